@@ -1,0 +1,24 @@
+// Builds the development service with every subsystem's routes.
+// Each route module exports `register(svc)`; add new modules to the list below.
+
+import { DevService } from './server';
+import { register as registerConfig } from './routes/config';
+
+export { DevService } from './server';
+
+const modules: ((svc: DevService) => void)[] = [
+  registerConfig,
+];
+
+export function createDevService(): DevService {
+  const svc = new DevService();
+  for (const register of modules) register(svc);
+  return svc;
+}
+
+/** Starts a service on an ephemeral port (or `port`) and returns it. */
+export async function startDevService(port = 0): Promise<DevService> {
+  const svc = createDevService();
+  await svc.listen(port);
+  return svc;
+}

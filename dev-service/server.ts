@@ -1,0 +1,201 @@
+// The local development service: a stand-in for the real network service.
+// Each subsystem registers its routes; state lives in memory; switches make
+// answers slow, failing or malformed for tests.
+
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface DevRequest {
+  method: string;
+  /** Path without the query string, e.g. "/api/v1/api/auth/login" */
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  /** Raw body text */
+  body: string;
+  /** Parsed JSON body, or parsed form fields, or undefined */
+  json: any;
+  form: Record<string, string>;
+  params: Record<string, string>;
+}
+
+export interface DevResponse {
+  status?: number;
+  headers?: Record<string, string>;
+  /** Object → JSON; string → sent as is */
+  body?: unknown;
+  /** For event streams: called with a writer; the response ends when it resolves. */
+  stream?: (write: (chunk: string) => void, closed: () => boolean) => Promise<void>;
+}
+
+export type DevHandler = (req: DevRequest, svc: DevService) => DevResponse | Promise<DevResponse>;
+
+/** One-shot or standing switches that change how matching paths answer. */
+export interface DevSwitch {
+  /** Path prefix or exact path the switch applies to ("*" for all) */
+  path: string;
+  /** Delay before answering, ms */
+  delayMs?: number;
+  /** Never answer (the client's time-out must fire) */
+  hang?: boolean;
+  /** Answer with this HTTP status and an empty JSON body */
+  httpStatus?: number;
+  /** Answer with an HTML page (status 200 unless httpStatus is set) */
+  html?: boolean;
+  /** Answer with a body that is not valid JSON */
+  malformed?: boolean;
+  /** Override the JSON body entirely */
+  body?: unknown;
+  /** Remove the switch after it has fired this many times */
+  times?: number;
+}
+
+interface Route { method: string; pattern: RegExp; keys: string[]; handler: DevHandler }
+
+function compile(path: string): { pattern: RegExp; keys: string[] } {
+  const keys: string[] = [];
+  const src = path
+    .split('/')
+    .map((seg) => {
+      if (seg.startsWith(':')) { keys.push(seg.slice(1)); return '([^/]+)'; }
+      if (seg === '*') { keys.push('rest'); return '(.*)'; }
+      return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return { pattern: new RegExp(`^${src}$`), keys };
+}
+
+export class DevService {
+  private readonly routes: Route[] = [];
+  private switches: DevSwitch[] = [];
+  private server: http.Server | undefined;
+  /** Free-form in-memory state per subsystem */
+  readonly state: Record<string, any> = {};
+  /** Every request seen, newest last (method + path), for assertions */
+  readonly requests: { method: string; path: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+  port = 0;
+
+  get origin(): string { return `http://127.0.0.1:${this.port}`; }
+
+  route(method: string, path: string, handler: DevHandler): this {
+    const { pattern, keys } = compile(path);
+    this.routes.push({ method: method.toUpperCase(), pattern, keys, handler });
+    return this;
+  }
+
+  addSwitch(s: DevSwitch): void { this.switches.push({ ...s }); }
+  clearSwitches(): void { this.switches = []; }
+  /** Clears state, switches and the request log (routes stay). */
+  reset(): void {
+    this.clearSwitches();
+    this.requests.length = 0;
+    for (const k of Object.keys(this.state)) delete this.state[k];
+    for (const r of this.resetHooks) r();
+  }
+  private readonly resetHooks: (() => void)[] = [];
+  onReset(fn: () => void): void { this.resetHooks.push(fn); fn(); }
+
+  async listen(port = 0): Promise<number> {
+    this.server = http.createServer((req, res) => { void this.handle(req, res); });
+    await new Promise<void>((resolve) => this.server!.listen(port, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+    return this.port;
+  }
+
+  async close(): Promise<void> {
+    const s = this.server;
+    this.server = undefined;
+    if (!s) return;
+    s.closeAllConnections?.();
+    await new Promise<void>((resolve) => s.close(() => resolve()));
+  }
+
+  private matchSwitch(path: string): DevSwitch | undefined {
+    const s = this.switches.find((w) => w.path === '*' || path === w.path || path.startsWith(w.path));
+    if (s && s.times !== undefined) {
+      s.times--;
+      if (s.times <= 0) this.switches = this.switches.filter((w) => w !== s);
+    }
+    return s;
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks).toString('utf8');
+    const method = (req.method ?? 'GET').toUpperCase();
+    this.requests.push({ method, path: url.pathname, headers: req.headers, body });
+
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': '*',
+      'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,OPTIONS',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    };
+    if (method === 'OPTIONS') { res.writeHead(204, cors); res.end(); return; }
+
+    const sw = this.matchSwitch(url.pathname);
+    if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
+    if (sw?.hang) return; // never answers; closed when the server closes
+    if (sw?.html) {
+      res.writeHead(sw.httpStatus ?? 200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><html><body><h1>Bad Gateway</h1></body></html>');
+      return;
+    }
+    if (sw?.malformed) {
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+      res.end('{"code":0,"data":');
+      return;
+    }
+    if (sw?.httpStatus) {
+      res.writeHead(sw.httpStatus, { ...cors, 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(sw.body ?? {}));
+      return;
+    }
+
+    let json: any;
+    let form: Record<string, string> = {};
+    const ct = String(req.headers['content-type'] ?? '');
+    if (body) {
+      if (ct.includes('application/x-www-form-urlencoded')) form = Object.fromEntries(new URLSearchParams(body));
+      else { try { json = JSON.parse(body); } catch { json = undefined; } }
+    }
+
+    for (const r of this.routes) {
+      if (r.method !== method && r.method !== '*') continue;
+      const m = r.pattern.exec(url.pathname);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      r.keys.forEach((k, i) => { params[k] = decodeURIComponent(m[i + 1]); });
+      let out: DevResponse;
+      try {
+        out = sw?.body !== undefined
+          ? { body: sw.body }
+          : await r.handler({ method, path: url.pathname, query: url.searchParams, headers: req.headers, body, json, form, params }, this);
+      } catch (e) {
+        res.writeHead(500, { ...cors, 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ code: 500, message: String(e) }));
+        return;
+      }
+      if (out.stream) {
+        res.writeHead(out.status ?? 200, { ...cors, 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', ...(out.headers ?? {}) });
+        let closed = false;
+        res.on('close', () => { closed = true; });
+        await out.stream((c) => { if (!closed) res.write(c); }, () => closed);
+        res.end();
+        return;
+      }
+      const isText = typeof out.body === 'string' || out.body instanceof Uint8Array;
+      res.writeHead(out.status ?? 200, {
+        ...cors,
+        'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+        ...(out.headers ?? {}),
+      });
+      res.end(isText ? (out.body as string | Uint8Array) : JSON.stringify(out.body ?? {}));
+      return;
+    }
+    res.writeHead(404, { ...cors, 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ code: 404, message: 'not found' }));
+  }
+}

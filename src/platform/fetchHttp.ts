@@ -1,0 +1,105 @@
+// HTTP adapter on fetch (browser, Android WebView and Node 20).
+
+import {
+  type Http, type HttpRequest, type HttpResponse, type HttpStream,
+  HttpNetworkError, HttpTimeoutError,
+} from './http';
+
+function charsetOf(contentType: string | undefined): string {
+  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return m ? m[1].toLowerCase() : 'utf-8';
+}
+
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const cs = charsetOf(contentType);
+  try {
+    return new TextDecoder(cs).decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+function buildInit(req: HttpRequest, signal?: AbortSignal): RequestInit {
+  const headers: Record<string, string> = { ...(req.headers ?? {}) };
+  let body: string | undefined;
+  if (req.json !== undefined) {
+    body = JSON.stringify(req.json);
+    if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json';
+  } else if (req.form) {
+    body = new URLSearchParams(req.form).toString();
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  } else if (req.body !== undefined) {
+    body = req.body;
+  }
+  return { method: req.method, headers, body, signal };
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  res.headers.forEach((v, k) => { out[k.toLowerCase()] = v; });
+  return out;
+}
+
+/** Races `p` against a timer; the request itself goes on and its late answer is dropped. */
+function withTimeout<T>(p: Promise<T>, req: HttpRequest): Promise<T> {
+  const ms = req.timeoutMs ?? 0;
+  if (!ms) return p;
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new HttpTimeoutError(req.url, ms)), ms);
+    p.then((v) => { clearTimeout(t); resolve(v); }, (e) => { clearTimeout(t); reject(e); });
+  });
+}
+
+export class FetchHttp implements Http {
+  constructor(private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)) {}
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    const run = async (): Promise<HttpResponse> => {
+      let res: Response;
+      try {
+        res = await this.fetchFn(req.url, buildInit(req));
+      } catch (e) {
+        throw new HttpNetworkError(e instanceof Error ? e.message : String(e), e);
+      }
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const headers = headersOf(res);
+      return { status: res.status, headers, bytes, text: decodeBody(bytes, headers['content-type']) };
+    };
+    return withTimeout(run(), req);
+  }
+
+  async stream(req: HttpRequest): Promise<HttpStream> {
+    const ctl = new AbortController();
+    let res: Response;
+    try {
+      res = await withTimeout(this.fetchFn(req.url, buildInit(req, ctl.signal)), req);
+    } catch (e) {
+      ctl.abort();
+      if (e instanceof HttpTimeoutError) throw e;
+      throw new HttpNetworkError(e instanceof Error ? e.message : String(e), e);
+    }
+    const headers = headersOf(res);
+    const decoder = new TextDecoder(charsetOf(headers['content-type']));
+    const body = res.body;
+    async function* chunks(): AsyncGenerator<string> {
+      if (!body) return;
+      const reader = body.getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          const s = decoder.decode(value, { stream: true });
+          if (s) yield s;
+        }
+        const tail = decoder.decode();
+        if (tail) yield tail;
+      } catch (e) {
+        if (ctl.signal.aborted) return;
+        throw e;
+      } finally {
+        reader.releaseLock();
+      }
+    }
+    return { status: res.status, headers, chunks: chunks(), cancel: () => ctl.abort() };
+  }
+}

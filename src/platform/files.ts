@@ -1,0 +1,27 @@
+// Documents and database directories, and the app's bundled assets.
+
+export interface Files {
+  /** Absolute-ish path of the documents directory ("" prefix in OPFS). */
+  documentsDir(): Promise<string>;
+  databaseDir(): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  delete(path: string): Promise<void>;
+  mkdirs(path: string): Promise<void>;
+  list(path: string): Promise<string[]>;
+}
+
+export interface Assets {
+  /** `name` is relative to the asset root (`public/` in the web build), e.g. "static/poke.db". */
+  readBytes(name: string): Promise<Uint8Array>;
+  readText(name: string): Promise<string>;
+}
+
+/** Joins path pieces with single slashes. */
+export function joinPath(...parts: string[]): string {
+  return parts
+    .filter((p) => p.length > 0)
+    .map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, '')))
+    .join('/');
+}

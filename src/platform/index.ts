@@ -1,0 +1,72 @@
+// The installed platform adapters. `Platform.configure` is called once by the entry
+// point (web / Android) or by the test set-up (Node).
+
+import type { SqliteFactory } from './sqlite';
+import { Preferences } from './preferences';
+import type { SecureStore } from './secureStore';
+import type { Files, Assets } from './files';
+import type { Http } from './http';
+import { type Clock, systemClock } from './timers';
+
+export interface DeviceInfo {
+  /** "android" | "ios" | "web" */
+  platform: string;
+  model: string;
+  osVersion: string;
+  locale: string;
+  /** Logical width and height of the screen in CSS pixels */
+  screenWidth: number;
+  screenHeight: number;
+}
+
+export interface PackageInfo {
+  appId: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface PlatformAdapters {
+  sqlite: SqliteFactory;
+  preferences: Preferences;
+  secureStore: SecureStore;
+  files: Files;
+  assets: Assets;
+  http: Http;
+  clock?: Clock;
+  device?: () => Promise<DeviceInfo>;
+  packageInfo?: () => Promise<PackageInfo>;
+  /** Ends the app (natively the process exits). */
+  exitApp?: () => void;
+}
+
+let current: (PlatformAdapters & { clock: Clock }) | undefined;
+
+function need(): PlatformAdapters & { clock: Clock } {
+  if (!current) throw new Error('Platform.configure has not been called');
+  return current;
+}
+
+export const Platform = {
+  configure(adapters: PlatformAdapters): void {
+    current = { clock: systemClock, ...adapters };
+  },
+  get isConfigured(): boolean { return current !== undefined; },
+  get sqlite(): SqliteFactory { return need().sqlite; },
+  get preferences(): Preferences { return need().preferences; },
+  get secureStore(): SecureStore { return need().secureStore; },
+  get files(): Files { return need().files; },
+  get assets(): Assets { return need().assets; },
+  get http(): Http { return need().http; },
+  get clock(): Clock { return need().clock; },
+  async device(): Promise<DeviceInfo> {
+    const d = need().device;
+    if (d) return d();
+    return { platform: 'web', model: 'unknown', osVersion: '', locale: 'zh-CN', screenWidth: 375, screenHeight: 812 };
+  },
+  async packageInfo(): Promise<PackageInfo> {
+    const p = need().packageInfo;
+    if (!p) throw new Error('package information unavailable');
+    return p();
+  },
+  exitApp(): void { need().exitApp?.(); },
+};

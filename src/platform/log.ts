@@ -1,0 +1,41 @@
+// Debug log. Every line goes through one sink so tests can capture it.
+// `redact` removes secrets before anything is printed.
+
+type Sink = (line: string) => void;
+
+let sink: Sink = (line) => console.log(line);
+const captured: string[] = [];
+let capturing = false;
+
+export function setLogSink(s: Sink): void { sink = s; }
+
+export function debugPrint(line: string): void {
+  const safe = redact(String(line));
+  if (capturing) captured.push(safe);
+  sink(safe);
+}
+
+export function startLogCapture(): void { captured.length = 0; capturing = true; }
+export function stopLogCapture(): string[] { capturing = false; return [...captured]; }
+export function capturedLog(): readonly string[] { return captured; }
+
+const SECRET_KEYS = [
+  'token', 'accessToken', 'refreshToken', 'access_token', 'refresh_token', 'user_token',
+  'password', 'oldPassword', 'newPassword', 'old_password', 'new_password', 'pwd',
+  'code', 'emailCode', 'verifyCode', 'verificationCode', 'captcha', 'captchaCode', 'captchaAnswer',
+  'Authorization', 'authorization',
+];
+
+const keyAlt = SECRET_KEYS.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+// "key": "value"  /  key=value  /  key: value
+const jsonPair = new RegExp(`("(?:${keyAlt})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)`, 'g');
+const formPair = new RegExp(`\\b((?:${keyAlt})=)([^&\\s]+)`, 'g');
+const bearer = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
+
+/** Masks tokens, passwords, codes and captcha answers in a log line. */
+export function redact(line: string): string {
+  return line
+    .replace(bearer, '$1***')
+    .replace(jsonPair, '$1"***"')
+    .replace(formPair, '$1***');
+}

@@ -1,0 +1,34 @@
+// Node adapters of the files and assets ports: plain folders.
+
+import * as fs from 'node:fs/promises';
+import * as path from 'node:path';
+import type { Assets, Files } from '../files';
+
+export class NodeFiles implements Files {
+  constructor(private readonly docs: string, private readonly dbDir: string) {}
+  async documentsDir() { await fs.mkdir(this.docs, { recursive: true }); return this.docs; }
+  async databaseDir() { await fs.mkdir(this.dbDir, { recursive: true }); return this.dbDir; }
+  async readBytes(p: string) { return new Uint8Array(await fs.readFile(p)); }
+  async writeBytes(p: string, bytes: Uint8Array) {
+    await fs.mkdir(path.dirname(p), { recursive: true });
+    await fs.writeFile(p, bytes);
+  }
+  async exists(p: string) { try { await fs.access(p); return true; } catch { return false; } }
+  async delete(p: string) { await fs.rm(p, { recursive: true, force: true }); }
+  async mkdirs(p: string) { await fs.mkdir(p, { recursive: true }); }
+  async list(p: string) { try { return await fs.readdir(p); } catch { return []; } }
+}
+
+export class NodeAssets implements Assets {
+  /** `root` is the folder that stands for the asset root (the project's `public/`). */
+  constructor(private readonly root: string) {}
+  private file(name: string): string {
+    const clean = path.normalize(name).replace(/^(\.\.(\/|\\|$))+/, '');
+    const root = path.resolve(this.root);
+    const full = path.resolve(root, clean);
+    if (full !== root && !full.startsWith(root + path.sep)) throw new Error(`asset outside root: ${name}`);
+    return full;
+  }
+  async readBytes(name: string) { return new Uint8Array(await fs.readFile(this.file(name))); }
+  async readText(name: string) { return fs.readFile(this.file(name), 'utf8'); }
+}

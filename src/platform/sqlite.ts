@@ -1,0 +1,39 @@
+// SQLite port. Every statement of both databases goes through a `SqlDb`.
+// Values are always bound; nothing here builds SQL from outside input.
+
+export type SqlValue = number | string | Uint8Array | null | bigint;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface OpenOptions {
+  readOnly?: boolean;
+  /** Schema version kept in `PRAGMA user_version`; triggers onCreate/onUpgrade. */
+  version?: number;
+  onCreate?: (db: SqlDb, version: number) => Promise<void>;
+  onUpgrade?: (db: SqlDb, oldVersion: number, newVersion: number) => Promise<void>;
+  onOpen?: (db: SqlDb) => Promise<void>;
+}
+
+export interface SqlDb {
+  readonly path: string;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  /** Returns the id of the inserted row. */
+  rawInsert(sql: string, args?: SqlValue[]): Promise<number>;
+  /** Returns the number of changed rows. */
+  rawUpdate(sql: string, args?: SqlValue[]): Promise<number>;
+  rawDelete(sql: string, args?: SqlValue[]): Promise<number>;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /** Runs `fn` inside BEGIN/COMMIT; any throw rolls back and rethrows. */
+  transaction<T>(fn: (tx: SqlDb) => Promise<T>): Promise<T>;
+  getVersion(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface SqliteFactory {
+  /** `path` is a file name inside the database directory (or an absolute path in Node). */
+  openDatabase(path: string, options?: OpenOptions): Promise<SqlDb>;
+  /** Whether a database file exists in the database directory. */
+  databaseExists(path: string): Promise<boolean>;
+  deleteDatabase(path: string): Promise<void>;
+  /** Writes raw bytes as a database file (used to copy the bundled reference database). */
+  writeDatabaseBytes(path: string, bytes: Uint8Array): Promise<void>;
+}

@@ -1,0 +1,45 @@
+// Injectable clock, so tests can move time by hand.
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/** A clock that only moves when told to. */
+export class FakeClock implements Clock {
+  private t: number;
+  private seq = 0;
+  private readonly pending = new Map<number, { at: number; fn: () => void }>();
+  constructor(start = 1_700_000_000_000) { this.t = start; }
+  now() { return this.t; }
+  setTimeout(fn: () => void, ms: number) {
+    const id = ++this.seq;
+    this.pending.set(id, { at: this.t + Math.max(0, ms), fn });
+    return id;
+  }
+  clearTimeout(h: unknown) { this.pending.delete(h as number); }
+  /** Moves time forward, running due timers in order. */
+  advance(ms: number) {
+    const end = this.t + ms;
+    for (;;) {
+      let next: [number, { at: number; fn: () => void }] | undefined;
+      for (const e of this.pending) if (e[1].at <= end && (!next || e[1].at < next[1].at)) next = e;
+      if (!next) break;
+      this.pending.delete(next[0]);
+      this.t = next[1].at;
+      next[1].fn();
+    }
+    this.t = end;
+  }
+}
+
+export function delay(ms: number, clock: Clock = systemClock): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
