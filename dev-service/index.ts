@@ -3,11 +3,17 @@
 
 import { DevService } from './server';
 import { register as registerConfig } from './routes/config';
+import { register as registerAssets } from './routes/assets';
+import { register as registerAccount } from './routes/account';
+import { register as registerStorage } from './routes/storage';
 
 export { DevService } from './server';
 
 const modules: ((svc: DevService) => void)[] = [
   registerConfig,
+  registerAssets,
+  registerAccount,
+  registerStorage,
 ];
 
 export function createDevService(): DevService {

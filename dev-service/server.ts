@@ -2,8 +2,10 @@
 // Each subsystem registers its routes; state lives in memory; switches make
 // answers slow, failing or malformed for tests.
 
+import * as fs from 'node:fs/promises';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import * as nodePath from 'node:path';
 
 export interface DevRequest {
   method: string;
@@ -67,6 +69,7 @@ function compile(path: string): { pattern: RegExp; keys: string[] } {
 
 export class DevService {
   private readonly routes: Route[] = [];
+  private readonly staticDirs: { prefix: string; dir: string }[] = [];
   private switches: DevSwitch[] = [];
   private server: http.Server | undefined;
   /** Free-form in-memory state per subsystem */
@@ -80,6 +83,12 @@ export class DevService {
   route(method: string, path: string, handler: DevHandler): this {
     const { pattern, keys } = compile(path);
     this.routes.push({ method: method.toUpperCase(), pattern, keys, handler });
+    return this;
+  }
+
+  /** Serves the files under `dir` at `prefix` (e.g. "/") when no route matches. */
+  serveStatic(prefix: string, dir: string): this {
+    this.staticDirs.push({ prefix: prefix.endsWith('/') ? prefix : `${prefix}/`, dir: nodePath.resolve(dir) });
     return this;
   }
 
@@ -195,7 +204,52 @@ export class DevService {
       res.end(isText ? (out.body as string | Uint8Array) : JSON.stringify(out.body ?? {}));
       return;
     }
+    if ((method === 'GET' || method === 'HEAD') && await this.sendStatic(url.pathname, method, res, cors)) return;
     res.writeHead(404, { ...cors, 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ code: 404, message: 'not found' }));
   }
+
+  private async sendStatic(pathname: string, method: string, res: http.ServerResponse, cors: Record<string, string>): Promise<boolean> {
+    let decoded: string;
+    try { decoded = decodeURIComponent(pathname); } catch { return false; }
+    for (const { prefix, dir } of this.staticDirs) {
+      if (!decoded.startsWith(prefix)) continue;
+      const rel = decoded.slice(prefix.length);
+      if (rel.split('/').some((seg) => seg === '..') || rel.includes('\\') || rel.includes('\0')) return false;
+      const file = nodePath.resolve(dir, rel);
+      if (!file.startsWith(dir + nodePath.sep)) continue;
+      let bytes: Buffer;
+      try {
+        if (!(await fs.stat(file)).isFile()) continue;
+        bytes = await fs.readFile(file);
+      } catch {
+        continue;
+      }
+      res.writeHead(200, { ...cors, 'Content-Type': contentTypeOf(file), 'Content-Length': String(bytes.length) });
+      res.end(method === 'HEAD' ? undefined : bytes);
+      return true;
+    }
+    return false;
+  }
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.zip': 'application/zip',
+  '.db': 'application/octet-stream',
+  '.bin': 'application/octet-stream',
+};
+
+function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[nodePath.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }

@@ -28,3 +28,18 @@ export class MethodChannel {
     return (await h(method, args)) as T;
   }
 }
+
+export function hasChannel(name: string): boolean {
+  return handlers.has(name);
+}
+
+export type ChannelMethods = Record<string, (args: unknown) => Promise<unknown> | unknown>;
+
+/** Registers a stand-in from a table of methods; any other method fails with NotImplementedError. */
+export function registerChannelMethods(name: string, methods: ChannelMethods): void {
+  registerChannel(name, async (method, args) => {
+    const m = Object.prototype.hasOwnProperty.call(methods, method) ? methods[method] : undefined;
+    if (!m) throw new NotImplementedError(name, method);
+    return m(args);
+  });
+}

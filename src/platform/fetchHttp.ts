@@ -84,6 +84,7 @@ export class FetchHttp implements Http {
     async function* chunks(): AsyncGenerator<string> {
       if (!body) return;
       const reader = body.getReader();
+      let finished = false;
       try {
         for (;;) {
           const { done, value } = await reader.read();
@@ -91,12 +92,15 @@ export class FetchHttp implements Http {
           const s = decoder.decode(value, { stream: true });
           if (s) yield s;
         }
+        finished = true;
         const tail = decoder.decode();
         if (tail) yield tail;
       } catch (e) {
         if (ctl.signal.aborted) return;
         throw e;
       } finally {
+        // A reader that stops early (break, return, throw) ends the request too.
+        if (!finished && !ctl.signal.aborted) ctl.abort();
         reader.releaseLock();
       }
     }

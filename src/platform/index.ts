@@ -17,6 +17,12 @@ export interface DeviceInfo {
   /** Logical width and height of the screen in CSS pixels */
   screenWidth: number;
   screenHeight: number;
+  /** Android only, where the adapter can read them */
+  manufacturer?: string;
+  brand?: string;
+  sdkInt?: number;
+  /** false on an emulator */
+  isPhysicalDevice?: boolean;
 }
 
 export interface PackageInfo {

@@ -28,14 +28,16 @@ const SECRET_KEYS = [
 
 const keyAlt = SECRET_KEYS.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
 // "key": "value"  /  key=value  /  key: value
-const jsonPair = new RegExp(`("(?:${keyAlt})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)`, 'g');
-const formPair = new RegExp(`\\b((?:${keyAlt})=)([^&\\s]+)`, 'g');
-const bearer = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
+const jsonPair = new RegExp(`("(?:${keyAlt})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)`, 'gi');
+const formPair = new RegExp(`\\b((?:${keyAlt})=)([^&\\s]+)`, 'gi');
+const plainPair = new RegExp(`\\b((?:${keyAlt})\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^\\s,;&}]+)`, 'gi');
+const bearer = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi;
 
 /** Masks tokens, passwords, codes and captcha answers in a log line. */
 export function redact(line: string): string {
   return line
     .replace(bearer, '$1***')
     .replace(jsonPair, '$1"***"')
-    .replace(formPair, '$1***');
+    .replace(formPair, '$1***')
+    .replace(plainPair, (m, key: string, value: string) => (value === '***' || value === '"***"' ? m : `${key}***`));
 }

@@ -13,13 +13,24 @@ export interface PreferenceBackend {
 export class Preferences {
   private values: Record<string, PrefValue> = {};
   private loaded = false;
+  private loading: Promise<void> | undefined;
 
   constructor(private readonly backend: PreferenceBackend) {}
 
-  async load(): Promise<void> {
-    if (this.loaded) return;
-    this.values = { ...(await this.backend.loadAll()) };
-    this.loaded = true;
+  /** Reads the stored entries once; later and concurrent calls share that read. */
+  load(): Promise<void> {
+    this.loading ??= this.backend.loadAll().then(
+      (stored) => {
+        // Keys written while the read was under way keep their new values.
+        this.values = { ...stored, ...this.values };
+        this.loaded = true;
+      },
+      (e) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
   }
 
   get isLoaded(): boolean { return this.loaded; }
@@ -63,8 +74,19 @@ export class Preferences {
   }
 
   private async put(key: string, value: PrefValue): Promise<void> {
+    const had = key in this.values;
+    const before = this.values[key];
     this.values[key] = value;
-    await this.backend.set(key, value);
+    try {
+      await this.backend.set(key, value);
+    } catch (e) {
+      // A write that did not reach the store must not be read back as if it had.
+      if (this.values[key] === value) {
+        if (had) this.values[key] = before;
+        else delete this.values[key];
+      }
+      throw e;
+    }
   }
 }
 

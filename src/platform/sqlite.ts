@@ -34,6 +34,27 @@ export interface SqliteFactory {
   /** Whether a database file exists in the database directory. */
   databaseExists(path: string): Promise<boolean>;
   deleteDatabase(path: string): Promise<void>;
-  /** Writes raw bytes as a database file (used to copy the bundled reference database). */
+  /**
+   * Writes raw bytes as a database file (used to copy the bundled reference database).
+   * Refuses bytes that are not an SQLite database and files that are open.
+   */
   writeDatabaseBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The bytes of a closed database file (backups, the debug page, tests). */
+  readDatabaseBytes(path: string): Promise<Uint8Array>;
+}
+
+/** A failure reported by the database engine; `code` is SQLite's name, e.g. "SQLITE_CONSTRAINT_UNIQUE". */
+export class SqlError extends Error {
+  constructor(message: string, readonly code?: string) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
+
+const HEADER = 'SQLite format 3\0';
+
+/** Throws unless `bytes` starts like an SQLite database file. */
+export function assertDatabaseBytes(bytes: Uint8Array): void {
+  const ok = bytes.length >= 512 && [...HEADER].every((ch, i) => bytes[i] === ch.charCodeAt(0));
+  if (!ok) throw new SqlError('not an SQLite database', 'SQLITE_NOTADB');
 }

@@ -1,0 +1,83 @@
+// Start-up of the reference database in Node: DB.init on the generated poke.db (first
+// run with the copy, and a warm run) beside the floor it cannot beat, which is reading
+// the file's bytes and gunzipping every blob of the five in-memory lists.
+
+import Database from 'better-sqlite3';
+import { gunzipSync } from 'fflate';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { setLogSink } from '../src/platform/log';
+import { configureNodePlatform, PROJECT_ROOT } from '../src/test/nodePlatform';
+import { DB } from '../src/utils/DB';
+import { PlatformUtil } from '../src/utils/PlatformUtil';
+
+const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
+const LIST_TABLES = ['tb_pokemon', 'tb_skill', 'tb_feature', 'tb_item', 'tb_battle_term'];
+const RUNS = 5;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function floorOnce(): number {
+  const t0 = performance.now();
+  fs.readFileSync(POKE_DB);
+  const db = new Database(POKE_DB, { readonly: true, fileMustExist: true });
+  try {
+    for (const table of LIST_TABLES) {
+      for (const row of db.prepare(`select data from ${table}`).raw().iterate() as Iterable<[Uint8Array | null]>) {
+        if (row[0] && row[0].length > 0) gunzipSync(row[0]);
+      }
+    }
+  } finally {
+    db.close();
+  }
+  return performance.now() - t0;
+}
+
+async function initOnce(): Promise<{ cold: number; warm: number }> {
+  configureNodePlatform();
+  PlatformUtil.version = 'bench';
+  let t0 = performance.now();
+  await DB.init(); // fresh install: copy, open, load
+  const cold = performance.now() - t0;
+  await DB.reset();
+  t0 = performance.now();
+  await DB.init(); // same version: open the copy, load
+  const warm = performance.now() - t0;
+  await DB.reset();
+  return { cold, warm };
+}
+
+export default async function dbBench(): Promise<void> {
+  if (!fs.existsSync(POKE_DB)) {
+    console.log(`db.bench: ${POKE_DB} is missing; generate it with "npm run refdb"`);
+    return;
+  }
+  setLogSink(() => {});
+  try {
+    floorOnce(); // warm the file cache and the JIT
+    await initOnce();
+    const floors: number[] = [];
+    const colds: number[] = [];
+    const warms: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      floors.push(floorOnce());
+      const { cold, warm } = await initOnce();
+      colds.push(cold);
+      warms.push(warm);
+    }
+    const floor = median(floors);
+    const cold = median(colds);
+    const warm = median(warms);
+    const size = (fs.statSync(POKE_DB).size / 1048576).toFixed(1);
+    console.log(`DB.init in Node (poke.db ${size} MB, median of ${RUNS})`);
+    console.log(`  floor: read bytes + gunzip list blobs  ${floor.toFixed(1)} ms`);
+    console.log(`  DB.init, first run (copy)              ${cold.toFixed(1)} ms  ×${(cold / floor).toFixed(2)} of floor`);
+    console.log(`  DB.init, warm run                      ${warm.toFixed(1)} ms  ×${(warm / floor).toFixed(2)} of floor`);
+    console.log(`  goal: within ×1.50 of floor`);
+  } finally {
+    setLogSink((line) => console.log(line));
+  }
+}

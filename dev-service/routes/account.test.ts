@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { useDevService } from '../../src/test/devService';
+import { accountState, seedUser } from './account';
+
+const dev = useDevService();
+const P = '/api/v1/api';
+
+async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(dev.origin + path, {
+    method, headers: { 'Content-Type': 'application/json', ...headers }, body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+describe('account routes', () => {
+  it('asks for a captcha after repeated failed logins; tests read the answer from a dev route', async () => {
+    seedUser(dev.svc, { username: 'ash', password: 'pikachu1' });
+    const login = (extra: object = {}) => call('POST', `${P}/auth/login`, { account: 'ash', password: 'wrong', deviceId: 'd1', captchaCode: '', ...extra });
+    for (let i = 0; i < 3; i++) expect((await login()).json.code).toBe(11005);
+    expect((await login()).json.code).toBe(13005);
+    expect((await call('POST', `${P}/auth/check-captcha`, { deviceId: 'd1' })).json.data).toEqual({ needsCaptcha: true });
+
+    const cap = (await call('POST', `${P}/auth/captcha`, { deviceId: 'd1' })).json.data;
+    expect(cap.captchaImage).toMatch(/^data:image\/svg\+xml;base64,/);
+    const { answer } = (await call('GET', `/__dev/account/captcha/${cap.captchaId}`)).json;
+    const ok = await login({ password: 'pikachu1', captchaId: cap.captchaId, captchaCode: answer.toLowerCase() });
+    expect(ok.json.code).toBe(0);
+    expect(ok.json.data.user).toMatchObject({ username: 'ash', phone: null });
+    // A captcha serves once.
+    expect((await login({ password: 'pikachu1', captchaId: cap.captchaId, captchaCode: answer })).json.code).toBe(13007);
+  });
+
+  it('binds an e-mail with a code and counts the sign-in streak by day', async () => {
+    const { token } = seedUser(dev.svc, { username: 'ash', password: 'pikachu1' }, 'd1');
+    const auth = { Authorization: `Bearer ${token}`, 'X-Device-Id': 'd1' };
+    expect((await call('POST', `${P}/auth/send-code`, { type: 'email', target: 'a@b.c', purpose: 'bind', lang: 'en', deviceId: 'd1' }, auth)).json.code).toBe(0);
+    const { code } = (await call('GET', '/__dev/account/code?purpose=bind&target=a@b.c')).json;
+    expect((await call('POST', `${P}/user/bind-email`, { email: 'a@b.c', code: 'x' }, auth)).json.code).toBe(13000);
+    expect((await call('POST', `${P}/user/bind-email`, { email: 'a@b.c', code }, auth)).json.code).toBe(0);
+
+    const st = accountState(dev.svc);
+    let day = 20_000;
+    st.now = () => day * 86_400_000 + 3_600_000;
+    const got: number[] = [];
+    for (let i = 0; i < 8; i++, day++) got.push((await call('POST', `${P}/points/sign-in`, undefined, auth)).json.data.points);
+    expect(got).toEqual([5, 6, 7, 7, 8, 8, 10, 5]);
+    expect((await call('POST', `${P}/points/sign-in`, undefined, auth)).json.data.points).toBe(6);
+    expect((await call('POST', `${P}/points/sign-in`, undefined, auth)).json.code).toBe(10000);
+    day += 2;
+    const s = (await call('GET', `${P}/points/status`, undefined, auth)).json.data;
+    expect(s).toMatchObject({ signed_today: false, continuous_days: 0, tasks: { email_bound: true } });
+  });
+
+  it('refuses tokens as the client expects and answers a stale logout with HTTP 401', async () => {
+    const { token } = seedUser(dev.svc, { username: 'ash', password: 'pikachu1' }, 'd1');
+    const auth = { Authorization: `Bearer ${token}` };
+    expect((await call('POST', `${P}/auth/refresh-token`, { deviceId: 'd2' }, auth)).json.code).toBe(14003);
+    const fresh = await call('POST', `${P}/auth/refresh-token`, { deviceId: 'd1' }, auth);
+    expect(fresh.json.code).toBe(0);
+    expect((await call('GET', `${P}/user/me`, undefined, auth)).json.code).toBe(14002);
+    const stale = await call('POST', `${P}/auth/logout`, undefined, auth);
+    expect([stale.status, stale.json.code]).toEqual([401, 14002]);
+  });
+});

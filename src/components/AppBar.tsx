@@ -1,0 +1,88 @@
+// App bars: the title bar of a screen (Ionic toolbar on a transparent ground, so
+// the background band shows through) and the preferred-size wrapper. The frame
+// shows a screen's app bar only when it is one of these.
+
+import { createContext, isValidElement, useContext, type ReactNode, type CSSProperties } from 'react';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useBuildContext } from './BuildContext';
+import { ColorUtil } from '../utils/VelColors';
+
+/** What the page's route offers to its app bar; the navigator provides it. */
+export interface RouteScope {
+  canPop: boolean;
+  pop: () => void;
+}
+
+export const RouteScopeContext = createContext<RouteScope | null>(null);
+
+type PreferredSizeComponent = { preferredSize?: true };
+
+/** Whether a node is a control with a declared preferred size (app bar, tab bar, wrapper). */
+export function isPreferredSizeWidget(node: ReactNode): boolean {
+  if (!isValidElement(node)) return false;
+  const t = node.type as unknown;
+  return (typeof t === 'function' || typeof t === 'object') && t !== null && (t as PreferredSizeComponent).preferredSize === true;
+}
+
+export interface AppBarProps {
+  title?: ReactNode;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
+  /** Replaces the automatic back button. */
+  leading?: ReactNode;
+  automaticallyImplyLeading?: boolean;
+  /** A tab bar or other control under the title row. */
+  bottom?: ReactNode;
+  backgroundColor?: number;
+  /** Colour of title and icons; the theme's app-bar colour when absent. */
+  foregroundColor?: number;
+  centerTitle?: boolean;
+}
+
+export function AppBar(props: AppBarProps) {
+  const ctx = useBuildContext();
+  const route = useContext(RouteScopeContext);
+  const t = ctx.theme.appBar;
+  const fg = ColorUtil.css(props.foregroundColor ?? t.foreground);
+  const shadow = t.shadow
+    ? `${t.shadow.offsetX}px ${t.shadow.offsetY}px ${t.shadow.blur}px ${ColorUtil.css(t.shadow.color)}`
+    : undefined;
+  const titleStyle: CSSProperties = {
+    color: fg,
+    fontSize: t.titleSize ?? 20,
+    fontWeight: t.titleWeight ?? 500,
+    textShadow: shadow,
+    textAlign: props.centerTitle ? 'center' : 'start',
+  };
+  const showBack = props.leading === undefined && props.automaticallyImplyLeading !== false && route?.canPop;
+  return (
+    <div className="vel-app-bar" style={{ backgroundColor: props.backgroundColor !== undefined ? ColorUtil.css(props.backgroundColor) : 'transparent' }}>
+      <IonToolbar
+        style={{ '--background': 'transparent', '--color': fg, '--border-width': '0', '--min-height': '56px' } as CSSProperties}
+      >
+        {(props.leading !== undefined || showBack) && (
+          <IonButtons slot="start">
+            {props.leading ?? (
+              <IonButton aria-label="back" onClick={() => route?.pop()} style={{ color: fg, filter: shadow ? `drop-shadow(${shadow})` : undefined }}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            )}
+          </IonButtons>
+        )}
+        <IonTitle style={titleStyle}>{props.title}</IonTitle>
+        {props.actions !== undefined && (
+          <IonButtons slot="end" style={{ color: fg }}>{props.actions}</IonButtons>
+        )}
+      </IonToolbar>
+      {props.bottom}
+    </div>
+  );
+}
+(AppBar as PreferredSizeComponent).preferredSize = true;
+
+/** Gives any control a declared preferred size, so the frame takes it as the app bar. */
+export function PreferredSize({ height, children }: { height: number; children?: ReactNode }) {
+  return <div className="vel-preferred-size" style={{ height, flex: '0 0 auto' }}>{children}</div>;
+}
+(PreferredSize as PreferredSizeComponent).preferredSize = true;

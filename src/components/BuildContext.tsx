@@ -1,0 +1,59 @@
+// The build context of the interface: the theme in force and the screen's media
+// data. The app root provides it; a subtree may install a theme of its own.
+
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppTheme, BuildContext, MediaData } from '../utils/ThemeUtil';
+import { ThemeProvier } from '../provider/ThemeProvier';
+
+const ReactBuildContext = createContext<BuildContext | null>(null);
+
+const DESIGN_MEDIA: MediaData = { width: 375, height: 812, textScale: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } };
+
+let cachedMedia: MediaData | undefined;
+
+function readMedia(): MediaData {
+  if (typeof window === 'undefined') return DESIGN_MEDIA;
+  const w = window.innerWidth, h = window.innerHeight;
+  if (!cachedMedia || cachedMedia.width !== w || cachedMedia.height !== h) {
+    cachedMedia = { width: w, height: h, textScale: 1, padding: DESIGN_MEDIA.padding };
+  }
+  return cachedMedia;
+}
+
+function subscribeMedia(cb: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('resize', cb);
+  window.addEventListener('orientationchange', cb);
+  return () => {
+    window.removeEventListener('resize', cb);
+    window.removeEventListener('orientationchange', cb);
+  };
+}
+
+/** The screen's media data; re-renders the caller on resize and rotation. */
+export function useMediaData(): MediaData {
+  return useSyncExternalStore(subscribeMedia, readMedia, () => DESIGN_MEDIA);
+}
+
+/** Context for code that runs outside the app root (tests, detached renders). */
+export function fallbackBuildContext(): BuildContext {
+  return { theme: ThemeProvier.instance.current, media: readMedia() };
+}
+
+/** The build context at the calling component. */
+export function useBuildContext(): BuildContext {
+  const ctx = useContext(ReactBuildContext);
+  const media = useMediaData();
+  return useMemo(() => ctx ?? { theme: ThemeProvier.instance.current, media }, [ctx, media]);
+}
+
+export function BuildContextProvider({ value, children }: { value: BuildContext; children?: ReactNode }) {
+  return <ReactBuildContext.Provider value={value}>{children}</ReactBuildContext.Provider>;
+}
+
+/** Installs another theme for a subtree; `ThemeUtil.isDark` below answers for it. */
+export function ThemeOverride({ theme, children }: { theme: AppTheme; children?: ReactNode }) {
+  const parent = useBuildContext();
+  const value = useMemo(() => ({ ...parent, theme }), [parent, theme]);
+  return <ReactBuildContext.Provider value={value}>{children}</ReactBuildContext.Provider>;
+}

@@ -1,0 +1,120 @@
+// List rows: the row object every sticky-list row derives from, and the shared
+// rows (section header, key/value row, Pokémon card row, drop-down setting row).
+
+import { useState, type ReactNode } from 'react';
+import { IonIcon, IonRippleEffect, IonSelect, IonSelectOption } from '@ionic/react';
+import { images } from 'ionicons/icons';
+import type { Pokemon } from '../models/Pokemon';
+import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
+import { Styles } from '../utils/Styles';
+import { ColorUtil, Colors, VelColors } from '../utils/VelColors';
+import { PokemonCellNew } from '../views/data/pokemon/PokemonCellNew';
+import { RouteNavigator } from './RouteNavigator';
+
+/** One row of a list: whether it is a section header, and how to make its view. */
+export abstract class AbstractListItem {
+  get isHeader(): boolean { return false; }
+  /** Height used for the row until it has been laid out (virtual lists). */
+  get estimatedHeight(): number { return 48; }
+  abstract getWidget(ctx: BuildContext): ReactNode;
+}
+
+export class ListHeader extends AbstractListItem {
+  constructor(readonly title: string) { super(); }
+  override get isHeader(): boolean { return true; }
+  override get estimatedHeight(): number { return 70; }
+
+  getWidget(ctx: BuildContext): ReactNode {
+    const dark = ThemeUtil.isDark(ctx);
+    return (
+      <div className="vel-list-header" style={{ margin: '16px 16px 8px 16px', display: 'flex', alignItems: 'center', ...Styles.listHeaderDecoration(dark) }}>
+        <span style={{ flex: '0 0 auto', width: 3, height: 16, borderRadius: 2, marginLeft: 16, marginRight: 8, background: ColorUtil.css(dark ? Colors.grey : VelColors.currentColor) }} />
+        <span style={{ flex: '1 1 auto', minWidth: 0, padding: '12px 0', lineHeight: 1.4, overflowWrap: 'anywhere', ...Styles.listHeaderTextStyle(dark) }}>{this.title}</span>
+      </div>
+    );
+  }
+}
+
+export class SimpleListCell extends AbstractListItem {
+  constructor(readonly label: string, readonly value: string) { super(); }
+  override get estimatedHeight(): number { return 36; }
+
+  getWidget(ctx: BuildContext): ReactNode {
+    const line = ThemeUtil.isDark(ctx) ? ColorUtil.withOpacity(Colors.grey, 0.2) : Colors.grey;
+    return (
+      <div className="vel-simple-cell ion-activatable ripple-parent" style={{ borderBottom: `0.5px solid ${ColorUtil.css(line)}` }}>
+        <span>{this.label}</span>
+        <span>{this.value}</span>
+        <IonRippleEffect />
+      </div>
+    );
+  }
+}
+
+export type PokemonTap = (ctx: BuildContext, pokemon: Pokemon) => void;
+
+export class PokemonListItem extends AbstractListItem {
+  constructor(readonly pokemon: Pokemon, readonly callback?: PokemonTap, readonly showShiny = false) { super(); }
+  override get estimatedHeight(): number { return 114; }
+
+  getWidget(ctx: BuildContext): ReactNode {
+    const pm = this.pokemon;
+    const gallery = this.showShiny && pm.imgs !== '';
+    return (
+      <div
+        className="vel-pokemon-list-item"
+        style={{ position: 'relative', margin: '8px 16px', borderRadius: 12, overflow: 'hidden', background: ColorUtil.css(ctx.theme.cardColor), boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 1px 2px rgba(0,0,0,0.12)' }}
+      >
+        <PokemonCellNew pokemon={pm} showDivider={false} onTap={this.callback} />
+        {gallery && (
+          <button
+            type="button"
+            aria-label="sprite gallery"
+            onClick={(e) => { e.stopPropagation(); void RouteNavigator.pushNamed('/pokemonSpriteGallery', pm); }}
+            style={{
+              position: 'absolute', top: 20, right: 20, width: 30, height: 30, borderRadius: '50%', border: 0, padding: 0,
+              background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
+            }}
+          >
+            <IonIcon icon={images} style={{ fontSize: 18, color: '#e53935' }} />
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
+export interface DropDownSettingListItemProps {
+  title: string;
+  value?: string;
+  options: readonly string[];
+  onChanged?: (value: string) => void;
+}
+
+/**
+ * A row with a title and a drop-down of texts. It takes value, options and handler
+ * when first shown and keeps its own choice afterwards.
+ */
+export function DropDownSettingListItem(props: DropDownSettingListItemProps) {
+  const [initial] = useState(() => ({ options: [...props.options], onChanged: props.onChanged }));
+  const [value, setValue] = useState<string | undefined>(props.value);
+  const shown = value ?? initial.options[0];
+  return (
+    <div className="vel-dropdown-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56, padding: '0 16px', gap: 12 }}>
+      <span style={{ fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{props.title}</span>
+      <IonSelect
+        aria-label={props.title}
+        interface="popover"
+        value={shown}
+        onIonChange={(e) => {
+          const v = String(e.detail.value);
+          setValue(v);
+          initial.onChanged?.(v);
+        }}
+        style={{ flex: '0 1 auto', maxWidth: '60%' }}
+      >
+        {initial.options.map((o) => <IonSelectOption key={o} value={o}>{o}</IonSelectOption>)}
+      </IonSelect>
+    </div>
+  );
+}

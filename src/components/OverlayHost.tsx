@@ -1,0 +1,80 @@
+// Draws the overlays of `Overlays` with Ionic: dialogs and bottom sheets as
+// modals, the toast centred, the loading indicator as a blocking mask. One host
+// sits at the app root; it also shows the toasts that services post to ToastBus.
+
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { IonIcon, IonModal, IonSpinner, IonToast } from '@ionic/react';
+import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { useListenable } from '../utils/useListenable';
+import { ToastBus } from '../utils/toastBus';
+import { Overlays, Toast, type CloseFn, type OverlayEntry, type ToastEntry } from './Overlays';
+
+const DialogCloseContext = createContext<CloseFn<unknown> | null>(null);
+
+/** The close function of the dialog or sheet around the caller, if any. */
+export function useDialogClose<T>(): CloseFn<T> | null {
+  return useContext(DialogCloseContext) as CloseFn<T> | null;
+}
+
+function OverlayModal({ entry }: { entry: OverlayEntry }) {
+  const close: CloseFn<unknown> = (result) => Overlays.close(entry.id, result);
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={entry.kind === 'dialog' ? 'vel-dialog' : 'vel-sheet'}
+      backdropDismiss={entry.dismissible}
+      onDidDismiss={() => Overlays.finish(entry.id)}
+    >
+      <DialogCloseContext.Provider value={close}>
+        <div className={entry.kind === 'dialog' ? 'vel-dialog-content' : 'vel-sheet-content'}>{entry.build(close)}</div>
+      </DialogCloseContext.Provider>
+    </IonModal>
+  );
+}
+
+function LoadingMask() {
+  const l = Overlays.loading;
+  if (!l) return null;
+  const icon = l.kind === 'success' ? checkmarkCircleOutline : l.kind === 'error' ? closeCircleOutline : l.kind === 'info' ? informationCircleOutline : undefined;
+  return (
+    <div className="vel-loading-mask" role="alert" aria-busy={l.kind === 'progress'} data-kind={l.kind}>
+      <div className="vel-loading-box">
+        {icon ? <IonIcon icon={icon} className="vel-loading-icon" /> : <IonSpinner name="circular" className="vel-loading-spinner" />}
+        {l.status ? <div className="vel-loading-text">{l.status}</div> : null}
+      </div>
+    </div>
+  );
+}
+
+export function OverlayHost() {
+  useListenable(Overlays);
+  const lastToast = useRef<ToastEntry | undefined>(undefined);
+
+  useEffect(() => {
+    Overlays.hostCount++;
+    const off = ToastBus.subscribe((m) => { void Toast.show(m); });
+    return () => {
+      off();
+      Overlays.hostCount--;
+    };
+  }, []);
+
+  if (Overlays.toast) lastToast.current = Overlays.toast;
+  const shown = lastToast.current;
+
+  return (
+    <>
+      {Overlays.entries.map((e) => <OverlayModal key={e.id} entry={e} />)}
+      {shown && (
+        <IonToast
+          key={shown.id}
+          isOpen={Overlays.toast?.id === shown.id}
+          message={shown.message}
+          position="middle"
+          cssClass="vel-toast"
+        />
+      )}
+      <LoadingMask />
+    </>
+  );
+}

@@ -1,0 +1,112 @@
+// The frame of every full screen: the page background, the theme-coloured band
+// with its circles, a transparent scaffold (app bar, drawer, body, bottom bar) and
+// the room for the ad banner with the banner laid over everything.
+
+import { useEffect, type ReactNode, type CSSProperties } from 'react';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { useListenable } from '../utils/useListenable';
+import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
+import { ColorUtil } from '../utils/VelColors';
+import { isPreferredSizeWidget } from './AppBar';
+
+/** The scaffold's handle (a screen's `scaffoldKey`): opens and closes the drawer. */
+export class ScaffoldHandle extends ChangeNotifier {
+  private _drawerOpen = false;
+  get isDrawerOpen(): boolean { return this._drawerOpen; }
+  openDrawer(): void { if (!this._drawerOpen) { this._drawerOpen = true; this.notifyListeners(); } }
+  closeDrawer(): void { if (this._drawerOpen) { this._drawerOpen = false; this.notifyListeners(); } }
+}
+
+/** Height reserved for the bottom banner. */
+export const BANNER_SPACE = 50;
+
+/** The background band and the ad banner of the frame. */
+export class BaseViewHelper {
+  /** Builds the bottom banner (the advertising part sets it); none by default. */
+  static adBannerBuilder: ((ctx: BuildContext) => ReactNode) | undefined = undefined;
+
+  static getBackgroundWidget(ctx: BuildContext): ReactNode {
+    return <BackgroundBand ctx={ctx} />;
+  }
+
+  static getAdBanner(ctx: BuildContext): ReactNode {
+    return BaseViewHelper.adBannerBuilder?.(ctx) ?? null;
+  }
+}
+
+const CIRCLES: ReadonlyArray<CSSProperties> = [
+  { top: 50, left: 0, width: 200, height: 200 },
+  { top: -160, left: -260, width: 350, height: 350 },
+  { top: 40, right: -150, width: 300, height: 300 },
+];
+
+function BackgroundBand({ ctx }: { ctx: BuildContext }) {
+  const [from, to] = ThemeUtil.getBackgroundGradientColors(ctx);
+  const circle = ColorUtil.css(ThemeUtil.getCircleColor(ctx));
+  return (
+    <div
+      className="vel-band"
+      aria-hidden="true"
+      style={{
+        position: 'absolute', top: 0, left: 0, right: 0, height: 200, overflow: 'hidden', pointerEvents: 'none',
+        backgroundImage: `linear-gradient(to bottom, ${ColorUtil.css(from)}, ${ColorUtil.css(to)})`,
+      }}
+    >
+      {CIRCLES.map((c, i) => (
+        <div key={i} style={{ position: 'absolute', borderRadius: '50%', backgroundColor: circle, ...c }} />
+      ))}
+    </div>
+  );
+}
+
+function Drawer({ handle, children }: { handle: ScaffoldHandle; children: ReactNode }) {
+  useListenable(handle);
+  const open = handle.isDrawerOpen;
+  useEffect(() => () => handle.closeDrawer(), [handle]);
+  return (
+    <div className={`vel-drawer${open ? ' open' : ''}`} aria-hidden={!open}>
+      <div className="vel-drawer-scrim" onClick={() => handle.closeDrawer()} />
+      <nav className="vel-drawer-panel">{children}</nav>
+    </div>
+  );
+}
+
+export interface ScreenFrameProps {
+  ctx: BuildContext;
+  scaffold: ScaffoldHandle;
+  appBar: ReactNode;
+  drawer?: ReactNode;
+  body: ReactNode;
+  naviBar?: ReactNode;
+  /** Space kept free under the body for the banner. */
+  bottomMargin: number;
+  bannerHidden: boolean;
+  /** Stateless screens take any app bar as it is. */
+  acceptAnyAppBar?: boolean;
+  pageName?: string;
+}
+
+export function ScreenFrame(p: ScreenFrameProps) {
+  const appBar = p.acceptAnyAppBar || isPreferredSizeWidget(p.appBar) ? p.appBar : null;
+  const hasNavi = p.naviBar !== undefined && p.naviBar !== null && p.naviBar !== false;
+  return (
+    <div
+      className="vel-screen"
+      data-page={p.pageName}
+      style={{ backgroundColor: ColorUtil.css(ThemeUtil.getBackgroundColor(p.ctx)) }}
+    >
+      {BaseViewHelper.getBackgroundWidget(p.ctx)}
+      <div className="vel-scaffold">
+        <div className="vel-safe-top">{appBar}</div>
+        <div className="vel-body-box" style={{ marginBottom: p.bannerHidden ? 0 : p.bottomMargin }}>
+          <div className="vel-body">{p.body}</div>
+        </div>
+        {hasNavi && (
+          <div className="vel-navi-box" style={{ marginBottom: p.bannerHidden ? 0 : BANNER_SPACE }}>{p.naviBar}</div>
+        )}
+        {p.drawer ? <Drawer handle={p.scaffold}>{p.drawer}</Drawer> : null}
+      </div>
+      {!p.bannerHidden && <div className="vel-banner">{BaseViewHelper.getAdBanner(p.ctx)}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+// A scroll position a screen keeps to read or move its list. The list it is given
+// to attaches its scrolling element; listeners hear every change of the offset.
+
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+
+export type Curve = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' | 'elasticOut';
+
+export const Curves: Readonly<Record<Curve, (t: number) => number>> = {
+  linear: (t) => t,
+  easeIn: (t) => t * t * t,
+  easeOut: (t) => 1 - (1 - t) ** 3,
+  easeInOut: (t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2),
+  elasticOut: (t) => (t === 0 || t === 1 ? t : 2 ** (-10 * t) * Math.sin((t * 10 - 0.75) * ((2 * Math.PI) / 3)) + 1),
+};
+
+export class ScrollController extends ChangeNotifier {
+  private el: HTMLElement | null = null;
+  private readonly onScroll = () => this.notifyListeners();
+  private anim: number | undefined;
+  private animDone: (() => void) | undefined;
+  /** Set by a virtual list: scrolls so that row `index` is at the top. */
+  indexScroller: ((index: number) => void) | undefined = undefined;
+
+  constructor(readonly initialScrollOffset = 0) { super(); }
+
+  /** @internal */
+  attach(el: HTMLElement): void {
+    if (this.el === el) return;
+    this.detach();
+    this.el = el;
+    el.addEventListener('scroll', this.onScroll, { passive: true });
+    if (this.initialScrollOffset) el.scrollTop = this.initialScrollOffset;
+  }
+
+  /** @internal */
+  detach(el?: HTMLElement): void {
+    if (!this.el || (el && el !== this.el)) return;
+    this.el.removeEventListener('scroll', this.onScroll);
+    this.el = null;
+    this.indexScroller = undefined;
+  }
+
+  get hasClients(): boolean { return this.el !== null; }
+  get offset(): number { return this.el?.scrollTop ?? 0; }
+  get maxScrollExtent(): number { return this.el ? Math.max(0, this.el.scrollHeight - this.el.clientHeight) : 0; }
+  get viewportDimension(): number { return this.el?.clientHeight ?? 0; }
+
+  jumpTo(offset: number): void {
+    this.stopAnimation();
+    if (this.el) this.el.scrollTop = offset;
+  }
+
+  jumpToIndex(index: number): void {
+    this.stopAnimation();
+    this.indexScroller?.(index);
+  }
+
+  /** Animates the offset; resolves when done (or at once without a list). */
+  animateTo(offset: number, opts: { duration: number; curve?: Curve }): Promise<void> {
+    this.stopAnimation();
+    const el = this.el;
+    if (!el || typeof requestAnimationFrame !== 'function') {
+      if (el) el.scrollTop = offset;
+      return Promise.resolve();
+    }
+    const from = el.scrollTop;
+    const ease = Curves[opts.curve ?? 'easeOut'];
+    const t0 = performance.now();
+    return new Promise<void>((resolve) => {
+      this.animDone = resolve;
+      const step = (now: number) => {
+        if (this.el !== el) return resolve();
+        const t = opts.duration <= 0 ? 1 : Math.min(1, (now - t0) / opts.duration);
+        el.scrollTop = from + (offset - from) * ease(t);
+        if (t < 1) this.anim = requestAnimationFrame(step);
+        else { this.anim = undefined; this.animDone = undefined; resolve(); }
+      };
+      this.anim = requestAnimationFrame(step);
+    });
+  }
+
+  private stopAnimation(): void {
+    if (this.anim !== undefined) cancelAnimationFrame(this.anim);
+    this.anim = undefined;
+    const done = this.animDone;
+    this.animDone = undefined;
+    done?.();
+  }
+
+  override dispose(): void {
+    this.stopAnimation();
+    this.detach();
+    super.dispose();
+  }
+}

@@ -1,0 +1,245 @@
+// The badge and picture parts of UIHelper. `UIHelper` here is the data helper of
+// utils/UIHelper with these React members added, so screens import one name.
+//
+// Type and category badges appear in nearly every row, so the finished badges of
+// the 18 types, Stellar and the 3 categories are made once and handed out again.
+// The caches are kept per interface language: after a language switch the badges
+// carry the names and widths of the new language.
+
+import { useState, type CSSProperties, type ReactElement } from 'react';
+import { UIHelper as UIHelperData } from '../utils/UIHelper';
+import { PlatformUtil } from '../utils/PlatformUtil';
+import { ColorUtil } from '../utils/VelColors';
+import type { Item } from '../models/Item';
+import { AutoSizeText } from '../widget/AutoSizeText';
+
+const TYPE_IDS = [...Array.from({ length: 18 }, (_, i) => i + 1), 101];
+const CATEGORY_IDS = [0, 1, 2];
+
+/** Normal, Electric, Fire, Water, Grass, left to right. */
+const STELLAR_GRADIENT = 'linear-gradient(to right, #bbbbaa, #ffcc33, #ff4422, #3399ff, #77cc55)';
+
+type LangKey = 'en' | 'jp' | 'zh_cn';
+
+function langKey(): LangKey {
+  const l = PlatformUtil.lang;
+  return l === 'en' || l === 'jp' ? l : 'zh_cn';
+}
+
+/** Widths of the plain chip and of the iconed badges, by language. */
+export const BADGE_WIDTHS: Readonly<Record<LangKey, { chip: number; badge: number }>> = {
+  en: { chip: 55, badge: 82 },
+  jp: { chip: 70, badge: 95 },
+  zh_cn: { chip: 50, badge: 77 },
+};
+
+export const BADGE_HEIGHT = 20;
+
+interface LangCaches {
+  attr: Map<string, ReactElement>;
+  attrNew: Map<string, ReactElement>;
+  category: Map<string, ReactElement>;
+}
+
+/** Cache key of a language: the interface language as set (none counts on its own). */
+function cacheLang(): string {
+  return PlatformUtil.lang ?? '';
+}
+
+const caches = new Map<string, LangCaches>();
+
+function formatWidthKey(width: number): string {
+  return Number.isInteger(width) ? `${width}.0` : String(width);
+}
+
+/** Path of a Pokémon picture: every "." of the id becomes "_". */
+export function pokemonImagePath(id: string): string {
+  return `images/poke_${id.replaceAll('.', '_')}.png`;
+}
+
+export function attrIconPath(typeId: number): string { return `static/attr_${typeId}.png`; }
+export function categoryIconPath(categoryId: number): string { return `static/cate_${categoryId}.png`; }
+
+/** The rarity picture of a trading-card rarity code and how many times it repeats. */
+export function tcgRarityImages(code: string): { image: string; count: number } {
+  switch (code) {
+    case 'C': return { image: 'images/rarity_01.png', count: 1 };
+    case 'U': return { image: 'images/rarity_01.png', count: 2 };
+    case 'R': return { image: 'images/rarity_01.png', count: 3 };
+    case 'RR': return { image: 'images/rarity_01.png', count: 4 };
+    case 'AR': return { image: 'images/rarity_02.png', count: 1 };
+    case 'SR': case 'SAR': return { image: 'images/rarity_02.png', count: 2 };
+    case 'IM': return { image: 'images/rarity_02.png', count: 3 };
+    case 'UR': return { image: 'images/rarity_03.png', count: 1 };
+    default: return { image: code, count: 1 };
+  }
+}
+
+/** An asset picture that leaves its box empty when the file is missing or broken. */
+export function AssetImage(props: {
+  src: string;
+  width?: number;
+  height?: number;
+  fit?: CSSProperties['objectFit'];
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const { src, width, height, fit, className, style, alt } = props;
+  if (failed === src) return <span className={className} style={{ display: 'inline-block', width, height, ...style }} />;
+  return (
+    <img
+      src={src}
+      alt={alt ?? ''}
+      width={width}
+      height={height}
+      className={className}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => setFailed(src)}
+      style={{ objectFit: fit ?? 'contain', width, height, ...style }}
+    />
+  );
+}
+
+function EmptyBox({ width, height }: { width?: number; height?: number }) {
+  return <span className="vel-empty-box" style={{ display: 'inline-block', width: width ?? 0, height: height ?? 0, flex: '0 0 auto' }} />;
+}
+
+const ZERO_BOX = <EmptyBox width={0} height={0} />;
+
+function chip(name: string, width: number): ReactElement {
+  const id = UIHelperData.queryAttrId(name);
+  const bg = id === UIHelperData.STELLAR_ID ? STELLAR_GRADIENT : ColorUtil.css(UIHelperData.queryAttrColor(name));
+  return (
+    <span className="vel-chip" data-attr={name} style={{ width, background: bg }}>
+      <AutoSizeText className="vel-chip-text" maxFontSize={14} minFontSize={12}>{name}</AutoSizeText>
+    </span>
+  );
+}
+
+function iconBadge(name: string, color: number, icon: string, width: number, stellar: boolean): ReactElement {
+  if (stellar) {
+    return (
+      <span className="vel-badge" data-attr={name} style={{ width }}>
+        <span className="vel-badge-layer" style={{ background: '#000' }} />
+        <span className="vel-badge-layer" style={{ background: STELLAR_GRADIENT }} />
+        <span className="vel-badge-name full">{name}</span>
+      </span>
+    );
+  }
+  return (
+    <span className="vel-badge" data-attr={name} style={{ width }}>
+      <span className="vel-badge-layer" style={{ background: '#000' }} />
+      <span className="vel-badge-layer" style={{ background: ColorUtil.css(ColorUtil.withOpacity(color, 0.8)) }} />
+      <span className="vel-badge-tab" style={{ background: ColorUtil.css(color) }}>
+        <AssetImage src={icon} width={16} height={16} className="vel-badge-icon" />
+      </span>
+      <span className="vel-badge-name">{name}</span>
+    </span>
+  );
+}
+
+function typeBadge(name: string, width: number): ReactElement {
+  const id = UIHelperData.queryAttrId(name);
+  return iconBadge(name, UIHelperData.queryAttrColor(name), attrIconPath(id), width, id === UIHelperData.STELLAR_ID);
+}
+
+function categoryBadge(name: string, width: number): ReactElement {
+  return iconBadge(name, UIHelperData.queryCategoryColor(name), categoryIconPath(UIHelperData.queryCategoryId(name)), width, false);
+}
+
+/** The badge caches of the current language, filled at their first use in it. */
+function currentCaches(): LangCaches {
+  const lang = cacheLang();
+  let c = caches.get(lang);
+  if (c) return c;
+  c = { attr: new Map(), attrNew: new Map(), category: new Map() };
+  const widths = BADGE_WIDTHS[langKey()];
+  for (const id of TYPE_IDS) {
+    const name = UIHelperData.queryAttrById(id);
+    if (!name) continue;
+    c.attr.set(name, chip(name, widths.chip));
+    c.attrNew.set(name, typeBadge(name, widths.badge));
+  }
+  for (const id of CATEGORY_IDS) {
+    const name = UIHelperData.queryCategoryById(id);
+    if (name) c.category.set(name, categoryBadge(name, widths.badge));
+  }
+  caches.set(lang, c);
+  return c;
+}
+
+export class UIHelper extends UIHelperData {
+  /** The plain type chip; with `forceWidth` above 0 a chip of that width (cached as name_width). */
+  static getAttrWidget(name: string, opts: { forceWidth?: number } = {}): ReactElement {
+    const c = currentCaches();
+    const fw = opts.forceWidth ?? 0;
+    const key = fw > 0 ? `${name}_${formatWidthKey(fw)}` : name;
+    let w = c.attr.get(key);
+    if (!w) {
+      w = chip(name, fw > 0 ? fw : BADGE_WIDTHS[langKey()].chip);
+      c.attr.set(key, w);
+    }
+    return w;
+  }
+
+  /** The iconed type badge; a zero-size box for no name. Names outside the cache get a new badge. */
+  static getAttrWidgetNew(name: string | null | undefined): ReactElement {
+    if (!name) return ZERO_BOX;
+    return currentCaches().attrNew.get(name) ?? typeBadge(name, BADGE_WIDTHS[langKey()].badge);
+  }
+
+  static getCategoryWidget(name: string | null | undefined): ReactElement {
+    if (!name) return ZERO_BOX;
+    return currentCaches().category.get(name) ?? categoryBadge(name, BADGE_WIDTHS[langKey()].badge);
+  }
+
+  static getPokopiaTypeWidget(en: string | null | undefined): ReactElement {
+    if (!en) return ZERO_BOX;
+    return UIHelper.getAttrWidgetNew(UIHelper.pokopiaTypeEnToAttrName(en));
+  }
+
+  /** The picture of a Pokémon id; an empty box of the size for no id (or a missing file). */
+  static getPokemonImage(id: string | null | undefined, opts: { fit?: CSSProperties['objectFit']; width?: number; height?: number } = {}): ReactElement {
+    if (!id) return <EmptyBox width={opts.width} height={opts.height} />;
+    return <AssetImage src={pokemonImagePath(id)} width={opts.width} height={opts.height} fit={opts.fit} />;
+  }
+
+  /** The item's own picture from its Base64 text, top-left in a box of the size. */
+  static getItemImage(item: Pick<Item, 'img'> | null | undefined, opts: { width?: number; height?: number } = {}): ReactElement {
+    const width = opts.width ?? 32, height = opts.height ?? 32;
+    const data = item?.img?.trim();
+    if (!data || !/^[A-Za-z0-9+/\s]+=*$/.test(data)) return <EmptyBox width={width} height={height} />;
+    return (
+      <span style={{ display: 'inline-block', width, height, flex: '0 0 auto' }}>
+        <AssetImage src={`data:image/png;base64,${data.replace(/\s+/g, '')}`} width={width} height={height} fit="contain" style={{ objectPosition: 'left top' }} />
+      </span>
+    );
+  }
+
+  static getTcgCardAttrImage(codes: ReadonlyArray<number | string>): ReactElement {
+    return (
+      <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+        {codes.map((c, i) => <AssetImage key={i} src={`images/tcg_attr_${c}.png`} height={12} style={{ width: 'auto' }} />)}
+      </span>
+    );
+  }
+
+  static getTcgCardRarityImage(code: string): ReactElement {
+    const { image, count } = tcgRarityImages(code);
+    return (
+      <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+        {Array.from({ length: count }, (_, i) => <AssetImage key={i} src={image} height={12} style={{ width: 'auto' }} />)}
+      </span>
+    );
+  }
+
+  /** @internal For tests: the cached keys of a language. */
+  static _cacheKeys(lang: string | undefined): { attr: string[]; attrNew: string[]; category: string[] } | undefined {
+    const c = caches.get(lang ?? '');
+    return c && { attr: [...c.attr.keys()], attrNew: [...c.attrNew.keys()], category: [...c.category.keys()] };
+  }
+}

@@ -1,0 +1,50 @@
+// A named team of up to six box entries, slots in order. A slot may be empty
+// (a cloud slot whose entry has no species); positions are kept as they are.
+
+import { LocalDB } from '../utils/LocalDB';
+import type { Pokebox } from './Pokebox';
+
+export type PoketeamRow = Record<string, unknown>;
+
+export class Poketeam {
+  id?: number;
+  name?: string;
+  pokemons: (Pokebox | undefined)[] = [];
+  /** The entry ids of the slots as a cloud team lists them; empty for local teams and copies. */
+  pokeboxIds: number[] = [];
+
+  constructor({ rs }: { rs?: PoketeamRow } = {}) {
+    if (!rs) return;
+    const id = rs.id;
+    if (typeof id === 'number' && Number.isFinite(id)) this.id = Math.trunc(id);
+    const name = rs.name;
+    if (typeof name === 'string') this.name = name;
+  }
+
+  clone(): Poketeam {
+    const t = new Poketeam();
+    t.id = this.id;
+    t.name = this.name;
+    t.pokemons = [...this.pokemons];
+    return t;
+  }
+
+  /** Same name and the same entries (by id) in the same slots. */
+  equals(other: Poketeam): boolean {
+    if (this.name !== other.name) return false;
+    if (this.pokemons.length !== other.pokemons.length) return false;
+    return this.pokemons.every((a, i) => {
+      const b = other.pokemons[i];
+      if (!a && !b) return true;
+      if (!a || !b) return false;
+      return a.id === b.id;
+    });
+  }
+
+  /** Fills the slots through the store facade. */
+  async loadPokebox(): Promise<void> {
+    this.pokemons = this.pokeboxIds.length > 0
+      ? await LocalDB.queryPokeboxByIds(this.pokeboxIds)
+      : await LocalDB.queryPokeboxByPoketeam(this);
+  }
+}

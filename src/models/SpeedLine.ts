@@ -1,0 +1,64 @@
+// One row of the speed-tier table tb_speed_line.
+
+import { i18n } from '../i18n/i18n';
+import type { SqlRow } from '../platform/sqlite';
+import { DB } from '../utils/DB';
+import { blobObject } from './blobJson';
+import { colInt, colText, textForm, type JsonObject } from './fieldReaders';
+import type { Pokemon } from './Pokemon';
+
+/** The text of a blob key (numbers written out); undefined when the key is absent. */
+function keyText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  return v === null || v === undefined ? undefined : textForm(v);
+}
+
+export class SpeedLine {
+  pokeId?: string;
+  /** Speed at level 50. */
+  speed?: number;
+  /** Speed at level 100; 0 when the column is empty. */
+  speed100: number;
+  /** "Positive", "Neutral", "Uninvested", "Hindering", or another text shown unchanged. */
+  nature: string;
+  /** Effort values, or ability points in Champions rows. */
+  evText: string;
+  iv: string;
+  /** The Speed multiplier as shown; absent for ×1. */
+  rate?: string;
+  base: string;
+  note: string;
+
+  constructor(row: SqlRow) {
+    this.pokeId = colText(row, 'poke_id');
+    this.speed = colInt(row, 'speed');
+    this.speed100 = colInt(row, 'speed100') ?? 0;
+    const data = blobObject(row, 'data', `speed line ${this.pokeId}`);
+    this.nature = keyText(data, 'nature') ?? '';
+    this.evText = keyText(data, 'ev') ?? keyText(data, 'ap') ?? '';
+    this.iv = keyText(data, 'iv') ?? '31';
+    this.rate = keyText(data, 'rate');
+    this.base = keyText(data, 'base') ?? '';
+    this.note = keyText(data, 'note') ?? '';
+  }
+
+  /** The nature column as shown, in the interface language of the call. */
+  get natureFix(): string {
+    switch (this.nature) {
+      case 'Positive':
+        return i18n.get(1237);
+      case 'Neutral':
+      case 'Uninvested':
+        return '-';
+      case 'Hindering':
+        return i18n.get(1238);
+      default:
+        return this.nature;
+    }
+  }
+
+  /** The shared species record (a form without a record gives its base species). */
+  get pokemon(): Pokemon | undefined {
+    return DB.getPokemonByPokeId(this.pokeId);
+  }
+}

@@ -1,0 +1,39 @@
+// Helpers shared by the usage parsers: species ids from the service's answers, and
+// species look-ups that skip a species the reference data does not know.
+
+import { debugPrint } from '../platform/log';
+import { DB, PokemonNotFoundError } from '../utils/DB';
+import { optInt, optText, type JsonObject } from './fieldReaders';
+import type { Pokemon } from './Pokemon';
+
+/** The species id of a "monsno" / "formNo" pair: "25" for form "0", else "898.1". */
+export function rankingSpeciesId(monsno: number, formNo: string): string {
+  return formNo === '0' ? String(monsno) : `${monsno}.${formNo}`;
+}
+
+/** The species id of an element with "monsno" (integer) and "formNo" (text); undefined when either is missing. */
+export function elementSpeciesId(element: JsonObject): string | undefined {
+  const monsno = optInt(element, 'monsno');
+  const formNo = optText(element, 'formNo');
+  return monsno === undefined || formNo === undefined ? undefined : rankingSpeciesId(monsno, formNo);
+}
+
+/**
+ * A fresh record of the species (or of its base species). A species the reference data
+ * does not know is logged and skipped, so one unknown entry does not discard the answer;
+ * any other failure reaches the caller.
+ */
+export async function queryKnownPokemon(pokeId: string, source: string): Promise<Pokemon | undefined> {
+  try {
+    return await DB.queryPokemonByPokeId(pokeId);
+  } catch (e) {
+    if (!(e instanceof PokemonNotFoundError)) throw e;
+    debugPrint(`[${source}] species ${pokeId} is not in the reference data; skipped`);
+    return undefined;
+  }
+}
+
+/** A usage percentage text: the number with `digits` decimals and "%". */
+export function usageText(rate: number, digits: number): string {
+  return `${rate.toFixed(digits)}%`;
+}

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { debugPrint, redact, setLogSink, startLogCapture, stopLogCapture } from './log';
+
+describe('redact', () => {
+  it.each([
+    ['JSON token', '{"token":"abc.def.ghi","user":"ash"}', 'abc.def.ghi', '"user":"ash"'],
+    ['JSON password with spaces', 'Request: {"account": "ash", "password": "pika chu"}', 'pika chu', '"account": "ash"'],
+    ['nested token object', '{"token":{"token":"t0k3n"}}', 't0k3n', '{"token":'],
+    ['escaped quote in value', '{"newPassword":"a\\"b","x":1}', 'a\\"b', '"x":1'],
+    ['captcha answer', '{"captchaId":"c1","captchaCode":"7xk2"}', '7xk2', '"captchaId":"c1"'],
+    ['e-mail code in a form', 'email=a@b.c&code=493021', '493021', 'email=a@b.c'],
+    ['bearer header', 'Authorization: Bearer eyJhbGciOi.x.y', 'eyJhbGciOi', 'Authorization'],
+    ['plain key: value', 'refresh_token: r-123 expires soon', 'r-123', 'expires soon'],
+    ['key case does not matter', '{"Token":"zz9"}', 'zz9', '{"Token":'],
+  ])('%s', (_label, line, secret, kept) => {
+    const out = redact(line);
+    expect(out).not.toContain(secret);
+    expect(out).toContain(kept);
+    expect(out).toContain('***');
+  });
+
+  it('leaves lines without secrets unchanged', () => {
+    const line = 'GET http://127.0.0.1:8787/version.json {"deviceId":"d-1","lang":"zh_cn"}';
+    expect(redact(line)).toBe(line);
+  });
+});
+
+describe('debugPrint', () => {
+  afterEach(() => setLogSink((l) => console.log(l)));
+
+  it('captures and prints only the redacted line', () => {
+    const printed: string[] = [];
+    setLogSink((l) => printed.push(l));
+    startLogCapture();
+    debugPrint('login {"password":"hunter2"}');
+    const captured = stopLogCapture();
+    expect(captured).toEqual(['login {"password":"***"}']);
+    expect(printed).toEqual(captured);
+  });
+});

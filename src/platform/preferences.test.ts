@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferenceBackend, type PreferenceBackend, Preferences } from './preferences';
+import { MapStorage } from '../test/mapStorage';
+import { LocalStoragePreferenceBackend } from './web/preferencesWeb';
+
+const backends: [string, () => PreferenceBackend][] = [
+  ['memory', () => new MemoryPreferenceBackend()],
+  ['localStorage', () => new LocalStoragePreferenceBackend(new MapStorage())],
+];
+
+describe.each(backends)('Preferences on the %s backend', (_name, make) => {
+  it('keeps each type across a restart and answers nothing for another type', async () => {
+    const backend = make();
+    const first = new Preferences(backend);
+    await first.load();
+    await first.setInt('dbVer', 3);
+    await first.setDouble('ratio', 0.75);
+    await first.setBool('policy', true);
+    await first.setString('lang', 'zh_cn');
+    await first.setStringList('search_history', ['皮卡丘', 'Eevee']);
+
+    const second = new Preferences(backend);
+    await second.load();
+    expect(second.getInt('dbVer')).toBe(3);
+    expect(second.getDouble('ratio')).toBe(0.75);
+    expect(second.getBool('policy')).toBe(true);
+    expect(second.getString('lang')).toBe('zh_cn');
+    expect(second.getStringList('search_history')).toEqual(['皮卡丘', 'Eevee']);
+    expect([second.getInt('ratio'), second.getString('dbVer'), second.getBool('lang'), second.getStringList('lang')])
+      .toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('removes one key and clears all', async () => {
+    const backend = make();
+    const prefs = new Preferences(backend);
+    await prefs.load();
+    await prefs.setString('a', '1');
+    await prefs.setString('b', '2');
+    await prefs.remove('a');
+    expect(prefs.containsKey('a')).toBe(false);
+    expect(Object.keys(await backend.loadAll())).toEqual(['b']);
+    await prefs.clear();
+    expect(prefs.keys()).toEqual([]);
+    expect(await backend.loadAll()).toEqual({});
+  });
+});
+
+describe('Preferences loading', () => {
+  it('reads the store once, however often and however concurrently load is called', async () => {
+    const backend = new MemoryPreferenceBackend({ lang: 'en' });
+    let reads = 0;
+    const load = backend.loadAll.bind(backend);
+    backend.loadAll = () => { reads++; return load(); };
+    const prefs = new Preferences(backend);
+    await Promise.all([prefs.load(), prefs.load()]);
+    await prefs.load();
+    expect(reads).toBe(1);
+    // Read synchronously from memory afterwards: a change behind its back is not seen.
+    backend.store.set('lang', 'jp');
+    expect(prefs.getString('lang')).toBe('en');
+  });
+
+  it('keeps a value written while the first read is under way', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => { release = r; });
+    const backend = new MemoryPreferenceBackend({ old: 'x' });
+    const load = backend.loadAll.bind(backend);
+    backend.loadAll = async () => { const snapshot = await load(); await gate; return snapshot; };
+    const prefs = new Preferences(backend);
+    const loading = prefs.load();
+    await prefs.setString('fresh', 'y');
+    release();
+    await loading;
+    expect([prefs.getString('old'), prefs.getString('fresh')]).toEqual(['x', 'y']);
+  });
+
+  it('can load again after a failed read', async () => {
+    const backend = new MemoryPreferenceBackend({ k: 'v' });
+    const load = backend.loadAll.bind(backend);
+    let fail = true;
+    backend.loadAll = () => (fail ? Promise.reject(new Error('disk')) : load());
+    const prefs = new Preferences(backend);
+    await expect(prefs.load()).rejects.toThrow('disk');
+    fail = false;
+    await prefs.load();
+    expect(prefs.getString('k')).toBe('v');
+  });
+});
+
+describe('LocalStoragePreferenceBackend', () => {
+  it('ignores foreign and unreadable entries and clears only its own keys', async () => {
+    const storage = new MapStorage();
+    storage.setItem('other-app', '1');
+    storage.setItem('velmoria.prefs.ok', '"yes"');
+    storage.setItem('velmoria.prefs.broken', '{not json');
+    storage.setItem('velmoria.prefs.object', '{"a":1}');
+    const backend = new LocalStoragePreferenceBackend(storage);
+    expect(await backend.loadAll()).toEqual({ ok: 'yes' });
+    await backend.clear();
+    expect([...storage.map.keys()]).toEqual(['other-app']);
+  });
+
+  it('fails the write when the storage refuses it', async () => {
+    const storage = new MapStorage();
+    storage.setItem = () => { throw new DOMException('full', 'QuotaExceededError'); };
+    const prefs = new Preferences(new LocalStoragePreferenceBackend(storage));
+    await prefs.load();
+    await expect(prefs.setString('big', 'x')).rejects.toThrow('full');
+    expect(prefs.getString('big')).toBeUndefined();
+  });
+});

@@ -1,0 +1,148 @@
+// Browser adapters of the files and assets ports.
+//
+// Files live in the origin private file system (OPFS): the documents directory
+// is "documents", the database directory "databases". The database directory
+// belongs to the SQLite worker's pool (its files have internal names), so this
+// adapter refuses to write or delete there: database files go through
+// `Platform.sqlite`.
+
+import type { Assets, Files } from '../files';
+import { DATABASE_DIR } from './sqliteProtocol';
+
+export const DOCUMENTS_DIR = 'documents';
+
+/** Splits a path into its segments, refusing empty, "." and ".." segments. */
+export function pathSegments(path: string): string[] {
+  const parts = path.replace(/^\/+/, '').replace(/\/+$/, '').split('/');
+  if (parts.length === 1 && parts[0] === '') return [];
+  if (parts.some((p) => p === '' || p === '.' || p === '..' || p.includes('\\'))) throw new Error(`invalid path: ${path}`);
+  return parts;
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+export class OpfsFiles implements Files {
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let d = await this.root();
+    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
+    return d;
+  }
+
+  private guardWrite(parts: string[], path: string): void {
+    if (parts.length === 0 || parts[0] === DATABASE_DIR) {
+      throw new Error(`not writable through files: ${path} (database files go through Platform.sqlite)`);
+    }
+  }
+
+  async documentsDir(): Promise<string> {
+    await this.dir([DOCUMENTS_DIR], true);
+    return DOCUMENTS_DIR;
+  }
+
+  async databaseDir(): Promise<string> {
+    return DATABASE_DIR;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const parts = pathSegments(path);
+    if (parts.length === 0) throw new Error(`invalid path: ${path}`);
+    try {
+      const d = await this.dir(parts.slice(0, -1), false);
+      const f = await (await d.getFileHandle(parts[parts.length - 1])).getFile();
+      return new Uint8Array(await f.arrayBuffer());
+    } catch (e) {
+      if (isNotFound(e)) throw new Error(`file not found: ${path}`);
+      throw e;
+    }
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const parts = pathSegments(path);
+    this.guardWrite(parts, path);
+    const d = await this.dir(parts.slice(0, -1), true);
+    const handle = await d.getFileHandle(parts[parts.length - 1], { create: true });
+    const w = await handle.createWritable();
+    try {
+      await w.write(bytes as Uint8Array<ArrayBuffer>);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const parts = pathSegments(path);
+    if (parts.length === 0) return true;
+    try {
+      const d = await this.dir(parts.slice(0, -1), false);
+      const name = parts[parts.length - 1];
+      for await (const key of d.keys()) if (key === name) return true;
+      return false;
+    } catch (e) {
+      if (isNotFound(e)) return false;
+      throw e;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const parts = pathSegments(path);
+    this.guardWrite(parts, path);
+    try {
+      const d = await this.dir(parts.slice(0, -1), false);
+      await d.removeEntry(parts[parts.length - 1], { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    const parts = pathSegments(path);
+    this.guardWrite(parts, path);
+    await this.dir(parts, true);
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      const d = await this.dir(pathSegments(path), false);
+      const out: string[] = [];
+      for await (const key of d.keys()) out.push(key);
+      return out.sort();
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
+    }
+  }
+}
+
+/** Assets are the files under `public/`, fetched relative to the page. */
+export class FetchAssets implements Assets {
+  constructor(
+    private readonly base: () => string = () => document.baseURI,
+    private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a),
+  ) {}
+
+  private url(name: string): string {
+    pathSegments(name);
+    if (!name || name.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(name)) throw new Error(`invalid asset name: ${name}`);
+    return new URL(name.split('/').map(encodeURIComponent).join('/'), this.base()).href;
+  }
+
+  private async fetchOk(name: string): Promise<Response> {
+    const res = await this.fetchFn(this.url(name));
+    if (!res.ok) throw new Error(`asset not found: ${name} (HTTP ${res.status})`);
+    return res;
+  }
+
+  async readBytes(name: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.fetchOk(name)).arrayBuffer());
+  }
+
+  async readText(name: string): Promise<string> {
+    return new TextDecoder('utf-8').decode(await this.readBytes(name));
+  }
+}

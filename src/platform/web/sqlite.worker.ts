@@ -1,0 +1,158 @@
+/// <reference lib="webworker" />
+// The SQLite worker: every statement of every database of the app runs here,
+// on the official WebAssembly build with the OPFS SAH-pool VFS. Requests are
+// handled strictly one after another, in the order they arrive.
+
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from '../sqlite';
+import {
+  DATABASE_DIR, type SqliteErrorData, type SqliteRequestMessage, type SqliteResponseMessage,
+} from './sqliteProtocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+interface Env {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+/** Enough slots for the app's databases, their journals and temporary files. */
+const MIN_CAPACITY = 16;
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // After a reload the previous page's worker may still hold the access handles
+  // for a moment. Keep the pool's files on such a failure and try again.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 12; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory: `/${DATABASE_DIR}`,
+        initialCapacity: MIN_CAPACITY,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+        verbosity: 1,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      await pool.reserveMinimumCapacity(MIN_CAPACITY);
+      return pool;
+    } catch (e) {
+      lastError = e;
+      await new Promise((r) => setTimeout(r, 50 * (attempt + 1)));
+    }
+  }
+  throw lastError;
+}
+
+async function init(): Promise<Env> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  return { sqlite3, pool };
+}
+
+const ready = init();
+const open = new Map<number, { db: Database; name: string }>();
+let nextDb = 1;
+
+function isOpen(name: string): boolean {
+  for (const o of open.values()) if (o.name === name) return true;
+  return false;
+}
+
+function assertClosed(name: string): void {
+  if (isOpen(name)) throw Object.assign(new Error(`database is open: ${name.slice(1)}`), { code: 'SQLITE_BUSY' });
+}
+
+function handle(id: number): Database {
+  const o = open.get(id);
+  if (!o) throw Object.assign(new Error('database is closed'), { code: 'SQLITE_MISUSE' });
+  return o.db;
+}
+
+function bind(args: SqlValue[]): SqlValue[] | undefined {
+  return args.length ? args : undefined;
+}
+
+async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
+  const { sqlite3, pool } = env;
+  switch (req.op) {
+    case 'open': {
+      if (req.readOnly && !pool.getFileNames().includes(req.name)) {
+        throw Object.assign(new Error(`database not found: ${req.name.slice(1)}`), { code: 'SQLITE_CANTOPEN' });
+      }
+      const db = new pool.OpfsSAHPoolDb({ filename: req.name, flags: req.readOnly ? 'r' : 'c' } as unknown as string);
+      const id = nextDb++;
+      open.set(id, { db, name: req.name });
+      return id;
+    }
+    case 'query': {
+      const rows = handle(req.db).exec({
+        sql: req.sql, bind: bind(req.args), rowMode: 'object', returnValue: 'resultRows',
+      }) as unknown as SqlRow[];
+      return rows;
+    }
+    case 'run': {
+      const db = handle(req.db);
+      db.exec({ sql: req.sql, bind: bind(req.args) });
+      return {
+        changes: db.changes(),
+        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+      };
+    }
+    case 'exec':
+      handle(req.db).exec(req.sql);
+      return null;
+    case 'close': {
+      const o = open.get(req.db);
+      if (o) {
+        open.delete(req.db);
+        o.db.close();
+      }
+      return null;
+    }
+    case 'exists':
+      return pool.getFileNames().includes(req.name);
+    case 'delete':
+      assertClosed(req.name);
+      pool.unlink(req.name);
+      pool.unlink(`${req.name}-journal`);
+      return null;
+    case 'import':
+      assertClosed(req.name);
+      pool.unlink(`${req.name}-journal`);
+      await pool.importDb(req.name, req.bytes);
+      return null;
+    case 'export':
+      assertClosed(req.name);
+      if (!pool.getFileNames().includes(req.name)) {
+        throw Object.assign(new Error(`database not found: ${req.name.slice(1)}`), { code: 'SQLITE_CANTOPEN' });
+      }
+      return pool.exportFile(req.name);
+    case 'list':
+      return pool.getFileNames().filter((n) => !n.endsWith('-journal')).map((n) => n.slice(1));
+  }
+}
+
+function errorData(e: unknown, sqlite3: Sqlite3Static | undefined): SqliteErrorData {
+  if (!(e instanceof Error)) return { name: 'Error', message: String(e) };
+  const rc = (e as { resultCode?: number }).resultCode;
+  let code = (e as { code?: string }).code;
+  if (code === undefined && typeof rc === 'number' && sqlite3) code = sqlite3.capi.sqlite3_js_rc_str(rc);
+  return { name: e.name, message: e.message, code };
+}
+
+let chain: Promise<void> = Promise.resolve();
+
+self.onmessage = (ev: MessageEvent<SqliteRequestMessage>) => {
+  const req = ev.data;
+  chain = chain.then(async () => {
+    let reply: SqliteResponseMessage;
+    let env: Env | undefined;
+    try {
+      env = await ready;
+      reply = { id: req.id, ok: true, result: await perform(env, req) };
+    } catch (e) {
+      reply = { id: req.id, ok: false, error: errorData(e, env?.sqlite3) };
+    }
+    const transfer = reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer as ArrayBuffer] : [];
+    self.postMessage(reply, transfer);
+  });
+};

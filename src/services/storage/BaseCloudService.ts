@@ -1,0 +1,161 @@
+// The one REST client of the cloud-storage service. Every call completes with a
+// result map and never throws; every failure is shown to the user as exactly one
+// toast. An answer that says the session is no longer valid (HTTP 401, or the
+// session codes 14000–14003) ends the session as the account client does.
+
+import { Platform } from '../../platform';
+import { HttpTimeoutError, type HttpMethod, type HttpResponse } from '../../platform/http';
+import { debugPrint } from '../../platform/log';
+import { i18n } from '../../i18n/i18n';
+import { ApiService, isSessionEndedCode } from '../../utils/ApiService';
+import { AppConfig } from '../../utils/AppConfig';
+import { PlatformUtil } from '../../utils/PlatformUtil';
+import { ToastBus } from '../../utils/toastBus';
+import { UserService } from '../../utils/UserService';
+
+/** What every call of the cloud client completes with. */
+export interface CloudResult<T = any> {
+  success: boolean;
+  code?: number;
+  message?: string;
+  data?: T;
+}
+
+const T_NOT_LOGGED_IN = 1416;
+const T_LOGIN_EXPIRED = 1417;
+const T_UNAUTHORIZED = 1418;
+const T_REQUEST_FAILED = 1419;
+const T_PARSE_ERROR = 1420;
+const T_TIMEOUT = 1421;
+const T_NETWORK_ERROR = 1422;
+
+function describe(e: unknown): string {
+  if (e instanceof HttpTimeoutError) return `Exception: ${i18n.get(T_TIMEOUT)}`;
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class BaseCloudService {
+  /** How long a request may take before the call fails, ms (the request is not cancelled). */
+  static timeoutMs = 15000;
+
+  static get baseUrl(): string {
+    return `${AppConfig.cloudBaseUrl}/api`;
+  }
+
+  static get(path: string, { queryParams }: { queryParams?: Record<string, string> } = {}): Promise<CloudResult> {
+    return BaseCloudService._send('GET', path, { queryParams });
+  }
+
+  static post(path: string, { body }: { body?: unknown } = {}): Promise<CloudResult> {
+    return BaseCloudService._send('POST', path, { body, logBody: true });
+  }
+
+  static put(path: string, body: Record<string, unknown>): Promise<CloudResult> {
+    return BaseCloudService._send('PUT', path, { body, logBody: true });
+  }
+
+  static delete(path: string): Promise<CloudResult> {
+    return BaseCloudService._send('DELETE', path, {});
+  }
+
+  /** Turns one HTTP answer into a result map, with one toast on failure. */
+  static async handleResponse(response: HttpResponse): Promise<CloudResult> {
+    // Answers hold the player's data: whole bodies go to the log in development builds only.
+    BaseCloudService._log(PlatformUtil.isDevelopment
+      ? `Response [${response.status}]: ${response.text}`
+      : `Response [${response.status}] (${response.text.length} chars)`);
+    if (response.status === 401) {
+      ToastBus.post(i18n.get(T_LOGIN_EXPIRED));
+      await BaseCloudService._endSession();
+      return { success: false, code: 401, message: i18n.get(T_UNAUTHORIZED) };
+    }
+    let body: Record<string, unknown>;
+    let code: number;
+    try {
+      const parsed: unknown = JSON.parse(response.text);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TypeError('answer is not a JSON object');
+      body = parsed as Record<string, unknown>;
+      if (body.message !== undefined && body.message !== null && typeof body.message !== 'string') {
+        throw new TypeError('message is not a text');
+      }
+      if (body.code === undefined || body.code === null) code = -1;
+      else if (typeof body.code === 'number' && Number.isFinite(body.code)) code = body.code;
+      else throw new TypeError('code is not a number');
+    } catch (e) {
+      const text = `${i18n.get(T_PARSE_ERROR)}: ${describe(e)}`;
+      BaseCloudService._log(`Error parsing response: ${describe(e)}`);
+      ToastBus.post(text);
+      return { success: false, message: text };
+    }
+    const message = typeof body.message === 'string' ? body.message : undefined;
+    if (body.success === true || code === 0 || code === 200) {
+      return { success: true, data: body.data, message, code };
+    }
+    if (isSessionEndedCode(code)) await BaseCloudService._endSession();
+    const text = message ?? i18n.get(T_REQUEST_FAILED);
+    ToastBus.post(text);
+    return { success: false, code, message: text };
+  }
+
+  /** The session token, or undefined when there is none. */
+  static _getToken(): string | undefined {
+    const t = UserService.token;
+    return t ? t : undefined;
+  }
+
+  static _getHeaders(token: string): Record<string, string> {
+    return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  }
+
+  static _log(message: string): void {
+    debugPrint(`[CloudService] ${message}`);
+  }
+
+  private static async _endSession(): Promise<void> {
+    try {
+      await ApiService.endSession();
+    } catch (e) {
+      BaseCloudService._log(`Error ending session: ${describe(e)}`);
+    }
+  }
+
+  private static async _send(
+    method: HttpMethod,
+    path: string,
+    opts: { queryParams?: Record<string, string>; body?: unknown; logBody?: boolean },
+  ): Promise<CloudResult> {
+    const token = BaseCloudService._getToken();
+    if (!token) {
+      const text = i18n.get(T_NOT_LOGGED_IN);
+      ToastBus.post(text);
+      return { success: false, message: text };
+    }
+    let response: HttpResponse;
+    try {
+      const url = new URL(BaseCloudService.baseUrl + path);
+      if (opts.queryParams && Object.keys(opts.queryParams).length > 0) {
+        url.search = new URLSearchParams(opts.queryParams).toString();
+      }
+      const address = url.toString();
+      BaseCloudService._log(`${method} ${address}`);
+      if (opts.logBody) {
+        const json = opts.body === undefined ? 'null' : JSON.stringify(opts.body);
+        BaseCloudService._log(PlatformUtil.isDevelopment ? `Request: ${json}` : `Request: (${json.length} chars)`);
+      }
+      response = await Platform.http.request({
+        method,
+        url: address,
+        headers: BaseCloudService._getHeaders(token),
+        json: opts.body,
+        timeoutMs: BaseCloudService.timeoutMs,
+      });
+    } catch (e) {
+      const why = describe(e);
+      BaseCloudService._log(`Error: ${why}`);
+      const text = `${i18n.get(T_NETWORK_ERROR)}: ${why}`;
+      ToastBus.post(text);
+      return { success: false, message: text };
+    }
+    return BaseCloudService.handleResponse(response);
+  }
+}

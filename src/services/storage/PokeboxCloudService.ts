@@ -1,0 +1,202 @@
+// Box entries in the cloud: one operation per request of the storage service,
+// and the conversion between `Pokebox` and the service's rows.
+
+import { debugPrint } from '../../platform/log';
+import { i18n } from '../../i18n/i18n';
+import { Pokebox, type PokeboxRow } from '../../models/Pokebox';
+import { PokeboxCacheService } from '../cache/PokeboxCacheService';
+import { BaseCloudService, type CloudResult } from './BaseCloudService';
+import { cloudInt, isJsonObject, rowsOf } from './cloudJson';
+
+const LIST_PAGE_SIZE = 1000;
+const MAX_BATCH_CREATE = 20;
+const MAX_BATCH_DETAILS = 100;
+const MAX_BATCH_ORDER = 500;
+
+/** Cloud key → user-database column, with the default for an absent value; `full` keys only in full rows. */
+const FIELDS: readonly { cloud: string; column: string; fallback: number | string; full?: boolean }[] = [
+  { cloud: 'nickname', column: 'nickname', fallback: '' },
+  { cloud: 'description', column: 'description', fallback: '' },
+  { cloud: 'level', column: 'level', fallback: 50 },
+  { cloud: 'ability_id', column: 'ability', fallback: 0, full: true },
+  { cloud: 'nature_id', column: 'nature', fallback: 0 },
+  { cloud: 'item_id', column: 'item', fallback: 0 },
+  { cloud: 'hp_ev', column: 'ehp', fallback: 0, full: true },
+  { cloud: 'atk_ev', column: 'eatk', fallback: 0, full: true },
+  { cloud: 'def_ev', column: 'edef', fallback: 0, full: true },
+  { cloud: 'spatk_ev', column: 'espatk', fallback: 0, full: true },
+  { cloud: 'spdef_ev', column: 'espdef', fallback: 0, full: true },
+  { cloud: 'speed_ev', column: 'espeed', fallback: 0, full: true },
+  { cloud: 'hp_iv', column: 'ihp', fallback: 31, full: true },
+  { cloud: 'atk_iv', column: 'iatk', fallback: 31, full: true },
+  { cloud: 'def_iv', column: 'idef', fallback: 31, full: true },
+  { cloud: 'spatk_iv', column: 'ispatk', fallback: 31, full: true },
+  { cloud: 'spdef_iv', column: 'ispdef', fallback: 31, full: true },
+  { cloud: 'speed_iv', column: 'ispeed', fallback: 31, full: true },
+  { cloud: 'skill1_id', column: 'skill1', fallback: 0, full: true },
+  { cloud: 'skill2_id', column: 'skill2', fallback: 0, full: true },
+  { cloud: 'skill3_id', column: 'skill3', fallback: 0, full: true },
+  { cloud: 'skill4_id', column: 'skill4', fallback: 0, full: true },
+  { cloud: 'tera_type', column: 'tera_type', fallback: 0 },
+  { cloud: 'show_order', column: 'show_order', fallback: 0 },
+];
+
+/** Reads every page of a list until the service has no more rows. */
+export async function readAllPages(path: string, pageSize: number): Promise<CloudResult> {
+  const rows: unknown[] = [];
+  let first: CloudResult | undefined;
+  for (let page = 1; ; page++) {
+    const r = await BaseCloudService.get(path, { queryParams: { page: String(page), page_size: String(pageSize) } });
+    if (!r.success) return r;
+    first ??= r;
+    const pageRows = rowsOf(r.data) ?? [];
+    rows.push(...pageRows);
+    const total = isJsonObject(r.data) ? cloudInt(r.data.total) : undefined;
+    const done = pageRows.length === 0
+      || (total !== undefined ? rows.length >= total : pageRows.length < pageSize);
+    if (done) break;
+  }
+  const data = isJsonObject(first.data) ? { ...first.data, data: rows } : { data: rows };
+  return { ...first, data };
+}
+
+export class PokeboxCloudService {
+  static getQuota(): Promise<CloudResult> {
+    return BaseCloudService.get('/storage/pokemons/quota');
+  }
+
+  /** Every box row of the account (summary rows), all pages. */
+  static getPokemons(): Promise<CloudResult> {
+    return readAllPages('/storage/pokemons', LIST_PAGE_SIZE);
+  }
+
+  static async getPokemonByClientId(id: number): Promise<CloudResult> {
+    const cached = PokeboxCacheService.get(id);
+    if (cached) {
+      return { success: true, code: 0, message: i18n.get(1426), data: PokeboxCloudService._pokeboxToCloudJson(cached) };
+    }
+    const r = await BaseCloudService.get(`/storage/pokemons/by-client/${id}`);
+    if (r.code === 0 && isJsonObject(r.data)) {
+      PokeboxCacheService.set(id, PokeboxCloudService.cloudJsonToPokebox(r.data, false));
+    }
+    return r;
+  }
+
+  static createPokemon(entry: Pokebox): Promise<CloudResult> {
+    return BaseCloudService.post('/storage/pokemons', { body: PokeboxCloudService._pokeboxToCloudJson(entry) });
+  }
+
+  static async updatePokemon(entry: Pokebox): Promise<CloudResult> {
+    if (entry.id === undefined) return { success: false, message: i18n.get(1425) };
+    const r = await BaseCloudService.put(
+      `/storage/pokemons/by-client/${entry.id}`,
+      PokeboxCloudService._pokeboxToCloudJson(entry, { includeClientId: false }),
+    );
+    if (r.code === 0) PokeboxCacheService.set(entry.id, entry);
+    return r;
+  }
+
+  static async deletePokemon(id: number): Promise<CloudResult> {
+    const r = await BaseCloudService.delete(`/storage/pokemons/by-client/${id}`);
+    if (r.code === 0) PokeboxCacheService.remove(id);
+    return r;
+  }
+
+  static async batchCreatePokemons(entries: Pokebox[]): Promise<CloudResult> {
+    if (entries.length > MAX_BATCH_CREATE) return { success: false, message: i18n.get(1424) };
+    return BaseCloudService.post('/storage/pokemons/batch', {
+      body: { pokemons: entries.map((e) => PokeboxCloudService._pokeboxToCloudJson(e)) },
+    });
+  }
+
+  /**
+   * Full entries for `ids`: cached ones first, then those fetched (at most 100 per
+   * call); fails only when more than 100 ids are not cached.
+   */
+  static async batchGetPokemonDetails(ids: number[]): Promise<Pokebox[]> {
+    if (ids.length === 0) return [];
+    const result: Pokebox[] = [];
+    const toFetch: number[] = [];
+    for (const id of [...new Set(ids)]) {
+      const hit = PokeboxCacheService.get(id);
+      if (hit) result.push(hit);
+      else toFetch.push(id);
+    }
+    if (toFetch.length === 0) return result;
+    if (toFetch.length > MAX_BATCH_DETAILS) throw new Error(i18n.get(1695));
+    const r = await BaseCloudService.post('/storage/pokemons/batch-details', { body: { pokebox_ids: toFetch } });
+    try {
+      if (r.code === 0 && r.data !== undefined && r.data !== null) {
+        if (!Array.isArray(r.data)) throw new TypeError('data is not a list');
+        for (const row of r.data) {
+          if (!isJsonObject(row)) throw new TypeError('row is not an object');
+          const entry = PokeboxCloudService.cloudJsonToPokebox(row, false);
+          result.push(entry);
+          if (entry.id !== undefined) PokeboxCacheService.set(entry.id, entry);
+        }
+      }
+    } catch (e) {
+      debugPrint(`${i18n.get(1696)}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return result;
+  }
+
+  static async batchUpdateOrder(orders: { client_pokebox_id: number; show_order: number }[]): Promise<CloudResult> {
+    if (orders.length === 0) return { success: true, code: 0, message: i18n.get(1203), data: { updated: 0 } };
+    if (orders.length > MAX_BATCH_ORDER) return { success: false, code: -1, message: i18n.get(1419) };
+    return BaseCloudService.put('/storage/pokemons/batch-order', { orders });
+  }
+
+  /** The cloud row of an entry; `client_pokebox_id` last, only with `includeClientId` and an id. */
+  static _pokeboxToCloudJson(entry: Pokebox, { includeClientId = true }: { includeClientId?: boolean } = {}): Record<string, unknown> {
+    const row: Record<string, unknown> = {
+      poke_id: entry.pokemon?.pokeId,
+      nickname: entry.nickname,
+      description: entry.description,
+      level: entry.level ?? 50,
+      ability_id: entry.feature?.id ?? 0,
+      nature_id: entry.nature.getIndex(),
+      item_id: entry.item?.id ?? 0,
+      hp_ev: entry.ehp ?? 0,
+      atk_ev: entry.eatk ?? 0,
+      def_ev: entry.edef ?? 0,
+      spatk_ev: entry.espatk ?? 0,
+      spdef_ev: entry.espdef ?? 0,
+      speed_ev: entry.espeed ?? 0,
+      // The Champions-mode marker of hp_iv passes unchanged.
+      hp_iv: entry.ihp ?? 31,
+      atk_iv: entry.iatk ?? 31,
+      def_iv: entry.idef ?? 31,
+      spatk_iv: entry.ispatk ?? 31,
+      spdef_iv: entry.ispdef ?? 31,
+      speed_iv: entry.ispeed ?? 31,
+      skill1_id: entry.skill1?.id ?? 0,
+      skill2_id: entry.skill2?.id ?? 0,
+      skill3_id: entry.skill3?.id ?? 0,
+      skill4_id: entry.skill4?.id ?? 0,
+      tera_type: entry.teraType ?? 0,
+      show_order: entry.showOrder ?? 0,
+    };
+    if (includeClientId && entry.id !== undefined) row.client_pokebox_id = entry.id;
+    return row;
+  }
+
+  /** An entry from a cloud row; a summary row leaves ability, values and moves empty. */
+  static cloudJsonToPokebox(row: Record<string, unknown>, summaryOnly: boolean): Pokebox {
+    const rs: PokeboxRow = {};
+    const id = cloudInt(row.client_pokebox_id);
+    if (id !== undefined) rs.id = id;
+    const pokeId = row.poke_id;
+    if (typeof pokeId === 'string' || typeof pokeId === 'number') rs.poke_id = String(pokeId);
+    for (const f of FIELDS) {
+      if (summaryOnly && f.full) continue;
+      const v = row[f.cloud];
+      rs[f.column] = typeof f.fallback === 'string'
+        ? (typeof v === 'string' ? v : f.fallback)
+        : (cloudInt(v) ?? f.fallback);
+    }
+    const entry = new Pokebox({ rs });
+    entry.detailLoaded = !summaryOnly;
+    return entry;
+  }
+}

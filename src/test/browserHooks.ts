@@ -1,0 +1,38 @@
+// Hooks for the browser tests, reachable from the page as `window.__velmoriaTest`.
+// main.tsx installs them in development builds, or when the page address has
+// the query flag "velmoria-test".
+
+import { Platform } from '../platform';
+import { sqliteContractCaseNames, sqliteContractCases } from './sqliteContract';
+
+export interface VelmoriaTestHook {
+  platform: typeof Platform;
+  sqliteCaseNames: string[];
+  /** Runs one case of the SQLite contract on the installed adapter. */
+  runSqliteCase(name: string): Promise<{ ok: true } | { ok: false; error: string }>;
+}
+
+declare global {
+  interface Window { __velmoriaTest?: VelmoriaTestHook }
+}
+
+export const TEST_FLAG = 'velmoria-test';
+
+export function installTestHooks(): void {
+  let n = 0;
+  const run = Math.random().toString(36).slice(2, 8);
+  window.__velmoriaTest = {
+    platform: Platform,
+    sqliteCaseNames: sqliteContractCaseNames,
+    async runSqliteCase(name) {
+      const c = sqliteContractCases.find((x) => x.name === name);
+      if (!c) return { ok: false, error: `no such case: ${name}` };
+      try {
+        await c.run({ factory: Platform.sqlite, freshName: (base) => `contract/${base}-${run}-${++n}.db` });
+        return { ok: true };
+      } catch (e) {
+        return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+      }
+    },
+  };
+}

@@ -1,0 +1,31 @@
+// Where the network service lives. The origins come from the build settings
+// VITE_API_ORIGIN and VITE_CLOUD_ORIGIN; without them the app talks to the local
+// development service. The cloud storage follows the API origin unless it is set
+// on its own. Tests point both at the in-process development service.
+
+/** Origin of the local development service started by `npm start`. */
+export const DEV_SERVICE_ORIGIN = 'http://127.0.0.1:8787';
+
+function fromEnv(name: string): string | undefined {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const v = env?.[name]?.trim();
+  return v ? clean(v) : undefined;
+}
+
+function clean(origin: string): string {
+  return origin.trim().replace(/\/+$/, '');
+}
+
+let apiOrigin = fromEnv('VITE_API_ORIGIN') ?? DEV_SERVICE_ORIGIN;
+let cloudOrigin: string | undefined = fromEnv('VITE_CLOUD_ORIGIN');
+
+export const AppConfig = {
+  /** Origin of the API server, without a trailing slash, e.g. "https://api.example.com". */
+  get apiOrigin(): string { return apiOrigin; },
+  setApiOrigin(origin: string): void { apiOrigin = clean(origin); },
+
+  /** Origin of the cloud-storage service (the API origin unless set on its own). */
+  get cloudBaseUrl(): string { return cloudOrigin ?? apiOrigin; },
+  /** `undefined` makes the cloud follow the API origin again. */
+  setCloudBaseUrl(origin: string | undefined): void { cloudOrigin = origin === undefined ? undefined : clean(origin); },
+};

@@ -1,0 +1,630 @@
+// The read-only reference database "poke.db": start-up copy and open, the in-memory
+// lists every screen reads synchronously, the look-ups on them and the queries that
+// build fresh records.
+
+import { gunzipSync } from 'fflate';
+import { Platform } from '../platform';
+import { joinPath } from '../platform/files';
+import { debugPrint } from '../platform/log';
+import type { SqlDb, SqlRow, SqlValue } from '../platform/sqlite';
+import { BattleTerm } from '../models/BattleTerm';
+import { Feature } from '../models/Feature';
+import { Item } from '../models/Item';
+import { LocationSv } from '../models/LocationSv';
+import { Pokemon } from '../models/Pokemon';
+import { PokemonSkill, SourceType } from '../models/PokemonSkill';
+import { Skill } from '../models/Skill';
+import { SpeedLine } from '../models/SpeedLine';
+import { Tmsv } from '../models/Tmsv';
+import { Tmza } from '../models/Tmza';
+import { Training } from '../models/Training';
+import { VGCPastes } from '../models/VGCPastes';
+import { PlatformUtil } from './PlatformUtil';
+
+const DB_FILE = 'poke.db';
+const DB_ASSET = 'static/poke.db';
+const PREF_DB_VER = 'dbVer';
+const UNKNOWN_VERSION = 'unknow';
+
+/** Game keys that stand for every game. */
+const ANY_GAME = 'ALL';
+
+/** Species ids learnt-by filters bind per query in `filterPokemonBySkill`. */
+const FILTER_BATCH = 100;
+
+/**
+ * Orders species ids by base number, then form number, both as integers, so a form
+ * follows its base species and 25.10 follows 25.9. (A cast to real would tie 25.1 and 25.10.)
+ */
+const BY_NUMBER =
+  "cast(poke_id as integer) asc, case when instr(poke_id, '.') > 0 " +
+  "then cast(substr(poke_id, instr(poke_id, '.') + 1) as integer) else -1 end asc";
+
+const LEARNSET_JOIN =
+  'select ps.id,ps.poke_id,ps.skill_id,ps.source_type,ps.gen,s.name_cn,s.name_jp,s.name_en,s.attr,s.category,' +
+  's.power,s.accuracy,s.pp,s.data as data,ps.data as psdata from tb_pokemon_skill as ps,tb_skill as s ' +
+  'where ps.gen = ? and ps.poke_id = ?';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** No row for a species id nor for its base species. */
+export class PokemonNotFoundError extends Error {
+  constructor(readonly pokeId: string) {
+    super(`no Pokemon with id ${pokeId}`);
+    this.name = 'PokemonNotFoundError';
+  }
+}
+
+function placeholders(n: number): string {
+  return new Array<string>(n).fill('?').join(',');
+}
+
+function isAnyGame(gen: string | null | undefined): boolean {
+  return gen === undefined || gen === null || gen === '' || gen === ANY_GAME;
+}
+
+function intColumn(rows: SqlRow[], column: string): number[] {
+  return rows.map((r) => Number(r[column]));
+}
+
+/** National number of a species id ("25" and "25.1" give 25); undefined when it has none. */
+function baseNumber(pokeId: string | undefined): number | undefined {
+  if (pokeId === undefined) return undefined;
+  const base = pokeId.split('.')[0];
+  return /^\d+$/.test(base) ? Number(base) : undefined;
+}
+
+/** The national number of a base species' id, undefined for forms and odd ids. */
+function speciesNumber(pokeId: string | undefined): number | undefined {
+  return pokeId !== undefined && /^\d+$/.test(pokeId) ? Number(pokeId) : undefined;
+}
+
+export class DB {
+  /** The open read-only handle; absent until `DB.init` opened it. */
+  static database: SqlDb | undefined = undefined;
+  /** Every species and form, by national number. */
+  static allPokemon: Pokemon[] = [];
+  /** Every move, by type id. */
+  static allSkill: Skill[] = [];
+  static allFeature: Feature[] = [];
+  static allItem: Item[] = [];
+  /** The battle glossary, by sort order. */
+  static allBattleTerm: BattleTerm[] = [];
+  /** Move name → alternative name; filled in the background after the lists. */
+  static aliasSkills: Map<string | null, string | null> = new Map();
+
+  // ---------------------------------------------------------------- start-up
+
+  /**
+   * Copies the bundled database into the database directory when the stored "dbVer"
+   * differs from the app version (or the file cannot be opened), opens it read-only and
+   * loads the five lists. Fails with the error of a failed copy, open or list load.
+   */
+  static async init(): Promise<void> {
+    const dir = await Platform.files.databaseDir();
+    const path = joinPath(dir, DB_FILE);
+    debugPrint('DB Path:' + path);
+
+    let needCopy = false;
+    try {
+      await Platform.preferences.load();
+      const dbVer = Platform.preferences.getString(PREF_DB_VER) ?? UNKNOWN_VERSION;
+      if (dbVer === PlatformUtil.version) {
+        debugPrint('老版本启动,直接打开DB');
+        DB.database = await DB.openReadOnly();
+        needCopy = false;
+      } else {
+        debugPrint('新版本第一次打开,准备拷贝DB');
+        needCopy = true;
+      }
+    } catch (e) {
+      debugPrint('Error ' + String(e));
+      needCopy = false;
+    }
+
+    if (!DB.database || needCopy) {
+      debugPrint('Creating new copy from asset');
+      await Platform.files.mkdirs(dir);
+      const bytes = await Platform.assets.readBytes(DB_ASSET);
+      debugPrint('Copy Start!' + path);
+      await Platform.sqlite.writeDatabaseBytes(DB_FILE, bytes);
+      debugPrint('Copy Finish!' + path);
+      DB.database = await DB.openReadOnly();
+      // Without a known version there is nothing to compare with next time: copy again then.
+      if (PlatformUtil.version !== undefined) await Platform.preferences.setString(PREF_DB_VER, PlatformUtil.version);
+    } else {
+      debugPrint('Opening existing database');
+    }
+
+    DB.allPokemon = await DB.queryAllPokemons();
+    DB.allSkill = await DB.queryAllSkill();
+    DB.allFeature = await DB.queryAllFeature();
+    DB.allItem = await DB.queryAllItem();
+    DB.allBattleTerm = await DB.queryAllBattleTerm();
+
+    DB.initAliasCn().catch((e: unknown) => debugPrint('Unhandled error in DB.initAliasCn: ' + String(e)));
+  }
+
+  private static async openReadOnly(): Promise<SqlDb> {
+    // Checked first so a missing file is an open failure with every adapter.
+    if (!(await Platform.sqlite.databaseExists(DB_FILE))) throw new Error(`database not found: ${DB_FILE}`);
+    return Platform.sqlite.openDatabase(DB_FILE, { readOnly: true });
+  }
+
+  /** Loads the move-alias map; the map is replaced in one step when the rows arrive. */
+  static async initAliasCn(): Promise<void> {
+    const rows = await DB.db().rawQuery("select name, alias from tb_alias_cn where type = 'move'");
+    const map = DB.aliasSkills;
+    map.clear();
+    for (const r of rows) {
+      map.set(r.name === null ? null : String(r.name), r.alias === null ? null : String(r.alias));
+    }
+  }
+
+  /** Closes the handle and empties every list, as before `DB.init` (tests only). */
+  static async reset(): Promise<void> {
+    const db = DB.database;
+    DB.database = undefined;
+    DB.allPokemon = [];
+    DB.allSkill = [];
+    DB.allFeature = [];
+    DB.allItem = [];
+    DB.allBattleTerm = [];
+    DB.aliasSkills = new Map();
+    await db?.close();
+  }
+
+  private static db(): SqlDb {
+    if (!DB.database) throw new Error('the reference database is not open');
+    return DB.database;
+  }
+
+  private static query(sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
+    return DB.db().rawQuery(sql, args);
+  }
+
+  /** Gunzips a blob column and decodes it as UTF-8; malformed gzip or UTF-8 throws. */
+  static blob2String(bytes: Uint8Array): string {
+    return utf8.decode(gunzipSync(bytes));
+  }
+
+  // ---------------------------------------------------------------- the lists
+
+  static async queryAllPokemons(): Promise<Pokemon[]> {
+    return (await DB.query(`select * from tb_pokemon order by ${BY_NUMBER}`)).map((r) => new Pokemon(r));
+  }
+
+  static async queryAllSkill(): Promise<Skill[]> {
+    return (await DB.query('select * from tb_skill order by attr asc')).map((r) => new Skill(r));
+  }
+
+  static async queryAllFeature(): Promise<Feature[]> {
+    return (await DB.query('select * from tb_feature')).map((r) => new Feature(r));
+  }
+
+  static async queryAllItem(): Promise<Item[]> {
+    return (await DB.query('select * from tb_item')).map((r) => new Item(r));
+  }
+
+  static async queryAllBattleTerm(): Promise<BattleTerm[]> {
+    return (await DB.query('select * from tb_battle_term order by sort_order asc')).map((r) => BattleTerm.fromRow(r));
+  }
+
+  // ---------------------------------------------------------------- look-ups by id
+
+  static getSkillById(id: number | null | undefined): Skill | undefined {
+    if (id === 0 || id === null || id === undefined) return undefined;
+    return DB.allSkill.find((s) => s.id === id);
+  }
+
+  static getItemById(id: number | null | undefined): Item | undefined {
+    if (id === 0 || id === null || id === undefined) return undefined;
+    return DB.allItem.find((s) => s.id === id);
+  }
+
+  static getFeatureById(id: number | null | undefined): Feature | undefined {
+    if (id === 0 || id === null || id === undefined) return undefined;
+    return DB.allFeature.find((s) => s.id === id);
+  }
+
+  /** The shared record of a species id; a form without a record falls back to its base ("25.3" → 25). */
+  static getPokemonByPokeId(pokeId: string | null | undefined): Pokemon | undefined {
+    if (pokeId === null || pokeId === undefined) return undefined;
+    const found = DB.allPokemon.find((p) => p.pokeId === pokeId);
+    if (found) return found;
+    const dot = pokeId.indexOf('.');
+    return dot >= 1 ? DB.getPokemonByPokeId(pokeId.substring(0, dot)) : undefined;
+  }
+
+  /** Up to three entries (first, second, hidden ability), each a record or undefined. */
+  static getFeatureByPokeId(pokeId: string | null | undefined): (Feature | undefined)[] {
+    const p = DB.getPokemonByPokeId(pokeId);
+    if (!p) return [];
+    const out: (Feature | undefined)[] = [];
+    for (const id of [p.feature1, p.feature2, p.feature3]) {
+      if (id !== undefined && id > 0) out.push(DB.getFeatureById(id));
+    }
+    return out;
+  }
+
+  static allPokeIds(): string[] {
+    return DB.allPokemon.flatMap((p) => (p.pokeId === undefined ? [] : [p.pokeId]));
+  }
+
+  /** The next species of `DB.allPokemon` in national order, wrapping from the last to the first. */
+  static getNextPokemon(pokemon: Pokemon): Pokemon | undefined {
+    const n = baseNumber(pokemon.pokeId);
+    if (n === undefined) return undefined;
+    let next: Pokemon | undefined;
+    let first: Pokemon | undefined;
+    let nextNo = Infinity;
+    let firstNo = Infinity;
+    for (const p of DB.allPokemon) {
+      const m = speciesNumber(p.pokeId);
+      if (m === undefined) continue;
+      if (m < firstNo) { first = p; firstNo = m; }
+      if (m > n && m < nextNo) { next = p; nextNo = m; }
+    }
+    return next ?? first;
+  }
+
+  /** The previous species of `DB.allPokemon` in national order, wrapping from the first to the last. */
+  static getPrevPokemon(pokemon: Pokemon): Pokemon | undefined {
+    const n = baseNumber(pokemon.pokeId);
+    if (n === undefined) return undefined;
+    let prev: Pokemon | undefined;
+    let last: Pokemon | undefined;
+    let prevNo = -Infinity;
+    let lastNo = -Infinity;
+    for (const p of DB.allPokemon) {
+      const m = speciesNumber(p.pokeId);
+      if (m === undefined) continue;
+      if (m > lastNo) { last = p; lastNo = m; }
+      if (m < n && m > prevNo) { prev = p; prevNo = m; }
+    }
+    return prev ?? last;
+  }
+
+  /** A new record from the database row of the id, else of its base species; fails when neither has one. */
+  static async queryPokemonByPokeId(pokeId: string): Promise<Pokemon> {
+    const sql = 'select * from tb_pokemon where poke_id = ?';
+    let rows = await DB.query(sql, [pokeId]);
+    if (rows.length === 0) rows = await DB.query(sql, [pokeId.split('.')[0]]);
+    if (rows.length === 0) throw new PokemonNotFoundError(pokeId);
+    return new Pokemon(rows[0]);
+  }
+
+  // ---------------------------------------------------------------- look-ups by name
+
+  static async queryItemByNameCn(name: string): Promise<Item | undefined> {
+    const rows = await DB.query('select * from tb_item where name_cn = ?', [name]);
+    return rows.length ? new Item(rows[0]) : undefined;
+  }
+
+  static async queryFeatureByNameCn(name: string): Promise<Feature | undefined> {
+    const sql = 'select * from tb_feature where name_cn = ?';
+    let rows = await DB.query(sql, [name]);
+    if (rows.length === 0 && name === '诅咒之躯') rows = await DB.query(sql, ['咒术之躯']);
+    return rows.length ? new Feature(rows[0]) : undefined;
+  }
+
+  static async querySkillByNameCn(name: string): Promise<Skill | undefined> {
+    const sql = 'select * from tb_skill where name_cn = ?';
+    let rows = await DB.query(sql, [name]);
+    if (rows.length === 0) {
+      const alias = DB.aliasSkills.get(name);
+      if (alias === undefined || alias === null) return undefined;
+      rows = await DB.query(sql, [alias]);
+    }
+    return rows.length ? new Skill(rows[0]) : undefined;
+  }
+
+  static async queryItemByItemId(id: number): Promise<Item | undefined> {
+    const rows = await DB.query('select * from tb_item where id = ?', [id]);
+    return rows.length ? new Item(rows[0]) : undefined;
+  }
+
+  static async querySkillBySkiId(id: number): Promise<Skill | undefined> {
+    const rows = await DB.query('select * from tb_skill where id = ?', [id]);
+    return rows.length ? new Skill(rows[0]) : undefined;
+  }
+
+  static getFeatureByNameCn(name: string): Feature | undefined {
+    return DB.allFeature.find((f) => f.nameCn === name);
+  }
+
+  static getFeatureByNameEn(name: string): Feature | undefined {
+    return DB.allFeature.find((f) => f.nameEn === name);
+  }
+
+  /** By the name in the interface language; an unknown language finds nothing. */
+  static getFeatureByLocalName(name: string): Feature | undefined {
+    return DB.allFeature.find((f) => {
+      switch (PlatformUtil.lang) {
+        case 'zh_cn': return f.nameCn === name;
+        case 'en': return f.nameEn === name;
+        case 'jp': return f.nameJp === name;
+        default: return false;
+      }
+    });
+  }
+
+  /** By Chinese name, else by the alias kept under a move's Chinese name. */
+  static getSkillByNameCn(name: string): Skill | undefined {
+    return DB.findSkillByName(name, (s) => s.nameCn);
+  }
+
+  /** By English name, else by the alias kept under a move's English name. */
+  static getSkillByNameEn(name: string): Skill | undefined {
+    return DB.findSkillByName(name, (s) => s.nameEn);
+  }
+
+  /** By the name in the interface language (aliases only in Chinese); an unknown language finds nothing. */
+  static getSkillByLocalName(name: string): Skill | undefined {
+    switch (PlatformUtil.lang) {
+      case 'zh_cn': return DB.getSkillByNameCn(name);
+      case 'en': return DB.allSkill.find((s) => s.nameEn === name);
+      case 'jp': return DB.allSkill.find((s) => s.nameJp === name);
+      default: return undefined;
+    }
+  }
+
+  /**
+   * Real names win over aliases across the whole list: an earlier move whose alias
+   * happens to equal the name must not hide a later move that bears it.
+   */
+  private static findSkillByName(name: string, own: (s: Skill) => string | undefined): Skill | undefined {
+    const exact = DB.allSkill.find((s) => own(s) === name);
+    if (exact) return exact;
+    const aliases = DB.aliasSkills;
+    if (aliases.size === 0) return undefined;
+    return DB.allSkill.find((s) => aliases.get(own(s) ?? null) === name);
+  }
+
+  // ---------------------------------------------------------------- learnsets and machines
+
+  /** The learnset of a species in a game; an empty Sword and Shield learnset falls back to Ultra Sun and Moon. */
+  static async querySkillByPokemon(pokeId: string, gen: string): Promise<PokemonSkill[]> {
+    const rows = await DB.query(LEARNSET_JOIN + ' and ps.skill_id = s.id;', [gen, pokeId]);
+    const list = rows.map((r) => new PokemonSkill(r));
+    if (gen === '第八世代' && list.length === 0) return DB.querySkillByPokemon(pokeId, '第七世代');
+    return list;
+  }
+
+  /** One list per requested source type, in the requested order. */
+  static async querySkillByPokemonGroupBySourceType(
+    pokemon: Pokemon, sourceTypes: number[], gen: string,
+  ): Promise<PokemonSkill[][]> {
+    const sql = LEARNSET_JOIN + ' and ps.source_type = ? and ps.skill_id = s.id;';
+    const out: PokemonSkill[][] = [];
+    for (const type of sourceTypes) {
+      const rows = await DB.query(sql, [gen, pokemon.pokeId ?? null, type]);
+      let list: PokemonSkill[] = [];
+      for (const r of rows) {
+        const entry = new PokemonSkill(r);
+        if (gen === 'ZA' && entry.sourceType === SourceType.machine && entry.sourceText === '0' && entry.skillId !== undefined) {
+          const tm = await DB.queryTmzaBySkillId(entry.skillId);
+          if (tm) entry.sourceText = 'TM' + tm.tmId;
+        }
+        list.push(entry);
+      }
+      if (gen === 'ZA' && type === SourceType.machine) {
+        list = list.filter((e) => e.sourceText !== '0').sort(DB.compareMachineLabel);
+      }
+      out.push(list);
+    }
+    return out;
+  }
+
+  private static compareMachineLabel(a: PokemonSkill, b: PokemonSkill): number {
+    if (a.sourceText === undefined || b.sourceText === undefined) return 0;
+    const na = Number.parseInt(a.sourceText.replace(/^TM/, ''), 10);
+    const nb = Number.parseInt(b.sourceText.replace(/^TM/, ''), 10);
+    return Number.isNaN(na) || Number.isNaN(nb) ? 0 : na - nb;
+  }
+
+  static async querySkillSourceTypeByPokemon(pokemon: Pokemon, gen: string): Promise<number[]> {
+    const rows = await DB.query(
+      'select distinct(source_type) from tb_pokemon_skill where poke_id = ? and gen = ? order by source_type asc',
+      [pokemon.pokeId ?? null, gen],
+    );
+    return intColumn(rows, 'source_type');
+  }
+
+  /** Source types by which any species learns a move; an absent, empty or "ALL" game means every game. */
+  static async querySkillSourceTypeBySkill(skillId: number, gen?: string | null): Promise<number[]> {
+    const rows = isAnyGame(gen)
+      ? await DB.query('select distinct(source_type) from tb_pokemon_skill where skill_id = ?', [skillId])
+      : await DB.query('select distinct(source_type) from tb_pokemon_skill where skill_id = ? and gen = ?', [skillId, gen ?? null]);
+    return intColumn(rows, 'source_type');
+  }
+
+  /** The species that learn a move, one list per requested source type, each by number. */
+  static async queryPokemonBySkillGroupBySourceType(
+    skill: Skill, sourceTypes: number[], gen?: string | null,
+  ): Promise<Pokemon[][]> {
+    const out: Pokemon[][] = [];
+    for (const type of sourceTypes) {
+      const learners = isAnyGame(gen)
+        ? 'select poke_id from tb_pokemon_skill where skill_id = ? and source_type = ?'
+        : 'select poke_id from tb_pokemon_skill where skill_id = ? and source_type = ? and gen = ?';
+      const args: SqlValue[] = [skill.id ?? null, type];
+      if (!isAnyGame(gen)) args.push(gen ?? null);
+      const rows = await DB.query(`select * from tb_pokemon where poke_id in (${learners}) order by ${BY_NUMBER}`, args);
+      out.push(rows.map((r) => new Pokemon(r)));
+    }
+    return out;
+  }
+
+  /**
+   * New records of the species of `list` that learn the move, in batches of 100, each
+   * batch by number. An absent, empty or "ALL" game means every game.
+   */
+  static async filterPokemonBySkill(list: Pokemon[], skill: Skill, gen?: string | null): Promise<Pokemon[]> {
+    if (list.length === 0) return list;
+    const out: Pokemon[] = [];
+    for (let start = 0; start < list.length; start += FILTER_BATCH) {
+      const ids = list.slice(start, start + FILTER_BATCH).map((p) => p.pokeId ?? null);
+      let sql = 'select distinct(poke_id) from tb_pokemon_skill where skill_id = ?';
+      const args: SqlValue[] = [skill.id ?? null];
+      if (!isAnyGame(gen)) {
+        sql += ' and gen = ?';
+        args.push(gen ?? null);
+      }
+      sql += ` and poke_id in (${placeholders(ids.length)})`;
+      const found = (await DB.query(sql, [...args, ...ids])).map((r) => r.poke_id);
+      if (found.length === 0) continue;
+      const rows = await DB.query(
+        `select * from tb_pokemon where poke_id in (${placeholders(found.length)}) order by ${BY_NUMBER}`, found,
+      );
+      for (const r of rows) out.push(new Pokemon(r));
+    }
+    return out;
+  }
+
+  static async queryPokemonHasMove(pokeId: string, gen: string): Promise<boolean> {
+    const rows = await DB.query('select * from tb_pokemon_skill where gen = ? and poke_id = ? limit 1', [gen, pokeId]);
+    return rows.length > 0;
+  }
+
+  static async queryTmsvBySkillId(skillId: number): Promise<Tmsv | undefined> {
+    const rows = await DB.query('select * from tb_tm_sv where skill_id = ? limit 1', [skillId]);
+    return rows.length ? new Tmsv(rows[0]) : undefined;
+  }
+
+  static async queryTmzaBySkillId(skillId: number): Promise<Tmza | undefined> {
+    const rows = await DB.query('select * from tb_tm_za where skill_id = ? limit 1', [skillId]);
+    return rows.length ? new Tmza(rows[0]) : undefined;
+  }
+
+  // ---------------------------------------------------------------- species queries
+
+  private static async pokemonList(sql: string, args?: SqlValue[]): Promise<Pokemon[]> {
+    return (await DB.query(sql, args)).map((r) => new Pokemon(r));
+  }
+
+  /** Brilliant Diamond and Shining Pearl: base species only. */
+  static queryAllBdspPokemons(): Promise<Pokemon[]> {
+    return DB.pokemonList(
+      "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '8.1' " +
+      `and poke_id not like '%.%') order by ${BY_NUMBER}`,
+    );
+  }
+
+  /** Sword and Shield: base species only. */
+  static queryAllGalarPokemons(): Promise<Pokemon[]> {
+    return DB.pokemonList(
+      "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '第八世代' " +
+      `and poke_id not like '%.%') order by ${BY_NUMBER}`,
+    );
+  }
+
+  /** Legends: Arceus, by Hisui number; species without one are left out. */
+  static queryAllLaPokemons(): Promise<Pokemon[]> {
+    return DB.pokemonList(
+      'select * from tb_pokemon where cast(hisui_id as real) > 0 and poke_id in (select distinct(poke_id) ' +
+      "from tb_pokemon_skill where gen = 'LA') order by cast(hisui_id as real) asc",
+    );
+  }
+
+  /** Scarlet and Violet, forms included. */
+  static queryAllSvPokemons(): Promise<Pokemon[]> {
+    return DB.pokemonList(
+      "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '9') " +
+      `order by ${BY_NUMBER}`,
+    );
+  }
+
+  /** Legends: Z-A, forms included. */
+  static queryAllZaPokemons(): Promise<Pokemon[]> {
+    return DB.pokemonList(
+      "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = 'ZA') " +
+      `order by ${BY_NUMBER}`,
+    );
+  }
+
+  /** The shared records of the Champions game, in list order. */
+  static queryAllPmcPokemons(): Pokemon[] {
+    return DB.allPokemon.filter((p) => p.hasGroup());
+  }
+
+  static queryPokemonByFeaId(featureId: number): Promise<Pokemon[]> {
+    return DB.pokemonList(
+      `select * from tb_pokemon where feature1 = ? or feature2 = ? or feature3 = ? order by ${BY_NUMBER}`,
+      [featureId, featureId, featureId],
+    );
+  }
+
+  /** New records of a species' abilities, first, second, hidden; one entry per kept id. */
+  static async queryFeatureByPokemon(pokemon: Pokemon): Promise<Feature[]> {
+    const ids = [pokemon.feature1, pokemon.feature2, pokemon.feature3].filter((id): id is number => (id ?? 0) > 0);
+    if (ids.length === 0) return [];
+    const rows = await DB.query(`select * from tb_feature where id in (${placeholders(ids.length)})`, ids);
+    const built = rows.map((r) => new Feature(r));
+    return ids.flatMap((id) => built.filter((f) => f.id === id).slice(0, 1));
+  }
+
+  /** The decoded data object of a species (or of its base species) as JSON text. */
+  static async queryPokemonDataByPokeId(pokeId: string): Promise<string | undefined> {
+    const sql = 'select data from tb_pokemon where poke_id = ?';
+    let rows = await DB.query(sql, [pokeId]);
+    if (rows.length === 0) rows = await DB.query(sql, [pokeId.split('.')[0]]);
+    const data = rows[0]?.data;
+    return data instanceof Uint8Array ? DB.blob2String(data) : undefined;
+  }
+
+  static async queryLocationSvByPokeId(pokeId: string): Promise<LocationSv | undefined> {
+    const rows = await DB.query('select * from tb_location_sv where poke_id = ?', [pokeId]);
+    return rows.length ? new LocationSv(rows[0]) : undefined;
+  }
+
+  // ---------------------------------------------------------------- sprites, training, speed tiers, pastes
+
+  /** Catalogue rows of a form, else of its base species; an error is logged and gives none. */
+  static async queryPokemonSpritesByPokeId(pokeId: string | null | undefined): Promise<SqlRow[]> {
+    if (!pokeId) return [];
+    const sql = 'select alias, asset_count, sprites_data from tb_pokemon_sprite where poke_id = ?';
+    try {
+      const rows = await DB.query(sql, [pokeId]);
+      if (rows.length > 0) return rows;
+      const dot = pokeId.indexOf('.');
+      return dot >= 0 ? await DB.query(sql, [pokeId.substring(0, dot)]) : [];
+    } catch (e) {
+      debugPrint('queryPokemonSpritesByPokeId failed: ' + String(e));
+      return [];
+    }
+  }
+
+  /** The training sets of exactly this species id, newest game first, without the BH and AAA formats. */
+  static async queryTrainingsByPokeId(pokeId: string): Promise<Training[]> {
+    const rows = await DB.query(
+      'select * from tb_training where poke_id = ? and (format is null or format not in (?, ?)) order by gen desc, rowid asc',
+      [pokeId, 'BH', 'Almost Any Ability'],
+    );
+    return rows.map((r) => new Training(r));
+  }
+
+  static async queryAllSpeedLine(): Promise<SpeedLine[]> {
+    return DB.speedLines('9');
+  }
+
+  static async queryAllSpeedLinePMC(): Promise<SpeedLine[]> {
+    return DB.speedLines('PMC');
+  }
+
+  private static async speedLines(gen: string): Promise<SpeedLine[]> {
+    const rows = await DB.query('select * from tb_speed_line where gen = ? order by speed desc', [gen]);
+    return rows.map((r) => new SpeedLine(r));
+  }
+
+  /** The sheet names, newest sheet first; undefined (not empty) when the table has no rows. */
+  static async queryAllVGCPastesSheet(): Promise<string[] | undefined> {
+    const rows = await DB.query('select sheet, max(datets) as newest from tb_vgcpastes group by sheet order by newest desc');
+    return rows.length > 0 ? rows.map((r) => String(r.sheet)) : undefined;
+  }
+
+  static async queryVGCPastesBySheet(sheet: string): Promise<VGCPastes[]> {
+    const rows = await DB.query('select * from tb_vgcpastes where sheet = ? order by id desc', [sheet]);
+    return rows.map((r) => new VGCPastes(r));
+  }
+}

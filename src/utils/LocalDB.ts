@@ -1,0 +1,129 @@
+// The store facade: the only way screens read and write box entries and teams.
+// Each call asks `MigrationManager.isMigrated` afresh: before the move to the
+// cloud it uses the user database, after it the cloud services and their caches.
+
+import { i18n } from '../i18n/i18n';
+import type { Pokebox } from '../models/Pokebox';
+import type { Poketeam } from '../models/Poketeam';
+import { isJsonObject, rowsOf } from '../services/storage/cloudJson';
+import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
+import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
+import { LocalDBLegacy } from './LocalDBLegacy';
+import { MigrationManager } from './MigrationManager';
+
+export class LocalDB {
+  /** Raised by every box write; the box tab reads and clears it. */
+  static boxDirty = false;
+  /** Raised by every team write; the box tab reads and clears it. */
+  static teamDirty = false;
+
+  static async init(): Promise<void> {
+    await LocalDBLegacy.init();
+    if (!LocalDBLegacy.isOpen) throw new Error('the user database did not open');
+  }
+
+  private static cloud(): Promise<boolean> {
+    return MigrationManager.isMigrated();
+  }
+
+  /** Every entry; in the cloud, summary entries in the service's order. Fails when the cloud refuses. */
+  static async queryAllPokebox(): Promise<Pokebox[]> {
+    if (!(await LocalDB.cloud())) return LocalDBLegacy.queryAllPokebox();
+    const r = await PokeboxCloudService.getPokemons();
+    if (!r.success) throw new Error(r.message ?? i18n.get(1697));
+    return (rowsOf(r.data) ?? []).filter(isJsonObject).map((row) => PokeboxCloudService.cloudJsonToPokebox(row, true));
+  }
+
+  static async getPokeboxById(id: number): Promise<Pokebox | undefined> {
+    if (!(await LocalDB.cloud())) return LocalDBLegacy.getPokeboxById(id);
+    const r = await PokeboxCloudService.getPokemonByClientId(id);
+    return r.code === 0 && isJsonObject(r.data) ? PokeboxCloudService.cloudJsonToPokebox(r.data, false) : undefined;
+  }
+
+  /** Locally the entries found in ascending id order; in the cloud one element per id, in order. */
+  static async queryPokeboxByIds(ids: number[]): Promise<(Pokebox | undefined)[]> {
+    if (!(await LocalDB.cloud())) return LocalDBLegacy.queryPokeboxByIds(ids);
+    const out: (Pokebox | undefined)[] = [];
+    for (const id of ids) out.push(await LocalDB.getPokeboxById(id));
+    return out;
+  }
+
+  /** The team's slots in order; in the cloud summary entries, empty slots in their places. */
+  static async queryPokeboxByPoketeam(team: Poketeam): Promise<(Pokebox | undefined)[]> {
+    if (!(await LocalDB.cloud())) return LocalDBLegacy.queryPokeboxByPoketeam(team);
+    if (team.id === undefined) return [];
+    const r = await PoketeamCloudService.getTeamByClientId(team.id);
+    if (!r.success || !isJsonObject(r.data)) return [];
+    return PoketeamCloudService.cloudJsonToPoketeam(r.data).pokemons;
+  }
+
+  /** The stored entry (with its new id), or undefined when it was not stored. */
+  static async savePokebox(entry: Pokebox): Promise<Pokebox | undefined> {
+    LocalDB.boxDirty = true;
+    if (!(await LocalDB.cloud())) return LocalDBLegacy.savePokebox(entry);
+    const r = await PokeboxCloudService.createPokemon(entry);
+    return r.success && isJsonObject(r.data) ? PokeboxCloudService.cloudJsonToPokebox(r.data, false) : undefined;
+  }
+
+  /** The stored entry, or undefined when it was not stored. */
+  static async updatePokebox(entry: Pokebox): Promise<Pokebox | undefined> {
+    LocalDB.boxDirty = true;
+    if (!(await LocalDB.cloud())) return LocalDBLegacy.updatePokebox(entry);
+    const r = await PokeboxCloudService.updatePokemon(entry);
+    if (!r.success) return undefined;
+    return isJsonObject(r.data) ? PokeboxCloudService.cloudJsonToPokebox(r.data, false) : entry;
+  }
+
+  /** True when the entry is gone from the store. */
+  static async deletePokebox(entry: Pokebox): Promise<boolean> {
+    LocalDB.boxDirty = true;
+    if (!(await LocalDB.cloud())) {
+      if (entry.id === undefined) return false;
+      await LocalDBLegacy.deletePokebox(entry);
+      return true;
+    }
+    if (entry.id === undefined) return false;
+    return (await PokeboxCloudService.deletePokemon(entry.id)).success;
+  }
+
+  /** Every team; locally with its slots when `loadPokebox`, in the cloud with summary slots. */
+  static async queryAllPoketeam(loadPokebox: boolean): Promise<Poketeam[]> {
+    if (!(await LocalDB.cloud())) return LocalDBLegacy.queryAllPoketeam(loadPokebox);
+    const r = await PoketeamCloudService.getTeams();
+    if (!r.success) throw new Error(r.message ?? i18n.get(1698));
+    return (rowsOf(r.data) ?? []).filter(isJsonObject).map((o) => PoketeamCloudService.cloudJsonToPoketeam(o));
+  }
+
+  /** The stored team (with its id), or undefined when it was not stored. */
+  static async savePoketeam(team: Poketeam): Promise<Poketeam | undefined> {
+    LocalDB.teamDirty = true;
+    if (!(await LocalDB.cloud())) return LocalDBLegacy.savePoketeam(team);
+    const r = await PoketeamCloudService.createTeam(team);
+    if (!r.success) return undefined;
+    return isJsonObject(r.data) ? PoketeamCloudService.cloudJsonToPoketeam(r.data) : undefined;
+  }
+
+  /** The stored team, or undefined when it was not stored. */
+  static async updatePoketeam(team: Poketeam): Promise<Poketeam | undefined> {
+    LocalDB.teamDirty = true;
+    if (!(await LocalDB.cloud())) {
+      if (team.id === undefined) return undefined;
+      return LocalDBLegacy.updatePoketeam(team);
+    }
+    const r = await PoketeamCloudService.updateTeam(team);
+    if (!r.success) return undefined;
+    return isJsonObject(r.data) ? PoketeamCloudService.cloudJsonToPoketeam(r.data) : team;
+  }
+
+  /** True when the team is gone from the store. */
+  static async deletePoketeam(team: Poketeam): Promise<boolean> {
+    LocalDB.teamDirty = true;
+    if (!(await LocalDB.cloud())) {
+      if (team.id === undefined) return false;
+      await LocalDBLegacy.deletePoketeam(team);
+      return true;
+    }
+    if (team.id === undefined) return false;
+    return (await PoketeamCloudService.deleteTeam(team.id)).success;
+  }
+}

@@ -1,0 +1,120 @@
+// Sort keys of species lists and the value ticks of the bar beside a long sorted list.
+
+/** Sort keys, in the order the sort button offers them. */
+export enum DexSortType {
+  pokeId = 'pokeId',
+  total = 'total',
+  hp = 'hp',
+  atk = 'atk',
+  def = 'def',
+  spAtk = 'spAtk',
+  spDef = 'spDef',
+  speed = 'speed',
+}
+
+/** What the sort helpers read of a species record. */
+export interface SortablePokemon {
+  pokeId?: string | null;
+  hp?: number | null;
+  atk?: number | null;
+  def?: number | null;
+  spAtk?: number | null;
+  spDef?: number | null;
+  speed?: number | null;
+}
+
+type StatKey = 'hp' | 'atk' | 'def' | 'spAtk' | 'spDef' | 'speed';
+
+const STAT_KEYS: readonly StatKey[] = ['hp', 'atk', 'def', 'spAtk', 'spDef', 'speed'];
+
+/** Row label prefixes; fixed words in every interface language. */
+const LABEL_PREFIX: Record<Exclude<DexSortType, DexSortType.pokeId>, string> = {
+  [DexSortType.total]: '总',
+  [DexSortType.hp]: 'HP',
+  [DexSortType.atk]: '攻',
+  [DexSortType.def]: '防',
+  [DexSortType.spAtk]: '特攻',
+  [DexSortType.spDef]: '特防',
+  [DexSortType.speed]: '速',
+};
+
+const MAX_TICKS = 20;
+
+function parseDecimalInt(text: string): number {
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+function parseDecimalReal(text: string): number {
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
+}
+
+/** A value rounded to a multiple of 5: remainders 0 to 2 round down, 3 and 4 up. */
+function roundTo5(value: number): number {
+  return Math.trunc((value + 2) / 5) * 5;
+}
+
+export class PokemonSortUtil {
+  /** The integer sort value of a species for a key. */
+  static getStatValue(pokemon: SortablePokemon, type: DexSortType): number {
+    switch (type) {
+      case DexSortType.pokeId: {
+        const id = pokemon.pokeId ?? '0';
+        const dot = id.indexOf('.');
+        return parseDecimalInt(dot >= 0 ? id.substring(0, dot) : id);
+      }
+      case DexSortType.total:
+        return STAT_KEYS.reduce((sum, key) => sum + (pokemon[key] ?? 0), 0);
+      default:
+        return pokemon[type] ?? 0;
+    }
+  }
+
+  /** A sorted copy; for national numbers a form follows its base species ("25" < "25.1" < "26"). */
+  static sort<T extends SortablePokemon>(list: readonly T[], type: DexSortType, ascending: boolean): T[] {
+    const value = type === DexSortType.pokeId
+      ? (p: T) => parseDecimalReal(p.pokeId ?? '0')
+      : (p: T) => PokemonSortUtil.getStatValue(p, type);
+    const sign = ascending ? 1 : -1;
+    return [...list].sort((a, b) => sign * (value(a) - value(b)));
+  }
+
+  /** The short value label of a row ("速 90"), or undefined for national numbers. */
+  static buildSortStatLabel(pokemon: SortablePokemon, type: DexSortType): string | undefined {
+    if (type === DexSortType.pokeId) return undefined;
+    return `${LABEL_PREFIX[type]} ${PokemonSortUtil.getStatValue(pokemon, type)}`;
+  }
+
+  /** Index of the species whose value is closest to `target`; the first wins a tie. */
+  static findClosestIndex(list: readonly SortablePokemon[], type: DexSortType, target: number): number {
+    let best = 0;
+    let bestDistance = Math.abs(PokemonSortUtil.getStatValue(list[0], type) - target);
+    for (let i = 1; i < list.length; i++) {
+      const distance = Math.abs(PokemonSortUtil.getStatValue(list[i], type) - target);
+      if (distance < bestDistance) {
+        best = i;
+        bestDistance = distance;
+      }
+    }
+    return best;
+  }
+
+  /** Tick values of the index bar for a list already sorted by `type`, in list order. */
+  static computeIndexTicks(list: readonly SortablePokemon[], type: DexSortType): number[] {
+    const n = list.length;
+    if (n === 0) return [];
+    const valueAt = (i: number) => PokemonSortUtil.getStatValue(list[i], type);
+    if (n <= 5) return [valueAt(0)];
+
+    const wanted = n < 30 ? Math.trunc(n / 3) : n < 100 ? 10 : 15;
+    const count = Math.min(MAX_TICKS, Math.max(3, wanted));
+    const step = Math.max(1, Math.trunc(n / (count - 1)));
+
+    let ticks: number[] = [];
+    const add = (value: number) => { if (!ticks.includes(value)) ticks.push(value); };
+    for (let i = 0; i < n; i += step) add(roundTo5(valueAt(i)));
+    add(roundTo5(valueAt(n - 1)));
+
+    while (ticks.length > MAX_TICKS) ticks = ticks.filter((_, i) => i % 2 === 0);
+    return ticks;
+  }
+}

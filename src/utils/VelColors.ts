@@ -1,0 +1,136 @@
+// The six named theme colours and the current one. The name is kept in the
+// preference "ThemeColor"; nothing else holds it, so every read goes to the store.
+// Colours are 32-bit ARGB numbers (0xAARRGGBB), as the design tables give them.
+
+import { Platform } from '../platform';
+import { debugPrint } from '../platform/log';
+
+export type Color = number;
+
+/** Colour helpers on ARGB numbers. */
+export const ColorUtil = {
+  alpha(c: Color): number { return (c >>> 24) & 0xff; },
+  red(c: Color): number { return (c >>> 16) & 0xff; },
+  green(c: Color): number { return (c >>> 8) & 0xff; },
+  blue(c: Color): number { return c & 0xff; },
+  fromARGB(a: number, r: number, g: number, b: number): Color {
+    return (((a & 0xff) << 24) | ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff)) >>> 0;
+  },
+  /** The colour with its alpha replaced. */
+  withAlpha(c: Color, a: number): Color {
+    return ColorUtil.fromARGB(a, ColorUtil.red(c), ColorUtil.green(c), ColorUtil.blue(c));
+  },
+  /** The colour with alpha = round(opacity × 255). */
+  withOpacity(c: Color, opacity: number): Color {
+    return ColorUtil.withAlpha(c, Math.round(Math.min(1, Math.max(0, opacity)) * 255));
+  },
+  /** CSS form of a colour: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
+  css(c: Color): string {
+    const a = ColorUtil.alpha(c);
+    const r = ColorUtil.red(c), g = ColorUtil.green(c), b = ColorUtil.blue(c);
+    if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
+    return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
+  },
+  /** "r, g, b" as Ionic's *-rgb variables want it. */
+  cssRgbTriple(c: Color): string {
+    return `${ColorUtil.red(c)}, ${ColorUtil.green(c)}, ${ColorUtil.blue(c)}`;
+  },
+  /** Mixes `c` towards `to` by `t` (0..1), keeping the alpha of `c`. */
+  mix(c: Color, to: Color, t: number): Color {
+    const m = (x: number, y: number) => Math.round(x + (y - x) * t);
+    return ColorUtil.fromARGB(ColorUtil.alpha(c), m(ColorUtil.red(c), ColorUtil.red(to)),
+      m(ColorUtil.green(c), ColorUtil.green(to)), m(ColorUtil.blue(c), ColorUtil.blue(to)));
+  },
+  /** Relative luminance (sRGB), 0..1. */
+  luminance(c: Color): number {
+    const ch = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * ch(ColorUtil.red(c)) + 0.7152 * ch(ColorUtil.green(c)) + 0.0722 * ch(ColorUtil.blue(c));
+  },
+  /** Whether white text reads better than black on this colour (the toolkit's estimate). */
+  isDarkColor(c: Color): boolean {
+    const l = ColorUtil.luminance(c);
+    return (l + 0.05) * (l + 0.05) <= 0.15;
+  },
+};
+
+/** Standard colours the tables refer to. */
+export const Colors = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  transparent: 0x00000000,
+  black87: 0xdd000000,
+  black54: 0x8a000000,
+  white70: 0xb3ffffff,
+  grey: 0xff9e9e9e,
+  grey600: 0xff757575,
+  grey800: 0xff424242,
+} as const;
+
+export const THEME_COLOR_PREF = 'ThemeColor';
+export const DEFAULT_THEME_COLOR_NAME = '蓝色';
+export const DARK_THEME_COLOR_NAME = '暗色';
+
+interface NamedThemeColor {
+  color: Color;
+  circle: Color;
+  gradientEnd: Color;
+}
+
+const TABLE: ReadonlyArray<readonly [string, NamedThemeColor]> = [
+  ['蓝色', { color: 0xff3487f9, circle: 0x32d9f7ff, gradientEnd: 0x003487f9 }],
+  ['红色', { color: 0xfff93434, circle: 0x32ffd9d9, gradientEnd: 0x00f93434 }],
+  ['绿色', { color: 0xff4caf50, circle: 0x32d9ffd9, gradientEnd: 0x004caf50 }],
+  ['黄色', { color: 0xffffcb05, circle: 0x32fff3d9, gradientEnd: 0x00ffcb05 }],
+  ['紫色', { color: 0xff9b34f9, circle: 0x32edd9ff, gradientEnd: 0x009b34f9 }],
+  ['暗色', { color: 0xff212121, circle: 0x19d9f7ff, gradientEnd: 0x00212121 }],
+];
+const BY_NAME = new Map(TABLE);
+
+export class VelColors {
+  /** The six names in the order the appearance setting offers them; the last is the dark one. */
+  static readonly themeColorNames: readonly string[] = TABLE.map(([n]) => n);
+
+  /** Theme colour by name. */
+  static readonly themeColors: Readonly<Record<string, Color>> =
+    Object.fromEntries(TABLE.map(([n, c]) => [n, c.color]));
+
+  static isThemeColorName(name: string | null | undefined): name is string {
+    return typeof name === 'string' && BY_NAME.has(name);
+  }
+
+  /** The stored name when it is one of the six, else the default blue. */
+  static get currentColorName(): string {
+    let stored: string | undefined;
+    try {
+      stored = Platform.isConfigured ? Platform.preferences.getString(THEME_COLOR_PREF) : undefined;
+    } catch {
+      stored = undefined;
+    }
+    return VelColors.isThemeColorName(stored) ? stored : DEFAULT_THEME_COLOR_NAME;
+  }
+
+  static get currentColor(): Color { return BY_NAME.get(VelColors.currentColorName)!.color; }
+  static get lightCircleColor(): Color { return BY_NAME.get(VelColors.currentColorName)!.circle; }
+  static get lightBackgroundGradientEnd(): Color { return BY_NAME.get(VelColors.currentColorName)!.gradientEnd; }
+
+  static get isDarkColorName(): boolean { return VelColors.currentColorName === DARK_THEME_COLOR_NAME; }
+
+  /**
+   * Stores one of the six names (without waiting for the store); any other name is
+   * ignored. Returns whether the name was taken.
+   */
+  static updateThemeColor(name: string): boolean {
+    if (!VelColors.isThemeColorName(name)) return false;
+    Platform.preferences.setString(THEME_COLOR_PREF, name).catch((e: unknown) => {
+      debugPrint(`ThemeColor store failed: ${String(e)}`);
+    });
+    return true;
+  }
+
+  static getBottomNavSelectedColor(isDark: boolean): Color {
+    return isDark ? Colors.white : VelColors.currentColor;
+  }
+}

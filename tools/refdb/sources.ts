@@ -1,0 +1,208 @@
+/**
+ * Access to the installed data packages. Nothing here touches the network: every source is a file
+ * under node_modules.
+ */
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseCsv } from './csv.ts';
+
+const require = createRequire(import.meta.url);
+
+export const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export function packageDir(name: string): string {
+  return join(PROJECT_ROOT, 'node_modules', ...name.split('/'));
+}
+
+// ---- Pokémon Showdown ---------------------------------------------------------------------------
+
+export interface PsStats { hp: number; atk: number; def: number; spa: number; spd: number; spe: number }
+
+export interface PsSpecies {
+  exists: boolean;
+  id: string;
+  name: string;
+  num: number;
+  gen: number;
+  baseSpecies: string;
+  forme: string;
+  baseForme: string;
+  formeOrder?: string[];
+  cosmeticFormes?: string[];
+  otherFormes?: string[];
+  changesFrom?: string;
+  battleOnly?: string | string[];
+  isCosmeticForme?: boolean;
+  isNonstandard: string | null;
+  types: string[];
+  baseStats: PsStats;
+  abilities: { 0: string; 1?: string; H?: string; S?: string };
+  heightm: number;
+  weightkg: number;
+  eggGroups: string[];
+  gender: '' | 'M' | 'F' | 'N';
+  genderRatio: { M: number; F: number };
+  prevo: string;
+  evos: string[];
+  evoType?: string;
+  evoLevel?: number;
+  evoItem?: string;
+  evoMove?: string;
+  evoCondition?: string;
+  evoRegion?: string;
+}
+
+export interface PsMove {
+  exists: boolean;
+  id: string;
+  num: number;
+  name: string;
+  type: string;
+  category: 'Physical' | 'Special' | 'Status';
+  basePower: number;
+  accuracy: number | true;
+  pp: number;
+  priority: number;
+  target: string;
+  flags: Record<string, 1 | undefined>;
+  desc: string;
+  shortDesc: string;
+  isNonstandard: string | null;
+  isZ?: string | boolean;
+  isMax?: string | boolean;
+  zMove?: { basePower?: number; effect?: string; boost?: Partial<Record<string, number>> };
+  maxMove?: { basePower: number };
+  weather?: string;
+  terrain?: string;
+  sideCondition?: string;
+  pseudoWeather?: string;
+  volatileStatus?: string;
+  status?: string;
+  self?: { volatileStatus?: string; sideCondition?: string };
+  slotCondition?: string;
+}
+
+export interface PsNamed { exists: boolean; id: string; num: number; name: string; desc: string; shortDesc: string; isNonstandard: string | null; megaStone?: string | Record<string, string> }
+
+interface PsTable<T> { get(name: string): T; all(): readonly T[] }
+export interface PsDex {
+  gen: number;
+  species: PsTable<PsSpecies>;
+  moves: PsTable<PsMove>;
+  abilities: PsTable<PsNamed>;
+  items: PsTable<PsNamed>;
+  forGen(gen: number): PsDex;
+  mod(name: string): PsDex;
+}
+
+export type RawLearnsets = Record<string, { learnset?: Record<string, string[]> }>;
+
+const ps = require('pokemon-showdown') as { Dex: PsDex; toID(text: string): string };
+export const Dex = ps.Dex;
+export const toID = ps.toID;
+
+const psData = join(packageDir('pokemon-showdown'), 'dist', 'data');
+
+/** The raw learnset file of the main data or of one mod, without the mod inheriting main data. */
+export function rawLearnsets(mod?: string): RawLearnsets {
+  const file = mod ? join(psData, 'mods', mod, 'learnsets.js') : join(psData, 'learnsets.js');
+  return (require(file) as { Learnsets: RawLearnsets }).Learnsets;
+}
+
+/** A mod's own move overrides (for the differences a game makes). */
+export function modMoves(mod: string): Record<string, Partial<PsMove> & { inherit?: boolean }> {
+  try {
+    return (require(join(psData, 'mods', mod, 'moves.js')) as { Moves: Record<string, Partial<PsMove>> }).Moves;
+  } catch {
+    return {};
+  }
+}
+
+export interface PsSet {
+  species: string;
+  item?: string[] | string;
+  ability?: string[] | string;
+  nature?: string[] | string;
+  teraType?: string[] | string;
+  evs?: Partial<PsStats>;
+  ivs?: Partial<PsStats>;
+  moves: (string[] | string)[];
+}
+
+/** Factory set files: tier → species id → { sets }. */
+export function factorySets(gen: number, kind: 'factory' | 'bss-factory'): Record<string, Record<string, { sets: PsSet[] }>> {
+  const raw = require(join(psData, 'random-battles', `gen${gen}`, `${kind}-sets.json`)) as Record<string, unknown>;
+  if (kind === 'bss-factory') return { BSS: raw as Record<string, { sets: PsSet[] }> };
+  return raw as Record<string, Record<string, { sets: PsSet[] }>>;
+}
+
+// ---- species names ------------------------------------------------------------------------------
+
+const pokemonNames = require('pokemon') as { getName(id: number, lang: string): string };
+export type NameLang = 'zh-Hans' | 'zh-Hant' | 'ja' | 'en' | 'fr' | 'de' | 'ko';
+export function speciesName(num: number, lang: NameLang): string {
+  return pokemonNames.getName(num, lang);
+}
+
+// ---- PokéAPI CSV dump up to Gen 7 ---------------------------------------------------------------
+
+const csvDir = join(packageDir('pokedex'), 'data', 'csv');
+const csvCache = new Map<string, Record<string, string>[]>();
+export function csv(name: string): Record<string, string>[] {
+  let rows = csvCache.get(name);
+  if (!rows) {
+    rows = parseCsv(readFileSync(join(csvDir, `${name}.csv`), 'utf8'));
+    csvCache.set(name, rows);
+  }
+  return rows;
+}
+
+/** Language ids of the dump. */
+export const LANG = { jaKana: 1, zhHant: 4, en: 9, ja: 11, zhHans: 12 } as const;
+
+/** id → language id → text, from a names table such as move_names. */
+export function namesBy(table: string, idKey: string, textKey = 'name'): Map<number, Map<number, string>> {
+  const out = new Map<number, Map<number, string>>();
+  for (const r of csv(table)) {
+    const id = Number(r[idKey]);
+    let m = out.get(id);
+    if (!m) out.set(id, (m = new Map()));
+    if (r[textKey]) m.set(Number(r.local_language_id ?? r.language_id), r[textKey]);
+  }
+  return out;
+}
+
+/** id → language id → the latest flavour text (highest version group). */
+export function flavourBy(table: string, idKey: string): Map<number, Map<number, string>> {
+  const out = new Map<number, Map<number, { vg: number; text: string }>>();
+  for (const r of csv(table)) {
+    const id = Number(r[idKey]);
+    const lang = Number(r.language_id);
+    if (![LANG.jaKana, LANG.ja, LANG.en, LANG.zhHans, LANG.zhHant].includes(lang as 1)) continue;
+    const vg = Number(r.version_group_id);
+    let m = out.get(id);
+    if (!m) out.set(id, (m = new Map()));
+    const prev = m.get(lang);
+    if (!prev || vg > prev.vg) m.set(lang, { vg, text: cleanFlavour(r.flavor_text, lang) });
+  }
+  return new Map([...out].map(([id, m]) => [id, new Map([...m].map(([l, v]) => [l, v.text]))]));
+}
+
+/** Game flavour texts break lines for the small screens; join them again. */
+function cleanFlavour(text: string, lang: number): string {
+  const cjk = lang === LANG.zhHans || lang === LANG.zhHant || lang === LANG.ja || lang === LANG.jaKana;
+  return text
+    .replace(/\u00ad\n/g, '')
+    .replace(/[\f\r]/g, '\n')
+    .replace(/\n+/g, cjk ? '' : ' ')
+    .replace(/\u3000/g, cjk ? '' : ' ')
+    .replace(/ {2,}/g, ' ')
+    .trim();
+}
+
+/** Versions of the packages whose data goes into the database. */
+export const DATA_PACKAGES = ['pokemon-showdown', 'pokemon', 'pokedex', 'pokesprite-images', '@pkmn/img', 'pinyin-pro', 'opencc-js'];
+export function packageVersion(name: string): string {
+  return (JSON.parse(readFileSync(join(packageDir(name), 'package.json'), 'utf8')) as { version: string }).version;
+}

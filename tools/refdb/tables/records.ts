@@ -1,0 +1,251 @@
+/** tb_skill, tb_feature and tb_item: moves, abilities and items with their names and texts. */
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Dex, LANG, csv, flavourBy, namesBy, packageDir, modMoves, type PsMove, type PsNamed } from '../sources.ts';
+import { HIDDEN_POWER_BASE_ID, HIDDEN_POWER_MOVE_ID, HIDDEN_POWER_TYPES, RANGE_IDS, TYPE_IDS, TYPE_NAMES_JP } from '../constants.ts';
+import { toPinyin } from '../names.ts';
+import { gz, type Row } from '../schema.ts';
+import type { Context, NameOverride } from '../context.ts';
+
+export interface RecordTables {
+  skills: Row[];
+  features: Row[];
+  items: Row[];
+  /** Showdown move id → our move id (Hidden Power typed ids included). */
+  moveIdByPs: Map<string, number>;
+  abilityIdByPs: Map<string, number>;
+  itemIdByPs: Map<string, number>;
+  /** Chinese names by id, for texts the generator writes (evolution conditions). */
+  moveCn: Map<number, string>;
+  itemCn: Map<number, string>;
+  skillIds: Set<number>;
+  featureIds: Set<number>;
+  itemIds: Set<number>;
+}
+
+const jpOf = (m: Map<number, string> | undefined) => m?.get(LANG.ja) ?? m?.get(LANG.jaKana);
+
+/** Moves that exist as rows: official numbers only; G-Max moves share one number and are left out. */
+export function tableMoves(): PsMove[] {
+  return Dex.moves
+    .all()
+    .filter((m) => m.num > 0 && m.isNonstandard !== 'CAP' && m.isNonstandard !== 'Custom' && m.isNonstandard !== 'Gigantamax')
+    .filter((m) => !(m.num === HIDDEN_POWER_MOVE_ID && m.id !== 'hiddenpower'))
+    .sort((a, b) => a.num - b.num);
+}
+
+export function tableAbilities(): PsNamed[] {
+  return Dex.abilities
+    .all()
+    .filter((a) => a.num > 0 && a.isNonstandard !== 'CAP' && a.isNonstandard !== 'Custom')
+    .sort((a, b) => a.num - b.num);
+}
+
+/** Battle items by official index; where two Showdown items share an index the current one wins. */
+export function tableItems(): PsNamed[] {
+  const byNum = new Map<number, PsNamed & { gen?: number }>();
+  for (const it of Dex.items.all() as (PsNamed & { gen?: number })[]) {
+    if (it.num <= 0 || it.isNonstandard === 'CAP' || it.isNonstandard === 'Custom') continue;
+    const prev = byNum.get(it.num);
+    if (!prev || (prev.gen ?? 0) < (it.gen ?? 0) || (prev.isNonstandard && !it.isNonstandard)) byNum.set(it.num, it);
+  }
+  return [...byNum.values()].sort((a, b) => a.num - b.num);
+}
+
+/** Z-move effect numbers of status moves, as the move page numbers them. */
+function zEffect(m: PsMove): number | null {
+  if (m.category !== 'Status') return null;
+  const z = m.zMove;
+  if (!z) return 0;
+  const byEffect: Record<string, number> = { redirect: 14, heal: 15, healreplacement: 16, crit2: 17, curse: 18, clearnegativeboost: 19 };
+  if (z.effect) return byEffect[z.effect] ?? 0;
+  const b = z.boost ?? {};
+  const keys = Object.keys(b);
+  if (keys.length >= 5) return 13;
+  const [stat] = keys;
+  const n = stat ? (b[stat] ?? 0) : 0;
+  const table: Record<string, number[]> = { atk: [1, 2, 3], def: [4], spa: [5, 6], spd: [7, 8], spe: [9, 10], accuracy: [11], evasion: [12] };
+  return table[stat ?? '']?.[n - 1] ?? 0;
+}
+
+const TAG_NAMES: [string, string][] = [
+  ['sound', '声音'], ['punch', '拳'], ['bite', '啃咬'], ['pulse', '波动'], ['bullet', '球和弹'], ['slicing', '切割'],
+  ['wind', '风'], ['powder', '粉末'], ['dance', '舞蹈'], ['heal', '回复'], ['recharge', '需要休息'], ['charge', '蓄力'],
+  ['gravity', '重力下无法使用'],
+  ['defrost', '解冻'], ['bypasssub', '穿透替身'],
+];
+
+function moveVersions(m: PsMove, champ: Record<string, Partial<PsMove>>, lgpe: Record<string, Partial<PsMove>>): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  for (const [game, mod] of [['champ', champ], ['lple', lgpe]] as const) {
+    const o = mod[m.id];
+    if (!o) continue;
+    const v: Record<string, unknown> = { game };
+    if (o.basePower !== undefined && o.basePower !== m.basePower) v.power = o.basePower;
+    if (o.pp !== undefined && o.pp !== m.pp) v.pp = o.pp;
+    if (o.accuracy !== undefined && o.accuracy !== m.accuracy) v.accuracy = o.accuracy === true ? 101 : o.accuracy;
+    if (Object.keys(v).length > 1) out.push(v);
+  }
+  return out;
+}
+
+function pickNames(ctx: Context, kind: 'move' | 'ability' | 'item', en: string, api: Map<number, string> | undefined, ov: NameOverride | undefined) {
+  const cn = ctx.ledger.pick(kind, 'cn', ov?.cn ?? api?.get(LANG.zhHans), en);
+  const jp = ctx.ledger.pick(kind, 'jp', ov?.jp ?? jpOf(api), en);
+  if (ov?.cn && api?.get(LANG.zhHans) && ov.cn !== api.get(LANG.zhHans)) {
+    ctx.notes.add(`${kind} "${en}": Chinese name "${ov.cn}" from the overrides replaces "${api.get(LANG.zhHans)}"`);
+  }
+  return { cn, jp, py: toPinyin(cn) };
+}
+
+function texts(ctx: Context, kind: 'move' | 'ability' | 'item', fl: Map<number, string> | undefined, en: string) {
+  const zh = fl?.get(LANG.zhHans);
+  const ja = fl?.get(LANG.ja) ?? fl?.get(LANG.jaKana);
+  ctx.ledger.note(`${kind}Text`, 'cn', !!zh, en);
+  ctx.ledger.note(`${kind}Text`, 'jp', !!ja, en);
+  return { desc: zh ?? en, descJp: ja ?? en };
+}
+
+/** Standard Base64 of the item's 32×32 icon from the sprite package, if one exists. */
+function itemIcon(num: number, map: Record<string, string>): string | undefined {
+  const rel = map[`item_${String(num).padStart(4, '0')}`];
+  if (!rel) return undefined;
+  const file = join(packageDir('pokesprite-images'), 'items', `${rel}.png`);
+  return existsSync(file) ? readFileSync(file).toString('base64') : undefined;
+}
+
+export function buildRecords(ctx: Context): RecordTables {
+  const moveNames = namesBy('move_names', 'move_id');
+  const moveFlavour = flavourBy('move_flavor_text', 'move_id');
+  const abilityNames = namesBy('ability_names', 'ability_id');
+  const abilityFlavour = flavourBy('ability_flavor_text', 'ability_id');
+  const itemNames = namesBy('item_names', 'item_id');
+  const itemFlavour = flavourBy('item_flavor_text', 'item_id');
+
+  // The dump keys items by its own ids; the official index is the Gen-7 (else latest) game index.
+  const apiItemByIndex = new Map<number, number>();
+  const bestGen = new Map<number, number>();
+  for (const r of csv('item_game_indices')) {
+    const item = Number(r.item_id);
+    const gen = Number(r.generation_id);
+    if ((bestGen.get(item) ?? 0) < gen) {
+      bestGen.set(item, gen);
+    }
+  }
+  for (const r of csv('item_game_indices')) {
+    const item = Number(r.item_id);
+    if (Number(r.generation_id) === bestGen.get(item) && !apiItemByIndex.has(Number(r.game_index))) apiItemByIndex.set(Number(r.game_index), item);
+  }
+  const iconMap = JSON.parse(readFileSync(join(packageDir('pokesprite-images'), 'data', 'item-map.json'), 'utf8')) as Record<string, string>;
+  const champ = modMoves('champions');
+  const lgpe = modMoves('gen7letsgo');
+
+  const out: RecordTables = {
+    skills: [], features: [], items: [],
+    moveIdByPs: new Map(), abilityIdByPs: new Map(), itemIdByPs: new Map(),
+    moveCn: new Map(), itemCn: new Map(), skillIds: new Set(), featureIds: new Set(), itemIds: new Set(),
+  };
+
+  // ---- moves
+  for (const m of tableMoves()) {
+    const api = moveNames.get(m.num);
+    const n = pickNames(ctx, 'move', m.name, api, undefined);
+    const t = texts(ctx, 'move', moveFlavour.get(m.num), m.shortDesc || m.desc || m.name);
+    const data: Record<string, unknown> = {
+      desc: t.desc,
+      effect: null,
+      descEn: m.desc || m.shortDesc || null,
+      descJp: t.descJp,
+      zeffect: zEffect(m),
+      zpower: m.category === 'Status' ? 0 : (m.zMove?.basePower ?? 0),
+      maxpower: m.category === 'Status' ? null : (m.maxMove?.basePower ?? null),
+      priority: m.priority,
+      touches: !!m.flags.contact,
+      tags: TAG_NAMES.filter(([flag]) => m.flags[flag]).map(([, label]) => label),
+      tables: null,
+      effect_tables: [],
+      range: RANGE_IDS[m.target] ?? null,
+      versions: moveVersions(m, champ, lgpe),
+    };
+    const variable = m.category !== 'Status' && m.basePower === 0;
+    out.skills.push({
+      id: m.num,
+      name_cn: n.cn, name_py: n.py, name_en: m.name, name_jp: n.jp,
+      attr: TYPE_IDS[m.type] ?? 0,
+      category: m.category === 'Status' ? 0 : m.category === 'Physical' ? 1 : 2,
+      power: variable ? '1' : String(m.basePower),
+      accuracy: m.accuracy === true ? '101' : String(m.accuracy),
+      pp: String(m.pp),
+      data: gz(data),
+    });
+    out.moveIdByPs.set(m.id, m.num);
+    out.moveCn.set(m.num, n.cn);
+    out.skillIds.add(m.num);
+  }
+
+  // ---- the sixteen typed Hidden Power rows
+  const hp = Dex.moves.get('Hidden Power');
+  const hpApi = moveNames.get(HIDDEN_POWER_MOVE_ID);
+  const hpFl = moveFlavour.get(HIDDEN_POWER_MOVE_ID);
+  HIDDEN_POWER_TYPES.forEach((type, i) => {
+    const id = HIDDEN_POWER_BASE_ID + i;
+    const cn = ctx.overrides.hiddenPower.cn[i];
+    const typeId = TYPE_IDS[type];
+    const jp = `${jpOf(hpApi) ?? 'めざめるパワー'}(${TYPE_NAMES_JP[typeId]})`;
+    const en = `Hidden Power ${type}`;
+    out.skills.push({
+      id, name_cn: cn, name_py: toPinyin(cn), name_en: en, name_jp: jp,
+      attr: typeId, category: 2, power: '60', accuracy: '100', pp: String(hp.pp),
+      data: gz({
+        desc: hpFl?.get(LANG.zhHans) ?? hp.shortDesc, effect: null, descEn: hp.desc, descJp: hpFl?.get(LANG.ja) ?? hp.shortDesc,
+        zeffect: null, zpower: 120, maxpower: 90, priority: 0, touches: false, tags: [], tables: null, effect_tables: [], range: 2, versions: [],
+      }),
+    });
+    out.moveIdByPs.set(`hiddenpower${type.toLowerCase()}`, id);
+    out.moveCn.set(id, cn);
+    out.skillIds.add(id);
+  });
+
+  // ---- abilities
+  for (const a of tableAbilities()) {
+    const ov = ctx.overrides.abilities[String(a.num)];
+    const n = pickNames(ctx, 'ability', a.name, abilityNames.get(a.num), ov);
+    const t = texts(ctx, 'ability', abilityFlavour.get(a.num), a.shortDesc || a.desc || a.name);
+    out.features.push({
+      id: a.num, name_cn: n.cn, name_py: n.py, name_en: a.name, name_jp: n.jp,
+      data: gz({ desc: t.desc, descEn: a.desc || a.shortDesc || null, descJp: t.descJp, effect: null, tables: null, effect_tables: [] }),
+    });
+    out.abilityIdByPs.set(a.id, a.num);
+    out.featureIds.add(a.num);
+  }
+
+  // ---- items
+  let icons = 0;
+  for (const it of tableItems()) {
+    const apiId = apiItemByIndex.get(it.num);
+    const ov = ctx.overrides.items[String(it.num)];
+    const n = pickNames(ctx, 'item', it.name, apiId !== undefined ? itemNames.get(apiId) : undefined, ov);
+    const t = texts(ctx, 'item', apiId !== undefined ? itemFlavour.get(apiId) : undefined, it.shortDesc || it.desc || it.name);
+    const data: Record<string, unknown> = { desc: t.desc, descEn: it.desc || it.shortDesc || null, descJp: t.descJp, effect: null, tables: null };
+    const img = itemIcon(it.num, iconMap);
+    if (img) {
+      data.img = img;
+      icons++;
+    }
+    out.items.push({ id: it.num, name_cn: n.cn, name_py: n.py, name_en: it.name, name_jp: n.jp, data: gz(data) });
+    out.itemIdByPs.set(it.id, it.num);
+    out.itemCn.set(it.num, n.cn);
+    out.itemIds.add(it.num);
+  }
+  for (const x of ctx.overrides.extraItems) {
+    const cn = x.cn ?? x.en ?? String(x.id);
+    out.items.push({
+      id: x.id, name_cn: cn, name_py: toPinyin(cn), name_en: x.en ?? cn, name_jp: x.jp ?? x.en ?? cn,
+      data: gz({ desc: x.desc ?? null, descEn: x.descEn ?? null, descJp: x.descJp ?? null, effect: null, tables: null }),
+    });
+    out.itemCn.set(x.id, cn);
+    out.itemIds.add(x.id);
+  }
+  ctx.notes.add(`items with an icon: ${icons} of ${out.items.length}`);
+  return out;
+}
