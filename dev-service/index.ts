@@ -6,6 +6,7 @@ import { register as registerConfig } from './routes/config';
 import { register as registerAssets } from './routes/assets';
 import { register as registerAccount } from './routes/account';
 import { register as registerStorage } from './routes/storage';
+import { register as registerUsage } from './routes/usage';
 
 export { DevService } from './server';
 
@@ -14,6 +15,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerAssets,
   registerAccount,
   registerStorage,
+  registerUsage,
 ];
 
 export function createDevService(): DevService {

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { failOnPageErrors, openApp } from './helpers';
+import { collectPageErrors, openApp } from './helpers';
 
 test('the app boots at phone size in Chinese', async ({ page }) => {
-  const errors = failOnPageErrors(page);
+  const errors = collectPageErrors(page);
   await openApp(page);
   const facts = await page.evaluate(() => ({
     width: window.innerWidth,
@@ -16,7 +16,7 @@ test('the app boots at phone size in Chinese', async ({ page }) => {
 });
 
 test('a row written through the SQLite worker is read back after a reload', async ({ page }) => {
-  const errors = failOnPageErrors(page);
+  const errors = collectPageErrors(page);
   await openApp(page);
   const written = await page.evaluate(async () => {
     const sqlite = window.__velmoriaTest!.platform.sqlite;
@@ -63,4 +63,20 @@ test('files in OPFS and assets of the build', async ({ page }) => {
   expect(out).toMatchObject({ text: '第一行', listed: ['ti_debug.log'], gone: true, icon: true });
   expect(out.refused).toContain('not writable');
   expect(out.missing).toContain('asset not found');
+});
+
+test('the database directory grows to hold many open databases', async ({ page }) => {
+  await openApp(page);
+  const counts = await page.evaluate(async () => {
+    const sqlite = window.__velmoriaTest!.platform.sqlite;
+    const dbs = await Promise.all(Array.from({ length: 14 }, (_, i) => sqlite.openDatabase(`many/db${i}.db`)));
+    await Promise.all(dbs.map((db) => db.transaction(async (tx) => {
+      await tx.execute('CREATE TABLE t (x INTEGER)');
+      await tx.rawInsert('INSERT INTO t VALUES (?)', [1]);
+    })));
+    const out = await Promise.all(dbs.map(async (db) => Number((await db.rawQuery('SELECT COUNT(*) AS n FROM t'))[0].n)));
+    await Promise.all(dbs.map((db) => db.close()));
+    return out;
+  });
+  expect(counts).toEqual(Array(14).fill(1));
 });

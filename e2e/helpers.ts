@@ -7,8 +7,8 @@ export async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
 }
 
-/** Fails the test on any uncaught error of the page or its workers. */
-export function failOnPageErrors(page: Page): string[] {
+/** Collects the uncaught errors of the page, for a test to check at its end. */
+export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;

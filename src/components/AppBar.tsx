@@ -86,3 +86,45 @@ export function PreferredSize({ height, children }: { height: number; children?:
   return <div className="vel-preferred-size" style={{ height, flex: '0 0 auto' }}>{children}</div>;
 }
 (PreferredSize as PreferredSizeComponent).preferredSize = true;
+
+export interface TabBarProps {
+  tabs: readonly ReactNode[];
+  selectedIndex: number;
+  onTap: (index: number) => void;
+  /** Colours as CSS texts; the app-bar foreground when absent. */
+  labelColor?: string;
+  unselectedLabelColor?: string;
+  indicatorColor?: string;
+  /** Tabs take their own width and the bar scrolls sideways. */
+  scrollable?: boolean;
+}
+
+/** A row of tabs under a title, with an indicator under the selected one. */
+export function TabBar(p: TabBarProps) {
+  const ctx = useBuildContext();
+  const fg = ColorUtil.css(ctx.theme.appBar.foreground);
+  const on = p.labelColor ?? fg;
+  const off = p.unselectedLabelColor ?? ColorUtil.css(ColorUtil.withOpacity(ctx.theme.appBar.foreground, 0.7));
+  return (
+    <div className="vel-tab-bar" role="tablist" style={{ display: 'flex', height: 46, overflowX: p.scrollable ? 'auto' : 'hidden', flex: '0 0 auto' }}>
+      {p.tabs.map((t, i) => {
+        const sel = i === p.selectedIndex;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={sel}
+            onClick={() => p.onTap(i)}
+            style={{
+              flex: p.scrollable ? '0 0 auto' : '1 1 0', minWidth: 0, padding: '0 12px', border: 0, background: 'none', cursor: 'pointer',
+              color: sel ? on : off, fontSize: 14, fontWeight: sel ? 600 : 400, whiteSpace: 'nowrap',
+              borderBottom: `2px solid ${sel ? (p.indicatorColor ?? on) : 'transparent'}`,
+            }}
+          >{t}</button>
+        );
+      })}
+    </div>
+  );
+}
+(TabBar as PreferredSizeComponent).preferredSize = true;

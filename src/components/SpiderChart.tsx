@@ -3,7 +3,7 @@
 // the box its parent gives it (limited to the maximum size where the parent
 // leaves the size open); the radius is half the box's height.
 
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { type Color, ColorUtil, Colors } from '../utils/VelColors';
 
 export interface Point { x: number; y: number }
@@ -72,7 +72,7 @@ export interface SpiderChartProps {
 
 const poly = (pts: readonly Point[]) => pts.map((p) => `${p.x},${p.y}`).join(' ');
 
-function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { w: number; h: number }] {
+function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, { w: number; h: number }] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
   useLayoutEffect(() => {
@@ -98,7 +98,7 @@ export function SpiderChart(p: SpiderChartProps) {
   const outline = (alpha: number) => ColorUtil.css(ColorUtil.fromARGB(alpha, r, gr, b));
   const labelColor = ColorUtil.css(p.labelColor ?? Colors.black);
   return (
-    <div ref={ref} className="vel-spider" style={{ width: '100%', height: '100%', maxWidth: p.maxWidth, maxHeight: p.maxHeight, minHeight: Math.min(p.maxHeight, 1) }}>
+    <div ref={ref} className="vel-spider" style={{ width: p.maxWidth, height: p.maxHeight, maxWidth: '100%', maxHeight: '100%' }}>
       {g && (
         <svg width={w} height={h} style={{ overflow: 'visible', display: 'block' }} role="img">
           <g stroke={ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.6))} strokeWidth={0.5} fill="none">

@@ -7,6 +7,10 @@ import type { SecureStore } from './secureStore';
 import type { Files, Assets } from './files';
 import type { Http } from './http';
 import { type Clock, systemClock } from './timers';
+import { type AppLinks, noAppLinks } from './appLinks';
+import { type AppLifecycle, noAppLifecycle } from './lifecycle';
+import { type Launcher, noLauncher } from './launcher';
+import { type BackNavigation, noBackNavigation } from './backButton';
 
 export interface DeviceInfo {
   /** "android" | "ios" | "web" */
@@ -43,6 +47,16 @@ export interface PlatformAdapters {
   packageInfo?: () => Promise<PackageInfo>;
   /** Ends the app (natively the process exits). */
   exitApp?: () => void;
+  /** The link that opened the app and later links. */
+  appLinks?: AppLinks;
+  /** Foreground and background changes. */
+  lifecycle?: AppLifecycle;
+  /** Opens outside addresses. */
+  launcher?: Launcher;
+  /** Restricts the app to the two portrait orientations; resolves once applied. */
+  setPortraitOnly?: () => Promise<void>;
+  /** The system back action. */
+  back?: BackNavigation;
 }
 
 let current: (PlatformAdapters & { clock: Clock }) | undefined;
@@ -54,7 +68,7 @@ function need(): PlatformAdapters & { clock: Clock } {
 
 export const Platform = {
   configure(adapters: PlatformAdapters): void {
-    current = { clock: systemClock, ...adapters };
+    current = { ...adapters, clock: adapters.clock ?? systemClock };
   },
   get isConfigured(): boolean { return current !== undefined; },
   get sqlite(): SqliteFactory { return need().sqlite; },
@@ -75,4 +89,9 @@ export const Platform = {
     return p();
   },
   exitApp(): void { need().exitApp?.(); },
+  get appLinks(): AppLinks { return need().appLinks ?? noAppLinks; },
+  get lifecycle(): AppLifecycle { return need().lifecycle ?? noAppLifecycle; },
+  get launcher(): Launcher { return need().launcher ?? noLauncher; },
+  async setPortraitOnly(): Promise<void> { await need().setPortraitOnly?.(); },
+  get back(): BackNavigation { return need().back ?? noBackNavigation; },
 };

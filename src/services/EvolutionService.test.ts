@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EvolutionCondition } from '../models/EvolutionChain';
+import { EvolutionChain, EvolutionCondition } from '../models/EvolutionChain';
 import { startLogCapture, stopLogCapture } from '../platform/log';
 import { DB } from '../utils/DB';
-import { baseTables, gz, installRefDb, pokemonRow } from '../utils/DBTestFixture';
+import { baseTables, gz, installRefDb, itemRow, pokemonRow, skillRow } from '../utils/DBTestFixture';
 import { PlatformUtil } from '../utils/PlatformUtil';
-import { EvolutionService } from './EvolutionService';
+import { EvolutionNames, EvolutionService } from './EvolutionService';
 
 type Names = Record<'zh_cn' | 'en' | 'jp', string>;
 const ITEMS: Record<number, Names> = { 82: { zh_cn: '火之石', en: 'Fire Stone', jp: 'ほのおのいし' } };
@@ -91,3 +91,30 @@ describe('EvolutionService.loadChain', () => {
     expect(log).toContain('Failed to parse evolution chain: TypeError: evolution chain: "base" must be a text');
   });
 });
+
+describe('EvolutionNames', () => {
+  afterEach(async () => { await DB.reset(); });
+
+  it('loads the names of the tree and falls back for what is missing', async () => {
+    const tables = baseTables();
+    tables.tb_pokemon = [pokemonRow('1'), pokemonRow('2'), pokemonRow('25')];
+    tables.tb_item = [itemRow(82, { name_cn: '火之石', name_en: 'Fire Stone' })];
+    tables.tb_skill = [skillRow(246, { name_cn: '原始之力', name_en: 'Ancient Power' })];
+    installRefDb(tables);
+    await DB.init();
+    const chain = EvolutionChain.fromJson({ base: '1', branches: [{
+      target: '2',
+      conditions: [{ type: 'Stone', params: { itemId: 82 } }, { type: 'MoveLearn', params: { moveId: 246 } }],
+      branches: [{ target: '77', conditions: [{ type: 'PartyPokemon', params: { pokemonId: 25 } }, { type: 'Stone', params: { itemId: 5 } }] }],
+    }] });
+    const names = await EvolutionNames.load(chain);
+    PlatformUtil.lang = 'en';
+    const texts = chain.branches[0].conditions.concat(chain.branches[0].branches[0].conditions)
+      .map((c) => EvolutionService.renderCondition(c, names.lookupItem, names.lookupMove, names.lookupPokemon));
+    expect(texts).toEqual(['Use Fire Stone', 'Learn Ancient Power to evolve', 'Level up with Mon25 in party', 'Use Item #5']);
+    expect([names.lookupPokemon('1'), names.lookupPokemon('77'), names.lookupMove(9)]).toEqual(['Mon1', '77', 'Move #9']);
+    PlatformUtil.lang = 'zh_cn';
+    expect(names.lookupItem(82)).toBe('火之石');
+  });
+});
+

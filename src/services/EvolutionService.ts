@@ -3,10 +3,15 @@
 // and species the sentence mentions.
 
 import { i18n } from '../i18n/i18n';
-import { EvolutionChain, EvolutionConditionKeys, type EvolutionCondition } from '../models/EvolutionChain';
+import {
+  EvolutionChain, EvolutionConditionKeys, type EvolutionBranch, type EvolutionCondition,
+} from '../models/EvolutionChain';
 import { isJsonObject } from '../models/fieldReaders';
+import type { Item } from '../models/Item';
+import type { Pokemon } from '../models/Pokemon';
+import type { Skill } from '../models/Skill';
 import { debugPrint } from '../platform/log';
-import { DB } from '../utils/DB';
+import { DB, PokemonNotFoundError } from '../utils/DB';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { UIHelper } from '../utils/UIHelper';
 
@@ -47,6 +52,62 @@ function itemNameText(name: string): string {
       return 'かしらのしるし';
     default:
       return LEADERS_CREST_CN;
+  }
+}
+
+/**
+ * The item, move and species names an evolution tree mentions, loaded once before the
+ * tree is drawn. The look-ups answer the name in the interface language of the call,
+ * or a stand-in ("Item #" / "Move #" and the id, or the species id itself); they never fail.
+ */
+export class EvolutionNames {
+  constructor(
+    private readonly items: ReadonlyMap<number, Item>,
+    private readonly moves: ReadonlyMap<number, Skill>,
+    private readonly species: ReadonlyMap<string, Pokemon>,
+  ) {}
+
+  readonly lookupItem: ItemLookup = (id) => this.items.get(id)?.name1 ?? `Item #${id}`;
+  readonly lookupMove: MoveLookup = (id) => this.moves.get(id)?.name1 ?? `Move #${id}`;
+  readonly lookupPokemon: PokemonLookup = (id) => this.species.get(id)?.name1 ?? id;
+
+  /** Loads every item, move and species id of the tree (its nodes and its conditions' parameters). */
+  static async load(chain: EvolutionChain): Promise<EvolutionNames> {
+    const itemIds = new Set<number>();
+    const moveIds = new Set<number>();
+    const pokeIds = new Set<string>([chain.base]);
+    const walk = (branches: EvolutionBranch[]) => {
+      for (const b of branches) {
+        pokeIds.add(b.target);
+        for (const c of b.conditions) {
+          if (Number.isInteger(c.params.itemId)) itemIds.add(c.params.itemId as number);
+          if (Number.isInteger(c.params.moveId)) moveIds.add(c.params.moveId as number);
+          if (c.params.pokemonId !== undefined && c.params.pokemonId !== null) pokeIds.add(asText(c.params.pokemonId));
+        }
+        walk(b.branches);
+      }
+    };
+    walk(chain.branches);
+
+    const items = new Map<number, Item>();
+    for (const id of itemIds) {
+      const item = await DB.queryItemByItemId(id);
+      if (item) items.set(id, item);
+    }
+    const moves = new Map<number, Skill>();
+    for (const id of moveIds) {
+      const move = await DB.querySkillBySkiId(id);
+      if (move) moves.set(id, move);
+    }
+    const species = new Map<string, Pokemon>();
+    for (const id of pokeIds) {
+      try {
+        species.set(id, await DB.queryPokemonByPokeId(id));
+      } catch (e) {
+        if (!(e instanceof PokemonNotFoundError)) throw e;
+      }
+    }
+    return new EvolutionNames(items, moves, species);
   }
 }
 

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nature } from '../models/Nature';
+import { Pokebox } from '../models/Pokebox';
+import { DB } from './DB';
+import { baseTables, installRefDb } from './DBTestFixture';
 import { Calc } from './Calc';
 import { Calculator, type BulkEntry } from './Calculator';
 import { PlatformUtil } from './PlatformUtil';
@@ -148,5 +151,29 @@ describe('Calculator', () => {
     expect(calc.ev).toBe(0);
     expect(calc.calculate()).toBe(true);
     expect([calc.bestHpEv, calc.bestDefEv, calc.bestSpDefEv]).toEqual([0, 0, 0]);
+  });
+
+  it('optimises a box entry and leaves it untouched when no split exists', async () => {
+    installRefDb(baseTables());
+    await DB.init();
+    try {
+      const box = new Pokebox();
+      box.pokeId = '25';
+      box.nature = new Nature('大胆', true);
+      const calc = new Calculator(box);
+      expect(calc.calculate()).toBe(true);
+      expect(calc.apply()).toBe(box);
+      expect(box.ehp! + box.edef! + box.espdef!).toBe(508);
+
+      const full = new Pokebox();
+      full.pokeId = '25';
+      Object.assign(full, { eatk: 252, espatk: 252, espeed: 252, ehp: 4, edef: 0, espdef: 0 });
+      const none = new Calculator(full);
+      expect(none.calculate()).toBe(false);
+      none.apply();
+      expect([full.ehp, full.edef, full.espdef]).toEqual([4, 0, 0]);
+    } finally {
+      await DB.reset();
+    }
   });
 });

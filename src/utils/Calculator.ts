@@ -54,9 +54,12 @@ export class Calculator<E extends BulkEntry = BulkEntry> {
   /** True once `calculate` has scored at least one split. */
   hasResult = false;
   readonly pokebox: E;
+  /** Nature multipliers of the entry, HP first. */
+  private readonly natureFactors: number[];
 
   constructor(pokebox: E) {
     this.pokebox = pokebox;
+    this.natureFactors = Calc.factor(pokebox.nature);
     this.ev = Math.floor((EV_TOTAL - this.fixedEvs()) / 4) * 4;
   }
 
@@ -77,12 +80,12 @@ export class Calculator<E extends BulkEntry = BulkEntry> {
 
   defState(): number {
     const p = this.pokebox;
-    return Calc.abcds(p.pokemon?.def ?? 0, p.idef ?? 31, 4 * this.b, this.level, Calc.factor(p.nature)[2]);
+    return Calc.abcds(p.pokemon?.def ?? 0, p.idef ?? 31, 4 * this.b, this.level, this.natureFactors[2]);
   }
 
   spDefState(): number {
     const p = this.pokebox;
-    return Calc.abcds(p.pokemon?.spDef ?? 0, p.ispdef ?? 31, 4 * this.d, this.level, Calc.factor(p.nature)[4]);
+    return Calc.abcds(p.pokemon?.spDef ?? 0, p.ispdef ?? 31, 4 * this.d, this.level, this.natureFactors[4]);
   }
 
   /**

@@ -78,8 +78,9 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       await tx.execute('ALTER TABLE pokebox ADD COLUMN poke_id_old varchar(20)');
       await tx.execute('UPDATE pokebox SET poke_id_old = poke_id');
       // Matched on the copy, so a row moves at most once although new numbers are also old ones.
+      // Bound as decimal texts: the columns hold texts, and a number may be bound as a real ("917.0").
       for (const [oldId, newId] of POKE_ID_MAP) {
-        await tx.rawUpdate('UPDATE pokebox SET poke_id = ? WHERE poke_id_old = ?', [newId, oldId]);
+        await tx.rawUpdate('UPDATE pokebox SET poke_id = ? WHERE poke_id_old = ?', [String(newId), String(oldId)]);
       }
     },
   },

@@ -1,29 +1,212 @@
-// Platform facts set once at start-up. The shell fills these in `PlatformUtil.init`;
-// until then `lang` and `version` are absent. The language switch of the My tab
-// changes `lang` during a run.
+// Platform facts set once at start-up: platform, application id, version name and
+// code, distribution channel, interface language, and the remote configuration of
+// this channel. Also the analytics events over the platform bridge, opening outside
+// addresses, and the device-class questions the layouts ask.
+//
+// Until `init` has run the facts hold their initial values; the consent step reads
+// the language and channel earlier, through `initLanguageAndChannel`. The language
+// switch of the My tab changes `lang` during a run.
 
 import { MethodChannel } from '../platform/channels';
-import { Platform } from '../platform';
+import { Platform, type DeviceInfo } from '../platform';
 import { debugPrint } from '../platform/log';
+import { PLATFORM_BRIDGE_CHANNEL } from '../platform/platformBridge';
+import type { MediaData } from './ThemeUtil';
+import { AppConfig } from './AppConfig';
+import { HttpUtil } from './HttpUtil';
 
 export type LangCode = 'zh_cn' | 'en' | 'jp';
 
+export const LANG_CODES: readonly LangCode[] = ['zh_cn', 'en', 'jp'];
+
 /** The platform bridge channel (distribution channel, analytics events, ...). */
-export const PLATFORM_CHANNEL_NAME = 'com.kestrane.velmoria/platform_android';
+export const PLATFORM_CHANNEL_NAME = PLATFORM_BRIDGE_CHANNEL;
+
+/** Preference holding the interface language chosen by the user. */
+export const PREF_LANG = 'lang';
+/** The bundled copy of the remote configuration, used when the request fails. */
+export const VERSION_ASSET = 'static/version.json';
+/** Shorter screen side, in logical pixels, from which a device counts as a pad. */
+export const PAD_MIN_SHORTEST_SIDE = 600;
+
+/** One channel's entry of the remote configuration. */
+export type VersionEntry = Record<string, unknown>;
+
+export function isLangCode(v: unknown): v is LangCode {
+  return typeof v === 'string' && (LANG_CODES as readonly string[]).includes(v);
+}
+
+/** The language a device locale suggests; Chinese when the platform reports none. */
+export function langFromLocale(locale: string | undefined | null): LangCode {
+  const l = (locale ?? '').trim().toLowerCase();
+  if (l === '') return 'zh_cn';
+  if (l.startsWith('zh')) return 'zh_cn';
+  if (l.startsWith('jp') || l.startsWith('ja')) return 'jp';
+  return 'en';
+}
+
+/** The stored choice when it is one of the three codes, else the locale's language. */
+export function resolveLang(stored: unknown, locale: string | undefined | null): LangCode {
+  return isLangCode(stored) ? stored : langFromLocale(locale);
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function optNumber(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+function optString(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 export class PlatformUtil {
-  /** Interface language: "zh_cn", "en" or "jp"; undefined until init. */
+  /** Always "android" once init has run. */
+  static platform = 'android';
+  /** The package name. */
+  static appId = '';
+  /** Interface language: "zh_cn", "en" or "jp"; undefined until the language is read. */
   static lang: string | undefined = undefined;
   /** Version name of the installed app; undefined until init (or when unreadable). */
   static version: string | undefined = undefined;
+  /** Build number; 0 until init (no update check then). */
+  static versionCode = 0;
+  /** Device data read by init. */
+  static androidInfo: DeviceInfo | undefined = undefined;
   /** True in development builds (the dev server, tests). */
   static isDevelopment: boolean =
     typeof import.meta !== 'undefined' && !!(import.meta as { env?: { DEV?: boolean } }).env?.DEV;
 
-  /** The platform bridge; none until the shell's init sets it. */
+  /** The platform bridge; none until the channel is first asked for. */
   static methodChannel: MethodChannel | undefined = undefined;
-  /** Whether the device counts as a pad (set by the shell's init). */
+  /** The distribution channel ("UMCHANNEL"); none until read, or when the query failed. */
+  static channel: string | undefined = undefined;
+  /** Whether the device counts as a pad: its shorter screen side is at least 600 (set by init). */
   static isPad = false;
+
+  // Remote configuration of this channel (set by `newVersion`).
+  /** Banner switch "ad"; 0 lets the splash show a loaded banner. */
+  static ad: number | undefined = 0;
+  static adUrl: string | undefined = undefined;
+  static adLaunch: string | undefined = undefined;
+  /** Base address of the damage-calculator pages. */
+  static calcBase: string | undefined = undefined;
+  static enableAI: boolean | undefined = undefined;
+  /** Base address of the AI team-analysis service; empty or none turns it off. */
+  static tolvaneUrl: string | undefined = undefined;
+  /** The whole remote entry of this channel (the My tab's version check reads it). */
+  static versionEntry: VersionEntry | undefined = undefined;
+
+  private static _bridge(): MethodChannel {
+    return (PlatformUtil.methodChannel ??= new MethodChannel(PLATFORM_CHANNEL_NAME));
+  }
+
+  /** Asks the platform bridge for the channel; a failure leaves `channel` as it was. */
+  private static async _readChannel(): Promise<void> {
+    try {
+      const answer = await PlatformUtil._bridge().invokeMethod<unknown>('UMCHANNEL');
+      if (typeof answer === 'string') PlatformUtil.channel = answer;
+    } catch (e) {
+      debugPrint(`UMCHANNEL error:${errorText(e)}`);
+    }
+  }
+
+  /** The interface language from the stored choice, else the device locale. */
+  private static async _readLang(print: boolean): Promise<void> {
+    let locale: string | undefined;
+    try {
+      locale = (await Platform.device()).locale;
+    } catch (e) {
+      debugPrint(`locale error:${errorText(e)}`);
+    }
+    if (print) debugPrint(`local:${locale ?? ''}`);
+    const prefs = Platform.preferences;
+    const stored = prefs.isLoaded ? prefs.getString(PREF_LANG) : undefined;
+    if (stored !== undefined && !isLangCode(stored)) debugPrint(`ignored stored lang:${stored}`);
+    PlatformUtil.lang = resolveLang(stored, locale);
+  }
+
+  /**
+   * Reads what the consent step needs before init: the distribution channel and the
+   * interface language (the preference store is open by then). Never fails.
+   */
+  static async initLanguageAndChannel(): Promise<void> {
+    await PlatformUtil._readChannel();
+    await PlatformUtil._readLang(false);
+  }
+
+  /** Called once by start-up. */
+  static async init(): Promise<void> {
+    debugPrint('init PlatformUtil');
+    let pkg: { appId: string; version: string; buildNumber: string } | undefined;
+    try {
+      pkg = await Platform.packageInfo();
+    } catch (e) {
+      debugPrint(`package info error:${errorText(e)}`);
+    }
+    if (pkg) PlatformUtil.appId = pkg.appId;
+    debugPrint(`init appID:${PlatformUtil.appId}`);
+    if (pkg?.version) PlatformUtil.version = pkg.version;
+    else debugPrint('init version error');
+    debugPrint(`init version:${PlatformUtil.version}`);
+
+    PlatformUtil.platform = 'android';
+    PlatformUtil.androidInfo = await Platform.device();
+    const { screenWidth, screenHeight } = PlatformUtil.androidInfo;
+    PlatformUtil.isPad = Math.min(screenWidth, screenHeight) >= PAD_MIN_SHORTEST_SIDE;
+    debugPrint(`init sys:${PlatformUtil.platform}`);
+
+    const code = pkg && /^\d+$/.test(pkg.buildNumber.trim()) ? Number.parseInt(pkg.buildNumber, 10) : undefined;
+    if (code === undefined) debugPrint('init versionCode error');
+    else PlatformUtil.versionCode = code;
+    debugPrint(`init versionCode:${PlatformUtil.versionCode}`);
+
+    await PlatformUtil._readChannel();
+    await PlatformUtil._readLang(true);
+
+    debugPrint(`cur lang=${PlatformUtil.lang}`);
+    debugPrint(`AppID:${PlatformUtil.appId}`);
+    debugPrint(`Version:${PlatformUtil.version}`);
+    debugPrint(`ProjectCode:${PlatformUtil.versionCode}`);
+    debugPrint(`UM Channel:${PlatformUtil.channel}`);
+  }
+
+  /**
+   * The remote entry of this channel when it offers a newer version code, else
+   * undefined; sets the remote fields from the entry either way. A document that is
+   * not a JSON object fails to the caller.
+   */
+  static async newVersion(): Promise<VersionEntry | undefined> {
+    if (!(PlatformUtil.versionCode > 0)) return undefined;
+    const text = await HttpUtil.sendGet(`${AppConfig.apiOrigin}/version.json`, { defaultFile: VERSION_ASSET });
+    if (text === undefined) return undefined;
+    const doc: unknown = JSON.parse(text);
+    if (!isPlainObject(doc)) throw new TypeError('the remote configuration is not an object');
+    const ch = PlatformUtil.channel;
+    if (ch === undefined || !Object.prototype.hasOwnProperty.call(doc, ch)) return undefined;
+    const entry = doc[ch];
+    if (!isPlainObject(entry)) throw new TypeError(`the entry of ${ch} is not an object`);
+
+    if ('ad' in entry) {
+      PlatformUtil.ad = optNumber(entry.ad);
+      PlatformUtil.adUrl = optString(entry.adUrl);
+      PlatformUtil.adLaunch = optString(entry.adLaunch);
+    }
+    if ('calcBase' in entry) PlatformUtil.calcBase = optString(entry.calcBase);
+    if ('enableAI' in entry) PlatformUtil.enableAI = typeof entry.enableAI === 'boolean' ? entry.enableAI : undefined;
+    if ('tolvaneUrl' in entry) PlatformUtil.tolvaneUrl = optString(entry.tolvaneUrl);
+    debugPrint(`damageCalcBaseUrl:${PlatformUtil.calcBase}`);
+    PlatformUtil.versionEntry = entry;
+
+    const code = optNumber(entry.code);
+    return code !== undefined && code > PlatformUtil.versionCode ? entry : undefined;
+  }
 
   /** Sends one analytics event; never fails towards the caller and does not wait. */
   static log(eventName: string, values: Record<string, string>): void {
@@ -37,9 +220,61 @@ export class PlatformUtil {
     }
   }
 
+  /**
+   * Opens an outside web address (http or https only); anything else is refused and
+   * printed. Never fails towards the caller and does not wait for the opened app.
+   */
+  static launchUri(address: string, opts: { useBrowser?: boolean } = {}): void {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      debugPrint(`could not launch url:${address}`);
+      return;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      debugPrint(`could not launch url:${address}`);
+      return;
+    }
+    Platform.launcher.open(url.href, { external: opts.useBrowser === true }).then(
+      (ok) => { if (!ok) debugPrint(`could not launch url:${address}`); },
+      (e: unknown) => debugPrint(`could not launch url:${address} ${errorText(e)}`),
+    );
+  }
+
+  /** Whether the AI team analysis is available. */
+  static enableAIFeature(): boolean {
+    return PlatformUtil.enableAI !== false
+      && !!PlatformUtil.tolvaneUrl
+      && PlatformUtil.channel !== 'huawei'
+      && PlatformUtil.lang === 'zh_cn';
+  }
+
+  /** A pad by its screen: the shorter side is at least 600 logical pixels. */
+  static isAndroidTablet(): boolean {
+    return PlatformUtil.platform === 'android' && PlatformUtil.isPad;
+  }
+
+  /** The screen-size test on a build context's media data. */
+  static isPadByScreenSize(ctx: { media: Pick<MediaData, 'width' | 'height'> }): boolean {
+    return Math.min(ctx.media.width, ctx.media.height) >= PAD_MIN_SHORTEST_SIDE;
+  }
+
   /** True when the preference "deviceOrientation" (0 when unset) is 0. */
   static isDevicePortrait(): boolean {
-    const v = Platform.isConfigured ? Platform.preferences.getInt('deviceOrientation') : undefined;
+    const v = Platform.isConfigured && Platform.preferences.isLoaded ? Platform.preferences.getInt('deviceOrientation') : undefined;
     return (v ?? 0) === 0;
   }
+
+  static isHuaweiEco(): boolean {
+    return PlatformUtil.channel === 'huawei';
+  }
+
+  /** Notification permission state; Android answers "unknow" without asking native code. */
+  static async checkNotification(): Promise<string> {
+    return 'unknow';
+  }
+
+  /** Asks for the notification permission; nothing to do on Android. */
+  static async requestAPNs(): Promise<void> {}
 }

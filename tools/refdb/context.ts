@@ -13,6 +13,7 @@ export function readJson<T>(name: string): T {
 export interface NameOverride { cn?: string; jp?: string; en?: string; tw?: string }
 export interface Overrides {
   abilities: Record<string, NameOverride>;
+  abilityNumbers: Record<string, number | string>;
   items: Record<string, NameOverride>;
   extraItems: (NameOverride & { id: number; desc?: string; descEn?: string; descJp?: string })[];
   hiddenPower: { cn: string[] };

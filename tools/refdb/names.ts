@@ -5,6 +5,7 @@ import { pinyin } from 'pinyin-pro';
 const require = createRequire(import.meta.url);
 const OpenCC = require('opencc-js') as { Converter(o: { from: string; to: string }): (s: string) => string };
 const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
+const toSimplified = OpenCC.Converter({ from: 'tw', to: 'cn' });
 
 /** Toneless pinyin without separators, lower case; latin letters and digits pass through. */
 export function toPinyin(text: string): string {
@@ -15,6 +16,11 @@ export function toPinyin(text: string): string {
 
 export function toZhHant(text: string): string {
   return toTraditional(text);
+}
+
+/** Traditional characters that slipped into simplified names of the data dump. */
+export function toZhHans(text: string): string {
+  return toSimplified(text);
 }
 
 export type NameKind = 'species' | 'form' | 'move' | 'ability' | 'item' | 'moveText' | 'abilityText' | 'itemText';

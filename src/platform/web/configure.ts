@@ -9,10 +9,24 @@ import { FetchAssets, OpfsFiles } from './filesWeb';
 import { CapacitorPreferenceBackend, LocalStoragePreferenceBackend } from './preferencesWeb';
 import { ChannelSecureStore, registerSecureStoreStandIn, WebFallbackSecureStore } from './secureStoreWeb';
 import { WebSqliteFactory } from './sqliteWeb';
+import { registerPlatformBridgeStandIn } from '../platformBridge';
+import { WebAppLifecycle, WebAppLinks, WebBackNavigation, webLauncher, webSetPortraitOnly } from './shellWeb';
 
-export function configureWebPlatform(): void {
+/** The distribution channel of this build (VITE_CHANNEL), "googleplay" when unset. */
+export function buildChannel(): string {
+  const v = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_CHANNEL?.trim();
+  return v ? v : 'googleplay';
+}
+
+export interface WebPlatformOptions {
+  /** What the platform bridge reports as the distribution channel (default: the build's). */
+  channel?: string;
+}
+
+export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
   const native = Capacitor.isNativePlatform();
   if (native) registerSecureStoreStandIn();
+  registerPlatformBridgeStandIn({ channel: opts.channel ?? buildChannel() });
   Platform.configure({
     sqlite: new WebSqliteFactory(),
     preferences: new Preferences(native ? new CapacitorPreferenceBackend() : new LocalStoragePreferenceBackend()),
@@ -23,5 +37,10 @@ export function configureWebPlatform(): void {
     device: webDeviceInfo,
     packageInfo: webPackageInfo,
     exitApp,
+    appLinks: new WebAppLinks(),
+    lifecycle: new WebAppLifecycle(),
+    launcher: webLauncher,
+    setPortraitOnly: webSetPortraitOnly,
+    back: new WebBackNavigation(),
   });
 }

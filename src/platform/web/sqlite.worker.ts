@@ -67,6 +67,18 @@ function handle(id: number): Database {
   return o.db;
 }
 
+/**
+ * Grows the pool so that every database file has a slot, every open database
+ * one more for its journal, and a few are left for temporary files.
+ */
+async function ensureCapacity(pool: SAHPoolUtil, name: string, opening: boolean): Promise<void> {
+  const names = pool.getFileNames();
+  const databases = names.filter((n) => !n.endsWith('-journal')).length + (names.includes(name) ? 0 : 1);
+  const needed = databases + open.size + (opening ? 1 : 0) + 4;
+  const capacity = Number(pool.getCapacity());
+  if (capacity < needed) await pool.addCapacity(needed - capacity + 4);
+}
+
 function bind(args: SqlValue[]): SqlValue[] | undefined {
   return args.length ? args : undefined;
 }
@@ -78,6 +90,7 @@ async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
       if (req.readOnly && !pool.getFileNames().includes(req.name)) {
         throw Object.assign(new Error(`database not found: ${req.name.slice(1)}`), { code: 'SQLITE_CANTOPEN' });
       }
+      await ensureCapacity(pool, req.name, true);
       const db = new pool.OpfsSAHPoolDb({ filename: req.name, flags: req.readOnly ? 'r' : 'c' } as unknown as string);
       const id = nextDb++;
       open.set(id, { db, name: req.name });
@@ -118,6 +131,7 @@ async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
     case 'import':
       assertClosed(req.name);
       pool.unlink(`${req.name}-journal`);
+      await ensureCapacity(pool, req.name, false);
       await pool.importDb(req.name, req.bytes);
       return null;
     case 'export':

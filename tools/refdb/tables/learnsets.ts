@@ -29,8 +29,10 @@ export interface LearnsetResult {
   rows: Row[];
   /** game → ids with at least one row */
   present: Map<GameKey, Set<string>>;
-  /** ids a membership list names that cannot have rows (not a database id or no learnset in that game) */
-  unmatched: Map<GameKey, string[]>;
+  /** ids a membership list names that are not database ids (the list knows forms the data does not) */
+  notIds: Map<GameKey, string[]>;
+  /** database ids a membership list names that have no learnset in that game */
+  noRows: Map<GameKey, string[]>;
   countsByGame: Map<GameKey, number>;
 }
 
@@ -91,7 +93,8 @@ export function buildLearnsets(ctx: Context, entries: Entry[], rec: RecordTables
 
   const rows: Row[] = [];
   const present = new Map<GameKey, Set<string>>();
-  const unmatched = new Map<GameKey, string[]>();
+  const notIds = new Map<GameKey, string[]>();
+  const noRows = new Map<GameKey, string[]>();
   const countsByGame = new Map<GameKey, number>();
   const ids = new Set(entries.map((e) => e.pokeId));
   const unknownMoves = new Set<string>();
@@ -193,11 +196,12 @@ export function buildLearnsets(ctx: Context, entries: Entry[], rec: RecordTables
     countsByGame.set(game.key, pending.length);
     if (m.kind === 'list' || m.kind === 'bases-list') {
       const listIds = m.kind === 'list' ? [...m.ids] : [...m.ids].filter((id) => !id.includes('.'));
-      unmatched.set(game.key, listIds.filter((id) => !have.has(id)).filter((id) => m.kind === 'list' || !ids.has(id) || true));
+      notIds.set(game.key, listIds.filter((id) => !ids.has(id)));
+      noRows.set(game.key, listIds.filter((id) => ids.has(id) && !have.has(id)));
     }
   }
   if (unknownMoves.size > 0) ctx.notes.add(`learnset moves without a move row (skipped): ${[...unknownMoves].sort().join(', ')}`);
-  return { rows, present, unmatched, countsByGame };
+  return { rows, present, notIds, noRows, countsByGame };
 }
 
 /** Egg groups used for breeding; babies in the Undiscovered group breed as their evolution. */

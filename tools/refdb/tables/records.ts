@@ -3,9 +3,9 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Dex, LANG, csv, flavourBy, namesBy, packageDir, modMoves, type PsMove, type PsNamed } from '../sources.ts';
 import { HIDDEN_POWER_BASE_ID, HIDDEN_POWER_MOVE_ID, HIDDEN_POWER_TYPES, RANGE_IDS, TYPE_IDS, TYPE_NAMES_JP } from '../constants.ts';
-import { toPinyin } from '../names.ts';
+import { toPinyin, toZhHans } from '../names.ts';
 import { gz, type Row } from '../schema.ts';
-import type { Context, NameOverride } from '../context.ts';
+import { readJson, type Context, type NameOverride, type Overrides } from '../context.ts';
 
 export interface RecordTables {
   skills: Row[];
@@ -25,20 +25,30 @@ export interface RecordTables {
 
 const jpOf = (m: Map<number, string> | undefined) => m?.get(LANG.ja) ?? m?.get(LANG.jaKana);
 
-/** Moves that exist as rows: official numbers only; G-Max moves share one number and are left out. */
+/**
+ * Moves that exist as rows: official numbers only. G-Max moves share one placeholder number and are
+ * left out; the typed Hidden Power variants become rows of their own (below).
+ */
 export function tableMoves(): PsMove[] {
-  return Dex.moves
-    .all()
-    .filter((m) => m.num > 0 && m.isNonstandard !== 'CAP' && m.isNonstandard !== 'Custom' && m.isNonstandard !== 'Gigantamax')
-    .filter((m) => !(m.num === HIDDEN_POWER_MOVE_ID && m.id !== 'hiddenpower'))
-    .sort((a, b) => a.num - b.num);
+  const byNum = new Map<number, PsMove>();
+  for (const m of Dex.moves.all()) {
+    if (m.num <= 0 || m.isNonstandard === 'CAP' || m.isNonstandard === 'Custom' || typeof m.isMax === 'string') continue;
+    if (m.num === HIDDEN_POWER_MOVE_ID && m.id !== 'hiddenpower') continue;
+    if (!byNum.has(m.num)) byNum.set(m.num, m);
+  }
+  return [...byNum.values()].sort((a, b) => a.num - b.num);
 }
 
-export function tableAbilities(): PsNamed[] {
-  return Dex.abilities
+/** Abilities with their official numbers (`fixes` mends numbers the Showdown data shares out twice). */
+export function tableAbilities(fixes: Record<string, number | string> = readJson<Overrides>('overrides.json').abilityNumbers): PsNamed[] {
+  const out = Dex.abilities
     .all()
     .filter((a) => a.num > 0 && a.isNonstandard !== 'CAP' && a.isNonstandard !== 'Custom')
+    .map((a) => (typeof fixes[a.name] === 'number' ? { ...a, num: fixes[a.name] as number } : a))
     .sort((a, b) => a.num - b.num);
+  const dup = out.find((a, i) => i > 0 && out[i - 1].num === a.num);
+  if (dup) throw new Error(`two abilities share the number ${dup.num}: add the official number of ${dup.name} to overrides.json`);
+  return out;
 }
 
 /** Battle items by official index; where two Showdown items share an index the current one wins. */
@@ -90,11 +100,12 @@ function moveVersions(m: PsMove, champ: Record<string, Partial<PsMove>>, lgpe: R
 }
 
 function pickNames(ctx: Context, kind: 'move' | 'ability' | 'item', en: string, api: Map<number, string> | undefined, ov: NameOverride | undefined) {
-  const cn = ctx.ledger.pick(kind, 'cn', ov?.cn ?? api?.get(LANG.zhHans), en);
+  const rawCn = api?.get(LANG.zhHans);
+  const apiCn = rawCn !== undefined ? toZhHans(rawCn) : undefined;
+  if (apiCn !== rawCn) ctx.notes.add(`${kind} "${en}": Chinese name "${rawCn}" normalised to "${apiCn}"`);
+  const cn = ctx.ledger.pick(kind, 'cn', ov?.cn ?? apiCn, en);
   const jp = ctx.ledger.pick(kind, 'jp', ov?.jp ?? jpOf(api), en);
-  if (ov?.cn && api?.get(LANG.zhHans) && ov.cn !== api.get(LANG.zhHans)) {
-    ctx.notes.add(`${kind} "${en}": Chinese name "${ov.cn}" from the overrides replaces "${api.get(LANG.zhHans)}"`);
-  }
+  if (ov?.cn && apiCn && ov.cn !== apiCn) ctx.notes.add(`${kind} "${en}": Chinese name "${ov.cn}" from the overrides replaces "${apiCn}"`);
   return { cn, jp, py: toPinyin(cn) };
 }
 
@@ -207,7 +218,7 @@ export function buildRecords(ctx: Context): RecordTables {
   });
 
   // ---- abilities
-  for (const a of tableAbilities()) {
+  for (const a of tableAbilities(ctx.overrides.abilityNumbers)) {
     const ov = ctx.overrides.abilities[String(a.num)];
     const n = pickNames(ctx, 'ability', a.name, abilityNames.get(a.num), ov);
     const t = texts(ctx, 'ability', abilityFlavour.get(a.num), a.shortDesc || a.desc || a.name);

@@ -1,0 +1,59 @@
+// The ad networks as start-up, the splash screen and the frame use them: the banner
+// network, the full-screen network with its splash ad, and the learned start-up wait.
+// The installed port is `NoAds` until the advertising part installs its own; it
+// requests nothing and shows nothing.
+
+export type AppLifecycleChange = 'resumed' | 'paused';
+
+/** What a splash ad tells the splash screen while it loads, shows and closes. */
+export interface SplashAdCallbacks {
+  /** The ad is on screen; the splash keeps its loading view under it. */
+  onShown(): void;
+  /** The ad closed, was skipped, failed, or was given up. */
+  onClosed(): void;
+  /** Whether start-up has finished (an ad that arrives later is not shown). */
+  isStartupDone(): boolean;
+}
+
+export interface AdsPort {
+  /** Starts the banner network for the channel and loads the banner where it has one. */
+  initBanner(channel: string | undefined): Promise<void>;
+  /** Starts the full-screen ad network for the channel. */
+  initNetwork(channel: string | undefined): Promise<void>;
+  /**
+   * Hands the splash-ad request to the network (it does not wait for an ad).
+   * Resolves to true when an ad was requested, false on channels without one.
+   */
+  loadSplashAd(channel: string | undefined, callbacks: SplashAdCallbacks): Promise<boolean>;
+  /** The learned start-up wait in milliseconds (0 to 10000); 0 on any problem. */
+  getDelayTime(): Promise<number>;
+  /** Records one start-up duration in milliseconds for the learned wait. */
+  pushDelayTime(ms: number): Promise<void>;
+  /** A banner has been loaded. */
+  readonly bannerLoaded: boolean;
+  showBanner(): void;
+  /** Turns the banner on (portrait layout) or off (split layout). */
+  enableBanner(on: boolean): void;
+  /** The app went to the background or came back (the resume ad). */
+  onLifecycle(change: AppLifecycleChange): void;
+}
+
+/** The stand-in: no network is started, no ad is requested, no wait is learned. */
+export const NoAds: AdsPort = {
+  async initBanner() {},
+  async initNetwork() {},
+  async loadSplashAd() { return false; },
+  async getDelayTime() { return 0; },
+  async pushDelayTime() {},
+  bannerLoaded: false,
+  showBanner() {},
+  enableBanner() {},
+  onLifecycle() {},
+};
+
+let port: AdsPort = NoAds;
+
+export const Ads = {
+  get port(): AdsPort { return port; },
+  install(p: AdsPort): void { port = p; },
+};

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { userStore } from '../../dev-service/routes/storage';
+import { Platform } from '../platform';
+import { signInAs } from '../test/accountSession';
+import { LocalDB } from './LocalDB';
+import { MigrationManager, MigrationStatus } from './MigrationManager';
+import { makeEntry, makeTeam, useStorageService } from './UserDbTestKit';
+import { UserService } from './UserService';
+
+const kit = useStorageService();
+
+function cloudRequests(): number {
+  return kit.svc.requests.filter((r) => r.path.startsWith('/api/storage')).length;
+}
+
+async function goCloud(): Promise<void> {
+  await MigrationManager.setStatus(MigrationStatus.completed);
+}
+
+describe('before the move to the cloud', () => {
+  it('reads and writes the user database', async () => {
+    const saved = await LocalDB.savePokebox(makeEntry('25', { nickname: 'Zap' }));
+    expect(saved).toMatchObject({ id: 1, showOrder: 1, nickname: 'Zap' });
+    for (const id of ['6', '1', '917', '982', '1008', '6', '1', '25']) await LocalDB.savePokebox(makeEntry(id));
+    expect((await LocalDB.queryPokeboxByIds([9, 3, 77])).map((b) => b?.id)).toEqual([3, 9]);
+    const team = await LocalDB.savePoketeam(makeTeam('Local', [saved, undefined]));
+    expect(team?.id).toBe(1);
+    const [withSlots] = await LocalDB.queryAllPoketeam(true);
+    expect(withSlots.pokemons.map((s) => s?.nickname)).toEqual(['Zap']);
+    expect(await LocalDB.deletePokebox(saved!)).toBe(true);
+    expect(await LocalDB.deletePoketeam(makeTeam('No id', []))).toBe(false);
+    expect(cloudRequests()).toBe(0);
+  });
+});
+
+describe('after the move to the cloud', () => {
+  it('saves through the service, and a refused save gives none with the flag still raised', async () => {
+    const { user } = await signInAs(kit.svc);
+    await goCloud();
+    const saved = await LocalDB.savePokebox(makeEntry('25', { ihp: 63, ehp: 32, description: 'lead' }));
+    expect(saved).toMatchObject({ id: 1, ihp: 63, ehp: 32, description: 'lead', detailLoaded: true });
+    userStore(kit.svc, user.id).pokemonQuota = 1;
+    LocalDB.boxDirty = false;
+    expect(await LocalDB.savePokebox(makeEntry('6'))).toBeUndefined();
+    expect(LocalDB.boxDirty).toBe(true);
+  });
+
+  it('sends nothing to delete an entry without id, yet raises the flag; a refused delete reports false', async () => {
+    await signInAs(kit.svc);
+    await goCloud();
+    const before = cloudRequests();
+    expect(await LocalDB.deletePokebox(makeEntry('25'))).toBe(false);
+    expect(LocalDB.boxDirty).toBe(true);
+    expect(cloudRequests()).toBe(before);
+    expect(await LocalDB.deletePokebox(makeEntry('25', { id: 999 }))).toBe(false);
+    const saved = await LocalDB.savePokebox(makeEntry('25'));
+    expect(await LocalDB.deletePokebox(saved!)).toBe(true);
+    expect(await LocalDB.getPokeboxById(saved!.id!)).toBeUndefined();
+  });
+
+  it('reads entries one per id in order, with none where there is none', async () => {
+    await signInAs(kit.svc);
+    await goCloud();
+    for (let i = 0; i < 9; i++) await LocalDB.savePokebox(makeEntry(i % 2 ? '6' : '25'));
+    const out = await LocalDB.queryPokeboxByIds([9, 3, 77]);
+    expect(out.map((b) => b?.id)).toEqual([9, 3, undefined]);
+  });
+
+  it('reads a team without id as no slots and a team read twice from the cache', async () => {
+    await signInAs(kit.svc);
+    await goCloud();
+    const before = cloudRequests();
+    expect(await LocalDB.queryPokeboxByPoketeam(makeTeam('No id', []))).toEqual([]);
+    expect(cloudRequests()).toBe(before);
+    const a = await LocalDB.savePokebox(makeEntry('25'));
+    const team = await LocalDB.savePoketeam(makeTeam('T', [undefined, a]));
+    const first = await LocalDB.queryPokeboxByPoketeam(team!);
+    const afterFirst = cloudRequests();
+    const second = await LocalDB.queryPokeboxByPoketeam(team!);
+    expect(cloudRequests()).toBe(afterFirst);
+    expect(first.map((s) => s?.id)).toEqual([undefined, a!.id]);
+    expect(second.map((s) => s?.id)).toEqual([undefined, a!.id]);
+  });
+
+  it('fails the list reads with the service message, or the list texts without one', async () => {
+    await signInAs(kit.svc);
+    await goCloud();
+    kit.svc.addSwitch({ path: '/api/storage/pokemons', body: { code: 7, message: 'Box offline' }, times: 1 });
+    await expect(LocalDB.queryAllPokebox()).rejects.toThrow('Box offline');
+    kit.svc.addSwitch({ path: '/api/storage/pokemons', body: { code: 7 }, times: 1 });
+    await expect(LocalDB.queryAllPokebox()).rejects.toThrow('Request failed');
+    kit.svc.addSwitch({ path: '/api/storage/teams', httpStatus: 503, html: true, times: 1 });
+    await expect(LocalDB.queryAllPoketeam(true)).rejects.toThrow(/Data parsing error/);
+  });
+
+  it('returns the outcome of a team save or update instead of the team passed in', async () => {
+    const { user } = await signInAs(kit.svc);
+    await goCloud();
+    const a = await LocalDB.savePokebox(makeEntry('25'));
+    const saved = await LocalDB.savePoketeam(makeTeam('Sun', [a]));
+    expect(saved).toMatchObject({ id: 1, name: 'Sun', pokeboxIds: [a!.id] });
+    userStore(kit.svc, user.id).teamQuota = 1;
+    expect(await LocalDB.savePoketeam(makeTeam('Rain', [a]))).toBeUndefined();
+    const edit = saved!.clone();
+    edit.name = 'Sun 2';
+    expect((await LocalDB.updatePoketeam(edit))?.name).toBe('Sun 2');
+    const gone = makeTeam('Ghost', []);
+    gone.id = 42;
+    expect(await LocalDB.updatePoketeam(gone)).toBeUndefined();
+    expect(await LocalDB.updatePoketeam(makeTeam('No id', []))).toBeUndefined();
+    expect(await LocalDB.deletePoketeam(gone)).toBe(false);
+    expect(await LocalDB.deletePoketeam(saved!)).toBe(true);
+    const lists = await LocalDB.queryAllPoketeam(false);
+    expect(lists).toEqual([]);
+  });
+});
+
+describe('choosing the store', () => {
+  it('switches between two calls when the migration status changes', async () => {
+    await signInAs(kit.svc);
+    await LocalDB.savePokebox(makeEntry('25', { nickname: 'Local' }));
+    expect((await LocalDB.queryAllPokebox()).map((b) => b.nickname)).toEqual(['Local']);
+    expect(cloudRequests()).toBe(0);
+
+    await Platform.preferences.setString('migration_status', 'completed');
+    expect(await LocalDB.queryAllPokebox()).toEqual([]);
+    expect(cloudRequests()).toBe(1);
+    await LocalDB.savePokebox(makeEntry('6', { nickname: 'Cloud' }));
+    expect((await LocalDB.queryAllPokebox()).map((b) => [b.nickname, b.detailLoaded])).toEqual([['Cloud', false]]);
+
+    await MigrationManager.clearAllMigrationData();
+    expect((await LocalDB.queryAllPokebox()).map((b) => b.nickname)).toEqual(['Local']);
+  });
+
+  it('never answers user B with the entries of user A who signed out on the same device', async () => {
+    await signInAs(kit.svc, { username: 'alice' });
+    await goCloud();
+    const a1 = await LocalDB.savePokebox(makeEntry('25', { nickname: 'A-one' }));
+    const aTeam = await LocalDB.savePoketeam(makeTeam('A team', [a1]));
+    await LocalDB.getPokeboxById(a1!.id!);
+    await LocalDB.queryPokeboxByPoketeam(aTeam!);
+    expect((await LocalDB.queryPokeboxByIds([a1!.id!]))[0]?.nickname).toBe('A-one');
+
+    await UserService.logout();
+    await signInAs(kit.svc, { username: 'bob' });
+    // Bob has no local data to move: the box tab puts him straight on the cloud.
+    await goCloud();
+    const b1 = await LocalDB.savePokebox(makeEntry('6', { nickname: 'B-one' }));
+    expect(b1?.id).toBe(a1!.id);
+
+    const reads = [
+      (await LocalDB.getPokeboxById(a1!.id!))?.nickname,
+      ...(await LocalDB.queryPokeboxByIds([a1!.id!])).map((b) => b?.nickname),
+      ...(await LocalDB.queryAllPokebox()).map((b) => b.nickname),
+      ...(await LocalDB.queryPokeboxByPoketeam(aTeam!)).map((b) => b?.nickname),
+      ...(await LocalDB.queryAllPoketeam(true)).map((t) => t.name),
+    ];
+    expect(reads).toEqual(['B-one', 'B-one', 'B-one']);
+  });
+
+  it('raises the change flags before every write, whatever the outcome', async () => {
+    const cases: [() => Promise<unknown>, 'boxDirty' | 'teamDirty'][] = [
+      [() => LocalDB.savePokebox(makeEntry('4000')), 'boxDirty'],
+      [() => LocalDB.updatePokebox(makeEntry('25')), 'boxDirty'],
+      [() => LocalDB.deletePokebox(makeEntry('25')), 'boxDirty'],
+      [() => LocalDB.savePoketeam(makeTeam('T', [])), 'teamDirty'],
+      [() => LocalDB.updatePoketeam(makeTeam('T', [])), 'teamDirty'],
+      [() => LocalDB.deletePoketeam(makeTeam('T', [])), 'teamDirty'],
+    ];
+    for (const [write, flag] of cases) {
+      LocalDB.boxDirty = false;
+      LocalDB.teamDirty = false;
+      await write();
+      expect(LocalDB[flag]).toBe(true);
+      expect(LocalDB[flag === 'boxDirty' ? 'teamDirty' : 'boxDirty']).toBe(false);
+    }
+  });
+});

@@ -1,0 +1,113 @@
+/**
+ * The picture assets: `images/poke_<id>.png` for every species and form (the sprite package's box
+ * icon where one exists, a generated placeholder with the number on the type colour elsewhere) and
+ * the generated placeholder badges and tab icons under `static/`.
+ */
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Canvas } from './png.ts';
+import { TYPE_COLORS, TYPE_IDS } from './constants.ts';
+import { packageDir, toID } from './sources.ts';
+import type { Entry } from './tables/entries.ts';
+
+export interface ImageReport { icons: number; placeholders: string[]; staticPlaceholders: string[] }
+
+/** File name of a species picture: the id with every "." replaced by "_". */
+export const pokemonImageName = (pokeId: string) => `poke_${pokeId.replace(/\./g, '_')}.png`;
+
+interface SpriteSpecies { slug: { eng: string }; 'gen-8'?: { forms: Record<string, unknown> } }
+
+export function placeholderPokemon(pokeId: string, typeId: number): Uint8Array {
+  const c = new Canvas(68, 56);
+  c.roundRect(4, 4, 60, 48, 10, TYPE_COLORS[typeId] ?? 0x999999);
+  const scale = c.textWidth(pokeId, 2) <= 54 ? 2 : 1;
+  c.text(pokeId, 34, 28, scale, 0xffffff);
+  return c.png();
+}
+
+function badge(label: string, rgb: number, size = 32): Uint8Array {
+  const c = new Canvas(size, size);
+  c.circle(size / 2, size / 2, size / 2 - 1, rgb);
+  c.text(label, size / 2, size / 2, c.textWidth(label, 2) <= size - 6 ? 2 : 1, 0xffffff);
+  return c.png();
+}
+
+function tabIcon(label: string, size: number): Uint8Array {
+  const c = new Canvas(size, size);
+  const ink = 0x555555;
+  c.roundRect(1, 1, size - 2, size - 2, Math.round(size / 5), ink);
+  c.roundRect(3, 3, size - 6, size - 6, Math.round(size / 6), ink, 0);
+  c.text(label, size / 2, size / 2, size >= 32 ? 2 : 1, ink);
+  return c.png();
+}
+
+const TYPE_LABELS: Record<number, string> = {
+  1: 'FR', 2: 'WA', 3: 'GR', 4: 'EL', 5: 'NO', 6: 'FI', 7: 'FL', 8: 'BU', 9: 'PO', 10: 'RO', 11: 'GD', 12: 'ST',
+  13: 'IC', 14: 'PS', 15: 'DA', 16: 'GH', 17: 'DR', 18: 'FA', 101: 'SR',
+};
+
+/** Placeholder pictures under static/ and images/ that the app's screens name. */
+export function staticPlaceholders(): { path: string; png: Uint8Array }[] {
+  const out: { path: string; png: Uint8Array }[] = [];
+  for (const id of Object.values(TYPE_IDS)) out.push({ path: `static/attr_${id}.png`, png: badge(TYPE_LABELS[id], TYPE_COLORS[id]) });
+  const cats: [number, string, number][] = [[0, 'ST', 0x8c888c], [1, 'PH', 0xc92112], [2, 'SP', 0x4f5870]];
+  for (const [id, label, rgb] of cats) out.push({ path: `static/cate_${id}.png`, png: badge(label, rgb) });
+  const tabs: [string, string, number][] = [
+    ['static/icon_tab_dex.png', 'DX', 32], ['static/icon_tab_skill.png', 'MV', 32], ['static/icon_tab_feature.png', 'AB', 32],
+    ['static/icon_tab_item.png', 'IT', 32], ['static/icon_tab_pokebox.png', 'BX', 32], ['static/icon_tab_flag.png', 'FL', 32],
+    ['static/icon_tab_damage.png', 'DM', 32], ['images/pokedex.png', 'PD', 24],
+  ];
+  for (const [path, label, size] of tabs) out.push({ path, png: tabIcon(label, size) });
+  return out;
+}
+
+/** The box icon of the sprite package for a form, if it has one. */
+function findIcon(e: Entry, species: Record<string, SpriteSpecies>, dir: string): string | undefined {
+  const sp = species[String(e.num).padStart(3, '0')];
+  if (!sp) return undefined;
+  const slug = sp.slug.eng;
+  const forme = e.sp.forme ?? '';
+  if (!forme) {
+    const f = join(dir, `${slug}.png`);
+    return existsSync(f) ? f : undefined;
+  }
+  const keys = Object.keys(sp['gen-8']?.forms ?? {}).filter((k) => k !== '$');
+  for (const want of [forme, forme.replace(/-?Totem$/, '')].filter(Boolean).map(toID)) {
+    const key = keys.find((k) => toID(k) === want) ?? keys.find((k) => toID(k).startsWith(want)) ?? keys.find((k) => want.startsWith(toID(k)) && toID(k).length >= 3);
+    if (key) {
+      const f = join(dir, `${slug}-${key}.png`);
+      if (existsSync(f)) return f;
+    }
+    if (!forme.replace(/-?Totem$/, '')) {
+      const f = join(dir, `${slug}.png`);
+      if (existsSync(f)) return f;
+    }
+  }
+  return undefined;
+}
+
+export function writeImages(publicDir: string, entries: Entry[], typeOf: (id: string) => number): ImageReport {
+  const pkg = packageDir('pokesprite-images');
+  const species = JSON.parse(readFileSync(join(pkg, 'data', 'pokemon.json'), 'utf8')) as Record<string, SpriteSpecies>;
+  const dir = join(pkg, 'pokemon-gen8', 'regular');
+  const imagesDir = join(publicDir, 'images');
+  mkdirSync(imagesDir, { recursive: true });
+  mkdirSync(join(publicDir, 'static'), { recursive: true });
+  const report: ImageReport = { icons: 0, placeholders: [], staticPlaceholders: [] };
+  for (const e of entries) {
+    const target = join(imagesDir, pokemonImageName(e.pokeId));
+    const icon = findIcon(e, species, dir);
+    if (icon) {
+      copyFileSync(icon, target);
+      report.icons++;
+    } else {
+      writeFileSync(target, placeholderPokemon(e.pokeId, typeOf(e.pokeId)));
+      report.placeholders.push(e.pokeId);
+    }
+  }
+  for (const p of staticPlaceholders()) {
+    writeFileSync(join(publicDir, p.path), p.png);
+    report.staticPlaceholders.push(p.path);
+  }
+  return report;
+}

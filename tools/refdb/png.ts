@@ -1,0 +1,121 @@
+/** A minimal PNG writer (8-bit RGBA, no filter) and a 5×7 bitmap font for placeholder pictures. */
+import { zlibSync } from 'fflate';
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
+export class Canvas {
+  readonly px: Uint8Array;
+  constructor(readonly width: number, readonly height: number) {
+    this.px = new Uint8Array(width * height * 4);
+  }
+
+  set(x: number, y: number, rgb: number, alpha = 255): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const i = (y * this.width + x) * 4;
+    this.px[i] = (rgb >> 16) & 0xff;
+    this.px[i + 1] = (rgb >> 8) & 0xff;
+    this.px[i + 2] = rgb & 0xff;
+    this.px[i + 3] = alpha;
+  }
+
+  /** A filled rectangle with corners rounded by r. */
+  roundRect(x0: number, y0: number, w: number, h: number, r: number, rgb: number, alpha = 255): void {
+    for (let y = y0; y < y0 + h; y++) {
+      for (let x = x0; x < x0 + w; x++) {
+        const dx = Math.max(x0 + r - x - 0.5, 0, x - (x0 + w - r) + 0.5);
+        const dy = Math.max(y0 + r - y - 0.5, 0, y - (y0 + h - r) + 0.5);
+        if (dx * dx + dy * dy <= r * r) this.set(x, y, rgb, alpha);
+      }
+    }
+  }
+
+  circle(cx: number, cy: number, r: number, rgb: number): void {
+    for (let y = Math.floor(cy - r); y <= cy + r; y++) {
+      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+        const dx = x + 0.5 - cx;
+        const dy = y + 0.5 - cy;
+        if (dx * dx + dy * dy <= r * r) this.set(x, y, rgb);
+      }
+    }
+  }
+
+  /** Text in the 5×7 font, centred on (cx, cy), each font pixel drawn as a scale×scale block. */
+  text(s: string, cx: number, cy: number, scale: number, rgb: number): void {
+    const glyphs = [...s.toUpperCase()].map((ch) => FONT[ch] ?? FONT['?']);
+    const w = glyphs.length * 6 * scale - scale;
+    const x0 = Math.round(cx - w / 2);
+    const y0 = Math.round(cy - (7 * scale) / 2);
+    glyphs.forEach((g, gi) => {
+      g.forEach((row, ry) => {
+        for (let rx = 0; rx < 5; rx++) {
+          if (!((row >> (4 - rx)) & 1)) continue;
+          for (let sy = 0; sy < scale; sy++) for (let sx = 0; sx < scale; sx++) this.set(x0 + gi * 6 * scale + rx * scale + sx, y0 + ry * scale + sy, rgb);
+        }
+      });
+    });
+  }
+
+  textWidth(s: string, scale: number): number {
+    return s.length * 6 * scale - scale;
+  }
+
+  png(): Uint8Array {
+    const raw = new Uint8Array((this.width * 4 + 1) * this.height);
+    for (let y = 0; y < this.height; y++) {
+      raw[y * (this.width * 4 + 1)] = 0;
+      raw.set(this.px.subarray(y * this.width * 4, (y + 1) * this.width * 4), y * (this.width * 4 + 1) + 1);
+    }
+    const ihdr = new Uint8Array(13);
+    const v = new DataView(ihdr.buffer);
+    v.setUint32(0, this.width);
+    v.setUint32(4, this.height);
+    ihdr.set([8, 6, 0, 0, 0], 8);
+    const parts = [new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlibSync(raw, { level: 9 })), chunk('IEND', new Uint8Array())];
+    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let o = 0;
+    for (const p of parts) {
+      out.set(p, o);
+      o += p.length;
+    }
+    return out;
+  }
+}
+
+/** 5×7 glyphs, one number per row, bit 4 is the left column. */
+const FONT: Record<string, number[]> = {
+  '0': [14, 17, 19, 21, 25, 17, 14], '1': [4, 12, 4, 4, 4, 4, 14], '2': [14, 17, 1, 2, 4, 8, 31], '3': [31, 2, 4, 2, 1, 17, 14],
+  '4': [2, 6, 10, 18, 31, 2, 2], '5': [31, 16, 30, 1, 1, 17, 14], '6': [6, 8, 16, 30, 17, 17, 14], '7': [31, 1, 2, 4, 8, 8, 8],
+  '8': [14, 17, 17, 14, 17, 17, 14], '9': [14, 17, 17, 15, 1, 2, 12], '.': [0, 0, 0, 0, 0, 12, 12], '-': [0, 0, 0, 31, 0, 0, 0],
+  '?': [14, 17, 1, 2, 4, 0, 4], ' ': [0, 0, 0, 0, 0, 0, 0],
+  A: [14, 17, 17, 31, 17, 17, 17], B: [30, 17, 17, 30, 17, 17, 30], C: [14, 17, 16, 16, 16, 17, 14], D: [28, 18, 17, 17, 17, 18, 28],
+  E: [31, 16, 16, 30, 16, 16, 31], F: [31, 16, 16, 30, 16, 16, 16], G: [14, 17, 16, 23, 17, 17, 15], H: [17, 17, 17, 31, 17, 17, 17],
+  I: [14, 4, 4, 4, 4, 4, 14], J: [7, 2, 2, 2, 2, 18, 12], K: [17, 18, 20, 24, 20, 18, 17], L: [16, 16, 16, 16, 16, 16, 31],
+  M: [17, 27, 21, 21, 17, 17, 17], N: [17, 17, 25, 21, 19, 17, 17], O: [14, 17, 17, 17, 17, 17, 14], P: [30, 17, 17, 30, 16, 16, 16],
+  Q: [14, 17, 17, 17, 21, 18, 13], R: [30, 17, 17, 30, 20, 18, 17], S: [15, 16, 16, 14, 1, 1, 30], T: [31, 4, 4, 4, 4, 4, 4],
+  U: [17, 17, 17, 17, 17, 17, 14], V: [17, 17, 17, 17, 17, 10, 4], W: [17, 17, 17, 21, 21, 21, 10], X: [17, 17, 10, 4, 10, 17, 17],
+  Y: [17, 17, 10, 4, 4, 4, 4], Z: [31, 1, 2, 4, 8, 16, 31],
+};

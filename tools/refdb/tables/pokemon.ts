@@ -1,0 +1,238 @@
+/** tb_pokemon: every species and form with names, types, abilities, base-stat history and data. */
+import { Dex, LANG, csv, namesBy, speciesName, toID, type PsSpecies, type PsStats } from '../sources.ts';
+import { EGG_GROUP_IDS, TYPE_IDS, VERSION_GROUPS, type GameKey } from '../constants.ts';
+import { toPinyin, toZhHans, toZhHant } from '../names.ts';
+import { gz, type Row } from '../schema.ts';
+import type { Context } from '../context.ts';
+import { EvolutionBuilder } from './evolution.ts';
+import { compareIds, megaLetter, type Entry, type EntryIndex } from './entries.ts';
+import type { RecordTables } from './records.ts';
+
+export interface EntryNames { cn: string; jp: string; tw: string; en: string; fr: string; ge: string; kr: string }
+export interface PokemonResult { rows: Row[]; names: Map<string, EntryNames>; hisuiIds: Map<string, number>; history: Map<string, HistoryEntry[]> }
+export interface HistoryEntry { game: number[]; group: string[]; base_stat: number[] }
+
+const FULLWIDTH: Record<string, string> = { X: 'Ｘ', Y: 'Ｙ', Z: 'Ｚ' };
+const statList = (s: PsStats) => [s.hp, s.atk, s.def, s.spa, s.spd, s.spe];
+
+/** Form names of the Gen-7 dump: species number → [{ form identifier, names by language }]. */
+function apiFormNames(): Map<number, { ident: string; names: Map<number, string> }[]> {
+  const speciesOfPokemon = new Map(csv('pokemon').map((r) => [Number(r.id), Number(r.species_id)]));
+  const names = new Map<number, Map<number, string>>();
+  for (const r of csv('pokemon_form_names')) {
+    if (!r.form_name) continue;
+    const id = Number(r.pokemon_form_id);
+    const m = names.get(id) ?? new Map<number, string>();
+    m.set(Number(r.local_language_id), r.form_name);
+    names.set(id, m);
+  }
+  const out = new Map<number, { ident: string; names: Map<number, string> }[]>();
+  for (const r of csv('pokemon_forms')) {
+    const num = speciesOfPokemon.get(Number(r.pokemon_id));
+    const n = names.get(Number(r.id));
+    if (!num || !n || !r.form_identifier) continue;
+    const list = out.get(num) ?? [];
+    list.push({ ident: toID(r.form_identifier), names: n });
+    out.set(num, list);
+  }
+  return out;
+}
+
+function genderText(sp: PsSpecies): string {
+  if (sp.gender === 'N') return '—';
+  if (sp.gender === 'M') return '♂100%';
+  if (sp.gender === 'F') return '♀100%';
+  const pct = (x: number) => `${Math.round(x * 1000) / 10}%`;
+  return `♂${pct(sp.genderRatio.M)} ♀${pct(sp.genderRatio.F)}`;
+}
+
+export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, present: Map<GameKey, Set<string>>): PokemonResult {
+  const forms = apiFormNames();
+  const { byName, byForme } = ctx.overrides.formWords;
+
+  // ---- names: the Gen-7 dump holds the current official Chinese names up to #807 (the names package
+  // still has some pre-2016 ones); a few of its entries mix in traditional characters, normalised here.
+  const apiSpecies = namesBy('pokemon_species_names', 'pokemon_species_id');
+  const zhCn = (num: number): string => {
+    const raw = (num <= 807 ? apiSpecies.get(num)?.get(LANG.zhHans) : undefined) ?? speciesName(num, 'zh-Hans');
+    const fixed = toZhHans(raw);
+    if (fixed !== raw) ctx.notes.add(`species ${num}: Chinese name "${raw}" normalised to "${fixed}"`);
+    return fixed;
+  };
+  const zhTw = (num: number): string => (num <= 807 ? apiSpecies.get(num)?.get(LANG.zhHant) : undefined) ?? speciesName(num, 'zh-Hant');
+  const names = new Map<string, EntryNames>();
+  for (const e of idx.entries) {
+    const baseCn = zhCn(e.num);
+    const baseJp = speciesName(e.num, 'ja');
+    const baseTw = zhTw(e.num);
+    const other = { fr: speciesName(e.num, 'fr'), ge: speciesName(e.num, 'de'), kr: speciesName(e.num, 'ko') };
+    if (e.k === 0) {
+      for (const lang of ['cn', 'jp', 'tw'] as const) ctx.ledger.note('species', lang, true, e.sp.name);
+      names.set(e.pokeId, { cn: baseCn, jp: baseJp, tw: baseTw, en: speciesName(e.num, 'en'), ...other });
+      continue;
+    }
+    const forme = e.sp.forme || e.sp.baseForme || '';
+    let cn: string;
+    let jp: string;
+    let tw: string;
+    if (e.isMega || e.isPrimal) {
+      const letter = megaLetter(e);
+      const fw = letter ? FULLWIDTH[letter] : '';
+      const rest = forme.replace(/-?Mega(-[XYZ])?$/, '');
+      const word = rest ? (byName[e.sp.name] ?? rest) : '';
+      const wordOk = !rest || !!byName[e.sp.name];
+      ctx.ledger.note('form', 'cn', wordOk, e.sp.name);
+      ctx.ledger.note('form', 'tw', wordOk, e.sp.name);
+      ctx.ledger.note('form', 'jp', !rest, e.sp.name);
+      const suffix = (w: string) => (w ? `(${w})` : '');
+      if (e.isPrimal) {
+        cn = `原始${baseCn}`;
+        jp = `ゲンシ${baseJp}`;
+        tw = `原始${baseTw}`;
+      } else {
+        cn = `超级${baseCn}${fw}${suffix(word)}`;
+        jp = `メガ${baseJp}${fw}${suffix(rest)}`;
+        tw = `超級${baseTw}${fw}${suffix(wordOk ? toZhHant(word) : word)}`;
+      }
+    } else {
+      const id = toID(forme);
+      const cands = forms.get(e.num) ?? [];
+      const api = cands.find((f) => f.ident === id) ?? cands.find((f) => id && f.ident.startsWith(id)) ?? cands.find((f) => id && f.ident.endsWith(id));
+      const unown = e.num === 201 ? ({ Exclamation: '!', Question: '?' } as Record<string, string>)[forme] ?? forme : undefined;
+      const wordCn = byName[e.sp.name] ?? api?.names.get(LANG.zhHans) ?? byForme[forme] ?? unown;
+      const wordJp = api?.names.get(LANG.ja) ?? api?.names.get(LANG.jaKana) ?? unown;
+      const wordTw = api?.names.get(LANG.zhHant) ?? (wordCn ? toZhHant(wordCn) : undefined);
+      ctx.ledger.note('form', 'cn', !!wordCn, e.sp.name);
+      ctx.ledger.note('form', 'jp', !!wordJp, e.sp.name);
+      ctx.ledger.note('form', 'tw', !!wordTw, e.sp.name);
+      const compose = (base: string, word: string | undefined) => (!word ? `${base}(${forme})` : word.includes(base) ? word : `${base}(${word})`);
+      cn = compose(baseCn, wordCn);
+      jp = compose(baseJp, wordJp);
+      tw = compose(baseTw, wordTw);
+    }
+    names.set(e.pokeId, { cn, jp, tw, en: e.sp.name, ...other });
+  }
+
+  // ---- Legends: Arceus numbers: the ids with LA learnsets, numbered in national order
+  const hisuiIds = new Map<string, number>();
+  [...(present.get('LA') ?? [])].sort(compareIds).forEach((id, i) => hisuiIds.set(id, i + 1));
+
+  // ---- Gen-7 dump: EV yield, catch rate, hatch steps (species up to 807)
+  const apiPokemonId = new Map(csv('pokemon').map((r) => [toID(r.identifier), Number(r.id)]));
+  const effort = new Map<number, number[]>();
+  for (const r of csv('pokemon_stats')) {
+    const id = Number(r.pokemon_id);
+    const list = effort.get(id) ?? [0, 0, 0, 0, 0, 0];
+    list[Number(r.stat_id) - 1] = Number(r.effort);
+    effort.set(id, list);
+  }
+  const species = new Map(csv('pokemon_species').map((r) => [Number(r.id), r]));
+
+  const evo = new EvolutionBuilder(idx, rec, (id) => names.get(id)?.cn ?? id);
+  const dexes = GAME_DEX();
+  const history = new Map<string, HistoryEntry[]>();
+  const rows: Row[] = [];
+  for (const e of idx.entries) {
+    const sp = e.sp;
+    const n = names.get(e.pokeId) as EntryNames;
+    const ab = (name: string | undefined) => (name ? (rec.abilityIdByPs.get(toID(name)) ?? 0) : 0);
+    const hist = baseStatHistory(e, present, dexes);
+    history.set(e.pokeId, hist);
+    const apiId = apiPokemonId.get(sp.id) ?? (e.num <= 807 ? e.num : undefined);
+    const spRow = species.get(e.num);
+    const familyIds = (idx.byNum.get(e.num) ?? []).map((x) => x.pokeId);
+    const data = {
+      evos: evo.evos(sp),
+      forms: familyIds.length > 1 ? familyIds : null,
+      base_stat: statList(sp.baseStats),
+      egg_group1: EGG_GROUP_IDS[sp.eggGroups[0]] ?? 0,
+      egg_group2: EGG_GROUP_IDS[sp.eggGroups[1]] ?? 0,
+      height: sp.heightm,
+      weight: sp.weightkg,
+      effort: apiId !== undefined ? (effort.get(apiId) ?? null) : null,
+      gender: genderText(sp),
+      catch_rate: spRow ? Number(spRow.capture_rate) : null,
+      hatch_step: spRow && spRow.hatch_counter !== '' ? Number(spRow.hatch_counter) * 257 : null,
+      catch: null,
+      obtain: null,
+      evolution: evo.chain(sp),
+    };
+    const hisui = hisuiIds.get(e.pokeId);
+    rows.push({
+      poke_id: e.pokeId,
+      galar_id: null,
+      paldea_id: null,
+      hisui_id: hisui !== undefined ? String(hisui) : null,
+      name_cn: n.cn, name_py: toPinyin(n.cn), name_en: n.en, name_jp: n.jp, name_tw: n.tw, name_fr: n.fr, name_ge: n.ge, name_kr: n.kr,
+      attr1: TYPE_IDS[sp.types[0]] ?? 0,
+      attr2: sp.types[1] ? (TYPE_IDS[sp.types[1]] ?? 0) : 0,
+      feature1: ab(sp.abilities[0]),
+      feature2: ab(sp.abilities[1]),
+      feature3: ab(sp.abilities.H),
+      imgs: '',
+      base_stat: JSON.stringify(hist),
+      data: gz(data),
+    });
+  }
+  return { rows, names, hisuiIds, history };
+}
+
+/** Version groups from Sword/Shield on exist for an id only where it has a learnset in that game. */
+function GAME_DEX(): Record<string, GameKey> {
+  return { SWSH: '第八世代', PLA: 'LA', BDSP: '8.1', SV: '9', ZA: 'ZA', PMC: 'PMC' };
+}
+
+const genDexes = new Map<number, ReturnType<typeof Dex.forGen>>();
+function dexFor(gen: number) {
+  let d = genDexes.get(gen);
+  if (!d) genDexes.set(gen, (d = Dex.forGen(gen)));
+  return d;
+}
+const modDexes = new Map<string, ReturnType<typeof Dex.mod>>();
+function dexMod(mod: string) {
+  let d = modDexes.get(mod);
+  if (!d) modDexes.set(mod, (d = Dex.mod(mod)));
+  return d;
+}
+
+/** Base stats per version group where the form exists, equal neighbours merged; the last is current. */
+function baseStatHistory(e: Entry, present: Map<GameKey, Set<string>>, dexes: Record<string, GameKey>): HistoryEntry[] {
+  const sp = e.sp;
+  const lgpeOnly = sp.isNonstandard === 'LGPE';
+  const groups: { key: string; games: number[]; stats: number[] }[] = [];
+  for (const vg of VERSION_GROUPS) {
+    let exists: boolean;
+    let stats: PsStats | undefined;
+    const game = dexes[vg.key];
+    if (game) {
+      exists = present.get(game)?.has(e.pokeId) ?? false;
+      if (vg.key === 'ZA') stats = dexMod('gen9legends').species.get(sp.name).baseStats;
+      else if (vg.key === 'PMC') stats = dexMod('champions').species.get(sp.name).baseStats;
+      else stats = dexFor(vg.gen).species.get(sp.name).baseStats;
+    } else if (vg.key === 'GG') {
+      exists = sp.gen <= 7 && (e.num <= 151 || e.num === 808 || e.num === 809) && !/Totem|Cap|Original|Hoenn|Sinnoh|Unova|Kalos|Alola-Cap|Partner|World/.test(sp.forme ?? '');
+      stats = dexFor(7).species.get(sp.name).baseStats;
+    } else {
+      exists = sp.gen <= vg.gen && !lgpeOnly;
+      if (exists) stats = dexFor(vg.gen).species.get(sp.name).baseStats;
+    }
+    if (!exists || !stats) continue;
+    groups.push({ key: vg.key, games: vg.games, stats: statList(stats) });
+  }
+  if (groups.length === 0) {
+    // A form no game lists (an event-only variant): its current stats under the newest group of its generation.
+    const vg = [...VERSION_GROUPS].reverse().find((g) => g.gen === Math.max(1, Math.min(9, sp.gen)) && !['PMC', 'ZA', 'GG', 'PLA', 'BDSP'].includes(g.key)) ?? VERSION_GROUPS[VERSION_GROUPS.length - 1];
+    groups.push({ key: vg.key, games: vg.games, stats: statList(sp.baseStats) });
+  }
+  const out: HistoryEntry[] = [];
+  for (const g of groups) {
+    const last = out[out.length - 1];
+    if (last && last.base_stat.join(',') === g.stats.join(',')) {
+      last.group.push(g.key);
+      last.game.push(...g.games);
+    } else {
+      out.push({ game: [...g.games], group: [g.key], base_stat: g.stats });
+    }
+  }
+  return out;
+}
