@@ -39,7 +39,7 @@ describe('MatchData.init', () => {
     const log = stopLogCapture();
     // 金银宝 (a Generation 9 name the database lacks) is skipped, the others keep their order
     expect(data.moves.map((m) => [m.nameCn, m.useRate])).toEqual([
-      ['影子球', '81.20%'], ['诡计', '52.30%'], ['自我再生', '44.90%'], ['守住', '31.00%'], ['加农光炮', '20.50%'], ['十万伏特', '12.40%'],
+      ['暗影球', '81.20%'], ['诡计', '52.30%'], ['自我再生', '44.90%'], ['守住', '31.00%'], ['加农光炮', '20.50%'], ['十万伏特', '12.40%'],
     ]);
     expect(data.abilities).toEqual([]);
     expect(data.natures.map((n) => [n.nameCn, n.nameEn, n.useRate])).toEqual([
@@ -54,7 +54,7 @@ describe('MatchData.init', () => {
     expect(data.teammates.map((p) => [p.pokeId, p.ranking])).toEqual([['983', 1], ['984', 2], ['887', 3], ['1017.1', 4], ['445', 5]]);
     expect(data.defeatedBy.map((p) => p.pokeId)).toEqual(['984', '983', '1004', '637']);
     expect(data.defeatedByMoves.map((m) => m.nameCn)).toEqual(['地震', '大字爆炎', '拍落']);
-    expect(data.defeatsWithMoves.map((m) => m.nameCn)).toEqual(['影子球', '十万伏特']);
+    expect(data.defeatsWithMoves.map((m) => m.nameCn)).toEqual(['暗影球', '十万伏特']);
     expect(log).toContain('[MatchData] species 9999 is not in the reference data; skipped');
   });
 

@@ -38,8 +38,8 @@ describe('SmogonUsage.init', () => {
   });
 
   it('finds a move under its alternative name', async () => {
-    const u = await parse({ moves: [kv('暗影球', '0.4567')] });
-    expect(u.moves.map((m) => [m.nameCn, m.useRate])).toEqual([['影子球', '45.67%']]);
+    const u = await parse({ moves: [kv('影子球', '0.4567')] });
+    expect(u.moves.map((m) => [m.nameCn, m.useRate])).toEqual([['暗影球', '45.67%']]);
   });
 
   it.each([

@@ -14,7 +14,7 @@ export const KNOWN_SPECIES = [
 
 /** Chinese move names the database holds; Generation 9 names such as 金银宝 are left out. */
 export const KNOWN_MOVES = [
-  '守住', '影子球', '诡计', '自我再生', '十万伏特', '加农光炮', '地震', '大字爆炎', '拍落', '击掌奇袭', '闪焰冲锋',
+  '守住', '暗影球', '诡计', '自我再生', '十万伏特', '加农光炮', '地震', '大字爆炎', '拍落', '击掌奇袭', '闪焰冲锋',
   '抛下狠话', '戏法空间', '近身战', '突袭', '铁头', '剑舞', '急速折返', '岩崩', '隐形岩', '冰冻光束', '喷水',
   '蘑菇孢子', '愤怒粉', '清除之烟', '自然之怒', '伏特替换', '重磅冲撞', '火焰放射', '寄生种子', '暗影之光',
   '精神强念', '神速', '龙之舞', '羽栖', '月亮之力', '精神场地',
@@ -31,7 +31,7 @@ export function usageTables(): FixtureTables {
     tb_feature: KNOWN_ABILITIES.map((name, i) => featureRow(i + 1, { name_cn: name })),
     tb_item: KNOWN_ITEMS.map((name, i) => itemRow(i + 1, { name_cn: name })),
     tb_battle_term: [],
-    tb_alias_cn: [{ type: 'move', name: '暗影球', alias: '影子球' }],
+    tb_alias_cn: [{ type: 'move', name: '影子球', alias: '暗影球' }],
   };
 }
 

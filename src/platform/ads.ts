@@ -15,6 +15,13 @@ export interface SplashAdCallbacks {
   isStartupDone(): boolean;
 }
 
+/** An interstitial ad object of the full-screen network. */
+export interface InterstitialAd {
+  load(): void;
+  isReady(): boolean;
+  show(): void;
+}
+
 export interface AdsPort {
   /** Starts the banner network for the channel and loads the banner where it has one. */
   initBanner(channel: string | undefined): Promise<void>;
@@ -36,6 +43,8 @@ export interface AdsPort {
   enableBanner(on: boolean): void;
   /** The app went to the background or came back (the resume ad). */
   onLifecycle(change: AppLifecycleChange): void;
+  /** Makes an interstitial ad for a placement (the test page's own). */
+  createInterstitial(placementId: string): InterstitialAd;
 }
 
 /** The stand-in: no network is started, no ad is requested, no wait is learned. */
@@ -49,6 +58,9 @@ export const NoAds: AdsPort = {
   showBanner() {},
   enableBanner() {},
   onLifecycle() {},
+  createInterstitial() {
+    return { load() {}, isReady: () => false, show() {} };
+  },
 };
 
 let port: AdsPort = NoAds;

@@ -20,6 +20,7 @@ import { Tmza } from '../models/Tmza';
 import { Training } from '../models/Training';
 import { VGCPastes } from '../models/VGCPastes';
 import { PlatformUtil } from './PlatformUtil';
+import { REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP } from './showdownTables';
 
 const DB_FILE = 'poke.db';
 const DB_ASSET = 'static/poke.db';
@@ -626,5 +627,95 @@ export class DB {
   static async queryVGCPastesBySheet(sheet: string): Promise<VGCPastes[]> {
     const rows = await DB.query('select * from tb_vgcpastes where sheet = ? order by id desc', [sheet]);
     return rows.map((r) => new VGCPastes(r));
+  }
+
+  // ---------------------------------------------------------------- Showdown names (tb_alias)
+
+  /** `name` of the first tb_alias row of a type and an id text, or undefined. */
+  private static async showdownName(type: number, alias: string): Promise<string | undefined> {
+    const rows = await DB.query('select name from tb_alias where type = ? and alias = ?', [type, alias]);
+    return rows.length > 0 && rows[0].name !== null ? String(rows[0].name) : undefined;
+  }
+
+  /** `alias` of the first tb_alias row of a type and a Showdown name, or undefined. */
+  private static async showdownAlias(type: number, name: string): Promise<string | undefined> {
+    const rows = await DB.query('select alias from tb_alias where type = ? and name = ?', [type, name]);
+    return rows.length > 0 && rows[0].alias !== null ? String(rows[0].alias) : undefined;
+  }
+
+  /** A record id stored as text in tb_alias; anything but a whole decimal number is an error. */
+  private static aliasId(alias: string): number {
+    if (!/^[+-]?\d+$/.test(alias.trim())) throw new Error(`FormatException: Invalid number "${alias}"`);
+    return Number.parseInt(alias, 10);
+  }
+
+  static async tryGetShowdownPokemonName(pokemon: Pokemon): Promise<string> {
+    const pokeId = pokemon.pokeId ?? '';
+    const fixed = SHOWDOWN_ALIAS_MAP.get(pokeId);
+    if (fixed !== undefined) return fixed;
+    const name = await DB.showdownName(1, pokeId);
+    if (name === undefined) throw new Error('Pokemon alias not found ' + pokeId);
+    return name;
+  }
+
+  static async tryGetShowdownSkillName(skill: Skill): Promise<string> {
+    const id = String(skill.id);
+    const name = await DB.showdownName(2, id);
+    if (name === undefined) throw new Error('Skill alias not found ' + id);
+    return name;
+  }
+
+  static async tryGetShowdownFeatureName(feature: Feature): Promise<string> {
+    const id = String(feature.id);
+    const name = await DB.showdownName(3, id);
+    if (name === undefined) throw new Error('Feature alias not found ' + id);
+    return name;
+  }
+
+  static async tryGetShowdownItemName(item: Item): Promise<string> {
+    const id = String(item.id);
+    const name = await DB.showdownName(4, id);
+    if (name === undefined) throw new Error('Item alias not found ' + id);
+    return name;
+  }
+
+  /**
+   * The species of a Showdown name: the fixed reverse map (exact keys, then prefix keys
+   * ending in "*"), else tb_alias with the Mega suffix (and its letter) and "-Resolute" removed.
+   */
+  static async tryParsePokemon(name: string): Promise<Pokemon | undefined> {
+    for (const [key, pokeId] of REVERSE_ALIAS_ENTRIES) {
+      if (key === name) return DB.getPokemonByPokeId(pokeId);
+    }
+    for (const [key, pokeId] of REVERSE_ALIAS_ENTRIES) {
+      if (key.endsWith('*') && name.startsWith(key.slice(0, -1))) return DB.getPokemonByPokeId(pokeId);
+    }
+    const plain = name.replace(/-Mega(?:-[XYZ](?![A-Za-z0-9]))?/g, '').replaceAll('-Resolute', '');
+    const pokeId = await DB.showdownAlias(1, plain);
+    if (pokeId === undefined) throw new Error('Pokemon not found ' + plain);
+    return DB.getPokemonByPokeId(pokeId);
+  }
+
+  /** A move by its Showdown name ("Hidden Power [Fire]" reads as "Hidden Power Fire"), else by English name or alias. */
+  static async tryParseSkill(name: string): Promise<Skill> {
+    const wanted = name.startsWith('Hidden Power') ? name.replace(/[[\]]/g, '') : name;
+    const alias = await DB.showdownAlias(2, wanted);
+    const skill = (alias !== undefined ? DB.getSkillById(DB.aliasId(alias)) : undefined) ?? DB.getSkillByNameEn(wanted);
+    if (!skill) throw new Error('Skill not found ' + wanted);
+    return skill;
+  }
+
+  static async tryParseFeature(name: string): Promise<Feature> {
+    const alias = await DB.showdownAlias(3, name);
+    const feature = (alias !== undefined ? DB.getFeatureById(DB.aliasId(alias)) : undefined) ?? DB.getFeatureByNameEn(name);
+    if (!feature) throw new Error('Feature not found ' + name);
+    return feature;
+  }
+
+  static async tryParseItem(name: string): Promise<Item> {
+    const alias = await DB.showdownAlias(4, name);
+    const item = alias !== undefined ? DB.getItemById(DB.aliasId(alias)) : undefined;
+    if (!item) throw new Error('Item not found ' + name);
+    return item;
   }
 }

@@ -53,7 +53,7 @@ export function testIdMaps(): OldDbIdMaps {
   };
 }
 
-export interface UserDataPlatform extends RefDbPlatform {}
+export type UserDataPlatform = RefDbPlatform;
 
 /** A fresh platform with the reference fixture loaded and "static/old.bin" in the assets. */
 export async function installUserData(

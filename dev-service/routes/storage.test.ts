@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { useDevService } from '../../src/test/devService';
+import { seedUser } from './account';
+import { storageState, userStore } from './storage';
+
+const dev = useDevService();
+
+function user(name: string) {
+  const { user: u, token } = seedUser(dev.svc, { username: name, password: 'secret1' }, 'dev-1');
+  return { id: u.id, token: token! };
+}
+
+async function call(method: string, path: string, token: string | undefined, body?: unknown) {
+  const res = await fetch(`${dev.origin}/api/storage${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() as any };
+}
+
+const item = (id: number, over: Record<string, unknown> = {}) => ({ client_pokebox_id: id, poke_id: '25', ...over });
+
+describe('storage routes of the development service', () => {
+  it('answers HTTP 401 without a valid token', async () => {
+    expect((await call('GET', '/pokemons/quota', undefined)).status).toBe(401);
+    expect((await call('GET', '/pokemons/quota', 'tk_unknown')).json.code).toBe(14000);
+  });
+
+  it('keeps each account apart, sessions included', async () => {
+    const a = user('a');
+    const b = user('b');
+    await call('POST', '/pokemons', a.token, item(1, { nickname: 'mine' }));
+    expect((await call('GET', '/pokemons/by-client/1', b.token)).json.code).toBe(16000);
+    const s = await call('POST', '/sync/sessions', a.token, { sync_type: 'pokemon', total_count: 1 });
+    const up = await call('POST', '/sync/upload', b.token, { session_id: s.json.data.session_id, items: [item(2)] });
+    expect(up.json.code).toBe(16200);
+  });
+
+  it('counts re-sent entries once, keeps values as sent and refuses more than 20 per batch', async () => {
+    const a = user('a');
+    const s = (await call('POST', '/sync/sessions', a.token, { sync_type: 'pokemon', total_count: 3 })).json.data;
+    expect(s.remaining_quota).toBe(100);
+    await call('POST', '/sync/upload', a.token, { session_id: s.session_id, items: [item(1, { hp_iv: 63 }), item(2)] });
+    const again = await call('POST', '/sync/upload', a.token, { session_id: s.session_id, items: [item(2), item(3)] });
+    expect(again.json.data.session.uploaded_count).toBe(3);
+    expect(userStore(dev.svc, a.id).pokemons.get(1)?.hp_iv).toBe(63);
+    const big = await call('POST', '/sync/upload', a.token, { session_id: s.session_id, items: Array.from({ length: 21 }, (_, i) => item(i + 10)) });
+    expect(big.json.code).toBe(10000);
+    expect((await call('POST', `/sync/sessions/${s.session_id}/complete`, a.token)).json.code).toBe(0);
+    expect((await call('POST', `/sync/sessions/${s.session_id}/complete`, a.token)).json.code).toBe(16201);
+  });
+
+  it('stops an upload at the quota and says so', async () => {
+    const a = user('a');
+    userStore(dev.svc, a.id).pokemonQuota = 2;
+    const s = (await call('POST', '/sync/sessions', a.token, { sync_type: 'pokemon', total_count: 3 })).json.data;
+    const up = await call('POST', '/sync/upload', a.token, { session_id: s.session_id, items: [item(1), item(2), item(3)] });
+    expect(up.json.data).toMatchObject({ quota_exceeded: true, session: { uploaded_count: 2 } });
+  });
+
+  it('answers HTTP 429 past the rate limit', async () => {
+    const a = user('a');
+    storageState(dev.svc).rateLimit = { limit: 2, windowMs: 60_000 };
+    await call('GET', '/teams/quota', a.token);
+    await call('GET', '/teams/quota', a.token);
+    const third = await call('GET', '/teams/quota', a.token);
+    expect(third.status).toBe(429);
+    expect(third.json.code).toBe(10006);
+  });
+});

@@ -1,0 +1,417 @@
+// The Showdown set text of box entries and teams: writing (with the Showdown names of
+// the alias table), reading back into new entries, the Mega-form tables and the
+// reading of tournament pastes.
+
+import { debugPrint } from '../platform/log';
+import { Nature } from '../models/Nature';
+import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, Pokebox } from '../models/Pokebox';
+import type { Poketeam } from '../models/Poketeam';
+import type { Skill } from '../models/Skill';
+import type { VGCPastes } from '../models/VGCPastes';
+import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
+import { DB } from './DB';
+import {
+  MEGA_BASE_EXCEPTIONS, MEGA_LETTERS, MEGA_POKE_IDS, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP,
+} from './showdownTables';
+import { UIHelper } from './UIHelper';
+
+const STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'] as const;
+
+/** Effort-value limits of a classic entry. */
+const MAX_EV = 252;
+const MAX_EV_TOTAL = 510;
+const MAX_IV = 31;
+const MIN_LEVEL = 1;
+const MAX_LEVEL = 100;
+/** Ability-point limits of a Champions-mode entry, and its level. */
+const MAX_AP = 32;
+const MAX_AP_TOTAL = 66;
+const CHAMPIONS_LEVEL = 50;
+
+/** Tournament pastes of this format are Champions-mode teams. */
+export const CHAMPIONS_PASTE_FORMAT = 'M-A';
+
+const EV_FIELDS = ['ehp', 'eatk', 'edef', 'espatk', 'espdef', 'espeed'] as const;
+const IV_FIELDS = ['ihp', 'iatk', 'idef', 'ispatk', 'ispdef', 'ispeed'] as const;
+type StatField = (typeof EV_FIELDS)[number] | (typeof IV_FIELDS)[number];
+const SKILL_SLOTS = ['skill1', 'skill2', 'skill3', 'skill4'] as const;
+
+/** A whole number as written in set text: decimal with an optional sign, or "0x" hexadecimal. */
+function parseWhole(text: string): number | undefined {
+  const t = text.trim();
+  if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
+  const hex = /^([+-]?)0x([0-9a-f]+)$/i.exec(t);
+  if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16);
+  return undefined;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** What a parse saw besides the fields, for recognising a Champions set. */
+interface ParseFacts {
+  levelLine?: number;
+  evsLine: boolean;
+  ivsLine: boolean;
+  teraLine: boolean;
+}
+
+export class ShowdownUtil {
+  /** Stat labels, index 0 to 5 = HP, Attack, Defense, Special Attack, Special Defense, Speed. */
+  static readonly STAT_NAMES: readonly string[] = STAT_NAMES;
+
+  /** Poke id → the species name the export writes, consulted before the alias table. */
+  static get showdownAliasMap(): ReadonlyMap<string, string> {
+    return SHOWDOWN_ALIAS_MAP;
+  }
+
+  /** Showdown species name → base poke id, in lookup order; keys ending in "*" are prefixes. */
+  static get reverseAliasMap(): ReadonlyMap<string, string> {
+    return (reverseMap ??= new Map(REVERSE_ALIAS_ENTRIES));
+  }
+
+  // ---------------------------------------------------------------- export
+
+  /**
+   * The set text of one entry. Champions treatment (no IVs and no Tera Type line, ability
+   * points on the EVs line) applies to a Champions-mode entry or when forced. Fails when the
+   * entry has no species or a name has no Showdown alias.
+   */
+  static async exportPokeboxTxt(box: Pokebox, { forceChampionMode = false }: { forceChampionMode?: boolean } = {}): Promise<string> {
+    const champions = forceChampionMode || (box.ihp !== undefined && box.ihp >= CHAMPIONS_IV_MARK);
+    if (!box.pokemon) throw new Error('the entry has no species');
+    const lines: string[] = [];
+
+    let head = await DB.tryGetShowdownPokemonName(box.pokemon);
+    if (box.item) head += ' @ ' + (await DB.tryGetShowdownItemName(box.item));
+    lines.push(head);
+
+    if (!champions) {
+      const ivs = ShowdownUtil.getStatStrings(box.ivs, MAX_IV);
+      if (ivs.length > 0) lines.push(('IVs: ' + ivs.join(' / ')).trim());
+    }
+    const evs = ShowdownUtil.getStatStrings(box.evs, 0);
+    if (evs.length > 0) lines.push(('EVs: ' + evs.join(' / ')).trim());
+    if (box.feature) lines.push('Ability: ' + (await DB.tryGetShowdownFeatureName(box.feature)));
+    if (!champions && box.teraType !== undefined && box.teraType !== 0) {
+      const tera = UIHelper.queryAttrById(box.teraType, 'en');
+      if (tera !== '') lines.push('Tera Type: ' + tera);
+    }
+    if (box.level !== undefined && box.level !== MAX_LEVEL) lines.push('Level: ' + box.level);
+    lines.push((box.nature.nameEn ?? '') + ' Nature');
+
+    for (const skill of [box.skill1, box.skill2, box.skill3, box.skill4]) {
+      if (!skill) continue;
+      lines.push('- ' + (await ShowdownUtil.moveName(box, skill)));
+    }
+    return lines.join('\n');
+  }
+
+  /** "Hidden Power" gains the type its individual values give. */
+  private static async moveName(box: Pokebox, skill: Skill): Promise<string> {
+    const name = await DB.tryGetShowdownSkillName(skill);
+    return name === 'Hidden Power' ? `${name} ${ShowdownUtil.hiddenPowerType(box)}` : name;
+  }
+
+  /**
+   * The Hidden Power type of an entry's individual values, by the standard rule (parity bits
+   * of HP, Attack, Defense, Speed, Special Attack, Special Defense). An absent value counts as
+   * 31; the stored Champions HP value 63 has the parity of 31.
+   */
+  static hiddenPowerType(box: Pokebox): string {
+    const bit = (v: number | undefined) => (v ?? MAX_IV) & 1;
+    const n = bit(box.ihp) + 2 * bit(box.iatk) + 4 * bit(box.idef) + 8 * bit(box.ispeed)
+      + 16 * bit(box.ispatk) + 32 * bit(box.ispdef);
+    return box.hpTypesEn[Math.floor((n * 15) / 63)];
+  }
+
+  /**
+   * The text of a team's filled slots, each set followed by a line break and an empty line between
+   * two sets. Summary slots are first replaced, in the given team, by their detailed entries.
+   */
+  static async exportPoketeamTxt(team: Poketeam, { forceChampionMode = false }: { forceChampionMode?: boolean } = {}): Promise<string> {
+    const summaryIds = team.pokemons.flatMap((p) => (p && !p.detailLoaded && p.id !== undefined ? [p.id] : []));
+    if (summaryIds.length > 0) {
+      debugPrint(`导出队伍: 需要拉取 ${summaryIds.length} 个宝可梦的详情`);
+      try {
+        const details = await PokeboxCloudService.batchGetPokemonDetails(summaryIds);
+        debugPrint(`导出队伍: 成功拉取 ${details.length} 个宝可梦的详情`);
+        team.pokemons.forEach((p, i) => {
+          if (!p || p.detailLoaded || p.id === undefined) return;
+          const full = details.find((d) => d.id === p.id);
+          if (full) {
+            team.pokemons[i] = full;
+            debugPrint(`替换 Pokebox ${p.id} 为详细信息`);
+          } else {
+            debugPrint(`未找到 Pokebox ${p.id} 的详细信息，使用原始数据`);
+          }
+        });
+      } catch (e) {
+        debugPrint(`批量拉取Pokebox详情失败: ${errorText(e)}`);
+        throw new Error(`拉取宝可梦详情失败: ${errorText(e)}`);
+      }
+    } else {
+      debugPrint('导出队伍: 所有宝可梦都已有详细信息');
+    }
+
+    const sets: string[] = [];
+    for (const p of team.pokemons) {
+      if (p) sets.push((await ShowdownUtil.exportPokeboxTxt(p, { forceChampionMode })) + '\n');
+    }
+    return sets.join('\n');
+  }
+
+  /**
+   * "value label" for each stat, in index order: a value equal to the default is left out,
+   * except that a nature's raised and lowered stats are always listed, marked "(+)" and "(-)".
+   * An absent value counts as the default.
+   */
+  static getStatStrings(values: readonly (number | undefined)[], defaultValue: number, { nature }: { nature?: Nature } = {}): string[] {
+    const marks = nature ? Nature.statTextIds(nature.nameCn) : undefined;
+    // Text ids 1030..1034 name Attack..Speed, i.e. stat indexes 1..5.
+    const up = marks ? marks[0] - 1029 : -1;
+    const down = marks ? marks[1] - 1029 : -1;
+    const out: string[] = [];
+    values.forEach((raw, i) => {
+      const v = raw ?? defaultValue;
+      const text = `${v} ${STAT_NAMES[i]}`;
+      if (i === up) out.push(text + '(+)');
+      else if (i === down) out.push(text + '(-)');
+      else if (v !== defaultValue) out.push(text);
+    });
+    return out;
+  }
+
+  // ---------------------------------------------------------------- import
+
+  /** A new entry from the text of one set. */
+  static async parseImportTxt(text: string): Promise<Pokebox> {
+    return (await ShowdownUtil.parseImportLines(text.split('\n')))!;
+  }
+
+  /**
+   * A new, unsaved entry from the lines of one set; undefined only for no lines. Lines that
+   * cannot be read are logged once and leave their fields at the defaults. A set without a
+   * "Level:" line is level 100, as Showdown writes it. A set written the way Champions sets
+   * are (level 50, ability points on the EVs line within their limits, no IVs and no Tera
+   * Type line) comes back as a Champions-mode entry.
+   */
+  static async parseImportLines(lines: readonly string[]): Promise<Pokebox | undefined> {
+    if (lines.length === 0) return undefined;
+    const box = new Pokebox();
+    box.level = MAX_LEVEL;
+    const invalid: string[] = [];
+    const facts: ParseFacts = { evsLine: false, ivsLine: false, teraLine: false };
+
+    await ShowdownUtil.readSpeciesLine(lines[0], box, invalid);
+
+    let moves = 0;
+    for (const raw of lines.slice(1)) {
+      const line = raw.trim();
+      if (line === '') continue;
+      if (line.startsWith('-')) {
+        try {
+          const skill = await DB.tryParseSkill(line.substring(1).trim());
+          if (moves < SKILL_SLOTS.length) box[SKILL_SLOTS[moves]] = skill;
+          else invalid.push(line);
+          moves++;
+        } catch (e) {
+          debugPrint(`parse move: ${errorText(e)}`);
+          invalid.push(line);
+        }
+        continue;
+      }
+      const pieces = line.split(': ');
+      if (pieces.length >= 2) {
+        await ShowdownUtil.readKeyLine(pieces[0].trim(), pieces[1].trim(), line, box, invalid, facts);
+        continue;
+      }
+      if (line.endsWith('Nature')) {
+        const word = line.split(' ')[0].toLowerCase();
+        const row = Nature.NATURE_INFO.find((r) => r[2].toLowerCase() === word);
+        if (row) box.nature = new Nature(row[0], true);
+        else invalid.push(line);
+        continue;
+      }
+      invalid.push(line);
+    }
+
+    if (ShowdownUtil.looksLikeChampions(box, facts)) box.ihp = CHAMPIONS_HP_IV;
+    if (invalid.length > 0) debugPrint(`parseImportLines invalid lines: [${invalid.join(', ')}]`);
+    return box;
+  }
+
+  private static async readSpeciesLine(first: string, box: Pokebox, invalid: string[]): Promise<void> {
+    const line = first.replaceAll('(M)', '').replaceAll('(F)', '');
+    let namePart = line;
+    if (line.includes(' @ ')) {
+      const pieces = line.split(' @ ');
+      namePart = pieces[0];
+      const itemText = pieces[1].trim();
+      try {
+        box.item = await DB.tryParseItem(itemText);
+      } catch (e) {
+        debugPrint(`parse item: ${errorText(e)}`);
+        invalid.push('Item: ' + itemText);
+      }
+    }
+    namePart = namePart.trim();
+    const open = namePart.lastIndexOf('(');
+    const close = namePart.lastIndexOf(')');
+    const speciesText = open >= 0 && close >= 0 && open < close ? namePart.substring(open + 1, close) : namePart;
+    try {
+      box.pokemon = await DB.tryParsePokemon(speciesText);
+    } catch (e) {
+      debugPrint(`parse species: ${errorText(e)}`);
+    }
+    if (!box.pokemon) invalid.push('Pokemon: ' + speciesText);
+  }
+
+  private static async readKeyLine(
+    key: string, value: string, line: string, box: Pokebox, invalid: string[], facts: ParseFacts,
+  ): Promise<void> {
+    switch (key) {
+      case 'Ability':
+      case 'Trait':
+        try {
+          box.feature = await DB.tryParseFeature(value);
+        } catch (e) {
+          debugPrint(`parse ability: ${errorText(e)}`);
+          invalid.push(line);
+        }
+        return;
+      case 'Tera Type':
+        facts.teraLine = true;
+        box.teraType = UIHelper.queryAttrId(value, 'en');
+        return;
+      case 'Nature': {
+        const row = Nature.NATURE_INFO.find((r) => r[2].toLowerCase() === value.toLowerCase());
+        if (row) box.nature = new Nature(row[0], true);
+        return;
+      }
+      case 'EVs':
+      case 'EV':
+        if (ShowdownUtil.readStats(value, EV_FIELDS, box, true)) facts.evsLine = true;
+        else invalid.push(line);
+        return;
+      case 'IVs':
+      case 'IV':
+        facts.ivsLine = true;
+        if (!ShowdownUtil.readStats(value, IV_FIELDS, box, false)) invalid.push(line);
+        return;
+      case 'Level': {
+        const level = parseWhole(value);
+        if (level === undefined || level < MIN_LEVEL || level > MAX_LEVEL) {
+          invalid.push(line);
+        } else {
+          box.level = level;
+          facts.levelLine = level;
+        }
+        return;
+      }
+      default:
+        // "Shiny", "Happiness", "Friendship" and any other key: not kept.
+        return;
+    }
+  }
+
+  /**
+   * Reads an EVs or IVs value into the six fields. Returns false for an invalid line: an odd
+   * number of tokens or a value out of range stores nothing; an unreadable number keeps the
+   * pairs before it and drops the rest.
+   */
+  private static readStats(value: string, fields: readonly StatField[], box: Pokebox, evs: boolean): boolean {
+    const tokens = ShowdownUtil.splitLineStats(value);
+    if (tokens.length % 2 !== 0) return false;
+    const read: [StatField, number][] = [];
+    let readable = true;
+    for (let i = 0; i < tokens.length; i += 2) {
+      const index = STAT_NAMES.indexOf(tokens[i + 1].trim() as (typeof STAT_NAMES)[number]);
+      if (index < 0) continue;
+      const n = parseWhole(tokens[i]);
+      if (n === undefined) {
+        readable = false;
+        break;
+      }
+      read.push([fields[index], n]);
+    }
+    const max = evs ? MAX_EV : MAX_IV;
+    if (read.some(([, n]) => n < 0 || n > max)) return false;
+    if (evs) {
+      const after = new Map<StatField, number>(fields.map((f) => [f, box[f] ?? 0]));
+      for (const [f, n] of read) after.set(f, n);
+      let total = 0;
+      for (const n of after.values()) total += n;
+      if (total > MAX_EV_TOTAL) return false;
+    }
+    for (const [f, n] of read) box[f] = n;
+    return readable;
+  }
+
+  /**
+   * A set written as Champions sets are written (by this export and by Showdown's own
+   * Champions formats): level 50, an EVs line within the ability-point limits, and neither an
+   * IVs nor a Tera Type line. A set without any ability points cannot be told apart from a
+   * classic set and stays classic.
+   */
+  private static looksLikeChampions(box: Pokebox, facts: ParseFacts): boolean {
+    if (facts.levelLine !== CHAMPIONS_LEVEL || !facts.evsLine || facts.ivsLine || facts.teraLine) return false;
+    const points = box.evs.map((v) => v ?? 0);
+    return points.every((v) => v <= MAX_AP) && points.reduce((a, b) => a + b, 0) <= MAX_AP_TOTAL;
+  }
+
+  /** The tokens of an EVs or IVs value: numbers and labels, long stat labels shortened. */
+  static splitLineStats(value: string): string[] {
+    const text = value
+      .replaceAll('Spd', 'Spe')
+      .replaceAll('Speed', 'Spe')
+      .replaceAll('SAtk', 'SpA')
+      .replaceAll('Sp Atk', 'SpA')
+      .replaceAll('SDef', 'SpD')
+      .replaceAll('Sp Def', 'SpD');
+    return text.split(' / ').flatMap((piece) => piece.split(' '));
+  }
+
+  // ---------------------------------------------------------------- Mega forms
+
+  static isMegaPokemon(pokeId: string): boolean {
+    return MEGA_POKE_IDS.has(pokeId);
+  }
+
+  /** The base form of a Mega form ("6.2" gives "6", "670.6" gives "670.5"); undefined otherwise. */
+  static getMegaBasePokeId(pokeId: string): string | undefined {
+    if (!MEGA_POKE_IDS.has(pokeId)) return undefined;
+    return MEGA_BASE_EXCEPTIONS.get(pokeId) ?? pokeId.split('.')[0];
+  }
+
+  /** "X", "Y" or "Z" for the lettered Mega forms; undefined otherwise. */
+  static getMegaForm(pokeId: string): 'X' | 'Y' | 'Z' | undefined {
+    return MEGA_POKE_IDS.has(pokeId) ? MEGA_LETTERS.get(pokeId) : undefined;
+  }
+
+  // ---------------------------------------------------------------- tournament pastes
+
+  /**
+   * One new entry per set text of the paste, in order. Entries of a Champions paste become
+   * Champions-mode entries: 32 is added to an HP IV below 32 (an absent one counting as 31)
+   * and the level is 50.
+   */
+  static async parseVGCPastes(pastes: VGCPastes): Promise<Pokebox[]> {
+    const out: Pokebox[] = [];
+    for (const text of pastes.showdownText) {
+      const box = await ShowdownUtil.parseImportTxt(text);
+      if (pastes.format === CHAMPIONS_PASTE_FORMAT) ShowdownUtil.markChampions(box);
+      out.push(box);
+    }
+    return out;
+  }
+
+  /** Puts a parsed entry of a Champions paste into Champions mode. */
+  static markChampions(box: Pokebox): void {
+    if (box.ihp === undefined || box.ihp < CHAMPIONS_IV_MARK) box.ihp = (box.ihp ?? MAX_IV) + CHAMPIONS_IV_MARK;
+    box.level = CHAMPIONS_LEVEL;
+  }
+}
+
+let reverseMap: ReadonlyMap<string, string> | undefined;
