@@ -13,11 +13,18 @@ import { PlatformUtil } from '../src/utils/PlatformUtil';
 
 const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
 const LIST_TABLES = ['tb_pokemon', 'tb_skill', 'tb_feature', 'tb_item', 'tb_battle_term'];
-const RUNS = 5;
+const RUNS = 9;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
+}
+
+function figure(label: string, xs: number[], floor?: number): string {
+  const m = median(xs);
+  const best = Math.min(...xs);
+  const ratio = floor === undefined ? '' : `  ×${(m / floor).toFixed(2)} of floor`;
+  return `  ${label.padEnd(40)} median ${m.toFixed(1).padStart(6)} ms  best ${best.toFixed(1).padStart(6)} ms${ratio}`;
 }
 
 function floorOnce(): number {
@@ -39,6 +46,7 @@ function floorOnce(): number {
 async function initOnce(): Promise<{ cold: number; warm: number }> {
   configureNodePlatform();
   PlatformUtil.version = 'bench';
+  PlatformUtil.lang = 'zh_cn'; // start-up settles the language before DB.init
   let t0 = performance.now();
   await DB.init(); // fresh install: copy, open, load
   const cold = performance.now() - t0;
@@ -69,14 +77,12 @@ export default async function dbBench(): Promise<void> {
       warms.push(warm);
     }
     const floor = median(floors);
-    const cold = median(colds);
-    const warm = median(warms);
     const size = (fs.statSync(POKE_DB).size / 1048576).toFixed(1);
-    console.log(`DB.init in Node (poke.db ${size} MB, median of ${RUNS})`);
-    console.log(`  floor: read bytes + gunzip list blobs  ${floor.toFixed(1)} ms`);
-    console.log(`  DB.init, first run (copy)              ${cold.toFixed(1)} ms  ×${(cold / floor).toFixed(2)} of floor`);
-    console.log(`  DB.init, warm run                      ${warm.toFixed(1)} ms  ×${(warm / floor).toFixed(2)} of floor`);
-    console.log(`  goal: within ×1.50 of floor`);
+    console.log(`DB.init in Node (poke.db ${size} MB, ${RUNS} runs)`);
+    console.log(figure('floor: read bytes + gunzip list blobs', floors));
+    console.log(figure('DB.init, first run (copy)', colds, floor));
+    console.log(figure('DB.init, warm run', warms, floor));
+    console.log('  goal: within ×1.50 of floor');
   } finally {
     setLogSink((line) => console.log(line));
   }

@@ -7,6 +7,7 @@ import { register as registerAssets } from './routes/assets';
 import { register as registerAccount } from './routes/account';
 import { register as registerStorage } from './routes/storage';
 import { register as registerUsage } from './routes/usage';
+import { register as registerStorageSeed } from './routes/storageSeed';
 
 export { DevService } from './server';
 
@@ -16,6 +17,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerAccount,
   registerStorage,
   registerUsage,
+  registerStorageSeed,
 ];
 
 export function createDevService(): DevService {

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 /** Opens the app with the test hooks and waits until it has booted. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('./?velmoria-test');
-  await expect(page.locator('ion-title')).toHaveText('Velmoria');
+  await expect(page.locator('[data-testid="velmoria-root"]')).toBeAttached();
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
 }
 

@@ -1,5 +1,5 @@
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -8,34 +8,32 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 import { configureWebPlatform } from './platform/web/configure';
+import { Velmoria } from './routers/Velmoria';
+import { registerMigrationGuide } from './components/pickers/MigrationGuideDialog';
+
+const params = new URLSearchParams(window.location.search);
+const testHooksAsked = params.has('velmoria-test');
 
 setupIonicReact({ mode: 'md' });
-configureWebPlatform();
+// Browser tests may run the app as another distribution channel ("&channel=huawei").
+configureWebPlatform({ channel: testHooksAsked ? params.get('channel') ?? undefined : undefined });
+// Parts built elsewhere that start-up and the main screen reach through their seams.
+registerMigrationGuide();
 
 async function installHooksIfAsked(): Promise<void> {
-  const asked = new URLSearchParams(window.location.search).has('velmoria-test');
-  if (!import.meta.env.DEV && !asked) return;
+  if (!import.meta.env.DEV && !testHooksAsked) return;
   const { installTestHooks } = await import('./test/browserHooks');
   installTestHooks();
 }
 
-function App() {
-  return (
-    <IonApp>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Velmoria</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="home" />
-    </IonApp>
-  );
-}
+// The debug gallery of the shared controls: `?page=gallery`.
+const GalleryPage = lazy(() => import('./debug/GalleryPage'));
+const isGallery = params.get('page') === 'gallery';
 
 void installHooksIfAsked().finally(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App />
+      {isGallery ? <Suspense fallback={null}><GalleryPage /></Suspense> : <Velmoria />}
     </StrictMode>,
   );
 });

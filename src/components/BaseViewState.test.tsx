@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { BaseViewState } from './BaseViewState';
 import { AppBar } from './AppBar';
+import { FilterableState, FilterableWidget } from './BaseTabView';
+import { GlobalKey } from './State';
 import { MethodChannel, registerChannel, unregisterChannel } from '../platform/channels';
 import { PlatformUtil, PLATFORM_CHANNEL_NAME } from '../utils/PlatformUtil';
 import { buildAppTheme, type BuildContext } from '../utils/ThemeUtil';
@@ -153,5 +155,23 @@ describe('BaseViewState', () => {
       expect(html).toContain('background-color:rgba(217, 247, 255, 0.098)');
       expect(html).toContain('background-color:#212121');
     });
+  });
+});
+
+describe('FilterableWidget', () => {
+  class ListTabState extends FilterableState {
+    calls: Array<[boolean, string]> = [];
+    filter(searching: boolean, text: string): void { this.calls.push([searching, text]); }
+    build(): ReactNode { return null; }
+  }
+
+  it('forwards to the tab state through its key, and does nothing while the tab is not built', () => {
+    const key = new GlobalKey<ListTabState>();
+    expect(() => FilterableWidget.filter(key, true, 'pika')).not.toThrow();
+    const s = new ListTabState();
+    key.currentState = s;
+    FilterableWidget.filter(key, true, 'pika');
+    FilterableWidget.filter(key, false, '');
+    expect(s.calls).toEqual([[true, 'pika'], [false, '']]);
   });
 });

@@ -101,17 +101,18 @@ export function DropDownSettingListItem(props: DropDownSettingListItemProps) {
   const shown = value ?? initial.options[0];
   return (
     <div className="vel-dropdown-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56, padding: '0 16px', gap: 12 }}>
-      <span style={{ fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{props.title}</span>
+      <span style={{ flex: '1 1 auto', fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{props.title}</span>
       <IonSelect
         aria-label={props.title}
         interface="popover"
+        justify="end"
         value={shown}
         onIonChange={(e) => {
           const v = String(e.detail.value);
           setValue(v);
           initial.onChanged?.(v);
         }}
-        style={{ flex: '0 1 auto', maxWidth: '60%' }}
+        style={{ flex: '0 0 auto', width: 'auto', maxWidth: '60%', marginLeft: 'auto' }}
       >
         {initial.options.map((o) => <IonSelectOption key={o} value={o}>{o}</IonSelectOption>)}
       </IonSelect>

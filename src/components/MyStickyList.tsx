@@ -3,9 +3,10 @@
 // view are built, so lists of thousands of rows scroll smoothly. Row heights are
 // measured once a row has been laid out and estimated before that.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { BuildContext } from '../utils/ThemeUtil';
+import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
+import { ColorUtil } from '../utils/VelColors';
 import { useBuildContext } from './BuildContext';
 import type { AbstractListItem } from './ListRows';
 import { ScrollController } from './ScrollController';
@@ -43,6 +44,8 @@ export function MyStickyList({ items, controller, overscan = 6, paddingBottom = 
     estimateSize: (i) => items[i]?.estimatedHeight ?? 48,
     overscan,
     paddingEnd: paddingBottom,
+    // Let React batch the re-render of a scroll instead of forcing it inside the event.
+    useFlushSync: false,
   });
 
   const layout = useMemo<StickyLayout>(() => ({
@@ -101,7 +104,7 @@ export function MyStickyList({ items, controller, overscan = 6, paddingBottom = 
               className="vel-sticky-row"
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${r.start}px)`, display: 'flow-root' }}
             >
-              {items[r.index].getWidget(ctx)}
+              <RowView item={items[r.index]} ctx={ctx} />
             </div>
           ))}
         </div>
@@ -111,11 +114,26 @@ export function MyStickyList({ items, controller, overscan = 6, paddingBottom = 
   );
 }
 
-/** A second instance of the header row's own view, moved up and clipped to its box. */
+/** One row's view; unchanged rows are not built again while the list scrolls. */
+const RowView = memo(function RowView({ item, ctx }: { item: AbstractListItem; ctx: BuildContext }) {
+  return <>{item.getWidget(ctx)}</>;
+});
+
+/**
+ * A second instance of the header row's own view, moved up and clipped to its box.
+ * It is backed by the page background, so the rows scrolling under it do not show
+ * through a translucent header.
+ */
 function PinnedHeader({ item, index, offset, ctx }: { item: AbstractListItem; index: number; offset: number; ctx: BuildContext }): ReactNode {
   return (
     <div className="vel-sticky-pin" data-pinned-index={index} data-testid="sticky-pin">
-      <div style={{ transform: offset ? `translateY(${-offset}px)` : undefined, display: 'flow-root' }}>{item.getWidget(ctx)}</div>
+      <div
+        style={{
+          transform: offset ? `translateY(${-offset}px)` : undefined,
+          display: 'flow-root',
+          backgroundColor: ColorUtil.css(ThemeUtil.getBackgroundColor(ctx)),
+        }}
+      >{item.getWidget(ctx)}</div>
     </div>
   );
 }

@@ -23,7 +23,9 @@ function OverlayModal({ entry }: { entry: OverlayEntry }) {
       isOpen={entry.open}
       className={entry.kind === 'dialog' ? 'vel-dialog' : 'vel-sheet'}
       backdropDismiss={entry.dismissible}
-      onDidDismiss={() => Overlays.finish(entry.id)}
+      // Ionic is still tidying its own state of the modal when this fires; the entry
+      // (and with it the modal element) goes once that is done.
+      onDidDismiss={() => { setTimeout(() => Overlays.finish(entry.id), 0); }}
     >
       <DialogCloseContext.Provider value={close}>
         <div className={entry.kind === 'dialog' ? 'vel-dialog-content' : 'vel-sheet-content'}>{entry.build(close)}</div>

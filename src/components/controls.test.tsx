@@ -8,6 +8,10 @@ import { Quota } from '../models/Quota';
 import { ImagePickerUtil, ImagePickerException } from '../utils/ImagePickerUtil';
 import { ImagePickerPort, PickerPlatformError, fitScale, type ImagePicker } from '../platform/imagePicker';
 import { PlatformUtil } from '../utils/PlatformUtil';
+import { gzipSync, strToU8 } from 'fflate';
+import { Pokemon } from '../models/Pokemon';
+import { PokemonListItem, SimpleListCell } from './ListRows';
+import { buildAppTheme, type BuildContext } from '../utils/ThemeUtil';
 
 describe('QuotaBadge', () => {
   it.each([
@@ -129,5 +133,26 @@ describe('ImagePickerUtil', () => {
     expect(fitScale(3840, 2160, { maxWidth: 1920, maxHeight: 1920 })).toBe(0.5);
     expect(fitScale(1000, 4000, { maxWidth: 1920, maxHeight: 1920 })).toBe(0.48);
     expect(fitScale(800, 600, { maxWidth: 1920, maxHeight: 1920 })).toBe(1);
+  });
+});
+
+describe('list rows', () => {
+  const ctxOf = (name: string): BuildContext => ({ theme: buildAppTheme(name), media: { width: 375, height: 812, textScale: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } } });
+  const pikachu = (imgs: string) => new Pokemon({ poke_id: '25', name_en: 'Pikachu', name_cn: '皮卡丘', attr1: 4, attr2: 0, imgs, data: gzipSync(strToU8('{}')) });
+
+  it('draws the key/value line grey, and grey at opacity 0.2 in the dark theme', () => {
+    const cell = new SimpleListCell('HP', '35');
+    expect(renderToStaticMarkup(<>{cell.getWidget(ctxOf('蓝色'))}</>)).toContain('border-bottom:0.5px solid #9e9e9e');
+    expect(renderToStaticMarkup(<>{cell.getWidget(ctxOf('暗色'))}</>)).toContain('border-bottom:0.5px solid rgba(158, 158, 158, 0.2)');
+  });
+
+  it('offers the sprite gallery only for a Pokémon with sprite pictures', () => {
+    const ctx = ctxOf('蓝色');
+    const html = (p: Pokemon, shiny: boolean) => renderToStaticMarkup(<>{new PokemonListItem(p, undefined, shiny).getWidget(ctx)}</>);
+    expect(html(pikachu(''), true)).not.toContain('sprite gallery');
+    expect(html(pikachu('a.png,b.png'), false)).not.toContain('sprite gallery');
+    const shown = html(pikachu('a.png,b.png'), true);
+    expect(shown).toContain('sprite gallery');
+    expect(shown).toContain('images/poke_25.png');
   });
 });

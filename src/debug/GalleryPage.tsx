@@ -8,7 +8,8 @@ import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react'
 import { IonApp, IonButton, IonIcon } from '@ionic/react';
 import { home, construct, person, menu, refresh, checkmark } from 'ionicons/icons';
 import { Platform } from '../platform';
-import { MethodChannel, hasChannel, registerChannelMethods } from '../platform/channels';
+import { MethodChannel } from '../platform/channels';
+import { registerPlatformBridgeStandIn } from '../platform/platformBridge';
 import { debugPrint } from '../platform/log';
 import { DB } from '../utils/DB';
 import { PlatformUtil, PLATFORM_CHANNEL_NAME } from '../utils/PlatformUtil';
@@ -62,17 +63,15 @@ function hook(): GalleryHook {
   });
 }
 
-/** A stand-in of the platform bridge that records analytics events (unless one is installed). */
+/** The platform bridge's stand-in, recording the page views for the browser tests. */
 function installRecordingChannel(): void {
-  if (!hasChannel(PLATFORM_CHANNEL_NAME)) {
-    registerChannelMethods(PLATFORM_CHANNEL_NAME, {
-      LogEvent: (args) => {
-        const a = args as { eventName: string; eventValue: string };
-        if (a.eventName === 'VelPageView') hook().pageViews.push(JSON.parse(a.eventValue) as Record<string, string>);
-        return null;
-      },
-    });
-  }
+  registerPlatformBridgeStandIn({
+    channel: 'gallery',
+    onEvent: (name, value) => {
+      debugPrint(`[analytics] ${name} ${value}`);
+      if (name === 'VelPageView') hook().pageViews.push(JSON.parse(value) as Record<string, string>);
+    },
+  });
   PlatformUtil.methodChannel ??= new MethodChannel(PLATFORM_CHANNEL_NAME);
 }
 
@@ -338,7 +337,7 @@ export class GalleryPageState extends BaseViewState<GalleryWidget> {
   loaded = false;
   loadError: string | undefined;
   private species: { items: AbstractListItem[]; headers: number[]; lang: string | undefined } | undefined;
-  private rows: { items: AbstractListItem[]; lang: string | undefined } | undefined;
+  private rows: { items: AbstractListItem[]; lang: string | undefined; loaded: boolean } | undefined;
 
   override initState(): void {
     super.initState();
@@ -370,7 +369,9 @@ export class GalleryPageState extends BaseViewState<GalleryWidget> {
   }
 
   private rowItems() {
-    if (!this.rows || this.rows.lang !== PlatformUtil.lang) this.rows = { items: rowsTabItems(this.samples()), lang: PlatformUtil.lang };
+    if (!this.rows || this.rows.lang !== PlatformUtil.lang || this.rows.loaded !== this.loaded) {
+      this.rows = { items: rowsTabItems(this.loaded ? this.samples() : []), lang: PlatformUtil.lang, loaded: this.loaded };
+    }
     return this.rows.items;
   }
 

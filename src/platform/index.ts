@@ -11,6 +11,7 @@ import { type AppLinks, noAppLinks } from './appLinks';
 import { type AppLifecycle, noAppLifecycle } from './lifecycle';
 import { type Launcher, noLauncher } from './launcher';
 import { type BackNavigation, noBackNavigation } from './backButton';
+import { type Clipboard, noClipboard } from './clipboard';
 
 export interface DeviceInfo {
   /** "android" | "ios" | "web" */
@@ -57,6 +58,8 @@ export interface PlatformAdapters {
   setPortraitOnly?: () => Promise<void>;
   /** The system back action. */
   back?: BackNavigation;
+  /** The clipboard's plain text. */
+  clipboard?: Clipboard;
 }
 
 let current: (PlatformAdapters & { clock: Clock }) | undefined;
@@ -94,4 +97,5 @@ export const Platform = {
   get launcher(): Launcher { return need().launcher ?? noLauncher; },
   async setPortraitOnly(): Promise<void> { await need().setPortraitOnly?.(); },
   get back(): BackNavigation { return need().back ?? noBackNavigation; },
+  get clipboard(): Clipboard { return need().clipboard ?? noClipboard; },
 };

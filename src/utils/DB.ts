@@ -20,7 +20,7 @@ import { Tmza } from '../models/Tmza';
 import { Training } from '../models/Training';
 import { VGCPastes } from '../models/VGCPastes';
 import { PlatformUtil } from './PlatformUtil';
-import { REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP } from './showdownTables';
+import { megaBasePokeId, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP } from './showdownTables';
 
 const DB_FILE = 'poke.db';
 const DB_ASSET = 'static/poke.db';
@@ -681,7 +681,9 @@ export class DB {
 
   /**
    * The species of a Showdown name: the fixed reverse map (exact keys, then prefix keys
-   * ending in "*"), else tb_alias with the Mega suffix (and its letter) and "-Resolute" removed.
+   * ending in "*"); else a Mega name in tb_alias gives the base form of its Mega form
+   * ("Meowstic-M-Mega", "Floette-Mega"); else tb_alias with the Mega suffix (and its letter)
+   * and "-Resolute" removed.
    */
   static async tryParsePokemon(name: string): Promise<Pokemon | undefined> {
     for (const [key, pokeId] of REVERSE_ALIAS_ENTRIES) {
@@ -689,6 +691,11 @@ export class DB {
     }
     for (const [key, pokeId] of REVERSE_ALIAS_ENTRIES) {
       if (key.endsWith('*') && name.startsWith(key.slice(0, -1))) return DB.getPokemonByPokeId(pokeId);
+    }
+    if (name.includes('-Mega')) {
+      const megaId = await DB.showdownAlias(1, name);
+      const base = megaId === undefined ? undefined : megaBasePokeId(megaId);
+      if (base !== undefined) return DB.getPokemonByPokeId(base);
     }
     const plain = name.replace(/-Mega(?:-[XYZ](?![A-Za-z0-9]))?/g, '').replaceAll('-Resolute', '');
     const pokeId = await DB.showdownAlias(1, plain);

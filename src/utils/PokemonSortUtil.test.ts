@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DexSortType, PokemonSortUtil, type SortablePokemon } from './PokemonSortUtil';
+import { PlatformUtil } from './PlatformUtil';
 
 const mon = (pokeId: string, stats: Partial<SortablePokemon> = {}): SortablePokemon => ({ pokeId, ...stats });
 const speeds = (values: number[]) => values.map((speed, i) => mon(String(i + 1), { speed }));
@@ -28,6 +29,15 @@ describe('PokemonSortUtil.sort', () => {
     expect(list.map((p) => p.pokeId)).toEqual(['26', '25.1', '25']);
   });
 
+  it('compares form numbers as integers, so ".10" and above neither tie with ".1" nor come before ".2"', () => {
+    const ids = ['25.10', '26', '25.2', '25', '25.1', '25.11', '201.19', '201.2', '3'];
+    const list = ids.map((id) => mon(id));
+    expect(PokemonSortUtil.sort(list, DexSortType.pokeId, true).map((p) => p.pokeId))
+      .toEqual(['3', '25', '25.1', '25.2', '25.10', '25.11', '26', '201.2', '201.19']);
+    expect(PokemonSortUtil.sort(list, DexSortType.pokeId, false).map((p) => p.pokeId))
+      .toEqual(['201.19', '201.2', '26', '25.11', '25.10', '25.2', '25.1', '25', '3']);
+  });
+
   it('sorts by a stat in both directions', () => {
     const list = [mon('1', { speed: 50 }), mon('2', { speed: 120 }), mon('3'), mon('4', { speed: 80 })];
     expect(PokemonSortUtil.sort(list, DexSortType.speed, true).map((p) => p.pokeId)).toEqual(['3', '1', '4', '2']);
@@ -44,6 +54,23 @@ describe('PokemonSortUtil.buildSortStatLabel', () => {
     [DexSortType.total, mon('1', { hp: 1, atk: 2 }), '总 3'],
   ])('%s', (type, p, expected) => {
     expect(PokemonSortUtil.buildSortStatLabel(p, type)).toBe(expected);
+  });
+});
+
+describe('PokemonSortUtil short labels follow the interface language', () => {
+  const saved = PlatformUtil.lang;
+  afterEach(() => { PlatformUtil.lang = saved; });
+
+  it.each([
+    ['zh_cn', ['总', 'HP', '攻', '防', '特攻', '特防', '速'], '速 90'],
+    ['en', ['Tot', 'HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'], 'Spe 90'],
+    ['jp', ['合計', 'HP', '攻撃', '防御', '特攻', '特防', '素早'], '素早 90'],
+  ])('%s', (lang, labels, speedBadge) => {
+    PlatformUtil.lang = lang;
+    const keys = Object.values(DexSortType).filter((k) => k !== DexSortType.pokeId);
+    expect(keys.map((k) => PokemonSortUtil.shortLabel(k))).toEqual(labels);
+    expect(PokemonSortUtil.shortLabel(DexSortType.pokeId)).toBeUndefined();
+    expect(PokemonSortUtil.buildSortStatLabel(mon('1', { speed: 90 }), DexSortType.speed)).toBe(speedBadge);
   });
 });
 

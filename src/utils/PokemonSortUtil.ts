@@ -1,5 +1,7 @@
 // Sort keys of species lists and the value ticks of the bar beside a long sorted list.
 
+import { i18n } from '../i18n/i18n';
+
 /** Sort keys, in the order the sort button offers them. */
 export enum DexSortType {
   pokeId = 'pokeId',
@@ -27,15 +29,15 @@ type StatKey = 'hp' | 'atk' | 'def' | 'spAtk' | 'spDef' | 'speed';
 
 const STAT_KEYS: readonly StatKey[] = ['hp', 'atk', 'def', 'spAtk', 'spDef', 'speed'];
 
-/** Row label prefixes; fixed words in every interface language. */
-const LABEL_PREFIX: Record<Exclude<DexSortType, DexSortType.pokeId>, string> = {
-  [DexSortType.total]: '总',
-  [DexSortType.hp]: 'HP',
-  [DexSortType.atk]: '攻',
-  [DexSortType.def]: '防',
-  [DexSortType.spAtk]: '特攻',
-  [DexSortType.spDef]: '特防',
-  [DexSortType.speed]: '速',
+/** Text ids of the short stat labels of sort badges and the sort button's face. */
+const SHORT_LABEL_TEXT: Record<Exclude<DexSortType, DexSortType.pokeId>, number> = {
+  [DexSortType.total]: 2465,
+  [DexSortType.hp]: 1029,
+  [DexSortType.atk]: 2466,
+  [DexSortType.def]: 2467,
+  [DexSortType.spAtk]: 2468,
+  [DexSortType.spDef]: 2469,
+  [DexSortType.speed]: 2470,
 };
 
 const MAX_TICKS = 20;
@@ -44,8 +46,11 @@ function parseDecimalInt(text: string): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-function parseDecimalReal(text: string): number {
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
+/** National number and form number of an id ("25.10" → 25, 10); no form part → −1. */
+function idParts(pokeId: string): [number, number] {
+  const dot = pokeId.indexOf('.');
+  if (dot < 0) return [parseDecimalInt(pokeId), -1];
+  return [parseDecimalInt(pokeId.substring(0, dot)), parseDecimalInt(pokeId.substring(dot + 1))];
 }
 
 /** A value rounded to a multiple of 5: remainders 0 to 2 round down, 3 and 4 up. */
@@ -69,19 +74,31 @@ export class PokemonSortUtil {
     }
   }
 
-  /** A sorted copy; for national numbers a form follows its base species ("25" < "25.1" < "26"). */
+  /**
+   * A sorted copy. National numbers compare the base number, then the form number, both
+   * as integers: a form follows its base species and "25.2" comes before "25.10".
+   */
   static sort<T extends SortablePokemon>(list: readonly T[], type: DexSortType, ascending: boolean): T[] {
-    const value = type === DexSortType.pokeId
-      ? (p: T) => parseDecimalReal(p.pokeId ?? '0')
-      : (p: T) => PokemonSortUtil.getStatValue(p, type);
     const sign = ascending ? 1 : -1;
+    if (type === DexSortType.pokeId) {
+      const keyed = list.map((p) => ({ p, k: idParts(p.pokeId ?? '0') }));
+      keyed.sort((a, b) => sign * (a.k[0] - b.k[0] || a.k[1] - b.k[1]));
+      return keyed.map((e) => e.p);
+    }
+    const value = (p: T) => PokemonSortUtil.getStatValue(p, type);
     return [...list].sort((a, b) => sign * (value(a) - value(b)));
   }
 
-  /** The short value label of a row ("速 90"), or undefined for national numbers. */
+  /** The short label of a stat key in the interface language ("速", "Spe"); undefined for national numbers. */
+  static shortLabel(type: DexSortType, lang?: string): string | undefined {
+    if (type === DexSortType.pokeId) return undefined;
+    return i18n.get(SHORT_LABEL_TEXT[type], lang);
+  }
+
+  /** The short value label of a row ("速 90", "Spe 90"), or undefined for national numbers. */
   static buildSortStatLabel(pokemon: SortablePokemon, type: DexSortType): string | undefined {
     if (type === DexSortType.pokeId) return undefined;
-    return `${LABEL_PREFIX[type]} ${PokemonSortUtil.getStatValue(pokemon, type)}`;
+    return `${PokemonSortUtil.shortLabel(type)} ${PokemonSortUtil.getStatValue(pokemon, type)}`;
   }
 
   /** Index of the species whose value is closest to `target`; the first wins a tie. */

@@ -10,9 +10,7 @@ import type { Skill } from '../models/Skill';
 import type { VGCPastes } from '../models/VGCPastes';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { DB } from './DB';
-import {
-  MEGA_BASE_EXCEPTIONS, MEGA_LETTERS, MEGA_POKE_IDS, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP,
-} from './showdownTables';
+import { megaBasePokeId, MEGA_LETTERS, MEGA_POKE_IDS, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP } from './showdownTables';
 import { UIHelper } from './UIHelper';
 
 const STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'] as const;
@@ -48,6 +46,8 @@ function parseWhole(text: string): number | undefined {
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+let reverseMap: ReadonlyMap<string, string> | undefined;
 
 /** What a parse saw besides the fields, for recognising a Champions set. */
 interface ParseFacts {
@@ -381,8 +381,7 @@ export class ShowdownUtil {
 
   /** The base form of a Mega form ("6.2" gives "6", "670.6" gives "670.5"); undefined otherwise. */
   static getMegaBasePokeId(pokeId: string): string | undefined {
-    if (!MEGA_POKE_IDS.has(pokeId)) return undefined;
-    return MEGA_BASE_EXCEPTIONS.get(pokeId) ?? pokeId.split('.')[0];
+    return megaBasePokeId(pokeId);
   }
 
   /** "X", "Y" or "Z" for the lettered Mega forms; undefined otherwise. */
@@ -414,4 +413,3 @@ export class ShowdownUtil {
   }
 }
 
-let reverseMap: ReadonlyMap<string, string> | undefined;

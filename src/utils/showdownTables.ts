@@ -84,6 +84,12 @@ export const MEGA_POKE_IDS: ReadonlySet<string> = new Set([
 /** Megas whose base form is not the species' plain id. */
 export const MEGA_BASE_EXCEPTIONS: ReadonlyMap<string, string> = new Map([['670.6', '670.5']]);
 
+/** The base form of a Mega form ("6.2" gives "6", "670.6" gives "670.5"); undefined for any other id. */
+export function megaBasePokeId(pokeId: string): string | undefined {
+  if (!MEGA_POKE_IDS.has(pokeId)) return undefined;
+  return MEGA_BASE_EXCEPTIONS.get(pokeId) ?? pokeId.split('.')[0];
+}
+
 /** The lettered Mega forms. */
 export const MEGA_LETTERS: ReadonlyMap<string, 'X' | 'Y' | 'Z'> = new Map([
   ['6.1', 'X'], ['150.1', 'X'], ['6.2', 'Y'], ['150.2', 'Y'], ['359.2', 'Z'], ['445.2', 'Z'], ['448.2', 'Z'],

@@ -50,7 +50,7 @@ export function buildAll(): BuildResult {
     tb_feature: rec.features,
     tb_item: rec.items,
     tb_pokemon_skill: learnsets.rows,
-    tb_alias: step('aliases', () => buildAliases(idx)),
+    tb_alias: step('aliases', () => buildAliases(idx, ctx.overrides.extraItems)),
     tb_alias_cn: sampleTables.aliasCn,
     tb_training: step('training', () => buildTraining(ctx, idx, rec)),
     tb_speed_line: step('speed lines', () => buildSpeedLines(learnsets.present, pokemon.history)),

@@ -3,7 +3,7 @@
  * icon where one exists, a generated placeholder with the number on the type colour elsewhere) and
  * the generated placeholder badges and tab icons under `static/`.
  */
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Canvas } from './png.ts';
 import { TYPE_COLORS, TYPE_IDS } from './constants.ts';
@@ -66,24 +66,30 @@ function findIcon(e: Entry, species: Record<string, SpriteSpecies>, dir: string)
   const sp = species[String(e.num).padStart(3, '0')];
   if (!sp) return undefined;
   const slug = sp.slug.eng;
-  const forme = e.sp.forme ?? '';
-  if (!forme) {
-    const f = join(dir, `${slug}.png`);
+  const file = (name: string) => {
+    const f = join(dir, name);
     return existsSync(f) ? f : undefined;
-  }
+  };
+  const forme = e.sp.forme ?? '';
+  // The plain id, and the battle-only shells of Minior, look like the species' own icon.
+  if (!forme || e.k === 0 || forme === 'Meteor') return file(`${slug}.png`);
+  // Female forms keep the species slug in the package's female folder.
+  if (forme === 'F' && e.num !== 201) return file(`female/${slug}.png`);
   const keys = Object.keys(sp['gen-8']?.forms ?? {}).filter((k) => k !== '$');
   for (const want of [forme, forme.replace(/-?Totem$/, '')].filter(Boolean).map(toID)) {
     const key = keys.find((k) => toID(k) === want) ?? keys.find((k) => toID(k).startsWith(want)) ?? keys.find((k) => want.startsWith(toID(k)) && toID(k).length >= 3);
-    if (key) {
-      const f = join(dir, `${slug}-${key}.png`);
-      if (existsSync(f)) return f;
-    }
-    if (!forme.replace(/-?Totem$/, '')) {
-      const f = join(dir, `${slug}.png`);
-      if (existsSync(f)) return f;
-    }
+    const hit = key && file(`${slug}-${key}.png`);
+    if (hit) return hit;
   }
+  if (!forme.replace(/-?Totem$/, '')) return file(`${slug}.png`);
   return undefined;
+}
+
+/** Writes beside the target and renames, so a reader never sees half a picture. */
+function put(target: string, bytes: Uint8Array): void {
+  const tmp = `${target}.tmp-${process.pid}`;
+  writeFileSync(tmp, bytes);
+  renameSync(tmp, target);
 }
 
 export function writeImages(publicDir: string, entries: Entry[], typeOf: (id: string) => number): ImageReport {
@@ -98,15 +104,15 @@ export function writeImages(publicDir: string, entries: Entry[], typeOf: (id: st
     const target = join(imagesDir, pokemonImageName(e.pokeId));
     const icon = findIcon(e, species, dir);
     if (icon) {
-      copyFileSync(icon, target);
+      put(target, readFileSync(icon));
       report.icons++;
     } else {
-      writeFileSync(target, placeholderPokemon(e.pokeId, typeOf(e.pokeId)));
+      put(target, placeholderPokemon(e.pokeId, typeOf(e.pokeId)));
       report.placeholders.push(e.pokeId);
     }
   }
   for (const p of staticPlaceholders()) {
-    writeFileSync(join(publicDir, p.path), p.png);
+    put(join(publicDir, p.path), p.png);
     report.staticPlaceholders.push(p.path);
   }
   return report;

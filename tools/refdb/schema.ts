@@ -134,7 +134,6 @@ export function writeDatabase(path: string, tables: Tables, opts: { defs?: Recor
         db.exec(`CREATE INDEX ${q(`idx_${name}_${i}`)} ON ${q(name)} (${idx.map(q).join(', ')})`);
       }
     }
-    db.exec('ANALYZE');
     db.exec('VACUUM');
   } finally {
     db.close();

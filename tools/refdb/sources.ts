@@ -3,7 +3,7 @@
  * under node_modules.
  */
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseCsv } from './csv.ts';
@@ -104,19 +104,37 @@ export const toID = ps.toID;
 
 const psData = join(packageDir('pokemon-showdown'), 'dist', 'data');
 
-/** The raw learnset file of the main data or of one mod, without the mod inheriting main data. */
-export function rawLearnsets(mod?: string): RawLearnsets {
-  const file = mod ? join(psData, 'mods', mod, 'learnsets.js') : join(psData, 'learnsets.js');
-  return (require(file) as { Learnsets: RawLearnsets }).Learnsets;
+/**
+ * A data file as published, evaluated apart from the module cache: Showdown's Dex merges inherited
+ * entries into a mod's data objects in place when it loads the mod, so the cached objects change
+ * with what ran before. A private copy keeps every run's input the same.
+ */
+export function pristine<T>(file: string): T {
+  const key = require.resolve(file);
+  const cached = require.cache[key];
+  delete require.cache[key];
+  try {
+    return require(key) as T;
+  } finally {
+    delete require.cache[key];
+    if (cached) require.cache[key] = cached;
+  }
 }
 
-/** A mod's own move overrides (for the differences a game makes). */
-export function modMoves(mod: string): Record<string, Partial<PsMove> & { inherit?: boolean }> {
-  try {
-    return (require(join(psData, 'mods', mod, 'moves.js')) as { Moves: Record<string, Partial<PsMove>> }).Moves;
-  } catch {
-    return {};
-  }
+export function psDataFile(mod: string | undefined, name: string): string {
+  return mod ? join(psData, 'mods', mod, name) : join(psData, name);
+}
+
+/** The learnset file of the main data or of one mod, without the mod inheriting main data. */
+export function rawLearnsets(mod?: string): RawLearnsets {
+  return pristine<{ Learnsets: RawLearnsets }>(psDataFile(mod, 'learnsets.js')).Learnsets;
+}
+
+/** The move ids a mod's own move file changes (for the differences a game makes). */
+export function modMoveIds(mod: string): Set<string> {
+  const file = psDataFile(mod, 'moves.js');
+  if (!existsSync(file)) return new Set();
+  return new Set(Object.keys(pristine<{ Moves: Record<string, unknown> }>(file).Moves));
 }
 
 export interface PsSet {
@@ -132,7 +150,7 @@ export interface PsSet {
 
 /** Factory set files: tier → species id → { sets }. */
 export function factorySets(gen: number, kind: 'factory' | 'bss-factory'): Record<string, Record<string, { sets: PsSet[] }>> {
-  const raw = require(join(psData, 'random-battles', `gen${gen}`, `${kind}-sets.json`)) as Record<string, unknown>;
+  const raw = JSON.parse(readFileSync(join(psData, 'random-battles', `gen${gen}`, `${kind}-sets.json`), 'utf8')) as Record<string, unknown>;
   if (kind === 'bss-factory') return { BSS: raw as Record<string, { sets: PsSet[] }> };
   return raw as Record<string, Record<string, { sets: PsSet[] }>>;
 }

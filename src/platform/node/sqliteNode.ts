@@ -6,12 +6,13 @@ import * as path from 'node:path';
 import { assertDatabaseBytes, type OpenOptions, type SqlDb, type SqliteFactory, type SqlRow, type SqlValue, SqlError } from '../sqlite';
 import { OpenFiles, openSqlDb, type RunResult, type SqlConnection } from '../sqliteDb';
 
+// Blobs arrive as Buffers; hand them on as plain Uint8Array views (no copy), in place.
 function normaliseRow(row: Record<string, unknown>): SqlRow {
-  const out: SqlRow = {};
-  for (const [k, v] of Object.entries(row)) {
-    out[k] = Buffer.isBuffer(v) ? new Uint8Array(v) : (v as SqlValue);
+  for (const k in row) {
+    const v = row[k];
+    if (Buffer.isBuffer(v)) row[k] = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
   }
-  return out;
+  return row as SqlRow;
 }
 
 class NodeConnection implements SqlConnection {

@@ -11,6 +11,7 @@ import { ChannelSecureStore, registerSecureStoreStandIn, WebFallbackSecureStore 
 import { WebSqliteFactory } from './sqliteWeb';
 import { registerPlatformBridgeStandIn } from '../platformBridge';
 import { WebAppLifecycle, WebAppLinks, WebBackNavigation, webLauncher, webSetPortraitOnly } from './shellWeb';
+import { webClipboard } from './clipboardWeb';
 
 /** The distribution channel of this build (VITE_CHANNEL), "googleplay" when unset. */
 export function buildChannel(): string {
@@ -42,5 +43,6 @@ export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
     launcher: webLauncher,
     setPortraitOnly: webSetPortraitOnly,
     back: new WebBackNavigation(),
+    clipboard: webClipboard,
   });
 }

@@ -102,6 +102,8 @@ export class OpfsFiles implements Files {
 
   async mkdirs(path: string): Promise<void> {
     const parts = pathSegments(path);
+    // The database directory itself always exists for callers (the SQLite pool owns it).
+    if (parts.length === 1 && parts[0] === DATABASE_DIR) return;
     this.guardWrite(parts, path);
     await this.dir(parts, true);
   }

@@ -11,7 +11,7 @@ import { HIDDEN_POWER_BASE_ID, HIDDEN_POWER_TYPES } from '../constants.ts';
  * pattern (Vivillon, Xerneas, Minior). Showdown-only variants (Gigantamax, totems outside the form
  * order, battle states) resolve to the form they change from.
  */
-export function buildAliases(idx: EntryIndex): Row[] {
+export function buildAliases(idx: EntryIndex, extraItems: { id: number; en?: string }[] = []): Row[] {
   const rows: Row[] = [];
   const seen = new Set<string>();
   const add = (type: number, name: string, alias: string) => {
@@ -33,6 +33,8 @@ export function buildAliases(idx: EntryIndex): Row[] {
   HIDDEN_POWER_TYPES.forEach((t, i) => add(2, `Hidden Power ${t}`, String(HIDDEN_POWER_BASE_ID + i)));
   for (const a of tableAbilities()) add(3, a.name, String(a.num));
   for (const it of tableItems()) add(4, it.name, String(it.num));
+  // Items outside the Showdown data (hand-written, with reserved ids) export under their English name.
+  for (const x of extraItems) if (x.en) add(4, x.en, String(x.id));
   return rows;
 }
 

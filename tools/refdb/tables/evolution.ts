@@ -169,10 +169,13 @@ export class EvolutionBuilder {
     return { base, branches: this.branches(s, 0) };
   }
 
-  /** The direct evolutions of a form with their Chinese condition texts. */
+  /**
+   * The direct evolutions of a form with their Chinese condition texts. Only the form's own: a Mega,
+   * a cap Pikachu or a totem shows its family's tree but does not evolve itself.
+   */
   evos(sp: PsSpecies): { pokeId: string; text: string }[] | null {
-    const s = this.treeSpecies(sp);
-    if (!s || s.evos.length === 0) return null;
+    const s = sp;
+    if (s.evos.length === 0) return null;
     const out: { pokeId: string; text: string }[] = [];
     for (const name of s.evos) {
       const to = Dex.species.get(name);

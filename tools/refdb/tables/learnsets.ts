@@ -2,16 +2,13 @@
  * tb_pokemon_skill: learnsets of the seven game keys from the Showdown data, and which ids each game
  * has (the regional dexes are derived from these rows).
  */
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { Dex, csv, packageDir, rawLearnsets, type PsSpecies, type RawLearnsets } from '../sources.ts';
-import { EGG_GROUP_IDS, GAME_KEYS, SOURCE, type GameKey } from '../constants.ts';
+import { Dex, csv, pristine, psDataFile, rawLearnsets, type PsSpecies, type RawLearnsets } from '../sources.ts';
+import { EGG_GROUP_IDS, SOURCE, type GameKey } from '../constants.ts';
 import { gz, type Row } from '../schema.ts';
 import type { Context } from '../context.ts';
 import { compareIds, type Entry } from './entries.ts';
 import type { RecordTables } from './records.ts';
 
-const require = createRequire(import.meta.url);
 
 type Membership =
   | { kind: 'list'; ids: Set<string> }
@@ -21,8 +18,7 @@ type Membership =
 interface GameDef { key: GameKey; mod?: string; prefix?: string; membership: Membership }
 
 function formatsData(mod: string): Record<string, { isNonstandard?: string | null; tier?: string }> {
-  const file = mod ? join(packageDir('pokemon-showdown'), 'dist', 'data', 'mods', mod, 'formats-data.js') : join(packageDir('pokemon-showdown'), 'dist', 'data', 'formats-data.js');
-  return (require(file) as { FormatsData: Record<string, { isNonstandard?: string | null; tier?: string }> }).FormatsData;
+  return pristine<{ FormatsData: Record<string, { isNonstandard?: string | null; tier?: string }> }>(psDataFile(mod || undefined, 'formats-data.js')).FormatsData;
 }
 
 export interface LearnsetResult {
@@ -211,4 +207,3 @@ function breedingGroups(sp: PsSpecies): number[] {
   return s.eggGroups.map((g) => EGG_GROUP_IDS[g]).filter((g) => g !== undefined && g !== 13 && g !== 15);
 }
 
-export { GAME_KEYS };

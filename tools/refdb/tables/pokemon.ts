@@ -1,6 +1,6 @@
 /** tb_pokemon: every species and form with names, types, abilities, base-stat history and data. */
 import { Dex, LANG, csv, namesBy, speciesName, toID, type PsSpecies, type PsStats } from '../sources.ts';
-import { EGG_GROUP_IDS, TYPE_IDS, VERSION_GROUPS, type GameKey } from '../constants.ts';
+import { EGG_GROUP_IDS, TYPE_IDS, TYPE_NAMES_CN, TYPE_NAMES_JP, VERSION_GROUPS, type GameKey } from '../constants.ts';
 import { toPinyin, toZhHans, toZhHant } from '../names.ts';
 import { gz, type Row } from '../schema.ts';
 import type { Context } from '../context.ts';
@@ -99,8 +99,10 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
       const cands = forms.get(e.num) ?? [];
       const api = cands.find((f) => f.ident === id) ?? cands.find((f) => id && f.ident.startsWith(id)) ?? cands.find((f) => id && f.ident.endsWith(id));
       const unown = e.num === 201 ? ({ Exclamation: '!', Question: '?' } as Record<string, string>)[forme] ?? forme : undefined;
-      const wordCn = byName[e.sp.name] ?? api?.names.get(LANG.zhHans) ?? byForme[forme] ?? unown;
-      const wordJp = api?.names.get(LANG.ja) ?? api?.names.get(LANG.jaKana) ?? unown;
+      // Arceus and Silvally forms are named by their type.
+      const typed = (e.num === 493 || e.num === 773) && TYPE_IDS[forme] ? TYPE_IDS[forme] : undefined;
+      const wordCn = byName[e.sp.name] ?? api?.names.get(LANG.zhHans) ?? byForme[forme] ?? unown ?? (typed !== undefined ? TYPE_NAMES_CN[typed] : undefined);
+      const wordJp = api?.names.get(LANG.ja) ?? api?.names.get(LANG.jaKana) ?? unown ?? (typed !== undefined ? TYPE_NAMES_JP[typed] : undefined);
       const wordTw = api?.names.get(LANG.zhHant) ?? (wordCn ? toZhHant(wordCn) : undefined);
       ctx.ledger.note('form', 'cn', !!wordCn, e.sp.name);
       ctx.ledger.note('form', 'jp', !!wordJp, e.sp.name);
@@ -129,14 +131,13 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
   const species = new Map(csv('pokemon_species').map((r) => [Number(r.id), r]));
 
   const evo = new EvolutionBuilder(idx, rec, (id) => names.get(id)?.cn ?? id);
-  const dexes = GAME_DEX();
   const history = new Map<string, HistoryEntry[]>();
   const rows: Row[] = [];
   for (const e of idx.entries) {
     const sp = e.sp;
     const n = names.get(e.pokeId) as EntryNames;
     const ab = (name: string | undefined) => (name ? (rec.abilityIdByPs.get(toID(name)) ?? 0) : 0);
-    const hist = baseStatHistory(e, present, dexes);
+    const hist = baseStatHistory(e, present);
     history.set(e.pokeId, hist);
     const apiId = apiPokemonId.get(sp.id) ?? (e.num <= 807 ? e.num : undefined);
     const spRow = species.get(e.num);
@@ -178,9 +179,7 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
 }
 
 /** Version groups from Sword/Shield on exist for an id only where it has a learnset in that game. */
-function GAME_DEX(): Record<string, GameKey> {
-  return { SWSH: '第八世代', PLA: 'LA', BDSP: '8.1', SV: '9', ZA: 'ZA', PMC: 'PMC' };
-}
+const LEARNSET_GROUPS: Record<string, GameKey> = { SWSH: '第八世代', PLA: 'LA', BDSP: '8.1', SV: '9', ZA: 'ZA', PMC: 'PMC' };
 
 const genDexes = new Map<number, ReturnType<typeof Dex.forGen>>();
 function dexFor(gen: number) {
@@ -196,21 +195,22 @@ function dexMod(mod: string) {
 }
 
 /** Base stats per version group where the form exists, equal neighbours merged; the last is current. */
-function baseStatHistory(e: Entry, present: Map<GameKey, Set<string>>, dexes: Record<string, GameKey>): HistoryEntry[] {
+function baseStatHistory(e: Entry, present: Map<GameKey, Set<string>>): HistoryEntry[] {
   const sp = e.sp;
   const lgpeOnly = sp.isNonstandard === 'LGPE';
   const groups: { key: string; games: number[]; stats: number[] }[] = [];
   for (const vg of VERSION_GROUPS) {
     let exists: boolean;
     let stats: PsStats | undefined;
-    const game = dexes[vg.key];
+    const game = LEARNSET_GROUPS[vg.key];
     if (game) {
       exists = present.get(game)?.has(e.pokeId) ?? false;
       if (vg.key === 'ZA') stats = dexMod('gen9legends').species.get(sp.name).baseStats;
       else if (vg.key === 'PMC') stats = dexMod('champions').species.get(sp.name).baseStats;
       else stats = dexFor(vg.gen).species.get(sp.name).baseStats;
     } else if (vg.key === 'GG') {
-      exists = sp.gen <= 7 && (e.num <= 151 || e.num === 808 || e.num === 809) && !/Totem|Cap|Original|Hoenn|Sinnoh|Unova|Kalos|Alola-Cap|Partner|World/.test(sp.forme ?? '');
+      // Let's Go: the Kanto species, Meltan and Melmetal, with their Alolan and Mega forms.
+      exists = sp.gen <= 7 && (e.num <= 151 || e.num === 808 || e.num === 809) && (e.k === 0 || e.isMega || /^Alola$|^Starter$/.test(sp.forme ?? ''));
       stats = dexFor(7).species.get(sp.name).baseStats;
     } else {
       exists = sp.gen <= vg.gen && !lgpeOnly;

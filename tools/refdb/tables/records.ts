@@ -1,7 +1,7 @@
 /** tb_skill, tb_feature and tb_item: moves, abilities and items with their names and texts. */
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Dex, LANG, csv, flavourBy, namesBy, packageDir, modMoves, type PsMove, type PsNamed } from '../sources.ts';
+import { Dex, LANG, csv, flavourBy, namesBy, packageDir, modMoveIds, type PsMove, type PsNamed } from '../sources.ts';
 import { HIDDEN_POWER_BASE_ID, HIDDEN_POWER_MOVE_ID, HIDDEN_POWER_TYPES, RANGE_IDS, TYPE_IDS, TYPE_NAMES_JP } from '../constants.ts';
 import { toPinyin, toZhHans } from '../names.ts';
 import { gz, type Row } from '../schema.ts';
@@ -85,15 +85,17 @@ const TAG_NAMES: [string, string][] = [
   ['defrost', '解冻'], ['bypasssub', '穿透替身'],
 ];
 
-function moveVersions(m: PsMove, champ: Record<string, Partial<PsMove>>, lgpe: Record<string, Partial<PsMove>>): Record<string, unknown>[] {
+/** How a move differs in Champions and in Let's Go, from those games' own data. */
+function moveVersions(m: PsMove, mods: [string, string, Set<string>][]): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
-  for (const [game, mod] of [['champ', champ], ['lple', lgpe]] as const) {
-    const o = mod[m.id];
-    if (!o) continue;
+  for (const [game, mod, changed] of mods) {
+    if (!changed.has(m.id)) continue;
+    const o = Dex.mod(mod).moves.get(m.id);
+    if (!o.exists) continue;
     const v: Record<string, unknown> = { game };
-    if (o.basePower !== undefined && o.basePower !== m.basePower) v.power = o.basePower;
-    if (o.pp !== undefined && o.pp !== m.pp) v.pp = o.pp;
-    if (o.accuracy !== undefined && o.accuracy !== m.accuracy) v.accuracy = o.accuracy === true ? 101 : o.accuracy;
+    if (o.basePower !== m.basePower) v.power = o.basePower;
+    if (o.pp !== m.pp) v.pp = o.pp;
+    if (o.accuracy !== m.accuracy) v.accuracy = o.accuracy === true ? 101 : o.accuracy;
     if (Object.keys(v).length > 1) out.push(v);
   }
   return out;
@@ -148,8 +150,7 @@ export function buildRecords(ctx: Context): RecordTables {
     if (Number(r.generation_id) === bestGen.get(item) && !apiItemByIndex.has(Number(r.game_index))) apiItemByIndex.set(Number(r.game_index), item);
   }
   const iconMap = JSON.parse(readFileSync(join(packageDir('pokesprite-images'), 'data', 'item-map.json'), 'utf8')) as Record<string, string>;
-  const champ = modMoves('champions');
-  const lgpe = modMoves('gen7letsgo');
+  const versionMods: [string, string, Set<string>][] = [['champ', 'champions', modMoveIds('champions')], ['lple', 'gen7letsgo', modMoveIds('gen7letsgo')]];
 
   const out: RecordTables = {
     skills: [], features: [], items: [],
@@ -176,7 +177,7 @@ export function buildRecords(ctx: Context): RecordTables {
       tables: null,
       effect_tables: [],
       range: RANGE_IDS[m.target] ?? null,
-      versions: moveVersions(m, champ, lgpe),
+      versions: moveVersions(m, versionMods),
     };
     const variable = m.category !== 'Status' && m.basePower === 0;
     out.skills.push({

@@ -1,0 +1,126 @@
+// Frame timing of the sticky list of every species (about 1,450 rows under nine
+// pinned generation headers) in headless Chromium: the gallery page of the built
+// app is scrolled from top to bottom at a steady speed and at fling speed, and
+// every frame interval is recorded, with the main thread's script, layout and
+// style time per frame. Set VELMORIA_BENCH_NO_BUILD=1 to reuse dist/.
+
+import { existsSync } from 'node:fs';
+import * as path from 'node:path';
+import { build, preview } from 'vite';
+import { chromium, type Page } from 'playwright-core';
+import { PROJECT_ROOT } from '../src/test/nodePlatform';
+
+function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const file = path.join(dir, name);
+      if (dir && existsSync(file)) return file;
+    }
+  }
+  throw new Error('No Chromium found: install the "chromium" package or set CHROMIUM_PATH');
+}
+
+interface ScrollRun {
+  frames: number[];
+  pinChanges: number;
+  distance: number;
+}
+
+// In-page code is passed as text: the bench runner's transform would otherwise add
+// helpers to named functions that do not exist in the page.
+const SCROLL_THROUGH = `(px) => new Promise((resolve) => {
+  const el = document.querySelector('[data-testid="sticky-scroll"]');
+  el.scrollTop = 0;
+  const frames = [];
+  let pinChanges = 0, lastPin = null, last = 0;
+  const tick = (t) => {
+    if (last) frames.push(t - last);
+    last = t;
+    const pin = document.querySelector('[data-testid="sticky-pin"]')?.getAttribute('data-pinned-index') ?? null;
+    if (pin !== lastPin) { pinChanges++; lastPin = pin; }
+    const before = el.scrollTop;
+    el.scrollTop = before + px;
+    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || el.scrollTop === before;
+    if (atEnd || frames.length > 20000) resolve({ frames, pinChanges, distance: el.scrollTop });
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(tick));
+})`;
+
+const JUMPS = `(async () => {
+  const out = [];
+  const g = window.__velGallery;
+  for (let i = 0; i < 40; i++) {
+    const idx = Math.floor(((i * 7919) % 97) / 97 * g.speciesCount);
+    const t = performance.now();
+    g.jumpToIndex(idx);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    out.push(performance.now() - t);
+  }
+  return out;
+})()`;
+
+/** Scrolls the list by `step` px per frame from the top to the end; returns the frame intervals. */
+function scrollThrough(page: Page, step: number): Promise<ScrollRun> {
+  return page.evaluate(`(${SCROLL_THROUGH})(${step})`) as Promise<ScrollRun>;
+}
+
+function stats(xs: number[]) {
+  const s = [...xs].sort((a, b) => a - b);
+  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  const mean = xs.reduce((a, b) => a + b, 0) / xs.length;
+  return { mean, p50: q(0.5), p95: q(0.95), p99: q(0.99), max: s[s.length - 1] };
+}
+
+const f = (ms: number) => `${ms.toFixed(2)} ms`;
+
+export default async function uiBench(): Promise<void> {
+  process.chdir(PROJECT_ROOT);
+  if (!process.env.VELMORIA_BENCH_NO_BUILD || !existsSync(path.join(PROJECT_ROOT, 'dist', 'index.html'))) {
+    await build({ root: PROJECT_ROOT, logLevel: 'warn' });
+  }
+  const server = await preview({ root: PROJECT_ROOT, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const url = server.resolvedUrls?.local[0];
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    if (!url) throw new Error('preview server has no address');
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metrics = async () => {
+      const { metrics: m } = await cdp.send('Performance.getMetrics');
+      const get = (n: string) => (m.find((x) => x.name === n)?.value ?? 0) * 1000;
+      return { script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration'), task: get('TaskDuration') };
+    };
+
+    const t0 = performance.now();
+    await page.goto(`${url}?page=gallery&lang=en&tab=4`);
+    await page.getByTestId('sticky-scroll').waitFor({ timeout: 120_000 });
+    const { rows, headers } = (await page.evaluate('({ rows: window.__velGallery?.speciesCount ?? 0, headers: window.__velGallery?.headerIndexes.length ?? 0 })')) as { rows: number; headers: number };
+    console.log(`  species list: ${rows} species rows under ${headers} headers, shown ${(performance.now() - t0).toFixed(0)} ms after navigation (includes DB.init)`);
+
+    for (const [label, step] of [['steady 40 px/frame (2,400 px/s)', 40], ['fling 160 px/frame (9,600 px/s)', 160]] as const) {
+      await scrollThrough(page, step); // warm: every row measured once
+      const m0 = await metrics();
+      const run = await scrollThrough(page, step);
+      const m1 = await metrics();
+      const s = stats(run.frames);
+      const over = run.frames.filter((x) => x > 16.7 * 1.5).length;
+      const n = run.frames.length;
+      console.log(`  ${label}: ${n} frames over ${(run.distance / 1000).toFixed(0)}k px, pinned header changed ${run.pinChanges}×`);
+      console.log(`    frame interval  mean ${f(s.mean)}  p50 ${f(s.p50)}  p95 ${f(s.p95)}  p99 ${f(s.p99)}  max ${f(s.max)}  frames over 25 ms: ${over} (${((100 * over) / n).toFixed(1)} %)`);
+      console.log(`    main thread per frame  task ${f((m1.task - m0.task) / n)}  script ${f((m1.script - m0.script) / n)}  layout ${f((m1.layout - m0.layout) / n)}  style ${f((m1.style - m0.style) / n)}  (budget 16.7 ms)`);
+    }
+
+    // Jumps anywhere in the list (the index-bar case): time to the next painted frame.
+    const jumps = (await page.evaluate(JUMPS)) as number[];
+    const j = stats(jumps);
+    console.log(`  jump to a row and paint (40 jumps): mean ${f(j.mean)}  p95 ${f(j.p95)}  max ${f(j.max)}  (two frames: ≈33 ms at 60 Hz)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

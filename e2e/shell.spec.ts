@@ -1,0 +1,164 @@
+// The app shell from a fresh profile: consent, the update offer, the reference
+// database copied once, the five-tab main screen, deep links and the back step.
+
+import { expect, test, type Page } from '@playwright/test';
+import { collectPageErrors } from './helpers';
+
+const DEV_SERVICE = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
+const APP_LINK_EVENT = 'velmoria:app-link';
+
+/** Console lines of the page (the debug log), newest last. */
+function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+async function expectMainScreen(page: Page): Promise<void> {
+  const nav = page.locator('.vel-bottom-nav');
+  await expect(nav).toBeVisible({ timeout: 20_000 });
+  await expect(nav.getByRole('tab')).toHaveCount(5);
+  await expect(page.locator('[data-tab="IndexView"] [data-testid="tab-placeholder"]')).toBeVisible();
+}
+
+/** Starts the app with the consent already given, as on a later start. */
+async function consentGiven(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802')));
+}
+
+/** The route of the page that is shown (the top one). */
+function topRoute(page: Page) {
+  return page.locator('.vel-page:not(.vel-page-hidden)').last();
+}
+
+test('first start: consent, the main screen; the next start skips consent and does not copy poke.db again', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  const log = collectLog(page);
+  await page.goto('./?velmoria-test');
+  const dialog = page.getByTestId('consent-dialog');
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(dialog).toContainText('欢迎使用Velmoria');
+  await expect(page.getByTestId('loading-view')).toBeVisible();
+  // Neither the back step nor a tap outside closes it.
+  await page.goBack().catch(() => {});
+  await expect(dialog).toBeVisible();
+
+  await page.getByTestId('consent-agree').click();
+  await expectMainScreen(page);
+  expect(log).toContain('init DB finish!');
+  expect(log.some((l) => l.startsWith('Copy Start!'))).toBe(true);
+
+  log.length = 0;
+  await page.reload();
+  await expectMainScreen(page);
+  await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+  expect(log).toContain('老版本启动,直接打开DB');
+  expect(log.some((l) => l.startsWith('Copy Start!'))).toBe(false);
+
+  // Tabs switch; each keeps its state in the stack.
+  await page.locator('.vel-bottom-nav').getByRole('tab').nth(3).click();
+  await expect(page.locator('[data-tab="ToolListView"] [data-testid="tab-placeholder"]')).toBeVisible();
+  await expect(page.locator('.vel-tab[data-tab="IndexView"]')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('Disagree ends the app and stores nothing', async ({ page }) => {
+  await page.goto('./?velmoria-test');
+  await page.getByTestId('consent-disagree').click();
+  await expect(page.getByTestId('app-ended')).toBeVisible();
+  await expect(page.locator('.vel-bottom-nav')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('velmoria.prefs.policy_version'))).toBeNull();
+  await page.reload();
+  await expect(page.getByTestId('consent-dialog')).toBeVisible({ timeout: 20_000 });
+});
+
+test('the consent dialog and the policy texts follow the stored language and the channel', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('velmoria.prefs.lang', JSON.stringify('jp')));
+  await page.goto('./?velmoria-test&channel=huawei');
+  const dialog = page.getByTestId('consent-dialog');
+  await expect(dialog).toContainText('Velmoriaへようこそ', { timeout: 20_000 });
+  await dialog.locator('[data-policy="terms"]').click();
+  const viewer = page.getByTestId('policy-viewer');
+  await expect(viewer.getByTestId('policy-text')).toContainText('利用規約');
+  await expect(viewer.getByTestId('policy-text')).toContainText('Huawei AppGallery');
+  // Back closes the page and returns to the dialog, which stays.
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('consent-agree').click();
+  await expectMainScreen(page);
+  await expect(page.locator('.vel-bottom-nav')).toContainText('ホーム');
+});
+
+test('an update offered by the service is shown, and Ignore keeps it away on the next start', async ({ page, request }) => {
+  const channel = `e2e-update-${test.info().workerIndex}-${Date.now()}`;
+  const offer = { code: 99, version: '9.9.9', change: '新的对战计算器', url: 'https://example.org/velmoria.apk' };
+  expect((await request.post(`${DEV_SERVICE}/__dev/config/channel/${channel}`, { data: offer })).ok()).toBe(true);
+  try {
+    await consentGiven(page);
+    await page.goto(`./?velmoria-test&channel=${channel}`);
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await expect(dialog).toContainText('9.9.9');
+    await expect(dialog).toContainText('新的对战计算器');
+    await expect(page.locator('.vel-bottom-nav')).toHaveCount(0);
+    await dialog.locator('.vel-alert-cancel').click();
+    await expectMainScreen(page);
+    expect(await page.evaluate(() => localStorage.getItem('velmoria.prefs.ignoreVersion'))).toBe('"9.9.9"');
+
+    await page.reload();
+    await expectMainScreen(page);
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+  } finally {
+    await request.delete(`${DEV_SERVICE}/__dev/config/channel/${channel}`);
+  }
+});
+
+test('a starting deep link opens the Pokémon route; hostile links are refused; back pops', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await consentGiven(page);
+  await page.goto(`./?velmoria-test&link=${encodeURIComponent('velmoria://open/pokemon/25')}`);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/pokemonDetail', { timeout: 20_000 });
+  const fields = topRoute(page).getByTestId('not-built-fields');
+  await expect(fields.locator('[data-field="pokemon"]')).toContainText('25');
+  await expect(fields.locator('[data-field="battleType"]')).toContainText('1');
+
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  await expectMainScreen(page);
+
+  const send = (url: string) => page.evaluate(([name, u]) => window.dispatchEvent(new CustomEvent(name, { detail: u })), [APP_LINK_EVENT, url]);
+  for (const hostile of [
+    'evil://open/pokemon/25',
+    'https://example.org/pokemon/25',
+    'velmoria://evil/pokemon/25',
+    'velmoria://open/share/..%2F..%2Fapi%2Fuser%2Fdelete',
+    'velmoria://open/pokemon/%3Cscript%3E',
+    'javascript:alert(1)',
+  ]) await send(hostile);
+  await page.waitForTimeout(700);
+  await expect(page.locator('.vel-page')).toHaveCount(1);
+
+  await send('velmoria://open/share/Q7z9');
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/sharedTeamDetail');
+  await expect(topRoute(page).locator('[data-field="shareCode"]')).toContainText('Q7z9');
+  await topRoute(page).getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('.vel-page')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test('a reference database that cannot be copied shows the error, and Retry copies it again', async ({ page }) => {
+  const log = collectLog(page);
+  await consentGiven(page);
+  await page.route('**/static/poke.db', (route) => route.abort('failed'));
+  await page.goto('./?velmoria-test');
+  const error = page.getByTestId('startup-error');
+  await expect(error).toBeVisible({ timeout: 20_000 });
+  await expect(error.getByRole('alert')).toHaveAttribute('data-step', 'DB');
+  await page.unroute('**/static/poke.db');
+  log.length = 0;
+  await error.getByRole('button').click();
+  await expectMainScreen(page);
+  expect(log.some((l) => l.startsWith('Copy Finish!'))).toBe(true);
+  expect(log).not.toContain('init PlatformUtil finish!');
+});

@@ -1,0 +1,187 @@
+// The dialog for choosing one held item out of every item of the reference data, on
+// the item wheel with a name search. It closes with the chosen item id on OK.
+//
+// Clearing a search (the clear button, or leaving search mode) gives back the item
+// that was selected before the search began, unless the user chose one on the wheel
+// meanwhile: "search, give up, OK" keeps the item the entry holds.
+
+import type { ReactNode } from 'react';
+import { State } from '../State';
+import { statefulWidget } from '../StatefulHost';
+import { showDialog, type CloseFn } from '../Overlays';
+import { i18n } from '../../i18n/i18n';
+import { DB } from '../../utils/DB';
+import type { BuildContext } from '../../utils/ThemeUtil';
+import { ColorUtil } from '../../utils/VelColors';
+import { ScrollItemPicker } from './ScrollPickers';
+import { MeasuredArea, PickerButtons, PickerCard, PickerHeader, mutedTextColor } from './PickerFrame';
+import { SearchDebounce, searchItems } from './PickerSearch';
+import { visibleCountFor } from './ScrollWheelLogic';
+
+export interface ItemPickerDialogWidget {
+  /** The item id selected when the dialog opens (0: no item). */
+  value?: number;
+  title: string;
+  close: CloseFn<number>;
+}
+
+export class ItemPickerDialogState extends State<ItemPickerDialogWidget> {
+  okLabel = '';
+  cancelLabel = '';
+  selectedValue: number | undefined;
+  allIds: number[] = [];
+  searchText = '';
+  searchResults: number[] = [];
+  searching = false;
+  fieldText = '';
+  readonly pickerKey = 'item-picker-wheel';
+  readonly searchDebounce = new SearchDebounce();
+  /** The selection when the current search began, given back when it is cleared. */
+  private heldBeforeSearch: number | undefined;
+  /** The user chose on the wheel during the current search: clearing keeps that choice. */
+  private choseDuringSearch = false;
+  /** Bumped when the wheel must bring the selection into its frame. */
+  revealToken = 0;
+
+  override initState(): void {
+    super.initState();
+    this.okLabel = i18n.get(1081);
+    this.cancelLabel = i18n.get(1080);
+    const value = this.widget.value;
+    this.selectedValue = value;
+    this.allIds = DB.allItem.flatMap((it) => (it.id === undefined ? [] : [it.id]));
+    if (this.allIds.length > 0) this.selectedValue = value ?? this.allIds[0];
+  }
+
+  get wheelItems(): readonly number[] {
+    return this.searchText ? this.searchResults : this.allIds;
+  }
+
+  onFieldChanged(text: string): void {
+    this.setState(() => { this.fieldText = text; });
+    this._onSearchChanged(text);
+  }
+
+  _onSearchChanged(text: string): void {
+    this.searchDebounce.schedule(() => { if (this.mounted) this.updateSearchSuggestion(text); });
+  }
+
+  onSubmitted(text: string): void {
+    this.searchDebounce.cancel();
+    this.updateSearchSuggestion(text);
+  }
+
+  updateSearchSuggestion(text: string): void {
+    this.setState(() => {
+      const wasSearching = this.searchText !== '';
+      if (!wasSearching && text) {
+        this.heldBeforeSearch = this.selectedValue;
+        this.choseDuringSearch = false;
+      }
+      this.searchText = text;
+      this.searchResults = [];
+      if (!text) {
+        if (wasSearching) {
+          if (!this.choseDuringSearch) this.selectedValue = this.heldBeforeSearch;
+          this.revealToken++;
+        }
+        return;
+      }
+      this.searchResults = searchItems(this.allIds, DB.allItem, text);
+      if (this.searchResults.length > 0) this.selectedValue = this.searchResults[0];
+    });
+  }
+
+  _toggleSearchMode(): void {
+    const leaving = this.searching;
+    this.setState(() => {
+      this.searching = !leaving;
+      if (leaving) this.fieldText = '';
+    });
+    if (leaving) {
+      this.searchDebounce.cancel();
+      this.updateSearchSuggestion('');
+    }
+  }
+
+  clearField(): void {
+    this.onFieldChanged('');
+  }
+
+  _handleValueChanged(id: number): void {
+    this.setState(() => {
+      this.selectedValue = id;
+      if (this.searchText) this.choseDuringSearch = true;
+    });
+  }
+
+  ok(): void {
+    this.searchDebounce.cancel();
+    this.widget.close(this.selectedValue);
+  }
+
+  cancel(): void {
+    this.searchDebounce.cancel();
+    this.widget.close();
+  }
+
+  override dispose(): void {
+    this.searchDebounce.cancel();
+    super.dispose();
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    return (
+      <PickerCard
+        testId="item-picker"
+        header={
+          <PickerHeader
+            title={this.widget.title}
+            search={{
+              searching: this.searching,
+              text: this.fieldText,
+              hint: i18n.get(1173),
+              onToggle: () => this._toggleSearchMode(),
+              onChange: (t) => this.onFieldChanged(t),
+              onSubmit: (t) => this.onSubmitted(t),
+              onClear: () => this.clearField(),
+            }}
+          />
+        }
+        footer={
+          <PickerButtons
+            cancelLabel={this.cancelLabel}
+            okLabel={this.okLabel}
+            cancelColor={mutedTextColor(ctx)}
+            borderColor={ColorUtil.css(ColorUtil.withOpacity(ctx.theme.textColor, 0.12))}
+            onCancel={() => this.cancel()}
+            onOk={() => this.ok()}
+          />
+        }
+      >
+        <MeasuredArea>
+          {(h) => (
+            <ScrollItemPicker
+              key={this.pickerKey}
+              testId="item-wheel"
+              items={this.wheelItems}
+              selectedValue={this.selectedValue}
+              visibleCount={visibleCountFor(h)}
+              onChanged={(v) => this._handleValueChanged(v)}
+              revealToken={this.revealToken}
+            />
+          )}
+        </MeasuredArea>
+      </PickerCard>
+    );
+  }
+}
+
+const ItemPickerDialogView = statefulWidget<ItemPickerDialogWidget>('ItemPickerDialog', () => new ItemPickerDialogState());
+
+export const ItemPickerDialog = Object.assign(ItemPickerDialogView, {
+  /** Shows the item picker; resolves to the chosen item id, or undefined when dismissed. */
+  show(opts: { value?: number; title: string }): Promise<number | undefined> {
+    return showDialog<number>((close) => <ItemPickerDialogView {...opts} close={close} />);
+  },
+});

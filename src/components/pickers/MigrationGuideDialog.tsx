@@ -1,0 +1,279 @@
+// The dialog that offers a signed-in user the one-time move of the local box and
+// teams to the cloud, runs it with its progress, and reports how it went. It closes
+// with true once the data moved (wholly or in part) and the report was read, with
+// false after "Later", a confirmed skip or the quota notice.
+//
+// "Skip Sync" only records that the user does not want to be reminded: the store
+// stays on the local database, so every local entry and team stays in view and the
+// move can still be made later (from the Box tab's sync prompt).
+
+import type { ReactNode } from 'react';
+import { State } from '../State';
+import { statefulWidget } from '../StatefulHost';
+import { showDialog, type CloseFn } from '../Overlays';
+import { i18n } from '../../i18n/i18n';
+import { debugPrint } from '../../platform/log';
+import { MigrationManager, type MigrationResult } from '../../utils/MigrationManager';
+import type { BuildContext } from '../../utils/ThemeUtil';
+import { ColorUtil, Colors, VelColors, type Color } from '../../utils/VelColors';
+import { installShellSeams } from '../../routers/ShellSeams';
+import { dialogBackgroundColor } from './ScrollPickers';
+import { AlertColors, showAlert, type AlertKind } from './AlertDialogs';
+
+const css = ColorUtil.css;
+
+/** A line of a report: its text and how it is drawn. */
+export interface ReportLine {
+  text: string;
+  color?: Color;
+  bold?: boolean;
+  small?: boolean;
+}
+
+/** A count of the result map; anything but a number reads 0. */
+function countOf(r: MigrationResult, key: string): number {
+  const v = r[key];
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+function errorsOf(r: MigrationResult): string[] {
+  const v = r.errors;
+  return Array.isArray(v) ? v.map((e) => String(e)) : [];
+}
+
+/** Errors listed in full in the partial report; the rest are counted. */
+export const SHOWN_ERRORS = 3;
+
+/** Body of the success report: text 1677 with both counts (a missing count reads 0). */
+export function successReportText(r: MigrationResult): string {
+  return i18n.get(1677, undefined, { pokemonCount: countOf(r, 'pokemonCount'), teamCount: countOf(r, 'teamCount') });
+}
+
+/** Lines of the partial report under its title. */
+export function partialReportLines(r: MigrationResult): ReportLine[] {
+  const lines: ReportLine[] = [{ text: i18n.get(1679) }];
+  const counts: [string, number, Color][] = [
+    ['successPokemons', 1680, AlertColors.green],
+    ['failedPokemons', 1681, AlertColors.red],
+    ['successTeams', 1682, AlertColors.green],
+    ['failedTeams', 1683, AlertColors.red],
+  ];
+  for (const [key, textId, color] of counts) {
+    const n = countOf(r, key);
+    if (n > 0) lines.push({ text: i18n.get(textId, undefined, { n }), color });
+  }
+  const errors = errorsOf(r);
+  if (errors.length > 0) {
+    lines.push({ text: i18n.get(1684), bold: true });
+    for (const e of errors.slice(0, SHOWN_ERRORS)) lines.push({ text: `• ${e}`, color: Colors.grey600, small: true });
+    if (errors.length > SHOWN_ERRORS) {
+      lines.push({ text: i18n.get(1685, undefined, { n: errors.length - SHOWN_ERRORS }), color: Colors.grey600, small: true });
+    }
+  }
+  return lines;
+}
+
+/** Lines of the quota notice: local count, what fits, the excess and both suggestions. */
+export function quotaNoticeLines(r: MigrationResult): ReportLine[] {
+  const total = countOf(r, 'total');
+  const remaining = countOf(r, 'remaining');
+  return [
+    { text: i18n.get(1687) },
+    { text: i18n.get(1688, undefined, { n: total }) },
+    { text: i18n.get(1689, undefined, { n: remaining }) },
+    { text: i18n.get(1690, undefined, { n: total - remaining }), color: AlertColors.red },
+    { text: i18n.get(1691) },
+    { text: i18n.get(1692) },
+    { text: i18n.get(1693) },
+  ];
+}
+
+function Lines({ lines }: { lines: ReportLine[] }) {
+  return (
+    <>
+      {lines.map((l, i) => (
+        <p key={i} style={{ color: l.color !== undefined ? css(l.color) : undefined, fontWeight: l.bold ? 700 : undefined, fontSize: l.small ? 12 : undefined }}>
+          {l.text}
+        </p>
+      ))}
+    </>
+  );
+}
+
+export interface MigrationGuideDialogWidget {
+  close: CloseFn<boolean>;
+}
+
+export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget> {
+  /** Chooses the face: the offer, or the running move. */
+  migrating = false;
+  progressText = '';
+  done = 0;
+  inPhase = 0;
+  /** Settles when the last run and its report have finished (tests). */
+  running: Promise<void> = Promise.resolve();
+
+  /** The progress bar's value: done over the records of the phase, 0 for an empty phase. */
+  get progress(): number {
+    return this.inPhase < 1 ? 0 : Math.min(1, Math.max(0, this.done / this.inPhase));
+  }
+
+  /** "Later": closes without recording anything; the guide is offered again next time. */
+  later(): void {
+    this.widget.close(false);
+  }
+
+  /** "Skip Sync": after confirmation, records that the local data is not to be offered again. */
+  async skip(): Promise<void> {
+    const confirmed = await showAlert<boolean>({
+      kind: 'none',
+      title: i18n.get(1670),
+      body: i18n.get(1671),
+      testId: 'migration-skip-confirm',
+      actions: [
+        { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'skip-cancel' },
+        { label: i18n.get(1670), value: true, color: AlertColors.red, testId: 'skip-confirm' },
+      ],
+    });
+    if (confirmed !== true || !this.mounted) return;
+    await MigrationManager.setLocalDataSynced();
+    if (this.mounted) this.widget.close(false);
+  }
+
+  /** "Start Sync". */
+  startSync(): Promise<void> {
+    this.running = this._startMigration();
+    return this.running;
+  }
+
+  private async _startMigration(): Promise<void> {
+    this.setState(() => {
+      this.migrating = true;
+      this.progressText = i18n.get(1676);
+      this.done = 0;
+      this.inPhase = 0;
+    });
+    const result = await MigrationManager.startMigration((message, current, total) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.progressText = message;
+        this.done = current;
+        this.inPhase = total;
+      });
+    });
+    if (!this.mounted) {
+      debugPrint('MigrationGuideDialog: closed before the move ended; its result is dropped');
+      return;
+    }
+    if (result.success === true) {
+      if (result.partial === true) await this._showPartialSuccessDialog(result);
+      else await this._showResultDialog(i18n.get(1678), successReportText(result), 'success', AlertColors.green);
+      if (this.mounted) this.widget.close(true);
+      return;
+    }
+    if (result.quotaExceeded === true) {
+      await this._showQuotaExceededDialog(result);
+      if (this.mounted) this.widget.close(false);
+      return;
+    }
+    await this._showResultDialog(i18n.get(1444), String(result.message ?? ''), 'error', AlertColors.red);
+    if (this.mounted) this.setState(() => { this.migrating = false; });
+  }
+
+  private async _showResultDialog(title: string, body: string, kind: AlertKind, color: Color): Promise<void> {
+    await showAlert({
+      kind, title, iconColor: color, testId: kind === 'success' ? 'migration-success' : 'migration-failure',
+      body: <p style={{ color: css(color) }}>{body}</p>,
+      actions: [{ label: i18n.get(1081), value: true, testId: 'report-ok' }],
+    });
+  }
+
+  private async _showPartialSuccessDialog(r: MigrationResult): Promise<void> {
+    await showAlert({
+      kind: 'warning', title: i18n.get(1445), testId: 'migration-partial',
+      body: <Lines lines={partialReportLines(r)} />,
+      actions: [{ label: i18n.get(1081), value: true, testId: 'report-ok' }],
+    });
+  }
+
+  private async _showQuotaExceededDialog(r: MigrationResult): Promise<void> {
+    await showAlert({
+      kind: 'warning', title: i18n.get(1686), testId: 'migration-quota',
+      body: <Lines lines={quotaNoticeLines(r)} />,
+      actions: [{ label: i18n.get(1080), value: false, testId: 'quota-cancel' }],
+    });
+  }
+
+  _buildGuideDialog(): ReactNode {
+    const orange = css(AlertColors.orange);
+    return (
+      <>
+        <div className="vel-guide-title">{i18n.get(1660)}</div>
+        <div className="vel-guide-body">
+          <p style={{ fontSize: 16 }}>{i18n.get(1661)}</p>
+          <p style={{ fontWeight: 700 }}>{i18n.get(1662)}</p>
+          <p>{i18n.get(1663)}</p>
+          <p>{i18n.get(1664)}</p>
+          <p>{i18n.get(1665)}</p>
+          <p style={{ color: orange, fontWeight: 700 }}>{i18n.get(1666)}</p>
+          <p style={{ color: orange }}>{i18n.get(1667)}</p>
+          <p style={{ color: orange }}>{i18n.get(1668)}</p>
+        </div>
+        <div className="vel-guide-actions">
+          <button type="button" className="vel-picker-button" data-testid="guide-later" onClick={() => this.later()}>{i18n.get(1669)}</button>
+          <button type="button" className="vel-picker-button" data-testid="guide-skip" style={{ color: css(Colors.grey) }} onClick={() => void this.skip()}>{i18n.get(1672)}</button>
+          <button
+            type="button"
+            className="vel-picker-button"
+            data-testid="guide-start"
+            style={{ color: '#fff', background: css(VelColors.currentColor) }}
+            onClick={() => void this.startSync()}
+          >
+            {i18n.get(1673)}
+          </button>
+        </div>
+      </>
+    );
+  }
+
+  _buildMigratingDialog(): ReactNode {
+    return (
+      <>
+        <div className="vel-guide-title">{i18n.get(1674)}</div>
+        <div className="vel-guide-progress" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={this.progress}>
+          <div style={{ width: `${this.progress * 100}%`, background: css(VelColors.currentColor) }} />
+        </div>
+        <p data-testid="guide-progress-text">{this.progressText}</p>
+        <p data-testid="guide-progress-count">{`${this.done} / ${this.inPhase}`}</p>
+        <p style={{ color: css(AlertColors.red), fontWeight: 700 }}>{i18n.get(1675)}</p>
+      </>
+    );
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    return (
+      <div
+        className="vel-guide-card"
+        data-testid="migration-guide"
+        data-face={this.migrating ? 'running' : 'offer'}
+        style={{ background: css(dialogBackgroundColor(ctx)), color: css(ctx.theme.textColor) }}
+      >
+        {this.migrating ? this._buildMigratingDialog() : this._buildGuideDialog()}
+      </div>
+    );
+  }
+}
+
+const MigrationGuideDialogView = statefulWidget<MigrationGuideDialogWidget>('MigrationGuideDialog', () => new MigrationGuideDialogState());
+
+export const MigrationGuideDialog = Object.assign(MigrationGuideDialogView, {
+  /** Shows the guide (a tap outside does not close it); resolves to whether the local data moved. */
+  show(): Promise<boolean | undefined> {
+    return showDialog<boolean>((close) => <MigrationGuideDialogView close={close} />, { barrierDismissible: false });
+  },
+});
+
+/** Lets start-up offer the guide (it calls the installed handler when the guide is due). */
+export function registerMigrationGuide(): void {
+  installShellSeams({ showMigrationGuide: () => MigrationGuideDialog.show() });
+}

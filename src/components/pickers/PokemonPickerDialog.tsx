@@ -1,0 +1,164 @@
+// The dialog for choosing one Pokémon (species or form) out of every Pokémon of the
+// reference data, on a wheel with a search by number or name. It closes with the
+// chosen poke_id on OK and with nothing on Cancel, a tap outside or Back.
+
+import type { ReactNode } from 'react';
+import { State } from '../State';
+import { statefulWidget } from '../StatefulHost';
+import { showDialog, type CloseFn } from '../Overlays';
+import { i18n } from '../../i18n/i18n';
+import { DB } from '../../utils/DB';
+import type { BuildContext } from '../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../utils/VelColors';
+import { ScrollPokemonPicker } from './ScrollPickers';
+import { MeasuredArea, PickerButtons, PickerCard, PickerHeader } from './PickerFrame';
+import { SearchDebounce, searchPokemon } from './PickerSearch';
+import { visibleCountFor } from './ScrollWheelLogic';
+
+export interface PokemonPickerDialogWidget {
+  /** The poke_id selected when the dialog opens. */
+  value?: string;
+  close: CloseFn<string>;
+}
+
+export class PokemonPickerDialogState extends State<PokemonPickerDialogWidget> {
+  okLabel = '';
+  cancelLabel = '';
+  selectedValue: string | undefined;
+  /** The search text last applied. */
+  searchText = '';
+  searchResults: string[] = [];
+  searching = false;
+  /** What the search field holds. */
+  fieldText = '';
+  readonly pickerKey = 'pokemon-picker-wheel';
+  readonly searchDebounce = new SearchDebounce();
+  private allIds: string[] | undefined;
+
+  override initState(): void {
+    super.initState();
+    this.okLabel = i18n.get(1081);
+    this.cancelLabel = i18n.get(1080);
+    this.selectedValue = this.widget.value;
+  }
+
+  /** What the wheel shows: every poke_id, or the matches of the search. */
+  get wheelItems(): readonly string[] {
+    if (this.searchText) return this.searchResults;
+    return (this.allIds ??= DB.allPokeIds());
+  }
+
+  /** The field changed (typing or the clear button). */
+  onFieldChanged(text: string): void {
+    this.setState(() => { this.fieldText = text; });
+    this._onSearchChanged(text);
+  }
+
+  _onSearchChanged(text: string): void {
+    this.searchDebounce.schedule(() => { if (this.mounted) this.updateSearchSuggestion(text); });
+  }
+
+  /** The keyboard's action key: search at once. */
+  onSubmitted(text: string): void {
+    this.searchDebounce.cancel();
+    this.updateSearchSuggestion(text);
+  }
+
+  updateSearchSuggestion(text: string): void {
+    this.setState(() => {
+      this.searchText = text;
+      this.searchResults = [];
+      if (!text) return;
+      this.searchResults = searchPokemon(DB.allPokemon, text);
+      if (this.searchResults.length > 0) this.selectedValue = this.searchResults[0];
+    });
+  }
+
+  _toggleSearchMode(): void {
+    const leaving = this.searching;
+    this.setState(() => {
+      this.searching = !leaving;
+      if (leaving) this.fieldText = '';
+    });
+    if (leaving) {
+      this.searchDebounce.cancel();
+      this.updateSearchSuggestion('');
+    }
+  }
+
+  clearField(): void {
+    this.onFieldChanged('');
+  }
+
+  _handleValueChanged(pokeId: string): void {
+    this.setState(() => { this.selectedValue = pokeId; });
+  }
+
+  ok(): void {
+    this.searchDebounce.cancel();
+    this.widget.close(this.selectedValue);
+  }
+
+  cancel(): void {
+    this.searchDebounce.cancel();
+    this.widget.close();
+  }
+
+  override dispose(): void {
+    this.searchDebounce.cancel();
+    super.dispose();
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    return (
+      <PickerCard
+        testId="pokemon-picker"
+        header={
+          <PickerHeader
+            title={i18n.get(1106)}
+            search={{
+              searching: this.searching,
+              text: this.fieldText,
+              hint: i18n.get(1173),
+              onToggle: () => this._toggleSearchMode(),
+              onChange: (t) => this.onFieldChanged(t),
+              onSubmit: (t) => this.onSubmitted(t),
+              onClear: () => this.clearField(),
+            }}
+          />
+        }
+        footer={
+          <PickerButtons
+            cancelLabel={this.cancelLabel}
+            okLabel={this.okLabel}
+            cancelColor={ColorUtil.css(Colors.grey600)}
+            onCancel={() => this.cancel()}
+            onOk={() => this.ok()}
+          />
+        }
+      >
+        <MeasuredArea>
+          {(h) => (
+            <ScrollPokemonPicker
+              key={this.pickerKey}
+              testId="pokemon-wheel"
+              items={this.wheelItems}
+              selectedValue={this.selectedValue}
+              visibleCount={visibleCountFor(h)}
+              onChanged={(v) => this._handleValueChanged(v)}
+            />
+          )}
+        </MeasuredArea>
+      </PickerCard>
+    );
+  }
+}
+
+const PokemonPickerDialogView = statefulWidget<PokemonPickerDialogWidget>('PokemonPickerDialog', () => new PokemonPickerDialogState());
+
+export const PokemonPickerDialog = Object.assign(PokemonPickerDialogView, {
+  /** Shows the picker; resolves to the chosen poke_id, or undefined when it was dismissed. */
+  show(value?: string): Promise<string | undefined> {
+    return showDialog<string>((close) => <PokemonPickerDialogView value={value} close={close} />);
+  },
+});

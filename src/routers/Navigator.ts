@@ -1,0 +1,153 @@
+// The navigator: a stack of full-screen pages opened by route name with one argument.
+// Each push returns a promise of the value the page closes with. Pages under the top
+// stay mounted (the view hides them), so they keep their state. The system back step
+// closes the top overlay, else pops the top page.
+
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { debugPrint } from '../platform/log';
+import { Overlays, closeTopOverlay } from '../components/Overlays';
+
+/** The requested name and its one argument. */
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+/** A full-screen page route: its settings and the builder that makes the screen once. */
+export class MyRoute {
+  constructor(readonly settings: RouteSettings, readonly builder: () => ReactNode) {}
+  get name(): string { return this.settings.name; }
+}
+
+export type RouteGenerator = (settings: RouteSettings) => MyRoute | undefined;
+
+/** One page on the stack. */
+export interface PageEntry {
+  readonly id: number;
+  readonly route: MyRoute;
+  /** Open overlays when the page was pushed: a page pushed above a dialog stays above it. */
+  readonly overlaysBelow: number;
+  readonly resolve: (value: unknown) => void;
+}
+
+function openOverlayCount(): number {
+  return Overlays.entries.filter((e) => e.open).length;
+}
+
+export class NavigatorState extends ChangeNotifier {
+  private seq = 0;
+  private _pages: PageEntry[] = [];
+
+  constructor(
+    readonly onGenerateRoute: RouteGenerator,
+    /** The page for a name the generator does not know. */
+    readonly onUnknownRoute: (settings: RouteSettings) => MyRoute,
+    initialRoute?: string,
+  ) {
+    super();
+    if (initialRoute !== undefined) void this.pushNamed(initialRoute);
+  }
+
+  get pages(): readonly PageEntry[] { return this._pages; }
+  get top(): PageEntry | undefined { return this._pages[this._pages.length - 1]; }
+  get canPop(): boolean { return this._pages.length > 1; }
+  /** Names of the pages, bottom first. */
+  get names(): string[] { return this._pages.map((p) => p.route.name); }
+
+  /** Resolves a name to its route (or the unknown-route page). */
+  routeFor(name: string, argument?: unknown): MyRoute {
+    const settings: RouteSettings = { name, arguments: argument };
+    const route = this.onGenerateRoute(settings);
+    if (route) return route;
+    debugPrint(`no route named ${JSON.stringify(name)}`);
+    return this.onUnknownRoute(settings);
+  }
+
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.routeFor(name, argument));
+  }
+
+  push<T = unknown>(route: MyRoute): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this._pages = [...this._pages, {
+        id: ++this.seq, route, overlaysBelow: openOverlayCount(), resolve: resolve as (v: unknown) => void,
+      }];
+      this.notifyListeners();
+    });
+  }
+
+  /** Pops the top page with `result`; the first page is never popped. Returns whether it popped. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || !this.canPop) return false;
+    return this.remove(top.id, result);
+  }
+
+  /** Closes one page (the page's own back button); any page but the first. */
+  remove(id: number, result?: unknown): boolean {
+    const i = this._pages.findIndex((p) => p.id === id);
+    if (i <= 0) return false;
+    const [entry] = this._pages.slice(i, i + 1);
+    this._pages = this._pages.filter((p) => p.id !== id);
+    this.notifyListeners();
+    entry.resolve(result);
+    return true;
+  }
+
+  /** Replaces the top page; the replaced page's push resolves with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
+    const old = this.top;
+    const pushed = this.push<T>(this.routeFor(name, argument));
+    if (old) {
+      this._pages = this._pages.filter((p) => p.id !== old.id);
+      this.notifyListeners();
+      old.resolve(result);
+    }
+    return pushed;
+  }
+
+  /** Pops pages until `predicate` holds for the top route (the first page always stays). */
+  popUntil(predicate: (route: MyRoute) => boolean): void {
+    while (this.canPop && !predicate(this.top!.route)) this.pop();
+  }
+
+  /** The back step: the top page if it lies above the open overlays, else the top overlay, else the top page. */
+  handleBack(): boolean {
+    const open = openOverlayCount();
+    const top = this.top;
+    if (open > 0 && this.canPop && top && top.overlaysBelow >= open) return this.pop();
+    if (closeTopOverlay()) return true;
+    return this.pop();
+  }
+
+  /** Whether a back step would close something. */
+  get canGoBack(): boolean {
+    return this.canPop || openOverlayCount() > 0;
+  }
+}
+
+let root: NavigatorState | undefined;
+
+/** The app's root navigator and the operations on it. */
+export const Navigator = {
+  get root(): NavigatorState {
+    if (!root) throw new Error('the root navigator is not set');
+    return root;
+  },
+  get hasRoot(): boolean { return root !== undefined; },
+  setRoot(nav: NavigatorState | undefined): void { root = nav; },
+
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return Navigator.root.pushNamed<T>(name, argument);
+  },
+  push<T = unknown>(route: MyRoute): Promise<T | undefined> {
+    return Navigator.root.push<T>(route);
+  },
+  pop(result?: unknown): boolean { return Navigator.root.pop(result); },
+  pushReplacementNamed<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
+    return Navigator.root.pushReplacementNamed<T>(name, argument, result);
+  },
+  popUntil(predicate: (route: MyRoute) => boolean): void { Navigator.root.popUntil(predicate); },
+  canPop(): boolean { return root?.canPop ?? false; },
+};

@@ -1,0 +1,86 @@
+// Draws a navigator's pages: every page stays mounted, only the top one is shown.
+// A page pushed while a dialog is open is drawn as a full-screen modal above it.
+
+import { createContext, memo, useContext, useMemo } from 'react';
+import { IonModal } from '@ionic/react';
+import { useListenable } from '../utils/useListenable';
+import { RouteScopeContext, type RouteScope } from '../components/AppBar';
+import { Navigator, type NavigatorState, type PageEntry, type MyRoute } from './Navigator';
+import './navigator.css';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+export interface RouteInfo {
+  route: MyRoute;
+  /** The page is the top one of its navigator. */
+  isCurrent: boolean;
+  /** Closes this page with a result. */
+  pop: (result?: unknown) => void;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The navigator the calling page belongs to (the root one outside any page). */
+export function useNavigator(): NavigatorState {
+  return useContext(NavigatorContext) ?? Navigator.root;
+}
+
+/** The calling page's route, or null outside a page. */
+export function useRoute(): RouteInfo | null {
+  return useContext(RouteContext);
+}
+
+const PageContent = memo(function PageContent({ route }: { route: MyRoute }) {
+  // The screen is made once, when the page is first built.
+  return <>{useMemo(() => route.builder(), [route])}</>;
+});
+
+const PageHost = memo(function PageHost(p: { nav: NavigatorState; entry: PageEntry; isCurrent: boolean; canPop: boolean }) {
+  const { nav, entry, isCurrent, canPop } = p;
+  const scope = useMemo<RouteScope>(() => ({ canPop, pop: () => { nav.remove(entry.id); } }), [nav, entry.id, canPop]);
+  const info = useMemo<RouteInfo>(
+    () => ({ route: entry.route, isCurrent, pop: (result?: unknown) => { nav.remove(entry.id, result); } }),
+    [nav, entry, isCurrent],
+  );
+  const page = (
+    <div
+      className={`vel-page${isCurrent ? '' : ' vel-page-hidden'}`}
+      data-route={entry.route.name}
+      aria-hidden={isCurrent ? undefined : true}
+      inert={isCurrent ? undefined : true}
+    >
+      <RouteScopeContext.Provider value={scope}>
+        <RouteContext.Provider value={info}>
+          <PageContent route={entry.route} />
+        </RouteContext.Provider>
+      </RouteScopeContext.Provider>
+    </div>
+  );
+  if (entry.overlaysBelow === 0) return page;
+  return (
+    <IonModal isOpen className="vel-page-modal" backdropDismiss={false} keyboardClose={false}>
+      {page}
+    </IonModal>
+  );
+});
+
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  useListenable(navigator);
+  const pages = navigator.pages;
+  const canPop = pages.length > 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="vel-navigator">
+        {pages.map((entry, i) => (
+          <PageHost
+            key={entry.id}
+            nav={navigator}
+            entry={entry}
+            isCurrent={i === pages.length - 1}
+            canPop={canPop && i > 0}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

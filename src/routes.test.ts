@@ -1,0 +1,109 @@
+import { isValidElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Pokemon } from './models/Pokemon';
+import { pokemonRow } from './utils/DBTestFixture';
+import { ROUTE_TABLE, Routes, type RouteFields } from './routes';
+import { NotBuiltPage } from './routers/NotBuiltPage';
+
+/** Every route name of the table, in the order of comparison. */
+const NAMES = [
+  '/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/battleTermList',
+  '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/smogon', '/smogonUsage', '/smogonUsageDetail',
+  '/qrteam', '/qrteamDetail', '/tm', '/tmDetail', '/capacity', '/strategy', '/pokeboxAdd', '/poketeamDetail',
+  '/poketeamAiAnalysis', '/aiChat', '/tapDebug', '/web', '/quest', '/questPokemonDetail', '/questSkillDetail', '/video',
+  '/galardex', '/bdspdex', '/ladex', '/pgl', '/tmtr', '/img', '/pokemonInherit', '/speedLine', '/speedLinePMC',
+  '/teamSpeedCompare', '/attrTable', '/hitCover', '/weakList', '/setting', '/skillSearch', '/lamap', '/lamapdetail',
+  '/paldeadex', '/svmap', '/tmsv', '/individual', '/vgcpastessheet', '/vgcpastesList', '/vgcpastesDetail',
+  '/fullscreenImageView', '/pokemonSpriteGallery', '/pokeboxResortView', '/tcgPocketView', '/tcgCardDetailView',
+  '/tcgCardFullscreenImageView', '/tcgEnvView', '/testview', '/test', '/tcgEnvDetailView', '/tcgDeckDetailView', '/zadex',
+  '/pmcdex', '/tmza', '/loginRegister', '/changePassword', '/bindEmail', '/forgotPassword', '/forgotUsername',
+  '/deleteAccount', '/sharedTeamDetail', '/pokopia', '/pokopiaPokemonDetail', '/pokopiaHabitatDetail',
+  '/pokopiaSpecialtyDetail', '/pokopiaItemDetail', '/qrScan', '/teamBattle', '/teamPreview', '/teamPreviewResult',
+  '/teamImport', '/teamImportConfirm', '/miniProgram',
+];
+
+const BUILT = ['/', '/main', '/tapDebug', '/setting', '/testview', '/test'];
+
+/** The fields a not-built route's page receives, or the built screen's element. */
+function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
+  const route = Routes.routes({ name, arguments: argument });
+  if (!route) throw new Error(`no route ${name}`);
+  const el = route.builder();
+  if (!isValidElement(el)) throw new Error(`${name} built no element`);
+  return el as ReactElement<{ fields?: RouteFields; route?: string; screen?: string }>;
+}
+
+const fieldsOf = (name: string, argument?: unknown) => open(name, argument).props.fields;
+
+describe('route table', () => {
+  it('holds the 88 names in order, each once', () => {
+    expect(Routes.names).toEqual(NAMES);
+    expect(new Set(Routes.names).size).toBe(88);
+  });
+
+  it('resolves every name to a page route that builds its screen', () => {
+    for (const name of NAMES) {
+      const route = Routes.routes({ name });
+      expect(route?.name, name).toBe(name);
+      const el = open(name);
+      if (BUILT.includes(name)) {
+        expect(el.type, name).not.toBe(NotBuiltPage);
+      } else {
+        expect(el.type, name).toBe(NotBuiltPage);
+        expect(el.props.route).toBe(name);
+        expect(el.props.screen).toBe(Routes.rowOf(name)!.screen);
+      }
+    }
+    expect(Routes.notBuiltNames).toEqual(NAMES.filter((n) => !BUILT.includes(n)));
+  });
+
+  it.each(['/web/', '', '/Web', '/POKEMONDETAIL', 'main', '/main ', '/unknown'])('gives no route for %j', (name) => {
+    expect(Routes.routes({ name })).toBeUndefined();
+    expect(Routes.unknownRoute({ name }).name).toBe(name);
+  });
+
+  it('names the screen of every row', () => {
+    for (const r of ROUTE_TABLE) expect(r.screen, r.name).toMatch(/^[A-Z][A-Za-z]+$/);
+  });
+});
+
+describe('arguments', () => {
+  const p = new Pokemon(pokemonRow('25'));
+
+  it.each([
+    ['a bare Pokémon', p, { pokemon: p, battleType: 1 }],
+    ['a map with the Pokémon', { pokemon: p }, { pokemon: p, battleType: 1 }],
+    ['a map with doubles', { pokemon: p, battleType: 2 }, { pokemon: p, battleType: 2 }],
+    ['a map whose battle type holds nothing', { pokemon: p, battleType: null }, { pokemon: p, battleType: 1 }],
+    ['nothing', undefined, { pokemon: undefined, battleType: 1 }],
+  ])('"/pokemonDetail" with %s', (_n, a, fields) => {
+    expect(fieldsOf('/pokemonDetail', a)).toEqual(fields);
+  });
+
+  it.each([
+    [{ pokeId: '25' }, { pokeId: '25', championMode: false }],
+    ['25', { pokeId: '25', championMode: true }],
+    [undefined, { pokeId: undefined, championMode: true }],
+    [{ pokeId: '25', championMode: true }, { pokeId: '25', championMode: true }],
+  ])('"/capacity" with %j', (a, fields) => {
+    expect(fieldsOf('/capacity', a)).toEqual(fields);
+  });
+
+  it.each([
+    ['/pgl', { initialBattleType: 1 }, { initialBattleType: 1 }],
+    ['/pgl', 1, { initialBattleType: undefined }],
+    ['/vgcpastesList', 'S', { sheetName: 'S', initialPokemon: undefined }],
+    ['/vgcpastesList', { sheetName: 'S', initialPokemon: p }, { sheetName: 'S', initialPokemon: p }],
+    ['/teamImport', true, { apply: true }],
+    ['/teamImport', 'true', { apply: false }],
+    ['/teamImportConfirm', undefined, { apply: false }],
+    ['/speedLine', 'ignored', { championMode: false }],
+    ['/speedLinePMC', undefined, { championMode: true }],
+    ['/smogonUsageDetail', ['file', p], { smogonFile: 'file', pokemon: p }],
+    ['/sharedTeamDetail', 'Q7z9', { shareCode: 'Q7z9' }],
+    ['/tcgDeckDetailView', { cardList: [], other: 1 }, { cardList: [] }],
+    ['/nature', 'anything', {}],
+  ] as const)('%s with %j', (name, a, fields) => {
+    expect(fieldsOf(name, a)).toEqual(fields);
+  });
+});

@@ -1,0 +1,177 @@
+// The route table: every screen of the app by name, with how its one argument is read.
+// Names are compared exactly, in table order. A row without `build` is a screen that
+// is not built yet: its route opens the "not built yet" page, which names the route
+// and shows the fields the row read. As screens are built, their rows get `build`.
+
+import { createElement, type ReactNode } from 'react';
+import { MyRoute, type RouteSettings } from './routers/Navigator';
+import { NotBuiltPage, UnknownRoutePage } from './routers/NotBuiltPage';
+import { SplashView } from './views/splash/SplashView';
+import { MainView } from './views/main/MainView';
+import { TapDebugPage } from './debug/TapDebugPage';
+import { SettingView } from './views/setting/SettingView';
+import { TestView } from './views/test/TestView';
+import { Test } from './views/test/Test';
+
+export type RouteFields = Readonly<Record<string, unknown>>;
+
+export interface RouteRow {
+  readonly name: string;
+  /** The screen the route opens. */
+  readonly screen: string;
+  /** Reads the argument into the screen's fields. */
+  readonly fields: (argument: unknown) => RouteFields;
+  /** Makes the screen; absent while the screen is not built. */
+  readonly build?: (fields: RouteFields) => ReactNode;
+}
+
+/** A map argument: a plain object from texts to values (not a record of the app). */
+export function isArgumentMap(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+const none = (): RouteFields => ({});
+/** The argument as the screen's one input, unchanged (absent stays absent). */
+const arg = (argument: unknown): RouteFields => ({ argument });
+/** Named keys of a map argument; anything else reads as an empty map. */
+const mapKeys = (...keys: string[]) => (argument: unknown): RouteFields => {
+  const m = isArgumentMap(argument) ? argument : {};
+  return Object.fromEntries(keys.map((k) => [k, m[k] ?? undefined]));
+};
+const applyFlag = (argument: unknown): RouteFields => ({ apply: argument === true });
+
+function row(name: string, screen: string, fields: RouteRow['fields'] = none, build?: RouteRow['build']): RouteRow {
+  return { name, screen, fields, build };
+}
+
+export const ROUTE_TABLE: readonly RouteRow[] = [
+  row('/', 'SplashView', none, () => createElement(SplashView, { stateKey: SplashView.globalKey })),
+  row('/main', 'MainView', none, () => createElement(MainView)),
+  row('/pokemonDetail', 'PokemonDetailView', (a) => (isArgumentMap(a)
+    ? { pokemon: a.pokemon ?? undefined, battleType: a.battleType ?? 1 }
+    : { pokemon: a ?? undefined, battleType: 1 })),
+  row('/pokemonSearch', 'PokemonSearchView', arg),
+  row('/skillDetail', 'SkillDetailView', arg),
+  row('/featureDetail', 'FeatureDetailView', arg),
+  row('/itemDetail', 'ItemDetailView', arg),
+  row('/battleTermList', 'BattleTermListView', arg),
+  row('/battleTermDetail', 'BattleTermDetailView', arg),
+  row('/nature', 'NatureView'),
+  row('/eggGroup', 'EggGroupView'),
+  row('/eggGroupDetail', 'EggGroupDetailView', arg),
+  row('/smogon', 'SmogonFileView'),
+  row('/smogonUsage', 'SmogonUsageView', arg),
+  row('/smogonUsageDetail', 'SmogonUsageDetailView', (a) => {
+    const list = Array.isArray(a) ? a : [];
+    return { smogonFile: list[0], pokemon: list[1] };
+  }),
+  row('/qrteam', 'QrteamView'),
+  row('/qrteamDetail', 'QrteamDetailView', arg),
+  row('/tm', 'TmView'),
+  row('/tmDetail', 'TmDetailView', arg),
+  row('/capacity', 'CapacityCalcView', (a) => (isArgumentMap(a)
+    ? { pokeId: a.pokeId ?? undefined, championMode: a.championMode ?? false }
+    : { pokeId: a ?? undefined, championMode: true })),
+  row('/strategy', 'StrategyView'),
+  row('/pokeboxAdd', 'PokeboxAddView', arg),
+  row('/poketeamDetail', 'PoketeamDetailView', arg),
+  row('/poketeamAiAnalysis', 'PoketeamAiAnalysisView', arg),
+  row('/aiChat', 'AiChatView'),
+  row('/tapDebug', 'TapDebugPage', none, () => createElement(TapDebugPage)),
+  row('/web', 'BaseWebView', mapKeys('url', 'title', 'local', 'loadJavaScript')),
+  row('/quest', 'QuestView'),
+  row('/questPokemonDetail', 'QuestPokemonDetailView', arg),
+  row('/questSkillDetail', 'QuestSkillDetailView', arg),
+  row('/video', 'VideoView'),
+  row('/galardex', 'GalardexView'),
+  row('/bdspdex', 'BdspdexView'),
+  row('/ladex', 'LadexView'),
+  row('/pgl', 'PglView', (a) => ({ initialBattleType: isArgumentMap(a) ? a.initialBattleType ?? undefined : undefined })),
+  row('/tmtr', 'TmtrView'),
+  row('/img', 'WildAreaImageView', arg),
+  row('/pokemonInherit', 'PokemonInheritView', arg),
+  row('/speedLine', 'SpeedLineView', () => ({ championMode: false })),
+  row('/speedLinePMC', 'SpeedLineView', () => ({ championMode: true })),
+  row('/teamSpeedCompare', 'TeamSpeedCompareView', arg),
+  row('/attrTable', 'AttrTableView'),
+  row('/hitCover', 'HitCoverView'),
+  row('/weakList', 'WeakListView', arg),
+  row('/setting', 'SettingView', none, () => createElement(SettingView)),
+  row('/skillSearch', 'SkillSearchView'),
+  row('/lamap', 'LAMapView'),
+  row('/lamapdetail', 'LAMapDetailView', arg),
+  row('/paldeadex', 'PaldeadexView'),
+  row('/svmap', 'SVMapView', arg),
+  row('/tmsv', 'TmsvView'),
+  row('/individual', 'IndividualCalcView', arg),
+  row('/vgcpastessheet', 'VGCPastesSheetView'),
+  row('/vgcpastesList', 'VGCPastesListView', (a) => (isArgumentMap(a)
+    ? { sheetName: a.sheetName ?? undefined, initialPokemon: a.initialPokemon ?? undefined }
+    : { sheetName: a ?? undefined, initialPokemon: undefined })),
+  row('/vgcpastesDetail', 'VGCPastesDetailView', arg),
+  row('/fullscreenImageView', 'FullscreenImageView', arg),
+  row('/pokemonSpriteGallery', 'PokemonSpriteGalleryView', arg),
+  row('/pokeboxResortView', 'PokeboxResortView', arg),
+  row('/tcgPocketView', 'TcgPocketView'),
+  row('/tcgCardDetailView', 'TcgCardDetailView', arg),
+  row('/tcgCardFullscreenImageView', 'TcgCardFullscreenImageView', arg),
+  row('/tcgEnvView', 'TcgEnvView'),
+  row('/testview', 'TestView', none, () => createElement(TestView)),
+  row('/test', 'Test', none, () => createElement(Test)),
+  row('/tcgEnvDetailView', 'TcgEnvDetailView', arg),
+  row('/tcgDeckDetailView', 'TcgDeckDetailView', mapKeys('cardList')),
+  row('/zadex', 'ZadexView'),
+  row('/pmcdex', 'PmcdexView'),
+  row('/tmza', 'TmzaView'),
+  row('/loginRegister', 'LoginRegisterView', mapKeys('onLoginSuccess')),
+  row('/changePassword', 'ChangePasswordView'),
+  row('/bindEmail', 'BindEmailView'),
+  row('/forgotPassword', 'ForgotPasswordView'),
+  row('/forgotUsername', 'ForgotUsernameView'),
+  row('/deleteAccount', 'DeleteAccountView'),
+  row('/sharedTeamDetail', 'SharedTeamDetailView', (a) => ({ shareCode: a })),
+  row('/pokopia', 'PokopiaView'),
+  row('/pokopiaPokemonDetail', 'PokopiaPokemonDetailView', mapKeys('pokemon', 'allPokemon')),
+  row('/pokopiaHabitatDetail', 'PokopiaHabitatDetailView', mapKeys('habitat', 'allPokemon')),
+  row('/pokopiaSpecialtyDetail', 'PokopiaSpecialtyDetailView', mapKeys('specialty', 'allPokemon')),
+  row('/pokopiaItemDetail', 'PokopiaItemDetailView', mapKeys('item', 'allPokemon')),
+  row('/qrScan', 'QrScanView'),
+  row('/teamBattle', 'TeamBattleView'),
+  row('/teamPreview', 'TeamPreviewPickView'),
+  row('/teamPreviewResult', 'TeamPreviewResultView', arg),
+  row('/teamImport', 'TeamImportPickView', applyFlag),
+  row('/teamImportConfirm', 'TeamImportConfirmView', applyFlag),
+  row('/miniProgram', 'MiniProgramView', mapKeys('zipUrl', 'md5', 'title', 'queryString')),
+];
+
+const BY_NAME: ReadonlyMap<string, RouteRow> = new Map(ROUTE_TABLE.map((r) => [r.name, r]));
+
+export class Routes {
+  /** Every route name, in table order. */
+  static get names(): string[] { return ROUTE_TABLE.map((r) => r.name); }
+
+  /** Names whose screens are not built yet (they open the "not built yet" page). */
+  static get notBuiltNames(): string[] { return ROUTE_TABLE.filter((r) => !r.build).map((r) => r.name); }
+
+  /** The row of a name (exact match), or undefined. */
+  static rowOf(name: string): RouteRow | undefined { return BY_NAME.get(name); }
+
+  /** The page route of `settings.name` with its argument read as the row says; undefined for unknown names. */
+  static routes(settings: RouteSettings): MyRoute | undefined {
+    const r = BY_NAME.get(settings.name);
+    if (!r) return undefined;
+    return new MyRoute(settings, () => {
+      const fields = r.fields(settings.arguments);
+      return r.build
+        ? r.build(fields)
+        : createElement(NotBuiltPage, { route: r.name, screen: r.screen, fields });
+    });
+  }
+
+  /** The page for a name the table does not know: it reports the name. */
+  static unknownRoute(settings: RouteSettings): MyRoute {
+    return new MyRoute(settings, () => createElement(UnknownRoutePage, { route: settings.name }));
+  }
+}

@@ -1,0 +1,133 @@
+// Checks the evolution, sprite, training, speed-tier and paste readers, and the usage
+// parsers with the development service's fixtures, against the generated poke.db.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EvolutionConditionKeys, type EvolutionBranch } from '../models/EvolutionChain';
+import { MatchData } from '../models/MatchData';
+import { Qrteam } from '../models/Qrteam';
+import { SmogonUsage } from '../models/SmogonUsage';
+import { setLogSink, startLogCapture, stopLogCapture } from '../platform/log';
+import { configureNodePlatform, PROJECT_ROOT } from '../test/nodePlatform';
+import { DB } from '../utils/DB';
+import { PlatformUtil } from '../utils/PlatformUtil';
+import { EvolutionNames, EvolutionService } from './EvolutionService';
+import { PokemonSpriteService } from './PokemonSpriteService';
+
+const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
+const present = fs.existsSync(POKE_DB);
+const fixture = (name: string) =>
+  JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'dev-service', 'fixtures', 'usage', `${name}.json`), 'utf8'));
+
+describe.skipIf(!present)('reference readers on the generated poke.db', () => {
+  beforeAll(async () => {
+    setLogSink(() => {});
+    configureNodePlatform();
+    PlatformUtil.version = 'integration';
+    PlatformUtil.lang = 'zh_cn';
+    await DB.init();
+    await DB.initAliasCn();
+  }, 120_000);
+
+  afterAll(async () => { await DB.reset(); PlatformUtil.lang = undefined; });
+
+  it('parses every evolution tree and renders every condition in three languages', async () => {
+    startLogCapture();
+    let conditions = 0;
+    const problems: string[] = [];
+    for (const p of DB.allPokemon.filter((x) => !x.pokeId!.includes('.'))) {
+      const chain = await EvolutionService.loadChain(p.pokeId!);
+      if (!chain) continue;
+      const names = await EvolutionNames.load(chain);
+      const walk = (branches: EvolutionBranch[]) => {
+        for (const b of branches) {
+          for (const c of b.conditions) {
+            conditions++;
+            if (EvolutionConditionKeys.getKey(c.type) === undefined) problems.push(`unknown type ${c.type}`);
+            for (const lang of ['zh_cn', 'en', 'jp']) {
+              PlatformUtil.lang = lang;
+              const text = EvolutionService.renderCondition(c, names.lookupItem, names.lookupMove, names.lookupPokemon);
+              if (/[{}]|Item #|Move #/.test(text)) problems.push(`${p.pokeId} ${c.type} ${JSON.stringify(c.params)}: ${text}`);
+            }
+          }
+          walk(b.branches);
+        }
+      };
+      walk(chain.branches);
+    }
+    PlatformUtil.lang = 'zh_cn';
+    const log = stopLogCapture();
+    expect(conditions).toBeGreaterThan(300);
+    expect(problems.slice(0, 10)).toEqual([]);
+    expect(log.filter((l) => l.startsWith('Failed to parse evolution chain'))).toEqual([]);
+  }, 60_000);
+
+  it('loads sprite catalogues and translates their titles, games and slots', async () => {
+    startLogCapture();
+    const untranslated = new Set<string>();
+    for (const id of ['3', '6', '25', '150', '382', '445', '658', '898.1', '1000', '1024']) {
+      const data = await PokemonSpriteService.loadByPokeId(id);
+      expect(data.length, id).toBeGreaterThan(0);
+      for (const section of data.flatMap((d) => d.sections)) {
+        if (PokemonSpriteService.translateSectionTitle(section.title, section.generation) === section.title.trim()) untranslated.add(section.title);
+        for (const row of section.rows) {
+          if (PokemonSpriteService.translateGameName(row.gameName) === row.gameName.trim()) untranslated.add(row.gameName);
+          for (const slot of row.slots) {
+            if (PokemonSpriteService.translateSlotName(slot.name) === slot.name.trim()) untranslated.add(slot.name);
+            for (const a of slot.assets) expect(PokemonSpriteService.buildImageUrl(a.path)).toMatch(/\/sprites\/.+/);
+          }
+        }
+      }
+    }
+    expect(stopLogCapture().filter((l) => l.includes('parse failed'))).toEqual([]);
+    expect([...untranslated]).toEqual([]);
+  });
+
+  it('reads every training set, speed line and paste', async () => {
+    const ids = (await DB.database!.rawQuery('select distinct poke_id from tb_training')).map((r) => String(r.poke_id));
+    expect(ids.length).toBeGreaterThan(100);
+    for (const id of ids) {
+      for (const t of await DB.queryTrainingsByPokeId(id)) {
+        expect(t.natures.every((n) => n.nameCn !== undefined), `${id} natures`).toBe(true);
+        expect(t.items.length + t.features.length).toBeGreaterThan(0);
+      }
+    }
+    for (const lines of [await DB.queryAllSpeedLine(), await DB.queryAllSpeedLinePMC()]) {
+      expect(lines.length).toBeGreaterThan(100);
+      for (let i = 1; i < lines.length; i++) expect(lines[i].speed!).toBeLessThanOrEqual(lines[i - 1].speed!);
+      expect(lines.every((l) => l.pokemon !== undefined)).toBe(true);
+    }
+    const sheets = await DB.queryAllVGCPastesSheet();
+    for (const sheet of sheets ?? []) {
+      for (const team of await DB.queryVGCPastesBySheet(sheet)) expect(team.showdownText.length).toBe(team.team.length);
+    }
+  });
+
+  it('reads the usage fixtures of the development service', async () => {
+    const detail = fixture('pokemonDetail');
+    for (const [key, answer] of Object.entries<{ root: { rankingPokemonInfo: Record<string, unknown> } }>(detail)) {
+      const [id] = key.split(':');
+      const data = new MatchData(answer.root.rankingPokemonInfo);
+      data.parsePokeId(id.replace(/-0$/, '').replace('-', '.'));
+      await data.init();
+      expect(data.moves.length, key).toBeGreaterThan(2);
+      expect(data.teammates.length, key).toBeGreaterThan(2);
+    }
+    const incineroar = new MatchData(detail['727-0:2'].root.rankingPokemonInfo);
+    incineroar.parsePokeId('727');
+    await incineroar.init();
+    expect(incineroar.abilities[0].nameCn).toBe('威吓');
+
+    for (const answer of Object.values<{ root: { usage: Record<string, unknown> } }>(fixture('smogonUsageDetail'))) {
+      const usage = new SmogonUsage(answer.root.usage);
+      await usage.init();
+      expect(usage.moves.length).toBeGreaterThan(2);
+    }
+    const teams = fixture('qrteam');
+    for (const t of fixture('qrteamList').root.qrteamList) {
+      const team = new Qrteam(t);
+      await team.init(teams[team.battleTeamCd!].root.qrteam.pokemonList);
+      expect(team.members.map((m) => m.pokemon.pokeId)).toEqual(team.pokemonIdList);
+    }
+  });
+});

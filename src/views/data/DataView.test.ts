@@ -1,0 +1,221 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TabHost } from '../../components/BaseTabView';
+import { configureNodePlatform } from '../../test/nodePlatform';
+import { PlatformUtil } from '../../utils/PlatformUtil';
+import { PreferenceManager } from '../../utils/PreferenceManager';
+import { SearchUtil } from '../../utils/SearchUtil';
+import { DexSortType, PokemonSortUtil } from '../../utils/PokemonSortUtil';
+import { DataView, DataViewState } from './DataView';
+import { dataViewKey } from './dataViewKey';
+import { asElement, FakeScrollElement, feature, installLists, item, sampleSpecies, skill } from './dexTestFixture';
+import { FeatureView, FeatureViewState } from './feature/FeatureView';
+import { ItemView, ItemViewState } from './item/ItemView';
+import { GEN_CARD_EXTENT, PokemonViewV2, PokemonViewV2State } from './pokemon/PokemonViewV2';
+import { SearchHistoryViewState } from './SearchHistoryView';
+import { ATTR_CARD_EXTENT, SkillViewV2, SkillViewV2State } from './skill/SkillViewV2';
+
+let restore: () => void;
+
+beforeEach(async () => {
+  configureNodePlatform({ prefs: { search_history: ['pika', 'Thunder'] } });
+  await PreferenceManager.init();
+  PlatformUtil.lang = 'zh_cn';
+  restore = installLists({
+    pokemon: sampleSpecies(),
+    skills: [
+      skill(1, { attr: 1, name_cn: '火花', name_en: 'Ember', name_py: 'huohua' }),
+      skill(2, { attr: 4, name_cn: '十万伏特', name_en: 'Thunderbolt', name_py: 'shiwanfute' }),
+      skill(3, { attr: 4, name_cn: '打雷', name_en: 'Thunder', name_py: 'dalei' }),
+    ],
+    features: [feature(9, { name_cn: '静电', name_en: 'Static', name_py: 'jingdian' }), feature(31, { name_cn: '避雷针', name_en: 'Lightning Rod', name_py: 'bileizhen' })],
+    items: [item(1, { name_cn: '电气球', name_en: 'Air Balloon', name_py: 'dianqiqiu' })],
+  });
+});
+
+afterEach(() => {
+  for (const k of [PokemonViewV2.globalKey, SkillViewV2.globalKey, FeatureView.globalKey, ItemView.globalKey, dataViewKey]) k.currentState = undefined;
+  restore();
+  PlatformUtil.lang = undefined;
+});
+
+/** A page as the tab builds it: mounted and reachable through its static key. */
+function buildPage<S extends PokemonViewV2State | SkillViewV2State | FeatureViewState | ItemViewState>(
+  key: { currentState: S | undefined }, state: S, el = new FakeScrollElement(600, 4000),
+): S {
+  state.mountForTest({});
+  key.currentState = state;
+  const sc = (state as { scrollController?: { attach(e: HTMLElement): void } }).scrollController;
+  sc?.attach(asElement(el));
+  return state;
+}
+
+function dexTab() {
+  let hostRebuilds = 0;
+  const host: TabHost = { setState(fn) { fn?.(); hostRebuilds++; } };
+  const tab = new DataView(host);
+  const state = new DataViewState();
+  state.mountForTest({ tab });
+  dataViewKey.currentState = state;
+  const pokemon = buildPage(PokemonViewV2.globalKey, new PokemonViewV2State());
+  return { tab, state, pokemon, hostRebuilds: () => hostRebuilds };
+}
+
+const ids = (list: readonly { pokeId?: string }[]) => list.map((p) => p.pokeId);
+
+describe('DataView search box', () => {
+  it('gives the plain title bar before the tab state exists', () => {
+    const tab = new DataView({ setState() {} });
+    const bar = tab.buildAppBar({} as never) as ReactElement<{ title: string; actions?: unknown }>;
+    expect(isValidElement(bar)).toBe(true);
+    expect(bar.props.title).toBe('图鉴');
+    expect(bar.props.actions).toBeUndefined();
+  });
+
+  it('opens on the history, filters on every keystroke, shows the history again when emptied, and closes to the full list', () => {
+    const { state, pokemon, hostRebuilds } = dexTab();
+    const before = hostRebuilds();
+    state.showSearchView(true);
+    expect(state.isSearching).toBe(true);
+    expect(hostRebuilds()).toBeGreaterThan(before);
+    expect([pokemon.isSearching, pokemon.searchText]).toEqual([true, '']);
+
+    for (const [typed, expected] of [['h', 7], ['hu', 4], ['hu ', 0]] as const) {
+      state.searchController.text = typed;
+      state._onSearchChanged(typed);
+      expect(pokemon.searchResults, typed).toHaveLength(expected);
+    }
+    state.searchController.text = '';
+    state._onSearchChanged('');
+    expect([pokemon.isSearching, pokemon.searchText, pokemon.searchResults]).toEqual([true, '', []]);
+
+    state._onSearchChanged('pika');
+    state.showSearchView(false);
+    expect([state.isSearching, state.searchText, state.searchController.text]).toEqual([false, '', '']);
+    expect([pokemon.isSearching, pokemon.searchResults]).toEqual([false, []]);
+  });
+
+  it('a history chip puts its text into the box; a tab selected during the search shows its matches once built', () => {
+    const { state, pokemon } = dexTab();
+    state.showSearchView(true);
+    const history = new SearchHistoryViewState();
+    history.mountForTest({});
+    expect(history.shown).toEqual(['Thunder', 'pika']);
+    history.onChipTap('Thunder');
+    expect([state.searchController.text, state.searchText]).toEqual(['Thunder', 'Thunder']);
+    expect(pokemon.searchResults).toEqual([]);
+
+    state.tabController.animateTo(1); // first report: the move page is not built yet
+    expect(state.currentIndex).toBe(1);
+    const moves = buildPage(SkillViewV2.globalKey, new SkillViewV2State());
+    expect(moves.isSearching).toBe(false);
+    state.tabController.settle(); // second report: the page is in place
+    expect([moves.isSearching, moves.searchResults.map((s) => s.id)]).toEqual([true, [2, 3]]);
+  });
+
+  it('opening again starts empty, and a tab switched to before typing shows its history', () => {
+    const { state } = dexTab();
+    state.showSearchView(true);
+    state._onSearchChanged('pika');
+    state.showSearchView(false);
+    state.showSearchView(true);
+    expect(state.searchController.text).toBe('');
+    state.tabController.animateTo(2);
+    const abilities = buildPage(FeatureView.globalKey, new FeatureViewState());
+    state.tabController.settle();
+    expect([abilities.isSearching, abilities.searchText, abilities.searchResults]).toEqual([true, '', []]);
+  });
+
+  it('selecting another tab while the search is closed shows its full list', () => {
+    const { state } = dexTab();
+    state.tabController.animateTo(3);
+    const items = buildPage(ItemView.globalKey, new ItemViewState());
+    state.tabController.settle();
+    expect([state.currentIndex, items.isSearching]).toEqual([3, false]);
+  });
+
+  it('a filter call for a page that is not built is ignored', () => {
+    expect(() => SkillViewV2.filter(true, 'x')).not.toThrow();
+    expect(SkillViewV2.globalKey.currentState).toBeUndefined();
+  });
+});
+
+describe('SearchHistoryView', () => {
+  it('shows newest first; a delete removes only that chip and the stored text', async () => {
+    configureNodePlatform({ prefs: { search_history: ['a', 'b', 'c', 'b2'] } });
+    await PreferenceManager.init();
+    const view = new SearchHistoryViewState();
+    view.mountForTest({});
+    view.onChipDelete('b');
+    expect(view.shown).toEqual(['b2', 'c', 'a']);
+    expect(SearchUtil.getHistory()).toEqual(['a', 'c', 'b2']);
+  });
+
+  it('shows up to the 20 newest texts a search kept', () => {
+    for (let i = 1; i <= 25; i++) SearchUtil.push(`t${i}`);
+    const view = new SearchHistoryViewState();
+    view.mountForTest({});
+    expect(view.shown).toHaveLength(20);
+    expect(view.shown[0]).toBe('t25');
+    expect(view.shown.at(-1)).toBe('t6');
+  });
+});
+
+describe('PokemonViewV2State', () => {
+  it('opens one generation at a time and jumps to its card; closing does not jump', () => {
+    const el = new FakeScrollElement(600, 20000);
+    const page = buildPage(PokemonViewV2.globalKey, new PokemonViewV2State(), el);
+    page._toggleGeneration(0);
+    page._toggleGeneration(2);
+    expect(page.generations.map((g) => g.isExpanded)).toEqual([false, false, true, false, false, false, false, false, false]);
+    expect(el.scrollTop).toBe(2 * GEN_CARD_EXTENT);
+    expect(el.scrollTop).toBe(136);
+    el.scrollTop = 500;
+    page._toggleGeneration(2);
+    expect(page.generations.every((g) => !g.isExpanded)).toBe(true);
+    expect(el.scrollTop).toBe(500);
+  });
+
+  it('sorting by Speed lists the fastest first with localised badges, closes the open generation and returns to the top', () => {
+    const el = new FakeScrollElement(600, 20000);
+    const page = buildPage(PokemonViewV2.globalKey, new PokemonViewV2State(), el);
+    page._toggleGeneration(0);
+    el.scrollTop = 700;
+    page._onSortChanged(DexSortType.speed);
+    expect(page.generations.every((g) => !g.isExpanded)).toBe(true);
+    expect(el.scrollTop).toBe(0);
+    expect(ids(page.sortedList).slice(0, 3)).toEqual(['26', '125', '1026']);
+    expect(PokemonSortUtil.buildSortStatLabel(page.sortedList[0], page.sortType)).toBe('速 110');
+    PlatformUtil.lang = 'en';
+    expect(PokemonSortUtil.buildSortStatLabel(page.sortedList[0], page.sortType)).toBe('Spe 110');
+    page._onToggleDirection();
+    expect(page.sortedList[0].speed).toBe(45);
+    page._onSortChanged(DexSortType.pokeId);
+    expect([page.sortedList, page.indexTicks]).toEqual([[], []]);
+  });
+
+  it('keeps its sort order while searching and shows it again afterwards', () => {
+    const page = buildPage(PokemonViewV2.globalKey, new PokemonViewV2State());
+    page._onSortChanged(DexSortType.hp);
+    page.filter(true, '皮卡');
+    expect(ids(page.searchResults)).toEqual(['25', '25.1', '25.10']);
+    page.filter(false, '');
+    expect([page.isSearching, page.sortType, page.sortedList[0].pokeId]).toEqual([false, DexSortType.hp, '250']);
+  });
+});
+
+describe('SkillViewV2State', () => {
+  it('lists the types in type-id order with counts, opens one at a time and jumps to index × 64', () => {
+    const el = new FakeScrollElement(600, 4000);
+    const page = buildPage(SkillViewV2.globalKey, new SkillViewV2State(), el);
+    expect(page.groups.map((g) => [g.name, g.skills.length])).toEqual([['火', 1], ['电', 2]]);
+    page._toggleGroup(1);
+    expect(el.scrollTop).toBe(ATTR_CARD_EXTENT);
+    page._toggleGroup(0);
+    expect(page.groups.map((g) => g.isExpanded)).toEqual([true, false]);
+    expect(el.scrollTop).toBe(0);
+    page.filter(true, 'thunder');
+    page.filter(false, '');
+    expect(page.groups.map((g) => g.isExpanded)).toEqual([true, false]);
+  });
+});

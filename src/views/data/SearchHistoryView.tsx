@@ -1,0 +1,75 @@
+// The search history as chips, newest first, shown by a Pokédex page while the search
+// box is open and empty. A chip puts its text into the search box; its delete mark
+// removes the text from the history.
+
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { State } from '../../components/State';
+import { statefulWidget } from '../../components/StatefulHost';
+import type { BuildContext } from '../../utils/ThemeUtil';
+import { SearchUtil } from '../../utils/SearchUtil';
+import { ColorUtil } from '../../utils/VelColors';
+import { dataViewKey } from './dataViewKey';
+
+export class SearchHistoryViewState extends State<object> {
+  history: string[] = [];
+
+  override initState(): void {
+    super.initState();
+    this.history = SearchUtil.getHistory();
+  }
+
+  /** The chips' texts in the order shown: newest first. */
+  get shown(): string[] {
+    return [...this.history].reverse();
+  }
+
+  onChipTap(text: string): void {
+    dataViewKey.currentState?.updateSearchText(text);
+  }
+
+  onChipDelete(text: string): void {
+    SearchUtil.delete(text);
+    this.setState(() => {
+      const at = this.history.indexOf(text);
+      if (at >= 0) this.history.splice(at, 1);
+    });
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    const primary = ctx.theme.colorScheme.primary;
+    return (
+      <div className="vel-search-history" data-testid="search-history" style={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', padding: 8, height: '100%', overflowY: 'auto' }}>
+        {this.shown.map((text, i) => (
+          <span key={`${i}:${text}`} style={{ padding: 2 }}>
+            <span
+              className="vel-history-chip"
+              data-testid="history-chip"
+              role="button"
+              tabIndex={0}
+              onClick={() => this.onChipTap(text)}
+              onKeyDown={(e) => { if (e.key === 'Enter') this.onChipTap(text); }}
+              style={{
+                display: 'inline-flex', alignItems: 'center', gap: 4, height: 32, padding: '0 6px 0 12px', borderRadius: 16,
+                background: ColorUtil.css(ColorUtil.withOpacity(primary, 0.12)), fontSize: 14, cursor: 'pointer', whiteSpace: 'nowrap',
+              }}
+            >
+              <span className="vel-history-text">{text}</span>
+              <IonIcon
+                icon={closeCircle}
+                role="button"
+                aria-label="delete"
+                data-testid="history-chip-delete"
+                onClick={(e) => { e.stopPropagation(); this.onChipDelete(text); }}
+                style={{ fontSize: 18, opacity: 0.6 }}
+              />
+            </span>
+          </span>
+        ))}
+      </div>
+    );
+  }
+}
+
+export const SearchHistoryView = statefulWidget<object>('SearchHistoryView', () => new SearchHistoryViewState());

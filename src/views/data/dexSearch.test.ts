@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlatformUtil } from '../../utils/PlatformUtil';
+import { buildAttrGroups, buildGenerations, filterByNames, filterPokemon, nationalNumber, type SearchableNames } from './dexSearch';
+import { feature, item, mon, sampleSpecies, skill } from './dexTestFixture';
+
+type Named = SearchableNames & { id?: number };
+
+beforeEach(() => { PlatformUtil.lang = 'zh_cn'; });
+afterEach(() => { PlatformUtil.lang = undefined; });
+
+describe('filterPokemon', () => {
+  const species = sampleSpecies();
+  const ids = (text: string) => filterPokemon(species, text).map((p) => p.pokeId);
+
+  it.each([
+    ['Chinese prefix', '皮卡', ['25', '25.1', '25.10']],
+    ['pinyin', 'pika', ['25', '25.1', '25.10']],
+    ['English in capitals', 'PIKA', ['25', '25.1', '25.10']],
+    ['Japanese', 'ピカ', ['25', '25.1', '25.10']],
+    ['a name part in the middle', 'chu', ['25', '25.1', '25.10', '26']],
+    ['a number: ids that contain it, in national order', '25', ['25', '25.1', '25.10', '125', '250']],
+    ['a point: every form', '.', ['25.1', '25.10']],
+    ['no match', 'zzz', []],
+    ['an empty text', '', []],
+    ['no trimming: a leading blank matches nothing here', ' pika', []],
+  ])('%s', (_name, text, expected) => {
+    expect(ids(text)).toEqual(expected);
+  });
+
+  it('tests the other names when one is missing, and a missing name never matches', () => {
+    const nameless = mon('7', { cn: '杰尼龟', en: 'Squirtle', jp: 'ゼニガメ' });
+    nameless.nameEn = undefined;
+    nameless.namePy = undefined;
+    expect(filterPokemon([nameless], '杰尼').map((p) => p.pokeId)).toEqual(['7']);
+    expect(filterPokemon([nameless], 'squirtle')).toEqual([]);
+    expect(filterPokemon([nameless], 'undefined')).toEqual([]);
+  });
+});
+
+describe('filterByNames (moves, abilities, items)', () => {
+  it.each([
+    ['moves by pinyin', [skill(1, { name_cn: '十万伏特', name_en: 'Thunderbolt', name_py: 'shiwanfute' }), skill(2, { name_cn: '电击', name_en: 'Thunder Shock', name_py: 'dianji' })], 'fute', [1]],
+    ['moves by English in any case', [skill(1, { name_en: 'Thunderbolt' }), skill(2, { name_en: 'Thunder Shock' })], 'THUNDER', [1, 2]],
+    ['abilities by Japanese', [feature(9, { name_jp: 'せいでんき' }), feature(31, { name_jp: 'ひらいしん' })], 'でんき', [9]],
+    ['items by Chinese', [item(1, { name_cn: '电气球' }), item(2, { name_cn: '气息腰带' })], '气', [1, 2]],
+    ['a number matches names only, never ids', [item(25, { name_cn: '树果', name_en: 'Berry', name_jp: 'きのみ', name_py: 'shuguo' }), item(3, { name_cn: 'TM25', name_en: 'TM25' })], '25', [3]],
+  ] as [string, Named[], string, number[]][])('%s', (_name, list, text, expected) => {
+    expect(filterByNames(list, text).map((r) => r.id)).toEqual(expected);
+  });
+});
+
+describe('buildGenerations', () => {
+  it('puts forms after their base in its generation and numbers above 1025 in the ninth', () => {
+    const gens = buildGenerations([...sampleSpecies(), mon('abc')]);
+    expect(gens).toHaveLength(9);
+    expect(gens.map((g) => g.name)).toEqual(['第一世代', '第二世代', '第三世代', '第四世代', '第五世代', '第六世代', '第七世代', '第八世代', '第九世代']);
+    expect(gens[0].pokemons.map((p) => p.pokeId)).toEqual(['1', '25', '25.1', '25.10', '26', '125']);
+    expect(gens[1].pokemons.map((p) => p.pokeId)).toEqual(['250']);
+    expect(gens[8].pokemons.map((p) => p.pokeId)).toEqual(['1026']);
+    expect(gens.every((g) => !g.isExpanded)).toBe(true);
+    expect(gens.flatMap((g) => g.pokemons).some((p) => p.pokeId === 'abc')).toBe(false);
+    expect(gens[4]).toMatchObject({ range: '#494-649', icons: [495, 498, 501] });
+  });
+
+  it.each([['25', 25], ['25.10', 25], ['0', 0], ['abc', 0], ['', 0], [undefined, 0], ['1026.2', 1026]])('national number of %s is %i', (id, n) => {
+    expect(nationalNumber(id)).toBe(n);
+  });
+});
+
+describe('buildAttrGroups', () => {
+  it('groups moves by type name in the order the types first appear, with their counts', () => {
+    const moves = [skill(1, { attr: 1 }), skill(2, { attr: 1 }), skill(3, { attr: 2 }), skill(4, { attr: 18 }), skill(5, { attr: 99 })];
+    const groups = buildAttrGroups(moves);
+    expect(groups.map((g) => [g.name, g.attrId, g.skills.map((s) => s.id)])).toEqual([
+      ['火', 1, [1, 2]], ['水', 2, [3]], ['妖精', 18, [4]], ['', 0, [5]],
+    ]);
+    expect(groups.every((g) => !g.isExpanded)).toBe(true);
+    expect(groups[0].color).toBe(0xffff4422);
+  });
+});

@@ -1,0 +1,132 @@
+// The text filters of the Pokédex tab's four lists, the nine generation sections of
+// the Pokémon list and the type groups of the move list. Plain functions over the
+// in-memory records, so they run (and are measured) in Node.
+
+import type { Pokemon } from '../../models/Pokemon';
+import type { Skill } from '../../models/Skill';
+import { i18n } from '../../i18n/i18n';
+import { UIHelper } from '../../utils/UIHelper';
+import type { Color } from '../../utils/VelColors';
+
+/** The names a text search tries, in this order. */
+export interface SearchableNames {
+  nameCn?: string;
+  nameEn?: string;
+  nameJp?: string;
+  namePy?: string;
+}
+
+// The reference records are shared and never change, so their lower-cased names
+// are worked out once per record.
+const lowered = new WeakMap<object, readonly string[]>();
+
+function lowerNames(r: SearchableNames): readonly string[] {
+  let names = lowered.get(r);
+  if (!names) {
+    names = [r.nameCn, r.nameEn, r.nameJp, r.namePy].filter((n): n is string => !!n).map((n) => n.toLowerCase());
+    lowered.set(r, names);
+  }
+  return names;
+}
+
+/** Whether one of the record's names contains the already lower-cased text. */
+export function namesContain(r: SearchableNames, lowerText: string): boolean {
+  for (const n of lowerNames(r)) if (n.includes(lowerText)) return true;
+  return false;
+}
+
+/**
+ * The records whose Chinese, English, Japanese name or pinyin contains the text,
+ * ignoring letter case, in the list's order. A plain substring test: no trimming.
+ */
+export function filterByNames<T extends SearchableNames>(list: readonly T[], text: string): T[] {
+  if (text === '') return [];
+  const t = text.toLowerCase();
+  const out: T[] = [];
+  for (const r of list) if (namesContain(r, t)) out.push(r);
+  return out;
+}
+
+/** As `filterByNames`, and also every Pokémon whose id as stored contains the text. */
+export function filterPokemon(list: readonly Pokemon[], text: string): Pokemon[] {
+  if (text === '') return [];
+  const t = text.toLowerCase();
+  const out: Pokemon[] = [];
+  for (const p of list) {
+    if ((p.pokeId !== undefined && p.pokeId.includes(t)) || namesContain(p, t)) out.push(p);
+  }
+  return out;
+}
+
+// ---- generations ------------------------------------------------------------------
+
+export interface _GenData {
+  name: string;
+  range: string;
+  icons: readonly number[];
+  pokemons: Pokemon[];
+  isExpanded: boolean;
+}
+
+interface GenRow { text: number; range: string; lo: number; hi: number; icons: readonly number[] }
+
+export const GENERATION_TABLE: readonly GenRow[] = [
+  { text: 1009, range: '#001-151', lo: 1, hi: 151, icons: [1, 4, 7] },
+  { text: 1010, range: '#152-251', lo: 152, hi: 251, icons: [152, 155, 158] },
+  { text: 1011, range: '#252-386', lo: 252, hi: 386, icons: [252, 255, 258] },
+  { text: 1012, range: '#387-493', lo: 387, hi: 493, icons: [387, 390, 393] },
+  { text: 1013, range: '#494-649', lo: 494, hi: 649, icons: [495, 498, 501] },
+  { text: 1014, range: '#650-721', lo: 650, hi: 721, icons: [650, 653, 656] },
+  { text: 1015, range: '#722-809', lo: 722, hi: 809, icons: [722, 725, 728] },
+  { text: 1016, range: '#810-905', lo: 810, hi: 905, icons: [810, 813, 816] },
+  { text: 1309, range: '#906-1025', lo: 906, hi: 9999, icons: [906, 909, 912] },
+];
+
+/** The national number of an id: the integer before the first "."; 0 when it is not a number. */
+export function nationalNumber(pokeId: string | undefined): number {
+  const id = pokeId ?? '';
+  const dot = id.indexOf('.');
+  const base = dot >= 0 ? id.substring(0, dot) : id;
+  return /^\d+$/.test(base) ? Number.parseInt(base, 10) : 0;
+}
+
+/** The nine generation sections, closed; each Pokémon in the first section holding its number. */
+export function buildGenerations(all: readonly Pokemon[]): _GenData[] {
+  const gens: _GenData[] = GENERATION_TABLE.map((g) => ({
+    name: i18n.get(g.text), range: g.range, icons: g.icons, pokemons: [], isExpanded: false,
+  }));
+  for (const p of all) {
+    const n = nationalNumber(p.pokeId);
+    const i = GENERATION_TABLE.findIndex((g) => g.lo <= n && n <= g.hi);
+    if (i >= 0) gens[i].pokemons.push(p);
+  }
+  return gens;
+}
+
+// ---- move types ---------------------------------------------------------------------
+
+export interface _AttrGroup {
+  name: string;
+  attrId: number;
+  color: Color;
+  skills: Skill[];
+  isExpanded: boolean;
+}
+
+/** One closed group per type name, in the order the names first appear in the list. */
+export function buildAttrGroups(skills: readonly Skill[]): _AttrGroup[] {
+  const byName = new Map<string, Skill[]>();
+  for (const s of skills) {
+    const name = UIHelper.queryAttrById(s.attr);
+    let list = byName.get(name);
+    if (!list) byName.set(name, (list = []));
+    list.push(s);
+  }
+  return [...byName].map(([name, list]) => ({
+    name,
+    attrId: UIHelper.queryAttrId(name),
+    color: UIHelper.queryAttrColor(name),
+    skills: list,
+    isExpanded: false,
+  }));
+}

@@ -1,0 +1,76 @@
+// The ability page of the Pokédex tab: every ability, or while the tab's search box
+// is open the history or the abilities whose names hold the text. Rows shown when a
+// list first appears enter one after another.
+
+import type { ReactNode } from 'react';
+import { FilterableState, FilterableWidget } from '../../../components/BaseTabView';
+import { GlobalKey } from '../../../components/State';
+import { statefulWidget } from '../../../components/StatefulHost';
+import { ScrollController } from '../../../components/ScrollController';
+import { DexVirtualList } from '../../../components/dex/DexVirtualList';
+import type { Feature } from '../../../models/Feature';
+import { DB } from '../../../utils/DB';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import { ColorUtil } from '../../../utils/VelColors';
+import { SearchHistoryView } from '../SearchHistoryView';
+import { filterByNames } from '../dexSearch';
+import { FeatureCell } from './FeatureCell';
+import '../data.css';
+
+const FEATURE_ROW_EXTENT = 112;
+
+export class FeatureViewState extends FilterableState<object> {
+  isSearching = false;
+  searchText = '';
+  searchResults: Feature[] = [];
+  readonly scrollController = new ScrollController();
+
+  override dispose(): void {
+    this.scrollController.dispose();
+    super.dispose();
+  }
+
+  filter(searching: boolean, text: string): void {
+    this.searchText = text;
+    this.searchResults = searching && text !== '' ? filterByNames(DB.allFeature, text) : [];
+    if (this.mounted) this.setState(() => { this.isSearching = searching; });
+  }
+
+  private _list(list: readonly Feature[], key: string, fromSearch: boolean, controller?: ScrollController): ReactNode {
+    const text = this.searchText;
+    return (
+      <DexVirtualList
+        key={key}
+        testId={fromSearch ? 'feature-results' : 'feature-list'}
+        count={list.length}
+        controller={controller}
+        paddingStart={8}
+        enterAnimation
+        itemKey={(i) => String(list[i].id ?? i)}
+        estimateSize={() => FEATURE_ROW_EXTENT}
+        renderRow={(i) => (fromSearch
+          ? <FeatureCell feature={list[i]} searchText={text} fromSearch />
+          : <FeatureCell feature={list[i]} />)}
+      />
+    );
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    let body: ReactNode;
+    if (this.isSearching && this.searchText === '') body = <SearchHistoryView />;
+    else if (this.isSearching) body = this._list(this.searchResults, 'search', true);
+    else body = this._list(DB.allFeature, 'all', false, this.scrollController);
+    const bg = ThemeUtil.getBackgroundColor(ctx);
+    return <div className="vel-dex-page" data-page="FeatureView" style={{ background: ColorUtil.css(bg) }}>{body}</div>;
+  }
+}
+
+const globalKey = new GlobalKey<FeatureViewState>();
+
+export const FeatureView = Object.assign(
+  statefulWidget<object>('FeatureView', () => new FeatureViewState()),
+  {
+    globalKey,
+    filter(searching: boolean, text: string): void { FilterableWidget.filter(globalKey, searching, text); },
+  },
+);

@@ -1,0 +1,59 @@
+// The item page of the Pokédex tab: every item, or while the tab's search box is open
+// the history or the items whose names hold the text.
+
+import type { ReactNode } from 'react';
+import { FilterableState, FilterableWidget } from '../../../components/BaseTabView';
+import { GlobalKey } from '../../../components/State';
+import { statefulWidget } from '../../../components/StatefulHost';
+import { DexVirtualList } from '../../../components/dex/DexVirtualList';
+import type { Item } from '../../../models/Item';
+import { DB } from '../../../utils/DB';
+import { SearchHistoryView } from '../SearchHistoryView';
+import { filterByNames } from '../dexSearch';
+import { ItemCell } from './ItemCell';
+import '../data.css';
+
+const ITEM_ROW_EXTENT = 80;
+
+export class ItemViewState extends FilterableState<object> {
+  isSearching = false;
+  searchText = '';
+  searchResults: Item[] = [];
+
+  filter(searching: boolean, text: string): void {
+    this.searchText = text;
+    this.searchResults = searching && text !== '' ? filterByNames(DB.allItem, text) : [];
+    if (this.mounted) this.setState(() => { this.isSearching = searching; });
+  }
+
+  build(): ReactNode {
+    let body: ReactNode;
+    if (this.isSearching && this.searchText === '') body = <SearchHistoryView />;
+    else {
+      const fromSearch = this.isSearching;
+      const list = fromSearch ? this.searchResults : DB.allItem;
+      const text = this.searchText;
+      body = (
+        <DexVirtualList
+          key={fromSearch ? 'search' : 'all'}
+          testId={fromSearch ? 'item-results' : 'item-list'}
+          count={list.length}
+          itemKey={(i) => String(list[i].id ?? i)}
+          estimateSize={() => ITEM_ROW_EXTENT}
+          renderRow={(i) => (fromSearch ? <ItemCell item={list[i]} searchText={text} fromSearch /> : <ItemCell item={list[i]} />)}
+        />
+      );
+    }
+    return <div className="vel-dex-page" data-page="ItemView">{body}</div>;
+  }
+}
+
+const globalKey = new GlobalKey<ItemViewState>();
+
+export const ItemView = Object.assign(
+  statefulWidget<object>('ItemView', () => new ItemViewState()),
+  {
+    globalKey,
+    filter(searching: boolean, text: string): void { FilterableWidget.filter(globalKey, searching, text); },
+  },
+);

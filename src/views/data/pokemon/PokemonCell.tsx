@@ -1,0 +1,45 @@
+// The compact row of one Pokémon (egg-move parents): picture on the report
+// background, the id on the rank badge, the three names and the plain type chips.
+// A tap opens the Pokémon's page.
+
+import type { Pokemon } from '../../../models/Pokemon';
+import { useBuildContext } from '../../../components/BuildContext';
+import { UIHelper, AssetImage } from '../../../components/UIHelperWidgets';
+import { RouteNavigator } from '../../../components/RouteNavigator';
+import { ThemeUtil } from '../../../utils/ThemeUtil';
+
+export function PokemonCell({ pokemon }: { pokemon: Pokemon }) {
+  const ctx = useBuildContext();
+  const dark = ThemeUtil.isDark(ctx);
+  const n = dark ? '2' : '1';
+  const open = () => { void RouteNavigator.pushNamed('/pokemonDetail', pokemon); };
+  return (
+    <div
+      className="vel-pokemon-cell-compact"
+      role="button"
+      tabIndex={0}
+      data-poke-id={pokemon.pokeId}
+      onClick={open}
+      onKeyDown={(e) => { if (e.key === 'Enter') open(); }}
+      style={{ position: 'relative', height: 94, borderBottom: '0.5px solid #607d8b', cursor: 'pointer', overflow: 'hidden' }}
+    >
+      <span style={{ position: 'absolute', left: 12, top: 12, width: 70, height: 70 }}>
+        <AssetImage src={`static/battle-report-pokemon-bg-${n}.png`} width={70} height={70} style={{ position: 'absolute', inset: 0 }} />
+        <span style={{ position: 'absolute', inset: 0 }}>{UIHelper.getPokemonImage(pokemon.pokeId, { width: 70, height: 70 })}</span>
+      </span>
+      <span style={{ position: 'absolute', left: 0, top: 0, width: 30, height: 25, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 10 }}>
+        <AssetImage src={dark ? 'static/rank-bg2.png' : 'static/rank-bg.png'} width={30} height={25} style={{ position: 'absolute', inset: 0 }} />
+        <span style={{ position: 'relative' }}>{pokemon.pokeId}</span>
+      </span>
+      <div style={{ position: 'absolute', left: 100, top: 2, right: 4, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px' }}>{pokemon.name1 ?? ''}</span>
+        <span style={{ fontSize: 12, lineHeight: '16px' }}>{pokemon.name2 ?? ''}</span>
+        <span style={{ fontSize: 12, lineHeight: '16px' }}>{pokemon.name3 ?? ''}</span>
+        <span style={{ display: 'flex', alignItems: 'center', marginTop: 3 }}>
+          {UIHelper.getAttrWidget(pokemon.attrName1)}
+          {(pokemon.attr2 ?? 0) > 0 && UIHelper.getAttrWidget(pokemon.attrName2)}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,360 @@
+// The first page of the Pokédex tab: every Pokémon. In national order an accordion
+// of the nine generations (one open at a time, its header pinned while its rows
+// scroll); the sort button switches to a flat list by total or one base stat with a
+// value badge per row and the index bar for jumping. While the tab's search box is
+// open the page shows the history or the Pokémon whose id or names hold the text.
+
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import type { Pokemon } from '../../../models/Pokemon';
+import { FilterableState, FilterableWidget } from '../../../components/BaseTabView';
+import { GlobalKey } from '../../../components/State';
+import { statefulWidget } from '../../../components/StatefulHost';
+import type { ScrollController } from '../../../components/ScrollController';
+import { UIHelper } from '../../../components/UIHelperWidgets';
+import { DexVirtualList } from '../../../components/dex/DexVirtualList';
+import { DexSortModel, type RowKey, type ValueNotifier } from '../../../components/dex/dexSort';
+import { INDEX_BAR_SPACE, SortedIndexBar } from '../../../components/dex/DexSortBody';
+import { SortFAB } from '../../../components/dex/SortFAB';
+import { DB } from '../../../utils/DB';
+import { PokemonSortUtil, type DexSortType } from '../../../utils/PokemonSortUtil';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../../utils/VelColors';
+import { AutoSizeText } from '../../../widget/AutoSizeText';
+import { SearchHistoryView } from '../SearchHistoryView';
+import { buildGenerations, filterPokemon, type _GenData } from '../dexSearch';
+import { POKEMON_CELL_HEIGHT, PokemonCellNew } from './PokemonCellNew';
+import '../data.css';
+
+/** A Pokémon row with its margins. */
+const ROW_EXTENT = POKEMON_CELL_HEIGHT + 4;
+/** A closed generation card with its margins; opening generation i jumps to i × this. */
+export const GEN_CARD_EXTENT = 68;
+const GEN_BOTTOM_EXTENT = 56;
+const END_SPACE = 20;
+
+const grey = ColorUtil.css(Colors.grey);
+
+function stripColor(ctx: BuildContext): string {
+  return ColorUtil.css(ThemeUtil.isDark(ctx) ? ctx.theme.cardColor : ThemeUtil.getBackgroundColor(ctx));
+}
+
+/** The three overlapping species pictures and the range text of a generation. */
+function genTitle(gen: _GenData): ReactNode {
+  return (
+    <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <span style={{ position: 'relative', width: 100, height: 40, flex: '0 0 auto' }}>
+        {gen.icons.map((id, k) => (
+          <span key={id} style={{ position: 'absolute', left: k * 30, top: 0, width: 40, height: 40 }}>
+            {UIHelper.getPokemonImage(String(id), { width: 40, height: 40 })}
+          </span>
+        ))}
+      </span>
+      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+        <AutoSizeText maxFontSize={14} minFontSize={8} style={{ color: grey, textAlign: 'right' }}>{gen.range}</AutoSizeText>
+      </span>
+    </span>
+  );
+}
+
+function genLabel(gen: _GenData): ReactNode {
+  return (
+    <span style={{ fontSize: 16, fontWeight: 700, paddingRight: 10, marginRight: 10, borderRight: `1px solid ${ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5))}`, whiteSpace: 'nowrap' }}>
+      {gen.name}
+    </span>
+  );
+}
+
+/** The pinned header of the open generation. */
+export class _StickyGenHeaderDelegate {
+  constructor(readonly generation: _GenData, readonly index: number, readonly onTap: () => void) {}
+
+  get minExtent(): number { return 72; }
+  get maxExtent(): number { return 72; }
+
+  shouldRebuild(old: _StickyGenHeaderDelegate): boolean {
+    return old.generation.isExpanded !== this.generation.isExpanded || old.index !== this.index;
+  }
+
+  _buildHeaderTitle(): ReactNode { return genTitle(this.generation); }
+
+  build(ctx: BuildContext, _shrinkOffset: number, overlapsContent: boolean): ReactNode {
+    return (
+      <div className="vel-sticky-header-strip" style={{ height: this.maxExtent, background: stripColor(ctx), padding: '8px 10px 0' }}>
+        <div
+          className="vel-dex-header-card"
+          data-testid="gen-header"
+          data-gen={this.index}
+          data-overlaps={overlapsContent}
+          role="button"
+          tabIndex={0}
+          onClick={this.onTap}
+          style={{
+            height: 64, borderRadius: '16px 16px 0 0', background: ColorUtil.css(ctx.theme.cardColor),
+            boxShadow: overlapsContent ? '0 4px 8px rgba(0,0,0,0.22)' : '0 1px 3px rgba(0,0,0,0.18)',
+            display: 'flex', alignItems: 'center', padding: '0 16px', cursor: 'pointer',
+          }}
+        >
+          {genLabel(this.generation)}
+          {this._buildHeaderTitle()}
+          <IonIcon icon={chevronUp} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
+        </div>
+      </div>
+    );
+  }
+}
+
+type Entry =
+  | { kind: 'card'; index: number }
+  | { kind: 'header'; index: number }
+  | { kind: 'row'; pokemon: Pokemon }
+  | { kind: 'bottom'; index: number }
+  | { kind: 'space' };
+
+export class PokemonViewV2State extends FilterableState<object> {
+  generations: _GenData[] = [];
+  searchResults: Pokemon[] = [];
+  isSearching = false;
+  searchText = '';
+  readonly sort = new DexSortModel<Pokemon>((cb) => this.addPostFrameCallback(cb), false);
+
+  get scrollController(): ScrollController { return this.sort.scrollController; }
+  get sortType(): DexSortType { return this.sort.sortType; }
+  get ascending(): boolean { return this.sort.ascending; }
+  get sortedList(): readonly Pokemon[] { return this.sort.sortedList; }
+  get indexTicks(): readonly number[] { return this.sort.indexTicks; }
+  get rowKeys(): readonly RowKey[] { return this.sort.rowKeys; }
+  get currentTick(): ValueNotifier<number | undefined> { return this.sort.currentTick; }
+
+  override initState(): void {
+    super.initState();
+    this._initGenerations();
+    this.sort.attach();
+  }
+
+  override dispose(): void {
+    this.sort.dispose();
+    super.dispose();
+  }
+
+  _initGenerations(): void {
+    this.generations = buildGenerations(DB.allPokemon);
+  }
+
+  filter(searching: boolean, text: string): void {
+    this.searchText = text;
+    this.searchResults = searching && text !== '' ? filterPokemon(DB.allPokemon, text) : [];
+    if (this.mounted) this.setState(() => { this.isSearching = searching; });
+  }
+
+  _toggleGeneration(index: number): void {
+    const open = !this.generations[index].isExpanded;
+    this.setState(() => {
+      this.generations.forEach((g, i) => { g.isExpanded = i === index ? open : false; });
+    });
+    if (open) {
+      this.addPostFrameCallback(() => {
+        if (this.scrollController.hasClients) this.scrollController.jumpTo(index * GEN_CARD_EXTENT);
+      });
+    }
+  }
+
+  _onSortChanged(type: DexSortType): void {
+    this.setState(() => {
+      this.sort.changeKey(type, DB.allPokemon);
+      for (const g of this.generations) g.isExpanded = false;
+    });
+    this.sort.jumpToTopAfterFrame();
+  }
+
+  _onToggleDirection(): void {
+    this.setState(() => this.sort.toggleDirection(DB.allPokemon));
+    this.sort.jumpToTopAfterFrame();
+  }
+
+  _onTickSelected(tick: number): void {
+    this.sort.onTickSelected(tick);
+  }
+
+  // ---- building -----------------------------------------------------------------
+
+  /** The rows of the accordion in national order. */
+  _generationEntries(): { entries: Entry[]; headerIndex: number | undefined; open: number } {
+    const open = this.generations.findIndex((g) => g.isExpanded);
+    const entries: Entry[] = [];
+    if (open < 0) {
+      this.generations.forEach((_, i) => entries.push({ kind: 'card', index: i }));
+      return { entries, headerIndex: undefined, open };
+    }
+    for (let i = 0; i < open; i++) entries.push({ kind: 'card', index: i });
+    const headerIndex = entries.length;
+    entries.push({ kind: 'header', index: open });
+    for (const p of this.generations[open].pokemons) entries.push({ kind: 'row', pokemon: p });
+    entries.push({ kind: 'bottom', index: open });
+    for (let i = open + 1; i < this.generations.length; i++) entries.push({ kind: 'card', index: i });
+    entries.push({ kind: 'space' });
+    return { entries, headerIndex, open };
+  }
+
+  private _buildGenCard(ctx: BuildContext, index: number): ReactNode {
+    const gen = this.generations[index];
+    return (
+      <div style={{ padding: '2px 10px' }}>
+        <div
+          className="vel-dex-card"
+          data-testid="gen-card"
+          data-gen={index}
+          role="button"
+          tabIndex={0}
+          onClick={() => this._toggleGeneration(index)}
+          style={{
+            height: 64, borderRadius: 16, background: ColorUtil.css(ctx.theme.cardColor), boxShadow: '0 1px 3px rgba(0,0,0,0.18)',
+            display: 'flex', alignItems: 'center', padding: '0 16px', cursor: 'pointer',
+          }}
+        >
+          {genLabel(gen)}
+          {genTitle(gen)}
+          <IonIcon icon={gen.isExpanded ? chevronUp : chevronDown} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
+        </div>
+      </div>
+    );
+  }
+
+  private _buildGenCardBottom(ctx: BuildContext, index: number): ReactNode {
+    return (
+      <div style={{ padding: '0 10px 8px' }}>
+        <div
+          className="vel-dex-card-bottom"
+          data-testid="gen-bottom"
+          role="button"
+          tabIndex={0}
+          onClick={() => this._toggleGeneration(index)}
+          style={{
+            height: 48, borderRadius: '0 0 16px 16px', background: ColorUtil.css(ctx.theme.cardColor), boxShadow: '0 2px 3px rgba(0,0,0,0.14)',
+            display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
+          }}
+        >
+          <IonIcon icon={chevronUp} style={{ color: grey, fontSize: 22 }} />
+        </div>
+      </div>
+    );
+  }
+
+  private _buildGenerationList(ctx: BuildContext): ReactNode {
+    const { entries, headerIndex, open } = this._generationEntries();
+    const header = open >= 0
+      ? new _StickyGenHeaderDelegate(this.generations[open], open, () => this._toggleGeneration(open))
+      : undefined;
+    const card = ColorUtil.css(ctx.theme.cardColor);
+    return (
+      <DexVirtualList
+        key="generations"
+        testId="pokemon-list"
+        count={entries.length}
+        controller={this.scrollController}
+        itemKey={(i) => {
+          const e = entries[i];
+          return e.kind === 'row' ? `row:${e.pokemon.pokeId}` : e.kind === 'space' ? 'space' : `${e.kind}:${e.index}`;
+        }}
+        estimateSize={(i) => {
+          switch (entries[i].kind) {
+            case 'card': return GEN_CARD_EXTENT;
+            case 'header': return 72;
+            case 'row': return ROW_EXTENT;
+            case 'bottom': return GEN_BOTTOM_EXTENT;
+            case 'space': return END_SPACE;
+          }
+        }}
+        renderRow={(i) => {
+          const e = entries[i];
+          switch (e.kind) {
+            case 'card': return this._buildGenCard(ctx, e.index);
+            case 'header': return header!.build(ctx, 0, false);
+            case 'row': return <div style={{ margin: '0 10px', background: card }}><PokemonCellNew pokemon={e.pokemon} showDivider /></div>;
+            case 'bottom': return this._buildGenCardBottom(ctx, e.index);
+            case 'space': return <div style={{ height: END_SPACE }} />;
+          }
+        }}
+        pinnedIndex={headerIndex}
+        renderPinned={header ? () => header.build(ctx, 0, true) : undefined}
+      />
+    );
+  }
+
+  private _buildSortedList(): ReactNode {
+    const s = this.sort;
+    s.ensureRowKeys();
+    const list = s.sortedList;
+    const type = s.sortType;
+    return (
+      <DexVirtualList
+        key="sorted"
+        testId="pokemon-sorted-list"
+        count={list.length}
+        controller={this.scrollController}
+        itemKey={(i) => `${type}:${list[i].pokeId}`}
+        estimateSize={() => ROW_EXTENT}
+        paddingStart={8}
+        paddingEnd={80}
+        rowKeys={s.rowKeys}
+        renderRow={(i) => (
+          <PokemonCellNew pokemon={list[i]} showDivider badgeText={PokemonSortUtil.buildSortStatLabel(list[i], type)} />
+        )}
+      />
+    );
+  }
+
+  private _buildSearchResults(): ReactNode {
+    const list = this.searchResults;
+    const text = this.searchText;
+    return (
+      <DexVirtualList
+        key="search"
+        testId="pokemon-results"
+        count={list.length}
+        itemKey={(i) => list[i].pokeId ?? String(i)}
+        estimateSize={() => ROW_EXTENT}
+        renderRow={(i) => <PokemonCellNew pokemon={list[i]} searchText={text} fromSearch showDivider />}
+      />
+    );
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    if (this.isSearching) {
+      return (
+        <div className="vel-dex-page" data-page="PokemonViewV2">
+          {this.searchText === '' ? <SearchHistoryView /> : this._buildSearchResults()}
+        </div>
+      );
+    }
+    const s = this.sort;
+    const stat = s.isStatOrder;
+    return (
+      <div className="vel-dex-page" data-page="PokemonViewV2" data-sort={s.sortType} data-ascending={s.ascending}>
+        <div style={{ position: 'absolute', inset: 0, right: stat ? INDEX_BAR_SPACE : 0 }}>
+          {stat ? this._buildSortedList() : this._buildGenerationList(ctx)}
+        </div>
+        {stat && s.indexTicks.length > 0 && (
+          <SortedIndexBar ticks={s.indexTicks} currentTick={s.currentTick} onTickSelected={(t) => this._onTickSelected(t)} />
+        )}
+        <SortFAB
+          sortType={s.sortType}
+          ascending={s.ascending}
+          onSortChanged={(t) => this._onSortChanged(t)}
+          onToggleDirection={() => this._onToggleDirection()}
+        />
+      </div>
+    );
+  }
+}
+
+const globalKey = new GlobalKey<PokemonViewV2State>();
+
+export const PokemonViewV2 = Object.assign(
+  statefulWidget<object>('PokemonViewV2', () => new PokemonViewV2State()),
+  {
+    globalKey,
+    filter(searching: boolean, text: string): void { FilterableWidget.filter(globalKey, searching, text); },
+  },
+);

@@ -1,0 +1,78 @@
+// The row of one move: its three names at the left; at the right the power pill,
+// the type badge and the category badge. A tap records the search text when the row
+// is a search result, then opens the move's page.
+
+import type { ReactNode } from 'react';
+import type { Skill } from '../../../models/Skill';
+import { useBuildContext } from '../../../components/BuildContext';
+import { UIHelper } from '../../../components/UIHelperWidgets';
+import { RouteNavigator } from '../../../components/RouteNavigator';
+import { i18n } from '../../../i18n/i18n';
+import { SearchUtil } from '../../../utils/SearchUtil';
+import { ThemeUtil } from '../../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../../utils/VelColors';
+
+export interface SkillCellProps {
+  skill: Skill;
+  searchText?: string;
+  fromSearch?: boolean;
+  showDivider?: boolean;
+}
+
+const badgeBox = (badge: ReactNode) => (
+  <span style={{ minWidth: 70, display: 'inline-flex', justifyContent: 'flex-end' }}>{badge}</span>
+);
+
+/** The type badge of a type id, in a box at least 70 wide. */
+function getAttr(attr: number | undefined): ReactNode {
+  return badgeBox(UIHelper.getAttrWidgetNew(UIHelper.queryAttrById(attr)));
+}
+
+/** The category badge of a category, in a box at least 70 wide. */
+function getCategory(category: number | undefined): ReactNode {
+  return badgeBox(UIHelper.getCategoryWidget(UIHelper.queryCategoryById(category)));
+}
+
+function SkillCellView(p: SkillCellProps) {
+  const ctx = useBuildContext();
+  const dark = ThemeUtil.isDark(ctx);
+  const s = p.skill;
+  const onClick = () => {
+    if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
+    void RouteNavigator.pushNamed('/skillDetail', s);
+  };
+  const divider = ColorUtil.css(dark ? ColorUtil.withOpacity(Colors.white, 0.12) : ColorUtil.withOpacity(Colors.black, 0.12));
+  return (
+    <div
+      className="vel-skill-cell"
+      role="button"
+      tabIndex={0}
+      data-skill-id={s.id}
+      onClick={onClick}
+      onKeyDown={(e) => { if (e.key === 'Enter') onClick(); }}
+      style={{
+        display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', cursor: 'pointer',
+        borderBottom: p.showDivider ? `0.5px solid ${divider}` : undefined,
+      }}
+    >
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px', overflowWrap: 'anywhere' }}>{s.name1 ?? ''}</span>
+        <span style={{ fontSize: 12, lineHeight: '16px', opacity: 0.7 }}>{s.name2 ?? ''}</span>
+        <span style={{ fontSize: 12, lineHeight: '16px', opacity: 0.7 }}>{s.name3 ?? ''}</span>
+      </div>
+      <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 3 }}>
+        <span
+          className="vel-power-pill"
+          style={{
+            fontSize: 12, lineHeight: '16px', padding: '1px 8px', borderRadius: 8,
+            background: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.2)),
+          }}
+        >{`${i18n.get(1042)}${s.power}`}</span>
+        {getAttr(s.attr)}
+        {getCategory(s.category)}
+      </div>
+    </div>
+  );
+}
+
+export const SkillCell = Object.assign(SkillCellView, { getAttr, getCategory });

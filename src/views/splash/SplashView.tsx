@@ -1,0 +1,375 @@
+// The screen of the route "/": runs start-up while showing the loading screen, then
+// hosts the main screen for the rest of the process.
+//
+// Start-up, each step awaited: preference store, PreferenceManager, session, the
+// pending deep link, the per-run migration decline, the orientation, the language and
+// channel, consent; then (`realInit`) platform facts, session and token refresh, ads,
+// update check, reference database, user database, the learned wait, done.
+// A step that fails without a handler of its own shows an error with Retry, which
+// runs the start-up again from that step.
+
+import type { ReactNode } from 'react';
+import { State, GlobalKey } from '../../components/State';
+import { statefulWidget } from '../../components/StatefulHost';
+import { debugPrint } from '../../platform/log';
+import { delay } from '../../platform/timers';
+import type { BuildContext } from '../../utils/ThemeUtil';
+import { PlatformUtil, type VersionEntry } from '../../utils/PlatformUtil';
+import { defaultStartupEnv, type StartupEnv } from './startupEnv';
+import { LoadingView, AppEndedView, StartupErrorView } from '../loading/LoadingView';
+import { MainView, MainViewWrapper } from '../main/MainView';
+import { PolicyConsentDialog } from '../policy/PolicyConsentDialog';
+import { showUpdateDialog } from './UpdateDialog';
+
+/** Wait before the consent dialog, ms. */
+export const CONSENT_DELAY_MS = 500;
+/** Delay of the theme-colour restore after set-up, ms. */
+export const THEME_RESTORE_DELAY_MS = 100;
+
+type StepResult = void | 'stop';
+
+interface Step {
+  readonly name: string;
+  readonly run: () => Promise<StepResult> | StepResult;
+}
+
+export interface StartupFailure {
+  /** The step that failed. */
+  readonly step: string;
+  readonly error: unknown;
+  /** Runs start-up again from the failed step. */
+  readonly retry: () => void;
+}
+
+export interface SplashViewProps {
+  /** Start-up's services; the real ones unless a test passes fakes. */
+  env?: StartupEnv;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
+export class SplashViewState extends State<SplashViewProps> {
+  _isInitialized = false;
+  _isSplashAdShowing = false;
+  _delayRecorded = false;
+  _isWebViewActive = false;
+  _startTime = 0;
+  /** A splash ad was requested this run (only then start-up waits for it). */
+  _splashAdRequested = false;
+  /** Disagree was chosen: the app has ended. */
+  _ended = false;
+  /** The failed step while its error is shown. */
+  _failure: StartupFailure | undefined = undefined;
+  /** Attempts of the reference-database step so far. */
+  private _dbAttempts = 0;
+  private _offLifecycle: (() => void) | undefined;
+  private _env: StartupEnv | undefined;
+
+  /** Start-up as started by set-up; resolves when it ended, failed or stopped. */
+  startup: Promise<void> = Promise.resolve();
+
+  _leftPane: ReactNode | undefined;
+  _rightPane: ReactNode | undefined;
+  private readonly _mainView: ReactNode = <MainView />;
+
+  get env(): StartupEnv {
+    return (this._env ??= this.widget.env ?? defaultStartupEnv({
+      showConsentDialog: () => PolicyConsentDialog.show(),
+      showUpdateDialog: (entry) => showUpdateDialog(entry),
+    }));
+  }
+
+  get isInitialized(): boolean { return this._isInitialized; }
+
+  override initState(): void {
+    super.initState();
+    const env = this.env;
+    this._offLifecycle = env.listenLifecycle((change) => env.ads.onLifecycle(change));
+    this.startup = this._initializeApp();
+    env.clock.setTimeout(() => {
+      if (!this.mounted) return;
+      env.restoreThemeColor().catch((e: unknown) => debugPrint(`theme colour not restored: ${errorText(e)}`));
+    }, THEME_RESTORE_DELAY_MS);
+  }
+
+  override dispose(): void {
+    this._offLifecycle?.();
+    super.dispose();
+  }
+
+  /** An in-app web page or mini-program opened (true) or closed (false). */
+  setWebViewActive(active: boolean): void {
+    if (!this.mounted) return;
+    this.setState(() => { this._isWebViewActive = active; });
+    debugPrint(`WebView active state changed: ${active}`);
+  }
+
+  /** Rebuilds the layout (after the orientation preference changed). */
+  refreshUI(): void {
+    if (this.mounted) this.setState();
+  }
+
+  // ---------------------------------------------------------------- start-up
+
+  private get _firstHalf(): Step[] {
+    const env = this.env;
+    return [
+      { name: 'preferences', run: () => env.openPreferences() },
+      { name: 'PreferenceManager', run: () => env.preferenceManagerInit() },
+      { name: 'UserService', run: () => env.userServiceInitialize() },
+      { name: 'DeepLinkManager', run: () => env.deepLinkInitialize() },
+      { name: 'migration decline', run: () => env.clearDeclinedThisSession() },
+      { name: 'orientation', run: () => env.initDeviceOrientation() },
+      // The consent dialog and the policy texts need the player's language and platform.
+      { name: 'language', run: () => env.readLanguageAndChannel() },
+      { name: 'consent', run: () => this._initializePrivacyPolicy() },
+    ];
+  }
+
+  private get _secondHalf(): Step[] {
+    const env = this.env;
+    return [
+      { name: 'realInit', run: () => { debugPrint('realInit'); this._startTime = env.clock.now(); } },
+      { name: 'ThemeColor', run: () => debugPrint('init ThemeColor finish!') },
+      { name: 'PlatformUtil', run: async () => { await env.platformUtilInit(); debugPrint('init PlatformUtil finish!'); } },
+      { name: 'UserService', run: async () => { await env.userServiceInitialize(); debugPrint('init UserService finish!'); } },
+      { name: 'token', run: () => this._refreshToken() },
+      { name: 'IDFA', run: () => { debugPrint('当前平台不是 iOS，跳过 IDFA 获取'); debugPrint('init printIDFA finish!'); } },
+      { name: 'AdMob', run: () => this._adStep('init AdMob finish!', () => env.ads.initBanner(env.channel())) },
+      { name: 'Tobid', run: () => this._adStep('init Tobid finish!', () => env.ads.initNetwork(env.channel())) },
+      { name: 'SplashAd', run: () => this._adStep('init SplashAd finish!', () => this._loadSplashAd()) },
+      { name: 'CheckUpdate', run: async () => { await this._checkUpdate(); debugPrint('init CheckUpdate finish!'); } },
+      { name: 'DB', run: () => this._initDb() },
+      { name: 'LocalDB', run: () => env.localDbInit() },
+      { name: 'wait', run: () => this._startupWait() },
+      { name: 'done', run: () => this._markInitialized() },
+      { name: 'after start', run: () => this._afterStart() },
+    ];
+  }
+
+  /** Runs `steps` from `from`; false when a step stopped start-up or failed. */
+  private async _runSteps(steps: Step[], from: number, next?: () => Promise<void>): Promise<void> {
+    for (let i = from; i < steps.length; i++) {
+      const step = steps[i];
+      try {
+        if ((await step.run()) === 'stop') return;
+      } catch (e) {
+        this._fail(step.name, e, () => this._runSteps(steps, i, next));
+        return;
+      }
+    }
+    await next?.();
+  }
+
+  private _fail(step: string, error: unknown, resume: () => Promise<void>): void {
+    debugPrint(`start-up step ${step} failed: ${errorText(error)}`);
+    if (!this.mounted) return;
+    const failure: StartupFailure = {
+      step,
+      error,
+      retry: () => {
+        if (this._failure !== failure) return;
+        this.setState(() => { this._failure = undefined; });
+        this.startup = resume();
+      },
+    };
+    this.setState(() => { this._failure = failure; });
+  }
+
+  _initializeApp(): Promise<void> {
+    return this._runSteps(this._firstHalf, 0, () => this.realInit());
+  }
+
+  /** The second half of start-up, after consent. */
+  realInit(): Promise<void> {
+    return this._runSteps(this._secondHalf, 0);
+  }
+
+  private async _initializePrivacyPolicy(): Promise<StepResult> {
+    const env = this.env;
+    if (!env.needsConsent()) return;
+    await delay(CONSENT_DELAY_MS, env.clock);
+    if (!this.mounted) return 'stop';
+    const agreed = await env.showConsentDialog();
+    if (agreed === true) return;
+    debugPrint('consent refused: the app ends');
+    env.exitApp();
+    if (this.mounted) this.setState(() => { this._ended = true; });
+    return 'stop';
+  }
+
+  private async _refreshToken(): Promise<void> {
+    const env = this.env;
+    if (!env.isSignedIn()) return;
+    debugPrint('User logged in, refreshing token...');
+    const ok = await env.refreshToken();
+    debugPrint(`Token refresh ${ok ? 'success' : 'failed'}`);
+  }
+
+  /** The ad steps never stop start-up: a failure is printed and start-up goes on. */
+  private async _adStep(doneLine: string, run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      debugPrint(`ad step failed: ${errorText(e)}`);
+    }
+    debugPrint(doneLine);
+  }
+
+  private async _loadSplashAd(): Promise<void> {
+    const env = this.env;
+    const requestedAt = env.clock.now();
+    const requested = await env.ads.loadSplashAd(env.channel(), {
+      onShown: () => {
+        if (this.mounted) this.setState(() => { this._isSplashAdShowing = true; });
+        this._recordDelay();
+      },
+      onClosed: () => {
+        if (this.mounted) this.setState(() => { this._isSplashAdShowing = false; });
+        this._recordDelay();
+      },
+      isStartupDone: () => this._isInitialized,
+    });
+    if (requested) {
+      this._splashAdRequested = true;
+      this._delayRecorded = false;
+      this._startTime = requestedAt;
+    }
+  }
+
+  private async _checkUpdate(): Promise<void> {
+    try {
+      const entry = await this.env.newVersion();
+      if (entry) await this._handleNewVersion(entry);
+    } catch (e) {
+      debugPrint(`Failed to check update ${errorText(e)}`);
+    }
+  }
+
+  private async _handleNewVersion(entry: VersionEntry): Promise<void> {
+    const env = this.env;
+    debugPrint(`Has New Version:${JSON.stringify(entry)}`);
+    const version = typeof entry.version === 'string' ? entry.version : String(entry.version ?? '');
+    if (env.ignoredVersion() === version) return;
+    if (!this.mounted) return;
+    const choice = await env.showUpdateDialog(entry);
+    if (choice === true) {
+      if (typeof entry.url === 'string') env.launchUri(entry.url);
+    } else if (choice === false) {
+      await env.setIgnoredVersion(version);
+    }
+  }
+
+  private async _initDb(): Promise<void> {
+    const recopy = this._dbAttempts > 0;
+    this._dbAttempts++;
+    mark('velmoria:db-init-start');
+    await this.env.dbInit({ recopy });
+    mark('velmoria:db-init-end');
+    debugPrint('init DB finish!');
+  }
+
+  /** Records this run's start-up duration once, for the learned splash-ad wait. */
+  private _recordDelay(): void {
+    if (this._delayRecorded) return;
+    this._delayRecorded = true;
+    const ms = Math.trunc(this.env.clock.now() - this._startTime);
+    this.env.ads.pushDelayTime(ms).catch((e: unknown) => debugPrint(`start-up duration not recorded: ${errorText(e)}`));
+  }
+
+  /**
+   * Without a splash ad there is nothing to wait for: the duration of start-up itself
+   * is recorded and start-up goes on. With one, the learned wait gives it time to arrive.
+   */
+  private async _startupWait(): Promise<void> {
+    const env = this.env;
+    if (!this._splashAdRequested) {
+      this._recordDelay();
+      return;
+    }
+    let d = 0;
+    try {
+      d = await env.ads.getDelayTime();
+    } catch (e) {
+      debugPrint(`start-up wait unknown: ${errorText(e)}`);
+    }
+    if (d > 0) await delay(d, env.clock);
+  }
+
+  private _markInitialized(): void {
+    const env = this.env;
+    if (this.mounted) this.setState(() => { this._isInitialized = true; });
+    else this._isInitialized = true;
+    this._recordDelay();
+    if (env.ads.bannerLoaded && env.remoteAd() === 0) env.ads.showBanner();
+  }
+
+  private async _afterStart(): Promise<void> {
+    if (this.env.isSignedIn() && this.mounted) await this._checkMigrationGuide();
+  }
+
+  private async _checkMigrationGuide(): Promise<void> {
+    const env = this.env;
+    if (!this.mounted) return;
+    if (!(await env.shouldShowMigrationGuide())) return;
+    if (!this.mounted) return;
+    const show = env.migrationGuide();
+    if (!show) {
+      debugPrint('migration guide due, but no guide dialog is installed: skipped');
+      return;
+    }
+    await show();
+  }
+
+  // ---------------------------------------------------------------- layout
+
+  private _portraitMain(): ReactNode {
+    this.env.ads.enableBanner(true);
+    return this._mainView;
+  }
+
+  private _splitView(): ReactNode {
+    this.env.ads.enableBanner(false);
+    this._leftPane ??= <MainViewWrapper key="left" />;
+    this._rightPane ??= <MainViewWrapper key="right" />;
+    return (
+      <div className="vel-split" style={{ display: 'flex', position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'relative', flex: 1 }}>{this._leftPane}</div>
+        <div style={{ position: 'relative', flex: 1 }}>{this._rightPane}</div>
+      </div>
+    );
+  }
+
+  private _mainLayout(ctx: BuildContext): ReactNode {
+    const portraitMode = PlatformUtil.isDevicePortrait();
+    if (PlatformUtil.isPad) return portraitMode ? this._portraitMain() : this._splitView();
+    const landscape = ctx.media.width > ctx.media.height;
+    return landscape && !portraitMode ? this._splitView() : this._portraitMain();
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    if (this._ended) return <AppEndedView />;
+    if (this._failure) return <StartupErrorView failure={this._failure} />;
+    if (!this._isInitialized) return <LoadingView />;
+    // The main screen stays mounted under the splash ad's loading view.
+    return (
+      <>
+        {this._mainLayout(ctx)}
+        {this._isSplashAdShowing ? <div style={{ position: 'absolute', inset: 0, zIndex: 10 }}><LoadingView /></div> : null}
+      </>
+    );
+  }
+}
+
+const SplashViewWidget = statefulWidget<SplashViewProps>('SplashView', () => new SplashViewState());
+
+/** The screen of "/", reached from anywhere through `SplashView.globalKey`. */
+export const SplashView = Object.assign(SplashViewWidget, {
+  globalKey: new GlobalKey<SplashViewState>(),
+});

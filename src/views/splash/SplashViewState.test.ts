@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NoAds, type AdsPort, type SplashAdCallbacks } from '../../platform/ads';
+import { capturedLog, startLogCapture, stopLogCapture } from '../../platform/log';
+import type { Clock } from '../../platform/timers';
+import type { VersionEntry } from '../../utils/PlatformUtil';
+import type { StartupEnv } from './startupEnv';
+import { SplashViewState } from './SplashView';
+
+/** Timers fire on the next task, moving a virtual time forward to when they were due. */
+class InstantClock implements Clock {
+  t = 1_000_000;
+  readonly waits: number[] = [];
+  now() { return this.t; }
+  setTimeout(fn: () => void, ms: number) {
+    this.waits.push(ms);
+    const due = this.t + ms;
+    return setTimeout(() => { this.t = Math.max(this.t, due); fn(); }, 0);
+  }
+  clearTimeout(h: unknown) { clearTimeout(h as ReturnType<typeof setTimeout>); }
+}
+
+interface FakeOptions {
+  consentNeeded?: boolean;
+  consent?: boolean;
+  signedIn?: boolean;
+  entry?: VersionEntry;
+  ignored?: string;
+  updateChoice?: boolean;
+  /** Steps that fail (once each, or always with `always`). */
+  failOnce?: string[];
+  failAlways?: string[];
+  splashAd?: boolean;
+  delayTime?: number;
+  migrationDue?: boolean;
+  migrationGuide?: boolean;
+  /** Time each DB.init takes on the virtual clock. */
+  dbMs?: number;
+}
+
+function fakeEnv(o: FakeOptions = {}) {
+  const calls: string[] = [];
+  const pushed: number[] = [];
+  const clock = new InstantClock();
+  const failed = new Set<string>();
+  const step = (name: string) => {
+    calls.push(name);
+    if (o.failAlways?.includes(name) || (o.failOnce?.includes(name) && !failed.has(name))) {
+      failed.add(name);
+      throw new Error(`${name} broke`);
+    }
+  };
+  let splashCallbacks: SplashAdCallbacks | undefined;
+  const ads: AdsPort = {
+    ...NoAds,
+    async initBanner() { calls.push('ads.initBanner'); },
+    async initNetwork() { calls.push('ads.initNetwork'); },
+    async loadSplashAd(_ch, cb) { calls.push('ads.loadSplashAd'); splashCallbacks = cb; return o.splashAd ?? false; },
+    async getDelayTime() { calls.push('ads.getDelayTime'); return o.delayTime ?? 0; },
+    async pushDelayTime(ms) { calls.push('ads.pushDelayTime'); pushed.push(ms); },
+  };
+  const env: StartupEnv = {
+    clock,
+    ads,
+    async openPreferences() { step('openPreferences'); },
+    async preferenceManagerInit() { step('PreferenceManager.init'); },
+    async userServiceInitialize() { step('UserService.initialize'); },
+    async deepLinkInitialize() { step('DeepLinkManager.initialize'); },
+    clearDeclinedThisSession() { step('clearDeclinedThisSession'); },
+    async initDeviceOrientation() { step('orientation'); },
+    async readLanguageAndChannel() { step('readLanguageAndChannel'); },
+    needsConsent() { calls.push('needsConsent'); return o.consentNeeded ?? false; },
+    async showConsentDialog() { calls.push('consentDialog'); return o.consent ?? true; },
+    exitApp() { calls.push('exitApp'); },
+    async platformUtilInit() { step('PlatformUtil.init'); },
+    isSignedIn() { return o.signedIn ?? false; },
+    async refreshToken() { calls.push('refreshToken'); return true; },
+    channel() { return 'googleplay'; },
+    async newVersion() { step('newVersion'); return o.entry; },
+    ignoredVersion() { return o.ignored ?? ''; },
+    async setIgnoredVersion(v) { calls.push(`setIgnoredVersion ${v}`); },
+    async showUpdateDialog() { calls.push('updateDialog'); return o.updateChoice; },
+    launchUri(url) { calls.push(`launchUri ${url}`); },
+    async dbInit({ recopy }) {
+      step(recopy ? 'DB.init recopy' : 'DB.init');
+      clock.t += o.dbMs ?? 0;
+    },
+    async localDbInit() { step('LocalDB.init'); },
+    async shouldShowMigrationGuide() { calls.push('shouldShowMigrationGuide'); return o.migrationDue ?? false; },
+    migrationGuide() { return o.migrationGuide ? async () => { calls.push('migrationGuide'); } : undefined; },
+    async restoreThemeColor() { calls.push('restoreThemeColor'); },
+    listenLifecycle() { return () => {}; },
+    remoteAd() { return 0; },
+  };
+  return { env, calls, pushed, clock, splash: () => splashCallbacks };
+}
+
+function mount(env: StartupEnv) {
+  const s = new SplashViewState();
+  const host = s.mountForTest({ env });
+  return { s, host };
+}
+
+const FIRST_HALF = [
+  'openPreferences', 'PreferenceManager.init', 'UserService.initialize', 'DeepLinkManager.initialize',
+  'clearDeclinedThisSession', 'orientation', 'readLanguageAndChannel', 'needsConsent',
+];
+const SECOND_HALF = [
+  'PlatformUtil.init', 'UserService.initialize', 'ads.initBanner', 'ads.initNetwork', 'ads.loadSplashAd',
+  'newVersion', 'DB.init', 'LocalDB.init',
+];
+
+beforeEach(() => startLogCapture());
+afterEach(() => stopLogCapture());
+
+describe('start-up', () => {
+  it('runs every step in order and reports each finished step', async () => {
+    const f = fakeEnv({ consentNeeded: true });
+    const { s } = mount(f.env);
+    await s.startup;
+    const work = f.calls.filter((c) => c !== 'restoreThemeColor');
+    expect(work).toEqual([...FIRST_HALF, 'consentDialog', ...SECOND_HALF, 'ads.pushDelayTime']);
+    expect(s.isInitialized).toBe(true);
+    // the consent dialog comes 500 ms after the orientation step, after the language is known
+    expect(f.clock.waits).toContain(500);
+    const lines = capturedLog().filter((l) => /^(realInit|init .* finish!)$/.test(l));
+    expect(lines).toEqual([
+      'realInit', 'init ThemeColor finish!', 'init PlatformUtil finish!', 'init UserService finish!',
+      'init printIDFA finish!', 'init AdMob finish!', 'init Tobid finish!', 'init SplashAd finish!',
+      'init CheckUpdate finish!', 'init DB finish!',
+    ]);
+  });
+
+  it('skips the consent dialog when the current version is stored', async () => {
+    const f = fakeEnv({ consentNeeded: false });
+    const { s } = mount(f.env);
+    await s.startup;
+    expect(f.calls).not.toContain('consentDialog');
+    expect(f.clock.waits).not.toContain(500);
+    expect(s.isInitialized).toBe(true);
+  });
+
+  it('ends the app on Disagree and goes no further', async () => {
+    const f = fakeEnv({ consentNeeded: true, consent: false });
+    const { s } = mount(f.env);
+    await s.startup;
+    expect(f.calls.slice(-2)).toEqual(['consentDialog', 'exitApp']);
+    expect(f.calls).not.toContain('PlatformUtil.init');
+    expect(s._ended).toBe(true);
+    expect(s.isInitialized).toBe(false);
+  });
+
+  it('stops before the consent dialog when the splash has gone', async () => {
+    const f = fakeEnv({ consentNeeded: true });
+    const { s, host } = mount(f.env);
+    host.unmount();
+    await s.startup;
+    expect(f.calls).not.toContain('consentDialog');
+    expect(f.calls).not.toContain('PlatformUtil.init');
+  });
+
+  it.each(['openPreferences', 'PlatformUtil.init', 'DB.init', 'LocalDB.init'])(
+    'a failure of %s shows the error with Retry, and Retry goes on from that step',
+    async (failing) => {
+      const f = fakeEnv({ failOnce: [failing] });
+      const { s } = mount(f.env);
+      await s.startup;
+      expect(s._failure?.step).toBeDefined();
+      expect(s.isInitialized).toBe(false);
+      const before = f.calls.length;
+      s._failure!.retry();
+      await s.startup;
+      expect(s._failure).toBeUndefined();
+      expect(s.isInitialized).toBe(true);
+      const again = f.calls.slice(before);
+      expect(again[0]).toBe(failing === 'DB.init' ? 'DB.init recopy' : failing);
+      expect(again).toContain('LocalDB.init');
+    },
+  );
+
+  it('keeps showing the error while the step keeps failing', async () => {
+    const f = fakeEnv({ failAlways: ['LocalDB.init'] });
+    const { s } = mount(f.env);
+    await s.startup;
+    const first = s._failure!;
+    first.retry();
+    await s.startup;
+    expect(s._failure).toBeDefined();
+    expect(s._failure).not.toBe(first);
+    expect(f.calls.filter((c) => c === 'LocalDB.init')).toHaveLength(2);
+    expect(f.calls.filter((c) => c.startsWith('DB.init'))).toEqual(['DB.init']);
+  });
+});
+
+describe('learned start-up wait', () => {
+  it('without a splash ad records the start-up time once, before and without any wait', async () => {
+    const f = fakeEnv({ dbMs: 1234, delayTime: 6000 });
+    const { s } = mount(f.env);
+    await s.startup;
+    expect(f.calls).not.toContain('ads.getDelayTime');
+    expect(f.clock.waits).not.toContain(6000);
+    expect(f.pushed).toEqual([1234]);
+  });
+
+  it('with a splash ad waits the learned time before start-up is done', async () => {
+    const f = fakeEnv({ splashAd: true, delayTime: 3000, dbMs: 800 });
+    const { s } = mount(f.env);
+    await s.startup;
+    expect(f.calls).toContain('ads.getDelayTime');
+    expect(f.clock.waits).toContain(3000);
+    expect(s.isInitialized).toBe(true);
+    expect(f.pushed).toEqual([3800]);
+  });
+
+  it('records only the first duration: the ad shown first wins', async () => {
+    const f = fakeEnv({ splashAd: true, delayTime: 3000, dbMs: 500 });
+    const { s } = mount(f.env);
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    f.splash()?.onShown();
+    expect(s._isSplashAdShowing).toBe(true);
+    f.splash()?.onClosed();
+    await s.startup;
+    expect(f.pushed).toHaveLength(1);
+    expect(s._isSplashAdShowing).toBe(false);
+  });
+});
+
+describe('update check', () => {
+  const entry: VersionEntry = { code: 9, version: '2.0.0', change: 'new', url: 'https://example.org/app' };
+
+  it.each([
+    ['Update opens the address and stores nothing', { updateChoice: true }, ['updateDialog', 'launchUri https://example.org/app']],
+    ['Ignore stores the version', { updateChoice: false }, ['updateDialog', 'setIgnoredVersion 2.0.0']],
+    ['an ignored version shows no dialog', { ignored: '2.0.0' }, []],
+  ] as const)('%s', async (_name, opts, expected) => {
+    const f = fakeEnv({ entry, ...opts });
+    const { s } = mount(f.env);
+    await s.startup;
+    const between = f.calls.slice(f.calls.indexOf('newVersion') + 1, f.calls.indexOf('DB.init'));
+    expect(between).toEqual(expected);
+    expect(s.isInitialized).toBe(true);
+  });
+
+  it('a failing update check does not stop start-up', async () => {
+    const f = fakeEnv({ failAlways: ['newVersion'] });
+    const { s } = mount(f.env);
+    await s.startup;
+    expect(s._failure).toBeUndefined();
+    expect(s.isInitialized).toBe(true);
+    expect(capturedLog().some((l) => l.startsWith('Failed to check update'))).toBe(true);
+  });
+});
+
+describe('after start-up', () => {
+  it.each([
+    ['signed in, guide due and installed: shown', { signedIn: true, migrationDue: true, migrationGuide: true }, true],
+    ['signed in, guide due but not installed: skipped', { signedIn: true, migrationDue: true, migrationGuide: false }, false],
+    ['signed out: not asked', { signedIn: false, migrationDue: true, migrationGuide: true }, false],
+  ] as const)('%s', async (_name, opts, shown) => {
+    const f = fakeEnv(opts);
+    const { s } = mount(f.env);
+    await s.startup;
+    expect(f.calls.includes('migrationGuide')).toBe(shown);
+    expect(f.calls.includes('shouldShowMigrationGuide')).toBe(opts.signedIn);
+    expect(f.calls.includes('refreshToken')).toBe(opts.signedIn);
+  });
+});

@@ -1,0 +1,81 @@
+// The developer test page for ad cards and the video card. The app bar's action makes an
+// interstitial ad once and shows it when it is ready at once.
+
+import type { ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { AppBar } from '../../components/AppBar';
+import { BaseViewState } from '../../components/BaseViewState';
+import { statefulWidget } from '../../components/StatefulHost';
+import { Ads, type InterstitialAd } from '../../platform/ads';
+
+/** This page's own interstitial placement (a setting of the build). */
+export const TEST_INTERSTITIAL_PLACEMENT =
+  (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_TEST_INTERSTITIAL_PLACEMENT ?? '0000000000000000';
+
+/** The video record the test page's card shows (sample data). */
+export const SAMPLE_VIDEO: Readonly<Record<string, string | number>> = {
+  createTime: 1677124800000,
+  id: 4893,
+  length: '61:26',
+  recommend: 1,
+  thumb: 'https://video.jollybreloom.example/thumbs/4893.jpg',
+  upHead: 'https://video.jollybreloom.example/faces/343348.jpg',
+  title: '朱紫双打对战入门：从组队到选出',
+  type: '攻略',
+  upId: 343348,
+  upName: '训练家小暖',
+  url: 'https://video.jollybreloom.example/watch/4893',
+};
+
+/** Where a card of another part goes until that part is built. */
+function CardSlot({ name, width, height }: { name: string; width?: number; height?: number }) {
+  return (
+    <div
+      data-card={name}
+      style={{
+        flex: width ? '0 0 auto' : 1, width, height: height ?? 162, margin: 4, borderRadius: 8,
+        border: '1px dashed #9e9e9e', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12,
+      }}
+    >
+      {name}
+    </div>
+  );
+}
+
+export class TestViewState extends BaseViewState {
+  _interstitial: InterstitialAd | undefined;
+
+  get pageName(): string { return 'TestViewState'; }
+
+  /** Makes the interstitial on the first press, then asks it to load and shows it if ready. */
+  onAction(): void {
+    this._interstitial ??= Ads.port.createInterstitial(TEST_INTERSTITIAL_PLACEMENT);
+    this._interstitial.load();
+    if (this._interstitial.isReady()) this._interstitial.show();
+  }
+
+  buildAppBar(): ReactNode {
+    return (
+      <AppBar
+        title="TestView"
+        actions={<IonButton aria-label="add" onClick={() => this.onAction()}><IonIcon slot="icon-only" icon={add} /></IonButton>}
+      />
+    );
+  }
+
+  buildBody(): ReactNode {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', padding: 8 }}>
+        <div style={{ display: 'flex' }}>
+          <CardSlot name="AdCard" />
+          <CardSlot name={`VideoCardItem test ${SAMPLE_VIDEO.id}`} width={174} height={162} />
+        </div>
+        <div style={{ display: 'flex' }}><CardSlot name="AdCard" /><CardSlot name="AdCard" /></div>
+        <div style={{ display: 'flex' }}><CardSlot name="AdCard" /><CardSlot name="AdCard" /></div>
+      </div>
+    );
+  }
+}
+
+export const TestView = statefulWidget('TestView', () => new TestViewState());

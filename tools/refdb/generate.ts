@@ -1,0 +1,109 @@
+/**
+ * Generates public/static/poke.db and the picture assets from the installed data packages.
+ *
+ *   npx tsx tools/refdb/generate.ts [--out <public dir>] [--no-images] [--quiet]
+ *
+ * Every row is validated before anything is written; a failed check exits with status 1 and leaves
+ * the previous outputs untouched.
+ */
+import { statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildAll, CURATED_TABLES, SAMPLE_TABLES, type BuildResult } from './build.ts';
+import { readJson } from './context.ts';
+import { writeImages, type ImageReport } from './images.ts';
+import { TABLE_NAMES, writeDatabase } from './schema.ts';
+import { validateTables, type ValidationOptions } from './validate.ts';
+import { computeStamp, PUBLIC_DIR } from './stamp.mjs';
+
+export interface GenerateOptions { publicDir?: string; images?: boolean; log?: (line: string) => void; stamp?: boolean }
+export interface GenerateReport { dbPath: string; bytes: number; ms: number; rows: Record<string, number>; images?: ImageReport; build: BuildResult; phases: [string, number][] }
+
+export function fullValidationOptions(build: BuildResult): ValidationOptions {
+  const ov = build.ctx.overrides;
+  return {
+    full: true,
+    regional: build.ctx.regional,
+    megaIds: readJson<{ ids: string[] }>('mega-forms.json').ids,
+    requiredNames: {
+      feature: Object.values(ov.abilities).map((a) => a.cn).filter((n): n is string => !!n),
+      item: [...Object.values(ov.items).map((a) => a.cn), ...ov.extraItems.map((x) => x.cn)].filter((n): n is string => !!n),
+      skill: ov.hiddenPower.cn,
+    },
+  };
+}
+
+export function generate(opts: GenerateOptions = {}): GenerateReport {
+  const log = opts.log ?? ((l: string) => console.log(l));
+  const started = performance.now();
+  const publicDir = opts.publicDir ?? PUBLIC_DIR;
+  const phases: [string, number][] = [];
+  const phase = <T>(name: string, f: () => T): T => {
+    const t = performance.now();
+    const out = f();
+    phases.push([name, performance.now() - t]);
+    return out;
+  };
+  const build = phase('build tables', buildAll);
+  const v = phase('validate', () => validateTables(build.tables, fullValidationOptions(build)));
+  if (v.errors.length > 0) {
+    throw new Error(`validation failed, nothing written:\n  ${v.errors.join('\n  ')}`);
+  }
+  const dbPath = join(publicDir, 'static', 'poke.db');
+  phase('write database', () => writeDatabase(dbPath, build.tables));
+  let images: ImageReport | undefined;
+  if (opts.images !== false) {
+    const type = new Map(build.pokemon.rows.map((r) => [r.poke_id as string, (r.attr1 as number) ?? 0]));
+    images = phase('pictures', () => writeImages(publicDir, build.idx.entries, (id) => type.get(id) ?? 0));
+  }
+  const ms = performance.now() - started;
+  const bytes = statSync(dbPath).size;
+  const rows = Object.fromEntries(TABLE_NAMES.map((t) => [t, build.tables[t]?.length ?? 0]));
+  printReport(log, build, rows, v.rowsChecked, v.blobsChecked, images, bytes, ms, dbPath);
+  if (opts.stamp !== false && resolve(publicDir) === resolve(PUBLIC_DIR) && opts.images !== false) {
+    mkdirSync(join(publicDir, 'static'), { recursive: true });
+    writeFileSync(join(publicDir, 'static', 'poke.db.stamp'), `${JSON.stringify({ ...computeStamp(), generatedAt: new Date().toISOString() }, null, 2)}\n`);
+  }
+  return { dbPath, bytes, ms, rows, images, build, phases };
+}
+
+function printReport(log: (l: string) => void, b: BuildResult, rows: Record<string, number>, checked: number, blobs: number, images: ImageReport | undefined, bytes: number, ms: number, dbPath: string): void {
+  const sample = new Set<string>(SAMPLE_TABLES);
+  const curated = new Set<string>(CURATED_TABLES);
+  log(`poke.db coverage report (${dbPath})`);
+  log('  rows per table:');
+  for (const [t, n] of Object.entries(rows)) log(`    ${t.padEnd(20)} ${String(n).padStart(7)}${sample.has(t) ? '  (hand-written samples)' : curated.has(t) ? '  (curated by hand)' : ''}`);
+  log('  learnset rows per game:');
+  for (const [g, n] of b.learnsets.countsByGame) log(`    ${g.padEnd(8)} ${String(n).padStart(7)} rows, ${b.learnsets.present.get(g)?.size ?? 0} ids`);
+  log('  names that fell back to English (no source in that language):');
+  const kinds = ['species', 'form', 'move', 'ability', 'item', 'moveText', 'abilityText', 'itemText'];
+  for (const k of kinds) {
+    const part = (['cn', 'jp', 'tw'] as const)
+      .map((l) => b.ctx.ledger.counts.get(`${k}/${l}`))
+      .map((c, i) => (c ? `${['zh-Hans', 'ja', 'zh-Hant'][i]} ${c.fallback}/${c.total}` : ''))
+      .filter(Boolean)
+      .join(', ');
+    if (part) log(`    ${k.padEnd(12)} ${part}`);
+  }
+  for (const [g, ids] of b.learnsets.notIds) if (ids.length) log(`  ${g}: the membership list names ${ids.length} forms that are no database ids: ${ids.join(' ')}`);
+  for (const [g, ids] of b.learnsets.noRows) if (ids.length) log(`  ${g}: listed ids without a learnset in that game: ${ids.join(' ')}`);
+  if (images) log(`  pictures: ${images.icons} box icons from the sprite package, ${images.placeholders.length} generated placeholders; ${images.staticPlaceholders.length} placeholder badges and tab icons`);
+  for (const n of b.ctx.notes.lines) log(`  note: ${n}`);
+  log(`  checked ${checked} rows and ${blobs} blobs; ${(bytes / 1048576).toFixed(1)} MB written in ${(ms / 1000).toFixed(1)} s`);
+}
+
+function main(argv: string[]): void {
+  const arg = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const quiet = argv.includes('--quiet');
+  try {
+    generate({ publicDir: arg('--out') ? resolve(arg('--out') as string) : undefined, images: !argv.includes('--no-images'), log: quiet ? () => undefined : undefined });
+  } catch (err) {
+    console.error(`[refdb] ${(err as Error).message}`);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main(process.argv.slice(2));

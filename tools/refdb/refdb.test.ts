@@ -1,0 +1,192 @@
+// Checks of the generated public/static/poke.db and pictures. The database is generated first when
+// it is missing or out of date, so this file also runs on a fresh clone.
+import Database from 'better-sqlite3';
+import { gunzipSync, strFromU8 } from 'fflate';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { generate } from './generate.ts';
+import { computeStamp, DB_PATH, PUBLIC_DIR, staleReason } from './stamp.mjs';
+import { ROW_SHAPES, validateTables } from './validate.ts';
+import { GAME_KEYS } from './constants.ts';
+import { readJson, type RegionalLists } from './context.ts';
+import type { Row, Tables } from './schema.ts';
+
+let db: Database.Database;
+const all = <T = Row>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+const one = <T = Row>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T | undefined;
+const decode = <T>(b: unknown) => JSON.parse(strFromU8(gunzipSync(b as Uint8Array))) as T;
+
+beforeAll(() => {
+  if (staleReason(computeStamp())) generate({ log: () => undefined });
+  db = new Database(DB_PATH, { readonly: true });
+}, 180_000);
+
+describe('species', () => {
+  it('has 1025 species and 1443 ids', () => {
+    const ids = all<{ poke_id: string }>('select poke_id from tb_pokemon').map((r) => r.poke_id);
+    expect(ids).toHaveLength(1443);
+    expect(new Set(ids).size).toBe(1443);
+    const plain = ids.filter((id) => !id.includes('.')).map(Number).sort((a, b) => a - b);
+    expect(plain).toEqual(Array.from({ length: 1025 }, (_, i) => i + 1));
+  });
+
+  it('reads Pikachu with its names, types, abilities and current stats', () => {
+    const p = one('select * from tb_pokemon where poke_id = ?', '25')!;
+    expect(p).toMatchObject({ name_cn: '皮卡丘', name_en: 'Pikachu', name_jp: 'ピカチュウ', name_tw: '皮卡丘', name_py: 'pikaqiu', attr1: 4, attr2: 0, feature1: 9, feature3: 31 });
+    const hist = JSON.parse(p.base_stat as string) as { group: string[]; base_stat: number[] }[];
+    expect(hist[hist.length - 1].base_stat).toEqual([35, 55, 40, 50, 50, 90]);
+    expect(hist[0]).toMatchObject({ group: ['RBY'], base_stat: [35, 55, 30, 50, 50, 90] });
+    const data = decode<{ evolution: { base: string }; evos: { pokeId: string }[]; egg_group1: number }>(p.data);
+    expect(data.evolution.base).toBe('172');
+    expect(data.evos.map((e) => e.pokeId)).toEqual(['26', '26.1']);
+  });
+
+  it('names every Mega form "超级" + the species name, lettered forms with a full-width letter', () => {
+    const { ids } = readJson<{ ids: string[] }>('mega-forms.json');
+    expect(ids).toHaveLength(97);
+    const rows = new Map(all<{ poke_id: string; name_cn: string }>('select poke_id, name_cn from tb_pokemon').map((r) => [r.poke_id, r.name_cn]));
+    for (const id of ids) expect(rows.get(id), id).toMatch(/^超级/);
+    expect(one('select name_cn, name_en, attr1, attr2 from tb_pokemon where poke_id = ?', '6.1')).toEqual({ name_cn: '超级喷火龙Ｘ', name_en: 'Charizard-Mega-X', attr1: 1, attr2: 17 });
+    expect(rows.get('6.2')).toBe('超级喷火龙Ｙ');
+    expect(rows.get('445.2')).toBe('超级烈咬陆鲨Ｚ');
+  });
+
+  it('numbers the Legends: Arceus dex 1..n in national order', () => {
+    const la = all<{ poke_id: string; hisui_id: string }>("select * from tb_pokemon where cast(hisui_id as real) > 0 and poke_id in(select DISTINCT(poke_id) from tb_pokemon_skill where gen = 'LA')  order by cast(hisui_id as real) asc;");
+    expect(la.map((r) => Number(r.hisui_id))).toEqual(la.map((_, i) => i + 1));
+    const nat = la.map((r) => Number(r.poke_id));
+    expect(nat).toEqual([...nat].sort((a, b) => a - b));
+    expect(one("select count(*) n from tb_pokemon where galar_id is not null or paldea_id is not null")).toEqual({ n: 0 });
+  });
+});
+
+describe('learnsets', () => {
+  it('has rows in all seven game keys', () => {
+    const games = new Map(all<{ gen: string; n: number }>('select gen, count(*) n from tb_pokemon_skill group by gen').map((r) => [r.gen, r.n]));
+    for (const g of GAME_KEYS) expect(games.get(g) ?? 0, g).toBeGreaterThan(1000);
+  });
+
+  it("answers the app's learnset join for Pikachu in Scarlet/Violet", () => {
+    const rows = all<{ skill_id: number; source_type: number; name_cn: string; psdata: Uint8Array }>(
+      'select ps.id,ps.poke_id,ps.skill_id,ps.source_type,ps.gen,s.name_cn,s.name_jp,s.name_en,s.attr,s.category,s.power,s.accuracy,s.pp,s.data as data,ps.data as psdata from tb_pokemon_skill as ps,tb_skill as s where ps.gen = ? and ps.poke_id = ? and ps.skill_id = s.id;',
+      '9', '25',
+    );
+    const thunderbolt = rows.filter((r) => r.skill_id === 85);
+    expect(thunderbolt.map((r) => r.source_type)).toEqual(expect.arrayContaining([1, 2]));
+    expect(thunderbolt[0].name_cn).toBe('十万伏特');
+    expect(decode(thunderbolt.find((r) => r.source_type === 1)!.psdata)).toEqual({ level: 36 });
+    expect(rows.length).toBeGreaterThan(60);
+  });
+
+  it('gives egg moves their possible parents', () => {
+    const r = one<{ data: Uint8Array }>("select data from tb_pokemon_skill where gen = '9' and poke_id = '172' and source_type = 3 limit 1")!;
+    const parents = decode<{ parents: string[] }>(r.data).parents;
+    expect(parents.length).toBeGreaterThan(0);
+    expect(parents.every((p) => /^\d+$/.test(p))).toBe(true);
+  });
+
+  it('never stores a Z-A machine "0" that the machine table cannot number', () => {
+    const za = new Set(all<{ skill_id: number }>('select skill_id from tb_tm_za').map((r) => r.skill_id));
+    for (const r of all<{ skill_id: number; data: Uint8Array }>("select skill_id, data from tb_pokemon_skill where gen = 'ZA' and source_type = 2")) {
+      const tm = decode<{ tm: string }>(r.data).tm;
+      if (tm === '0') expect(za.has(r.skill_id)).toBe(true);
+      else expect(tm).not.toBe('');
+    }
+  });
+
+  it('derives the five regional dexes of the membership lists', () => {
+    const lists = readJson<RegionalLists>('regional-dex.json');
+    const ids = new Set(all<{ poke_id: string }>('select poke_id from tb_pokemon').map((r) => r.poke_id));
+    const q = (gen: string, plainOnly: boolean) =>
+      all<{ poke_id: string }>(`select * from tb_pokemon where poke_id in(select DISTINCT(poke_id) from tb_pokemon_skill where gen = ?${plainOnly ? " and poke_id not like '%.%'" : ''})`, gen).map((r) => r.poke_id).sort();
+    const want = (list: string[], plainOnly: boolean) => list.filter((id) => ids.has(id) && (!plainOnly || !id.includes('.'))).sort();
+    expect(q('第八世代', true)).toEqual(want(lists.galar, true));
+    expect(q('8.1', true)).toEqual(want(lists.bdsp, true));
+    expect(q('9', false)).toEqual(want(lists.paldea, false));
+    expect(q('ZA', false)).toEqual(want(lists.za, false));
+    const la = all<{ poke_id: string }>("select * from tb_pokemon where cast(hisui_id as real) > 0 and poke_id in(select DISTINCT(poke_id) from tb_pokemon_skill where gen = 'LA')").map((r) => r.poke_id).sort();
+    expect(la).toEqual(want(lists.hisui, false));
+  });
+});
+
+describe('moves, abilities, items and aliases', () => {
+  it('has the Chinese names that the app compares', () => {
+    const names = (table: string) => new Set(all<{ name_cn: string }>(`select name_cn from ${table}`).map((r) => r.name_cn));
+    const features = names('tb_feature');
+    for (const n of ['乘风', '飘浮', '食土', '洁净之盐', '引火', '焦香之躯', '干燥皮肤', '耐热', '厚脂肪', '引水', '储水', '食草', '蓄电', '避雷针', '电气引擎', '神奇守护', '咒术之躯', '人马一体(苍白)', '人马一体(漆黑)']) expect(features.has(n), n).toBe(true);
+    expect(features.has('诅咒之躯')).toBe(false);
+    const items = names('tb_item');
+    for (const n of ['突击背心', '进化奇石', '头领凭证']) expect(items.has(n), n).toBe(true);
+    const hp = all<{ id: number; name_cn: string; attr: number }>('select id, name_cn, attr from tb_skill where id between 10001 and 10016 order by id');
+    expect(hp.map((r) => r.name_cn)).toEqual(['格斗', '飞行', '毒', '地面', '岩石', '虫', '幽灵', '钢', '火', '水', '草', '电', '超能力', '冰', '龙', '恶'].map((t) => `觉醒力量(${t})`));
+    expect(hp[8].attr).toBe(1);
+  });
+
+  it('lets English stand in where no Chinese or Japanese name exists', () => {
+    const tera = one('select name_cn, name_jp, name_en from tb_skill where id = ?', 851);
+    expect(tera).toEqual({ name_cn: 'Tera Blast', name_jp: 'Tera Blast', name_en: 'Tera Blast' });
+  });
+
+  it('stores item pictures as standard Base64 PNG text', () => {
+    const av = decode<{ img: string }>(one<{ data: Uint8Array }>('select data from tb_item where id = ?', 640)!.data);
+    expect(Buffer.from(av.img, 'base64').subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('maps Showdown names to official ids both ways', () => {
+    const alias = (type: number, name: string) => one<{ alias: string }>('select alias from tb_alias where type = ? and name = ?', type, name)?.alias;
+    const name = (type: number, id: string) => one<{ name: string }>('select name from tb_alias where type = ? and alias = ?', type, id)?.name;
+    expect(alias(1, 'Pikachu')).toBe('25');
+    expect(alias(1, 'Charizard-Mega-X')).toBe('6.1');
+    expect(alias(1, 'Vivillon')).toBe('666');
+    expect(alias(1, 'Charizard-Gmax')).toBe('6');
+    expect(name(1, '666')).toBe('Vivillon');
+    expect(alias(2, 'Hidden Power Fire')).toBe('10009');
+    expect(name(2, '215')).toBe('Heal Bell');
+    expect(name(2, '711')).toBe('Prismatic Laser');
+    expect(alias(3, 'Tablets of Ruin')).toBe('286');
+    expect(alias(4, 'Choice Scarf')).toBe('287');
+  });
+});
+
+describe('every table', () => {
+  it('holds, in every row, the column kinds and blob shapes its record reads', () => {
+    const tables = all<{ name: string }>("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'").map((t) => t.name);
+    for (const t of Object.keys(ROW_SHAPES)) expect(tables, t).toContain(t);
+    const loaded: Tables = {};
+    let blobs = 0;
+    const undecodable: string[] = [];
+    for (const t of tables) {
+      const rows = all(`select * from "${t}"`);
+      rows.forEach((row, i) => {
+        for (const [col, v] of Object.entries(row)) {
+          if (!(v instanceof Uint8Array)) continue;
+          blobs++;
+          try {
+            JSON.parse(strFromU8(gunzipSync(v)));
+          } catch {
+            undecodable.push(`${t}[${i}].${col}`);
+          }
+        }
+      });
+      (loaded as Record<string, Row[]>)[t] = rows;
+    }
+    expect(undecodable).toEqual([]);
+    const r = validateTables(loaded);
+    expect(r.errors).toEqual([]);
+    expect(r.blobsChecked).toBe(blobs);
+    expect(blobs).toBeGreaterThan(240_000);
+  });
+});
+
+describe('pictures', () => {
+  it('has a PNG for every id and the placeholder badges', () => {
+    const ids = all<{ poke_id: string }>('select poke_id from tb_pokemon').map((r) => r.poke_id);
+    for (const id of ids) {
+      const f = join(PUBLIC_DIR, 'images', `poke_${id.replace(/\./g, '_')}.png`);
+      expect(readFileSync(f).subarray(1, 4).toString(), f).toBe('PNG');
+    }
+    for (const n of [...Array.from({ length: 18 }, (_, i) => i + 1), 101]) expect(existsSync(join(PUBLIC_DIR, 'static', `attr_${n}.png`)), `attr_${n}`).toBe(true);
+    for (const n of [0, 1, 2]) expect(existsSync(join(PUBLIC_DIR, 'static', `cate_${n}.png`))).toBe(true);
+  });
+});

@@ -1,0 +1,119 @@
+import Database from 'better-sqlite3';
+import { unzlibSync } from 'fflate';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { writeFixtureDb } from './fixture.ts';
+import { placeholderPokemon, pokemonImageName } from './images.ts';
+import { gz, ungz, writeDatabase } from './schema.ts';
+import { computeStamp, staleReason } from './stamp.mjs';
+import { statAt, statChampions } from './tables/speedline.ts';
+import { parseCsv } from './csv.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'refdb-test-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('blob encoding', () => {
+  it('is gzip of UTF-8 JSON with no time stamp, so equal values give equal bytes', () => {
+    const value = { name: '皮卡丘', list: [1, 2, 3] };
+    const a = gz(value);
+    expect([a[0], a[1]]).toEqual([0x1f, 0x8b]);
+    expect([...a.subarray(4, 8)]).toEqual([0, 0, 0, 0]);
+    expect(gz(value)).toEqual(a);
+    expect(ungz(a)).toEqual(value);
+  });
+});
+
+describe('the table writer', () => {
+  it('writes the fixture tables that other modules test with', () => {
+    const path = writeFixtureDb(join(dir, 'fixture.db'));
+    const db = new Database(path, { readonly: true });
+    expect(db.prepare('select name_cn from tb_pokemon where poke_id = ?').get('25')).toEqual({ name_cn: '皮卡丘' });
+    expect(db.prepare('select typeof(attr1) t from tb_pokemon limit 1').get()).toEqual({ t: 'integer' });
+    expect((db.prepare("select count(*) n from sqlite_master where type = 'table'").get() as { n: number }).n).toBeGreaterThanOrEqual(17);
+    db.close();
+  });
+
+  it('leaves the previous file in place when a write fails', () => {
+    const path = writeFixtureDb(join(dir, 'keep.db'));
+    const before = readFileSync(path);
+    expect(() => writeDatabase(path, { tb_skill: [{ id: 1, name_cn: 'x', power: null, pp: '5' }] })).toThrow(/NOT NULL/);
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+});
+
+describe('the up-to-date check', () => {
+  const paths = { dbPath: join(dir, 'stamp', 'poke.db'), stampPath: join(dir, 'stamp', 'poke.db.stamp'), probeImage: join(dir, 'stamp', 'poke_25.png') };
+  it('asks for a run when an output is missing or an input changed, and not otherwise', () => {
+    const current = computeStamp();
+    expect(staleReason(current, paths)).toMatch(/poke.db is missing/);
+    writeFixtureDb(paths.dbPath);
+    expect(staleReason(current, paths)).toMatch(/pictures are missing/);
+    writeFileSync(paths.probeImage, placeholderPokemon('25', 4));
+    expect(staleReason(current, paths)).toBe('no stamp file');
+    writeFileSync(paths.stampPath, JSON.stringify({ ...current, hash: 'older' }));
+    expect(staleReason(current, paths)).toMatch(/changed/);
+    writeFileSync(paths.stampPath, JSON.stringify(current));
+    expect(staleReason(current, paths)).toBeNull();
+  });
+
+  it('fingerprints the package versions', () => {
+    const s = computeStamp();
+    expect(s.packages['pokemon-showdown']).toBe('0.11.11');
+    expect(s.hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe('speed stats', () => {
+  it.each([
+    ['Positive 252 at 50', statAt(100, 31, 252, 50, 11), 167],
+    ['Neutral 252 at 50', statAt(100, 31, 252, 50, 10), 152],
+    ['Uninvested at 50', statAt(100, 31, 0, 50, 10), 120],
+    ['Hindering IV 0 at 50', statAt(100, 0, 0, 50, 9), 94],
+    ['Positive 252 at 100', statAt(100, 31, 252, 100, 11), 328],
+    ['Champions 32 points Positive', statChampions(100, 32, 11), 167],
+    ['Champions 0 points Hindering', statChampions(100, 0, 9), 108],
+  ])('%s', (_, got, want) => expect(got).toBe(want));
+});
+
+describe('pictures and inputs', () => {
+  it('names species pictures after the id', () => {
+    expect(pokemonImageName('25.1')).toBe('poke_25_1.png');
+    expect(pokemonImageName('1017.7')).toBe('poke_1017_7.png');
+  });
+
+  it('writes placeholder PNGs that decode to the stated size', () => {
+    const png = placeholderPokemon('1024.2', 101);
+    expect([...png.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    const view = new DataView(png.buffer, png.byteOffset);
+    const [w, h] = [view.getUint32(16), view.getUint32(20)];
+    expect([w, h]).toEqual([68, 56]);
+    const idatLen = view.getUint32(33);
+    const pixels = unzlibSync(png.subarray(41, 41 + idatLen));
+    expect(pixels.length).toBe((w * 4 + 1) * h);
+  });
+
+  it('reads quoted CSV fields with commas, quotes and line breaks', () => {
+    expect(parseCsv('id,text\n1,"a, ""b""\nc"\n2,plain\n')).toEqual([{ id: '1', text: 'a, "b"\nc' }, { id: '2', text: 'plain' }]);
+  });
+});
+
+describe('generator inputs', () => {
+  it('reads the same learnsets however many Showdown mods were loaded before', async () => {
+    const { createContext } = await import('./context.ts');
+    const { buildRecords } = await import('./tables/records.ts');
+    const { buildEntries } = await import('./tables/entries.ts');
+    const { buildLearnsets } = await import('./tables/learnsets.ts');
+    const { Dex } = await import('./sources.ts');
+    const ctx = createContext();
+    const rec = buildRecords(ctx);
+    const entries = buildEntries();
+    const first = buildLearnsets(ctx, entries, rec, new Set());
+    for (const mod of ['gen8bdsp', 'gen8legends', 'gen9legends', 'champions']) Dex.mod(mod).species.get('pikachu');
+    const second = buildLearnsets(ctx, entries, rec, new Set());
+    expect(second.rows.length).toBe(first.rows.length);
+    expect([...second.countsByGame]).toEqual([...first.countsByGame]);
+    expect(second.rows.slice(0, 2000).map((r) => `${r.poke_id}|${r.skill_id}|${r.source_type}|${r.gen}`)).toEqual(first.rows.slice(0, 2000).map((r) => `${r.poke_id}|${r.skill_id}|${r.source_type}|${r.gen}`));
+  }, 60_000);
+});
