@@ -24,6 +24,7 @@ async function openGallery(page: Page, query: string, base = './'): Promise<void
   await page.goto(`${base}?page=gallery&${query}`);
   await page.waitForFunction(() => window.__velGallery?.ready === true);
   await expect(page.locator('.vel-screen')).toBeVisible();
+  if (!query.includes('screen=')) await page.waitForFunction(() => window.__velGallery?.dataSettled === true, undefined, { timeout: 20_000 });
 }
 
 /** Texts of badges, rows and labels whose box cuts them (wider or taller than shown). */
@@ -61,6 +62,7 @@ for (const v of VARIANTS) {
       await openGallery(page, `${v.query}&tab=${i}`);
       await expect(page.locator(`.vel-tab-bar button[aria-selected="true"]`)).toHaveCount(1);
       if (tab !== 'rows') await expect(page.locator(`[data-tab="${tab}"]`)).toBeVisible();
+      await expect(page.getByTestId('gallery-error')).toHaveCount(0);
       await page.waitForTimeout(300);
       expect(await clippedTexts(page), `clipped texts on ${tab}`).toEqual([]);
       expect(await overlappingBadges(page), `overlapping badges on ${tab}`).toEqual([]);

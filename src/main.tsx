@@ -29,11 +29,15 @@ async function installHooksIfAsked(): Promise<void> {
 // The debug gallery of the shared controls: `?page=gallery`.
 const GalleryPage = lazy(() => import('./debug/GalleryPage'));
 const isGallery = params.get('page') === 'gallery';
+// The debug page of the pickers, input dialogs and migration guide: `?page=pickers`.
+const PickerTestPage = lazy(() => import('./debug/PickerTestPage'));
+const isPickers = params.get('page') === 'pickers';
 
 void installHooksIfAsked().finally(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      {isGallery ? <Suspense fallback={null}><GalleryPage /></Suspense> : <Velmoria />}
+      {isGallery ? <Suspense fallback={null}><GalleryPage /></Suspense>
+        : isPickers ? <Suspense fallback={null}><PickerTestPage /></Suspense> : <Velmoria />}
     </StrictMode>,
   );
 });

@@ -43,6 +43,8 @@ import { Quota } from '../models/Quota';
 export interface GalleryHook {
   pageViews: Array<Record<string, string>>;
   ready: boolean;
+  /** The reference lists are loaded (or failed to load) and the page shows them. */
+  dataSettled: boolean;
   speciesCount: number;
   lastSpeciesId?: string;
   jumpToIndex(index: number): void;
@@ -58,7 +60,7 @@ const speciesController = new ScrollController();
 
 function hook(): GalleryHook {
   return (window.__velGallery ??= {
-    pageViews: [], ready: false, speciesCount: 0, headerIndexes: [],
+    pageViews: [], ready: false, dataSettled: false, speciesCount: 0, headerIndexes: [],
     jumpToIndex: (i) => speciesController.jumpToIndex(i),
   });
 }
@@ -345,7 +347,7 @@ export class GalleryPageState extends BaseViewState<GalleryWidget> {
     loadDb().then(
       () => { if (this.mounted) this.setState(() => { this.loaded = true; }); },
       (e: unknown) => { debugPrint(`gallery: DB.init failed: ${String(e)}`); if (this.mounted) this.setState(() => { this.loadError = String(e); }); },
-    );
+    ).finally(() => { this.addPostFrameCallback(() => { hook().dataSettled = true; }); });
   }
 
   setLanguage(lang: string): void {

@@ -45,13 +45,13 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,342 ids in ascending order within 1001 to 2470', () => {
+  it('hold the same 1,342 ids in ascending order within 1001 to 2506', () => {
     expect(ids).toHaveLength(1342);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
     expect(ids[0]).toBe(1001);
-    expect(ids[ids.length - 1]).toBe(2470);
+    expect(ids[ids.length - 1]).toBe(2506);
     for (const gap of [1890, 1899, 2278, 2281, 2449, 2451, 2453, 2455]) expect(ids).not.toContain(gap);
   });
 

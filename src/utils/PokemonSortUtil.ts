@@ -31,13 +31,13 @@ const STAT_KEYS: readonly StatKey[] = ['hp', 'atk', 'def', 'spAtk', 'spDef', 'sp
 
 /** Text ids of the short stat labels of sort badges and the sort button's face. */
 const SHORT_LABEL_TEXT: Record<Exclude<DexSortType, DexSortType.pokeId>, number> = {
-  [DexSortType.total]: 2465,
+  [DexSortType.total]: 2501,
   [DexSortType.hp]: 1029,
-  [DexSortType.atk]: 2466,
-  [DexSortType.def]: 2467,
-  [DexSortType.spAtk]: 2468,
-  [DexSortType.spDef]: 2469,
-  [DexSortType.speed]: 2470,
+  [DexSortType.atk]: 2502,
+  [DexSortType.def]: 2503,
+  [DexSortType.spAtk]: 2504,
+  [DexSortType.spDef]: 2505,
+  [DexSortType.speed]: 2506,
 };
 
 const MAX_TICKS = 20;

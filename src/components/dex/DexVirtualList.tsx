@@ -32,6 +32,9 @@ export interface DexVirtualListProps {
   testId?: string;
 }
 
+/** Rows built beyond the view in result lists, which are rebuilt at every keystroke. */
+export const RESULT_OVERSCAN = 2;
+
 const ENTER_WINDOW_MS = 400;
 const ENTER_STAGGER_MS = 40;
 

@@ -119,6 +119,8 @@ describe('SkillPickerDialog', () => {
   it('moves an unlearnable opening move to the first learnset move and keeps it on the list of every move', async () => {
     const { state } = await open('25', 7);
     expect(state.selectedValue).toBe(4);
+    // The wheel, shown before the learnset arrived, is told to frame the selection once.
+    expect(state.revealToken).toBe(1);
     state.toggleShowAll();
     expect(state.displayItems).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(state.selectedValue).toBe(4);

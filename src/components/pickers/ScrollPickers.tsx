@@ -222,7 +222,11 @@ export function ScrollWheel<T>(props: ScrollWheelProps<T>) {
     const dy = e.clientY - d.y;
     if (!d.dragging && Math.abs(dy) > DRAG_SLOP_PX) {
       d.dragging = true;
-      el.setPointerCapture(e.pointerId);
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks: the drag goes on without capture.
+      }
     }
     if (!d.dragging) return;
     el.scrollTop = d.top - dy;
@@ -238,7 +242,9 @@ export function ScrollWheel<T>(props: ScrollWheelProps<T>) {
     g.current.held = false;
     if (!d.dragging || !el) return;
     if (el.hasPointerCapture(e.pointerId)) el.releasePointerCapture(e.pointerId);
-    const first = d.samples[0];
+    // Only the last 100 ms of movement count: a pointer held still before release does not fling.
+    const recent = d.samples.filter((p) => e.timeStamp - p.t <= 100);
+    const first = recent[0] ?? { t: e.timeStamp, y: e.clientY };
     const dt = e.timeStamp - first.t;
     let v = dt > 0 ? -(e.clientY - first.y) / dt : 0;
     if (Math.abs(v) < MIN_FLING_VELOCITY) { armQuiet(); return; }

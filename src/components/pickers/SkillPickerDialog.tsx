@@ -55,6 +55,12 @@ export class SkillPickerDialogState extends State<SkillPickerDialogWidget> {
   readonly searchDebounce = new SearchDebounce();
   /** Settles when the learnset has been taken in (tests). */
   loading: Promise<void> = Promise.resolve();
+  /**
+   * Bumped when the wheel must bring the selection into its frame: the wheel is
+   * first shown before the learnset has arrived, so its opening offset is applied
+   * once the list is there.
+   */
+  revealToken = 0;
 
   override initState(): void {
     super.initState();
@@ -90,6 +96,7 @@ export class SkillPickerDialogState extends State<SkillPickerDialogWidget> {
     this.learnableIds = learnable;
     this.allIds = DB.allSkill.flatMap((s) => (s.id === undefined ? [] : [s.id]));
     this.loaded = true;
+    this.revealToken++;
     if (this.searchText) this.updateSearchSuggestion(this.searchText);
     else this.setState(() => this._syncSelectionToDisplayItems());
   }
@@ -258,6 +265,7 @@ export class SkillPickerDialogState extends State<SkillPickerDialogWidget> {
                   selectedValue={this.selectedValue}
                   visibleCount={skillVisibleCountFor(h, footer, metrics.rowHeight)}
                   onChanged={(v) => this._handleValueChanged(v)}
+                  revealToken={this.revealToken}
                 />
               </div>
               <PickerButtons

@@ -4,11 +4,18 @@ import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 import type { Assets, Files } from '../files';
 
+/** The bytes of a file read whole; a view, not a copy, when the Buffer owns its memory alone. */
+function ownBytes(buf: Buffer): Uint8Array {
+  return buf.byteOffset === 0 && buf.byteLength === buf.buffer.byteLength
+    ? new Uint8Array(buf.buffer, 0, buf.byteLength)
+    : new Uint8Array(buf);
+}
+
 export class NodeFiles implements Files {
   constructor(private readonly docs: string, private readonly dbDir: string) {}
   async documentsDir() { await fs.mkdir(this.docs, { recursive: true }); return this.docs; }
   async databaseDir() { await fs.mkdir(this.dbDir, { recursive: true }); return this.dbDir; }
-  async readBytes(p: string) { return new Uint8Array(await fs.readFile(p)); }
+  async readBytes(p: string) { return ownBytes(await fs.readFile(p)); }
   async writeBytes(p: string, bytes: Uint8Array) {
     await fs.mkdir(path.dirname(p), { recursive: true });
     await fs.writeFile(p, bytes);
@@ -29,6 +36,6 @@ export class NodeAssets implements Assets {
     if (full !== root && !full.startsWith(root + path.sep)) throw new Error(`asset outside root: ${name}`);
     return full;
   }
-  async readBytes(name: string) { return new Uint8Array(await fs.readFile(this.file(name))); }
+  async readBytes(name: string) { return ownBytes(await fs.readFile(this.file(name))); }
   async readText(name: string) { return fs.readFile(this.file(name), 'utf8'); }
 }

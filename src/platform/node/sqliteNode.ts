@@ -6,13 +6,24 @@ import * as path from 'node:path';
 import { assertDatabaseBytes, type OpenOptions, type SqlDb, type SqliteFactory, type SqlRow, type SqlValue, SqlError } from '../sqlite';
 import { OpenFiles, openSqlDb, type RunResult, type SqlConnection } from '../sqliteDb';
 
-// Blobs arrive as Buffers; hand them on as plain Uint8Array views (no copy), in place.
-function normaliseRow(row: Record<string, unknown>): SqlRow {
-  for (const k in row) {
-    const v = row[k];
-    if (Buffer.isBuffer(v)) row[k] = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+/**
+ * Rows are read as arrays and turned into objects here: better-sqlite3's own object
+ * rows cost about twice as much for wide rows. Like those, a later column of the same
+ * name overwrites an earlier one. Blobs arrive as Buffers and are handed on as plain
+ * Uint8Array views (no copy).
+ */
+function toRows(names: string[], raw: unknown[][]): SqlRow[] {
+  const rows = new Array<SqlRow>(raw.length);
+  for (let r = 0; r < raw.length; r++) {
+    const values = raw[r];
+    const row: SqlRow = {};
+    for (let i = 0; i < names.length; i++) {
+      const v = values[i];
+      row[names[i]] = Buffer.isBuffer(v) ? new Uint8Array(v.buffer, v.byteOffset, v.byteLength) : (v as SqlValue);
+    }
+    rows[r] = row;
   }
-  return row as SqlRow;
+  return rows;
 }
 
 class NodeConnection implements SqlConnection {
@@ -21,7 +32,8 @@ class NodeConnection implements SqlConnection {
   async query(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
     const st = this.db.prepare(sql);
     if (!st.reader) { st.run(...args); return []; }
-    return (st.all(...args) as Record<string, unknown>[]).map(normaliseRow);
+    st.raw(true);
+    return toRows(st.columns().map((c) => c.name), st.all(...args) as unknown[][]);
   }
 
   async run(sql: string, args: SqlValue[]): Promise<RunResult> {

@@ -7,7 +7,7 @@ import { FilterableState, FilterableWidget } from '../../../components/BaseTabVi
 import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { ScrollController } from '../../../components/ScrollController';
-import { DexVirtualList } from '../../../components/dex/DexVirtualList';
+import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
 import type { Feature } from '../../../models/Feature';
 import { DB } from '../../../utils/DB';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
@@ -46,6 +46,7 @@ export class FeatureViewState extends FilterableState<object> {
         controller={controller}
         paddingStart={8}
         enterAnimation
+        overscan={fromSearch ? RESULT_OVERSCAN : undefined}
         itemKey={(i) => String(list[i].id ?? i)}
         estimateSize={() => FEATURE_ROW_EXTENT}
         renderRow={(i) => (fromSearch

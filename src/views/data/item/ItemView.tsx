@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { FilterableState, FilterableWidget } from '../../../components/BaseTabView';
 import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
-import { DexVirtualList } from '../../../components/dex/DexVirtualList';
+import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
 import type { Item } from '../../../models/Item';
 import { DB } from '../../../utils/DB';
 import { SearchHistoryView } from '../SearchHistoryView';
@@ -37,6 +37,7 @@ export class ItemViewState extends FilterableState<object> {
         <DexVirtualList
           key={fromSearch ? 'search' : 'all'}
           testId={fromSearch ? 'item-results' : 'item-list'}
+          overscan={fromSearch ? RESULT_OVERSCAN : undefined}
           count={list.length}
           itemKey={(i) => String(list[i].id ?? i)}
           estimateSize={() => ITEM_ROW_EXTENT}

@@ -13,7 +13,7 @@ import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import type { ScrollController } from '../../../components/ScrollController';
 import { UIHelper } from '../../../components/UIHelperWidgets';
-import { DexVirtualList } from '../../../components/dex/DexVirtualList';
+import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
 import { DexSortModel, type RowKey, type ValueNotifier } from '../../../components/dex/dexSort';
 import { INDEX_BAR_SPACE, SortedIndexBar } from '../../../components/dex/DexSortBody';
 import { SortFAB } from '../../../components/dex/SortFAB';
@@ -312,6 +312,7 @@ export class PokemonViewV2State extends FilterableState<object> {
       <DexVirtualList
         key="search"
         testId="pokemon-results"
+        overscan={RESULT_OVERSCAN}
         count={list.length}
         itemKey={(i) => list[i].pokeId ?? String(i)}
         estimateSize={() => ROW_EXTENT}
@@ -331,7 +332,7 @@ export class PokemonViewV2State extends FilterableState<object> {
     const s = this.sort;
     const stat = s.isStatOrder;
     return (
-      <div className="vel-dex-page" data-page="PokemonViewV2" data-sort={s.sortType} data-ascending={s.ascending}>
+      <div className="vel-dex-page" data-page="PokemonViewV2" data-sort-type={s.sortType} data-ascending={s.ascending}>
         <div style={{ position: 'absolute', inset: 0, right: stat ? INDEX_BAR_SPACE : 0 }}>
           {stat ? this._buildSortedList() : this._buildGenerationList(ctx)}
         </div>

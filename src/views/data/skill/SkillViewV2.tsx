@@ -10,7 +10,7 @@ import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { ScrollController } from '../../../components/ScrollController';
 import { AssetImage, attrIconPath } from '../../../components/UIHelperWidgets';
-import { DexVirtualList } from '../../../components/dex/DexVirtualList';
+import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
 import type { Skill } from '../../../models/Skill';
 import { DB } from '../../../utils/DB';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
@@ -248,6 +248,7 @@ export class SkillViewV2State extends FilterableState<object> {
         <DexVirtualList
           key="search"
           testId="skill-results"
+          overscan={RESULT_OVERSCAN}
           count={list.length}
           itemKey={(i) => String(list[i].id ?? i)}
           estimateSize={() => SKILL_ROW_EXTENT}
