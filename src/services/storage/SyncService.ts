@@ -5,6 +5,7 @@ import { i18n } from '../../i18n/i18n';
 import type { Pokebox } from '../../models/Pokebox';
 import type { Poketeam } from '../../models/Poketeam';
 import { BaseCloudService, type CloudResult } from './BaseCloudService';
+import { PokeboxCloudService } from './PokeboxCloudService';
 import { PoketeamCloudService } from './PoketeamCloudService';
 
 export const MAX_SYNC_BATCH = 20;
@@ -38,34 +39,8 @@ export class SyncService {
     if (entry.id === undefined) throw new Error('a local entry without id cannot be synced');
     const pokeId = entry.pokemon?.pokeId;
     if (!pokeId) throw new Error(`entry ${entry.id} has no species`);
-    return {
-      client_pokebox_id: entry.id,
-      poke_id: pokeId,
-      nickname: entry.nickname,
-      description: entry.description,
-      level: entry.level ?? 50,
-      ability_id: entry.feature?.id ?? 0,
-      nature_id: entry.nature.getIndex(),
-      item_id: entry.item?.id ?? 0,
-      hp_ev: entry.ehp ?? 0,
-      atk_ev: entry.eatk ?? 0,
-      def_ev: entry.edef ?? 0,
-      spatk_ev: entry.espatk ?? 0,
-      spdef_ev: entry.espdef ?? 0,
-      speed_ev: entry.espeed ?? 0,
-      hp_iv: entry.ihp ?? 31,
-      atk_iv: entry.iatk ?? 31,
-      def_iv: entry.idef ?? 31,
-      spatk_iv: entry.ispatk ?? 31,
-      spdef_iv: entry.ispdef ?? 31,
-      speed_iv: entry.ispeed ?? 31,
-      skill1_id: entry.skill1?.id ?? 0,
-      skill2_id: entry.skill2?.id ?? 0,
-      skill3_id: entry.skill3?.id ?? 0,
-      skill4_id: entry.skill4?.id ?? 0,
-      tera_type: entry.teraType ?? 0,
-      show_order: entry.showOrder ?? 0,
-    };
+    // The same row as a cloud write, with the local id first.
+    return { client_pokebox_id: entry.id, ...PokeboxCloudService._pokeboxToCloudJson(entry, { includeClientId: false }) };
   }
 
   static _poketeamToSyncJson(team: Poketeam): Record<string, unknown> {
