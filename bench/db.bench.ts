@@ -10,22 +10,11 @@ import { setLogSink } from '../src/platform/log';
 import { configureNodePlatform, PROJECT_ROOT } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
 import { PlatformUtil } from '../src/utils/PlatformUtil';
+import { figure, median } from './figures';
 
 const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
 const LIST_TABLES = ['tb_pokemon', 'tb_skill', 'tb_feature', 'tb_item', 'tb_battle_term'];
 const RUNS = 9;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function figure(label: string, xs: number[], floor?: number): string {
-  const m = median(xs);
-  const best = Math.min(...xs);
-  const ratio = floor === undefined ? '' : `  ×${(m / floor).toFixed(2)} of floor`;
-  return `  ${label.padEnd(40)} median ${m.toFixed(1).padStart(6)} ms  best ${best.toFixed(1).padStart(6)} ms${ratio}`;
-}
 
 function floorOnce(): number {
   const t0 = performance.now();
@@ -44,7 +33,7 @@ function floorOnce(): number {
 }
 
 async function initOnce(): Promise<{ cold: number; warm: number }> {
-  configureNodePlatform();
+  const { dir } = configureNodePlatform();
   PlatformUtil.version = 'bench';
   PlatformUtil.lang = 'zh_cn'; // start-up settles the language before DB.init
   let t0 = performance.now();
@@ -55,6 +44,7 @@ async function initOnce(): Promise<{ cold: number; warm: number }> {
   await DB.init(); // same version: open the copy, load
   const warm = performance.now() - t0;
   await DB.reset();
+  fs.rmSync(dir, { recursive: true, force: true });
   return { cold, warm };
 }
 

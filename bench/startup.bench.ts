@@ -4,32 +4,12 @@
 // temporary folder against an in-process development service and served by
 // `vite preview`. The consent is stored beforehand, so no dialog waits for a click.
 
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startDevService } from '../dev-service/index';
-import { PROJECT_ROOT } from '../src/test/nodePlatform';
+import { existsSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { findChromium, POKE_DB, startBuiltApp } from './browserApp';
+import { median } from './figures';
 
 const RUNS = 5;
-const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const file = path.join(dir, name);
-      if (dir && existsSync(file)) return file;
-    }
-  }
-  return undefined;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 interface StartFigures { mainFrameMs: number; dbInitMs: number; copied: boolean }
 
@@ -55,25 +35,13 @@ export default async function startupBench(): Promise<void> {
     return;
   }
 
-  const dev = await startDevService(0);
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'velmoria-bench-dist-'));
-  const savedOrigin = process.env.VITE_API_ORIGIN;
-  process.env.VITE_API_ORIGIN = dev.origin;
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  const browser = await chromium.launch({ executablePath, headless: true });
+  const app = await startBuiltApp(executablePath);
   try {
-    await build({ root: PROJECT_ROOT, configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      root: PROJECT_ROOT, configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'silent',
-      build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    });
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('vite preview gave no address');
-
+    const url = app.url;
     const first: StartFigures[] = [];
     const warm: StartFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const context = await app.newContext();
       await context.addInitScript(() => localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802')));
       const page = await context.newPage();
       let copies: string[] = [];
@@ -99,11 +67,6 @@ export default async function startupBench(): Promise<void> {
     const b = row('warm start (reopen the copy)', warm);
     console.log(`  first / warm: ×${(a / b).toFixed(2)}`);
   } finally {
-    await browser.close();
-    await server?.close();
-    await dev.close();
-    if (savedOrigin === undefined) delete process.env.VITE_API_ORIGIN;
-    else process.env.VITE_API_ORIGIN = savedOrigin;
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

@@ -140,6 +140,9 @@ test('tabs: the search follows the selected tab; the accordions pin the open sec
   // Pokémon tab: opening the third generation closes any other and pins its header.
   await page.getByTestId('dex-tab-0').click();
   await dex(page).locator('[data-testid="gen-card"][data-gen="0"]').click();
+  await expect(dex(page).getByTestId('gen-header')).toHaveAttribute('data-gen', '0');
+  // The cards after the open generation follow its 151 rows.
+  await dex(page).getByTestId('pokemon-list-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
   await dex(page).locator('[data-testid="gen-card"][data-gen="2"]').click();
   await expect(dex(page).getByTestId('gen-header')).toHaveAttribute('data-gen', '2');
   await expect(dex(page).locator('.vel-pokemon-cell').first()).toHaveAttribute('data-poke-id', '252');
@@ -196,9 +199,9 @@ test('sort by Speed: fastest first with "速" badges, the index bar jumps to a v
   expect(errors).toEqual([]);
 });
 
-for (const { lang, tabs, gen1, first, speed, speedLabel } of [
-  { lang: 'en', tabs: ['Pokedex', 'Move', 'Ability', 'Item'], gen1: 'Gen1', first: 'Pikachu', speed: 'Speed', speedLabel: 'Spe' },
-  { lang: 'jp', tabs: ['図鑑', 'わざ', 'とくせい', 'どうぐ'], gen1: '第1世代', first: 'ピカチュウ', speed: 'すばやさ', speedLabel: '素早' },
+for (const { lang, tabs, gen1, hint, first, speed, speedLabel } of [
+  { lang: 'en', tabs: ['Pokedex', 'Move', 'Ability', 'Item'], gen1: 'Gen1', hint: 'Input search keywords', first: 'Pikachu', speed: 'Speed', speedLabel: 'Spe' },
+  { lang: 'jp', tabs: ['図鑑', 'わざ', 'とくせい', 'どうぐ'], gen1: '第1世代', hint: 'キーワードを入力', first: 'ピカチュウ', speed: 'すばやさ', speedLabel: '素早' },
 ]) {
   test(`the ${lang} interface shows its names, its search hint and its sort labels`, async ({ page }) => {
     const errors = collectPageErrors(page);
@@ -206,6 +209,7 @@ for (const { lang, tabs, gen1, first, speed, speedLabel } of [
     await expect(dex(page).locator('.vel-data-tab-label')).toHaveText(tabs);
     await expect(dex(page).getByTestId('gen-card').first()).toContainText(gen1);
     await openSearch(page);
+    await expect(searchInput(page)).toHaveAttribute('placeholder', hint);
     await typeText(page, 'pika');
     const row = firstPokemonRow(page);
     await expect(row.locator('span').filter({ hasText: first }).first()).toBeVisible();
@@ -219,6 +223,7 @@ for (const { lang, tabs, gen1, first, speed, speedLabel } of [
     await page.locator('[data-sort="speed"]').click();
     await expect(page.getByTestId('sort-fab-label')).toHaveText(speedLabel);
     await expect(dex(page).locator('[data-testid="pokemon-sorted-list"] .vel-pokemon-cell').first()).toContainText(`${speedLabel} 200`);
+    await page.screenshot({ path: test.info().outputPath(`dex-${lang}-speed.png`) });
     expect(errors).toEqual([]);
   });
 }

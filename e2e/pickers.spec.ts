@@ -213,8 +213,28 @@ test.describe('pickers return their value to the opener', () => {
     const framed = await framedValue(w);
     await expect.poll(() => selectedValue(w)).toBe(framed);
 
+    // A finger scrolls the list natively; while it rests on the list nothing settles,
+    // and once it lifts the list settles on the nearest row.
+    const cdp = await page.context().newCDPSession(page);
+    const touchBefore = await scrollTop(w);
+    const selectedBefore = await selectedValue(w);
+    const tx = Math.round(box.x + box.width / 2);
+    const ty = Math.round(box.y + box.height / 2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: tx, y: ty }] });
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: tx, y: ty + i * 17 }] });
+    }
+    await page.waitForTimeout(400);
+    const held = await scrollTop(w);
+    expect(held).toBeLessThan(touchBefore - 50);
+    expect(await selectedValue(w)).toBe(selectedBefore);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await scrollTop(w)) % 50, { timeout: 5000 }).toBe(0);
+    const touched = await framedValue(w);
+    await expect.poll(() => selectedValue(w)).toBe(touched);
+
     await page.getByTestId('picker-ok').click();
-    expect(await result()).toBe(framed);
+    expect(await result()).toBe(touched);
 
     result = await openDialog(page, 'string', { items, value: '选项3', title: '选择' });
     await row(wheel(page, 'string'), '选项4').tap();

@@ -4,8 +4,9 @@
 
 import { Platform } from '../platform';
 import { sqliteContractCaseNames, sqliteContractCases } from './sqliteContract';
+import { dbTestHooks, type DbTestHooks } from './dbHooks';
 
-export interface VelmoriaTestHook {
+export interface VelmoriaTestHook extends DbTestHooks {
   platform: typeof Platform;
   sqliteCaseNames: string[];
   /** Runs one case of the SQLite contract on the installed adapter. */
@@ -22,6 +23,7 @@ export function installTestHooks(): void {
   let n = 0;
   const run = Math.random().toString(36).slice(2, 8);
   window.__velmoriaTest = {
+    ...dbTestHooks,
     platform: Platform,
     sqliteCaseNames: sqliteContractCaseNames,
     async runSqliteCase(name) {

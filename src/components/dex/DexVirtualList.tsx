@@ -28,6 +28,11 @@ export interface DexVirtualListProps {
   rowKeys?: readonly RowKey[];
   /** Rows built in the first moments of the list fade in one after another. */
   enterAnimation?: boolean;
+  /**
+   * Row views are kept by position and given the new record when the rows change
+   * (result lists, which change at every keystroke), instead of being made anew.
+   */
+  reuseRows?: boolean;
   overscan?: number;
   testId?: string;
 }
@@ -98,10 +103,11 @@ export function DexVirtualList(p: DexVirtualListProps) {
           {rows.map((r) => {
             const key = String(r.key);
             const delay = enterDelay(key);
+            const viewKey = p.reuseRows ? `slot:${r.index}` : key;
             const rowKey = p.rowKeys?.[r.index];
             return (
               <div
-                key={key}
+                key={viewKey}
                 data-index={r.index}
                 ref={(el) => {
                   virtualizer.measureElement(el);

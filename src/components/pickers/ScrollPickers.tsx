@@ -176,8 +176,7 @@ export function ScrollWheel<T>(props: ScrollWheelProps<T>) {
       el.removeEventListener('touchcancel', onTouchEnd);
       el.removeEventListener('wheel', onWheel);
     };
-    // The controller and element live as long as the wheel.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // The controller and the element live as long as the wheel.
   }, [controller]);
 
   useEffect(() => () => {
@@ -186,14 +185,12 @@ export function ScrollWheel<T>(props: ScrollWheelProps<T>) {
     if (s.fling !== undefined) cancelAnimationFrame(s.fling);
     if (s.frame !== undefined) cancelAnimationFrame(s.frame);
     controller.detach();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   // A shorter list after a search keeps the offset as far as it allows.
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (el && el.scrollTop !== offset) setOffset(el.scrollTop);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items.length, listHeight]);
 
   const revealSeen = useRef(props.revealToken);
@@ -201,7 +198,6 @@ export function ScrollWheel<T>(props: ScrollWheelProps<T>) {
     if (revealSeen.current === props.revealToken) return;
     revealSeen.current = props.revealToken;
     controller.jumpTo(initialOffsetOf(items, selectedValue, itemHeight));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.revealToken]);
 
   // ---- mouse: drag with a fling, like a finger --------------------------------
@@ -240,7 +236,11 @@ export function ScrollWheel<T>(props: ScrollWheelProps<T>) {
     if (!d || d.id !== e.pointerId) return;
     g.current.drag = undefined;
     g.current.held = false;
-    if (!d.dragging || !el) return;
+    if (!d.dragging || !el) {
+      // A click, not a drag: the tap (if on a row) is handled by the click.
+      g.current.userActive = false;
+      return;
+    }
     if (el.hasPointerCapture(e.pointerId)) el.releasePointerCapture(e.pointerId);
     // Only the last 100 ms of movement count: a pointer held still before release does not fling.
     const recent = d.samples.filter((p) => e.timeStamp - p.t <= 100);

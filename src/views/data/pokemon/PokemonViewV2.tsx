@@ -313,6 +313,7 @@ export class PokemonViewV2State extends FilterableState<object> {
         key="search"
         testId="pokemon-results"
         overscan={RESULT_OVERSCAN}
+        reuseRows
         count={list.length}
         itemKey={(i) => list[i].pokeId ?? String(i)}
         estimateSize={() => ROW_EXTENT}

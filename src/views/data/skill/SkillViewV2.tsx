@@ -249,6 +249,7 @@ export class SkillViewV2State extends FilterableState<object> {
           key="search"
           testId="skill-results"
           overscan={RESULT_OVERSCAN}
+          reuseRows
           count={list.length}
           itemKey={(i) => String(list[i].id ?? i)}
           estimateSize={() => SKILL_ROW_EXTENT}

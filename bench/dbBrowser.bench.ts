@@ -1,0 +1,81 @@
+// DB.init in headless Chromium on the generated poke.db: the first run, which copies
+// the asset into OPFS, and warm runs that reopen the copy, beside the floor in the
+// browser: fetching the file's bytes and gunzipping every blob of the five lists
+// (read through the SQLite worker). Each first run is in a fresh profile; the app
+// waits at its consent step, so only the page's test hooks touch the database.
+
+import { existsSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import type { DbInitReport } from '../src/test/dbHooks';
+import { findChromium, POKE_DB, startBuiltApp } from './browserApp';
+import { figure, median } from './figures';
+
+const PROFILES = 5;
+/** Warm runs (each followed by a floor run) per profile, after the first run. */
+const WARM_RUNS = 3;
+
+async function openHooks(page: Page, url: string): Promise<number> {
+  await page.goto(new URL('?velmoria-test', url).href);
+  await page.waitForFunction('window.__velmoriaTest !== undefined', undefined, { timeout: 60_000 });
+  // Starting the SQLite worker (WebAssembly and the OPFS pool) is timed on its own.
+  return page.evaluate<number>(`(async () => {
+    const t0 = performance.now();
+    await window.__velmoriaTest.platform.sqlite.databaseExists('poke.db');
+    return performance.now() - t0;
+  })()`);
+}
+
+async function dbInit(page: Page, copy: boolean): Promise<number> {
+  const r = await page.evaluate<DbInitReport>(`window.__velmoriaTest.runDbInit('bench')`);
+  if (r.error) throw new Error(`DB.init failed in the browser: ${r.error}`);
+  if (r.copied !== copy) throw new Error(`DB.init ${r.copied ? 'copied' : 'did not copy'} where it should ${copy ? '' : 'not '}have`);
+  return r.ms;
+}
+
+async function dbFloor(page: Page): Promise<number> {
+  await page.evaluate(`window.__velmoriaTest.closeDb()`);
+  return page.evaluate<number>(`window.__velmoriaTest.dbFloor()`);
+}
+
+export default async function dbBrowserBench(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('dbBrowser.bench: no Chromium found (install "chromium" or set CHROMIUM_PATH)');
+    return;
+  }
+  if (!existsSync(POKE_DB)) {
+    console.log(`dbBrowser.bench: ${POKE_DB} is missing; generate it with "npm run refdb"`);
+    return;
+  }
+  const app = await startBuiltApp(executablePath);
+  try {
+    const workerStarts: number[] = [];
+    const firsts: number[] = [];
+    const warms: number[] = [];
+    const floors: number[] = [];
+    for (let i = 0; i < PROFILES; i++) {
+      const context = await app.newContext();
+      try {
+        const page = await context.newPage();
+        workerStarts.push(await openHooks(page, app.url));
+        firsts.push(await dbInit(page, true));
+        await openHooks(page, app.url); // a new page load over the same profile
+        for (let k = 0; k < WARM_RUNS; k++) {
+          warms.push(await dbInit(page, false));
+          floors.push(await dbFloor(page));
+        }
+      } finally {
+        await context.close();
+      }
+    }
+    const floor = median(floors);
+    console.log(`DB.init in headless Chromium (${PROFILES} fresh profiles, ${WARM_RUNS} warm runs each)`);
+    console.log(figure('SQLite worker start (before DB.init)', workerStarts));
+    console.log(figure('floor: fetch bytes + gunzip list blobs', floors));
+    console.log(figure('DB.init, first run (copy into OPFS)', firsts, floor));
+    console.log(figure('DB.init, warm run', warms, floor));
+    console.log('  goal: within ×1.50 of floor');
+  } finally {
+    await app.close();
+  }
+}

@@ -1,0 +1,89 @@
+// Browser-test hooks for the reference database: run the start-up step as a given
+// app version and report what it did, close it again, and time the floor of that
+// step (read the file's bytes, gunzip every blob of the five lists).
+
+import { gunzipSync } from 'fflate';
+import { Platform } from '../platform';
+import { startLogCapture, stopLogCapture } from '../platform/log';
+import { DB } from '../utils/DB';
+import { PlatformUtil } from '../utils/PlatformUtil';
+
+const DB_FILE = 'poke.db';
+const DB_ASSET = 'static/poke.db';
+const LIST_TABLES = ['tb_pokemon', 'tb_skill', 'tb_feature', 'tb_item', 'tb_battle_term'];
+
+export interface DbInitReport {
+  /** The lines `DB.init` logged, in order. */
+  log: string[];
+  /** The asset was copied over the database file. */
+  copied: boolean;
+  /** Milliseconds `DB.init` took. */
+  ms: number;
+  /** "dbVer" after the step. */
+  dbVer: string | undefined;
+  /** Sizes of the five lists after the step. */
+  lists: { pokemon: number; skill: number; feature: number; item: number; battleTerm: number };
+  /** The error `DB.init` failed with, if it did. */
+  error?: string;
+}
+
+export interface DbTestHooks {
+  /** Closes the reference database and empties the lists, sets the app version, runs `DB.init`. */
+  runDbInit(version: string): Promise<DbInitReport>;
+  /** Closes the reference database and empties the lists (so its file can be changed or deleted). */
+  closeDb(): Promise<void>;
+  /** Milliseconds to fetch the asset's bytes and gunzip every blob of the five lists of the copy. */
+  dbFloor(): Promise<number>;
+}
+
+async function runDbInit(version: string): Promise<DbInitReport> {
+  await DB.reset();
+  PlatformUtil.version = version;
+  startLogCapture();
+  let error: string | undefined;
+  const t0 = performance.now();
+  try {
+    await DB.init();
+  } catch (e) {
+    error = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  }
+  const ms = performance.now() - t0;
+  const log = stopLogCapture();
+  return {
+    log,
+    copied: log.some((l) => l.startsWith('Copy Finish!')),
+    ms,
+    dbVer: Platform.preferences.getString('dbVer'),
+    lists: {
+      pokemon: DB.allPokemon.length,
+      skill: DB.allSkill.length,
+      feature: DB.allFeature.length,
+      item: DB.allItem.length,
+      battleTerm: DB.allBattleTerm.length,
+    },
+    error,
+  };
+}
+
+async function dbFloor(): Promise<number> {
+  const t0 = performance.now();
+  await Platform.assets.readBytes(DB_ASSET);
+  const db = await Platform.sqlite.openDatabase(DB_FILE, { readOnly: true });
+  try {
+    for (const table of LIST_TABLES) {
+      for (const row of await db.rawQuery(`select data from ${table}`)) {
+        const blob = row.data;
+        if (blob instanceof Uint8Array && blob.length > 0) gunzipSync(blob);
+      }
+    }
+  } finally {
+    await db.close();
+  }
+  return performance.now() - t0;
+}
+
+export const dbTestHooks: DbTestHooks = {
+  runDbInit,
+  closeDb: () => DB.reset(),
+  dbFloor,
+};
