@@ -6,7 +6,7 @@
 
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import type { DbInitReport } from '../src/test/dbHooks';
+import type { DbFloor, DbInitReport } from '../src/test/dbHooks';
 import { findChromium, POKE_DB, startBuiltApp } from './browserApp';
 import { figure, median } from './figures';
 
@@ -32,9 +32,9 @@ async function dbInit(page: Page, copy: boolean): Promise<number> {
   return r.ms;
 }
 
-async function dbFloor(page: Page): Promise<number> {
+async function dbFloor(page: Page): Promise<DbFloor> {
   await page.evaluate(`window.__velmoriaTest.closeDb()`);
-  return page.evaluate<number>(`window.__velmoriaTest.dbFloor()`);
+  return page.evaluate<DbFloor>(`window.__velmoriaTest.dbFloor()`);
 }
 
 export default async function dbBrowserBench(): Promise<void> {
@@ -52,7 +52,7 @@ export default async function dbBrowserBench(): Promise<void> {
     const workerStarts: number[] = [];
     const firsts: number[] = [];
     const warms: number[] = [];
-    const floors: number[] = [];
+    const floors: DbFloor[] = [];
     for (let i = 0; i < PROFILES; i++) {
       const context = await app.newContext();
       try {
@@ -68,10 +68,13 @@ export default async function dbBrowserBench(): Promise<void> {
         await context.close();
       }
     }
-    const floor = median(floors);
+    const floor = median(floors.map((f) => f.totalMs));
     console.log(`DB.init in headless Chromium (${PROFILES} fresh profiles, ${WARM_RUNS} warm runs each)`);
     console.log(figure('SQLite worker start (before DB.init)', workerStarts));
-    console.log(figure('floor: fetch bytes + gunzip list blobs', floors));
+    console.log(figure('floor: fetch bytes + gunzip list blobs', floors.map((f) => f.totalMs)));
+    console.log(figure('  of which fetch the asset', floors.map((f) => f.fetchMs)));
+    console.log(figure('  of which read the blobs (worker)', floors.map((f) => f.readMs)));
+    console.log(figure('  of which gunzip', floors.map((f) => f.gunzipMs)));
     console.log(figure('DB.init, first run (copy into OPFS)', firsts, floor));
     console.log(figure('DB.init, warm run', warms, floor));
     console.log('  goal: within ×1.50 of floor');

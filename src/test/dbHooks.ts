@@ -27,13 +27,21 @@ export interface DbInitReport {
   error?: string;
 }
 
+export interface DbFloor {
+  fetchMs: number;
+  /** Opening the copy and reading the lists' blobs through the SQLite adapter. */
+  readMs: number;
+  gunzipMs: number;
+  totalMs: number;
+}
+
 export interface DbTestHooks {
   /** Closes the reference database and empties the lists, sets the app version, runs `DB.init`. */
   runDbInit(version: string): Promise<DbInitReport>;
   /** Closes the reference database and empties the lists (so its file can be changed or deleted). */
   closeDb(): Promise<void>;
-  /** Milliseconds to fetch the asset's bytes and gunzip every blob of the five lists of the copy. */
-  dbFloor(): Promise<number>;
+  /** Milliseconds to fetch the asset's bytes, read every blob of the five lists of the copy and gunzip them. */
+  dbFloor(): Promise<DbFloor>;
 }
 
 async function runDbInit(version: string): Promise<DbInitReport> {
@@ -65,21 +73,25 @@ async function runDbInit(version: string): Promise<DbInitReport> {
   };
 }
 
-async function dbFloor(): Promise<number> {
+async function dbFloor(): Promise<DbFloor> {
   const t0 = performance.now();
   await Platform.assets.readBytes(DB_ASSET);
+  const t1 = performance.now();
+  const blobs: Uint8Array[] = [];
   const db = await Platform.sqlite.openDatabase(DB_FILE, { readOnly: true });
   try {
     for (const table of LIST_TABLES) {
       for (const row of await db.rawQuery(`select data from ${table}`)) {
-        const blob = row.data;
-        if (blob instanceof Uint8Array && blob.length > 0) gunzipSync(blob);
+        if (row.data instanceof Uint8Array && row.data.length > 0) blobs.push(row.data);
       }
     }
   } finally {
     await db.close();
   }
-  return performance.now() - t0;
+  const t2 = performance.now();
+  for (const blob of blobs) gunzipSync(blob);
+  const t3 = performance.now();
+  return { fetchMs: t1 - t0, readMs: t2 - t1, gunzipMs: t3 - t2, totalMs: t3 - t0 };
 }
 
 export const dbTestHooks: DbTestHooks = {
