@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -7,7 +7,20 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // isolation, so the app is served like the Android web view serves it: without
 // COOP/COEP headers. `appType: 'mpa'` turns off the fallback to index.html, so a
 // missing asset is a 404 rather than a page.
+// The preview server does not know the .db type and would gzip the 27 MB reference
+// database on every request; naming it binary keeps it out of compression.
+const databasesAsBinary: Plugin = {
+  name: 'velmoria:databases-as-binary',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      if (new URL(req.url ?? '/', 'http://localhost').pathname.endsWith('.db')) res.setHeader('Content-Type', 'application/vnd.sqlite3');
+      next();
+    });
+  },
+};
+
 export default defineConfig({
+  plugins: [databasesAsBinary],
   base: './',
   appType: 'mpa',
   server: { host: '127.0.0.1' },

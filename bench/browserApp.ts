@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { build, preview, type Plugin } from 'vite';
+import { build, preview } from 'vite';
 import { startDevService } from '../dev-service/index';
 import { PROJECT_ROOT } from '../src/test/nodePlatform';
 
@@ -23,21 +23,6 @@ export function findChromium(): string | undefined {
   }
   return undefined;
 }
-
-/**
- * `vite preview` gzips, on every request, each response whose type it does not know,
- * poke.db (27 MB) among them, which costs about a second per fetch. The app's own
- * asset servers send it as it is; so does this one, by naming its type.
- */
-const databasesAsBinary: Plugin = {
-  name: 'bench:databases-as-binary',
-  configurePreviewServer(server) {
-    server.middlewares.use((req, res, next) => {
-      if (new URL(req.url ?? '/', 'http://localhost').pathname.endsWith('.db')) res.setHeader('Content-Type', 'application/vnd.sqlite3');
-      next();
-    });
-  },
-};
 
 export interface BuiltApp {
   /** Address of the app's page. */
@@ -69,7 +54,7 @@ export async function startBuiltApp(executablePath: string): Promise<BuiltApp> {
     await build({ root: PROJECT_ROOT, configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     server = await preview({
       root: PROJECT_ROOT, configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'silent',
-      build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, plugins: [databasesAsBinary],
+      build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false },
     });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('vite preview gave no address');
