@@ -30,9 +30,18 @@ export interface NodePlatform {
   secureStore: MemorySecureStore;
 }
 
+// Temporary folders of this process, removed when it exits.
+const tempDirs: string[] = [];
+process.once('exit', () => {
+  for (const d of tempDirs) {
+    try { fs.rmSync(d, { recursive: true, force: true }); } catch { /* already gone */ }
+  }
+});
+
 /** Installs fresh Node adapters (new temporary folder, empty stores) and returns them. */
 export function configureNodePlatform(opts: NodePlatformOptions = {}): NodePlatform {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmoria-test-'));
+  tempDirs.push(dir);
   const dbDir = path.join(dir, 'databases');
   const docsDir = path.join(dir, 'documents');
   fs.mkdirSync(dbDir, { recursive: true });
