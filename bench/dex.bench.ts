@@ -4,9 +4,11 @@
 // pinyin, English, Japanese and digits. In headless Chromium at 375 × 812: the time
 // from one keystroke in the search box to the painted list of the Pokémon page.
 // Goals: filtering under 4 ms; keystroke to painted list within one 60 Hz frame.
-// Set VELMORIA_BENCH_NO_BUILD=1 to reuse dist/.
+// The app is built into a temporary folder; set VELMORIA_BENCH_DIST to serve an
+// already built folder instead, or VELMORIA_BENCH_NO_BUILD=1 to reuse dist/.
 
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
@@ -127,10 +129,14 @@ interface Keystroke { script: number; work: number; frame: number; painted: numb
 
 async function browserFigures(): Promise<void> {
   process.chdir(PROJECT_ROOT);
-  if (!process.env.VELMORIA_BENCH_NO_BUILD || !existsSync(path.join(PROJECT_ROOT, 'dist', 'index.html'))) {
-    await build({ root: PROJECT_ROOT, logLevel: 'warn' });
-  }
-  const server = await preview({ root: PROJECT_ROOT, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  const dist = path.join(PROJECT_ROOT, 'dist');
+  const given = process.env.VELMORIA_BENCH_DIST;
+  const reuse = !!process.env.VELMORIA_BENCH_NO_BUILD && existsSync(path.join(dist, 'index.html'));
+  // A build of its own, so that the shared dist/ of other runs is left alone.
+  const outDir = given ? path.resolve(given) : reuse ? dist : mkdtempSync(path.join(os.tmpdir(), 'velmoria-dex-bench-'));
+  const temporary = !given && !reuse;
+  if (temporary) await build({ root: PROJECT_ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root: PROJECT_ROOT, build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
   const url = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -179,6 +185,7 @@ async function browserFigures(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    if (temporary) rmSync(outDir, { recursive: true, force: true });
   }
 }
 

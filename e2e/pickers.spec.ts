@@ -375,6 +375,34 @@ test.describe('the migration guide against the development service', () => {
     await expect(page.getByTestId('box-list').locator('li')).toHaveText(['Local 1', 'Local 2', 'Local 3']);
   });
 
+  test('the browser back step closes the offer with no value; a tap outside leaves it', async ({ page }) => {
+    const errors = collectErrors(page);
+    await openPage(page);
+    await seedAccount(page, { entries: 1, teams: 0 });
+    await page.evaluate(() => {
+      window.__velPickers!.installBack();
+      // How the dialogs go: presented, and each dismissal with its role ("backdrop" for a tap outside).
+      const w = window as Window & { modalLog?: string[] };
+      w.modalLog = [];
+      document.addEventListener('ionModalDidPresent', () => w.modalLog!.push('presented'));
+      document.addEventListener('ionModalWillDismiss', (e) => w.modalLog!.push(`dismissed:${(e as CustomEvent<{ role?: string }>).detail.role ?? ''}`));
+    });
+    const modalLog = () => page.evaluate(() => (window as Window & { modalLog?: string[] }).modalLog);
+    const result = await openDialog(page, 'guide');
+    const guide = page.getByTestId('migration-guide');
+    await expect(guide).toHaveAttribute('data-face', 'offer');
+    await expect.poll(modalLog).toEqual(['presented']);
+    const box = (await guide.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, Math.max(2, box.y / 2));
+    await page.evaluate(() => window.history.back());
+    expect(await result()).toBeNull();
+    await expect(guide).toHaveCount(0);
+    expect(await modalLog()).toEqual(['presented', 'dismissed:']);
+    await expect(page.getByTestId('result')).toHaveText('guide: (none)');
+    expect((await storeAfterGuide(page)).synced).toBe('false');
+    expect(errors).toEqual([]);
+  });
+
   test('skip: the local data is still listed afterwards', async ({ page }) => {
     await openPage(page);
     const { userId } = await seedAccount(page, { entries: 2, teams: 1 });

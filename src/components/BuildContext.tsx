@@ -9,25 +9,41 @@ const ReactBuildContext = createContext<BuildContext | null>(null);
 
 const DESIGN_MEDIA: MediaData = { width: 375, height: 812, textScale: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } };
 
-let cachedMedia: MediaData | undefined;
+// One snapshot of the window's size for every reader, replaced by a single window
+// listener when the window is resized or turned. Reading the window's size may lay
+// out the page, so renders read the snapshot instead.
+let media: MediaData | undefined;
+const mediaListeners = new Set<() => void>();
+
+function measureMedia(): MediaData {
+  const w = window.innerWidth, h = window.innerHeight;
+  if (!media || media.width !== w || media.height !== h) {
+    media = { width: w, height: h, textScale: 1, padding: DESIGN_MEDIA.padding };
+  }
+  return media;
+}
+
+function onWindowResized(): void {
+  const before = media;
+  if (measureMedia() === before) return;
+  for (const cb of [...mediaListeners]) cb();
+}
 
 function readMedia(): MediaData {
   if (typeof window === 'undefined') return DESIGN_MEDIA;
-  const w = window.innerWidth, h = window.innerHeight;
-  if (!cachedMedia || cachedMedia.width !== w || cachedMedia.height !== h) {
-    cachedMedia = { width: w, height: h, textScale: 1, padding: DESIGN_MEDIA.padding };
+  if (!media) {
+    window.addEventListener('resize', onWindowResized);
+    window.addEventListener('orientationchange', onWindowResized);
+    measureMedia();
   }
-  return cachedMedia;
+  return media!;
 }
 
 function subscribeMedia(cb: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  window.addEventListener('resize', cb);
-  window.addEventListener('orientationchange', cb);
-  return () => {
-    window.removeEventListener('resize', cb);
-    window.removeEventListener('orientationchange', cb);
-  };
+  readMedia();
+  mediaListeners.add(cb);
+  return () => { mediaListeners.delete(cb); };
 }
 
 /** The screen's media data; re-renders the caller on resize and rotation. */

@@ -25,6 +25,33 @@ describe('overlays', () => {
     expect(closeTopOverlay()).toBe(false);
   });
 
+  it.each([
+    // [options, closed by the back step, closed by a tap outside]
+    [{}, true, true],
+    [{ barrierDismissible: false }, false, false],
+    [{ barrierDismissible: false, backDismissible: true }, true, false],
+    [{ backDismissible: false }, false, true],
+  ] as const)('dialog options %o: back step closes %s, tap outside closes %s', async (opts, back, barrier) => {
+    const shown = showDialog<string>(() => null, opts);
+    const entry = Overlays.entries.at(-1)!;
+    expect(entry.dismissible).toBe(barrier);
+    expect(closeTopOverlay()).toBe(true);
+    expect(Overlays.entries.includes(entry)).toBe(!back);
+    if (back) await expect(shown).resolves.toBeUndefined();
+    else Overlays.finish(entry.id);
+  });
+
+  it('asks a back option given as a function at each back step', async () => {
+    let blocked = true;
+    const shown = showDialog<boolean>(() => null, { barrierDismissible: false, backDismissible: () => !blocked });
+    expect(closeTopOverlay()).toBe(true);
+    expect(Overlays.entries).toHaveLength(1);
+    blocked = false;
+    expect(closeTopOverlay()).toBe(true);
+    await expect(shown).resolves.toBeUndefined();
+    expect(Overlays.entries).toHaveLength(0);
+  });
+
   it('shows one toast at a time and resolves each when it goes', async () => {
     vi.useFakeTimers();
     const first = Toast.show('one');

@@ -12,8 +12,10 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: 'dialog' | 'sheet';
   readonly build: (close: CloseFn<unknown>) => ReactNode;
-  /** A tap outside (and the back step) closes it. */
+  /** A tap outside closes it. */
   readonly dismissible: boolean;
+  /** Whether the back step closes it, asked at each step. */
+  readonly backDismissible: () => boolean;
   /** False once closing has begun (the host animates it out). */
   open: boolean;
   result: unknown;
@@ -50,10 +52,16 @@ class OverlayStore extends ChangeNotifier {
 
   nextId(): number { return ++this.seq; }
 
-  push<T>(kind: OverlayEntry['kind'], build: (close: CloseFn<T>) => ReactNode, dismissible: boolean): Promise<T | undefined> {
+  push<T>(
+    kind: OverlayEntry['kind'],
+    build: (close: CloseFn<T>) => ReactNode,
+    dismissible: boolean,
+    backDismissible: boolean | (() => boolean) = dismissible,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: OverlayEntry = {
         id: this.nextId(), kind, dismissible, open: true, result: undefined,
+        backDismissible: typeof backDismissible === 'function' ? backDismissible : () => backDismissible,
         build: build as (close: CloseFn<unknown>) => ReactNode,
         resolve: resolve as (v: unknown) => void,
       };
@@ -138,6 +146,11 @@ export const Overlays = new OverlayStore();
 export interface ShowDialogOptions {
   /** Whether a tap outside closes the dialog with no value (default true). */
   barrierDismissible?: boolean;
+  /**
+   * Whether the back step closes the dialog with no value (default: as `barrierDismissible`).
+   * A function is asked at each back step, so a dialog can block the step for a while.
+   */
+  backDismissible?: boolean | (() => boolean);
 }
 
 /**
@@ -145,7 +158,8 @@ export interface ShowDialogOptions {
  * or to undefined on a tap outside, the back step or `close()`.
  */
 export function showDialog<T>(build: (close: CloseFn<T>) => ReactNode, opts: ShowDialogOptions = {}): Promise<T | undefined> {
-  return Overlays.push<T>('dialog', build, opts.barrierDismissible ?? true);
+  const barrier = opts.barrierDismissible ?? true;
+  return Overlays.push<T>('dialog', build, barrier, opts.backDismissible ?? barrier);
 }
 
 /** Shows a modal sheet at the bottom of the screen; resolves like `showDialog`. */
@@ -155,12 +169,12 @@ export function showModalBottomSheet<T>(build: (close: CloseFn<T>) => ReactNode,
 
 /**
  * Closes the top dialog or sheet as the back step does. Returns whether an overlay
- * took the step: a dialog that may not be dismissed keeps it (and stays open).
+ * took the step: one that the back step may not close keeps it (and stays open).
  */
 export function closeTopOverlay(): boolean {
   const top = [...Overlays.entries].reverse().find((e) => e.open);
   if (!top) return false;
-  if (top.dismissible) Overlays.close(top.id);
+  if (top.backDismissible()) Overlays.close(top.id);
   return true;
 }
 

@@ -113,10 +113,12 @@ describe('ImagePickerUtil', () => {
   });
 
   it.each([
-    ['photo_access_denied', 'Permission required for gallery/camera'],
-    ['io_error', 'Failed to pick image'],
-  ])('turns the platform error %s into "%s"', async (code, text) => {
-    PlatformUtil.lang = 'en';
+    ['en', 'photo_access_denied', 'Permission required for gallery/camera'],
+    ['en', 'io_error', 'Failed to pick image'],
+    ['zh_cn', 'photo_access_denied', '需要权限才能访问相册/相机'],
+    ['zh_cn', 'io_error', '无法选择图片，请重试'],
+  ])('in %s turns the platform error %s into "%s"', async (lang, code, text) => {
+    PlatformUtil.lang = lang;
     picker(async () => { throw new PickerPlatformError(code); });
     const e = await ImagePickerUtil.pickBytesFromGallery().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ImagePickerException);

@@ -23,6 +23,8 @@ import { ThemeProvier } from '../provider/ThemeProvier';
 import { VelRoot } from '../components/VelRoot';
 import { BaseView } from '../components/BaseViewState';
 import { AppBar } from '../components/AppBar';
+import { MyRoute, NavigatorState } from '../routers/Navigator';
+import { installBackHandling } from '../routers/backHandling';
 import {
   InputDialog, ItemPickerDialog, MigrationGuideDialog, MultilineInputDialog, PokemonPickerDialog, SkillPickerDialog,
   StringPickerDialog,
@@ -45,6 +47,8 @@ export interface PickerTestHook {
   signIn(user: UserModelJson, token: string): Promise<void>;
   /** Writes `entries` box entries and `teams` teams of two into the local database. */
   seedLocal(entries: number, teams: number): Promise<void>;
+  /** Connects the browser's back step to the open dialogs, as the app's navigator does. */
+  installBack(): void;
 }
 
 declare global {
@@ -80,11 +84,19 @@ const OPENERS: Record<PickerKind, Opener> = {
   guide: () => MigrationGuideDialog.show(),
 };
 
+let backInstalled = false;
+
 const hook: PickerTestHook = {
   ready: false,
   results: [],
   deviceId: '',
   open: () => {},
+  installBack() {
+    if (backInstalled) return;
+    backInstalled = true;
+    // A navigator without pages: the back step reaches only the overlays.
+    installBackHandling(new NavigatorState(() => undefined, (settings) => new MyRoute(settings, () => null)));
+  },
   async signIn(user, token) {
     await UserService.saveUserData(new UserModel(user), token);
   },

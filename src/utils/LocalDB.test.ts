@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { userStore } from '../../dev-service/routes/storage';
 import { Platform } from '../platform';
+import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
+import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
+import { PlatformUtil } from './PlatformUtil';
 import { signInAs } from '../test/accountSession';
 import { LocalDB } from './LocalDB';
 import { MigrationManager, MigrationStatus } from './MigrationManager';
@@ -91,6 +94,28 @@ describe('after the move to the cloud', () => {
     await expect(LocalDB.queryAllPokebox()).rejects.toThrow('Request failed');
     kit.svc.addSwitch({ path: '/api/storage/teams', httpStatus: 503, html: true, times: 1 });
     await expect(LocalDB.queryAllPoketeam(true)).rejects.toThrow(/Data parsing error/);
+  });
+
+  it('fails the list reads with the list texts when the refusal carries no message', async () => {
+    await signInAs(kit.svc);
+    await goCloud();
+    const box = vi.spyOn(PokeboxCloudService, 'getPokemons').mockResolvedValue({ success: false });
+    const teams = vi.spyOn(PoketeamCloudService, 'getTeams').mockResolvedValue({ success: false });
+    const lang = PlatformUtil.lang;
+    try {
+      for (const [code, boxText, teamText] of [
+        ['en', 'Failed to load the spirit list', 'Failed to load the team list'],
+        ['zh_cn', '加载精灵列表失败', undefined],
+      ] as const) {
+        PlatformUtil.lang = code;
+        await expect(LocalDB.queryAllPokebox()).rejects.toThrow(boxText);
+        if (teamText) await expect(LocalDB.queryAllPoketeam(false)).rejects.toThrow(teamText);
+      }
+    } finally {
+      PlatformUtil.lang = lang;
+      box.mockRestore();
+      teams.mockRestore();
+    }
   });
 
   it('returns the outcome of a team save or update instead of the team passed in', async () => {

@@ -149,6 +149,27 @@ describe('a move that does not finish', () => {
     expect(await MigrationManager.getSessionId()).not.toBe('');
   });
 
+  it('resumes after the last entry moved even when the player deleted or added entries in between', async () => {
+    const { user } = await signInAs(kit.svc);
+    await localBox(45);
+    storageState(kit.svc).uploadFaults.set(2, 'refuse');
+    const { result } = await run();
+    expect(result).toMatchObject({ partial: true, successPokemons: 20, leftPokemons: 25 });
+
+    // While the move is unfinished the box is still local: one moved entry is deleted, one entry added.
+    const local = await LocalDBLegacy.queryAllPokebox();
+    await LocalDBLegacy.deletePokebox(local[4]);
+    await LocalDBLegacy.savePokebox(makeEntry('25', { nickname: 'late' }));
+    storageState(kit.svc).uploadFaults.clear();
+    const again = await run();
+
+    expect(again.result).toMatchObject({ success: true, message: 'Migration completed!' });
+    expect(again.progress[0]).toEqual(['Uploading Pokémon...', 19, 45]);
+    const cloud = new Set(userStore(kit.svc, user.id).pokemons.keys());
+    const missing = (await LocalDBLegacy.queryAllPokebox()).filter((b) => !cloud.has(b.id!)).map((b) => b.nickname);
+    expect(missing).toEqual([]);
+  });
+
   it('resends the rest of a batch the service took only in part', async () => {
     await signInAs(kit.svc);
     await localBox(45);

@@ -32,6 +32,11 @@ export const PREF_POKEMON_UPLOADED = 'migration_pokemon_uploaded';
 export const PREF_TEAM_UPLOADED = 'migration_team_uploaded';
 /** Local entries (in local order) already in the cloud through completed box sessions. */
 export const PREF_POKEMON_BASE = 'migration_pokemon_base';
+/**
+ * The largest local id the cloud already holds. Local ids only grow, so a resumed
+ * run starts after it even when entries were deleted or added in between.
+ */
+export const PREF_POKEMON_LAST_ID = 'migration_pokemon_last_id';
 export const PREF_LOCAL_DATA_SYNCED = 'local_data_synced';
 export const PREF_DECLINED = 'migration_declined_this_session';
 
@@ -109,7 +114,9 @@ export class MigrationManager {
 
   /** At sign-out: the store goes back to the local database; "local_data_synced" stays. */
   static async clearAllMigrationData(): Promise<void> {
-    for (const key of [PREF_STATUS, PREF_SESSION_ID, PREF_POKEMON_UPLOADED, PREF_TEAM_UPLOADED, PREF_POKEMON_BASE, PREF_DECLINED]) {
+    for (const key of [
+      PREF_STATUS, PREF_SESSION_ID, PREF_POKEMON_UPLOADED, PREF_TEAM_UPLOADED, PREF_POKEMON_BASE, PREF_POKEMON_LAST_ID, PREF_DECLINED,
+    ]) {
       await prefs().remove(key);
     }
     clearCloudCaches();
@@ -143,7 +150,9 @@ export class MigrationManager {
   }
 
   private static async clearRunState(): Promise<void> {
-    for (const key of [PREF_SESSION_ID, PREF_POKEMON_UPLOADED, PREF_TEAM_UPLOADED, PREF_POKEMON_BASE]) await prefs().remove(key);
+    for (const key of [PREF_SESSION_ID, PREF_POKEMON_UPLOADED, PREF_TEAM_UPLOADED, PREF_POKEMON_BASE, PREF_POKEMON_LAST_ID]) {
+      await prefs().remove(key);
+    }
   }
 
   // ---------------------------------------------------------------- the run
@@ -219,11 +228,20 @@ export class MigrationManager {
     let count = sessionId ? await MigrationManager.getPokemonUploadedCount() : 0;
     const startedAt = base + count;
     const state = { ok: true, inCloud: startedAt, uploadedThisRun: 0, failed: 0, quotaHit: false };
-    if (n === 0 || (!sessionId && base >= n)) return state;
+    await prefs().load();
+    let lastId = prefs().getInt(PREF_POKEMON_LAST_ID)
+      ?? (startedAt > 0 ? boxes[Math.min(startedAt, n) - 1]?.id ?? 0 : 0);
+    // Where the next batch starts: the first local entry the cloud does not hold yet.
+    const nextIndex = (): number => {
+      const k = boxes.findIndex((b) => (b.id ?? 0) > lastId);
+      return k < 0 ? n : k;
+    };
+    if (n === 0 || (!sessionId && nextIndex() >= n)) return state;
 
     if (!sessionId) {
-      onProgress(i18n.get(1429), base, n);
-      const r = await SyncService.createSession(n - base, 'pokemon');
+      const start = nextIndex();
+      onProgress(i18n.get(1429), start, n);
+      const r = await SyncService.createSession(n - start, 'pokemon');
       const id = r.success ? sessionIdOf(r) : undefined;
       if (!r.success || id === undefined) {
         await MigrationManager.setStatus(MigrationStatus.notStarted);
@@ -234,7 +252,7 @@ export class MigrationManager {
       await MigrationManager.saveSessionId(sessionId);
       await MigrationManager.savePokemonUploadedCount(0);
       const remaining = isJsonObject(r.data) ? cloudInt(r.data.remaining_quota) : undefined;
-      if (remaining !== undefined && remaining < n - base) {
+      if (remaining !== undefined && remaining < n - start) {
         return {
           ...state,
           ok: false,
@@ -250,7 +268,7 @@ export class MigrationManager {
     }
 
     try {
-      for (let i = base + count; i < n; i = base + count) {
+      for (let i = nextIndex(); i < n; i = nextIndex()) {
         const batch = boxes.slice(i, i + MAX_SYNC_BATCH);
         onProgress(i18n.get(1431), i, n);
         let r: CloudResult;
@@ -268,10 +286,17 @@ export class MigrationManager {
           state.ok = false;
           break;
         }
+        const before = count;
         const expected = count + batch.length;
         const reported = uploadedCountOf(r) ?? expected;
-        count = Math.max(count, Math.min(reported, n - base));
+        count = Math.max(count, Math.min(reported, expected));
         await MigrationManager.savePokemonUploadedCount(count);
+        // The service takes a batch in order: its first (count - before) entries are in the cloud now.
+        const accepted = count - before;
+        if (accepted > 0) {
+          lastId = batch[accepted - 1].id ?? lastId;
+          await prefs().setInt(PREF_POKEMON_LAST_ID, lastId);
+        }
         state.inCloud = base + count;
         state.uploadedThisRun = state.inCloud - startedAt;
         const quotaExceeded = isJsonObject(r.data) && r.data.quota_exceeded === true;

@@ -1,6 +1,12 @@
 // Text that shrinks in steps of 1 point, from `maxFontSize` down to `minFontSize`,
 // until it fits its box in `maxLines` lines; what still does not fit is cut
 // (with an ellipsis when asked).
+//
+// Fitting never forces a layout of its own: every text that appeared or changed in a
+// frame is checked together at the start of the next frame, where the box sizes are
+// read once (all reads before any write) and a one-line text's widths at smaller
+// sizes come from a shared canvas instead of laying the text out again. That frame is
+// the one that first shows the text, so it is drawn at its fitted size.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
@@ -14,21 +20,124 @@ export interface AutoSizeTextProps {
   className?: string;
 }
 
+/** Whether a layout overflow of `content` over `box` pixels shows (half a pixel of rounding allowed). */
+export function overflows(content: number, box: number): boolean {
+  return content > box + 0.5;
+}
+
+/**
+ * The largest whole size from `from - 1` down to `min` at which `widthAt(size)` fits
+ * `available`, or `min` when none does. `widthAt` is roughly proportional to the size,
+ * so the search starts at the proportional guess and needs only a few measurements.
+ */
+export function fitOneLine(widthAt: (size: number) => number, available: number, from: number, min: number): number {
+  const top = from - 1;
+  if (top <= min) return min;
+  const fits = (s: number) => !overflows(widthAt(s), available);
+  const w = widthAt(from);
+  let s = w > 0 ? Math.floor((from * available) / w) : top;
+  s = Math.min(top, Math.max(min, s));
+  if (fits(s)) {
+    while (s < top && fits(s + 1)) s++;
+    return s;
+  }
+  while (s > min && !fits(s)) s--;
+  return s;
+}
+
+interface Fitter {
+  el: HTMLSpanElement;
+  size: number;
+  min: number;
+  maxLines: number;
+  /** The size the text was fitted to, for the next render. */
+  apply(size: number): void;
+}
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  if (measureContext === undefined) measureContext = document.createElement('canvas').getContext('2d');
+  return measureContext;
+}
+
+/** Width of `text` in the element's font at `size` pixels; undefined without a canvas. */
+function textWidthAt(style: CSSStyleDeclaration, text: string): ((size: number) => number) | undefined {
+  const c = canvasContext();
+  if (!c) return undefined;
+  const spacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+  return (size) => {
+    c.font = `${style.fontStyle} ${style.fontWeight} ${size}px ${style.fontFamily}`;
+    c.letterSpacing = spacing;
+    return c.measureText(text).width;
+  };
+}
+
+const pending = new Set<Fitter>();
+let frameRequested = false;
+
+function schedule(f: Fitter): void {
+  pending.add(f);
+  if (frameRequested) return;
+  frameRequested = true;
+  requestAnimationFrame(fitPending);
+}
+
+function fitPending(): void {
+  frameRequested = false;
+  const batch = [...pending].filter((f) => f.el.isConnected);
+  pending.clear();
+
+  // Reads: the first one lays out the frame (it would be laid out anyway); the rest
+  // find the layout clean.
+  const checks = batch.map((f) => {
+    const { el } = f;
+    const over = f.maxLines === 1 ? overflows(el.scrollWidth, el.clientWidth) : overflows(el.scrollHeight, el.clientHeight);
+    if (!over || f.size <= f.min) return undefined;
+    if (f.maxLines !== 1) return { f, next: undefined };
+    const style = getComputedStyle(el);
+    const widthAt = textWidthAt(style, el.textContent ?? '');
+    const available = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return { f, next: widthAt ? fitOneLine(widthAt, available, f.size, f.min) : f.size - 1 };
+  });
+
+  // Writes, applied at once so this frame shows them. The text is rendered again at
+  // its new size and so checked once more next frame, in case the canvas and the
+  // layout disagree. Several lines can only be measured by laying them out, one step
+  // at a time.
+  for (const c of checks) {
+    if (!c || c.next === undefined) continue;
+    c.f.el.style.fontSize = `${c.next}px`;
+    c.f.apply(c.next);
+  }
+  for (const c of checks) {
+    if (!c || c.next !== undefined) continue;
+    const { el, min } = c.f;
+    let size = c.f.size;
+    do {
+      size--;
+      el.style.fontSize = `${size}px`;
+    } while (size > min && overflows(el.scrollHeight, el.clientHeight));
+    c.f.apply(size);
+  }
+}
+
 export function AutoSizeText({ children, maxFontSize, minFontSize, maxLines = 1, ellipsis = false, style, className }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const start = Math.round(Math.max(minFontSize, maxFontSize));
-  const [size, setSize] = useState(start);
   const text = typeof children === 'string' ? children : undefined;
-
   // A new text or range starts again from the largest size.
-  useLayoutEffect(() => { setSize(start); }, [start, text]);
+  const key = `${start}\u0000${text ?? ''}`;
+  const [fitted, setFitted] = useState<{ key: string; size: number }>();
+  const size = fitted?.key === key ? fitted.size : start;
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const overflows = maxLines === 1 ? el.scrollWidth > el.clientWidth + 0.5 : el.scrollHeight > el.clientHeight + 0.5;
-    if (overflows && size > minFontSize) setSize(Math.max(minFontSize, size - 1));
-  }, [size, minFontSize, maxLines, text]);
+    if (!el || size <= minFontSize || typeof requestAnimationFrame !== 'function') return;
+    const f: Fitter = { el, size, min: minFontSize, maxLines, apply: (s) => setFitted({ key, size: s }) };
+    schedule(f);
+    return () => { pending.delete(f); };
+  }, [key, size, minFontSize, maxLines]);
 
   const lines: CSSProperties = maxLines === 1
     ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: ellipsis ? 'ellipsis' : 'clip' }

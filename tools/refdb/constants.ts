@@ -25,6 +25,18 @@ export const TYPE_COLORS: Record<number, number> = {
   15: 0x705746, 16: 0x735797, 17: 0x6f35fc, 18: 0xd685ad, 101: 0x40b5a5,
 };
 
+/**
+ * Energy codes of the trading-card tables (`pokemon_attr`, the skills' energy lists, the weakness
+ * code): the elements of the card game in its own order. Colorless is 10, the code retreat costs use.
+ * Each code has its icon `images/tcg_attr_<code>.png` in the colour given here.
+ */
+export const TCG_ENERGY: Record<number, { element: string; color: number }> = {
+  1: { element: 'Grass', color: 0x4f9e3a }, 2: { element: 'Fire', color: 0xe0462c }, 3: { element: 'Water', color: 0x2e8bd6 },
+  4: { element: 'Lightning', color: 0xf1c21b }, 5: { element: 'Psychic', color: 0x9a4db5 }, 6: { element: 'Fighting', color: 0xbf6a2e },
+  7: { element: 'Darkness', color: 0x2c4650 }, 8: { element: 'Metal', color: 0x8d98a2 }, 9: { element: 'Dragon', color: 0xb0962c },
+  10: { element: 'Colorless', color: 0xdedad2 },
+};
+
 /** Hidden Power types in the games' own order; typed rows get ids 10001 + index. */
 export const HIDDEN_POWER_TYPES = [
   'Fighting', 'Flying', 'Poison', 'Ground', 'Rock', 'Bug', 'Ghost', 'Steel',

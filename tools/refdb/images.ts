@@ -1,11 +1,12 @@
 /**
  * The picture assets: `images/poke_<id>.png` for every species and form (the sprite package's box
  * icon where one exists, a generated placeholder with the number on the type colour elsewhere) and
- * the generated placeholder badges and tab icons under `static/`.
+ * the generated placeholder badges, tab icons and decorative pictures under `static/` and `images/`.
  */
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Canvas } from './png.ts';
+import { decorativePictures } from './placeholders.ts';
 import { TYPE_COLORS, TYPE_IDS } from './constants.ts';
 import { packageDir, toID } from './sources.ts';
 import type { Entry } from './tables/entries.ts';
@@ -58,6 +59,7 @@ export function staticPlaceholders(): { path: string; png: Uint8Array }[] {
     ['static/icon_tab_damage.png', 'DM', 32], ['images/pokedex.png', 'PD', 24],
   ];
   for (const [path, label, size] of tabs) out.push({ path, png: tabIcon(label, size) });
+  out.push(...decorativePictures());
   return out;
 }
 

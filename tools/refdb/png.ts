@@ -1,4 +1,7 @@
-/** A minimal PNG writer (8-bit RGBA, no filter) and a 5×7 bitmap font for placeholder pictures. */
+/**
+ * A minimal PNG writer (8-bit RGBA, no filter) with smoothed shapes and gradients, and a 5×7
+ * bitmap font, for placeholder pictures.
+ */
 import { zlibSync } from 'fflate';
 
 const CRC_TABLE = (() => {
@@ -26,6 +29,72 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
   return out;
 }
+
+/** A gradient stop: position 0..1 along the gradient, colour, opacity 0..1. */
+export type Stop = readonly [at: number, rgb: number, alpha?: number];
+/** The colour and opacity (0..1) to lay at a point. */
+export type Paint = (x: number, y: number) => readonly [rgb: number, alpha: number];
+/** Whether a point lies inside a shape. */
+export type Shape = (x: number, y: number) => boolean;
+
+const channel = (rgb: number, shift: number) => (rgb >> shift) & 0xff;
+
+function atStops(stops: readonly Stop[], t: number): readonly [number, number] {
+  const u = Math.min(1, Math.max(0, t));
+  let i = 0;
+  while (i < stops.length - 2 && u > stops[i + 1][0]) i++;
+  const [a0, c0, o0 = 1] = stops[i];
+  const [a1, c1, o1 = 1] = stops[Math.min(i + 1, stops.length - 1)];
+  const k = a1 > a0 ? Math.min(1, Math.max(0, (u - a0) / (a1 - a0))) : 0;
+  const mix = (shift: number) => Math.round(channel(c0, shift) + (channel(c1, shift) - channel(c0, shift)) * k);
+  return [(mix(16) << 16) | (mix(8) << 8) | mix(0), o0 + (o1 - o0) * k];
+}
+
+export const solid = (rgb: number, alpha = 1): Paint => () => [rgb, alpha];
+
+/** A linear gradient from (x0, y0) to (x1, y1). */
+export function linear(x0: number, y0: number, x1: number, y1: number, stops: readonly Stop[]): Paint {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len2 = dx * dx + dy * dy || 1;
+  return (x, y) => atStops(stops, ((x - x0) * dx + (y - y0) * dy) / len2);
+}
+
+/** A radial gradient around (cx, cy) reaching its last stop at radius r. */
+export function radial(cx: number, cy: number, r: number, stops: readonly Stop[]): Paint {
+  return (x, y) => atStops(stops, Math.hypot(x - cx, y - cy) / r);
+}
+
+export const shapes = {
+  circle: (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+  ellipse: (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1,
+  /** A rectangle with corners rounded by r. */
+  roundRect: (x0: number, y0: number, w: number, h: number, r: number): Shape => (x, y) => {
+    if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
+    const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
+    return dx * dx + dy * dy <= r * r;
+  },
+  /** A closed polygon (even-odd rule). */
+  polygon: (points: readonly (readonly [number, number])[]): Shape => (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  },
+  /** The points of an n-pointed star, the first point straight up. */
+  star: (cx: number, cy: number, outer: number, inner: number, n = 5): [number, number][] =>
+    Array.from({ length: n * 2 }, (_, i) => {
+      const r = i % 2 ? inner : outer;
+      const a = -Math.PI / 2 + (i * Math.PI) / n;
+      return [cx + r * Math.cos(a), cy + r * Math.sin(a)] as [number, number];
+    }),
+  union: (...all: Shape[]): Shape => (x, y) => all.some((s) => s(x, y)),
+  minus: (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && !b(x, y),
+};
 
 export class Canvas {
   readonly px: Uint8Array;
@@ -61,6 +130,35 @@ export class Canvas {
         if (dx * dx + dy * dy <= r * r) this.set(x, y, rgb);
       }
     }
+  }
+
+  /**
+   * Lays `paint` over the pixels inside `shape`, over what is there already; the edge is
+   * smoothed by sampling each pixel on an n × n grid.
+   */
+  fill(shape: Shape, paint: Paint, n = 4): void {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        let hits = 0;
+        for (let sy = 0; sy < n; sy++) for (let sx = 0; sx < n; sx++) if (shape(x + (sx + 0.5) / n, y + (sy + 0.5) / n)) hits++;
+        if (hits === 0) continue;
+        const [rgb, alpha] = paint(x + 0.5, y + 0.5);
+        this.blend(x, y, rgb, (alpha * hits) / (n * n));
+      }
+    }
+  }
+
+  /** Source-over compositing of one pixel with opacity a (0..1). */
+  private blend(x: number, y: number, rgb: number, a: number): void {
+    if (a <= 0) return;
+    const i = (y * this.width + x) * 4;
+    const da = this.px[i + 3] / 255;
+    const oa = a + da * (1 - a);
+    for (let c = 0; c < 3; c++) {
+      const src = channel(rgb, 16 - 8 * c);
+      this.px[i + c] = Math.round((src * a + this.px[i + c] * da * (1 - a)) / oa);
+    }
+    this.px[i + 3] = Math.round(oa * 255);
   }
 
   /** Text in the 5×7 font, centred on (cx, cy), each font pixel drawn as a scale×scale block. */

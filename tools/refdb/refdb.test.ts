@@ -2,11 +2,11 @@
 // it is missing or out of date, so this file also runs on a fresh clone.
 import Database from 'better-sqlite3';
 import { gunzipSync, strFromU8 } from 'fflate';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generate } from './generate.ts';
-import { computeStamp, DB_PATH, PUBLIC_DIR, staleReason } from './stamp.mjs';
+import { computeStamp, DB_PATH, PUBLIC_DIR, ROOT, staleReason } from './stamp.mjs';
 import { ROW_SHAPES, validateTables } from './validate.ts';
 import { GAME_KEYS } from './constants.ts';
 import { readJson, type RegionalLists } from './context.ts';
@@ -176,6 +176,81 @@ describe('every table', () => {
     expect(r.errors).toEqual([]);
     expect(r.blobsChecked).toBe(blobs);
     expect(blobs).toBeGreaterThan(240_000);
+  });
+});
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/**
+ * Every picture the app's code names: the name as written in src/ (a template or a plain name),
+ * the values a template takes, and for a picture drawn in a fixed box that box (width × height;
+ * width 0: as wide as the picture's own proportions make it at that height).
+ */
+const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number, number] }[] = [
+  { name: 'static/attr_${typeId}.png', values: [0, ...range(1, 18), 101], box: [16, 16] },
+  { name: 'static/cate_${categoryId}.png', values: [0, 1, 2], box: [16, 16] },
+  ...['dex', 'skill', 'feature', 'item'].map((t) => ({ name: `static/icon_tab_${t}.png` })),
+  { name: 'images/pokedex.png', box: [24, 24] },
+  { name: 'images/poke_25.png' },
+  { name: 'static/pokemon_cell_bg${suffix}.png', values: ['', '2'], box: [64, 64] },
+  { name: 'static/pokemon_cell_corner${suffix}.png', values: ['', '2'], box: [43, 40] },
+  { name: 'static/pokemon_cell_under${suffix}.png', values: ['', '2'], box: [240, 32] },
+  { name: 'static/battle-report-pokemon-bg-${n}.png', values: [1, 2], box: [70, 70] },
+  { name: 'static/rank-bg.png', box: [30, 25] },
+  { name: 'static/rank-bg2.png', box: [30, 25] },
+  { name: 'images/tcg_attr_${c}.png', values: range(1, 10), box: [0, 12] },
+  ...['01', '02', '03'].map((n) => ({ name: `images/rarity_${n}.png`, box: [0, 12] as [number, number] })),
+  // Not named by the app itself, but a card's rarity code names its own picture (as a test does).
+  { name: 'images/promo.png', box: [0, 12] },
+  { name: 'static/pureicon.png', box: [120, 120] },
+];
+
+const expand = (p: (typeof APP_PICTURES)[number]) => (p.values ?? ['']).map((v) => p.name.replace(/\$\{\w+\}/, String(v)));
+
+/** Picture names written in the app's source files (tests left out). */
+function picturesNamedInSource(dir = join(ROOT, 'src')): { name: string; file: string }[] {
+  const out: { name: string; file: string }[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...picturesNamedInSource(p));
+    else if (/\.(tsx?|css)$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+      for (const m of readFileSync(p, 'utf8').matchAll(/(?<![\w/.:-])(?:static|images)\/[^'"`\s)]+\.(?:png|jpe?g)/g)) out.push({ name: m[0], file: relative(ROOT, p) });
+    }
+  }
+  return out;
+}
+
+function pngSize(file: string): [number, number] {
+  const b = readFileSync(file);
+  expect(b.subarray(1, 4).toString(), file).toBe('PNG');
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+describe('pictures the app names', () => {
+  it('lists every picture name written in the app\'s code', () => {
+    const listed = new Set(APP_PICTURES.map((p) => p.name));
+    const named = picturesNamedInSource();
+    expect(named.length).toBeGreaterThan(10);
+    expect(named.filter((n) => !listed.has(n.name))).toEqual([]);
+  });
+
+  it('has each of them after generation, as a PNG in the proportions of its box', () => {
+    const problems: string[] = [];
+    for (const p of APP_PICTURES) {
+      for (const path of expand(p)) {
+        const file = join(PUBLIC_DIR, path);
+        if (!existsSync(file)) {
+          problems.push(`${path}: missing`);
+          continue;
+        }
+        const [w, h] = pngSize(file);
+        if (!p.box) continue;
+        const [bw, bh] = p.box;
+        if (h < bh) problems.push(`${path}: ${w} × ${h} is lower than its box (${bw} × ${bh})`);
+        if (bw > 0 && Math.abs(w / h - bw / bh) > 0.03) problems.push(`${path}: ${w} × ${h} is not in the proportions of its box (${bw} × ${bh})`);
+      }
+    }
+    expect(problems).toEqual([]);
   });
 });
 

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { writeFixtureDb } from './fixture.ts';
-import { placeholderPokemon, pokemonImageName } from './images.ts';
+import { placeholderPokemon, pokemonImageName, staticPlaceholders } from './images.ts';
+import { Canvas, linear, shapes, solid } from './png.ts';
 import { gz, ungz, writeDatabase } from './schema.ts';
 import { computeStamp, staleReason } from './stamp.mjs';
 import { statAt, statChampions } from './tables/speedline.ts';
@@ -92,6 +93,26 @@ describe('pictures and inputs', () => {
     const idatLen = view.getUint32(33);
     const pixels = unzlibSync(png.subarray(41, 41 + idatLen));
     expect(pixels.length).toBe((w * 4 + 1) * h);
+  });
+
+  it('smooths the edges of shapes, lays paint over what is there and blends gradient stops', () => {
+    const c = new Canvas(4, 2);
+    c.fill(shapes.roundRect(0, 0, 4, 1, 0), solid(0x0000ff));
+    c.fill(shapes.roundRect(0, 0, 2, 1, 0), solid(0xff0000, 0.5));
+    c.fill(shapes.roundRect(0, 1, 2.5, 1, 0), linear(0, 0, 2, 0, [[0, 0x000000], [1, 0xffffff]]));
+    const px = (x: number, y: number) => [...c.px.subarray((y * 4 + x) * 4, (y * 4 + x) * 4 + 4)];
+    expect(px(0, 0)).toEqual([128, 0, 128, 255]);
+    expect(px(3, 0)).toEqual([0, 0, 255, 255]);
+    expect(px(0, 1)).toEqual([64, 64, 64, 255]);
+    expect(px(2, 1)).toEqual([255, 255, 255, 128]);
+    expect(px(3, 1)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('draws the placeholder pictures the same on every run, one per path', () => {
+    const [a, b] = [staticPlaceholders(), staticPlaceholders()];
+    expect(new Set(a.map((p) => p.path)).size).toBe(a.length);
+    expect(b.map((p) => p.path)).toEqual(a.map((p) => p.path));
+    for (const [i, p] of a.entries()) expect(Buffer.from(b[i].png).equals(Buffer.from(p.png)), p.path).toBe(true);
   });
 
   it('reads quoted CSV fields with commas, quotes and line breaks', () => {

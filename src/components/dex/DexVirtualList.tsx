@@ -4,7 +4,8 @@
 // a pinned section header does; the pinned copy is drawn as overlapping the rows.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
+import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ScrollController } from '../ScrollController';
 import type { RowKey } from './dexSort';
 import './dex.css';
@@ -43,17 +44,65 @@ export const RESULT_OVERSCAN = 2;
 const ENTER_WINDOW_MS = 400;
 const ENTER_STAGGER_MS = 40;
 
+// Nothing here reads the layout while React commits: the box of the scrolling
+// element and the heights of rows come from resize observers, after the browser has
+// laid the frame out anyway. Until then a row has its estimate (the dex rows'
+// estimates are their heights) and a list the box it had last time, or the box of
+// the last list shown (the dex lists fill the same page), so a list that appears
+// builds the rows that fill its view at once.
+const lastBoxes = new Map<string, Rect>();
+let lastBox: Rect = { width: 0, height: 0 };
+
+function rememberBox(id: string, box: Rect): void {
+  lastBoxes.set(id, box);
+  lastBox = box;
+}
+
+/** A row's height: measured by the row observer, else as known or estimated. */
+function rowExtent(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+  if (entry) return measureElement(el, entry, v);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+/** The box of the scrolling element, from a resize observer; the first report comes after the first layout. */
+function observeBox(id: string) {
+  return (v: Virtualizer<HTMLDivElement, HTMLDivElement>, cb: (rect: Rect) => void): void | (() => void) => {
+    const el = v.scrollElement;
+    const RO = v.targetWindow?.ResizeObserver;
+    if (!el || !RO) return observeElementRect(v, cb);
+    const observer = new RO(([entry]) => {
+      const box = entry.borderBoxSize?.[0];
+      const rect = box
+        ? { width: Math.round(box.inlineSize), height: Math.round(box.blockSize) }
+        : { width: el.offsetWidth, height: el.offsetHeight };
+      rememberBox(id, rect);
+      // Rows the new box brings are built before this frame is drawn.
+      flushSync(() => cb(rect));
+    });
+    observer.observe(el, { box: 'border-box' });
+    return () => observer.disconnect();
+  };
+}
+
 export function DexVirtualList(p: DexVirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const own = useMemo(() => (p.controller ? undefined : new ScrollController()), [p.controller]);
   const ctl = p.controller ?? own!;
   const paddingStart = p.paddingStart ?? 0;
+  const boxId = p.testId ?? '';
+  const [initialRect] = useState(() => lastBoxes.get(boxId) ?? lastBox);
+  const observeRect = useMemo(() => observeBox(boxId), [boxId]);
 
   const virtualizer = useVirtualizer({
     count: p.count,
     getScrollElement: () => scrollRef.current,
     estimateSize: p.estimateSize,
     getItemKey: p.itemKey,
+    initialRect,
+    initialOffset: ctl.initialScrollOffset,
+    observeElementRect: observeRect,
+    measureElement: rowExtent,
     overscan: p.overscan ?? 6,
     paddingStart,
     paddingEnd: p.paddingEnd ?? 0,

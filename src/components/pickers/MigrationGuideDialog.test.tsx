@@ -7,9 +7,10 @@ import { MigrationManager, MigrationStatus, type MigrationResult } from '../../u
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { makeEntry, makeTeam, useStorageService } from '../../utils/UserDbTestKit';
 import { ShellSeams } from '../../routers/ShellSeams';
-import { Overlays } from '../Overlays';
+import { Overlays, closeTopOverlay } from '../Overlays';
+import { GlobalKey } from '../State';
 import {
-  MigrationGuideDialogState, partialReportLines, quotaNoticeLines, registerMigrationGuide, successReportText,
+  MigrationGuideDialog, MigrationGuideDialogState, partialReportLines, quotaNoticeLines, registerMigrationGuide, successReportText,
 } from './MigrationGuideDialog';
 import { closeAllOverlays, mountDialog, nextOverlay, overlayContent } from './pickerTestKit';
 
@@ -190,6 +191,33 @@ describe('skipping and putting off', () => {
     state.later();
     expect(close).toHaveBeenCalledWith(false);
     expect(await MigrationManager.shouldShowMigrationGuide()).toBe(true);
+  });
+});
+
+describe('the back step', () => {
+  it('closes the offer with no value, and does nothing while a move runs', async () => {
+    await signInAs(kit.svc);
+    await localData(1);
+    storageState(kit.svc).uploadFaults.set(1, 'refuse');
+    const key = new GlobalKey<MigrationGuideDialogState>();
+    const shown = MigrationGuideDialog.show(key);
+    const entry = Overlays.entries.at(-1)!;
+    expect(entry.dismissible).toBe(false);
+    // What the host does when it mounts the guide: its state goes under the key.
+    const { state } = openGuide();
+    key.currentState = state;
+
+    const run = state.startSync();
+    expect(closeTopOverlay()).toBe(true);
+    expect(entry.open).toBe(true);
+    const report = await answerReport(true);
+    await run;
+    expect(report.testId).toBe('migration-failure');
+    expect(state.migrating).toBe(false);
+
+    expect(closeTopOverlay()).toBe(true);
+    await expect(shown).resolves.toBeUndefined();
+    expect(Overlays.entries).not.toContain(entry);
   });
 });
 

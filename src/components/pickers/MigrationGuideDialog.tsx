@@ -1,14 +1,15 @@
 // The dialog that offers a signed-in user the one-time move of the local box and
 // teams to the cloud, runs it with its progress, and reports how it went. It closes
 // with true once the data moved (wholly or in part) and the report was read, with
-// false after "Later", a confirmed skip or the quota notice.
+// false after "Later", a confirmed skip or the quota notice, and with no value when
+// the back step closes the offer (a running move blocks the back step).
 //
 // "Skip Sync" only records that the user does not want to be reminded: the store
 // stays on the local database, so every local entry and team stays in view and the
 // move can still be made later (from the Box tab's sync prompt).
 
 import type { ReactNode } from 'react';
-import { State } from '../State';
+import { GlobalKey, State } from '../State';
 import { statefulWidget } from '../StatefulHost';
 import { showDialog, type CloseFn } from '../Overlays';
 import { i18n } from '../../i18n/i18n';
@@ -267,9 +268,15 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
 const MigrationGuideDialogView = statefulWidget<MigrationGuideDialogWidget>('MigrationGuideDialog', () => new MigrationGuideDialogState());
 
 export const MigrationGuideDialog = Object.assign(MigrationGuideDialogView, {
-  /** Shows the guide (a tap outside does not close it); resolves to whether the local data moved. */
-  show(): Promise<boolean | undefined> {
-    return showDialog<boolean>((close) => <MigrationGuideDialogView close={close} />, { barrierDismissible: false });
+  /**
+   * Shows the guide; resolves to whether the local data moved. A tap outside does not
+   * close it; the back step closes the offer with no value and is blocked while a move runs.
+   */
+  show(stateKey: GlobalKey<MigrationGuideDialogState> = new GlobalKey()): Promise<boolean | undefined> {
+    return showDialog<boolean>((close) => <MigrationGuideDialogView close={close} stateKey={stateKey} />, {
+      barrierDismissible: false,
+      backDismissible: () => stateKey.currentState?.migrating !== true,
+    });
   },
 });
 

@@ -50,6 +50,8 @@ export async function readAllPages(path: string, pageSize: number): Promise<Clou
     if (!r.success) return r;
     first ??= r;
     const pageRows = rowsOf(r.data) ?? [];
+    // A service that ignores the page number answers page 1 again: stop instead of looping.
+    if (page > 1 && pageRows.length > 0 && JSON.stringify(pageRows[0]) === JSON.stringify(rows[0])) break;
     rows.push(...pageRows);
     const total = isJsonObject(r.data) ? cloudInt(r.data.total) : undefined;
     const done = pageRows.length === 0

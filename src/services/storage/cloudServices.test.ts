@@ -64,6 +64,16 @@ describe('PokeboxCloudService', () => {
     expect(requests('GET', '/api/storage/pokemons')).toHaveLength(3);
   });
 
+  it('stops paging when the service answers the same page whatever page is asked', async () => {
+    await signInAs(kit.svc);
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ client_pokebox_id: i + 1, poke_id: '25' }));
+    kit.svc.addSwitch({ path: '/api/storage/pokemons', body: { code: 0, data: { data: rows } }, times: 5 });
+    const r = await PokeboxCloudService.getPokemons();
+    expect(r.success).toBe(true);
+    expect(r.data.data).toHaveLength(1000);
+    expect(requests('GET', '/api/storage/pokemons')).toHaveLength(2);
+  });
+
   it('fails the whole list when a later page is refused', async () => {
     const { user } = await signInAs(kit.svc);
     const store = userStore(kit.svc, user.id);

@@ -67,6 +67,9 @@ describe('tabs', () => {
     PlatformUtil.lang = 'en';
     const { s } = mainScreen();
     expect(s._labels).toEqual(['Home', 'Pokedex', 'Pokebox', 'Tools', 'My']);
+    PlatformUtil.lang = 'zh_cn';
+    const zh = mainScreen().s._labels;
+    expect([zh[0], zh[2], zh[3], zh[4]]).toEqual(['首页', '精灵', '工具', '我的']);
     expect(s._pages).toHaveLength(5);
     expect([s._currentIndex, s._selectedIndex]).toEqual([0, 0]);
   });

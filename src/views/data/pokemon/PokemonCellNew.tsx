@@ -1,15 +1,15 @@
 // The standard row of one Pokémon: picture over its frame, the id corner, the
 // three names, the type badges and an optional pill at the right edge.
 
-import type { CSSProperties } from 'react';
 import type { Pokemon } from '../../../models/Pokemon';
 import { useBuildContext } from '../../../components/BuildContext';
-import { UIHelper, AssetImage } from '../../../components/UIHelperWidgets';
+import { UIHelper } from '../../../components/UIHelperWidgets';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { SearchUtil } from '../../../utils/SearchUtil';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
+import '../data.css';
 
 export interface PokemonCellNewProps {
   pokemon: Pokemon;
@@ -25,12 +25,12 @@ export interface PokemonCellNewProps {
 
 export const POKEMON_CELL_HEIGHT = 94;
 
+const DIVIDER = `0.5px solid ${ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.3))}`;
+
 export function PokemonCellNew(p: PokemonCellNewProps) {
   const ctx = useBuildContext();
   const dark = p.theme === 'dark' ? true : p.theme === 'light' ? false : ThemeUtil.isDark(ctx);
-  const suffix = dark ? '2' : '';
   const text = ColorUtil.css(dark ? Colors.white : Colors.black87);
-  const primary = ColorUtil.css(dark ? Colors.white : ctx.theme.colorScheme.primary);
   const pm = p.pokemon;
 
   const onClick = () => {
@@ -39,48 +39,44 @@ export function PokemonCellNew(p: PokemonCellNewProps) {
     else void RouteNavigator.pushNamed('/pokemonDetail', pm);
   };
 
-  const abs = (s: CSSProperties): CSSProperties => ({ position: 'absolute', ...s });
+  // Rows are built by the screenful at every keystroke of a search, so the fixed
+  // look lives in data.css (the corner, the strip under the names and the picture's
+  // frame are the row's backgrounds) and only what varies is set here.
   return (
     <div
-      className="vel-pokemon-cell"
+      className={dark ? 'vel-pokemon-cell dark' : 'vel-pokemon-cell'}
       role="button"
       tabIndex={0}
       data-poke-id={pm.pokeId}
       onClick={onClick}
       onKeyDown={(e) => { if (e.key === 'Enter') onClick(); }}
-      style={{
-        position: 'relative', height: POKEMON_CELL_HEIGHT, margin: '2px 8px', cursor: 'pointer', color: text,
-        borderBottom: p.showDivider === false ? undefined : `0.5px solid ${ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.3))}`,
-        overflow: 'hidden',
-      }}
+      style={{ color: text, borderBottom: p.showDivider === false ? undefined : DIVIDER }}
     >
-      <AssetImage src={`static/pokemon_cell_corner${suffix}.png`} width={43} height={40} fit="fill" style={abs({ left: 0, top: 0 })} />
-      <AssetImage src={`static/pokemon_cell_under${suffix}.png`} width={240} height={32} fit="fill" style={abs({ left: 45, top: 60 })} />
-      <div style={abs({ left: 9, top: 16, width: 70, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' })}>
-        <AssetImage src={`static/pokemon_cell_bg${suffix}.png`} width={64} height={64} style={abs({ left: 3, top: 3 })} />
-        <span style={{ position: 'relative', width: 64, height: 64 }}>{UIHelper.getPokemonImage(pm.pokeId, { width: 64, height: 64 })}</span>
-      </div>
-      <div style={abs({ left: 0, top: 0, width: 43, height: 18, display: 'flex', alignItems: 'center', justifyContent: 'center' })}>
-        <AutoSizeText maxFontSize={12} minFontSize={8} style={{ maxWidth: 43, color: text }}>{p.idText ?? pm.pokeId ?? ''}</AutoSizeText>
-      </div>
-      <div style={abs({ left: 90, top: 2, right: p.badgeText ? 70 : 4, display: 'flex', flexDirection: 'column', gap: 1 })}>
-        <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{pm.name1 ?? ''}</span>
-        <span style={{ fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{pm.name2 ?? ''}</span>
-        <span style={{ fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{pm.name3 ?? ''}</span>
-        <span style={{ display: 'flex', alignItems: 'center', marginTop: 3 }}>
+      <span className="vel-pokemon-cell-picture">{UIHelper.getPokemonImage(pm.pokeId, { width: 64, height: 64 })}</span>
+      <span className="vel-pokemon-cell-id">
+        <AutoSizeText maxFontSize={12} minFontSize={8} className="vel-pokemon-cell-id-text">{p.idText ?? pm.pokeId ?? ''}</AutoSizeText>
+      </span>
+      <span className={p.badgeText ? 'vel-pokemon-cell-names with-badge' : 'vel-pokemon-cell-names'}>
+        <span className="vel-pokemon-cell-name1">{pm.name1 ?? ''}</span>
+        <span className="vel-pokemon-cell-name2">{pm.name2 ?? ''}</span>
+        <span className="vel-pokemon-cell-name2">{pm.name3 ?? ''}</span>
+        <span className="vel-pokemon-cell-types">
           {UIHelper.getAttrWidgetNew(pm.attrName1)}
           {(pm.attr2 ?? 0) > 0 && <span style={{ width: 2 }} />}
           {(pm.attr2 ?? 0) > 0 && UIHelper.getAttrWidgetNew(pm.attrName2)}
         </span>
-      </div>
-      {p.badgeText && (
-        <span
-          style={abs({
-            right: 8, top: '50%', transform: 'translateY(-50%)', padding: '2px 8px', borderRadius: 8, fontSize: 13, fontWeight: 700,
-            color: primary, background: `color-mix(in srgb, ${primary} 10%, transparent)`, border: `0.5px solid ${primary}`,
-          })}
-        >{p.badgeText}</span>
-      )}
+      </span>
+      {p.badgeText && <SortBadge text={p.badgeText} color={ColorUtil.css(dark ? Colors.white : ctx.theme.colorScheme.primary)} />}
     </div>
+  );
+}
+
+/** The pill at the right edge with the value the list is sorted by. */
+function SortBadge({ text, color }: { text: string; color: string }) {
+  return (
+    <span
+      className="vel-pokemon-cell-badge"
+      style={{ color, background: `color-mix(in srgb, ${color} 10%, transparent)`, border: `0.5px solid ${color}` }}
+    >{text}</span>
   );
 }
