@@ -62,6 +62,8 @@ export class SplashViewState extends State<SplashViewProps> {
   _startTime = 0;
   /** A splash ad was requested this run (only then start-up waits for it). */
   _splashAdRequested = false;
+  /** Start-up's duration up to the learned wait, ms; the wait itself is never counted. */
+  private _durationBeforeWait: number | undefined;
   /** Disagree was chosen: the app has ended. */
   _ended = false;
   /** The failed step while its error is shown. */
@@ -275,20 +277,26 @@ export class SplashViewState extends State<SplashViewProps> {
     debugPrint('init DB finish!');
   }
 
-  /** Records this run's start-up duration once, for the learned splash-ad wait. */
-  private _recordDelay(): void {
+  /**
+   * Records this run's duration once, for the learned splash-ad wait: by default the
+   * time since `_startTime`; at the end of start-up the duration measured before the wait.
+   */
+  private _recordDelay(elapsed?: number): void {
     if (this._delayRecorded) return;
     this._delayRecorded = true;
-    const ms = Math.trunc(this.env.clock.now() - this._startTime);
+    const ms = Math.trunc(elapsed ?? this.env.clock.now() - this._startTime);
     this.env.ads.pushDelayTime(ms).catch((e: unknown) => debugPrint(`start-up duration not recorded: ${errorText(e)}`));
   }
 
   /**
    * Without a splash ad there is nothing to wait for: the duration of start-up itself
-   * is recorded and start-up goes on. With one, the learned wait gives it time to arrive.
+   * is recorded and start-up goes on. With one, the learned wait gives it time to arrive;
+   * if the ad has not recorded its own time by the end, the duration before the wait is
+   * recorded, so the wait never feeds into the next one.
    */
   private async _startupWait(): Promise<void> {
     const env = this.env;
+    this._durationBeforeWait = env.clock.now() - this._startTime;
     if (!this._splashAdRequested) {
       this._recordDelay();
       return;
@@ -306,7 +314,7 @@ export class SplashViewState extends State<SplashViewProps> {
     const env = this.env;
     if (this.mounted) this.setState(() => { this._isInitialized = true; });
     else this._isInitialized = true;
-    this._recordDelay();
+    this._recordDelay(this._durationBeforeWait);
     if (env.ads.bannerLoaded && env.remoteAd() === 0) env.ads.showBanner();
   }
 

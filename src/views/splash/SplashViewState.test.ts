@@ -208,7 +208,19 @@ describe('learned start-up wait', () => {
     expect(f.calls).toContain('ads.getDelayTime');
     expect(f.clock.waits).toContain(3000);
     expect(s.isInitialized).toBe(true);
-    expect(f.pushed).toEqual([3800]);
+    // the wait itself is not part of the recorded duration, so it cannot grow by itself
+    expect(f.pushed).toEqual([800]);
+  });
+
+  it('with a splash ad shown during the wait records the ad\'s own time', async () => {
+    const f = fakeEnv({ splashAd: true, delayTime: 3000, dbMs: 800 });
+    const { s } = mount(f.env);
+    const origin = f.clock.t;
+    while (!f.calls.includes('ads.getDelayTime')) await new Promise((r) => setTimeout(r, 0));
+    f.clock.t = origin + 2500;
+    f.splash()?.onShown();
+    await s.startup;
+    expect(f.pushed).toEqual([2500]);
   });
 
   it('records only the first duration: the ad shown first wins', async () => {
