@@ -272,7 +272,7 @@ test.describe('pickers return their value to the opener', () => {
     await page.evaluate(() => navigator.clipboard.writeText('not a set'));
     await page.getByTestId('input-paste').click();
     await expect(page.getByTestId('paste-rejected')).toBeVisible();
-    await expect(page.getByTestId('paste-rejected')).toContainText('文本格式错误');
+    await expect(page.getByTestId('paste-rejected')).toContainText('导入格式错误');
     await page.getByTestId('paste-rejected').getByRole('button').click();
     await expect(field).toHaveValue('typed');
 

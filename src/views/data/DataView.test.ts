@@ -68,7 +68,7 @@ describe('DataView search box', () => {
     const tab = new DataView({ setState() {} });
     const bar = tab.buildAppBar({} as never) as ReactElement<{ title: string; actions?: unknown }>;
     expect(isValidElement(bar)).toBe(true);
-    expect(bar.props.title).toBe('图鉴');
+    expect(bar.props.title).toBe('资料');
     expect(bar.props.actions).toBeUndefined();
   });
 
