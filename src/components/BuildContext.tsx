@@ -46,6 +46,9 @@ function subscribeMedia(cb: () => void): () => void {
   return () => { mediaListeners.delete(cb); };
 }
 
+/** @internal For tests: the snapshot as renders read it, and its subscription. */
+export const _mediaStore = { read: readMedia, subscribe: subscribeMedia };
+
 /** The screen's media data; re-renders the caller on resize and rotation. */
 export function useMediaData(): MediaData {
   return useSyncExternalStore(subscribeMedia, readMedia, () => DESIGN_MEDIA);

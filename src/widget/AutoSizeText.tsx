@@ -2,11 +2,11 @@
 // until it fits its box in `maxLines` lines; what still does not fit is cut
 // (with an ellipsis when asked).
 //
-// Fitting never forces a layout of its own: every text that appeared or changed in a
-// frame is checked together at the start of the next frame, where the box sizes are
-// read once (all reads before any write) and a one-line text's widths at smaller
-// sizes come from a shared canvas instead of laying the text out again. That frame is
-// the one that first shows the text, so it is drawn at its fitted size.
+// Fitting forces no layout of its own: every text that appeared or changed is checked
+// with the others at the start of the next frame, where the boxes are read once (all
+// reads before any write) and a one-line text's widths at smaller sizes come from a
+// shared canvas instead of laying the text out again. A text committed before a
+// frame is drawn in that frame at its fitted size.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 

@@ -16,6 +16,13 @@ export interface DexVirtualListProps {
   estimateSize: (index: number) => number;
   /** Stable identity of row `i` (its measured height is kept under it). */
   itemKey: (index: number) => string;
+  /**
+   * `estimateSize` gives every row's laid-out height (rows of fixed height), so a
+   * new row is not measured while React commits, which would lay out the page
+   * before the rest of the commit is in; the row observer still reports a
+   * difference.
+   */
+  exactEstimates?: boolean;
   renderRow: (index: number) => ReactNode;
   controller?: ScrollController;
   paddingStart?: number;
@@ -44,12 +51,11 @@ export const RESULT_OVERSCAN = 2;
 const ENTER_WINDOW_MS = 400;
 const ENTER_STAGGER_MS = 40;
 
-// Nothing here reads the layout while React commits: the box of the scrolling
-// element and the heights of rows come from resize observers, after the browser has
-// laid the frame out anyway. Until then a row has its estimate (the dex rows'
-// estimates are their heights) and a list the box it had last time, or the box of
-// the last list shown (the dex lists fill the same page), so a list that appears
-// builds the rows that fill its view at once.
+// A list does not read the layout while React commits: the box of the scrolling
+// element comes from a resize observer, after the browser has laid the frame out
+// anyway. Until then a list has the box it had last time, or the box of the last
+// list shown (the dex lists fill the same page), so a list that appears builds the
+// rows that fill its view at once.
 const lastBoxes = new Map<string, Rect>();
 let lastBox: Rect = { width: 0, height: 0 };
 
@@ -58,8 +64,11 @@ function rememberBox(id: string, box: Rect): void {
   lastBox = box;
 }
 
-/** A row's height: measured by the row observer, else as known or estimated. */
-function rowExtent(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+/**
+ * A row's height where the estimates are the rows' heights: the row observer's
+ * measurement, else the height known or estimated, never a layout read.
+ */
+function knownRowExtent(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
   if (entry) return measureElement(el, entry, v);
   const index = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
@@ -76,7 +85,7 @@ function observeBox(id: string) {
       const rect = box
         ? { width: Math.round(box.inlineSize), height: Math.round(box.blockSize) }
         : { width: el.offsetWidth, height: el.offsetHeight };
-      rememberBox(id, rect);
+      if (rect.width > 0 && rect.height > 0) rememberBox(id, rect);
       // Rows the new box brings are built before this frame is drawn.
       flushSync(() => cb(rect));
     });
@@ -102,7 +111,7 @@ export function DexVirtualList(p: DexVirtualListProps) {
     initialRect,
     initialOffset: ctl.initialScrollOffset,
     observeElementRect: observeRect,
-    measureElement: rowExtent,
+    ...(p.exactEstimates ? { measureElement: knownRowExtent } : {}),
     overscan: p.overscan ?? 6,
     paddingStart,
     paddingEnd: p.paddingEnd ?? 0,

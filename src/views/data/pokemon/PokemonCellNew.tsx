@@ -52,20 +52,20 @@ export function PokemonCellNew(p: PokemonCellNewProps) {
       onKeyDown={(e) => { if (e.key === 'Enter') onClick(); }}
       style={{ color: text, borderBottom: p.showDivider === false ? undefined : DIVIDER }}
     >
-      <span className="vel-pokemon-cell-picture">{UIHelper.getPokemonImage(pm.pokeId, { width: 64, height: 64 })}</span>
-      <span className="vel-pokemon-cell-id">
+      <div className="vel-pokemon-cell-picture">{UIHelper.getPokemonImage(pm.pokeId, { width: 64, height: 64 })}</div>
+      <div className="vel-pokemon-cell-id">
         <AutoSizeText maxFontSize={12} minFontSize={8} className="vel-pokemon-cell-id-text">{p.idText ?? pm.pokeId ?? ''}</AutoSizeText>
-      </span>
-      <span className={p.badgeText ? 'vel-pokemon-cell-names with-badge' : 'vel-pokemon-cell-names'}>
+      </div>
+      <div className={p.badgeText ? 'vel-pokemon-cell-names with-badge' : 'vel-pokemon-cell-names'}>
         <span className="vel-pokemon-cell-name1">{pm.name1 ?? ''}</span>
-        <span className="vel-pokemon-cell-name2">{pm.name2 ?? ''}</span>
-        <span className="vel-pokemon-cell-name2">{pm.name3 ?? ''}</span>
+        <span className="vel-pokemon-cell-sub">{pm.name2 ?? ''}</span>
+        <span className="vel-pokemon-cell-sub">{pm.name3 ?? ''}</span>
         <span className="vel-pokemon-cell-types">
           {UIHelper.getAttrWidgetNew(pm.attrName1)}
           {(pm.attr2 ?? 0) > 0 && <span style={{ width: 2 }} />}
           {(pm.attr2 ?? 0) > 0 && UIHelper.getAttrWidgetNew(pm.attrName2)}
         </span>
-      </span>
+      </div>
       {p.badgeText && <SortBadge text={p.badgeText} color={ColorUtil.css(dark ? Colors.white : ctx.theme.colorScheme.primary)} />}
     </div>
   );

@@ -251,6 +251,7 @@ export class PokemonViewV2State extends FilterableState<object> {
       <DexVirtualList
         key="generations"
         testId="pokemon-list"
+        exactEstimates
         count={entries.length}
         controller={this.scrollController}
         itemKey={(i) => {
@@ -291,6 +292,7 @@ export class PokemonViewV2State extends FilterableState<object> {
       <DexVirtualList
         key="sorted"
         testId="pokemon-sorted-list"
+        exactEstimates
         count={list.length}
         controller={this.scrollController}
         itemKey={(i) => `${type}:${list[i].pokeId}`}
@@ -312,6 +314,7 @@ export class PokemonViewV2State extends FilterableState<object> {
       <DexVirtualList
         key="search"
         testId="pokemon-results"
+        exactEstimates
         overscan={RESULT_OVERSCAN}
         reuseRows
         count={list.length}
