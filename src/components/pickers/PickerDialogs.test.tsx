@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeClock } from '../../platform/timers';
 import { DB } from '../../utils/DB';
 import { PlatformUtil } from '../../utils/PlatformUtil';
+import { i18n } from '../../i18n/i18n';
 import { PokemonPickerDialogState } from './PokemonPickerDialog';
 import { SkillPickerDialogState, type SkillCategory } from './SkillPickerDialog';
 import { ItemPickerDialogState } from './ItemPickerDialog';
@@ -91,6 +92,15 @@ describe('PokemonPickerDialog', () => {
   });
 });
 
+describe('the header of the searchable pickers', () => {
+  it.each([
+    ['en', 'Click here to filter', 'Input search keywords'],
+    ['zh_cn', '点击输入搜索内容', '请输入搜索内容'],
+  ])('reads its label and search hint in %s', (lang, label, hint) => {
+    expect([i18n.get(1106, lang), i18n.get(1173, lang)]).toEqual([label, hint]);
+  });
+});
+
 describe('SkillPickerDialog', () => {
   async function open(pokeId: string, value?: number, isPmc = false) {
     const m = mountDialog(new SkillPickerDialogState(), { pokeId, value, isPmc });
@@ -168,6 +178,19 @@ describe('SkillPickerDialog', () => {
     state._toggleCategory(0);
     expect(state.displayItems).toEqual([3]);
     expect(state.selectedValue).toBe(3);
+  });
+
+  it.each([
+    ['en', false, ['Switch ALL', 'Switch Leaning']],
+    ['en', true, ['Switch ALL', 'Switch PMC']],
+    ['zh_cn', false, ['切换到所有', '切换到学习面']],
+    ['zh_cn', true, ['切换到所有', '切换到冠军招式']],
+  ])('labels the list switch in %s (Champions %s)', async (lang, isPmc, [learnset, all]) => {
+    PlatformUtil.lang = lang;
+    const { state } = await open('25', 0, isPmc);
+    expect(state.switchLabel).toBe(learnset);
+    state.toggleShowAll();
+    expect(state.switchLabel).toBe(all);
   });
 
   it('applies a search typed before the learnset arrived', async () => {
