@@ -637,10 +637,17 @@ export class DB {
     return rows.length > 0 && rows[0].name !== null ? String(rows[0].name) : undefined;
   }
 
-  /** `alias` of the first tb_alias row of a type and a Showdown name, or undefined. */
+  /**
+   * `alias` of the first tb_alias row of a type and a Showdown name, or undefined. Accented
+   * names (Flabébé) are stored decomposed, as Showdown's data spells them, while typed or
+   * pasted text is usually composed: the other Unicode form is tried when the name has one.
+   */
   private static async showdownAlias(type: number, name: string): Promise<string | undefined> {
-    const rows = await DB.query('select alias from tb_alias where type = ? and name = ?', [type, name]);
-    return rows.length > 0 && rows[0].alias !== null ? String(rows[0].alias) : undefined;
+    for (const spelling of new Set([name, name.normalize('NFD'), name.normalize('NFC')])) {
+      const rows = await DB.query('select alias from tb_alias where type = ? and name = ?', [type, spelling]);
+      if (rows.length > 0 && rows[0].alias !== null) return String(rows[0].alias);
+    }
+    return undefined;
   }
 
   /** A record id stored as text in tb_alias; anything but a whole decimal number is an error. */

@@ -35,6 +35,10 @@ export function showdownTables(): { tables: FixtureTables; aliases: AliasRow[] }
       species('670.6', 'Floette', { feature1: 166 }),
       species('678', 'Meowstic', { feature1: 51 }),
       species('678.2', 'Meowstic', { feature1: 51 }),
+      species('669', 'Flabébé', { feature1: 166 }),
+      species('669.1', 'Flabébé', { feature1: 166 }),
+      species('952', 'Scovillain', { feature1: 34 }),
+      species('952.1', 'Scovillain', { feature1: 34 }),
     ],
     tb_skill: [
       move(85, 'Thunderbolt'), move(521, 'Volt Switch'), move(237, 'Hidden Power'), move(182, 'Protect'),
@@ -42,7 +46,8 @@ export function showdownTables(): { tables: FixtureTables; aliases: AliasRow[] }
       move(555, 'Snarl'),
     ],
     tb_feature: [ability(9, 'Static'), ability(66, 'Blaze'), ability(70, 'Drought'), ability(181, 'Tough Claws'),
-      ability(121, 'Multitype'), ability(154, 'Justified'), ability(166, 'Flower Veil'), ability(31, 'Lightning Rod')],
+      ability(121, 'Multitype'), ability(154, 'Justified'), ability(166, 'Flower Veil'), ability(31, 'Lightning Rod'),
+      ability(34, 'Chlorophyll')],
     tb_item: [item(236, 'Light Ball'), item(275, 'Focus Sash'), item(661, 'Charizardite Y'), item(305, 'Flame Plate')],
     tb_battle_term: [],
     tb_alias_cn: [],
@@ -51,10 +56,13 @@ export function showdownTables(): { tables: FixtureTables; aliases: AliasRow[] }
     [1, 'Bulbasaur', '1'], [1, 'Charizard', '6'], [1, 'Charizard-Mega-X', '6.1'], [1, 'Charizard-Mega-Y', '6.2'],
     [1, 'Pikachu', '25'], [1, 'Raichu', '26'], [1, 'Arceus', '493'], [1, 'Keldeo', '647'], [1, 'Floette-Eternal', '670.5'],
     [1, 'Floette-Mega', '670.6'], [1, 'Meowstic', '678'], [1, 'Meowstic-M-Mega', '678.2'],
+    // Showdown's data spells accented names decomposed (e + U+0301).
+    [1, 'Flabe\u0301be\u0301', '669'], [1, 'Flabe\u0301be\u0301-Yellow', '669.1'],
+    [1, 'Scovillain', '952'], [1, 'Scovillain-Mega', '952.1'],
     [2, 'Thunderbolt', '85'], [2, 'Volt Switch', '521'], [2, 'Hidden Power', '237'], [2, 'Protect', '182'],
     [2, 'Heal Bell', '215'], [2, 'Prismatic Laser', '711'], [2, 'Hidden Power Fire', '10009'], [2, 'Hidden Power Dragon', '10015'],
     [3, 'Static', '9'], [3, 'Blaze', '66'], [3, 'Drought', '70'], [3, 'Tough Claws', '181'], [3, 'Multitype', '121'],
-    [3, 'Justified', '154'], [3, 'Flower Veil', '166'], [3, 'Lightning Rod', '31'],
+    [3, 'Justified', '154'], [3, 'Flower Veil', '166'], [3, 'Lightning Rod', '31'], [3, 'Chlorophyll', '34'],
     [4, 'Light Ball', '236'], [4, 'Focus Sash', '275'], [4, 'Charizardite Y', '661'], [4, 'Flame Plate', '305'],
     // "Snarl" (555) has no alias row: the import finds it by its English name, the export fails.
   ];

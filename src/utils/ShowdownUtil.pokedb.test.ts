@@ -103,6 +103,17 @@ describe.skipIf(!present)('Showdown text on the generated poke.db', () => {
     }
   });
 
+  it('writes every form of the fixed export map under its own species', async () => {
+    const wrong: string[] = [];
+    for (const [pokeId, written] of ShowdownUtil.showdownAliasMap) {
+      const rows = await DB.database!.rawQuery('select name from tb_alias where type = 1 and alias = ?', [pokeId]);
+      if (rows.length === 0) continue; // a form the reference data does not hold
+      const stored = String(rows[0].name).normalize('NFC');
+      if (!stored.startsWith(written.normalize('NFC').split('-')[0])) wrong.push(`${pokeId}: ${stored} written as ${written}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   /** The fields of a set as pokemon-showdown's reader gives them, defaults filled in. */
   function fields(s: PsSet): Record<string, string> {
     return {
@@ -118,7 +129,7 @@ describe.skipIf(!present)('Showdown text on the generated poke.db', () => {
    * Why a species may come back under another name: the import reads prefix forms (Arceus-*,
    * Zygarde-* …), every Mega and Keldeo-Resolute as the base species; the alias table maps a
    * Gigantamax name to the species it changes from; the fixed export map writes some forms
-   * (670.5, Floette-Eternal) as the base species.
+   * (670.5, Floette-Eternal; the Squawkabilly plumages 931.1–931.3) as the base species.
    */
   function speciesReason(from: string, entry: Pokebox): string | undefined {
     const reverse = ShowdownUtil.reverseAliasMap;
@@ -187,7 +198,10 @@ describe.skipIf(!present)('Showdown text on the generated poke.db', () => {
     // Each expected kind of difference does occur in this corpus, and nothing else does.
     expect([...seen.keys()].sort()).toEqual(['gender', 'gigantamax', 'nature', 'shiny', 'species']);
     expect([...renamed.keys()].sort()).toEqual(['Gigantamax read as base', 'Mega read as base', 'Resolute read as base', 'export map', 'reverse map']);
-    expect([...renamed.get('export map')!]).toEqual(['Floette-Eternal -> Floette']);
+    expect([...renamed.get('export map')!].sort()).toEqual([
+      'Floette-Eternal -> Floette',
+      'Squawkabilly-Blue -> Squawkabilly', 'Squawkabilly-White -> Squawkabilly', 'Squawkabilly-Yellow -> Squawkabilly',
+    ]);
     expect([...renamed.get('Resolute read as base')!]).toEqual(['Keldeo-Resolute -> Keldeo']);
     expect([...renamed.get('reverse map')!].filter((c) => !/^(Arceus-\w+ -> Arceus|Zygarde-10% -> Zygarde|Alcremie-Gmax -> Alcremie|\w+-Mega(-[XY])? -> \w+)$/.test(c))).toEqual([]);
     for (const c of [...renamed.get('Mega read as base')!, ...renamed.get('Gigantamax read as base')!]) {

@@ -115,6 +115,18 @@ describe('export of one set', () => {
     expect(await name('670.6')).toBe('Floette-Eternal');
     expect(await name('493.5')).toBe('Arceus');
     expect(await name('670.5')).toBe('Floette'); // the alias table says Floette-Eternal
+    expect(await name('952.1')).toBe('Scovillain'); // Mega Scovillain, under its national number
+  });
+
+  it('reads accented species names in either Unicode spelling, so its own Flabébé forms come back', async () => {
+    const composed = 'Flab\u00e9b\u00e9';
+    const flabebe = entry({ pokeId: '669.1', level: 100 });
+    const text = await ShowdownUtil.exportPokeboxTxt(flabebe);
+    expect(text.split('\n')[0].normalize('NFC')).toBe(composed);
+    expect((await ShowdownUtil.parseImportTxt(text)).pokemon?.pokeId).toBe('669');
+    for (const name of [composed, composed.normalize('NFD'), `${composed}-Yellow`]) {
+      expect((await ShowdownUtil.parseImportTxt(name)).pokemon?.pokeId, name).toMatch(/^669/);
+    }
   });
 
   it('writes move 215 under its own id, as Heal Bell, and leaves the record alone', async () => {
@@ -252,6 +264,14 @@ describe('import of one set', () => {
     const p = await parse('Pikachu\nShiny: Yes\nHappiness: 0\nPokeball: Ultra Ball\nAbility: Static');
     expect(stopLogCapture().some((l) => l.startsWith('parseImportLines invalid lines'))).toBe(false);
     expect(p.feature?.id).toBe(9);
+  });
+
+  it('reports every line it could not read in one log line', async () => {
+    startLogCapture();
+    await parse('Missingno @ Nothing\n- Nonsense Move\nAbility: Nothing\nEVs: 300 Atk');
+    expect(stopLogCapture()).toEqual([
+      'parseImportLines invalid lines: [Item: Nothing, Pokemon: Missingno, - Nonsense Move, Ability: Nothing, EVs: 300 Atk]',
+    ]);
   });
 
   it('gives no entry for no lines and a species-less entry for the empty text', async () => {

@@ -192,8 +192,9 @@ export class ShowdownUtil {
 
   /**
    * A new, unsaved entry from the lines of one set; undefined only for no lines. Lines that
-   * cannot be read are logged once and leave their fields at the defaults. A set without a
-   * "Level:" line is level 100, as Showdown writes it. A set written the way Champions sets
+   * cannot be read are collected and logged in one line at the end; their fields keep the
+   * defaults. A set without a "Level:" line is level 100, as Showdown writes it. A set
+   * written the way Champions sets
    * are (level 50, ability points on the EVs line within their limits, no IVs and no Tera
    * Type line) comes back as a Champions-mode entry.
    */
@@ -216,8 +217,7 @@ export class ShowdownUtil {
           if (moves < SKILL_SLOTS.length) box[SKILL_SLOTS[moves]] = skill;
           else invalid.push(line);
           moves++;
-        } catch (e) {
-          debugPrint(`parse move: ${errorText(e)}`);
+        } catch {
           invalid.push(line);
         }
         continue;
@@ -251,8 +251,7 @@ export class ShowdownUtil {
       const itemText = pieces[1].trim();
       try {
         box.item = await DB.tryParseItem(itemText);
-      } catch (e) {
-        debugPrint(`parse item: ${errorText(e)}`);
+      } catch {
         invalid.push('Item: ' + itemText);
       }
     }
@@ -262,8 +261,8 @@ export class ShowdownUtil {
     const speciesText = open >= 0 && close >= 0 && open < close ? namePart.substring(open + 1, close) : namePart;
     try {
       box.pokemon = await DB.tryParsePokemon(speciesText);
-    } catch (e) {
-      debugPrint(`parse species: ${errorText(e)}`);
+    } catch {
+      // recorded below as an invalid line
     }
     if (!box.pokemon) invalid.push('Pokemon: ' + speciesText);
   }
@@ -276,8 +275,7 @@ export class ShowdownUtil {
       case 'Trait':
         try {
           box.feature = await DB.tryParseFeature(value);
-        } catch (e) {
-          debugPrint(`parse ability: ${errorText(e)}`);
+        } catch {
           invalid.push(line);
         }
         return;

@@ -9,7 +9,10 @@ function forms(base: string, from: number, to: number): string[] {
 /**
  * Poke id → Showdown species name, consulted before the alias table. Megas, Arceus types,
  * cosmetic forms and a few battle forms are written as their base species; 670.6 is
- * "Floette-Eternal". Grouped by the name written.
+ * "Floette-Eternal". Grouped by the name written. Keys are official poke ids: the Paldea
+ * species Scovillain 952, Squawkabilly 931, Glimmora 970, Tatsugiri 978, Baxcalibur 998 and
+ * Gimmighoul 999 are under their national numbers, not the earlier numbering that put
+ * Tatsugiri at 952 (which would write Mega Scovillain as "Tatsugiri").
  */
 const ALIAS_GROUPS: readonly (readonly [string, readonly string[]])[] = [
   ['Venusaur', ['3.1']], ['Blastoise', ['9.1']], ['Beedrill', ['15.1']], ['Pidgeot', ['18.1']],
@@ -31,16 +34,16 @@ const ALIAS_GROUPS: readonly (readonly [string, readonly string[]])[] = [
   ['Floette-Eternal', ['670.6']], ['Malamar', ['687.1']], ['Barbaracle', ['689.1']], ['Dragalge', ['691.1']],
   ['Hawlucha', ['701.1']], ['Diancie', ['719.1']], ['Crabominable', ['740.1']], ['Rockruff', ['744.1']],
   ['Golisopod', ['768.1']], ['Mimikyu', ['778.1']], ['Drampa', ['780.1']], ['Zeraora', ['807.1']],
-  ['Sinistea', ['854.1']], ['Polteageist', ['855.1']], ['Falinks', ['870.1']], ['Scovillain', ['939.1']],
-  ['Baxcalibur', ['951.1']], ['Glimmora', ['967.1']], ['Gimmighoul', ['976.1']], ['Sinistcha', ['1013.1']],
+  ['Sinistea', ['854.1']], ['Polteageist', ['855.1']], ['Falinks', ['870.1']], ['Scovillain', ['952.1']],
+  ['Baxcalibur', ['998.1']], ['Glimmora', ['970.1']], ['Gimmighoul', ['999.1']], ['Sinistcha', ['1013.1']],
   ['Charizard', ['6.1', '6.2']], ['Raichu', ['26.2', '26.3']], ['Mewtwo', ['150.1', '150.2']],
   ['Absol', ['359.1', '359.2']], ['Garchomp', ['445.1', '445.2']], ['Lucario', ['448.1', '448.2']],
   ['Arceus', forms('493', 1, 18)], ['Genesect', forms('649', 1, 4)], ['Scatterbug', forms('664', 1, 19)],
   ['Spewpa', forms('665', 1, 19)], ['Vivillon', forms('666', 1, 19)], ['Flabébé', forms('669', 1, 4)],
   ['Floette', forms('670', 1, 5)], ['Florges', forms('671', 1, 4)], ['Furfrou', forms('676', 1, 9)],
   ['Meowstic', ['678.2', '678.3']], ['Zygarde', ['718.2', '718.3', '718.5']], ['Magearna', forms('801', 1, 3)],
-  ['Cramorant', ['845.1', '845.2']], ['Alcremie', forms('869', 1, 8)], ['Tatsugiri', forms('952', 1, 5)],
-  ['Squawkabilly', forms('960', 1, 3)], ['Koraidon', forms('1007', 1, 4)], ['Miraidon', forms('1008', 1, 4)],
+  ['Cramorant', ['845.1', '845.2']], ['Alcremie', forms('869', 1, 8)], ['Tatsugiri', forms('978', 1, 5)],
+  ['Squawkabilly', forms('931', 1, 3)], ['Koraidon', forms('1007', 1, 4)], ['Miraidon', forms('1008', 1, 4)],
 ];
 
 export const SHOWDOWN_ALIAS_MAP: ReadonlyMap<string, string> = new Map(

@@ -1,6 +1,7 @@
 // The Showdown export check of the developer screen, on a small reference database.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { Platform } from '../../platform';
 import { DB } from '../../utils/DB';
 import { openShowdownDb, showdownTables } from '../../utils/ShowdownTestFixture';
 import { buildAppTheme, type BuildContext } from '../../utils/ThemeUtil';
@@ -114,11 +115,12 @@ describe('with the sample data', () => {
     expect(page).toContain('成功率: 70.0%');
     expect(page).toContain('失败详情 (3个)');
     expect(page).toContain('点击右上角眼睛图标查看失败详情');
-    let copied = '';
-    r.copyText = async (t) => { copied = t; };
+    // The failure list goes to the platform's clipboard (no browser-only clipboard on a device).
+    const setText = vi.spyOn(Platform.clipboard, 'setText');
     void r._exportFailures();
     await Promise.resolve();
-    expect(copied).toBe('a\nb\nc');
+    expect(setText).toHaveBeenCalledWith('a\nb\nc');
+    setText.mockRestore();
   });
 });
 

@@ -9,6 +9,7 @@ import { BaseViewState } from '../../components/BaseViewState';
 import { showDialog } from '../../components/Overlays';
 import { RouteNavigator } from '../../components/RouteNavigator';
 import { statefulWidget } from '../../components/StatefulHost';
+import { Platform } from '../../platform';
 import { debugPrint } from '../../platform/log';
 import { ColorUtil } from '../../utils/VelColors';
 import { rateColor, ShowdownTestRun, successRate, type ShowdownTestResult } from './ShowdownTestRun';
@@ -135,14 +136,10 @@ function StatTile({ icon, color, value, label }: { icon: string; color: string; 
   );
 }
 
-async function writeClipboard(text: string): Promise<void> {
-  await navigator.clipboard.writeText(text);
-}
-
 export class ShowdownTestResultViewState extends BaseViewState<ShowdownTestResult> {
   showFailures = false;
   /** Where the failure list is copied; the system clipboard. */
-  copyText: (text: string) => Promise<void> = writeClipboard;
+  copyText: (text: string) => Promise<void> = (text) => Platform.clipboard.setText(text);
 
   get pageName(): string { return 'ShowdownTestResultView'; }
 
