@@ -38,7 +38,7 @@ export function tickCentre(ticks: readonly number[], tick: number, height: numbe
 const DRAG_SLOP = 8;
 const TAP_MARK_MS = 150;
 
-export class SpeedIndexBarState extends State<SpeedIndexBarProps> {
+export class _SpeedIndexBarState extends State<SpeedIndexBarProps> {
   _touchedTick: number | undefined = undefined;
   _dragging = false;
   private _height = 0;
@@ -152,7 +152,10 @@ export class SpeedIndexBarState extends State<SpeedIndexBarProps> {
           <div
             className="vel-index-bubble"
             data-testid="speed-index-bubble"
-            style={{ left: -52, top: this._getTickY(touched, this._height) - 18, background: primary }}
+            style={{
+              left: -AdaptiveSize.w(52), top: this._getTickY(touched, this._height) - AdaptiveSize.h(36) / 2,
+              width: AdaptiveSize.w(44), height: AdaptiveSize.h(36), background: primary,
+            }}
           >{touched}</div>
         )}
       </div>
@@ -160,4 +163,7 @@ export class SpeedIndexBarState extends State<SpeedIndexBarProps> {
   }
 }
 
-export const SpeedIndexBar = statefulWidget<SpeedIndexBarProps>('SpeedIndexBar', () => new SpeedIndexBarState());
+/** The bar's state under its plain name, for tests and owners that drive it directly. */
+export { _SpeedIndexBarState as SpeedIndexBarState };
+
+export const SpeedIndexBar = statefulWidget<SpeedIndexBarProps>('SpeedIndexBar', () => new _SpeedIndexBarState());

@@ -19,6 +19,7 @@ const cases: [string, string[], Op[], string[], boolean][] = [
   ['delete removes the text', ['a', 'b', 'c'], [['delete', 'b']], ['a', 'c'], true],
   ['delete of an absent text writes nothing', ['a', 'b'], [['delete', 'z']], ['a', 'b'], false],
   ['pushing the newest text again keeps the list', ['a', 'b'], [['push', 'b']], ['a', 'b'], true],
+  ['a stored history longer than 20 keeps the 20 newest after a push', texts(25), [['push', 'x']], [...texts(19, 7), 'x'], true],
 ];
 
 describe('SearchUtil history', () => {

@@ -19,7 +19,8 @@ export class SearchUtil {
     const at = history.indexOf(text);
     if (at >= 0) history.splice(at, 1);
     history.push(text);
-    if (history.length > MAX_HISTORY) history.shift();
+    // a longer list left by an earlier version is cut down to the 20 newest as well
+    if (history.length > MAX_HISTORY) history.splice(0, history.length - MAX_HISTORY);
     SearchUtil.store(history);
   }
 

@@ -53,6 +53,8 @@ export class _DexSortBodyState extends State<DexSortBodyProps> {
   get sortedList(): readonly Pokemon[] { return this.model.sortedList; }
   get indexTicks(): readonly number[] { return this.model.indexTicks; }
   get rowKeys(): readonly RowKey[] { return this.model.rowKeys; }
+  /** The row keys under the name the sort state shares with the Pokémon page. */
+  get itemKeys(): readonly RowKey[] { return this.model.rowKeys; }
   get currentTick(): ValueNotifier<number | undefined> { return this.model.currentTick; }
   get scrollController(): ScrollController { return this.model.scrollController; }
 
@@ -88,6 +90,13 @@ export class _DexSortBodyState extends State<DexSortBodyProps> {
 
   _onTickSelected(tick: number): void {
     this.model.onTickSelected(tick);
+  }
+
+  /** The scroll listener attached in set-up: the highlight follows the scroll position. */
+  get _onScroll(): () => void { return this.model.onScroll; }
+
+  _scrollToIndex(k: number, tick: number): void {
+    this.model.scrollToIndex(k, tick);
   }
 
   build(ctx: BuildContext): ReactNode {

@@ -13,6 +13,7 @@ import { FeatureView, FeatureViewState } from './feature/FeatureView';
 import { ItemView, ItemViewState } from './item/ItemView';
 import { GEN_CARD_EXTENT, PokemonViewV2, PokemonViewV2State } from './pokemon/PokemonViewV2';
 import { SearchHistoryViewState } from './SearchHistoryView';
+import { fallbackBuildContext } from '../../components/BuildContext';
 import { ATTR_CARD_EXTENT, SkillViewV2, SkillViewV2State } from './skill/SkillViewV2';
 
 let restore: () => void;
@@ -202,6 +203,21 @@ describe('PokemonViewV2State', () => {
     page.filter(false, '');
     expect([page.isSearching, page.sortType, page.sortedList[0].pokeId]).toEqual([false, DexSortType.hp, '250']);
   });
+
+  it('recomputes its sort data on request and jumps a built row to 50 below the top', () => {
+    const el = new FakeScrollElement(600, 20000);
+    const page = buildPage(PokemonViewV2.globalKey, new PokemonViewV2State(), el);
+    page._onSortChanged(DexSortType.speed);
+    const keys = page.itemKeys;
+    expect(keys).toBe(page.rowKeys);
+    page.currentTick.value = 110;
+    page._updateSortedList();
+    expect(page.itemKeys).not.toBe(keys);
+    expect([page.itemKeys.length, page.currentTick.value]).toEqual([page.sortedList.length, undefined]);
+    page.rowKeys[2].offset = 400;
+    page._scrollToIndex(2, 90);
+    expect([el.scrollTop, page.currentTick.value]).toEqual([350, 90]);
+  });
 });
 
 describe('SkillViewV2State', () => {
@@ -217,5 +233,17 @@ describe('SkillViewV2State', () => {
     page.filter(true, 'thunder');
     page.filter(false, '');
     expect(page.groups.map((g) => g.isExpanded)).toEqual([true, false]);
+  });
+
+  it('builds the collapsed list with every card, or the open section with its header, moves, bottom card and the rest', () => {
+    const page = buildPage(SkillViewV2.globalKey, new SkillViewV2State());
+    const ctx = fallbackBuildContext();
+    const count = (el: unknown) => (el as ReactElement<{ count: number; pinnedIndex?: number }>).props;
+    expect(count(page._buildGroupList(ctx))).toMatchObject({ count: 2, pinnedIndex: undefined });
+    page._toggleGroup(0);
+    // the first type open: its header, its one move, its bottom card, the electric card, the end space
+    expect(count(page._buildGroupList(ctx))).toMatchObject({ count: 5, pinnedIndex: 0 });
+    expect(count(page._buildExpandedList(ctx, 1))).toMatchObject({ count: 6, pinnedIndex: 1 });
+    expect(count(page._buildCollapsedList(ctx)).count).toBe(2);
   });
 });

@@ -20,14 +20,17 @@ export function featureEffectLine(effect: string | undefined): string {
   return (effect ?? '').replaceAll('对战中\n', '').replaceAll('\n', ' ');
 }
 
-export function FeatureCell(p: FeatureCellProps) {
+/** A tap: a search result first keeps its search text in the history; then the ability's page. */
+function _onTileTap(p: FeatureCellProps): void {
+  if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
+  void RouteNavigator.pushNamed('/featureDetail', p.feature);
+}
+
+function FeatureCellView(p: FeatureCellProps) {
   const ctx = useBuildContext();
   const f = p.feature;
   const effect = featureEffectLine(f.effect);
-  const onTap = () => {
-    if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
-    void RouteNavigator.pushNamed('/featureDetail', f);
-  };
+  const onTap = () => _onTileTap(p);
   return (
     <div
       className="vel-feature-cell"
@@ -57,3 +60,5 @@ export function FeatureCell(p: FeatureCellProps) {
     </div>
   );
 }
+
+export const FeatureCell = Object.assign(FeatureCellView, { _onTileTap });

@@ -14,13 +14,16 @@ export interface ItemCellProps {
   fromSearch?: boolean;
 }
 
-export function ItemCell(p: ItemCellProps) {
+/** A tap: a search result first keeps its search text in the history; then the item's page. */
+function _onTileTap(p: ItemCellProps): void {
+  if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
+  void RouteNavigator.pushNamed('/itemDetail', p.item);
+}
+
+function ItemCellView(p: ItemCellProps) {
   const ctx = useBuildContext();
   const it = p.item;
-  const onTap = () => {
-    if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
-    void RouteNavigator.pushNamed('/itemDetail', it);
-  };
+  const onTap = () => _onTileTap(p);
   return (
     <div
       className="vel-item-cell"
@@ -43,3 +46,5 @@ export function ItemCell(p: ItemCellProps) {
     </div>
   );
 }
+
+export const ItemCell = Object.assign(ItemCellView, { _onTileTap });

@@ -2,17 +2,33 @@
 // background, the id on the rank badge, the three names and the plain type chips.
 // A tap opens the Pokémon's page.
 
+import type { ReactNode } from 'react';
 import type { Pokemon } from '../../../models/Pokemon';
 import { useBuildContext } from '../../../components/BuildContext';
 import { UIHelper, AssetImage } from '../../../components/UIHelperWidgets';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { ThemeUtil } from '../../../utils/ThemeUtil';
 
-export function PokemonCell({ pokemon }: { pokemon: Pokemon }) {
+/** A tap opens the Pokémon's page; this row records no search. */
+function _onTileClick(pokemon: Pokemon): void {
+  void RouteNavigator.pushNamed('/pokemonDetail', pokemon);
+}
+
+/** The plain type chips: the first type, and the second when there is one. */
+function getAttrWidgets(pokemon: Pokemon): ReactNode {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', marginTop: 3 }}>
+      {UIHelper.getAttrWidget(pokemon.attrName1)}
+      {(pokemon.attr2 ?? 0) > 0 && UIHelper.getAttrWidget(pokemon.attrName2)}
+    </span>
+  );
+}
+
+function PokemonCellView({ pokemon }: { pokemon: Pokemon }) {
   const ctx = useBuildContext();
   const dark = ThemeUtil.isDark(ctx);
   const n = dark ? '2' : '1';
-  const open = () => { void RouteNavigator.pushNamed('/pokemonDetail', pokemon); };
+  const open = () => _onTileClick(pokemon);
   return (
     <div
       className="vel-pokemon-cell-compact"
@@ -35,11 +51,10 @@ export function PokemonCell({ pokemon }: { pokemon: Pokemon }) {
         <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px' }}>{pokemon.name1 ?? ''}</span>
         <span style={{ fontSize: 12, lineHeight: '16px' }}>{pokemon.name2 ?? ''}</span>
         <span style={{ fontSize: 12, lineHeight: '16px' }}>{pokemon.name3 ?? ''}</span>
-        <span style={{ display: 'flex', alignItems: 'center', marginTop: 3 }}>
-          {UIHelper.getAttrWidget(pokemon.attrName1)}
-          {(pokemon.attr2 ?? 0) > 0 && UIHelper.getAttrWidget(pokemon.attrName2)}
-        </span>
+        {getAttrWidgets(pokemon)}
       </div>
     </div>
   );
 }
+
+export const PokemonCell = Object.assign(PokemonCellView, { _onTileClick, getAttrWidgets });

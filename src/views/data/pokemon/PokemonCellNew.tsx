@@ -1,6 +1,7 @@
 // The standard row of one Pokémon: picture over its frame, the id corner, the
 // three names, the type badges and an optional pill at the right edge.
 
+import type { ReactNode } from 'react';
 import type { Pokemon } from '../../../models/Pokemon';
 import { useBuildContext } from '../../../components/BuildContext';
 import { UIHelper } from '../../../components/UIHelperWidgets';
@@ -27,17 +28,31 @@ export const POKEMON_CELL_HEIGHT = 94;
 
 const DIVIDER = `0.5px solid ${ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.3))}`;
 
-export function PokemonCellNew(p: PokemonCellNewProps) {
+/** A tap: a search result first keeps its search text in the history; then the caller's handler or the Pokémon's page. */
+function _onTileClick(ctx: BuildContext, p: PokemonCellNewProps): void {
+  if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
+  if (p.onTap) p.onTap(ctx, p.pokemon);
+  else void RouteNavigator.pushNamed('/pokemonDetail', p.pokemon);
+}
+
+/** The type badges: the first type, and the second after a 2-wide gap when there is one. */
+function getAttrWidgets(pm: Pokemon): ReactNode {
+  const dual = (pm.attr2 ?? 0) > 0;
+  return (
+    <span className="vel-pokemon-cell-types">
+      {UIHelper.getAttrWidgetNew(pm.attrName1)}
+      {dual && <span style={{ width: 2 }} />}
+      {dual && UIHelper.getAttrWidgetNew(pm.attrName2)}
+    </span>
+  );
+}
+
+function PokemonCellNewView(p: PokemonCellNewProps) {
   const ctx = useBuildContext();
   const dark = p.theme === 'dark' ? true : p.theme === 'light' ? false : ThemeUtil.isDark(ctx);
   const text = ColorUtil.css(dark ? Colors.white : Colors.black87);
   const pm = p.pokemon;
-
-  const onClick = () => {
-    if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
-    if (p.onTap) p.onTap(ctx, pm);
-    else void RouteNavigator.pushNamed('/pokemonDetail', pm);
-  };
+  const onClick = () => _onTileClick(ctx, p);
 
   // Rows are built by the screenful at every keystroke of a search, so the fixed
   // look lives in data.css (the corner, the strip under the names and the picture's
@@ -60,16 +75,14 @@ export function PokemonCellNew(p: PokemonCellNewProps) {
         <span className="vel-pokemon-cell-name1">{pm.name1 ?? ''}</span>
         <span className="vel-pokemon-cell-sub">{pm.name2 ?? ''}</span>
         <span className="vel-pokemon-cell-sub">{pm.name3 ?? ''}</span>
-        <span className="vel-pokemon-cell-types">
-          {UIHelper.getAttrWidgetNew(pm.attrName1)}
-          {(pm.attr2 ?? 0) > 0 && <span style={{ width: 2 }} />}
-          {(pm.attr2 ?? 0) > 0 && UIHelper.getAttrWidgetNew(pm.attrName2)}
-        </span>
+        {getAttrWidgets(pm)}
       </div>
-      {p.badgeText && <SortBadge text={p.badgeText} color={ColorUtil.css(dark ? Colors.white : ctx.theme.colorScheme.primary)} />}
+      {p.badgeText && <SortBadge text={p.badgeText} color={ColorUtil.css(ctx.theme.colorScheme.primary)} />}
     </div>
   );
 }
+
+export const PokemonCellNew = Object.assign(PokemonCellNewView, { _onTileClick, getAttrWidgets });
 
 /** The pill at the right edge with the value the list is sorted by. */
 function SortBadge({ text, color }: { text: string; color: string }) {

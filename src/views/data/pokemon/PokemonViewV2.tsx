@@ -125,6 +125,8 @@ export class PokemonViewV2State extends FilterableState<object> {
   get sortedList(): readonly Pokemon[] { return this.sort.sortedList; }
   get indexTicks(): readonly number[] { return this.sort.indexTicks; }
   get rowKeys(): readonly RowKey[] { return this.sort.rowKeys; }
+  /** The row keys under the name the sort state shares with the sortable list body. */
+  get itemKeys(): readonly RowKey[] { return this.sort.rowKeys; }
   get currentTick(): ValueNotifier<number | undefined> { return this.sort.currentTick; }
 
   override initState(): void {
@@ -175,6 +177,18 @@ export class PokemonViewV2State extends FilterableState<object> {
 
   _onTickSelected(tick: number): void {
     this.sort.onTickSelected(tick);
+  }
+
+  /** The scroll listener attached in set-up: the highlight follows the scroll position. */
+  get _onScroll(): () => void { return this.sort.onScroll; }
+
+  _scrollToIndex(k: number, tick: number): void {
+    this.sort.scrollToIndex(k, tick);
+  }
+
+  /** Recomputes the sorted list, the ticks and the row keys for the current key and direction. */
+  _updateSortedList(): void {
+    this.sort.applySort(DB.allPokemon);
   }
 
   // ---- building -----------------------------------------------------------------

@@ -33,14 +33,17 @@ function getCategory(category: number | undefined): ReactNode {
   return badgeBox(UIHelper.getCategoryWidget(UIHelper.queryCategoryById(category)));
 }
 
+/** A tap: a search result first keeps its search text in the history; then the move's page. */
+function _onTileClick(p: SkillCellProps): void {
+  if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
+  void RouteNavigator.pushNamed('/skillDetail', p.skill);
+}
+
 function SkillCellView(p: SkillCellProps) {
   const ctx = useBuildContext();
   const dark = ThemeUtil.isDark(ctx);
   const s = p.skill;
-  const onClick = () => {
-    if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
-    void RouteNavigator.pushNamed('/skillDetail', s);
-  };
+  const onClick = () => _onTileClick(p);
   const divider = ColorUtil.css(dark ? ColorUtil.withOpacity(Colors.white, 0.12) : ColorUtil.withOpacity(Colors.black, 0.12));
   return (
     <div
@@ -75,4 +78,4 @@ function SkillCellView(p: SkillCellProps) {
   );
 }
 
-export const SkillCell = Object.assign(SkillCellView, { getAttr, getCategory });
+export const SkillCell = Object.assign(SkillCellView, { getAttr, getCategory, _onTileClick });

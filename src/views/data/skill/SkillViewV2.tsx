@@ -165,7 +165,7 @@ export class SkillViewV2State extends FilterableState<object> {
 
   _buildGroupCardBottom(ctx: BuildContext, index: number): ReactNode {
     return (
-      <div style={{ padding: '0 10px 8px' }}>
+      <div style={{ padding: '8px 10px' }}>
         <div
           className="vel-dex-card-bottom"
           data-testid="attr-bottom"
@@ -183,12 +183,12 @@ export class SkillViewV2State extends FilterableState<object> {
     );
   }
 
-  _groupEntries(): { entries: Entry[]; open: number } {
-    const open = this.groups.findIndex((g) => g.isExpanded);
+  /** The rows of the accordion with section `open` open (−1: all closed). */
+  _groupEntries(open: number): Entry[] {
     const entries: Entry[] = [];
     if (open < 0) {
       this.groups.forEach((_, i) => entries.push({ kind: 'card', index: i }));
-      return { entries, open };
+      return entries;
     }
     for (let i = 0; i < open; i++) entries.push({ kind: 'card', index: i });
     entries.push({ kind: 'header', index: open });
@@ -196,11 +196,27 @@ export class SkillViewV2State extends FilterableState<object> {
     entries.push({ kind: 'bottom', index: open });
     for (let i = open + 1; i < this.groups.length; i++) entries.push({ kind: 'card', index: i });
     entries.push({ kind: 'space' });
-    return { entries, open };
+    return entries;
   }
 
+  /** The accordion in the shape the groups ask for: one section open, or all closed. */
   _buildGroupList(ctx: BuildContext): ReactNode {
-    const { entries, open } = this._groupEntries();
+    const open = this.groups.findIndex((g) => g.isExpanded);
+    return open >= 0 ? this._buildExpandedList(ctx, open) : this._buildCollapsedList(ctx);
+  }
+
+  /** Every section as its closed card. */
+  _buildCollapsedList(ctx: BuildContext): ReactNode {
+    return this._buildAccordion(ctx, -1);
+  }
+
+  /** The cards before section k, its pinned header, its moves, its bottom card and the cards after it. */
+  _buildExpandedList(ctx: BuildContext, k: number): ReactNode {
+    return this._buildAccordion(ctx, k);
+  }
+
+  private _buildAccordion(ctx: BuildContext, open: number): ReactNode {
+    const entries = this._groupEntries(open);
     const header = open >= 0 ? new _StickyAttrHeaderDelegate(this.groups[open], () => this._toggleGroup(open)) : undefined;
     const card = ColorUtil.css(ctx.theme.cardColor);
     return (
@@ -218,7 +234,7 @@ export class SkillViewV2State extends FilterableState<object> {
             case 'card': return ATTR_CARD_EXTENT;
             case 'header': return 64;
             case 'row': return SKILL_ROW_EXTENT;
-            case 'bottom': return 56;
+            case 'bottom': return 62;
             case 'space': return 20;
           }
         }}

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fallbackBuildContext } from '../../components/BuildContext';
+import { RouteNavigator } from '../../components/RouteNavigator';
+import { configureNodePlatform } from '../../test/nodePlatform';
+import { PreferenceManager } from '../../utils/PreferenceManager';
+import { SearchUtil } from '../../utils/SearchUtil';
+import { feature, item, mon, skill } from './dexTestFixture';
+import { FeatureCell } from './feature/FeatureCell';
+import { ItemCell } from './item/ItemCell';
+import { PokemonCell } from './pokemon/PokemonCell';
+import { PokemonCellNew } from './pokemon/PokemonCellNew';
+import { SkillCell } from './skill/SkillCell';
+
+let opened: [string, unknown][];
+
+beforeEach(async () => {
+  configureNodePlatform({ prefs: { search_history: ['pika', 'Thunder'] } });
+  await PreferenceManager.init();
+  opened = [];
+  RouteNavigator.install({ pushNamed(name, argument) { opened.push([name, argument]); return Promise.resolve(undefined); } });
+});
+
+afterEach(() => RouteNavigator.install(undefined));
+
+const pikachu = mon('25', { cn: '皮卡丘', en: 'Pikachu' });
+const thunder = skill(87, { name_cn: '打雷', name_en: 'Thunder' });
+const staticAbility = feature(9, { name_cn: '静电', name_en: 'Static' });
+const balloon = item(1, { name_cn: '电气球', name_en: 'Air Balloon' });
+
+// Each row's tap with its search arguments, the page it opens and the record it passes.
+const rows: [string, (searchText: string, fromSearch: boolean) => void, string, unknown][] = [
+  ['PokemonCellNew', (t, f) => PokemonCellNew._onTileClick(fallbackBuildContext(), { pokemon: pikachu, searchText: t, fromSearch: f }), '/pokemonDetail', pikachu],
+  ['SkillCell', (t, f) => SkillCell._onTileClick({ skill: thunder, searchText: t, fromSearch: f }), '/skillDetail', thunder],
+  ['FeatureCell', (t, f) => FeatureCell._onTileTap({ feature: staticAbility, searchText: t, fromSearch: f }), '/featureDetail', staticAbility],
+  ['ItemCell', (t, f) => ItemCell._onTileTap({ item: balloon, searchText: t, fromSearch: f }), '/itemDetail', balloon],
+];
+
+describe('dex row taps', () => {
+  it.each(rows)('%s: a search result moves its text, as typed, to the newest place, then opens its page', (_, tap, route, record) => {
+    tap('pika', true);
+    tap('Sta', true);
+    expect(SearchUtil.getHistory()).toEqual(['Thunder', 'pika', 'Sta']);
+    expect(opened).toEqual([[route, record], [route, record]]);
+  });
+
+  it.each(rows)('%s: a row of a full list leaves the history alone', (_, tap, route, record) => {
+    tap('', false);
+    expect(SearchUtil.getHistory()).toEqual(['pika', 'Thunder']);
+    expect(opened).toEqual([[route, record]]);
+  });
+
+  it('the compact Pokémon row records nothing and opens the page', () => {
+    PokemonCell._onTileClick(pikachu);
+    expect([SearchUtil.getHistory(), opened]).toEqual([['pika', 'Thunder'], [['/pokemonDetail', pikachu]]]);
+  });
+
+  it("a Pokémon row with its own tap handler records the search, then calls the handler instead of opening the page", () => {
+    const handled: string[] = [];
+    PokemonCellNew._onTileClick(fallbackBuildContext(), {
+      pokemon: pikachu, searchText: 'pika', fromSearch: true, onTap: (_ctx, p) => handled.push(p.pokeId ?? ''),
+    });
+    expect([SearchUtil.getHistory().at(-1), handled, opened]).toEqual(['pika', ['25'], []]);
+  });
+});
