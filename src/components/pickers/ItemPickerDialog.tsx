@@ -6,8 +6,8 @@
 // meanwhile: "search, give up, OK" keeps the item the entry holds.
 
 import type { ReactNode } from 'react';
-import { State } from '../State';
 import { statefulWidget } from '../StatefulHost';
+import { SearchablePickerState } from './SearchablePickerState';
 import { showDialog, type CloseFn } from '../Overlays';
 import { i18n } from '../../i18n/i18n';
 import { DB } from '../../utils/DB';
@@ -15,7 +15,7 @@ import type { BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil } from '../../utils/VelColors';
 import { ScrollItemPicker } from './ScrollPickers';
 import { MeasuredArea, PickerButtons, PickerCard, PickerHeader, mutedTextColor } from './PickerFrame';
-import { SearchDebounce, searchItems } from './PickerSearch';
+import { searchItems } from './PickerSearch';
 import { visibleCountFor } from './ScrollWheelLogic';
 
 export interface ItemPickerDialogWidget {
@@ -25,17 +25,12 @@ export interface ItemPickerDialogWidget {
   close: CloseFn<number>;
 }
 
-export class ItemPickerDialogState extends State<ItemPickerDialogWidget> {
+export class ItemPickerDialogState extends SearchablePickerState<number, ItemPickerDialogWidget> {
   okLabel = '';
   cancelLabel = '';
-  selectedValue: number | undefined;
   allIds: number[] = [];
-  searchText = '';
   searchResults: number[] = [];
-  searching = false;
-  fieldText = '';
   readonly pickerKey = 'item-picker-wheel';
-  readonly searchDebounce = new SearchDebounce();
   /** The selection when the current search began, given back when it is cleared. */
   private heldBeforeSearch: number | undefined;
   /** The user chose on the wheel during the current search: clearing keeps that choice. */
@@ -55,20 +50,6 @@ export class ItemPickerDialogState extends State<ItemPickerDialogWidget> {
 
   get wheelItems(): readonly number[] {
     return this.searchText ? this.searchResults : this.allIds;
-  }
-
-  onFieldChanged(text: string): void {
-    this.setState(() => { this.fieldText = text; });
-    this._onSearchChanged(text);
-  }
-
-  _onSearchChanged(text: string): void {
-    this.searchDebounce.schedule(() => { if (this.mounted) this.updateSearchSuggestion(text); });
-  }
-
-  onSubmitted(text: string): void {
-    this.searchDebounce.cancel();
-    this.updateSearchSuggestion(text);
   }
 
   updateSearchSuggestion(text: string): void {
@@ -92,42 +73,11 @@ export class ItemPickerDialogState extends State<ItemPickerDialogWidget> {
     });
   }
 
-  _toggleSearchMode(): void {
-    const leaving = this.searching;
-    this.setState(() => {
-      this.searching = !leaving;
-      if (leaving) this.fieldText = '';
-    });
-    if (leaving) {
-      this.searchDebounce.cancel();
-      this.updateSearchSuggestion('');
-    }
-  }
-
-  clearField(): void {
-    this.onFieldChanged('');
-  }
-
   _handleValueChanged(id: number): void {
     this.setState(() => {
       this.selectedValue = id;
       if (this.searchText) this.choseDuringSearch = true;
     });
-  }
-
-  ok(): void {
-    this.searchDebounce.cancel();
-    this.widget.close(this.selectedValue);
-  }
-
-  cancel(): void {
-    this.searchDebounce.cancel();
-    this.widget.close();
-  }
-
-  override dispose(): void {
-    this.searchDebounce.cancel();
-    super.dispose();
   }
 
   build(ctx: BuildContext): ReactNode {

@@ -3,8 +3,8 @@
 // chosen poke_id on OK and with nothing on Cancel, a tap outside or Back.
 
 import type { ReactNode } from 'react';
-import { State } from '../State';
 import { statefulWidget } from '../StatefulHost';
+import { SearchablePickerState } from './SearchablePickerState';
 import { showDialog, type CloseFn } from '../Overlays';
 import { i18n } from '../../i18n/i18n';
 import { DB } from '../../utils/DB';
@@ -12,7 +12,7 @@ import type { BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { ScrollPokemonPicker } from './ScrollPickers';
 import { MeasuredArea, PickerButtons, PickerCard, PickerHeader } from './PickerFrame';
-import { SearchDebounce, searchPokemon } from './PickerSearch';
+import { searchPokemon } from './PickerSearch';
 import { visibleCountFor } from './ScrollWheelLogic';
 
 export interface PokemonPickerDialogWidget {
@@ -21,18 +21,11 @@ export interface PokemonPickerDialogWidget {
   close: CloseFn<string>;
 }
 
-export class PokemonPickerDialogState extends State<PokemonPickerDialogWidget> {
+export class PokemonPickerDialogState extends SearchablePickerState<string, PokemonPickerDialogWidget> {
   okLabel = '';
   cancelLabel = '';
-  selectedValue: string | undefined;
-  /** The search text last applied. */
-  searchText = '';
   searchResults: string[] = [];
-  searching = false;
-  /** What the search field holds. */
-  fieldText = '';
   readonly pickerKey = 'pokemon-picker-wheel';
-  readonly searchDebounce = new SearchDebounce();
   private allIds: string[] | undefined;
 
   override initState(): void {
@@ -48,22 +41,6 @@ export class PokemonPickerDialogState extends State<PokemonPickerDialogWidget> {
     return (this.allIds ??= DB.allPokeIds());
   }
 
-  /** The field changed (typing or the clear button). */
-  onFieldChanged(text: string): void {
-    this.setState(() => { this.fieldText = text; });
-    this._onSearchChanged(text);
-  }
-
-  _onSearchChanged(text: string): void {
-    this.searchDebounce.schedule(() => { if (this.mounted) this.updateSearchSuggestion(text); });
-  }
-
-  /** The keyboard's action key: search at once. */
-  onSubmitted(text: string): void {
-    this.searchDebounce.cancel();
-    this.updateSearchSuggestion(text);
-  }
-
   updateSearchSuggestion(text: string): void {
     this.setState(() => {
       this.searchText = text;
@@ -74,39 +51,8 @@ export class PokemonPickerDialogState extends State<PokemonPickerDialogWidget> {
     });
   }
 
-  _toggleSearchMode(): void {
-    const leaving = this.searching;
-    this.setState(() => {
-      this.searching = !leaving;
-      if (leaving) this.fieldText = '';
-    });
-    if (leaving) {
-      this.searchDebounce.cancel();
-      this.updateSearchSuggestion('');
-    }
-  }
-
-  clearField(): void {
-    this.onFieldChanged('');
-  }
-
   _handleValueChanged(pokeId: string): void {
     this.setState(() => { this.selectedValue = pokeId; });
-  }
-
-  ok(): void {
-    this.searchDebounce.cancel();
-    this.widget.close(this.selectedValue);
-  }
-
-  cancel(): void {
-    this.searchDebounce.cancel();
-    this.widget.close();
-  }
-
-  override dispose(): void {
-    this.searchDebounce.cancel();
-    super.dispose();
   }
 
   build(ctx: BuildContext): ReactNode {

@@ -5,8 +5,8 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { syncOutline } from 'ionicons/icons';
-import { State } from '../State';
 import { statefulWidget } from '../StatefulHost';
+import { SearchablePickerState } from './SearchablePickerState';
 import { showDialog, type CloseFn } from '../Overlays';
 import { i18n } from '../../i18n/i18n';
 import { debugPrint } from '../../platform/log';
@@ -16,7 +16,7 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
 import { ScrollSkillPicker, skillWheelMetrics } from './ScrollPickers';
 import { MeasuredArea, PickerButtons, PickerCard, PickerHeader } from './PickerFrame';
-import { SearchDebounce, searchSkills } from './PickerSearch';
+import { searchSkills } from './PickerSearch';
 import { skillVisibleCountFor } from './ScrollWheelLogic';
 
 const css = ColorUtil.css;
@@ -37,22 +37,17 @@ export interface SkillPickerDialogWidget {
   close: CloseFn<number>;
 }
 
-export class SkillPickerDialogState extends State<SkillPickerDialogWidget> {
+export class SkillPickerDialogState extends SearchablePickerState<number, SkillPickerDialogWidget> {
   okLabel = '';
   cancelLabel = '';
-  selectedValue: number | undefined;
   learnableIds: number[] = [];
   allIds: number[] = [];
   showAll = false;
   categoryFilter: SkillCategory | undefined;
-  searchText = '';
   searchResults: number[] = [];
-  searching = false;
-  fieldText = '';
   /** The learnset has arrived (or failed). */
   loaded = false;
   readonly pickerKey = 'skill-picker-wheel';
-  readonly searchDebounce = new SearchDebounce();
   /** Settles when the learnset has been taken in (tests). */
   loading: Promise<void> = Promise.resolve();
   /**
@@ -123,42 +118,12 @@ export class SkillPickerDialogState extends State<SkillPickerDialogWidget> {
     else if (this.selectedValue === undefined || !items.includes(this.selectedValue)) this.selectedValue = items[0];
   }
 
-  onFieldChanged(text: string): void {
-    this.setState(() => { this.fieldText = text; });
-    this._onSearchChanged(text);
-  }
-
-  _onSearchChanged(text: string): void {
-    this.searchDebounce.schedule(() => { if (this.mounted) this.updateSearchSuggestion(text); });
-  }
-
-  onSubmitted(text: string): void {
-    this.searchDebounce.cancel();
-    this.updateSearchSuggestion(text);
-  }
-
   updateSearchSuggestion(text: string): void {
     this.setState(() => {
       this.searchText = text;
       this.searchResults = text ? searchSkills(this.showAll ? this.allIds : this.learnableIds, DB.allSkill, text) : [];
       this._syncSelectionToDisplayItems();
     });
-  }
-
-  _toggleSearchMode(): void {
-    const leaving = this.searching;
-    this.setState(() => {
-      this.searching = !leaving;
-      if (leaving) this.fieldText = '';
-    });
-    if (leaving) {
-      this.searchDebounce.cancel();
-      this.updateSearchSuggestion('');
-    }
-  }
-
-  clearField(): void {
-    this.onFieldChanged('');
   }
 
   _toggleCategory(c: SkillCategory): void {
@@ -183,21 +148,6 @@ export class SkillPickerDialogState extends State<SkillPickerDialogWidget> {
 
   _handleValueChanged(id: number): void {
     this.setState(() => { this.selectedValue = id; });
-  }
-
-  ok(): void {
-    this.searchDebounce.cancel();
-    this.widget.close(this.selectedValue);
-  }
-
-  cancel(): void {
-    this.searchDebounce.cancel();
-    this.widget.close();
-  }
-
-  override dispose(): void {
-    this.searchDebounce.cancel();
-    super.dispose();
   }
 
   _buildCategoryChip(ctx: BuildContext, c: SkillCategory, textId: number, compact: boolean): ReactNode {
