@@ -12,7 +12,8 @@ import { buildSpeedLines } from './tables/speedline.ts';
 import { buildSprites } from './tables/sprites.ts';
 import { buildBattleTerms } from './tables/battleterms.ts';
 import { buildSkillMachines } from './tables/machines.ts';
-import { buildSamples, loadSamples, tmZaMoveIds } from './tables/samples.ts';
+import { buildSamples, loadSamples } from './tables/samples.ts';
+import { buildTmSv, buildTmZa, tmZaMoveIds } from './tables/tms.ts';
 
 export interface BuildResult {
   ctx: Context;
@@ -25,7 +26,7 @@ export interface BuildResult {
 }
 
 /** Tables whose rows are hand-written samples rather than package data. */
-export const SAMPLE_TABLES = ['tb_tm_sv', 'tb_tm_za', 'tb_location_sv', 'tb_vgcpastes', 'tb_alias_cn'] as const;
+export const SAMPLE_TABLES = ['tb_location_sv', 'tb_vgcpastes', 'tb_alias_cn'] as const;
 /** Tables whose rows are curated by hand (not samples, but not package data either). */
 export const CURATED_TABLES = ['tb_battle_term'] as const;
 
@@ -41,9 +42,9 @@ export function buildAll(): BuildResult {
   const idx = step('entries', () => new EntryIndex(buildEntries()));
   const rec = step('moves, abilities, items', () => buildRecords(ctx));
   const samples = loadSamples();
-  const learnsets = step('learnsets', () => buildLearnsets(ctx, idx.entries, rec, tmZaMoveIds(samples, rec)));
+  const learnsets = step('learnsets', () => buildLearnsets(ctx, idx.entries, rec, tmZaMoveIds()));
   const pokemon = step('pokemon', () => buildPokemon(ctx, idx, rec, learnsets.present));
-  const sampleTables = step('samples', () => buildSamples(samples, idx, rec));
+  const sampleTables = step('samples', () => buildSamples(samples, idx));
   const tables: Tables = {
     tb_pokemon: pokemon.rows,
     tb_skill: rec.skills,
@@ -56,8 +57,8 @@ export function buildAll(): BuildResult {
     tb_speed_line: step('speed lines', () => buildSpeedLines(learnsets.present, pokemon.history)),
     tb_pokemon_sprite: step('sprites', () => buildSprites(idx.entries)),
     tb_battle_term: step('battle terms', () => buildBattleTerms(ctx, rec)),
-    tb_tm_sv: sampleTables.tmSv,
-    tb_tm_za: sampleTables.tmZa,
+    tb_tm_sv: step('machines of SV', () => buildTmSv(rec.skillIds)),
+    tb_tm_za: step('machines of Z-A', () => buildTmZa(rec.skillIds)),
     tb_location_sv: sampleTables.locationSv,
     tb_vgcpastes: sampleTables.vgcPastes,
     tb_skill_machine: step('machines', () => buildSkillMachines(rec.skillIds)),

@@ -30,11 +30,22 @@ export class Notes {
   }
 }
 
+/** Names where two official sources disagree; the generator keeps the first and lists the pair. */
+export class NameDifferences {
+  readonly byKind = new Map<string, { en: string; kept: string; other: string }[]>();
+  add(kind: string, en: string, kept: string, other: string): void {
+    const list = this.byKind.get(kind) ?? [];
+    list.push({ en, kept, other });
+    this.byKind.set(kind, list);
+  }
+}
+
 export interface Context {
   overrides: Overrides;
   regional: RegionalLists;
   ledger: FallbackLedger;
   notes: Notes;
+  differences: NameDifferences;
 }
 
 export function createContext(): Context {
@@ -43,5 +54,6 @@ export function createContext(): Context {
     regional: readJson<RegionalLists>('regional-dex.json'),
     ledger: new FallbackLedger(),
     notes: new Notes(),
+    differences: new NameDifferences(),
   };
 }

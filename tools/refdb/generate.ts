@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll, CURATED_TABLES, SAMPLE_TABLES, type BuildResult } from './build.ts';
 import { readJson } from './context.ts';
+import { coverageRegressions, type CoverageExpectation } from './names.ts';
 import { writeImages, type ImageReport } from './images.ts';
 import { TABLE_NAMES, writeDatabase } from './schema.ts';
 import { validateTables, type ValidationOptions } from './validate.ts';
@@ -49,6 +50,11 @@ export function generate(opts: GenerateOptions = {}): GenerateReport {
   if (v.errors.length > 0) {
     throw new Error(`validation failed, nothing written:\n  ${v.errors.join('\n  ')}`);
   }
+  // A data package or extract that loses names must not pass unnoticed.
+  const worse = coverageRegressions(build.ctx.ledger, readJson<{ fallbacks: CoverageExpectation }>('name-coverage.json').fallbacks);
+  if (worse.length > 0) {
+    throw new Error(`fewer names than expected, nothing written (data/name-coverage.json):\n  ${worse.join('\n  ')}`);
+  }
   const dbPath = join(publicDir, 'static', 'poke.db');
   phase('write database', () => writeDatabase(dbPath, build.tables));
   let images: ImageReport | undefined;
@@ -84,6 +90,16 @@ function printReport(log: (l: string) => void, b: BuildResult, rows: Record<stri
       .filter(Boolean)
       .join(', ');
     if (part) log(`    ${k.padEnd(12)} ${part}`);
+  }
+  log('  names still in English (no source has them):');
+  for (const k of ['species', 'form', 'move', 'ability', 'item'])
+    for (const l of ['cn', 'jp', 'tw'] as const) {
+      const list = b.ctx.ledger.missing.get(`${k}/${l}`) ?? [];
+      if (list.length) log(`    ${`${k} ${['zh-Hans', 'ja', 'zh-Hant'][['cn', 'jp', 'tw'].indexOf(l)]}`.padEnd(16)} ${list.length}: ${list.join(', ')}`);
+    }
+  for (const [kind, list] of b.ctx.differences.byKind) {
+    log(`  ${kind} names spelt differently by the PokéAPI extract (the current name is kept): ${list.length}`);
+    for (const d of list) log(`    ${d.en}: ${d.kept} (extract: ${d.other})`);
   }
   for (const [g, ids] of b.learnsets.notIds) if (ids.length) log(`  ${g}: the membership list names ${ids.length} forms that are no database ids: ${ids.join(' ')}`);
   for (const [g, ids] of b.learnsets.noRows) if (ids.length) log(`  ${g}: listed ids without a learnset in that game: ${ids.join(' ')}`);

@@ -26,10 +26,16 @@ export function toZhHans(text: string): string {
 export type NameKind = 'species' | 'form' | 'move' | 'ability' | 'item' | 'moveText' | 'abilityText' | 'itemText';
 export type NameLangKey = 'cn' | 'jp' | 'tw';
 
-/** Counts per kind and language how many names had no source in that language. */
+/** True when the text holds a character of the Private Use Area (U+E000–U+F8FF), which shows as a box. */
+export function hasPrivateUse(text: string | null | undefined): boolean {
+  return !!text && /[\uE000-\uF8FF]/.test(text);
+}
+
+/** Counts per kind and language how many names had no source in that language, and which. */
 export class FallbackLedger {
   readonly counts = new Map<string, { total: number; fallback: number }>();
-  readonly samples = new Map<string, string[]>();
+  /** The English names used in place of a missing one, by "kind/lang". */
+  readonly missing = new Map<string, string[]>();
 
   note(kind: NameKind, lang: NameLangKey, hadSource: boolean, english: string): void {
     const key = `${kind}/${lang}`;
@@ -37,17 +43,31 @@ export class FallbackLedger {
     c.total++;
     if (!hadSource) {
       c.fallback++;
-      const s = this.samples.get(key) ?? [];
-      if (s.length < 5) s.push(english);
-      this.samples.set(key, s);
+      const s = this.missing.get(key) ?? [];
+      s.push(english);
+      this.missing.set(key, s);
     }
     this.counts.set(key, c);
   }
 
-  /** Picks the localized name or the English one, and records which it was. */
-  pick(kind: NameKind, lang: NameLangKey, localized: string | undefined | null, english: string): string {
-    const ok = !!localized && localized.trim() !== '';
-    this.note(kind, lang, ok, english);
-    return ok ? (localized as string) : english;
+  /** Picks the first localized name that is present, else the English one, and records which it was. */
+  pick(kind: NameKind, lang: NameLangKey, localized: string | undefined | null | (string | undefined | null)[], english: string): string {
+    const found = (Array.isArray(localized) ? localized : [localized]).find((n) => !!n && n.trim() !== '');
+    this.note(kind, lang, !!found, english);
+    return found ?? english;
   }
+}
+
+/** The committed ceiling of English fallbacks per "kind/lang"; a run above one of them fails. */
+export type CoverageExpectation = Record<string, number>;
+
+/** The kinds whose fallback count went up past the committed expectation, as readable lines. */
+export function coverageRegressions(ledger: FallbackLedger, expected: CoverageExpectation): string[] {
+  const out: string[] = [];
+  for (const [key, c] of [...ledger.counts].sort(([a], [b]) => a.localeCompare(b))) {
+    const max = expected[key];
+    if (max === undefined) out.push(`${key}: ${c.fallback} of ${c.total} fall back to English, and name-coverage.json has no expectation for it`);
+    else if (c.fallback > max) out.push(`${key}: ${c.fallback} of ${c.total} fall back to English, more than the expected ${max}`);
+  }
+  return out;
 }

@@ -224,3 +224,29 @@ export const DATA_PACKAGES = ['pokemon-showdown', 'pokemon', 'pokedex', 'pokespr
 export function packageVersion(name: string): string {
   return (JSON.parse(readFileSync(join(packageDir(name), 'package.json'), 'utf8')) as { version: string }).version;
 }
+
+// ---- PokéAPI name extracts (data/pokeapi, current Generation 8–9 names and the SV / Z-A TM lists) ----
+
+export const EXTRACT_DIR = join(PROJECT_ROOT, 'tools', 'refdb', 'data', 'pokeapi');
+const extractCache = new Map<string, Record<string, string>[]>();
+/** One extract file of data/pokeapi (copied into the project with its licence notice). */
+export function extract(name: string): Record<string, string>[] {
+  let rows = extractCache.get(name);
+  if (!rows) {
+    rows = parseCsv(readFileSync(join(EXTRACT_DIR, `${name}.csv`), 'utf8'));
+    extractCache.set(name, rows);
+  }
+  return rows;
+}
+
+/** Names of one extract by a key column; empty texts count as no name. */
+export interface ExtractNames { en: string; cn?: string; jp?: string; tw?: string; row: Record<string, string> }
+export function extractNames(name: string, key: string): Map<string, ExtractNames> {
+  const out = new Map<string, ExtractNames>();
+  for (const r of extract(name)) {
+    const k = r[key];
+    if (!k || out.has(k)) continue;
+    out.set(k, { en: r.en, cn: r.zh_hans || undefined, jp: r.ja || undefined, tw: r.zh_hant || undefined, row: r });
+  }
+  return out;
+}

@@ -5,6 +5,7 @@
 import { gunzipSync, strFromU8 } from 'fflate';
 import type { CellValue, Row, Tables } from './schema.ts';
 import { GAME_KEYS, HIDDEN_POWER_BASE_ID, NATURES_EN } from './constants.ts';
+import { hasPrivateUse } from './names.ts';
 
 // ---- a small shape language ------------------------------------------------------------------
 
@@ -220,8 +221,20 @@ export function validateTables(tables: Tables, opts: ValidationOptions = {}): Va
     });
   }
   crossCheck(tables, push);
+  privateUseCheck(tables, push);
   if (opts.full) fullChecks(tables, opts, push);
   return { errors, rowsChecked, blobsChecked };
+}
+
+/** A Private Use Area character shows as a box on every device: no text cell may hold one. */
+function privateUseCheck(t: Tables, push: (m: string) => void): void {
+  for (const [table, rows] of Object.entries(t)) {
+    (rows ?? []).forEach((row, i) => {
+      for (const [col, v] of Object.entries(row)) {
+        if (typeof v === 'string' && hasPrivateUse(v)) push(`${table}[${i}].${col}: "${v}" holds a private-use character`);
+      }
+    });
+  }
 }
 
 function decode<T>(v: CellValue): T {
@@ -347,6 +360,10 @@ function fullChecks(t: Tables, opts: ValidationOptions, push: (m: string) => voi
   const megaNames = new Set((opts.megaIds ?? []).map((id) => String(byId.get(id)?.name_cn)));
   for (const r of pokemon) if (String(r.name_cn).startsWith('超级') && !megaNames.has(String(r.name_cn))) push(`tb_pokemon ${String(r.poke_id)}: "超级" name on a form that is no Mega`);
   if (byId.get('25')?.name_cn !== '皮卡丘') push('species 25 is not 皮卡丘');
+  for (const [table, want] of [['tb_tm_sv', 229], ['tb_tm_za', 160]] as const) {
+    const n = t[table]?.length ?? 0;
+    if (n !== want) push(`${table}: ${n} machines, expected ${want}`);
+  }
   const games = new Set((t.tb_pokemon_skill ?? []).map((r) => r.gen));
   for (const g of GAME_KEYS) if (!games.has(g)) push(`tb_pokemon_skill: no rows for game ${g}`);
   const hp = new Set((t.tb_skill ?? []).filter((r) => (r.id as number) >= HIDDEN_POWER_BASE_ID && (r.id as number) < HIDDEN_POWER_BASE_ID + 16).map((r) => r.name_cn));

@@ -1,7 +1,7 @@
 /** tb_pokemon: every species and form with names, types, abilities, base-stat history and data. */
-import { Dex, LANG, csv, namesBy, speciesName, toID, type PsSpecies, type PsStats } from '../sources.ts';
+import { Dex, LANG, csv, extract, extractNames, namesBy, speciesName, toID, type ExtractNames, type PsSpecies, type PsStats } from '../sources.ts';
 import { EGG_GROUP_IDS, TYPE_IDS, TYPE_NAMES_CN, TYPE_NAMES_JP, VERSION_GROUPS, type GameKey } from '../constants.ts';
-import { toPinyin, toZhHans, toZhHant } from '../names.ts';
+import { hasPrivateUse, toPinyin, toZhHans, toZhHant } from '../names.ts';
 import { gz, type Row } from '../schema.ts';
 import type { Context } from '../context.ts';
 import { EvolutionBuilder } from './evolution.ts';
@@ -38,6 +38,32 @@ function apiFormNames(): Map<number, { ident: string; names: Map<number, string>
   return out;
 }
 
+/** Form words of the PokéAPI extract, by Showdown name and by PokéAPI identifier. */
+class FormWords {
+  private readonly byShowdown = new Map<string, ExtractNames>();
+  private readonly byIdent = new Map<string, ExtractNames>();
+  private readonly bySpecies = new Map<number, ExtractNames[]>();
+  constructor() {
+    for (const r of extract('names-forms')) {
+      const n: ExtractNames = { en: r.en, cn: r.zh_hans || undefined, jp: r.ja || undefined, tw: r.zh_hant || undefined, row: r };
+      for (const name of r.showdown.split('|').filter(Boolean)) if (!this.byShowdown.has(name)) this.byShowdown.set(name, n);
+      const id = toID(r.identifier);
+      if (!this.byIdent.has(id)) this.byIdent.set(id, n);
+      const list = this.bySpecies.get(Number(r.species_id)) ?? [];
+      list.push(n);
+      this.bySpecies.set(Number(r.species_id), list);
+    }
+  }
+  /** The row of a Showdown species name ("Meowth-Galar", or a base form such as "Tatsugiri-Curly"). */
+  of(name: string): ExtractNames | undefined {
+    return this.byShowdown.get(name) ?? this.byIdent.get(toID(name));
+  }
+  /** The row of a species whose Chinese form word is the given one. */
+  byChinese(num: number, cn: string | undefined): ExtractNames | undefined {
+    return cn ? this.bySpecies.get(num)?.find((n) => n.cn === cn) : undefined;
+  }
+}
+
 function genderText(sp: PsSpecies): string {
   if (sp.gender === 'N') return '—';
   if (sp.gender === 'M') return '♂100%';
@@ -52,19 +78,39 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
 
   // ---- names: the Gen-7 dump holds the current official Chinese names up to #807 (the names package
   // still has some pre-2016 ones); a few of its entries mix in traditional characters, normalised here.
+  // Where a name holds a private-use character (a box on screen), the PokéAPI extract's name replaces
+  // it; where the extract only spells a name differently, the current name stays and the pair is listed.
   const apiSpecies = namesBy('pokemon_species_names', 'pokemon_species_id');
+  const extSpecies = extractNames('names-species', 'id');
+  const official = (num: number, lang: 'cn' | 'jp' | 'tw', current: string): string => {
+    const ext = extSpecies.get(String(num));
+    const better = ext?.[lang];
+    if (hasPrivateUse(current)) {
+      if (!better) throw new Error(`species ${num}: name "${current}" holds a private-use character and the extract has no ${lang} name`);
+      ctx.notes.add(`species ${num}: ${lang} name with private-use characters replaced by "${better}"`);
+      return better;
+    }
+    if (lang === 'cn' && better && better !== current) ctx.differences.add('species', `#${num} ${ext.en}`, current, better);
+    return current;
+  };
   const zhCn = (num: number): string => {
     const raw = (num <= 807 ? apiSpecies.get(num)?.get(LANG.zhHans) : undefined) ?? speciesName(num, 'zh-Hans');
     const fixed = toZhHans(raw);
     if (fixed !== raw) ctx.notes.add(`species ${num}: Chinese name "${raw}" normalised to "${fixed}"`);
-    return fixed;
+    return official(num, 'cn', fixed);
   };
-  const zhTw = (num: number): string => (num <= 807 ? apiSpecies.get(num)?.get(LANG.zhHant) : undefined) ?? speciesName(num, 'zh-Hant');
+  const zhTw = (num: number): string => official(num, 'tw', (num <= 807 ? apiSpecies.get(num)?.get(LANG.zhHant) : undefined) ?? speciesName(num, 'zh-Hant'));
+  const jaName = (num: number): string => official(num, 'jp', speciesName(num, 'ja'));
+  const baseNames = new Map<number, { cn: string; jp: string; tw: string }>();
+  const baseOf = (num: number) => {
+    let b = baseNames.get(num);
+    if (!b) baseNames.set(num, (b = { cn: zhCn(num), jp: jaName(num), tw: zhTw(num) }));
+    return b;
+  };
+  const formWords = new FormWords();
   const names = new Map<string, EntryNames>();
   for (const e of idx.entries) {
-    const baseCn = zhCn(e.num);
-    const baseJp = speciesName(e.num, 'ja');
-    const baseTw = zhTw(e.num);
+    const { cn: baseCn, jp: baseJp, tw: baseTw } = baseOf(e.num);
     const other = { fr: speciesName(e.num, 'fr'), ge: speciesName(e.num, 'de'), kr: speciesName(e.num, 'ko') };
     if (e.k === 0) {
       for (const lang of ['cn', 'jp', 'tw'] as const) ctx.ledger.note('species', lang, true, e.sp.name);
@@ -78,12 +124,15 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
     if (e.isMega || e.isPrimal) {
       const letter = megaLetter(e);
       const fw = letter ? FULLWIDTH[letter] : '';
-      const rest = forme.replace(/-?Mega(-[XYZ])?$/, '');
+      const rest = e.isPrimal ? '' : forme.replace(/-?Mega(-[XYZ])?$/, '');
       const word = rest ? (byName[e.sp.name] ?? rest) : '';
       const wordOk = !rest || !!byName[e.sp.name];
+      // The form word of the form the Mega comes from ("Tatsugiri-Curly" for "Tatsugiri-Curly-Mega").
+      const fromForm = rest ? (formWords.of(`${e.sp.baseSpecies}-${rest}`) ?? formWords.byChinese(e.num, byName[e.sp.name])) : undefined;
+      const wordJp = rest ? (fromForm?.jp ?? rest) : '';
       ctx.ledger.note('form', 'cn', wordOk, e.sp.name);
       ctx.ledger.note('form', 'tw', wordOk, e.sp.name);
-      ctx.ledger.note('form', 'jp', !rest, e.sp.name);
+      ctx.ledger.note('form', 'jp', !rest || !!fromForm?.jp, e.sp.name);
       const suffix = (w: string) => (w ? `(${w})` : '');
       if (e.isPrimal) {
         cn = `原始${baseCn}`;
@@ -91,7 +140,7 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
         tw = `原始${baseTw}`;
       } else {
         cn = `超级${baseCn}${fw}${suffix(word)}`;
-        jp = `メガ${baseJp}${fw}${suffix(rest)}`;
+        jp = `メガ${baseJp}${fw}${suffix(wordJp)}`;
         tw = `超級${baseTw}${fw}${suffix(wordOk ? toZhHant(word) : word)}`;
       }
     } else {
@@ -101,9 +150,10 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
       const unown = e.num === 201 ? ({ Exclamation: '!', Question: '?' } as Record<string, string>)[forme] ?? forme : undefined;
       // Arceus and Silvally forms are named by their type.
       const typed = (e.num === 493 || e.num === 773) && TYPE_IDS[forme] ? TYPE_IDS[forme] : undefined;
-      const wordCn = byName[e.sp.name] ?? api?.names.get(LANG.zhHans) ?? byForme[forme] ?? unown ?? (typed !== undefined ? TYPE_NAMES_CN[typed] : undefined);
-      const wordJp = api?.names.get(LANG.ja) ?? api?.names.get(LANG.jaKana) ?? unown ?? (typed !== undefined ? TYPE_NAMES_JP[typed] : undefined);
-      const wordTw = api?.names.get(LANG.zhHant) ?? (wordCn ? toZhHant(wordCn) : undefined);
+      const ext = formWords.of(e.sp.name);
+      const wordCn = byName[e.sp.name] ?? api?.names.get(LANG.zhHans) ?? unown ?? ext?.cn ?? byForme[forme] ?? (typed !== undefined ? TYPE_NAMES_CN[typed] : undefined);
+      const wordJp = api?.names.get(LANG.ja) ?? api?.names.get(LANG.jaKana) ?? unown ?? ext?.jp ?? (typed !== undefined ? TYPE_NAMES_JP[typed] : undefined);
+      const wordTw = api?.names.get(LANG.zhHant) ?? (wordCn && wordCn === ext?.cn ? ext.tw : undefined) ?? (wordCn ? toZhHant(wordCn) : undefined);
       ctx.ledger.note('form', 'cn', !!wordCn, e.sp.name);
       ctx.ledger.note('form', 'jp', !!wordJp, e.sp.name);
       ctx.ledger.note('form', 'tw', !!wordTw, e.sp.name);

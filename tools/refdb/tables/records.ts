@@ -1,7 +1,7 @@
 /** tb_skill, tb_feature and tb_item: moves, abilities and items with their names and texts. */
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Dex, LANG, csv, flavourBy, namesBy, packageDir, modMoveIds, type PsMove, type PsNamed } from '../sources.ts';
+import { Dex, LANG, csv, extractNames, flavourBy, namesBy, packageDir, modMoveIds, type ExtractNames, type PsMove, type PsNamed } from '../sources.ts';
 import { HIDDEN_POWER_BASE_ID, HIDDEN_POWER_MOVE_ID, HIDDEN_POWER_TYPES, RANGE_IDS, TYPE_IDS, TYPE_NAMES_JP } from '../constants.ts';
 import { toPinyin, toZhHans } from '../names.ts';
 import { gz, type Row } from '../schema.ts';
@@ -101,13 +101,27 @@ function moveVersions(m: PsMove, mods: [string, string, Set<string>][]): Record<
   return out;
 }
 
-function pickNames(ctx: Context, kind: 'move' | 'ability' | 'item', en: string, api: Map<number, string> | undefined, ov: NameOverride | undefined) {
+/** English names compared without case, accents, punctuation or spacing ("Poké Ball" = "Poke Ball"). */
+function sameEnglish(a: string, b: string): boolean {
+  const norm = (t: string) => t.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]/g, '');
+  return norm(a) === norm(b);
+}
+
+/**
+ * Names in order of preference: the hand-written overrides, the Gen-7 dump (official up to Gen 7,
+ * kept where the newer data spells a name differently), then the PokéAPI extract (Gen 8–9).
+ */
+function pickNames(ctx: Context, kind: 'move' | 'ability' | 'item', en: string, api: Map<number, string> | undefined, ov: NameOverride | undefined, found: ExtractNames | undefined) {
+  // A row of the extract whose English name is another record's is a wrong join: it is not used.
+  const ext = found && sameEnglish(found.en, en) ? found : undefined;
+  if (found && !ext) ctx.notes.add(`${kind} "${en}": the name extract's row is "${found.en}"; not used`);
   const rawCn = api?.get(LANG.zhHans);
   const apiCn = rawCn !== undefined ? toZhHans(rawCn) : undefined;
   if (apiCn !== rawCn) ctx.notes.add(`${kind} "${en}": Chinese name "${rawCn}" normalised to "${apiCn}"`);
-  const cn = ctx.ledger.pick(kind, 'cn', ov?.cn ?? apiCn, en);
-  const jp = ctx.ledger.pick(kind, 'jp', ov?.jp ?? jpOf(api), en);
+  const cn = ctx.ledger.pick(kind, 'cn', [ov?.cn, apiCn, ext?.cn], en);
+  const jp = ctx.ledger.pick(kind, 'jp', [ov?.jp, jpOf(api), ext?.jp], en);
   if (ov?.cn && apiCn && ov.cn !== apiCn) ctx.notes.add(`${kind} "${en}": Chinese name "${ov.cn}" from the overrides replaces "${apiCn}"`);
+  if (!ov?.cn && apiCn && ext?.cn && apiCn !== ext.cn) ctx.differences.add(kind, en, apiCn, ext.cn);
   return { cn, jp, py: toPinyin(cn) };
 }
 
@@ -149,6 +163,12 @@ export function buildRecords(ctx: Context): RecordTables {
     const item = Number(r.item_id);
     if (Number(r.generation_id) === bestGen.get(item) && !apiItemByIndex.has(Number(r.game_index))) apiItemByIndex.set(Number(r.game_index), item);
   }
+  // The extracts: moves by game number, abilities by the game's (Showdown's) number, which from 299 on
+  // is not PokéAPI's, items by our official index (app_id), never by PokéAPI's game index, which gives
+  // Great Ball and Ultra Ball the same number.
+  const extMoves = extractNames('names-moves', 'id');
+  const extAbilities = extractNames('names-abilities', 'num');
+  const extItems = extractNames('names-items', 'app_id');
   const iconMap = JSON.parse(readFileSync(join(packageDir('pokesprite-images'), 'data', 'item-map.json'), 'utf8')) as Record<string, string>;
   const versionMods: [string, string, Set<string>][] = [['champ', 'champions', modMoveIds('champions')], ['lple', 'gen7letsgo', modMoveIds('gen7letsgo')]];
 
@@ -161,7 +181,7 @@ export function buildRecords(ctx: Context): RecordTables {
   // ---- moves
   for (const m of tableMoves()) {
     const api = moveNames.get(m.num);
-    const n = pickNames(ctx, 'move', m.name, api, undefined);
+    const n = pickNames(ctx, 'move', m.name, api, undefined, extMoves.get(String(m.num)));
     const t = texts(ctx, 'move', moveFlavour.get(m.num), m.shortDesc || m.desc || m.name);
     const data: Record<string, unknown> = {
       desc: t.desc,
@@ -221,7 +241,7 @@ export function buildRecords(ctx: Context): RecordTables {
   // ---- abilities
   for (const a of tableAbilities(ctx.overrides.abilityNumbers)) {
     const ov = ctx.overrides.abilities[String(a.num)];
-    const n = pickNames(ctx, 'ability', a.name, abilityNames.get(a.num), ov);
+    const n = pickNames(ctx, 'ability', a.name, abilityNames.get(a.num), ov, extAbilities.get(String(a.num)));
     const t = texts(ctx, 'ability', abilityFlavour.get(a.num), a.shortDesc || a.desc || a.name);
     out.features.push({
       id: a.num, name_cn: n.cn, name_py: n.py, name_en: a.name, name_jp: n.jp,
@@ -236,7 +256,7 @@ export function buildRecords(ctx: Context): RecordTables {
   for (const it of tableItems()) {
     const apiId = apiItemByIndex.get(it.num);
     const ov = ctx.overrides.items[String(it.num)];
-    const n = pickNames(ctx, 'item', it.name, apiId !== undefined ? itemNames.get(apiId) : undefined, ov);
+    const n = pickNames(ctx, 'item', it.name, apiId !== undefined ? itemNames.get(apiId) : undefined, ov, extItems.get(String(it.num)));
     const t = texts(ctx, 'item', apiId !== undefined ? itemFlavour.get(apiId) : undefined, it.shortDesc || it.desc || it.name);
     const data: Record<string, unknown> = { desc: t.desc, descEn: it.desc || it.shortDesc || null, descJp: t.descJp, effect: null, tables: null };
     const img = itemIcon(it.num, iconMap);
