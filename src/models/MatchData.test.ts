@@ -37,7 +37,7 @@ describe('MatchData.init', () => {
     startLogCapture();
     const data = await parse(fixture('1000-0:1'), '1000');
     const log = stopLogCapture();
-    // 金银宝 (a Generation 9 name the database lacks) is skipped, the others keep their order
+    // 淘金潮 (a name this small database lacks) is skipped, the others keep their order
     expect(data.moves.map((m) => [m.nameCn, m.useRate])).toEqual([
       ['暗影球', '81.20%'], ['诡计', '52.30%'], ['自我再生', '44.90%'], ['守住', '31.00%'], ['加农光炮', '20.50%'], ['十万伏特', '12.40%'],
     ]);

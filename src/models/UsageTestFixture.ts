@@ -12,7 +12,7 @@ export const KNOWN_SPECIES = [
   '1000', '1004', '1017', '1017.1',
 ];
 
-/** Chinese move names the database holds; Generation 9 names such as 金银宝 are left out. */
+/** Chinese move names this database holds; some the fixtures name, such as 淘金潮, are left out. */
 export const KNOWN_MOVES = [
   '守住', '暗影球', '诡计', '自我再生', '十万伏特', '加农光炮', '地震', '大字爆炎', '拍落', '击掌奇袭', '闪焰冲锋',
   '抛下狠话', '戏法空间', '近身战', '突袭', '铁头', '剑舞', '急速折返', '岩崩', '隐形岩', '冰冻光束', '喷水',
