@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Regenerates public/static/poke.db and the generated pictures when they are missing or their inputs
-// (the generator's files, the data package versions) changed since the stamp was written.
+// (the generator's code and its data under tools/refdb/data, the data package versions) changed since
+// the stamp was written.
 //   node scripts/ensure-refdb.mjs          regenerate only when needed
 //   node scripts/ensure-refdb.mjs --force  always regenerate
 import { spawnSync } from 'node:child_process';

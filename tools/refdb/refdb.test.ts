@@ -52,6 +52,29 @@ describe('species', () => {
     expect(rows.get('445.2')).toBe('超级烈咬陆鲨Ｚ');
   });
 
+  it('names the species of Generation 7 and later officially in every language', () => {
+    const names = (id: string) => one('select name_cn, name_tw, name_jp, name_py from tb_pokemon where poke_id = ?', id);
+    expect(names('805')).toEqual({ name_cn: '垒磊石', name_tw: '壘磊石', name_jp: 'ツンデツンデ', name_py: 'leileishi' });
+    expect(names('806')).toMatchObject({ name_cn: '砰头小丑', name_jp: 'ズガドーン' });
+    expect(names('807')).toMatchObject({ name_cn: '捷拉奥拉', name_tw: '捷拉奧拉', name_jp: 'ゼラオラ' });
+    // where the two sources spell a species differently, the current official name stays
+    expect(names('563')).toMatchObject({ name_cn: '死神棺' });
+    expect(names('1000')).toMatchObject({ name_cn: '赛富豪', name_jp: 'サーフゴー' });
+  });
+
+  it('composes form names from the official form words in each language', () => {
+    const names = (id: string) => one('select name_cn, name_jp, name_tw from tb_pokemon where poke_id = ?', id);
+    expect(names('52.2')).toEqual({ name_cn: '喵喵(伽勒尔的样子)', name_jp: 'ニャース(ガラルのすがた)', name_tw: '喵喵(伽勒爾的樣子)' });
+    expect(names('25.9')).toEqual({ name_cn: '皮卡丘(世界帽子)', name_jp: 'ピカチュウ(ワールドキャップ)', name_tw: '皮卡丘(世界帽子)' });
+    // a word that holds the species name is the whole name
+    expect(names('25.10')).toMatchObject({ name_jp: 'ハードロック・ピカチュウ' });
+    expect(names('978.1')).toMatchObject({ name_jp: 'シャリタツ(たれたすがた)' });
+    // a Mega of a form names the form it comes from
+    expect(names('978.3')).toEqual({ name_cn: '超级米立龙(上弓姿势)', name_jp: 'メガシャリタツ(そったすがた)', name_tw: '超級米立龍(上弓姿勢)' });
+    expect(names('678.2')).toMatchObject({ name_jp: 'メガニャオニクス(オスのすがた)' });
+    expect(names('382.1')).toEqual({ name_cn: '原始盖欧卡', name_jp: 'ゲンシカイオーガ', name_tw: '原始蓋歐卡' });
+  });
+
   it('numbers the Legends: Arceus dex 1..n in national order', () => {
     const la = all<{ poke_id: string; hisui_id: string }>("select * from tb_pokemon where cast(hisui_id as real) > 0 and poke_id in(select DISTINCT(poke_id) from tb_pokemon_skill where gen = 'LA')  order by cast(hisui_id as real) asc;");
     expect(la.map((r) => Number(r.hisui_id))).toEqual(la.map((_, i) => i + 1));
@@ -84,6 +107,23 @@ describe('learnsets', () => {
     const parents = decode<{ parents: string[] }>(r.data).parents;
     expect(parents.length).toBeGreaterThan(0);
     expect(parents.every((p) => /^\d+$/.test(p))).toBe(true);
+  });
+
+  it('lists every Scarlet/Violet and Legends: Z-A machine with its move', () => {
+    const sv = all<{ id: number; name_cn: string; skill_id: number; data: Uint8Array }>('select * from tb_tm_sv order by id');
+    expect(sv).toHaveLength(229);
+    expect(sv.map((r) => r.name_cn).slice(0, 2)).toEqual(['招式学习器００１', '招式学习器００２']);
+    expect(sv[228].name_cn).toBe('招式学习器２２９');
+    expect(sv.slice(0, 3).map((r) => r.skill_id)).toEqual([36, 204, 313]);
+    // no public source has the crafting materials
+    expect(sv.every((r) => decode<{ list: unknown[] }>(r.data).list.length === 0)).toBe(true);
+    const za = all<{ skill_id: number; data: Uint8Array }>('select * from tb_tm_za order by id').map((r) => ({ skill: r.skill_id, ...decode<{ tm: string; source: string }>(r.data) }));
+    expect(za).toHaveLength(160);
+    expect(za[0]).toEqual({ skill: 29, tm: '招式学习器００１', source: 'legends-za' });
+    expect(za[159]).toMatchObject({ tm: '招式学习器１６０', source: 'mega-dimension' });
+    expect(za.filter((m) => m.source === 'mega-dimension')).toHaveLength(53);
+    const skills = new Set(all<{ id: number }>('select id from tb_skill').map((r) => r.id));
+    expect([...sv.map((r) => r.skill_id), ...za.map((m) => m.skill)].filter((id) => !skills.has(id))).toEqual([]);
   });
 
   it('never stores a Z-A machine "0" that the machine table cannot number', () => {
@@ -124,8 +164,57 @@ describe('moves, abilities, items and aliases', () => {
   });
 
   it('lets English stand in where no Chinese or Japanese name exists', () => {
-    const tera = one('select name_cn, name_jp, name_en from tb_skill where id = ?', 851);
-    expect(tera).toEqual({ name_cn: 'Tera Blast', name_jp: 'Tera Blast', name_en: 'Tera Blast' });
+    expect(one('select name_cn, name_jp, name_en from tb_skill where id = ?', 920)).toEqual({ name_cn: 'Nihil Light', name_jp: 'Nihil Light', name_en: 'Nihil Light' });
+    expect(one('select name_cn, name_jp from tb_skill where id = ?', 901)).toEqual({ name_cn: 'Blood Moon', name_jp: 'ブラッドムーン' });
+  });
+
+  it('names Generation 8–9 moves, abilities and items in Chinese and Japanese, with pinyin of the Chinese', () => {
+    const row = (table: string, id: number) => one<{ name_cn: string; name_jp: string; name_py: string }>(`select name_cn, name_jp, name_py from ${table} where id = ?`, id);
+    expect(row('tb_skill', 874)).toEqual({ name_cn: '淘金潮', name_jp: 'ゴールドラッシュ', name_py: 'taojinchao' });
+    expect(row('tb_skill', 851)).toMatchObject({ name_cn: '太晶爆发', name_jp: 'テラバースト' });
+    expect(row('tb_feature', 283)).toEqual({ name_cn: '黄金之躯', name_jp: 'おうごんのからだ', name_py: 'huangjinzhiqu' });
+    expect(row('tb_feature', 293)).toMatchObject({ name_cn: '大将', name_jp: 'そうだいしょう' });
+    // above 298 the game numbers differ from the extract's source: joined by the game number
+    expect(row('tb_feature', 299)).toMatchObject({ name_cn: '款待', name_jp: 'おもてなし' });
+    expect(row('tb_feature', 300)).toMatchObject({ name_cn: '心眼', name_jp: 'しんがん' });
+    expect(row('tb_feature', 310)).toMatchObject({ name_cn: '毒傀儡', name_jp: 'どくくぐつ' });
+    // Great Ball and Ultra Ball share a game index in the source: joined by our own id
+    expect(row('tb_item', 2)).toMatchObject({ name_cn: '高级球', name_jp: 'ハイパーボール' });
+    expect(row('tb_item', 3)).toMatchObject({ name_cn: '超级球', name_jp: 'スーパーボール' });
+    // an older official name stays where the newer data spells it differently
+    expect(row('tb_skill', 508)).toMatchObject({ name_cn: '换挡' });
+  });
+
+  it('falls back to English for at most 1 % of moves and abilities and 10 % of items, only where no source has the name', () => {
+    const gaps = new Map<string, Set<string>>();
+    for (const line of readFileSync(join(ROOT, 'tools', 'refdb', 'data', 'pokeapi', 'gaps.csv'), 'utf8').trim().split('\n').slice(1)) {
+      const [kind, id, , missing] = line.split(',');
+      for (const lang of missing.split(' ')) {
+        const key = `${kind}/${lang}`;
+        gaps.set(key, (gaps.get(key) ?? new Set()).add(id));
+      }
+    }
+    for (const [table, kind, share] of [['tb_skill', 'move', 0.01], ['tb_feature', 'ability', 0.01], ['tb_item', 'item', 0.1]] as const) {
+      const rows = all<{ id: number; name_cn: string; name_jp: string; name_en: string }>(`select id, name_cn, name_jp, name_en from ${table}`);
+      for (const [col, lang] of [['name_cn', 'zh-Hans'], ['name_jp', 'ja']] as const) {
+        const english = rows.filter((r) => r[col] === r.name_en).map((r) => String(r.id));
+        expect(english.length / rows.length, `${table}.${col}`).toBeLessThanOrEqual(share);
+        const known = gaps.get(`${kind}/${lang}`) ?? new Set();
+        expect(english.filter((id) => !known.has(id)), `${table}.${col} in English without being a known gap`).toEqual([]);
+      }
+    }
+  });
+
+  it('holds no private-use character (shown as a box) in any text', () => {
+    const tables = all<{ name: string }>("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'").map((t) => t.name);
+    const boxes: string[] = [];
+    for (const t of tables) {
+      const cols = all<{ name: string; type: string }>(`pragma table_info("${t}")`).filter((c) => c.type !== 'BLOB').map((c) => c.name);
+      for (const c of cols) {
+        for (const r of all<{ v: string }>(`select "${c}" as v from "${t}" where typeof("${c}") = 'text'`)) if (/[\uE000-\uF8FF]/.test(r.v)) boxes.push(`${t}.${c}: ${r.v}`);
+      }
+    }
+    expect(boxes).toEqual([]);
   });
 
   it('stores item pictures as standard Base64 PNG text', () => {

@@ -19,8 +19,11 @@ export const INPUT_PACKAGES = [
   'pokemon-showdown', 'pokemon', 'pokedex', 'pokesprite-images', '@pkmn/img', 'pinyin-pro', 'opencc-js', 'better-sqlite3', 'fflate',
 ];
 
-/** Generator files: everything under tools/refdb except tests and the test fixture builder. */
-function generatorFiles(dir = REFDB_DIR) {
+/**
+ * Generator files: everything under tools/refdb except tests, the test fixture builder and the
+ * READMEs, so the code, the hand-written inputs and the name extracts under data/ all count.
+ */
+export function generatorFiles(dir = REFDB_DIR) {
   const out = [];
   for (const name of readdirSync(dir).sort()) {
     const p = join(dir, name);
@@ -35,11 +38,11 @@ function packageVersion(name) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).version : 'missing';
 }
 
-export function computeStamp() {
+export function computeStamp(dir = REFDB_DIR) {
   const hash = createHash('sha256');
-  const files = generatorFiles();
+  const files = generatorFiles(dir);
   for (const f of files) {
-    hash.update(relative(REFDB_DIR, f).split('\\').join('/'));
+    hash.update(relative(dir, f).split('\\').join('/'));
     hash.update('\0');
     hash.update(readFileSync(f));
     hash.update('\0');

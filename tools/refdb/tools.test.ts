@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { unzlibSync } from 'fflate';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -8,7 +8,9 @@ import { writeFixtureDb } from './fixture.ts';
 import { placeholderPokemon, pokemonImageName, staticPlaceholders } from './images.ts';
 import { Canvas, linear, shapes, solid } from './png.ts';
 import { gz, ungz, writeDatabase } from './schema.ts';
-import { computeStamp, staleReason } from './stamp.mjs';
+import { computeStamp, generatorFiles, REFDB_DIR, staleReason } from './stamp.mjs';
+import { coverageRegressions, FallbackLedger, hasPrivateUse } from './names.ts';
+import { machineLabel } from './tables/tms.ts';
 import { statAt, statChampions } from './tables/speedline.ts';
 import { parseCsv } from './csv.ts';
 
@@ -57,6 +59,19 @@ describe('the up-to-date check', () => {
     expect(staleReason(current, paths)).toMatch(/changed/);
     writeFileSync(paths.stampPath, JSON.stringify(current));
     expect(staleReason(current, paths)).toBeNull();
+  });
+
+  it('fingerprints the name extracts and hand-written inputs, not the READMEs', () => {
+    const files = generatorFiles().map((f) => f.slice(REFDB_DIR.length + 1).split('\\').join('/'));
+    expect(files).toEqual(expect.arrayContaining(['data/pokeapi/names-moves.csv', 'data/pokeapi/machines-za.csv', 'data/name-coverage.json', 'data/overrides.json']));
+    expect(files.filter((f) => f.endsWith('README.md') || f.endsWith('.test.ts'))).toEqual([]);
+    const copy = join(dir, 'refdb-copy');
+    cpSync(REFDB_DIR, copy, { recursive: true });
+    const before = computeStamp(copy).hash;
+    writeFileSync(join(copy, 'README.md'), 'changed');
+    expect(computeStamp(copy).hash).toBe(before);
+    appendFileSync(join(copy, 'data', 'pokeapi', 'names-items.csv'), '9999,,,x,X,,,\n');
+    expect(computeStamp(copy).hash).not.toBe(before);
   });
 
   it('fingerprints the package versions', () => {
@@ -117,6 +132,34 @@ describe('pictures and inputs', () => {
 
   it('reads quoted CSV fields with commas, quotes and line breaks', () => {
     expect(parseCsv('id,text\n1,"a, ""b""\nc"\n2,plain\n')).toEqual([{ id: '1', text: 'a, "b"\nc' }, { id: '2', text: 'plain' }]);
+  });
+});
+
+describe('name bookkeeping', () => {
+  it('takes the first name a source has and counts the English stand-ins', () => {
+    const ledger = new FallbackLedger();
+    expect(ledger.pick('move', 'cn', [undefined, '', '淘金潮', '别的'], 'Make It Rain')).toBe('淘金潮');
+    expect(ledger.pick('move', 'cn', [undefined, '  '], 'Nihil Light')).toBe('Nihil Light');
+    expect(ledger.pick('move', 'jp', 'ゴールドラッシュ', 'Make It Rain')).toBe('ゴールドラッシュ');
+    expect(ledger.counts.get('move/cn')).toEqual({ total: 2, fallback: 1 });
+    expect(ledger.missing.get('move/cn')).toEqual(['Nihil Light']);
+  });
+
+  it('fails a kind whose fallbacks exceed the committed expectation, or that has none', () => {
+    const ledger = new FallbackLedger();
+    for (const en of ['A', 'B', 'C']) ledger.note('item', 'cn', en === 'A', en);
+    ledger.note('item', 'jp', true, 'A');
+    ledger.note('form', 'tw', false, 'X');
+    expect(coverageRegressions(ledger, { 'item/cn': 2, 'item/jp': 0, 'form/tw': 1 })).toEqual([]);
+    expect(coverageRegressions(ledger, { 'item/cn': 1, 'item/jp': 0 })).toEqual([
+      'form/tw: 1 of 1 fall back to English, and name-coverage.json has no expectation for it',
+      'item/cn: 2 of 3 fall back to English, more than the expected 1',
+    ]);
+  });
+
+  it('finds private-use characters and writes machine labels in full-width digits', () => {
+    expect([hasPrivateUse('\uEE1E\uEE1F'), hasPrivateUse('捷拉奥拉'), hasPrivateUse('\uF8FF'), hasPrivateUse(undefined)]).toEqual([true, false, true, false]);
+    expect([machineLabel(1), machineLabel(42), machineLabel(229)]).toEqual(['招式学习器００１', '招式学习器０４２', '招式学习器２２９']);
   });
 });
 

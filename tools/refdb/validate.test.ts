@@ -62,6 +62,13 @@ describe('row validation against the record constructors', () => {
     expect(r.errors).toEqual([expect.stringContaining('ZA machine row "0"')]);
   });
 
+  it('refuses a text holding a private-use character, which shows as a box', () => {
+    const base = fixtureTables();
+    const pokemon = base.tb_pokemon!.map((r) => (r.poke_id === '25' ? { ...r, name_cn: '\uEE1E\uEE1F' } : r));
+    const r = validateTables(fixtureTables({ replace: { tb_pokemon: pokemon } }));
+    expect(r.errors).toEqual([expect.stringMatching(/^tb_pokemon\[\d+\]\.name_cn: ".*" holds a private-use character$/)]);
+  });
+
   it('requires the counts of the full database when asked', () => {
     const r = validateTables(fixtureTables(), { full: true, megaIds: ['6.1', '3.1'], requiredNames: { feature: ['乘风'], item: [], skill: [] } });
     expect(r.errors).toEqual(expect.arrayContaining([
@@ -71,6 +78,8 @@ describe('row validation against the record constructors', () => {
       'tb_pokemon 6.2: "超级" name on a form that is no Mega',
       'tb_feature: no row named "乘风"',
       'tb_skill: 1 typed Hidden Power rows, expected 16',
+      expect.stringMatching(/^tb_tm_sv: \d+ machines, expected 229$/),
+      expect.stringMatching(/^tb_tm_za: \d+ machines, expected 160$/),
     ]));
     const noZa = fixtureTables({ replace: { tb_pokemon_skill: fixtureTables().tb_pokemon_skill!.filter((r) => r.gen !== 'ZA') } });
     expect(validateTables(noZa, { full: true }).errors).toContain('tb_pokemon_skill: no rows for game ZA');
