@@ -16,7 +16,7 @@ export default async function refdbBench(): Promise<void> {
     console.log(`  full generation                          ${ms(r.ms)}  (goal: well under 120000 ms)`);
     for (const [name, t] of r.phases) console.log(`    ${name.padEnd(37)}${ms(t)}`);
     for (const [name, t] of r.build.timings) console.log(`      ${name.padEnd(35)}${ms(t)}`);
-    console.log(`  poke.db size                             ${(r.bytes / 1048576).toFixed(1).padStart(7)} MB (${r.bytes} bytes)`);
+    console.log(`  poke.db size                             ${(r.bytes / 1048576).toFixed(1).padStart(7)} MB (${r.bytes} bytes; goal: within 28 MB)`);
     const learnsets = r.rows.tb_pokemon_skill ?? 0;
     console.log(`  learnset rows                            ${String(learnsets).padStart(7)}  (${(r.bytes / Math.max(1, learnsets + (r.rows.tb_pokemon ?? 0))).toFixed(0)} bytes per learnset or species row)`);
     const checks: number[] = [];
