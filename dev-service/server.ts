@@ -48,6 +48,8 @@ export interface DevSwitch {
   malformed?: boolean;
   /** Override the JSON body entirely */
   body?: unknown;
+  /** Handle the request as usual, then drop the connection: the work is done but its answer is lost */
+  loseAnswer?: boolean;
   /** Remove the switch after it has fired this many times */
   times?: number;
 }
@@ -187,6 +189,7 @@ export class DevService {
         res.end(JSON.stringify({ code: 500, message: String(e) }));
         return;
       }
+      if (sw?.loseAnswer) { res.destroy(); return; }
       if (out.stream) {
         res.writeHead(out.status ?? 200, { ...cors, 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', ...(out.headers ?? {}) });
         let closed = false;

@@ -68,4 +68,34 @@ describe('storage routes of the development service', () => {
     expect(third.status).toBe(429);
     expect(third.json.code).toBe(10006);
   });
+
+  it('forgets a sync session after its time to live', async () => {
+    const a = user('a');
+    const st = storageState(dev.svc);
+    let now = 1_000_000;
+    st.now = () => now;
+    st.sessionTtlMs = 60_000;
+    const s = (await call('POST', '/sync/sessions', a.token, { sync_type: 'pokemon', total_count: 2 })).json.data;
+    expect((await call('POST', '/sync/upload', a.token, { session_id: s.session_id, items: [item(1)] })).json.code).toBe(0);
+    now += 60_000;
+    expect((await call('POST', '/sync/upload', a.token, { session_id: s.session_id, items: [item(2)] })).json.code).toBe(16200);
+    expect((await call('POST', `/sync/sessions/${s.session_id}/complete`, a.token)).json.code).toBe(16200);
+  });
+
+  it('refuses a team batch holding a team the account has already, storing none of it', async () => {
+    const a = user('a');
+    const team = (id: number) => ({ client_team_id: id, name: `t${id}` });
+    const s = (await call('POST', '/sync/sessions', a.token, { sync_type: 'team', total_count: 3 })).json.data;
+    expect((await call('POST', '/sync/upload', a.token, { session_id: s.session_id, items: [team(1)] })).json.code).toBe(0);
+    const again = await call('POST', '/sync/upload', a.token, { session_id: s.session_id, items: [team(2), team(1)] });
+    expect(again.json).toMatchObject({ success: false, code: 16101 });
+    expect([...userStore(dev.svc, a.id).teams.keys()]).toEqual([1]);
+  });
+
+  it('can do the work of a request and lose its answer', async () => {
+    const a = user('a');
+    dev.svc.addSwitch({ path: '/api/storage/pokemons', loseAnswer: true, times: 1 });
+    await expect(call('POST', '/pokemons', a.token, item(4))).rejects.toThrow();
+    expect(userStore(dev.svc, a.id).pokemons.has(4)).toBe(true);
+  });
 });

@@ -1,6 +1,9 @@
 // Cloud storage of box entries and teams, with quotas and the sync sessions of
 // the one-time move. Stand-in for the real service: state in memory, per account,
-// with knobs for quotas, rate limits and failing or partly accepted uploads.
+// with knobs for quotas, rate limits, session expiry and failing or partly
+// accepted uploads. It is as strict as a real service: an expired session is not
+// found (16200), a completed one takes nothing more (16201), and a team whose
+// client id the account already holds is refused with the whole batch (16101).
 
 import { randomBytes } from 'node:crypto';
 import type { DevRequest, DevResponse, DevService } from '../server';
@@ -35,6 +38,8 @@ export interface SyncSession {
   total_count: number;
   uploaded: Set<number>;
   status: 'active' | 'completed';
+  /** When the session was opened (the state's clock) */
+  createdAt: number;
 }
 
 /** What the next upload calls (counted from 1 across the service) do instead of the normal answer. */
@@ -48,6 +53,8 @@ export interface StorageState {
   uploadCalls: number;
   /** Session types whose completion is refused */
   refuseComplete: Set<'pokemon' | 'team'>;
+  /** A sync session older than this (ms) is gone: answered 16200 "not found". Unset: sessions never expire. */
+  sessionTtlMs?: number;
   /** At most `limit` storage requests per `windowMs`, else HTTP 429 */
   rateLimit?: { limit: number; windowMs: number };
   recent: number[];
@@ -56,6 +63,17 @@ export interface StorageState {
 
 export function storageState(svc: DevService): StorageState {
   return svc.state.storage as StorageState;
+}
+
+/** The caller's open or completed session; an expired one is dropped and not found. */
+function findSession(st: StorageState, id: string, userId: string): SyncSession {
+  const session = st.sessions.get(id);
+  if (session && st.sessionTtlMs !== undefined && st.now() - session.createdAt >= st.sessionTtlMs) {
+    st.sessions.delete(id);
+  } else if (session && session.userId === userId) {
+    return session;
+  }
+  throw new Fail(16200, 'sync session not found');
 }
 
 function freshState(): StorageState {
@@ -314,7 +332,7 @@ export function register(svc: DevService): void {
     const total = int(b.total_count) ?? 0;
     const session: SyncSession = {
       session_id: `sync_${randomBytes(6).toString('hex')}`,
-      userId, sync_type: type, total_count: total, uploaded: new Set(), status: 'active',
+      userId, sync_type: type, total_count: total, uploaded: new Set(), status: 'active', createdAt: storageState(s).now(),
     };
     storageState(s).sessions.set(session.session_id, session);
     const out: Row = { session_id: session.session_id, sync_type: type, total_count: total };
@@ -326,8 +344,7 @@ export function register(svc: DevService): void {
   on('POST', '/sync/upload', (req, u, userId, s) => {
     const st = storageState(s);
     const b = isObject(req.json) ? req.json : {};
-    const session = st.sessions.get(text(b.session_id));
-    if (!session || session.userId !== userId) throw new Fail(16200, 'sync session not found');
+    const session = findSession(st, text(b.session_id), userId);
     if (session.status !== 'active') throw new Fail(16201, 'sync session state is invalid');
     const items = b.items;
     if (!Array.isArray(items)) throw new Fail(10000, 'items must be a list');
@@ -335,6 +352,13 @@ export function register(svc: DevService): void {
     const fault = st.uploadFaults.get(++st.uploadCalls);
     if (fault === 'refuse') throw new Fail(15000, 'Database error');
     const limit = typeof fault === 'object' ? fault.accept : items.length;
+    if (session.sync_type === 'team') {
+      // Nothing of a batch is stored when one of its teams exists already.
+      for (const item of items.slice(0, limit)) {
+        const id = isObject(item) ? int(item.client_team_id) : undefined;
+        if (id !== undefined && u.teams.has(id)) throw new Fail(16101, 'client team id already exists');
+      }
+    }
 
     let quotaExceeded = false;
     for (const item of items.slice(0, limit)) {
@@ -361,8 +385,7 @@ export function register(svc: DevService): void {
 
   on('POST', '/sync/sessions/:id/complete', (req, _u, userId, s) => {
     const st = storageState(s);
-    const session = st.sessions.get(req.params.id);
-    if (!session || session.userId !== userId) throw new Fail(16200, 'sync session not found');
+    const session = findSession(st, req.params.id, userId);
     if (session.status !== 'active') throw new Fail(16201, 'sync session state is invalid');
     if (st.refuseComplete.has(session.sync_type)) throw new Fail(15000, 'Database error');
     session.status = 'completed';

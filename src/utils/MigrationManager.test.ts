@@ -195,7 +195,9 @@ describe('a move that does not finish', () => {
     const before = uploads().length;
     const again = await run();
     expect(again.result).toMatchObject({ success: true, pokemonCount: 5, teamCount: 2 });
-    expect(uploads().length - before).toBe(1);
+    // Both phases had sent everything: the retry only completes the box session.
+    expect(uploads().length - before).toBe(0);
+    expect(sessionsOpened('team')).toBe(1);
   });
 
   it('keeps the finished box phase when the team session is refused', async () => {
@@ -232,6 +234,124 @@ describe('a move that does not finish', () => {
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Migration failed: /);
     expect(await MigrationManager.isMigrating()).toBe(true);
+  });
+});
+
+describe('a move the service refuses at session level', () => {
+  function expireSessions() {
+    const st = storageState(kit.svc);
+    let now = Date.now();
+    st.now = () => now;
+    st.sessionTtlMs = 60_000;
+    return () => { now += 60_000; };
+  }
+
+  async function cloudIdsExactlyLocal(userId: string) {
+    const cloud = [...userStore(kit.svc, userId).pokemons.keys()].sort((a, b) => a - b);
+    const local = (await LocalDBLegacy.queryAllPokebox()).map((b) => b.id);
+    expect(cloud).toEqual(local);
+  }
+
+  it('goes on with a new session after the stored one expired between two runs', async () => {
+    const { user } = await signInAs(kit.svc);
+    const later = expireSessions();
+    await localBox(45);
+    storageState(kit.svc).uploadFaults.set(2, 'refuse');
+    expect((await run()).result).toMatchObject({ partial: true, successPokemons: 20 });
+
+    later();
+    const again = await run();
+    expect(again.result).toEqual({ success: true, message: 'Migration completed!', pokemonCount: 45, teamCount: 0 });
+    expect(sessionsOpened('pokemon')).toBe(2);
+    expect(again.progress).toContainEqual(['Creating Pokemon sync session...', 20, 45]);
+    await cloudIdsExactlyLocal(user.id);
+    // The new session holds only what the first did not.
+    const sent = uploads().slice(-2).flatMap((u) => u.items.map((i: { client_pokebox_id: number }) => i.client_pokebox_id));
+    expect(sent).toEqual(Array.from({ length: 25 }, (_, i) => i + 21));
+    expect(await MigrationManager.isMigrated()).toBe(true);
+  });
+
+  it('counts the move completed when a completion whose answer was lost is refused on the retry', async () => {
+    const { user } = await signInAs(kit.svc);
+    await localBox(5);
+    kit.svc.addSwitch({ path: '/api/storage/sync/sessions/', loseAnswer: true, times: 1 });
+    const first = await run();
+    expect(first.result.success).not.toBe(false);
+    expect(await MigrationManager.isMigrated()).toBe(false);
+
+    const again = await run();
+    expect(again.result).toEqual({ success: true, message: 'Migration completed!', pokemonCount: 5, teamCount: 0 });
+    expect(kit.svc.requests.filter((r) => r.path.endsWith('/complete')).length).toBe(2);
+    expect(uploads()).toHaveLength(1);
+    expect(sessionsOpened('pokemon')).toBe(1);
+    await cloudIdsExactlyLocal(user.id);
+  });
+
+  it('sends again what the cloud lacks when a refused completion leaves an entry out', async () => {
+    const { user } = await signInAs(kit.svc);
+    const later = expireSessions();
+    await localBox(5);
+    storageState(kit.svc).refuseComplete.add('pokemon');
+    await run();
+    storageState(kit.svc).refuseComplete.clear();
+    userStore(kit.svc, user.id).pokemons.delete(3);
+    later();
+
+    const again = await run();
+    expect(again.result).toMatchObject({ success: true, message: 'Migration completed!' });
+    expect(uploads().at(-1).items.map((i: { client_pokebox_id: number }) => i.client_pokebox_id)).toEqual([3, 4, 5]);
+    await cloudIdsExactlyLocal(user.id);
+  });
+
+  it('runs once when started twice at the same time', async () => {
+    const { user } = await signInAs(kit.svc);
+    await localBox(25);
+    await localTeams(2);
+    const seen: Progress[][] = [[], []];
+    const [a, b] = await Promise.all([
+      MigrationManager.startMigration((...p) => seen[0].push(p)),
+      MigrationManager.startMigration((...p) => seen[1].push(p)),
+    ]);
+    expect(a).toEqual(b);
+    expect(a).toMatchObject({ success: true, pokemonCount: 25, teamCount: 2 });
+    expect(sessionsOpened('pokemon')).toBe(1);
+    expect(sessionsOpened('team')).toBe(1);
+    expect(uploads()).toHaveLength(3);
+    expect(seen[1]).toEqual(seen[0]);
+    expect(userStore(kit.svc, user.id).pokemons.size).toBe(25);
+    // Once it has ended, a new call starts a new run.
+    await MigrationManager.startMigration(() => {});
+    expect(sessionsOpened('pokemon')).toBe(2);
+  });
+
+  it('resumes the team phase after the teams already sent', async () => {
+    const { user } = await signInAs(kit.svc);
+    await localBox(2);
+    await localTeams(5);
+    // Call 1 is the box batch; the team batch is taken only in part.
+    storageState(kit.svc).uploadFaults.set(2, { accept: 2 });
+    const first = await run();
+    expect(first.result).toMatchObject({ partial: true, successTeams: 2, failedTeams: 3 });
+
+    const again = await run();
+    expect(again.result).toMatchObject({ success: true, pokemonCount: 2, teamCount: 5 });
+    expect(uploads().at(-1).items.map((t: { name: string }) => t.name)).toEqual(['t3', 't4', 't5']);
+    expect(sessionsOpened('team')).toBe(1);
+    expect([...userStore(kit.svc, user.id).teams.keys()]).toHaveLength(5);
+  });
+
+  it('takes a refused team that the cloud already holds as sent', async () => {
+    const { user } = await signInAs(kit.svc);
+    await localBox(2);
+    await localTeams(3);
+    kit.svc.addSwitch({ path: '/api/storage/sync/upload', loseAnswer: true, times: 2 });
+    await run();
+    expect(userStore(kit.svc, user.id).teams.size).toBe(3);
+
+    const again = await run();
+    expect(again.result).toMatchObject({ success: true, pokemonCount: 2, teamCount: 3 });
+    expect(userStore(kit.svc, user.id).teams.size).toBe(3);
+    expect(await MigrationManager.isMigrated()).toBe(true);
   });
 });
 

@@ -15,8 +15,10 @@ import type { Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
 import { clearCloudCaches } from '../services/cache/CloudCache';
 import type { CloudResult } from '../services/storage/BaseCloudService';
-import { cloudInt, isJsonObject } from '../services/storage/cloudJson';
-import { MAX_SYNC_BATCH, SyncService } from '../services/storage/SyncService';
+import { cloudInt, isJsonObject, rowsOf } from '../services/storage/cloudJson';
+import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
+import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
+import { MAX_SYNC_BATCH, SyncService, type SyncType } from '../services/storage/SyncService';
 import { LocalDBLegacy } from './LocalDBLegacy';
 import { UserService } from './UserService';
 
@@ -30,15 +32,21 @@ export const PREF_STATUS = 'migration_status';
 export const PREF_SESSION_ID = 'migration_session_id';
 export const PREF_POKEMON_UPLOADED = 'migration_pokemon_uploaded';
 export const PREF_TEAM_UPLOADED = 'migration_team_uploaded';
-/** Local entries (in local order) already in the cloud through completed box sessions. */
-export const PREF_POKEMON_BASE = 'migration_pokemon_base';
 /**
  * The largest local id the cloud already holds. Local ids only grow, so a resumed
  * run starts after it even when entries were deleted or added in between.
  */
 export const PREF_POKEMON_LAST_ID = 'migration_pokemon_last_id';
+/** The team sync session in progress and the largest local team id the cloud holds. */
+export const PREF_TEAM_SESSION_ID = 'migration_team_session_id';
+export const PREF_TEAM_LAST_ID = 'migration_team_last_id';
 export const PREF_LOCAL_DATA_SYNCED = 'local_data_synced';
 export const PREF_DECLINED = 'migration_declined_this_session';
+
+/** What a run keeps between runs; removed when the move completes and at sign-out. */
+const RUN_STATE_KEYS = [
+  PREF_SESSION_ID, PREF_POKEMON_UPLOADED, PREF_POKEMON_LAST_ID, PREF_TEAM_SESSION_ID, PREF_TEAM_UPLOADED, PREF_TEAM_LAST_ID,
+];
 
 export type ProgressCallback = (message: string, current: number, total: number) => void;
 
@@ -112,13 +120,21 @@ export class MigrationManager {
     return (await LocalDBLegacy.queryAllPokebox()).length > 0;
   }
 
+  /**
+   * True while a signed-in player has local box entries or teams that are not in
+   * the cloud: the store keeps using the local database and the Box tab offers the
+   * move on its pending-sync card. A skipped guide ("local_data_synced") changes
+   * nothing here, so skipped data stays reachable and can be moved later.
+   */
+  static async hasLocalDataToMove(): Promise<boolean> {
+    if (!UserService.isLoggedIn || (await MigrationManager.isMigrated())) return false;
+    if ((await LocalDBLegacy.queryAllPokebox()).length > 0) return true;
+    return (await LocalDBLegacy.queryAllPoketeam(false)).length > 0;
+  }
+
   /** At sign-out: the store goes back to the local database; "local_data_synced" stays. */
   static async clearAllMigrationData(): Promise<void> {
-    for (const key of [
-      PREF_STATUS, PREF_SESSION_ID, PREF_POKEMON_UPLOADED, PREF_TEAM_UPLOADED, PREF_POKEMON_BASE, PREF_POKEMON_LAST_ID, PREF_DECLINED,
-    ]) {
-      await prefs().remove(key);
-    }
+    for (const key of [PREF_STATUS, ...RUN_STATE_KEYS, PREF_DECLINED]) await prefs().remove(key);
     clearCloudCaches();
   }
 
@@ -144,21 +160,19 @@ export class MigrationManager {
     await prefs().setInt(PREF_TEAM_UPLOADED, n);
   }
 
-  private static async getPokemonBase(): Promise<number> {
-    await prefs().load();
-    return prefs().getInt(PREF_POKEMON_BASE) ?? 0;
-  }
-
   private static async clearRunState(): Promise<void> {
-    for (const key of [PREF_SESSION_ID, PREF_POKEMON_UPLOADED, PREF_TEAM_UPLOADED, PREF_POKEMON_BASE, PREF_POKEMON_LAST_ID]) {
-      await prefs().remove(key);
-    }
+    for (const key of RUN_STATE_KEYS) await prefs().remove(key);
   }
 
   // ---------------------------------------------------------------- the run
 
+  /** The run in progress; a second call joins it. */
+  private static _current?: { result: Promise<MigrationResult>; listeners: ProgressCallback[] };
+
   /**
-   * Moves the local box entries and teams to the cloud. Never throws.
+   * Moves the local box entries and teams to the cloud. Never throws. One run at a
+   * time: a call made while a run is going joins it, gets its progress from then
+   * on and its result.
    *
    * Result forms: nothing to move {success, message 1428}; box session refused (its
    * result map); not enough quota for the entries {success false, quotaExceeded,
@@ -168,7 +182,20 @@ export class MigrationManager {
    * leftTeams, errors}, with quotaExceeded, remaining and total when the cloud's quota
    * stopped the box upload; run broken off {success false, message 1447: …}.
    */
-  static async startMigration(onProgress: ProgressCallback): Promise<MigrationResult> {
+  static startMigration(onProgress: ProgressCallback): Promise<MigrationResult> {
+    const running = MigrationManager._current;
+    if (running) {
+      running.listeners.push(onProgress);
+      return running.result;
+    }
+    const listeners = [onProgress];
+    const report: ProgressCallback = (m, c, t) => { for (const l of [...listeners]) l(m, c, t); };
+    const result = MigrationManager._run(report).finally(() => { MigrationManager._current = undefined; });
+    MigrationManager._current = { result, listeners };
+    return result;
+  }
+
+  private static async _run(onProgress: ProgressCallback): Promise<MigrationResult> {
     try {
       await MigrationManager.setStatus(MigrationStatus.inProgress);
       const boxes = await LocalDBLegacy.queryAllPokebox();
@@ -180,35 +207,35 @@ export class MigrationManager {
       }
       const errors: string[] = [];
 
-      const box = await MigrationManager._boxPhase(boxes, onProgress, errors);
+      const box = await new SyncPhase(BOX_PHASE, boxes, onProgress, errors).run();
       if (box.stop) return box.stop;
-      const team = await MigrationManager._teamPhase(teams, onProgress, errors);
+      const team = await new SyncPhase(TEAM_PHASE, teams, onProgress, errors).run();
 
       const n = boxes.length, m = teams.length;
       if (box.ok && team.ok) {
         await MigrationManager.setStatus(MigrationStatus.completed);
         await MigrationManager.setLocalDataSynced();
         await MigrationManager.clearRunState();
-        return { success: true, message: i18n.get(1446), pokemonCount: box.inCloud, teamCount: team.uploaded };
+        return { success: true, message: i18n.get(1446), pokemonCount: box.inCloud, teamCount: team.inCloud };
       }
 
       // Retryable: the status stays inProgress and the local data stays in use.
       const counts = {
         successPokemons: box.inCloud,
-        successTeams: team.uploaded,
+        successTeams: team.inCloud,
         failedPokemons: box.failed,
         failedTeams: team.failed,
-        leftPokemons: Math.max(0, n - box.inCloud),
-        leftTeams: team.ok ? 0 : Math.max(0, m - team.uploaded),
+        leftPokemons: n - box.inCloud,
+        leftTeams: m - team.inCloud,
         errors,
       };
-      const quota = box.quotaHit
-        ? { quotaExceeded: true, remaining: box.inCloud, total: n }
-        : {};
       if (box.quotaHit) {
-        return { success: false, ...quota, message: i18n.get(1430, undefined, { num: box.inCloud }), ...counts };
+        return {
+          success: false, quotaExceeded: true, remaining: box.inCloud, total: n,
+          message: i18n.get(1430, undefined, { num: box.inCloud }), ...counts,
+        };
       }
-      const anything = box.uploadedThisRun > 0 || team.uploaded > 0;
+      const anything = box.uploadedThisRun > 0 || team.uploadedThisRun > 0;
       return anything
         ? { success: true, partial: true, message: i18n.get(1445), ...counts }
         : { success: false, message: i18n.get(1444), ...counts };
@@ -216,181 +243,272 @@ export class MigrationManager {
       return { success: false, message: `${i18n.get(1447)}: ${describe(e)}` };
     }
   }
+}
 
-  private static async _boxPhase(
-    boxes: Pokebox[],
-    onProgress: ProgressCallback,
-    errors: string[],
-  ): Promise<{ ok: boolean; stop?: MigrationResult; inCloud: number; uploadedThisRun: number; failed: number; quotaHit: boolean }> {
-    const n = boxes.length;
-    let sessionId = await MigrationManager.getSessionId();
-    let base = await MigrationManager.getPokemonBase();
-    let count = sessionId ? await MigrationManager.getPokemonUploadedCount() : 0;
-    const startedAt = base + count;
-    const state = { ok: true, inCloud: startedAt, uploadedThisRun: 0, failed: 0, quotaHit: false };
-    await prefs().load();
-    let lastId = prefs().getInt(PREF_POKEMON_LAST_ID)
-      ?? (startedAt > 0 ? boxes[Math.min(startedAt, n) - 1]?.id ?? 0 : 0);
-    // Where the next batch starts: the first local entry the cloud does not hold yet.
-    const nextIndex = (): number => {
-      const k = boxes.findIndex((b) => (b.id ?? 0) > lastId);
-      return k < 0 ? n : k;
-    };
-    if (n === 0 || (!sessionId && nextIndex() >= n)) return state;
+// ---------------------------------------------------------------- one phase
 
-    if (!sessionId) {
-      const start = nextIndex();
-      onProgress(i18n.get(1429), start, n);
-      const r = await SyncService.createSession(n - start, 'pokemon');
-      const id = r.success ? sessionIdOf(r) : undefined;
-      if (!r.success || id === undefined) {
-        await MigrationManager.setStatus(MigrationStatus.notStarted);
-        return { ...state, ok: false, stop: r.success ? { success: false, message: i18n.get(1433) } : { ...r } };
-      }
-      sessionId = id;
-      count = 0;
-      await MigrationManager.saveSessionId(sessionId);
-      await MigrationManager.savePokemonUploadedCount(0);
-      const remaining = isJsonObject(r.data) ? cloudInt(r.data.remaining_quota) : undefined;
-      if (remaining !== undefined && remaining < n - start) {
-        return {
-          ...state,
-          ok: false,
-          stop: {
-            success: false,
-            quotaExceeded: true,
-            message: i18n.get(1430, undefined, { num: remaining }),
-            remaining,
-            total: n,
-          },
-        };
-      }
-    }
+/** Sessions refused as a whole: expired or gone (16200), or already completed (16201). */
+const SESSION_GONE = new Set([16200, 16201]);
+/** The service already holds a team with this client id. */
+const TEAM_EXISTS = 16101;
+/** New sessions one phase may open after refusals, before it gives up for this run. */
+const MAX_NEW_SESSIONS = 3;
 
-    try {
-      for (let i = nextIndex(); i < n; i = nextIndex()) {
-        const batch = boxes.slice(i, i + MAX_SYNC_BATCH);
-        onProgress(i18n.get(1431), i, n);
-        let r: CloudResult;
-        try {
-          r = await SyncService.uploadPokemonBatch(batch, sessionId);
-        } catch (e) {
-          state.failed += batch.length;
-          errors.push(`${i18n.get(1435)}: ${describe(e)}`);
-          state.ok = false;
-          break;
-        }
-        if (!r.success) {
-          state.failed += batch.length;
-          errors.push(`${i18n.get(1434)}: ${r.message ?? i18n.get(1433)}`);
-          state.ok = false;
-          break;
-        }
-        const before = count;
-        const expected = count + batch.length;
-        const reported = uploadedCountOf(r) ?? expected;
-        count = Math.max(count, Math.min(reported, expected));
-        await MigrationManager.savePokemonUploadedCount(count);
-        // The service takes a batch in order: its first (count - before) entries are in the cloud now.
-        const accepted = count - before;
-        if (accepted > 0) {
-          lastId = batch[accepted - 1].id ?? lastId;
-          await prefs().setInt(PREF_POKEMON_LAST_ID, lastId);
-        }
-        state.inCloud = base + count;
-        state.uploadedThisRun = state.inCloud - startedAt;
-        const quotaExceeded = isJsonObject(r.data) && r.data.quota_exceeded === true;
-        if (quotaExceeded) {
-          errors.push(i18n.get(1432, undefined, { num: state.inCloud }));
-          state.quotaHit = true;
-          state.ok = false;
-          break;
-        }
-        if (count < expected) {
-          // The service kept only part of the batch: the rest is sent again by the next run.
-          state.failed += expected - count;
-          errors.push(`${i18n.get(1434)}: ${r.message ?? i18n.get(1433)}`);
-          state.ok = false;
-          break;
-        }
-      }
-      if (state.ok) {
-        const r = await SyncService.completeSession(sessionId);
-        if (r.success) {
-          base += count;
-          await prefs().setInt(PREF_POKEMON_BASE, base);
-          await prefs().remove(PREF_SESSION_ID);
-          await prefs().remove(PREF_POKEMON_UPLOADED);
-        } else {
-          errors.push(`${i18n.get(1436)}: ${r.message ?? i18n.get(1433)}`);
-          state.ok = false;
-        }
-      }
-    } catch (e) {
-      errors.push(`${i18n.get(1436)}: ${describe(e)}`);
-      state.ok = false;
-    }
-    return state;
+interface PhaseSpec {
+  type: SyncType;
+  sessionKey: string;
+  countKey: string;
+  lastIdKey: string;
+  /** Text ids: creating the session, uploading, batch refused, batch exception, completion failed, session refused */
+  texts: { creating: number; uploading: number; refused: number; exception: number; complete: number; session: number };
+  upload(batch: (Pokebox | Poketeam)[], sessionId: string): Promise<CloudResult>;
+  /** The client ids the cloud holds now, or undefined when they cannot be read. */
+  cloudIds(): Promise<Set<number> | undefined>;
+  /** A refused session ends the whole run (the box phase) instead of only this phase. */
+  sessionRefusalStops: boolean;
+}
+
+async function idsOf(r: CloudResult, key: string): Promise<Set<number> | undefined> {
+  if (!r.success) return undefined;
+  const rows = rowsOf(r.data) ?? [];
+  return new Set(rows.map((row) => (isJsonObject(row) ? cloudInt(row[key]) : undefined)).filter((id): id is number => id !== undefined));
+}
+
+const BOX_PHASE: PhaseSpec = {
+  type: 'pokemon',
+  sessionKey: PREF_SESSION_ID,
+  countKey: PREF_POKEMON_UPLOADED,
+  lastIdKey: PREF_POKEMON_LAST_ID,
+  texts: { creating: 1429, uploading: 1431, refused: 1434, exception: 1435, complete: 1436, session: 1442 },
+  upload: (batch, id) => SyncService.uploadPokemonBatch(batch as Pokebox[], id),
+  cloudIds: async () => idsOf(await PokeboxCloudService.getPokemons(), 'client_pokebox_id'),
+  sessionRefusalStops: true,
+};
+
+const TEAM_PHASE: PhaseSpec = {
+  type: 'team',
+  sessionKey: PREF_TEAM_SESSION_ID,
+  countKey: PREF_TEAM_UPLOADED,
+  lastIdKey: PREF_TEAM_LAST_ID,
+  texts: { creating: 1437, uploading: 1438, refused: 1439, exception: 1440, complete: 1441, session: 1442 },
+  upload: (batch, id) => SyncService.uploadTeamBatch(batch as Poketeam[], id),
+  cloudIds: async () => idsOf(await PoketeamCloudService.getTeams(), 'client_team_id'),
+  sessionRefusalStops: false,
+};
+
+/**
+ * Sends one kind of record (box entries or teams) in a sync session, 20 at a time.
+ *
+ * Progress survives the run: the session id, its running count and the largest
+ * local id the cloud holds are stored, so a later run goes on after the last record
+ * sent (local ids only grow, so entries deleted or added in between do not shift
+ * it). A session the service refuses as a whole (expired, or completed while its
+ * answer was lost) is dropped; the phase then reads what the cloud holds and goes
+ * on from there in a new session. A completion refused that way counts as done
+ * when the cloud holds every record.
+ */
+class SyncPhase {
+  ok = true;
+  failed = 0;
+  quotaHit = false;
+  stop?: MigrationResult;
+  private lastId = 0;
+  private startedWith = 0;
+  private sessionId = '';
+  private count = 0;
+  private newSessions = 0;
+
+  constructor(
+    private readonly spec: PhaseSpec,
+    private readonly items: (Pokebox | Poketeam)[],
+    private readonly onProgress: ProgressCallback,
+    private readonly errors: string[],
+  ) {}
+
+  /** Local records the cloud holds through this move. */
+  get inCloud(): number {
+    return this.items.filter((x) => (x.id ?? 0) <= this.lastId).length;
   }
 
-  private static async _teamPhase(
-    teams: Poketeam[],
-    onProgress: ProgressCallback,
-    errors: string[],
-  ): Promise<{ ok: boolean; uploaded: number; failed: number }> {
-    const m = teams.length;
-    const state = { ok: true, uploaded: 0, failed: 0 };
-    if (m === 0) return state;
+  get uploadedThisRun(): number {
+    return this.inCloud - this.startedWith;
+  }
+
+  private get n(): number { return this.items.length; }
+
+  /** The first local record the cloud does not hold yet. */
+  private nextIndex(): number {
+    const k = this.items.findIndex((x) => (x.id ?? 0) > this.lastId);
+    return k < 0 ? this.n : k;
+  }
+
+  private fail(text: number, detail: string, failed = 0): this {
+    this.errors.push(`${i18n.get(text)}: ${detail}`);
+    this.failed += failed;
+    this.ok = false;
+    return this;
+  }
+
+  private async saveLastId(id: number): Promise<void> {
+    this.lastId = id;
+    await prefs().setInt(this.spec.lastIdKey, id);
+  }
+
+  private async dropSession(): Promise<void> {
+    this.sessionId = '';
+    this.count = 0;
+    await prefs().remove(this.spec.sessionKey);
+    await prefs().remove(this.spec.countKey);
+  }
+
+  /** Moves the resume point over the records the cloud holds; false when the cloud cannot be read. */
+  private async catchUp(): Promise<boolean> {
+    const held = await this.spec.cloudIds();
+    if (!held) return false;
+    let last = this.lastId;
+    for (let k = this.nextIndex(); k < this.n && held.has(this.items[k].id ?? -1); k++) last = this.items[k].id ?? last;
+    if (last !== this.lastId) await this.saveLastId(last);
+    return true;
+  }
+
+  /** After a session-level refusal: a new session from what the cloud holds, within the limit. */
+  private async renewSession(code: number | undefined, message: string | undefined): Promise<boolean> {
+    await this.dropSession();
+    if (++this.newSessions > MAX_NEW_SESSIONS || !(await this.catchUp())) {
+      this.fail(this.spec.texts.refused, message ?? String(code), this.n - this.inCloud);
+      return false;
+    }
+    return true;
+  }
+
+  async run(): Promise<this> {
+    if (this.n === 0) return this;
+    await prefs().load();
+    this.lastId = prefs().getInt(this.spec.lastIdKey) ?? 0;
+    this.sessionId = prefs().getString(this.spec.sessionKey) ?? '';
+    this.count = this.sessionId ? prefs().getInt(this.spec.countKey) ?? 0 : 0;
+    this.startedWith = this.inCloud;
     try {
-      onProgress(i18n.get(1437), 0, m);
-      const r = await SyncService.createSession(m, 'team');
-      const sessionId = r.success ? sessionIdOf(r) : undefined;
-      if (sessionId === undefined) {
-        state.failed = m;
-        errors.push(`${i18n.get(1442)}: ${r.message ?? i18n.get(1433)}`);
-        return { ...state, ok: false };
-      }
-      for (let i = 0; i < m; i += MAX_SYNC_BATCH) {
-        const batch = teams.slice(i, i + MAX_SYNC_BATCH);
-        onProgress(i18n.get(1438), i, m);
-        try {
-          const u = await SyncService.uploadTeamBatch(batch, sessionId);
-          if (!u.success) {
-            state.failed += batch.length;
-            state.ok = false;
-            errors.push(`${i18n.get(1439)}: ${u.message ?? i18n.get(1433)}`);
-            continue;
-          }
-          const c = uploadedCountOf(u) ?? state.uploaded + batch.length;
-          await MigrationManager.saveTeamUploadedCount(c);
-          if (c < state.uploaded + batch.length) {
-            state.failed += state.uploaded + batch.length - c;
-            state.ok = false;
-            errors.push(`${i18n.get(1439)}: ${u.message ?? i18n.get(1433)}`);
-          }
-          state.uploaded = c;
-        } catch (e) {
-          state.failed += batch.length;
-          state.ok = false;
-          errors.push(`${i18n.get(1440)}: ${describe(e)}`);
+      for (;;) {
+        if (!this.sessionId) {
+          if (this.nextIndex() >= this.n) return this;
+          if (!(await this.openSession())) return this;
         }
-      }
-      try {
-        const c = await SyncService.completeSession(sessionId);
-        if (!c.success) {
-          state.ok = false;
-          errors.push(`${i18n.get(1441)}: ${c.message ?? i18n.get(1433)}`);
-        }
-      } catch (e) {
-        state.ok = false;
-        errors.push(`${i18n.get(1441)}: ${describe(e)}`);
+        const sent = await this.sendBatches();
+        if (sent === 'stop') return this;
+        if (sent === 'renew') continue;
+        const done = await this.completeSession();
+        if (done !== 'renew') return this;
       }
     } catch (e) {
-      state.failed = m;
-      state.ok = false;
-      errors.push(`${i18n.get(1443)}: ${describe(e)}`);
+      return this.fail(this.spec.texts.complete, describe(e));
     }
-    return state;
+  }
+
+  private async openSession(): Promise<boolean> {
+    const { spec } = this;
+    const start = this.nextIndex();
+    const left = this.n - start;
+    this.onProgress(i18n.get(spec.texts.creating), start, this.n);
+    const r = await SyncService.createSession(left, spec.type);
+    const id = r.success ? sessionIdOf(r) : undefined;
+    if (id === undefined) {
+      if (spec.sessionRefusalStops) {
+        await MigrationManager.setStatus(MigrationStatus.notStarted);
+        this.stop = r.success ? { success: false, message: i18n.get(1433) } : { ...r };
+        this.ok = false;
+      } else {
+        this.fail(spec.texts.session, r.message ?? i18n.get(1433), left);
+      }
+      return false;
+    }
+    this.sessionId = id;
+    this.count = 0;
+    await prefs().setString(spec.sessionKey, id);
+    await prefs().setInt(spec.countKey, 0);
+    const remaining = spec.type === 'pokemon' && isJsonObject(r.data) ? cloudInt(r.data.remaining_quota) : undefined;
+    if (remaining !== undefined && remaining < left) {
+      this.stop = {
+        success: false, quotaExceeded: true, message: i18n.get(1430, undefined, { num: remaining }), remaining, total: this.n,
+      };
+      this.ok = false;
+      return false;
+    }
+    return true;
+  }
+
+  /** 'sent' when every record is in the session, 'renew' for a new session, 'stop' when the phase ends here. */
+  private async sendBatches(): Promise<'sent' | 'renew' | 'stop'> {
+    const { spec } = this;
+    for (let i = this.nextIndex(); i < this.n; i = this.nextIndex()) {
+      const batch = this.items.slice(i, i + MAX_SYNC_BATCH);
+      this.onProgress(i18n.get(spec.texts.uploading), i, this.n);
+      let r: CloudResult;
+      try {
+        r = await spec.upload(batch, this.sessionId);
+      } catch (e) {
+        this.fail(spec.texts.exception, describe(e), batch.length);
+        return 'stop';
+      }
+      if (!r.success) {
+        if (r.code !== undefined && SESSION_GONE.has(r.code)) {
+          return (await this.renewSession(r.code, r.message)) ? 'renew' : 'stop';
+        }
+        if (r.code === TEAM_EXISTS && spec.type === 'team') {
+          // Teams sent before (their answer lost) count as sent; the rest goes again.
+          const before = this.lastId;
+          if ((await this.catchUp()) && this.lastId !== before) continue;
+        }
+        this.fail(spec.texts.refused, r.message ?? i18n.get(1433), batch.length);
+        return 'stop';
+      }
+      const before = this.count;
+      const expected = before + batch.length;
+      this.count = Math.max(before, Math.min(uploadedCountOf(r) ?? expected, expected));
+      await prefs().setInt(spec.countKey, this.count);
+      // The service takes a batch in order: its first (count - before) records are in the cloud now.
+      const accepted = this.count - before;
+      if (accepted > 0) await this.saveLastId(batch[accepted - 1].id ?? this.lastId);
+      if (isJsonObject(r.data) && r.data.quota_exceeded === true) {
+        this.errors.push(i18n.get(1432, undefined, { num: this.inCloud }));
+        this.quotaHit = spec.type === 'pokemon';
+        this.failed += spec.type === 'team' ? expected - this.count : 0;
+        this.ok = false;
+        return 'stop';
+      }
+      if (this.count < expected) {
+        // The service kept only part of the batch: the rest is sent again by the next run.
+        this.fail(spec.texts.refused, r.message ?? i18n.get(1433), expected - this.count);
+        return 'stop';
+      }
+    }
+    return 'sent';
+  }
+
+  private async completeSession(): Promise<'done' | 'renew'> {
+    const r = await SyncService.completeSession(this.sessionId);
+    if (r.success) {
+      await this.dropSession();
+      return 'done';
+    }
+    if (r.code !== undefined && SESSION_GONE.has(r.code)) {
+      // Completed before with its answer lost, or expired: what counts is what the cloud holds.
+      const held = await this.spec.cloudIds();
+      if (held && this.items.every((x) => held.has(x.id ?? -1))) {
+        await this.saveLastId(Math.max(this.lastId, ...this.items.map((x) => x.id ?? 0)));
+        await this.dropSession();
+        return 'done';
+      }
+      if (held) {
+        // Go on from the first record the cloud lacks.
+        const k = this.items.findIndex((x) => !held.has(x.id ?? -1));
+        await this.saveLastId(k > 0 ? this.items[k - 1].id ?? 0 : 0);
+      }
+      if (await this.renewSession(r.code, r.message)) return 'renew';
+      return 'done';
+    }
+    this.fail(this.spec.texts.complete, r.message ?? i18n.get(1433));
+    return 'done';
   }
 }
 

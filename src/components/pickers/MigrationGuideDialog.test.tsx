@@ -159,6 +159,7 @@ describe('skipping and putting off', () => {
     expect(await MigrationManager.isLocalDataSynced()).toBe(true);
     expect(await MigrationManager.getStatus()).toBe(MigrationStatus.notStarted);
     expect(await MigrationManager.shouldShowMigrationGuide()).toBe(false);
+    expect(await MigrationManager.hasLocalDataToMove()).toBe(true);
     expect((await LocalDB.queryAllPokebox()).map((b) => b.nickname)).toEqual(['n1', 'n2']);
     expect(await LocalDB.queryAllPoketeam(false)).toHaveLength(1);
     expect(userStore(kit.svc, user.id).pokemons.size).toBe(0);
@@ -169,6 +170,7 @@ describe('skipping and putting off', () => {
     await answerReport(true);
     await run;
     expect(userStore(kit.svc, user.id).pokemons.size).toBe(2);
+    expect(await MigrationManager.hasLocalDataToMove()).toBe(false);
   });
 
   it('records nothing when the confirmation is cancelled, and keeps the offer', async () => {
