@@ -48,6 +48,8 @@ export interface DevSwitch {
   malformed?: boolean;
   /** Override the JSON body entirely */
   body?: unknown;
+  /** Handle the request as usual (its changes are made), then answer with this JSON body instead */
+  afterBody?: unknown;
   /** Handle the request as usual, then drop the connection: the work is done but its answer is lost */
   loseAnswer?: boolean;
   /** Remove the switch after it has fired this many times */
@@ -190,6 +192,7 @@ export class DevService {
         return;
       }
       if (sw?.loseAnswer) { res.destroy(); return; }
+      if (sw?.afterBody !== undefined) out = { body: sw.afterBody };
       if (out.stream) {
         res.writeHead(out.status ?? 200, { ...cors, 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', ...(out.headers ?? {}) });
         let closed = false;

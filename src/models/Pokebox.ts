@@ -173,6 +173,19 @@ export class Pokebox {
     return this.teraType === other.teraType;
   }
 
+  /**
+   * An independent copy of the entry as it is now, later edits included (unlike
+   * `clone`). The records it points to (species, moves, item, ability) are shared
+   * reference data and are never changed.
+   */
+  copy(): Pokebox {
+    const c = new Pokebox();
+    Object.assign(c, this);
+    c.nature = new Nature(this.nature.nameCn, true);
+    if (this.rs) c.rs = { ...this.rs };
+    return c;
+  }
+
   /** The entry as it was stored: rebuilt from `rs`, without later edits. */
   clone(): Pokebox {
     return new Pokebox({ rs: this.rs });

@@ -29,6 +29,16 @@ export class Poketeam {
     return t;
   }
 
+  /** An independent copy: its own slot list of copied entries and its own id list. */
+  copy(): Poketeam {
+    const t = new Poketeam();
+    t.id = this.id;
+    t.name = this.name;
+    t.pokemons = this.pokemons.map((p) => p?.copy());
+    t.pokeboxIds = [...this.pokeboxIds];
+    return t;
+  }
+
   /** Same name and the same entries (by id) in the same slots. */
   equals(other: Poketeam): boolean {
     if (this.name !== other.name) return false;

@@ -7,6 +7,7 @@ import { PlatformUtil } from './PlatformUtil';
 import { signInAs } from '../test/accountSession';
 import { LocalDB } from './LocalDB';
 import { MigrationManager, MigrationStatus } from './MigrationManager';
+import type { Poketeam } from '../models/Poketeam';
 import { makeEntry, makeTeam, useStorageService } from './UserDbTestKit';
 import { UserService } from './UserService';
 
@@ -137,6 +138,72 @@ describe('after the move to the cloud', () => {
     expect(await LocalDB.deletePoketeam(saved!)).toBe(true);
     const lists = await LocalDB.queryAllPoketeam(false);
     expect(lists).toEqual([]);
+  });
+});
+
+describe('what the cloud store hands out', () => {
+  it('keeps the stored values when an entry is edited after its update and never saved', async () => {
+    await signInAs(kit.svc);
+    await goCloud();
+    const saved = (await LocalDB.savePokebox(makeEntry('25', { nickname: 'Zap', skills: [1, 2] })))!;
+    const edited = saved.clone();
+    edited.nickname = 'Stored';
+    const updated = await LocalDB.updatePokebox(edited);
+    // Edits made afterwards and never saved: on the object sent and on the object returned.
+    edited.nickname = 'Unsaved';
+    edited.skill1 = undefined;
+    updated!.level = 7;
+
+    const [detail] = await PokeboxCloudService.batchGetPokemonDetails([saved.id!]);
+    expect(detail).toMatchObject({ nickname: 'Stored', level: 50 });
+    expect(detail.skill1?.id).toBe(1);
+    detail.nickname = 'Changed by a reader';
+    expect((await LocalDB.getPokeboxById(saved.id!))?.nickname).toBe('Stored');
+    expect(kit.svc.requests.filter((r) => r.path.includes('batch-details'))).toHaveLength(0);
+  });
+
+  it('keeps the stored slots when a team is edited after its update', async () => {
+    await signInAs(kit.svc);
+    await goCloud();
+    const a = await LocalDB.savePokebox(makeEntry('25'));
+    const b = await LocalDB.savePokebox(makeEntry('6'));
+    const team = (await LocalDB.savePoketeam(makeTeam('Sun', [a, b])))!;
+    team.pokemons = [a, b];
+    await LocalDB.updatePoketeam(team);
+    team.name = 'Unsaved';
+    team.pokemons.pop();
+    a!.nickname = 'Unsaved too';
+    const slots = await LocalDB.queryPokeboxByPoketeam(team);
+    expect(slots.map((s) => s?.id)).toEqual([a!.id, b!.id]);
+    expect(slots[0]?.nickname).toBe('');
+  });
+
+  it.each([
+    ['a team save', '/api/storage/teams', (t: Poketeam) => LocalDB.savePoketeam(makeTeam(t.name!, []))],
+    ['a team update', '/api/storage/teams/by-client/', (t: Poketeam) => LocalDB.updatePoketeam(t)],
+  ])('takes %s accepted without data as stored, read back from the service', async (_name, path, write) => {
+    const { user } = await signInAs(kit.svc);
+    await goCloud();
+    await LocalDB.savePoketeam(makeTeam('Rain', []));
+    const sun = (await LocalDB.savePoketeam(makeTeam('Sun', [])))!;
+    kit.svc.addSwitch({ path, afterBody: { success: true, code: 0, message: 'ok' }, times: 1 });
+    const stored = await write(sun);
+    expect(stored).toMatchObject({ name: 'Sun' });
+    expect(stored).not.toBe(sun);
+    expect(stored?.id).toBe(Math.max(...userStore(kit.svc, user.id).teams.keys()));
+    expect(userStore(kit.svc, user.id).teams.size).toBe(_name === 'a team save' ? 3 : 2);
+  });
+
+  it('takes a box update accepted without data as stored, with the values sent', async () => {
+    await signInAs(kit.svc);
+    await goCloud();
+    const saved = (await LocalDB.savePokebox(makeEntry('25')))!;
+    const edit = saved.clone();
+    edit.nickname = 'Sent';
+    kit.svc.addSwitch({ path: '/api/storage/pokemons/by-client/', afterBody: { success: true, code: 0 }, times: 1 });
+    const stored = await LocalDB.updatePokebox(edit);
+    expect(stored).toMatchObject({ id: saved.id, nickname: 'Sent' });
+    expect(stored).not.toBe(edit);
   });
 });
 

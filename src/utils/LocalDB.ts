@@ -65,13 +65,17 @@ export class LocalDB {
     return r.success && isJsonObject(r.data) ? PokeboxCloudService.cloudJsonToPokebox(r.data, false) : undefined;
   }
 
-  /** The stored entry, or undefined when it was not stored. */
+  /**
+   * The stored entry, or undefined when it was not stored. An update the service
+   * accepted without sending the row back is read back by its id.
+   */
   static async updatePokebox(entry: Pokebox): Promise<Pokebox | undefined> {
     LocalDB.boxDirty = true;
     if (!(await LocalDB.cloud())) return LocalDBLegacy.updatePokebox(entry);
     const r = await PokeboxCloudService.updatePokemon(entry);
     if (!r.success) return undefined;
-    return isJsonObject(r.data) ? PokeboxCloudService.cloudJsonToPokebox(r.data, false) : entry;
+    if (isJsonObject(r.data)) return PokeboxCloudService.cloudJsonToPokebox(r.data, false);
+    return (await LocalDB.getPokeboxById(entry.id!)) ?? entry.copy();
   }
 
   /** True when the entry is gone from the store. */
@@ -94,16 +98,21 @@ export class LocalDB {
     return (rowsOf(r.data) ?? []).filter(isJsonObject).map((o) => PoketeamCloudService.cloudJsonToPoketeam(o));
   }
 
-  /** The stored team (with its id), or undefined when it was not stored. */
+  /**
+   * The stored team (with its id), or undefined when it was not stored. A save the
+   * service accepted without sending the team back is a success all the same: the
+   * team is read back (saving again would store it twice).
+   */
   static async savePoketeam(team: Poketeam): Promise<Poketeam | undefined> {
     LocalDB.teamDirty = true;
     if (!(await LocalDB.cloud())) return LocalDBLegacy.savePoketeam(team);
     const r = await PoketeamCloudService.createTeam(team);
     if (!r.success) return undefined;
-    return isJsonObject(r.data) ? PoketeamCloudService.cloudJsonToPoketeam(r.data) : undefined;
+    if (isJsonObject(r.data)) return PoketeamCloudService.cloudJsonToPoketeam(r.data);
+    return (await LocalDB._readBackTeam(team)) ?? team.copy();
   }
 
-  /** The stored team, or undefined when it was not stored. */
+  /** The stored team, or undefined when it was not stored; read back when the answer lacks it. */
   static async updatePoketeam(team: Poketeam): Promise<Poketeam | undefined> {
     LocalDB.teamDirty = true;
     if (!(await LocalDB.cloud())) {
@@ -112,7 +121,29 @@ export class LocalDB {
     }
     const r = await PoketeamCloudService.updateTeam(team);
     if (!r.success) return undefined;
-    return isJsonObject(r.data) ? PoketeamCloudService.cloudJsonToPoketeam(r.data) : team;
+    if (isJsonObject(r.data)) return PoketeamCloudService.cloudJsonToPoketeam(r.data);
+    return (await LocalDB._readBackTeam(team)) ?? team.copy();
+  }
+
+  /**
+   * A team as the cloud stored it: by its client id when it has one, else the newest
+   * team (the service numbers new teams upwards) with the name and slots sent.
+   */
+  private static async _readBackTeam(sent: Poketeam): Promise<Poketeam | undefined> {
+    if (sent.id !== undefined) {
+      const r = await PoketeamCloudService.getTeamByClientId(sent.id);
+      return r.success && isJsonObject(r.data) ? PoketeamCloudService.cloudJsonToPoketeam(r.data) : undefined;
+    }
+    const r = await PoketeamCloudService.getTeams();
+    if (!r.success) return undefined;
+    const wanted = JSON.stringify(PoketeamCloudService._poketeamToCloudJson(sent, { includeClientId: false }));
+    let found: Poketeam | undefined;
+    for (const row of (rowsOf(r.data) ?? []).filter(isJsonObject)) {
+      const t = PoketeamCloudService.cloudJsonToPoketeam(row);
+      const same = JSON.stringify(PoketeamCloudService._poketeamToCloudJson(t, { includeClientId: false })) === wanted;
+      if (same && t.id !== undefined && (found?.id === undefined || t.id > found.id)) found = t;
+    }
+    return found;
   }
 
   /** True when the team is gone from the store. */

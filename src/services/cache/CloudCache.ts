@@ -2,6 +2,8 @@
 // signed-in account: the key is the account id and the client id together, so a
 // client id of one account can never answer for another. Every cache is also
 // emptied when the session changes (sign-out, sign-in, session ended).
+// A cache keeps its own copy of what it is given and hands out copies, so an
+// edit made later to an object that was stored or read never shows as stored.
 
 import { Platform } from '../../platform';
 import { UserService } from '../../utils/UserService';
@@ -19,7 +21,7 @@ const allCaches = new Set<UserScopedCache<unknown>>();
 export class UserScopedCache<T> {
   private readonly entries = new Map<string, Cached<T>>();
 
-  constructor() {
+  constructor(private readonly copy: (value: T) => T) {
     allCaches.add(this as UserScopedCache<unknown>);
   }
 
@@ -43,13 +45,13 @@ export class UserScopedCache<T> {
       this.entries.delete(key);
       return undefined;
     }
-    return hit.value;
+    return this.copy(hit.value);
   }
 
   set(id: number, value: T): void {
     const key = UserScopedCache.key(id);
     if (key === undefined) return;
-    this.entries.set(key, { value, storedAt: Platform.clock.now() });
+    this.entries.set(key, { value: this.copy(value), storedAt: Platform.clock.now() });
   }
 
   remove(id: number): void {

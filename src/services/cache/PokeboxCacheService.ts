@@ -3,7 +3,7 @@
 import type { Pokebox } from '../../models/Pokebox';
 import { UserScopedCache } from './CloudCache';
 
-const cache = new UserScopedCache<Pokebox>();
+const cache = new UserScopedCache<Pokebox>((v) => v.copy());
 
 export class PokeboxCacheService {
   static get(id: number): Pokebox | undefined { return cache.get(id); }

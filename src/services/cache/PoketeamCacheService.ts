@@ -3,7 +3,7 @@
 import type { Poketeam } from '../../models/Poketeam';
 import { UserScopedCache } from './CloudCache';
 
-const cache = new UserScopedCache<Poketeam>();
+const cache = new UserScopedCache<Poketeam>((v) => v.copy());
 
 export class PoketeamCacheService {
   static get(id: number): Poketeam | undefined { return cache.get(id); }
