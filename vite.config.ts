@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { checkServiceOrigins } from './scripts/serviceOrigins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -19,7 +20,7 @@ const databasesAsBinary: Plugin = {
   },
 };
 
-export default defineConfig({
+const config = {
   plugins: [databasesAsBinary],
   base: './',
   appType: 'mpa',
@@ -33,4 +34,10 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+} satisfies UserConfig;
+
+export default defineConfig(({ command, mode }) => {
+  // A build is refused unless it names the service it talks to (https for production).
+  if (command === 'build') checkServiceOrigins(mode, loadEnv(mode, process.cwd(), 'VITE_'));
+  return config;
 });

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds the app against the development service the browser tests start, then runs
+// Builds the app (test mode) against the development service the browser tests start, then runs
 // the browser tests. The service's port comes from VELMORIA_DEV_SERVICE_PORT (8787).
 import { spawnSync } from 'node:child_process';
 
@@ -7,7 +7,7 @@ const port = process.env.VELMORIA_DEV_SERVICE_PORT ?? '8787';
 const env = { ...process.env, VITE_API_ORIGIN: process.env.VITE_API_ORIGIN ?? `http://127.0.0.1:${port}` };
 const extra = process.argv.slice(2);
 
-for (const [cmd, args] of [['npx', ['vite', 'build']], ['npx', ['playwright', 'test', ...extra]]]) {
+for (const [cmd, args] of [['npx', ['vite', 'build', '--mode', 'test']], ['npx', ['playwright', 'test', ...extra]]]) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }

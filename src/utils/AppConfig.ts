@@ -1,10 +1,8 @@
 // Where the network service lives. The origins come from the build settings
-// VITE_API_ORIGIN and VITE_CLOUD_ORIGIN; without them the app talks to the local
-// development service. The cloud storage follows the API origin unless it is set
-// on its own. Tests point both at the in-process development service.
-
-/** Origin of the local development service started by `npm start`. */
-export const DEV_SERVICE_ORIGIN = 'http://127.0.0.1:8787';
+// VITE_API_ORIGIN and VITE_CLOUD_ORIGIN, which every build must name (a production
+// build refuses anything but https; see scripts/serviceOrigins.ts). The cloud
+// storage follows the API origin unless it is set on its own. Tests point both at
+// the in-process development service.
 
 function fromEnv(name: string): string | undefined {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
@@ -16,7 +14,7 @@ function clean(origin: string): string {
   return origin.trim().replace(/\/+$/, '');
 }
 
-let apiOrigin = fromEnv('VITE_API_ORIGIN') ?? DEV_SERVICE_ORIGIN;
+let apiOrigin = fromEnv('VITE_API_ORIGIN') ?? '';
 let cloudOrigin: string | undefined = fromEnv('VITE_CLOUD_ORIGIN');
 
 export const AppConfig = {

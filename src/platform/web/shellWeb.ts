@@ -65,7 +65,8 @@ export async function webSetPortraitOnly(): Promise<void> {
   try {
     await o?.lock?.('portrait');
   } catch (e) {
-    // Browsers lock only in full screen; the layout does not depend on it.
+    // Browsers and the Android web view lock only in full screen; the app's activity
+    // is declared portrait in the Android manifest, and the layout does not depend on it.
     debugPrint(`orientation lock not applied: ${String(e)}`);
   }
 }
