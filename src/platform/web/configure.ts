@@ -7,7 +7,8 @@ import { Preferences } from '../preferences';
 import { exitApp, webDeviceInfo, webPackageInfo } from './deviceWeb';
 import { FetchAssets, OpfsFiles } from './filesWeb';
 import { CapacitorPreferenceBackend, LocalStoragePreferenceBackend } from './preferencesWeb';
-import { ChannelSecureStore, registerSecureStoreStandIn, WebFallbackSecureStore } from './secureStoreWeb';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { KeystoreSecureStore, WebFallbackSecureStore } from './secureStoreWeb';
 import { WebSqliteFactory } from './sqliteWeb';
 import { registerPlatformBridgeStandIn } from '../platformBridge';
 import { WebAppLifecycle, WebAppLinks, WebBackNavigation, webLauncher, webSetPortraitOnly } from './shellWeb';
@@ -26,12 +27,11 @@ export interface WebPlatformOptions {
 
 export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
   const native = Capacitor.isNativePlatform();
-  if (native) registerSecureStoreStandIn();
   registerPlatformBridgeStandIn({ channel: opts.channel ?? buildChannel() });
   Platform.configure({
     sqlite: new WebSqliteFactory(),
     preferences: new Preferences(native ? new CapacitorPreferenceBackend() : new LocalStoragePreferenceBackend()),
-    secureStore: native ? new ChannelSecureStore() : new WebFallbackSecureStore(),
+    secureStore: native ? new KeystoreSecureStore(SecureStoragePlugin) : new WebFallbackSecureStore(),
     files: new OpfsFiles(),
     assets: new FetchAssets(),
     http: new FetchHttp(),

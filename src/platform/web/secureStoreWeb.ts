@@ -1,26 +1,26 @@
 // Credential stores of the browser and of the Android app.
 //
+// On Android the token lives in a Keystore-backed store: the secure-storage
+// Capacitor plugin encrypts each value with an AES key held by the Android
+// Keystore and keeps only the ciphertext in the app's private files (which the
+// backup rules keep out of backups and device transfers).
+//
 // In a plain browser there is no protected store: `WebFallbackSecureStore`
 // keeps the values in localStorage, readable by any script of the origin.
 // It exists so the app can run in a browser for development; it is not a
 // protection of the token.
-//
-// On Android the token belongs in a Keystore-backed store reached over the
-// channel `SECURE_STORE_CHANNEL`. Until the native side is part of the app, a
-// stand-in registered on that channel keeps the values in the web view's
-// private storage (again: not Keystore protection).
 
-import { hasChannel, MethodChannel, registerChannelMethods } from '../channels';
 import { debugPrint } from '../log';
 import type { SecureStore } from '../secureStore';
 
-export const SECURE_STORE_CHANNEL = 'com.kestrane.velmoria/secure_store';
+/** Where the browser store, and earlier builds of the Android app, kept values. */
+export const FALLBACK_PREFIX = 'velmoria.secure.';
 
 /** UNPROTECTED: values live in localStorage. For development in a browser only. */
 export class WebFallbackSecureStore implements SecureStore {
   private warned = false;
 
-  constructor(private readonly storage: Storage = globalThis.localStorage, private readonly prefix = 'velmoria.secure.') {}
+  constructor(private readonly storage: Storage = globalThis.localStorage, private readonly prefix = FALLBACK_PREFIX) {}
 
   private warnOnce(): void {
     if (this.warned) return;
@@ -43,39 +43,46 @@ export class WebFallbackSecureStore implements SecureStore {
   }
 }
 
-/** The app's credential store on Android: the methods "read", "write" and "delete" of the channel. */
-export class ChannelSecureStore implements SecureStore {
-  private readonly channel = new MethodChannel(SECURE_STORE_CHANNEL);
-
-  async read(key: string): Promise<string | null> {
-    const v = await this.channel.invokeMethod<string | null | undefined>('read', { key });
-    return typeof v === 'string' ? v : null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    await this.channel.invokeMethod('write', { key, value });
-  }
-
-  async delete(key: string): Promise<void> {
-    await this.channel.invokeMethod('delete', { key });
-  }
+/** The calls of the secure-storage plugin this store uses. */
+export interface KeystorePlugin {
+  get(options: { key: string }): Promise<{ value: string }>;
+  set(options: { key: string; value: string }): Promise<{ value: boolean }>;
+  remove(options: { key: string }): Promise<{ value: boolean }>;
+  keys(): Promise<{ value: string[] }>;
 }
 
 /**
- * Registers the stand-in for the native credential store unless a real one is
- * registered already. NOT Keystore-backed: the web view's private localStorage.
+ * The Android credential store, through the Keystore-backed plugin. A value that
+ * earlier builds kept in the web view's storage is moved in on its first read and
+ * removed there.
  */
-export function registerSecureStoreStandIn(storage: Storage = globalThis.localStorage): void {
-  if (hasChannel(SECURE_STORE_CHANNEL)) return;
-  const store = new WebFallbackSecureStore(storage);
-  const arg = (args: unknown, name: 'key' | 'value'): string => {
-    const v = (args as Record<string, unknown> | undefined)?.[name];
-    if (typeof v !== 'string' || (name === 'key' && !v)) throw new Error(`secure store: "${name}" must be a text`);
-    return v;
-  };
-  registerChannelMethods(SECURE_STORE_CHANNEL, {
-    read: (args) => store.read(arg(args, 'key')),
-    write: (args) => store.write(arg(args, 'key'), arg(args, 'value')),
-    delete: (args) => store.delete(arg(args, 'key')),
-  });
+export class KeystoreSecureStore implements SecureStore {
+  constructor(
+    private readonly plugin: KeystorePlugin,
+    private readonly earlier: Storage | undefined = globalThis.localStorage,
+  ) {}
+
+  private async has(key: string): Promise<boolean> {
+    return (await this.plugin.keys()).value.includes(key);
+  }
+
+  async read(key: string): Promise<string | null> {
+    // The plugin refuses a read of a key it does not hold.
+    if (await this.has(key)) return (await this.plugin.get({ key })).value;
+    const old = this.earlier?.getItem(FALLBACK_PREFIX + key) ?? null;
+    if (old === null) return null;
+    await this.plugin.set({ key, value: old });
+    this.earlier?.removeItem(FALLBACK_PREFIX + key);
+    return old;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const { value: ok } = await this.plugin.set({ key, value });
+    if (!ok) throw new Error('the credential store did not take the value');
+  }
+
+  async delete(key: string): Promise<void> {
+    this.earlier?.removeItem(FALLBACK_PREFIX + key);
+    if (await this.has(key)) await this.plugin.remove({ key });
+  }
 }
