@@ -20,7 +20,7 @@ import { Tmza } from '../models/Tmza';
 import { Training } from '../models/Training';
 import { VGCPastes } from '../models/VGCPastes';
 import { PlatformUtil } from './PlatformUtil';
-import { megaBasePokeId, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP } from './showdownTables';
+import { megaBasePokeId, reverseAliasPokeId, SHOWDOWN_ALIAS_MAP, showdownId } from './showdownTables';
 
 const DB_FILE = 'poke.db';
 const DB_ASSET = 'static/poke.db';
@@ -641,13 +641,24 @@ export class DB {
    * `alias` of the first tb_alias row of a type and a Showdown name, or undefined. Accented
    * names (Flabébé) are stored decomposed, as Showdown's data spells them, while typed or
    * pasted text is usually composed: the other Unicode form is tried when the name has one.
+   * When no row has the name as written, the name is compared in Showdown's id form
+   * (`showdownAliasById`), as Showdown reads names.
    */
   private static async showdownAlias(type: number, name: string): Promise<string | undefined> {
     for (const spelling of new Set([name, name.normalize('NFD'), name.normalize('NFC')])) {
       const rows = await DB.query('select alias from tb_alias where type = ? and name = ?', [type, spelling]);
       if (rows.length > 0 && rows[0].alias !== null) return String(rows[0].alias);
     }
-    return undefined;
+    return DB.showdownAliasById(type, name);
+  }
+
+  /** `alias` of the first tb_alias row of a type whose name has the same id form ("lightball"), or undefined. */
+  private static async showdownAliasById(type: number, name: string): Promise<string | undefined> {
+    const id = showdownId(name);
+    if (id === '') return undefined;
+    const rows = await DB.query('select name, alias from tb_alias where type = ?', [type]);
+    const row = rows.find((r) => r.name !== null && r.alias !== null && showdownId(String(r.name)) === id);
+    return row ? String(row.alias) : undefined;
   }
 
   /** A record id stored as text in tb_alias; anything but a whole decimal number is an error. */
@@ -693,18 +704,14 @@ export class DB {
    * and "-Resolute" removed.
    */
   static async tryParsePokemon(name: string): Promise<Pokemon | undefined> {
-    for (const [key, pokeId] of REVERSE_ALIAS_ENTRIES) {
-      if (key === name) return DB.getPokemonByPokeId(pokeId);
-    }
-    for (const [key, pokeId] of REVERSE_ALIAS_ENTRIES) {
-      if (key.endsWith('*') && name.startsWith(key.slice(0, -1))) return DB.getPokemonByPokeId(pokeId);
-    }
-    if (name.includes('-Mega')) {
+    const fixed = reverseAliasPokeId(name);
+    if (fixed !== undefined) return DB.getPokemonByPokeId(fixed);
+    if (/-mega/i.test(name)) {
       const megaId = await DB.showdownAlias(1, name);
       const base = megaId === undefined ? undefined : megaBasePokeId(megaId);
       if (base !== undefined) return DB.getPokemonByPokeId(base);
     }
-    const plain = name.replace(/-Mega(?:-[XYZ](?![A-Za-z0-9]))?/g, '').replaceAll('-Resolute', '');
+    const plain = name.replace(/-Mega(?:-[XYZ](?![A-Za-z0-9]))?/gi, '').replace(/-Resolute/gi, '');
     const pokeId = await DB.showdownAlias(1, plain);
     if (pokeId === undefined) throw new Error('Pokemon not found ' + plain);
     return DB.getPokemonByPokeId(pokeId);
@@ -712,7 +719,7 @@ export class DB {
 
   /** A move by its Showdown name ("Hidden Power [Fire]" reads as "Hidden Power Fire"), else by English name or alias. */
   static async tryParseSkill(name: string): Promise<Skill> {
-    const wanted = name.startsWith('Hidden Power') ? name.replace(/[[\]]/g, '') : name;
+    const wanted = /^hidden ?power/i.test(name) ? name.replace(/[[\]]/g, '') : name;
     const alias = await DB.showdownAlias(2, wanted);
     const skill = (alias !== undefined ? DB.getSkillById(DB.aliasId(alias)) : undefined) ?? DB.getSkillByNameEn(wanted);
     if (!skill) throw new Error('Skill not found ' + wanted);

@@ -92,6 +92,22 @@ describe.skipIf(!present)('Showdown text on the generated poke.db', () => {
     });
   });
 
+  it('writes Gimmighoul-Roaming and Rockruff-Dusk under their own names, with their own abilities', async () => {
+    const set = async (pokeId: string, item?: string) => {
+      const p = new Pokebox();
+      p.pokeId = pokeId;
+      if (item) p.item = byName.item(item);
+      return (await ShowdownUtil.exportPokeboxTxt(p)).split('\n');
+    };
+    const roaming = await set('999.1', 'Leftovers');
+    expect(roaming[0]).toBe('Gimmighoul-Roaming @ Leftovers');
+    expect(roaming).toContain('Ability: Run Away');
+    expect((await set('744.1'))[0]).toBe('Rockruff-Dusk');
+    for (const [text, pokeId] of [['Gimmighoul-Roaming @ Leftovers', '999.1'], ['Rockruff-Dusk', '744.1']]) {
+      expect((await ShowdownUtil.parseImportTxt(text)).pokemon?.pokeId, text).toBe(pokeId);
+    }
+  });
+
   it('knows every Mega id as a form whose Showdown name is a Mega', async () => {
     const ids = new Set(DB.allPokeIds());
     const megas = DB.allPokemon.flatMap((p) => (p.pokeId && ShowdownUtil.isMegaPokemon(p.pokeId) ? [p.pokeId] : []));

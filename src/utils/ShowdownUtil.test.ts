@@ -118,6 +118,15 @@ describe('export of one set', () => {
     expect(await name('952.1')).toBe('Scovillain'); // Mega Scovillain, under its national number
   });
 
+  it('writes the Roaming Gimmighoul and the Dusk Rockruff under their own names', async () => {
+    const text = async (b: Build) => (await ShowdownUtil.exportPokeboxTxt(entry({ level: 100, ...b }))).split('\n');
+    expect(await text({ pokeId: '999.1', item: 234 })).toEqual(['Gimmighoul-Roaming @ Leftovers', 'Ability: Run Away', 'Hardy Nature']);
+    expect((await text({ pokeId: '744.1' }))[0]).toBe('Rockruff-Dusk');
+    for (const name of ['Gimmighoul-Roaming', 'Rockruff-Dusk']) {
+      expect((await ShowdownUtil.parseImportTxt(name)).pokemon?.pokeId, name).toBe(name.startsWith('G') ? '999.1' : '744.1');
+    }
+  });
+
   it('reads accented species names in either Unicode spelling, so its own Flabébé forms come back', async () => {
     const composed = 'Flab\u00e9b\u00e9';
     const flabebe = entry({ pokeId: '669.1', level: 100 });
@@ -221,9 +230,55 @@ describe('import of one set', () => {
     expect((await parse('Pikachu\nLevel: 0x32')).level).toBe(50);
   });
 
+  it('reads names and keys whatever their letter case, and in Showdown\'s id form', async () => {
+    for (const text of [
+      'pikachu @ light ball\nability: static\n- thunderbolt',
+      'PIKACHU @ LIGHTBALL\nABILITY: Static\n-  THUNDERBOLT',
+      'pikachu @ lightball\nability: static\n- thunderbolt\nlevel: 50\nevs: 4 hp / 252 spa\nnature: timid',
+    ]) {
+      const p = await parse(text);
+      expect([p.pokemon?.pokeId, p.item?.id, p.feature?.id, p.getSkills().map((s) => s.id)], text).toEqual(['25', 236, 9, [85]]);
+    }
+    const full = await parse('pikachu\nlevel: 50\nevs: 4 hp / 252 spa\nivs: 0 atk\ntimid nature\n- drainingkiss\n- hidden power [fire]');
+    expect([full.level, full.evs, full.ivs[1], full.nature.nameEn]).toEqual([50, [4, 0, 0, 252, 0, 0], 0, 'Timid']);
+    expect(full.getSkills().map((s) => s.id)).toEqual([577, 10009]);
+    for (const [name, pokeId] of [['charizard-mega-y', '6'], ['arceus-fire', '493'], ['keldeo-resolute', '647'], ['rockruffdusk', '744.1']]) {
+      expect((await parse(name)).pokemon?.pokeId, name).toBe(pokeId);
+    }
+  });
+
+  it('splits the species line at the last " @ ", so a nickname may hold one', async () => {
+    const p = await parse('Bob @ Home (Pikachu) @ Light Ball');
+    expect([p.pokemon?.pokeId, p.item?.id]).toEqual(['25', 236]);
+  });
+
+  it('keeps a move listed twice once', async () => {
+    const p = await parse('Pikachu\n- Thunderbolt\n- Protect\n- Thunderbolt\n- Volt Switch\n- thunderbolt');
+    expect(p.getSkills().map((s) => s.id)).toEqual([85, 182, 521]);
+  });
+
+  it('reads a paste of several sets up to the end of its first set', async () => {
+    const p = await parse(`${PIKACHU_TEXT}\n\nCharizard @ Charizardite Y\nAbility: Blaze\n- Snarl\n`);
+    expect(build(p)).toEqual({ ...build(entry(PIKACHU)), moves: [85, 521, 10015, 182] });
+    const lead = await parse('\n\nPikachu @ Light Ball\n- Protect\n\n\nRaichu\n- Thunderbolt');
+    expect([lead.pokemon?.pokeId, lead.getSkills().map((s) => s.id)]).toEqual(['25', [182]]);
+  });
+
+  it('logs at most 20 invalid lines, each cut to 200 characters', async () => {
+    const long = 'x'.repeat(500);
+    startLogCapture();
+    await parse(['Pikachu', ...Array.from({ length: 30 }, (_, i) => `${i} ${long}`)].join('\n'));
+    const [line] = stopLogCapture().filter((l) => l.startsWith('parseImportLines invalid lines'));
+    const [, list, rest] = /^parseImportLines invalid lines: \[(.*)\](.*)$/.exec(line)!;
+    const listed = list.split(', ');
+    expect(listed).toHaveLength(20);
+    expect(listed[0]).toBe(`0 ${long}`.slice(0, 200));
+    expect(rest).toBe(' (10 more)');
+  });
+
   it.each([
     ['Timid Nature', 'Timid'], ['Nature: timid', 'Timid'], ['timid Nature', 'Timid'], ['Nature: Nothing', 'Hardy'],
-    ['Timid nature', 'Hardy'],
+    ['Timid nature', 'Timid'], ['Timid Nurture', 'Hardy'],
   ])('reads the nature of %j', async (line, nature) => {
     expect((await parse(`Pikachu\n${line}`)).nature.nameEn).toBe(nature);
   });
@@ -339,9 +394,10 @@ describe('Mega forms', () => {
   it('holds the tables in full', () => {
     const megaIds = ['3.1', '6.1', '6.2', '998.1', '970.1', '801.3', '718.5'];
     expect(megaIds.every((id) => ShowdownUtil.isMegaPokemon(id))).toBe(true);
-    expect(ShowdownUtil.showdownAliasMap.size).toBe(231);
-    expect(ShowdownUtil.reverseAliasMap.size).toBe(58);
-    expect([...ShowdownUtil.reverseAliasMap.keys()].filter((k) => k.endsWith('*'))).toHaveLength(10);
+    // Of the listed 231 names, Gimmighoul-Roaming and Rockruff-Dusk are written under their own names.
+    expect(ShowdownUtil.showdownAliasMap.size).toBe(229);
+    expect(ShowdownUtil.reverseAliasMap.size).toBe(57);
+    expect([...ShowdownUtil.reverseAliasMap.keys()].filter((k) => k.endsWith('*'))).toHaveLength(9);
     expect(['666.19', '493.18', '718.5', '1013.1'].map((k) => ShowdownUtil.showdownAliasMap.get(k)))
       .toEqual(['Vivillon', 'Arceus', 'Zygarde', 'Sinistcha']);
     expect(ShowdownUtil.showdownAliasMap.has('493.19')).toBe(false);

@@ -10,7 +10,7 @@ import type { Skill } from '../models/Skill';
 import type { VGCPastes } from '../models/VGCPastes';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { DB } from './DB';
-import { megaBasePokeId, MEGA_LETTERS, MEGA_POKE_IDS, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP } from './showdownTables';
+import { megaBasePokeId, MEGA_LETTERS, MEGA_POKE_IDS, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP, showdownId } from './showdownTables';
 import { UIHelper } from './UIHelper';
 
 const STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'] as const;
@@ -33,6 +33,37 @@ const EV_FIELDS = ['ehp', 'eatk', 'edef', 'espatk', 'espdef', 'espeed'] as const
 const IV_FIELDS = ['ihp', 'iatk', 'idef', 'ispatk', 'ispdef', 'ispeed'] as const;
 type StatField = (typeof EV_FIELDS)[number] | (typeof IV_FIELDS)[number];
 const SKILL_SLOTS = ['skill1', 'skill2', 'skill3', 'skill4'] as const;
+
+/** The invalid lines one import writes to the log, and the length each is cut to. */
+const MAX_LOGGED_LINES = 20;
+const MAX_LOGGED_LENGTH = 200;
+
+/** The lines of the first set of a text: from its first non-empty line up to the next empty line. */
+function firstSetLines(lines: readonly string[]): readonly string[] {
+  const start = lines.findIndex((l) => l.trim() !== '');
+  if (start < 0) return lines.slice(0, 1);
+  const end = lines.findIndex((l, i) => i > start && l.trim() === '');
+  return lines.slice(start, end < 0 ? lines.length : end);
+}
+
+/** The species part and the item text of a species line, split at its last " @ " (a nickname may hold one). */
+function splitSpeciesLine(line: string): { namePart: string; itemText?: string } {
+  const at = line.lastIndexOf(' @ ');
+  return at < 0 ? { namePart: line } : { namePart: line.substring(0, at), itemText: line.substring(at + 3).trim() };
+}
+
+/** The nature whose English name matches a word, ignoring letter case. */
+function natureNamed(word: string): Nature | undefined {
+  const row = Nature.NATURE_INFO.find((r) => r[2].toLowerCase() === word.trim().toLowerCase());
+  return row ? new Nature(row[0], true) : undefined;
+}
+
+/** The one log line of an import's invalid lines: at most 20, each cut to 200 characters. */
+function invalidLinesLog(invalid: readonly string[]): string {
+  const shown = invalid.slice(0, MAX_LOGGED_LINES).map((l) => (l.length > MAX_LOGGED_LENGTH ? l.slice(0, MAX_LOGGED_LENGTH) : l));
+  const more = invalid.length - shown.length;
+  return `parseImportLines invalid lines: [${shown.join(', ')}]${more > 0 ? ` (${more} more)` : ''}`;
+}
 
 /** A whole number as written in set text: decimal with an optional sign, or "0x" hexadecimal. */
 function parseWhole(text: string): number | undefined {
@@ -198,8 +229,10 @@ export class ShowdownUtil {
    * are (level 50, ability points on the EVs line within their limits, no IVs and no Tera
    * Type line) comes back as a Champions-mode entry.
    */
-  static async parseImportLines(lines: readonly string[]): Promise<Pokebox | undefined> {
-    if (lines.length === 0) return undefined;
+  static async parseImportLines(allLines: readonly string[]): Promise<Pokebox | undefined> {
+    if (allLines.length === 0) return undefined;
+    // A paste of several sets: only the first is read.
+    const lines = firstSetLines(allLines);
     const box = new Pokebox();
     box.level = MAX_LEVEL;
     const invalid: string[] = [];
@@ -214,6 +247,8 @@ export class ShowdownUtil {
       if (line.startsWith('-')) {
         try {
           const skill = await DB.tryParseSkill(line.substring(1).trim());
+          // A move listed twice is kept once.
+          if (SKILL_SLOTS.some((slot) => box[slot]?.id === skill.id)) continue;
           if (moves < SKILL_SLOTS.length) box[SKILL_SLOTS[moves]] = skill;
           else invalid.push(line);
           moves++;
@@ -227,10 +262,9 @@ export class ShowdownUtil {
         await ShowdownUtil.readKeyLine(pieces[0].trim(), pieces[1].trim(), line, box, invalid, facts);
         continue;
       }
-      if (line.endsWith('Nature')) {
-        const word = line.split(' ')[0].toLowerCase();
-        const row = Nature.NATURE_INFO.find((r) => r[2].toLowerCase() === word);
-        if (row) box.nature = new Nature(row[0], true);
+      if (/nature$/i.test(line)) {
+        const nature = natureNamed(line.split(' ')[0]);
+        if (nature) box.nature = nature;
         else invalid.push(line);
         continue;
       }
@@ -238,24 +272,20 @@ export class ShowdownUtil {
     }
 
     if (ShowdownUtil.looksLikeChampions(box, facts)) box.ihp = CHAMPIONS_HP_IV;
-    if (invalid.length > 0) debugPrint(`parseImportLines invalid lines: [${invalid.join(', ')}]`);
+    if (invalid.length > 0) debugPrint(invalidLinesLog(invalid));
     return box;
   }
 
   private static async readSpeciesLine(first: string, box: Pokebox, invalid: string[]): Promise<void> {
-    const line = first.replaceAll('(M)', '').replaceAll('(F)', '');
-    let namePart = line;
-    if (line.includes(' @ ')) {
-      const pieces = line.split(' @ ');
-      namePart = pieces[0];
-      const itemText = pieces[1].trim();
+    const { namePart: rawName, itemText } = splitSpeciesLine(first.replaceAll('(M)', '').replaceAll('(F)', ''));
+    if (itemText !== undefined) {
       try {
         box.item = await DB.tryParseItem(itemText);
       } catch {
         invalid.push('Item: ' + itemText);
       }
     }
-    namePart = namePart.trim();
+    const namePart = rawName.trim();
     const open = namePart.lastIndexOf('(');
     const close = namePart.lastIndexOf(')');
     const speciesText = open >= 0 && close >= 0 && open < close ? namePart.substring(open + 1, close) : namePart;
@@ -270,35 +300,36 @@ export class ShowdownUtil {
   private static async readKeyLine(
     key: string, value: string, line: string, box: Pokebox, invalid: string[], facts: ParseFacts,
   ): Promise<void> {
-    switch (key) {
-      case 'Ability':
-      case 'Trait':
+    // Keys in any letter case or spacing ("ability:", "TeraType:").
+    switch (showdownId(key)) {
+      case 'ability':
+      case 'trait':
         try {
           box.feature = await DB.tryParseFeature(value);
         } catch {
           invalid.push(line);
         }
         return;
-      case 'Tera Type':
+      case 'teratype':
         facts.teraLine = true;
         box.teraType = UIHelper.queryAttrId(value, 'en');
         return;
-      case 'Nature': {
-        const row = Nature.NATURE_INFO.find((r) => r[2].toLowerCase() === value.toLowerCase());
-        if (row) box.nature = new Nature(row[0], true);
+      case 'nature': {
+        const nature = natureNamed(value);
+        if (nature) box.nature = nature;
         return;
       }
-      case 'EVs':
-      case 'EV':
+      case 'evs':
+      case 'ev':
         if (ShowdownUtil.readStats(value, EV_FIELDS, box, true)) facts.evsLine = true;
         else invalid.push(line);
         return;
-      case 'IVs':
-      case 'IV':
+      case 'ivs':
+      case 'iv':
         facts.ivsLine = true;
         if (!ShowdownUtil.readStats(value, IV_FIELDS, box, false)) invalid.push(line);
         return;
-      case 'Level': {
+      case 'level': {
         const level = parseWhole(value);
         if (level === undefined || level < MIN_LEVEL || level > MAX_LEVEL) {
           invalid.push(line);
@@ -325,7 +356,8 @@ export class ShowdownUtil {
     const read: [StatField, number][] = [];
     let readable = true;
     for (let i = 0; i < tokens.length; i += 2) {
-      const index = STAT_NAMES.indexOf(tokens[i + 1].trim() as (typeof STAT_NAMES)[number]);
+      const label = tokens[i + 1].trim().toLowerCase();
+      const index = STAT_NAMES.findIndex((n) => n.toLowerCase() === label);
       if (index < 0) continue;
       const n = parseWhole(tokens[i]);
       if (n === undefined) {

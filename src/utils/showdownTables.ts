@@ -12,7 +12,9 @@ function forms(base: string, from: number, to: number): string[] {
  * "Floette-Eternal". Grouped by the name written. Keys are official poke ids: the Paldea
  * species Scovillain 952, Squawkabilly 931, Glimmora 970, Tatsugiri 978, Baxcalibur 998 and
  * Gimmighoul 999 are under their national numbers, not the earlier numbering that put
- * Tatsugiri at 952 (which would write Mega Scovillain as "Tatsugiri").
+ * Tatsugiri at 952 (which would write Mega Scovillain as "Tatsugiri"). Two real forms are
+ * not in it, so that they are written under their own names: Gimmighoul-Roaming (999.1, no
+ * Mega form) and Rockruff-Dusk (744.1, whose ability the plain Rockruff cannot have).
  */
 const ALIAS_GROUPS: readonly (readonly [string, readonly string[]])[] = [
   ['Venusaur', ['3.1']], ['Blastoise', ['9.1']], ['Beedrill', ['15.1']], ['Pidgeot', ['18.1']],
@@ -32,10 +34,10 @@ const ALIAS_GROUPS: readonly (readonly [string, readonly string[]])[] = [
   ['Eelektross', ['604.1']], ['Chandelure', ['609.1']], ['Golurk', ['623.1']], ['Keldeo', ['647.1']],
   ['Chesnaught', ['652.1']], ['Delphox', ['655.1']], ['Greninja', ['658.3']], ['Pyroar', ['668.1']],
   ['Floette-Eternal', ['670.6']], ['Malamar', ['687.1']], ['Barbaracle', ['689.1']], ['Dragalge', ['691.1']],
-  ['Hawlucha', ['701.1']], ['Diancie', ['719.1']], ['Crabominable', ['740.1']], ['Rockruff', ['744.1']],
+  ['Hawlucha', ['701.1']], ['Diancie', ['719.1']], ['Crabominable', ['740.1']],
   ['Golisopod', ['768.1']], ['Mimikyu', ['778.1']], ['Drampa', ['780.1']], ['Zeraora', ['807.1']],
   ['Sinistea', ['854.1']], ['Polteageist', ['855.1']], ['Falinks', ['870.1']], ['Scovillain', ['952.1']],
-  ['Baxcalibur', ['998.1']], ['Glimmora', ['970.1']], ['Gimmighoul', ['999.1']], ['Sinistcha', ['1013.1']],
+  ['Baxcalibur', ['998.1']], ['Glimmora', ['970.1']], ['Sinistcha', ['1013.1']],
   ['Charizard', ['6.1', '6.2']], ['Raichu', ['26.2', '26.3']], ['Mewtwo', ['150.1', '150.2']],
   ['Absol', ['359.1', '359.2']], ['Garchomp', ['445.1', '445.2']], ['Lucario', ['448.1', '448.2']],
   ['Arceus', forms('493', 1, 18)], ['Genesect', forms('649', 1, 4)], ['Scatterbug', forms('664', 1, 19)],
@@ -53,6 +55,7 @@ export const SHOWDOWN_ALIAS_MAP: ReadonlyMap<string, string> = new Map(
 /**
  * Showdown species name → base poke id, consulted before the alias table, in this order.
  * A key ending in "*" is a prefix: the key without the star must begin the name.
+ * Rockruff-Dusk is read through the alias table as its own form.
  */
 export const REVERSE_ALIAS_ENTRIES: readonly (readonly [string, string])[] = [
   ['Arceus-*', '493'], ['Venusaur-Mega', '3'], ['Charizard-Mega-X', '6'], ['Charizard-Mega-Y', '6'],
@@ -67,7 +70,7 @@ export const REVERSE_ALIAS_ENTRIES: readonly (readonly [string, string])[] = [
   ['Glalie-Mega', '362'], ['Salamence-Mega', '373'], ['Metagross-Mega', '376'], ['Latias-Mega', '380'],
   ['Latios-Mega', '381'], ['Rayquaza-Mega', '384'], ['Lopunny-Mega', '428'], ['Garchomp-Mega', '445'],
   ['Lucario-Mega', '448'], ['Abomasnow-Mega', '460'], ['Gallade-Mega', '475'], ['Audino-Mega', '531'],
-  ['Diancie-Mega', '719'], ['Zygarde-*', '718'], ['Rockruff-*', '744'], ['Cramorant-*', '845'],
+  ['Diancie-Mega', '719'], ['Zygarde-*', '718'], ['Cramorant-*', '845'],
   ['Sinistea-*', '854'], ['Polteageist-*', '855'], ['Alcremie-*', '869'], ['Koraidon-*', '1007'],
   ['Miraidon-*', '1008'], ['Sinistcha-*', '1013'],
 ];
@@ -97,3 +100,31 @@ export function megaBasePokeId(pokeId: string): string | undefined {
 export const MEGA_LETTERS: ReadonlyMap<string, 'X' | 'Y' | 'Z'> = new Map([
   ['6.1', 'X'], ['150.1', 'X'], ['6.2', 'Y'], ['150.2', 'Y'], ['359.2', 'Z'], ['445.2', 'Z'], ['448.2', 'Z'],
 ]);
+
+/**
+ * A name in Showdown's id form: lower case, letters and digits only, accents dropped
+ * ("Flabébé-Yellow" gives "flabebeyellow", "Draining Kiss" gives "drainingkiss"). Showdown
+ * reads names this way, so pasted text may use any letter case or spacing.
+ */
+export function showdownId(name: string): string {
+  return name.normalize('NFD').toLowerCase().replace(/[^a-z0-9]+/g, '');
+}
+
+/**
+ * The base poke id the reverse map gives a species name: an exact key, then a prefix key
+ * (in map order), then the same two compared in id form; undefined when none fits.
+ */
+export function reverseAliasPokeId(name: string): string | undefined {
+  const id = showdownId(name);
+  const tests: ((key: string) => boolean)[] = [
+    (key) => key === name,
+    (key) => key.endsWith('*') && name.startsWith(key.slice(0, -1)),
+    (key) => !key.endsWith('*') && showdownId(key) === id,
+    (key) => key.endsWith('*') && id.startsWith(showdownId(key.slice(0, -1))),
+  ];
+  for (const test of tests) {
+    const hit = REVERSE_ALIAS_ENTRIES.find(([key]) => test(key));
+    if (hit) return hit[1];
+  }
+  return undefined;
+}
