@@ -17,7 +17,10 @@ beforeEach(async () => {
   configureNodePlatform({ prefs: { search_history: ['pika', 'Thunder'] } });
   await PreferenceManager.init();
   opened = [];
-  RouteNavigator.install({ pushNamed(name, argument) { opened.push([name, argument]); return Promise.resolve(undefined); } });
+  RouteNavigator.install({
+    pushNamed(name, argument) { opened.push([name, argument]); return Promise.resolve(undefined); },
+    push(route) { opened.push([route.name, route.settings.arguments]); return Promise.resolve(undefined); },
+  });
 });
 
 afterEach(() => RouteNavigator.install(undefined));

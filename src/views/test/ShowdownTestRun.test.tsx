@@ -1,12 +1,18 @@
 // The Showdown export check of the developer screen, on a small reference database.
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Platform } from '../../platform';
 import { DB } from '../../utils/DB';
 import { openShowdownDb, showdownTables } from '../../utils/ShowdownTestFixture';
 import { buildAppTheme, type BuildContext } from '../../utils/ThemeUtil';
 import { rateColor, ShowdownTestRun, successRate, type ShowdownTestResult } from './ShowdownTestRun';
-import { ShowdownTestResultViewState, ShowdownTestViewState } from './ShowdownTestView';
+import { RouteNavigator } from '../../components/RouteNavigator';
+import { NavigatorState } from '../../routers/Navigator';
+import { Routes } from '../../routes';
+import {
+  openShowdownTest, ShowdownTestResultView, ShowdownTestResultViewState, ShowdownTestView, ShowdownTestViewState,
+} from './ShowdownTestView';
 
 afterAll(async () => { await DB.reset(); });
 
@@ -150,4 +156,23 @@ it.each([[0, 0, 0], [7, 10, 0.7], [8, 10, 0.8]])('success rate of %i of %i is %f
 
 it('colours the rate bar green, orange and red', () => {
   expect([0.8, 0.79, 0.6, 0.59].map(rateColor)).toEqual([0xff4caf50, 0xffff9800, 0xffff9800, 0xfff44336]);
+});
+
+describe('the pages of the check', () => {
+  afterEach(() => RouteNavigator.install(undefined));
+
+  it('opens the result page, not the unknown-route page, when a run ends', async () => {
+    const nav = new NavigatorState(Routes.routes, Routes.unknownRoute, '/testview');
+    RouteNavigator.install(nav);
+    const result: ShowdownTestResult = { totalTests: 4, passed: 3, failed: 1, failures: ['基础测试失败: x'] };
+    const state = new ShowdownTestViewState();
+    (state.run as unknown as { hooks: { showResult(r: ShowdownTestResult): void } }).hooks.showResult(result);
+    expect(nav.names).toEqual(['/testview', '/showdownTestResult']);
+    const page = nav.top!.route.builder() as ReactElement<ShowdownTestResult>;
+    expect(page.type).toBe(ShowdownTestResultView);
+    expect(page.props).toMatchObject(result);
+
+    void openShowdownTest();
+    expect((nav.top!.route.builder() as ReactElement).type).toBe(ShowdownTestView);
+  });
 });

@@ -49,7 +49,7 @@ export class ShowdownTestViewState extends BaseViewState {
   readonly run = new ShowdownTestRun({
     redraw: () => { if (this.mounted) this.setState(); },
     isOpen: () => this.mounted,
-    showResult: (r) => { void RouteNavigator.pushNamed(SHOWDOWN_TEST_RESULT_ROUTE, r); },
+    showResult: (r) => { void openShowdownTestResult(r); },
   });
 
   get pageName(): string { return 'ShowdownTestView'; }
@@ -212,3 +212,13 @@ export class ShowdownTestResultViewState extends BaseViewState<ShowdownTestResul
 export const ShowdownTestResultView = statefulWidget<ShowdownTestResult>(
   'ShowdownTestResultView', () => new ShowdownTestResultViewState(),
 );
+
+/** Opens the test page as a new page (the Box tab's menu value "test"). */
+export function openShowdownTest(): Promise<unknown> {
+  return RouteNavigator.pushPage(SHOWDOWN_TEST_ROUTE, () => <ShowdownTestView />);
+}
+
+/** Opens the result page of a run over the test page. */
+export function openShowdownTestResult(result: ShowdownTestResult): Promise<unknown> {
+  return RouteNavigator.pushPage(SHOWDOWN_TEST_RESULT_ROUTE, () => <ShowdownTestResultView {...result} />, result);
+}
