@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import { configureWebPlatform } from './platform/web/configure';
 import { Velmoria } from './routers/Velmoria';
 import { registerMigrationGuide } from './components/pickers/MigrationGuideDialog';
+import { makeRootHolders } from './provider/rootHolders';
 
 const params = new URLSearchParams(window.location.search);
 const testHooksAsked = params.has('velmoria-test');
@@ -17,8 +18,9 @@ const testHooksAsked = params.has('velmoria-test');
 setupIonicReact({ mode: 'md' });
 // Browser tests may run the app as another distribution channel ("&channel=huawei").
 configureWebPlatform({ channel: testHooksAsked ? params.get('channel') ?? undefined : undefined });
-// Parts built elsewhere that start-up and the main screen reach through their seams.
+// Dialogs that start-up and the main screen open through their seams.
 registerMigrationGuide();
+makeRootHolders();
 
 async function installHooksIfAsked(): Promise<void> {
   if (!import.meta.env.DEV && !testHooksAsked) return;

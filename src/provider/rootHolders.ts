@@ -1,0 +1,14 @@
+// The app-wide state holders, made once at start-up in the order the root provides
+// them. Making the user holder installs it as the account client's session-ended
+// handler, so a session the service ends is dropped from every screen at once.
+
+import { PointsProvider } from './PointsProvider';
+import { QuotaRefreshProvider } from './QuotaRefreshProvider';
+import { ThemeProvier } from './ThemeProvier';
+import { UserProvider } from './UserProvider';
+
+export function makeRootHolders(): void {
+  for (const make of [() => ThemeProvier.instance, () => QuotaRefreshProvider.instance, () => UserProvider.instance, () => PointsProvider.instance]) {
+    make();
+  }
+}
