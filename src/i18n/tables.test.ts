@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLogSink, startLogCapture, stopLogCapture } from '../platform/log';
 import { PlatformUtil } from '../utils/PlatformUtil';
@@ -6,6 +7,8 @@ import { LangCn } from './LangCn';
 import { LangEn } from './LangEn';
 import { LangJp } from './LangJp';
 import { DEFAULT_TEXT_SETTINGS, fillSettings, textSettings } from './settings';
+
+const OpenCC = createRequire(import.meta.url)('opencc-js') as { Converter(o: { from: string; to: string }): (s: string) => string };
 
 const LANGS = ['zh_cn', 'en', 'jp'] as const;
 type Lang = (typeof LANGS)[number];
@@ -86,6 +89,18 @@ describe('the three tables', () => {
       const same = ids.filter((id) => tables[lang].text(id) === tables.en.text(id));
       expect(same, lang).toEqual([...SAME_AS_ENGLISH[lang]].sort((a, b) => a - b));
     }
+  });
+
+  it('write Japanese without Simplified Chinese characters', () => {
+    // A character is Simplified-only when its Traditional form is written differently in Japanese too.
+    const toTraditional = OpenCC.Converter({ from: 'cn', to: 't' });
+    const toJapanese = OpenCC.Converter({ from: 't', to: 'jp' });
+    // 里 ("village", as in 隠れ里) is Japanese as well; the converter reads it as 裏 ("back").
+    const japaneseToo = new Set(['里']);
+    const simplified = (ch: string) => /\p{Script=Han}/u.test(ch) && !japaneseToo.has(ch)
+      && toTraditional(ch) !== ch && toJapanese(toTraditional(ch)) !== ch;
+    const rows = ids.filter((id) => [...tables.jp.text(id)!].some(simplified));
+    expect(rows.map((id) => [id, [...tables.jp.text(id)!].filter(simplified).join('')])).toEqual([]);
   });
 });
 
