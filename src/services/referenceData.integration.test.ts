@@ -13,14 +13,14 @@ import { DB } from '../utils/DB';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { EvolutionNames, EvolutionService } from './EvolutionService';
 import { PokemonSpriteService } from './PokemonSpriteService';
+import { requirePokeDb } from '../test/pokeDb';
 
-const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
-const present = fs.existsSync(POKE_DB);
 const fixture = (name: string) =>
   JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'dev-service', 'fixtures', 'usage', `${name}.json`), 'utf8'));
 
-describe.skipIf(!present)('reference readers on the generated poke.db', () => {
+describe('reference readers on the generated poke.db', () => {
   beforeAll(async () => {
+    requirePokeDb();
     setLogSink(() => {});
     configureNodePlatform();
     PlatformUtil.version = 'integration';
@@ -103,14 +103,32 @@ describe.skipIf(!present)('reference readers on the generated poke.db', () => {
     }
   });
 
+  /**
+   * Generation 8–9 moves of the fixtures whose Chinese names the reference data does not
+   * have yet (they show in English): their rows are dropped until the data has the names.
+   */
+  const MOVES_WITHOUT_CHINESE_NAME: Record<string, string> = { 金银宝: 'Make It Rain', 雪矛: 'Glacial Lance', 仆刀: 'Kowtow Cleave' };
+
+  /** The fixture's move names that should resolve: all but a gap the data really has. */
+  function resolvable(names: string[]): string[] {
+    return names.filter((n) => {
+      const english = MOVES_WITHOUT_CHINESE_NAME[n];
+      return english === undefined || DB.getSkillByNameEn(english)?.nameCn !== english;
+    });
+  }
+
   it('reads the usage fixtures of the development service', async () => {
     const detail = fixture('pokemonDetail');
-    for (const [key, answer] of Object.entries<{ root: { rankingPokemonInfo: Record<string, unknown> } }>(detail)) {
+    type Detail = { root: { rankingPokemonInfo: { rankingPokemonTrend?: { wazaInfo?: { name: string }[] } } & Record<string, unknown> } };
+    for (const [key, answer] of Object.entries<Detail>(detail)) {
       const [id] = key.split(':');
       const data = new MatchData(answer.root.rankingPokemonInfo);
       data.parsePokeId(id.replace(/-0$/, '').replace('-', '.'));
       await data.init();
-      expect(data.moves.length, key).toBeGreaterThan(2);
+      // Every move name of the fixture resolves, in its order.
+      const names = answer.root.rankingPokemonInfo.rankingPokemonTrend?.wazaInfo?.map((w) => w.name) ?? [];
+      expect(names.length, key).toBeGreaterThan(2);
+      expect(data.moves.map((m) => m.nameCn), key).toEqual(resolvable(names));
       expect(data.teammates.length, key).toBeGreaterThan(2);
     }
     const incineroar = new MatchData(detail['727-0:2'].root.rankingPokemonInfo);
@@ -118,10 +136,12 @@ describe.skipIf(!present)('reference readers on the generated poke.db', () => {
     await incineroar.init();
     expect(incineroar.abilities[0].nameCn).toBe('威吓');
 
-    for (const answer of Object.values<{ root: { usage: Record<string, unknown> } }>(fixture('smogonUsageDetail'))) {
+    for (const [key, answer] of Object.entries<{ root: { usage: { moves: { key: string }[] } & Record<string, unknown> } }>(fixture('smogonUsageDetail'))) {
       const usage = new SmogonUsage(answer.root.usage);
       await usage.init();
-      expect(usage.moves.length).toBeGreaterThan(2);
+      const names = answer.root.usage.moves.map((m) => m.key);
+      expect(names.length, key).toBeGreaterThan(2);
+      expect(usage.moves.map((m) => m.nameCn), key).toEqual(resolvable(names));
     }
     const teams = fixture('qrteam');
     for (const t of fixture('qrteamList').root.qrteamList) {

@@ -1,23 +1,20 @@
 // Checks against the generated reference database public/static/poke.db.
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../platform/log';
-import { configureNodePlatform, PROJECT_ROOT } from '../test/nodePlatform';
+import { configureNodePlatform } from '../test/nodePlatform';
 import { DB } from './DB';
 import { PlatformUtil } from './PlatformUtil';
+import { requirePokeDb } from '../test/pokeDb';
 
-const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
-const present = fs.existsSync(POKE_DB);
-if (!present) console.warn(`Skipping the poke.db checks: ${POKE_DB} is missing (generate it with "npm run refdb").`);
 
 function formKey(id: string): [number, number] {
   const [base, form] = id.split('.');
   return [Number(base), form === undefined ? -1 : Number(form)];
 }
 
-describe.skipIf(!present)('the generated poke.db', () => {
+describe('the generated poke.db', () => {
   beforeAll(async () => {
+    requirePokeDb();
     setLogSink(() => {});
     configureNodePlatform();
     PlatformUtil.version = 'integration';

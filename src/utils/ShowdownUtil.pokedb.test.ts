@@ -1,27 +1,24 @@
 // Showdown set text against the generated reference database public/static/poke.db:
 // golden texts, the Mega table against the data, and round trips through pokemon-showdown's
 // own writer and reader over every bundled factory set.
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../platform/log';
 import { Nature } from '../models/Nature';
 import { Pokebox } from '../models/Pokebox';
 import { Poketeam } from '../models/Poketeam';
-import { configureNodePlatform, PROJECT_ROOT } from '../test/nodePlatform';
+import { configureNodePlatform } from '../test/nodePlatform';
 import { DB } from './DB';
 import { PlatformUtil } from './PlatformUtil';
 import { factoryCorpus, PS_STATS, PsTeams, randomCorpus, toChampions, type PsSet } from './ShowdownCorpus';
 import { ShowdownUtil } from './ShowdownUtil';
+import { requirePokeDb } from '../test/pokeDb';
 
-const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
-const present = fs.existsSync(POKE_DB);
-if (!present) console.warn(`Skipping the Showdown checks on poke.db: ${POKE_DB} is missing (generate it with "npm run refdb").`);
 
 let invalidLog: string[] = [];
 
-describe.skipIf(!present)('Showdown text on the generated poke.db', () => {
+describe('Showdown text on the generated poke.db', () => {
   beforeAll(async () => {
+    requirePokeDb();
     setLogSink((line) => { if (line.startsWith('parseImportLines invalid lines')) invalidLog.push(line); });
     configureNodePlatform();
     PlatformUtil.version = 'showdown-check';
