@@ -27,7 +27,7 @@ const PREVIEW_PORT = Number(process.env.VELMORIA_PREVIEW_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,

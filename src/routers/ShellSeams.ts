@@ -1,6 +1,6 @@
-// Seams of the app shell to parts that are built elsewhere: each part installs its
-// handler here at start-up; until it has, the shell skips the step (and says so in
-// the debug log).
+// Seams of the app shell to dialogs and holders that live in other modules: each
+// module installs its handler here at start-up; until it has, the shell skips the
+// step (and says so in the debug log).
 
 import type { SignInResult } from '../models/PointsStatus';
 

@@ -1,6 +1,6 @@
 // The six named theme colours and the current one. The name is kept in the
 // preference "ThemeColor"; nothing else holds it, so every read goes to the store.
-// Colours are 32-bit ARGB numbers (0xAARRGGBB), as the design tables give them.
+// Colours are 32-bit ARGB numbers (0xAARRGGBB), alpha first, as the theme tables write them.
 
 import { Platform } from '../platform';
 import { debugPrint } from '../platform/log';
