@@ -5,9 +5,10 @@
 // sessions were completed. Any other outcome keeps the status "inProgress": the
 // store facade goes on using the local database (nothing local becomes
 // unreachable), the result reports what was uploaded and what was left behind,
-// and the next run resumes the box upload at the first entry the cloud does not
-// hold yet. Uploads are keyed by the local ids, so sending an entry or a team
-// again replaces it rather than adding a copy.
+// and the next run resumes each phase (entries, then teams) at the first record the
+// cloud does not hold yet. Uploads are keyed by the local ids: an entry sent again
+// replaces itself, and a team the cloud already holds is refused as existing and
+// counted as sent. Only one run goes at a time.
 
 import { Platform } from '../platform';
 import { i18n } from '../i18n/i18n';
