@@ -22,7 +22,7 @@ const NAMES = [
   '/teamImport', '/teamImportConfirm', '/miniProgram',
 ];
 
-const BUILT = ['/', '/main', '/tapDebug', '/setting', '/testview', '/test'];
+const BUILT = ['/', '/main', '/capacity', '/tapDebug', '/setting', '/individual', '/testview', '/test'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -85,8 +85,18 @@ describe('arguments', () => {
     ['25', { pokeId: '25', championMode: true }],
     [undefined, { pokeId: undefined, championMode: true }],
     [{ pokeId: '25', championMode: true }, { pokeId: '25', championMode: true }],
-  ])('"/capacity" with %j', (a, fields) => {
-    expect(fieldsOf('/capacity', a)).toEqual(fields);
+    [{ championMode: true }, { pokeId: undefined, championMode: true }],
+    [25, { pokeId: undefined, championMode: true }],
+  ])('"/capacity" with %j builds the calculator with %j', (a, props) => {
+    expect(open('/capacity', a).props).toEqual(props);
+  });
+
+  it.each([
+    ['445', { pokeId: '445' }],
+    [undefined, { pokeId: undefined }],
+    [{ pokeId: '445' }, { pokeId: undefined }],
+  ])('"/individual" with %j builds the calculator with %j', (a, props) => {
+    expect(open('/individual', a).props).toEqual(props);
   });
 
   it.each([

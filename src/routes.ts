@@ -12,6 +12,8 @@ import { TapDebugPage } from './debug/TapDebugPage';
 import { SettingView } from './views/setting/SettingView';
 import { TestView } from './views/test/TestView';
 import { Test } from './views/test/Test';
+import { CapacityCalcView } from './views/tool/capacityCalc/CapacityCalcView';
+import { IndividualCalcView } from './views/tool/individualCalc/IndividualCalcView';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -41,6 +43,8 @@ const mapKeys = (...keys: string[]) => (argument: unknown): RouteFields => {
   return Object.fromEntries(keys.map((k) => [k, m[k] ?? undefined]));
 };
 const applyFlag = (argument: unknown): RouteFields => ({ apply: argument === true });
+/** A poke_id field: a text, or absent for anything else. */
+const pokeIdText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 function row(name: string, screen: string, fields: RouteRow['fields'] = none, build?: RouteRow['build']): RouteRow {
   return { name, screen, fields, build };
@@ -73,7 +77,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/tmDetail', 'TmDetailView', arg),
   row('/capacity', 'CapacityCalcView', (a) => (isArgumentMap(a)
     ? { pokeId: a.pokeId ?? undefined, championMode: a.championMode ?? false }
-    : { pokeId: a ?? undefined, championMode: true })),
+    : { pokeId: a ?? undefined, championMode: true }),
+  (f) => createElement(CapacityCalcView, { pokeId: pokeIdText(f.pokeId), championMode: f.championMode === true })),
   row('/strategy', 'StrategyView'),
   row('/pokeboxAdd', 'PokeboxAddView', arg),
   row('/poketeamDetail', 'PoketeamDetailView', arg),
@@ -105,7 +110,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/paldeadex', 'PaldeadexView'),
   row('/svmap', 'SVMapView', arg),
   row('/tmsv', 'TmsvView'),
-  row('/individual', 'IndividualCalcView', arg),
+  row('/individual', 'IndividualCalcView', arg, (f) => createElement(IndividualCalcView, { pokeId: pokeIdText(f.argument) })),
   row('/vgcpastessheet', 'VGCPastesSheetView'),
   row('/vgcpastesList', 'VGCPastesListView', (a) => (isArgumentMap(a)
     ? { sheetName: a.sheetName ?? undefined, initialPokemon: a.initialPokemon ?? undefined }

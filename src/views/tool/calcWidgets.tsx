@@ -1,0 +1,112 @@
+// Controls shared by the two stats screens: the card, the picture of the species
+// with its swap mark, the picker button, the 100/50 level switch and the number row
+// with minus, value, plus, "Max" and "0".
+
+import type { CSSProperties, ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { addOutline, caretDown, removeOutline, swapHorizontal } from 'ionicons/icons';
+import { UIHelper } from '../../components/UIHelperWidgets';
+import { accentColor } from '../../components/VersionGroupSelector';
+import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../utils/VelColors';
+import { AutoSizeText } from '../../widget/AutoSizeText';
+import './calc.css';
+
+export const ORANGE = 0xffff9800;
+export const GREEN = 0xff4caf50;
+export const RED = 0xfff44336;
+export const BLUE = 0xff2196f3;
+
+export function CalcCard({ ctx, children, testId, style }: { ctx: BuildContext; children: ReactNode; testId?: string; style?: CSSProperties }) {
+  return (
+    <div className="vel-calc-card" data-testid={testId} style={{ background: ColorUtil.css(ctx.theme.cardColor), color: ColorUtil.css(ctx.theme.textColor), ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/** The species picture in a square frame with a small swap mark; a tap changes the species. */
+export function SwapPokemonImage({ ctx, pokeId, size, onTap }: { ctx: BuildContext; pokeId: string | undefined; size: number; onTap: () => void }) {
+  const accent = accentColor(ctx);
+  return (
+    <button type="button" className="vel-calc-poke" data-testid="calc-pokemon" data-poke-id={pokeId} onClick={onTap}
+      style={{ width: size, height: size, borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
+      {UIHelper.getPokemonImage(pokeId, { width: size - 8, height: size - 8, fit: 'contain' })}
+      <span className="vel-calc-swap" style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
+        <IonIcon icon={swapHorizontal} />
+      </span>
+    </button>
+  );
+}
+
+/** A button that shows a value and opens its picker. */
+export function PickerButton({ ctx, text, onTap, testId, grow }: { ctx: BuildContext; text: string; onTap: () => void; testId?: string; grow?: boolean }) {
+  return (
+    <button type="button" className="vel-calc-picker-button" data-testid={testId} onClick={onTap}
+      style={{ color: ColorUtil.css(ctx.theme.textColor), borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)), flex: grow ? '1 1 auto' : '0 1 auto' }}>
+      <AutoSizeText maxFontSize={14} minFontSize={9} style={{ flex: '1 1 auto', minWidth: 0 }}>{text}</AutoSizeText>
+      <IonIcon icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
+    </button>
+  );
+}
+
+/** The two-position switch "100" | "50"; `on50` names the right half. */
+export function LevelSwitch({ ctx, on50, onTap }: { ctx: BuildContext; on50: boolean; onTap: () => void }) {
+  const accent = accentColor(ctx);
+  const grey = ColorUtil.css(Colors.grey);
+  const label = (text: string, on: boolean) => (
+    <span className="vel-level-switch-label" style={{ color: on ? accent : grey, fontWeight: on ? 700 : 400 }}>{text}</span>
+  );
+  return (
+    <button type="button" role="switch" aria-checked={on50} className="vel-level-switch" data-testid="level-switch" data-on50={on50} onClick={onTap}
+      style={{ borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
+      <span className="vel-level-switch-knob" style={{ transform: on50 ? 'translateX(100%)' : 'translateX(0)', background: ColorUtil.css(ColorUtil.withOpacity(ThemeUtil.isDark(ctx) ? Colors.white : Colors.grey, 0.25)) }} />
+      {label('100', !on50)}
+      {label('50', on50)}
+    </button>
+  );
+}
+
+export interface NumberRowProps {
+  ctx: BuildContext;
+  label: string;
+  value: number;
+  step: number;
+  /** What "Max" sets. */
+  max: number;
+  onChange: (v: number) => void;
+  onPick: () => void;
+  testId?: string;
+}
+
+/** Label, minus, the value (opens its picker), plus, "Max" and "0". */
+export function NumberRow(p: NumberRowProps) {
+  const text = ColorUtil.css(p.ctx.theme.textColor);
+  const border = ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5));
+  const orange = ColorUtil.css(ORANGE);
+  return (
+    <div className="vel-calc-number-row" data-testid={p.testId} data-value={p.value}>
+      <AutoSizeText maxFontSize={14} minFontSize={9} style={{ flex: '0 0 58px', width: 58 }}>{p.label}</AutoSizeText>
+      <button type="button" className="vel-calc-step" data-testid="minus" aria-label="minus" onClick={() => p.onChange(p.value - p.step)} style={{ color: text, borderColor: border }}>
+        <IonIcon icon={removeOutline} />
+      </button>
+      <button type="button" className="vel-calc-value" data-testid="value" onClick={p.onPick} style={{ color: text, borderColor: border }}>{p.value}</button>
+      <button type="button" className="vel-calc-step" data-testid="plus" aria-label="plus" onClick={() => p.onChange(p.value + p.step)} style={{ color: text, borderColor: border }}>
+        <IonIcon icon={addOutline} />
+      </button>
+      <button type="button" className="vel-calc-quick" data-testid="max" onClick={() => p.onChange(p.max)} style={{ background: orange }}>Max</button>
+      <button type="button" className="vel-calc-quick" data-testid="zero" onClick={() => p.onChange(0)} style={{ background: orange }}>0</button>
+    </div>
+  );
+}
+
+/** A header strip tinted in a colour, with a title at the left and anything at the right. */
+export function CardHeader({ ctx, title, tint, right, testId }: { ctx: BuildContext; title: string; tint?: number; right?: ReactNode; testId?: string }) {
+  return (
+    <div className="vel-calc-header" data-testid={testId}
+      style={{ background: tint === undefined ? 'transparent' : ColorUtil.css(ColorUtil.withOpacity(tint, ThemeUtil.isDark(ctx) ? 0.3 : 0.15)) }}>
+      <span className="vel-calc-header-title">{title}</span>
+      <span className="vel-calc-header-right">{right}</span>
+    </div>
+  );
+}

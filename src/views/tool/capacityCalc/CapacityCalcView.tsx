@@ -1,0 +1,599 @@
+// The stats calculator: one Pokémon's six stats for a level, nature, EVs and IVs
+// (classic) or for ability points (Champions), on a radar against the maxima, with
+// the version group of the base stats, the item toggles and the two bulk optimisers.
+// It works on a scratch box entry that is never saved.
+
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowDown, arrowUp, helpCircleOutline, refreshOutline, snowOutline } from 'ionicons/icons';
+import { AppBar } from '../../../components/AppBar';
+import { BaseViewState } from '../../../components/BaseViewState';
+import { statefulWidget } from '../../../components/StatefulHost';
+import { SpiderChart } from '../../../components/SpiderChart';
+import { VersionGroupSelector, accentColor, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
+import { PokemonPickerDialog } from '../../../components/pickers/PokemonPickerDialog';
+import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
+import { showAlert } from '../../../components/pickers/AlertDialogs';
+import { i18n } from '../../../i18n/i18n';
+import type { Item } from '../../../models/Item';
+import type { Pokebox } from '../../../models/Pokebox';
+import { AdaptiveSize } from '../../../utils/AdaptiveSize';
+import { Calculator } from '../../../utils/Calculator';
+import { DB } from '../../../utils/DB';
+import {
+  CHAMPIONS_LEVEL, EMPTY_SPLIT, EV_STAT_MAX, EV_TOTAL, IV_MAX, RADAR_LABEL_IDS, STAT_LABEL_IDS,
+  apCap, baseStatsInUse, bulkResultText, championDurabilityCalc, championStats, clampAP, classicStats, constrainValue,
+  countItems, hiddenPowerIndex, levelItems, natureItem, natureItems, natureMark, natureOfItem, remainingAP,
+  statPickerItems, statStep, toRadarOrder, type BulkSplit,
+} from '../../../utils/StatCalcUtil';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import { UIHelper as UIHelperData } from '../../../utils/UIHelper';
+import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
+import { groupBaseStats, initialVersionGroup, versionGroupKeys } from '../../../utils/VersionGroups';
+import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
+import { DEFAULT_POKE_ID, scratchPokebox } from '../scratchPokebox';
+import { BLUE, CalcCard, CardHeader, GREEN, LevelSwitch, NumberRow, ORANGE, PickerButton, RED, SwapPokemonImage } from '../calcWidgets';
+
+const EVIOLITE_CN = '进化奇石';
+const ASSAULT_VEST_CN = '突击背心';
+
+export interface CapacityCalcViewWidget {
+  pokeId?: string;
+  championMode: boolean;
+}
+
+/** The held item of the classic optimiser, found by its Chinese name. */
+function itemByNameCn(nameCn: string): Item | undefined {
+  return DB.allItem.find((i) => i.nameCn === nameCn);
+}
+
+export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget> {
+  pokebox!: Pokebox;
+  championMode = false;
+  isLevel50 = true;
+  useAssaultVest = false;
+  useEviolite = false;
+  apHp = 0;
+  apAtk = 0;
+  apDef = 0;
+  apSpAtk = 0;
+  apSpDef = 0;
+  apSpeed = 0;
+  selectedGroup: string | undefined = undefined;
+  baseHp: number | undefined = undefined;
+  baseAtk: number | undefined = undefined;
+  baseDef: number | undefined = undefined;
+  baseSpAtk: number | undefined = undefined;
+  baseSpDef: number | undefined = undefined;
+  baseSpeed: number | undefined = undefined;
+  /** The stats in radar order (HP, Atk, Def, Speed, Sp.Def, Sp.Atk), recomputed at every draw. */
+  statValues: number[] = [0, 0, 0, 0, 0, 0];
+  statMaxValues: number[] = [0, 0, 0, 0, 0, 0];
+
+  get pageName(): string { return 'CapacityCalcViewState'; }
+
+  override initState(): void {
+    super.initState();
+    this.championMode = this.widget.championMode;
+    const box = scratchPokebox(this.widget.pokeId, 'CapacityCalcView');
+    box.ehp = box.eatk = box.edef = box.espatk = box.espdef = box.espeed = 0;
+    box.ihp = box.iatk = box.idef = box.ispatk = box.ispdef = box.ispeed = IV_MAX;
+    if (this.championMode) {
+      box.level = CHAMPIONS_LEVEL;
+      this.isLevel50 = true;
+    }
+    this.pokebox = box;
+    this._initializeStats();
+  }
+
+  // ---- values ---------------------------------------------------------------
+
+  get groupKeys(): string[] { return versionGroupKeys(this.pokebox.pokemon); }
+
+  /** The base stats in use, standard order. */
+  get baseStats(): number[] {
+    return baseStatsInUse([this.baseHp, this.baseAtk, this.baseDef, this.baseSpAtk, this.baseSpDef, this.baseSpeed], this.pokebox.pokemon);
+  }
+
+  get apValues(): number[] { return [this.apHp, this.apAtk, this.apDef, this.apSpAtk, this.apSpDef, this.apSpeed]; }
+
+  get evValues(): number[] { return this.pokebox.evs.map((v) => v ?? 0); }
+
+  get ivValues(): number[] { return this.pokebox.ivs.map((v) => v ?? IV_MAX); }
+
+  get remainingAP(): number { return remainingAP(this.apValues); }
+
+  get remainingEV(): number { return EV_TOTAL - this.evValues.reduce((s, v) => s + v, 0); }
+
+  /** The six stats and maxima in standard order for the current mode. */
+  currentStats(): { values: number[]; maxValues: number[] } {
+    const base = this.baseStats;
+    const b = this.pokebox;
+    return this.championMode
+      ? championStats(base, this.apValues, b.nature)
+      : classicStats(base, { level: b.level ?? CHAMPIONS_LEVEL, ivs: this.ivValues, evs: this.evValues, nature: b.nature });
+  }
+
+  /** Refreshes `statValues` and `statMaxValues`; the radar card runs it at every draw. */
+  recomputeStats(): number[] {
+    const { values, maxValues } = this.currentStats();
+    this.statValues = toRadarOrder(values);
+    this.statMaxValues = toRadarOrder(maxValues);
+    return values;
+  }
+
+  get hiddenPowerType(): string {
+    return this.pokebox.hpTypes[hiddenPowerIndex(this.ivValues)];
+  }
+
+  // ---- version groups -------------------------------------------------------
+
+  _initializeStats(): void {
+    const choice = initialVersionGroup(this.pokebox.pokemon);
+    if (choice.group !== undefined) {
+      this.selectedGroup = choice.group;
+      this._updateStats(choice.group);
+    } else {
+      this._setBaseStats(choice.baseStats);
+    }
+  }
+
+  _updateStats(group: string): void {
+    const stats = groupBaseStats(this.pokebox.pokemon, group);
+    if (!stats) return;
+    this.setState(() => {
+      this.selectedGroup = group;
+      this._setBaseStats(stats);
+    });
+  }
+
+  private _setBaseStats(s: readonly (number | undefined)[]): void {
+    [this.baseHp, this.baseAtk, this.baseDef, this.baseSpAtk, this.baseSpDef, this.baseSpeed] = s;
+  }
+
+  // ---- controls -------------------------------------------------------------
+
+  _switchMode(championMode: boolean): void {
+    this.setState(() => {
+      this.championMode = championMode;
+      if (!championMode) return;
+      const b = this.pokebox;
+      b.level = CHAMPIONS_LEVEL;
+      this.isLevel50 = true;
+      b.ihp = b.iatk = b.idef = b.ispatk = b.ispdef = b.ispeed = IV_MAX;
+      b.ehp = b.eatk = b.edef = b.espatk = b.espdef = b.espeed = 0;
+      this._setAP([0, 0, 0, 0, 0, 0]);
+    });
+  }
+
+  _resetAP(): void {
+    this.setState(() => this._setAP([0, 0, 0, 0, 0, 0]));
+  }
+
+  private _setAP(v: readonly number[]): void {
+    [this.apHp, this.apAtk, this.apDef, this.apSpAtk, this.apSpDef, this.apSpeed] = v;
+  }
+
+  /** The other five points of stat `index`. */
+  apOthers(index: number): number {
+    return this.apValues.reduce((s, v, i) => (i === index ? s : s + v), 0);
+  }
+
+  /** The cap of one ability-point row. */
+  apCapOf(index: number): number { return apCap(this.apOthers(index)); }
+
+  /** Writes one ability point through `clampAP`. */
+  setAP(index: number, value: number): void {
+    const v = clampAP(value, this.apOthers(index));
+    this.setState(() => {
+      const next = this.apValues;
+      next[index] = v;
+      this._setAP(next);
+    });
+  }
+
+  setEV(index: number, value: number): void {
+    const v = constrainValue(value, EV_STAT_MAX);
+    this.setState(() => {
+      const b = this.pokebox;
+      [() => { b.ehp = v; }, () => { b.eatk = v; }, () => { b.edef = v; }, () => { b.espatk = v; }, () => { b.espdef = v; }, () => { b.espeed = v; }][index]();
+    });
+  }
+
+  setIV(index: number, value: number): void {
+    const v = constrainValue(value, IV_MAX);
+    this.setState(() => {
+      const b = this.pokebox;
+      [() => { b.ihp = v; }, () => { b.iatk = v; }, () => { b.idef = v; }, () => { b.ispatk = v; }, () => { b.ispdef = v; }, () => { b.ispeed = v; }][index]();
+    });
+  }
+
+  async pickPokemon(): Promise<void> {
+    const id = await PokemonPickerDialog.show(this.pokebox.pokemon?.pokeId);
+    if (id === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.pokebox.pokeId = id;
+      if (!this.pokebox.pokemon) this.pokebox.pokeId = DEFAULT_POKE_ID;
+      this._initializeStats();
+    });
+  }
+
+  async pickLevel(): Promise<void> {
+    const picked = await StringPickerDialog.show({ value: String(this.pokebox.level ?? CHAMPIONS_LEVEL), items: levelItems(), title: i18n.get(1102) });
+    if (picked === undefined || !this.mounted) return;
+    this.setState(() => { this.pokebox.level = Number.parseInt(picked, 10); });
+  }
+
+  toggleLevelSwitch(): void {
+    this.setState(() => {
+      this.isLevel50 = !this.isLevel50;
+      this.pokebox.level = this.isLevel50 ? 50 : 100;
+    });
+  }
+
+  async pickNature(): Promise<void> {
+    const picked = await StringPickerDialog.show({ value: natureItem(this.pokebox.nature), items: natureItems(), title: i18n.get(1103) });
+    if (picked === undefined || !this.mounted) return;
+    const nature = natureOfItem(picked);
+    if (!nature) return;
+    this.setState(() => { this.pokebox.nature = nature; });
+  }
+
+  /** Opens the value picker of a stat row and writes the pick through the row's clamp. */
+  async pickRowValue(title: string, value: number, items: string[], write: (v: number) => void): Promise<void> {
+    const picked = await StringPickerDialog.show({ value: String(value), items, title });
+    if (picked === undefined || !this.mounted) return;
+    const n = Number.parseInt(picked, 10);
+    if (Number.isFinite(n)) write(n);
+  }
+
+  toggleAssaultVest(): void {
+    this.setState(() => {
+      this.useEviolite = false;
+      this.useAssaultVest = !this.useAssaultVest;
+    });
+  }
+
+  toggleEviolite(): void {
+    this.setState(() => {
+      this.useAssaultVest = false;
+      this.useEviolite = !this.useEviolite;
+    });
+  }
+
+  // ---- bulk optimisers ------------------------------------------------------
+
+  /** The confirm dialog of a bulk result; true when OK closed it. */
+  async confirmBulk(text: string): Promise<boolean> {
+    const answer = await showAlert<boolean>({
+      kind: 'success',
+      title: i18n.get(1085),
+      body: <div style={{ whiteSpace: 'pre-line' }} data-testid="bulk-result-text">{text}</div>,
+      actions: [
+        { label: i18n.get(1080), value: false, testId: 'bulk-cancel', color: Colors.grey },
+        { label: i18n.get(1081), value: true, testId: 'bulk-ok', color: GREEN, filled: true },
+      ],
+      testId: 'bulk-result',
+    });
+    return answer === true;
+  }
+
+  /**
+   * The classic optimiser: holds the chosen item, asks for an interstitial without
+   * waiting, searches with the base stats shown and applies the split on OK.
+   */
+  async runClassicOptimiser(): Promise<void> {
+    const b = this.pokebox;
+    b.item = this.useEviolite ? itemByNameCn(EVIOLITE_CN) : this.useAssaultVest ? itemByNameCn(ASSAULT_VEST_CN) : undefined;
+    const [hp, , def, , spDef] = this.baseStats;
+    // The entry stands in with the base stats on screen, so an older version group is searched as shown.
+    const calc = new Calculator({ ...this._bulkEntry(), pokemon: { hp, def, spDef } });
+    const found = calc.calculate();
+    void TobidSplashHelper.loadInterstitialAd();
+    const split: BulkSplit = found
+      ? { hp: calc.bestHpEv, def: calc.bestDefEv, spDef: calc.bestSpDefEv, hpStat: calc.bestHp, defStat: calc.bestDef, spDefStat: calc.bestSpDef, score: calc.totalBulk }
+      : EMPTY_SPLIT;
+    const ok = await this.confirmBulk(bulkResultText(1055, split));
+    if (!ok || !found || !this.mounted) return;
+    this.setState(() => {
+      b.ehp = split.hp;
+      b.edef = split.def;
+      b.espdef = split.spDef;
+    });
+  }
+
+  private _bulkEntry() {
+    const b = this.pokebox;
+    return {
+      level: b.level, nature: b.nature, item: b.item,
+      ehp: b.ehp, eatk: b.eatk, edef: b.edef, espatk: b.espatk, espdef: b.espdef, espeed: b.espeed,
+      ihp: b.ihp, idef: b.idef, ispdef: b.ispdef,
+    };
+  }
+
+  /** The Champions bulk search over the points Attack, Sp.Atk and Speed leave. */
+  async _championDurabilityCalc(): Promise<void> {
+    const [hp, , def, , spDef] = this.baseStats;
+    const best = championDurabilityCalc({ hp, def, spDef }, this.pokebox.nature, { atk: this.apAtk, spAtk: this.apSpAtk, speed: this.apSpeed });
+    if (!best) {
+      this.setState(() => { this.apHp = 0; this.apDef = 0; this.apSpDef = 0; });
+      return;
+    }
+    const ok = await this.confirmBulk(bulkResultText(2011, best));
+    if (!ok || !this.mounted) return;
+    this.setState(() => { this.apHp = best.hp; this.apDef = best.def; this.apSpDef = best.spDef; });
+  }
+
+  async showOptimiserHelp(): Promise<void> {
+    await showAlert<true>({
+      kind: 'none',
+      title: i18n.get(1227),
+      body: <div style={{ whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{i18n.get(1384)}</div>,
+      actions: [{ label: i18n.get(1081), value: true, testId: 'help-ok' }],
+      testId: 'bulk-help',
+    });
+  }
+
+  _showInfoDialog(): void { void showVersionGroupInfoDialog(); }
+
+  // ---- building -------------------------------------------------------------
+
+  buildAppBar(ctx: BuildContext): ReactNode {
+    const accent = accentColor(ctx);
+    const segment = (champion: boolean, label: string) => {
+      const on = this.championMode === champion;
+      return (
+        <button
+          type="button"
+          className="vel-calc-segment"
+          data-testid={champion ? 'mode-champion' : 'mode-classic'}
+          aria-pressed={on}
+          onClick={() => { if (!on) this._switchMode(champion); }}
+          style={{
+            height: 28, padding: '0 10px', border: 0, cursor: 'pointer', fontSize: 13, fontWeight: on ? 700 : 400,
+            background: on ? '#fff' : 'transparent', color: on ? (ThemeUtil.isDark(ctx) ? '#000' : accent) : '#fff',
+          }}
+        >
+          {label}
+        </button>
+      );
+    };
+    return (
+      <AppBar
+        title={i18n.get(1142)}
+        actions={
+          <div data-testid="mode-switch" style={{ display: 'flex', border: '1px solid #fff', borderRadius: 15, overflow: 'hidden', marginRight: 8 }}>
+            {segment(true, i18n.get(2009))}
+            {segment(false, i18n.get(2010))}
+          </div>
+        }
+      />
+    );
+  }
+
+  buildBody(ctx: BuildContext): ReactNode {
+    return (
+      <div className="vel-calc-body" data-testid="capacity-calc" data-mode={this.championMode ? 'champion' : 'classic'}>
+        {this.getPokemonRow(ctx)}
+        {this.championMode ? null : this.getItemRow(ctx)}
+        {this.getRadarRow(ctx)}
+        {this.championMode ? this.getAbilityPointsRow(ctx) : this.getEvRow(ctx)}
+        {this.championMode ? null : this.getIvRow(ctx)}
+      </div>
+    );
+  }
+
+  _buildGroupSelector(): ReactNode {
+    return <VersionGroupSelector keys={this.groupKeys} selected={this.selectedGroup} onSelect={(k) => this._updateStats(k)} />;
+  }
+
+  getPokemonRow(ctx: BuildContext): ReactNode {
+    const b = this.pokebox;
+    const accent = accentColor(ctx);
+    return (
+      <CalcCard ctx={ctx} testId="pokemon-card">
+        {this._buildGroupSelector()}
+        <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+          <SwapPokemonImage ctx={ctx} pokeId={b.pokemon?.pokeId} size={AdaptiveSize.w(72)} onTap={() => { void this.pickPokemon(); }} />
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <div className="vel-calc-line">
+              <span className="vel-calc-line-label">{i18n.get(1039)}</span>
+              {this.championMode
+                ? <span className="vel-calc-chip50" data-testid="level-fixed" style={{ border: `1px solid ${accent}`, color: accent }}>50</span>
+                : (
+                  <>
+                    <PickerButton ctx={ctx} testId="level-button" text={String(b.level ?? '')} onTap={() => { void this.pickLevel(); }} />
+                    <LevelSwitch ctx={ctx} on50={this.isLevel50} onTap={() => this.toggleLevelSwitch()} />
+                  </>
+                )}
+            </div>
+            <div className="vel-calc-line">
+              <span className="vel-calc-line-label">{i18n.get(1054)}</span>
+              <PickerButton ctx={ctx} testId="nature-button" grow text={b.nature.name1 ?? b.nature.nameCn ?? ''} onTap={() => { void this.pickNature(); }} />
+            </div>
+          </div>
+        </div>
+      </CalcCard>
+    );
+  }
+
+  getItemRow(ctx: BuildContext): ReactNode {
+    const box = (on: boolean, label: string, toggle: () => void, testId: string) => {
+      const accent = accentColor(ctx);
+      return (
+        <button type="button" className="vel-calc-item" data-testid={testId} aria-pressed={on} onClick={toggle}
+          style={{
+            color: ColorUtil.css(ctx.theme.textColor),
+            borderColor: on ? accent : ColorUtil.css(Colors.grey),
+            background: on ? ColorUtil.css(ColorUtil.withOpacity(ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor, 0.15)) : 'transparent',
+          }}>
+          <input type="checkbox" checked={on} readOnly tabIndex={-1} style={{ accentColor: accent }} />
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+        </button>
+      );
+    };
+    return (
+      <CalcCard ctx={ctx} testId="item-card">
+        <div style={{ fontWeight: 700, marginBottom: 6 }}>{i18n.get(1008)}</div>
+        <div className="vel-calc-items">
+          {box(this.useAssaultVest, i18n.get(1279), () => this.toggleAssaultVest(), 'item-assault-vest')}
+          {box(this.useEviolite, i18n.get(1280), () => this.toggleEviolite(), 'item-eviolite')}
+        </div>
+      </CalcCard>
+    );
+  }
+
+  _buildStatRow(label: string, value: number, multiplierMark: -1 | 0 | 1, index: number): ReactNode {
+    return (
+      <div className="vel-calc-stat-line" key={index} data-testid="stat-line" data-stat={index} data-value={value}>
+        <span className="vel-calc-stat-label">{label}</span>
+        <span className="vel-calc-stat-value">{Math.trunc(value)}</span>
+        <span className="vel-calc-stat-mark" data-mark={multiplierMark}>
+          {multiplierMark > 0 ? <IonIcon icon={arrowUp} style={{ color: ColorUtil.css(RED) }} />
+            : multiplierMark < 0 ? <IonIcon icon={arrowDown} style={{ color: ColorUtil.css(BLUE) }} /> : null}
+        </span>
+      </div>
+    );
+  }
+
+  getRadarRow(ctx: BuildContext): ReactNode {
+    const values = this.recomputeStats();
+    const dark = ThemeUtil.isDark(ctx);
+    const c = dark ? Colors.white : VelColors.currentColor;
+    const total = values.reduce((s, v) => s + Math.trunc(v), 0);
+    return (
+      <CalcCard ctx={ctx} testId="radar-card">
+        <div className="vel-calc-radar">
+          <div className="vel-calc-radar-chart">
+            <SpiderChart
+              values={this.statValues}
+              maxValues={this.statMaxValues}
+              labels={RADAR_LABEL_IDS.map((id) => i18n.get(id))}
+              pointColor={ColorUtil.withAlpha(c, 220)}
+              fillColor={ColorUtil.withOpacity(c, 0.3)}
+              outlineRgb={[ColorUtil.red(c), ColorUtil.green(c), ColorUtil.blue(c)]}
+              labelFontSize={AdaptiveSize.spInt(11)}
+              labelColor={dark ? Colors.white : Colors.black87}
+              maxWidth={AdaptiveSize.w(130)}
+              maxHeight={AdaptiveSize.w(130)}
+            />
+          </div>
+          <div className="vel-calc-stat-col">
+            {values.map((v, i) => this._buildStatRow(i18n.get(STAT_LABEL_IDS[i]), v, natureMark(this.pokebox.nature, i), i))}
+            <div className="vel-calc-total" data-testid="stat-total" style={{ background: ColorUtil.css(ColorUtil.withOpacity(c, 0.15)) }}>
+              <span>{i18n.get(1035)}</span>
+              <span style={{ fontWeight: 700 }}>{total}</span>
+            </div>
+          </div>
+        </div>
+      </CalcCard>
+    );
+  }
+
+  _buildStatInputRow(ctx: BuildContext, label: string, value: number, write: (v: number) => void, max: number, testId: string): ReactNode {
+    return (
+      <NumberRow
+        key={testId}
+        ctx={ctx}
+        testId={testId}
+        label={label}
+        value={value}
+        step={statStep(max)}
+        max={max}
+        onChange={(v) => write(constrainValue(v, max))}
+        onPick={() => { void this.pickRowValue(label, value, statPickerItems(max), (v) => write(constrainValue(v, max))); }}
+      />
+    );
+  }
+
+  _buildAPInputRow(ctx: BuildContext, label: string, index: number): ReactNode {
+    const value = this.apValues[index];
+    const cap = this.apCapOf(index);
+    return (
+      <NumberRow
+        key={`ap-${index}`}
+        ctx={ctx}
+        testId={`ap-${index}`}
+        label={label}
+        value={value}
+        step={1}
+        max={cap}
+        onChange={(v) => this.setAP(index, v)}
+        onPick={() => { void this.pickRowValue(label, value, countItems(0, cap), (v) => this.setAP(index, v)); }}
+      />
+    );
+  }
+
+  private _actionButtons(ctx: BuildContext, run: () => void, side: ReactNode, testId: string): ReactNode {
+    const accent = ThemeUtil.isDark(ctx) ? ColorUtil.css(0xff5c6bc0) : ColorUtil.css(VelColors.currentColor);
+    return (
+      <div className="vel-calc-actions">
+        <button type="button" className="vel-calc-action" data-testid={testId} onClick={run} style={{ flex: '4 1 0', background: accent }}>
+          <IonIcon icon={snowOutline} />
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1084)}</span>
+        </button>
+        {side}
+      </div>
+    );
+  }
+
+  getEvRow(ctx: BuildContext): ReactNode {
+    const rest = this.remainingEV;
+    const tint = rest >= 0 ? GREEN : RED;
+    const evs = this.evValues;
+    return (
+      <CalcCard ctx={ctx} testId="ev-card">
+        <CardHeader ctx={ctx} title={i18n.get(1055)} tint={tint}
+          right={<span data-testid="ev-remaining" data-negative={rest < 0} style={{ color: ColorUtil.css(tint), fontWeight: 700 }}>{rest}</span>} />
+        {STAT_LABEL_IDS.map((id, i) => this._buildStatInputRow(ctx, i18n.get(id), evs[i], (v) => this.setEV(i, v), EV_STAT_MAX, `ev-${i}`))}
+        {this._actionButtons(ctx, () => { void this.runClassicOptimiser(); },
+          <button type="button" className="vel-calc-action" data-testid="bulk-help-button" aria-label={i18n.get(1227)} onClick={() => { void this.showOptimiserHelp(); }}
+            style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE) }}>
+            <IonIcon icon={helpCircleOutline} style={{ fontSize: 20 }} />
+          </button>, 'bulk-classic')}
+      </CalcCard>
+    );
+  }
+
+  getIvRow(ctx: BuildContext): ReactNode {
+    const ivs = this.ivValues;
+    const hpType = this.hiddenPowerType;
+    return (
+      <CalcCard ctx={ctx} testId="iv-card">
+        <CardHeader ctx={ctx} title={i18n.get(1056)}
+          right={(
+            <>
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1228)}</span>
+              <span className="vel-hp-badge" data-testid="hidden-power" style={{ background: ColorUtil.css(UIHelperData.queryAttrColor(hpType)) }}>{hpType}</span>
+            </>
+          )} />
+        {STAT_LABEL_IDS.map((id, i) => this._buildStatInputRow(ctx, i18n.get(id), ivs[i], (v) => this.setIV(i, v), IV_MAX, `iv-${i}`))}
+      </CalcCard>
+    );
+  }
+
+  getAbilityPointsRow(ctx: BuildContext): ReactNode {
+    const n = this.remainingAP;
+    const used = 66 - n;
+    const tint = used > 66 ? RED : used === 66 ? (ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor) : GREEN;
+    const numberColor = n < 0 ? ColorUtil.css(RED) : n > 0 ? ColorUtil.css(GREEN) : accentColor(ctx);
+    return (
+      <CalcCard ctx={ctx} testId="ap-card">
+        <CardHeader ctx={ctx} title={i18n.get(2011)} tint={tint}
+          right={(
+            <span data-testid="ap-remaining">
+              {i18n.get(2012)}: <span data-testid="ap-remaining-count" style={{ color: numberColor, fontWeight: 700 }}>{n}</span>/66
+            </span>
+          )} />
+        {STAT_LABEL_IDS.map((id, i) => this._buildAPInputRow(ctx, i18n.get(id), i))}
+        {this._actionButtons(ctx, () => { void this._championDurabilityCalc(); },
+          <button type="button" className="vel-calc-action" data-testid="ap-reset" aria-label="reset" onClick={() => this._resetAP()}
+            style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE) }}>
+            <IonIcon icon={refreshOutline} style={{ fontSize: 20 }} />
+          </button>, 'bulk-champion')}
+      </CalcCard>
+    );
+  }
+}
+
+export const CapacityCalcView = statefulWidget<CapacityCalcViewWidget>('CapacityCalcView', () => new CapacityCalcViewState());
