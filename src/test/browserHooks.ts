@@ -5,12 +5,15 @@
 import { Platform } from '../platform';
 import { sqliteContractCaseNames, sqliteContractCases } from './sqliteContract';
 import { dbTestHooks, type DbTestHooks } from './dbHooks';
+import { Navigator } from '../routers/Navigator';
 
 export interface VelmoriaTestHook extends DbTestHooks {
   platform: typeof Platform;
   sqliteCaseNames: string[];
   /** Runs one case of the SQLite contract on the installed adapter. */
   runSqliteCase(name: string): Promise<{ ok: true } | { ok: false; error: string }>;
+  /** Opens a route by name on the root navigator, as a screen of the app would (no wait for its result). */
+  pushNamed(name: string, argument?: unknown): void;
 }
 
 declare global {
@@ -26,6 +29,9 @@ export function installTestHooks(): void {
     ...dbTestHooks,
     platform: Platform,
     sqliteCaseNames: sqliteContractCaseNames,
+    pushNamed(name, argument) {
+      void Navigator.pushNamed(name, argument);
+    },
     async runSqliteCase(name) {
       const c = sqliteContractCases.find((x) => x.name === name);
       if (!c) return { ok: false, error: `no such case: ${name}` };

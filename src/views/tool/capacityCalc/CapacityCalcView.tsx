@@ -30,6 +30,7 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { UIHelper as UIHelperData } from '../../../utils/UIHelper';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { groupBaseStats, initialVersionGroup, versionGroupKeys } from '../../../utils/VersionGroups';
+import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
 import { DEFAULT_POKE_ID, scratchPokebox } from '../scratchPokebox';
 import { BLUE, CalcCard, CardHeader, GREEN, LevelSwitch, NumberRow, ORANGE, PickerButton, RED, SwapPokemonImage } from '../calcWidgets';
@@ -350,7 +351,7 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
           aria-pressed={on}
           onClick={() => { if (!on) this._switchMode(champion); }}
           style={{
-            height: 28, padding: '0 10px', border: 0, cursor: 'pointer', fontSize: 13, fontWeight: on ? 700 : 400,
+            height: 28, padding: '0 8px', border: 0, cursor: 'pointer', fontSize: 13, fontWeight: on ? 700 : 400, whiteSpace: 'nowrap',
             background: on ? '#fff' : 'transparent', color: on ? (ThemeUtil.isDark(ctx) ? '#000' : accent) : '#fff',
           }}
         >
@@ -360,7 +361,7 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
     };
     return (
       <AppBar
-        title={i18n.get(1142)}
+        title={<AutoSizeText maxFontSize={24} minFontSize={14} style={{ display: 'block' }}>{i18n.get(1142)}</AutoSizeText>}
         actions={
           <div data-testid="mode-switch" style={{ display: 'flex', border: '1px solid #fff', borderRadius: 15, overflow: 'hidden', marginRight: 8 }}>
             {segment(true, i18n.get(2009))}
