@@ -5,7 +5,7 @@
 
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowDown, arrowUp, helpCircleOutline, refreshOutline, snowOutline } from 'ionicons/icons';
+import { arrowDown, arrowUp, checkmark, helpCircleOutline, refreshOutline, snowOutline } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
@@ -428,7 +428,9 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
             borderColor: on ? accent : ColorUtil.css(Colors.grey),
             background: on ? ColorUtil.css(ColorUtil.withOpacity(ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor, 0.15)) : 'transparent',
           }}>
-          <input type="checkbox" checked={on} readOnly tabIndex={-1} style={{ accentColor: accent }} />
+          <span className="vel-calc-check" aria-hidden style={{ borderColor: on ? accent : ColorUtil.css(Colors.grey), background: on ? accent : 'transparent', color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
+            {on ? <IonIcon icon={checkmark} /> : null}
+          </span>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
         </button>
       );
