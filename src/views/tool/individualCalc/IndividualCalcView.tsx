@@ -134,6 +134,7 @@ export class IndividualCalcViewState extends BaseViewState<IndividualCalcViewWid
   }
 
   onEvCompleted(index: number): void {
+    if (!this.mounted) return;
     this._setEv(index, clampTo(this.evValues[index], 0, IV_CALC_EV_MAX));
     this.calcMaxAbility();
   }
@@ -151,6 +152,7 @@ export class IndividualCalcViewState extends BaseViewState<IndividualCalcViewWid
 
   /** Completion of an entered-stat field: the value is clamped into the row's range. */
   onStatCompleted(index: number): void {
+    if (!this.mounted) return;
     this.actualStats[index] = clampTo(this.actualStats[index], this.minStats[index], this.maxStats[index]);
     this.calcMaxAbility();
   }
