@@ -44,7 +44,7 @@ export function PickerButton({ ctx, text, onTap, testId, grow }: { ctx: BuildCon
   return (
     <button type="button" className="vel-calc-picker-button" data-testid={testId} onClick={onTap}
       style={{ color: ColorUtil.css(ctx.theme.textColor), borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)), flex: grow ? '1 1 auto' : '0 1 auto' }}>
-      <AutoSizeText maxFontSize={14} minFontSize={9} style={{ flex: '1 1 auto', minWidth: 0 }}>{text}</AutoSizeText>
+      <AutoSizeText maxFontSize={14} minFontSize={9} ellipsis style={{ flex: '1 1 auto', minWidth: 0, lineHeight: '20px' }}>{text}</AutoSizeText>
       <IonIcon icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
     </button>
   );

@@ -147,6 +147,8 @@ describe('modes', () => {
     s.setAP(0, 32);
     s.setAP(1, 28);
     expect(s.apCapOf(2)).toBe(6);
+    expect(s.apPickerItems(2)).toEqual(['0', '1', '2', '3', '4', '5', '6']);
+    s.setAP(2, 6);
     s.setAP(2, 7);
     expect(s.apDef).toBe(6);
     expect(s.remainingAP).toBe(0);
@@ -195,7 +197,7 @@ describe('classic optimiser', () => {
     setEVs(s, [8, 252, 8, 0, 8, 252]);
     const { text } = await withAnswer(() => s.runClassicOptimiser(), false, true);
     const [h, b, d] = /:(\d+)\(H\)-(\d+)\(B\)-(\d+)\(D\)/.exec(text)!.slice(1).map(Number);
-    expect(h + b + d).toBeLessThanOrEqual(4);
+    expect(h + b + d).toBe(4);
     expect(s.evValues).toEqual([8, 252, 8, 0, 8, 252]);
   });
 

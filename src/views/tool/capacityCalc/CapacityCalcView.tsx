@@ -183,6 +183,9 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
   /** The cap of one ability-point row. */
   apCapOf(index: number): number { return apCap(this.apOthers(index)); }
 
+  /** The value picker of one ability-point row: "0" to its cap. */
+  apPickerItems(index: number): string[] { return countItems(0, this.apCapOf(index)); }
+
   /** Writes one ability point through `clampAP`. */
   setAP(index: number, value: number): void {
     const v = clampAP(value, this.apOthers(index));
@@ -511,7 +514,6 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
 
   _buildAPInputRow(ctx: BuildContext, label: string, index: number): ReactNode {
     const value = this.apValues[index];
-    const cap = this.apCapOf(index);
     return (
       <NumberRow
         key={`ap-${index}`}
@@ -520,9 +522,9 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
         label={label}
         value={value}
         step={1}
-        max={cap}
+        max={this.apCapOf(index)}
         onChange={(v) => this.setAP(index, v)}
-        onPick={() => { void this.pickRowValue(label, value, countItems(0, cap), (v) => this.setAP(index, v)); }}
+        onPick={() => { void this.pickRowValue(label, value, this.apPickerItems(index), (v) => this.setAP(index, v)); }}
       />
     );
   }
