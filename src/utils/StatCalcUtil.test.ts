@@ -3,7 +3,7 @@ import { Nature } from '../models/Nature';
 import { Calculator } from './Calculator';
 import { PlatformUtil } from './PlatformUtil';
 import {
-  apCap, baseStatsInUse, bulkResultText, championDurabilityCalc, championStats, clampAP, classicStats,
+  apCap, baseStatsInUse, bulkResultText, championDurabilityCalc, championStats, clampAP, classicDurabilityCalc, classicStats,
   constrainValue, EMPTY_SPLIT, hiddenPowerIndex, natureItem, natureItems, natureMark, natureOfItem,
   remainingAP, statPickerItems, toRadarOrder,
 } from './StatCalcUtil';
@@ -137,6 +137,24 @@ describe('Champions bulk search', () => {
     expect(Math.max(r.hp, r.def, r.spDef)).toBeLessThanOrEqual(32);
     const small = championDurabilityCalc({ hp: 100, def: 100, spDef: 100 }, hardy(), { atk: 0, spAtk: 0, speed: 63 })!;
     expect(small.hp + small.def + small.spDef).toBe(3);
+  });
+});
+
+describe('classic bulk search', () => {
+  const entry = (evs: number[]) => ({
+    level: 50, nature: hardy(), ehp: evs[0], eatk: evs[1], edef: evs[2], espatk: evs[3], espdef: evs[4], espeed: evs[5],
+    ihp: 31, idef: 31, ispdef: 31,
+  });
+
+  it('searches with the base stats it is given', () => {
+    expect(classicDurabilityCalc(entry([0, 0, 0, 0, 0, 0]), { hp: 100, def: 100, spDef: 100 }))
+      .toMatchObject({ hp: 252, def: 124, spDef: 132, hpStat: 207, defStat: 136, spDefStat: 137 });
+    const older = classicDurabilityCalc(entry([0, 0, 0, 0, 0, 0]), { hp: 35, def: 30, spDef: 40 })!;
+    expect(older.defStat).toBe(Math.floor((60 + 31 + older.def / 4) * 0.5 + 5));
+  });
+
+  it('finds no split when Attack, Sp.Atk and Speed hold more than 510', () => {
+    expect(classicDurabilityCalc(entry([0, 252, 0, 252, 0, 252]), { hp: 100, def: 100, spDef: 100 })).toBeUndefined();
   });
 });
 

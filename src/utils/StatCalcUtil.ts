@@ -7,6 +7,7 @@
 import { i18n } from '../i18n/i18n';
 import { Nature } from '../models/Nature';
 import { Calc, type NatureLike } from './Calc';
+import { Calculator, type BulkEntry } from './Calculator';
 
 /** Six values in the order HP, Atk, Def, Sp.Atk, Sp.Def, Speed. */
 export type Six = readonly number[];
@@ -195,6 +196,20 @@ export function championDurabilityCalc(
     }
   }
   return best;
+}
+
+/**
+ * The classic bulk search of an entry with the given base HP, Defense and Special
+ * Defense (those on screen, which may be an older version group's); undefined when
+ * the fixed EVs leave no split.
+ */
+export function classicDurabilityCalc(entry: Omit<BulkEntry, 'pokemon'>, base: { hp: number; def: number; spDef: number }): BulkSplit | undefined {
+  const calc = new Calculator({ ...entry, pokemon: base });
+  if (!calc.calculate()) return undefined;
+  return {
+    hp: calc.bestHpEv, def: calc.bestDefEv, spDef: calc.bestSpDefEv,
+    hpStat: calc.bestHp, defStat: calc.bestDef, spDefStat: calc.bestSpDef, score: calc.totalBulk,
+  };
 }
 
 /** The three lines of a bulk result: the split after `labelId`, the stats after "Real num", the score's integer part. */

@@ -6,6 +6,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addOutline, caretDown, removeOutline, swapHorizontal } from 'ionicons/icons';
 import { UIHelper } from '../../components/UIHelperWidgets';
+import { showAlert } from '../../components/pickers/AlertDialogs';
+import { i18n } from '../../i18n/i18n';
 import { accentColor } from '../../components/VersionGroupSelector';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
@@ -109,4 +111,30 @@ export function CardHeader({ ctx, title, tint, right, testId }: { ctx: BuildCont
       <span className="vel-calc-header-right">{right}</span>
     </div>
   );
+}
+
+/** The confirm dialog of a bulk result (its three lines); true when OK closed it. */
+export async function showBulkResultDialog(text: string): Promise<boolean> {
+  const answer = await showAlert<boolean>({
+    kind: 'success',
+    title: i18n.get(1085),
+    body: <div style={{ whiteSpace: 'pre-line' }} data-testid="bulk-result-text">{text}</div>,
+    actions: [
+      { label: i18n.get(1080), value: false, testId: 'bulk-cancel', color: Colors.grey },
+      { label: i18n.get(1081), value: true, testId: 'bulk-ok', color: GREEN, filled: true },
+    ],
+    testId: 'bulk-result',
+  });
+  return answer === true;
+}
+
+/** How the classic bulk optimiser works. */
+export async function showBulkHelpDialog(): Promise<void> {
+  await showAlert<true>({
+    kind: 'none',
+    title: i18n.get(1227),
+    body: <div style={{ whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{i18n.get(1384)}</div>,
+    actions: [{ label: i18n.get(1081), value: true, testId: 'help-ok' }],
+    testId: 'bulk-help',
+  });
 }

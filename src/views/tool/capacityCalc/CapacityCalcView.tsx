@@ -13,18 +13,16 @@ import { SpiderChart } from '../../../components/SpiderChart';
 import { VersionGroupSelector, accentColor, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
 import { PokemonPickerDialog } from '../../../components/pickers/PokemonPickerDialog';
 import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
-import { showAlert } from '../../../components/pickers/AlertDialogs';
 import { i18n } from '../../../i18n/i18n';
 import type { Item } from '../../../models/Item';
 import type { Pokebox } from '../../../models/Pokebox';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
-import { Calculator } from '../../../utils/Calculator';
 import { DB } from '../../../utils/DB';
 import {
   CHAMPIONS_LEVEL, EMPTY_SPLIT, EV_STAT_MAX, EV_TOTAL, IV_MAX, RADAR_LABEL_IDS, STAT_LABEL_IDS,
-  apCap, baseStatsInUse, bulkResultText, championDurabilityCalc, championStats, clampAP, classicStats, constrainValue,
+  apCap, baseStatsInUse, bulkResultText, championDurabilityCalc, classicDurabilityCalc, championStats, clampAP, classicStats, constrainValue,
   countItems, hiddenPowerIndex, levelItems, natureItem, natureItems, natureMark, natureOfItem, remainingAP,
-  statPickerItems, statStep, toRadarOrder, type BulkSplit,
+  statPickerItems, statStep, toRadarOrder,
 } from '../../../utils/StatCalcUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { UIHelper as UIHelperData } from '../../../utils/UIHelper';
@@ -33,7 +31,10 @@ import { groupBaseStats, initialVersionGroup, versionGroupKeys } from '../../../
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
 import { DEFAULT_POKE_ID, scratchPokebox } from '../scratchPokebox';
-import { BLUE, CalcCard, CardHeader, GREEN, LevelSwitch, NumberRow, ORANGE, PickerButton, RED, SwapPokemonImage } from '../calcWidgets';
+import {
+  BLUE, CalcCard, CardHeader, GREEN, LevelSwitch, NumberRow, ORANGE, PickerButton, RED, SwapPokemonImage,
+  showBulkHelpDialog, showBulkResultDialog,
+} from '../calcWidgets';
 
 const EVIOLITE_CN = '进化奇石';
 const ASSAULT_VEST_CN = '突击背心';
@@ -267,21 +268,6 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
 
   // ---- bulk optimisers ------------------------------------------------------
 
-  /** The confirm dialog of a bulk result; true when OK closed it. */
-  async confirmBulk(text: string): Promise<boolean> {
-    const answer = await showAlert<boolean>({
-      kind: 'success',
-      title: i18n.get(1085),
-      body: <div style={{ whiteSpace: 'pre-line' }} data-testid="bulk-result-text">{text}</div>,
-      actions: [
-        { label: i18n.get(1080), value: false, testId: 'bulk-cancel', color: Colors.grey },
-        { label: i18n.get(1081), value: true, testId: 'bulk-ok', color: GREEN, filled: true },
-      ],
-      testId: 'bulk-result',
-    });
-    return answer === true;
-  }
-
   /**
    * The classic optimiser: holds the chosen item, asks for an interstitial without
    * waiting, searches with the base stats shown and applies the split on OK.
@@ -290,19 +276,14 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
     const b = this.pokebox;
     b.item = this.useEviolite ? itemByNameCn(EVIOLITE_CN) : this.useAssaultVest ? itemByNameCn(ASSAULT_VEST_CN) : undefined;
     const [hp, , def, , spDef] = this.baseStats;
-    // The entry stands in with the base stats on screen, so an older version group is searched as shown.
-    const calc = new Calculator({ ...this._bulkEntry(), pokemon: { hp, def, spDef } });
-    const found = calc.calculate();
+    const found = classicDurabilityCalc(this._bulkEntry(), { hp, def, spDef });
     void TobidSplashHelper.loadInterstitialAd();
-    const split: BulkSplit = found
-      ? { hp: calc.bestHpEv, def: calc.bestDefEv, spDef: calc.bestSpDefEv, hpStat: calc.bestHp, defStat: calc.bestDef, spDefStat: calc.bestSpDef, score: calc.totalBulk }
-      : EMPTY_SPLIT;
-    const ok = await this.confirmBulk(bulkResultText(1055, split));
+    const ok = await showBulkResultDialog(bulkResultText(1055, found ?? EMPTY_SPLIT));
     if (!ok || !found || !this.mounted) return;
     this.setState(() => {
-      b.ehp = split.hp;
-      b.edef = split.def;
-      b.espdef = split.spDef;
+      b.ehp = found.hp;
+      b.edef = found.def;
+      b.espdef = found.spDef;
     });
   }
 
@@ -323,20 +304,12 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
       this.setState(() => { this.apHp = 0; this.apDef = 0; this.apSpDef = 0; });
       return;
     }
-    const ok = await this.confirmBulk(bulkResultText(2011, best));
+    const ok = await showBulkResultDialog(bulkResultText(2011, best));
     if (!ok || !this.mounted) return;
     this.setState(() => { this.apHp = best.hp; this.apDef = best.def; this.apSpDef = best.spDef; });
   }
 
-  async showOptimiserHelp(): Promise<void> {
-    await showAlert<true>({
-      kind: 'none',
-      title: i18n.get(1227),
-      body: <div style={{ whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{i18n.get(1384)}</div>,
-      actions: [{ label: i18n.get(1081), value: true, testId: 'help-ok' }],
-      testId: 'bulk-help',
-    });
-  }
+  showOptimiserHelp(): void { void showBulkHelpDialog(); }
 
   _showInfoDialog(): void { void showVersionGroupInfoDialog(); }
 
@@ -552,7 +525,7 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
           right={<span data-testid="ev-remaining" data-negative={rest < 0} style={{ color: ColorUtil.css(tint), fontWeight: 700 }}>{rest}</span>} />
         {STAT_LABEL_IDS.map((id, i) => this._buildStatInputRow(ctx, i18n.get(id), evs[i], (v) => this.setEV(i, v), EV_STAT_MAX, `ev-${i}`))}
         {this._actionButtons(ctx, () => { void this.runClassicOptimiser(); },
-          <button type="button" className="vel-calc-action" data-testid="bulk-help-button" aria-label={i18n.get(1227)} onClick={() => { void this.showOptimiserHelp(); }}
+          <button type="button" className="vel-calc-action" data-testid="bulk-help-button" aria-label={i18n.get(1227)} onClick={() => this.showOptimiserHelp()}
             style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE) }}>
             <IonIcon icon={helpCircleOutline} style={{ fontSize: 20 }} />
           </button>, 'bulk-classic')}
