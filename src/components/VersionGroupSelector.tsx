@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useBuildContext } from './BuildContext';
-import { showAlert } from './pickers/AlertDialogs';
+import { showDialog } from './Overlays';
+import { AlertCard, type AlertOptions } from './pickers/AlertDialogs';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../utils/VelColors';
 import { showsVersionGroupSelector } from '../utils/VersionGroups';
@@ -73,15 +74,16 @@ function VersionGroupHelpBody() {
   );
 }
 
-/** Opens the explanation of the version groups; resolves when it is closed. */
+/** Opens the explanation of the version groups (a tap outside or the back step closes it too); resolves when it is closed. */
 export async function showVersionGroupInfoDialog(): Promise<void> {
-  await showAlert<true>({
+  const opts: AlertOptions<true> = {
     kind: 'none',
     title: VERSION_GROUP_HELP.title,
     body: <VersionGroupHelpBody />,
     actions: [{ label: VERSION_GROUP_HELP.close, value: true, testId: 'vg-help-close' }],
     testId: 'vg-help-dialog',
-  });
+  };
+  await showDialog<true>((close) => <AlertCard opts={opts} close={(v) => close(v)} />);
 }
 
 export interface VersionGroupSelectorProps {

@@ -6,7 +6,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addOutline, caretDown, removeOutline, swapHorizontal } from 'ionicons/icons';
 import { UIHelper } from '../../components/UIHelperWidgets';
-import { showAlert } from '../../components/pickers/AlertDialogs';
+import { showDialog } from '../../components/Overlays';
+import { AlertCard, type AlertOptions } from '../../components/pickers/AlertDialogs';
 import { i18n } from '../../i18n/i18n';
 import { accentColor } from '../../components/VersionGroupSelector';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
@@ -113,9 +114,14 @@ export function CardHeader({ ctx, title, tint, right, testId }: { ctx: BuildCont
   );
 }
 
-/** The confirm dialog of a bulk result (its three lines); true when OK closed it. */
+/** An alert that a tap outside or the back step closes as well (with nothing). */
+function showClosableAlert<T>(opts: AlertOptions<T>): Promise<T | undefined> {
+  return showDialog<T>((close) => <AlertCard opts={opts} close={(v) => close(v)} />);
+}
+
+/** The confirm dialog of a bulk result (its three lines); true only when OK closed it. */
 export async function showBulkResultDialog(text: string): Promise<boolean> {
-  const answer = await showAlert<boolean>({
+  const answer = await showClosableAlert<boolean>({
     kind: 'success',
     title: i18n.get(1085),
     body: <div style={{ whiteSpace: 'pre-line' }} data-testid="bulk-result-text">{text}</div>,
@@ -130,7 +136,7 @@ export async function showBulkResultDialog(text: string): Promise<boolean> {
 
 /** How the classic bulk optimiser works. */
 export async function showBulkHelpDialog(): Promise<void> {
-  await showAlert<true>({
+  await showClosableAlert<true>({
     kind: 'none',
     title: i18n.get(1227),
     body: <div style={{ whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{i18n.get(1384)}</div>,

@@ -252,11 +252,11 @@ describe('Champions bulk search', () => {
     expect(ad).not.toHaveBeenCalled();
   });
 
-  it('Cancel leaves every point', async () => {
+  it.each([['Cancel', false], ['a tap outside', undefined]])('%s leaves every point', async (_how, value) => {
     const s = open({ pokeId: '100', championMode: true });
     s.setAP(0, 5);
     s.setAP(5, 10);
-    await withAnswer(() => s._championDurabilityCalc(), false);
+    await withAnswer(() => s._championDurabilityCalc(), value);
     expect(s.apValues).toEqual([5, 0, 0, 0, 0, 10]);
   });
 
