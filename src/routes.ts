@@ -14,6 +14,15 @@ import { TestView } from './views/test/TestView';
 import { Test } from './views/test/Test';
 import { CapacityCalcView } from './views/tool/capacityCalc/CapacityCalcView';
 import { IndividualCalcView } from './views/tool/individualCalc/IndividualCalcView';
+import { PokemonSearchView } from './views/data/pokemon/PokemonSearchView';
+import { SkillSearchView } from './views/data/skill/SkillSearchView';
+import { SkillDetailView } from './views/data/skill/SkillDetailView';
+import { FeatureDetailView } from './views/data/feature/FeatureDetailView';
+import { ItemDetailView } from './views/data/item/ItemDetailView';
+import { Skill } from './models/Skill';
+import { Feature } from './models/Feature';
+import { Item } from './models/Item';
+import { RecordMissingPage } from './views/data/recordPages';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -46,6 +55,14 @@ const applyFlag = (argument: unknown): RouteFields => ({ apply: argument === tru
 /** A poke_id field: a text, or absent for anything else. */
 const pokeIdText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
+/**
+ * A record page: built when the argument is a record of the expected kind; anything else
+ * opens the page for an unusable address, which names the route.
+ */
+function recordPage<T>(name: string, kind: abstract new (...a: never[]) => T, build: (record: T) => ReactNode): RouteRow['build'] {
+  return (f) => (f.argument instanceof kind ? build(f.argument as T) : createElement(RecordMissingPage, { route: name }));
+}
+
 function row(name: string, screen: string, fields: RouteRow['fields'] = none, build?: RouteRow['build']): RouteRow {
   return { name, screen, fields, build };
 }
@@ -56,10 +73,12 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/pokemonDetail', 'PokemonDetailView', (a) => (isArgumentMap(a)
     ? { pokemon: a.pokemon ?? undefined, battleType: a.battleType ?? 1 }
     : { pokemon: a ?? undefined, battleType: 1 })),
-  row('/pokemonSearch', 'PokemonSearchView', arg),
-  row('/skillDetail', 'SkillDetailView', arg),
-  row('/featureDetail', 'FeatureDetailView', arg),
-  row('/itemDetail', 'ItemDetailView', arg),
+  row('/pokemonSearch', 'PokemonSearchView', arg, (f) => createElement(PokemonSearchView, {
+    region: typeof f.argument === 'string' ? f.argument : undefined,
+  })),
+  row('/skillDetail', 'SkillDetailView', arg, recordPage('/skillDetail', Skill, (skill) => createElement(SkillDetailView, { skill }))),
+  row('/featureDetail', 'FeatureDetailView', arg, recordPage('/featureDetail', Feature, (feature) => createElement(FeatureDetailView, { feature }))),
+  row('/itemDetail', 'ItemDetailView', arg, recordPage('/itemDetail', Item, (item) => createElement(ItemDetailView, { item }))),
   row('/battleTermList', 'BattleTermListView', arg),
   row('/battleTermDetail', 'BattleTermDetailView', arg),
   row('/nature', 'NatureView'),
@@ -104,7 +123,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/hitCover', 'HitCoverView'),
   row('/weakList', 'WeakListView', arg),
   row('/setting', 'SettingView', none, () => createElement(SettingView)),
-  row('/skillSearch', 'SkillSearchView'),
+  row('/skillSearch', 'SkillSearchView', none, () => createElement(SkillSearchView)),
   row('/lamap', 'LAMapView'),
   row('/lamapdetail', 'LAMapDetailView', arg),
   row('/paldeadex', 'PaldeadexView'),

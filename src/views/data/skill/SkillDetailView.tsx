@@ -1,0 +1,230 @@
+// The page of one move: its data panel, the Paldea machine that teaches it with the
+// materials to craft it, and every Pokémon that learns it, by way of learning. A menu in
+// the app bar narrows the learners to one game version.
+
+import type { ReactNode } from 'react';
+import { AppBar } from '../../../components/AppBar';
+import { BaseViewState } from '../../../components/BaseViewState';
+import { statefulWidget } from '../../../components/StatefulHost';
+import { MyStickyList } from '../../../components/MyStickyList';
+import { type AbstractListItem, ListHeader, PokemonListItem, SimpleListCell } from '../../../components/ListRows';
+import { CardListItem } from '../../../components/WikiTableWidget';
+import type { Pokemon } from '../../../models/Pokemon';
+import type { Skill } from '../../../models/Skill';
+import type { Tmsv } from '../../../models/Tmsv';
+import { i18n } from '../../../i18n/i18n';
+import { debugPrint } from '../../../platform/log';
+import { DB } from '../../../utils/DB';
+import { Styles } from '../../../utils/Styles';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../../utils/VelColors';
+import { SkillListItem } from '../../../widget/SkillListItem';
+import { PopupMenuButton } from '../searchCriteria';
+import { LoadFailedRow } from '../recordPages';
+
+export interface SkillDetailViewWidget {
+  skill: Skill;
+}
+
+/** Version keys of the menu with their label text ids, in menu order. */
+export const SKILL_VERSION_KEYS: readonly (readonly [string, number])[] = [
+  ['ALL', 1295], ['第七世代', 1296], ['第八世代', 1297], ['8.1', 1298], ['LA', 1299], ['9', 1310], ['ZA', 1398], ['PMC', 2009],
+];
+
+const SOURCE_TYPE_TEXT: Readonly<Record<number, number>> = { 1: 1038, 2: 1046, 3: 1047, 4: 1049, 5: 1189, 6: 1051, 7: 1190 };
+
+const css = ColorUtil.css;
+
+export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
+  version = 'ALL';
+  readonly versionNames = new Map<string, string>();
+  /** The learners of every version, loaded once. */
+  sourceTypes: number[] = [];
+  pokemonGroups: Pokemon[][] = [];
+  /** The learners shown for the selected version. */
+  shownSourceTypes: number[] = [];
+  shownPokemonGroups: Pokemon[][] = [];
+  tmsv: Tmsv | undefined = undefined;
+  /** The all-version learners could not be loaded. */
+  setupFailed = false;
+  /** The learners of the selected version could not be loaded. */
+  shownFailed = false;
+  items: AbstractListItem[] = [];
+  /** Settles when set-up's loads, and when the latest version pick's loads, have finished (tests). */
+  setupDone: Promise<void> = Promise.resolve();
+  pickDone: Promise<void> = Promise.resolve();
+  private _picks = 0;
+
+  get pageName(): string { return 'SkillDetailViewState'; }
+  get skill(): Skill { return this.widget.skill; }
+
+  static getSourceTypeTitle(sourceType: number | undefined): string {
+    const id = sourceType === undefined ? undefined : SOURCE_TYPE_TEXT[sourceType];
+    return i18n.get(id ?? 1191);
+  }
+
+  override initState(): void {
+    this.pageParams = { skiId: String(this.widget.skill.id ?? '') };
+    super.initState();
+    for (const [key, text] of SKILL_VERSION_KEYS) this.versionNames.set(key, i18n.get(text));
+    this.setupDone = this._loadAll();
+  }
+
+  private async _loadAll(): Promise<void> {
+    const skill = this.skill;
+    const id = skill.id ?? -1;
+    let types: number[];
+    let groups: Pokemon[][];
+    let tmsv: Tmsv | undefined;
+    try {
+      types = await DB.querySkillSourceTypeBySkill(id);
+      groups = await DB.queryPokemonBySkillGroupBySourceType(skill, types);
+      tmsv = await DB.queryTmsvBySkillId(id);
+    } catch (e) {
+      debugPrint(`数据加载失败: ${String(e)}`);
+      if (this.mounted) this.setState(() => {
+        this.setupFailed = true;
+        if (this.version === 'ALL') this.shownFailed = true;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.sourceTypes = types;
+      this.pokemonGroups = groups;
+      this.tmsv = tmsv;
+      // A version picked meanwhile keeps its own lists.
+      if (this.version === 'ALL') this._showAll();
+    });
+  }
+
+  private _showAll(): void {
+    this.shownSourceTypes = this.sourceTypes;
+    this.shownPokemonGroups = this.pokemonGroups;
+    this.shownFailed = this.setupFailed;
+  }
+
+  /**
+   * Shows the learners of one version. The label changes at once; "ALL" shows the lists
+   * loaded at set-up without a query; only the latest pick's answers are applied.
+   */
+  chooseVersion(key: string): Promise<void> {
+    const pick = ++this._picks;
+    this.setState(() => { this.version = key; });
+    if (key === 'ALL') {
+      this.setState(() => this._showAll());
+      this.pickDone = Promise.resolve();
+      return this.pickDone;
+    }
+    const current = () => pick === this._picks && this.mounted;
+    this.pickDone = (async () => {
+      let types: number[];
+      let groups: Pokemon[][];
+      try {
+        types = await DB.querySkillSourceTypeBySkill(this.skill.id ?? -1, key);
+        if (!current()) return;
+        groups = await DB.queryPokemonBySkillGroupBySourceType(this.skill, types, key);
+      } catch (e) {
+        debugPrint(`数据加载失败: ${String(e)}`);
+        if (current()) this.setState(() => { this.shownFailed = true; });
+        return;
+      }
+      if (!current()) return;
+      this.setState(() => {
+        this.shownSourceTypes = types;
+        this.shownPokemonGroups = groups;
+        this.shownFailed = false;
+      });
+    })();
+    return this.pickDone;
+  }
+
+  /** The label of the selected version, as the menu button shows it. */
+  get versionLabel(): string { return this.versionNames.get(this.version) ?? this.version; }
+
+  /** The rows of the list, from the state. */
+  buildItems(ctx: BuildContext): AbstractListItem[] {
+    const items: AbstractListItem[] = [new ListHeader(i18n.get(1006)), new CardListItem([new SkillListItem(this.skill).getWidget(ctx)], 420)];
+    const tm = this.tmsv;
+    if (tm && tm.materials.length > 0) {
+      items.push(new ListHeader(`${i18n.get(1315)} ${tm.nameCn ?? ''}`));
+      const cells = tm.materials.map((m) => new SimpleListCell(`${m.name}x${m.num}`, ''));
+      items.push(new CardListItem([<MaterialCard key="tm" cells={cells} ctx={ctx} />], 40 * cells.length + 16));
+    }
+    if (this.shownFailed) {
+      items.push(new CardListItem([<LoadFailedRow key="failed" />], 48));
+      return items;
+    }
+    this.shownSourceTypes.forEach((type, i) => {
+      const group = this.shownPokemonGroups[i] ?? [];
+      items.push(new CountedHeader(SkillDetailViewState.getSourceTypeTitle(type), group.length));
+      group.forEach((p, k) => items.push(new LearnerListItem(p, k === group.length - 1)));
+    });
+    return items;
+  }
+
+  buildAppBar(ctx: BuildContext): ReactNode {
+    const primary = ctx.theme.colorScheme.primary;
+    const entries = [...this.versionNames].map(([key, label]) => ({ value: key, label }));
+    return (
+      <AppBar
+        title={this.skill.name1 ?? ''}
+        actions={(
+          <PopupMenuButton
+            testId="version-menu"
+            label={this.versionLabel}
+            face={(
+              <span
+                data-testid="version-label"
+                style={{ color: css(primary), background: css(ColorUtil.withOpacity(primary, 0.12)), borderRadius: 8, padding: '4px 10px', fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}
+              >{this.versionLabel}</span>
+            )}
+            entries={entries}
+            onSelected={(key) => void this.chooseVersion(key)}
+          />
+        )}
+      />
+    );
+  }
+
+  buildBody(ctx: BuildContext): ReactNode {
+    this.items = this.buildItems(ctx);
+    return <div data-testid="skill-detail" style={{ position: 'relative', height: '100%' }}><MyStickyList items={this.items} paddingBottom={16} /></div>;
+  }
+}
+
+/** The machine's materials, one row each, with a light line between rows. */
+function MaterialCard({ cells, ctx }: { cells: SimpleListCell[]; ctx: BuildContext }) {
+  const line = css(ThemeUtil.isDark(ctx) ? ColorUtil.withOpacity(Colors.white, 0.08) : ColorUtil.withOpacity(Colors.black, 0.06));
+  return (
+    <div data-testid="tm-materials" style={{ ...Styles.listItemDecoration(ctx), margin: '8px 16px', overflow: 'hidden' }}>
+      {cells.map((c, i) => (
+        <div key={i} data-testid="tm-material" style={{ borderBottom: i < cells.length - 1 ? `1px solid ${line}` : undefined }}>{c.getWidget(ctx)}</div>
+      ))}
+    </div>
+  );
+}
+
+/** A section header that also tells how many rows its section holds. */
+export class CountedHeader extends ListHeader {
+  constructor(title: string, readonly count: number) { super(title); }
+
+  override getWidget(ctx: BuildContext): ReactNode {
+    return <div data-testid="section-header" data-count={this.count}>{super.getWidget(ctx)}</div>;
+  }
+}
+
+/**
+ * One learner of a section: the Pokémon card, with a thin line under it unless it is the
+ * section's last. Each learner is a row of its own, so long sections are built as they scroll.
+ */
+export class LearnerListItem extends PokemonListItem {
+  constructor(pokemon: Pokemon, readonly isLast: boolean) { super(pokemon); }
+
+  override getWidget(ctx: BuildContext): ReactNode {
+    const line = css(ColorUtil.withOpacity(Colors.grey, 0.2));
+    return <div data-testid="learner" style={{ borderBottom: this.isLast ? undefined : `0.5px solid ${line}` }}>{super.getWidget(ctx)}</div>;
+  }
+}
+
+export const SkillDetailView = statefulWidget<SkillDetailViewWidget>('SkillDetailView', () => new SkillDetailViewState());
