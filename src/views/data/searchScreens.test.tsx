@@ -1,0 +1,271 @@
+// The states of the two searches and the move and ability pages on small fixtures:
+// only the latest run or version pick sets what is shown, number entries admit only
+// whole numbers, unknown names are refused, failed loads leave a note in the list.
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Overlays } from '../../components/Overlays';
+import type { ListHeader } from '../../components/ListRows';
+import { closeAllOverlays, nextOverlay, overlayContent } from '../../components/pickers/pickerTestKit';
+import { fallbackBuildContext } from '../../components/BuildContext';
+import type { Pokemon } from '../../models/Pokemon';
+import { configureNodePlatform } from '../../test/nodePlatform';
+import { DB } from '../../utils/DB';
+import { PlatformUtil } from '../../utils/PlatformUtil';
+import { feature, installLists, mon, skill } from './dexTestFixture';
+import { _PokemonFilter, type PokemonFilterSources } from './pokemon/pokemonSearchFilter';
+import { PokemonSearchViewState } from './pokemon/PokemonSearchView';
+import { SkillSearchViewState } from './skill/SkillSearchView';
+import { SkillDetailViewState } from './skill/SkillDetailView';
+import { FeatureDetailViewState } from './feature/FeatureDetailView';
+import { vetNumberEntry } from './searchCriteria';
+
+/** A promise with its resolve and reject at hand. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
+  return { promise, resolve, reject };
+}
+
+const species = () => [
+  mon('6', { cn: '喷火龙', en: 'Charizard', stats: [78, 84, 78, 109, 85, 100] }),
+  mon('25', { cn: '皮卡丘', en: 'Pikachu', stats: [35, 55, 40, 50, 50, 90] }),
+  mon('26', { cn: '雷丘', en: 'Raichu', stats: [60, 90, 55, 90, 80, 110] }),
+];
+const thunderbolt = skill(85, { attr: 4, category: 2, name_cn: '十万伏特', name_en: 'Thunderbolt' });
+
+let restore: () => void;
+beforeEach(() => {
+  configureNodePlatform();
+  PlatformUtil.lang = 'zh_cn';
+  restore = installLists({ pokemon: species(), skills: [thunderbolt], features: [feature(66, { name_cn: '猛火', name_en: 'Blaze' })] });
+});
+afterEach(() => {
+  closeAllOverlays();
+  vi.restoreAllMocks();
+  restore();
+  PlatformUtil.lang = undefined;
+});
+
+/** Closes the newest overlay with a value and lets its opener go on. */
+async function answer(value: unknown): Promise<void> {
+  const e = await nextOverlay(0);
+  Overlays.finish(e.id, value);
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('advanced Pokémon search', () => {
+  /** A search whose move look-ups wait for the test. */
+  function search(pending: ReturnType<typeof deferred<Pokemon[]>>[]) {
+    const s = new PokemonSearchViewState();
+    const sources: PokemonFilterSources = {
+      getSkillByLocalName: (n) => (n === '十万伏特' ? thunderbolt : undefined),
+      getFeatureByLocalName: () => undefined,
+      filterPokemonBySkill: () => { const d = deferred<Pokemon[]>(); pending.push(d); return d.promise; },
+    };
+    s.sources = sources;
+    s.mountForTest({});
+    return s;
+  }
+
+  it('keeps the latest run when an earlier one answers last, also after delete-then-add and a sort change', async () => {
+    const pending: ReturnType<typeof deferred<Pokemon[]>>[] = [];
+    const s = search(pending);
+    const move = new _PokemonFilter('2', '十万伏特');
+    const first = s.addCriterion(move);
+    // Same number of criteria, other contents: the move goes, a Speed bound comes.
+    void s.removeCriterion(move);
+    const second = s.addCriterion(new _PokemonFilter('3', '95'));
+    await second;
+    expect(s.results.map((p) => p.pokeId)).toEqual(['6', '26']);
+    pending[0].resolve([DB.allPokemon[1]]);
+    await first;
+    expect(s.results.map((p) => p.pokeId)).toEqual(['6', '26']);
+
+    // A sort change overtakes a waiting run with the same criteria.
+    const third = s.addCriterion(move);
+    const sorted = s.chooseSort('10');
+    pending[2].resolve([DB.allPokemon[2], DB.allPokemon[0]]);
+    await sorted;
+    expect(s.results.map((p) => p.pokeId)).toEqual(['26', '6']);
+    pending[1].resolve([DB.allPokemon[0], DB.allPokemon[2]]);
+    await third;
+    expect(s.results.map((p) => p.pokeId)).toEqual(['26', '6']);
+  });
+
+  it('keeps the list when a move query fails', async () => {
+    const pending: ReturnType<typeof deferred<Pokemon[]>>[] = [];
+    const s = search(pending);
+    const run = s.addCriterion(new _PokemonFilter('2', '十万伏特'));
+    pending[0].reject(new Error('disk'));
+    await run;
+    expect(s.results).toHaveLength(3);
+  });
+
+  it.each(['1.5', 'abc', ' 1 0 ', '+5'])('refuses the number %j with an alert and adds no chip', async (typed) => {
+    const s = new PokemonSearchViewState();
+    s.mountForTest({});
+    const done = s.onAddMenu('3');
+    await answer(typed);
+    const alert = await nextOverlay(0);
+    expect(overlayContent(alert).text).toContain('请输入整数');
+    expect(overlayContent(alert).html).toContain('data-kind="danger"');
+    Overlays.finish(alert.id, true);
+    await done;
+    expect(s.filters).toEqual([]);
+    expect(s.results).toHaveLength(3);
+  });
+
+  it('adds a trimmed whole number, negative ones too; an empty entry adds nothing', async () => {
+    expect(vetNumberEntry(' 100 ')).toEqual({ value: '100' });
+    expect(vetNumberEntry('-3')).toEqual({ value: '-3' });
+    expect(vetNumberEntry('')).toBeUndefined();
+    expect(vetNumberEntry(undefined)).toBeUndefined();
+    const s = new PokemonSearchViewState();
+    s.mountForTest({});
+    const done = s.onAddMenu('3');
+    await answer(' 95 ');
+    await done;
+    await s.lastRun;
+    expect(s.chipText(s.filters[0])).toBe('速度 >:95');
+    expect(s.results.map((p) => p.pokeId)).toEqual(['6', '26']);
+  });
+
+  it('refuses a name that finds nothing, as typed, and keeps the list', async () => {
+    const s = new PokemonSearchViewState();
+    s.mountForTest({});
+    const done = s.onAddMenu('7');
+    await answer('Blaze');
+    const alert = await nextOverlay(0);
+    expect(overlayContent(alert).text).toContain('没有找到Blaze');
+    Overlays.finish(alert.id, true);
+    await done;
+    expect(s.filters).toEqual([]);
+    const found = s.onAddMenu('7');
+    await answer('猛火');
+    await found;
+    expect(s.chipText(s.filters[0])).toBe('特性:猛火');
+  });
+
+  it.each([['', 0], ['galar', 1], ['kanto', 0], [undefined, 0]])('opened with the region %j adds %i chips', (region, chips) => {
+    const s = new PokemonSearchViewState();
+    s.mountForTest({ region });
+    expect(s.filters).toHaveLength(chips);
+  });
+});
+
+describe('move search', () => {
+  it('refuses a bad number and filters on the rest', async () => {
+    const s = new SkillSearchViewState();
+    s.mountForTest({});
+    expect(s.results).toEqual([thunderbolt]);
+    const done = s.onAddMenu('2');
+    await answer('9x');
+    const alert = await nextOverlay(0);
+    expect(overlayContent(alert).text).toContain('请输入整数');
+    Overlays.finish(alert.id, true);
+    await done;
+    expect(s.filters).toEqual([]);
+    const ok = s.onAddMenu('2');
+    await answer('100');
+    await ok;
+    expect(s.chipText(s.filters[0])).toBe('威力 >=:100');
+    expect(s.results).toEqual([]);
+    s.removeCriterion(s.filters[0]);
+    expect(s.results).toEqual([thunderbolt]);
+  });
+});
+
+describe('move page', () => {
+  const ctx = fallbackBuildContext();
+  const mons = species();
+
+  function page() {
+    const s = new SkillDetailViewState();
+    return { s, m: s.mountForTest({ skill: thunderbolt }) };
+  }
+
+  it('applies only the current pick: a late "9" answer after a "ZA" pick is dropped', async () => {
+    vi.spyOn(DB, 'queryTmsvBySkillId').mockResolvedValue(undefined);
+    const typeAnswers = new Map<string, ReturnType<typeof deferred<number[]>>>();
+    vi.spyOn(DB, 'querySkillSourceTypeBySkill').mockImplementation((_id, gen) => {
+      const d = deferred<number[]>();
+      typeAnswers.set(gen ?? 'ALL', d);
+      return d.promise;
+    });
+    vi.spyOn(DB, 'queryPokemonBySkillGroupBySourceType').mockImplementation(async (_s, types, gen) => (
+      types.map(() => (gen === 'ZA' ? [mons[0]] : gen === '9' ? [mons[1], mons[2]] : mons))
+    ));
+    PlatformUtil.lang = 'en';
+    const { s } = page();
+    typeAnswers.get('ALL')!.resolve([1, 8]);
+    await s.setupDone;
+    expect(s.shownSourceTypes).toEqual([1, 8]);
+    const sv = s.chooseVersion('9');
+    const za = s.chooseVersion('ZA');
+    expect(s.versionLabel).toBe('ZA');
+    typeAnswers.get('ZA')!.resolve([2]);
+    await za;
+    typeAnswers.get('9')!.resolve([1, 2]);
+    await sv;
+    expect(s.versionLabel).toBe('ZA');
+    expect(s.shownSourceTypes).toEqual([2]);
+    expect(s.shownPokemonGroups).toEqual([[mons[0]]]);
+    const titles = s.buildItems(ctx).filter((i) => i.isHeader).map((h) => (h as ListHeader).title);
+    expect(titles).toEqual(['Move', 'TM/TR']);
+    // Back to every game: the set-up lists, no query.
+    typeAnswers.clear();
+    await s.chooseVersion('ALL');
+    expect(typeAnswers.size).toBe(0);
+    expect(s.versionLabel).toBe('ALL');
+    expect(s.shownSourceTypes).toEqual([1, 8]);
+  });
+
+  it('keeps the data block and notes a failed load where the learners go', async () => {
+    vi.spyOn(DB, 'querySkillSourceTypeBySkill').mockRejectedValue(new Error('disk'));
+    const { s } = page();
+    await s.setupDone;
+    expect(s.shownFailed).toBe(true);
+    const items = s.buildItems(ctx);
+    expect(items).toHaveLength(3);
+    expect(renderToStaticMarkup(<>{items[2].getWidget(ctx)}</>)).toContain('加载精灵列表失败');
+    // A later pick that loads clears the note.
+    vi.spyOn(DB, 'querySkillSourceTypeBySkill').mockResolvedValue([1]);
+    vi.spyOn(DB, 'queryPokemonBySkillGroupBySourceType').mockResolvedValue([[mons[1]]]);
+    await s.chooseVersion('9');
+    expect(s.shownFailed).toBe(false);
+    expect(s.buildItems(ctx).filter((i) => i.isHeader)).toHaveLength(2);
+  });
+
+  it.each([[1, '等级提升'], [7, '活动'], [8, '未知'], [undefined, '未知'], [0, '未知']])('titles source type %j "%s"', (t, title) => {
+    expect(SkillDetailViewState.getSourceTypeTitle(t)).toBe(title);
+  });
+
+  it('shows the Paldea machine with its materials, none when it lists none', async () => {
+    vi.spyOn(DB, 'querySkillSourceTypeBySkill').mockResolvedValue([]);
+    vi.spyOn(DB, 'queryPokemonBySkillGroupBySourceType').mockResolvedValue([]);
+    const tm = vi.spyOn(DB, 'queryTmsvBySkillId');
+    tm.mockResolvedValue({ nameCn: '招式学习器００７', skillId: 85, materials: [{ name: '材料', num: '3' }] });
+    const { s } = page();
+    await s.setupDone;
+    const titles = s.buildItems(ctx).filter((i) => i.isHeader).map((h) => (h as ListHeader).title);
+    expect(titles).toEqual(['招式', '帕底亚招式机 招式学习器００７']);
+    tm.mockResolvedValue({ nameCn: '招式学习器００８', skillId: 85, materials: [] });
+    const { s: s2 } = page();
+    await s2.setupDone;
+    expect(s2.buildItems(ctx).filter((i) => i.isHeader)).toHaveLength(1);
+  });
+});
+
+describe('ability page', () => {
+  it('notes a failed holder load under the holders header', async () => {
+    vi.spyOn(DB, 'queryPokemonByFeaId').mockRejectedValue(new Error('disk'));
+    const s = new FeatureDetailViewState();
+    s.mountForTest({ feature: DB.allFeature[0] });
+    await s.loaded;
+    expect(s.loadFailed).toBe(true);
+    const items = s.buildItems(fallbackBuildContext());
+    expect(items).toHaveLength(4);
+    expect(renderToStaticMarkup(<>{items[3].getWidget(fallbackBuildContext())}</>)).toContain('加载精灵列表失败');
+  });
+});
