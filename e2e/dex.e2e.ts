@@ -129,7 +129,7 @@ test('tabs: the search follows the selected tab; the accordions pin the open sec
   await expect(dex(page).locator('[data-testid="item-results"] .vel-item-cell').first()).toContainText(/Thunder/);
   await page.getByTestId('dex-tab-1').click();
   await moves.first().click();
-  await expect(page.locator('[data-testid="not-built"][data-route="/skillDetail"]')).toBeVisible();
+  await expect(page.getByTestId('skill-detail')).toBeVisible();
   await page.getByRole('button', { name: 'back' }).click();
 
   // Closing the search shows the full list again, with the search-options button back.

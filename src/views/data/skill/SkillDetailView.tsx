@@ -189,7 +189,9 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
 
   buildBody(ctx: BuildContext): ReactNode {
     this.items = this.buildItems(ctx);
-    return <div data-testid="skill-detail" style={{ position: 'relative', height: '100%' }}><MyStickyList items={this.items} paddingBottom={16} /></div>;
+    const sections = this.shownFailed ? '' : this.shownSourceTypes
+      .map((t, i) => `${SkillDetailViewState.getSourceTypeTitle(t)}:${this.shownPokemonGroups[i]?.length ?? 0}`).join('|');
+    return <div data-testid="skill-detail" data-version={this.version} data-sections={sections} style={{ position: 'relative', height: '100%' }}><MyStickyList items={this.items} paddingBottom={16} /></div>;
   }
 }
 
