@@ -164,7 +164,9 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
   }
 
   buildAppBar(ctx: BuildContext): ReactNode {
-    const primary = ctx.theme.colorScheme.primary;
+    // The bar lies on the theme's colour band, where the primary colour would not read:
+    // the label takes the bar's own foreground on a light plate.
+    const fg = ctx.theme.appBar.foreground;
     const entries = [...this.versionNames].map(([key, label]) => ({ value: key, label }));
     return (
       <AppBar
@@ -176,7 +178,7 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
             face={(
               <span
                 data-testid="version-label"
-                style={{ color: css(primary), background: css(ColorUtil.withOpacity(primary, 0.12)), borderRadius: 8, padding: '4px 10px', fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}
+                style={{ color: css(fg), background: css(ColorUtil.withOpacity(fg, 0.2)), borderRadius: 8, padding: '4px 10px', fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}
               >{this.versionLabel}</span>
             )}
             entries={entries}
