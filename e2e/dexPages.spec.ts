@@ -94,6 +94,21 @@ test('advanced search: types, ability and speed stack; refused numbers and names
   expect(errors).toEqual([]);
 });
 
+test('opened with the region key "pmc": one Champions chip; deleting it shows every Pokémon', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openDex(page);
+  await page.evaluate(() => window.__velmoriaTest!.pushNamed('/pokemonSearch', 'pmc'));
+  await expect(page.getByTestId('criterion-chip')).toHaveText(['冠军图鉴']);
+  const rows = page.getByTestId('pokemon-search-results');
+  await expect(rows).not.toHaveAttribute('data-rows', '0');
+  const champions = Number(await rows.getAttribute('data-rows'));
+  await page.getByTestId('criterion-chip-delete').click();
+  await expect(page.getByTestId('criterion-chip')).toHaveCount(0);
+  await expect.poll(async () => Number(await rows.getAttribute('data-rows'))).toBeGreaterThan(champions);
+  await expect(pokemonNames(page).first()).toHaveText('妙蛙种子');
+  expect(errors).toEqual([]);
+});
+
 test('move search: Electric with power at least 100, and a priority range that leaves nothing', async ({ page }) => {
   const errors = collectPageErrors(page);
   await openDex(page);
