@@ -3,6 +3,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../platform/log';
+import { fallbackBuildContext } from '../../components/BuildContext';
+import type { ListHeader } from '../../components/ListRows';
 import { configureNodePlatform, PROJECT_ROOT } from '../../test/nodePlatform';
 import { DB } from '../../utils/DB';
 import { PlatformUtil } from '../../utils/PlatformUtil';
@@ -152,7 +154,8 @@ describe.skipIf(!present)('searches and record pages on the generated poke.db', 
       expect(s.versionLabel).toBe('所有版本');
       await s.setupDone;
       expect(sections(s)).toEqual([['等级提升', 121], ['招式机器', 390], ['教学招式', 73], ['活动', 19]]);
-      expect(s.tmsv).toBeUndefined();
+      const headers = s.buildItems(fallbackBuildContext()).filter((i) => i.isHeader).map((h) => (h as ListHeader).title);
+      expect(headers).toEqual(['招式', `帕底亚招式机 ${s.tmsv!.nameCn}`, '等级提升', '招式机器', '教学招式', '活动']);
       await s.chooseVersion('9');
       expect(sections(s)).toEqual([['等级提升', 10], ['招式机器', 212], ['活动', 5]]);
       const spy = vi.spyOn(DB, 'querySkillSourceTypeBySkill');
@@ -166,6 +169,8 @@ describe.skipIf(!present)('searches and record pages on the generated poke.db', 
       s.mountForTest({ skill: DB.getSkillByNameCn('守住')! });
       await s.setupDone;
       expect(s.tmsv?.nameCn).toBe('招式学习器００７');
+      const headers = s.buildItems(fallbackBuildContext()).filter((i) => i.isHeader).map((h) => (h as ListHeader).title);
+      expect(headers[1]).toBe('帕底亚招式机 招式学习器００７');
     });
   });
 

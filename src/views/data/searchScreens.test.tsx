@@ -241,7 +241,7 @@ describe('move page', () => {
     expect(SkillDetailViewState.getSourceTypeTitle(t)).toBe(title);
   });
 
-  it('shows the Paldea machine with its materials, none when it lists none', async () => {
+  it('shows the Paldea machine with its materials, its name alone when it lists none', async () => {
     vi.spyOn(DB, 'querySkillSourceTypeBySkill').mockResolvedValue([]);
     vi.spyOn(DB, 'queryPokemonBySkillGroupBySourceType').mockResolvedValue([]);
     const tm = vi.spyOn(DB, 'queryTmsvBySkillId');
@@ -253,7 +253,14 @@ describe('move page', () => {
     tm.mockResolvedValue({ nameCn: '招式学习器００８', skillId: 85, materials: [] });
     const { s: s2 } = page();
     await s2.setupDone;
-    expect(s2.buildItems(ctx).filter((i) => i.isHeader)).toHaveLength(1);
+    const items = s2.buildItems(ctx);
+    expect(items.filter((i) => i.isHeader).map((h) => (h as ListHeader).title)).toEqual(['招式', '帕底亚招式机 招式学习器００８']);
+    expect(items).toHaveLength(3);
+    expect(s.buildItems(ctx)).toHaveLength(4);
+    tm.mockResolvedValue(undefined);
+    const { s: s3 } = page();
+    await s3.setupDone;
+    expect(s3.buildItems(ctx)).toHaveLength(2);
   });
 });
 

@@ -145,11 +145,13 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
   /** The rows of the list, from the state. */
   buildItems(ctx: BuildContext): AbstractListItem[] {
     const items: AbstractListItem[] = [new ListHeader(i18n.get(1006)), new CardListItem([new SkillListItem(this.skill).getWidget(ctx)], 420)];
+    // The machine is named even when its record lists no materials (the reference data
+    // does not have them for every machine); the materials card shows when it does.
     const tm = this.tmsv;
-    if (tm && tm.materials.length > 0) {
+    if (tm) {
       items.push(new ListHeader(`${i18n.get(1315)} ${tm.nameCn ?? ''}`));
       const cells = tm.materials.map((m) => new SimpleListCell(`${m.name}x${m.num}`, ''));
-      items.push(new CardListItem([<MaterialCard key="tm" cells={cells} ctx={ctx} />], 40 * cells.length + 16));
+      if (cells.length > 0) items.push(new CardListItem([<MaterialCard key="tm" cells={cells} ctx={ctx} />], 40 * cells.length + 16));
     }
     if (this.shownFailed) {
       items.push(new CardListItem([<LoadFailedRow key="failed" />], 48));
