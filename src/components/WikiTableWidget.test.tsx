@@ -4,7 +4,7 @@ import { WikiSimpleTable } from '../models/WikiSimpleTable';
 import { CardListItem, WikiTableWidget, wikiCellColor, wikiCellMark, wikiCellText, wikiTableRows } from './WikiTableWidget';
 import { fallbackBuildContext } from './BuildContext';
 
-const render = (t: WikiSimpleTable) => renderToStaticMarkup(<WikiTableWidget table={t} />);
+const render = (t: WikiSimpleTable) => renderToStaticMarkup(<>{new WikiTableWidget(t).build(fallbackBuildContext())}</>);
 
 describe('wiki table', () => {
   it.each([

@@ -8,7 +8,6 @@ import { AdaptiveSize } from '../utils/AdaptiveSize';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil, Colors, type Color } from '../utils/VelColors';
 import { AbstractListItem } from './ListRows';
-import { useBuildContext } from './BuildContext';
 
 const css = ColorUtil.css;
 
@@ -48,58 +47,77 @@ export function wikiTableRows(table: WikiSimpleTable): string[][] {
   return table.rows.map((r) => Array.from({ length: n }, (_, i) => (i < r.length ? r[i] : '')));
 }
 
-function WikiTableView({ table }: { table: WikiSimpleTable }) {
-  const ctx = useBuildContext();
-  AdaptiveSize.init(ctx);
-  const dark = ThemeUtil.isDark(ctx);
-  const title = table.title !== undefined && table.title !== '' ? table.title : undefined;
-  const n = table.headers.length;
-  const line = css(dark ? ColorUtil.withOpacity(Colors.white, 0.2) : ColorUtil.withOpacity(Colors.black, 0.15));
-  const cellBorder = `0.5px solid ${line}`;
-  const columns = n >= 2 ? `max-content repeat(${n - 1}, minmax(0, 1fr))` : '1fr';
-  const rows = wikiTableRows(table);
-  return (
-    <div className="vel-wiki-table" data-testid="wiki-table" style={{ display: 'flex', flexDirection: 'column', gap: AdaptiveSize.h(6) }}>
-      {title !== undefined && <div data-testid="wiki-title" style={{ fontWeight: 600, fontSize: AdaptiveSize.sp(14) }}>{title}</div>}
-      {n > 0 && (
-        <div
-          style={{
-            border: `1px solid ${line}`, borderRadius: AdaptiveSize.w(8), overflow: 'hidden',
-            display: 'grid', gridTemplateColumns: columns, fontSize: AdaptiveSize.sp(13),
-          }}
-        >
-          {table.headers.map((h, i) => (
-            <div
-              key={`h${i}`}
-              data-testid="wiki-header-cell"
-              style={{
-                padding: '6px 8px', fontWeight: 600, textAlign: 'center', overflowWrap: 'anywhere', display: 'flex', alignItems: 'center', justifyContent: 'center',
-                background: css(dark ? ColorUtil.withOpacity(Colors.white, 0.08) : ColorUtil.withOpacity(Colors.black, 0.05)),
-                borderLeft: i > 0 ? cellBorder : undefined,
-              }}
-            >{h}</div>
-          ))}
-          {rows.map((r, ri) => r.map((c, ci) => (
-            <div
-              key={`${ri}:${ci}`}
-              data-testid="wiki-cell"
-              data-mark={wikiCellMark(c)}
-              style={{
-                padding: '6px 8px', textAlign: 'center', overflowWrap: 'anywhere', lineHeight: 1.4, display: 'flex', alignItems: 'center', justifyContent: 'center',
-                color: css(wikiCellColor(wikiCellMark(c), dark)),
-                background: ri % 2 === 1 ? css(dark ? ColorUtil.withOpacity(Colors.white, 0.04) : ColorUtil.withOpacity(Colors.black, 0.025)) : undefined,
-                borderTop: cellBorder, borderLeft: ci > 0 ? cellBorder : undefined,
-              }}
-            >{wikiCellText(c)}</div>
-          )))}
-        </div>
-      )}
-    </div>
-  );
-}
-
 /** One wiki table: the title when it has one, then the framed grid (none without headings). */
-export const WikiTableWidget = WikiTableView;
+export class WikiTableWidget {
+  constructor(readonly table: WikiSimpleTable) {}
+
+  build(ctx: BuildContext): ReactNode {
+    AdaptiveSize.init(ctx);
+    const dark = ThemeUtil.isDark(ctx);
+    const title = this.table.title !== undefined && this.table.title !== '' ? this.table.title : undefined;
+    return (
+      <div className="vel-wiki-table" data-testid="wiki-table" style={{ display: 'flex', flexDirection: 'column', gap: AdaptiveSize.h(6) }}>
+        {title !== undefined && <div data-testid="wiki-title" style={{ fontWeight: 600, fontSize: AdaptiveSize.sp(14) }}>{title}</div>}
+        {this.table.headers.length > 0 && this._buildTable(dark)}
+      </div>
+    );
+  }
+
+  private _line(dark: boolean): string {
+    return css(dark ? ColorUtil.withOpacity(Colors.white, 0.2) : ColorUtil.withOpacity(Colors.black, 0.15));
+  }
+
+  /** The framed grid: the first column as wide as its content, the others sharing the rest. */
+  _buildTable(dark: boolean): ReactNode {
+    const n = this.table.headers.length;
+    const columns = n >= 2 ? `max-content repeat(${n - 1}, minmax(0, 1fr))` : '1fr';
+    return (
+      <div
+        style={{
+          border: `1px solid ${this._line(dark)}`, borderRadius: AdaptiveSize.w(8), overflow: 'hidden',
+          display: 'grid', gridTemplateColumns: columns, fontSize: AdaptiveSize.sp(13),
+        }}
+      >
+        {this.table.headers.map((h, i) => <div key={`h${i}`} style={{ borderLeft: i > 0 ? `0.5px solid ${this._line(dark)}` : undefined, display: 'flex' }}>{this._headerCell(h, dark)}</div>)}
+        {wikiTableRows(this.table).map((r, ri) => r.map((c, ci) => (
+          <div
+            key={`${ri}:${ci}`}
+            style={{
+              display: 'flex', borderTop: `0.5px solid ${this._line(dark)}`, borderLeft: ci > 0 ? `0.5px solid ${this._line(dark)}` : undefined,
+              background: ri % 2 === 1 ? css(dark ? ColorUtil.withOpacity(Colors.white, 0.04) : ColorUtil.withOpacity(Colors.black, 0.025)) : undefined,
+            }}
+          >{this._dataCell(c, dark)}</div>
+        )))}
+      </div>
+    );
+  }
+
+  _headerCell(text: string, dark: boolean): ReactNode {
+    return (
+      <div
+        data-testid="wiki-header-cell"
+        style={{
+          flex: '1 1 auto', padding: '6px 8px', fontWeight: 600, textAlign: 'center', overflowWrap: 'anywhere', display: 'flex', alignItems: 'center', justifyContent: 'center',
+          background: css(dark ? ColorUtil.withOpacity(Colors.white, 0.08) : ColorUtil.withOpacity(Colors.black, 0.05)),
+        }}
+      >{text}</div>
+    );
+  }
+
+  _dataCell(text: string, dark: boolean): ReactNode {
+    const mark = wikiCellMark(text);
+    return (
+      <div
+        data-testid="wiki-cell"
+        data-mark={mark}
+        style={{
+          flex: '1 1 auto', padding: '6px 8px', textAlign: 'center', overflowWrap: 'anywhere', lineHeight: 1.4, display: 'flex', alignItems: 'center', justifyContent: 'center',
+          color: css(wikiCellColor(mark, dark)),
+        }}
+      >{wikiCellText(text)}</div>
+    );
+  }
+}
 
 /** A list row that stacks its views in a column, left-aligned, in order. */
 export class CardListItem extends AbstractListItem {

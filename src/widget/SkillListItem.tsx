@@ -149,6 +149,21 @@ export class SkillListItem extends AbstractListItem {
     return out;
   }
 
+  /** A box of a label immediately followed by its value ("威力90"). */
+  static _buildStatBox(label: string, value: string): ReactNode {
+    return <StatBox label={label} value={value} />;
+  }
+
+  /** A box with the label above the value. */
+  static _buildInfoBox(label: string, value: string, testId?: string): ReactNode {
+    return <InfoBox label={label} value={value} testId={testId} />;
+  }
+
+  /** A chip: the text in the colour on a faint fill with a thin border of the same colour. */
+  static _buildTag(text: string, color: Color, _dark: boolean): ReactNode {
+    return <Tag text={text} color={color} />;
+  }
+
   getWidget(ctx: BuildContext): ReactNode {
     return <SkillPanel skill={this.skill} ctx={ctx} />;
   }
@@ -200,27 +215,27 @@ function SkillPanel({ skill: s, ctx }: { skill: Skill; ctx: BuildContext }) {
             </div>
           </div>
           <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-            <StatBox label={i18n.get(1042)} value={String(s.power)} />
-            <StatBox label={i18n.get(1071)} value={s.accuracyText} />
-            <StatBox label={i18n.get(1072)} value={String(s.pp)} />
+            {SkillListItem._buildStatBox(i18n.get(1042), String(s.power))}
+            {SkillListItem._buildStatBox(i18n.get(1071), s.accuracyText)}
+            {SkillListItem._buildStatBox(i18n.get(1072), String(s.pp))}
           </div>
         </div>
       </div>
       <div style={card} className="vel-skill-detail-card">
         <div className="vel-skill-info-row">
-          <InfoBox label={i18n.get(1276)} value={SkillListItem.priorityText(s.priority)} testId="skill-priority" />
-          <InfoBox label={i18n.get(1208)} value={SkillListItem.maxPowerText(s.maxpower)} testId="skill-maxpower" />
+          {SkillListItem._buildInfoBox(i18n.get(1276), SkillListItem.priorityText(s.priority), 'skill-priority')}
+          {SkillListItem._buildInfoBox(i18n.get(1208), SkillListItem.maxPowerText(s.maxpower), 'skill-maxpower')}
         </div>
         <div className="vel-skill-info-row">
-          <InfoBox label={i18n.get(2023)} value={SkillListItem.rangeText(s.range)} testId="skill-range" />
-          <InfoBox label={z.label} value={z.value} testId="skill-z" />
+          {SkillListItem._buildInfoBox(i18n.get(2023), SkillListItem.rangeText(s.range), 'skill-range')}
+          {SkillListItem._buildInfoBox(z.label, z.value, 'skill-z')}
         </div>
         <div data-testid="skill-desc" style={{ whiteSpace: 'pre-wrap', fontSize: 14, lineHeight: 1.5, marginTop: 8, color: muted, overflowWrap: 'anywhere' }}>{s.desc ?? ''}</div>
       </div>
       {showTags && (
         <div style={{ ...card, display: 'flex', flexWrap: 'wrap', gap: 6 }} data-testid="skill-tags">
-          {s.touches && <Tag text="接触" color={CONTACT_COLOR} />}
-          {(s.tags ?? []).map((t, i) => <Tag key={i} text={t} color={primary} />)}
+          {s.touches && SkillListItem._buildTag('接触', CONTACT_COLOR, dark)}
+          {(s.tags ?? []).map((t, i) => <span key={i}>{SkillListItem._buildTag(t, primary, dark)}</span>)}
         </div>
       )}
       {versions.length > 0 && (
@@ -235,7 +250,7 @@ function SkillPanel({ skill: s, ctx }: { skill: Skill; ctx: BuildContext }) {
         </div>
       )}
       {tables === 'effect' && s.effectTables.map((t, i) => (
-        <div key={`e${i}`} style={card}><WikiTableWidget table={t} /></div>
+        <div key={`e${i}`} style={card}>{new WikiTableWidget(t).build(ctx)}</div>
       ))}
       {tables === 'data' && SkillListItem.dataTables(s.tables).map((t, i) => (
         <div key={`d${i}`} style={card}><DataTable rows={t} dark={dark} /></div>

@@ -87,7 +87,7 @@ export class FeatureDetailViewState extends BaseViewState<FeatureDetailViewWidge
           </div>
         )}
         {this.showsEffectTables && f.effectTables.map((t, i) => (
-          <div key={i} style={{ marginTop: 12 }}><WikiTableWidget table={t} /></div>
+          <div key={i} style={{ marginTop: 12 }}>{new WikiTableWidget(t).build(ctx)}</div>
         ))}
       </div>
     );

@@ -118,7 +118,7 @@ function ItemHeader({ item }: { item: Item }) {
 
 /** The rows of the page, made anew at every build. */
 export function itemDetailItems(item: Item): AbstractListItem[] {
-  const items: AbstractListItem[] = [new ListHeader(i18n.get(1017)), new _ItemDetailHeaderItem(<ItemHeader item={item} />)];
+  const items: AbstractListItem[] = [new ListHeader(i18n.get(1017)), new _ItemDetailHeaderItem(_buildItemHeader(item))];
   for (const g of itemObtainGroups(item.obtain)) {
     items.push(new ListHeader(g.type));
     if (g.vers) items.push(new _ItemDetailVersGroupItem(g.vers));
@@ -126,11 +126,27 @@ export function itemDetailItems(item: Item): AbstractListItem[] {
   return items;
 }
 
-export function ItemDetailView({ item }: { item: Item }) {
-  const items = itemDetailItems(item);
+function ItemDetailPage({ item }: { item: Item }) {
   return (
-    <BaseView pageName="ItemDetailView" pageParams={{ itemId: String(item.id ?? '') }} appBar={<AppBar title={item.name1 ?? ''} />}>
-      <div data-testid="item-detail" style={{ position: 'relative', height: '100%' }}><MyStickyList items={items} paddingBottom={16} /></div>
+    <BaseView pageName="ItemDetailView" pageParams={{ itemId: String(item.id ?? '') }} appBar={buildAppBar(item)}>
+      {buildBody(item)}
     </BaseView>
   );
 }
+
+/** The app bar: the item's name in the interface language. */
+function buildAppBar(item: Item): ReactNode {
+  return <AppBar title={item.name1 ?? ''} />;
+}
+
+/** The sticky list of the page's rows. */
+function buildBody(item: Item): ReactNode {
+  return <div data-testid="item-detail" style={{ position: 'relative', height: '100%' }}><MyStickyList items={itemDetailItems(item)} paddingBottom={16} /></div>;
+}
+
+/** The header cards: name card, then the text card when there is text. */
+function _buildItemHeader(item: Item): ReactNode {
+  return <ItemHeader item={item} />;
+}
+
+export const ItemDetailView = Object.assign(ItemDetailPage, { buildAppBar, buildBody, _buildItemHeader });
