@@ -150,14 +150,29 @@ export class Calc {
 
   /** Damage multiplier by type ids, with the defender-ability exceptions. */
   static calcAtkRateById(defenderTypes: readonly TypeRef[], attackType: TypeRef, ability?: AbilityLike | null): number {
+    return Calc.calcMoveRateById(defenderTypes, attackType, ability, (defence) => Calc.typeFactor(attackType, defence));
+  }
+
+  /**
+   * Damage multiplier of a move of type `moveType` whose factor against each defending
+   * type is `factor` (Freeze-Dry on Water, Flying Press adding the Flying chart). The
+   * defender's ability applies once, by the move's own type, and Wonder Guard tests the
+   * whole product. A move type outside the chart gives 1.
+   */
+  static calcMoveRateById(
+    defenderTypes: readonly TypeRef[],
+    moveType: TypeRef,
+    ability: AbilityLike | null | undefined,
+    factor: (defence: TypeRef) => number,
+  ): number {
     const abilityName = ability?.nameCn ?? undefined;
     let rate = 1;
-    if (isChartType(attackType)) {
+    if (isChartType(moveType)) {
       if (abilityName !== undefined) {
-        const rule = ABILITY_RULES[attackType]?.find(([names]) => names.includes(abilityName));
+        const rule = ABILITY_RULES[moveType]?.find(([names]) => names.includes(abilityName));
         if (rule) rate = rule[1];
       }
-      for (const defence of defenderTypes) rate *= Calc.typeFactor(attackType, defence);
+      for (const defence of defenderTypes) rate *= factor(defence);
     }
     if (rate <= 1 && abilityName === WONDER_GUARD) return 0;
     return rate;
