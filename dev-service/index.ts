@@ -8,6 +8,7 @@ import { register as registerAccount } from './routes/account';
 import { register as registerStorage } from './routes/storage';
 import { register as registerUsage } from './routes/usage';
 import { register as registerStorageSeed } from './routes/storageSeed';
+import { register as registerDevControl } from './routes/devControl';
 
 export { DevService } from './server';
 
@@ -18,6 +19,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerStorage,
   registerUsage,
   registerStorageSeed,
+  registerDevControl,
 ];
 
 export function createDevService(): DevService {

@@ -54,7 +54,23 @@ export interface DevSwitch {
   loseAnswer?: boolean;
   /** Remove the switch after it has fired this many times */
   times?: number;
+  /** Only requests whose query has these parameter values (e.g. {"battleType": "1"}) */
+  query?: Record<string, string>;
 }
+
+/** One request of the log: its number (from 1), method, path and query text. */
+export interface DevRequestRecord {
+  seq: number;
+  method: string;
+  path: string;
+  /** The query string without "?", "" when there is none */
+  query: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** Paths of the service's own controls: never switched. */
+export const CONTROL_PREFIX = '/__dev/';
 
 interface Route { method: string; pattern: RegExp; keys: string[]; handler: DevHandler }
 
@@ -74,12 +90,14 @@ function compile(path: string): { pattern: RegExp; keys: string[] } {
 export class DevService {
   private readonly routes: Route[] = [];
   private readonly staticDirs: { prefix: string; dir: string }[] = [];
-  private switches: DevSwitch[] = [];
+  private switches: (DevSwitch & { id: number })[] = [];
+  private switchSeq = 0;
+  private requestSeq = 0;
   private server: http.Server | undefined;
   /** Free-form in-memory state per subsystem */
   readonly state: Record<string, any> = {};
   /** Every request seen, newest last (method + path), for assertions */
-  readonly requests: { method: string; path: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+  readonly requests: DevRequestRecord[] = [];
   port = 0;
 
   get origin(): string { return `http://127.0.0.1:${this.port}`; }
@@ -96,8 +114,21 @@ export class DevService {
     return this;
   }
 
-  addSwitch(s: DevSwitch): void { this.switches.push({ ...s }); }
+  /** Adds a switch; returns its id for `removeSwitch`. */
+  addSwitch(s: DevSwitch): number {
+    const id = ++this.switchSeq;
+    this.switches.push({ ...s, query: s.query ? { ...s.query } : undefined, id });
+    return id;
+  }
+  /** Removes one switch; false when there is no such switch (any more). */
+  removeSwitch(id: number): boolean {
+    const n = this.switches.length;
+    this.switches = this.switches.filter((w) => w.id !== id);
+    return this.switches.length < n;
+  }
   clearSwitches(): void { this.switches = []; }
+  /** The number of the last logged request (0 before any). */
+  get lastRequestSeq(): number { return this.requestSeq; }
   /** Clears state, switches and the request log (routes stay). */
   reset(): void {
     this.clearSwitches();
@@ -123,8 +154,10 @@ export class DevService {
     await new Promise<void>((resolve) => s.close(() => resolve()));
   }
 
-  private matchSwitch(path: string): DevSwitch | undefined {
-    const s = this.switches.find((w) => w.path === '*' || path === w.path || path.startsWith(w.path));
+  private matchSwitch(path: string, query: URLSearchParams): DevSwitch | undefined {
+    if (path.startsWith(CONTROL_PREFIX)) return undefined;
+    const s = this.switches.find((w) => (w.path === '*' || path === w.path || path.startsWith(w.path))
+      && Object.entries(w.query ?? {}).every(([k, v]) => query.get(k) === v));
     if (s && s.times !== undefined) {
       s.times--;
       if (s.times <= 0) this.switches = this.switches.filter((w) => w !== s);
@@ -138,7 +171,7 @@ export class DevService {
     for await (const c of req) chunks.push(c as Buffer);
     const body = Buffer.concat(chunks).toString('utf8');
     const method = (req.method ?? 'GET').toUpperCase();
-    this.requests.push({ method, path: url.pathname, headers: req.headers, body });
+    this.requests.push({ seq: ++this.requestSeq, method, path: url.pathname, query: url.search.replace(/^\?/, ''), headers: req.headers, body });
 
     const cors = {
       'Access-Control-Allow-Origin': '*',
@@ -148,7 +181,7 @@ export class DevService {
     };
     if (method === 'OPTIONS') { res.writeHead(204, cors); res.end(); return; }
 
-    const sw = this.matchSwitch(url.pathname);
+    const sw = this.matchSwitch(url.pathname, url.searchParams);
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.hang) return; // never answers; closed when the server closes
     if (sw?.html) {
