@@ -23,6 +23,8 @@ import { Skill } from './models/Skill';
 import { Feature } from './models/Feature';
 import { Item } from './models/Item';
 import { RecordMissingPage } from './views/data/recordPages';
+import { HitCoverView } from './views/tool/hitCover/HitCoverView';
+import { WeakListView } from './views/tool/hitCover/WeakListView';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -120,8 +122,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/speedLinePMC', 'SpeedLineView', () => ({ championMode: true })),
   row('/teamSpeedCompare', 'TeamSpeedCompareView', arg),
   row('/attrTable', 'AttrTableView'),
-  row('/hitCover', 'HitCoverView'),
-  row('/weakList', 'WeakListView', arg),
+  row('/hitCover', 'HitCoverView', none, () => createElement(HitCoverView)),
+  row('/weakList', 'WeakListView', arg, (f) => createElement(WeakListView, { data: f.argument })),
   row('/setting', 'SettingView', none, () => createElement(SettingView)),
   row('/skillSearch', 'SkillSearchView', none, () => createElement(SkillSearchView)),
   row('/lamap', 'LAMapView'),
