@@ -103,6 +103,14 @@ describe('FetchHttp against the development service', () => {
     expect(dev.svc.requests.filter((r) => r.path === '/late')).toHaveLength(1);
   });
 
+  it('sends timed requests past the HTTP cache, so a retry is not held behind a hung request', async () => {
+    const inits: (RequestInit | undefined)[] = [];
+    const spy = new FetchHttp(async (_input, init) => { inits.push(init); return new Response('{}'); });
+    await spy.request({ method: 'GET', url: `${dev.origin}/version.json`, timeoutMs: 5000 });
+    await spy.request({ method: 'GET', url: `${dev.origin}/version.json` });
+    expect(inits.map((i) => i?.cache)).toEqual(['no-store', undefined]);
+  });
+
   it('reports a refused connection as a network error', async () => {
     const closed = `${dev.origin.replace(/:\d+$/, '')}:1`;
     await expect(http.request({ method: 'GET', url: `${closed}/x`, timeoutMs: 5000 })).rejects.toBeInstanceOf(HttpNetworkError);

@@ -31,7 +31,12 @@ function buildInit(req: HttpRequest, signal?: AbortSignal): RequestInit {
   } else if (req.body !== undefined) {
     body = req.body;
   }
-  return { method: req.method, headers, body, signal };
+  // A request with a time-out may be tried again after giving up on it. Browsers hold a
+  // second GET of the same address until the first one has answered (the HTTP cache's
+  // lock), so a request that never answers would hold the retry too: timed requests
+  // bypass the cache.
+  const cache: RequestCache | undefined = req.timeoutMs ? 'no-store' : undefined;
+  return { method: req.method, headers, body, signal, ...(cache ? { cache } : {}) };
 }
 
 function headersOf(res: Response): Record<string, string> {

@@ -257,6 +257,8 @@ export class WeakListItem extends AbstractListItem {
         className={`vel-weak-card vel-weak-row${fresh ? ' vel-weak-enter' : ''}`}
         data-testid="weak-row"
         data-poke-id={pokemon.pokeId}
+        data-types={[pokemon.attr1 ?? 0, pokemon.attr2 ?? 0].filter((t) => t > 0).join(',')}
+        data-ability={feature?.nameCn}
         data-rate={rate}
         style={{ gridTemplateColumns: COLUMNS, background: css(ctx.theme.cardColor) }}
         onAnimationEnd={() => this.shown?.add(this.data)}
