@@ -13,7 +13,7 @@ import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { Styles } from '../../utils/Styles';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { GAME_TYPE_ORDER } from '../../utils/TypeChartUtils';
-import { ColorUtil, Colors } from '../../utils/VelColors';
+import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
 import { State } from '../State';
 import { statefulWidget } from '../StatefulHost';
 import { showDialog, Toast } from '../Overlays';
@@ -315,7 +315,7 @@ function GuideDialog({ freezeDry, flyingPress, close }: { freezeDry: boolean; fl
   );
   return (
     <AlertCard
-      opts={{ kind: 'none', title: i18n.get(1960), body, actions: [{ label: i18n.get(1205), value: true, testId: 'coverage-guide-close' }] }}
+      opts={{ kind: 'none', title: i18n.get(1960), body, actions: [{ label: i18n.get(1205), value: true, testId: 'coverage-guide-close', color: dark ? Colors.white : VelColors.currentColor }] }}
       close={close}
     />
   );

@@ -19,7 +19,7 @@ import { DB } from '../../../utils/DB';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { TypeChartUtils } from '../../../utils/TypeChartUtils';
 import { UIHelper } from '../../../utils/UIHelper';
-import { ColorUtil, Colors } from '../../../utils/VelColors';
+import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { findBlindSpots } from './hitCoverSearch';
 import type { WeakData } from './WeakData';
@@ -81,7 +81,7 @@ export class HitCoverViewState extends BaseViewState {
   private alert(kind: AlertKind, title: number, text: number): Promise<unknown> {
     return showAlert({
       kind, title: i18n.get(title), body: i18n.get(text), testId: `hit-cover-${kind}`,
-      actions: [{ label: i18n.get(1081), value: true, testId: 'alert-ok' }],
+      actions: [{ label: i18n.get(1081), value: true, testId: 'alert-ok', color: VelColors.isDarkColorName ? Colors.white : VelColors.currentColor }],
     });
   }
 
@@ -93,6 +93,8 @@ export class HitCoverViewState extends BaseViewState {
     const dark = ThemeUtil.isDark(ctx);
     const w = AdaptiveSize.w;
     const rows = [[1, 2, 3, 4, 5, 6], [7, 8, 9, 10, 11, 12], [13, 14, 15, 16, 17, 18]];
+    // the dark theme's primary colour is near black: its buttons take a grey instead
+    const searchStyle = { fontSize: AdaptiveSize.sp(13), background: css(dark ? 0xff616161 : ctx.theme.primaryColor) };
     return (
       <div className="vel-hit-cover" data-testid="hit-cover-view">
         <div className="vel-hit-card" style={{ background: css(ctx.theme.cardColor), padding: w(12), borderRadius: w(12) }}>
@@ -118,13 +120,15 @@ export class HitCoverViewState extends BaseViewState {
               <IonIcon icon={toggle} style={{ fontSize: w(22), transform: this._countRateOne ? undefined : 'scaleX(-1)' }} />
               <span>{i18n.get(1241)}</span>
             </button>
-            <button type="button" className="vel-hit-search" data-testid="search-pmc" style={{ fontSize: AdaptiveSize.sp(13) }} onClick={() => void this.calcHitCover('pmc')}>
-              <IonIcon icon={trophy} />
-              <AutoSizeText maxFontSize={AdaptiveSize.sp(13)} minFontSize={9}>{i18n.get(1320)}</AutoSizeText>
-            </button>
-            <button type="button" className="vel-hit-search" data-testid="search-national" style={{ fontSize: AdaptiveSize.sp(13) }} onClick={() => void this.calcHitCover('')}>
-              <AutoSizeText maxFontSize={AdaptiveSize.sp(13)} minFontSize={9}>{i18n.get(1242)}</AutoSizeText>
-            </button>
+            <div className="vel-hit-buttons">
+              <button type="button" className="vel-hit-search" data-testid="search-pmc" style={searchStyle} onClick={() => void this.calcHitCover('pmc')}>
+                <IonIcon icon={trophy} />
+                <AutoSizeText maxFontSize={AdaptiveSize.sp(13)} minFontSize={9}>{i18n.get(1320)}</AutoSizeText>
+              </button>
+              <button type="button" className="vel-hit-search" data-testid="search-national" style={searchStyle} onClick={() => void this.calcHitCover('')}>
+                <AutoSizeText maxFontSize={AdaptiveSize.sp(13)} minFontSize={9}>{i18n.get(1242)}</AutoSizeText>
+              </button>
+            </div>
           </div>
           <div className="vel-hit-preview" style={{ borderTopColor: css(ColorUtil.withOpacity(dark ? Colors.white : Colors.black, 0.1)) }}>
             <TypeCoverageTable

@@ -266,7 +266,7 @@ export class WeakListItem extends AbstractListItem {
       >
         <span className="vel-weak-mon">
           {UIHelper.getPokemonImage(pokemon.pokeId, { width: 60, height: 60 })}
-          <AutoSizeText className="vel-weak-name" maxFontSize={12} minFontSize={8}>{pokemon.name1 ?? ''}</AutoSizeText>
+          <AutoSizeText className="vel-weak-name" maxFontSize={12} minFontSize={6}>{pokemon.name1 ?? ''}</AutoSizeText>
         </span>
         {rate === 0
           ? <span className="vel-weak-rate" data-testid="weak-rate" style={{ color: css(0xffe53935) }}>{i18n.get(1250)}</span>
