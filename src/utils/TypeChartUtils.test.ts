@@ -1,4 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../platform/log';
+import { configureNodePlatform, PROJECT_ROOT } from '../test/nodePlatform';
+import { DB } from './DB';
 import { Pokebox } from '../models/Pokebox';
 import { feature, mon, skill } from '../views/data/dexTestFixture';
 import { TypeId as T } from './Calc';
@@ -163,5 +168,41 @@ describe('both tables', () => {
     expect(en.map((r) => r.cells)).toEqual(zh.map((r) => r.cells));
     expect(TypeChartUtils.calcDefensiveCoverageTable(team).map((r) => r.cells))
       .toEqual((PlatformUtil.lang = 'zh_cn', TypeChartUtils.calcDefensiveCoverageTable(team)).map((r) => r.cells));
+  });
+});
+
+describe.skipIf(!fs.existsSync(path.join(PROJECT_ROOT, 'public', 'static', 'poke.db')))('team tables over the reference data', () => {
+  beforeAll(async () => {
+    setLogSink(() => {});
+    configureNodePlatform();
+    PlatformUtil.version = 'type-chart';
+    PlatformUtil.lang = 'zh_cn';
+    await DB.init();
+  }, 120_000);
+  afterAll(async () => { await DB.reset(); });
+
+  function entry(pokeId: string, moves: string[]): Pokebox {
+    const b = new Pokebox();
+    b.pokeId = pokeId;
+    [b.skill1, b.skill2, b.skill3, b.skill4] = moves.map((m) => DB.getSkillByNameCn(m));
+    return b;
+  }
+
+  it('Bronzong with its first ability, Levitate, takes 0 from Ground; Gyarados (Water/Flying) 4 from Electric', () => {
+    const team = [entry('437', ['陀螺球']), entry('130', ['冷冻干燥', '飞身重压'])];
+    expect(team[0].feature?.nameCn).toBe('飘浮');
+    const def = TypeChartUtils.calcDefensiveCoverageTable(team);
+    const ground = def[GAME_TYPE_ORDER.indexOf(T.Ground)];
+    expect(ground.cells[0].rate).toBe(0);
+    expect(ground.resistCount).toBeGreaterThanOrEqual(1);
+    const electric = def[GAME_TYPE_ORDER.indexOf(T.Electric)];
+    expect(electric.cells[1].rate).toBe(4);
+    const off = TypeChartUtils.calcOffensiveCoverageTable(team);
+    // Freeze-Dry and Flying Press of the reference data, recognised by name
+    expect(cellOf(off, T.Water, 1).rate).toBe(2);
+    expect(cellOf(off, T.Normal, 1).rate).toBe(2);
+    expect(cellOf(off, T.Ghost, 1).rate).toBe(1); // Freeze-Dry is neutral; Flying Press does nothing
+    expect(cellOf(off, T.Fairy, 0).rate).toBe(2); // Gyro Ball (Steel) against Fairy
+    expect(cellOf(off, T.Steel, 0).rate).toBe(0.5);
   });
 });
