@@ -1,8 +1,7 @@
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../platform/log';
-import { configureNodePlatform, PROJECT_ROOT } from '../test/nodePlatform';
+import { configureNodePlatform } from '../test/nodePlatform';
+import { requirePokeDb } from '../test/pokeDb';
 import { DB } from './DB';
 import { Pokebox } from '../models/Pokebox';
 import { feature, mon, skill } from '../views/data/dexTestFixture';
@@ -171,8 +170,9 @@ describe('both tables', () => {
   });
 });
 
-describe.skipIf(!fs.existsSync(path.join(PROJECT_ROOT, 'public', 'static', 'poke.db')))('team tables over the reference data', () => {
+describe('team tables over the reference data', () => {
   beforeAll(async () => {
+    requirePokeDb();
     setLogSink(() => {});
     configureNodePlatform();
     PlatformUtil.version = 'type-chart';

@@ -1,9 +1,8 @@
 // The blind-spot search over the generated reference data.
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/log';
-import { configureNodePlatform, PROJECT_ROOT } from '../../../test/nodePlatform';
+import { configureNodePlatform } from '../../../test/nodePlatform';
+import { requirePokeDb } from '../../../test/pokeDb';
 import { TypeId as T } from '../../../utils/Calc';
 import { DB } from '../../../utils/DB';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
@@ -11,8 +10,6 @@ import { SpecialMove, TypeChartUtils, type Attack } from '../../../utils/TypeCha
 import { findBlindSpots } from './hitCoverSearch';
 import { formatWeakRate, WeakData } from './WeakData';
 
-const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
-const present = fs.existsSync(POKE_DB);
 
 const search = (attacks: Attack[], countRateOne = false, dualTypeFilter?: { attr1: number; attr2: number }) =>
   findBlindSpots(DB.allPokemon, { attacks, countRateOne, dualTypeFilter });
@@ -25,8 +22,9 @@ describe('formatWeakRate', () => {
   });
 });
 
-describe.skipIf(!present)('findBlindSpots over the reference data', () => {
+describe('findBlindSpots over the reference data', () => {
   beforeAll(async () => {
+    requirePokeDb();
     setLogSink(() => {});
     configureNodePlatform();
     PlatformUtil.version = 'hit-cover';

@@ -57,7 +57,10 @@ beforeEach(() => {
   pushed = [];
   logs = [];
   setLogSink((line) => logs.push(line));
-  RouteNavigator.install({ pushNamed: async (name, argument) => { pushed.push({ name, argument }); return undefined; } });
+  RouteNavigator.install({
+    pushNamed: async (name, argument) => { pushed.push({ name, argument }); return undefined; },
+    push: async () => undefined,
+  });
   restoreLists = installLists(lists());
   PlatformUtil.lang = 'en';
   AppConfig.setApiOrigin(dev.origin);
