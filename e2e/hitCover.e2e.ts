@@ -116,9 +116,21 @@ test('a tap on a weak pair of the preview lists only the Pokémon of that pair',
 
 test('the preview follows each choice: Fire covers four cells, which ding; the guide explains the icons', async ({ page }) => {
   await openHitCover(page, { lang: 'en' });
+  // the dings last a moment only: note every cell that plays one, from before the tap
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __dings: string[] }).__dings = seen;
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="ding"]'))) {
+        const cell = el.closest('[data-testid^="coverage-cell-"]')?.getAttribute('data-testid');
+        if (cell && !seen.includes(cell)) seen.push(cell);
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
   await page.getByTestId('tile-attr-1').click();
   for (const id of [3, 13, 8, 12]) await expect(page.getByTestId(`coverage-cell-${id}`)).toHaveAttribute('data-rate', '2');
-  await expect(page.getByTestId('coverage-cell-12').getByTestId('ding')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => [...(window as unknown as { __dings: string[] }).__dings].sort()))
+    .toEqual(['coverage-cell-12', 'coverage-cell-13', 'coverage-cell-3', 'coverage-cell-8']);
   // the flag clears after its time and the cell is drawn plainly
   await expect(page.getByTestId('coverage-cell-12')).not.toHaveAttribute('data-ding', 'true', { timeout: 3000 });
   await expect(page.getByTestId('coverage-cell-12').getByTestId('ding')).toHaveCount(0);
