@@ -48,7 +48,7 @@ describe('switches over HTTP', () => {
 
   it.each([
     [[1, 2]], [{ hang: true }], [{ path: 'no-slash' }], [{ path: '/x', delay: 5 }], [{ path: '/x', httpStatus: 42 }],
-    [{ path: '/x', query: { a: 1 } }], [{ path: '/x', times: 0 }],
+    [{ path: '/x', query: { a: 1 } }], [{ path: '/x', times: 0 }], [{ path: '/x', loseAnswer: 'yes' }],
   ])('refuses %j', async (body) => {
     expect((await call('POST', '/__dev/switches', body)).status).toBe(400);
   });

@@ -20,6 +20,8 @@ const FIELDS: Record<string, Check> = {
   html: isBool,
   malformed: isBool,
   body: () => true,
+  afterBody: () => true,
+  loseAnswer: isBool,
   times: (v) => isCount(v) && (v as number) > 0,
   query: (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
     && Object.values(v as Record<string, unknown>).every((x) => typeof x === 'string'),
