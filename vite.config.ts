@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { checkServiceOrigins } from './scripts/serviceOrigins.ts';
 
@@ -20,8 +21,44 @@ const databasesAsBinary: Plugin = {
   },
 };
 
+// The app checks its copy of the reference database against the SHA-256 of the
+// bundled file, served beside it as static/poke.db.sha256: computed here from
+// public/static/poke.db when the app is built, and on request by the dev server
+// (so a regenerated file is never checked against an old digest).
+const REFDB = new URL('./public/static/poke.db', import.meta.url);
+const REFDB_DIGEST = 'static/poke.db.sha256';
+let digestCache: { mtimeMs: number; size: number; hex: string } | undefined;
+
+function refdbDigest(): string | undefined {
+  if (!existsSync(REFDB)) return undefined;
+  const { mtimeMs, size } = statSync(REFDB);
+  if (digestCache?.mtimeMs !== mtimeMs || digestCache.size !== size) {
+    digestCache = { mtimeMs, size, hex: createHash('sha256').update(readFileSync(REFDB)).digest('hex') };
+  }
+  return digestCache.hex;
+}
+
+const refdbDigestAsset: Plugin = {
+  name: 'velmoria:refdb-digest',
+  configureServer(server) {
+    server.middlewares.use((req, res, next) => {
+      if (!new URL(req.url ?? '/', 'http://localhost').pathname.endsWith(`/${REFDB_DIGEST}`)) return next();
+      const hex = refdbDigest();
+      if (hex === undefined) return next();
+      res.setHeader('Content-Type', 'text/plain');
+      res.setHeader('Cache-Control', 'no-store');
+      res.end(hex);
+    });
+  },
+  generateBundle() {
+    const hex = refdbDigest();
+    if (hex === undefined) this.warn('public/static/poke.db is missing: the build carries no digest of it');
+    else this.emitFile({ type: 'asset', fileName: REFDB_DIGEST, source: hex });
+  },
+};
+
 const config = {
-  plugins: [databasesAsBinary],
+  plugins: [databasesAsBinary, refdbDigestAsset],
   base: './',
   appType: 'mpa',
   server: { host: '127.0.0.1' },

@@ -29,6 +29,12 @@ export interface SqlDb {
 }
 
 export interface SqliteFactory {
+  /**
+   * Makes this page the one owner of the database files. Fails with `DatabasesInUseError`
+   * when another page of the app keeps them; a later call tries again. Every other
+   * operation claims them first.
+   */
+  claim(): Promise<void>;
   /** `path` is a file name inside the database directory (or an absolute path in Node). */
   openDatabase(path: string, options?: OpenOptions): Promise<SqlDb>;
   /** Whether a database file exists in the database directory. */
@@ -41,6 +47,8 @@ export interface SqliteFactory {
   writeDatabaseBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The bytes of a closed database file (backups, the debug page, tests). */
   readDatabaseBytes(path: string): Promise<Uint8Array>;
+  /** SHA-256 of a database file's bytes, as lower-case hex; the file may be open. */
+  databaseDigest(path: string): Promise<string>;
 }
 
 /** A failure reported by the database engine; `code` is SQLite's name, e.g. "SQLITE_CONSTRAINT_UNIQUE". */
@@ -57,4 +65,28 @@ const HEADER = 'SQLite format 3\0';
 export function assertDatabaseBytes(bytes: Uint8Array): void {
   const ok = bytes.length >= 512 && [...HEADER].every((ch, i) => bytes[i] === ch.charCodeAt(0));
   if (!ok) throw new SqlError('not an SQLite database', 'SQLITE_NOTADB');
+}
+
+/** Another page of the app (another tab) holds the database files. */
+export class DatabasesInUseError extends Error {
+  constructor() {
+    super('the databases are held by another page of the app');
+    this.name = 'DatabasesInUseError';
+  }
+}
+
+function codeOf(e: unknown): string {
+  return typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : '';
+}
+
+/** The file is not a database or its contents are damaged (SQLITE_CORRUPT, SQLITE_NOTADB and their extended codes). */
+export function isDamagedDatabaseError(e: unknown): boolean {
+  const code = codeOf(e);
+  return /^SQLITE_(CORRUPT|NOTADB)(_|$)/.test(code);
+}
+
+/** The device has no room for a write: the storage quota, or SQLite's full-disk code. */
+export function isStorageFullError(e: unknown): boolean {
+  if (e instanceof Error && e.name === 'QuotaExceededError') return true;
+  return /^SQLITE_FULL(_|$)/.test(codeOf(e));
 }

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform';
@@ -135,5 +137,78 @@ describe('DB.init list loading', () => {
     stopLogCapture();
     expect(DB.aliasSkills.size).toBe(0);
     expect(DB.allPokemon).toHaveLength(4);
+  });
+});
+
+describe('DB.init with a damaged copy', () => {
+  /** Many learnset rows, so the file has pages the lists never read. */
+  function bigTables(): FixtureTables {
+    const rows = Array.from({ length: 3000 }, (_, i) => ({
+      id: i + 1, poke_id: '25', skill_id: 1, source_type: 1, gen: '9', data: new Uint8Array(gzipSync(JSON.stringify({ level: i, pad: 'x'.repeat(40) }))),
+    }));
+    return { ...baseTables(), tb_pokemon_skill: rows };
+  }
+
+  function writeDigest(p: { assetsRoot: string; assetFile: string }, hex?: string): void {
+    const digest = hex ?? createHash('sha256').update(fs.readFileSync(p.assetFile)).digest('hex');
+    fs.writeFileSync(path.join(p.assetsRoot, 'static', 'poke.db.sha256'), `${digest}\n`);
+  }
+
+  const damages: { name: string; damage: (file: string) => void; digest: boolean }[] = [
+    { name: 'truncated to a third', digest: false, damage: (f) => fs.truncateSync(f, Math.floor(fs.statSync(f).size / 3)) },
+    { name: 'its header zeroed', digest: false, damage: (f) => overwrite(f, 0, 100, 0) },
+    { name: 'a table missing', digest: false, damage: (f) => { const db = new Database(f); db.exec('drop table tb_item'); db.close(); } },
+    { name: 'its middle overwritten (found by the digest)', digest: true, damage: (f) => overwrite(f, Math.floor(fs.statSync(f).size / 2), 8192, 0x5a) },
+    { name: 'truncated, with a digest', digest: true, damage: (f) => fs.truncateSync(f, 4096) },
+  ];
+
+  function overwrite(file: string, at: number, n: number, byte: number): void {
+    const fd = fs.openSync(file, 'r+');
+    fs.writeSync(fd, Buffer.alloc(n, byte), 0, n, at);
+    fs.closeSync(fd);
+  }
+
+  it.each(damages)('same version, the copy $name: copied again at once and every learnset reads', async ({ damage, digest }) => {
+    const p = installRefDb(bigTables(), { version: '1.0.0' });
+    if (digest) writeDigest(p);
+    await DB.init();
+    await DB.reset();
+    damage(p.dbFile);
+
+    startLogCapture();
+    await DB.init();
+    const log = stopLogCapture();
+    expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
+    expect(fs.readFileSync(p.dbFile).equals(fs.readFileSync(p.assetFile))).toBe(true);
+    expect(DB.allPokeIds()).toEqual(['1', '25', '25.1', '26']);
+    expect(await DB.querySkillByPokemon('25', '9')).toHaveLength(3000);
+    expect(Platform.preferences.getString('dbVer')).toBe('1.0.0');
+  });
+
+  it('checks a new copy against the digest once, writes it again once, then fails without "dbVer"', async () => {
+    const p = installRefDb(baseTables(), { version: '1.0.0' });
+    writeDigest(p, 'ab'.repeat(32));
+    startLogCapture();
+    await expect(DB.init()).rejects.toThrow(/differs from the bundled file/);
+    expect(stopLogCapture().filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(2);
+    expect(Platform.preferences.containsKey('dbVer')).toBe(false);
+  });
+
+  it('a damaged page met later drops "dbVer", so the next start copies again', async () => {
+    const p = installRefDb(bigTables(), { version: '1.0.0' });
+    await DB.init();
+    expect(Platform.preferences.getString('dbVer')).toBe('1.0.0');
+    // Everything after the pages the lists read turns to noise under the open handle.
+    const size = fs.statSync(p.dbFile).size;
+    overwrite(p.dbFile, Math.floor(size / 4), size - Math.floor(size / 4), 0xa5);
+    const err = await DB.querySkillByPokemon('25', '9').catch((e: unknown) => e);
+    expect((err as { code?: string }).code).toMatch(/^SQLITE_(CORRUPT|NOTADB)/);
+    await vi.waitFor(() => expect(Platform.preferences.containsKey('dbVer')).toBe(false));
+
+    await DB.reset();
+    startLogCapture();
+    await DB.init();
+    expect(stopLogCapture()).toContain('新版本第一次打开,准备拷贝DB');
+    expect(await DB.querySkillByPokemon('25', '9')).toHaveLength(3000);
   });
 });

@@ -6,7 +6,7 @@ import { gunzipSync } from 'fflate';
 import { Platform } from '../platform';
 import { joinPath } from '../platform/files';
 import { debugPrint } from '../platform/log';
-import type { SqlDb, SqlRow, SqlValue } from '../platform/sqlite';
+import { isDamagedDatabaseError, SqlError, type SqlDb, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { BattleTerm } from '../models/BattleTerm';
 import { Feature } from '../models/Feature';
 import { Item } from '../models/Item';
@@ -24,6 +24,8 @@ import { megaBasePokeId, reverseAliasPokeId, SHOWDOWN_ALIAS_MAP, showdownId } fr
 
 const DB_FILE = 'poke.db';
 const DB_ASSET = 'static/poke.db';
+/** The SHA-256 of the asset, as hex text; written by the build. */
+export const DB_DIGEST_ASSET = 'static/poke.db.sha256';
 const PREF_DB_VER = 'dbVer';
 const UNKNOWN_VERSION = 'unknow';
 
@@ -80,6 +82,34 @@ function speciesNumber(pokeId: string | undefined): number | undefined {
   return pokeId !== undefined && /^\d+$/.test(pokeId) ? Number(pokeId) : undefined;
 }
 
+/** A damaged or foreign file: the engine's damage codes, or a table the reference database always has. */
+function isDamagedCopy(e: unknown): boolean {
+  return isDamagedDatabaseError(e) || (e instanceof Error && /no such (table|column)/i.test(e.message));
+}
+
+/** The handle, reporting every damage error of its statements to `onDamage` before they reach the caller. */
+function watchForDamage(db: SqlDb, onDamage: (e: unknown) => void): SqlDb {
+  const watch = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) => async (...args: A): Promise<R> => {
+    try {
+      return await fn(...args);
+    } catch (e) {
+      if (isDamagedDatabaseError(e)) onDamage(e);
+      throw e;
+    }
+  };
+  return {
+    get path() { return db.path; },
+    rawQuery: watch(db.rawQuery.bind(db)),
+    rawInsert: watch(db.rawInsert.bind(db)),
+    rawUpdate: watch(db.rawUpdate.bind(db)),
+    rawDelete: watch(db.rawDelete.bind(db)),
+    execute: watch(db.execute.bind(db)),
+    transaction: <T>(fn: (tx: SqlDb) => Promise<T>) => watch(() => db.transaction(fn))(),
+    getVersion: watch(db.getVersion.bind(db)),
+    close: () => db.close(),
+  };
+}
+
 export class DB {
   /** The open read-only handle; absent until `DB.init` opened it. */
   static database: SqlDb | undefined = undefined;
@@ -98,13 +128,17 @@ export class DB {
 
   /**
    * Copies the bundled database into the database directory when the stored "dbVer"
-   * differs from the app version (or the file cannot be opened), opens it read-only and
-   * loads the five lists. Fails with the error of a failed copy, open or list load.
+   * differs from the app version (or the file cannot be opened, or is not the bundled
+   * file any more), opens it read-only and loads the five lists. A copy that turns out
+   * damaged (its digest, or the engine while the lists load) is replaced at once, once.
+   * Fails with the error of a failed copy, open or list load.
    */
   static async init(): Promise<void> {
     const dir = await Platform.files.databaseDir();
     const path = joinPath(dir, DB_FILE);
     debugPrint('DB Path:' + path);
+    let known: Promise<string | undefined> | undefined;
+    const digest = () => (known ??= DB.assetDigest());
 
     let needCopy = false;
     try {
@@ -113,6 +147,7 @@ export class DB {
       if (dbVer === PlatformUtil.version) {
         debugPrint('老版本启动,直接打开DB');
         DB.database = await DB.openReadOnly();
+        await DB.checkDigest(digest);
         needCopy = false;
       } else {
         debugPrint('新版本第一次打开,准备拷贝DB');
@@ -120,36 +155,101 @@ export class DB {
       }
     } catch (e) {
       debugPrint('Error ' + String(e));
+      await DB.closeQuietly();
       needCopy = false;
     }
 
+    let copied = false;
     if (!DB.database || needCopy) {
-      debugPrint('Creating new copy from asset');
-      await Platform.files.mkdirs(dir);
-      const bytes = await Platform.assets.readBytes(DB_ASSET);
-      debugPrint('Copy Start!' + path);
-      await Platform.sqlite.writeDatabaseBytes(DB_FILE, bytes);
-      debugPrint('Copy Finish!' + path);
-      DB.database = await DB.openReadOnly();
-      // Without a known version there is nothing to compare with next time: copy again then.
-      if (PlatformUtil.version !== undefined) await Platform.preferences.setString(PREF_DB_VER, PlatformUtil.version);
+      await DB.copyFromAsset(dir, path, digest);
+      copied = true;
     } else {
       debugPrint('Opening existing database');
     }
 
+    try {
+      await DB.loadLists();
+    } catch (e) {
+      if (copied || !isDamagedCopy(e)) throw e;
+      // The copy was damaged where the digest could not tell (no digest in this build).
+      debugPrint('Error ' + String(e));
+      await DB.closeQuietly();
+      await DB.copyFromAsset(dir, path, digest);
+      await DB.loadLists();
+    }
+
+    DB.initAliasCn().catch((e: unknown) => debugPrint('Unhandled error in DB.initAliasCn: ' + String(e)));
+  }
+
+  /**
+   * Puts a fresh copy of the asset in place and opens it. The copy is checked against
+   * the asset's digest once; a copy that does not match is written once more.
+   */
+  private static async copyFromAsset(dir: string, path: string, digest: () => Promise<string | undefined>): Promise<void> {
+    debugPrint('Creating new copy from asset');
+    await Platform.files.mkdirs(dir);
+    const bytes = await Platform.assets.readBytes(DB_ASSET);
+    for (let attempt = 1; ; attempt++) {
+      debugPrint('Copy Start!' + path);
+      await Platform.sqlite.writeDatabaseBytes(DB_FILE, bytes);
+      debugPrint('Copy Finish!' + path);
+      try {
+        await DB.checkDigest(digest);
+        break;
+      } catch (e) {
+        if (attempt >= 2) throw e;
+        debugPrint('Error ' + String(e));
+      }
+    }
+    DB.database = await DB.openReadOnly();
+    // Without a known version there is nothing to compare with next time: copy again then.
+    if (PlatformUtil.version !== undefined) await Platform.preferences.setString(PREF_DB_VER, PlatformUtil.version);
+  }
+
+  private static async loadLists(): Promise<void> {
     DB.allPokemon = await DB.queryAllPokemons();
     DB.allSkill = await DB.queryAllSkill();
     DB.allFeature = await DB.queryAllFeature();
     DB.allItem = await DB.queryAllItem();
     DB.allBattleTerm = await DB.queryAllBattleTerm();
+  }
 
-    DB.initAliasCn().catch((e: unknown) => debugPrint('Unhandled error in DB.initAliasCn: ' + String(e)));
+  /** The SHA-256 of the bundled file, written beside it by the build; undefined when the build has none. */
+  private static async assetDigest(): Promise<string | undefined> {
+    try {
+      const text = (await Platform.assets.readText(DB_DIGEST_ASSET)).trim().toLowerCase();
+      if (/^[0-9a-f]{64}$/.test(text)) return text;
+      debugPrint(`${DB_DIGEST_ASSET} holds no digest: the copy is not checked`);
+    } catch {
+      debugPrint(`no ${DB_DIGEST_ASSET}: the copy is not checked`);
+    }
+    return undefined;
+  }
+
+  /** Fails with SQLITE_CORRUPT unless the file in place has the asset's digest. */
+  private static async checkDigest(digest: () => Promise<string | undefined>): Promise<void> {
+    const expected = await digest();
+    if (expected === undefined) return;
+    const actual = await Platform.sqlite.databaseDigest(DB_FILE);
+    if (actual !== expected) throw new SqlError(`${DB_FILE} differs from the bundled file`, 'SQLITE_CORRUPT');
+  }
+
+  private static async closeQuietly(): Promise<void> {
+    const db = DB.database;
+    DB.database = undefined;
+    await db?.close().catch(() => undefined);
   }
 
   private static async openReadOnly(): Promise<SqlDb> {
     // Checked first so a missing file is an open failure with every adapter.
     if (!(await Platform.sqlite.databaseExists(DB_FILE))) throw new Error(`database not found: ${DB_FILE}`);
-    return Platform.sqlite.openDatabase(DB_FILE, { readOnly: true });
+    return watchForDamage(await Platform.sqlite.openDatabase(DB_FILE, { readOnly: true }), DB.forgetCopy);
+  }
+
+  /** The copy was found damaged while in use: the next start puts a fresh one in place. */
+  private static forgetCopy(e: unknown): void {
+    debugPrint(`${DB_FILE} is damaged (${String(e)}): it is copied again at the next start`);
+    Platform.preferences.remove(PREF_DB_VER).catch((err: unknown) => debugPrint(`dbVer not removed: ${String(err)}`));
   }
 
   /** Loads the move-alias map; the map is replaced in one step when the rows arrive. */

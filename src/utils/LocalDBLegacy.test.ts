@@ -280,3 +280,55 @@ describe('entries and teams', () => {
     expect(kept.pokemons.map((s) => s?.id)).toEqual([1, 2]);
   });
 });
+
+// ---------------------------------------------------------------- an unreadable file
+
+describe('a user database that cannot be read', () => {
+  async function withEntry(): Promise<void> {
+    await LocalDBLegacy.init();
+    await LocalDBLegacy.savePokebox(makeEntry('25', { nickname: 'Old' }));
+    await LocalDBLegacy.close();
+  }
+
+  it.each([
+    ['not a database', (file: string) => fs.writeFileSync(file, 'this is not a database, just some text'.repeat(200))],
+    ['truncated', (file: string) => fs.truncateSync(file, 5000)],
+    ['its header zeroed', (file: string) => {
+      const fd = fs.openSync(file, 'r+');
+      fs.writeSync(fd, Buffer.alloc(100), 0, 100, 0);
+      fs.closeSync(fd);
+    }],
+  ])('%s: moved aside under a dated name, a fresh file made, the notice kept until seen', async (_name, damage) => {
+    await withEntry();
+    const file = userDbPath(p);
+    // Rows enough that the file spans several pages.
+    await LocalDBLegacy.init();
+    for (let i = 0; i < 40; i++) await LocalDBLegacy.savePokebox(makeEntry('6', { nickname: `n${i}`.repeat(20) }));
+    await LocalDBLegacy.close();
+    damage(file);
+    const damagedBytes = fs.readFileSync(file);
+
+    await LocalDBLegacy.init();
+    expect(await LocalDBLegacy.queryAllPokebox()).toEqual([]);
+    const aside = LocalDBLegacy.setAsideNotice();
+    expect(aside).toMatch(/damaged\/velmoria_v2\.db\.damaged-\d{8}-\d{6}$/);
+    const asideFile = path.isAbsolute(aside!) ? aside! : path.join(p.dir, aside!);
+    expect(fs.readFileSync(asideFile).equals(damagedBytes)).toBe(true);
+
+    // The fresh file keeps what is saved in it, and the notice stays until the player has seen it.
+    await LocalDBLegacy.savePokebox(makeEntry('1', { nickname: 'New' }));
+    await LocalDBLegacy.close();
+    await LocalDBLegacy.init();
+    expect((await LocalDBLegacy.queryAllPokebox()).map((e) => e.nickname)).toEqual(['New']);
+    expect(LocalDBLegacy.setAsideNotice()).toBe(aside);
+    await LocalDBLegacy.clearSetAsideNotice();
+    expect(LocalDBLegacy.setAsideNotice()).toBeUndefined();
+  });
+
+  it('a sound file is opened as it is, with no notice', async () => {
+    await withEntry();
+    await LocalDBLegacy.init();
+    expect((await LocalDBLegacy.queryAllPokebox()).map((e) => e.nickname)).toEqual(['Old']);
+    expect(LocalDBLegacy.setAsideNotice()).toBeUndefined();
+  });
+});

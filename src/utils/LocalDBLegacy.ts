@@ -7,11 +7,15 @@
 // half-upgraded or a team half-written. The one-time import of the older file
 // "velmoria.db" is recorded as done only after it succeeded, and is retried at
 // the next start otherwise.
+//
+// A file that cannot be read (not a database, or damaged) is never deleted: it is
+// moved aside under a dated name, where it may still be recovered, a fresh file
+// takes its place, and the player is told once.
 
 import { Platform } from '../platform';
 import { joinPath } from '../platform/files';
 import { debugPrint } from '../platform/log';
-import type { SqlDb, SqlRow, SqlValue } from '../platform/sqlite';
+import { isDamagedDatabaseError, SqlError, type SqlDb, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { Pokebox } from '../models/Pokebox';
 import { Poketeam } from '../models/Poketeam';
 import { DB } from './DB';
@@ -20,6 +24,11 @@ export const USER_DB_FILE = 'velmoria_v2.db';
 export const OLD_DB_FILE = 'velmoria.db';
 export const OLD_DB_ID_MAP_ASSET = 'static/old.bin';
 export const USER_DB_VERSION = '8';
+
+/** Folder (in the documents directory) of user databases that could not be read. */
+export const SET_ASIDE_DIR = 'damaged';
+/** Preference: where the last unreadable user database was put, until the player has been told. */
+export const PREF_SET_ASIDE = 'local_db_set_aside';
 
 /** `system` row that tracks the import of the older file: "pending" until it succeeded, then "done". */
 const IMPORT_ROW = 'old_db_import';
@@ -162,14 +171,60 @@ export class LocalDBLegacy {
   static async init(): Promise<void> {
     const dir = await Platform.files.databaseDir();
     debugPrint(`Local DB:${joinPath(dir, USER_DB_FILE)}`);
+    try {
+      await LocalDBLegacy._open(dir);
+    } catch (e) {
+      if (!isDamagedDatabaseError(e)) throw e;
+      await LocalDBLegacy.close().catch(() => undefined);
+      await LocalDBLegacy._setAside(e);
+      await LocalDBLegacy._open(dir);
+    }
+  }
+
+  private static async _open(dir: string): Promise<void> {
     const db = await Platform.sqlite.openDatabase(USER_DB_FILE, {
       version: 1,
       // Runs for a new file (and for one whose creation never completed), in one transaction.
       onCreate: (tx) => LocalDBLegacy._createSchema(tx),
     });
     LocalDBLegacy._db = db;
+    await LocalDBLegacy._checkIntact(db);
     await LocalDBLegacy.testDBVersion();
     if (await LocalDBLegacy._importPending()) await LocalDBLegacy.testOldDB(dir);
+  }
+
+  /** Fails with SQLITE_CORRUPT when the engine's quick check finds damage (the file is small). */
+  private static async _checkIntact(db: SqlDb): Promise<void> {
+    const rows = await db.rawQuery('PRAGMA quick_check');
+    const first = rows[0] ? Object.values(rows[0])[0] : undefined;
+    if (rows.length !== 1 || first !== 'ok') {
+      throw new SqlError(`${USER_DB_FILE} is damaged: ${rows.slice(0, 3).map((r) => String(Object.values(r)[0])).join('; ')}`, 'SQLITE_CORRUPT');
+    }
+  }
+
+  /**
+   * Moves the unreadable file into the set-aside folder under a dated name (copied
+   * there first, removed only once the copy is written) and records it for the notice.
+   */
+  private static async _setAside(reason: unknown): Promise<string> {
+    const stamp = new Date(Platform.clock.now()).toISOString().replace(/[-:]/g, '').replace(/\..*$/, '').replace('T', '-');
+    const target = joinPath(await Platform.files.documentsDir(), SET_ASIDE_DIR, `${USER_DB_FILE}.damaged-${stamp}`);
+    debugPrint(`Local DB unreadable (${errorText(reason)}): moved to ${target}, a new one is made`);
+    const bytes = await Platform.sqlite.readDatabaseBytes(USER_DB_FILE);
+    await Platform.files.writeBytes(target, bytes);
+    await Platform.sqlite.deleteDatabase(USER_DB_FILE);
+    await Platform.preferences.setString(PREF_SET_ASIDE, target);
+    return target;
+  }
+
+  /** Where an unreadable user database was put, while the player has not been told. */
+  static setAsideNotice(): string | undefined {
+    return Platform.preferences.getString(PREF_SET_ASIDE);
+  }
+
+  /** The player has seen the notice. */
+  static async clearSetAsideNotice(): Promise<void> {
+    await Platform.preferences.remove(PREF_SET_ASIDE);
   }
 
   /** Closes the database (tests, and before the file is replaced). */

@@ -1,6 +1,7 @@
 // Node adapter of the SQLite port: better-sqlite3 on real files.
 
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { assertDatabaseBytes, type OpenOptions, type SqlDb, type SqliteFactory, type SqlRow, type SqlValue, SqlError } from '../sqlite';
@@ -86,6 +87,15 @@ export class NodeSqliteFactory implements SqliteFactory {
     const tmp = `${file}.tmp-${process.pid}`;
     fs.writeFileSync(tmp, bytes);
     fs.renameSync(tmp, file);
+  }
+
+  /** One process owns its files here: nothing to coordinate with. */
+  async claim(): Promise<void> {}
+
+  async databaseDigest(p: string): Promise<string> {
+    const file = this.resolve(p);
+    if (!fs.existsSync(file)) throw new SqlError(`database not found: ${p}`, 'SQLITE_CANTOPEN');
+    return createHash('sha256').update(fs.readFileSync(file)).digest('hex');
   }
 
   async readDatabaseBytes(p: string): Promise<Uint8Array> {

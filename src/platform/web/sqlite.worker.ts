@@ -42,13 +42,22 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
-async function init(): Promise<Env> {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
-  return { sqlite3, pool };
-}
+let module: Promise<Sqlite3Static> | undefined;
+let ready: Promise<Env> | undefined;
 
-const ready = init();
+/** The engine and its pool; a failed start is forgotten, so the next request starts again. */
+function getReady(): Promise<Env> {
+  ready ??= (async () => {
+    const sqlite3 = await (module ??= sqlite3InitModule());
+    const pool = await installPool(sqlite3);
+    return { sqlite3, pool };
+  })().catch((e: unknown) => {
+    ready = undefined;
+    throw e;
+  });
+  return ready;
+}
+getReady().catch(() => undefined);
 const open = new Map<number, { db: Database; name: string }>();
 let nextDb = 1;
 
@@ -140,17 +149,55 @@ async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
         throw Object.assign(new Error(`database not found: ${req.name.slice(1)}`), { code: 'SQLITE_CANTOPEN' });
       }
       return pool.exportFile(req.name);
+    case 'digest': {
+      if (!pool.getFileNames().includes(req.name)) {
+        throw Object.assign(new Error(`database not found: ${req.name.slice(1)}`), { code: 'SQLITE_CANTOPEN' });
+      }
+      // The bytes are read in turn; the hash is computed off this thread, so later requests need not wait for it.
+      const bytes = pool.exportFile(req.name);
+      return { later: crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>).then(hex) };
+    }
     case 'list':
       return pool.getFileNames().filter((n) => !n.endsWith('-journal')).map((n) => n.slice(1));
   }
 }
 
-function errorData(e: unknown, sqlite3: Sqlite3Static | undefined): SqliteErrorData {
+function hex(buf: ArrayBuffer): string {
+  return [...new Uint8Array(buf)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Less than this left under the quota after a failed write counts as a full disk. */
+const NEARLY_FULL_BYTES = 2 * 1024 * 1024;
+
+/**
+ * The VFS reports a write refused for lack of space as a plain I/O error; the
+ * storage estimate tells that case apart, and it is reported as SQLITE_FULL.
+ */
+async function storageFull(): Promise<boolean> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota !== undefined && usage !== undefined && quota - usage < NEARLY_FULL_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+async function errorData(e: unknown, sqlite3: Sqlite3Static | undefined): Promise<SqliteErrorData> {
   if (!(e instanceof Error)) return { name: 'Error', message: String(e) };
   const rc = (e as { resultCode?: number }).resultCode;
   let code = (e as { code?: string }).code;
   if (code === undefined && typeof rc === 'number' && sqlite3) code = sqlite3.capi.sqlite3_js_rc_str(rc);
+  if (code?.startsWith('SQLITE_IOERR') && (await storageFull())) code = 'SQLITE_FULL';
   return { name: e.name, message: e.message, code };
+}
+
+function isLater(v: unknown): v is { later: Promise<unknown> } {
+  return typeof v === 'object' && v !== null && 'later' in v && (v as { later: unknown }).later instanceof Promise;
+}
+
+function send(reply: SqliteResponseMessage): void {
+  const transfer = reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer as ArrayBuffer] : [];
+  self.postMessage(reply, transfer);
 }
 
 let chain: Promise<void> = Promise.resolve();
@@ -158,15 +205,21 @@ let chain: Promise<void> = Promise.resolve();
 self.onmessage = (ev: MessageEvent<SqliteRequestMessage>) => {
   const req = ev.data;
   chain = chain.then(async () => {
-    let reply: SqliteResponseMessage;
     let env: Env | undefined;
     try {
-      env = await ready;
-      reply = { id: req.id, ok: true, result: await perform(env, req) };
+      env = await getReady();
+      const result = await perform(env, req);
+      if (isLater(result)) {
+        const sqlite3 = env.sqlite3;
+        result.later.then(
+          (value) => send({ id: req.id, ok: true, result: value }),
+          async (e: unknown) => send({ id: req.id, ok: false, error: await errorData(e, sqlite3) }),
+        );
+        return;
+      }
+      send({ id: req.id, ok: true, result });
     } catch (e) {
-      reply = { id: req.id, ok: false, error: errorData(e, env?.sqlite3) };
+      send({ id: req.id, ok: false, error: await errorData(e, env?.sqlite3) });
     }
-    const transfer = reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer as ArrayBuffer] : [];
-    self.postMessage(reply, transfer);
   });
 };

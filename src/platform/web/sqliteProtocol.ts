@@ -14,6 +14,7 @@ export type SqliteRequest =
   | { op: 'delete'; name: string }
   | { op: 'import'; name: string; bytes: Uint8Array }
   | { op: 'export'; name: string }
+  | { op: 'digest'; name: string }
   | { op: 'list' };
 
 /** What each operation answers. */
@@ -27,6 +28,7 @@ export interface SqliteResults {
   delete: null;
   import: null;
   export: Uint8Array;
+  digest: string;
   list: string[];
 }
 

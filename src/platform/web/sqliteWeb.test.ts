@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SqlError } from '../sqlite';
+import { DatabasesInUseError, SqlError } from '../sqlite';
 import { poolName, type SqliteRequestMessage, type SqliteResponseMessage } from './sqliteProtocol';
-import { SqliteWorkerClient, WebSqliteFactory } from './sqliteWeb';
+import { holdLockForPage, SqliteWorkerClient, WebSqliteFactory } from './sqliteWeb';
 
 /** A worker stand-in: `answer` decides the reply to each request (undefined: no reply). */
 class FakeWorker {
@@ -27,6 +27,7 @@ describe('SqliteWorkerClient', () => {
     const held: SqliteRequestMessage[] = [];
     const w = new FakeWorker((req) => { held.push(req); return undefined; });
     const client = new SqliteWorkerClient(() => w as unknown as Worker);
+    await client.claim();
     const a = client.request({ op: 'exists', name: '/a.db' });
     const b = client.request({ op: 'exists', name: '/b.db' });
     const [ra, rb] = held;
@@ -50,12 +51,64 @@ describe('SqliteWorkerClient', () => {
       workers.push(w);
       return w as unknown as Worker;
     });
+    await client.claim();
     const waiting = [client.request({ op: 'list' }), client.request({ op: 'exists', name: '/x.db' })];
     workers[0].crash('out of memory');
     for (const p of waiting) await expect(p).rejects.toThrow('SQLite worker failed: out of memory');
     expect(workers[0].terminated).toBe(true);
     await expect(client.request({ op: 'exists', name: '/x.db' })).resolves.toBe(true);
     expect(workers).toHaveLength(2);
+  });
+
+  it('starts no worker while another page holds the files, and asks again on the next request', async () => {
+    let othersHold = true;
+    const workers: FakeWorker[] = [];
+    const client = new SqliteWorkerClient(() => {
+      const w = new FakeWorker((req) => ({ id: req.id, ok: true, result: true }));
+      workers.push(w);
+      return w as unknown as Worker;
+    }, async () => { if (othersHold) throw new DatabasesInUseError(); });
+    await expect(client.request({ op: 'exists', name: '/x.db' })).rejects.toBeInstanceOf(DatabasesInUseError);
+    await expect(client.claim()).rejects.toBeInstanceOf(DatabasesInUseError);
+    expect(workers).toHaveLength(0);
+    othersHold = false;
+    await expect(client.request({ op: 'exists', name: '/x.db' })).resolves.toBe(true);
+    expect(workers).toHaveLength(1);
+  });
+});
+
+describe('holdLockForPage', () => {
+  /** A lock manager with one holder at a time; a request waits until the holder lets go or its signal aborts. */
+  function fakeLocks() {
+    let held = false;
+    const waiting: (() => void)[] = [];
+    const locks = {
+      request(_name: string, opts: { signal?: AbortSignal }, cb: () => Promise<unknown>) {
+        return new Promise((resolve, reject) => {
+          const grant = () => { held = true; resolve(cb()); };
+          if (!held) { grant(); return; }
+          waiting.push(grant);
+          opts.signal?.addEventListener('abort', () => {
+            waiting.splice(waiting.indexOf(grant), 1);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        });
+      },
+      release() { held = false; waiting.shift()?.(); },
+    };
+    return locks;
+  }
+
+  it.each([
+    ['free: taken at once', false, false, 'owned'],
+    ['held, let go within the wait (a reload): taken', true, true, 'owned'],
+    ['held for good: another page has the files', true, false, 'DatabasesInUseError'],
+  ])('%s', async (_name, heldBefore, letGo, outcome) => {
+    const locks = fakeLocks();
+    if (heldBefore) await holdLockForPage(locks as unknown as LockManager, 'l', 50);
+    if (letGo) setTimeout(() => locks.release(), 10);
+    const got = await holdLockForPage(locks as unknown as LockManager, 'l', 50).then(() => 'owned', (e: Error) => e.name);
+    expect(got).toBe(outcome);
   });
 });
 
