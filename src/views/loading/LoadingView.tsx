@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { i18n } from '../../i18n/i18n';
+import { DatabasesInUseError, isStorageFullError } from '../../platform/sqlite';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import type { StartupFailure } from '../splash/SplashView';
 import './loading.css';
@@ -33,11 +34,23 @@ export function LoadingView() {
   );
 }
 
+export type StartupFailureKind = 'other-tab' | 'storage' | 'other';
+
+/** What the player can do about a failed step: close the other tab, free storage, or just retry. */
+export function startupFailureKind(error: unknown): StartupFailureKind {
+  if (error instanceof DatabasesInUseError) return 'other-tab';
+  if (isStorageFullError(error)) return 'storage';
+  return 'other';
+}
+
+const FAILURE_TEXT: Record<StartupFailureKind, number> = { 'other-tab': 2512, storage: 2513, other: 2396 };
+
 /** A start-up step failed: the loading screen with a message and Retry. */
 export function StartupErrorView({ failure }: { failure: StartupFailure }) {
+  const kind = startupFailureKind(failure.error);
   return (
     <Frame testId="startup-error">
-      <div className="vel-loading-error" role="alert" data-step={failure.step}>{i18n.get(2396)}</div>
+      <div className="vel-loading-error" role="alert" data-step={failure.step} data-kind={kind}>{i18n.get(FAILURE_TEXT[kind])}</div>
       <button type="button" className="vel-loading-retry" onClick={failure.retry}>{i18n.get(1723)}</button>
     </Frame>
   );

@@ -6,7 +6,10 @@
 // channel, consent; then (`realInit`) platform facts, session and token refresh, ads,
 // update check, reference database, user database, the learned wait, done.
 // A step that fails without a handler of its own shows an error with Retry, which
-// runs the start-up again from that step.
+// runs the start-up again from that step. Before any of it the page claims the
+// database files, so a second tab says at once that the app is open elsewhere.
+// The token refresh and the update check hold start-up for at most
+// NETWORK_WAIT_MS together; an answer that comes later is applied when it comes.
 
 import type { ReactNode } from 'react';
 import { State, GlobalKey } from '../../components/State';
@@ -20,11 +23,14 @@ import { LoadingView, AppEndedView, StartupErrorView } from '../loading/LoadingV
 import { MainView, MainViewWrapper } from '../main/MainView';
 import { PolicyConsentDialog } from '../policy/PolicyConsentDialog';
 import { showUpdateDialog } from './UpdateDialog';
+import { showUserDbNotice } from './UserDbNoticeDialog';
 
 /** Wait before the consent dialog, ms. */
 export const CONSENT_DELAY_MS = 500;
 /** Delay of the theme-colour restore after set-up, ms. */
 export const THEME_RESTORE_DELAY_MS = 100;
+/** How long the token refresh and the update check together may hold start-up, ms. */
+export const NETWORK_WAIT_MS = 2000;
 
 type StepResult = void | 'stop';
 
@@ -70,6 +76,10 @@ export class SplashViewState extends State<SplashViewProps> {
   _failure: StartupFailure | undefined = undefined;
   /** Attempts of the reference-database step so far. */
   private _dbAttempts = 0;
+  /** When the network steps stop holding start-up (virtual clock, ms); set by the first of them. */
+  private _networkDeadline: number | undefined;
+  /** The update check, started once (with the token refresh when signed in). */
+  private _updateCheck: Promise<VersionEntry | undefined> | undefined;
   private _offLifecycle: (() => void) | undefined;
   private _env: StartupEnv | undefined;
 
@@ -84,6 +94,7 @@ export class SplashViewState extends State<SplashViewProps> {
     return (this._env ??= this.widget.env ?? defaultStartupEnv({
       showConsentDialog: () => PolicyConsentDialog.show(),
       showUpdateDialog: (entry) => showUpdateDialog(entry),
+      showUserDbNotice: () => showUserDbNotice(),
     }));
   }
 
@@ -122,6 +133,7 @@ export class SplashViewState extends State<SplashViewProps> {
   private get _firstHalf(): Step[] {
     const env = this.env;
     return [
+      { name: 'databases', run: () => env.claimDatabases() },
       { name: 'preferences', run: () => env.openPreferences() },
       { name: 'PreferenceManager', run: () => env.preferenceManagerInit() },
       { name: 'UserService', run: () => env.userServiceInitialize() },
@@ -206,12 +218,35 @@ export class SplashViewState extends State<SplashViewProps> {
     return 'stop';
   }
 
+  /**
+   * Waits for `work` until the network deadline (set by the first caller); true when
+   * it ended in time. Its failure is the caller's to handle.
+   */
+  private async _waitForNetwork(work: Promise<unknown>): Promise<boolean> {
+    const clock = this.env.clock;
+    this._networkDeadline ??= clock.now() + NETWORK_WAIT_MS;
+    let timer: unknown;
+    const late = new Promise<false>((resolve) => {
+      timer = clock.setTimeout(() => resolve(false), Math.max(0, this._networkDeadline! - clock.now()));
+    });
+    try {
+      return await Promise.race([work.then(() => true, () => true), late]);
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
   private async _refreshToken(): Promise<void> {
     const env = this.env;
     if (!env.isSignedIn()) return;
     debugPrint('User logged in, refreshing token...');
-    const ok = await env.refreshToken();
-    debugPrint(`Token refresh ${ok ? 'success' : 'failed'}`);
+    // The update check goes out with it, so the two share one wait.
+    this._startUpdateCheck();
+    const refresh = Promise.resolve()
+      .then(() => env.refreshToken())
+      .catch((e: unknown) => { debugPrint(`token refresh error: ${errorText(e)}`); return false; })
+      .then((ok) => debugPrint(`Token refresh ${ok ? 'success' : 'failed'}`));
+    if (!(await this._waitForNetwork(refresh))) debugPrint('token refresh unanswered: start-up goes on, its answer is applied when it comes');
   }
 
   /** The ad steps never stop start-up: a failure is printed and start-up goes on. */
@@ -245,9 +280,24 @@ export class SplashViewState extends State<SplashViewProps> {
     }
   }
 
+  private _startUpdateCheck(): Promise<VersionEntry | undefined> {
+    this._updateCheck ??= Promise.resolve().then(() => this.env.newVersion());
+    return this._updateCheck;
+  }
+
   private async _checkUpdate(): Promise<void> {
+    const check = this._startUpdateCheck();
+    if (await this._waitForNetwork(check)) {
+      await this._applyUpdateCheck(check);
+      return;
+    }
+    debugPrint('update check unanswered: start-up goes on, its answer is applied when it comes');
+    void this._applyUpdateCheck(check);
+  }
+
+  private async _applyUpdateCheck(check: Promise<VersionEntry | undefined>): Promise<void> {
     try {
-      const entry = await this.env.newVersion();
+      const entry = await check;
       if (entry) await this._handleNewVersion(entry);
     } catch (e) {
       debugPrint(`Failed to check update ${errorText(e)}`);
@@ -269,10 +319,10 @@ export class SplashViewState extends State<SplashViewProps> {
   }
 
   private async _initDb(): Promise<void> {
-    const recopy = this._dbAttempts > 0;
+    const retry = this._dbAttempts > 0;
     this._dbAttempts++;
     mark('velmoria:db-init-start');
-    await this.env.dbInit({ recopy });
+    await this.env.dbInit({ retry });
     mark('velmoria:db-init-end');
     debugPrint('init DB finish!');
   }
@@ -319,7 +369,20 @@ export class SplashViewState extends State<SplashViewProps> {
   }
 
   private async _afterStart(): Promise<void> {
+    await this._userDbNotice();
     if (this.env.isSignedIn() && this.mounted) await this._checkMigrationGuide();
+  }
+
+  /** Tells the player once that the local box could not be read and was set aside. */
+  private async _userDbNotice(): Promise<void> {
+    const env = this.env;
+    if (!this.mounted || env.userDbSetAside() === undefined) return;
+    try {
+      await env.showUserDbNotice();
+      await env.clearUserDbSetAside();
+    } catch (e) {
+      debugPrint(`user database notice not shown: ${errorText(e)}`);
+    }
   }
 
   private async _checkMigrationGuide(): Promise<void> {

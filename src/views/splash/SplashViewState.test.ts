@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoAds, type AdsPort, type SplashAdCallbacks } from '../../platform/ads';
 import { capturedLog, startLogCapture, stopLogCapture } from '../../platform/log';
 import type { Clock } from '../../platform/timers';
@@ -35,6 +35,10 @@ interface FakeOptions {
   migrationGuide?: boolean;
   /** Time each DB.init takes on the virtual clock. */
   dbMs?: number;
+  /** The token refresh and the update check never answer (until `answer` is called). */
+  silentNetwork?: boolean;
+  /** An unreadable user database was set aside. */
+  setAside?: boolean;
 }
 
 function fakeEnv(o: FakeOptions = {}) {
@@ -50,6 +54,8 @@ function fakeEnv(o: FakeOptions = {}) {
     }
   };
   let splashCallbacks: SplashAdCallbacks | undefined;
+  const late: { refresh?: (ok: boolean) => void; update?: (e: VersionEntry | undefined) => void } = {};
+  let setAside = o.setAside ?? false;
   const ads: AdsPort = {
     ...NoAds,
     async initBanner() { calls.push('ads.initBanner'); },
@@ -61,6 +67,7 @@ function fakeEnv(o: FakeOptions = {}) {
   const env: StartupEnv = {
     clock,
     ads,
+    async claimDatabases() { step('claimDatabases'); },
     async openPreferences() { step('openPreferences'); },
     async preferenceManagerInit() { step('PreferenceManager.init'); },
     async userServiceInitialize() { step('UserService.initialize'); },
@@ -73,25 +80,34 @@ function fakeEnv(o: FakeOptions = {}) {
     exitApp() { calls.push('exitApp'); },
     async platformUtilInit() { step('PlatformUtil.init'); },
     isSignedIn() { return o.signedIn ?? false; },
-    async refreshToken() { calls.push('refreshToken'); return true; },
+    refreshToken() {
+      calls.push('refreshToken');
+      return o.silentNetwork ? new Promise<boolean>((r) => { late.refresh = r; }) : Promise.resolve(true);
+    },
     channel() { return 'googleplay'; },
-    async newVersion() { step('newVersion'); return o.entry; },
+    async newVersion() {
+      step('newVersion');
+      return o.silentNetwork ? new Promise<VersionEntry | undefined>((r) => { late.update = r; }) : o.entry;
+    },
     ignoredVersion() { return o.ignored ?? ''; },
     async setIgnoredVersion(v) { calls.push(`setIgnoredVersion ${v}`); },
     async showUpdateDialog() { calls.push('updateDialog'); return o.updateChoice; },
     launchUri(url) { calls.push(`launchUri ${url}`); },
-    async dbInit({ recopy }) {
-      step(recopy ? 'DB.init recopy' : 'DB.init');
+    async dbInit({ retry }) {
+      step(retry ? 'DB.init retry' : 'DB.init');
       clock.t += o.dbMs ?? 0;
     },
     async localDbInit() { step('LocalDB.init'); },
+    userDbSetAside() { return setAside ? 'documents/damaged/velmoria_v2.db.damaged-20260101-000000' : undefined; },
+    async showUserDbNotice() { calls.push('userDbNotice'); },
+    async clearUserDbSetAside() { calls.push('clearUserDbSetAside'); setAside = false; },
     async shouldShowMigrationGuide() { calls.push('shouldShowMigrationGuide'); return o.migrationDue ?? false; },
     migrationGuide() { return o.migrationGuide ? async () => { calls.push('migrationGuide'); } : undefined; },
     async restoreThemeColor() { calls.push('restoreThemeColor'); },
     listenLifecycle() { return () => {}; },
     remoteAd() { return 0; },
   };
-  return { env, calls, pushed, clock, splash: () => splashCallbacks };
+  return { env, calls, pushed, clock, late, splash: () => splashCallbacks };
 }
 
 function mount(env: StartupEnv) {
@@ -101,7 +117,7 @@ function mount(env: StartupEnv) {
 }
 
 const FIRST_HALF = [
-  'openPreferences', 'PreferenceManager.init', 'UserService.initialize', 'DeepLinkManager.initialize',
+  'claimDatabases', 'openPreferences', 'PreferenceManager.init', 'UserService.initialize', 'DeepLinkManager.initialize',
   'clearDeclinedThisSession', 'orientation', 'readLanguageAndChannel', 'needsConsent',
 ];
 const SECOND_HALF = [
@@ -158,7 +174,7 @@ describe('start-up', () => {
     expect(f.calls).not.toContain('PlatformUtil.init');
   });
 
-  it.each(['openPreferences', 'PlatformUtil.init', 'DB.init', 'LocalDB.init'])(
+  it.each(['claimDatabases', 'openPreferences', 'PlatformUtil.init', 'DB.init', 'LocalDB.init'])(
     'a failure of %s shows the error with Retry, and Retry goes on from that step',
     async (failing) => {
       const f = fakeEnv({ failOnce: [failing] });
@@ -172,7 +188,7 @@ describe('start-up', () => {
       expect(s._failure).toBeUndefined();
       expect(s.isInitialized).toBe(true);
       const again = f.calls.slice(before);
-      expect(again[0]).toBe(failing === 'DB.init' ? 'DB.init recopy' : failing);
+      expect(again[0]).toBe(failing === 'DB.init' ? 'DB.init retry' : failing);
       expect(again).toContain('LocalDB.init');
     },
   );
@@ -275,5 +291,53 @@ describe('after start-up', () => {
     expect(f.calls.includes('migrationGuide')).toBe(shown);
     expect(f.calls.includes('shouldShowMigrationGuide')).toBe(opts.signedIn);
     expect(f.calls.includes('refreshToken')).toBe(opts.signedIn);
+  });
+});
+
+describe('a network that accepts and never answers', () => {
+  const entry: VersionEntry = { code: 9, version: '2.0.0', change: 'new', url: 'https://example.org/app' };
+
+  it.each([
+    ['signed in: the refresh and the update check share one wait', true],
+    ['signed out: the update check waits alone', false],
+  ])('%s of at most 2 s, and their answers are applied when they come', async (_name, signedIn) => {
+    const f = fakeEnv({ signedIn, silentNetwork: true, updateChoice: false });
+    const { s } = mount(f.env);
+    const t0 = f.clock.t;
+    await s.startup;
+    expect(s.isInitialized).toBe(true);
+    // Virtual time passes only in waits: one 2 s window in all.
+    expect(f.clock.t - t0).toBeLessThanOrEqual(2000);
+    expect(f.calls.indexOf('DB.init')).toBeGreaterThan(-1);
+
+    f.late.refresh?.(false);
+    f.late.update?.(entry);
+    await vi.waitFor(() => expect(f.calls).toContain('setIgnoredVersion 2.0.0'));
+    expect(f.calls.indexOf('updateDialog')).toBeGreaterThan(f.calls.indexOf('LocalDB.init'));
+    if (signedIn) await vi.waitFor(() => expect(capturedLog()).toContain('Token refresh failed'));
+  });
+
+  it('an answer within the wait is awaited as before: the update dialog comes before the database', async () => {
+    const f = fakeEnv({ signedIn: true, entry, updateChoice: false });
+    const { s } = mount(f.env);
+    await s.startup;
+    expect(f.calls.indexOf('updateDialog')).toBeLessThan(f.calls.indexOf('DB.init'));
+    expect(capturedLog()).toContain('Token refresh success');
+    expect(capturedLog().indexOf('Token refresh success')).toBeLessThan(capturedLog().indexOf('init printIDFA finish!'));
+  });
+});
+
+describe('an unreadable user database', () => {
+  it('is told once, after start-up, and the notice is then cleared', async () => {
+    const f = fakeEnv({ setAside: true, signedIn: true, migrationDue: true, migrationGuide: true });
+    const { s } = mount(f.env);
+    await s.startup;
+    expect(f.calls.slice(f.calls.indexOf('LocalDB.init'))).toEqual(
+      expect.arrayContaining(['userDbNotice', 'clearUserDbSetAside', 'migrationGuide']),
+    );
+    expect(f.calls.indexOf('userDbNotice')).toBeLessThan(f.calls.indexOf('migrationGuide'));
+    const again = mount(f.env);
+    await again.s.startup;
+    expect(f.calls.filter((c) => c === 'userDbNotice')).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { PolicyService } from '../../services/PolicyService';
 import { DB } from '../../utils/DB';
 import { DeepLinkManager } from '../../utils/DeepLinkManager';
 import { LocalDB } from '../../utils/LocalDB';
+import { LocalDBLegacy } from '../../utils/LocalDBLegacy';
 import { MigrationManager } from '../../utils/MigrationManager';
 import { PlatformUtil, type VersionEntry } from '../../utils/PlatformUtil';
 import { PreferenceManager } from '../../utils/PreferenceManager';
@@ -19,11 +20,12 @@ import { ShellSeams } from '../../routers/ShellSeams';
 
 export const PREF_DEVICE_ORIENTATION = 'deviceOrientation';
 export const PREF_IGNORE_VERSION = 'ignoreVersion';
-export const PREF_DB_VER = 'dbVer';
 
 export interface StartupEnv {
   readonly clock: Clock;
   readonly ads: AdsPort;
+  /** Makes this page the owner of the database files; fails at once while another tab has them. */
+  claimDatabases(): Promise<void>;
   /** Opens the preference store. */
   openPreferences(): Promise<void>;
   preferenceManagerInit(): Promise<void>;
@@ -48,9 +50,14 @@ export interface StartupEnv {
   /** The update dialog: true for Update, false for Ignore. */
   showUpdateDialog(entry: VersionEntry): Promise<boolean | undefined>;
   launchUri(url: string): void;
-  /** `recopy` after a failed attempt: the asset is copied again. */
-  dbInit(opts: { recopy: boolean }): Promise<void>;
+  /** `retry` after a failed attempt: what it left open is closed first. */
+  dbInit(opts: { retry: boolean }): Promise<void>;
   localDbInit(): Promise<void>;
+  /** Where an unreadable user database was set aside, while the player has not been told. */
+  userDbSetAside(): string | undefined;
+  /** The notice that the local box could not be read and was set aside. */
+  showUserDbNotice(): Promise<unknown>;
+  clearUserDbSetAside(): Promise<void>;
   shouldShowMigrationGuide(): Promise<boolean>;
   /** The installed migration-guide dialog, if its part has installed one. */
   migrationGuide(): (() => Promise<unknown>) | undefined;
@@ -64,12 +71,14 @@ export interface StartupEnv {
 export interface StartupDialogs {
   showConsentDialog(): Promise<boolean | undefined>;
   showUpdateDialog(entry: VersionEntry): Promise<boolean | undefined>;
+  showUserDbNotice(): Promise<unknown>;
 }
 
 export function defaultStartupEnv(dialogs: StartupDialogs): StartupEnv {
   return {
     get clock() { return Platform.clock; },
     get ads() { return Ads.port; },
+    claimDatabases: () => Platform.sqlite.claim(),
     openPreferences: () => Platform.preferences.load(),
     preferenceManagerInit: () => PreferenceManager.init(),
     userServiceInitialize: () => UserService.initialize(),
@@ -92,15 +101,16 @@ export function defaultStartupEnv(dialogs: StartupDialogs): StartupEnv {
     setIgnoredVersion: (v) => Platform.preferences.setString(PREF_IGNORE_VERSION, v),
     showUpdateDialog: (entry) => dialogs.showUpdateDialog(entry),
     launchUri: (url) => PlatformUtil.launchUri(url),
-    async dbInit({ recopy }) {
-      if (recopy) {
-        // Start again from the asset: close what a failed attempt left open, forget the copy.
-        await DB.reset().catch(() => {});
-        await Platform.preferences.remove(PREF_DB_VER);
-      }
+    async dbInit({ retry }) {
+      // "dbVer" stays: DB.init copies again a copy that is missing or damaged, and
+      // leaves a sound one (which another page may be using) alone.
+      if (retry) await DB.reset().catch(() => {});
       await DB.init();
     },
     localDbInit: () => LocalDB.init(),
+    userDbSetAside: () => LocalDBLegacy.setAsideNotice(),
+    showUserDbNotice: () => dialogs.showUserDbNotice(),
+    clearUserDbSetAside: () => LocalDBLegacy.clearSetAsideNotice(),
     shouldShowMigrationGuide: () => MigrationManager.shouldShowMigrationGuide(),
     migrationGuide: () => ShellSeams.showMigrationGuide,
     async restoreThemeColor() {
