@@ -80,8 +80,13 @@ test('fresh install: the asset is copied into OPFS, opened and "dbVer" set', asy
 const laterStarts = [
   {
     name: 'same version: no copy, the existing file is opened',
+    change: async () => {}, version: '1.0.0',
+    steps: ['DB Path:', '老版本启动,直接打开DB', 'Opening existing database'], copied: false, marker: false,
+  },
+  {
+    name: 'same version but the copy is no longer the bundled file: it is replaced',
     change: markCopy, version: '1.0.0',
-    steps: ['DB Path:', '老版本启动,直接打开DB', 'Opening existing database'], copied: false, marker: true,
+    steps: ['DB Path:', '老版本启动,直接打开DB', 'Opening existing database', 'Error ', ...COPY_LINES.slice(1)], copied: true, marker: false,
   },
   {
     name: 'update: the file is replaced by the asset',

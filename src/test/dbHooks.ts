@@ -5,7 +5,9 @@
 import { gunzipSync } from 'fflate';
 import { Platform } from '../platform';
 import { startLogCapture, stopLogCapture } from '../platform/log';
+import { Pokebox } from '../models/Pokebox';
 import { DB } from '../utils/DB';
+import { LocalDB } from '../utils/LocalDB';
 import { PlatformUtil } from '../utils/PlatformUtil';
 
 const DB_FILE = 'poke.db';
@@ -42,6 +44,39 @@ export interface DbTestHooks {
   closeDb(): Promise<void>;
   /** Milliseconds to fetch the asset's bytes, read every blob of the five lists of the copy and gunzip them. */
   dbFloor(): Promise<DbFloor>;
+  /**
+   * Every species' learnset (the Scarlet/Violet list, and every row of every game read whole) through the
+   * open reference database; the species that failed.
+   */
+  checkLearnsets(): Promise<{ species: number; rows: number; failed: string[] }>;
+  /** Saves a box entry through the store facade; its new id, or undefined when it was not stored. */
+  saveBoxEntry(pokeId: string, nickname: string): Promise<number | undefined>;
+  /** The nicknames of every box entry, through the store facade. */
+  boxNicknames(): Promise<string[]>;
+}
+
+
+async function checkLearnsets(): Promise<{ species: number; rows: number; failed: string[] }> {
+  const failed: string[] = [];
+  let rows = 0;
+  const species = DB.allPokemon.map((p) => p.pokeId ?? '');
+  // Many queries in flight at once, so the worker never waits for the page.
+  let next = 0;
+  const lane = async () => {
+    while (next < species.length) {
+      const id = species[next++];
+      try {
+        await DB.querySkillByPokemon(id, '9');
+        const all = await DB.database!.rawQuery('select gen, data from tb_pokemon_skill where poke_id = ?', [id]);
+        for (const r of all) if (r.data instanceof Uint8Array && r.data.length > 0) gunzipSync(r.data);
+        rows += all.length;
+      } catch (e) {
+        failed.push(`${id}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, lane));
+  return { species: species.length, rows, failed };
 }
 
 async function runDbInit(version: string): Promise<DbInitReport> {
@@ -98,4 +133,14 @@ export const dbTestHooks: DbTestHooks = {
   runDbInit,
   closeDb: () => DB.reset(),
   dbFloor,
+  checkLearnsets,
+  async saveBoxEntry(pokeId, nickname) {
+    const entry = new Pokebox();
+    entry.pokeId = pokeId;
+    entry.nickname = nickname;
+    return (await LocalDB.savePokebox(entry))?.id;
+  },
+  async boxNicknames() {
+    return (await LocalDB.queryAllPokebox()).map((e) => e.nickname);
+  },
 };

@@ -141,13 +141,15 @@ export class DB {
     const digest = () => (known ??= DB.assetDigest());
 
     let needCopy = false;
+    // The copy in place is compared with the asset while the lists load from it.
+    let check: Promise<unknown> | undefined;
     try {
       await Platform.preferences.load();
       const dbVer = Platform.preferences.getString(PREF_DB_VER) ?? UNKNOWN_VERSION;
       if (dbVer === PlatformUtil.version) {
         debugPrint('老版本启动,直接打开DB');
         DB.database = await DB.openReadOnly();
-        await DB.checkDigest(digest);
+        check = DB.checkDigest(digest).then(() => undefined, (e: unknown) => e ?? new Error('digest check failed'));
         needCopy = false;
       } else {
         debugPrint('新版本第一次打开,准备拷贝DB');
@@ -167,12 +169,17 @@ export class DB {
       debugPrint('Opening existing database');
     }
 
+    let damage: unknown;
     try {
       await DB.loadLists();
     } catch (e) {
       if (copied || !isDamagedCopy(e)) throw e;
-      // The copy was damaged where the digest could not tell (no digest in this build).
-      debugPrint('Error ' + String(e));
+      damage = e;
+    }
+    damage ??= await check;
+    if (damage !== undefined) {
+      // The copy in place is damaged or not the bundled file: replace it at once.
+      debugPrint('Error ' + String(damage));
       await DB.closeQuietly();
       await DB.copyFromAsset(dir, path, digest);
       await DB.loadLists();

@@ -6,7 +6,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../sqlite';
 import {
-  DATABASE_DIR, type SqliteErrorData, type SqliteRequestMessage, type SqliteResponseMessage,
+  DATABASE_DIR, type SqliteErrorData, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage,
 } from './sqliteProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -139,9 +139,17 @@ async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
       return null;
     case 'import':
       assertClosed(req.name);
+      // A new file that cannot fit is refused before a byte is written.
+      if (!pool.getFileNames().includes(req.name) && (await freeBytes()) < req.bytes.length) throw storageFullError();
       pool.unlink(`${req.name}-journal`);
       await ensureCapacity(pool, req.name, false);
-      await pool.importDb(req.name, req.bytes);
+      try {
+        await pool.importDb(req.name, req.bytes);
+      } catch (e) {
+        // A short write is how the access handle reports a disk without room.
+        if (e instanceof Error && /^Expected to write \d+ bytes but wrote/.test(e.message)) throw storageFullError();
+        throw e;
+      }
       return null;
     case 'export':
       assertClosed(req.name);
@@ -169,25 +177,35 @@ function hex(buf: ArrayBuffer): string {
 /** Less than this left under the quota after a failed write counts as a full disk. */
 const NEARLY_FULL_BYTES = 2 * 1024 * 1024;
 
-/**
- * The VFS reports a write refused for lack of space as a plain I/O error; the
- * storage estimate tells that case apart, and it is reported as SQLITE_FULL.
- */
-async function storageFull(): Promise<boolean> {
+/** Bytes left under the origin's quota; Infinity when the browser does not say. */
+async function freeBytes(): Promise<number> {
   try {
     const { quota, usage } = await navigator.storage.estimate();
-    return quota !== undefined && usage !== undefined && quota - usage < NEARLY_FULL_BYTES;
+    return quota !== undefined && usage !== undefined ? quota - usage : Infinity;
   } catch {
-    return false;
+    return Infinity;
   }
 }
 
-async function errorData(e: unknown, sqlite3: Sqlite3Static | undefined): Promise<SqliteErrorData> {
+function storageFullError(): Error {
+  return Object.assign(new Error('not enough storage for the database'), { code: 'SQLITE_FULL' });
+}
+
+/** Requests that write to a file. */
+const WRITES = new Set<SqliteRequest['op']>(['open', 'run', 'exec', 'import']);
+
+/**
+ * The VFS reports a write refused for lack of space as a plain I/O error, and a
+ * short write of an import as a count mismatch; when a write fails with (almost)
+ * nothing left under the quota, the failure is reported as SQLITE_FULL.
+ */
+async function errorData(e: unknown, sqlite3: Sqlite3Static | undefined, op?: SqliteRequest['op']): Promise<SqliteErrorData> {
   if (!(e instanceof Error)) return { name: 'Error', message: String(e) };
   const rc = (e as { resultCode?: number }).resultCode;
   let code = (e as { code?: string }).code;
   if (code === undefined && typeof rc === 'number' && sqlite3) code = sqlite3.capi.sqlite3_js_rc_str(rc);
-  if (code?.startsWith('SQLITE_IOERR') && (await storageFull())) code = 'SQLITE_FULL';
+  const writeFailed = e.name === 'QuotaExceededError' || code?.startsWith('SQLITE_IOERR') || (op === 'import' && code === undefined);
+  if (writeFailed && op !== undefined && WRITES.has(op) && (await freeBytes()) < NEARLY_FULL_BYTES) code = 'SQLITE_FULL';
   return { name: e.name, message: e.message, code };
 }
 
@@ -219,7 +237,7 @@ self.onmessage = (ev: MessageEvent<SqliteRequestMessage>) => {
       }
       send({ id: req.id, ok: true, result });
     } catch (e) {
-      send({ id: req.id, ok: false, error: await errorData(e, env?.sqlite3) });
+      send({ id: req.id, ok: false, error: await errorData(e, env?.sqlite3, req.op) });
     }
   });
 };

@@ -30,7 +30,7 @@ export const CONSENT_DELAY_MS = 500;
 /** Delay of the theme-colour restore after set-up, ms. */
 export const THEME_RESTORE_DELAY_MS = 100;
 /** How long the token refresh and the update check together may hold start-up, ms. */
-export const NETWORK_WAIT_MS = 2000;
+export const NETWORK_WAIT_MS = 1500;
 
 type StepResult = void | 'stop';
 

@@ -4,7 +4,7 @@ import { capturedLog, startLogCapture, stopLogCapture } from '../../platform/log
 import type { Clock } from '../../platform/timers';
 import type { VersionEntry } from '../../utils/PlatformUtil';
 import type { StartupEnv } from './startupEnv';
-import { SplashViewState } from './SplashView';
+import { NETWORK_WAIT_MS, SplashViewState } from './SplashView';
 
 /** Timers fire on the next task, moving a virtual time forward to when they were due. */
 class InstantClock implements Clock {
@@ -300,14 +300,14 @@ describe('a network that accepts and never answers', () => {
   it.each([
     ['signed in: the refresh and the update check share one wait', true],
     ['signed out: the update check waits alone', false],
-  ])('%s of at most 2 s, and their answers are applied when they come', async (_name, signedIn) => {
+  ])('%s of at most 1.5 s, and their answers are applied when they come', async (_name, signedIn) => {
     const f = fakeEnv({ signedIn, silentNetwork: true, updateChoice: false });
     const { s } = mount(f.env);
     const t0 = f.clock.t;
     await s.startup;
     expect(s.isInitialized).toBe(true);
-    // Virtual time passes only in waits: one 2 s window in all.
-    expect(f.clock.t - t0).toBeLessThanOrEqual(2000);
+    // Virtual time passes only in waits: one window in all.
+    expect(f.clock.t - t0).toBeLessThanOrEqual(NETWORK_WAIT_MS);
     expect(f.calls.indexOf('DB.init')).toBeGreaterThan(-1);
 
     f.late.refresh?.(false);
