@@ -6,8 +6,8 @@
 // channel, consent; then (`realInit`) platform facts, session and token refresh, ads,
 // update check, reference database, user database, the learned wait, done.
 // A step that fails without a handler of its own shows an error with Retry, which
-// runs the start-up again from that step. Before any of it the page claims the
-// database files, so a second tab says at once that the app is open elsewhere.
+// runs the start-up again from that step. Before the consent step the page claims
+// the database files, so a second tab says at once that the app is open elsewhere.
 // The token refresh and the update check hold start-up for at most
 // NETWORK_WAIT_MS together; an answer that comes later is applied when it comes.
 
@@ -133,7 +133,6 @@ export class SplashViewState extends State<SplashViewProps> {
   private get _firstHalf(): Step[] {
     const env = this.env;
     return [
-      { name: 'databases', run: () => env.claimDatabases() },
       { name: 'preferences', run: () => env.openPreferences() },
       { name: 'PreferenceManager', run: () => env.preferenceManagerInit() },
       { name: 'UserService', run: () => env.userServiceInitialize() },
@@ -142,6 +141,8 @@ export class SplashViewState extends State<SplashViewProps> {
       { name: 'orientation', run: () => env.initDeviceOrientation() },
       // The consent dialog and the policy texts need the player's language and platform.
       { name: 'language', run: () => env.readLanguageAndChannel() },
+      // Nothing before this needs the database files; from here on the page must own them.
+      { name: 'databases', run: () => env.claimDatabases() },
       { name: 'consent', run: () => this._initializePrivacyPolicy() },
     ];
   }

@@ -117,8 +117,8 @@ function mount(env: StartupEnv) {
 }
 
 const FIRST_HALF = [
-  'claimDatabases', 'openPreferences', 'PreferenceManager.init', 'UserService.initialize', 'DeepLinkManager.initialize',
-  'clearDeclinedThisSession', 'orientation', 'readLanguageAndChannel', 'needsConsent',
+  'openPreferences', 'PreferenceManager.init', 'UserService.initialize', 'DeepLinkManager.initialize',
+  'clearDeclinedThisSession', 'orientation', 'readLanguageAndChannel', 'claimDatabases', 'needsConsent',
 ];
 const SECOND_HALF = [
   'PlatformUtil.init', 'UserService.initialize', 'ads.initBanner', 'ads.initNetwork', 'ads.loadSplashAd',
