@@ -184,11 +184,19 @@ test('a second tab says at once that the app is open elsewhere; its Retry works 
   const second = await context.newPage();
   const log: string[] = [];
   second.on('console', (m) => log.push(m.text()));
-  const t0 = Date.now();
+  // When the message appears, in ms since the page began to load.
+  await second.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid="startup-error"]');
+    new MutationObserver((_m, obs) => {
+      if (!seen()) return;
+      (window as unknown as { __errorAt: number }).__errorAt = performance.now();
+      obs.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await second.goto(`${PREVIEW}/?velmoria-test`);
   const error = second.getByTestId('startup-error');
   await expect(error).toBeVisible({ timeout: 5_000 });
-  expect(Date.now() - t0).toBeLessThan(1_000 + 500);
+  expect(await second.evaluate(() => (window as unknown as { __errorAt: number }).__errorAt)).toBeLessThan(1_000);
   await expect(error.getByRole('alert')).toHaveAttribute('data-kind', 'other-tab');
   await expect(error.getByRole('alert')).toHaveText('应用已在另一个标签页中打开。请关闭那个标签页，然后点击重试。');
   // The failed start left the shared state alone.
