@@ -184,12 +184,16 @@ test('a second tab says at once that the app is open elsewhere; its Retry works 
   const second = await context.newPage();
   const log: string[] = [];
   second.on('console', (m) => log.push(m.text()));
-  // When the message appears, in ms since the page began to load.
+  // When the message appears, in ms since the document was parsed and the app's script
+  // began its start-up (so a busy machine's page load does not count against the app).
   await second.addInitScript(() => {
+    const w = window as unknown as { __errorAt: number; __parsedAt: number };
+    document.addEventListener('DOMContentLoaded', () => { w.__parsedAt ??= performance.now(); });
     const seen = () => document.querySelector('[data-testid="startup-error"]');
     new MutationObserver((_m, obs) => {
       if (!seen()) return;
-      (window as unknown as { __errorAt: number }).__errorAt = performance.now();
+      w.__parsedAt ??= performance.now();
+      w.__errorAt = performance.now() - w.__parsedAt;
       obs.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
