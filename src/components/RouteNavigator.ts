@@ -1,35 +1,22 @@
-// Opening routes by name from shared controls. The app's navigator installs itself
-// here at start; until then (and in tests) an opened route is only logged.
+// Opening routes by name from shared controls: the same navigator as `Navigator`
+// (routers/Navigator), under the name the controls use.
 
 import type { ReactNode } from 'react';
-import { debugPrint } from '../platform/log';
-import { MyRoute } from '../routers/Navigator';
+import { MyRoute, Navigator, type NavigatorLike } from '../routers/Navigator';
 
-export interface NavigatorLike {
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined>;
-  push<T = unknown>(route: MyRoute): Promise<T | undefined>;
-}
-
-let current: NavigatorLike | undefined;
+export type { NavigatorLike };
 
 export const RouteNavigator = {
-  install(nav: NavigatorLike | undefined): void { current = nav; },
+  /** Sends route openings to `nav` (a test's stand-in); undefined goes back to the app's navigator. */
+  install(nav: NavigatorLike | undefined): void { Navigator.install(nav); },
   pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    if (!current) {
-      debugPrint(`route ${name} opened without a navigator`);
-      return Promise.resolve(undefined);
-    }
-    return current.pushNamed<T>(name, argument);
+    return Navigator.pushNamed<T>(name, argument);
   },
   /**
    * Opens a page that is not in the route table (a screen opened "as a new page" by
    * another screen, such as the developer test pages); `name` only labels it.
    */
   pushPage<T = unknown>(name: string, build: () => ReactNode, argument?: unknown): Promise<T | undefined> {
-    if (!current) {
-      debugPrint(`page ${name} opened without a navigator`);
-      return Promise.resolve(undefined);
-    }
-    return current.push<T>(new MyRoute({ name, arguments: argument }, build));
+    return Navigator.push<T>(new MyRoute({ name, arguments: argument }, build));
   },
 };

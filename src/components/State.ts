@@ -11,8 +11,21 @@ import { debugPrint } from '../platform/log';
 /** Runs a callback once the next frame has been drawn. */
 export type FrameScheduler = (cb: () => void) => void;
 
+/** True when two widgets hold the same values, key by key (one level deep). */
+export function shallowEqualWidget(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && Object.is(ra[k], rb[k]));
+}
+
 export abstract class State<W = object> {
   private _widget: W | undefined;
+  /** The arguments of the render in progress, before its commit reaches `_prepare`. */
+  private _shown: W | undefined;
   private _initialized = false;
   private _disposed = false;
   private _attached = false;
@@ -24,8 +37,9 @@ export abstract class State<W = object> {
 
   /** The screen's arguments, as last given by its parent. */
   get widget(): W {
-    if (this._widget === undefined) throw new Error('State.widget read before the state was mounted');
-    return this._widget;
+    const w = this._shown ?? this._widget;
+    if (w === undefined) throw new Error('State.widget read before the state was mounted');
+    return w;
   }
 
   /** True from the set-up until `dispose`: the screen is still there. */
@@ -63,8 +77,22 @@ export abstract class State<W = object> {
 
   // ---- host protocol ------------------------------------------------------
 
-  /** @internal Takes the arguments; sets up once; tells of later changes. */
+  /**
+   * @internal The host renders with these arguments: `build` reads them through
+   * `widget`. Nothing else happens here; the commit calls `_prepare`.
+   */
+  _render(widget: W): void {
+    if (this._initialized && !shallowEqualWidget(widget, this._widget)) this._shown = widget;
+    else this._shown = undefined;
+  }
+
+  /**
+   * @internal Called after a commit (from an effect) and by tests: sets up once
+   * with the arguments; later, tells of arguments whose values changed (compared
+   * key by key, so a parent re-creating an equal props object is no change).
+   */
   _prepare(widget: W): void {
+    this._shown = undefined;
     if (this._disposed) return;
     if (!this._initialized) {
       this._widget = widget;
@@ -72,7 +100,7 @@ export abstract class State<W = object> {
       this.initState();
       return;
     }
-    if (widget !== this._widget) {
+    if (!shallowEqualWidget(widget, this._widget)) {
       const old = this._widget as W;
       this._widget = widget;
       this.didUpdateWidget(old);

@@ -1,7 +1,14 @@
 // The one host component of every state object: keeps the instance for the life
-// of the element, re-renders on `setState`, and drives the lifecycle.
+// of the element, re-renders on `setState`, and drives the lifecycle from effects.
+//
+// Render only describes: the first render draws nothing, the layout effect runs
+// `initState` and asks for the first build, which React draws before the browser
+// paints. Later renders compare the arguments key by key; `didUpdateWidget` runs
+// from the commit when a value changed. React's development double mount (effects
+// run, are cleaned up and run again) sets up once: `_detach` disposes only when the
+// element does not come back at once.
 
-import { useLayoutEffect, useReducer, useState, type FunctionComponent } from 'react';
+import { useLayoutEffect, useReducer, useState, useSyncExternalStore, type FunctionComponent } from 'react';
 import { useBuildContext } from './BuildContext';
 import { State, GlobalKey, type FrameScheduler } from './State';
 
@@ -17,21 +24,41 @@ export interface StatefulHostProps<W> {
   stateKey?: GlobalKey<State<W>>;
 }
 
+const noSubscription = () => () => {};
+/** True in a static server render (markup in tests), where no effect ever runs. */
+function useStaticRender(): boolean {
+  return useSyncExternalStore(noSubscription, () => false, () => true);
+}
+
 export function StatefulHost<W>({ create, widget, stateKey }: StatefulHostProps<W>) {
   const [state] = useState(create);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  state._prepare(widget);
+  const ctx = useBuildContext();
+  const staticRender = useStaticRender();
+
+  // Every commit: set up the first time, then pass on changed arguments.
+  useLayoutEffect(() => {
+    state._prepare(widget);
+  });
 
   useLayoutEffect(() => {
     state._attach(rebuild, afterNextFrame);
     if (stateKey) stateKey.currentState = state;
+    // The first render drew nothing: draw the set-up state before the paint.
+    rebuild();
     return () => {
       if (stateKey && stateKey.currentState === state) stateKey.currentState = undefined;
       state._detach();
     };
   }, [state, stateKey]);
 
-  const ctx = useBuildContext();
+  if (staticRender) {
+    // A one-off snapshot with no commit to come: the state is set up for it alone.
+    state._prepare(widget);
+    return <>{state.build(ctx)}</>;
+  }
+  if (!state.mounted) return null;
+  state._render(widget);
   return <>{state.build(ctx)}</>;
 }
 

@@ -15,6 +15,12 @@ export function debugPrint(line: string): void {
   sink(safe);
 }
 
+/** The text of a caught value for a log line: an error's message (with its name when asked), else the value as text. */
+export function errorText(e: unknown, withName = false): string {
+  if (e instanceof Error) return withName ? `${e.name}: ${e.message}` : e.message;
+  return String(e);
+}
+
 export function startLogCapture(): void { captured.length = 0; capturing = true; }
 export function stopLogCapture(): string[] { capturing = false; return [...captured]; }
 export function capturedLog(): readonly string[] { return captured; }

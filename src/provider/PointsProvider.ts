@@ -2,12 +2,8 @@
 
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { ApiService } from '../utils/ApiService';
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 import { LevelInfo, PointsStatus, SignInResult } from '../models/PointsStatus';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class PointsProvider extends ChangeNotifier {
   private static _instance: PointsProvider | undefined;

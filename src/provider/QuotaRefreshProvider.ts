@@ -4,7 +4,7 @@
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { UserService } from '../utils/UserService';
 import { Platform } from '../platform';
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 import { Quota } from '../models/Quota';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
@@ -18,10 +18,6 @@ export interface QuotaSources {
 }
 
 const MIN_INTERVAL_MS = 1000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function log(text: string): void {
   debugPrint(`[QuotaRefreshProvider] ${text}`);

@@ -127,22 +127,44 @@ export class NavigatorState extends ChangeNotifier {
   }
 }
 
-let root: NavigatorState | undefined;
+/** What opening a route by name needs: the root navigator, or a stand-in in tests. */
+export interface NavigatorLike {
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined>;
+  push<T = unknown>(route: MyRoute): Promise<T | undefined>;
+}
 
-/** The app's root navigator and the operations on it. */
+let root: NavigatorState | undefined;
+/** Where `pushNamed` goes: the root navigator once set, or a stand-in a test installed. */
+let target: NavigatorLike | undefined;
+
+/**
+ * The app's one way to navigate: the root navigator and the operations on it.
+ * Opening a route by name before the app's navigator exists (tests, start-up) is
+ * logged and resolves with nothing.
+ */
 export const Navigator = {
   get root(): NavigatorState {
     if (!root) throw new Error('the root navigator is not set');
     return root;
   },
   get hasRoot(): boolean { return root !== undefined; },
-  setRoot(nav: NavigatorState | undefined): void { root = nav; },
+  setRoot(nav: NavigatorState | undefined): void { root = nav; target = nav; },
+  /** Sends `pushNamed` to `nav` (a test's stand-in); undefined goes back to the root navigator. */
+  install(nav: NavigatorLike | undefined): void { target = nav ?? root; },
 
   pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return Navigator.root.pushNamed<T>(name, argument);
+    if (!target) {
+      debugPrint(`route ${name} opened without a navigator`);
+      return Promise.resolve(undefined);
+    }
+    return target.pushNamed<T>(name, argument);
   },
   push<T = unknown>(route: MyRoute): Promise<T | undefined> {
-    return Navigator.root.push<T>(route);
+    if (!target) {
+      debugPrint(`page ${route.name} opened without a navigator`);
+      return Promise.resolve(undefined);
+    }
+    return target.push<T>(route);
   },
   pop(result?: unknown): boolean { return Navigator.root.pop(result); },
   pushReplacementNamed<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {

@@ -5,7 +5,6 @@
 import { useEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import { VelRoot } from '../components/VelRoot';
-import { RouteNavigator } from '../components/RouteNavigator';
 import { Routes } from '../routes';
 import { Navigator, NavigatorState } from './Navigator';
 import { NavigatorView } from './NavigatorView';
@@ -18,7 +17,6 @@ export function rootNavigator(): NavigatorState {
   if (!Navigator.hasRoot) {
     const nav = new NavigatorState(Routes.routes, Routes.unknownRoute, '/');
     Navigator.setRoot(nav);
-    RouteNavigator.install(nav);
   }
   return Navigator.root;
 }

@@ -4,7 +4,7 @@
 
 import { Platform } from '../platform';
 import { HttpTimeoutError, type HttpMethod, type HttpResponse } from '../platform/http';
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 import { i18n } from '../i18n/i18n';
 import { AppConfig } from './AppConfig';
 import { DeviceUtil } from './DeviceUtil';
@@ -58,10 +58,6 @@ interface Call {
   secretAnswer?: boolean;
   /** Logout: HTTP 401 means the session is already gone. */
   logout?: boolean;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function isSessionEndedCode(code: number | undefined): boolean {

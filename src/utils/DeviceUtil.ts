@@ -1,7 +1,7 @@
 // The stable device id and the device description sent to the account service.
 
 import { Platform } from '../platform';
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 
 const DEVICE_ID_KEY = 'device_id';
 
@@ -14,10 +14,6 @@ export interface DeviceDescription {
   sdkInt?: number;
   isPhysicalDevice?: boolean;
   error?: string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class DeviceUtil {

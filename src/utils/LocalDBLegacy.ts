@@ -14,7 +14,7 @@
 
 import { Platform } from '../platform';
 import { joinPath } from '../platform/files';
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 import { isDamagedDatabaseError, SqlError, type SqlDb, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { Pokebox } from '../models/Pokebox';
 import { Poketeam } from '../models/Poketeam';
@@ -146,10 +146,6 @@ function entryValues(p: Pokebox): SqlValue[] {
 
 function rowsToEntries(rows: SqlRow[]): Pokebox[] {
   return rows.map((rs) => new Pokebox({ rs }));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class LocalDBLegacy {

@@ -9,7 +9,7 @@
 
 import { MethodChannel } from '../platform/channels';
 import { Platform, type DeviceInfo } from '../platform';
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 import { PLATFORM_BRIDGE_CHANNEL } from '../platform/platformBridge';
 import type { MediaData } from './ThemeUtil';
 import { AppConfig } from './AppConfig';
@@ -60,10 +60,6 @@ function optNumber(v: unknown): number | undefined {
 
 function optString(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class PlatformUtil {

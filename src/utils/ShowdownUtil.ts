@@ -2,7 +2,7 @@
 // the alias table), reading back into new entries, the Mega-form tables and the
 // reading of tournament pastes.
 
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 import { Nature } from '../models/Nature';
 import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
@@ -72,10 +72,6 @@ function parseWhole(text: string): number | undefined {
   const hex = /^([+-]?)0x([0-9a-f]+)$/i.exec(t);
   if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16);
   return undefined;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 let reverseMap: ReadonlyMap<string, string> | undefined;

@@ -2,17 +2,13 @@
 // kept across starts (token in the secure store, profile in the preferences).
 
 import { Platform } from '../platform';
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 import { UserModel } from '../models/UserModel';
 import { ApiService, isSessionEndedCode } from './ApiService';
 import { DeviceUtil } from './DeviceUtil';
 
 const TOKEN_KEY = 'user_token';
 const USER_DATA_KEY = 'user_data';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function log(text: string): void {
   debugPrint(`[UserService] ${text}`);

@@ -3,9 +3,9 @@
 // page on every keystroke. While the box is open and empty the page shows the search
 // history. The app bar also leads to the advanced Pokémon search and the move search.
 
-import { createElement, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { createElement, memo, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { close, optionsOutline, search } from 'ionicons/icons';
+import { bagHandle, book, close, flash, optionsOutline, search, sparkles } from 'ionicons/icons';
 import { AppBar } from '../../components/AppBar';
 import { BaseTabView, type BaseTabViewProps, type TabHost } from '../../components/BaseTabView';
 import { GlobalKey, State } from '../../components/State';
@@ -33,7 +33,8 @@ type PageWidget = ComponentType<{ stateKey?: GlobalKey<State<object>> }> & Filte
 
 const PAGES: readonly PageWidget[] = [PokemonViewV2, SkillViewV2, FeatureView, ItemView];
 const TAB_TEXTS = [1274, 1006, 1007, 1008];
-const TAB_ICONS = ['static/icon_tab_dex.png', 'static/icon_tab_skill.png', 'static/icon_tab_feature.png', 'static/icon_tab_item.png'];
+/** The tab glyphs (icon set): the book of species, a bolt for moves, sparkles for abilities, a bag for items. */
+const TAB_ICONS = [book, flash, sparkles, bagHandle];
 /** The app-bar button that opens an advanced search, by tab. */
 const SEARCH_ROUTES: Readonly<Record<number, string>> = { 0: '/pokemonSearch', 1: '/skillSearch' };
 
@@ -70,11 +71,15 @@ function SearchField({ controller, hint, background, color, onChanged }: {
   );
 }
 
-/** A page, told once it is in place (the tab controller's second report). */
-function PageSlot({ children, onBuilt }: { children: ReactNode; onBuilt: () => void }) {
+/**
+ * The selected page, told once it is in place (the tab controller's second report).
+ * Its inputs do not change while it is shown, so a rebuild of the tab leaves it alone.
+ */
+const PageSlot = memo(function PageSlot({ index, onBuilt }: { index: number; onBuilt: () => void }) {
   useLayoutEffect(() => { onBuilt(); }, [onBuilt]);
-  return <div className="vel-data-page">{children}</div>;
-}
+  const page = PAGES[index];
+  return <div className="vel-data-page">{createElement(page, { stateKey: page.globalKey })}</div>;
+});
 
 export class DataViewState extends State<BaseTabViewProps> implements DataViewStateHandle {
   readonly tabTitles: string[] = TAB_TEXTS.map((id) => i18n.get(id));
@@ -86,8 +91,6 @@ export class DataViewState extends State<BaseTabViewProps> implements DataViewSt
   onTabChanged!: () => void;
   currentIndex = 0;
   searchText = '';
-
-  private _page: { index: number; element: ReactNode } | undefined;
 
   get host(): TabHost { return this.widget.tab.host; }
 
@@ -187,21 +190,6 @@ export class DataViewState extends State<BaseTabViewProps> implements DataViewSt
     );
   }
 
-  private _pageElement(index: number): ReactNode {
-    if (this._page?.index !== index) {
-      const page = PAGES[index];
-      this._page = {
-        index,
-        element: (
-          <PageSlot key={index} onBuilt={this._onPageBuilt}>
-            {createElement(page, { stateKey: page.globalKey })}
-          </PageSlot>
-        ),
-      };
-    }
-    return this._page.element;
-  }
-
   private _buildTab(ctx: BuildContext, index: number): ReactNode {
     const dark = ThemeUtil.isDark(ctx);
     const primary = ctx.theme.colorScheme.primary;
@@ -222,11 +210,7 @@ export class DataViewState extends State<BaseTabViewProps> implements DataViewSt
         onClick={() => this.tabController.animateTo(index)}
         style={{ background: fill, color, fontWeight: selected ? 700 : 400 }}
       >
-        <span
-          className="vel-data-tab-icon"
-          aria-hidden="true"
-          style={{ backgroundColor: color, WebkitMaskImage: `url(${icon})`, maskImage: `url(${icon})` }}
-        />
+        <IonIcon className="vel-data-tab-icon" icon={icon} aria-hidden="true" style={{ color }} />
         <span className="vel-data-tab-label">{this.tabTitles[index]}</span>
       </button>
     );
@@ -240,7 +224,7 @@ export class DataViewState extends State<BaseTabViewProps> implements DataViewSt
             {PAGES.map((_, i) => this._buildTab(ctx, i))}
           </div>
         </div>
-        <div className="vel-data-body">{this._pageElement(this.tabController.index)}</div>
+        <div className="vel-data-body"><PageSlot key={this.tabController.index} index={this.tabController.index} onBuilt={this._onPageBuilt} /></div>
       </div>
     );
   }

@@ -2,17 +2,16 @@
 // gives the app bar. After its first frame it takes the app's links, signs the user
 // in for the day and, on the huawei channel, refreshes the assistant quota.
 
-import { useMemo, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { BaseViewState } from '../../components/BaseViewState';
 import { statefulWidget } from '../../components/StatefulHost';
 import { CustomBottomNavigationBar, type NavigationItem } from '../../components/CustomBottomNavigationBar';
 import { Platform } from '../../platform';
-import { debugPrint } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import { PointsProvider } from '../../provider/PointsProvider';
 import { MyRoute, Navigator, NavigatorState } from '../../routers/Navigator';
 import { NavigatorView } from '../../routers/NavigatorView';
 import { ShellSeams } from '../../routers/ShellSeams';
-import { Routes } from '../../routes';
 import { DB } from '../../utils/DB';
 import { DeepLinkManager, type AppLinkTarget } from '../../utils/DeepLinkManager';
 import { PlatformUtil } from '../../utils/PlatformUtil';
@@ -26,10 +25,6 @@ export const PREF_APNS = 'apns';
 const UNSELECTED_COLOR = 0xff9e9e9e;
 const DARK_BAR_BACKGROUND = 0xff292929;
 const LIGHT_BAR_BACKGROUND = 0xffffffff;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export interface MainViewProps {
   /** The navigator this main screen opens pages on (the root one unless it sits in a pane). */
@@ -239,11 +234,13 @@ export const MainView = statefulWidget<MainViewProps>('MainView', () => new Main
 
 /** A main screen with a navigator of its own (one pane of the split layout). */
 export function MainViewWrapper() {
-  const nav = useMemo(() => {
-    const n = new NavigatorState(Routes.routes, Routes.unknownRoute);
+  // The pane's navigator knows the same routes as the app's (the route table is
+  // not imported here: it lists this screen). Making it touches nothing outside.
+  const [nav] = useState(() => {
+    const n = new NavigatorState(Navigator.root.onGenerateRoute, Navigator.root.onUnknownRoute);
     // The pane's main screen opens its pages on the pane's navigator.
     void n.push(new MyRoute({ name: '/main' }, () => <MainView navigator={n} />));
     return n;
-  }, []);
+  });
   return <NavigatorView navigator={nav} />;
 }

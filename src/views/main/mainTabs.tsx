@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { constructSharp, home, person } from 'ionicons/icons';
+import { book, constructSharp, fileTrayStacked, home, person } from 'ionicons/icons';
 import { AppBar } from '../../components/AppBar';
 import { BaseTabView, type BaseTabViewProps, type TabHost } from '../../components/BaseTabView';
 import { State } from '../../components/State';
@@ -27,21 +27,6 @@ export interface MainTabSpec {
   readonly label: () => string;
   readonly icon: (color: string) => ReactNode;
   readonly create: (host: TabHost) => AnyTab;
-}
-
-/** An asset picture drawn in one colour (as a mask). */
-function tintedAsset(src: string) {
-  return (color: string) => (
-    <span
-      aria-hidden="true"
-      style={{
-        display: 'inline-block', width: 24, height: 24, backgroundColor: color,
-        WebkitMaskImage: `url(${src})`, maskImage: `url(${src})`,
-        WebkitMaskSize: 'contain', maskSize: 'contain',
-        WebkitMaskRepeat: 'no-repeat', maskRepeat: 'no-repeat', WebkitMaskPosition: 'center', maskPosition: 'center',
-      }}
-    />
-  );
 }
 
 function ionIcon(icon: string) {
@@ -81,8 +66,8 @@ const mineLabel = () => i18n.get(1414);
 
 export const MAIN_TABS: readonly MainTabSpec[] = [
   { kind: 'IndexView', label: homeLabel, icon: ionIcon(home), create: placeholder('IndexView', homeLabel) },
-  { kind: 'DataView', label: dexLabel, icon: tintedAsset('images/pokedex.png'), create: (host) => new DataView(host) },
-  { kind: 'BoxView', label: boxLabel, icon: tintedAsset('images/poke_25.png'), create: placeholder('BoxView', boxLabel) },
+  { kind: 'DataView', label: dexLabel, icon: ionIcon(book), create: (host) => new DataView(host) },
+  { kind: 'BoxView', label: boxLabel, icon: ionIcon(fileTrayStacked), create: placeholder('BoxView', boxLabel) },
   { kind: 'ToolListView', label: toolsLabel, icon: ionIcon(constructSharp), create: placeholder('ToolListView', toolsLabel) },
   { kind: 'MineView', label: mineLabel, icon: ionIcon(person), create: placeholder('MineView', mineLabel) },
 ];

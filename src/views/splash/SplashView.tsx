@@ -11,10 +11,11 @@
 // The token refresh and the update check hold start-up for at most
 // NETWORK_WAIT_MS together; an answer that comes later is applied when it comes.
 
-import type { ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
+import type { AdsPort } from '../../platform/ads';
 import { State, GlobalKey } from '../../components/State';
 import { statefulWidget } from '../../components/StatefulHost';
-import { debugPrint } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import { delay } from '../../platform/timers';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { PlatformUtil, type VersionEntry } from '../../utils/PlatformUtil';
@@ -52,10 +53,6 @@ export interface SplashViewProps {
   env?: StartupEnv;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 function mark(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
 }
@@ -86,9 +83,6 @@ export class SplashViewState extends State<SplashViewProps> {
   /** Start-up as started by set-up; resolves when it ended, failed or stopped. */
   startup: Promise<void> = Promise.resolve();
 
-  _leftPane: ReactNode | undefined;
-  _rightPane: ReactNode | undefined;
-  private readonly _mainView: ReactNode = <MainView />;
 
   get env(): StartupEnv {
     return (this._env ??= this.widget.env ?? defaultStartupEnv({
@@ -107,7 +101,7 @@ export class SplashViewState extends State<SplashViewProps> {
     this.startup = this._initializeApp();
     env.clock.setTimeout(() => {
       if (!this.mounted) return;
-      env.restoreThemeColor().catch((e: unknown) => debugPrint(`theme colour not restored: ${errorText(e)}`));
+      env.restoreThemeColor().catch((e: unknown) => debugPrint(`theme colour not restored: ${errorText(e, true)}`));
     }, THEME_RESTORE_DELAY_MS);
   }
 
@@ -183,7 +177,7 @@ export class SplashViewState extends State<SplashViewProps> {
   }
 
   private _fail(step: string, error: unknown, resume: () => Promise<void>): void {
-    debugPrint(`start-up step ${step} failed: ${errorText(error)}`);
+    debugPrint(`start-up step ${step} failed: ${errorText(error, true)}`);
     if (!this.mounted) return;
     const failure: StartupFailure = {
       step,
@@ -255,7 +249,7 @@ export class SplashViewState extends State<SplashViewProps> {
     try {
       await run();
     } catch (e) {
-      debugPrint(`ad step failed: ${errorText(e)}`);
+      debugPrint(`ad step failed: ${errorText(e, true)}`);
     }
     debugPrint(doneLine);
   }
@@ -301,7 +295,7 @@ export class SplashViewState extends State<SplashViewProps> {
       const entry = await check;
       if (entry) await this._handleNewVersion(entry);
     } catch (e) {
-      debugPrint(`Failed to check update ${errorText(e)}`);
+      debugPrint(`Failed to check update ${errorText(e, true)}`);
     }
   }
 
@@ -336,7 +330,7 @@ export class SplashViewState extends State<SplashViewProps> {
     if (this._delayRecorded) return;
     this._delayRecorded = true;
     const ms = Math.trunc(elapsed ?? this.env.clock.now() - this._startTime);
-    this.env.ads.pushDelayTime(ms).catch((e: unknown) => debugPrint(`start-up duration not recorded: ${errorText(e)}`));
+    this.env.ads.pushDelayTime(ms).catch((e: unknown) => debugPrint(`start-up duration not recorded: ${errorText(e, true)}`));
   }
 
   /**
@@ -356,7 +350,7 @@ export class SplashViewState extends State<SplashViewProps> {
     try {
       d = await env.ads.getDelayTime();
     } catch (e) {
-      debugPrint(`start-up wait unknown: ${errorText(e)}`);
+      debugPrint(`start-up wait unknown: ${errorText(e, true)}`);
     }
     if (d > 0) await delay(d, env.clock);
   }
@@ -401,28 +395,27 @@ export class SplashViewState extends State<SplashViewProps> {
 
   // ---------------------------------------------------------------- layout
 
-  private _portraitMain(): ReactNode {
-    this.env.ads.enableBanner(true);
-    return this._mainView;
-  }
-
-  private _splitView(): ReactNode {
-    this.env.ads.enableBanner(false);
-    this._leftPane ??= <MainViewWrapper key="left" />;
-    this._rightPane ??= <MainViewWrapper key="right" />;
-    return (
-      <div className="vel-split" style={{ display: 'flex', position: 'absolute', inset: 0 }}>
-        <div style={{ position: 'relative', flex: 1 }}>{this._leftPane}</div>
-        <div style={{ position: 'relative', flex: 1 }}>{this._rightPane}</div>
-      </div>
-    );
+  /** The two-pane layout is shown (a pad turned sideways, or a wide window, with the preference set). */
+  _isSplitLayout(ctx: BuildContext): boolean {
+    const portraitMode = PlatformUtil.isDevicePortrait();
+    if (PlatformUtil.isPad) return !portraitMode;
+    return ctx.media.width > ctx.media.height && !portraitMode;
   }
 
   private _mainLayout(ctx: BuildContext): ReactNode {
-    const portraitMode = PlatformUtil.isDevicePortrait();
-    if (PlatformUtil.isPad) return portraitMode ? this._portraitMain() : this._splitView();
-    const landscape = ctx.media.width > ctx.media.height;
-    return landscape && !portraitMode ? this._splitView() : this._portraitMain();
+    const split = this._isSplitLayout(ctx);
+    // The banner follows the layout once it is on screen (the one pane has it, two panes do not).
+    const banner = <BannerSwitch key="banner" ads={this.env.ads} on={!split} />;
+    if (!split) return <>{banner}<MemoMainView key="main" /></>;
+    return (
+      <>
+        {banner}
+        <div key="split" className="vel-split" style={{ display: 'flex', position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'relative', flex: 1 }}><MemoMainViewWrapper key="left" /></div>
+          <div style={{ position: 'relative', flex: 1 }}><MemoMainViewWrapper key="right" /></div>
+        </div>
+      </>
+    );
   }
 
   build(ctx: BuildContext): ReactNode {
@@ -437,6 +430,16 @@ export class SplashViewState extends State<SplashViewProps> {
       </>
     );
   }
+}
+
+// The main screens take no arguments: a rebuild of the splash screen leaves them alone.
+const MemoMainView = memo(MainView);
+const MemoMainViewWrapper = memo(MainViewWrapper);
+
+/** Turns the bottom banner on or off after the layout that wants it was committed. */
+function BannerSwitch({ ads, on }: { ads: Pick<AdsPort, 'enableBanner'>; on: boolean }) {
+  useEffect(() => { ads.enableBanner(on); }, [ads, on]);
+  return null;
 }
 
 const SplashViewWidget = statefulWidget<SplashViewProps>('SplashView', () => new SplashViewState());

@@ -10,6 +10,7 @@ import type { Pokemon } from '../../models/Pokemon';
 import type { Skill } from '../../models/Skill';
 import { DB } from '../../utils/DB';
 import { ShowdownUtil } from '../../utils/ShowdownUtil';
+import { errorText } from '../../platform/log';
 
 export interface ShowdownTestResult {
   totalTests: number;
@@ -28,10 +29,6 @@ export interface ShowdownTestHooks {
 }
 
 const EMPTY_TEXT = ' - 导出结果为空';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class ShowdownTestRun {
   running = false;
