@@ -201,7 +201,7 @@ test('sort by Speed: fastest first with "速" badges, the index bar jumps to a v
 
 for (const { lang, tabs, gen1, hint, first, speed, speedLabel } of [
   { lang: 'en', tabs: ['Pokedex', 'Move', 'Ability', 'Item'], gen1: 'Gen1', hint: 'Input search keywords', first: 'Pikachu', speed: 'Speed', speedLabel: 'Spe' },
-  { lang: 'jp', tabs: ['図鑑', 'わざ', 'とくせい', 'どうぐ'], gen1: '第1世代', hint: 'キーワードを入力', first: 'ピカチュウ', speed: 'すばやさ', speedLabel: '素早' },
+  { lang: 'jp', tabs: ['図鑑', 'わざ', 'とくせい', 'どうぐ'], gen1: '第1世代', hint: 'キーワードを入力', first: 'ピカチュウ', speed: 'すばやさ', speedLabel: '素早さ' },
 ]) {
   test(`the ${lang} interface shows its names, its search hint and its sort labels`, async ({ page }) => {
     const errors = collectPageErrors(page);

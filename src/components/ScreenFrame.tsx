@@ -40,6 +40,8 @@ const CIRCLES: ReadonlyArray<CSSProperties> = [
   { top: 40, right: -150, width: 300, height: 300 },
 ];
 
+const BAND_FADE = 'linear-gradient(to bottom, #000 55%, transparent 100%)';
+
 function BackgroundBand({ ctx }: { ctx: BuildContext }) {
   const [from, to] = ThemeUtil.getBackgroundGradientColors(ctx);
   const circle = ColorUtil.css(ThemeUtil.getCircleColor(ctx));
@@ -50,6 +52,8 @@ function BackgroundBand({ ctx }: { ctx: BuildContext }) {
       style={{
         position: 'absolute', top: 0, left: 0, right: 0, height: 200, overflow: 'hidden', pointerEvents: 'none',
         backgroundImage: `linear-gradient(to bottom, ${ColorUtil.css(from)}, ${ColorUtil.css(to)})`,
+        // The circles are cut at the band's foot: fade them out there rather than end in an edge.
+        WebkitMaskImage: BAND_FADE, maskImage: BAND_FADE,
       }}
     >
       {CIRCLES.map((c, i) => (

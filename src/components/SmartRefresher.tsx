@@ -97,7 +97,7 @@ function useIndicatorColors() {
   const dark = ThemeUtil.isDark(ctx);
   return {
     grey: ColorUtil.css(dark ? ColorUtil.withOpacity(Colors.white, 0.7) : Colors.grey600),
-    accent: ColorUtil.css(dark ? Colors.white : ctx.theme.colorScheme.primary),
+    accent: ColorUtil.css(ThemeUtil.getAccentColor(ctx)),
   };
 }
 

@@ -6,7 +6,7 @@
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { State } from './State';
 import { statefulWidget } from './StatefulHost';
-import type { BuildContext } from '../utils/ThemeUtil';
+import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { AdaptiveSize } from '../utils/AdaptiveSize';
 import { ColorUtil } from '../utils/VelColors';
 import { Platform } from '../platform';
@@ -125,7 +125,8 @@ export class _SpeedIndexBarState extends State<SpeedIndexBarProps> {
   build(ctx: BuildContext): ReactNode {
     AdaptiveSize.init(ctx);
     const { ticks, currentTick } = this.widget;
-    const primary = ColorUtil.css(ctx.theme.colorScheme.primary);
+    const primary = ColorUtil.css(ThemeUtil.getAccentColor(ctx));
+    const onPrimary = ColorUtil.css(ThemeUtil.getOnAccentColor(ctx));
     const touched = this._touchedTick;
     const showBubble = this._dragging && touched !== undefined;
     return (
@@ -144,7 +145,7 @@ export class _SpeedIndexBarState extends State<SpeedIndexBarProps> {
           const cls = `vel-index-tick${isTouched ? ' touched' : ''}${isCurrent ? ' current' : ''}`;
           return (
             <div key={`${i}:${t}`} className={cls} data-tick={t}>
-              <span style={isTouched ? { background: primary, color: '#fff' } : isCurrent ? { color: primary } : undefined}>{t}</span>
+              <span style={isTouched ? { background: primary, color: onPrimary } : isCurrent ? { color: primary } : undefined}>{t}</span>
             </div>
           );
         })}
@@ -154,7 +155,7 @@ export class _SpeedIndexBarState extends State<SpeedIndexBarProps> {
             data-testid="speed-index-bubble"
             style={{
               left: -AdaptiveSize.w(52), top: this._getTickY(touched, this._height) - AdaptiveSize.h(36) / 2,
-              width: AdaptiveSize.w(44), height: AdaptiveSize.h(36), background: primary,
+              width: AdaptiveSize.w(44), height: AdaptiveSize.h(36), background: primary, color: onPrimary,
             }}
           >{touched}</div>
         )}

@@ -36,7 +36,7 @@ export function applyThemeToDocument(theme: AppTheme, ctx: BuildContext): void {
   const root = document.documentElement;
   const dark = theme.brightness === 'dark';
   // In the dark theme the primary colour is near black; controls take white as accent.
-  const accent = dark ? Colors.white : theme.colorScheme.primary;
+  const accent = ThemeUtil.getAccentColor(ctx);
   const vars: Record<string, string> = {
     ...ionColorVars('primary', accent),
     ...ionColorVars('secondary', theme.colorScheme.secondary),

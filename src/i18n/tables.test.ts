@@ -48,13 +48,13 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,348 ids in ascending order within 1001 to 2513', () => {
-    expect(ids).toHaveLength(1348);
+  it('hold the same 1,350 ids in ascending order within 1001 to 2531', () => {
+    expect(ids).toHaveLength(1350);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
     expect(ids[0]).toBe(1001);
-    expect(ids[ids.length - 1]).toBe(2513);
+    expect(ids[ids.length - 1]).toBe(2531);
     for (const gap of [1890, 1899, 2278, 2281, 2449, 2451, 2453, 2455]) expect(ids).not.toContain(gap);
   });
 

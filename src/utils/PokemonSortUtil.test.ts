@@ -64,7 +64,7 @@ describe('PokemonSortUtil short labels follow the interface language', () => {
   it.each([
     ['zh_cn', ['总', 'HP', '攻', '防', '特攻', '特防', '速'], '速 90'],
     ['en', ['Tot', 'HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'], 'Spe 90'],
-    ['jp', ['合計', 'HP', '攻撃', '防御', '特攻', '特防', '素早'], '素早 90'],
+    ['jp', ['合計', 'HP', '攻撃', '防御', '特攻', '特防', '素早さ'], '素早さ 90'],
   ])('%s', (lang, labels, speedBadge) => {
     PlatformUtil.lang = lang;
     const keys = Object.values(DexSortType).filter((k) => k !== DexSortType.pokeId);

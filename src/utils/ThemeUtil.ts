@@ -161,6 +161,20 @@ export class ThemeUtil {
       : [VelColors.currentColor, VelColors.lightBackgroundGradientEnd];
   }
 
+  /**
+   * The colour of accents drawn as foreground (selected entries, badges, ticks): the
+   * primary colour in the light themes; white in the dark theme, whose primary colour
+   * is near black. The Ionic controls take the same accent.
+   */
+  static getAccentColor(ctx: BuildContext): Color {
+    return ThemeUtil.isDark(ctx) ? 0xffffffff : ctx.theme.colorScheme.primary;
+  }
+
+  /** Text and icons on a fill of the accent colour. */
+  static getOnAccentColor(ctx: BuildContext): Color {
+    return ThemeUtil.isDark(ctx) ? 0xde000000 : 0xffffffff;
+  }
+
   static getCircleColor(ctx: BuildContext): Color {
     return ThemeUtil.isDark(ctx) ? 0x19d9f7ff : VelColors.lightCircleColor;
   }

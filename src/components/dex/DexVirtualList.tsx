@@ -1,13 +1,17 @@
-// A scrolling list whose rows are built only near the view, for the long dex lists
-// (every species, move, ability or item). Optionally one header row stays pinned at
-// the top once the list has scrolled past its place, for the rest of the list, the way
-// a pinned section header does; the pinned copy is drawn as overlapping the rows.
+// The app's one virtual list: a scrolling list whose rows are built only near the
+// view (the long dex lists of every species, move, ability or item, and the
+// sticky-header lists of the information pages, `MyStickyList`). A header can stay
+// pinned at the top, drawn as a copy overlapping the rows, in one of two ways:
+// - `pinnedIndex`: one header row, pinned once the list has scrolled past its place,
+//   for the rest of the list (the open section of a dex accordion);
+// - `sections`: the current section's header, pushed up by the next header as it
+//   arrives (the rule in stickyHeader.ts).
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ScrollController } from '../ScrollController';
 import type { RowKey } from './dexSort';
+import { NO_STICKY, nextStickyState, pinnedRowIndex, type StickyLayout, type StickyState } from '../stickyHeader';
 import './dex.css';
 
 export interface DexVirtualListProps {
@@ -29,9 +33,12 @@ export interface DexVirtualListProps {
   paddingEnd?: number;
   /** Space kept free at the right edge (for an index bar). */
   paddingRight?: number;
-  /** The row that stays pinned once scrolled past, and how it is drawn while pinned. */
+  /** The row that stays pinned once scrolled past. */
   pinnedIndex?: number;
-  renderPinned?: () => ReactNode;
+  /** Section headers: the current one is pinned and pushed up by the next. */
+  sections?: { isHeader: (index: number) => boolean };
+  /** How the pinned row `index` is drawn while pinned. */
+  renderPinned?: (index: number) => ReactNode;
   /** Row handles told the row's top while it is built (jumps to a row). */
   rowKeys?: readonly RowKey[];
   /** Rows built in the first moments of the list fade in one after another. */
@@ -44,6 +51,9 @@ export interface DexVirtualListProps {
   overscan?: number;
   testId?: string;
 }
+
+interface PinState { readonly row: number; readonly offset: number }
+const NO_PIN: PinState = { row: -1, offset: 0 };
 
 /** Rows built beyond the view in result lists, which are rebuilt at every keystroke. */
 export const RESULT_OVERSCAN = 2;
@@ -86,8 +96,7 @@ function observeBox(id: string) {
         ? { width: Math.round(box.inlineSize), height: Math.round(box.blockSize) }
         : { width: el.offsetWidth, height: el.offsetHeight };
       if (rect.width > 0 && rect.height > 0) rememberBox(id, rect);
-      // Rows the new box brings are built before this frame is drawn.
-      flushSync(() => cb(rect));
+      cb(rect);
     });
     observer.observe(el, { box: 'border-box' });
     return () => observer.disconnect();
@@ -115,20 +124,50 @@ export function DexVirtualList(p: DexVirtualListProps) {
     overscan: p.overscan ?? 6,
     paddingStart,
     paddingEnd: p.paddingEnd ?? 0,
+    // React batches the re-render of a scroll; nothing is forced inside an observer.
+    useFlushSync: false,
   });
 
   const pinnedAt = p.pinnedIndex;
-  const [pinned, setPinned] = useState(false);
+  const isHeader = p.sections?.isHeader;
+  const layout = useMemo<StickyLayout | undefined>(() => (isHeader ? {
+    count: p.count,
+    isHeader,
+    start: (i) => {
+      const m = virtualizer.measurementsCache;
+      if (i <= 0 || m.length === 0) return 0;
+      if (i >= m.length) return m[m.length - 1].end;
+      return m[i].start;
+    },
+    size: (i) => virtualizer.measurementsCache[i]?.size ?? 0,
+  } : undefined), [isHeader, p.count, virtualizer, paddingStart]);
+
+  // The pinned row and how far it is pushed up (row −1: nothing pinned); with
+  // sections, also the rule's own state.
+  const [pin, setPin] = useState<PinState>(NO_PIN);
+  const pinRef = useRef(pin);
+  const sectionRef = useRef<StickyState>(NO_STICKY);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     ctl.attach(el);
     ctl.indexScroller = (index) => virtualizer.scrollToIndex(index, { align: 'start' });
+    const show = (row: number, offset: number) => {
+      if (row === pinRef.current.row && offset === pinRef.current.offset) return;
+      pinRef.current = { row, offset };
+      setPin(pinRef.current);
+    };
     const update = () => {
+      if (layout) {
+        const next = nextStickyState(layout, el.scrollTop, sectionRef.current);
+        sectionRef.current = next;
+        show(pinnedRowIndex(layout, next.index) ?? -1, next.offset);
+        return;
+      }
       if (pinnedAt === undefined) return;
       const start = virtualizer.measurementsCache[pinnedAt]?.start;
-      setPinned(start !== undefined && el.scrollTop > start);
+      show(start !== undefined && el.scrollTop > start ? pinnedAt : -1, 0);
     };
     el.addEventListener('scroll', update, { passive: true });
     update();
@@ -136,7 +175,7 @@ export function DexVirtualList(p: DexVirtualListProps) {
       el.removeEventListener('scroll', update);
       ctl.detach(el);
     };
-  }, [ctl, virtualizer, pinnedAt]);
+  }, [ctl, virtualizer, pinnedAt, layout]);
 
   useEffect(() => () => own?.dispose(), [own]);
 
@@ -184,8 +223,10 @@ export function DexVirtualList(p: DexVirtualListProps) {
           })}
         </div>
       </div>
-      {pinned && pinnedAt !== undefined && p.renderPinned && (
-        <div className="vel-dex-pin" style={{ right: p.paddingRight ?? 0 }}>{p.renderPinned()}</div>
+      {pin.row >= 0 && pin.row < p.count && p.renderPinned && (
+        <div className="vel-dex-pin" data-pinned-index={pin.row} style={{ right: p.paddingRight ?? 0, overflow: p.sections ? 'hidden' : undefined }}>
+          {pin.offset ? <div style={{ transform: `translateY(${-pin.offset}px)` }}>{p.renderPinned(pin.row)}</div> : p.renderPinned(pin.row)}
+        </div>
       )}
     </div>
   );

@@ -8,92 +8,12 @@ import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, close, colorWand, flash, heart, shield, shieldHalf, speedometer, swapVertical } from 'ionicons/icons';
 import { State } from '../State';
 import { statefulWidget } from '../StatefulHost';
-import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { useListenable } from '../../utils/useListenable';
 import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { ColorUtil } from '../../utils/VelColors';
-import type { BuildContext } from '../../utils/ThemeUtil';
+import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { DexSortType, PokemonSortUtil } from '../../utils/PokemonSortUtil';
 import { i18n } from '../../i18n/i18n';
-import { Curves, type Curve } from '../ScrollController';
 import './dex.css';
-
-// ---- animation ------------------------------------------------------------------
-
-/** A value running from 0 to 1 (forward) or back (reverse) over a duration. */
-export class AnimationController extends ChangeNotifier {
-  private _value = 0;
-  private _reversing = false;
-  private _frame: number | undefined;
-
-  constructor(readonly duration: number) { super(); }
-
-  get value(): number { return this._value; }
-  get isReversing(): boolean { return this._reversing; }
-
-  forward(): void { this._run(1); }
-  reverse(): void { this._run(0); }
-
-  private _run(target: number): void {
-    this._stop();
-    this._reversing = target === 0;
-    const from = this._value;
-    if (typeof requestAnimationFrame !== 'function' || this.duration <= 0 || from === target) {
-      this._set(target);
-      return;
-    }
-    const span = Math.abs(target - from) * this.duration;
-    const t0 = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - t0) / span);
-      this._set(from + (target - from) * t);
-      this._frame = t < 1 ? requestAnimationFrame(step) : undefined;
-    };
-    this._frame = requestAnimationFrame(step);
-  }
-
-  private _set(v: number): void {
-    this._value = v;
-    this.notifyListeners();
-  }
-
-  private _stop(): void {
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-    this._frame = undefined;
-  }
-
-  override dispose(): void {
-    this._stop();
-    super.dispose();
-  }
-}
-
-/** The controller's value through one curve forwards and another backwards. */
-export class CurvedAnimation extends ChangeNotifier {
-  private readonly relay = () => this.notifyListeners();
-  constructor(readonly parent: AnimationController, readonly curve: Curve, readonly reverseCurve: Curve) {
-    super();
-    parent.addListener(this.relay);
-  }
-  get value(): number {
-    const t = this.parent.value;
-    return Curves[this.parent.isReversing ? this.reverseCurve : this.curve](t);
-  }
-  override dispose(): void {
-    this.parent.removeListener(this.relay);
-    super.dispose();
-  }
-}
-
-/** Rebuilds through `builder` whenever the animation's value changes. */
-export function AnimatedBuilder({ animation, builder, child }: {
-  animation: ChangeNotifier;
-  builder: (child: ReactNode) => ReactNode;
-  child?: ReactNode;
-}) {
-  useListenable(animation);
-  return <>{builder(child)}</>;
-}
 
 // ---- the button -----------------------------------------------------------------
 
@@ -128,6 +48,8 @@ export function sortOptions(): _SortOption[] {
 }
 
 const SORT_KEYS = Object.values(DexSortType);
+/** The button's accessible label: "Sort" in the interface language. */
+const SORT_BUTTON_LABEL = 2531;
 
 /** Identity of the button face; a new identity cross-fades the face. */
 export function faceIdentity(isOpen: boolean, type: DexSortType, ascending: boolean): string {
@@ -136,32 +58,20 @@ export function faceIdentity(isOpen: boolean, type: DexSortType, ascending: bool
   return `sort_${SORT_KEYS.indexOf(type)}_${ascending}`;
 }
 
+/**
+ * The button's state. The menu's unfolding (250 ms: fading in while sliding up 30,
+ * ease-out; folding back ease-in) is a CSS transition on the open class, so opening
+ * and closing render once each.
+ */
 export class _SortFABState extends State<SortFABProps> {
-  _animationController!: AnimationController;
-  _expandAnimation!: CurvedAnimation;
   isOpen = false;
 
-  override initState(): void {
-    super.initState();
-    this._animationController = new AnimationController(250);
-    this._expandAnimation = new CurvedAnimation(this._animationController, 'easeOut', 'easeIn');
-  }
-
-  override dispose(): void {
-    this._expandAnimation.dispose();
-    this._animationController.dispose();
-    super.dispose();
-  }
-
   _toggle(): void {
-    if (this.isOpen) this._animationController.reverse();
-    else this._animationController.forward();
     this.setState(() => { this.isOpen = !this.isOpen; });
   }
 
   _close(): void {
     if (!this.isOpen) return;
-    this._animationController.reverse();
     this.setState(() => { this.isOpen = false; });
   }
 
@@ -171,20 +81,24 @@ export class _SortFABState extends State<SortFABProps> {
     this._close();
   }
 
-  private _buildSortIndicator(): ReactNode {
+  private _buildSortIndicator(ctx: BuildContext): ReactNode {
     const { sortType, ascending } = this.widget;
+    const on = ThemeUtil.getOnAccentColor(ctx);
+    const label = PokemonSortUtil.shortLabel(sortType) ?? '';
+    // Three wide (CJK) characters do not fit the 40 face at 15.
+    const size = label.length > 2 && /[\u3000-\u9fff]/.test(label) ? 12 : 15;
     return (
       <span style={{ position: 'relative', width: 40, height: 40, display: 'inline-block' }}>
         <span
           data-testid="sort-fab-label"
           style={{
             position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center',
-            transform: 'translate(-3px, -3px)', color: '#fff', fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap',
+            transform: 'translate(-3px, -3px)', color: ColorUtil.css(on), fontSize: size, fontWeight: 700, whiteSpace: 'nowrap',
           }}
-        >{PokemonSortUtil.shortLabel(sortType)}</span>
+        >{label}</span>
         <IonIcon
           icon={ascending ? arrowUp : arrowDown}
-          style={{ position: 'absolute', right: 1, bottom: 1, fontSize: 12, color: 'rgba(255,255,255,0.7)' }}
+          style={{ position: 'absolute', right: 1, bottom: 1, fontSize: 12, color: ColorUtil.css(ColorUtil.withOpacity(on, 0.7)) }}
         />
       </span>
     );
@@ -197,16 +111,16 @@ export class _SortFABState extends State<SortFABProps> {
       ? <IonIcon icon={close} style={{ fontSize: 24 }} />
       : sortType === DexSortType.pokeId
         ? <IonIcon icon={swapVertical} style={{ fontSize: 24 }} />
-        : this._buildSortIndicator();
+        : this._buildSortIndicator(ctx);
     return (
       <button
         type="button"
         className="vel-sort-fab-main"
         data-testid="sort-fab"
         data-face={id}
-        aria-label="sort"
+        aria-label={i18n.get(SORT_BUTTON_LABEL)}
         aria-expanded={this.isOpen}
-        style={{ background: ColorUtil.css(ctx.theme.colorScheme.primary) }}
+        style={{ background: ColorUtil.css(ThemeUtil.getAccentColor(ctx)), color: ColorUtil.css(ThemeUtil.getOnAccentColor(ctx)) }}
         onClick={() => this._toggle()}
       >
         <span key={id} className="vel-sort-fab-face">{face}</span>
@@ -217,7 +131,9 @@ export class _SortFABState extends State<SortFABProps> {
   private _buildOptionItem(ctx: BuildContext, o: _SortOption): ReactNode {
     const { sortType, ascending } = this.widget;
     const selected = o.key === sortType;
-    const primary = ColorUtil.css(ctx.theme.colorScheme.primary);
+    // The menu is always dark: the selected entry takes the accent, which reads on it in every theme.
+    const accent = ThemeUtil.isDark(ctx) ? ThemeUtil.getAccentColor(ctx) : ctx.theme.colorScheme.primary;
+    const primary = ColorUtil.css(ThemeUtil.isDark(ctx) ? accent : ColorUtil.mix(accent, 0xffffffff, 0.25));
     const tint = selected ? primary : 'rgba(255,255,255,0.7)';
     return (
       <button
@@ -230,7 +146,7 @@ export class _SortFABState extends State<SortFABProps> {
         style={{
           padding: `${AdaptiveSize.h(9)}px ${AdaptiveSize.w(12)}px`,
           borderRadius: AdaptiveSize.w(10),
-          background: selected ? ColorUtil.css(ColorUtil.withOpacity(ctx.theme.colorScheme.primary, 0.15)) : 'transparent',
+          background: selected ? ColorUtil.css(ColorUtil.withOpacity(accent, 0.15)) : 'transparent',
         }}
       >
         <span style={{ fontSize: AdaptiveSize.sp(17), color: tint, display: 'inline-flex', width: AdaptiveSize.sp(17), justifyContent: 'center' }}>{o.icon}</span>
@@ -268,25 +184,9 @@ export class _SortFABState extends State<SortFABProps> {
       <>
         {this.isOpen && <div className="vel-sort-fab-scrim" data-testid="sort-fab-scrim" onClick={() => this._close()} />}
         <div className="vel-sort-fab">
-          <AnimatedBuilder
-            animation={this._expandAnimation}
-            child={card}
-            builder={(child) => {
-              const v = this._expandAnimation.value;
-              const open = this.isOpen;
-              return (
-                <div
-                  aria-hidden={!open}
-                  style={{
-                    opacity: Math.min(1, Math.max(0, v)),
-                    transform: `translateY(${(1 - v) * 30}px)`,
-                    pointerEvents: open ? 'auto' : 'none',
-                    visibility: v <= 0 && !open ? 'hidden' : undefined,
-                  }}
-                >{child}</div>
-              );
-            }}
-          />
+          <div className={this.isOpen ? 'vel-sort-fab-unfold open' : 'vel-sort-fab-unfold'} aria-hidden={!this.isOpen}>
+            {card}
+          </div>
           <div style={{ height: AdaptiveSize.h(8) }} />
           {this._buildMainFAB(ctx)}
         </div>

@@ -1,3 +1,4 @@
+import { accordionEntries } from '../../components/dex/DexAccordion';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TabHost } from '../../components/BaseTabView';
@@ -238,12 +239,16 @@ describe('SkillViewV2State', () => {
   it('builds the collapsed list with every card, or the open section with its header, moves, bottom card and the rest', () => {
     const page = buildPage(SkillViewV2.globalKey, new SkillViewV2State());
     const ctx = fallbackBuildContext();
-    const count = (el: unknown) => (el as ReactElement<{ count: number; pinnedIndex?: number }>).props;
-    expect(count(page._buildGroupList(ctx))).toMatchObject({ count: 2, pinnedIndex: undefined });
+    const count = (el: unknown) => {
+      const p = (el as ReactElement<{ sectionCount: number; open: number; rowCount: number }>).props;
+      const entries = accordionEntries(p.sectionCount, p.open, p.rowCount);
+      return { count: entries.length, header: entries.findIndex((e) => e.kind === 'header') };
+    };
+    expect(count(page._buildGroupList(ctx))).toEqual({ count: 2, header: -1 });
     page._toggleGroup(0);
     // the first type open: its header, its one move, its bottom card, the electric card, the end space
-    expect(count(page._buildGroupList(ctx))).toMatchObject({ count: 5, pinnedIndex: 0 });
-    expect(count(page._buildExpandedList(ctx, 1))).toMatchObject({ count: 6, pinnedIndex: 1 });
+    expect(count(page._buildGroupList(ctx))).toEqual({ count: 5, header: 0 });
+    expect(count(page._buildExpandedList(ctx, 1))).toEqual({ count: 6, header: 1 });
     expect(count(page._buildCollapsedList(ctx)).count).toBe(2);
   });
 });

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { State } from '../../components/State';
 import { statefulWidget } from '../../components/StatefulHost';
-import type { BuildContext } from '../../utils/ThemeUtil';
+import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { SearchUtil } from '../../utils/SearchUtil';
 import { ColorUtil } from '../../utils/VelColors';
 import { dataViewKey } from './dataViewKey';
@@ -38,7 +38,7 @@ export class SearchHistoryViewState extends State<object> {
   }
 
   build(ctx: BuildContext): ReactNode {
-    const primary = ctx.theme.colorScheme.primary;
+    const primary = ThemeUtil.getAccentColor(ctx);
     return (
       <div className="vel-search-history" data-testid="search-history" style={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', padding: 8, height: '100%', overflowY: 'auto' }}>
         {this.shown.map((text, i) => (

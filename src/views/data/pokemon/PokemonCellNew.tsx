@@ -77,7 +77,7 @@ function PokemonCellNewView(p: PokemonCellNewProps) {
         <span className="vel-pokemon-cell-sub">{pm.name3 ?? ''}</span>
         {getAttrWidgets(pm)}
       </div>
-      {p.badgeText && <SortBadge text={p.badgeText} color={ColorUtil.css(ctx.theme.colorScheme.primary)} />}
+      {p.badgeText && <SortBadge text={p.badgeText} color={ColorUtil.css(ThemeUtil.getAccentColor(ctx))} />}
     </div>
   );
 }

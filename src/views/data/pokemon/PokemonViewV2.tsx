@@ -14,6 +14,7 @@ import { statefulWidget } from '../../../components/StatefulHost';
 import type { ScrollController } from '../../../components/ScrollController';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
+import { DexAccordion, toggleSection } from '../../../components/dex/DexAccordion';
 import { DexSortModel, type RowKey, type ValueNotifier } from '../../../components/dex/dexSort';
 import { INDEX_BAR_SPACE, SortedIndexBar } from '../../../components/dex/DexSortBody';
 import { SortFAB } from '../../../components/dex/SortFAB';
@@ -105,13 +106,6 @@ export class _StickyGenHeaderDelegate {
   }
 }
 
-type Entry =
-  | { kind: 'card'; index: number }
-  | { kind: 'header'; index: number }
-  | { kind: 'row'; pokemon: Pokemon }
-  | { kind: 'bottom'; index: number }
-  | { kind: 'space' };
-
 export class PokemonViewV2State extends FilterableState<object> {
   generations: _GenData[] = [];
   searchResults: Pokemon[] = [];
@@ -151,15 +145,7 @@ export class PokemonViewV2State extends FilterableState<object> {
   }
 
   _toggleGeneration(index: number): void {
-    const open = !this.generations[index].isExpanded;
-    this.setState(() => {
-      this.generations.forEach((g, i) => { g.isExpanded = i === index ? open : false; });
-    });
-    if (open) {
-      this.addPostFrameCallback(() => {
-        if (this.scrollController.hasClients) this.scrollController.jumpTo(index * GEN_CARD_EXTENT);
-      });
-    }
+    toggleSection(this.generations, index, this, this.scrollController, GEN_CARD_EXTENT);
   }
 
   _onSortChanged(type: DexSortType): void {
@@ -193,24 +179,6 @@ export class PokemonViewV2State extends FilterableState<object> {
 
   // ---- building -----------------------------------------------------------------
 
-  /** The rows of the accordion in national order. */
-  _generationEntries(): { entries: Entry[]; headerIndex: number | undefined; open: number } {
-    const open = this.generations.findIndex((g) => g.isExpanded);
-    const entries: Entry[] = [];
-    if (open < 0) {
-      this.generations.forEach((_, i) => entries.push({ kind: 'card', index: i }));
-      return { entries, headerIndex: undefined, open };
-    }
-    for (let i = 0; i < open; i++) entries.push({ kind: 'card', index: i });
-    const headerIndex = entries.length;
-    entries.push({ kind: 'header', index: open });
-    for (const p of this.generations[open].pokemons) entries.push({ kind: 'row', pokemon: p });
-    entries.push({ kind: 'bottom', index: open });
-    for (let i = open + 1; i < this.generations.length; i++) entries.push({ kind: 'card', index: i });
-    entries.push({ kind: 'space' });
-    return { entries, headerIndex, open };
-  }
-
   private _buildGenCard(ctx: BuildContext, index: number): ReactNode {
     const gen = this.generations[index];
     return (
@@ -235,64 +203,28 @@ export class PokemonViewV2State extends FilterableState<object> {
     );
   }
 
-  private _buildGenCardBottom(ctx: BuildContext, index: number): ReactNode {
-    return (
-      <div style={{ padding: '0 10px 8px' }}>
-        <div
-          className="vel-dex-card-bottom"
-          data-testid="gen-bottom"
-          role="button"
-          tabIndex={0}
-          onClick={() => this._toggleGeneration(index)}
-          style={{
-            height: 48, borderRadius: '0 0 16px 16px', background: ColorUtil.css(ctx.theme.cardColor), boxShadow: '0 2px 3px rgba(0,0,0,0.14)',
-            display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
-          }}
-        >
-          <IonIcon icon={chevronUp} style={{ color: grey, fontSize: 22 }} />
-        </div>
-      </div>
-    );
-  }
-
   private _buildGenerationList(ctx: BuildContext): ReactNode {
-    const { entries, headerIndex, open } = this._generationEntries();
+    const open = this.generations.findIndex((g) => g.isExpanded);
     const header = open >= 0
       ? new _StickyGenHeaderDelegate(this.generations[open], open, () => this._toggleGeneration(open))
       : undefined;
-    const card = ColorUtil.css(ctx.theme.cardColor);
+    const rows = open >= 0 ? this.generations[open].pokemons : [];
     return (
-      <DexVirtualList
-        key="generations"
+      <DexAccordion
+        ctx={ctx}
         testId="pokemon-list"
         exactEstimates
-        count={entries.length}
+        sectionCount={this.generations.length}
+        open={open}
+        rowCount={rows.length}
+        rowKey={(r) => rows[r].pokeId ?? String(r)}
+        renderRow={(r) => <PokemonCellNew pokemon={rows[r]} showDivider />}
+        renderCard={(i) => this._buildGenCard(ctx, i)}
+        renderHeader={(pinned) => header!.build(ctx, 0, pinned)}
+        onClose={() => this._toggleGeneration(open)}
+        extents={{ card: GEN_CARD_EXTENT, header: 72, row: ROW_EXTENT, bottom: GEN_BOTTOM_EXTENT, space: END_SPACE }}
+        bottom={{ testId: 'gen-bottom', outer: '0 10px 8px', inner: { height: 48 } }}
         controller={this.scrollController}
-        itemKey={(i) => {
-          const e = entries[i];
-          return e.kind === 'row' ? `row:${e.pokemon.pokeId}` : e.kind === 'space' ? 'space' : `${e.kind}:${e.index}`;
-        }}
-        estimateSize={(i) => {
-          switch (entries[i].kind) {
-            case 'card': return GEN_CARD_EXTENT;
-            case 'header': return 72;
-            case 'row': return ROW_EXTENT;
-            case 'bottom': return GEN_BOTTOM_EXTENT;
-            case 'space': return END_SPACE;
-          }
-        }}
-        renderRow={(i) => {
-          const e = entries[i];
-          switch (e.kind) {
-            case 'card': return this._buildGenCard(ctx, e.index);
-            case 'header': return header!.build(ctx, 0, false);
-            case 'row': return <div style={{ margin: '0 10px', background: card }}><PokemonCellNew pokemon={e.pokemon} showDivider /></div>;
-            case 'bottom': return this._buildGenCardBottom(ctx, e.index);
-            case 'space': return <div style={{ height: END_SPACE }} />;
-          }
-        }}
-        pinnedIndex={headerIndex}
-        renderPinned={header ? () => header.build(ctx, 0, true) : undefined}
       />
     );
   }

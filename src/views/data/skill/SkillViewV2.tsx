@@ -11,6 +11,7 @@ import { statefulWidget } from '../../../components/StatefulHost';
 import { ScrollController } from '../../../components/ScrollController';
 import { AssetImage, attrIconPath } from '../../../components/UIHelperWidgets';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
+import { DexAccordion, toggleSection } from '../../../components/dex/DexAccordion';
 import type { Skill } from '../../../models/Skill';
 import { DB } from '../../../utils/DB';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
@@ -93,13 +94,6 @@ export class _StickyAttrHeaderDelegate {
   }
 }
 
-type Entry =
-  | { kind: 'card'; index: number }
-  | { kind: 'header'; index: number }
-  | { kind: 'row'; skill: Skill }
-  | { kind: 'bottom'; index: number }
-  | { kind: 'space' };
-
 export class SkillViewV2State extends FilterableState<object> {
   isSearching = false;
   searchText = '';
@@ -128,15 +122,7 @@ export class SkillViewV2State extends FilterableState<object> {
   }
 
   _toggleGroup(index: number): void {
-    const open = !this.groups[index].isExpanded;
-    this.setState(() => {
-      this.groups.forEach((g, i) => { g.isExpanded = i === index ? open : false; });
-    });
-    if (open) {
-      this.addPostFrameCallback(() => {
-        if (this.scrollController.hasClients) this.scrollController.jumpTo(index * ATTR_CARD_EXTENT);
-      });
-    }
+    toggleSection(this.groups, index, this, this.scrollController, ATTR_CARD_EXTENT);
   }
 
   _buildAttrIcon(group: _AttrGroup): ReactNode { return attrIcon(group); }
@@ -163,42 +149,6 @@ export class SkillViewV2State extends FilterableState<object> {
     );
   }
 
-  _buildGroupCardBottom(ctx: BuildContext, index: number): ReactNode {
-    return (
-      <div style={{ padding: '8px 10px' }}>
-        <div
-          className="vel-dex-card-bottom"
-          data-testid="attr-bottom"
-          role="button"
-          tabIndex={0}
-          onClick={() => this._toggleGroup(index)}
-          style={{
-            padding: '12px 0', borderRadius: '0 0 16px 16px', background: ColorUtil.css(ctx.theme.cardColor), boxShadow: '0 2px 3px rgba(0,0,0,0.14)',
-            display: 'flex', justifyContent: 'center', cursor: 'pointer',
-          }}
-        >
-          <IonIcon icon={chevronUp} style={{ color: grey, fontSize: 22 }} />
-        </div>
-      </div>
-    );
-  }
-
-  /** The rows of the accordion with section `open` open (−1: all closed). */
-  _groupEntries(open: number): Entry[] {
-    const entries: Entry[] = [];
-    if (open < 0) {
-      this.groups.forEach((_, i) => entries.push({ kind: 'card', index: i }));
-      return entries;
-    }
-    for (let i = 0; i < open; i++) entries.push({ kind: 'card', index: i });
-    entries.push({ kind: 'header', index: open });
-    for (const s of this.groups[open].skills) entries.push({ kind: 'row', skill: s });
-    entries.push({ kind: 'bottom', index: open });
-    for (let i = open + 1; i < this.groups.length; i++) entries.push({ kind: 'card', index: i });
-    entries.push({ kind: 'space' });
-    return entries;
-  }
-
   /** The accordion in the shape the groups ask for: one section open, or all closed. */
   _buildGroupList(ctx: BuildContext): ReactNode {
     const open = this.groups.findIndex((g) => g.isExpanded);
@@ -216,40 +166,23 @@ export class SkillViewV2State extends FilterableState<object> {
   }
 
   private _buildAccordion(ctx: BuildContext, open: number): ReactNode {
-    const entries = this._groupEntries(open);
     const header = open >= 0 ? new _StickyAttrHeaderDelegate(this.groups[open], () => this._toggleGroup(open)) : undefined;
-    const card = ColorUtil.css(ctx.theme.cardColor);
+    const rows = open >= 0 ? this.groups[open].skills : [];
     return (
-      <DexVirtualList
-        key="groups"
+      <DexAccordion
+        ctx={ctx}
         testId="skill-list"
-        count={entries.length}
+        sectionCount={this.groups.length}
+        open={open}
+        rowCount={rows.length}
+        rowKey={(r) => String(rows[r].id)}
+        renderRow={(r) => <SkillCell skill={rows[r]} showDivider={false} />}
+        renderCard={(i) => this._buildGroupCard(ctx, i)}
+        renderHeader={(pinned) => header!.build(ctx, 0, pinned)}
+        onClose={() => this._toggleGroup(open)}
+        extents={{ card: ATTR_CARD_EXTENT, header: 64, row: SKILL_ROW_EXTENT, bottom: 62, space: 20 }}
+        bottom={{ testId: 'attr-bottom', outer: '8px 10px', inner: { padding: '12px 0' } }}
         controller={this.scrollController}
-        itemKey={(i) => {
-          const e = entries[i];
-          return e.kind === 'row' ? `row:${e.skill.id}` : e.kind === 'space' ? 'space' : `${e.kind}:${e.index}`;
-        }}
-        estimateSize={(i) => {
-          switch (entries[i].kind) {
-            case 'card': return ATTR_CARD_EXTENT;
-            case 'header': return 64;
-            case 'row': return SKILL_ROW_EXTENT;
-            case 'bottom': return 62;
-            case 'space': return 20;
-          }
-        }}
-        renderRow={(i) => {
-          const e = entries[i];
-          switch (e.kind) {
-            case 'card': return this._buildGroupCard(ctx, e.index);
-            case 'header': return header!.build(ctx, 0, false);
-            case 'row': return <div style={{ margin: '0 10px', background: card }}><SkillCell skill={e.skill} showDivider={false} /></div>;
-            case 'bottom': return this._buildGroupCardBottom(ctx, e.index);
-            case 'space': return <div style={{ height: 20 }} />;
-          }
-        }}
-        pinnedIndex={open >= 0 ? open : undefined}
-        renderPinned={header ? () => header.build(ctx, 0, true) : undefined}
       />
     );
   }
