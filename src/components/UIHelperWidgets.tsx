@@ -7,7 +7,7 @@
 // carry the names and widths of the new language.
 
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { UIHelper as UIHelperData } from '../utils/UIHelper';
+import { UIHelperData } from '../utils/UIHelper';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { ColorUtil } from '../utils/VelColors';
 import type { Item } from '../models/Item';

@@ -14,7 +14,7 @@ import { DeviceUtil } from '../utils/DeviceUtil';
 import { LocalDB } from '../utils/LocalDB';
 import { MigrationManager, PREF_LOCAL_DATA_SYNCED, PREF_STATUS } from '../utils/MigrationManager';
 import { PlatformUtil } from '../utils/PlatformUtil';
-import { UIHelper } from '../utils/UIHelper';
+import { UIHelperData } from '../utils/UIHelper';
 import { UserService } from '../utils/UserService';
 import { UserModel, type UserModelJson } from '../models/UserModel';
 import { Pokebox } from '../models/Pokebox';
@@ -60,7 +60,7 @@ const LANGS: Record<string, string> = { zh: 'zh_cn', zh_cn: 'zh_cn', en: 'en', j
 const SAMPLE_POKEMON = ['25', '6', '445', '149', '1', '9'];
 
 function typeNames(): string[] {
-  return Array.from({ length: 18 }, (_, i) => UIHelper.queryAttrById(i + 1));
+  return Array.from({ length: 18 }, (_, i) => UIHelperData.queryAttrById(i + 1));
 }
 
 type Opener = (args: Record<string, unknown>) => Promise<unknown>;

@@ -3,7 +3,7 @@
 import { debugPrint } from '../platform/log';
 import type { SqlRow } from '../platform/sqlite';
 import { DB } from '../utils/DB';
-import { UIHelper } from '../utils/UIHelper';
+import { UIHelperData } from '../utils/UIHelper';
 import { BaseStatHistory } from './BaseStatHistory';
 import { blobObject } from './blobJson';
 import {
@@ -76,8 +76,8 @@ export class Pokemon {
     this.feature2 = colInt(row, 'feature2');
     this.feature3 = colInt(row, 'feature3');
     this.imgs = colText(row, 'imgs') ?? '';
-    this.attrName1 = UIHelper.queryAttrById(this.attr1);
-    this.attrName2 = UIHelper.queryAttrById(this.attr2);
+    this.attrName1 = UIHelperData.queryAttrById(this.attr1);
+    this.attrName2 = UIHelperData.queryAttrById(this.attr2);
 
     const data = blobObject(row, 'data', `Pokemon ${this.pokeId}`);
     this.evos = optList(data, 'evos')?.map((e, i) => {

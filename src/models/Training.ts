@@ -3,7 +3,7 @@
 
 import type { SqlRow } from '../platform/sqlite';
 import { DB } from '../utils/DB';
-import { UIHelper } from '../utils/UIHelper';
+import { UIHelperData } from '../utils/UIHelper';
 import { blobObject } from './blobJson';
 import type { Feature } from './Feature';
 import { colInt, colText, intList, optList, reqList, textList } from './fieldReaders';
@@ -46,7 +46,7 @@ export class Training {
     this.features = features.length > 0 ? features : DB.getFeatureByPokeId(this.pokeId ?? '');
     this.natures = textList(reqList(data, 'nature'), 'nature').map((name) => new Nature(name, false));
     this.teraTypes = textList(optList(data, 'teratypes') ?? [], 'teratypes')
-      .map((name) => UIHelper.queryAttrId(name, 'en'))
+      .map((name) => UIHelperData.queryAttrId(name, 'en'))
       .filter((id) => id !== 0);
     this.ev = optList(data, 'ev') as number[][] | undefined;
     this.iv = optList(data, 'iv') as number[][] | undefined;

@@ -13,7 +13,7 @@ import type { Skill } from '../models/Skill';
 import { debugPrint } from '../platform/log';
 import { DB, PokemonNotFoundError } from '../utils/DB';
 import { PlatformUtil } from '../utils/PlatformUtil';
-import { UIHelper } from '../utils/UIHelper';
+import { UIHelperData } from '../utils/UIHelper';
 
 export type ItemLookup = (itemId: number) => string;
 export type MoveLookup = (moveId: number) => string;
@@ -161,7 +161,7 @@ export class EvolutionService {
     if (has('itemName')) text = replaceAll(text, '{item}', itemNameText(asText(params.itemName)));
     if (has('itemId')) text = replaceAll(text, '{item}', lookupItem(Number(params.itemId)));
     if (has('moveId')) text = replaceAll(text, '{move}', lookupMove(Number(params.moveId)));
-    if (has('typeId')) text = replaceAll(text, '{type}', UIHelper.queryAttrById(Number(params.typeId)));
+    if (has('typeId')) text = replaceAll(text, '{type}', UIHelperData.queryAttrById(Number(params.typeId)));
     if (has('pokemonId')) text = replaceAll(text, '{pokemon}', lookupPokemon(asText(params.pokemonId)));
     return text;
   }

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Nature } from '../models/Nature';
-import { UIHelper } from './UIHelper';
+import { UIHelperData } from './UIHelper';
 import { PlatformUtil } from './PlatformUtil';
 import { Calc, TypeId as T } from './Calc';
 
 const ability = (nameCn: string) => ({ nameCn });
-const names = (ids: number[], lang: string) => ids.map((id) => UIHelper.queryAttrById(id, lang));
+const names = (ids: number[], lang: string) => ids.map((id) => UIHelperData.queryAttrById(id, lang));
 
 afterEach(() => { PlatformUtil.lang = undefined; });
 
@@ -99,7 +99,7 @@ describe('Calc.calcAtkRate', () => {
     for (const lang of ['zh_cn', 'en', 'jp']) {
       PlatformUtil.lang = lang;
       const [atkName] = names([attack], lang);
-      const defNames = defence.map((d) => (d === undefined ? undefined : UIHelper.queryAttrById(d, lang)));
+      const defNames = defence.map((d) => (d === undefined ? undefined : UIHelperData.queryAttrById(d, lang)));
       expect(Calc.calcAtkRate(defNames, atkName, ab)).toBe(expected);
     }
   });
@@ -107,11 +107,11 @@ describe('Calc.calcAtkRate', () => {
   it('keeps every matchup after the interface language changes without a restart', () => {
     PlatformUtil.lang = 'zh_cn';
     const defence = names([T.Water, T.Flying], 'zh_cn'); // captured by a record at load time
-    const attack = UIHelper.queryAttrById(T.Electric);
+    const attack = UIHelperData.queryAttrById(T.Electric);
     for (const lang of ['en', 'jp', 'zh_cn']) {
       PlatformUtil.lang = lang;
       expect(Calc.calcAtkRate(defence, attack, undefined)).toBe(4);
-      expect(Calc.calcAtkRate(defence, UIHelper.queryAttrById(T.Ground), undefined)).toBe(0);
+      expect(Calc.calcAtkRate(defence, UIHelperData.queryAttrById(T.Ground), undefined)).toBe(0);
     }
   });
 

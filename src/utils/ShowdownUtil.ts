@@ -11,7 +11,7 @@ import type { VGCPastes } from '../models/VGCPastes';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { DB } from './DB';
 import { megaBasePokeId, MEGA_LETTERS, MEGA_POKE_IDS, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP, showdownId } from './showdownTables';
-import { UIHelper } from './UIHelper';
+import { UIHelperData } from './UIHelper';
 
 const STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'] as const;
 
@@ -122,7 +122,7 @@ export class ShowdownUtil {
     if (evs.length > 0) lines.push(('EVs: ' + evs.join(' / ')).trim());
     if (box.feature) lines.push('Ability: ' + (await DB.tryGetShowdownFeatureName(box.feature)));
     if (!champions && box.teraType !== undefined && box.teraType !== 0) {
-      const tera = UIHelper.queryAttrById(box.teraType, 'en');
+      const tera = UIHelperData.queryAttrById(box.teraType, 'en');
       if (tera !== '') lines.push('Tera Type: ' + tera);
     }
     if (box.level !== undefined && box.level !== MAX_LEVEL) lines.push('Level: ' + box.level);
@@ -308,7 +308,7 @@ export class ShowdownUtil {
         return;
       case 'teratype':
         facts.teraLine = true;
-        box.teraType = UIHelper.queryAttrId(value, 'en');
+        box.teraType = UIHelperData.queryAttrId(value, 'en');
         return;
       case 'nature': {
         const nature = natureNamed(value);

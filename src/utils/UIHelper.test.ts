@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformUtil } from './PlatformUtil';
-import { UIHelper } from './UIHelper';
+import { UIHelperData } from './UIHelper';
 
 afterEach(() => { PlatformUtil.lang = undefined; });
 
-describe('UIHelper type names', () => {
+describe('UIHelperData type names', () => {
   it.each([
     [1, 'zh_cn', '火'],
     [18, 'en', 'Fairy'],
@@ -14,14 +14,14 @@ describe('UIHelper type names', () => {
     [19, 'en', ''],
     [undefined, 'en', ''],
   ])('queryAttrById(%j, %s) is %j', (id, lang, name) => {
-    expect(UIHelper.queryAttrById(id, lang)).toBe(name);
+    expect(UIHelperData.queryAttrById(id, lang)).toBe(name);
   });
 
   it('uses the interface language when none is given', () => {
     PlatformUtil.lang = 'en';
-    expect(UIHelper.queryAttrById(2)).toBe('Water');
+    expect(UIHelperData.queryAttrById(2)).toBe('Water');
     PlatformUtil.lang = 'zh_cn';
-    expect(UIHelper.queryAttrById(2)).toBe('水');
+    expect(UIHelperData.queryAttrById(2)).toBe('水');
   });
 
   it.each([
@@ -31,13 +31,13 @@ describe('UIHelper type names', () => {
     ['fire', 'en', 0],
     ['', 'en', 0],
   ])('queryAttrId(%j, %s) is %j', (name, lang, id) => {
-    expect(UIHelper.queryAttrId(name, lang)).toBe(id);
+    expect(UIHelperData.queryAttrId(name, lang)).toBe(id);
   });
 
   it('round-trips every type id in every language', () => {
     for (const lang of ['zh_cn', 'en', 'jp']) {
       for (const id of [...Array(18).keys()].map((i) => i + 1).concat(101)) {
-        expect(UIHelper.queryAttrId(UIHelper.queryAttrById(id, lang), lang)).toBe(id);
+        expect(UIHelperData.queryAttrId(UIHelperData.queryAttrById(id, lang), lang)).toBe(id);
       }
     }
   });

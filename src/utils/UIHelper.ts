@@ -1,6 +1,6 @@
-// Data helpers of the interface: type ids and their localized names. This module
-// stays free of React so records and services can use it; the badge and image
-// widgets live with the components.
+// The React-free half of `UIHelper`: type ids and their localized names, for records
+// and services. `UIHelper` itself (components/UIHelperWidgets, also exported from
+// components) is this class with the badge and image widgets added; screens use it.
 
 import { i18n } from '../i18n/i18n';
 import { debugPrint } from '../platform/log';
@@ -42,14 +42,14 @@ const POKOPIA_TYPES: Readonly<Record<string, number>> = {
 /** Egg-group names by language, built at the first use in each language. */
 const eggGroupsByLang = new Map<string, readonly string[]>();
 
-export class UIHelper {
+export class UIHelperData {
   /** The light page background. */
   static readonly UI_BACKGROUND_COLOR = 0xffdeeef7;
   static readonly STELLAR_ID = STELLAR;
 
   /** The colour of a type name in the interface language; white for Stellar and unknown names. */
   static queryAttrColor(name: string): number {
-    const id = UIHelper.queryAttrId(name);
+    const id = UIHelperData.queryAttrId(name);
     if (id === STELLAR) return WHITE;
     const row = TYPE_TABLE[id];
     if (row) return row[0];
@@ -61,7 +61,7 @@ export class UIHelper {
   /** The one-character name of a type while the interface is Chinese; undefined otherwise. */
   static getAttrShortName(name: string): string | undefined {
     if (PlatformUtil.lang !== 'zh_cn') return undefined;
-    return TYPE_TABLE[UIHelper.queryAttrId(name)]?.[1];
+    return TYPE_TABLE[UIHelperData.queryAttrId(name)]?.[1];
   }
 
   /** The name of a move category id (0 status, 1 physical, 2 special); "" for any other. */
@@ -87,7 +87,7 @@ export class UIHelper {
   /** The interface-language name of an English Pokopia type name; other names unchanged. */
   static pokopiaTypeEnToAttrName(en: string): string {
     const id = POKOPIA_TYPES[en];
-    return id === undefined ? en : UIHelper.queryAttrById(id);
+    return id === undefined ? en : UIHelperData.queryAttrById(id);
   }
 
   /** Egg-group names indexed by id (0 is ""), in the current interface language. */

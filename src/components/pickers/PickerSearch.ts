@@ -5,6 +5,7 @@ import { Platform } from '../../platform';
 import type { Item } from '../../models/Item';
 import type { Pokemon } from '../../models/Pokemon';
 import type { Skill } from '../../models/Skill';
+import { matchesSearchText, type SearchableNames } from '../../utils/SearchText';
 
 /** A picker searches once its text has stayed unchanged this long. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -34,16 +35,6 @@ export class SearchDebounce {
   get isPending(): boolean { return this.pending; }
 }
 
-function contains(name: string | undefined, t: string): boolean {
-  return name !== undefined && name.toLowerCase().includes(t);
-}
-
-type Named = { nameCn?: string; nameEn?: string; nameJp?: string; namePy?: string };
-
-/** A Chinese, English, Japanese or pinyin name (in that order) contains `t` (lower case). */
-export function nameMatches(r: Named, t: string): boolean {
-  return contains(r.nameCn, t) || contains(r.nameEn, t) || contains(r.nameJp, t) || contains(r.namePy, t);
-}
 
 /** Every poke_id whose id or a name contains the text, once each, in list order. */
 export function searchPokemon(all: readonly Pokemon[], text: string): string[] {
@@ -52,7 +43,7 @@ export function searchPokemon(all: readonly Pokemon[], text: string): string[] {
   const seen = new Set<string>();
   for (const p of all) {
     if (p.pokeId === undefined || seen.has(p.pokeId)) continue;
-    if (contains(p.pokeId, t) || nameMatches(p, t)) {
+    if (matchesSearchText(p, t)) {
       seen.add(p.pokeId);
       out.push(p.pokeId);
     }
@@ -61,13 +52,13 @@ export function searchPokemon(all: readonly Pokemon[], text: string): string[] {
 }
 
 /** The ids of `ids` whose record (looked up in `records`) has a name containing the text. */
-export function searchByName<R extends Named & { id?: number }>(ids: readonly number[], records: readonly R[], text: string): number[] {
+export function searchByName<R extends SearchableNames & { id?: number }>(ids: readonly number[], records: readonly R[], text: string): number[] {
   const t = text.toLowerCase();
   const byId = new Map<number, R>();
   for (const r of records) if (r.id !== undefined && !byId.has(r.id)) byId.set(r.id, r);
   return ids.filter((id) => {
     const r = byId.get(id);
-    return r !== undefined && nameMatches(r, t);
+    return r !== undefined && matchesSearchText(r, t);
   });
 }
 

@@ -5,35 +5,11 @@
 import type { Pokemon } from '../../models/Pokemon';
 import type { Skill } from '../../models/Skill';
 import { i18n } from '../../i18n/i18n';
-import { UIHelper } from '../../utils/UIHelper';
+import { UIHelperData } from '../../utils/UIHelper';
 import type { Color } from '../../utils/VelColors';
+import { matchesSearchText, type SearchableNames } from '../../utils/SearchText';
 
-/** The names a text search tries, in this order. */
-export interface SearchableNames {
-  nameCn?: string;
-  nameEn?: string;
-  nameJp?: string;
-  namePy?: string;
-}
-
-// The reference records are shared and never change, so their lower-cased names
-// are worked out once per record.
-const lowered = new WeakMap<object, readonly string[]>();
-
-function lowerNames(r: SearchableNames): readonly string[] {
-  let names = lowered.get(r);
-  if (!names) {
-    names = [r.nameCn, r.nameEn, r.nameJp, r.namePy].filter((n): n is string => !!n).map((n) => n.toLowerCase());
-    lowered.set(r, names);
-  }
-  return names;
-}
-
-/** Whether one of the record's names contains the already lower-cased text. */
-export function namesContain(r: SearchableNames, lowerText: string): boolean {
-  for (const n of lowerNames(r)) if (n.includes(lowerText)) return true;
-  return false;
-}
+export type { SearchableNames };
 
 /**
  * The records whose Chinese, English, Japanese name or pinyin contains the text,
@@ -43,19 +19,13 @@ export function filterByNames<T extends SearchableNames>(list: readonly T[], tex
   if (text === '') return [];
   const t = text.toLowerCase();
   const out: T[] = [];
-  for (const r of list) if (namesContain(r, t)) out.push(r);
+  for (const r of list) if (matchesSearchText(r, t)) out.push(r);
   return out;
 }
 
-/** As `filterByNames`, and also every Pokémon whose id as stored contains the text. */
+/** As `filterByNames`: a Pokémon also matches by its id as stored. */
 export function filterPokemon(list: readonly Pokemon[], text: string): Pokemon[] {
-  if (text === '') return [];
-  const t = text.toLowerCase();
-  const out: Pokemon[] = [];
-  for (const p of list) {
-    if ((p.pokeId !== undefined && p.pokeId.includes(t)) || namesContain(p, t)) out.push(p);
-  }
-  return out;
+  return filterByNames(list, text);
 }
 
 // ---- generations ------------------------------------------------------------------
@@ -117,15 +87,15 @@ export interface _AttrGroup {
 export function buildAttrGroups(skills: readonly Skill[]): _AttrGroup[] {
   const byName = new Map<string, Skill[]>();
   for (const s of skills) {
-    const name = UIHelper.queryAttrById(s.attr);
+    const name = UIHelperData.queryAttrById(s.attr);
     let list = byName.get(name);
     if (!list) byName.set(name, (list = []));
     list.push(s);
   }
   return [...byName].map(([name, list]) => ({
     name,
-    attrId: UIHelper.queryAttrId(name),
-    color: UIHelper.queryAttrColor(name),
+    attrId: UIHelperData.queryAttrId(name),
+    color: UIHelperData.queryAttrColor(name),
     skills: list,
     isExpanded: false,
   }));
