@@ -12,6 +12,7 @@ import { PlatformUtil } from '../utils/PlatformUtil';
 import { ColorUtil } from '../utils/VelColors';
 import type { Item } from '../models/Item';
 import { AutoSizeText } from '../widget/AutoSizeText';
+import { CategoryGlyph, TypeGlyph } from './TypeGlyph';
 
 const TYPE_IDS = [...Array.from({ length: 18 }, (_, i) => i + 1), 101];
 const CATEGORY_IDS = [0, 1, 2];
@@ -104,6 +105,62 @@ export function AssetImage(props: {
   );
 }
 
+// Natural sizes of the pictures loaded so far: a picture shown again is sized at once.
+const naturalSizes = new Map<string, { w: number; h: number }>();
+
+/** The largest whole factor that fits a w × h picture into the frame; below 1 the fitting fraction. */
+export function pixelScale(w: number, h: number, frameW: number, frameH: number): number {
+  if (w <= 0 || h <= 0) return 1;
+  const fit = Math.min(frameW / w, frameH / h);
+  return fit >= 1 ? Math.floor(fit) : fit;
+}
+
+/**
+ * A pixel-art picture centred in its frame, scaled by the largest whole factor that
+ * fits, without smoothing. A missing picture shows a neutral silhouette with `label`.
+ */
+function PixelPicture({ src, width, height, label }: { src: string; width: number; height: number; label: string }) {
+  const [loaded, setLoaded] = useState<{ src: string; w: number; h: number } | undefined>(undefined);
+  const [failed, setFailed] = useState<string | null>(null);
+  const size = naturalSizes.get(src) ?? (loaded?.src === src ? loaded : undefined);
+  const frame: CSSProperties = { width, height };
+  if (failed === src) {
+    return <span className="vel-pixel-frame" style={frame}><Silhouette label={label} size={Math.min(width, height)} /></span>;
+  }
+  const k = size ? pixelScale(size.w, size.h, width, height) : 1;
+  return (
+    <span className="vel-pixel-frame" style={frame}>
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        decoding="async"
+        className="vel-pixel"
+        onLoad={(e) => {
+          const img = e.currentTarget;
+          const s = { w: img.naturalWidth, h: img.naturalHeight };
+          naturalSizes.set(src, s);
+          if (!size) setLoaded({ src, ...s });
+        }}
+        onError={() => setFailed(src)}
+        style={size ? { width: size.w * k, height: size.h * k } : { visibility: 'hidden' }}
+      />
+    </span>
+  );
+}
+
+/** A grey figure (head and body) with the number across it. */
+function Silhouette({ label, size }: { label: string; size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 40 40" aria-hidden="true" data-testid="pokemon-silhouette">
+      <circle cx="20" cy="12" r="9" fill="#b4b4b4" />
+      <rect x="7" y="19" width="26" height="20" rx="10" fill="#b4b4b4" />
+      <rect x="1" y="24" width="38" height="11" rx="3" fill="#6e6e6e" />
+      <text x="20" y="32.5" textAnchor="middle" fontSize="9" fontWeight="700" fill="#fff">{label}</text>
+    </svg>
+  );
+}
+
 function EmptyBox({ width, height }: { width?: number; height?: number }) {
   return <span className="vel-empty-box" style={{ display: 'inline-block', width: width ?? 0, height: height ?? 0, flex: '0 0 auto' }} />;
 }
@@ -120,7 +177,7 @@ function chip(name: string, width: number): ReactElement {
   );
 }
 
-function iconBadge(name: string, color: number, icon: string, width: number, stellar: boolean): ReactElement {
+function iconBadge(name: string, color: number, icon: ReactElement, width: number, stellar: boolean): ReactElement {
   if (stellar) {
     return (
       <span className="vel-badge" data-attr={name} style={{ width }}>
@@ -135,7 +192,7 @@ function iconBadge(name: string, color: number, icon: string, width: number, ste
       <span className="vel-badge-layer" style={{ background: '#000' }} />
       <span className="vel-badge-layer" style={{ background: ColorUtil.css(ColorUtil.withOpacity(color, 0.8)) }} />
       <span className="vel-badge-tab" style={{ background: ColorUtil.css(color) }}>
-        <AssetImage src={icon} width={16} height={16} className="vel-badge-icon" />
+        {icon}
       </span>
       <span className="vel-badge-name">{name}</span>
     </span>
@@ -144,11 +201,13 @@ function iconBadge(name: string, color: number, icon: string, width: number, ste
 
 function typeBadge(name: string, width: number): ReactElement {
   const id = UIHelperData.queryAttrId(name);
-  return iconBadge(name, UIHelperData.queryAttrColor(name), attrIconPath(id), width, id === UIHelperData.STELLAR_ID);
+  const glyph = <TypeGlyph typeId={id} size={16} className="vel-badge-icon" />;
+  return iconBadge(name, UIHelperData.queryAttrColor(name), glyph, width, id === UIHelperData.STELLAR_ID);
 }
 
 function categoryBadge(name: string, width: number): ReactElement {
-  return iconBadge(name, UIHelperData.queryCategoryColor(name), categoryIconPath(UIHelperData.queryCategoryId(name)), width, false);
+  const glyph = <CategoryGlyph category={UIHelperData.queryCategoryId(name)} size={16} className="vel-badge-icon" />;
+  return iconBadge(name, UIHelperData.queryCategoryColor(name), glyph, width, false);
 }
 
 /** The badge caches of the current language, filled at their first use in it. */
@@ -205,7 +264,7 @@ export class UIHelper extends UIHelperData {
   /** The picture of a Pokémon id; an empty box of the size for no id (or a missing file). */
   static getPokemonImage(id: string | null | undefined, opts: { fit?: CSSProperties['objectFit']; width?: number; height?: number } = {}): ReactElement {
     if (!id) return <EmptyBox width={opts.width} height={opts.height} />;
-    return <AssetImage src={pokemonImagePath(id)} width={opts.width} height={opts.height} fit={opts.fit} />;
+    return <PixelPicture src={pokemonImagePath(id)} width={opts.width ?? 64} height={opts.height ?? 64} label={id} />;
   }
 
   /** The item's own picture from its Base64 text, top-left in a box of the size. */

@@ -5,7 +5,7 @@
  */
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Canvas } from './png.ts';
+import { Canvas, decodePng, trimmed } from './png.ts';
 import { decorativePictures } from './placeholders.ts';
 import { TYPE_COLORS, TYPE_IDS } from './constants.ts';
 import { packageDir, toID } from './sources.ts';
@@ -18,12 +18,23 @@ export const pokemonImageName = (pokeId: string) => `poke_${pokeId.replace(/\./g
 
 interface SpriteSpecies { slug: { eng: string }; 'gen-8'?: { forms: Record<string, unknown> } }
 
-export function placeholderPokemon(pokeId: string, typeId: number): Uint8Array {
-  const c = new Canvas(68, 56);
-  c.roundRect(4, 4, 60, 48, 10, TYPE_COLORS[typeId] ?? 0x999999);
-  const scale = c.textWidth(pokeId, 2) <= 54 ? 2 : 1;
-  c.text(pokeId, 34, 28, scale, 0xffffff);
+/**
+ * The picture of a species or form without a sprite: a neutral grey silhouette
+ * (head and body) with the number across it, the size of a trimmed sprite.
+ */
+export function placeholderPokemon(pokeId: string, _typeId?: number): Uint8Array {
+  const c = new Canvas(40, 40);
+  const grey = 0xb4b4b4;
+  c.circle(20, 12, 9, grey);
+  c.roundRect(7, 19, 26, 20, 10, grey);
+  c.roundRect(1, 24, 38, 11, 3, 0x6e6e6e);
+  c.text(pokeId, 20, 29, 1, 0xffffff);
   return c.png();
+}
+
+/** A sprite cut to what it draws, so the app can centre it and scale it by whole factors. */
+export function trimmedSprite(png: Uint8Array): Uint8Array {
+  return trimmed(decodePng(png)).png();
 }
 
 function badge(label: string, rgb: number, size = 32): Uint8Array {
@@ -106,7 +117,7 @@ export function writeImages(publicDir: string, entries: Entry[], typeOf: (id: st
     const target = join(imagesDir, pokemonImageName(e.pokeId));
     const icon = findIcon(e, species, dir);
     if (icon) {
-      put(target, readFileSync(icon));
+      put(target, trimmedSprite(readFileSync(icon)));
       report.icons++;
     } else {
       put(target, placeholderPokemon(e.pokeId, typeOf(e.pokeId)));

@@ -1,8 +1,9 @@
 /**
  * A minimal PNG writer (8-bit RGBA, no filter) with smoothed shapes and gradients, and a 5×7
- * bitmap font, for placeholder pictures.
+ * bitmap font, for placeholder pictures; and a reader of 8-bit non-interlaced PNGs (grey,
+ * RGB, palette, each with or without alpha), to trim sprites to what they draw.
  */
-import { zlibSync } from 'fflate';
+import { unzlibSync, zlibSync } from 'fflate';
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -217,3 +218,90 @@ const FONT: Record<string, number[]> = {
   U: [17, 17, 17, 17, 17, 17, 14], V: [17, 17, 17, 17, 17, 10, 4], W: [17, 17, 17, 21, 21, 21, 10], X: [17, 17, 10, 4, 10, 17, 17],
   Y: [17, 17, 10, 4, 4, 4, 4], Z: [31, 1, 2, 4, 8, 16, 31],
 };
+
+/** Decodes an 8-bit, non-interlaced PNG into a canvas of RGBA pixels. */
+export function decodePng(bytes: Uint8Array): Canvas {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const sig = [137, 80, 78, 71, 13, 10, 26, 10];
+  if (sig.some((b, i) => bytes[i] !== b)) throw new Error('not a PNG');
+  let width = 0, height = 0, depth = 0, colour = 0, interlace = 0;
+  let palette: Uint8Array = new Uint8Array(), trns: Uint8Array = new Uint8Array();
+  const idat: Uint8Array[] = [];
+  for (let o = 8; o + 8 <= bytes.length;) {
+    const len = view.getUint32(o);
+    const type = String.fromCharCode(...bytes.subarray(o + 4, o + 8));
+    const data = bytes.subarray(o + 8, o + 8 + len);
+    if (type === 'IHDR') {
+      width = view.getUint32(o + 8); height = view.getUint32(o + 12);
+      depth = data[8]; colour = data[9]; interlace = data[12];
+    } else if (type === 'PLTE') palette = data;
+    else if (type === 'tRNS') trns = data;
+    else if (type === 'IDAT') idat.push(data);
+    else if (type === 'IEND') break;
+    o += 12 + len;
+  }
+  if (depth !== 8 || interlace !== 0) throw new Error(`unsupported PNG (depth ${depth}, interlace ${interlace})`);
+  const channels = ({ 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as Record<number, number>)[colour];
+  if (!channels) throw new Error(`unsupported PNG colour type ${colour}`);
+  const joined = new Uint8Array(idat.reduce((n, d) => n + d.length, 0));
+  idat.reduce((at, d) => { joined.set(d, at); return at + d.length; }, 0);
+  const raw = unzlibSync(joined);
+  const stride = width * channels;
+  const rows = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? rows[y * stride + x - channels] : 0;
+      const b = y > 0 ? rows[(y - 1) * stride + x] : 0;
+      const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0;
+      let v = line[x];
+      if (filter === 1) v += a;
+      else if (filter === 2) v += b;
+      else if (filter === 3) v += (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c, pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      rows[y * stride + x] = v & 0xff;
+    }
+  }
+  const out = new Canvas(width, height);
+  for (let i = 0; i < width * height; i++) {
+    const s = i * channels;
+    let r: number, g: number, b: number, al = 255;
+    if (colour === 3) {
+      const k = rows[s];
+      r = palette[k * 3]; g = palette[k * 3 + 1]; b = palette[k * 3 + 2];
+      if (k < trns.length) al = trns[k];
+    } else if (colour === 0 || colour === 4) {
+      r = g = b = rows[s];
+      if (colour === 4) al = rows[s + 1];
+    } else {
+      r = rows[s]; g = rows[s + 1]; b = rows[s + 2];
+      if (colour === 6) al = rows[s + 3];
+    }
+    out.px.set([r, g, b, al], i * 4);
+  }
+  return out;
+}
+
+/** The part of the canvas that draws anything (alpha above 0); the whole canvas when it draws nothing. */
+export function trimmed(c: Canvas): Canvas {
+  let x0 = c.width, y0 = c.height, x1 = -1, y1 = -1;
+  for (let y = 0; y < c.height; y++) {
+    for (let x = 0; x < c.width; x++) {
+      if (c.px[(y * c.width + x) * 4 + 3] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  }
+  if (x1 < 0) return c;
+  const out = new Canvas(x1 - x0 + 1, y1 - y0 + 1);
+  for (let y = 0; y < out.height; y++) {
+    out.px.set(c.px.subarray(((y0 + y) * c.width + x0) * 4, ((y0 + y) * c.width + x1 + 1) * 4), y * out.width * 4);
+  }
+  return out;
+}

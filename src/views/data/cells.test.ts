@@ -65,3 +65,16 @@ describe('dex row taps', () => {
     expect([SearchUtil.getHistory().at(-1), handled, opened]).toEqual(['pika', ['25'], []]);
   });
 });
+
+describe('move power pill', () => {
+  it.each([
+    ['a physical move, English', 75, 1, 'Power', 'Power 75'],
+    ['a special move, Chinese', 90, 2, '威力', '威力90'],
+    ['a status move', 0, 0, 'Power', '—'],
+    ['a status move with a stored number', 40, 0, '威力', '—'],
+    ['a move whose power varies', 1, 1, 'Power', '—'],
+    ['a move without a number', undefined, 2, '威力', '—'],
+  ] as const)('%s reads %j', (_name, power, category, label, expected) => {
+    expect(SkillCell.powerText(power, category, label)).toBe(expected);
+  });
+});

@@ -41,14 +41,14 @@ function stripColor(ctx: BuildContext): string {
   return ColorUtil.css(ThemeUtil.isDark(ctx) ? ctx.theme.cardColor : ThemeUtil.getBackgroundColor(ctx));
 }
 
-/** The three overlapping species pictures and the range text of a generation. */
+/** The three species pictures (side by side, each in its own 30 × 40 frame) and the range text of a generation. */
 function genTitle(gen: _GenData): ReactNode {
   return (
     <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
       <span style={{ position: 'relative', width: 100, height: 40, flex: '0 0 auto' }}>
         {gen.icons.map((id, k) => (
-          <span key={id} style={{ position: 'absolute', left: k * 30, top: 0, width: 40, height: 40 }}>
-            {UIHelper.getPokemonImage(String(id), { width: 40, height: 40 })}
+          <span key={id} style={{ position: 'absolute', left: k * 30, top: 0, width: 30, height: 40 }}>
+            {UIHelper.getPokemonImage(String(id), { width: 30, height: 40 })}
           </span>
         ))}
       </span>

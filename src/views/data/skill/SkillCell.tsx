@@ -39,6 +39,19 @@ function _onTileClick(p: SkillCellProps): void {
   void RouteNavigator.pushNamed('/skillDetail', p.skill);
 }
 
+/** Power 1 in the reference data: the move's power varies (weight, speed, HP and the like). */
+const VARIABLE_POWER = 1;
+
+/**
+ * The power pill's text: "—" for a status move, a move without a numeric power and
+ * one whose power varies; else the label and the number, with a space after a
+ * label in Latin letters ("Power 75", "威力75").
+ */
+export function powerText(power: number | null | undefined, category: number | null | undefined, label: string): string {
+  if (category === 0 || power === null || power === undefined || power <= 0 || power === VARIABLE_POWER) return '—';
+  return /[A-Za-z.]$/.test(label) ? `${label} ${power}` : `${label}${power}`;
+}
+
 function SkillCellView(p: SkillCellProps) {
   const ctx = useBuildContext();
   const dark = ThemeUtil.isDark(ctx);
@@ -70,7 +83,7 @@ function SkillCellView(p: SkillCellProps) {
             fontSize: 12, lineHeight: '16px', padding: '1px 8px', borderRadius: 8,
             background: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.2)),
           }}
-        >{`${i18n.get(1042)}${s.power}`}</span>
+        >{powerText(s.power, s.category, i18n.get(1042))}</span>
         {getAttr(s.attr)}
         {getCategory(s.category)}
       </div>
@@ -78,4 +91,4 @@ function SkillCellView(p: SkillCellProps) {
   );
 }
 
-export const SkillCell = Object.assign(SkillCellView, { getAttr, getCategory, _onTileClick });
+export const SkillCell = Object.assign(SkillCellView, { getAttr, getCategory, _onTileClick, powerText });

@@ -9,7 +9,7 @@ import { FilterableState, FilterableWidget } from '../../../components/BaseTabVi
 import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { ScrollController } from '../../../components/ScrollController';
-import { AssetImage, attrIconPath } from '../../../components/UIHelperWidgets';
+import { TypeGlyph } from '../../../components/TypeGlyph';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
 import { DexAccordion, toggleSection } from '../../../components/dex/DexAccordion';
 import type { Skill } from '../../../models/Skill';
@@ -32,7 +32,7 @@ function attrIcon(group: _AttrGroup): ReactNode {
       width: 32, height: 32, borderRadius: 8, padding: 4, boxSizing: 'border-box', flex: '0 0 auto', display: 'inline-flex',
       background: ColorUtil.css(ColorUtil.withOpacity(group.color, 0.3)),
     }}>
-      <AssetImage src={attrIconPath(group.attrId)} width={24} height={24} />
+      <TypeGlyph typeId={group.attrId} size={22} style={{ color: ColorUtil.css(group.color) }} />
     </span>
   );
 }
