@@ -1,6 +1,7 @@
 // The five-tab bar of the main screen. It holds no selection of its own: the
 // caller rebuilds it with the new index after a tap.
 
+import { AutoSizeText } from '../widget/AutoSizeText';
 import type { ReactNode } from 'react';
 import { type Color, ColorUtil } from '../utils/VelColors';
 
@@ -36,7 +37,7 @@ export function CustomBottomNavigationBar(p: CustomBottomNavigationBarProps) {
             style={{ color }}
           >
             {item.icon(color)}
-            <span className="label" style={{ color, fontWeight: selected ? 600 : 400 }}>{item.label}</span>
+            <AutoSizeText className="label" maxFontSize={12} minFontSize={8} style={{ color, fontWeight: selected ? 600 : 400 }}>{item.label}</AutoSizeText>
           </button>
         );
       })}

@@ -439,7 +439,8 @@ export default function GalleryPage() {
       await Platform.preferences.load();
       PlatformUtil.lang = LANGS[params.get('lang') ?? ''] ?? 'zh_cn';
       const theme = params.get('theme');
-      if (theme) ThemeProvier.instance.setThemeColor(theme === 'dark' ? '暗色' : theme);
+      // The page's colour is shown, not stored: the player's own theme stays as it was.
+      if (theme) ThemeProvier.instance.previewThemeColor(theme === 'dark' ? '暗色' : theme);
       installRecordingChannel();
       if (live) setReady(true);
       hook().ready = true;

@@ -192,7 +192,8 @@ async function start(params: URLSearchParams): Promise<void> {
   await Platform.preferences.load();
   PlatformUtil.lang = LANGS[params.get('lang') ?? ''] ?? 'zh_cn';
   const theme = params.get('theme');
-  if (theme) ThemeProvier.instance.setThemeColor(theme);
+  // The page's colour is shown, not stored: the player's own theme stays as it was.
+  if (theme) ThemeProvier.instance.previewThemeColor(theme === 'dark' ? '暗色' : theme);
   const api = params.get('api');
   if (api) AppConfig.setApiOrigin(api);
   await DB.init();

@@ -55,6 +55,20 @@ describe('ThemeProvier', () => {
     expect(VelColors.getBottomNavSelectedColor(ThemeUtil.isDark(ctx))).toBe(0xffffffff);
   });
 
+  it('previews a colour for the session without touching the stored one', async () => {
+    const { prefsBackend } = await freshPlatform({ ThemeColor: '红色' });
+    const holder = new ThemeProvier();
+    const notified = counting(holder);
+    holder.previewThemeColor('暗色');
+    await Promise.resolve();
+    expect([VelColors.currentColorName, holder.current.brightness, notified()]).toEqual(['暗色', 'dark', 1]);
+    expect(ThemeUtil.getAccentColor(ctxOf(holder))).toBe(0xffffffff);
+    expect(prefsBackend.store.get('ThemeColor')).toBe('红色');
+    holder.previewThemeColor(undefined);
+    expect(VelColors.currentColorName).toBe('红色');
+    expect(ThemeUtil.getAccentColor(ctxOf(holder))).toBe(0xfff93434);
+  });
+
   it.each(['', 'orange', '橙色', 'blue'])('ignores the name %j: nothing stored, nobody told', async (name) => {
     const { prefsBackend } = await freshPlatform({ ThemeColor: '红色' });
     const holder = new ThemeProvier();

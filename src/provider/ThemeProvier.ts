@@ -22,6 +22,12 @@ export class ThemeProvier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Shows a colour for this session without storing it (gallery pages), and notifies. */
+  previewThemeColor(name: string | undefined): void {
+    VelColors.previewThemeColor(name);
+    this.notifyListeners();
+  }
+
   /** The app's theme for the current colour, built anew at each call. */
   get current(): AppTheme {
     return buildAppTheme(VelColors.currentColorName);

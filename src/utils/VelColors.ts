@@ -101,8 +101,19 @@ export class VelColors {
     return typeof name === 'string' && BY_NAME.has(name);
   }
 
-  /** The stored name when it is one of the six, else the default blue. */
+  private static _preview: string | undefined;
+
+  /**
+   * Shows one of the six colours for this session only, without storing it (the
+   * gallery pages); undefined, or any other name, ends the preview.
+   */
+  static previewThemeColor(name: string | undefined): void {
+    VelColors._preview = VelColors.isThemeColorName(name) ? name : undefined;
+  }
+
+  /** The previewed name, else the stored name when it is one of the six, else the default blue. */
   static get currentColorName(): string {
+    if (VelColors._preview !== undefined) return VelColors._preview;
     let stored: string | undefined;
     try {
       stored = Platform.isConfigured ? Platform.preferences.getString(THEME_COLOR_PREF) : undefined;

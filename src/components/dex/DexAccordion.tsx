@@ -80,6 +80,8 @@ export interface DexAccordionProps {
   controller: ScrollController;
   /** Every extent is the laid-out height (see `DexVirtualList.exactEstimates`). */
   exactEstimates?: boolean;
+  /** Space after the last entry (room for a button over the list). */
+  paddingEnd?: number;
 }
 
 const grey = ColorUtil.css(Colors.grey);
@@ -94,6 +96,7 @@ export function DexAccordion(p: DexAccordionProps) {
       exactEstimates={p.exactEstimates}
       count={entries.length}
       controller={p.controller}
+      paddingEnd={p.paddingEnd}
       itemKey={(i) => {
         const e = entries[i];
         return e.kind === 'row' ? `row:${p.rowKey(e.row)}` : e.kind === 'space' ? 'space' : `${e.kind}:${e.index}`;

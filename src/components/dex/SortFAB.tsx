@@ -48,6 +48,12 @@ export function sortOptions(): _SortOption[] {
 }
 
 const SORT_KEYS = Object.values(DexSortType);
+
+/**
+ * Space a list under the button keeps after its last row, so that row scrolls clear
+ * of the button (16 below it, 56 high, 16 above it).
+ */
+export const SORT_FAB_CLEARANCE = 16 + 56 + 16;
 /** The button's accessible label: "Sort" in the interface language. */
 const SORT_BUTTON_LABEL = 2531;
 

@@ -10,6 +10,7 @@ import { useBuildContext } from '../BuildContext';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
 import { dialogBackgroundColor } from './ScrollPickers';
+import { i18n } from '../../i18n/i18n';
 
 const css = ColorUtil.css;
 
@@ -106,7 +107,7 @@ export function PickerHeader({ title, titleSize = 18, search: s }: PickerHeaderP
         <>
           <div className="vel-picker-title" data-testid="picker-title" style={{ fontSize: titleSize }}>{title}</div>
           {s ? (
-            <button type="button" className="vel-picker-header-button end" aria-label="search" data-testid="picker-search-open" onClick={s.onToggle}>
+            <button type="button" className="vel-picker-header-button end" aria-label={i18n.get(2530)} data-testid="picker-search-open" onClick={s.onToggle}>
               <IonIcon icon={search} />
             </button>
           ) : null}

@@ -162,7 +162,7 @@ export class DataViewState extends State<BaseTabViewProps> implements DataViewSt
             />
           )}
           actions={(
-            <IonButton aria-label="close search" data-testid="dex-search-close" onClick={() => this.showSearchView(false)}>
+            <IonButton aria-label={i18n.get(1205)} data-testid="dex-search-close" onClick={() => this.showSearchView(false)}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           )}
@@ -177,11 +177,11 @@ export class DataViewState extends State<BaseTabViewProps> implements DataViewSt
         actions={(
           <>
             {route && (
-              <IonButton aria-label="search options" data-testid="dex-search-options" onClick={() => void RouteNavigator.pushNamed(route)}>
+              <IonButton aria-label={i18n.get(1174)} data-testid="dex-search-options" onClick={() => void RouteNavigator.pushNamed(route)}>
                 <IonIcon slot="icon-only" icon={optionsOutline} />
               </IonButton>
             )}
-            <IonButton aria-label="search" data-testid="dex-search-open" onClick={() => this.showSearchView(true)}>
+            <IonButton aria-label={i18n.get(2530)} data-testid="dex-search-open" onClick={() => this.showSearchView(true)}>
               <IonIcon slot="icon-only" icon={search} />
             </IonButton>
           </>

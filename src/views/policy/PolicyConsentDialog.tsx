@@ -11,6 +11,7 @@ import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { ThemeUtil } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
 import { PolicyViewerPage } from './PolicyViewerPage';
+import { AutoSizeText } from '../../widget/AutoSizeText';
 
 type Span = { text: string; link?: 'terms' | 'privacy' };
 
@@ -30,7 +31,7 @@ function paragraph(): Span[] {
 function ConsentBody({ close }: { close: CloseFn<boolean> }) {
   const ctx = useBuildContext();
   const dark = ThemeUtil.isDark(ctx);
-  const primary = ColorUtil.css(dark ? Colors.white : VelColors.currentColor);
+  const primary = ColorUtil.css(ThemeUtil.getAccentColor(ctx));
   const agree = () => {
     Platform.preferences.setString(PREF_POLICY_VERSION, POLICY_VERSION)
       .catch((e: unknown) => debugPrint(`consent not stored: ${String(e)}`));
@@ -66,17 +67,20 @@ function ConsentBody({ close }: { close: CloseFn<boolean> }) {
           type="button"
           data-testid="consent-disagree"
           onClick={() => close(false)}
-          style={{ flex: 1, height: 42, borderRadius: 21, border: '1px solid #9e9e9e', background: 'transparent', color: '#9e9e9e', fontSize: AdaptiveSize.sp(15) }}
+          style={{ flex: 1, minWidth: 0, height: 42, borderRadius: 21, border: '1px solid #9e9e9e', background: 'transparent', color: '#9e9e9e', padding: '0 10px' }}
         >
-          {PolicyService.getDisagreeText()}
+          <AutoSizeText maxFontSize={Math.round(AdaptiveSize.sp(15))} minFontSize={10}>{PolicyService.getDisagreeText()}</AutoSizeText>
         </button>
         <button
           type="button"
           data-testid="consent-agree"
           onClick={agree}
-          style={{ flex: 2, height: 42, borderRadius: 21, border: 0, background: ColorUtil.css(VelColors.currentColor), color: '#fff', fontSize: AdaptiveSize.sp(15), fontWeight: 600 }}
+          style={{
+            flex: 2, minWidth: 0, height: 42, borderRadius: 21, border: 0, padding: '0 10px', fontWeight: 600,
+            background: ColorUtil.css(ThemeUtil.getAccentColor(ctx)), color: ColorUtil.css(ThemeUtil.getOnAccentColor(ctx)),
+          }}
         >
-          {PolicyService.getAgreeText()}
+          <AutoSizeText maxFontSize={Math.round(AdaptiveSize.sp(15))} minFontSize={10}>{PolicyService.getAgreeText()}</AutoSizeText>
         </button>
       </div>
     </div>

@@ -17,7 +17,7 @@ import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirt
 import { DexAccordion, toggleSection } from '../../../components/dex/DexAccordion';
 import { DexSortModel, type RowKey, type ValueNotifier } from '../../../components/dex/dexSort';
 import { INDEX_BAR_SPACE, SortedIndexBar } from '../../../components/dex/DexSortBody';
-import { SortFAB } from '../../../components/dex/SortFAB';
+import { SORT_FAB_CLEARANCE, SortFAB } from '../../../components/dex/SortFAB';
 import { DB } from '../../../utils/DB';
 import { PokemonSortUtil, type DexSortType } from '../../../utils/PokemonSortUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
@@ -225,6 +225,7 @@ export class PokemonViewV2State extends FilterableState<object> {
         extents={{ card: GEN_CARD_EXTENT, header: 72, row: ROW_EXTENT, bottom: GEN_BOTTOM_EXTENT, space: END_SPACE }}
         bottom={{ testId: 'gen-bottom', outer: '0 10px 8px', inner: { height: 48 } }}
         controller={this.scrollController}
+        paddingEnd={SORT_FAB_CLEARANCE}
       />
     );
   }
@@ -244,7 +245,7 @@ export class PokemonViewV2State extends FilterableState<object> {
         itemKey={(i) => `${type}:${list[i].pokeId}`}
         estimateSize={() => ROW_EXTENT}
         paddingStart={8}
-        paddingEnd={80}
+        paddingEnd={SORT_FAB_CLEARANCE}
         rowKeys={s.rowKeys}
         renderRow={(i) => (
           <PokemonCellNew pokemon={list[i]} showDivider badgeText={PokemonSortUtil.buildSortStatLabel(list[i], type)} />
