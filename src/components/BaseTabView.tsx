@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../utils/ThemeUtil';
 import { State, GlobalKey } from './State';
-import { StatefulHost } from './StatefulHost';
+import { StatefulHost, statefulWidget } from './StatefulHost';
 
 /** What a tab knows of the main screen that holds it. */
 export interface TabHost {
@@ -47,6 +47,37 @@ export abstract class BaseTabView<S extends State<BaseTabViewProps>> {
 export abstract class FilterableState<W = object> extends State<W> {
   /** `searching` true narrows to entries matching `text`; false shows everything again. */
   abstract filter(searching: boolean, text: string): void;
+}
+
+/**
+ * A list tab that a search text narrows to the records of one list: the search
+ * state and `filter` in one place; the tab says how a text is matched (`search`).
+ */
+export abstract class SearchableListState<T, W = object> extends FilterableState<W> {
+  isSearching = false;
+  searchText = '';
+  searchResults: T[] = [];
+
+  /** The records that match a non-empty text, in list order. */
+  abstract search(text: string): T[];
+
+  filter(searching: boolean, text: string): void {
+    this.searchText = text;
+    this.searchResults = searching && text !== '' ? this.search(text) : [];
+    if (this.mounted) this.setState(() => { this.isSearching = searching; });
+  }
+}
+
+/**
+ * The component of a list tab with its static key and its `filter`, which reaches
+ * the tab's state through the key (nothing when the tab is not built).
+ */
+export function filterableWidget<S extends FilterableState<object>>(name: string, create: () => S) {
+  const globalKey = new GlobalKey<S>();
+  return Object.assign(statefulWidget<object>(name, create), {
+    globalKey,
+    filter(searching: boolean, text: string): void { FilterableWidget.filter(globalKey, searching, text); },
+  });
 }
 
 export const FilterableWidget = {

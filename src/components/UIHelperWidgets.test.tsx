@@ -19,7 +19,7 @@ describe('type and category badges', () => {
     expect(widthOf(UIHelper.getAttrWidget(name))).toBe(chip);
     const b = UIHelper.getAttrWidgetNew(name);
     expect(widthOf(b)).toBe(badge);
-    expect(html(b)).toContain('src="static/attr_1.png"');
+    expect(html(b)).toContain('data-glyph="type-1"');
     expect(widthOf(UIHelper.getCategoryWidget(UIHelper.queryCategoryById(1)))).toBe(badge);
   });
 
@@ -60,12 +60,12 @@ describe('type and category badges', () => {
     expect(b).not.toContain('<img');
   });
 
-  it('draws an unknown name in white with the icon of type 0', () => {
+  it('draws an unknown name in white without a glyph', () => {
     PlatformUtil.lang = 'en';
     startLogCapture();
     const b = html(UIHelper.getAttrWidgetNew('Shadow'));
     expect(stopLogCapture()).toContain('unknow attr Shadow');
-    expect(b).toContain('static/attr_0.png');
+    expect(b).not.toContain('data-glyph');
     expect(b).toContain('background:#ffffff');
   });
 });

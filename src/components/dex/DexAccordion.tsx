@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronUp } from 'ionicons/icons';
 import type { ScrollController } from '../ScrollController';
 import { ColorUtil, Colors } from '../../utils/VelColors';
-import type { BuildContext } from '../../utils/ThemeUtil';
+import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { DexVirtualList } from './DexVirtualList';
 
 /** A section that can be open. */
@@ -131,5 +131,44 @@ export function DexAccordion(p: DexAccordionProps) {
       pinnedIndex={p.open >= 0 ? p.open : undefined}
       renderPinned={p.open >= 0 ? () => p.renderHeader(true) : undefined}
     />
+  );
+}
+
+/**
+ * The common frame of a pinned section header: a strip in the page colour (the card
+ * colour in the dark theme), so rows scrolling under it do not show through its
+ * margins, holding a card with rounded top corners that joins the rows below; it
+ * lifts while it overlaps scrolled rows, and a tap anywhere calls `onTap`.
+ */
+export function StickyHeaderFrame({ ctx, extent, padding, cardHeight, testId, data, overlapsContent, onTap, children }: {
+  ctx: BuildContext;
+  extent: number;
+  padding: string;
+  cardHeight: number;
+  testId: string;
+  data: Readonly<Record<string, string | number>>;
+  overlapsContent: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  const strip = ColorUtil.css(ThemeUtil.isDark(ctx) ? ctx.theme.cardColor : ThemeUtil.getBackgroundColor(ctx));
+  const attrs = Object.fromEntries(Object.entries(data).map(([k, v]) => [`data-${k}`, v]));
+  return (
+    <div className="vel-sticky-header-strip" style={{ height: extent, background: strip, padding, boxSizing: 'border-box' }}>
+      <div
+        className="vel-dex-header-card"
+        data-testid={testId}
+        {...attrs}
+        data-overlaps={overlapsContent}
+        role="button"
+        tabIndex={0}
+        onClick={onTap}
+        style={{
+          height: cardHeight, borderRadius: '16px 16px 0 0', background: ColorUtil.css(ctx.theme.cardColor),
+          boxShadow: overlapsContent ? '0 4px 8px rgba(0,0,0,0.22)' : '0 1px 3px rgba(0,0,0,0.18)',
+          display: 'flex', alignItems: 'center', padding: '0 16px', cursor: 'pointer', boxSizing: 'border-box',
+        }}
+      >{children}</div>
+    </div>
   );
 }

@@ -3,7 +3,7 @@
 // list first appears enter one after another.
 
 import type { ReactNode } from 'react';
-import { FilterableState, FilterableWidget } from '../../../components/BaseTabView';
+import { SearchableListState, filterableWidget } from '../../../components/BaseTabView';
 import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { ScrollController } from '../../../components/ScrollController';
@@ -19,10 +19,7 @@ import '../data.css';
 
 const FEATURE_ROW_EXTENT = 112;
 
-export class FeatureViewState extends FilterableState<object> {
-  isSearching = false;
-  searchText = '';
-  searchResults: Feature[] = [];
+export class FeatureViewState extends SearchableListState<Feature> {
   readonly scrollController = new ScrollController();
 
   override dispose(): void {
@@ -30,10 +27,8 @@ export class FeatureViewState extends FilterableState<object> {
     super.dispose();
   }
 
-  filter(searching: boolean, text: string): void {
-    this.searchText = text;
-    this.searchResults = searching && text !== '' ? filterByNames(DB.allFeature, text) : [];
-    if (this.mounted) this.setState(() => { this.isSearching = searching; });
+  search(text: string): Feature[] {
+    return filterByNames(DB.allFeature, text);
   }
 
   private _list(list: readonly Feature[], key: string, fromSearch: boolean, controller?: ScrollController): ReactNode {
@@ -66,12 +61,4 @@ export class FeatureViewState extends FilterableState<object> {
   }
 }
 
-const globalKey = new GlobalKey<FeatureViewState>();
-
-export const FeatureView = Object.assign(
-  statefulWidget<object>('FeatureView', () => new FeatureViewState()),
-  {
-    globalKey,
-    filter(searching: boolean, text: string): void { FilterableWidget.filter(globalKey, searching, text); },
-  },
-);
+export const FeatureView = filterableWidget('FeatureView', () => new FeatureViewState());

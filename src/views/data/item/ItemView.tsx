@@ -2,7 +2,7 @@
 // the history or the items whose names hold the text.
 
 import type { ReactNode } from 'react';
-import { FilterableState, FilterableWidget } from '../../../components/BaseTabView';
+import { SearchableListState, filterableWidget } from '../../../components/BaseTabView';
 import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
@@ -15,15 +15,10 @@ import '../data.css';
 
 const ITEM_ROW_EXTENT = 80;
 
-export class ItemViewState extends FilterableState<object> {
-  isSearching = false;
-  searchText = '';
-  searchResults: Item[] = [];
+export class ItemViewState extends SearchableListState<Item> {
 
-  filter(searching: boolean, text: string): void {
-    this.searchText = text;
-    this.searchResults = searching && text !== '' ? filterByNames(DB.allItem, text) : [];
-    if (this.mounted) this.setState(() => { this.isSearching = searching; });
+  search(text: string): Item[] {
+    return filterByNames(DB.allItem, text);
   }
 
   build(): ReactNode {
@@ -49,12 +44,4 @@ export class ItemViewState extends FilterableState<object> {
   }
 }
 
-const globalKey = new GlobalKey<ItemViewState>();
-
-export const ItemView = Object.assign(
-  statefulWidget<object>('ItemView', () => new ItemViewState()),
-  {
-    globalKey,
-    filter(searching: boolean, text: string): void { FilterableWidget.filter(globalKey, searching, text); },
-  },
-);
+export const ItemView = filterableWidget('ItemView', () => new ItemViewState());

@@ -8,13 +8,13 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Pokemon } from '../../../models/Pokemon';
-import { FilterableState, FilterableWidget } from '../../../components/BaseTabView';
+import { SearchableListState, filterableWidget } from '../../../components/BaseTabView';
 import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import type { ScrollController } from '../../../components/ScrollController';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
-import { DexAccordion, toggleSection } from '../../../components/dex/DexAccordion';
+import { DexAccordion, StickyHeaderFrame, toggleSection } from '../../../components/dex/DexAccordion';
 import { DexSortModel, type RowKey, type ValueNotifier } from '../../../components/dex/dexSort';
 import { INDEX_BAR_SPACE, SortedIndexBar } from '../../../components/dex/DexSortBody';
 import { SORT_FAB_CLEARANCE, SortFAB } from '../../../components/dex/SortFAB';
@@ -36,10 +36,6 @@ const GEN_BOTTOM_EXTENT = 56;
 const END_SPACE = 20;
 
 const grey = ColorUtil.css(Colors.grey);
-
-function stripColor(ctx: BuildContext): string {
-  return ColorUtil.css(ThemeUtil.isDark(ctx) ? ctx.theme.cardColor : ThemeUtil.getBackgroundColor(ctx));
-}
 
 /** The three species pictures (side by side, each in its own 30 × 40 frame) and the range text of a generation. */
 function genTitle(gen: _GenData): ReactNode {
@@ -82,35 +78,26 @@ export class _StickyGenHeaderDelegate {
 
   build(ctx: BuildContext, _shrinkOffset: number, overlapsContent: boolean): ReactNode {
     return (
-      <div className="vel-sticky-header-strip" style={{ height: this.maxExtent, background: stripColor(ctx), padding: '8px 10px 0' }}>
-        <div
-          className="vel-dex-header-card"
-          data-testid="gen-header"
-          data-gen={this.index}
-          data-overlaps={overlapsContent}
-          role="button"
-          tabIndex={0}
-          onClick={this.onTap}
-          style={{
-            height: 64, borderRadius: '16px 16px 0 0', background: ColorUtil.css(ctx.theme.cardColor),
-            boxShadow: overlapsContent ? '0 4px 8px rgba(0,0,0,0.22)' : '0 1px 3px rgba(0,0,0,0.18)',
-            display: 'flex', alignItems: 'center', padding: '0 16px', cursor: 'pointer',
-          }}
-        >
-          {genLabel(this.generation)}
-          {this._buildHeaderTitle()}
-          <IonIcon icon={chevronUp} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
-        </div>
-      </div>
+      <StickyHeaderFrame
+        ctx={ctx}
+        extent={this.maxExtent}
+        padding="8px 10px 0"
+        cardHeight={64}
+        testId="gen-header"
+        data={{ gen: this.index }}
+        overlapsContent={overlapsContent}
+        onTap={this.onTap}
+      >
+        {genLabel(this.generation)}
+        {this._buildHeaderTitle()}
+        <IonIcon icon={chevronUp} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
+      </StickyHeaderFrame>
     );
   }
 }
 
-export class PokemonViewV2State extends FilterableState<object> {
+export class PokemonViewV2State extends SearchableListState<Pokemon> {
   generations: _GenData[] = [];
-  searchResults: Pokemon[] = [];
-  isSearching = false;
-  searchText = '';
   readonly sort = new DexSortModel<Pokemon>((cb) => this.addPostFrameCallback(cb), false);
 
   get scrollController(): ScrollController { return this.sort.scrollController; }
@@ -138,10 +125,8 @@ export class PokemonViewV2State extends FilterableState<object> {
     this.generations = buildGenerations(DB.allPokemon);
   }
 
-  filter(searching: boolean, text: string): void {
-    this.searchText = text;
-    this.searchResults = searching && text !== '' ? filterPokemon(DB.allPokemon, text) : [];
-    if (this.mounted) this.setState(() => { this.isSearching = searching; });
+  search(text: string): Pokemon[] {
+    return filterPokemon(DB.allPokemon, text);
   }
 
   _toggleGeneration(index: number): void {
@@ -301,12 +286,4 @@ export class PokemonViewV2State extends FilterableState<object> {
   }
 }
 
-const globalKey = new GlobalKey<PokemonViewV2State>();
-
-export const PokemonViewV2 = Object.assign(
-  statefulWidget<object>('PokemonViewV2', () => new PokemonViewV2State()),
-  {
-    globalKey,
-    filter(searching: boolean, text: string): void { FilterableWidget.filter(globalKey, searching, text); },
-  },
-);
+export const PokemonViewV2 = filterableWidget('PokemonViewV2', () => new PokemonViewV2State());

@@ -5,13 +5,13 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { FilterableState, FilterableWidget } from '../../../components/BaseTabView';
+import { SearchableListState, filterableWidget } from '../../../components/BaseTabView';
 import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { ScrollController } from '../../../components/ScrollController';
 import { TypeGlyph } from '../../../components/TypeGlyph';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
-import { DexAccordion, toggleSection } from '../../../components/dex/DexAccordion';
+import { DexAccordion, StickyHeaderFrame, toggleSection } from '../../../components/dex/DexAccordion';
 import type { Skill } from '../../../models/Skill';
 import { DB } from '../../../utils/DB';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
@@ -70,55 +70,44 @@ export class _StickyAttrHeaderDelegate {
   _buildAttrIcon(): ReactNode { return attrIcon(this.group); }
 
   build(ctx: BuildContext, _shrinkOffset: number, overlapsContent: boolean): ReactNode {
-    const strip = ColorUtil.css(ThemeUtil.isDark(ctx) ? ctx.theme.cardColor : ThemeUtil.getBackgroundColor(ctx));
     return (
-      <div className="vel-sticky-header-strip" style={{ height: this.maxExtent, background: strip, padding: '4px 10px 0', boxSizing: 'border-box' }}>
-        <div
-          className="vel-dex-header-card"
-          data-testid="attr-header"
-          data-attr-id={this.group.attrId}
-          data-overlaps={overlapsContent}
-          role="button"
-          tabIndex={0}
-          onClick={this.onTap}
-          style={{
-            height: 60, borderRadius: '16px 16px 0 0', background: ColorUtil.css(ctx.theme.cardColor),
-            boxShadow: overlapsContent ? '0 4px 8px rgba(0,0,0,0.22)' : '0 1px 3px rgba(0,0,0,0.18)',
-            display: 'flex', alignItems: 'center', padding: '0 16px', cursor: 'pointer', boxSizing: 'border-box',
-          }}
-        >
-          {attrFace(this.group, true)}
-        </div>
-      </div>
+      <StickyHeaderFrame
+        ctx={ctx}
+        extent={this.maxExtent}
+        padding="4px 10px 0"
+        cardHeight={60}
+        testId="attr-header"
+        data={{ 'attr-id': this.group.attrId }}
+        overlapsContent={overlapsContent}
+        onTap={this.onTap}
+      >
+        {attrFace(this.group, true)}
+      </StickyHeaderFrame>
     );
   }
 }
 
-export class SkillViewV2State extends FilterableState<object> {
-  isSearching = false;
-  searchText = '';
-  searchResults: Skill[] = [];
+export class SkillViewV2State extends SearchableListState<Skill> {
   groups: _AttrGroup[] = [];
   readonly scrollController = new ScrollController();
+
+  /** The type groups, computed once per set-up in one pass over the moves. */
+  _initGroups(): void {
+    this.groups = buildAttrGroups(DB.allSkill);
+  }
 
   override initState(): void {
     super.initState();
     this._initGroups();
   }
 
+  search(text: string): Skill[] {
+    return filterByNames(DB.allSkill, text);
+  }
+
   override dispose(): void {
     this.scrollController.dispose();
     super.dispose();
-  }
-
-  _initGroups(): void {
-    this.groups = buildAttrGroups(DB.allSkill);
-  }
-
-  filter(searching: boolean, text: string): void {
-    this.searchText = text;
-    this.searchResults = searching && text !== '' ? filterByNames(DB.allSkill, text) : [];
-    if (this.mounted) this.setState(() => { this.isSearching = searching; });
   }
 
   _toggleGroup(index: number): void {
@@ -210,12 +199,4 @@ export class SkillViewV2State extends FilterableState<object> {
   }
 }
 
-const globalKey = new GlobalKey<SkillViewV2State>();
-
-export const SkillViewV2 = Object.assign(
-  statefulWidget<object>('SkillViewV2', () => new SkillViewV2State()),
-  {
-    globalKey,
-    filter(searching: boolean, text: string): void { FilterableWidget.filter(globalKey, searching, text); },
-  },
-);
+export const SkillViewV2 = filterableWidget('SkillViewV2', () => new SkillViewV2State());

@@ -1,0 +1,109 @@
+// How the Pokédex tab looks at 375 × 812 in Chinese, English and Japanese, light and
+// dark: tab and badge icons are drawn glyphs, the sort menu is opaque, the last
+// generation scrolls clear of the sort button, no tab label overflows its room, and
+// the selected sort entry and the index bar stand out from the dark page.
+// Each case leaves its screenshots in the test's output folder.
+
+import { expect, test, type Page } from '@playwright/test';
+import { collectPageErrors } from './helpers';
+
+async function openDex(page: Page, lang: string, dark: boolean): Promise<void> {
+  await page.addInitScript(([l, d]) => {
+    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
+    localStorage.setItem('velmoria.prefs.lang', JSON.stringify(l));
+    if (d) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify('暗色'));
+  }, [lang, dark] as const);
+  await page.goto('./?velmoria-test');
+  const nav = page.locator('.vel-bottom-nav');
+  await expect(nav).toBeVisible({ timeout: 20_000 });
+  await nav.getByRole('tab').nth(1).click();
+  await expect(page.getByTestId('data-view')).toBeVisible();
+}
+
+/** Relative luminance contrast of two CSS colours (alpha ignored). */
+async function contrast(page: Page, fg: string, bg: string): Promise<number> {
+  return page.evaluate(([a, b]) => {
+    const lum = (css: string) => {
+      const [r, g, bl] = (css.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+    return (x + 0.05) / (y + 0.05);
+  }, [fg, bg] as const);
+}
+
+const style = (page: Page, selector: string, prop: string) =>
+  page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+
+for (const lang of ['zh_cn', 'en', 'jp']) {
+  for (const dark of [false, true]) {
+    test(`the Pokédex in ${lang}, ${dark ? 'dark' : 'light'}`, async ({ page }, info) => {
+      test.setTimeout(60_000);
+      const errors = collectPageErrors(page);
+      await openDex(page, lang, dark);
+      const shot = (name: string) => page.screenshot({ path: info.outputPath(`${lang}-${dark ? 'dark' : 'light'}-${name}.png`) });
+
+      // Labels fit: the bottom bar and the dex tab strip.
+      const overflowing = await page.locator('.vel-bottom-nav-item .label, .vel-data-tab-label').evaluateAll(
+        (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+      );
+      expect(overflowing).toEqual([]);
+      // Tab icons are glyphs of the icon set.
+      await expect(page.locator('.vel-data-tab ion-icon')).toHaveCount(4);
+      await expect(page.locator('.vel-bottom-nav-item ion-icon')).toHaveCount(5);
+
+      // The last generation scrolls clear of the sort button.
+      const list = page.getByTestId('pokemon-list-scroll');
+      await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+      await page.waitForTimeout(200);
+      const lastCard = page.getByTestId('gen-card').last();
+      const fab = page.getByTestId('sort-fab');
+      const [cardBox, fabBox] = [await lastCard.boundingBox(), await fab.boundingBox()];
+      expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(fabBox!.y);
+      await shot('generations-end');
+
+      // A generation open: its rows carry type badges drawn as glyphs.
+      await list.evaluate((el) => { el.scrollTop = 0; });
+      await page.getByTestId('gen-card').first().click();
+      await expect(page.locator('.vel-pokemon-cell').first()).toBeVisible();
+      const badge = page.locator('.vel-pokemon-cell .vel-badge').first();
+      await expect(badge.locator('svg[data-glyph^="type-"]')).toHaveCount(1);
+      await shot('generation-open');
+
+      // The sort menu: opaque, the selected entry readable on it.
+      await fab.click();
+      const menu = page.getByTestId('sort-fab-menu');
+      await expect(menu).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await style(page, '[data-testid="sort-fab-menu"]', 'background-color')).toMatch(/^rgb\(/);
+      const selected = '.vel-sort-fab-option[aria-selected="true"] span:nth-of-type(3)';
+      expect(await contrast(page, await style(page, selected, 'color'), await style(page, '[data-testid="sort-fab-menu"]', 'background-color'))).toBeGreaterThan(3);
+      await shot('sort-menu');
+
+      // Sorted by Speed: the badge and the index bar stand out from the page.
+      await page.locator('.vel-sort-fab-option[data-sort="speed"]').click();
+      await expect(page.getByTestId('speed-index-bar')).toBeVisible();
+      const pageBg = await style(page, 'body', 'background-color');
+      const badgeColor = await style(page, '.vel-pokemon-cell-badge', 'color');
+      const rowBg = dark ? 'rgb(33, 33, 33)' : 'rgb(255, 255, 255)';
+      expect(await contrast(page, badgeColor, rowBg)).toBeGreaterThan(3);
+      const current = page.locator('.vel-index-tick.current span').first();
+      if (await current.count()) {
+        expect(await contrast(page, await current.evaluate((e) => getComputedStyle(e).color), rowBg)).toBeGreaterThan(3);
+      }
+      void pageBg;
+      await shot('sorted-speed');
+
+      // The move tab: type cards with their glyphs, a type open with category badges.
+      await page.getByTestId('dex-tab-1').click();
+      await expect(page.getByTestId('attr-card').first().locator('svg[data-glyph^="type-"]')).toHaveCount(1);
+      await page.getByTestId('attr-card').first().click();
+      await expect(page.locator('.vel-skill-cell svg[data-glyph^="category-"]').first()).toBeVisible();
+      await shot('moves');
+      expect(errors).toEqual([]);
+    });
+  }
+}
