@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { writeFixtureDb } from './fixture.ts';
 import { placeholderPokemon, pokemonImageName, staticPlaceholders } from './images.ts';
-import { Canvas, linear, shapes, solid } from './png.ts';
+import { Canvas, decodePng, linear, shapes, solid, trimmed } from './png.ts';
 import { gz, ungz, writeDatabase } from './schema.ts';
 import { computeStamp, generatorFiles, REFDB_DIR, staleReason } from './stamp.mjs';
 import { coverageRegressions, FallbackLedger, hasPrivateUse } from './names.ts';
@@ -104,10 +104,24 @@ describe('pictures and inputs', () => {
     expect([...png.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
     const view = new DataView(png.buffer, png.byteOffset);
     const [w, h] = [view.getUint32(16), view.getUint32(20)];
-    expect([w, h]).toEqual([68, 56]);
+    expect([w, h]).toEqual([40, 40]);
     const idatLen = view.getUint32(33);
     const pixels = unzlibSync(png.subarray(41, 41 + idatLen));
     expect(pixels.length).toBe((w * 4 + 1) * h);
+  });
+
+  it('reads PNGs back and cuts a sprite to the part it draws', () => {
+    const c = new Canvas(10, 8);
+    c.set(3, 2, 0xff0000);
+    c.set(6, 5, 0x00ff00, 128);
+    const back = decodePng(c.png());
+    expect([back.width, back.height, [...back.px]]).toEqual([10, 8, [...c.px]]);
+    const t = trimmed(back);
+    expect([t.width, t.height]).toEqual([4, 4]);
+    expect([...t.px.subarray(0, 4)]).toEqual([255, 0, 0, 255]);
+    expect([...t.px.subarray((3 * 4 + 3) * 4)]).toEqual([0, 255, 0, 128]);
+    // Nothing drawn: the picture stays as it is.
+    expect(trimmed(new Canvas(3, 2)).width).toBe(3);
   });
 
   it('smooths the edges of shapes, lays paint over what is there and blends gradient stops', () => {

@@ -23,9 +23,16 @@ export function filterByNames<T extends SearchableNames>(list: readonly T[], tex
   return out;
 }
 
-/** As `filterByNames`: a Pokémon also matches by its id as stored. */
+/**
+ * As `filterByNames` (a Pokémon also matches by its id as stored), in a loop of its
+ * own: the species list is the longest, and its records are all of one shape.
+ */
 export function filterPokemon(list: readonly Pokemon[], text: string): Pokemon[] {
-  return filterByNames(list, text);
+  if (text === '') return [];
+  const t = text.toLowerCase();
+  const out: Pokemon[] = [];
+  for (const p of list) if (matchesSearchText(p, t)) out.push(p);
+  return out;
 }
 
 // ---- generations ------------------------------------------------------------------
