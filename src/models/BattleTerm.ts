@@ -2,7 +2,7 @@
 
 import type { SqlRow } from '../platform/sqlite';
 import { PlatformUtil } from '../utils/PlatformUtil';
-import { DB } from '../utils/DB';
+import { blobText } from './blobText';
 import { colBlob, colInt, colText, optText, parseJsonObject, type JsonObject } from './fieldReaders';
 
 export class BattleTermData {
@@ -60,7 +60,7 @@ export class BattleTerm {
     const id = colInt(row, 'id');
     colText(row, 'key'); // read, not kept
     const blob = colBlob(row, 'data');
-    const json = blob && blob.length > 0 ? parseJsonObject(DB.blob2String(blob), `battle term ${id} data`) : {};
+    const json = blob && blob.length > 0 ? parseJsonObject(blobText(blob), `battle term ${id} data`) : {};
     return new BattleTerm(
       colText(row, 'category') ?? '',
       colText(row, 'name_cn') ?? '',

@@ -2,7 +2,6 @@
 
 import { debugPrint } from '../platform/log';
 import type { SqlRow } from '../platform/sqlite';
-import { DB } from '../utils/DB';
 import { UIHelperData } from '../utils/UIHelper';
 import { BaseStatHistory } from './BaseStatHistory';
 import { blobObject } from './blobJson';
@@ -181,11 +180,17 @@ export class Pokemon {
     return Pokemon.queryEach(this.forms ?? []);
   }
 
+  /**
+   * Reads one species or form by id from the reference database, which installs
+   * this when it loads (so the record does not import the database).
+   */
+  static queryByPokeId: (pokeId: string) => Promise<Pokemon> = () => Promise.reject(new Error('the reference database is not loaded'));
+
   private static async queryEach(ids: unknown[]): Promise<Pokemon[]> {
     const out: Pokemon[] = [];
     for (const id of ids) {
       if (typeof id !== 'string') throw new TypeError(`not a species id: ${textForm(id)}`);
-      out.push(await DB.queryPokemonByPokeId(id));
+      out.push(await Pokemon.queryByPokeId(id));
     }
     return out;
   }

@@ -2,12 +2,12 @@
 // lists every screen reads synchronously, the look-ups on them and the queries that
 // build fresh records.
 
-import { gunzipSync } from 'fflate';
 import { Platform } from '../platform';
 import { joinPath } from '../platform/files';
 import { debugPrint } from '../platform/log';
 import { isDamagedDatabaseError, SqlError, type SqlDb, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { BattleTerm } from '../models/BattleTerm';
+import { blobText } from '../models/blobText';
 import { Feature } from '../models/Feature';
 import { Item } from '../models/Item';
 import { LocationSv } from '../models/LocationSv';
@@ -48,7 +48,6 @@ const LEARNSET_JOIN =
   's.power,s.accuracy,s.pp,s.data as data,ps.data as psdata from tb_pokemon_skill as ps,tb_skill as s ' +
   'where ps.gen = ? and ps.poke_id = ?';
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** No row for a species id nor for its base species. */
 export class PokemonNotFoundError extends Error {
@@ -293,7 +292,7 @@ export class DB {
 
   /** Gunzips a blob column and decodes it as UTF-8; malformed gzip or UTF-8 throws. */
   static blob2String(bytes: Uint8Array): string {
-    return utf8.decode(gunzipSync(bytes));
+    return blobText(bytes);
   }
 
   // ---------------------------------------------------------------- the lists
@@ -847,3 +846,6 @@ export class DB {
     return item;
   }
 }
+
+// Records that look up other species go through the database without importing it.
+Pokemon.queryByPokeId = (pokeId) => DB.queryPokemonByPokeId(pokeId);
