@@ -115,6 +115,16 @@ test('a theme colour chosen in the page applies at once and survives a reload', 
   await expect.poll(bg).toBe('rgb(33, 33, 33)');
 });
 
+test("the page's theme colour in the address is shown but not stored", async ({ page }) => {
+  await openGallery(page, 'lang=en&tab=3&theme=暗色');
+  const bg = () => page.locator('.vel-screen').evaluate((e) => getComputedStyle(e).backgroundColor);
+  await expect.poll(bg).toBe('rgb(33, 33, 33)');
+  await page.goto('./?page=gallery&lang=en&tab=3');
+  await page.waitForFunction(() => window.__velGallery?.ready === true);
+  await expect.poll(bg).toBe('rgb(222, 238, 247)');
+  expect(await page.evaluate(() => localStorage.getItem('velmoria.prefs.ThemeColor'))).toBeNull();
+});
+
 test('switching the language rebuilds the badges in the new language and widths', async ({ page }) => {
   await openGallery(page, 'lang=zh_cn&tab=3');
   await page.getByTestId('lang-jp').click();

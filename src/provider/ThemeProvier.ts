@@ -19,6 +19,8 @@ export class ThemeProvier extends ChangeNotifier {
    */
   setThemeColor(name: string): void {
     if (!VelColors.updateThemeColor(name)) return;
+    // A colour chosen and stored ends any preview.
+    VelColors.previewThemeColor(undefined);
     this.notifyListeners();
   }
 
