@@ -25,7 +25,7 @@ import {
   statPickerItems, statStep, toRadarOrder,
 } from '../../../utils/StatCalcUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
-import { UIHelper as UIHelperData } from '../../../utils/UIHelper';
+import { UIHelperData } from '../../../utils/UIHelper';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { groupBaseStats, initialVersionGroup, versionGroupKeys } from '../../../utils/VersionGroups';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
