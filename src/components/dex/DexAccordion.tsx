@@ -172,3 +172,63 @@ export function StickyHeaderFrame({ ctx, extent, padding, cardHeight, testId, da
     </div>
   );
 }
+
+/** How a pinned header's frame is laid out and marked (see `StickyHeaderFrame`). */
+export interface StickyHeaderLayout {
+  padding: string;
+  cardHeight: number;
+  testId: string;
+  data: Readonly<Record<string, string | number>>;
+}
+
+/**
+ * A pinned section header of fixed extent: the frame is common, the row inside it
+ * is the section's own (`buildRow`).
+ */
+export abstract class StickySectionHeader {
+  constructor(readonly onTap: () => void) {}
+
+  abstract get maxExtent(): number;
+  get minExtent(): number { return this.maxExtent; }
+  abstract get layout(): StickyHeaderLayout;
+  abstract buildRow(): ReactNode;
+
+  build(ctx: BuildContext, _shrinkOffset: number, overlapsContent: boolean): ReactNode {
+    return (
+      <StickyHeaderFrame ctx={ctx} extent={this.maxExtent} {...this.layout} overlapsContent={overlapsContent} onTap={this.onTap}>
+        {this.buildRow()}
+      </StickyHeaderFrame>
+    );
+  }
+}
+
+/** A closed (or open) section's card in the accordion: a rounded card that toggles its section. */
+export function SectionCard({ ctx, outer, height, padding, testId, data, onTap, children }: {
+  ctx: BuildContext;
+  /** Space around the card. */
+  outer: string;
+  height: number;
+  padding: string;
+  testId: string;
+  data: Readonly<Record<string, string | number>>;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  const attrs = Object.fromEntries(Object.entries(data).map(([k, v]) => [`data-${k}`, v]));
+  return (
+    <div style={{ padding: outer }}>
+      <div
+        className="vel-dex-card"
+        data-testid={testId}
+        {...attrs}
+        role="button"
+        tabIndex={0}
+        onClick={onTap}
+        style={{
+          height, boxSizing: 'border-box', borderRadius: 16, background: ColorUtil.css(ctx.theme.cardColor), boxShadow: '0 1px 3px rgba(0,0,0,0.18)',
+          display: 'flex', alignItems: 'center', padding, cursor: 'pointer',
+        }}
+      >{children}</div>
+    </div>
+  );
+}

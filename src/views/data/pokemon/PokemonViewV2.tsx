@@ -14,7 +14,7 @@ import { statefulWidget } from '../../../components/StatefulHost';
 import type { ScrollController } from '../../../components/ScrollController';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
-import { DexAccordion, StickyHeaderFrame, toggleSection } from '../../../components/dex/DexAccordion';
+import { DexAccordion, SectionCard, StickySectionHeader, toggleSection, type StickyHeaderLayout } from '../../../components/dex/DexAccordion';
 import { DexSortModel, type RowKey, type ValueNotifier } from '../../../components/dex/dexSort';
 import { INDEX_BAR_SPACE, SortedIndexBar } from '../../../components/dex/DexSortBody';
 import { SORT_FAB_CLEARANCE, SortFAB } from '../../../components/dex/SortFAB';
@@ -64,11 +64,13 @@ function genLabel(gen: _GenData): ReactNode {
 }
 
 /** The pinned header of the open generation. */
-export class _StickyGenHeaderDelegate {
-  constructor(readonly generation: _GenData, readonly index: number, readonly onTap: () => void) {}
+export class _StickyGenHeaderDelegate extends StickySectionHeader {
+  constructor(readonly generation: _GenData, readonly index: number, onTap: () => void) { super(onTap); }
 
-  get minExtent(): number { return 72; }
   get maxExtent(): number { return 72; }
+  get layout(): StickyHeaderLayout {
+    return { padding: '8px 10px 0', cardHeight: 64, testId: 'gen-header', data: { gen: this.index } };
+  }
 
   shouldRebuild(old: _StickyGenHeaderDelegate): boolean {
     return old.generation.isExpanded !== this.generation.isExpanded || old.index !== this.index;
@@ -76,22 +78,13 @@ export class _StickyGenHeaderDelegate {
 
   _buildHeaderTitle(): ReactNode { return genTitle(this.generation); }
 
-  build(ctx: BuildContext, _shrinkOffset: number, overlapsContent: boolean): ReactNode {
+  buildRow(): ReactNode {
     return (
-      <StickyHeaderFrame
-        ctx={ctx}
-        extent={this.maxExtent}
-        padding="8px 10px 0"
-        cardHeight={64}
-        testId="gen-header"
-        data={{ gen: this.index }}
-        overlapsContent={overlapsContent}
-        onTap={this.onTap}
-      >
+      <>
         {genLabel(this.generation)}
         {this._buildHeaderTitle()}
         <IonIcon icon={chevronUp} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
-      </StickyHeaderFrame>
+      </>
     );
   }
 }
@@ -167,24 +160,11 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
   private _buildGenCard(ctx: BuildContext, index: number): ReactNode {
     const gen = this.generations[index];
     return (
-      <div style={{ padding: '2px 10px' }}>
-        <div
-          className="vel-dex-card"
-          data-testid="gen-card"
-          data-gen={index}
-          role="button"
-          tabIndex={0}
-          onClick={() => this._toggleGeneration(index)}
-          style={{
-            height: 64, borderRadius: 16, background: ColorUtil.css(ctx.theme.cardColor), boxShadow: '0 1px 3px rgba(0,0,0,0.18)',
-            display: 'flex', alignItems: 'center', padding: '0 16px', cursor: 'pointer',
-          }}
-        >
-          {genLabel(gen)}
-          {genTitle(gen)}
-          <IonIcon icon={gen.isExpanded ? chevronUp : chevronDown} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
-        </div>
-      </div>
+      <SectionCard ctx={ctx} outer="2px 10px" height={64} padding="0 16px" testId="gen-card" data={{ gen: index }} onTap={() => this._toggleGeneration(index)}>
+        {genLabel(gen)}
+        {genTitle(gen)}
+        <IonIcon icon={gen.isExpanded ? chevronUp : chevronDown} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
+      </SectionCard>
     );
   }
 

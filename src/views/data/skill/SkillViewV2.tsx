@@ -11,7 +11,7 @@ import { statefulWidget } from '../../../components/StatefulHost';
 import { ScrollController } from '../../../components/ScrollController';
 import { TypeGlyph } from '../../../components/TypeGlyph';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
-import { DexAccordion, StickyHeaderFrame, toggleSection } from '../../../components/dex/DexAccordion';
+import { DexAccordion, SectionCard, StickySectionHeader, toggleSection, type StickyHeaderLayout } from '../../../components/dex/DexAccordion';
 import type { Skill } from '../../../models/Skill';
 import { DB } from '../../../utils/DB';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
@@ -57,11 +57,13 @@ function attrFace(group: _AttrGroup, expanded: boolean): ReactNode {
 }
 
 /** The pinned header of the open move type. */
-export class _StickyAttrHeaderDelegate {
-  constructor(readonly group: _AttrGroup, readonly onTap: () => void) {}
+export class _StickyAttrHeaderDelegate extends StickySectionHeader {
+  constructor(readonly group: _AttrGroup, onTap: () => void) { super(onTap); }
 
-  get minExtent(): number { return 64; }
   get maxExtent(): number { return 64; }
+  get layout(): StickyHeaderLayout {
+    return { padding: '4px 10px 0', cardHeight: 60, testId: 'attr-header', data: { 'attr-id': this.group.attrId } };
+  }
 
   shouldRebuild(old: _StickyAttrHeaderDelegate): boolean {
     return old.group.isExpanded !== this.group.isExpanded;
@@ -69,22 +71,7 @@ export class _StickyAttrHeaderDelegate {
 
   _buildAttrIcon(): ReactNode { return attrIcon(this.group); }
 
-  build(ctx: BuildContext, _shrinkOffset: number, overlapsContent: boolean): ReactNode {
-    return (
-      <StickyHeaderFrame
-        ctx={ctx}
-        extent={this.maxExtent}
-        padding="4px 10px 0"
-        cardHeight={60}
-        testId="attr-header"
-        data={{ 'attr-id': this.group.attrId }}
-        overlapsContent={overlapsContent}
-        onTap={this.onTap}
-      >
-        {attrFace(this.group, true)}
-      </StickyHeaderFrame>
-    );
-  }
+  buildRow(): ReactNode { return attrFace(this.group, true); }
 }
 
 export class SkillViewV2State extends SearchableListState<Skill> {
@@ -119,22 +106,9 @@ export class SkillViewV2State extends SearchableListState<Skill> {
   _buildGroupCard(ctx: BuildContext, index: number): ReactNode {
     const g = this.groups[index];
     return (
-      <div style={{ padding: '4px 10px' }}>
-        <div
-          className="vel-dex-card"
-          data-testid="attr-card"
-          data-attr-id={g.attrId}
-          role="button"
-          tabIndex={0}
-          onClick={() => this._toggleGroup(index)}
-          style={{
-            height: 56, boxSizing: 'border-box', borderRadius: 16, background: ColorUtil.css(ctx.theme.cardColor), boxShadow: '0 1px 3px rgba(0,0,0,0.18)',
-            display: 'flex', alignItems: 'center', padding: '12px 16px', cursor: 'pointer',
-          }}
-        >
-          {attrFace(g, g.isExpanded)}
-        </div>
-      </div>
+      <SectionCard ctx={ctx} outer="4px 10px" height={56} padding="12px 16px" testId="attr-card" data={{ 'attr-id': g.attrId }} onTap={() => this._toggleGroup(index)}>
+        {attrFace(g, g.isExpanded)}
+      </SectionCard>
     );
   }
 
