@@ -107,3 +107,23 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
     });
   }
 }
+
+for (const dark of [false, true]) {
+  test(`the consent buttons fit their room in Japanese, ${dark ? 'dark' : 'light'}`, async ({ page }, info) => {
+    await page.addInitScript((d) => {
+      localStorage.setItem('velmoria.prefs.lang', JSON.stringify('jp'));
+      if (d) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify('暗色'));
+    }, dark);
+    await page.goto('./?velmoria-test');
+    const dialog = page.getByTestId('consent-dialog');
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    const cut = await dialog.locator('button > span').evaluateAll(
+      (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+    );
+    expect(cut).toEqual([]);
+    const agree = page.getByTestId('consent-agree');
+    const [fg, bg] = await agree.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
+    expect(await contrast(page, fg, bg)).toBeGreaterThan(3);
+    await page.screenshot({ path: info.outputPath(`jp-${dark ? 'dark' : 'light'}-consent.png`) });
+  });
+}
