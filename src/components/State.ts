@@ -25,7 +25,7 @@ export function shallowEqualWidget(a: unknown, b: unknown): boolean {
 export abstract class State<W = object> {
   private _widget: W | undefined;
   /** The arguments of the render in progress, before its commit reaches `_prepare`. */
-  private _shown: W | undefined;
+  #shown: W | undefined;
   private _initialized = false;
   private _disposed = false;
   private _attached = false;
@@ -37,7 +37,7 @@ export abstract class State<W = object> {
 
   /** The screen's arguments, as last given by its parent. */
   get widget(): W {
-    const w = this._shown ?? this._widget;
+    const w = this.#shown ?? this._widget;
     if (w === undefined) throw new Error('State.widget read before the state was mounted');
     return w;
   }
@@ -82,8 +82,8 @@ export abstract class State<W = object> {
    * `widget`. Nothing else happens here; the commit calls `_prepare`.
    */
   _render(widget: W): void {
-    if (this._initialized && !shallowEqualWidget(widget, this._widget)) this._shown = widget;
-    else this._shown = undefined;
+    if (this._initialized && !shallowEqualWidget(widget, this._widget)) this.#shown = widget;
+    else this.#shown = undefined;
   }
 
   /**
@@ -92,7 +92,7 @@ export abstract class State<W = object> {
    * key by key, so a parent re-creating an equal props object is no change).
    */
   _prepare(widget: W): void {
-    this._shown = undefined;
+    this.#shown = undefined;
     if (this._disposed) return;
     if (!this._initialized) {
       this._widget = widget;

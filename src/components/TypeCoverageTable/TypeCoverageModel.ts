@@ -5,7 +5,7 @@
 
 import type { Pokemon } from '../../models/Pokemon';
 import { GAME_TYPE_ORDER, TypeChartUtils, type Attack } from '../../utils/TypeChartUtils';
-import { UIHelper } from '../../utils/UIHelper';
+import { UIHelperData } from '../../utils/UIHelper';
 import type { Color } from '../../utils/VelColors';
 
 /** The choices of the coverage calculator that the preview shows. */
@@ -21,8 +21,8 @@ export class DoubleTypeCombo {
   constructor(readonly attr1: number, readonly attr2: number) {}
 
   /** The names of the two types in the current interface language. */
-  get attrName1(): string { return UIHelper.queryAttrById(this.attr1); }
-  get attrName2(): string { return UIHelper.queryAttrById(this.attr2); }
+  get attrName1(): string { return UIHelperData.queryAttrById(this.attr1); }
+  get attrName2(): string { return UIHelperData.queryAttrById(this.attr2); }
 
   get key(): string { return `${this.attr1}-${this.attr2}`; }
 

@@ -12,7 +12,7 @@ import { StringPickerDialog } from '../../components/pickers/StringPickerDialog'
 import { showAlert } from '../../components/pickers/AlertDialogs';
 import { dialogBackgroundColor } from '../../components/pickers/ScrollPickers';
 import { i18n } from '../../i18n/i18n';
-import { UIHelper } from '../../utils/UIHelper';
+import { UIHelperData } from '../../utils/UIHelper';
 import { ThemeUtil } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { readWholeNumber } from './pokemon/pokemonSearchFilter';
@@ -112,7 +112,7 @@ export function criterionChipText(label: string, value: string): string {
 
 /** The names of the types 1 to 18 in the interface language, in id order. */
 export function typeNames(): string[] {
-  return Array.from({ length: 18 }, (_, i) => UIHelper.queryAttrById(i + 1));
+  return Array.from({ length: 18 }, (_, i) => UIHelperData.queryAttrById(i + 1));
 }
 
 /** The type picker: the chosen type name, or nothing. */
@@ -122,7 +122,7 @@ export function askTypeName(): Promise<string | undefined> {
 
 /** The category picker (status, physical, special): the chosen name, or nothing. */
 export function askCategoryName(): Promise<string | undefined> {
-  const items = [0, 1, 2].map((c) => UIHelper.queryCategoryById(c));
+  const items = [0, 1, 2].map((c) => UIHelperData.queryCategoryById(c));
   return StringPickerDialog.show({ title: i18n.get(1289), items, value: items[0] });
 }
 

@@ -2,7 +2,7 @@
 // over the full move list. The result keeps the list's order; nothing is sorted.
 
 import type { Skill } from '../../../models/Skill';
-import { UIHelper } from '../../../utils/UIHelper';
+import { UIHelperData } from '../../../utils/UIHelper';
 import { readWholeNumber } from '../pokemon/pokemonSearchFilter';
 
 /** One criterion: its kind code ("1" to "6") and the picked name or entered number. */
@@ -46,7 +46,7 @@ const NUMBER_TESTS: Readonly<Record<string, (s: Skill, n: number) => boolean>> =
 
 /** The name of a move's category as the category picker offers it; other categories give "". */
 function categoryName(category: number | undefined): string {
-  return category === 0 || category === 1 || category === 2 ? UIHelper.queryCategoryById(category) : '';
+  return category === 0 || category === 1 || category === 2 ? UIHelperData.queryCategoryById(category) : '';
 }
 
 /**
@@ -62,7 +62,7 @@ export function runSkillFilter(all: readonly Skill[], filters: readonly _SkillFi
       if (n !== undefined) list = list.filter((s) => numberTest(s, n));
       continue;
     }
-    if (f.kind === '1') list = list.filter((s) => UIHelper.queryAttrById(s.attr) === f.value);
+    if (f.kind === '1') list = list.filter((s) => UIHelperData.queryAttrById(s.attr) === f.value);
     else if (f.kind === '6') list = list.filter((s) => categoryName(s.category) === f.value);
   }
   return list === all ? [...all] : (list as Skill[]);

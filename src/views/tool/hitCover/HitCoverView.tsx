@@ -18,7 +18,7 @@ import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { DB } from '../../../utils/DB';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { TypeChartUtils } from '../../../utils/TypeChartUtils';
-import { UIHelper } from '../../../utils/UIHelper';
+import { UIHelperData } from '../../../utils/UIHelper';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { findBlindSpots } from './hitCoverSearch';
@@ -100,7 +100,7 @@ export class HitCoverViewState extends BaseViewState {
         <div className="vel-hit-card" style={{ background: css(ctx.theme.cardColor), padding: w(12), borderRadius: w(12) }}>
           {rows.map((ids, r) => (
             <div key={r} className="vel-hit-tiles">
-              {ids.map((id) => this.tile(`attr-${id}`, UIHelper.queryAttrById(id), UIHelper.queryAttrColor(UIHelper.queryAttrById(id)),
+              {ids.map((id) => this.tile(`attr-${id}`, UIHelperData.queryAttrById(id), UIHelperData.queryAttrColor(UIHelperData.queryAttrById(id)),
                 this._attrSelected[id - 1], () => this.toggleAttr(id)))}
             </div>
           ))}
