@@ -117,6 +117,23 @@ describe('BaseViewState', () => {
     expect(host.rebuilds()).toBe(2);
   });
 
+  it('tells of changed arguments only, compared key by key, and builds after each change', () => {
+    const updates: string[] = [];
+    class Watching extends PokemonDetailViewState {
+      override didUpdateWidget(old: { pokeId: string }): void { updates.push(`${old.pokeId}->${this.widget.pokeId}`); }
+    }
+    const s = new Watching();
+    const host = fakeHost(s, { pokeId: '1' });
+    host.render();
+    host.attach();
+    const before = host.rebuilds();
+    s._prepare({ pokeId: '1' }); // a new object with the same values: no change
+    s._prepare({ pokeId: '4' });
+    s._prepare({ pokeId: '4' });
+    expect(updates).toEqual(['1->4']);
+    expect(host.rebuilds()).toBe(before + 1);
+  });
+
   it('sends nothing before the platform channel exists, and never fails the screen', async () => {
     PlatformUtil.methodChannel = undefined;
     const s = new PokemonDetailViewState();

@@ -65,6 +65,10 @@ export abstract class State<W = object> {
       return;
     }
     fn?.();
+    this._requestBuild();
+  }
+
+  private _requestBuild(): void {
     if (this._attached && this._rebuild) this._rebuild();
     else this._dirty = true;
   }
@@ -104,6 +108,9 @@ export abstract class State<W = object> {
       const old = this._widget as W;
       this._widget = widget;
       this.didUpdateWidget(old);
+      // A build follows every update, as after set-up: what the update changed is drawn
+      // before the frame is painted (the host re-renders from its layout effect).
+      this._requestBuild();
     }
   }
 
