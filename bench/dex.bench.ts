@@ -135,8 +135,11 @@ async function browserFigures(): Promise<void> {
   // A build of its own, so that the shared dist/ of other runs is left alone.
   const outDir = given ? path.resolve(given) : reuse ? dist : mkdtempSync(path.join(os.tmpdir(), 'velmoria-dex-bench-'));
   const temporary = !given && !reuse;
-  if (temporary) await build({ root: PROJECT_ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: PROJECT_ROOT, build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  // A test-mode build: production builds want the real service's https origin, and
+  // the search box needs no service at all.
+  process.env.VITE_API_ORIGIN ??= 'http://127.0.0.1:8787';
+  if (temporary) await build({ root: PROJECT_ROOT, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root: PROJECT_ROOT, mode: 'test', build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
   const url = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
