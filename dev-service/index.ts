@@ -9,6 +9,7 @@ import { register as registerStorage } from './routes/storage';
 import { register as registerUsage } from './routes/usage';
 import { register as registerStorageSeed } from './routes/storageSeed';
 import { register as registerDevControl } from './routes/devControl';
+import { register as registerMiniProgram } from './routes/miniprogram';
 
 export { DevService } from './server';
 
@@ -20,6 +21,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerUsage,
   registerStorageSeed,
   registerDevControl,
+  registerMiniProgram,
 ];
 
 export function createDevService(): DevService {

@@ -1,7 +1,7 @@
 // HTTP adapter on fetch (browser, Android WebView and Node 20).
 
 import {
-  type Http, type HttpRequest, type HttpResponse, type HttpStream,
+  type Http, type HttpRequest, type HttpResponse, type HttpStream, type HttpByteStream,
   HttpNetworkError, HttpTimeoutError,
 } from './http';
 
@@ -71,6 +71,39 @@ export class FetchHttp implements Http {
       return { status: res.status, headers, bytes, text: decodeBody(bytes, headers['content-type']) };
     };
     return withTimeout(run(), req);
+  }
+
+  async streamBytes(req: HttpRequest): Promise<HttpByteStream> {
+    const ctl = new AbortController();
+    let res: Response;
+    try {
+      res = await withTimeout(this.fetchFn(req.url, buildInit(req, ctl.signal)), req);
+    } catch (e) {
+      ctl.abort();
+      if (e instanceof HttpTimeoutError) throw e;
+      throw new HttpNetworkError(e instanceof Error ? e.message : String(e), e);
+    }
+    const body = res.body;
+    async function* chunks(): AsyncGenerator<Uint8Array> {
+      if (!body) return;
+      const reader = body.getReader();
+      let finished = false;
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          if (value && value.byteLength > 0) yield value;
+        }
+        finished = true;
+      } catch (e) {
+        if (ctl.signal.aborted) return;
+        throw new HttpNetworkError(e instanceof Error ? e.message : String(e), e);
+      } finally {
+        if (!finished && !ctl.signal.aborted) ctl.abort();
+        reader.releaseLock();
+      }
+    }
+    return { status: res.status, headers: headersOf(res), chunks: chunks(), cancel: () => ctl.abort() };
   }
 
   async stream(req: HttpRequest): Promise<HttpStream> {

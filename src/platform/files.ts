@@ -10,6 +10,14 @@ export interface Files {
   delete(path: string): Promise<void>;
   mkdirs(path: string): Promise<void>;
   list(path: string): Promise<string[]>;
+  /** Whether `path` is a directory (false when absent). */
+  isDirectory(path: string): Promise<boolean>;
+  /**
+   * Moves a file or directory to `to`, which must not exist. Where the store cannot
+   * move, it copies and then deletes the source; a file named ".md5" is copied last,
+   * so an interrupted copy never looks complete.
+   */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export interface Assets {

@@ -47,8 +47,18 @@ export interface HttpStream {
   cancel(): void;
 }
 
+export interface HttpByteStream {
+  status: number;
+  headers: Record<string, string>;
+  /** Chunks of the body as they arrive, as bytes. */
+  chunks: AsyncIterable<Uint8Array>;
+  cancel(): void;
+}
+
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>;
   /** A POST (or other) whose body is read piece by piece and can be cancelled. */
   stream(req: HttpRequest): Promise<HttpStream>;
+  /** Like `stream`, with the body as bytes (downloads); `timeoutMs` bounds the wait for the headers. */
+  streamBytes(req: HttpRequest): Promise<HttpByteStream>;
 }

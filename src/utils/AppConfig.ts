@@ -16,6 +16,9 @@ function clean(origin: string): string {
 
 let apiOrigin = fromEnv('VITE_API_ORIGIN') ?? '';
 let cloudOrigin: string | undefined = fromEnv('VITE_CLOUD_ORIGIN');
+let resourceOrigin: string | undefined = fromEnv('VITE_RESOURCE_ORIGIN');
+let downloadOrigin: string | undefined = fromEnv('VITE_DOWNLOAD_ORIGIN');
+let showdownUrl: string = fromEnv('VITE_SHOWDOWN_URL') ?? 'https://play.pokemonshowdown.com';
 
 export const AppConfig = {
   /** Origin of the API server, without a trailing slash, e.g. "https://api.example.com". */
@@ -26,4 +29,17 @@ export const AppConfig = {
   get cloudBaseUrl(): string { return cloudOrigin ?? apiOrigin; },
   /** `undefined` makes the cloud follow the API origin again. */
   setCloudBaseUrl(origin: string | undefined): void { cloudOrigin = origin === undefined ? undefined : clean(origin); },
+
+  /** Origin of the resource server's records (mini-program version records); the API origin unless set. */
+  get resourceOrigin(): string { return resourceOrigin ?? apiOrigin; },
+  setResourceOrigin(origin: string | undefined): void { resourceOrigin = origin === undefined ? undefined : clean(origin); },
+
+  /** Origin that mini-program archives are downloaded from; the resource origin unless set. */
+  get downloadOrigin(): string { return downloadOrigin ?? resourceOrigin ?? apiOrigin; },
+  setDownloadOrigin(origin: string | undefined): void { downloadOrigin = origin === undefined ? undefined : clean(origin); },
+
+  /** Address of the Showdown battle simulator's web client (the Home shortcut). */
+  get showdownUrl(): string { return showdownUrl; },
+  setShowdownUrl(url: string): void { showdownUrl = clean(url); },
+
 };

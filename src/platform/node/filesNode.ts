@@ -24,6 +24,12 @@ export class NodeFiles implements Files {
   async delete(p: string) { await fs.rm(p, { recursive: true, force: true }); }
   async mkdirs(p: string) { await fs.mkdir(p, { recursive: true }); }
   async list(p: string) { try { return await fs.readdir(p); } catch { return []; } }
+  async isDirectory(p: string) { try { return (await fs.stat(p)).isDirectory(); } catch { return false; } }
+  async rename(from: string, to: string) {
+    if (await this.exists(to)) throw new Error(`rename target exists: ${to}`);
+    await fs.mkdir(path.dirname(to), { recursive: true });
+    await fs.rename(from, to);
+  }
 }
 
 export class NodeAssets implements Assets {

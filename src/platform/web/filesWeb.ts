@@ -108,6 +108,69 @@ export class OpfsFiles implements Files {
     await this.dir(parts, true);
   }
 
+  async isDirectory(path: string): Promise<boolean> {
+    const parts = pathSegments(path);
+    if (parts.length === 0) return true;
+    try {
+      await this.dir(parts, false);
+      return true;
+    } catch (e) {
+      if (isNotFound(e)) return false;
+      throw e;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const src = pathSegments(from);
+    const dst = pathSegments(to);
+    this.guardWrite(src, from);
+    this.guardWrite(dst, to);
+    if (await this.exists(to)) throw new Error(`rename target exists: ${to}`);
+    const parent = await this.dir(src.slice(0, -1), false);
+    const name = src[src.length - 1];
+    const handle = await this.handleIn(parent, name);
+    const target = await this.dir(dst.slice(0, -1), true);
+    const movable = handle as FileSystemHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      try {
+        await movable.move(target, dst[dst.length - 1]);
+        return;
+      } catch (e) {
+        // Some engines move files but not directories: copy instead.
+        if (!(e instanceof DOMException)) throw e;
+        await target.removeEntry(dst[dst.length - 1], { recursive: true }).catch(() => undefined);
+      }
+    }
+    await this.copyInto(handle, target, dst[dst.length - 1]);
+    await parent.removeEntry(name, { recursive: true });
+  }
+
+  private async handleIn(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemHandle> {
+    try {
+      return await dir.getDirectoryHandle(name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+      return dir.getFileHandle(name);
+    }
+  }
+
+  private async copyInto(handle: FileSystemHandle, target: FileSystemDirectoryHandle, name: string): Promise<void> {
+    if (handle.kind === 'file') {
+      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      const w = await (await target.getFileHandle(name, { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
+      return;
+    }
+    const dir = handle as FileSystemDirectoryHandle;
+    const out = await target.getDirectoryHandle(name, { create: true });
+    const names: string[] = [];
+    for await (const key of dir.keys()) names.push(key);
+    // ".md5" last: a copy cut short has no digest and does not count as installed.
+    names.sort((a, b) => Number(a === '.md5') - Number(b === '.md5'));
+    for (const n of names) await this.copyInto(await this.handleIn(dir, n), out, n);
+  }
+
   async list(path: string): Promise<string[]> {
     try {
       const d = await this.dir(pathSegments(path), false);

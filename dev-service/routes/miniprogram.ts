@@ -1,0 +1,108 @@
+// Mini-program packages of the resource server: the damage calculator's version
+// record "/miniprogram/calc/calc_version.json" and its archive, a ZIP made when the
+// service starts. The package's index.html prints its decoded query in
+// <pre id="query">; app.js reports in <pre id="storage"> what of the embedding app's
+// storage the package can see. Tests pick what the record offers:
+//   POST /__dev/miniprogram {"variant": V}
+//     good     version 1 (the default)          v2       version 2, other content
+//     badMd5   the record's digest is wrong      slip     an entry "../x.html" beside index.html
+//     folder   every file inside "calc/"        foreign  zipUrl "//evil.example/x.zip"
+import { zipSync, strToU8, type Zippable } from 'fflate';
+import { createHash } from 'node:crypto';
+import type { DevService } from '../server';
+
+export const CALC_RECORD_PATH = '/miniprogram/calc/calc_version.json';
+export const CALC_ARCHIVE_PATH = '/miniprogram/calc/calc.zip';
+export const VARIANTS = ['good', 'v2', 'badMd5', 'slip', 'folder', 'foreign'] as const;
+export type Variant = (typeof VARIANTS)[number];
+
+function indexHtml(version: string): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>calc ${version}</title><link rel="stylesheet" href="style.css"></head>
+<body>
+<h1 id="version">${version}</h1>
+<pre id="query"></pre>
+<pre id="script"></pre>
+<pre id="storage"></pre>
+<script>document.getElementById('query').textContent = decodeURIComponent(location.search.replace(/^\\?/, ''));</script>
+<script src="app.js"></script>
+</body></html>
+`;
+}
+
+const APP_JS = `document.getElementById('script').textContent = 'app.js ran';
+(async () => {
+  const seen = {};
+  try { seen.parent = String(window.parent.document.title); } catch (e) { seen.parent = 'blocked'; }
+  try { seen.localStorage = Object.keys(localStorage); } catch (e) { seen.localStorage = 'blocked'; }
+  try {
+    const root = await navigator.storage.getDirectory();
+    const names = [];
+    for await (const k of root.keys()) names.push(k);
+    seen.opfs = names;
+  } catch (e) { seen.opfs = 'blocked'; }
+  try { seen.indexedDB = (await indexedDB.databases()).map((d) => d.name); } catch (e) { seen.indexedDB = 'blocked'; }
+  document.getElementById('storage').textContent = JSON.stringify(seen);
+})();
+`;
+
+function packageFiles(version: string): Zippable {
+  return {
+    'index.html': strToU8(indexHtml(version)),
+    'app.js': strToU8(APP_JS),
+    'style.css': strToU8('body { font-family: sans-serif; margin: 12px; } pre { white-space: pre-wrap; }\n'),
+    'a b.txt': strToU8('a file whose name has a space\n'),
+    'sub/': {},
+    'sub/data.json': strToU8('{"version": "' + version + '"}\n'),
+    'data.bin': new Uint8Array([0, 1, 2, 3]),
+  };
+}
+
+export interface PackageAnswer {
+  record: { zipUrl: string; md5: string; version: string };
+  archive: Uint8Array;
+}
+
+function md5(bytes: Uint8Array): string {
+  return createHash('md5').update(bytes).digest('hex');
+}
+
+function answer(archive: Uint8Array, version: string, over: Partial<PackageAnswer['record']> = {}): PackageAnswer {
+  return { archive, record: { zipUrl: CALC_ARCHIVE_PATH, md5: md5(archive), version, ...over } };
+}
+
+/** The record and archive of every variant (made once per service). */
+export function makePackages(): Record<Variant, PackageAnswer> {
+  const good = zipSync(packageFiles('1'));
+  const v2 = zipSync(packageFiles('2'));
+  const slip = zipSync({ ...packageFiles('1'), '../x.html': strToU8('<p>outside</p>') });
+  const folder = zipSync({ calc: packageFiles('1') });
+  return {
+    good: answer(good, '1'),
+    v2: answer(v2, '2'),
+    badMd5: answer(good, '1', { md5: '0'.repeat(32) }),
+    slip: answer(slip, '1'),
+    folder: answer(folder, '1'),
+    foreign: answer(good, '1', { zipUrl: '//evil.example/x.zip' }),
+  };
+}
+
+export function register(svc: DevService): void {
+  const packages = makePackages();
+  svc.onReset(() => { svc.state.miniprogram = { variant: 'good' satisfies Variant }; });
+  const current = (s: DevService) => packages[(s.state.miniprogram as { variant: Variant }).variant];
+
+  svc.route('GET', CALC_RECORD_PATH, (_req, s) => ({ body: current(s).record }));
+  svc.route('GET', CALC_ARCHIVE_PATH, (_req, s) => ({
+    body: current(s).archive,
+    headers: { 'Content-Type': 'application/zip' },
+  }));
+  svc.route('POST', '/__dev/miniprogram', (req, s) => {
+    const variant = (req.json as { variant?: unknown } | undefined)?.variant;
+    if (typeof variant !== 'string' || !(VARIANTS as readonly string[]).includes(variant)) {
+      return { status: 400, body: { code: 400, message: `variant must be one of ${VARIANTS.join(', ')}` } };
+    }
+    s.state.miniprogram = { variant };
+    return { body: { code: 0, data: current(s).record } };
+  });
+}
