@@ -18,7 +18,7 @@ async function expectMainScreen(page: Page): Promise<void> {
   const nav = page.locator('.vel-bottom-nav');
   await expect(nav).toBeVisible({ timeout: 20_000 });
   await expect(nav.getByRole('tab')).toHaveCount(5);
-  await expect(page.locator('[data-tab="IndexView"] [data-testid="tab-placeholder"]')).toBeVisible();
+  await expect(page.locator('[data-tab="IndexView"] [data-testid="home-tab"]')).toBeVisible();
 }
 
 /** Starts the app with the consent already given, as on a later start. */

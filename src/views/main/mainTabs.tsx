@@ -9,6 +9,7 @@ import { BaseTabView, type BaseTabViewProps, type TabHost } from '../../componen
 import { State } from '../../components/State';
 import { i18n } from '../../i18n/i18n';
 import { DataView } from '../data/DataView';
+import { IndexView } from '../index/IndexView';
 
 /** What the main screen may call on a tab's state. */
 export interface MainTabState {
@@ -65,7 +66,7 @@ const toolsLabel = () => i18n.get(1004);
 const mineLabel = () => i18n.get(1414);
 
 export const MAIN_TABS: readonly MainTabSpec[] = [
-  { kind: 'IndexView', label: homeLabel, icon: ionIcon(home), create: placeholder('IndexView', homeLabel) },
+  { kind: 'IndexView', label: homeLabel, icon: ionIcon(home), create: (host) => new IndexView(host) },
   { kind: 'DataView', label: dexLabel, icon: ionIcon(book), create: (host) => new DataView(host) },
   { kind: 'BoxView', label: boxLabel, icon: ionIcon(fileTrayStacked), create: placeholder('BoxView', boxLabel) },
   { kind: 'ToolListView', label: toolsLabel, icon: ionIcon(constructSharp), create: placeholder('ToolListView', toolsLabel) },

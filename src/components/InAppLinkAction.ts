@@ -1,0 +1,58 @@
+// Following an in-app link (Home shortcuts, Tools tiles): a route by name, the in-app
+// web page, the platform's browser, or a mini-program, whose version record is
+// fetched first under the loading indicator.
+
+import { debugPrint } from '../platform/log';
+import { parseInAppLink, webRouteArguments } from '../utils/InAppLink';
+import { MiniProgramService } from '../utils/MiniProgramService';
+import { PlatformUtil } from '../utils/PlatformUtil';
+import { Loading } from './Overlays';
+import { RouteNavigator } from './RouteNavigator';
+
+export const MINI_PROGRAM_LOADING_TEXT = '正在加载...';
+export const MINI_PROGRAM_FAILED_TEXT = '加载失败，请稍后重试';
+
+export interface InAppLinkOptions {
+  /** The tile's label: the mini-program screen's title. */
+  title: string;
+  /** The argument of a route link. */
+  routeArguments?: unknown;
+  /** Whether the caller is still shown (a mini-program opens only then). */
+  isMounted: () => boolean;
+}
+
+/** Opens the mini-program of a version record; false when the record could not be fetched. */
+export async function launchMiniProgram(recordUrl: string, title: string, isMounted: () => boolean): Promise<boolean> {
+  void Loading.show(MINI_PROGRAM_LOADING_TEXT);
+  try {
+    const info = await MiniProgramService.fetchVersionInfo(recordUrl);
+    Loading.dismiss();
+    if (!isMounted()) return true;
+    void RouteNavigator.pushNamed('/miniProgram', { zipUrl: info.zipUrl, md5: info.md5, title });
+    return true;
+  } catch (e) {
+    debugPrint(`mini-program record failed: ${e instanceof Error ? e.message : String(e)}`);
+    Loading.dismiss();
+    void Loading.showError(MINI_PROGRAM_FAILED_TEXT);
+    return false;
+  }
+}
+
+/** Follows a link; resolves once its action has started (after the record fetch for a mini-program). */
+export async function followInAppLink(link: string, opts: InAppLinkOptions): Promise<void> {
+  const parsed = parseInAppLink(link);
+  switch (parsed.kind) {
+    case 'miniProgram':
+      await launchMiniProgram(parsed.recordUrl, opts.title, opts.isMounted);
+      return;
+    case 'web':
+      void RouteNavigator.pushNamed('/web', webRouteArguments(parsed));
+      return;
+    case 'outside':
+      debugPrint(`open outside: ${parsed.url}`);
+      PlatformUtil.launchUri(parsed.url);
+      return;
+    case 'route':
+      void RouteNavigator.pushNamed(parsed.name, opts.routeArguments);
+  }
+}
