@@ -25,6 +25,8 @@ import { Item } from './models/Item';
 import { RecordMissingPage } from './views/data/recordPages';
 import { HitCoverView } from './views/tool/hitCover/HitCoverView';
 import { WeakListView } from './views/tool/hitCover/WeakListView';
+import { BaseWebView } from './views/web/BaseWebView';
+import { MiniProgramView } from './views/miniprogram/MiniProgramView';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -106,7 +108,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/poketeamAiAnalysis', 'PoketeamAiAnalysisView', arg),
   row('/aiChat', 'AiChatView'),
   row('/tapDebug', 'TapDebugPage', none, () => createElement(TapDebugPage)),
-  row('/web', 'BaseWebView', mapKeys('url', 'title', 'local', 'loadJavaScript')),
+  row('/web', 'BaseWebView', mapKeys('url', 'title', 'local', 'loadJavaScript'), (f) => createElement(BaseWebView, f)),
   row('/quest', 'QuestView'),
   row('/questPokemonDetail', 'QuestPokemonDetailView', arg),
   row('/questSkillDetail', 'QuestSkillDetailView', arg),
@@ -169,7 +171,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/teamPreviewResult', 'TeamPreviewResultView', arg),
   row('/teamImport', 'TeamImportPickView', applyFlag),
   row('/teamImportConfirm', 'TeamImportConfirmView', applyFlag),
-  row('/miniProgram', 'MiniProgramView', mapKeys('zipUrl', 'md5', 'title', 'queryString')),
+  row('/miniProgram', 'MiniProgramView', mapKeys('zipUrl', 'md5', 'title', 'queryString'), (f) => createElement(MiniProgramView, f)),
 ];
 
 const BY_NAME: ReadonlyMap<string, RouteRow> = new Map(ROUTE_TABLE.map((r) => [r.name, r]));

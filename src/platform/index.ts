@@ -12,6 +12,8 @@ import { type AppLifecycle, noAppLifecycle } from './lifecycle';
 import { type Launcher, noLauncher } from './launcher';
 import { type BackNavigation, noBackNavigation } from './backButton';
 import { type Clipboard, noClipboard } from './clipboard';
+import { type WebViewHost, noWebView } from './webView';
+import type { LocalFileServerFactory } from './localFileServer';
 
 export interface DeviceInfo {
   /** "android" | "ios" | "web" */
@@ -60,6 +62,10 @@ export interface PlatformAdapters {
   back?: BackNavigation;
   /** The clipboard's plain text. */
   clipboard?: Clipboard;
+  /** In-app web pages. */
+  webView?: WebViewHost;
+  /** The file server of a mini-program's unpacked package. */
+  localFileServer?: LocalFileServerFactory;
 }
 
 let current: (PlatformAdapters & { clock: Clock }) | undefined;
@@ -98,4 +104,10 @@ export const Platform = {
   async setPortraitOnly(): Promise<void> { await need().setPortraitOnly?.(); },
   get back(): BackNavigation { return need().back ?? noBackNavigation; },
   get clipboard(): Clipboard { return need().clipboard ?? noClipboard; },
+  get webView(): WebViewHost { return need().webView ?? noWebView; },
+  get localFileServer(): LocalFileServerFactory {
+    const f = need().localFileServer;
+    if (!f) throw new Error('no file server for mini-programs on this platform');
+    return f;
+  },
 };

@@ -10,6 +10,7 @@ import { MemorySecureStore } from '../platform/secureStore';
 import { NodeSqliteFactory } from '../platform/node/sqliteNode';
 import { NodeAssets, NodeFiles } from '../platform/node/filesNode';
 import { FetchHttp } from '../platform/fetchHttp';
+import { NodeLocalFileServer } from '../platform/node/localFileServerNode';
 import type { Clock } from '../platform/timers';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
@@ -55,6 +56,7 @@ export function configureNodePlatform(opts: NodePlatformOptions = {}): NodePlatf
     files: new NodeFiles(docsDir, dbDir),
     assets: new NodeAssets(opts.assetsRoot ?? path.join(PROJECT_ROOT, 'public')),
     http: new FetchHttp(),
+    localFileServer: (root) => new NodeLocalFileServer(root),
     clock: opts.clock,
     packageInfo: async () => ({ appId: 'com.kestrane.velmoria', version: opts.version ?? '1.0.0', buildNumber: '1' }),
   });
