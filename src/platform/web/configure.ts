@@ -13,6 +13,7 @@ import { WebSqliteFactory } from './sqliteWeb';
 import { registerPlatformBridgeStandIn } from '../platformBridge';
 import { WebAppLifecycle, WebAppLinks, WebBackNavigation, webLauncher, webSetPortraitOnly } from './shellWeb';
 import { webClipboard } from './clipboardWeb';
+import { IframeWebViewHost, SrcdocFileServer } from './webViewWeb';
 
 /** The distribution channel of this build (VITE_CHANNEL), "googleplay" when unset. */
 export function buildChannel(): string {
@@ -44,5 +45,7 @@ export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
     setPortraitOnly: webSetPortraitOnly,
     back: new WebBackNavigation(),
     clipboard: webClipboard,
+    webView: new IframeWebViewHost(),
+    localFileServer: (root) => new SrcdocFileServer(root),
   });
 }
