@@ -5,6 +5,9 @@
 
 export const API_ORIGIN_SETTING = 'VITE_API_ORIGIN';
 export const CLOUD_ORIGIN_SETTING = 'VITE_CLOUD_ORIGIN';
+/** The resource server's records and the origin mini-program archives come from. */
+export const RESOURCE_ORIGIN_SETTING = 'VITE_RESOURCE_ORIGIN';
+export const DOWNLOAD_ORIGIN_SETTING = 'VITE_DOWNLOAD_ORIGIN';
 
 function problemWith(value: string | undefined, httpsOnly: boolean): string | undefined {
   const v = value?.trim();
@@ -32,8 +35,10 @@ export function checkServiceOrigins(mode: string, env: Record<string, string | u
   if (api) {
     throw new Error(`${API_ORIGIN_SETTING} must be ${kind} for a ${mode} build: ${api}.`);
   }
-  const cloud = env[CLOUD_ORIGIN_SETTING]?.trim() ? problemWith(env[CLOUD_ORIGIN_SETTING], production) : undefined;
-  if (cloud) {
-    throw new Error(`${CLOUD_ORIGIN_SETTING} must be ${kind} (or unset, to follow ${API_ORIGIN_SETTING}) for a ${mode} build: ${cloud}.`);
+  for (const setting of [CLOUD_ORIGIN_SETTING, RESOURCE_ORIGIN_SETTING, DOWNLOAD_ORIGIN_SETTING]) {
+    const problem = env[setting]?.trim() ? problemWith(env[setting], production) : undefined;
+    if (problem) {
+      throw new Error(`${setting} must be ${kind} (or unset, to follow ${API_ORIGIN_SETTING}) for a ${mode} build: ${problem}.`);
+    }
   }
 }

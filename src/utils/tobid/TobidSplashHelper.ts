@@ -19,6 +19,7 @@ const portInterstitial: InterstitialLoader = async () => {
 };
 
 let loader: InterstitialLoader = portInterstitial;
+const rewardCallbacks = new Map<string, () => void>();
 
 export const TobidSplashHelper = {
   /**
@@ -41,5 +42,18 @@ export const TobidSplashHelper = {
   /** Back to the plain port request (tests). */
   resetInterstitialLoader(): void {
     loader = portInterstitial;
+  },
+
+  /**
+   * Registers the reward callback of a scene. No ad is loaded for it here: a scene's
+   * ad is loaded when a screen offers it.
+   */
+  initRewardAd(scene: string, onReward: () => void): void {
+    rewardCallbacks.set(scene, onReward);
+  },
+
+  /** The reward callback registered for a scene, if any. */
+  rewardCallback(scene: string): (() => void) | undefined {
+    return rewardCallbacks.get(scene);
   },
 };

@@ -10,7 +10,7 @@ import { configureNodePlatform, PROJECT_ROOT } from '../../test/nodePlatform';
 import { AppConfig } from '../../utils/AppConfig';
 import { DB } from '../../utils/DB';
 import { PlatformUtil } from '../../utils/PlatformUtil';
-import { TobidSplashHelper } from '../../utils/TobidSplashHelper';
+import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import {
   CALC_RECORD_PATH, IndexView, IndexViewState, ORIENTATION_SCENE, RANK_TIMEOUT_MS, shortcutColumns, shortcutTileSize,
   type ShortCutData,
@@ -19,6 +19,7 @@ import {
 const present = fs.existsSync(path.join(PROJECT_ROOT, 'public', 'static', 'poke.db'));
 const dev = useDevService();
 const pushed: Array<[string, unknown]> = [];
+let interstitials = 0;
 
 beforeAll(async () => {
   setLogSink(() => {});
@@ -35,10 +36,16 @@ beforeEach(() => {
   AppConfig.setDownloadOrigin(dev.origin);
   PlatformUtil.lang = 'zh_cn';
   pushed.length = 0;
-  RouteNavigator.install({ pushNamed: async (name: string, arg?: unknown) => { pushed.push([name, arg]); return undefined; } });
+  RouteNavigator.install({
+    pushNamed: async (name: string, arg?: unknown) => { pushed.push([name, arg]); return undefined; },
+    push: async () => undefined,
+  });
+  interstitials = 0;
+  TobidSplashHelper.installInterstitialLoader(async () => { interstitials++; });
 });
 afterEach(() => {
   RouteNavigator.install(undefined);
+  TobidSplashHelper.resetInterstitialLoader();
   IndexViewState.rankTimeoutMs = RANK_TIMEOUT_MS;
   Overlays.dismissLoading();
 });
@@ -55,7 +62,7 @@ async function refreshed(state: IndexViewState): Promise<void> {
 }
 
 const names = (state: IndexViewState, i: number) => state.sections[i].pokemons.map((p) => p.name1);
-const season = (battleType: number) => ({ path: '/pokemonSeason', query: `battleType=${battleType}` });
+const season = (battleType: number) => ({ path: '/pokemonSeason', query: { battleType: String(battleType) } });
 
 describe('shortcuts', () => {
   it.each([
@@ -92,39 +99,36 @@ describe('shortcuts', () => {
   });
 
   const tap = async (state: IndexViewState, i: number) => {
-    startLogCapture();
     await state._onShortCutTap(state._getShortCutsData()[i] as ShortCutData);
-    return stopLogCapture();
   };
 
   it('the calculator opens the mini-program with the record\'s archive and digest, then asks for the ad', async () => {
     const { state, unmount } = mount();
-    const log = await tap(state, 1);
+    await tap(state, 1);
     const record = await (await fetch(`${dev.origin}${DEV_RECORD}`)).json();
     expect(pushed).toEqual([['/miniProgram', { zipUrl: `${dev.origin}${record.zipUrl}`, md5: record.md5, title: '伤害计算器2.0' }]]);
-    expect(log).toContain('loadInterstitialAd force=false');
+    expect(interstitials).toBe(1);
     unmount();
   });
 
   it('a record that cannot be fetched opens nothing, shows the failure and still asks for the ad', async () => {
     dev.svc.addSwitch({ path: DEV_RECORD, httpStatus: 503 });
     const { state, unmount } = mount();
-    const log = await tap(state, 1);
+    await tap(state, 1);
     expect(pushed).toEqual([]);
     expect(Overlays.loading).toMatchObject({ kind: 'error', status: '加载失败，请稍后重试' });
-    expect(log).toContain('loadInterstitialAd force=false');
+    expect(interstitials).toBe(1);
     unmount();
   });
 
   it('a tab closed while the record loads opens nothing and asks for no ad', async () => {
     dev.svc.addSwitch({ path: DEV_RECORD, delayMs: 100 });
     const { state, unmount } = mount();
-    startLogCapture();
     const p = state._onShortCutTap(state._getShortCutsData()[1]);
     unmount();
     await p;
     expect(pushed).toEqual([]);
-    expect(stopLogCapture()).not.toContain('loadInterstitialAd force=false');
+    expect(interstitials).toBe(0);
   });
 
   it.each([
@@ -133,9 +137,9 @@ describe('shortcuts', () => {
     [7, [['/web', { url: 'https://play.pokemonshowdown.com', title: 'PokemonShowdown', local: true, loadJavaScript: 'pokemonsmogon_chinese' }]], true],
   ])('tile %s opens %j (ad %s)', async (i, routes, ad) => {
     const { state, unmount } = mount();
-    const log = await tap(state, i);
+    await tap(state, i);
     expect(pushed).toEqual(routes);
-    expect(log.includes('loadInterstitialAd force=false')).toBe(ad);
+    expect(interstitials).toBe(ad ? 1 : 0);
     unmount();
   });
 

@@ -23,7 +23,7 @@ import { AppConfig } from '../../utils/AppConfig';
 import { DB } from '../../utils/DB';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
-import { TobidSplashHelper } from '../../utils/TobidSplashHelper';
+import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { UIHelper as AttrHelper } from '../../utils/UIHelper';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { CuteIcon } from '../../widget/CuteIcon';
@@ -149,7 +149,7 @@ export class IndexViewState extends State<BaseTabViewProps> {
   async _onShortCutTap(s: ShortCutData): Promise<void> {
     await followInAppLink(s.link, { title: s.title, isMounted: () => this.mounted });
     if (!this.mounted) return;
-    if (s.withAd) TobidSplashHelper.loadInterstitialAd(false);
+    if (s.withAd) void TobidSplashHelper.loadInterstitialAd({ forceShow: false });
   }
 
   async _onRefresh(): Promise<void> {
