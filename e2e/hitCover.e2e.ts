@@ -144,13 +144,16 @@ test('the preview follows each choice: Fire covers four cells, which ding; the g
 test.describe('top-100 filters against the development service', () => {
   test.describe.configure({ mode: 'serial' });
 
+  // The list's own requests ask for 100 entries; the Home tab of every page that boots asks for one page.
   const season = async (page: Page, since: number) => {
     const res = await page.request.get(`${DEV}/__dev/requests?path=/pokemonSeason&since=${since}`);
-    return (await res.json()) as { requests: { query: string }[]; last: number };
+    const answer = (await res.json()) as { requests: { query: string }[]; last: number };
+    return { ...answer, requests: answer.requests.filter((r) => new URLSearchParams(r.query).get('pageSize') === '100') };
   };
   const kinds = (list: { query: string }[]) => list.map((r) => new URLSearchParams(r.query).get('battleType'));
   const addSwitch = async (page: Page, sw: Record<string, unknown>) => {
-    const res = await page.request.post(`${DEV}/__dev/switches`, { data: { path: '/pokemonSeason', ...sw } });
+    const query = { pageSize: '100', ...((sw.query as Record<string, string> | undefined) ?? {}) };
+    const res = await page.request.post(`${DEV}/__dev/switches`, { data: { path: '/pokemonSeason', ...sw, query } });
     expect(res.ok()).toBe(true);
     return ((await res.json()) as { id: number }).id;
   };

@@ -41,7 +41,7 @@ const APP_JS = `document.getElementById('script').textContent = 'app.js ran';
     for await (const k of root.keys()) names.push(k);
     seen.opfs = names;
   } catch (e) { seen.opfs = 'blocked'; }
-  try { seen.indexedDB = (await indexedDB.databases()).map((d) => d.name); } catch (e) { seen.indexedDB = 'blocked'; }
+  try { indexedDB.open('velmoria-probe'); seen.indexedDB = 'open'; } catch (e) { seen.indexedDB = 'blocked'; }
   document.getElementById('storage').textContent = JSON.stringify(seen);
 })();
 `;

@@ -27,6 +27,7 @@ export const TobidSplashHelper = {
    * so callers may drop the promise.
    */
   async loadInterstitialAd(opts: { forceShow?: boolean } = {}): Promise<void> {
+    debugPrint(`loadInterstitialAd forceShow=${opts.forceShow === true}`);
     try {
       await loader(opts);
     } catch (e) {
