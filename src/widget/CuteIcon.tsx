@@ -60,7 +60,7 @@ export function CuteIcon({ size, icon, label, colorIndex }: CuteIconProps) {
           minFontSize={7}
           maxLines={2}
           ellipsis
-          style={{ color: ColorUtil.css(textColor), fontWeight: m.weight, lineHeight: 1.1, textAlign: 'center', width: '100%', maxHeight: m.labelBox }}
+          style={{ color: ColorUtil.css(textColor), fontWeight: m.weight, lineHeight: 1.1, textAlign: 'center', width: '100%', maxHeight: m.labelBox, whiteSpace: 'pre-line' }}
         >{label}</AutoSizeText>
       </div>
     </div>

@@ -305,7 +305,7 @@ export class IndexViewState extends State<BaseTabViewProps> {
     const linkColor = dark ? ColorUtil.css(ColorUtil.withOpacity(Colors.white, 0.7)) : primary;
     return (
       <div className="vel-home-rank-header">
-        <span className="vel-home-rank-bar" style={{ background: primary }} />
+        <span className="vel-home-rank-bar" style={{ background: dark ? linkColor : primary }} />
         <span className="vel-home-rank-title" style={{ fontSize: AdaptiveSize.sp(14) }}>{s.title}</span>
         <button type="button" className="vel-home-rank-more" data-testid="home-rank-more" style={{ color: linkColor }}
           onClick={() => { void RouteNavigator.pushNamed('/pgl', { initialBattleType: s.battleTypeIndex }); }}>
