@@ -8,6 +8,8 @@ export interface WebViewEvents {
   onProgress?(progress: number): void;
   onPageFinished?(url: string): void;
   onResourceError?(description: string, code: number): void;
+  /** The player closed the view itself (a native view with its own close button). */
+  onClosed?(): void;
 }
 
 export interface WebViewController {

@@ -14,6 +14,7 @@ import { registerPlatformBridgeStandIn } from '../platformBridge';
 import { WebAppLifecycle, WebAppLinks, WebBackNavigation, webLauncher, webSetPortraitOnly } from './shellWeb';
 import { webClipboard } from './clipboardWeb';
 import { IframeWebViewHost, SrcdocFileServer } from './webViewWeb';
+import { NativeWebViewHost } from './inAppBrowserWeb';
 
 /** The distribution channel of this build (VITE_CHANNEL), "googleplay" when unset. */
 export function buildChannel(): string {
@@ -45,7 +46,7 @@ export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
     setPortraitOnly: webSetPortraitOnly,
     back: new WebBackNavigation(),
     clipboard: webClipboard,
-    webView: new IframeWebViewHost(),
+    webView: native ? new NativeWebViewHost() : new IframeWebViewHost(),
     localFileServer: (root) => new SrcdocFileServer(root),
   });
 }

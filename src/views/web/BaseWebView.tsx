@@ -18,6 +18,7 @@ import { isAllowedWebUrl, isScriptAssetName } from '../../utils/InAppLink';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { SplashView } from '../splash/SplashView';
+import { Navigator } from '../../routers/Navigator';
 
 export const INJECTION_FALLBACK_MS = 5000;
 
@@ -77,6 +78,8 @@ export class BaseWebViewState extends BaseViewState<BaseWebViewProps> {
       onPageStarted: (u) => this._onPageStarted(u),
       onProgress: (p) => this._onProgress(p),
       onPageFinished: (u) => this._onPageFinished(u),
+      // A native view closed by its own button closes this page too.
+      onClosed: () => { if (this.mounted) Navigator.pop(); },
     });
     // Loaded once: a rebuild (a theme change) keeps the page where the player is.
     this.controller.load(url);
