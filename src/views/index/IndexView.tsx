@@ -27,6 +27,7 @@ import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { UIHelper as AttrHelper } from '../../utils/UIHelper';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { CuteIcon } from '../../widget/CuteIcon';
+import { SplashView } from '../splash/SplashView';
 import './index.css';
 
 /** Longest wait for one ranking request. */
@@ -214,6 +215,9 @@ export class IndexViewState extends State<BaseTabViewProps> {
     const next = (prefs.getInt('deviceOrientation') ?? 0) === 0 ? 1 : 0;
     void prefs.setInt('deviceOrientation', next);
     debugPrint(`deviceOrientation → ${next}`);
+    // A tablet lays the two main screens out again; a phone keeps its portrait lock
+    // (this build turns no phone to landscape).
+    if (PlatformUtil.isPad) SplashView.globalKey.currentState?.refreshUI();
   }
 
   // ---------------------------------------------------------------- building
