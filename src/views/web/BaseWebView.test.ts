@@ -43,8 +43,8 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('BaseWebView', () => {
   it('loads the address once and reports one page view with title and address', async () => {
-    const { state, controller, unmount } = open({ url: 'https://a.example/p', title: 'T' });
-    expect(controller?.loads).toEqual(['https://a.example/p']);
+    const { state, controller, unmount } = open({ url: 'https://a.example/p?q=secret#x', title: 'T' });
+    expect(controller?.loads).toEqual(['https://a.example/p?q=secret#x']);
     state.setState();
     state.setState();
     expect(controller?.loads).toHaveLength(1);

@@ -43,6 +43,17 @@ function originOf(url: string | undefined): string | undefined {
   }
 }
 
+/** The address as the page view reports it: origin and path only. */
+export function loggedAddress(url: unknown): string {
+  if (typeof url !== 'string') return String(url ?? null);
+  try {
+    const u = new URL(url);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return url.split(/[?#]/)[0];
+  }
+}
+
 /** Marks on the splash screen whether a web view is open (no ad on return from the background then). */
 export function markWebViewActive(active: boolean): void {
   SplashView.globalKey.currentState?.setWebViewActive(active);
@@ -63,8 +74,9 @@ export class BaseWebViewState extends BaseViewState<BaseWebViewProps> {
   get script(): string | undefined { return typeof this.widget.loadJavaScript === 'string' ? this.widget.loadJavaScript : undefined; }
 
   override initState(): void {
-    // One page view, carrying the title and the address.
-    this.pageParams = { title: String(this.widget.title ?? null), url: String(this.widget.url ?? null) };
+    // One page view, carrying the title and the address without its query (which may carry
+    // what the player typed or a token of the outside site).
+    this.pageParams = { title: String(this.widget.title ?? null), url: loggedAddress(this.widget.url) };
     super.initState();
     this.addPostFrameCallback(() => markWebViewActive(true));
     const url = this.url;
