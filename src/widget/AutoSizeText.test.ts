@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitOneLine, overflows } from './AutoSizeText';
+import { exceedsLines, fitOneLine, overflows } from './AutoSizeText';
 
 /** What shrinking one size at a time gives: the first size below `from` that fits, else `min`. */
 function stepwise(widthAt: (size: number) => number, available: number, from: number, min: number): number {
@@ -45,5 +45,13 @@ describe('fitOneLine', () => {
     let calls = 0;
     fitOneLine((s) => { calls++; return 7 * s; }, 60, 40, 4);
     expect(calls).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('exceedsLines', () => {
+  it.each([
+    [22, 11, 2, false], [25, 11, 2, false], [33, 11, 2, true], [22, 11, 1, true], [30, Number.NaN, 2, false],
+  ])('%s px of %s px lines, at most %s lines → %s', (content, line, max, out) => {
+    expect(exceedsLines(content, line, max)).toBe(out);
   });
 });

@@ -26,6 +26,22 @@ export function overflows(content: number, box: number): boolean {
 }
 
 /**
+ * Whether text laid out `content` pixels high takes more than `maxLines` lines of
+ * `lineHeight` pixels. A box taller than its lines lets a clamped text show a line
+ * past the clamp, so the height alone does not tell.
+ */
+export function exceedsLines(content: number, lineHeight: number, maxLines: number): boolean {
+  // Half a line of slack: line boxes round up, a whole extra line does not.
+  return Number.isFinite(lineHeight) && lineHeight > 0 && content > lineHeight * (maxLines + 0.5);
+}
+
+/** Whether a text of several lines does not fit: beyond its box, or beyond its lines. */
+function overflowsLines(el: HTMLElement, maxLines: number): boolean {
+  if (overflows(el.scrollHeight, el.clientHeight)) return true;
+  return exceedsLines(el.scrollHeight, parseFloat(getComputedStyle(el).lineHeight), maxLines);
+}
+
+/**
  * The largest whole size from `from - 1` down to `min` at which `widthAt(size)` fits
  * `available`, or `min` when none does. `widthAt` is roughly proportional to the size,
  * so the search starts at the proportional guess and needs only a few measurements.
@@ -92,7 +108,7 @@ function fitPending(): void {
   // find the layout clean.
   const checks = batch.map((f) => {
     const { el } = f;
-    const over = f.maxLines === 1 ? overflows(el.scrollWidth, el.clientWidth) : overflows(el.scrollHeight, el.clientHeight);
+    const over = f.maxLines === 1 ? overflows(el.scrollWidth, el.clientWidth) : overflowsLines(el, f.maxLines);
     if (!over || f.size <= f.min) return undefined;
     if (f.maxLines !== 1) return { f, next: undefined };
     const style = getComputedStyle(el);
@@ -117,7 +133,7 @@ function fitPending(): void {
     do {
       size--;
       el.style.fontSize = `${size}px`;
-    } while (size > min && overflows(el.scrollHeight, el.clientHeight));
+    } while (size > min && overflowsLines(el, c.f.maxLines));
     c.f.apply(size);
   }
 }

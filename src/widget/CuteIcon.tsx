@@ -54,7 +54,8 @@ export function CuteIcon({ size, icon, label, colorIndex }: CuteIconProps) {
       >
         <div style={{ width: size / 2, height: size / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>{icon}</div>
       </div>
-      <div style={{ marginTop: 3, height: m.labelBox, width: '100%', padding: '0 2px', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
+      {/* The label may be half again as wide as the tile (the cell around it is wider), so long labels keep two lines. */}
+      <div style={{ marginTop: 3, height: m.labelBox, width: size * 1.5, flex: '0 0 auto', padding: '0 2px', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
         <AutoSizeText
           maxFontSize={Math.round(m.labelSize)}
           minFontSize={7}
