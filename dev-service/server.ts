@@ -141,6 +141,9 @@ export class DevService {
 
   async listen(port = 0): Promise<number> {
     this.server = http.createServer((req, res) => { void this.handle(req, res); });
+    // Clients keep connections open between calls; a short idle limit lets a busy test machine
+    // reuse a socket just as the server closes it (a reset instead of an answer).
+    this.server.keepAliveTimeout = 60_000;
     await new Promise<void>((resolve) => this.server!.listen(port, '127.0.0.1', resolve));
     this.port = (this.server.address() as AddressInfo).port;
     return this.port;

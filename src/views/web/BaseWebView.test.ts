@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../platform';
 import { NodeAssets } from '../../platform/node/filesNode';
 import { setLogSink, startLogCapture, stopLogCapture } from '../../platform/log';
@@ -48,7 +48,7 @@ describe('BaseWebView', () => {
     state.setState();
     state.setState();
     expect(controller?.loads).toHaveLength(1);
-    await settle();
+    await vi.waitFor(() => expect(logged).toHaveLength(1));
     expect(logged).toEqual([{ event: 'VelPageView', values: { page: 'BaseWebViewState', action: 'open', title: 'T', url: 'https://a.example/p' } }]);
     unmount();
     expect(controller?.disposed).toBe(true);
@@ -69,8 +69,7 @@ describe('BaseWebView', () => {
     controller!.events.onProgress?.(60);
     controller!.events.onProgress?.(100);
     controller!.events.onPageFinished?.('https://a.example/p');
-    await settle();
-    expect(controller!.scripts).toEqual([injectionScript(SCRIPT)]);
+    await vi.waitFor(() => expect(controller!.scripts).toEqual([injectionScript(SCRIPT)]));
     clock.advance(INJECTION_FALLBACK_MS);
     await settle();
     expect(controller!.scripts).toHaveLength(1);
@@ -85,13 +84,11 @@ describe('BaseWebView', () => {
     await settle();
     expect(controller!.scripts).toHaveLength(0);
     clock.advance(1);
-    await settle();
-    expect(controller!.scripts).toHaveLength(1);
+    await vi.waitFor(() => expect(controller!.scripts).toHaveLength(1));
     expect(stopLogCapture()).toContain('js injection: fallback timer fired');
     controller!.start('https://a.example/q');
     controller!.events.onPageFinished?.('https://a.example/q');
-    await settle();
-    expect(controller!.scripts).toHaveLength(2);
+    await vi.waitFor(() => expect(controller!.scripts).toHaveLength(2));
     unmount();
   });
 
