@@ -29,6 +29,8 @@ export interface UserStore {
   teams: Map<number, TeamRecord>;
   pokemonQuota: number;
   teamQuota: number;
+  /** Entry ids that batch-details leaves out for this account */
+  batchDetailsOmit?: Set<number>;
 }
 
 export interface SyncSession {
@@ -59,6 +61,8 @@ export interface StorageState {
   rateLimit?: { limit: number; windowMs: number };
   recent: number[];
   now: () => number;
+  /** Entry ids that batch-details leaves out of its answer (as a service that lost them would) */
+  batchDetailsOmit: Set<number>;
 }
 
 export function storageState(svc: DevService): StorageState {
@@ -79,7 +83,7 @@ function findSession(st: StorageState, id: string, userId: string): SyncSession 
 function freshState(): StorageState {
   return {
     users: new Map(), sessions: new Map(), uploadFaults: new Map(), uploadCalls: 0,
-    refuseComplete: new Set(), recent: [], now: () => Date.now(),
+    refuseComplete: new Set(), recent: [], now: () => Date.now(), batchDetailsOmit: new Set(),
   };
 }
 
@@ -94,7 +98,7 @@ export function userStore(svc: DevService, userId: string): UserStore {
   return u;
 }
 
-class Fail extends Error {
+export class Fail extends Error {
   constructor(readonly code: number, message: string, readonly status = 200) { super(message); }
 }
 
@@ -123,7 +127,7 @@ function isObject(v: unknown): v is Row {
 }
 
 /** A stored entry from a request row; values are kept as sent (the Champions marker in hp_iv too). */
-function pokemonRow(body: unknown, clientId: number, old?: Row): Row {
+export function pokemonRow(body: unknown, clientId: number, old?: Row): Row {
   if (!isObject(body)) throw new Fail(10000, 'entry must be an object');
   const pokeId = body.poke_id;
   if ((typeof pokeId !== 'string' || pokeId === '') && typeof pokeId !== 'number') {
@@ -138,7 +142,7 @@ function summary(row: Row): Row {
   return Object.fromEntries(SUMMARY_KEYS.map((k) => [k, row[k]]));
 }
 
-function slotRefs(v: unknown): SlotRef[] {
+export function slotRefs(v: unknown): SlotRef[] {
   if (!Array.isArray(v)) return [];
   const refs: SlotRef[] = [];
   for (const el of v) {
@@ -245,11 +249,12 @@ export function register(svc: DevService): void {
     return list.map((b) => createPokemon(u, b));
   });
 
-  on('POST', '/pokemons/batch-details', (req, u) => {
+  on('POST', '/pokemons/batch-details', (req, u, _userId, s) => {
+    const omitted = (id: number) => storageState(s).batchDetailsOmit.has(id) || u.batchDetailsOmit?.has(id) === true;
     const ids = isObject(req.json) ? req.json.pokebox_ids : undefined;
     if (!Array.isArray(ids)) throw new Fail(10000, 'pokebox_ids must be a list');
     if (ids.length > MAX_BATCH_DETAILS) throw new Fail(10000, 'Batch query limited to 100');
-    return ids.map(int).filter((id): id is number => id !== undefined && u.pokemons.has(id)).map((id) => u.pokemons.get(id));
+    return ids.map(int).filter((id): id is number => id !== undefined && u.pokemons.has(id) && !omitted(id)).map((id) => u.pokemons.get(id));
   });
 
   on('PUT', '/pokemons/batch-order', (req, u) => {

@@ -40,3 +40,54 @@ describe('the seeding route of the storage tests', () => {
     expect(await get('/__dev/storage/user/nobody')).toEqual({ pokemons: 0, teams: 0 });
   });
 });
+
+describe('seeding, knobs and the test switches', () => {
+  const json = (method: string, path: string, body?: unknown, token?: string) => fetch(`${dev.origin}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const rows = (ids: number[]) => ids.map((id) => ({ client_pokebox_id: id, poke_id: '25', skill1_id: 85, show_order: id }));
+
+  it('fills an account with entries and teams, read back as the service answers them', async () => {
+    const a = await post('/__dev/storage/seed-user', {});
+    const seeded = await (await json('POST', '/__dev/storage/seed', {
+      userId: a.user.id, pokemons: rows([1, 2, 3]), teams: [{ client_team_id: 7, name: 'Rain', pokemons: [{ client_pokebox_id: 2, position: 1 }] }],
+    })).json();
+    expect(seeded).toMatchObject({ pokemons: 3, teams: 1 });
+    const list = (await get('/api/storage/pokemons', a.token)).data.data;
+    expect(list.map((r: any) => r.client_pokebox_id)).toEqual([1, 2, 3]);
+    expect(list[0].skill1_id).toBeUndefined();
+    expect((await get('/api/storage/teams/by-client/7', a.token)).data.pokemons[0]).toMatchObject({ client_pokebox_id: 2, poke_id: '25' });
+    expect((await json('POST', '/__dev/storage/seed', { userId: a.user.id, pokemons: [{ poke_id: '1' }] })).status).toBe(400);
+  });
+
+  it('leaves the omitted ids out of batch-details, for the one account only', async () => {
+    const a = await post('/__dev/storage/seed-user', {});
+    const b = await post('/__dev/storage/seed-user', {});
+    for (const u of [a, b]) await json('POST', '/__dev/storage/seed', { userId: u.user.id, pokemons: rows([1, 2]) });
+    await json('POST', '/__dev/storage/knobs', { userId: a.user.id, batchDetailsOmit: [2] });
+    const details = async (token: string) => (await (await json('POST', '/api/storage/pokemons/batch-details', { pokebox_ids: [1, 2] }, token)).json()).data;
+    expect((await details(a.token)).map((r: any) => r.client_pokebox_id)).toEqual([1]);
+    expect((await details(b.token)).map((r: any) => r.client_pokebox_id)).toEqual([1, 2]);
+  });
+
+  it('breaks a route by method and token through a switch, counts requests, and lifts the switch', async () => {
+    const a = await post('/__dev/storage/seed-user', {});
+    const b = await post('/__dev/storage/seed-user', {});
+    for (const u of [a, b]) await json('POST', '/__dev/storage/seed', { userId: u.user.id, pokemons: rows([1]) });
+    expect((await json('POST', '/__dev/switches', { path: '/api/storage/pokemons/by-client/', method: 'GET', bearer: a.token, httpStatus: 503 })).status).toBe(200);
+    expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, a.token)).status).toBe(503);
+    expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, b.token)).status).toBe(200);
+    expect((await json('PUT', '/api/storage/pokemons/by-client/1', { poke_id: '6' }, a.token)).status).toBe(200);
+    const count = async (q: string) => (await get(`/__dev/requests?${q}`)).count;
+    expect(await count(`path=/api/storage/pokemons/by-client/&method=GET&bearer=${a.token}`)).toBe(1);
+    expect(await count('path=/api/storage/pokemons/by-client/1')).toBe(3);
+    await json('DELETE', `/__dev/switches?bearer=${a.token}`);
+    expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, a.token)).status).toBe(200);
+    // A switch on every path never breaks the test routes themselves.
+    await json('POST', '/__dev/switches', { path: '*', httpStatus: 500 });
+    expect((await json('DELETE', '/__dev/switches')).status).toBe(200);
+    expect((await json('POST', '/__dev/switches', { httpStatus: 500 })).status).toBe(400);
+  });
+});
