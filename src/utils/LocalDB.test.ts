@@ -268,3 +268,57 @@ describe('choosing the store', () => {
     }
   });
 });
+
+describe('one entry by id and new display orders', () => {
+  it.each([
+    ['no such entry', undefined, undefined],
+    ['the service unreachable', { httpStatus: 503, body: { code: 503, message: 'down' } }, 'down'],
+    ['a refusal', { body: { success: false, code: 15000, message: 'Database error' } }, 'Database error'],
+  ] as const)('in the cloud, %s: undefined only when the store has no such entry', async (_name, sw, thrown) => {
+    await signInAs(kit.svc);
+    await goCloud();
+    const saved = await LocalDB.savePokebox(makeEntry('25'));
+    const id = sw === undefined ? 999 : saved!.id!;
+    if (sw) kit.svc.addSwitch({ path: `/api/storage/pokemons/by-client/${id}`, ...sw });
+    const read = LocalDB.getPokeboxById(id);
+    if (thrown === undefined) await expect(read).resolves.toBeUndefined();
+    else await expect(read).rejects.toThrow(thrown);
+  });
+
+  it('a failed read reaches the callers that read several entries or a team\'s slots', async () => {
+    await signInAs(kit.svc);
+    await goCloud();
+    const a = await LocalDB.savePokebox(makeEntry('25'));
+    kit.svc.addSwitch({ path: `/api/storage/pokemons/by-client/${a!.id}`, httpStatus: 503 });
+    await expect(LocalDB.queryPokeboxByIds([a!.id!])).rejects.toThrow();
+    const team = makeTeam('T', []);
+    team.pokeboxIds = [a!.id!];
+    await expect(team.loadPokebox()).rejects.toThrow();
+  });
+
+  it('stores orders locally in one transaction, read back after the store reopens', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++) ids.push((await LocalDB.savePokebox(makeEntry('25')))!.id!);
+    LocalDB.boxDirty = false;
+    expect(await LocalDB.saveShowOrders([{ id: ids[1], showOrder: 1 }, { id: ids[2], showOrder: 2 }, { id: ids[0], showOrder: 3 }])).toEqual({ code: 0 });
+    expect(LocalDB.boxDirty).toBe(true);
+    const order = (await LocalDB.queryAllPokebox()).sort((x, y) => x.showOrder! - y.showOrder!).map((b) => b.id);
+    expect(order).toEqual([ids[1], ids[2], ids[0]]);
+    expect(cloudRequests()).toBe(0);
+  });
+
+  it('sends orders to the cloud in requests of at most 500 and reports the first refusal', async () => {
+    await signInAs(kit.svc);
+    await goCloud();
+    const changes = Array.from({ length: 1001 }, (_, i) => ({ id: i + 1, showOrder: 1001 - i }));
+    const spy = vi.spyOn(PokeboxCloudService, 'batchUpdateOrder');
+    expect(await LocalDB.saveShowOrders(changes)).toEqual({ code: 0 });
+    expect(spy.mock.calls.map((c) => c[0].length)).toEqual([500, 500, 1]);
+    spy.mockClear();
+    kit.svc.addSwitch({ path: '/api/storage/pokemons/batch-order', body: { success: false, code: 15000, message: 'Database error' }, times: 1 });
+    expect(await LocalDB.saveShowOrders(changes)).toEqual({ code: 15000, message: 'Database error' });
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await LocalDB.saveShowOrders([])).toEqual({ code: 0 });
+    spy.mockRestore();
+  });
+});

@@ -11,6 +11,17 @@ import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
 import { LocalDBLegacy } from './LocalDBLegacy';
 import { MigrationManager } from './MigrationManager';
 
+/** The cloud's answer code for an entry id it does not hold. */
+export const CLOUD_POKEMON_NOT_FOUND = 16000;
+/** Display orders the cloud takes in one request. */
+export const ORDER_CHUNK = 500;
+
+/** The new display order of one entry. */
+export interface ShowOrderChange {
+  id: number;
+  showOrder: number;
+}
+
 export class LocalDB {
   /** Raised by every box write; the box tab reads and clears it. */
   static boxDirty = false;
@@ -34,13 +45,22 @@ export class LocalDB {
     return (rowsOf(r.data) ?? []).filter(isJsonObject).map((row) => PokeboxCloudService.cloudJsonToPokebox(row, true));
   }
 
+  /**
+   * The full entry; undefined only when the store has no entry of that id. A request
+   * that failed otherwise throws, with the service's message (or text 1697).
+   */
   static async getPokeboxById(id: number): Promise<Pokebox | undefined> {
     if (!(await LocalDB.cloud())) return LocalDBLegacy.getPokeboxById(id);
     const r = await PokeboxCloudService.getPokemonByClientId(id);
-    return r.code === 0 && isJsonObject(r.data) ? PokeboxCloudService.cloudJsonToPokebox(r.data, false) : undefined;
+    if (r.code === 0 && isJsonObject(r.data)) return PokeboxCloudService.cloudJsonToPokebox(r.data, false);
+    if (r.code === CLOUD_POKEMON_NOT_FOUND) return undefined;
+    throw new Error(r.message || i18n.get(1697));
   }
 
-  /** Locally the entries found in ascending id order; in the cloud one element per id, in order. */
+  /**
+   * Locally the entries found in ascending id order; in the cloud one element per id,
+   * in order (none where the cloud has no such entry). A failed read throws.
+   */
   static async queryPokeboxByIds(ids: number[]): Promise<(Pokebox | undefined)[]> {
     if (!(await LocalDB.cloud())) return LocalDBLegacy.queryPokeboxByIds(ids);
     const out: (Pokebox | undefined)[] = [];
@@ -76,6 +96,26 @@ export class LocalDB {
     if (!r.success) return undefined;
     if (isJsonObject(r.data)) return PokeboxCloudService.cloudJsonToPokebox(r.data, false);
     return (await LocalDB.getPokeboxById(entry.id!)) ?? entry.copy();
+  }
+
+  /**
+   * Stores new display orders. Locally all in one transaction; in the cloud in
+   * requests of at most 500, stopping at the first refused one. Code 0 when every
+   * order was stored; otherwise the refusal's code (-1 when it had none) and message.
+   */
+  static async saveShowOrders(changes: readonly ShowOrderChange[]): Promise<{ code: number; message?: string }> {
+    if (changes.length === 0) return { code: 0 };
+    LocalDB.boxDirty = true;
+    if (!(await LocalDB.cloud())) {
+      await LocalDBLegacy.updateShowOrders(changes);
+      return { code: 0 };
+    }
+    for (let i = 0; i < changes.length; i += ORDER_CHUNK) {
+      const chunk = changes.slice(i, i + ORDER_CHUNK).map((c) => ({ client_pokebox_id: c.id, show_order: c.showOrder }));
+      const r = await PokeboxCloudService.batchUpdateOrder(chunk);
+      if (r.code !== 0) return { code: r.code ?? -1, message: r.message };
+    }
+    return { code: 0 };
   }
 
   /** True when the entry is gone from the store. */

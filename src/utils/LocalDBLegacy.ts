@@ -413,6 +413,13 @@ export class LocalDBLegacy {
     });
   }
 
+  /** Writes new display orders, all in one transaction. */
+  static async updateShowOrders(changes: readonly { id: number; showOrder: number }[]): Promise<void> {
+    await LocalDBLegacy.db.transaction(async (tx) => {
+      for (const c of changes) await tx.rawUpdate('update pokebox set show_order = ? where id = ?', [c.showOrder, c.id]);
+    });
+  }
+
   /** Removes the entry and its slot in every team. */
   static async deletePokebox(entry: Pokebox): Promise<void> {
     if (entry.id === undefined) return;
