@@ -94,3 +94,50 @@ describe('NavigatorState', () => {
     expect(Overlays.entries.filter((e) => e.open)).toHaveLength(1);
   });
 });
+
+describe('a page\'s leave check', () => {
+  it('the back step awaits it and closes the page only on true; a second step meanwhile does nothing', async () => {
+    const n = nav();
+    const closed = n.pushNamed('/a');
+    const id = n.top!.id;
+    let answer: (v: boolean) => void = () => {};
+    let asked = 0;
+    n.setWillPop(id, () => { asked++; return new Promise<boolean>((r) => { answer = r; }); });
+    expect(n.handleBack()).toBe(true);
+    expect(n.handleBack()).toBe(true);
+    expect(asked).toBe(1);
+    answer(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(n.names).toEqual(['/', '/a']);
+    expect(n.handleBack()).toBe(true);
+    answer(true);
+    await expect(closed).resolves.toBeUndefined();
+    expect(n.names).toEqual(['/']);
+  });
+
+  it('a screen closing itself passes by the check; a check that throws keeps the page', async () => {
+    const n = nav();
+    const closed = n.pushNamed('/a');
+    const id = n.top!.id;
+    n.setWillPop(id, () => { throw new Error('boom'); });
+    expect(await n.maybePop()).toBe(false);
+    expect(n.names).toEqual(['/', '/a']);
+    expect(n.remove(id, 'saved')).toBe(true);
+    await expect(closed).resolves.toBe('saved');
+  });
+
+  it('an open dialog above the page takes the back step before the check is asked', async () => {
+    const n = nav();
+    void n.pushNamed('/a');
+    let asked = 0;
+    n.setWillPop(n.top!.id, () => { asked++; return true; });
+    const dialog = showDialog(() => null);
+    expect(n.handleBack()).toBe(true);
+    await dialog;
+    expect(asked).toBe(0);
+    expect(n.handleBack()).toBe(true);
+    await Promise.resolve();
+    expect(asked).toBe(1);
+  });
+});

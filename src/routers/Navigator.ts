@@ -20,6 +20,12 @@ export class MyRoute {
   get name(): string { return this.settings.name; }
 }
 
+/**
+ * A page's leave check, asked before the back step or the page's back button closes
+ * it: true lets the page close, false keeps it (the check may ask the user first).
+ */
+export type WillPop = () => Promise<boolean> | boolean;
+
 export type RouteGenerator = (settings: RouteSettings) => MyRoute | undefined;
 
 /** One page on the stack. */
@@ -38,6 +44,9 @@ function openOverlayCount(): number {
 export class NavigatorState extends ChangeNotifier {
   private seq = 0;
   private _pages: PageEntry[] = [];
+  private readonly _guards = new Map<number, WillPop>();
+  /** Pages whose leave check is being asked (a second back step meanwhile does nothing). */
+  private readonly _asking = new Set<number>();
 
   constructor(
     readonly onGenerateRoute: RouteGenerator,
@@ -84,11 +93,46 @@ export class NavigatorState extends ChangeNotifier {
     return this.remove(top.id, result);
   }
 
-  /** Closes one page (the page's own back button); any page but the first. */
+  /** Installs (or with undefined removes) the leave check of a page. */
+  setWillPop(id: number, check: WillPop | undefined): void {
+    if (check) this._guards.set(id, check);
+    else this._guards.delete(id);
+  }
+
+  /**
+   * Leaves a page the way the user does (back step, back button): its leave check
+   * is awaited first. Resolves to whether the page closed.
+   */
+  async maybeRemove(id: number, result?: unknown): Promise<boolean> {
+    const check = this._guards.get(id);
+    if (check) {
+      if (this._asking.has(id)) return false;
+      this._asking.add(id);
+      try {
+        if (!(await check())) return false;
+      } catch (e) {
+        debugPrint(`leave check failed: ${String(e)}`);
+        return false;
+      } finally {
+        this._asking.delete(id);
+      }
+    }
+    return this.remove(id, result);
+  }
+
+  /** The top page, left the way the user leaves it (its leave check first). */
+  maybePop(result?: unknown): Promise<boolean> {
+    const top = this.top;
+    if (!top || !this.canPop) return Promise.resolve(false);
+    return this.maybeRemove(top.id, result);
+  }
+
+  /** Closes one page at once (a screen closing itself); any page but the first. */
   remove(id: number, result?: unknown): boolean {
     const i = this._pages.findIndex((p) => p.id === id);
     if (i <= 0) return false;
     const [entry] = this._pages.slice(i, i + 1);
+    this._guards.delete(id);
     this._pages = this._pages.filter((p) => p.id !== id);
     this.notifyListeners();
     entry.resolve(result);
@@ -112,13 +156,25 @@ export class NavigatorState extends ChangeNotifier {
     while (this.canPop && !predicate(this.top!.route)) this.pop();
   }
 
-  /** The back step: the top page if it lies above the open overlays, else the top overlay, else the top page. */
+  /**
+   * The back step: the top page if it lies above the open overlays, else the top
+   * overlay, else the top page. A page with a leave check is asked first; the step
+   * counts as taken while it is asked.
+   */
   handleBack(): boolean {
     const open = openOverlayCount();
     const top = this.top;
-    if (open > 0 && this.canPop && top && top.overlaysBelow >= open) return this.pop();
+    if (open > 0 && this.canPop && top && top.overlaysBelow >= open) return this._backPage();
     if (closeTopOverlay()) return true;
-    return this.pop();
+    return this._backPage();
+  }
+
+  private _backPage(): boolean {
+    const top = this.top;
+    if (!top || !this.canPop) return false;
+    if (!this._guards.has(top.id)) return this.pop();
+    void this.maybeRemove(top.id);
+    return true;
   }
 
   /** Whether a back step would close something. */

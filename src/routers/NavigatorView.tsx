@@ -1,11 +1,11 @@
 // Draws a navigator's pages: every page stays mounted, only the top one is shown.
 // A page pushed while a dialog is open is drawn as a full-screen modal above it.
 
-import { createContext, memo, useContext, useMemo } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { useListenable } from '../utils/useListenable';
 import { RouteScopeContext, type RouteScope } from '../components/AppBar';
-import { Navigator, type NavigatorState, type PageEntry, type MyRoute } from './Navigator';
+import { Navigator, type NavigatorState, type PageEntry, type MyRoute, type WillPop } from './Navigator';
 import './navigator.css';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -16,6 +16,8 @@ export interface RouteInfo {
   isCurrent: boolean;
   /** Closes this page with a result. */
   pop: (result?: unknown) => void;
+  /** Installs (undefined: removes) the page's leave check. */
+  setWillPop: (check: WillPop | undefined) => void;
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
@@ -37,9 +39,15 @@ const PageContent = memo(function PageContent({ route }: { route: MyRoute }) {
 
 const PageHost = memo(function PageHost(p: { nav: NavigatorState; entry: PageEntry; isCurrent: boolean; canPop: boolean }) {
   const { nav, entry, isCurrent, canPop } = p;
-  const scope = useMemo<RouteScope>(() => ({ canPop, pop: () => { nav.remove(entry.id); } }), [nav, entry.id, canPop]);
+  // The app bar's back button leaves the page as the back step does: its leave check first.
+  const scope = useMemo<RouteScope>(() => ({ canPop, pop: () => { void nav.maybeRemove(entry.id); } }), [nav, entry.id, canPop]);
   const info = useMemo<RouteInfo>(
-    () => ({ route: entry.route, isCurrent, pop: (result?: unknown) => { nav.remove(entry.id, result); } }),
+    () => ({
+      route: entry.route,
+      isCurrent,
+      pop: (result?: unknown) => { nav.remove(entry.id, result); },
+      setWillPop: (check) => nav.setWillPop(entry.id, check),
+    }),
     [nav, entry, isCurrent],
   );
   const page = (
@@ -63,6 +71,22 @@ const PageHost = memo(function PageHost(p: { nav: NavigatorState; entry: PageEnt
     </IonModal>
   );
 });
+
+/**
+ * Gives the page it stands in a leave check: the back step, the browser's back and
+ * the app bar's back button await `onWillPop` and close the page only on true.
+ */
+export function WillPopScope({ onWillPop, children }: { onWillPop: WillPop; children?: ReactNode }) {
+  const route = useRoute();
+  const latest = useRef(onWillPop);
+  latest.current = onWillPop;
+  useLayoutEffect(() => {
+    if (!route) return undefined;
+    route.setWillPop(() => latest.current());
+    return () => route.setWillPop(undefined);
+  }, [route]);
+  return <>{children}</>;
+}
 
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useListenable(navigator);
