@@ -22,7 +22,7 @@ const NAMES = [
   '/teamImport', '/teamImportConfirm', '/miniProgram',
 ];
 
-const BUILT = ['/', '/main', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/setting', '/skillSearch', '/individual', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram'];
+const BUILT = ['/', '/main', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/setting', '/skillSearch', '/individual', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {

@@ -12,6 +12,7 @@ import { TapDebugPage } from './debug/TapDebugPage';
 import { SettingView } from './views/setting/SettingView';
 import { TestView } from './views/test/TestView';
 import { Test } from './views/test/Test';
+import { PokeboxResortView } from './views/box/pokebox/PokeboxResortView';
 import { CapacityCalcView } from './views/tool/capacityCalc/CapacityCalcView';
 import { IndividualCalcView } from './views/tool/individualCalc/IndividualCalcView';
 import { PokemonSearchView } from './views/data/pokemon/PokemonSearchView';
@@ -141,7 +142,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/vgcpastesDetail', 'VGCPastesDetailView', arg),
   row('/fullscreenImageView', 'FullscreenImageView', arg),
   row('/pokemonSpriteGallery', 'PokemonSpriteGalleryView', arg),
-  row('/pokeboxResortView', 'PokeboxResortView', arg),
+  row('/pokeboxResortView', 'PokeboxResortView', arg,
+    (f) => createElement(PokeboxResortView, { onSaved: typeof f.argument === 'function' ? (f.argument as () => void) : undefined })),
   row('/tcgPocketView', 'TcgPocketView'),
   row('/tcgCardDetailView', 'TcgCardDetailView', arg),
   row('/tcgCardFullscreenImageView', 'TcgCardFullscreenImageView', arg),

@@ -17,8 +17,7 @@ import { PlatformUtil } from '../utils/PlatformUtil';
 import { UIHelperData } from '../utils/UIHelper';
 import { UserService } from '../utils/UserService';
 import { UserModel, type UserModelJson } from '../models/UserModel';
-import { Pokebox } from '../models/Pokebox';
-import { Poketeam } from '../models/Poketeam';
+import { seedLocalBox } from '../test/boxHooks';
 import { ThemeProvier } from '../provider/ThemeProvier';
 import { VelRoot } from '../components/VelRoot';
 import { BaseView } from '../components/BaseViewState';
@@ -56,8 +55,6 @@ declare global {
 }
 
 const LANGS: Record<string, string> = { zh: 'zh_cn', zh_cn: 'zh_cn', en: 'en', ja: 'jp', jp: 'jp' };
-
-const SAMPLE_POKEMON = ['25', '6', '445', '149', '1', '9'];
 
 function typeNames(): string[] {
   return Array.from({ length: 18 }, (_, i) => UIHelperData.queryAttrById(i + 1));
@@ -100,22 +97,7 @@ const hook: PickerTestHook = {
   async signIn(user, token) {
     await UserService.saveUserData(new UserModel(user), token);
   },
-  async seedLocal(entries, teams) {
-    const saved: Pokebox[] = [];
-    for (let i = 0; i < entries; i++) {
-      const b = new Pokebox();
-      b.pokeId = SAMPLE_POKEMON[i % SAMPLE_POKEMON.length];
-      b.nickname = `Local ${i + 1}`;
-      const s = await LocalDB.savePokebox(b);
-      if (s) saved.push(s);
-    }
-    for (let i = 0; i < teams; i++) {
-      const t = new Poketeam();
-      t.name = `Team ${i + 1}`;
-      t.pokemons = saved.slice(0, 2);
-      await LocalDB.savePoketeam(t);
-    }
-  },
+  seedLocal: seedLocalBox,
 };
 
 interface StoreView {

@@ -6,8 +6,9 @@ import { Platform } from '../platform';
 import { sqliteContractCaseNames, sqliteContractCases } from './sqliteContract';
 import { dbTestHooks, type DbTestHooks } from './dbHooks';
 import { Navigator } from '../routers/Navigator';
+import { boxTestHooks, type BoxTestHooks } from './boxHooks';
 
-export interface VelmoriaTestHook extends DbTestHooks {
+export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks {
   platform: typeof Platform;
   sqliteCaseNames: string[];
   /** Runs one case of the SQLite contract on the installed adapter. */
@@ -27,6 +28,7 @@ export function installTestHooks(): void {
   const run = Math.random().toString(36).slice(2, 8);
   window.__velmoriaTest = {
     ...dbTestHooks,
+    ...boxTestHooks,
     platform: Platform,
     sqliteCaseNames: sqliteContractCaseNames,
     pushNamed(name, argument) {

@@ -121,6 +121,19 @@ function promoMark(): Uint8Array {
   return c.png();
 }
 
+/** The empty box's egg (120 × 120): a cream egg with green spots and a soft shadow. */
+function egg(): Uint8Array {
+  const c = new Canvas(240, 240);
+  c.fill(shapes.ellipse(120, 214, 62, 12), solid(0x000000, 0.12));
+  c.fill(shapes.ellipse(120, 122, 78, 96), solid(0xd9cfa6));
+  c.fill(shapes.ellipse(120, 122, 74, 92), radial(96, 82, 120, [[0, 0xfffdf2], [0.65, 0xf6efd2], [1, 0xe4d9ae]]));
+  for (const [x, y, rx, ry] of [[92, 84, 16, 13], [150, 112, 20, 16], [104, 156, 18, 14], [146, 176, 11, 9], [130, 62, 9, 7]] as const) {
+    c.fill(shapes.ellipse(x, y, rx, ry), solid(0x6dbb6a, 0.9));
+  }
+  c.fill(shapes.ellipse(94, 70, 16, 24), solid(0xffffff, 0.5));
+  return c.png();
+}
+
 /** The decorative pictures, by asset path. */
 export function decorativePictures(): Picture[] {
   const out: Picture[] = [];
@@ -134,6 +147,7 @@ export function decorativePictures(): Picture[] {
   out.push({ path: 'static/rank-bg.png', png: rankPlate(false) });
   out.push({ path: 'static/rank-bg2.png', png: rankPlate(true) });
   out.push({ path: 'static/attr_0.png', png: unknownTypeBadge() });
+  out.push({ path: 'static/egg.png', png: egg() });
   for (const [code, { color }] of Object.entries(TCG_ENERGY)) out.push({ path: `images/tcg_attr_${code}.png`, png: energyIcon(color) });
   out.push({ path: 'images/rarity_01.png', png: rarityDiamond() });
   out.push({ path: 'images/rarity_02.png', png: rarityStar() });

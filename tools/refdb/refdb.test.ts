@@ -278,7 +278,10 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number, number] }[] = [
   { name: 'static/attr_${typeId}.png', values: [0, ...range(1, 18), 101], box: [16, 16] },
   { name: 'static/cate_${categoryId}.png', values: [0, 1, 2], box: [16, 16] },
-  ...['dex', 'skill', 'feature', 'item'].map((t) => ({ name: `static/icon_tab_${t}.png` })),
+  ...['dex', 'skill', 'feature', 'item', 'pokebox', 'flag', 'damage'].map((t) => ({ name: `static/icon_tab_${t}.png` })),
+  // Named in full by the box cells and the box pickers, which stretch them over their cells.
+  ...['pokemon_cell_bg', 'pokemon_cell_bg2', 'pokemon_cell_corner', 'pokemon_cell_corner2', 'battle-report-pokemon-bg-1', 'battle-report-pokemon-bg-2']
+    .map((n) => ({ name: `static/${n}.png` })),
   { name: 'images/pokedex.png', box: [24, 24] },
   ...['home', 'calc', 'dex', 'pokopia', 'team', 'speedline', 'tm'].map((t) => ({ name: `static/icon_${t}.png`, box: [48, 48] as [number, number] })),
   { name: 'images/poke_25.png' },
@@ -293,6 +296,7 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   // Not named by the app itself, but a card's rarity code names its own picture (as a test does).
   { name: 'images/promo.png', box: [0, 12] },
   { name: 'static/pureicon.png', box: [120, 120] },
+  { name: 'static/egg.png', box: [120, 120] },
 ];
 
 const expand = (p: (typeof APP_PICTURES)[number]) => (p.values ?? ['']).map((v) => p.name.replace(/\$\{\w+\}/, String(v)));

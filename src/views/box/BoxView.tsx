@@ -1,0 +1,511 @@
+// The Box tab: the door to the player's own Pokémon and teams. Signed out it shows
+// the login card (with a notice of local data to move); signed in with local data
+// not yet moved to the cloud, the pending-sync card and, once, the migration guide;
+// otherwise three sub-tabs: the box list, the team list and the damage-calculator
+// launcher. It gives the main screen's app bar and keeps the lists fresh.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { add, albumsOutline, clipboardOutline, cloudUploadOutline, ellipsisVertical, peopleOutline, personCircleOutline, syncCircle, cloudOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
+import { AppBar } from '../../components/AppBar';
+import { BaseTabView, type BaseTabViewProps, type TabHost } from '../../components/BaseTabView';
+import { GlobalKey, State } from '../../components/State';
+import { StatefulHost } from '../../components/StatefulHost';
+import { QuotaBadge } from '../../components/QuotaBadge';
+import { showDialog, Toast } from '../../components/Overlays';
+import { RouteNavigator } from '../../components/RouteNavigator';
+import { AssetImage } from '../../components/UIHelperWidgets';
+import { showAlert } from '../../components/pickers/AlertDialogs';
+import { InputDialog, MultilineInputDialog } from '../../components/pickers/InputDialog';
+import { MigrationGuideDialog } from '../../components/pickers/MigrationGuideDialog';
+import { PokeboxMultiPickerDialog } from '../../components/pokebox/PokeboxMultiPickerDialog';
+import { i18n } from '../../i18n/i18n';
+import { Platform } from '../../platform';
+import { debugPrint } from '../../platform/log';
+import { Poketeam } from '../../models/Poketeam';
+import { QuotaRefreshProvider } from '../../provider/QuotaRefreshProvider';
+import { UserProvider } from '../../provider/UserProvider';
+import { LocalDB } from '../../utils/LocalDB';
+import { MigrationManager, MigrationStatus } from '../../utils/MigrationManager';
+import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
+import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
+import { UserService } from '../../utils/UserService';
+import { importShowdownText, importSummary } from './batchImport';
+import { boxFace, localNoticeExtra, syncDecision } from './boxLogic';
+import { hasLocalData, readLocalCounts } from './localData';
+import { PokeboxView, PokeboxViewState } from './pokebox/PokeboxView';
+import './box.css';
+
+const css = ColorUtil.css;
+const ORANGE = 0xffff9800;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function log(text: string): void {
+  debugPrint(`[BoxView] ${text}`);
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A list sub-tab the Box tab reloads. */
+interface ListTab {
+  updateDatas(): void;
+}
+
+/** A sub-tab whose screen is not built yet. */
+class PendingSubTabState extends State<{ name: string }> implements ListTab {
+  updateDatas(): void {}
+  build(): ReactNode {
+    return <div data-testid="subtab-placeholder" style={{ padding: 16 }}>{`${this.widget.name}: not built yet.`}</div>;
+  }
+}
+
+export class BoxViewState extends State<BaseTabViewProps> {
+  static _titles: string[] | undefined;
+  /** The sub-tab titles, looked up once per process. */
+  static get titles(): string[] {
+    return (BoxViewState._titles ??= [i18n.get(1075), i18n.get(1076), i18n.get(1143)]);
+  }
+
+  readonly _pokeboxKey = new GlobalKey<PokeboxViewState>();
+  readonly _poketeamKey = new GlobalKey<PendingSubTabState>();
+  readonly _battleKey = new GlobalKey<PendingSubTabState>();
+  readonly _tabIcons = ['static/icon_tab_pokebox.png', 'static/icon_tab_flag.png', 'static/icon_tab_damage.png'];
+  _currentIndex = 0;
+  _isCheckingLogin = true;
+  _quotaRefreshedOnSelect = false;
+  _hasLocalData = false;
+  _isLocalDataSynced = false;
+  _localPokeboxCount = 0;
+  _localPoketeamCount = 0;
+  _needShowSyncRequired = false;
+  _hasShownSyncPrompt = false;
+  _userProvider!: UserProvider;
+  _wasLoggedIn = false;
+  /** A batch import is running (a second one waits for it to end). */
+  _importing = false;
+  private _offLifecycle: (() => void) | undefined;
+  private readonly _onUser = () => this._onUserStateChanged();
+  private readonly _onQuota = () => this._onQuotaRefreshRequested();
+  /** Settles when the last gate run has ended (tests). */
+  gate: Promise<void> = Promise.resolve();
+
+  get _quota(): QuotaRefreshProvider { return QuotaRefreshProvider.instance; }
+
+  get _signedIn(): boolean {
+    return this._userProvider.isLoggedIn && UserService.isLoggedIn;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._offLifecycle = Platform.lifecycle.listen((c) => this.didChangeAppLifecycleState(c));
+    this.gate = this._checkLoginAndInit();
+    this._quota.addListener(this._onQuota);
+    this._userProvider = UserProvider.instance;
+    this._wasLoggedIn = this._userProvider.isLoggedIn;
+    this._userProvider.addListener(this._onUser);
+  }
+
+  override dispose(): void {
+    this._offLifecycle?.();
+    try { this._quota.removeListener(this._onQuota); } catch { /* ignored */ }
+    this._userProvider.removeListener(this._onUser);
+    super.dispose();
+  }
+
+  didChangeAppLifecycleState(change: string): void {
+    if (change === 'resumed' && this.mounted) void this._quota.refreshQuota();
+  }
+
+  // ---------------------------------------------------------------- operations
+
+  onTabSelected(): void {
+    if (!this._quotaRefreshedOnSelect && UserService.isLoggedIn && UserService.token) {
+      void this._quota.refreshQuota();
+      this._quotaRefreshedOnSelect = true;
+    }
+    this._checkAndRefreshIfDirty();
+  }
+
+  refreshAll(): void {
+    this._pokeboxKey.currentState?.updateDatas();
+    this._poketeamKey.currentState?.updateDatas();
+    if (this.mounted) void this._quota.refreshQuota();
+  }
+
+  refresh(): void {
+    const tab: ListTab | undefined = this._currentIndex === 0 ? this._pokeboxKey.currentState
+      : this._currentIndex === 1 ? this._poketeamKey.currentState : undefined;
+    tab?.updateDatas();
+    if (this.mounted) void this._quota.refreshQuota();
+  }
+
+  _onTabChanged(index: number): void {
+    if (index === this._currentIndex) return;
+    this.widget.tab.host.setState(() => { this._currentIndex = index; });
+    this.setState();
+    this._checkAndRefreshIfDirty();
+  }
+
+  _checkAndRefreshIfDirty(): void {
+    let found = false;
+    if (this._currentIndex === 0) {
+      found = LocalDB.boxDirty;
+      LocalDB.boxDirty = false;
+      if (found) this._pokeboxKey.currentState?.updateDatas();
+    } else if (this._currentIndex === 1) {
+      found = LocalDB.teamDirty;
+      LocalDB.teamDirty = false;
+      if (found) this._poketeamKey.currentState?.updateDatas();
+    }
+    if (found && this.mounted) void this._quota.refreshQuota();
+  }
+
+  // ---------------------------------------------------------------- the gate
+
+  async _checkLoginAndInit(): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => { this._isCheckingLogin = true; });
+    await wait(100);
+    if (!this.mounted) return;
+    await UserService.initialize();
+    if (!UserService.isLoggedIn || !UserService.token) {
+      await this._checkLocalData();
+      if (this.mounted) this.setState(() => { this._isCheckingLogin = false; });
+      log(`signed out; local ${this._localPokeboxCount} entries, ${this._localPoketeamCount} teams, synced ${this._isLocalDataSynced}`);
+      return;
+    }
+    await this._checkSyncRequired();
+    if (this.mounted) this.setState(() => { this._isCheckingLogin = false; });
+    if (this.mounted && !this._needShowSyncRequired) {
+      await wait(50);
+      if (this.mounted) this.refresh();
+    }
+  }
+
+  async _checkLocalData(): Promise<void> {
+    try {
+      const counts = await readLocalCounts();
+      const synced = await MigrationManager.isLocalDataSynced();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._localPokeboxCount = counts.pokeboxes;
+        this._localPoketeamCount = counts.teams;
+        this._hasLocalData = hasLocalData(counts);
+        this._isLocalDataSynced = synced;
+      });
+    } catch (e) {
+      debugPrint(`Failed to check local data: ${errorText(e)}`);
+    }
+  }
+
+  async _checkSyncRequired(): Promise<void> {
+    try {
+      const counts = await readLocalCounts();
+      const hasLocal = hasLocalData(counts);
+      if (this.mounted) {
+        this.setState(() => {
+          this._localPokeboxCount = counts.pokeboxes;
+          this._localPoketeamCount = counts.teams;
+          this._hasLocalData = hasLocal;
+        });
+      }
+      const migrated = await MigrationManager.isMigrated();
+      const localDataSynced = await MigrationManager.isLocalDataSynced();
+      const decision = syncDecision({ hasLocal, migrated, localDataSynced });
+      log(`sync check: local ${counts.pokeboxes}/${counts.teams}, migrated ${migrated}, synced ${localDataSynced}: ${decision}`);
+      if (decision === 'useCloud') {
+        // Nothing local to move: from now on the store is the cloud.
+        await MigrationManager.setStatus(MigrationStatus.completed);
+        if (this.mounted) this.setState(() => { this._needShowSyncRequired = false; });
+        return;
+      }
+      if (decision === 'tabs') {
+        if (this.mounted) this.setState(() => { this._needShowSyncRequired = false; });
+        return;
+      }
+      if (!this.mounted) return;
+      this.setState(() => { this._needShowSyncRequired = true; });
+      if (!this._hasShownSyncPrompt) {
+        this._hasShownSyncPrompt = true;
+        setTimeout(() => { if (this.mounted) void this._showSyncPromptDialog(); }, 300);
+      }
+    } catch (e) {
+      debugPrint(`[BoxView] Failed to check sync required: ${errorText(e)}`);
+    }
+  }
+
+  async _showSyncPromptDialog(): Promise<void> {
+    const moved = await MigrationGuideDialog.show();
+    if (!this.mounted) return;
+    log(`migration guide closed with ${String(moved)}`);
+    // Whatever the answer (a move, "Later", a skip, a move given up), the gate shows what holds now.
+    this.gate = this._checkLoginAndInit().then(() => { if (moved === true && this.mounted) this.refresh(); });
+  }
+
+  _onUserStateChanged(): void {
+    const now = this._userProvider.isLoggedIn;
+    if (now === this._wasLoggedIn) return;
+    this._wasLoggedIn = now;
+    if (now) {
+      this.setState();
+      return;
+    }
+    this._needShowSyncRequired = false;
+    this._hasShownSyncPrompt = false;
+    this._isCheckingLogin = false;
+    void this._checkLocalData();
+    if (this.mounted) this.setState();
+  }
+
+  _onQuotaRefreshRequested(): void {
+    if (this.mounted) {
+      this.setState();
+      void this._quota.refreshQuota();
+    }
+  }
+
+  // ---------------------------------------------------------------- app-bar actions
+
+  /** The paste icon: the batch import of a Showdown text. */
+  async _openBatchImport(): Promise<void> {
+    if (this._importing) {
+      void Toast.show(i18n.get(2590));
+      return;
+    }
+    const text = await MultilineInputDialog.show({ title: i18n.get(1077), hint: i18n.get(1078) });
+    if (text === undefined || !this.mounted) return;
+    void this.batchImportTxt(text);
+  }
+
+  /** Imports a pasted Showdown text; one import at a time. Completes when the summary was shown. */
+  async batchImportTxt(text: string): Promise<void> {
+    if (this._importing) {
+      void Toast.show(i18n.get(2590));
+      return;
+    }
+    this._importing = true;
+    this.widget.tab.host.setState();
+    try {
+      const counts = await importShowdownText(text);
+      if (!this.mounted) return;
+      const summary = importSummary(counts);
+      log(`batch import: ${JSON.stringify(counts)}`);
+      void showAlert({
+        kind: 'success', title: i18n.get(1077), testId: 'import-summary',
+        body: <p style={{ whiteSpace: 'pre-line' }}>{summary.trimEnd() || i18n.get(1702, undefined, { n: 0 })}</p>,
+        actions: [{ label: i18n.get(1081), value: true, testId: 'import-summary-ok' }],
+      });
+      this.refresh();
+    } finally {
+      this._importing = false;
+      if (this.mounted) this.widget.tab.host.setState();
+    }
+  }
+
+  async _newEntry(): Promise<void> {
+    await RouteNavigator.pushNamed('/pokeboxAdd');
+    if (this.mounted) this.refresh();
+  }
+
+  async _newTeam(): Promise<void> {
+    const name = await InputDialog.show({ title: i18n.get(1082), hint: i18n.get(1083) });
+    if (name === undefined || !this.mounted) return;
+    const team = new Poketeam();
+    team.name = name;
+    try {
+      await LocalDB.savePoketeam(team);
+    } catch (e) {
+      void Toast.show(errorText(e));
+    }
+    if (this.mounted) this.refresh();
+  }
+
+  async _openMenu(): Promise<void> {
+    const choice = await showDialog<'sort' | 'delete'>((close) => (
+      <div className="vel-box-menu" data-testid="box-menu">
+        <button type="button" data-testid="menu-sort" onClick={() => close('sort')}><IonIcon icon={swapVerticalOutline} />{i18n.get(1337)}</button>
+        <button type="button" data-testid="menu-delete" onClick={() => close('delete')}><IonIcon icon={trashOutline} />{i18n.get(1338)}</button>
+      </div>
+    ));
+    if (!this.mounted) return;
+    if (choice === 'sort') void RouteNavigator.pushNamed('/pokeboxResortView', () => { if (this.mounted) this.refresh(); });
+    else if (choice === 'delete') await this._bulkDelete();
+  }
+
+  /** Picks entries, asks once, deletes them all and reloads once when every deletion has ended. */
+  async _bulkDelete(): Promise<void> {
+    const picked = await PokeboxMultiPickerDialog.show(i18n.get(1221));
+    if (!picked || picked.length === 0 || !this.mounted) return;
+    const ok = await showAlert<boolean>({
+      kind: 'warning', title: i18n.get(1107), body: i18n.get(1109), testId: 'bulk-delete-confirm',
+      actions: [
+        { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'bulk-delete-cancel' },
+        { label: i18n.get(1081), value: true, testId: 'bulk-delete-ok' },
+      ],
+    });
+    if (ok !== true || !this.mounted) return;
+    const results = await Promise.allSettled(picked.map((e) => LocalDB.deletePokebox(e)));
+    const refused = results.filter((r) => r.status === 'rejected' || r.value !== true).length;
+    log(`bulk delete: ${picked.length - refused} deleted, ${refused} refused`);
+    if (this.mounted) this.refresh();
+  }
+
+  // ---------------------------------------------------------------- build
+
+  buildAppBar(_ctx: BuildContext): ReactNode {
+    const signedIn = UserService.isLoggedIn && !!UserService.token;
+    let actions: ReactNode = null;
+    if (signedIn && !this._needShowSyncRequired && !this._isCheckingLogin && this._currentIndex < 2) {
+      actions = (
+        <>
+          <IonButton aria-label={i18n.get(1077)} data-testid="box-import" disabled={this._importing} onClick={() => void this._openBatchImport()}>
+            <IonIcon slot="icon-only" icon={clipboardOutline} />
+          </IonButton>
+          <IonButton aria-label="add" data-testid="box-add" onClick={() => void (this._currentIndex === 0 ? this._newEntry() : this._newTeam())}>
+            <IonIcon slot="icon-only" icon={add} />
+          </IonButton>
+          {this._currentIndex === 0 ? (
+            <IonButton aria-label="menu" data-testid="box-menu-button" onClick={() => void this._openMenu()}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          ) : null}
+        </>
+      );
+    }
+    return <AppBar title={i18n.get(1075)} automaticallyImplyLeading={false} actions={actions} />;
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    const face = boxFace({ checking: this._isCheckingLogin, signedIn: this._signedIn, needSync: this._needShowSyncRequired });
+    let body: ReactNode;
+    switch (face) {
+      case 'checking':
+        body = <div className="vel-box-center" data-testid="box-checking"><IonSpinner name="crescent" /></div>;
+        break;
+      case 'login':
+        body = this._buildLoginRequired(ctx);
+        break;
+      case 'pendingSync':
+        body = this._buildSyncRequired(ctx);
+        break;
+      case 'tabs':
+        body = this._buildTabs(ctx);
+        break;
+    }
+    return <div className="vel-box-tab" data-testid="box-tab" data-face={face}>{body}</div>;
+  }
+
+  _buildLoginRequired(ctx: BuildContext): ReactNode {
+    const muted = css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6));
+    const notice = this._hasLocalData && !this._isLocalDataSynced
+      ? i18n.get(1720, undefined, {
+        pokebox: this._localPokeboxCount,
+        extra: localNoticeExtra(this._localPoketeamCount, (n) => i18n.get(1716, undefined, { n })),
+      })
+      : undefined;
+    return (
+      <div className="vel-box-center" data-testid="box-login">
+        <IonIcon icon={personCircleOutline} style={{ fontSize: 96, color: css(Colors.grey) }} />
+        <div style={{ fontSize: 20, fontWeight: 700 }}>{i18n.get(1563)}</div>
+        <div style={{ color: muted }}>{i18n.get(1719)}</div>
+        {notice !== undefined ? (
+          <div className="vel-box-notice" data-testid="box-local-notice" style={{ background: css(ColorUtil.withOpacity(ORANGE, 0.12)), color: css(ORANGE) }}>
+            <IonIcon icon={cloudUploadOutline} style={{ fontSize: 20, flex: '0 0 auto' }} />
+            <span>{notice}</span>
+          </div>
+        ) : null}
+        <IonButton
+          data-testid="box-go-login"
+          style={{ '--background': css(VelColors.currentColor), marginTop: 12 } as CSSProperties}
+          onClick={() => void RouteNavigator.pushNamed('/loginRegister', { onLoginSuccess: () => { this.gate = this._checkLoginAndInit(); } })}
+        >
+          {i18n.get(1721)}
+        </IonButton>
+      </div>
+    );
+  }
+
+  _buildSyncRequired(ctx: BuildContext): ReactNode {
+    const orange = css(ORANGE);
+    return (
+      <div className="vel-box-center" data-testid="box-sync-required">
+        <span className="vel-box-cloud">
+          <IonIcon icon={cloudOutline} style={{ fontSize: 88, color: orange }} />
+          <IonIcon className="vel-box-cloud-badge" icon={syncCircle} style={{ fontSize: 30, color: orange }} />
+        </span>
+        <span className="vel-box-pill" style={{ background: css(ColorUtil.withOpacity(ORANGE, 0.15)), color: orange }}>{i18n.get(1713)}</span>
+        <div style={{ fontSize: 17, fontWeight: 700 }}>{i18n.get(1714)}</div>
+        <div className="vel-box-counts" style={{ borderColor: css(ColorUtil.withOpacity(ORANGE, 0.4)) }}>
+          <div data-testid="sync-pokebox-count"><IonIcon icon={albumsOutline} />{i18n.get(1715, undefined, { n: this._localPokeboxCount })}</div>
+          {this._localPoketeamCount > 0
+            ? <div data-testid="sync-team-count"><IonIcon icon={peopleOutline} />{i18n.get(1716, undefined, { n: this._localPoketeamCount })}</div>
+            : null}
+        </div>
+        <div style={{ color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)), fontSize: 13 }}>{i18n.get(1717)}</div>
+        <IonButton color="warning" data-testid="box-sync-start" onClick={() => void this._showSyncPromptDialog()}>
+          <IonIcon slot="start" icon={cloudUploadOutline} />{i18n.get(1718)}
+        </IonButton>
+      </div>
+    );
+  }
+
+  _buildTabs(ctx: BuildContext): ReactNode {
+    const dark = ThemeUtil.isDark(ctx);
+    const primary = dark ? Colors.white : VelColors.currentColor;
+    const quotas = [this._quota.pokemonQuota, this._quota.teamQuota, undefined];
+    return (
+      <div className="vel-box-tabs">
+        <div className="vel-box-tabbar" role="tablist">
+          {BoxViewState.titles.map((title, i) => {
+            const sel = i === this._currentIndex;
+            const q = quotas[i];
+            return (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={sel}
+                data-testid={`box-subtab-${i}`}
+                className="vel-box-tabbutton"
+                style={{ color: css(sel ? primary : Colors.grey), fontWeight: sel ? 700 : 400, background: sel ? css(ColorUtil.withOpacity(primary, 0.12)) : 'transparent' }}
+                onClick={() => this._onTabChanged(i)}
+              >
+                <AssetImage src={this._tabIcons[i]} width={22} height={22} />
+                <span className="vel-ellipsis">{title}</span>
+                {q ? <QuotaBadge quota={q} /> : null}
+              </button>
+            );
+          })}
+        </div>
+        <div className="vel-box-pages">
+          {[
+            <StatefulHost key="0" create={() => new PokeboxViewState()} widget={EMPTY} stateKey={this._pokeboxKey as GlobalKey<State<object>>} />,
+            <StatefulHost key="1" create={() => new PendingSubTabState()} widget={TEAM_PLACEHOLDER} stateKey={this._poketeamKey as GlobalKey<State<{ name: string }>>} />,
+            <StatefulHost key="2" create={() => new PendingSubTabState()} widget={BATTLE_PLACEHOLDER} stateKey={this._battleKey as GlobalKey<State<{ name: string }>>} />,
+          ].map((page, i) => (
+            <div key={i} className={i === this._currentIndex ? 'vel-box-page' : 'vel-box-page vel-box-page-hidden'} aria-hidden={i === this._currentIndex ? undefined : true}>
+              {page}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}
+
+const EMPTY = {};
+const TEAM_PLACEHOLDER = { name: 'PoketeamView' };
+const BATTLE_PLACEHOLDER = { name: 'BattleView' };
+
+export class BoxView extends BaseTabView<BoxViewState> {
+  constructor(host: TabHost) { super(host); }
+  createState(): BoxViewState { return new BoxViewState(); }
+  buildAppBar(ctx: BuildContext): ReactNode {
+    return this.state?.buildAppBar(ctx) ?? <AppBar title={i18n.get(1075)} automaticallyImplyLeading={false} />;
+  }
+}
+
+export { PokeboxView };

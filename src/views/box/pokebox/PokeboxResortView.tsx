@@ -1,0 +1,158 @@
+// The reorder screen: the box's entries in a list the player reorders by dragging
+// their handles, saved as display orders 1 to n through the store (the local
+// database or the cloud, whichever holds the box). Leaving with unsaved changes asks first.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { IonButton, IonIcon, IonItem, IonList, IonReorder, IonReorderGroup } from '@ionic/react';
+import { saveOutline } from 'ionicons/icons';
+import { AppBar } from '../../../components/AppBar';
+import { BaseViewState } from '../../../components/BaseViewState';
+import { statefulWidget } from '../../../components/StatefulHost';
+import { Toast } from '../../../components/Overlays';
+import { UIHelper } from '../../../components/UIHelperWidgets';
+import { showAlert } from '../../../components/pickers/AlertDialogs';
+import { displayName } from '../../../components/pokebox/pokeboxTexts';
+import { i18n } from '../../../i18n/i18n';
+import { debugPrint } from '../../../platform/log';
+import type { Pokebox } from '../../../models/Pokebox';
+import { WillPopScope } from '../../../routers/NavigatorView';
+import { LocalDB } from '../../../utils/LocalDB';
+import { UserService } from '../../../utils/UserService';
+import type { BuildContext } from '../../../utils/ThemeUtil';
+import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
+import { moveEntry, orderChanges, sortByShowOrder } from '../boxLogic';
+import '../box.css';
+import '../../../components/pokebox/pokebox.css';
+
+const css = ColorUtil.css;
+
+export interface PokeboxResortViewProps {
+  onSaved?: () => void;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class PokeboxResortViewState extends BaseViewState<PokeboxResortViewProps> {
+  _pokeboxes: Pokebox[] = [];
+  _changed = false;
+  /** Settles when the box has been read (tests). */
+  loaded: Promise<void> = Promise.resolve();
+
+  get pageName(): string { return 'PokeboxResortViewState'; }
+
+  override initState(): void {
+    super.initState();
+    this.loaded = this._load();
+  }
+
+  private async _load(): Promise<void> {
+    let all: Pokebox[];
+    try {
+      all = await LocalDB.queryAllPokebox();
+    } catch (e) {
+      debugPrint(`PokeboxResortView: box not read: ${errorText(e)}`);
+      return;
+    }
+    if (this.mounted) this.setState(() => { this._pokeboxes = sortByShowOrder(all); });
+  }
+
+  /** A finished drag, as the list reports it: from one index to the final index. */
+  _onReorder(from: number, to: number): void {
+    if (from === to) return;
+    this.setState(() => {
+      this._pokeboxes = moveEntry(this._pokeboxes, from, to > from ? to + 1 : to);
+      this._changed = true;
+    });
+  }
+
+  /**
+   * Stores the on-screen order. Resolves to whether it is stored; `_changed` clears
+   * only then, so a failed save is still asked about when leaving.
+   */
+  async saveChange(): Promise<boolean> {
+    if (!UserService.token) {
+      // Signed out meanwhile: nothing is written and the changes stay on screen.
+      if (this.mounted) void Toast.show(i18n.get(1416));
+      return false;
+    }
+    const changes = orderChanges(this._pokeboxes);
+    if (changes.length === 0) {
+      this.widget.onSaved?.();
+      this.setState(() => { this._changed = false; });
+      return true;
+    }
+    let code: number;
+    try {
+      code = (await LocalDB.saveShowOrders(changes)).code;
+    } catch (e) {
+      debugPrint(`PokeboxResortView: orders not saved: ${errorText(e)}`);
+      code = -1;
+    }
+    const saved = code === 0;
+    if (this.mounted) {
+      void showAlert({
+        kind: saved ? 'success' : 'warning',
+        title: i18n.get(saved ? 1203 : 1444),
+        testId: saved ? 'resort-saved' : 'resort-failed',
+        actions: [{ label: i18n.get(1081), value: true, testId: 'resort-alert-ok' }],
+      });
+    }
+    this.widget.onSaved?.();
+    if (saved && this.mounted) this.setState(() => { this._changed = false; });
+    return saved;
+  }
+
+  /** Leaving: at once without changes; otherwise "Save" (closes once stored) or "Exit". */
+  async _onWillPop(): Promise<boolean> {
+    if (!this._changed) return true;
+    const answer = await showAlert<'exit' | 'save'>({
+      kind: 'none',
+      title: i18n.get(1096),
+      body: i18n.get(1097),
+      testId: 'resort-leave',
+      actions: [
+        { label: i18n.get(1098), value: 'exit', color: Colors.grey600, testId: 'resort-exit' },
+        { label: i18n.get(1099), value: 'save', testId: 'resort-save' },
+      ],
+    });
+    if (answer === 'exit') return true;
+    if (answer === 'save') return this.saveChange();
+    return false;
+  }
+
+  buildAppBar(): ReactNode {
+    return (
+      <AppBar
+        title={i18n.get(1337)}
+        actions={(
+          <IonButton aria-label={i18n.get(1099)} data-testid="resort-save-button" onClick={() => void this.saveChange()}>
+            <IonIcon slot="icon-only" icon={saveOutline} />
+          </IonButton>
+        )}
+      />
+    );
+  }
+
+  buildBody(ctx: BuildContext): ReactNode {
+    return (
+      <WillPopScope onWillPop={() => this._onWillPop()}>
+        <IonList className="vel-resort-list" data-testid="resort-list" data-changed={this._changed ? 'yes' : 'no'} style={{ background: 'transparent' }}>
+          <IonReorderGroup disabled={false} onIonItemReorder={(e) => { e.detail.complete(false); this._onReorder(e.detail.from, e.detail.to); }}>
+            {this._pokeboxes.map((p) => (
+              <IonItem key={p.id} data-testid="resort-row" data-id={p.id} style={{ '--background': 'transparent', '--color': css(ctx.theme.textColor) } as CSSProperties}>
+                <span slot="start" className="vel-resort-level" style={{ background: css(VelColors.currentColor) }}>{p.level ?? ''}</span>
+                <span slot="start">{UIHelper.getPokemonImage(p.pokemon?.pokeId, { width: 40, height: 40 })}</span>
+                <span className="vel-ellipsis" style={{ flex: '1 1 auto' }}>{displayName(p) || `#${p.pokemon?.pokeId ?? '?'}`}</span>
+                <IonReorder slot="end" data-testid="resort-handle" />
+              </IonItem>
+            ))}
+          </IonReorderGroup>
+        </IonList>
+      </WillPopScope>
+    );
+  }
+}
+
+export const PokeboxResortView = statefulWidget<PokeboxResortViewProps>('PokeboxResortView', () => new PokeboxResortViewState());
