@@ -197,6 +197,7 @@ type Handler = (req: DevRequest, st: AccountState) => unknown;
 
 export function register(svc: DevService): void {
   svc.onReset(() => { svc.state.account = freshState(); });
+  svc.userOfBearer = (token) => accountState(svc).tokens.get(token)?.userId;
 
   const on = (method: string, path: string, h: Handler) => {
     svc.route(method, path, (req, s): DevResponse => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDevService } from '../../src/test/devService';
+import { accountState } from './account';
 
 const dev = useDevService();
 
@@ -40,6 +41,13 @@ describe('the seeding route of the storage tests', () => {
     expect(await get('/__dev/storage/user/nobody')).toEqual({ pokemons: 0, teams: 0 });
   });
 });
+
+/** A second token of the same account, as a token refresh gives. */
+function seedUserToken(userId: string): string {
+  const st = accountState(dev.svc);
+  st.tokens.set('tk_later', { userId, deviceId: 'dev-device', expiresAt: st.now() + 60_000, revoked: false });
+  return 'tk_later';
+}
 
 describe('seeding, knobs and the test switches', () => {
   const json = (method: string, path: string, body?: unknown, token?: string) => fetch(`${dev.origin}${path}`, {
@@ -85,6 +93,14 @@ describe('seeding, knobs and the test switches', () => {
     expect(await count('path=/api/storage/pokemons/by-client/1')).toBe(3);
     await json('DELETE', `/__dev/switches?bearer=${a.token}`);
     expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, a.token)).status).toBe(200);
+    // By account: also the tokens it is given later.
+    await json('POST', '/__dev/switches', { path: '/api/storage/pokemons/by-client/', user: a.user.id, httpStatus: 503 });
+    const later = seedUserToken(a.user.id);
+    expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, later)).status).toBe(503);
+    expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, b.token)).status).toBe(200);
+    expect(await count(`path=/api/storage/pokemons/by-client/1&user=${a.user.id}`)).toBe(4);
+    await json('DELETE', `/__dev/switches?user=${a.user.id}`);
+    expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, later)).status).toBe(200);
     // A switch on every path never breaks the test routes themselves.
     await json('POST', '/__dev/switches', { path: '*', httpStatus: 500 });
     expect((await json('DELETE', '/__dev/switches')).status).toBe(200);

@@ -4,7 +4,7 @@
 //   POST /__dev/storage/seed   {userId, pokemons: [cloud rows with client_pokebox_id], teams: [{client_team_id, name, pokemons}]}
 //   POST /__dev/storage/knobs  {batchDetailsOmit: [ids], userId?}: for that account only when userId is given
 //   GET  /__dev/storage/user/:id            counts
-//   GET  /__dev/storage/user/:id/pokemons   the stored rows, by id
+//   GET  /__dev/storage/user/:id/data       the stored entries and teams, by id
 
 import type { DevService } from '../server';
 import { seedUser } from './account';
@@ -65,10 +65,11 @@ export function register(svc: DevService): void {
     return { body: { code: 0 } };
   });
 
-  svc.route('GET', '/__dev/storage/user/:id/pokemons', (req, s) => {
+  svc.route('GET', '/__dev/storage/user/:id/data', (req, s) => {
     const u = storageState(s).users.get(req.params.id);
-    const rows = [...(u?.pokemons.values() ?? [])].sort((a, b) => (a.client_pokebox_id as number) - (b.client_pokebox_id as number));
-    return { body: { pokemons: rows } };
+    const pokemons = [...(u?.pokemons.values() ?? [])].sort((a, b) => (a.client_pokebox_id as number) - (b.client_pokebox_id as number));
+    const teams = [...(u?.teams.values() ?? [])].sort((a, b) => a.client_team_id - b.client_team_id);
+    return { body: { pokemons, teams } };
   });
 
   svc.route('GET', '/__dev/storage/user/:id', (req, s) => {

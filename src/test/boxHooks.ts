@@ -4,9 +4,11 @@
 import { Pokebox } from '../models/Pokebox';
 import { Poketeam } from '../models/Poketeam';
 import { UserModel, type UserModelJson } from '../models/UserModel';
+import { DeviceUtil } from '../utils/DeviceUtil';
 import { UserProvider } from '../provider/UserProvider';
 import { LocalDB } from '../utils/LocalDB';
 import { LocalDBLegacy } from '../utils/LocalDBLegacy';
+import { UserService } from '../utils/UserService';
 
 const SAMPLE_POKEMON = ['25', '6', '445', '149', '1', '9'];
 
@@ -29,8 +31,12 @@ export async function seedLocalBox(entries: number, teams: number): Promise<void
 }
 
 export interface BoxTestHooks {
-  /** Signs in through the user holder, as the login screen does. */
+  /** The id this browser profile sends as its device (an account made for it must name it). */
+  deviceId(): Promise<string>;
+  /** Stores a session: the app starts signed in from the next start (reload) on. */
   signIn(user: UserModelJson, token: string): Promise<void>;
+  /** Signs in now, through the user holder, as the login screen does. */
+  login(user: UserModelJson, token: string): Promise<void>;
   seedLocal(entries: number, teams: number): Promise<void>;
   /** Entries of the local database: id, nickname and display order. */
   localBox(): Promise<{ id: number | undefined; nickname: string; showOrder: number | undefined }[]>;
@@ -39,7 +45,11 @@ export interface BoxTestHooks {
 }
 
 export const boxTestHooks: BoxTestHooks = {
+  deviceId: () => DeviceUtil.getDeviceId(),
   async signIn(user, token) {
+    await UserService.saveUserData(new UserModel(user), token);
+  },
+  async login(user, token) {
     await UserProvider.instance.login(new UserModel(user), token);
   },
   seedLocal: seedLocalBox,

@@ -265,6 +265,9 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
   }
 }
 
+/** The guide on screen, if any. */
+let openGuide: Promise<boolean | undefined> | undefined;
+
 const MigrationGuideDialogView = statefulWidget<MigrationGuideDialogWidget>('MigrationGuideDialog', () => new MigrationGuideDialogState());
 
 export const MigrationGuideDialog = Object.assign(MigrationGuideDialogView, {
@@ -273,10 +276,15 @@ export const MigrationGuideDialog = Object.assign(MigrationGuideDialogView, {
    * close it; the back step closes the offer with no value and is blocked while a move runs.
    */
   show(stateKey: GlobalKey<MigrationGuideDialogState> = new GlobalKey()): Promise<boolean | undefined> {
-    return showDialog<boolean>((close) => <MigrationGuideDialogView close={close} stateKey={stateKey} />, {
+    // One guide at a time: a second caller (start-up and the Box tab) waits for the open one's answer.
+    if (openGuide) return openGuide;
+    const shown = showDialog<boolean>((close) => <MigrationGuideDialogView close={close} stateKey={stateKey} />, {
       barrierDismissible: false,
       backDismissible: () => stateKey.currentState?.migrating !== true,
     });
+    openGuide = shown;
+    void shown.finally(() => { if (openGuide === shown) openGuide = undefined; });
+    return shown;
   },
 });
 

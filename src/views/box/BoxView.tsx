@@ -250,7 +250,8 @@ export class BoxViewState extends State<BaseTabViewProps> {
     if (now === this._wasLoggedIn) return;
     this._wasLoggedIn = now;
     if (now) {
-      this.setState();
+      // However the player signed in, the gate decides what the tab shows next.
+      this.gate = this._checkLoginAndInit();
       return;
     }
     this._needShowSyncRequired = false;
