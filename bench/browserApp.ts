@@ -51,9 +51,10 @@ export async function startBuiltApp(executablePath: string): Promise<BuiltApp> {
   };
   try {
     browser = await chromium.launch({ executablePath, headless: true });
-    await build({ root: PROJECT_ROOT, configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    // A test-mode build: it names the in-process development service over http.
+    await build({ root: PROJECT_ROOT, mode: 'test', configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     server = await preview({
-      root: PROJECT_ROOT, configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'silent',
+      root: PROJECT_ROOT, mode: 'test', configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'silent',
       build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false },
     });
     const url = server.resolvedUrls?.local[0];

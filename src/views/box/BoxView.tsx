@@ -15,6 +15,7 @@ import { QuotaBadge } from '../../components/QuotaBadge';
 import { showDialog, Toast } from '../../components/Overlays';
 import { RouteNavigator } from '../../components/RouteNavigator';
 import { AssetImage } from '../../components/UIHelperWidgets';
+import { AutoSizeText } from '../../widget/AutoSizeText';
 import { showAlert } from '../../components/pickers/AlertDialogs';
 import { InputDialog, MultilineInputDialog } from '../../components/pickers/InputDialog';
 import { MigrationGuideDialog } from '../../components/pickers/MigrationGuideDialog';
@@ -94,6 +95,12 @@ export class BoxViewState extends State<BaseTabViewProps> {
 
   get _quota(): QuotaRefreshProvider { return QuotaRefreshProvider.instance; }
 
+  /** Rebuilds the tab and the main screen's app bar, which shows this tab's actions. */
+  override setState(fn?: () => void): void {
+    super.setState(fn);
+    if (this.mounted) this.widget.tab.host.setState();
+  }
+
   get _signedIn(): boolean {
     return this._userProvider.isLoggedIn && UserService.isLoggedIn;
   }
@@ -144,8 +151,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
 
   _onTabChanged(index: number): void {
     if (index === this._currentIndex) return;
-    this.widget.tab.host.setState(() => { this._currentIndex = index; });
-    this.setState();
+    this.setState(() => { this._currentIndex = index; });
     this._checkAndRefreshIfDirty();
   }
 
@@ -287,8 +293,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
       void Toast.show(i18n.get(2590));
       return;
     }
-    this._importing = true;
-    this.widget.tab.host.setState();
+    this.setState(() => { this._importing = true; });
     try {
       const counts = await importShowdownText(text);
       if (!this.mounted) return;
@@ -301,8 +306,8 @@ export class BoxViewState extends State<BaseTabViewProps> {
       });
       this.refresh();
     } finally {
-      this._importing = false;
-      if (this.mounted) this.widget.tab.host.setState();
+      if (this.mounted) this.setState(() => { this._importing = false; });
+      else this._importing = false;
     }
   }
 
@@ -474,8 +479,8 @@ export class BoxViewState extends State<BaseTabViewProps> {
                 style={{ color: css(sel ? primary : Colors.grey), fontWeight: sel ? 700 : 400, background: sel ? css(ColorUtil.withOpacity(primary, 0.12)) : 'transparent' }}
                 onClick={() => this._onTabChanged(i)}
               >
-                <AssetImage src={this._tabIcons[i]} width={22} height={22} />
-                <span className="vel-ellipsis">{title}</span>
+                <AssetImage src={this._tabIcons[i]} width={22} height={22} style={dark ? { filter: 'invert(1)', opacity: sel ? 1 : 0.6 } : undefined} />
+                <AutoSizeText maxFontSize={14} minFontSize={10} ellipsis className="vel-box-tabtitle">{title}</AutoSizeText>
                 {q ? <QuotaBadge quota={q} /> : null}
               </button>
             );

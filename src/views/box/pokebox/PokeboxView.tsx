@@ -62,6 +62,9 @@ export class PokeboxViewState extends State<object> {
   private _fadeTimer: ReturnType<typeof setTimeout> | undefined;
   /** Settles when the last load has finished (tests). */
   loading: Promise<void> = Promise.resolve();
+  /** Stable callbacks, so cells and rows that did not change are not drawn again. */
+  readonly _onTap = (e: Pokebox): void => { void this._openEntry(e); };
+  readonly _onVisibility = (e: Pokebox, fraction: number): void => this._onListItemVisibilityChanged(e, fraction);
 
   override initState(): void {
     super.initState();
@@ -343,7 +346,7 @@ export class PokeboxViewState extends State<object> {
         entries={this._filteredPokeboxes}
         columns={columns}
         fading={this._fading}
-        onTap={(e) => void this._openEntry(e)}
+        onTap={this._onTap}
       />
     );
   }
@@ -352,8 +355,8 @@ export class PokeboxViewState extends State<object> {
     return (
       <BoxRows
         entries={this._filteredPokeboxes}
-        onTap={(e) => void this._openEntry(e)}
-        onVisibility={(e, f) => this._onListItemVisibilityChanged(e, f)}
+        onTap={this._onTap}
+        onVisibility={this._onVisibility}
       />
     );
   }
@@ -361,6 +364,15 @@ export class PokeboxViewState extends State<object> {
 
 const GRID_GAP = 6;
 const GRID_PADDING = 8;
+
+/** One cell; drawn again only when its entry or the fade changes. */
+const GridCell = memo(function GridCell({ entry, fading, onTap }: { entry: Pokebox; fading: boolean; onTap: (e: Pokebox) => void }) {
+  return (
+    <button type="button" className={`vel-box-tap${fading ? ' vel-box-fade' : ''}`} data-testid="box-cell" onClick={() => onTap(entry)}>
+      <PokeboxGridItem pokebox={entry} />
+    </button>
+  );
+});
 
 function BoxGrid({ entries, columns, fading, onTap }: { entries: Pokebox[]; columns: number; fading: boolean; onTap: (e: Pokebox) => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -372,7 +384,7 @@ function BoxGrid({ entries, columns, fading, onTap }: { entries: Pokebox[]; colu
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    overscan: 2,
     paddingStart: GRID_PADDING,
     paddingEnd: GRID_PADDING,
     initialRect: { width, height: AdaptiveSize.screenHeight },
@@ -387,9 +399,7 @@ function BoxGrid({ entries, columns, fading, onTap }: { entries: Pokebox[]; colu
             style={{ transform: `translateY(${row.start}px)`, height: rowHeight - GRID_GAP, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP, left: GRID_PADDING, right: GRID_PADDING }}
           >
             {entries.slice(row.index * columns, row.index * columns + columns).map((e) => (
-              <button key={e.id} type="button" className={`vel-box-tap${fading ? ' vel-box-fade' : ''}`} data-testid="box-cell" onClick={() => onTap(e)}>
-                <PokeboxGridItem pokebox={e} />
-              </button>
+              <GridCell key={e.id} entry={e} fading={fading} onTap={onTap} />
             ))}
           </div>
         ))}
