@@ -23,6 +23,7 @@ import { PokeboxMultiPickerDialog } from '../../components/pokebox/PokeboxMultiP
 import { i18n } from '../../i18n/i18n';
 import { Platform } from '../../platform';
 import { debugPrint } from '../../platform/log';
+import type { Pokebox } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
 import { QuotaRefreshProvider } from '../../provider/QuotaRefreshProvider';
 import { UserProvider } from '../../provider/UserProvider';
@@ -353,10 +354,19 @@ export class BoxViewState extends State<BaseTabViewProps> {
       ],
     });
     if (ok !== true || !this.mounted) return;
+    await this._deletePicked(picked);
+  }
+
+  /**
+   * Deletes the entries all at once and reloads once, when every deletion has ended
+   * (a reload per deletion would be dropped while the first runs). Refused ones stay listed.
+   */
+  async _deletePicked(picked: readonly Pokebox[]): Promise<number> {
     const results = await Promise.allSettled(picked.map((e) => LocalDB.deletePokebox(e)));
     const refused = results.filter((r) => r.status === 'rejected' || r.value !== true).length;
     log(`bulk delete: ${picked.length - refused} deleted, ${refused} refused`);
     if (this.mounted) this.refresh();
+    return refused;
   }
 
   // ---------------------------------------------------------------- build
