@@ -56,6 +56,13 @@ export interface DevSwitch {
   times?: number;
   /** Only requests whose query has these parameter values (e.g. {"battleType": "1"}) */
   query?: Record<string, string>;
+  /** Only requests of this method (any method when absent) */
+  method?: string;
+  /**
+   * Only requests signed in as this account, whatever its token is by then, so tests
+   * that share the service do not meet each other's switches (see `userOfBearer`)
+   */
+  user?: string;
 }
 
 /** One request of the log: its number (from 1), method, path and query text. */
@@ -127,6 +134,15 @@ export class DevService {
     return this.switches.length < n;
   }
   clearSwitches(): void { this.switches = []; }
+  /** The account a bearer token signs in as; the account routes install it. */
+  userOfBearer: (token: string) => string | undefined = () => undefined;
+
+  /** The account a request is signed in as, if any. */
+  requestUser(headers: http.IncomingHttpHeaders): string | undefined {
+    const m = /^Bearer\s+(\S+)$/.exec(String(headers.authorization ?? ''));
+    return m ? this.userOfBearer(m[1]) : undefined;
+  }
+
   /** The number of the last logged request (0 before any). */
   get lastRequestSeq(): number { return this.requestSeq; }
   /** Clears state, switches and the request log (routes stay). */
@@ -157,10 +173,12 @@ export class DevService {
     await new Promise<void>((resolve) => s.close(() => resolve()));
   }
 
-  private matchSwitch(path: string, query: URLSearchParams): DevSwitch | undefined {
+  private matchSwitch(path: string, query: URLSearchParams, method: string, headers: http.IncomingHttpHeaders): DevSwitch | undefined {
     if (path.startsWith(CONTROL_PREFIX)) return undefined;
     const s = this.switches.find((w) => (w.path === '*' || path === w.path || path.startsWith(w.path))
-      && Object.entries(w.query ?? {}).every(([k, v]) => query.get(k) === v));
+      && Object.entries(w.query ?? {}).every(([k, v]) => query.get(k) === v)
+      && (w.method === undefined || w.method.toUpperCase() === method)
+      && (w.user === undefined || this.requestUser(headers) === w.user));
     if (s && s.times !== undefined) {
       s.times--;
       if (s.times <= 0) this.switches = this.switches.filter((w) => w !== s);
@@ -184,7 +202,7 @@ export class DevService {
     };
     if (method === 'OPTIONS') { res.writeHead(204, cors); res.end(); return; }
 
-    const sw = this.matchSwitch(url.pathname, url.searchParams);
+    const sw = this.matchSwitch(url.pathname, url.searchParams, method, req.headers);
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.hang) return; // never answers; closed when the server closes
     if (sw?.html) {

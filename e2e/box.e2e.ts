@@ -52,9 +52,18 @@ async function seedCloud(page: Page, a: Account, pokemons: unknown[]): Promise<v
   expect(res.ok()).toBe(true);
 }
 
+/** How many requests of the account reached `path` (and what is under it). */
 async function requests(page: Page, a: Account, path: string, method?: string): Promise<number> {
   const q = new URLSearchParams({ path, user: a.userId, ...(method ? { method } : {}) });
-  return (await (await page.request.get(`${DEV}/__dev/requests?${q}`)).json()).count;
+  return (await (await page.request.get(`${DEV}/__dev/requests?${q}`)).json()).requests.length;
+}
+
+/** Breaks a route for the account alone; returns the function that lifts the switch. */
+async function breakRoute(page: Page, a: Account, sw: Record<string, unknown>): Promise<() => Promise<void>> {
+  const res = await page.request.post(`${DEV}/__dev/switches`, { data: { ...sw, user: a.userId } });
+  expect(res.ok()).toBe(true);
+  const { id } = await res.json() as { id: number };
+  return async () => { await page.request.delete(`${DEV}/__dev/switches/${id}`); };
 }
 
 async function cloudData(page: Page, a: Account): Promise<{
@@ -171,13 +180,13 @@ test.describe('the box list', () => {
     await expect(first).toHaveAttribute('data-detail', 'summary');
     await expect(first.getByTestId('row-moves')).toHaveText('-');
 
-    await page.request.post(`${DEV}/__dev/switches`, { data: { path: `${BOX}/by-client/`, method: 'GET', user: a.userId, httpStatus: 503 } });
+    const lift = await breakRoute(page, a, { path: `${BOX}/by-client/`, method: 'GET', httpStatus: 503 });
     await page.getByTestId('box-row').first().click();
     await expect(page.locator('ion-toast.vel-toast')).toBeVisible();
     await page.waitForTimeout(300);
     await expect(page.locator('[data-route="/pokeboxAdd"]')).toHaveCount(0);
     await expect(page.getByTestId('box-rows')).toBeVisible();
-    await page.request.delete(`${DEV}/__dev/switches?user=${a.userId}`);
+    await lift();
   });
 
   test('a search narrows the list; an empty box shows the egg', async ({ page }) => {
@@ -206,7 +215,7 @@ test.describe('bulk delete', () => {
     await expect(page.getByTestId('box-cell')).toHaveCount(2);
     expect((await cloudBox(page, a)).map((r) => r.client_pokebox_id)).toEqual([4, 5]);
 
-    await page.request.post(`${DEV}/__dev/switches`, { data: { path: `${BOX}/by-client/4`, method: 'DELETE', user: a.userId, httpStatus: 500 } });
+    const lift = await breakRoute(page, a, { path: `${BOX}/by-client/4`, method: 'DELETE', httpStatus: 500 });
     await page.getByTestId('box-menu-button').click();
     await page.getByTestId('menu-delete').click();
     await picker.locator('[data-testid="multi-cell"][data-id="4"]').click();
@@ -215,7 +224,7 @@ test.describe('bulk delete', () => {
     await page.getByTestId('bulk-delete-ok').click();
     await expect(page.getByTestId('box-cell')).toHaveCount(1);
     await expect(page.locator('[data-testid="pokebox-cell"][data-id="4"]')).toBeVisible();
-    await page.request.delete(`${DEV}/__dev/switches?user=${a.userId}`);
+    await lift();
   });
 });
 
@@ -279,7 +288,7 @@ test.describe('the reorder screen', () => {
     await page.getByTestId('resort-alert-ok').click();
     expect((await cloudBox(page, a)).map((r) => [r.client_pokebox_id, r.show_order])).toEqual([[1, 3], [2, 1], [3, 2], [4, 4]]);
 
-    await page.request.post(`${DEV}/__dev/switches`, { data: { path: `${BOX}/batch-order`, user: a.userId, body: { success: false, code: 15000, message: 'Database error' } } });
+    const lift = await breakRoute(page, a, { path: `${BOX}/batch-order`, body: { success: false, code: 15000, message: 'Database error' } });
     await drag(page, 0, 1);
     await expect.poll(() => rowIds(page)).toEqual([3, 2, 1, 4]);
     await page.getByTestId('resort-save-button').click();
@@ -290,7 +299,7 @@ test.describe('the reorder screen', () => {
     await page.getByTestId('resort-exit').click();
     await expect(page.locator('[data-route="/pokeboxResortView"]')).toHaveCount(0);
     await expect(page.getByTestId('box-cell')).toHaveCount(4);
-    await page.request.delete(`${DEV}/__dev/switches?user=${a.userId}`);
+    await lift();
   });
 
   test('a local store keeps the order after a reload', async ({ page }) => {

@@ -3,9 +3,10 @@
 //   POST   /__dev/switches        body: a switch (see DevSwitch) → {"code": 0, "id": n}
 //   DELETE /__dev/switches/:id    removes that switch
 //   DELETE /__dev/switches        removes every switch
-//   GET    /__dev/requests?path=/pokemonSeason&since=12
+//   GET    /__dev/requests?path=/pokemonSeason&since=12&method=GET&user=u1
 //          → {"requests": [{"seq", "method", "path", "query"}], "last": n}: the logged requests
-//          whose path starts with `path` (all without it), numbered above `since`
+//          whose path starts with `path` (all without it), numbered above `since`, of that
+//          method and signed in as that account when given
 // Paths under "/__dev/" are never switched, so a switch on "*" cannot lock the controls out.
 import type { DevService, DevSwitch } from '../server';
 
@@ -25,6 +26,8 @@ const FIELDS: Record<string, Check> = {
   times: (v) => isCount(v) && (v as number) > 0,
   query: (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
     && Object.values(v as Record<string, unknown>).every((x) => typeof x === 'string'),
+  method: (v) => typeof v === 'string' && /^[A-Za-z]{3,7}$/.test(v),
+  user: (v) => typeof v === 'string' && v.length > 0 && v.length <= 100,
 };
 
 /** The switch a request body describes, or the reason it is not one. */
@@ -56,8 +59,12 @@ export function register(svc: DevService): void {
   svc.route('GET', '/__dev/requests', (req, s) => {
     const prefix = req.query.get('path') ?? '';
     const since = Number(req.query.get('since') ?? '0') || 0;
+    const method = req.query.get('method')?.toUpperCase();
+    const user = req.query.get('user') ?? undefined;
     const requests = s.requests
-      .filter((r) => r.seq > since && r.path.startsWith(prefix))
+      .filter((r) => r.seq > since && r.path.startsWith(prefix)
+        && (method === undefined || r.method === method)
+        && (user === undefined || s.requestUser(r.headers) === user))
       .map(({ seq, method, path, query }) => ({ seq, method, path, query }));
     return { body: { requests, last: s.lastRequestSeq } };
   });

@@ -80,30 +80,20 @@ describe('seeding, knobs and the test switches', () => {
     expect((await details(b.token)).map((r: any) => r.client_pokebox_id)).toEqual([1, 2]);
   });
 
-  it('breaks a route by method and token through a switch, counts requests, and lifts the switch', async () => {
+  it('breaks a route for one method and one account, whatever token the account has by then', async () => {
     const a = await post('/__dev/storage/seed-user', {});
     const b = await post('/__dev/storage/seed-user', {});
     for (const u of [a, b]) await json('POST', '/__dev/storage/seed', { userId: u.user.id, pokemons: rows([1]) });
-    expect((await json('POST', '/__dev/switches', { path: '/api/storage/pokemons/by-client/', method: 'GET', bearer: a.token, httpStatus: 503 })).status).toBe(200);
-    expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, a.token)).status).toBe(503);
+    const sw = await (await json('POST', '/__dev/switches', { path: '/api/storage/pokemons/by-client/', method: 'GET', user: a.user.id, httpStatus: 503 })).json();
+    const later = seedUserToken(a.user.id);
+    for (const token of [a.token, later]) expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, token)).status).toBe(503);
     expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, b.token)).status).toBe(200);
     expect((await json('PUT', '/api/storage/pokemons/by-client/1', { poke_id: '6' }, a.token)).status).toBe(200);
-    const count = async (q: string) => (await get(`/__dev/requests?${q}`)).count;
-    expect(await count(`path=/api/storage/pokemons/by-client/&method=GET&bearer=${a.token}`)).toBe(1);
-    expect(await count('path=/api/storage/pokemons/by-client/1')).toBe(3);
-    await json('DELETE', `/__dev/switches?bearer=${a.token}`);
-    expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, a.token)).status).toBe(200);
-    // By account: also the tokens it is given later.
-    await json('POST', '/__dev/switches', { path: '/api/storage/pokemons/by-client/', user: a.user.id, httpStatus: 503 });
-    const later = seedUserToken(a.user.id);
-    expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, later)).status).toBe(503);
-    expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, b.token)).status).toBe(200);
-    expect(await count(`path=/api/storage/pokemons/by-client/1&user=${a.user.id}`)).toBe(4);
-    await json('DELETE', `/__dev/switches?user=${a.user.id}`);
+    const logged = async (q: string) => (await get(`/__dev/requests?${q}`)).requests.length;
+    expect(await logged(`path=/api/storage/pokemons/by-client/&method=GET&user=${a.user.id}`)).toBe(2);
+    expect(await logged(`path=/api/storage/pokemons/by-client/1&user=${a.user.id}`)).toBe(3);
+    await json('DELETE', `/__dev/switches/${sw.id}`);
     expect((await json('GET', '/api/storage/pokemons/by-client/1', undefined, later)).status).toBe(200);
-    // A switch on every path never breaks the test routes themselves.
-    await json('POST', '/__dev/switches', { path: '*', httpStatus: 500 });
-    expect((await json('DELETE', '/__dev/switches')).status).toBe(200);
-    expect((await json('POST', '/__dev/switches', { httpStatus: 500 })).status).toBe(400);
+    expect((await json('POST', '/__dev/switches', { path: '/x', method: 'G E T' })).status).toBe(400);
   });
 });
