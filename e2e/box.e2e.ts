@@ -286,11 +286,12 @@ test.describe('the reorder screen', () => {
     await page.getByTestId('resort-save-button').click();
     await expect(page.getByTestId('resort-saved')).toBeVisible();
     await page.getByTestId('resort-alert-ok').click();
+    await expect(page.getByTestId('resort-saved')).toHaveCount(0);
     expect((await cloudBox(page, a)).map((r) => [r.client_pokebox_id, r.show_order])).toEqual([[1, 3], [2, 1], [3, 2], [4, 4]]);
 
     const lift = await breakRoute(page, a, { path: `${BOX}/batch-order`, body: { success: false, code: 15000, message: 'Database error' } });
-    await drag(page, 0, 1);
-    await expect.poll(() => rowIds(page)).toEqual([3, 2, 1, 4]);
+    await drag(page, 0, 2);
+    await expect.poll(() => rowIds(page)).toEqual([3, 1, 2, 4]);
     await page.getByTestId('resort-save-button').click();
     await expect(page.getByTestId('resort-failed')).toContainText('同步失败');
     await page.getByTestId('resort-alert-ok').click();
