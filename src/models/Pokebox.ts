@@ -48,6 +48,11 @@ function rowText(row: PokeboxRow, key: string): string | undefined {
   return undefined;
 }
 
+/** Entries in ascending display order; equal orders by ascending id, so the order is the same on every load. */
+export function sortByShowOrder<T extends Pick<Pokebox, 'id' | 'showOrder'>>(list: T[]): T[] {
+  return list.sort((a, b) => (a.showOrder ?? 0) - (b.showOrder ?? 0) || (a.id ?? 0) - (b.id ?? 0));
+}
+
 export class Pokebox {
   id?: number;
   nickname = '';

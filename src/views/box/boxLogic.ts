@@ -3,10 +3,7 @@
 
 import type { Pokebox } from '../../models/Pokebox';
 
-/** Entries in ascending display order; equal orders by ascending id, so the order is the same on every load. */
-export function sortByShowOrder<T extends Pick<Pokebox, 'id' | 'showOrder'>>(list: T[]): T[] {
-  return list.sort((a, b) => (a.showOrder ?? 0) - (b.showOrder ?? 0) || (a.id ?? 0) - (b.id ?? 0));
-}
+export { sortByShowOrder } from '../../models/Pokebox';
 
 /** The search text as the keyword test takes it: without surrounding blanks, in lower case. */
 export function prepareKeyword(text: string): string {
