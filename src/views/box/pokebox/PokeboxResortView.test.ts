@@ -1,0 +1,76 @@
+// The reorder screen's save rule and leave check in Node, on the real store.
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Overlays } from '../../../components/Overlays';
+import { closeAllOverlays } from '../../../components/pickers/pickerTestKit';
+import { signInAs } from '../../../test/accountSession';
+import { LocalDB } from '../../../utils/LocalDB';
+import { LocalDBLegacy } from '../../../utils/LocalDBLegacy';
+import { MigrationManager, MigrationStatus } from '../../../utils/MigrationManager';
+import { makeEntry, useStorageService } from '../../../utils/UserDbTestKit';
+import { UserService } from '../../../utils/UserService';
+import { PokeboxResortViewState } from './PokeboxResortView';
+
+const kit = useStorageService();
+
+afterEach(() => closeAllOverlays());
+
+async function screen(entries: number) {
+  for (let i = 0; i < entries; i++) await LocalDB.savePokebox(makeEntry('25', { nickname: `e${i + 1}` }));
+  const onSaved = vi.fn();
+  const s = new PokeboxResortViewState();
+  s.mountForTest({ onSaved });
+  await s.loaded;
+  return { s, onSaved };
+}
+
+const topAlert = () => [...Overlays.entries].reverse().find((e) => e.open);
+
+describe('saving the order', () => {
+  it('a local store keeps the new order; the first below the third sends three orders', async () => {
+    await signInAs(kit.svc);
+    const { s, onSaved } = await screen(4);
+    s._onReorder(0, 2);
+    expect(s._pokeboxes.map((b) => b.nickname)).toEqual(['e2', 'e3', 'e1', 'e4']);
+    const spy = vi.spyOn(LocalDB, 'saveShowOrders');
+    expect(await s.saveChange()).toBe(true);
+    expect(spy.mock.calls[0][0]).toEqual([{ id: 2, showOrder: 1 }, { id: 3, showOrder: 2 }, { id: 1, showOrder: 3 }]);
+    expect([s._changed, onSaved.mock.calls.length]).toEqual([false, 1]);
+    const stored = (await LocalDBLegacy.queryAllPokebox()).sort((a, b) => a.showOrder! - b.showOrder!).map((b) => b.nickname);
+    expect(stored).toEqual(['e2', 'e3', 'e1', 'e4']);
+  });
+
+  it('a refused cloud save keeps the changes, so leaving still asks', async () => {
+    await signInAs(kit.svc);
+    await MigrationManager.setStatus(MigrationStatus.completed);
+    const { s, onSaved } = await screen(3);
+    s._onReorder(2, 0);
+    kit.svc.addSwitch({ path: '/api/storage/pokemons/batch-order', body: { success: false, code: 15000, message: 'Database error' } });
+    expect(await s.saveChange()).toBe(false);
+    expect(s._changed).toBe(true);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    closeAllOverlays();
+    const leaving = s._onWillPop();
+    await Promise.resolve();
+    expect(topAlert()).toBeDefined();
+    Overlays.close(topAlert()!.id, 'exit');
+    expect(await leaving).toBe(true);
+  });
+
+  it('signed out meanwhile: nothing is written, onSaved does not run, the changes stay', async () => {
+    const { s, onSaved } = await screen(2);
+    s._onReorder(0, 1);
+    expect(UserService.token).toBeUndefined();
+    const spy = vi.spyOn(LocalDB, 'saveShowOrders');
+    expect(await s.saveChange()).toBe(false);
+    expect([s._changed, onSaved.mock.calls.length, spy.mock.calls.length]).toEqual([true, 0, 0]);
+    expect(Overlays.toast?.message).toBe('Not logged in, please login first');
+  });
+
+  it('without a change the screen leaves at once and nothing is sent', async () => {
+    await signInAs(kit.svc);
+    const { s, onSaved } = await screen(2);
+    expect(await s._onWillPop()).toBe(true);
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+});
