@@ -47,7 +47,7 @@ test('under StrictMode start-up runs once, one page view per opening, no React w
   const nav = page.locator('.vel-bottom-nav');
   await expect(nav).toBeVisible({ timeout: 60_000 });
 
-  // The walk: the Pokédex tab, a generation, a search with a result, the sort menu, a move type, a record page and back.
+  // The walk: the Pokédex tab, a generation, a search with a result, the sort menu, a move type, a record page and back, then the Box tab.
   await nav.getByRole('tab').nth(1).click();
   await expect(page.getByTestId('data-view')).toBeVisible();
   await page.getByTestId('gen-card').first().click();
@@ -67,6 +67,9 @@ test('under StrictMode start-up runs once, one page view per opening, no React w
   await page.locator('[data-testid="pokemon-list"] .vel-pokemon-cell').first().click();
   await page.getByRole('button', { name: 'back' }).click();
   await expect(page.getByTestId('data-view')).toBeVisible();
+  // The Box tab (signed out), which logs no page view of its own.
+  await nav.getByRole('tab').nth(2).click();
+  await expect(page.locator('[data-testid="box-tab"][data-face="login"]')).toBeVisible();
   await page.waitForTimeout(500);
 
   // Start-up's steps each ran once.

@@ -99,8 +99,11 @@ export class BoxViewState extends State<BaseTabViewProps> {
   /** Rebuilds the tab and the main screen's app bar, which shows this tab's actions. */
   override setState(fn?: () => void): void {
     super.setState(fn);
-    if (this.mounted) this.widget.tab.host.setState();
+    // Not during set-up: that runs while the main screen draws, which must not be asked to draw again then.
+    if (this.mounted && !this._settingUp) this.widget.tab.host.setState();
   }
+
+  private _settingUp = false;
 
   get _signedIn(): boolean {
     return this._userProvider.isLoggedIn && UserService.isLoggedIn;
@@ -108,12 +111,17 @@ export class BoxViewState extends State<BaseTabViewProps> {
 
   override initState(): void {
     super.initState();
-    this._offLifecycle = Platform.lifecycle.listen((c) => this.didChangeAppLifecycleState(c));
-    this.gate = this._checkLoginAndInit();
-    this._quota.addListener(this._onQuota);
-    this._userProvider = UserProvider.instance;
-    this._wasLoggedIn = this._userProvider.isLoggedIn;
-    this._userProvider.addListener(this._onUser);
+    this._settingUp = true;
+    try {
+      this._offLifecycle = Platform.lifecycle.listen((c) => this.didChangeAppLifecycleState(c));
+      this.gate = this._checkLoginAndInit();
+      this._quota.addListener(this._onQuota);
+      this._userProvider = UserProvider.instance;
+      this._wasLoggedIn = this._userProvider.isLoggedIn;
+      this._userProvider.addListener(this._onUser);
+    } finally {
+      this._settingUp = false;
+    }
   }
 
   override dispose(): void {
