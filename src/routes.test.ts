@@ -4,6 +4,7 @@ import { Pokemon } from './models/Pokemon';
 import { pokemonRow } from './utils/DBTestFixture';
 import { ROUTE_TABLE, Routes, type RouteFields } from './routes';
 import { NotBuiltPage } from './routers/NotBuiltPage';
+import { RecordMissingPage } from './views/data/recordPages';
 
 /** Every route name of the table, in the order of comparison. */
 const NAMES = [
@@ -22,7 +23,7 @@ const NAMES = [
   '/teamImport', '/teamImportConfirm', '/miniProgram',
 ];
 
-const BUILT = ['/', '/main', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/setting', '/skillSearch', '/individual', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram'];
+const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -75,9 +76,18 @@ describe('arguments', () => {
     ['a map with the Pokémon', { pokemon: p }, { pokemon: p, battleType: 1 }],
     ['a map with doubles', { pokemon: p, battleType: 2 }, { pokemon: p, battleType: 2 }],
     ['a map whose battle type holds nothing', { pokemon: p, battleType: null }, { pokemon: p, battleType: 1 }],
-    ['nothing', undefined, { pokemon: undefined, battleType: 1 }],
-  ])('"/pokemonDetail" with %s', (_n, a, fields) => {
-    expect(fieldsOf('/pokemonDetail', a)).toEqual(fields);
+    ['a map with a battle type that is not 2', { pokemon: p, battleType: '2' }, { pokemon: p, battleType: 1 }],
+  ])('"/pokemonDetail" with %s opens the page with %j', (_n, a, props) => {
+    expect(open('/pokemonDetail', a).props).toEqual(props);
+  });
+
+  it.each([
+    ['/pokemonDetail', undefined], ['/pokemonDetail', '25'], ['/pokemonDetail', { pokemon: '25' }],
+    ['/pokemonInherit', p], ['/fullscreenImageView', '25'],
+  ])('%s with %j opens the page for an unusable address', (name, a) => {
+    const el = open(name, a);
+    expect(el.type).toBe(RecordMissingPage);
+    expect(el.props.route).toBe(name);
   });
 
   it.each([

@@ -28,6 +28,11 @@ import { HitCoverView } from './views/tool/hitCover/HitCoverView';
 import { WeakListView } from './views/tool/hitCover/WeakListView';
 import { BaseWebView } from './views/web/BaseWebView';
 import { MiniProgramView } from './views/miniprogram/MiniProgramView';
+import { PokemonDetailView } from './views/data/pokemon/detail/PokemonDetailView';
+import { PokemonInheritView } from './views/data/pokemon/detail/PokemonInheritView';
+import { FullscreenImageView } from './components/FullscreenImageView';
+import { Pokemon } from './models/Pokemon';
+import { PokemonSkill } from './models/PokemonSkill';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -77,7 +82,10 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/main', 'MainView', none, () => createElement(MainView)),
   row('/pokemonDetail', 'PokemonDetailView', (a) => (isArgumentMap(a)
     ? { pokemon: a.pokemon ?? undefined, battleType: a.battleType ?? 1 }
-    : { pokemon: a ?? undefined, battleType: 1 })),
+    : { pokemon: a ?? undefined, battleType: 1 }),
+  (f) => (f.pokemon instanceof Pokemon
+    ? createElement(PokemonDetailView, { pokemon: f.pokemon, battleType: f.battleType === 2 ? 2 : 1 })
+    : createElement(RecordMissingPage, { route: '/pokemonDetail' }))),
   row('/pokemonSearch', 'PokemonSearchView', arg, (f) => createElement(PokemonSearchView, {
     region: typeof f.argument === 'string' ? f.argument : undefined,
   })),
@@ -120,7 +128,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/pgl', 'PglView', (a) => ({ initialBattleType: isArgumentMap(a) ? a.initialBattleType ?? undefined : undefined })),
   row('/tmtr', 'TmtrView'),
   row('/img', 'WildAreaImageView', arg),
-  row('/pokemonInherit', 'PokemonInheritView', arg),
+  row('/pokemonInherit', 'PokemonInheritView', arg, recordPage('/pokemonInherit', PokemonSkill, (skill) => createElement(PokemonInheritView, { skill }))),
   row('/speedLine', 'SpeedLineView', () => ({ championMode: false })),
   row('/speedLinePMC', 'SpeedLineView', () => ({ championMode: true })),
   row('/teamSpeedCompare', 'TeamSpeedCompareView', arg),
@@ -140,7 +148,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     ? { sheetName: a.sheetName ?? undefined, initialPokemon: a.initialPokemon ?? undefined }
     : { sheetName: a ?? undefined, initialPokemon: undefined })),
   row('/vgcpastesDetail', 'VGCPastesDetailView', arg),
-  row('/fullscreenImageView', 'FullscreenImageView', arg),
+  row('/fullscreenImageView', 'FullscreenImageView', arg, recordPage('/fullscreenImageView', Pokemon, (pokemon) => createElement(FullscreenImageView, { pokemon }))),
   row('/pokemonSpriteGallery', 'PokemonSpriteGalleryView', arg),
   row('/pokeboxResortView', 'PokeboxResortView', arg,
     (f) => createElement(PokeboxResortView, { onSaved: typeof f.argument === 'function' ? (f.argument as () => void) : undefined })),

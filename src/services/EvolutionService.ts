@@ -39,6 +39,13 @@ function asText(value: unknown): string {
   return String(value);
 }
 
+/** An id parameter as a number (a text of digits counts); undefined when it names none. */
+export function idParam(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 function replaceAll(text: string, placeholder: string, value: string): string {
   return text.split(placeholder).join(value);
 }
@@ -71,6 +78,9 @@ export class EvolutionNames {
   readonly lookupMove: MoveLookup = (id) => this.moves.get(id)?.name1 ?? `Move #${id}`;
   readonly lookupPokemon: PokemonLookup = (id) => this.species.get(id)?.name1 ?? id;
 
+  /** The loaded record of a species id of the tree, or undefined when it could not be read. */
+  pokemonOf(id: string): Pokemon | undefined { return this.species.get(id); }
+
   /** Loads every item, move and species id of the tree (its nodes and its conditions' parameters). */
   static async load(chain: EvolutionChain): Promise<EvolutionNames> {
     const itemIds = new Set<number>();
@@ -80,8 +90,10 @@ export class EvolutionNames {
       for (const b of branches) {
         pokeIds.add(b.target);
         for (const c of b.conditions) {
-          if (Number.isInteger(c.params.itemId)) itemIds.add(c.params.itemId as number);
-          if (Number.isInteger(c.params.moveId)) moveIds.add(c.params.moveId as number);
+          const itemId = idParam(c.params.itemId);
+          const moveId = idParam(c.params.moveId);
+          if (itemId !== undefined) itemIds.add(itemId);
+          if (moveId !== undefined) moveIds.add(moveId);
           if (c.params.pokemonId !== undefined && c.params.pokemonId !== null) pokeIds.add(asText(c.params.pokemonId));
         }
         walk(b.branches);
@@ -89,24 +101,24 @@ export class EvolutionNames {
     };
     walk(chain.branches);
 
-    const items = new Map<number, Item>();
-    for (const id of itemIds) {
-      const item = await DB.queryItemByItemId(id);
-      if (item) items.set(id, item);
-    }
-    const moves = new Map<number, Skill>();
-    for (const id of moveIds) {
-      const move = await DB.querySkillBySkiId(id);
-      if (move) moves.set(id, move);
-    }
-    const species = new Map<string, Pokemon>();
-    for (const id of pokeIds) {
-      try {
-        species.set(id, await DB.queryPokemonByPokeId(id));
-      } catch (e) {
-        if (!(e instanceof PokemonNotFoundError)) throw e;
+    // A record that cannot be read is left out: its look-up answers the stand-in.
+    const loadEach = async <K, V>(ids: Iterable<K>, query: (id: K) => Promise<V | undefined>): Promise<Map<K, V>> => {
+      const found = new Map<K, V>();
+      for (const id of ids) {
+        try {
+          const v = await query(id);
+          if (v !== undefined) found.set(id, v);
+        } catch (e) {
+          if (!(e instanceof PokemonNotFoundError)) debugPrint(`evolution names: ${String(id)}: ${String(e)}`);
+        }
       }
-    }
+      return found;
+    };
+    const [items, moves, species] = await Promise.all([
+      loadEach(itemIds, (id) => DB.queryItemByItemId(id)),
+      loadEach(moveIds, (id) => DB.querySkillBySkiId(id)),
+      loadEach(pokeIds, (id) => DB.queryPokemonByPokeId(id)),
+    ]);
     return new EvolutionNames(items, moves, species);
   }
 }
@@ -159,9 +171,11 @@ export class EvolutionService {
       text = replaceAll(text, `{${name}}`, asText(value));
     }
     if (has('itemName')) text = replaceAll(text, '{item}', itemNameText(asText(params.itemName)));
-    if (has('itemId')) text = replaceAll(text, '{item}', lookupItem(Number(params.itemId)));
-    if (has('moveId')) text = replaceAll(text, '{move}', lookupMove(Number(params.moveId)));
-    if (has('typeId')) text = replaceAll(text, '{type}', UIHelperData.queryAttrById(Number(params.typeId)));
+    const itemId = idParam(params.itemId);
+    const moveId = idParam(params.moveId);
+    if (has('itemId') && itemId !== undefined) text = replaceAll(text, '{item}', lookupItem(itemId));
+    if (has('moveId') && moveId !== undefined) text = replaceAll(text, '{move}', lookupMove(moveId));
+    if (has('typeId')) text = replaceAll(text, '{type}', UIHelperData.queryAttrById(idParam(params.typeId)));
     if (has('pokemonId')) text = replaceAll(text, '{pokemon}', lookupPokemon(asText(params.pokemonId)));
     return text;
   }

@@ -1,0 +1,216 @@
+// The page of one Pokémon: an app bar with its name between the previous and next
+// arrows and a menu (export to the box, the two calculators), and four tabs
+// (Information, Moves, Training, Usage). The tabs show once the page knows in which
+// game versions the Pokémon has moves.
+
+import { useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
+import { AppBar } from '../../../../components/AppBar';
+import { BaseViewState } from '../../../../components/BaseViewState';
+import { RouteNavigator } from '../../../../components/RouteNavigator';
+import { statefulWidget } from '../../../../components/StatefulHost';
+import { i18n } from '../../../../i18n/i18n';
+import { Pokebox } from '../../../../models/Pokebox';
+import type { Pokemon } from '../../../../models/Pokemon';
+import { DB } from '../../../../utils/DB';
+import { PlatformUtil } from '../../../../utils/PlatformUtil';
+import type { BuildContext } from '../../../../utils/ThemeUtil';
+import { ColorUtil } from '../../../../utils/VelColors';
+import { AutoSizeText } from '../../../../widget/AutoSizeText';
+import { NOT_BUILT_TEXT } from '../../../../routers/NotBuiltPage';
+import { passBoxWriteGate } from './boxWriteGate';
+import { checkHasMove, CurrentToken } from './moveCheck';
+import { PokemonDetailBaseView } from './base/PokemonDetailBaseView';
+import { PokemonDetailSkillView } from './skill/PokemonDetailSkillView';
+import './detail.css';
+
+export const TAB_CLICK_EVENT = 'VelPokemonDetailTabClick';
+
+export interface PokemonDetailViewWidget {
+  pokemon: Pokemon;
+  /** 1 singles, 2 doubles: the Usage tab's start. */
+  battleType: number;
+}
+
+/** Tab labels, in tab order. */
+export const DETAIL_TAB_TEXT_IDS = [1017, 1312, 1020, 1021] as const;
+
+export type DetailMenuValue = '1' | '2' | '3';
+
+export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidget> {
+  currentPokemon!: Pokemon;
+  /** Game-version key → whether the shown Pokémon has moves there; handed to the Moves tab. */
+  readonly hasMoveByGame: Record<string, boolean> = {};
+  /** The Pokémon whose learnset the Moves tab shows (a form without rows shows its base species'). */
+  learnsetPokemon: Pokemon | undefined = undefined;
+  moveStateLoaded = false;
+  /** The Pokémon the title and the tabs show: set when its check completes, so an arrow keeps the page until then. */
+  shownPokemon: Pokemon | undefined = undefined;
+  tabIndex = 0;
+  private readonly checks = new CurrentToken();
+
+  get pageName(): string { return 'PokemonDetailViewState'; }
+
+  override initState(): void {
+    this.pageParams = { pokeId: this.widget.pokemon.pokeId ?? '' };
+    super.initState();
+    this.currentPokemon = this.widget.pokemon;
+    void this.initMoveState();
+    this.logTab(this.tabIndex);
+  }
+
+  private logTab(index: number): void {
+    PlatformUtil.log(TAB_CLICK_EVENT, { tab: String(index), pokeId: this.currentPokemon.pokeId ?? '' });
+  }
+
+  /** The has-move check for the Pokémon shown; an overtaken check stores nothing. */
+  async initMoveState(): Promise<void> {
+    const ticket = this.checks.next();
+    const pokemon = this.currentPokemon;
+    const result = await checkHasMove(pokemon);
+    if (!this.mounted || !this.checks.isCurrent(ticket)) return;
+    const learnset = result.learnsetPokeId === pokemon.pokeId ? pokemon : DB.getPokemonByPokeId(result.learnsetPokeId) ?? pokemon;
+    this.setState(() => {
+      Object.assign(this.hasMoveByGame, result.flags);
+      this.learnsetPokemon = learnset;
+      this.shownPokemon = pokemon;
+      this.moveStateLoaded = true;
+    });
+  }
+
+  /** A tap on a tab: a switch sends one event, a tap on the selected tab none. */
+  selectTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.logTab(index);
+    this.setState(() => { this.tabIndex = index; });
+  }
+
+  /** The previous (−1) or next (+1) species; with no neighbour the page stays. */
+  step(direction: -1 | 1): void {
+    const next = direction < 0 ? DB.getPrevPokemon(this.currentPokemon) : DB.getNextPokemon(this.currentPokemon);
+    if (!next) return;
+    this.currentPokemon = next;
+    this.moveStateLoaded = false;
+    void this.initMoveState();
+  }
+
+  /** The menu's items: "1" export to the box, "2" stats calculator, "3" IV calculator. */
+  async onMenu(value: DetailMenuValue): Promise<void> {
+    const pokemon = this.currentPokemon;
+    const pokeId = pokemon.pokeId ?? '';
+    if (value === '1') {
+      if (!(await passBoxWriteGate(() => this.mounted))) return;
+      const box = new Pokebox();
+      box.pokeId = pokeId;
+      void RouteNavigator.pushNamed('/pokeboxAdd', box);
+    } else if (value === '2') {
+      // A bare id opens the Champions mode, which only suits species of that game.
+      void RouteNavigator.pushNamed('/capacity', pokemon.hasGroup() ? pokeId : { pokeId, championMode: false });
+    } else {
+      void RouteNavigator.pushNamed('/individual', pokeId);
+    }
+  }
+
+  buildAppBar(ctx: BuildContext): ReactNode {
+    const primary = ColorUtil.css(ctx.theme.colorScheme.primary);
+    return (
+      <AppBar
+        centerTitle
+        title={(
+          <div className="vel-detail-title">
+            <button type="button" className="vel-detail-arrow" aria-label="previous" data-testid="detail-prev" onClick={() => this.step(-1)}>
+              <IonIcon icon={chevronBack} style={{ color: primary }} />
+            </button>
+            <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={14}>{(this.shownPokemon ?? this.currentPokemon).name1 ?? ''}</AutoSizeText>
+            <button type="button" className="vel-detail-arrow" aria-label="next" data-testid="detail-next" onClick={() => this.step(1)}>
+              <IonIcon icon={chevronForward} style={{ color: primary }} />
+            </button>
+          </div>
+        )}
+        actions={<DetailMenu onSelect={(v) => { void this.onMenu(v); }} />}
+      />
+    );
+  }
+
+  private buildTab(index: number, pokemon: Pokemon): ReactNode {
+    switch (index) {
+      case 0: return <PokemonDetailBaseView pokemon={pokemon} />;
+      case 1: return <PokemonDetailSkillView pokemon={this.learnsetPokemon ?? pokemon} hasMoveByGame={this.hasMoveByGame} />;
+      default: return <TabNotBuilt screen={index === 2 ? 'PokemonTrainingView' : 'PokemonDetailPglView'} />;
+    }
+  }
+
+  buildBody(ctx: BuildContext): ReactNode {
+    const pokemon = this.shownPokemon;
+    if (!pokemon) return <div className="vel-detail-body" data-testid="detail-body" data-loaded="false" />;
+    const text = ctx.theme.textColor;
+    return (
+      <div className="vel-detail-body" data-testid="detail-body" data-loaded={String(this.moveStateLoaded)} data-poke-id={pokemon.pokeId}>
+        <div className="vel-detail-tabs" role="tablist">
+          {DETAIL_TAB_TEXT_IDS.map((id, i) => {
+            const on = i === this.tabIndex;
+            return (
+              <button
+                key={id}
+                type="button"
+                role="tab"
+                aria-selected={on}
+                className="vel-detail-tab"
+                onClick={() => this.selectTab(i)}
+                style={{ color: ColorUtil.css(on ? text : ColorUtil.withOpacity(text, 0.5)), fontWeight: on ? 700 : 400 }}
+              >
+                {i18n.get(id)}
+                {on && <span className="vel-detail-tab-indicator" style={{ background: ColorUtil.css(ctx.theme.colorScheme.primary) }} />}
+              </button>
+            );
+          })}
+        </div>
+        <div className="vel-detail-tab-view">{this.buildTab(this.tabIndex, pokemon)}</div>
+      </div>
+    );
+  }
+}
+
+export const PokemonDetailView = statefulWidget<PokemonDetailViewWidget>('PokemonDetailView', () => new PokemonDetailViewState());
+
+/** The Training and Usage tabs until their screens exist. */
+function TabNotBuilt({ screen }: { screen: string }) {
+  return (
+    <div className="vel-not-built" data-testid="not-built" data-screen={screen} style={{ padding: 16, lineHeight: 1.6 }}>
+      <p style={{ fontWeight: 600 }}>{screen}</p>
+      <p>{NOT_BUILT_TEXT}</p>
+    </div>
+  );
+}
+
+const MENU_ITEMS: readonly (readonly [DetailMenuValue, number])[] = [['1', 1323], ['2', 1142], ['3', 1322]];
+
+/** The menu button and its three items. */
+function DetailMenu({ onSelect }: { onSelect: (value: DetailMenuValue) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <span className="vel-detail-menu">
+      <button type="button" className="vel-detail-menu-button" aria-label="menu" data-testid="detail-menu" onClick={() => setOpen(true)}>
+        <IonIcon icon={ellipsisVertical} />
+      </button>
+      {open && (
+        <>
+          <span className="vel-detail-menu-barrier" onClick={() => setOpen(false)} />
+          <span className="vel-detail-menu-list" role="menu">
+            {MENU_ITEMS.map(([value, textId]) => (
+              <button
+                key={value}
+                type="button"
+                role="menuitem"
+                data-value={value}
+                className="vel-detail-menu-item"
+                onClick={() => { setOpen(false); onSelect(value); }}
+              >{i18n.get(textId)}</button>
+            ))}
+          </span>
+        </>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,267 @@
+// The Moves tab: the learnset of the page's Pokémon in one game version at a time,
+// a group per way of learning with five sortable columns. Loaded versions are kept
+// per Pokémon and version, so a late answer never shows under another Pokémon.
+
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { AbstractListItem, DropDownSettingListItem, ListHeader } from '../../../../../components/ListRows';
+import { MyStickyList } from '../../../../../components/MyStickyList';
+import { RouteNavigator } from '../../../../../components/RouteNavigator';
+import { State } from '../../../../../components/State';
+import { statefulWidget } from '../../../../../components/StatefulHost';
+import { UIHelper } from '../../../../../components/UIHelperWidgets';
+import { i18n } from '../../../../../i18n/i18n';
+import type { Pokemon } from '../../../../../models/Pokemon';
+import type { PokemonSkill } from '../../../../../models/PokemonSkill';
+import { debugPrint } from '../../../../../platform/log';
+import { DB } from '../../../../../utils/DB';
+import { ThemeUtil, type BuildContext } from '../../../../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../../../../utils/VelColors';
+import { AutoSizeText } from '../../../../../widget/AutoSizeText';
+import { InfoCard } from '../base/infoRows';
+import { effectiveSortState, headerTexts, nextSortState, offeredVersions, orderGroup } from './skillLogic';
+
+export interface PokemonDetailSkillViewWidget {
+  pokemon: Pokemon;
+  /** Game-version key → whether the Pokémon has moves there (the page's map, shared). */
+  hasMoveByGame: Readonly<Record<string, boolean>>;
+}
+
+/** Column widths of the header and the rows. */
+const COLUMN_FLEX = [2, 3, 2, 2, 2] as const;
+/** Wait before a new Pokémon's versions are offered. */
+const NEW_POKEMON_DELAY_MS = 20;
+
+export type HeaderClick = (sourceType: number, column: number) => void;
+
+export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWidget> {
+  labels: string[] = [];
+  current: string | undefined = undefined;
+  readonly keyByLabel = new Map<string, string>();
+  /** Cache key (poke_id and version) → source types, ascending. */
+  readonly sourceTypeCache = new Map<string, number[]>();
+  /** Cache key → one move list per source type. */
+  readonly groupCache = new Map<string, PokemonSkill[][]>();
+  /** Source type → signed column (+n ascending, −n descending); kept for the life of the tab. */
+  readonly sortState = new Map<number, number>();
+  private readonly inFlight = new Map<string, Promise<void>>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  override initState(): void {
+    super.initState();
+    this.updateState();
+  }
+
+  override didUpdateWidget(old: PokemonDetailSkillViewWidget): void {
+    if (old.pokemon === this.widget.pokemon) return;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (!this.mounted) return;
+      this.sourceTypeCache.clear();
+      this.groupCache.clear();
+      this.updateState();
+    }, NEW_POKEMON_DELAY_MS);
+  }
+
+  override dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    super.dispose();
+  }
+
+  private cacheKey(label: string): string | undefined {
+    const key = this.keyByLabel.get(label);
+    return key === undefined ? undefined : `${this.widget.pokemon.pokeId ?? ''}\u0000${key}`;
+  }
+
+  /** Offers the versions of the map and selects the last one. */
+  updateState(): void {
+    const offered = offeredVersions(this.widget.hasMoveByGame);
+    this.labels = offered.labels;
+    for (const [label, key] of offered.keyByLabel) this.keyByLabel.set(label, key);
+    const last = this.labels.at(-1);
+    if (last !== undefined) void this.onGameVersionChange(last);
+    else this.setState(() => { this.current = undefined; });
+  }
+
+  /** Selects a version and loads it unless it is cached (a failed load is not cached, so it is tried again). */
+  onGameVersionChange(label: string): Promise<void> {
+    debugPrint('choose => ' + label);
+    this.setState(() => { this.current = label; });
+    const ck = this.cacheKey(label);
+    if (ck === undefined || this.groupCache.has(ck)) return Promise.resolve();
+    return this.load(label, ck);
+  }
+
+  private load(label: string, ck: string): Promise<void> {
+    const running = this.inFlight.get(ck);
+    if (running) return running;
+    const pokemon = this.widget.pokemon;
+    const key = this.keyByLabel.get(label)!;
+    const done = (async () => {
+      try {
+        const types = await DB.querySkillSourceTypeByPokemon(pokemon, key);
+        const groups = await DB.querySkillByPokemonGroupBySourceType(pokemon, types, key);
+        this.sourceTypeCache.set(ck, types);
+        this.groupCache.set(ck, groups);
+      } catch (e) {
+        debugPrint(`learnset ${pokemon.pokeId} ${key} failed: ${String(e)}`);
+      } finally {
+        this.inFlight.delete(ck);
+      }
+      if (this.mounted) this.setState();
+    })();
+    this.inFlight.set(ck, done);
+    return done;
+  }
+
+  /** A tap on a header column: sort by it, or flip its direction. */
+  onTitleClick(sourceType: number, column: number): void {
+    debugPrint(`click => ${sourceType}, ${column}`);
+    this.setState(() => { this.sortState.set(sourceType, nextSortState(this.sortState.get(sourceType), column)); });
+  }
+
+  /** The groups of the current version as drawn: source type, sort state and ordered moves. */
+  currentGroups(): { sourceType: number; sortState: number | undefined; list: PokemonSkill[] }[] | undefined {
+    if (this.current === undefined) return undefined;
+    const ck = this.cacheKey(this.current);
+    const types = ck === undefined ? undefined : this.sourceTypeCache.get(ck);
+    const groups = ck === undefined ? undefined : this.groupCache.get(ck);
+    if (!types || types.length === 0 || !groups || groups.length === 0) return undefined;
+    const key = this.keyByLabel.get(this.current) ?? '';
+    return types.map((sourceType, i) => {
+      const sortState = effectiveSortState(this.sortState.get(sourceType), key);
+      return { sourceType, sortState, list: orderGroup(groups[i] ?? [], sourceType, sortState) };
+    });
+  }
+
+  buildRows(): AbstractListItem[] {
+    if (this.labels.length === 0 || this.current === undefined) return [];
+    const rows: AbstractListItem[] = [
+      new ListHeader(i18n.get(1057)),
+      new CustomDropDownSetting(i18n.get(1311), this.labels, this.current, (v) => { void this.onGameVersionChange(v); }),
+    ];
+    for (const g of this.currentGroups() ?? []) {
+      rows.push(new PokemonSkillHeader(g.sourceType, (t, c) => this.onTitleClick(t, c), g.sortState));
+      rows.push(new SkillGroupListItem(g.list, () => this.mounted));
+    }
+    return rows;
+  }
+
+  build(_ctx: BuildContext): ReactNode {
+    const rows = this.buildRows();
+    return (
+      <div className="vel-detail-skill" data-testid="detail-skill" data-version={this.current ?? ''}>
+        {rows.length > 0 && <MyStickyList items={rows} paddingBottom={16} />}
+      </div>
+    );
+  }
+}
+
+export const PokemonDetailSkillView = statefulWidget<PokemonDetailSkillViewWidget>('PokemonDetailSkillView', () => new PokemonDetailSkillViewState());
+
+/** A card holding one drop-down setting row. */
+export class CustomDropDownSetting extends AbstractListItem {
+  constructor(readonly title: string, readonly options: readonly string[], readonly value: string, readonly onChanged: (v: string) => void) { super(); }
+  override get estimatedHeight(): number { return 72; }
+  getWidget(ctx: BuildContext): ReactNode {
+    return (
+      <InfoCard ctx={ctx} className="vel-skill-setting" testId="version-setting">
+        <DropDownSettingListItem title={this.title} options={this.options} value={this.value} onChanged={this.onChanged} />
+      </InfoCard>
+    );
+  }
+}
+
+export class PokemonSkillHeader extends AbstractListItem {
+  title = '';
+  columns: string[] = [];
+  constructor(readonly sourceType: number, readonly onClick: HeaderClick, readonly sortState: number | undefined) {
+    super();
+    this._initializeData();
+  }
+  override get isHeader(): boolean { return true; }
+  override get estimatedHeight(): number { return 96; }
+
+  _initializeData(): void {
+    const t = headerTexts(this.sourceType);
+    this.title = t.title;
+    this.columns = t.columns;
+  }
+
+  _buildSortIcon(column: number): ReactNode {
+    if (this.sortState === column) return <IonIcon icon={arrowUp} className="vel-sort-icon" data-testid="sort-up" />;
+    if (this.sortState === -column) return <IonIcon icon={arrowDown} className="vel-sort-icon" data-testid="sort-down" />;
+    return null;
+  }
+
+  getWidget(ctx: BuildContext): ReactNode {
+    return (
+      <InfoCard ctx={ctx} className="vel-skill-header" testId="skill-header">
+        <div className="vel-skill-title" data-testid="skill-group-title" data-source-type={this.sourceType}>{this.title}</div>
+        <div className="vel-skill-divider" />
+        <div className="vel-skill-columns">
+          {this.columns.map((c, i) => (
+            <button
+              key={i}
+              type="button"
+              className="vel-skill-column"
+              data-testid="skill-column"
+              data-column={i + 1}
+              style={{ flex: `${COLUMN_FLEX[i]} 1 0` }}
+              onClick={() => this.onClick(this.sourceType, i + 1)}
+            >
+              <AutoSizeText maxFontSize={13} minFontSize={9}>{c}</AutoSizeText>
+              {this._buildSortIcon(i + 1)}
+            </button>
+          ))}
+        </div>
+      </InfoCard>
+    );
+  }
+}
+
+export class PokemonSkillListItem extends AbstractListItem {
+  constructor(readonly skill: PokemonSkill, readonly stillShown: () => boolean) { super(); }
+
+  async _onTap(): Promise<void> {
+    if (this.skill.skillId === undefined) return;
+    const found = await DB.querySkillBySkiId(this.skill.skillId);
+    if (found && this.stillShown()) void RouteNavigator.pushNamed('/skillDetail', found);
+  }
+
+  getWidget(ctx: BuildContext): ReactNode {
+    const s = this.skill;
+    const typeName = UIHelper.queryAttrById(s.attr);
+    const cells: [ReactNode, string?][] = [
+      [s.sourceText ?? ''], [s.name1 ?? ''],
+      [typeName, ColorUtil.css(UIHelper.queryAttrColor(typeName))], [s.categoryLabel ?? ''], [s.power ?? ''],
+    ];
+    return (
+      <div className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}
+        style={{ color: ColorUtil.css(ctx.theme.textColor) }}>
+        {cells.map(([c, color], i) => (
+          <span key={i} className="vel-skill-cell" style={{ flex: `${COLUMN_FLEX[i]} 1 0`, color, fontWeight: i === 2 ? 600 : undefined }}>{c}</span>
+        ))}
+      </div>
+    );
+  }
+}
+
+export class SkillGroupListItem extends AbstractListItem {
+  constructor(readonly list: readonly PokemonSkill[], readonly stillShown: () => boolean) { super(); }
+  override get estimatedHeight(): number { return 16 + this.list.length * 41; }
+  getWidget(ctx: BuildContext): ReactNode {
+    const line = ColorUtil.css(ColorUtil.withOpacity(Colors.grey, ThemeUtil.isDark(ctx) ? 0.4 : 0.3));
+    return (
+      <InfoCard ctx={ctx} className="vel-skill-group" testId="skill-group">
+        {this.list.map((s, i) => (
+          <div key={`${s.skillId}:${i}`} style={{ borderBottom: i < this.list.length - 1 ? `0.5px solid ${line}` : undefined }}>
+            {new PokemonSkillListItem(s, this.stillShown).getWidget(ctx)}
+          </div>
+        ))}
+      </InfoCard>
+    );
+  }
+}

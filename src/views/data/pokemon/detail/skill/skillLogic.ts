@@ -1,0 +1,136 @@
+// The Moves tab as plain values: the game versions it offers, the labels of each
+// group's header, the sort state of a header tap and the order of a group's moves.
+
+import { i18n } from '../../../../../i18n/i18n';
+import type { PokemonSkill } from '../../../../../models/PokemonSkill';
+
+/** Game-version keys with their label text ids, in the order the page checks and the tab offers them. */
+export const GAME_VERSIONS: readonly (readonly [key: string, textId: number])[] = [
+  ['第七世代', 1296], ['第八世代', 1297], ['8.1', 1298], ['LA', 1299], ['9', 1310], ['ZA', 1398], ['PMC', 2009],
+];
+
+export const GAME_VERSION_KEYS: readonly string[] = GAME_VERSIONS.map(([k]) => k);
+
+export interface OfferedVersions {
+  labels: string[];
+  keyByLabel: Map<string, string>;
+}
+
+/** The labels of the versions whose flag is true, in table order, with their keys. */
+export function offeredVersions(hasMove: Readonly<Record<string, boolean>>): OfferedVersions {
+  const labels: string[] = [];
+  const keyByLabel = new Map<string, string>();
+  for (const [key, textId] of GAME_VERSIONS) {
+    if (!hasMove[key]) continue;
+    const label = i18n.get(textId);
+    labels.push(label);
+    keyByLabel.set(label, key);
+  }
+  return { labels, keyByLabel };
+}
+
+// ---------------------------------------------------------------- headers
+
+/** Title text id and first-column text id per source type. */
+const HEADER_TEXTS: Readonly<Record<number, readonly [title: number, first: number]>> = {
+  1: [1038, 1039],
+  2: [1046, 1052],
+  3: [1047, 1047],
+  4: [1050, 1049],
+  // Reminder, other and gift moves show how they are learnt in the first column.
+  5: [1195, 1052],
+  6: [1052, 1052],
+  7: [1196, 1052],
+};
+
+const OTHER_COLUMNS = [1006, 1040, 1041, 1042] as const;
+
+/** The group's title and its five column labels (all empty for an unknown source type). */
+export function headerTexts(sourceType: number): { title: string; columns: string[] } {
+  const t = HEADER_TEXTS[sourceType];
+  if (!t) return { title: '', columns: ['', '', '', '', ''] };
+  return { title: i18n.get(t[0]), columns: [i18n.get(t[1]), ...OTHER_COLUMNS.map((id) => i18n.get(id))] };
+}
+
+// ---------------------------------------------------------------- sorting
+
+/** The sort state after a tap on column `column` of a group whose state is `current`. */
+export function nextSortState(current: number | undefined, column: number): number {
+  if (current === undefined) return column;
+  if (current === column || current === -column) return -current;
+  return column;
+}
+
+/** 1 "Init.", 2 "Evo.", 3 "Mem.", else 4. */
+export function sourcePriority(sourceText: string): number {
+  if (sourceText === i18n.get(1194)) return 1;
+  if (sourceText === i18n.get(1193)) return 2;
+  if (sourceText === i18n.get(1195)) return 3;
+  return 4;
+}
+
+/** A decimal integer, 0 when the text is not one. */
+function intOr0(s: string): number {
+  const t = s.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const src = (e: PokemonSkill) => e.sourceText ?? '';
+
+/** Whether the group is ordered by machine number (a machine group of Scarlet/Violet). */
+function isSvMachineGroup(sourceType: number, list: readonly PokemonSkill[]): boolean {
+  return sourceType === 2 && list.length > 0 && list[0].gen === '9';
+}
+
+/** The ascending source comparator of one group. */
+export function sourceComparator(sourceType: number, list: readonly PokemonSkill[]): (a: PokemonSkill, b: PokemonSkill) => number {
+  if (sourceType === 1) {
+    return (a, b) => {
+      const pa = sourcePriority(src(a)), pb = sourcePriority(src(b));
+      if (pa !== pb) return pa - pb;
+      if (pa === 4) return intOr0(src(a).replace(/^Lv\./, '')) - intOr0(src(b).replace(/^Lv\./, ''));
+      return compareText(src(a), src(b));
+    };
+  }
+  if (isSvMachineGroup(sourceType, list)) {
+    return (a, b) => intOr0(src(a).substring(2)) - intOr0(src(b).substring(2));
+  }
+  return (a, b) => compareText(src(a), src(b));
+}
+
+function columnComparator(column: number, sourceType: number, list: readonly PokemonSkill[]): (a: PokemonSkill, b: PokemonSkill) => number {
+  switch (column) {
+    case 1: return sourceComparator(sourceType, list);
+    case 2: return (a, b) => compareText(a.name1 ?? '', b.name1 ?? '');
+    case 3: return (a, b) => (a.attr ?? 0) - (b.attr ?? 0);
+    case 4: return (a, b) => compareText(a.categoryLabel ?? '', b.categoryLabel ?? '');
+    case 5: return (a, b) => intOr0(a.power ?? '') - intOr0(b.power ?? '');
+    default: return () => 0;
+  }
+}
+
+/** The sort state a group is drawn with: the stored one, else type ascending in Champions. */
+export function effectiveSortState(stored: number | undefined, versionKey: string): number | undefined {
+  if (stored === undefined && versionKey === 'PMC') return 3;
+  return stored;
+}
+
+/**
+ * A copy of a group's moves in the order drawn: first by source (level-up groups
+ * always, Scarlet/Violet machine groups), then by the sort state's column and direction.
+ * Entries that compare equal keep their earlier order when ascending.
+ */
+export function orderGroup(list: readonly PokemonSkill[], sourceType: number, sortState: number | undefined): PokemonSkill[] {
+  const copy = [...list];
+  if (sourceType === 1 || isSvMachineGroup(sourceType, list)) copy.sort(sourceComparator(sourceType, list));
+  if (sortState !== undefined && sortState !== 0) {
+    copy.sort(columnComparator(Math.abs(sortState), sourceType, list));
+    // Descending is the exact reverse of ascending, ties included.
+    if (sortState < 0) copy.reverse();
+  }
+  return copy;
+}
