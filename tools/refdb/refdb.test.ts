@@ -355,6 +355,9 @@ describe('pictures', () => {
       const f = join(PUBLIC_DIR, 'images', `poke_${id.replace(/\./g, '_')}.png`);
       expect(readFileSync(f).subarray(1, 4).toString(), f).toBe('PNG');
     }
+    // Each species names its shipped picture in imgs.
+    const named = all<{ poke_id: string; imgs: string }>('select poke_id, imgs from tb_pokemon');
+    expect(named.filter((r) => r.imgs !== `poke_${r.poke_id.replace(/\./g, '_')}.png`)).toEqual([]);
     for (const n of [...Array.from({ length: 18 }, (_, i) => i + 1), 101]) expect(existsSync(join(PUBLIC_DIR, 'static', `attr_${n}.png`)), `attr_${n}`).toBe(true);
     for (const n of [0, 1, 2]) expect(existsSync(join(PUBLIC_DIR, 'static', `cate_${n}.png`))).toBe(true);
   });

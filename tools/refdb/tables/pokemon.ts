@@ -3,6 +3,7 @@ import { Dex, LANG, csv, extract, extractNames, namesBy, speciesName, toID, type
 import { EGG_GROUP_IDS, TYPE_IDS, TYPE_NAMES_CN, TYPE_NAMES_JP, VERSION_GROUPS, type GameKey } from '../constants.ts';
 import { hasPrivateUse, toPinyin, toZhHans, toZhHant } from '../names.ts';
 import { gz, type Row } from '../schema.ts';
+import { pokemonImageName } from '../images.ts';
 import type { Context } from '../context.ts';
 import { EvolutionBuilder } from './evolution.ts';
 import { compareIds, megaLetter, type Entry, type EntryIndex } from './entries.ts';
@@ -220,7 +221,8 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
       feature1: ab(sp.abilities[0]),
       feature2: ab(sp.abilities[1]),
       feature3: ab(sp.abilities.H),
-      imgs: '',
+      // The shipped picture, so the card's gallery button and the image page have something to show.
+      imgs: pokemonImageName(e.pokeId),
       base_stat: JSON.stringify(hist),
       data: gz(data),
     });
