@@ -63,9 +63,8 @@ test('"皮卡" and "pika" find Pikachu first; a tapped result is kept in the his
   // A tap on a result records the text, then opens the Pokémon's page.
   await typeText(page, 'pika');
   await firstPokemonRow(page).click();
-  const detail = page.locator('[data-testid="not-built"][data-route="/pokemonDetail"]');
+  const detail = page.locator('[data-testid="detail-body"][data-poke-id="25"]');
   await expect(detail).toBeVisible();
-  await expect(detail.locator('[data-field="pokemon"]')).toHaveText(/ 25$/);
   await page.getByRole('button', { name: 'back' }).click();
   await expect(detail).toHaveCount(0);
 

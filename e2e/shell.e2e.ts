@@ -119,9 +119,7 @@ test('a starting deep link opens the Pokémon route; hostile links are refused; 
   await consentGiven(page);
   await page.goto(`./?velmoria-test&link=${encodeURIComponent('velmoria://open/pokemon/25')}`);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/pokemonDetail', { timeout: 20_000 });
-  const fields = topRoute(page).getByTestId('not-built-fields');
-  await expect(fields.locator('[data-field="pokemon"]')).toContainText('25');
-  await expect(fields.locator('[data-field="battleType"]')).toContainText('1');
+  await expect(topRoute(page).locator('[data-testid="detail-body"][data-poke-id="25"]')).toBeVisible();
 
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');

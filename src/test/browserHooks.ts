@@ -7,6 +7,7 @@ import { sqliteContractCaseNames, sqliteContractCases } from './sqliteContract';
 import { dbTestHooks, type DbTestHooks } from './dbHooks';
 import { Navigator } from '../routers/Navigator';
 import { boxTestHooks, type BoxTestHooks } from './boxHooks';
+import { DB } from '../utils/DB';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks {
   platform: typeof Platform;
@@ -15,6 +16,8 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks {
   runSqliteCase(name: string): Promise<{ ok: true } | { ok: false; error: string }>;
   /** Opens a route by name on the root navigator, as a screen of the app would (no wait for its result). */
   pushNamed(name: string, argument?: unknown): void;
+  /** Opens "/pokemonDetail" with the in-memory record of a poke_id (false when there is none). */
+  openPokemon(pokeId: string, battleType?: number): boolean;
 }
 
 declare global {
@@ -33,6 +36,12 @@ export function installTestHooks(): void {
     sqliteCaseNames: sqliteContractCaseNames,
     pushNamed(name, argument) {
       void Navigator.pushNamed(name, argument);
+    },
+    openPokemon(pokeId, battleType) {
+      const pokemon = DB.getPokemonByPokeId(pokeId);
+      if (!pokemon || pokemon.pokeId !== pokeId) return false;
+      void Navigator.pushNamed('/pokemonDetail', battleType === undefined ? pokemon : { pokemon, battleType });
+      return true;
     },
     async runSqliteCase(name) {
       const c = sqliteContractCases.find((x) => x.name === name);

@@ -190,7 +190,7 @@ describe('Information tab', () => {
     s.mountForTest({ pokemon: pm('6') });
     await s.loading;
     expect(s._features.map((f) => f.name1)).toEqual(['猛火', '太阳之力']);
-    expect(s._forms.map((f) => f.pokeId)).toEqual(expect.arrayContaining(['6.1', '6.2']));
+    expect(s._forms.map((f) => f.pokeId)).toEqual(['6.1', '6.2']);
     expect(s._evolutionChain?.base).toBe('4');
   });
 

@@ -18,6 +18,7 @@ import { PlatformUtil } from '../../../../utils/PlatformUtil';
 import type { BuildContext } from '../../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../../utils/VelColors';
 import { AutoSizeText } from '../../../../widget/AutoSizeText';
+import { accentColor } from '../../../../components/VersionGroupSelector';
 import { NOT_BUILT_TEXT } from '../../../../routers/NotBuiltPage';
 import { passBoxWriteGate } from './boxWriteGate';
 import { checkHasMove, CurrentToken } from './moveCheck';
@@ -113,7 +114,7 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
   }
 
   buildAppBar(ctx: BuildContext): ReactNode {
-    const primary = ColorUtil.css(ctx.theme.colorScheme.primary);
+    const primary = accentColor(ctx);
     return (
       <AppBar
         centerTitle
@@ -161,7 +162,7 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
                 style={{ color: ColorUtil.css(on ? text : ColorUtil.withOpacity(text, 0.5)), fontWeight: on ? 700 : 400 }}
               >
                 {i18n.get(id)}
-                {on && <span className="vel-detail-tab-indicator" style={{ background: ColorUtil.css(ctx.theme.colorScheme.primary) }} />}
+                {on && <span className="vel-detail-tab-indicator" style={{ background: accentColor(ctx) }} />}
               </button>
             );
           })}

@@ -12,7 +12,7 @@ import type { Pokemon } from '../../../../../models/Pokemon';
 import { debugPrint } from '../../../../../platform/log';
 import { EvolutionNames, EvolutionService } from '../../../../../services/EvolutionService';
 import { ThemeUtil } from '../../../../../utils/ThemeUtil';
-import { ColorUtil } from '../../../../../utils/VelColors';
+import { accentColor } from '../../../../../components/VersionGroupSelector';
 import { calculateMargins, conditionLines, connectorStem, flattenChain, type EvolutionNode } from './evolutionTree';
 
 export interface EvolutionChainWidgetProps {
@@ -55,7 +55,7 @@ export function EvolutionChainWidget({ chain, onPokemonTap, currentPokeId }: Evo
   }
 
   const dark = ThemeUtil.isDark(ctx);
-  const primary = ColorUtil.css(ctx.theme.colorScheme.primary);
+  const primary = accentColor(ctx);
   const nodes = flattenChain(chain);
   const margins = calculateMargins(nodes);
   const render = (c: Parameters<typeof EvolutionService.renderCondition>[0]) =>
@@ -87,7 +87,7 @@ export function EvolutionChainWidget({ chain, onPokemonTap, currentPokeId }: Evo
                 className="vel-evo-picture"
                 style={{ background: dark ? '#424242' : '#fff', border: current ? `2px solid ${primary}` : '2px solid transparent' }}
               >
-                {pm ? UIHelper.getPokemonImage(pm.pokeId, { width: 40, height: 40 }) : <IonIcon icon={helpOutline} style={{ fontSize: 24, color: '#9e9e9e' }} />}
+                {pm ? UIHelper.getPokemonImage(pm.pokeId, { width: 44, height: 44, fit: 'cover' }) : <IonIcon icon={helpOutline} style={{ fontSize: 24, color: '#9e9e9e' }} />}
               </span>
               <span className="vel-evo-names">
                 <span className="vel-evo-name" style={{ fontWeight: node.isRoot ? 700 : 400 }}>{pm?.name1 ?? '?'}</span>

@@ -56,7 +56,8 @@ export class PokemonDetailBaseViewState extends State<PokemonDetailBaseViewWidge
     const ticket = this.loads.next();
     const pokemon = this.widget.pokemon;
     try {
-      const forms = await pokemon.parseForms();
+      // The form list also names the Pokémon itself; the section lists the others.
+      const forms = (await pokemon.parseForms()).filter((f) => f.pokeId !== pokemon.pokeId);
       const features = await DB.queryFeatureByPokemon(pokemon);
       const location = await DB.queryLocationSvByPokeId(pokemon.pokeId ?? '');
       const chain = await this._parseEvolutionChain(pokemon);
