@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EvolutionChain, EvolutionCondition } from '../models/EvolutionChain';
 import { startLogCapture, stopLogCapture } from '../platform/log';
 import { DB } from '../utils/DB';
@@ -116,5 +116,27 @@ describe('EvolutionNames', () => {
     PlatformUtil.lang = 'zh_cn';
     expect(names.lookupItem(82)).toBe('火之石');
   });
-});
 
+  it('reads ids written as text, takes what is not a number as missing, and names an item whose query fails by its id', async () => {
+    const tables = baseTables();
+    tables.tb_pokemon = [pokemonRow('1'), pokemonRow('2')];
+    tables.tb_item = [itemRow(82, { name_cn: '火之石', name_en: 'Fire Stone' })];
+    installRefDb(tables);
+    await DB.init();
+    const chain = EvolutionChain.fromJson({ base: '1', branches: [{
+      target: '2',
+      conditions: [{ type: 'Stone', params: { itemId: '82' } }, { type: 'Stone', params: { itemId: 'x' } }, { type: 'Stone', params: { itemId: 7 } }],
+    }] });
+    const real = DB.queryItemByItemId.bind(DB);
+    const spy = vi.spyOn(DB, 'queryItemByItemId').mockImplementation(async (id) => {
+      if (id === 7) throw new Error('disk I/O error');
+      return real(id);
+    });
+    const names = await EvolutionNames.load(chain);
+    spy.mockRestore();
+    expect(names.pokemonOf('2')?.pokeId).toBe('2');
+    PlatformUtil.lang = 'en';
+    expect(chain.branches[0].conditions.map((c) => EvolutionService.renderCondition(c, names.lookupItem, names.lookupMove, names.lookupPokemon)))
+      .toEqual(['Use Fire Stone', 'Use {item}', 'Use Item #7']);
+  });
+});

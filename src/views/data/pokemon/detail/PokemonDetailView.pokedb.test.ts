@@ -8,6 +8,7 @@ import { configureNodePlatform } from '../../../../test/nodePlatform';
 import { requirePokeDb } from '../../../../test/pokeDb';
 import { DB } from '../../../../utils/DB';
 import { MigrationManager } from '../../../../utils/MigrationManager';
+import { MigrationGuideDialog } from '../../../../components/pickers/MigrationGuideDialog';
 import { PlatformUtil, PLATFORM_CHANNEL_NAME } from '../../../../utils/PlatformUtil';
 import { UserService } from '../../../../utils/UserService';
 import type { Pokebox } from '../../../../models/Pokebox';
@@ -150,7 +151,7 @@ describe('Pokémon page', () => {
     await openPage('10').s.onMenu('2');
     await openPage('445').s.onMenu('3');
     expect(pushed).toEqual([
-      { name: '/capacity', argument: pm('6').hasGroup() ? '6' : { pokeId: '6', championMode: false } },
+      { name: '/capacity', argument: '6' },
       { name: '/capacity', argument: { pokeId: '10', championMode: false } },
       { name: '/individual', argument: '445' },
     ]);
@@ -160,8 +161,6 @@ describe('Pokémon page', () => {
 });
 
 describe('box-write gate', () => {
-  afterEach(async () => { await UserService.logout?.().catch(() => {}); });
-
   it('sends a signed-out user to the login screen and stops when it closes without an account', async () => {
     const { s } = openPage('6');
     await s.onMenu('1');
@@ -176,6 +175,27 @@ describe('box-write gate', () => {
     await s.onMenu('1');
     expect(pushed.map((p) => p.name)).toEqual(['/pokeboxAdd']);
     expect((pushed[0].argument as Pokebox).pokemon?.pokeId).toBe('6');
+  });
+
+  it('goes on after signing in, and stops when the due migration guide is declined', async () => {
+    let signedIn = false;
+    vi.spyOn(UserService, 'currentUser', 'get').mockImplementation(() => (signedIn ? ({} as never) : undefined));
+    vi.spyOn(UserService, 'token', 'get').mockImplementation(() => (signedIn ? 't' : undefined));
+    answer = (name) => {
+      if (name !== '/loginRegister') return undefined;
+      signedIn = true;
+      return { userId: 1 };
+    };
+    const guide = vi.spyOn(MigrationManager, 'shouldShowMigrationGuide').mockResolvedValue(false);
+    const { s } = openPage('6');
+    await s.onMenu('1');
+    expect(pushed.map((p) => p.name)).toEqual(['/loginRegister', '/pokeboxAdd']);
+
+    pushed = [];
+    guide.mockResolvedValue(true);
+    vi.spyOn(MigrationGuideDialog, 'show').mockResolvedValue(false);
+    await s.onMenu('1');
+    expect(pushed).toEqual([]);
   });
 
   it('stops when the screen is gone before the login screen would open', async () => {
