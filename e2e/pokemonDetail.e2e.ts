@@ -193,10 +193,10 @@ test('versions of Pikachu and Unown B; the Pichu tree from Alolan Raichu', async
   expect(errors).toEqual([]);
 });
 
-for (const [lang, name, total, versionsX, arrowNext, arrowPrev, level16, tabLabels] of [
-  ['zh_cn', '超级喷火龙Ｘ', '634', ['究极之日/究极之月', '传说Z-A', '冠军'], '杰尼龟', '火恐龙', 'Lv.16时进化', ['资料', '招式', '培育', '使用率']],
-  ['en', 'Charizard-Mega-X', '634', ['USUM', 'ZA', 'Champion'], 'Squirtle', 'Charmeleon', 'Level 16', ['Information', 'Move', 'Training', 'Usage']],
-  ['jp', 'メガリザードンＸ', '634', null, 'ゼニガメ', 'リザード', null, null],
+for (const [lang, name, ability, total, versionsX, arrowNext, arrowPrev, level16, tabLabels] of [
+  ['zh_cn', '超级喷火龙Ｘ', '硬爪', '634', ['究极之日/究极之月', '传说Z-A', '冠军'], '杰尼龟', '火恐龙', 'Lv.16时进化', ['资料', '招式', '培育', '使用率']],
+  ['en', 'Charizard-Mega-X', 'Tough Claws', '634', ['USUM', 'ZA', 'Champion'], 'Squirtle', 'Charmeleon', 'Level 16', ['Information', 'Move', 'Training', 'Usage']],
+  ['jp', 'メガリザードンＸ', 'かたいツメ', '634', null, 'ゼニガメ', 'リザード', null, null],
 ] as const) {
   test(`${lang}: a form from the Form section, its matchups and moves; arrows keep the tab`, async ({ page }) => {
     const errors = collectPageErrors(page);
@@ -212,7 +212,7 @@ for (const [lang, name, total, versionsX, arrowNext, arrowPrev, level16, tabLabe
     await expect(title(page)).toHaveText(name);
     for (const t of [11, 10, 17]) await expect(rateOf(page, t)).toHaveText('2');
     for (const t of [1, 3]) await expect(rateOf(page, t)).toHaveText('¼');
-    await expect(top(page).getByTestId('feature-row')).toHaveCount(1);
+    await expect(top(page).getByTestId('feature-row')).toHaveText([ability]);
     const rv = await reach(page, top(page).getByTestId('rv-panel'));
     await expect(rv.getByTestId('rv-total')).toHaveText(total);
 
