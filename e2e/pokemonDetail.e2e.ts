@@ -242,7 +242,7 @@ test('the menu opens the calculators; export while signed out opens the login sc
   await openPokemon(page, '6');
   const menu = async (value: string) => {
     await top(page).getByTestId('detail-menu').click();
-    await top(page).locator(`.vel-detail-menu-item[data-value="${value}"]`).click();
+    await page.locator(`.vel-detail-menu-item[data-value="${value}"]`).click();
   };
   await menu('2');
   await expect(top(page).getByTestId('capacity-calc')).toHaveAttribute('data-mode', 'champion');

@@ -4,6 +4,7 @@
 // game versions the Pokémon has moves.
 
 import { useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { AppBar } from '../../../../components/AppBar';
@@ -189,16 +190,24 @@ const MENU_ITEMS: readonly (readonly [DetailMenuValue, number])[] = [['1', 1323]
 
 /** The menu button and its three items. */
 function DetailMenu({ onSelect }: { onSelect: (value: DetailMenuValue) => void }) {
-  const [open, setOpen] = useState(false);
+  // The list opens under the button, drawn above the page (the app bar would clip it).
+  const [top, setTop] = useState<number | undefined>(undefined);
+  const close = () => setTop(undefined);
   return (
     <span className="vel-detail-menu">
-      <button type="button" className="vel-detail-menu-button" aria-label="menu" data-testid="detail-menu" onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="vel-detail-menu-button"
+        aria-label="menu"
+        data-testid="detail-menu"
+        onClick={(e) => setTop(e.currentTarget.getBoundingClientRect().bottom)}
+      >
         <IonIcon icon={ellipsisVertical} />
       </button>
-      {open && (
-        <>
-          <span className="vel-detail-menu-barrier" onClick={() => setOpen(false)} />
-          <span className="vel-detail-menu-list" role="menu">
+      {top !== undefined && createPortal(
+        <div className="vel-detail-menu-layer" data-testid="detail-menu-layer">
+          <span className="vel-detail-menu-barrier" onClick={close} />
+          <span className="vel-detail-menu-list" role="menu" style={{ top }}>
             {MENU_ITEMS.map(([value, textId]) => (
               <button
                 key={value}
@@ -206,11 +215,12 @@ function DetailMenu({ onSelect }: { onSelect: (value: DetailMenuValue) => void }
                 role="menuitem"
                 data-value={value}
                 className="vel-detail-menu-item"
-                onClick={() => { setOpen(false); onSelect(value); }}
+                onClick={() => { close(); onSelect(value); }}
               >{i18n.get(textId)}</button>
             ))}
           </span>
-        </>
+        </div>,
+        document.body,
       )}
     </span>
   );
