@@ -92,6 +92,9 @@ test('喷火龙 from the list: app bar, tabs, profile, abilities, base stats, ma
   await expect(rateOf(page, 11)).toHaveCSS('color', green);
   for (const t of [8, 3]) await expect(rateOf(page, t)).toHaveText('¼');
   for (const t of [2, 4]) await expect(rateOf(page, t)).toHaveText('2');
+  await top(page).getByTestId('attr-head').nth(5).click();
+  await expect(page.getByTestId('attr-snack')).toHaveText('岩石');
+  await expect(page.getByTestId('attr-snack')).toHaveCount(0, { timeout: 3000 });
   await top(page).locator('[data-testid="attr-mode"][data-mode="attack"]').click();
   await expect(rateOf(page, 10)).toHaveAttribute('data-mark', 'low');
   for (const t of [6, 8, 12, 3, 13]) await expect(rateOf(page, t)).toHaveAttribute('data-mark', 'high');

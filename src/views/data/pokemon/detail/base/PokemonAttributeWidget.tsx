@@ -1,11 +1,12 @@
 // The type-matchup panel: the 18 types with one multiplier each, either how much each
 // type hurts this Pokémon (defending) or how well its own types hit each type (attacking).
 
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { ban, checkmarkCircle, closeCircle, helpCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../../../../components/BuildContext';
-import { showDialog, Toast } from '../../../../../components/Overlays';
+import { showDialog } from '../../../../../components/Overlays';
 import { AlertCard, type AlertOptions } from '../../../../../components/pickers/AlertDialogs';
 import { UIHelper, attrIconPath } from '../../../../../components/UIHelperWidgets';
 import { accentColor } from '../../../../../components/VersionGroupSelector';
@@ -24,7 +25,21 @@ const MARK_ICONS: Readonly<Record<AttackMark, string>> = {
   high: checkmarkCircle, normal: removeCircleOutline, low: closeCircle, none: ban,
 };
 
-function HeaderCell({ typeId }: { typeId: number }) {
+/** The floating message bar that names a tapped type for a second. */
+function useTypeMessage(): [ReactNode, (text: string) => void] {
+  const [text, setText] = useState<string | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => { if (timer.current !== undefined) clearTimeout(timer.current); }, []);
+  const show = (t: string) => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    setText(t);
+    timer.current = setTimeout(() => { timer.current = undefined; setText(undefined); }, 1000);
+  };
+  const bar = text === undefined ? null : createPortal(<div className="vel-attr-snack" data-testid="attr-snack" role="status">{text}</div>, document.body);
+  return [bar, show];
+}
+
+function HeaderCell({ typeId, onTap }: { typeId: number; onTap: (name: string) => void }) {
   const name = UIHelper.queryAttrById(typeId);
   const short = UIHelper.getAttrShortName(name);
   const [failed, setFailed] = useState(false);
@@ -33,7 +48,7 @@ function HeaderCell({ typeId }: { typeId: number }) {
       className="vel-attr-head"
       title={name}
       data-testid="attr-head"
-      onClick={() => { void Toast.show(name, { duration: 1000 }); }}
+      onClick={() => onTap(name)}
       style={{ background: ColorUtil.css(UIHelper.queryAttrColor(name)) }}
     >
       {short !== undefined && short.length === 1
@@ -98,6 +113,7 @@ export function showAttributeGuide(mode: AttributeMode, dark: boolean): Promise<
 export function PokemonAttributeWidget({ pokemon }: { pokemon: Pokemon }) {
   const ctx = useBuildContext();
   const [mode, setMode] = useState<AttributeMode>('defend');
+  const [snack, showSnack] = useTypeMessage();
   const dark = ThemeUtil.isDark(ctx);
   const accent = accentColor(ctx);
   const line = ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.6));
@@ -120,7 +136,7 @@ export function PokemonAttributeWidget({ pokemon }: { pokemon: Pokemon }) {
   };
   const half = (types: readonly number[]) => (
     <>
-      <div className="vel-attr-row">{types.map((t) => <HeaderCell key={t} typeId={t} />)}</div>
+      <div className="vel-attr-row">{types.map((t) => <HeaderCell key={t} typeId={t} onTap={showSnack} />)}</div>
       <div className="vel-attr-row">{types.map((t) => <RateCell key={t} pokemon={pokemon} typeId={t} mode={mode} dark={dark} />)}</div>
     </>
   );
@@ -136,6 +152,7 @@ export function PokemonAttributeWidget({ pokemon }: { pokemon: Pokemon }) {
         {half(MATCHUP_TYPE_ORDER.slice(0, 9))}
         {half(MATCHUP_TYPE_ORDER.slice(9))}
       </div>
+      {snack}
     </div>
   );
 }
