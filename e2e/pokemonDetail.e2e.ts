@@ -161,6 +161,11 @@ test('Moves tab: the offered versions, Champions by type, Scarlet/Violet level-u
   await levelColumn.click();
   await expect(levelColumn.getByTestId('sort-down')).toBeVisible();
   expect(await cells()).toEqual([...asc].reverse());
+
+  // A move row opens the move's page.
+  await levelRows.filter({ hasText: '空气斩' }).click();
+  await expect(top(page).getByTestId('skill-detail')).toBeVisible();
+  await expect(top(page).locator('ion-title')).toContainText('空气斩');
   expect(errors).toEqual([]);
 });
 
