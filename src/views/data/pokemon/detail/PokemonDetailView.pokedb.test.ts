@@ -229,6 +229,19 @@ describe('Information tab', () => {
   });
 });
 
+describe('Information tab failures', () => {
+  it('stores nothing when a query fails, and keeps the sections that need no loading', async () => {
+    vi.spyOn(DB, 'queryFeatureByPokemon').mockRejectedValueOnce(new Error('disk I/O error'));
+    const s = new PokemonDetailBaseViewState();
+    s.mountForTest({ pokemon: pm('6') });
+    await s.loading;
+    expect(s._forms).toEqual([]);
+    expect(s._evolutionChain).toBeUndefined();
+    const headers = s.buildRows().filter((r) => r.isHeader).map((r) => (r as unknown as { title: string }).title);
+    expect(headers).toEqual(['宝可梦', '特性', '属性相克', '种族值']);
+  });
+});
+
 describe('Moves tab', () => {
   const flags6 = { 第七世代: true, 第八世代: true, '8.1': true, LA: false, 9: true, ZA: true, PMC: true };
 
