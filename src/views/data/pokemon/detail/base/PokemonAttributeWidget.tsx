@@ -8,7 +8,9 @@ import { ban, checkmarkCircle, closeCircle, helpCircleOutline, removeCircleOutli
 import { useBuildContext } from '../../../../../components/BuildContext';
 import { showDialog } from '../../../../../components/Overlays';
 import { AlertCard, type AlertOptions } from '../../../../../components/pickers/AlertDialogs';
-import { UIHelper, attrIconPath } from '../../../../../components/UIHelperWidgets';
+import { attrIconPath } from '../../../../../components/UIHelperWidgets';
+import { UIHelperData } from '../../../../../utils/UIHelper';
+import { TypeGlyph, hasTypeGlyph } from '../../../../../components/TypeGlyph';
 import { accentColor } from '../../../../../components/VersionGroupSelector';
 import { i18n } from '../../../../../i18n/i18n';
 import type { Pokemon } from '../../../../../models/Pokemon';
@@ -40,8 +42,8 @@ function useTypeMessage(): [ReactNode, (text: string) => void] {
 }
 
 function HeaderCell({ typeId, onTap }: { typeId: number; onTap: (name: string) => void }) {
-  const name = UIHelper.queryAttrById(typeId);
-  const short = UIHelper.getAttrShortName(name);
+  const name = UIHelperData.queryAttrById(typeId);
+  const short = UIHelperData.getAttrShortName(name);
   const [failed, setFailed] = useState(false);
   return (
     <span
@@ -49,13 +51,15 @@ function HeaderCell({ typeId, onTap }: { typeId: number; onTap: (name: string) =
       title={name}
       data-testid="attr-head"
       onClick={() => onTap(name)}
-      style={{ background: ColorUtil.css(UIHelper.queryAttrColor(name)) }}
+      style={{ background: ColorUtil.css(UIHelperData.queryAttrColor(name)) }}
     >
       {short !== undefined && short.length === 1
         ? <span className="vel-attr-short">{short}</span>
-        : failed
-          ? <span style={{ color: '#fff', textShadow: Styles.textShadow() }}>{[...name][0] ?? ''}</span>
-          : <AssetImageWithFallback src={attrIconPath(typeId)} onFail={() => setFailed(true)} />}
+        : hasTypeGlyph(typeId)
+          ? <TypeGlyph typeId={typeId} size={24} style={{ color: '#fff', filter: 'drop-shadow(1px 1px 1px rgba(0, 0, 0, 0.6))' }} />
+          : failed
+            ? <span style={{ color: '#fff', textShadow: Styles.textShadow() }}>{[...name][0] ?? ''}</span>
+            : <AssetImageWithFallback src={attrIconPath(typeId)} onFail={() => setFailed(true)} />}
     </span>
   );
 }

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { AbstractListItem } from '../../../../../components/ListRows';
 import { RouteNavigator } from '../../../../../components/RouteNavigator';
-import { UIHelper } from '../../../../../components/UIHelperWidgets';
+import { UIHelperData } from '../../../../../utils/UIHelper';
 import { i18n } from '../../../../../i18n/i18n';
 import type { EvolutionChain } from '../../../../../models/EvolutionChain';
 import type { Feature } from '../../../../../models/Feature';
@@ -74,7 +74,7 @@ export class PokemonMoreInfoListItem extends AbstractListItem {
           data-testid="egg-chip"
           style={{ background: css(VelColors.currentColor) }}
           onClick={() => { void RouteNavigator.pushNamed('/eggGroupDetail', id); }}
-        >{UIHelper.EGG_GROUPS[id] ?? ''}</button>,
+        ><AutoSizeText maxFontSize={12} minFontSize={8} style={{ display: 'block', width: '100%' }}>{UIHelperData.EGG_GROUPS[id] ?? ''}</AutoSizeText></button>,
       );
     }
     return out;

@@ -10,7 +10,7 @@ import { MyStickyList } from '../../../../../components/MyStickyList';
 import { RouteNavigator } from '../../../../../components/RouteNavigator';
 import { State } from '../../../../../components/State';
 import { statefulWidget } from '../../../../../components/StatefulHost';
-import { UIHelper } from '../../../../../components/UIHelperWidgets';
+import { UIHelperData } from '../../../../../utils/UIHelper';
 import { i18n } from '../../../../../i18n/i18n';
 import type { Pokemon } from '../../../../../models/Pokemon';
 import type { PokemonSkill } from '../../../../../models/PokemonSkill';
@@ -233,10 +233,10 @@ export class PokemonSkillListItem extends AbstractListItem {
 
   getWidget(ctx: BuildContext): ReactNode {
     const s = this.skill;
-    const typeName = UIHelper.queryAttrById(s.attr);
+    const typeName = UIHelperData.queryAttrById(s.attr);
     const cells: [ReactNode, string?][] = [
       [s.sourceText ?? ''], [s.name1 ?? ''],
-      [typeName, ColorUtil.css(UIHelper.queryAttrColor(typeName))], [s.categoryLabel ?? ''], [s.power ?? ''],
+      [typeName, ColorUtil.css(UIHelperData.queryAttrColor(typeName))], [s.categoryLabel ?? ''], [s.power ?? ''],
     ];
     return (
       <div className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}
