@@ -23,7 +23,7 @@ const NAMES = [
   '/teamImport', '/teamImportConfirm', '/miniProgram',
 ];
 
-const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram'];
+const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram', '/speedLine', '/speedLinePMC'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -110,6 +110,13 @@ describe('arguments', () => {
   });
 
   it.each([
+    ['/speedLine', 'ignored', { isChampions: false }],
+    ['/speedLinePMC', undefined, { isChampions: true }],
+  ] as const)('%s with %j builds the tier list with %j', (name, a, props) => {
+    expect(open(name, a).props).toEqual(props);
+  });
+
+  it.each([
     ['/pgl', { initialBattleType: 1 }, { initialBattleType: 1 }],
     ['/pgl', 1, { initialBattleType: undefined }],
     ['/vgcpastesList', 'S', { sheetName: 'S', initialPokemon: undefined }],
@@ -117,8 +124,6 @@ describe('arguments', () => {
     ['/teamImport', true, { apply: true }],
     ['/teamImport', 'true', { apply: false }],
     ['/teamImportConfirm', undefined, { apply: false }],
-    ['/speedLine', 'ignored', { championMode: false }],
-    ['/speedLinePMC', undefined, { championMode: true }],
     ['/smogonUsageDetail', ['file', p], { smogonFile: 'file', pokemon: p }],
     ['/sharedTeamDetail', 'Q7z9', { shareCode: 'Q7z9' }],
     ['/tcgDeckDetailView', { cardList: [], other: 1 }, { cardList: [] }],

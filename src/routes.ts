@@ -33,6 +33,7 @@ import { PokemonInheritView } from './views/data/pokemon/detail/PokemonInheritVi
 import { FullscreenImageView } from './components/FullscreenImageView';
 import { Pokemon } from './models/Pokemon';
 import { PokemonSkill } from './models/PokemonSkill';
+import { SpeedLineView } from './views/tool/speedLine/SpeedLineView';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -129,8 +130,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/tmtr', 'TmtrView'),
   row('/img', 'WildAreaImageView', arg),
   row('/pokemonInherit', 'PokemonInheritView', arg, recordPage('/pokemonInherit', PokemonSkill, (skill) => createElement(PokemonInheritView, { skill }))),
-  row('/speedLine', 'SpeedLineView', () => ({ championMode: false })),
-  row('/speedLinePMC', 'SpeedLineView', () => ({ championMode: true })),
+  row('/speedLine', 'SpeedLineView', () => ({ championMode: false }), () => createElement(SpeedLineView, { isChampions: false })),
+  row('/speedLinePMC', 'SpeedLineView', () => ({ championMode: true }), () => createElement(SpeedLineView, { isChampions: true })),
   row('/teamSpeedCompare', 'TeamSpeedCompareView', arg),
   row('/attrTable', 'AttrTableView'),
   row('/hitCover', 'HitCoverView', none, () => createElement(HitCoverView)),

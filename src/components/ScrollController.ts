@@ -45,6 +45,16 @@ export class ScrollController extends ChangeNotifier {
   get maxScrollExtent(): number { return this.el ? Math.max(0, this.el.scrollHeight - this.el.clientHeight) : 0; }
   get viewportDimension(): number { return this.el?.clientHeight ?? 0; }
 
+  /**
+   * The offset at which the list shows `child` (an element inside it) at its top edge;
+   * undefined when no list is attached or the element is not in it.
+   */
+  revealOffset(child: Element): number | undefined {
+    const el = this.el;
+    if (!el || !child.isConnected || !el.contains(child)) return undefined;
+    return el.scrollTop + child.getBoundingClientRect().top - el.getBoundingClientRect().top;
+  }
+
   jumpTo(offset: number): void {
     this.stopAnimation();
     if (this.el) this.el.scrollTop = offset;
