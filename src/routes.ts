@@ -34,6 +34,7 @@ import { FullscreenImageView } from './components/FullscreenImageView';
 import { Pokemon } from './models/Pokemon';
 import { PokemonSkill } from './models/PokemonSkill';
 import { SpeedLineView } from './views/tool/speedLine/SpeedLineView';
+import { TeamSpeedCompareView } from './views/tool/teamSpeedCompare/TeamSpeedCompareView';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -132,7 +133,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/pokemonInherit', 'PokemonInheritView', arg, recordPage('/pokemonInherit', PokemonSkill, (skill) => createElement(PokemonInheritView, { skill }))),
   row('/speedLine', 'SpeedLineView', () => ({ championMode: false }), () => createElement(SpeedLineView, { isChampions: false })),
   row('/speedLinePMC', 'SpeedLineView', () => ({ championMode: true }), () => createElement(SpeedLineView, { isChampions: true })),
-  row('/teamSpeedCompare', 'TeamSpeedCompareView', arg),
+  row('/teamSpeedCompare', 'TeamSpeedCompareView', arg, (f) => createElement(TeamSpeedCompareView, { initialTeam: f.argument })),
   row('/attrTable', 'AttrTableView'),
   row('/hitCover', 'HitCoverView', none, () => createElement(HitCoverView)),
   row('/weakList', 'WeakListView', arg, (f) => createElement(WeakListView, { data: f.argument })),

@@ -5,11 +5,12 @@
 import { Platform } from '../platform';
 import { sqliteContractCaseNames, sqliteContractCases } from './sqliteContract';
 import { dbTestHooks, type DbTestHooks } from './dbHooks';
+import { teamTestHooks, type TeamTestHooks } from './teamHooks';
 import { Navigator } from '../routers/Navigator';
 import { boxTestHooks, type BoxTestHooks } from './boxHooks';
 import { DB } from '../utils/DB';
 
-export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks {
+export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks {
   platform: typeof Platform;
   sqliteCaseNames: string[];
   /** Runs one case of the SQLite contract on the installed adapter. */
@@ -32,6 +33,7 @@ export function installTestHooks(): void {
   window.__velmoriaTest = {
     ...dbTestHooks,
     ...boxTestHooks,
+    ...teamTestHooks,
     platform: Platform,
     sqliteCaseNames: sqliteContractCaseNames,
     pushNamed(name, argument) {

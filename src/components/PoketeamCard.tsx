@@ -1,0 +1,86 @@
+// The one picture of a team: its name over a row of six square slots, each with the
+// Pokémon's picture and a small badge of its held item. Used wherever a team is listed
+// or chosen. The slot frame is shared with the six-slot row of a tournament paste.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import type { Item } from '../models/Item';
+import type { Pokebox } from '../models/Pokebox';
+import type { Poketeam } from '../models/Poketeam';
+import { AdaptiveSize } from '../utils/AdaptiveSize';
+import { DB } from '../utils/DB';
+import { ThemeUtil } from '../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../utils/VelColors';
+import { AutoSizeText } from '../widget/AutoSizeText';
+import { useBuildContext } from './BuildContext';
+import { AssetImage, UIHelper } from './UIHelperWidgets';
+import './poketeamCard.css';
+
+/** A square slot that shares the row's width with its siblings, at most `maxWidth` wide. */
+export function PokemonSlotWrapper({ children, maxWidth }: { children: ReactNode; maxWidth: number }) {
+  return (
+    <div className="vel-slot-wrap" style={{ maxWidth }}>
+      <div className="vel-slot-square">{children}</div>
+    </div>
+  );
+}
+
+/** The slot's background picture, by theme. */
+export function SlotBackground() {
+  const dark = ThemeUtil.isDark(useBuildContext());
+  return <AssetImage src={dark ? 'static/pokemon_cell_bg2.png' : 'static/pokemon_cell_bg.png'} className="vel-slot-bg" fit="cover" />;
+}
+
+/** The held item's badge at the slot's bottom-right corner. */
+export function ItemBadge({ item }: { item: Item }) {
+  return <span className="vel-slot-badge">{UIHelper.getItemImage(item, { width: 14, height: 14 })}</span>;
+}
+
+/** One filled slot: background, picture and, once looked up, the held item. */
+function PokemonSlot({ box }: { box: Pokebox }) {
+  const [item, setItem] = useState<Item | undefined>(undefined);
+  const itemId = box.item?.id ?? 0;
+  useEffect(() => {
+    if (!(itemId > 0)) return;
+    let live = true;
+    DB.queryItemByItemId(itemId).then((found) => { if (live) setItem(found); }, () => {});
+    return () => { live = false; };
+  }, [itemId]);
+  return (
+    <>
+      <SlotBackground />
+      <span className="vel-slot-mon">{UIHelper.getPokemonImage(box.pokemon?.pokeId, { fit: 'contain' })}</span>
+      {item && <ItemBadge item={item} />}
+    </>
+  );
+}
+
+export interface PoketeamCardProps {
+  team: Poketeam;
+  onTap?: () => void;
+  testId?: string;
+}
+
+export function PoketeamCard({ team, onTap, testId }: PoketeamCardProps) {
+  const ctx = useBuildContext();
+  AdaptiveSize.init(ctx);
+  const dark = ThemeUtil.isDark(ctx);
+  const slots: ReactNode[] = team.pokemons.map((p, i) => (
+    <PokemonSlotWrapper key={i} maxWidth={AdaptiveSize.h(60)}>{p?.pokemon ? <PokemonSlot box={p} /> : <SlotBackground />}</PokemonSlotWrapper>
+  ));
+  for (let i = slots.length; i < 6; i++) slots.push(<PokemonSlotWrapper key={i} maxWidth={AdaptiveSize.h(60)}><SlotBackground /></PokemonSlotWrapper>);
+  return (
+    <div
+      className={`vel-team-card${onTap ? ' ion-activatable ripple-parent' : ''}`}
+      data-testid={testId}
+      data-team-id={team.id}
+      style={{ background: ColorUtil.css(ctx.theme.cardColor), cursor: onTap ? 'pointer' : undefined }}
+      onClick={onTap}
+    >
+      <AutoSizeText className="vel-team-card-name" maxFontSize={16} minFontSize={8}
+        style={{ color: ColorUtil.css(dark ? Colors.white : ctx.theme.primaryColor) }}>{team.name ?? ''}</AutoSizeText>
+      <div className="vel-slot-row">{slots}</div>
+      {onTap && <IonRippleEffect />}
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// The parts of the team-source picker that need no screen: labels and sameness of
+// sources, the paste search, loading a chosen source's members, and the process-wide
+// cache of each sheet's pastes.
+
+import type { Pokebox } from '../../models/Pokebox';
+import type { Pokemon } from '../../models/Pokemon';
+import { TeamSourceResult, TeamSourceType } from '../../models/TeamSourceResult';
+import type { VGCPastes } from '../../models/VGCPastes';
+import { DB } from '../../utils/DB';
+import { PoketeamUtils } from '../../utils/PoketeamUtils';
+import { ShowdownUtil } from '../../utils/ShowdownUtil';
+import { TeamSourceSelection } from './TeamSourceSelection';
+
+export function sourceLabel(r: TeamSourceResult): string {
+  if (r.type === TeamSourceType.poketeam) return r.poketeam?.name ? r.poketeam.name : 'Poketeam';
+  const p = r.pastes;
+  if (!p) return 'VGC Pastes';
+  if (p.desc) return p.desc;
+  if (p.rentalCode) return p.rentalCode;
+  return p.sheet ?? 'VGC Pastes';
+}
+
+/** Teams are the same by id (a team without an id is like no other); pastes by identity. */
+export function isSameSource(a: TeamSourceResult, b: TeamSourceResult): boolean {
+  if (a.type !== b.type) return false;
+  if (a.type === TeamSourceType.poketeam) return a.poketeam?.id !== undefined && a.poketeam.id === b.poketeam?.id;
+  return a.pastes === b.pastes;
+}
+
+function matchesPokemon(p: Pokemon, token: string): boolean {
+  return [p.nameCn, p.nameEn, p.nameJp, p.nameTw, p.namePy, p.pokeId].some((t) => t !== undefined && t.toLowerCase().includes(token));
+}
+
+/** The ids of every species whose names or id contain `token` (lower case). */
+export function keywordToPokeIds(token: string): Set<string> {
+  const out = new Set<string>();
+  for (const p of DB.allPokemon) if (p.pokeId && matchesPokemon(p, token)) out.add(p.pokeId);
+  return out;
+}
+
+/** The pastes whose description, rental code or members match every token of `query`. */
+export function computeFilteredPastes(pastes: VGCPastes[], query: string): VGCPastes[] {
+  const tokens = query.trim().toLowerCase().split(/\s+/).filter((t) => t !== '');
+  if (tokens.length === 0) return pastes;
+  const species = new Map<string, Set<string>>();
+  const idsOf = (t: string) => {
+    let s = species.get(t);
+    if (!s) { s = keywordToPokeIds(t); species.set(t, s); }
+    return s;
+  };
+  return pastes.filter((p) => tokens.every((t) => {
+    if (p.desc?.toLowerCase().includes(t)) return true;
+    if (p.rentalCode?.toLowerCase().includes(t)) return true;
+    const ids = idsOf(t);
+    return ids.size > 0 && p.team.some((id) => ids.has(id));
+  }));
+}
+
+// One copy for the whole process: a sheet read once stays; loads under way are shared.
+const pastesCache = new Map<string, VGCPastes[]>();
+const loadingTasks = new Map<string, Promise<VGCPastes[]>>();
+
+export function loadSheetPastes(sheet: string): Promise<VGCPastes[]> {
+  const cached = pastesCache.get(sheet);
+  if (cached) return Promise.resolve(cached);
+  const running = loadingTasks.get(sheet);
+  if (running) return running;
+  const task = DB.queryVGCPastesBySheet(sheet).then(
+    (list) => { pastesCache.set(sheet, list); loadingTasks.delete(sheet); return list; },
+    (e: unknown) => { loadingTasks.delete(sheet); throw e; },
+  );
+  loadingTasks.set(sheet, task);
+  return task;
+}
+
+/** Test hook: forgets the cached sheets. */
+export function _clearPastesCache(): void {
+  pastesCache.clear();
+  loadingTasks.clear();
+}
+
+/** The members of a chosen source, with their details: a team's filled slots, or a paste's parsed sets. */
+export async function loadSelection(r: TeamSourceResult): Promise<TeamSourceSelection> {
+  const label = sourceLabel(r);
+  if (r.type === TeamSourceType.poketeam) {
+    const team = r.poketeam;
+    if (!team) return new TeamSourceSelection(label, []);
+    if (team.pokemons.length === 0) await team.loadPokebox();
+    await PoketeamUtils.ensurePokeboxDetails(team);
+    return new TeamSourceSelection(label, team.pokemons.filter((p): p is Pokebox => p !== undefined));
+  }
+  const boxes = r.pastes ? await ShowdownUtil.parseVGCPastes(r.pastes) : [];
+  return new TeamSourceSelection(label, boxes.filter((p): p is Pokebox => p !== undefined && p !== null));
+}
+
+export { TeamSourceResult, TeamSourceType };
