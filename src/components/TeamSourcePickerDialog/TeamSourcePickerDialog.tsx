@@ -72,7 +72,8 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
 
   async _loadPoketeam(): Promise<void> {
     try {
-      const teams = await LocalDB.queryAllPoketeam(false);
+      // with their slots, so each card shows its members (cloud teams bring their summaries)
+      const teams = await LocalDB.queryAllPoketeam(true);
       if (this.mounted) this.setState(() => { this._poketeams = teams; this._isLoadingPoketeam = false; });
     } catch (e) {
       debugPrint(`TeamSourcePicker: the teams could not be read: ${errorText(e)}`);

@@ -18,6 +18,7 @@ import { i18n } from '../../../i18n/i18n';
 import type { Pokebox } from '../../../models/Pokebox';
 import { Poketeam } from '../../../models/Poketeam';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
+import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { PoketeamUtils } from '../../../utils/PoketeamUtils';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, type Color } from '../../../utils/VelColors';
@@ -136,7 +137,7 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
     return (
       <button type="button" className="vel-tsc-switch" data-testid={testId} aria-pressed={on} onClick={() => this.setState(flip)}>
         <span className="vel-tsc-dot" style={{ background: css(color) }} />
-        <span className="vel-tsc-switch-label">{i18n.get(textId)}</span>
+        <AutoSizeText className="vel-tsc-switch-label" maxFontSize={12} minFontSize={8}>{i18n.get(textId)}</AutoSizeText>
         <span className={`vel-tsc-toggle${on ? ' on' : ''}`} style={on ? { background: css(color) } : undefined}><span /></span>
       </button>
     );
@@ -192,7 +193,7 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
   }
 
   private tag(text: string, color: Color, key: string): ReactNode {
-    return <span key={key} className="vel-tsc-tag" style={{ color: css(color), background: css(ColorUtil.withOpacity(color, 0.15)) }}>{text}</span>;
+    return <span key={key} className={`vel-tsc-tag ${key}`} data-tag={key} style={{ color: css(color), background: css(ColorUtil.withOpacity(color, 0.15)) }}>{text}</span>;
   }
 
   _buildRow(ctx: BuildContext, e: SpeedEntry, pos: number): ReactNode {
