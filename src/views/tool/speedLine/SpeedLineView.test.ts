@@ -13,7 +13,7 @@ import { DB } from '../../../utils/DB';
 import { gz } from '../../../utils/DBTestFixture';
 import { HttpUtil } from '../../../utils/HttpUtil';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
-import { mon } from '../../data/dexTestFixture';
+import { FakeScrollElement, asElement, mon } from '../../data/dexTestFixture';
 import { SpeedLineViewState } from './SpeedLineView';
 import { buildGroups, computeTicks, filterLines, findBestIndex, groupAtScroll, mergeNotes, shownRate } from './speedLineModel';
 
@@ -135,6 +135,35 @@ describe('SpeedLineViewState', () => {
     s._scrollToIndex(s._groupKeys.length, 200);
     s._scrollToIndex(s._groupKeys.length + 5, 200);
     expect(s._currentTick.value).toBe(100);
+  });
+
+  it('scrolling moves only the current tick (no rebuild); a jump to a row not laid out estimates 155 per row, then corrects in proportion', async () => {
+    const s = new SpeedLineViewState();
+    const host = s.mountForTest({ isChampions: false });
+    await s._loadLines();
+    s._rebuildGroups();
+    const n = s._groupSpeeds.length;
+    const el = new FakeScrollElement(800, 100_800);
+    s._scrollController.attach(asElement(el));
+    const before = host.rebuilds();
+    el.scrollTo(50_000);
+    const mid = s._groupSpeeds[Math.round(0.5 * (n - 1))];
+    expect(Math.abs(s._currentTick.value! - mid)).toBeLessThanOrEqual(30);
+    expect(s._ticks).toContain(s._currentTick.value);
+    expect(host.rebuilds()).toBe(before);
+    // frames run at once here: the estimate, then three proportional jumps (no row is ever built)
+    const jumps: number[] = [];
+    const jumpTo = s._scrollController.jumpTo.bind(s._scrollController);
+    s._scrollController.jumpTo = (o) => { jumps.push(o); jumpTo(o); };
+    s._scrollToIndex(10, 321);
+    const f = (10 / (n - 1)) * 100_000;
+    expect(jumps).toEqual([1550, f, f, f]);
+    expect(s._currentTick.value).toBe(321);
+    // the target speed given by the assistant: nothing happens while the list is not attached
+    s._scrollController.detach();
+    jumps.length = 0;
+    s._scrollToSpeed(150);
+    expect(jumps).toEqual([]);
   });
 
   describe('top 50', () => {
