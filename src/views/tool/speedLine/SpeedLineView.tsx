@@ -299,7 +299,7 @@ export class SpeedLineViewState extends BaseViewState<SpeedLineViewWidget> {
   buildAppBar(): ReactNode {
     return (
       <AppBar
-        title={<span className="vel-speed-title" data-testid="speed-line-title"><AutoSizeText maxFontSize={20} minFontSize={12}>{this.title}</AutoSizeText></span>}
+        title={<span className="vel-speed-title" data-testid="speed-line-title"><AutoSizeText maxFontSize={20} minFontSize={12} style={{ display: 'block' }}>{this.title}</AutoSizeText></span>}
         actions={
           <>
             <button type="button" className="vel-speed-action" aria-label="sort" data-testid="speed-sort" data-descending={this._descending} onClick={() => this._toggleSort()}>
