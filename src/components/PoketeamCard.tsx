@@ -28,7 +28,7 @@ export function PokemonSlotWrapper({ children, maxWidth }: { children: ReactNode
 /** The slot's background picture, by theme. */
 export function SlotBackground() {
   const dark = ThemeUtil.isDark(useBuildContext());
-  return <AssetImage src={dark ? 'static/pokemon_cell_bg2.png' : 'static/pokemon_cell_bg.png'} className="vel-slot-bg" fit="cover" />;
+  return <AssetImage src={`static/pokemon_cell_bg${dark ? '2' : ''}.png`} className="vel-slot-bg" fit="cover" />;
 }
 
 /** The held item's badge at the slot's bottom-right corner. */
