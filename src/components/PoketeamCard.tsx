@@ -10,7 +10,7 @@ import type { Poketeam } from '../models/Poketeam';
 import { AdaptiveSize } from '../utils/AdaptiveSize';
 import { DB } from '../utils/DB';
 import { ThemeUtil } from '../utils/ThemeUtil';
-import { ColorUtil, Colors } from '../utils/VelColors';
+import { ColorUtil } from '../utils/VelColors';
 import { AutoSizeText } from '../widget/AutoSizeText';
 import { useBuildContext } from './BuildContext';
 import { AssetImage, UIHelper } from './UIHelperWidgets';
@@ -64,7 +64,6 @@ export interface PoketeamCardProps {
 export function PoketeamCard({ team, onTap, testId }: PoketeamCardProps) {
   const ctx = useBuildContext();
   AdaptiveSize.init(ctx);
-  const dark = ThemeUtil.isDark(ctx);
   const slots: ReactNode[] = team.pokemons.map((p, i) => (
     <PokemonSlotWrapper key={i} maxWidth={AdaptiveSize.h(60)}>{p?.pokemon ? <PokemonSlot box={p} /> : <SlotBackground />}</PokemonSlotWrapper>
   ));
@@ -78,7 +77,7 @@ export function PoketeamCard({ team, onTap, testId }: PoketeamCardProps) {
       onClick={onTap}
     >
       <AutoSizeText className="vel-team-card-name" maxFontSize={16} minFontSize={8}
-        style={{ color: ColorUtil.css(dark ? Colors.white : ctx.theme.primaryColor) }}>{team.name ?? ''}</AutoSizeText>
+        style={{ color: ColorUtil.css(ThemeUtil.getAccentColor(ctx)) }}>{team.name ?? ''}</AutoSizeText>
       <div className="vel-slot-row">{slots}</div>
       {onTap && <IonRippleEffect />}
     </div>

@@ -15,7 +15,7 @@ import { PoketeamCard } from '../PoketeamCard';
 import { i18n } from '../../i18n/i18n';
 import type { Poketeam } from '../../models/Poketeam';
 import type { VGCPastes } from '../../models/VGCPastes';
-import { debugPrint } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import { Platform } from '../../platform';
 import { DB } from '../../utils/DB';
 import { LocalDB } from '../../utils/LocalDB';
@@ -41,8 +41,6 @@ export interface TeamSourcePickerDialogWidget {
   maxSelection: number;
   close: CloseFn<TeamSourcePickerResult>;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWidget> {
   _tab = 0;
@@ -200,7 +198,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
   }
 
   private marker(ctx: BuildContext, selected: boolean): ReactNode {
-    const primary = ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor;
+    const primary = ThemeUtil.getAccentColor(ctx);
     if (!this.widget.multiSelect) {
       return (
         <span className="vel-tsp-marker vel-tsp-hint" style={{ background: css(ColorUtil.withOpacity(primary, 0.15)), color: css(primary) }}>
@@ -210,7 +208,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
     }
     return (
       <span className="vel-tsp-marker vel-tsp-check" data-checked={selected}
-        style={selected ? { background: css(primary), borderColor: css(primary), color: css(ThemeUtil.isDark(ctx) ? Colors.black : Colors.white) } : { borderColor: css(Colors.grey) }}>
+        style={selected ? { background: css(primary), borderColor: css(primary), color: css(ThemeUtil.getOnAccentColor(ctx)) } : { borderColor: css(Colors.grey) }}>
         {selected && <IonIcon icon={checkmark} />}
       </span>
     );
@@ -301,7 +299,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
     const dark = ThemeUtil.isDark(ctx);
     const multi = this.widget.multiSelect;
     const n = this._selectedSources.length;
-    const primary = dark ? Colors.white : VelColors.currentColor;
+    const primary = ThemeUtil.getAccentColor(ctx);
     const okEnabled = n > 0 && !this._isConfirming;
     const header = (
       <div className="vel-tsp-header" style={{ background: css(dark ? Colors.grey800 : VelColors.currentColor) }}>

@@ -384,7 +384,7 @@ export class SpeedLineListItem extends AbstractListItem {
     const natureColor = nature === i18n.get(1237) ? GREEN : nature === i18n.get(1238) ? RED : textColor;
     const speed = shownSpeed(first, this.level100);
     const cells: [string, string, number][] = [
-      ['speed', String(speed), dark ? Colors.white : ctx.theme.primaryColor],
+      ['speed', String(speed), ThemeUtil.getAccentColor(ctx)],
       ['nature', nature, natureColor],
       ['ev', first.evText || '-', textColor],
       ...(this.isChampions ? [] : [['iv', first.iv || '31', textColor] as [string, string, number]]),

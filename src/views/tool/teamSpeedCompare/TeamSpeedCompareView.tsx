@@ -17,6 +17,7 @@ import { TeamSourceSelection } from '../../../components/TeamSourcePickerDialog/
 import { i18n } from '../../../i18n/i18n';
 import type { Pokebox } from '../../../models/Pokebox';
 import { Poketeam } from '../../../models/Poketeam';
+import { errorText } from '../../../platform/log';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { PoketeamUtils } from '../../../utils/PoketeamUtils';
@@ -51,8 +52,6 @@ export interface TeamSpeedCompareViewWidget {
   /** The route's argument: a team, or anything else for none. */
   initialTeam?: unknown;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareViewWidget> {
   _teams: TeamSourceSelection[] = [];
