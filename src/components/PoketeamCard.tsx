@@ -16,6 +16,9 @@ import { useBuildContext } from './BuildContext';
 import { AssetImage, UIHelper } from './UIHelperWidgets';
 import './poketeamCard.css';
 
+/** The species picture's side in a slot (the narrowest slot, six in a dialog row, is a little wider). */
+export const SLOT_PICTURE = 36;
+
 /** A square slot that shares the row's width with its siblings, at most `maxWidth` wide. */
 export function PokemonSlotWrapper({ children, maxWidth }: { children: ReactNode; maxWidth: number }) {
   return (
@@ -49,7 +52,7 @@ function PokemonSlot({ box }: { box: Pokebox }) {
   return (
     <>
       <SlotBackground />
-      <span className="vel-slot-mon">{UIHelper.getPokemonImage(box.pokemon?.pokeId, { fit: 'contain' })}</span>
+      <span className="vel-slot-mon">{UIHelper.getPokemonImage(box.pokemon?.pokeId, { width: SLOT_PICTURE, height: SLOT_PICTURE })}</span>
       {item && <ItemBadge item={item} />}
     </>
   );

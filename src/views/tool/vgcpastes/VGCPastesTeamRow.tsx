@@ -3,7 +3,7 @@
 // have been parsed. Taps fall through to the card that holds the row.
 
 import { useEffect, useState } from 'react';
-import { ItemBadge, PokemonSlotWrapper, SlotBackground } from '../../../components/PoketeamCard';
+import { ItemBadge, PokemonSlotWrapper, SLOT_PICTURE, SlotBackground } from '../../../components/PoketeamCard';
 import { useBuildContext } from '../../../components/BuildContext';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import type { Pokebox } from '../../../models/Pokebox';
@@ -39,7 +39,7 @@ export function VGCPastesTeamRow({ pastes }: { pastes: VGCPastes }) {
     slots.push(
       <PokemonSlotWrapper key={i} maxWidth={AdaptiveSize.h(60)}>
         <SlotBackground />
-        {pokeId && <span className="vel-slot-mon">{UIHelper.getPokemonImage(pokeId, { fit: 'contain' })}</span>}
+        {pokeId && <span className="vel-slot-mon">{UIHelper.getPokemonImage(pokeId, { width: SLOT_PICTURE, height: SLOT_PICTURE })}</span>}
         {member?.item && <ItemBadge item={member.item} />}
         {loading && pokeId && <span className="vel-slot-ring" style={{ color: ColorUtil.css(ctx.theme.primaryColor) }} />}
       </PokemonSlotWrapper>,
