@@ -5,6 +5,8 @@ import { pokemonRow } from './utils/DBTestFixture';
 import { ROUTE_TABLE, Routes, type RouteFields } from './routes';
 import { NotBuiltPage } from './routers/NotBuiltPage';
 import { RecordMissingPage } from './views/data/recordPages';
+import { EggGroupDetailView } from './views/tool/eggGroup/EggGroupDetailView';
+import { BattleTermListView } from './views/tool/battleTerm/BattleTermListView';
 
 /** Every route name of the table, in the order of comparison. */
 const NAMES = [
@@ -23,7 +25,8 @@ const NAMES = [
   '/teamImport', '/teamImportConfirm', '/miniProgram',
 ];
 
-const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram', '/speedLine', '/speedLinePMC', '/teamSpeedCompare'];
+const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram', '/speedLine', '/speedLinePMC', '/teamSpeedCompare',
+  '/battleTermList', '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/attrTable'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -127,8 +130,25 @@ describe('arguments', () => {
     ['/smogonUsageDetail', ['file', p], { smogonFile: 'file', pokemon: p }],
     ['/sharedTeamDetail', 'Q7z9', { shareCode: 'Q7z9' }],
     ['/tcgDeckDetailView', { cardList: [], other: 1 }, { cardList: [] }],
-    ['/nature', 'anything', {}],
+    ['/smogon', 'anything', {}],
   ] as const)('%s with %j', (name, a, fields) => {
     expect(fieldsOf(name, a)).toEqual(fields);
+  });
+});
+
+describe('reference screens of the Tools tab', () => {
+  const args = { title: 'T', categories: ['weather'], tabTitles: ['W'] };
+  it.each([
+    ['/eggGroupDetail', 13, EggGroupDetailView, { id: 13 }],
+    ['/eggGroupDetail', '13', RecordMissingPage, { route: '/eggGroupDetail' }],
+    ['/eggGroupDetail', 16, RecordMissingPage, { route: '/eggGroupDetail' }],
+    ['/eggGroupDetail', 1.5, RecordMissingPage, { route: '/eggGroupDetail' }],
+    ['/battleTermList', args, BattleTermListView, { args }],
+    ['/battleTermList', { title: 'T', categories: 'weather', tabTitles: [] }, RecordMissingPage, { route: '/battleTermList' }],
+    ['/battleTermDetail', { category: 'weather' }, RecordMissingPage, { route: '/battleTermDetail' }],
+  ] as const)('%s with %j', (name, a, type, props) => {
+    const el = open(name, a);
+    expect(el.type).toBe(type);
+    expect(el.props).toEqual(props);
   });
 });

@@ -35,6 +35,14 @@ import { Pokemon } from './models/Pokemon';
 import { PokemonSkill } from './models/PokemonSkill';
 import { SpeedLineView } from './views/tool/speedLine/SpeedLineView';
 import { TeamSpeedCompareView } from './views/tool/teamSpeedCompare/TeamSpeedCompareView';
+import { BattleTerm } from './models/BattleTerm';
+import { Nature } from './models/Nature';
+import { BattleTermListView, isBattleTermListArgs } from './views/tool/battleTerm/BattleTermListView';
+import { BattleTermDetailView } from './views/tool/battleTerm/BattleTermDetailView';
+import { EggGroupView } from './views/tool/eggGroup/EggGroupView';
+import { EggGroupDetailView } from './views/tool/eggGroup/EggGroupDetailView';
+import { NatureView } from './views/tool/nature/NatureView';
+import { AttrTableView } from './views/tool/attrTable/AttrTableView';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -64,6 +72,8 @@ const mapKeys = (...keys: string[]) => (argument: unknown): RouteFields => {
   return Object.fromEntries(keys.map((k) => [k, m[k] ?? undefined]));
 };
 const applyFlag = (argument: unknown): RouteFields => ({ apply: argument === true });
+/** An egg-group id: an integer 1 to 15. */
+const isEggGroupId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 15;
 /** A poke_id field: a text, or absent for anything else. */
 const pokeIdText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
@@ -94,11 +104,15 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/skillDetail', 'SkillDetailView', arg, recordPage('/skillDetail', Skill, (skill) => createElement(SkillDetailView, { skill }))),
   row('/featureDetail', 'FeatureDetailView', arg, recordPage('/featureDetail', Feature, (feature) => createElement(FeatureDetailView, { feature }))),
   row('/itemDetail', 'ItemDetailView', arg, recordPage('/itemDetail', Item, (item) => createElement(ItemDetailView, { item }))),
-  row('/battleTermList', 'BattleTermListView', arg),
-  row('/battleTermDetail', 'BattleTermDetailView', arg),
-  row('/nature', 'NatureView'),
-  row('/eggGroup', 'EggGroupView'),
-  row('/eggGroupDetail', 'EggGroupDetailView', arg),
+  row('/battleTermList', 'BattleTermListView', arg, (f) => (isBattleTermListArgs(f.argument)
+    ? createElement(BattleTermListView, { args: f.argument })
+    : createElement(RecordMissingPage, { route: '/battleTermList' }))),
+  row('/battleTermDetail', 'BattleTermDetailView', arg, recordPage('/battleTermDetail', BattleTerm, (term) => createElement(BattleTermDetailView, { term }))),
+  row('/nature', 'NatureView', none, () => createElement(NatureView, { natures: Nature.getAllNatures() })),
+  row('/eggGroup', 'EggGroupView', none, () => createElement(EggGroupView)),
+  row('/eggGroupDetail', 'EggGroupDetailView', arg, (f) => (isEggGroupId(f.argument)
+    ? createElement(EggGroupDetailView, { id: f.argument })
+    : createElement(RecordMissingPage, { route: '/eggGroupDetail' }))),
   row('/smogon', 'SmogonFileView'),
   row('/smogonUsage', 'SmogonUsageView', arg),
   row('/smogonUsageDetail', 'SmogonUsageDetailView', (a) => {
@@ -134,7 +148,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/speedLine', 'SpeedLineView', () => ({ championMode: false }), () => createElement(SpeedLineView, { isChampions: false })),
   row('/speedLinePMC', 'SpeedLineView', () => ({ championMode: true }), () => createElement(SpeedLineView, { isChampions: true })),
   row('/teamSpeedCompare', 'TeamSpeedCompareView', arg, (f) => createElement(TeamSpeedCompareView, { initialTeam: f.argument })),
-  row('/attrTable', 'AttrTableView'),
+  row('/attrTable', 'AttrTableView', none, () => createElement(AttrTableView)),
   row('/hitCover', 'HitCoverView', none, () => createElement(HitCoverView)),
   row('/weakList', 'WeakListView', arg, (f) => createElement(WeakListView, { data: f.argument })),
   row('/setting', 'SettingView', none, () => createElement(SettingView)),

@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path';
 import { Canvas, decodePng, trimmed } from './png.ts';
 import { decorativePictures } from './placeholders.ts';
+import { toolPictures } from './toolPictures.ts';
 import { TYPE_COLORS, TYPE_IDS } from './constants.ts';
 import { packageDir, toID } from './sources.ts';
 import type { Entry } from './tables/entries.ts';
@@ -89,6 +90,7 @@ export function staticPlaceholders(): { path: string; png: Uint8Array }[] {
   for (const [path, label, size] of tabs) out.push({ path, png: tabIcon(label, size) });
   for (const [path, label] of TILE_ICONS) out.push({ path, png: tileIcon(label) });
   out.push(...decorativePictures());
+  out.push(...toolPictures());
   return out;
 }
 

@@ -297,6 +297,12 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'images/promo.png', box: [0, 12] },
   { name: 'static/pureicon.png', box: [120, 120] },
   { name: 'static/egg.png', box: [120, 120] },
+  // The Tools tiles: glyphs in a 20 × 20 box on the tile's gradient.
+  ...['home', 'speedline', 'strategy', 'team', 'calc', 'dex', 'pokopia', 'map', 'nature', 'egg', 'tm', 'attr_attack']
+    .map((n) => ({ name: `static/icon_${n}.png`, box: [20, 20] as [number, number] })),
+  { name: 'images/quest_25.png', box: [20, 20] },
+  { name: 'static/tcgpocket.jpeg', box: [20, 20] },
+  { name: 'static/attrs.png', box: [864, 880] },
 ];
 
 const expand = (p: (typeof APP_PICTURES)[number]) => (p.values ?? ['']).map((v) => p.name.replace(/\$\{\w+\}/, String(v)));
@@ -314,8 +320,18 @@ function picturesNamedInSource(dir = join(ROOT, 'src')): { name: string; file: s
   return out;
 }
 
+/** Width and height of a PNG, or of a baseline JPEG (from its frame header). */
 function pngSize(file: string): [number, number] {
   const b = readFileSync(file);
+  if (/\.jpe?g$/.test(file)) {
+    expect(b.readUInt16BE(0), file).toBe(0xffd8);
+    for (let i = 2; i + 9 < b.length;) {
+      const marker = b.readUInt16BE(i);
+      if (marker === 0xffc0) return [b.readUInt16BE(i + 7), b.readUInt16BE(i + 5)];
+      i += 2 + b.readUInt16BE(i + 2);
+    }
+    throw new Error(`${file}: no frame header`);
+  }
   expect(b.subarray(1, 4).toString(), file).toBe('PNG');
   return [b.readUInt32BE(16), b.readUInt32BE(20)];
 }
@@ -328,7 +344,7 @@ describe('pictures the app names', () => {
     expect(named.filter((n) => !listed.has(n.name))).toEqual([]);
   });
 
-  it('has each of them after generation, as a PNG in the proportions of its box', () => {
+  it('has each of them after generation, as a PNG (or the JPEG it names) in the proportions of its box', () => {
     const problems: string[] = [];
     for (const p of APP_PICTURES) {
       for (const path of expand(p)) {

@@ -17,7 +17,11 @@ export const PROBE_IMAGE = join(PUBLIC_DIR, 'images', 'poke_25.png');
 /** Packages whose contents end up in the database or pictures (versions are part of the stamp). */
 export const INPUT_PACKAGES = [
   'pokemon-showdown', 'pokemon', 'pokedex', 'pokesprite-images', '@pkmn/img', 'pinyin-pro', 'opencc-js', 'better-sqlite3', 'fflate',
+  '@resvg/resvg-js', 'jpeg-js',
 ];
+
+/** App modules the generator draws from (the type chart picture reads the app's own matchups). */
+export const INPUT_APP_FILES = ['src/utils/Calc.ts'];
 
 /**
  * Generator files: everything under tools/refdb except tests, the test fixture builder and the
@@ -45,6 +49,12 @@ export function computeStamp(dir = REFDB_DIR) {
     hash.update(relative(dir, f).split('\\').join('/'));
     hash.update('\0');
     hash.update(readFileSync(f));
+    hash.update('\0');
+  }
+  for (const f of INPUT_APP_FILES) {
+    hash.update(f);
+    hash.update('\0');
+    hash.update(readFileSync(join(ROOT, f)));
     hash.update('\0');
   }
   const packages = Object.fromEntries(INPUT_PACKAGES.map((p) => [p, packageVersion(p)]));

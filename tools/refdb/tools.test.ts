@@ -13,6 +13,7 @@ import { coverageRegressions, FallbackLedger, hasPrivateUse } from './names.ts';
 import { machineLabel } from './tables/tms.ts';
 import { statAt, statChampions } from './tables/speedline.ts';
 import { parseCsv } from './csv.ts';
+import { typeChartSvg } from './toolPictures.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'refdb-test-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -194,4 +195,28 @@ describe('generator inputs', () => {
     expect([...second.countsByGame]).toEqual([...first.countsByGame]);
     expect(second.rows.slice(0, 2000).map((r) => `${r.poke_id}|${r.skill_id}|${r.source_type}|${r.gen}`)).toEqual(first.rows.slice(0, 2000).map((r) => `${r.poke_id}|${r.skill_id}|${r.source_type}|${r.gen}`));
   }, 60_000);
+});
+
+describe('type chart picture', () => {
+  const svg = typeChartSvg();
+  /** The label of the cell of attack type `a` against defending type `d` (1-based), '' for a plain cell. */
+  const cells = [...svg.matchAll(/<rect x="(\d+)" y="(\d+)" width="44" height="44" fill="#[0-9a-f]{6}" stroke="#ffffff" stroke-width="1"\/>(?:<text[^>]*>([^<]*)<\/text>)?/g)];
+
+  it('draws 18 × 18 cells with the matchups of the current games (51 super effective, 61 resisted, 8 immune)', () => {
+    expect(cells).toHaveLength(324);
+    const count = (label: string) => cells.filter((m) => (m[3] ?? '') === label).length;
+    expect([count('2'), count('½'), count('0')]).toEqual([51, 61, 8]);
+  });
+
+  it.each([
+    ['Normal on Ghost', 5, 16, '0'], ['Fire on Grass', 1, 3, '2'], ['Dragon on Fairy', 17, 18, '0'], ['Steel on Fairy', 12, 18, '2'],
+    ['Water on Electric', 2, 4, ''],
+  ])('%s reads %j', (_n, a, d, label) => {
+    const m = cells[(a - 1) * 18 + (d - 1)];
+    expect(m[3] ?? '').toBe(label);
+  });
+
+  it('names the types in Chinese on both edges', () => {
+    for (const name of ['火', '超能力', '妖精']) expect(svg.split(`>${name}</text>`).length - 1, name).toBe(2);
+  });
 });

@@ -1,0 +1,105 @@
+// The battle glossary: the terms of one or more categories, one tab per category, each
+// term a card with its name and the first two lines of its cleaned description.
+
+import { useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { AppBar, TabBar } from '../../../components/AppBar';
+import { BaseView } from '../../../components/BaseViewState';
+import { useBuildContext } from '../../../components/BuildContext';
+import { RouteNavigator } from '../../../components/RouteNavigator';
+import { i18n } from '../../../i18n/i18n';
+import type { BattleTerm } from '../../../models/BattleTerm';
+import { DB } from '../../../utils/DB';
+import { Styles } from '../../../utils/Styles';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../../utils/VelColors';
+import type { BattleTermListArgs } from '../toolTable';
+import { _stripWiki } from './stripWiki';
+import './battleTerm.css';
+
+const css = ColorUtil.css;
+
+/** The theme's primary colour as ink: white in the dark theme, whose primary colour is near-black. */
+export function primaryInk(ctx: BuildContext): number {
+  return ThemeUtil.isDark(ctx) ? Colors.white : ctx.theme.primaryColor;
+}
+
+/** The terms of a category in display order. */
+export function _termsByCategory(category: string, terms: readonly BattleTerm[] = DB.allBattleTerm): BattleTerm[] {
+  return terms.filter((t) => t.category === category).sort((a, b) => a.sortOrder - b.sortOrder);
+}
+
+/** Whether a value read from a route is a usable list argument. */
+export function isBattleTermListArgs(v: unknown): v is BattleTermListArgs {
+  if (typeof v !== 'object' || v === null) return false;
+  const a = v as Record<string, unknown>;
+  const texts = (x: unknown) => Array.isArray(x) && x.every((s) => typeof s === 'string');
+  return typeof a.title === 'string' && texts(a.categories) && texts(a.tabTitles);
+}
+
+function _BattleTermCard({ term }: { term: BattleTerm }) {
+  const ctx = useBuildContext();
+  const desc = _stripWiki(term.localDesc);
+  return (
+    <button
+      type="button"
+      className="vel-term-card"
+      data-testid="term-card"
+      onClick={() => { void RouteNavigator.pushNamed('/battleTermDetail', term); }}
+      style={{ ...Styles.listItemDecoration(ctx) }}
+    >
+      <span className="vel-term-card-text">
+        <span className="vel-term-card-name" style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87) }}>{term.localName}</span>
+        <span className="vel-term-card-desc" data-testid="term-card-desc" style={Styles.listItemSubtitleStyle(ctx)}>{desc}</span>
+      </span>
+      <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 18, flex: '0 0 auto', color: css(Colors.grey) }} />
+    </button>
+  );
+}
+
+function _BattleTermList({ terms }: { terms: readonly BattleTerm[] }) {
+  if (terms.length === 0) return <div className="vel-term-empty" data-testid="term-empty">{i18n.get(2250)}</div>;
+  return (
+    <div className="vel-term-list" data-testid="term-list">
+      {terms.map((t, i) => <_BattleTermCard key={`${t.category}:${t.sortOrder}:${i}`} term={t} />)}
+    </div>
+  );
+}
+
+export interface BattleTermListViewProps {
+  args: BattleTermListArgs;
+}
+
+export function BattleTermListView({ args }: BattleTermListViewProps) {
+  const ctx = useBuildContext();
+  const [tab, setTab] = useState(0);
+  const tabs = args.categories.length >= 2;
+  const selected = tabs ? Math.min(tab, args.categories.length - 1) : 0;
+  const ink = css(primaryInk(ctx));
+  const appBar: ReactNode = (
+    <AppBar
+      title={args.title}
+      bottom={tabs ? (
+        <div style={{ background: css(ThemeUtil.isDark(ctx) ? Colors.grey800 : Colors.white) }}>
+          <TabBar
+            tabs={args.categories.map((c, i) => args.tabTitles[i] ?? c)}
+            selectedIndex={selected}
+            onTap={setTab}
+            scrollable
+            labelColor={ink}
+            indicatorColor={ink}
+            unselectedLabelColor={css(Colors.grey)}
+          />
+        </div>
+      ) : undefined}
+    />
+  );
+  return (
+    <BaseView pageName="BattleTermListView" appBar={appBar}>
+      <div className="vel-term-body" data-testid="term-list-view" data-tabs={tabs ? args.categories.length : 0} data-category={args.categories[selected] ?? ''}>
+        <_BattleTermList key={selected} terms={_termsByCategory(args.categories[selected] ?? '')} />
+      </div>
+    </BaseView>
+  );
+}
