@@ -10,6 +10,7 @@ import { register as registerUsage } from './routes/usage';
 import { register as registerStorageSeed } from './routes/storageSeed';
 import { register as registerDevControl } from './routes/devControl';
 import { register as registerMiniProgram } from './routes/miniprogram';
+import { register as registerToolPages } from './routes/toolPages';
 
 export { DevService } from './server';
 
@@ -22,6 +23,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerStorageSeed,
   registerDevControl,
   registerMiniProgram,
+  registerToolPages,
 ];
 
 export function createDevService(): DevService {

@@ -57,7 +57,7 @@ test('first start: consent, the main screen; the next start skips consent and do
 
   // Tabs switch; each keeps its state in the stack.
   await page.locator('.vel-bottom-nav').getByRole('tab').nth(3).click();
-  await expect(page.locator('[data-tab="ToolListView"] [data-testid="tab-placeholder"]')).toBeVisible();
+  await expect(page.locator('[data-tab="ToolListView"] [data-testid="tool-list"]')).toBeVisible();
   await expect(page.locator('.vel-tab[data-tab="IndexView"]')).toBeHidden();
   expect(errors).toEqual([]);
 });

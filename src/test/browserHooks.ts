@@ -9,9 +9,12 @@ import { teamTestHooks, type TeamTestHooks } from './teamHooks';
 import { Navigator } from '../routers/Navigator';
 import { boxTestHooks, type BoxTestHooks } from './boxHooks';
 import { DB } from '../utils/DB';
+import { Ads } from '../platform/ads';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks {
   platform: typeof Platform;
+  /** The installed ad port (tests install stand-ins that fail). */
+  ads: typeof Ads;
   sqliteCaseNames: string[];
   /** Runs one case of the SQLite contract on the installed adapter. */
   runSqliteCase(name: string): Promise<{ ok: true } | { ok: false; error: string }>;
@@ -35,6 +38,7 @@ export function installTestHooks(): void {
     ...boxTestHooks,
     ...teamTestHooks,
     platform: Platform,
+    ads: Ads,
     sqliteCaseNames: sqliteContractCaseNames,
     pushNamed(name, argument) {
       void Navigator.pushNamed(name, argument);

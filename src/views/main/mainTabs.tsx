@@ -11,6 +11,7 @@ import { i18n } from '../../i18n/i18n';
 import { DataView } from '../data/DataView';
 import { IndexView } from '../index/IndexView';
 import { BoxView } from '../box/BoxView';
+import { ToolListView } from '../tool/ToolListView';
 
 /** What the main screen may call on a tab's state. */
 export interface MainTabState {
@@ -70,7 +71,7 @@ export const MAIN_TABS: readonly MainTabSpec[] = [
   { kind: 'IndexView', label: homeLabel, icon: ionIcon(home), create: (host) => new IndexView(host) },
   { kind: 'DataView', label: dexLabel, icon: ionIcon(book), create: (host) => new DataView(host) },
   { kind: 'BoxView', label: boxLabel, icon: ionIcon(fileTrayStacked), create: (host) => new BoxView(host) },
-  { kind: 'ToolListView', label: toolsLabel, icon: ionIcon(constructSharp), create: placeholder('ToolListView', toolsLabel) },
+  { kind: 'ToolListView', label: toolsLabel, icon: ionIcon(constructSharp), create: (host) => new ToolListView(host) },
   { kind: 'MineView', label: mineLabel, icon: ionIcon(person), create: placeholder('MineView', mineLabel) },
 ];
 

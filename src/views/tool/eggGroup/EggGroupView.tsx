@@ -27,7 +27,8 @@ const DARK_ROW: Color = 0xff424242;
 const members = {
   /** The picture of row `index`'s group. */
   getBehavePokemon(index: number): ReactNode {
-    return UIHelper.getPokemonImage(BEHAVE_POKEMON[index], { width: 48, height: 48, fit: 'contain' });
+    // Box icons leave a wide margin round the Pokémon: drawn larger than the box, which clips it.
+    return UIHelper.getPokemonImage(BEHAVE_POKEMON[index], { width: 82, height: 68, fit: 'contain' });
   },
 
   /** The background of row `index`. */

@@ -15,6 +15,9 @@ import './nature.css';
 const css = ColorUtil.css;
 const RAISED = 0xff388e3c;
 const LOWERED = 0xffd32f2f;
+// The same hues lighter, readable on the dark theme's rows.
+const RAISED_DARK = 0xff81c784;
+const LOWERED_DARK = 0xffef9a9a;
 
 function lineColor(ctx: BuildContext): string {
   return css(ColorUtil.withOpacity(Colors.grey, ThemeUtil.isDark(ctx) ? 0.5 : 0.35));
@@ -51,7 +54,8 @@ export class _NatureCell extends AbstractListItem {
   override get estimatedHeight(): number { return 68; }
   getWidget(ctx: BuildContext): ReactNode {
     const n = this.nature;
-    const sub = css(ThemeUtil.isDark(ctx) ? Colors.white70 : Colors.black54);
+    const dark = ThemeUtil.isDark(ctx);
+    const sub = css(dark ? Colors.white70 : Colors.black54);
     return (
       <div data-testid="nature-row" data-name={n.nameCn}>
         <Row
@@ -62,8 +66,8 @@ export class _NatureCell extends AbstractListItem {
               <span className="vel-nature-name2" style={{ color: sub }}>{n.name2 ?? ''}</span>
               <span className="vel-nature-name2" style={{ color: sub }}>{n.name3 ?? ''}</span>
             </div>,
-            <span key="u" data-testid="nature-up" style={{ color: css(RAISED) }}>{n.getIncrease()}</span>,
-            <span key="d" data-testid="nature-down" style={{ color: css(LOWERED) }}>{n.getDecrease()}</span>,
+            <span key="u" data-testid="nature-up" style={{ color: css(dark ? RAISED_DARK : RAISED) }}>{n.getIncrease()}</span>,
+            <span key="d" data-testid="nature-down" style={{ color: css(dark ? LOWERED_DARK : LOWERED) }}>{n.getDecrease()}</span>,
           ]}
         />
       </div>

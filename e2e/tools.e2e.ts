@@ -1,0 +1,191 @@
+// The Tools tab and its reference screens at 375 × 812: the six groups of 4-column tiles
+// by channel and language, the tiles' links and the interstitial, the battle glossary,
+// the egg groups, the nature table and the zoomable type chart.
+
+import { expect, test, type Page } from '@playwright/test';
+import { collectPageErrors } from './helpers';
+
+const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
+
+async function openApp(page: Page, opts: { lang?: string; theme?: string; channel?: string } = {}): Promise<void> {
+  await page.addInitScript((o) => {
+    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
+    if (o.lang) localStorage.setItem('velmoria.prefs.lang', JSON.stringify(o.lang));
+    if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
+  }, opts);
+  await page.goto(`./?velmoria-test${opts.channel ? `&channel=${opts.channel}` : ''}`);
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+}
+
+async function openTools(page: Page): Promise<void> {
+  await page.locator('.vel-bottom-nav').getByRole('tab').nth(3).click();
+  await expect(toolTab(page).getByTestId('tool-list')).toBeVisible();
+}
+
+const toolTab = (page: Page) => page.locator('[data-tab="ToolListView"]');
+const topPage = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();
+const group = (page: Page, i: number) => toolTab(page).locator('.vel-sticky-scroll [data-testid="tool-group"]').nth(i);
+
+/** The tile counts of the six groups, scrolling each into view (the list builds rows near the view only). */
+async function groupCounts(page: Page): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < 6; i++) {
+    await toolTab(page).getByTestId('sticky-scroll').evaluate((el, n) => {
+      const rows = el.querySelectorAll('[data-index]');
+      const target = [...rows].find((r) => r.getAttribute('data-index') === String(2 * n + 1));
+      if (target) target.scrollIntoView();
+      else el.scrollTop = n * 250;
+    }, i);
+    const g = toolTab(page).locator(`.vel-sticky-scroll [data-index="${2 * i + 1}"] [data-testid="tool-group"]`);
+    await expect(g).toBeAttached();
+    out.push(Number(await g.getAttribute('data-count')));
+  }
+  return out;
+}
+
+/** Logged requests of the development service whose path starts with `path`. */
+async function requests(page: Page, path: string): Promise<{ path: string; query: string }[]> {
+  const res = await page.request.get(`${DEV}/__dev/requests?path=${encodeURIComponent(path)}`);
+  return (await res.json()).requests;
+}
+
+test('six headed groups of 4-column tiles; Group 1 in 3 rows with two empty cells; counts by channel and language', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openApp(page);
+  await openTools(page);
+  await expect(toolTab(page).getByTestId('tool-list')).toHaveAttribute('data-columns', '4');
+  const first = group(page, 0);
+  await expect(first.getByTestId('tool-row')).toHaveCount(3);
+  await expect(first.getByTestId('tool-row').nth(2).getByTestId('tool-tile')).toHaveCount(2);
+  await expect(first.getByTestId('tool-row').nth(2).getByTestId('tool-empty')).toHaveCount(2);
+  await expect(toolTab(page).locator('.vel-sticky-scroll .vel-list-header').first()).toHaveText('实用工具');
+  // the header row of every group precedes its tiles
+  expect(await groupCounts(page)).toEqual([10, 8, 5, 9, 7, 8]);
+  // columns line up: every cell of a row has the same width
+  const widths = await first.getByTestId('tool-row').first().locator(':scope > *').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+  expect(new Set(widths).size).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+for (const [channel, lang, expected] of [['oppo', 'zh_cn', 6], ['huawei', 'zh_cn', 9]] as const) {
+  test(`Group 1 has ${expected} tiles on "${channel}"`, async ({ page }) => {
+    await openApp(page, { channel, lang });
+    await openTools(page);
+    await expect(group(page, 0)).toHaveAttribute('data-count', String(expected));
+  });
+}
+
+test('Group 6 has 7 tiles in English, without the translated Showdown', async ({ page }) => {
+  await openApp(page, { lang: 'en' });
+  await openTools(page);
+  await expect(toolTab(page).locator('.vel-sticky-scroll .vel-list-header').first()).toHaveText('Utilities');
+  expect(await groupCounts(page)).toEqual([10, 8, 5, 9, 7, 7]);
+  await expect(group(page, 5).getByText('Showdown(汉化)')).toHaveCount(0);
+});
+
+test('"Speed line" with an ad stand-in that throws still opens its page, after one interstitial request', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await openApp(page);
+  await page.evaluate(() => {
+    const ads = window.__velmoriaTest!.ads;
+    ads.install({ ...ads.port, createInterstitial: () => { throw new Error('ad stand-in fails'); } });
+  });
+  await openTools(page);
+  await group(page, 0).locator('[data-link="/speedLine"]').click();
+  await expect(topPage(page).getByText('/speedLine')).toBeVisible();
+  await expect.poll(() => logs.filter((l) => l.includes('interstitial failed')).length).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('"Weather & Terrain" opens two tabs; a term page shows cleaned text and move chips that open the move page', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openApp(page, { lang: 'en' });
+  await openTools(page);
+  await group(page, 2).locator('[data-testid="tool-tile"]').first().click();
+  const view = topPage(page).getByTestId('term-list-view');
+  await expect(view).toHaveAttribute('data-tabs', '2');
+  await expect(topPage(page).getByRole('tab')).toHaveText(['Weather', 'Terrain']);
+  await expect(topPage(page).getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+  await topPage(page).getByRole('tab').nth(1).click();
+  await expect(view).toHaveAttribute('data-category', 'terrain');
+  await topPage(page).getByRole('tab').first().click();
+  const rain = topPage(page).getByTestId('term-card').filter({ hasText: /^Rain/ }).first();
+  await rain.click();
+  const termPage = topPage(page).getByTestId('term-page');
+  await expect(termPage).toBeVisible();
+  const desc = await termPage.getByTestId('term-desc').textContent();
+  expect(desc).not.toMatch(/\[\[|\]\]|''|<ref|\{\{/);
+  const chip = termPage.getByTestId('term-skills').getByTestId('term-chip').filter({ hasText: 'Rain Dance' });
+  // a Water move: the chip is filled with the type colour
+  expect(await chip.getAttribute('data-color')).not.toBe('');
+  await chip.click();
+  await expect(topPage(page).getByTestId('skill-detail')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('"Status Conditions" is one list without tabs', async ({ page }) => {
+  await openApp(page);
+  await openTools(page);
+  await group(page, 2).locator('[data-testid="tool-tile"]').nth(1).click();
+  await expect(topPage(page).getByTestId('term-list-view')).toHaveAttribute('data-tabs', '0');
+  await expect(topPage(page).getByRole('tab')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('term-card')).toHaveCount(6);
+});
+
+test('"/eggGroup": 15 rows, rows 1, 6 and 11 share a pastel; "/eggGroupDetail" 13 lists only Ditto', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.__velmoriaTest!.pushNamed('/eggGroup'));
+  const rows = topPage(page).getByTestId('egg-group-row');
+  await expect(rows).toHaveCount(15);
+  const bg = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-bg')));
+  expect([bg[5], bg[10]]).toEqual([bg[0], bg[0]]);
+  expect(new Set(bg.slice(0, 5)).size).toBe(5);
+  await rows.nth(12).click();
+  const detail = topPage(page).getByTestId('egg-group-detail');
+  await expect(detail).toHaveAttribute('data-count', '1');
+  await expect(detail.getByTestId('egg-group-pokemon')).toHaveCount(1);
+  await expect(detail.locator('[data-poke-id="132"]')).toBeVisible();
+  await expect(topPage(page).locator('.vel-app-bar')).toContainText('蛋群:百变怪');
+});
+
+test('"/nature": 25 rows under one pinned header, five with "-" twice', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.__velmoriaTest!.pushNamed('/nature'));
+  const table = topPage(page).getByTestId('nature-table');
+  await expect(table.getByTestId('nature-header').first()).toBeVisible();
+  const names = new Set<string>();
+  let neutral = 0;
+  const scroll = table.getByTestId('sticky-scroll');
+  for (let y = 0; y < 4000; y += 300) {
+    await scroll.evaluate((el, top) => { el.scrollTop = top; }, y);
+    await page.waitForTimeout(50);
+    for (const r of await table.locator('.vel-sticky-scroll [data-testid="nature-row"]').all()) {
+      const name = (await r.getAttribute('data-name'))!;
+      if (names.has(name)) continue;
+      names.add(name);
+      if ((await r.getByTestId('nature-up').textContent()) === '-' && (await r.getByTestId('nature-down').textContent()) === '-') neutral++;
+    }
+  }
+  expect(names.size).toBe(25);
+  expect(neutral).toBe(5);
+  // scrolled down, the header is pinned at the top
+  await expect(table.getByTestId('sticky-pin')).toBeVisible();
+  await expect(table.getByTestId('sticky-pin').getByTestId('nature-header')).toBeVisible();
+});
+
+test('"/attrTable" is titled "属性克制表" in English too, and it zooms', async ({ page }) => {
+  await openApp(page, { lang: 'en' });
+  await page.evaluate(() => window.__velmoriaTest!.pushNamed('/attrTable'));
+  await expect(topPage(page).locator('.vel-app-bar')).toContainText('属性克制表');
+  const img = topPage(page).getByTestId('zoomable-image');
+  await expect(img.locator('img')).toHaveJSProperty('complete', true);
+  expect(await img.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(1000);
+  await expect(img).toHaveAttribute('data-scale', '1');
+  const box = (await img.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 150);
+  await page.mouse.wheel(0, -400);
+  await expect.poll(async () => Number(await img.getAttribute('data-scale'))).toBeGreaterThan(1);
+});
