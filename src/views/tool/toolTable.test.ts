@@ -3,6 +3,8 @@ import { fallbackBuildContext } from '../../components/BuildContext';
 import { RouteNavigator } from '../../components/RouteNavigator';
 import { setLogSink } from '../../platform/log';
 import { configureNodePlatform } from '../../test/nodePlatform';
+import { useDevService } from '../../test/devService';
+import { AppConfig } from '../../utils/AppConfig';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { ToolPages } from '../../utils/ToolPages';
@@ -183,5 +185,26 @@ describe('tile tap', () => {
     TobidSplashHelper.installInterstitialLoader(loader as () => Promise<void>);
     expect(() => tap(mounted(), '/speedLine', true)).not.toThrow();
     expect(opened).toEqual([['/speedLine', undefined]]);
+  });
+});
+
+describe('web tiles against the development service', () => {
+  const dev = useDevService();
+  let before: string;
+  beforeEach(() => { before = AppConfig.apiOrigin; AppConfig.setApiOrigin(dev.origin); });
+  afterEach(() => AppConfig.setApiOrigin(before));
+
+  it('finds a stand-in page behind every web tile, with the fixture\'s calcBase and with the default', async () => {
+    const fixture = await (await fetch(`${dev.origin}/version.json`)).json();
+    for (const calcBase of [fixture.googleplay.calcBase as string, undefined]) {
+      const urls = buildToolGroups(facts({ calcBase })).flatMap((g) => g.tools)
+        .map((t) => parseInAppLink(t.link)).flatMap((p) => (p.kind === 'web' ? [p.url] : []));
+      expect(urls).toHaveLength(11);
+      for (const url of urls) {
+        const res = await fetch(url);
+        expect(res.status, url).toBe(200);
+        expect(await res.text(), url).toContain('id="standin"');
+      }
+    }
   });
 });
