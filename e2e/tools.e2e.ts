@@ -2,6 +2,8 @@
 // by channel and language, the tiles' links and the interstitial, the battle glossary,
 // the egg groups, the nature table and the zoomable type chart.
 
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors } from './helpers';
 
@@ -188,4 +190,26 @@ test('"/attrTable" is titled "属性克制表" in English too, and it zooms', as
   await page.mouse.move(box.x + box.width / 2, box.y + 150);
   await page.mouse.wheel(0, -400);
   await expect.poll(async () => Number(await img.getAttribute('data-scale'))).toBeGreaterThan(1);
+});
+
+test('the Showdown label script turns the simulator\'s own labels Chinese, also those added later, and leaves other text', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  const script = readFileSync(path.join(process.cwd(), 'public', 'static', 'pokemonsmogon_chinese.txt'), 'utf8');
+  await page.goto(`${DEV}/outside/showdown/`);
+  await expect(page.locator('#menu button').first()).toHaveText('Battle!');
+  await page.addScriptTag({ content: script });
+  await expect(page.locator('#menu button')).toHaveText(['对战！', '队伍编辑', '天梯', '查找用户', '观战', '选择名字']);
+  await page.evaluate(() => {
+    const b = document.createElement('button');
+    b.textContent = 'Teambuilder';
+    const p = document.createElement('p');
+    p.textContent = 'Teambuilder is great';
+    document.body.append(b, p);
+  });
+  await expect(page.locator('body > button').last()).toHaveText('队伍编辑');
+  await expect(page.locator('body > p').last()).toHaveText('Teambuilder is great');
+  // a second run changes nothing
+  await page.addScriptTag({ content: script });
+  await expect(page.locator('#menu button').first()).toHaveText('对战！');
+  expect(errors).toEqual([]);
 });
