@@ -11,7 +11,7 @@ import { _termsByCategory } from './battleTerm/BattleTermListView';
 import { localRecordName, resolveIds, skillChipColor } from './battleTerm/BattleTermDetailView';
 import { pokemonOfEggGroup } from './eggGroup/EggGroupDetailView';
 import { buildToolGroups } from './toolTable';
-import { UIHelper } from '../../utils/UIHelper';
+import { UIHelper } from '../../components/UIHelperWidgets';
 
 beforeAll(async () => {
   requirePokeDb();

@@ -15,7 +15,7 @@ import { DB } from '../../../utils/DB';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { Styles } from '../../../utils/Styles';
 import { ThemeUtil } from '../../../utils/ThemeUtil';
-import { UIHelper } from '../../../utils/UIHelper';
+import { UIHelper } from '../../../components/UIHelperWidgets';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { primaryInk } from './BattleTermListView';
 import { _stripWiki } from './stripWiki';

@@ -10,7 +10,7 @@ import { i18n } from '../../../i18n/i18n';
 import type { Pokemon } from '../../../models/Pokemon';
 import { DB } from '../../../utils/DB';
 import type { BuildContext } from '../../../utils/ThemeUtil';
-import { UIHelper } from '../../../utils/UIHelper';
+import { UIHelper } from '../../../components/UIHelperWidgets';
 import { ColorUtil } from '../../../utils/VelColors';
 import { POKEMON_CELL_HEIGHT, PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import './eggGroup.css';

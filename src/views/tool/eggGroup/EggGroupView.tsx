@@ -11,7 +11,6 @@ import { RouteNavigator } from '../../../components/RouteNavigator';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { i18n } from '../../../i18n/i18n';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
-import { UIHelper as UIHelperData } from '../../../utils/UIHelper';
 import { type Color, ColorUtil, Colors } from '../../../utils/VelColors';
 import './eggGroup.css';
 
@@ -55,7 +54,7 @@ const members = {
         <span className="vel-egg-picture" style={{ background: css(ColorUtil.withOpacity(Colors.white, dark ? 0.24 : 0.7)) }}>
           {members.getBehavePokemon(index)}
         </span>
-        <span className="vel-egg-name">{UIHelperData.EGG_GROUPS[id]}</span>
+        <span className="vel-egg-name">{UIHelper.EGG_GROUPS[id]}</span>
         <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 20, color: css(dark ? Colors.white70 : Colors.black54) }} />
       </button>
     );
