@@ -27,7 +27,7 @@ const members = {
   /** The picture of row `index`'s group. */
   getBehavePokemon(index: number): ReactNode {
     // Box icons leave a wide margin round the Pokémon: drawn larger than the box, which clips it.
-    return UIHelper.getPokemonImage(BEHAVE_POKEMON[index], { width: 82, height: 68, fit: 'contain' });
+    return UIHelper.getPokemonImage(BEHAVE_POKEMON[index], { width: 112, height: 92, fit: 'contain' });
   },
 
   /** The background of row `index`. */
