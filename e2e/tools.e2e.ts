@@ -27,7 +27,7 @@ async function openTools(page: Page): Promise<void> {
 
 const toolTab = (page: Page) => page.locator('[data-tab="ToolListView"]');
 const topPage = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();
-const group = (page: Page, i: number) => toolTab(page).locator('.vel-sticky-scroll [data-testid="tool-group"]').nth(i);
+const group = (page: Page, i: number) => toolTab(page).locator('.vel-dex-scroll [data-testid="tool-group"]').nth(i);
 
 /** The tile counts of the six groups, scrolling each into view (the list builds rows near the view only). */
 async function groupCounts(page: Page): Promise<number[]> {
@@ -39,7 +39,7 @@ async function groupCounts(page: Page): Promise<number[]> {
       if (target) target.scrollIntoView();
       else el.scrollTop = n * 250;
     }, i);
-    const g = toolTab(page).locator(`.vel-sticky-scroll [data-index="${2 * i + 1}"] [data-testid="tool-group"]`);
+    const g = toolTab(page).locator(`.vel-dex-scroll [data-index="${2 * i + 1}"] [data-testid="tool-group"]`);
     await expect(g).toBeAttached();
     out.push(Number(await g.getAttribute('data-count')));
   }
@@ -61,7 +61,7 @@ test('six headed groups of 4-column tiles; Group 1 in 3 rows with two empty cell
   await expect(first.getByTestId('tool-row')).toHaveCount(3);
   await expect(first.getByTestId('tool-row').nth(2).getByTestId('tool-tile')).toHaveCount(2);
   await expect(first.getByTestId('tool-row').nth(2).getByTestId('tool-empty')).toHaveCount(2);
-  await expect(toolTab(page).locator('.vel-sticky-scroll .vel-list-header').first()).toHaveText('实用工具');
+  await expect(toolTab(page).locator('.vel-dex-scroll .vel-list-header').first()).toHaveText('实用工具');
   // the header row of every group precedes its tiles
   expect(await groupCounts(page)).toEqual([10, 8, 5, 9, 7, 8]);
   // columns line up: every cell of a row has the same width
@@ -81,7 +81,7 @@ for (const [channel, lang, expected] of [['oppo', 'zh_cn', 6], ['huawei', 'zh_cn
 test('Group 6 has 7 tiles in English, without the translated Showdown', async ({ page }) => {
   await openApp(page, { lang: 'en' });
   await openTools(page);
-  await expect(toolTab(page).locator('.vel-sticky-scroll .vel-list-header').first()).toHaveText('Utilities');
+  await expect(toolTab(page).locator('.vel-dex-scroll .vel-list-header').first()).toHaveText('Utilities');
   expect(await groupCounts(page)).toEqual([10, 8, 5, 9, 7, 7]);
   await expect(group(page, 5).getByText('Showdown(汉化)')).toHaveCount(0);
 });
@@ -164,7 +164,7 @@ test('"/nature": 25 rows under one pinned header, five with "-" twice', async ({
   for (let y = 0; y < 4000; y += 300) {
     await scroll.evaluate((el, top) => { el.scrollTop = top; }, y);
     await page.waitForTimeout(50);
-    for (const r of await table.locator('.vel-sticky-scroll [data-testid="nature-row"]').all()) {
+    for (const r of await table.locator('.vel-dex-scroll [data-testid="nature-row"]').all()) {
       const name = (await r.getAttribute('data-name'))!;
       if (names.has(name)) continue;
       names.add(name);
