@@ -26,8 +26,8 @@ const DARK_ROW: Color = 0xff424242;
 const members = {
   /** The picture of row `index`'s group. */
   getBehavePokemon(index: number): ReactNode {
-    // Box icons leave a wide margin round the Pokémon: drawn larger than the box, which clips it.
-    return UIHelper.getPokemonImage(BEHAVE_POKEMON[index], { width: 112, height: 92, fit: 'contain' });
+    // The box icon at its own size, a little wider than the box, which clips its empty edges.
+    return UIHelper.getPokemonImage(BEHAVE_POKEMON[index], { width: 68, height: 56, fit: 'contain' });
   },
 
   /** The background of row `index`. */
