@@ -99,6 +99,7 @@ test('"Speed line" with an ad stand-in that throws still opens its page, after o
   await group(page, 0).locator('[data-link="/speedLine"]').click();
   await expect(topPage(page).getByText('/speedLine')).toBeVisible();
   await expect.poll(() => logs.filter((l) => l.includes('interstitial failed')).length).toBe(1);
+  expect(logs.filter((l) => l.includes('loadInterstitialAd forceShow=false'))).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 
@@ -212,4 +213,49 @@ test('the Showdown label script turns the simulator\'s own labels Chinese, also 
   await page.addScriptTag({ content: script });
   await expect(page.locator('#menu button').first()).toHaveText('对战！');
   expect(errors).toEqual([]);
+});
+
+test.describe('Damage Calc 2.0', () => {
+  const RECORD = '**/miniprogram/calc/calc_version.json';
+  /** The development service's record, as this page will be given it. */
+  const devRecord = async (page: Page) => (await (await page.request.get(`${DEV}/miniprogram/calc/calc_version.json`)).json()) as Record<string, string>;
+  const miniProgramPage = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden) [data-page="MiniProgramViewState"]');
+
+  test('a record answered with 503 shows "加载失败，请稍后重试" and opens nothing; the development record opens "/miniProgram"', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await openApp(page);
+    await openTools(page);
+    const record = await devRecord(page);
+    let failNext = true;
+    await page.route(RECORD, (route) => (failNext
+      ? route.fulfill({ status: 503, contentType: 'application/json', body: '{}' })
+      : route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ...record, zipUrl: '/miniprogram/calc/calc.zip' }) })));
+    const calc2 = group(page, 1).locator('[data-link^="miniProgram:"]');
+    await expect(calc2).toHaveText('伤害计算器2.0');
+    await calc2.click();
+    await expect(page.getByText('加载失败，请稍后重试')).toBeVisible();
+    await expect(page.locator('.vel-page:not(.vel-page-hidden)')).toHaveCount(1);
+    await expect(page.getByText('加载失败，请稍后重试')).toBeHidden({ timeout: 5000 });
+    failNext = false;
+    await calc2.click();
+    await expect(miniProgramPage(page)).toBeVisible({ timeout: 15_000 });
+    await expect(topPage(page).locator('.vel-app-bar')).toContainText('伤害计算器2.0');
+    expect(errors).toEqual([]);
+  });
+
+  test('still opens when another main tab is selected while its record is fetched', async ({ page }) => {
+    await openApp(page);
+    await openTools(page);
+    const record = await devRecord(page);
+    await page.route(RECORD, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ...record, zipUrl: '/miniprogram/calc/calc.zip' }) });
+    });
+    await group(page, 1).locator('[data-link^="miniProgram:"]').click();
+    await expect(page.getByText('正在加载...').first()).toBeVisible();
+    // the loading indicator covers the bar, as it does for a player's finger: the tap is delivered to the tab itself
+    await page.locator('.vel-bottom-nav').getByRole('tab').nth(1).dispatchEvent('click');
+    await expect(page.locator('[data-tab="ToolListView"]')).toBeHidden();
+    await expect(miniProgramPage(page)).toBeVisible({ timeout: 15_000 });
+  });
 });

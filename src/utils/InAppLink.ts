@@ -42,6 +42,20 @@ export function parseInAppLink(link: string): InAppLink {
   return { kind: 'route', name: link };
 }
 
+/** The script asset the translated Showdown tile and shortcut run once the page has loaded. */
+export const SHOWDOWN_CHINESE_SCRIPT = 'pokemonsmogon_chinese';
+
+/**
+ * Writes a web link: "/web/" + address + "#" + title + "#true" [+ "#" + script]. A "#"
+ * inside the address is written %23 and one in the title as a full-width "＃", so every
+ * field reads back whole.
+ */
+export function webLink(url: string, title: string, script?: string): string {
+  const fields = [url.replaceAll('#', '%23'), title.replaceAll('#', '＃'), 'true'];
+  if (script !== undefined) fields.push(script);
+  return `/web/${fields.join('#')}`;
+}
+
 /** The route argument of the in-app web page for a web link. */
 export function webRouteArguments(link: Extract<InAppLink, { kind: 'web' }>): Record<string, unknown> {
   const args: Record<string, unknown> = { url: link.url, title: link.title, local: link.local };

@@ -17,6 +17,8 @@ import { md5Hex } from '../platform/md5';
 import { AppConfig } from './AppConfig';
 
 export const MINI_PROGRAM_ROOT = 'mini_programs';
+/** Path of the Damage Calc 2.0 package record on the resource server. */
+export const CALC_RECORD_PATH = '/miniprogram/calc/calc_version.json';
 /** Longest wait for a version record. */
 export const RECORD_TIMEOUT_MS = 10_000;
 /** Longest wait for the archive's answer and, after it, between two pieces of its body. */

@@ -1,5 +1,6 @@
 // Addresses of the outside pages that the Tools tab opens in the in-app web page, and of
-// the resource server's calculator pages. Each is a build setting; the defaults are
+// the resource server's calculator pages (the Showdown client and the package records'
+// origin are AppConfig's, shared with the Home tab). Each is a build setting; the defaults are
 // placeholders on the API origin, where the development service serves a stand-in page
 // for each of them. The paths and query keys after the origins are fixed by the pages
 // themselves and stay as written in the tile table.
@@ -25,14 +26,10 @@ export const ToolPages = {
   championsOrigin: setting('VITE_CHAMPIONS_SITE_ORIGIN', '/outside/champions'),
   /** Origin of the video-sharing site that holds the article collection. */
   videoSiteOrigin: setting('VITE_VIDEO_SITE_ORIGIN', '/outside/video'),
-  /** The Showdown battle simulator's public web client (its site root). */
-  showdownClient: setting('VITE_SHOWDOWN_CLIENT_URL', '/outside/showdown'),
   /** Origin of the site of the roguelike browser game. */
   pokerougeOrigin: setting('VITE_POKEROUGE_SITE_ORIGIN', '/outside/pokerouge'),
   /** The guess-the-Pokémon browser game on its own server (its site root). */
   guessGameUrl: setting('VITE_GUESS_GAME_URL', '/outside/guess'),
-  /** Origin host of the resource server: the mini-program package records. */
-  resourceOrigin: setting('VITE_RESOURCE_ORIGIN', ''),
   /** Content-delivery host of the resource server: the G8 damage-calculator pages. */
   resourceCdnOrigin: setting('VITE_RESOURCE_CDN_ORIGIN', ''),
   /**

@@ -59,23 +59,6 @@ const TYPE_LABELS: Record<number, string> = {
   13: 'IC', 14: 'PS', 15: 'DA', 16: 'GH', 17: 'DR', 18: 'FA', 101: 'SR',
 };
 
-/** A tile picture: a white symbol on a transparent ground, for the gradient tiles. */
-function tileIcon(label: string, size = 48): Uint8Array {
-  const c = new Canvas(size, size);
-  const ink = 0xffffff;
-  c.roundRect(2, 2, size - 4, size - 4, Math.round(size / 5), ink);
-  c.roundRect(5, 5, size - 10, size - 10, Math.round(size / 6), ink, 0);
-  c.text(label, size / 2, size / 2, 2, ink);
-  return c.png();
-}
-
-/** The pictures of the Home shortcuts and the Tools tiles. */
-export const TILE_ICONS: ReadonlyArray<[string, string]> = [
-  ['static/icon_home.png', 'US'], ['static/icon_calc.png', 'DC'], ['static/icon_dex.png', 'DX'],
-  ['static/icon_pokopia.png', 'PP'], ['static/icon_team.png', 'TM'], ['static/icon_speedline.png', 'SP'],
-  ['static/icon_tm.png', 'TM'],
-];
-
 /** Placeholder pictures under static/ and images/ that the app's screens name. */
 export function staticPlaceholders(): { path: string; png: Uint8Array }[] {
   const out: { path: string; png: Uint8Array }[] = [];
@@ -88,7 +71,6 @@ export function staticPlaceholders(): { path: string; png: Uint8Array }[] {
     ['static/icon_tab_damage.png', 'DM', 32], ['images/pokedex.png', 'PD', 24],
   ];
   for (const [path, label, size] of tabs) out.push({ path, png: tabIcon(label, size) });
-  for (const [path, label] of TILE_ICONS) out.push({ path, png: tileIcon(label) });
   out.push(...decorativePictures());
   out.push(...toolPictures());
   return out;

@@ -283,7 +283,6 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   ...['pokemon_cell_bg', 'pokemon_cell_bg2', 'pokemon_cell_corner', 'pokemon_cell_corner2', 'battle-report-pokemon-bg-1', 'battle-report-pokemon-bg-2']
     .map((n) => ({ name: `static/${n}.png` })),
   { name: 'images/pokedex.png', box: [24, 24] },
-  ...['home', 'calc', 'dex', 'pokopia', 'team', 'speedline', 'tm'].map((t) => ({ name: `static/icon_${t}.png`, box: [48, 48] as [number, number] })),
   { name: 'images/poke_25.png' },
   { name: 'static/pokemon_cell_bg${suffix}.png', values: ['', '2'], box: [64, 64] },
   { name: 'static/pokemon_cell_corner${suffix}.png', values: ['', '2'], box: [43, 40] },
@@ -297,11 +296,11 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'images/promo.png', box: [0, 12] },
   { name: 'static/pureicon.png', box: [120, 120] },
   { name: 'static/egg.png', box: [120, 120] },
-  // The Tools tiles: glyphs in a 20 × 20 box on the tile's gradient.
+  // The pictures of the Tools tiles and Home shortcuts, on the tiles' gradients (at most 48 × 48 on a pad).
   ...['home', 'speedline', 'strategy', 'team', 'calc', 'dex', 'pokopia', 'map', 'nature', 'egg', 'tm', 'attr_attack']
-    .map((n) => ({ name: `static/icon_${n}.png`, box: [20, 20] as [number, number] })),
-  { name: 'images/quest_25.png', box: [20, 20] },
-  { name: 'static/tcgpocket.jpeg', box: [20, 20] },
+    .map((n) => ({ name: `static/icon_${n}.png`, box: [48, 48] as [number, number] })),
+  { name: 'images/quest_25.png', box: [48, 48] },
+  { name: 'static/tcgpocket.jpeg', box: [48, 48] },
   { name: 'static/attrs.png', box: [864, 880] },
 ];
 

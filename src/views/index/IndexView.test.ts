@@ -11,6 +11,7 @@ import { AppConfig } from '../../utils/AppConfig';
 import { DB } from '../../utils/DB';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
+import { parseInAppLink, webLink } from '../../utils/InAppLink';
 import {
   CALC_RECORD_PATH, IndexView, IndexViewState, ORIENTATION_SCENE, RANK_TIMEOUT_MS, shortcutColumns, shortcutTileSize,
   type ShortCutData,
@@ -76,6 +77,18 @@ describe('shortcuts', () => {
     expect(list).toHaveLength(8);
     expect(list.at(-1)).toMatchObject({ title, link });
     expect(list[1]).toMatchObject({ link: `miniProgram:${dev.origin}${CALC_RECORD_PATH}`, withAd: true, colorIndex: 1 });
+    unmount();
+  });
+
+  it.each(['zh_cn', 'en'])('in %s parse back to the parts their links were written from', (lang) => {
+    PlatformUtil.lang = lang;
+    const { state, unmount } = mount();
+    for (const s of state._getShortCutsData()) {
+      const p = parseInAppLink(s.link);
+      if (p.kind === 'web') expect(webLink(p.url, p.title, p.loadJavaScript)).toBe(s.link);
+      else if (p.kind === 'miniProgram') expect(`miniProgram:${p.recordUrl}`).toBe(s.link);
+      else expect(p).toEqual({ kind: 'route', name: s.link });
+    }
     unmount();
   });
 

@@ -21,6 +21,8 @@ import { debugPrint } from '../../platform/log';
 import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { AppConfig } from '../../utils/AppConfig';
 import { DB } from '../../utils/DB';
+import { SHOWDOWN_CHINESE_SCRIPT, webLink } from '../../utils/InAppLink';
+import { CALC_RECORD_PATH } from '../../utils/MiniProgramService';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
@@ -33,7 +35,7 @@ import './index.css';
 /** Longest wait for one ranking request. */
 export const RANK_TIMEOUT_MS = 10_000;
 export const RANK_SIZE = 10;
-export const CALC_RECORD_PATH = '/miniprogram/calc/calc_version.json';
+export { CALC_RECORD_PATH };
 export const ORIENTATION_SCENE = 'orientation';
 const RED_ACCENT = 0xffff5252;
 
@@ -128,7 +130,7 @@ export class IndexViewState extends State<BaseTabViewProps> {
     const channel = PlatformUtil.channel;
     if (this._shortCutCache && this._cacheLang === lang && this._cacheChannel === channel) return this._shortCutCache;
     const last = lang === 'zh_cn'
-      ? new ShortCutData('Showdown\n(CN)', { icon: 'displaySettings' }, `/web/${AppConfig.showdownUrl}#PokemonShowdown#true#pokemonsmogon_chinese`, true, 0)
+      ? new ShortCutData('Showdown\n(CN)', { icon: 'displaySettings' }, webLink(AppConfig.showdownUrl, 'PokemonShowdown', SHOWDOWN_CHINESE_SCRIPT), true, 0)
       : new ShortCutData(i18n.get(1315), { asset: 'static/icon_tm.png' }, '/tmsv', false, 7);
     const list = [
       new ShortCutData(i18n.get(1021), { asset: 'static/icon_home.png' }, '/pgl', false, 0),

@@ -16,7 +16,8 @@ import { Styles } from '../../utils/Styles';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { CuteIcon, cuteIconMetrics } from '../../widget/CuteIcon';
-import { followInAppLink, launchMiniProgram, parseInAppLink } from './pendingInAppLink';
+import { followInAppLink, launchMiniProgram } from '../../components/InAppLinkAction';
+import { parseInAppLink } from '../../utils/InAppLink';
 import { buildToolGroups, gridRows, toolColumns, type ToolData, type ToolIcon, type ToolListData } from './toolTable';
 import './tool.css';
 

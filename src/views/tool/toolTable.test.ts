@@ -8,10 +8,10 @@ import { AppConfig } from '../../utils/AppConfig';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { ToolPages } from '../../utils/ToolPages';
-import { parseInAppLink } from './pendingInAppLink';
+import { parseInAppLink, SHOWDOWN_CHINESE_SCRIPT, webLink } from '../../utils/InAppLink';
+import { CALC_RECORD_PATH } from '../../utils/MiniProgramService';
 import {
-  buildToolGroups, CALC_RECORD_PATH, effectiveCalcBase, gridRows, SHOWDOWN_CHINESE_SCRIPT, toolColumns, ToolData, webLink,
-  type ToolFacts,
+  buildToolGroups, effectiveCalcBase, gridRows, toolColumns, ToolData, type ToolFacts,
 } from './toolTable';
 import { ToolListViewState } from './ToolListView';
 
@@ -52,7 +52,7 @@ describe('tile table', () => {
           expect(webLink(p.url, p.title, p.loadJavaScript), tool.title).toBe(tool.link);
           expect(p.loadJavaScript, tool.title).toBe(tool.title === 'Showdown(汉化)' ? SHOWDOWN_CHINESE_SCRIPT : undefined);
         } else if (p.kind === 'miniProgram') {
-          expect(p.recordUrl).toBe(`${ToolPages.resourceOrigin()}${CALC_RECORD_PATH}`);
+          expect(p.recordUrl).toBe(`${AppConfig.resourceOrigin}${CALC_RECORD_PATH}`);
         } else {
           expect(p.kind, tool.title).toBe('route');
           if (p.kind === 'route') expect(p.name, tool.title).toMatch(/^\/[A-Za-z]+$/);
@@ -190,9 +190,13 @@ describe('tile tap', () => {
 
 describe('web tiles against the development service', () => {
   const dev = useDevService();
-  let before: string;
-  beforeEach(() => { before = AppConfig.apiOrigin; AppConfig.setApiOrigin(dev.origin); });
-  afterEach(() => AppConfig.setApiOrigin(before));
+  let before: [string, string];
+  beforeEach(() => {
+    before = [AppConfig.apiOrigin, AppConfig.showdownUrl];
+    AppConfig.setApiOrigin(dev.origin);
+    AppConfig.setShowdownUrl(`${dev.origin}/outside/showdown`);
+  });
+  afterEach(() => { AppConfig.setApiOrigin(before[0]); AppConfig.setShowdownUrl(before[1]); });
 
   it('finds a stand-in page behind every web tile, with the fixture\'s calcBase and with the default', async () => {
     const fixture = await (await fetch(`${dev.origin}/version.json`)).json();

@@ -8,6 +8,9 @@ import {
   shieldHalfOutline,
 } from 'ionicons/icons';
 import { i18n } from '../../i18n/i18n';
+import { AppConfig } from '../../utils/AppConfig';
+import { SHOWDOWN_CHINESE_SCRIPT, webLink } from '../../utils/InAppLink';
+import { CALC_RECORD_PATH } from '../../utils/MiniProgramService';
 import { ToolPages } from '../../utils/ToolPages';
 
 /** A tile's picture: an icon drawn in white, or an asset image (tinted white when `white`). */
@@ -53,21 +56,6 @@ export interface ToolFacts {
   calcBase: string | undefined;
 }
 
-/** Path of the Damage Calc 2.0 package record on the resource server. */
-export const CALC_RECORD_PATH = '/miniprogram/calc/calc_version.json';
-/** The script asset the translated Showdown tile runs once the page has loaded. */
-export const SHOWDOWN_CHINESE_SCRIPT = 'pokemonsmogon_chinese';
-
-/**
- * A web link: "/web/" + address + "#" + title + "#true" [+ "#" + script]. A "#" inside
- * the address is written %23 and one in the title as a full-width "＃", so every field
- * reads back whole.
- */
-export function webLink(url: string, title: string, script?: string): string {
-  const fields = [url.replaceAll('#', '%23'), title.replaceAll('#', '＃'), 'true'];
-  if (script !== undefined) fields.push(script);
-  return `/web/${fields.join('#')}`;
-}
 
 /** The calculator base in use: the remote one, or the build's default; always ends with "/". */
 export function effectiveCalcBase(calcBase: string | undefined): string {
@@ -121,7 +109,7 @@ export function buildToolGroups(facts: ToolFacts): ToolListData[] {
     .add(new ToolData(t(1142), calcIcon, '/capacity', 18))
     .add(new ToolData(t(1322), calcIcon, '/individual', 17))
     .add(new ToolData(t(1149), calcIcon, '/hitCover', 16))
-    .add(new ToolData(t(2018), calcIcon, `miniProgram:${ToolPages.resourceOrigin()}${CALC_RECORD_PATH}`, 15));
+    .add(new ToolData(t(2018), calcIcon, `miniProgram:${AppConfig.resourceOrigin}${CALC_RECORD_PATH}`, 15));
 
   const knowledge = new ToolListData(t(2233))
     .add(battleTermTile(2234, cloud, ['weather', 'terrain'], [2239, 2240], 1))
@@ -152,11 +140,11 @@ export function buildToolGroups(facts: ToolFacts): ToolListData[] {
     .add(new ToolData(t(1139), tm, '/tm', 5))
     .add(new ToolData(t(1148), asset('static/icon_attr_attack.png'), '/attrTable', 6));
 
-  const showdown = ToolPages.showdownClient();
+  const showdown = AppConfig.showdownUrl;
   const others = new ToolListData(t(1331))
-    .add(new ToolData('Showdown', ion(desktop), webLink(`${showdown}/`, 'PokemonShowdown'), 0));
+    .add(new ToolData('Showdown', ion(desktop), webLink(showdown, 'PokemonShowdown'), 0));
   if (facts.lang === 'zh_cn') {
-    others.add(new ToolData('Showdown(汉化)', ion(desktop), webLink(`${showdown}/`, 'PokemonShowdown', SHOWDOWN_CHINESE_SCRIPT), 0, true));
+    others.add(new ToolData('Showdown(汉化)', ion(desktop), webLink(showdown, 'PokemonShowdown', SHOWDOWN_CHINESE_SCRIPT), 0, true));
   }
   others
     .add(new ToolData('宝可梦肉鸽', ion(gameControllerOutline), webLink(`${ToolPages.pokerougeOrigin()}/pokerouge-play-online-for-free/`, 'PokeRouge'), 0))
