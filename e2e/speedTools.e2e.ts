@@ -70,7 +70,7 @@ test('the index bar shows with 21+ groups and a drag jumps the list to the speed
   await openSpeedLine(page, '/speedLine');
   const bar = page.getByTestId('speed-index-bar');
   await expect(bar).toBeVisible();
-  const scroll = page.getByTestId('sticky-scroll');
+  const scroll = page.getByTestId('speed-line-view').getByTestId('sticky-scroll');
   expect(await scroll.evaluate((el) => el.scrollTop)).toBe(0);
   const box = (await bar.boundingBox())!;
   const x = box.x + box.width / 2;

@@ -97,7 +97,7 @@ test('"Speed line" with an ad stand-in that throws still opens its page, after o
   });
   await openTools(page);
   await group(page, 0).locator('[data-link="/speedLine"]').click();
-  await expect(topPage(page).getByText('/speedLine')).toBeVisible();
+  await expect(topPage(page).getByTestId('speed-line-view')).toBeVisible();
   await expect.poll(() => logs.filter((l) => l.includes('interstitial failed')).length).toBe(1);
   expect(logs.filter((l) => l.includes('loadInterstitialAd forceShow=false'))).toHaveLength(1);
   expect(errors).toEqual([]);
