@@ -1,16 +1,23 @@
 // What the browser benchmarks share: the Chromium installed on this machine, and the
 // app built into a temporary folder against an in-process development service and
-// served by `vite preview`.
+// served by `vite preview`, together with the start-up floor page (bench/floor/).
+//
+// Every browser benchmark runs on a persistent profile in a folder on disk, as a
+// phone's web view keeps its data: an incognito context holds OPFS in memory in a
+// way that makes its reads many times slower than on a real profile.
 
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startDevService } from '../dev-service/index';
 import { PROJECT_ROOT } from '../src/test/nodePlatform';
 
 export const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
+
+/** The consent stored beforehand, so that no dialog waits for a click. */
+export const CONSENT_SCRIPT = `localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'))`;
 
 /** CHROMIUM_PATH, else the first Chromium or Chrome on PATH; undefined when there is none. */
 export function findChromium(): string | undefined {
@@ -24,50 +31,98 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+/** Why a browser benchmark cannot run here, or undefined when it can. */
+export function browserBenchMissing(label: string): string | undefined {
+  if (!findChromium()) return `${label}: no Chromium found (install "chromium" or set CHROMIUM_PATH)`;
+  if (!existsSync(POKE_DB)) return `${label}: ${POKE_DB} is missing; generate it with "npm run refdb"`;
+  return undefined;
+}
+
+/** One profile folder on disk; each `launch` is a new browser process on it, as an app start is. */
+export interface Profile {
+  readonly dir: string;
+  launch(opts?: { initScript?: string }): Promise<BrowserContext>;
+}
+
 export interface BuiltApp {
   /** Address of the app's page. */
   url: string;
-  browser: Browser;
-  /** A fresh profile at phone size, in Chinese. */
-  newContext(): Promise<BrowserContext>;
+  /** Address of the start-up floor page. */
+  floorUrl: string;
+  /** A new, empty profile folder (removed by `close`). */
+  newProfile(): Profile;
   close(): Promise<void>;
 }
 
-/** Builds and serves the app and launches headless Chromium; `close` undoes all of it. */
+/** Builds and serves the app and the floor page; `close` undoes all of it. */
 export async function startBuiltApp(executablePath: string): Promise<BuiltApp> {
   const dev = await startDevService(0);
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'velmoria-bench-dist-'));
+  const profilesDir = mkdtempSync(path.join(os.tmpdir(), 'velmoria-bench-profiles-'));
   const savedOrigin = process.env.VITE_API_ORIGIN;
   process.env.VITE_API_ORIGIN = dev.origin;
   let server: Awaited<ReturnType<typeof preview>> | undefined;
-  let browser: Browser | undefined;
+  const open = new Set<BrowserContext>();
+  let profiles = 0;
   const close = async () => {
-    await browser?.close();
+    for (const c of open) await c.close().catch(() => {});
     await server?.close();
     await dev.close();
     if (savedOrigin === undefined) delete process.env.VITE_API_ORIGIN;
     else process.env.VITE_API_ORIGIN = savedOrigin;
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(profilesDir, { recursive: true, force: true });
   };
   try {
-    browser = await chromium.launch({ executablePath, headless: true });
-    // A test-mode build: it names the in-process development service over http.
-    await build({ root: PROJECT_ROOT, mode: 'test', configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const configFile = path.join(PROJECT_ROOT, 'vite.config.ts');
+    // The test build: it is made for the development service started above.
+    await build({
+      root: PROJECT_ROOT, configFile, logLevel: 'silent', mode: 'test',
+      build: {
+        outDir, emptyOutDir: true,
+        rollupOptions: { input: { index: path.join(PROJECT_ROOT, 'index.html'), floor: path.join(PROJECT_ROOT, 'bench', 'floor', 'index.html') } },
+      },
+    });
     server = await preview({
-      root: PROJECT_ROOT, mode: 'test', configFile: path.join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'silent',
+      root: PROJECT_ROOT, configFile, logLevel: 'silent', mode: 'test',
       build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false },
     });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('vite preview gave no address');
-    const b = browser;
     return {
       url,
-      browser: b,
-      newContext: () => b.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }),
+      floorUrl: new URL('bench/floor/index.html', url).href,
+      newProfile(): Profile {
+        const dir = path.join(profilesDir, `p${++profiles}`);
+        return {
+          dir,
+          async launch({ initScript } = {}) {
+            const context = await chromium.launchPersistentContext(dir, {
+              executablePath, headless: true,
+              viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+            });
+            open.add(context);
+            context.on('close', () => open.delete(context));
+            if (initScript) await context.addInitScript(initScript);
+            return context;
+          },
+        };
+      },
       close,
     };
   } catch (e) {
     await close();
     throw e;
   }
+}
+
+/** The page a persistent context opened with (it always has one). */
+export async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? context.newPage();
+}
+
+/** Milliseconds from navigation start to the first performance mark of that name (waits for it). */
+export async function markTime(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  await page.waitForFunction(`performance.getEntriesByName(${JSON.stringify(name)}).length > 0`, undefined, { timeout: timeoutMs });
+  return page.evaluate<number>(`performance.getEntriesByName(${JSON.stringify(name)})[0].startTime`);
 }

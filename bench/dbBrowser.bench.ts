@@ -4,10 +4,9 @@
 // (read through the SQLite worker). Each first run is in a fresh profile; the app
 // waits at its consent step, so only the page's test hooks touch the database.
 
-import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { DbFloor, DbInitReport } from '../src/test/dbHooks';
-import { findChromium, POKE_DB, startBuiltApp } from './browserApp';
+import { browserBenchMissing, findChromium, firstPage, startBuiltApp } from './browserApp';
 import { figure, median } from './figures';
 
 const PROFILES = 5;
@@ -38,25 +37,21 @@ async function dbFloor(page: Page): Promise<DbFloor> {
 }
 
 export default async function dbBrowserBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('dbBrowser.bench: no Chromium found (install "chromium" or set CHROMIUM_PATH)');
+  const missing = browserBenchMissing('dbBrowser.bench');
+  if (missing) {
+    console.log(missing);
     return;
   }
-  if (!existsSync(POKE_DB)) {
-    console.log(`dbBrowser.bench: ${POKE_DB} is missing; generate it with "npm run refdb"`);
-    return;
-  }
-  const app = await startBuiltApp(executablePath);
+  const app = await startBuiltApp(findChromium()!);
   try {
     const workerStarts: number[] = [];
     const firsts: number[] = [];
     const warms: number[] = [];
     const floors: DbFloor[] = [];
     for (let i = 0; i < PROFILES; i++) {
-      const context = await app.newContext();
+      const context = await app.newProfile().launch();
       try {
-        const page = await context.newPage();
+        const page = await firstPage(context);
         workerStarts.push(await openHooks(page, app.url));
         firsts.push(await dbInit(page, true));
         await openHooks(page, app.url); // a new page load over the same profile
@@ -69,7 +64,7 @@ export default async function dbBrowserBench(): Promise<void> {
       }
     }
     const floor = median(floors.map((f) => f.totalMs));
-    console.log(`DB.init in headless Chromium (${PROFILES} fresh profiles, ${WARM_RUNS} warm runs each)`);
+    console.log(`DB.init in headless Chromium (${PROFILES} fresh persistent profiles, ${WARM_RUNS} warm runs each)`);
     console.log(figure('SQLite worker start (before DB.init)', workerStarts));
     console.log(figure('floor: fetch bytes + gunzip list blobs', floors.map((f) => f.totalMs)));
     console.log(figure('  of which fetch the asset', floors.map((f) => f.fetchMs)));

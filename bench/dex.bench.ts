@@ -1,24 +1,25 @@
 // The Pokédex search box: every keystroke filters the four in-memory lists without
 // a debounce. In Node: the time to filter all four lists (about 1,450 species, 950
 // moves, 300 abilities and 1,000 items) for each prefix of words typed in Chinese,
-// pinyin, English, Japanese and digits. In headless Chromium at 375 × 812: the time
-// from one keystroke in the search box to the painted list of the Pokémon page.
-// Goals: filtering under 4 ms; keystroke to painted list within one 60 Hz frame.
-// The app is built into a temporary folder; set VELMORIA_BENCH_DIST to serve an
-// already built folder instead, or VELMORIA_BENCH_NO_BUILD=1 to reuse dist/.
+// pinyin, English, Japanese and digits, beside its floor in the same run (one
+// lower-case text per record made beforehand, one `includes` per record), on poke.db
+// and on a copy with every list row ten times, for the growth with the list size.
+// In headless Chromium at 375 × 812 on a persistent profile: the time from one
+// keystroke in the search box to the painted list of the Pokémon page.
+// Goals: filtering within ×1.5 of its floor and linear in the rows; keystroke to
+// painted list within one 60 Hz frame.
 
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
 import { setLogSink } from '../src/platform/log';
-import { configureNodePlatform, PROJECT_ROOT } from '../src/test/nodePlatform';
+import { configureNodePlatform } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
 import { PlatformUtil } from '../src/utils/PlatformUtil';
-import { filterByNames, filterPokemon } from '../src/views/data/dexSearch';
+import { filterByNames, filterPokemon, type SearchableNames } from '../src/views/data/dexSearch';
+import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, POKE_DB, startBuiltApp } from './browserApp';
 
-const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
 const FRAME_MS = 1000 / 60;
 
 /** Words typed one keystroke at a time; every prefix is one filter run. */
@@ -55,51 +56,120 @@ function filterAll(text: string): number {
     + filterByNames(DB.allItem, text).length;
 }
 
-async function nodeFigures(): Promise<void> {
-  configureNodePlatform();
-  PlatformUtil.version = 'bench';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
-  try {
-    console.log(`  lists: ${DB.allPokemon.length} species, ${DB.allSkill.length} moves, ${DB.allFeature.length} abilities, ${DB.allItem.length} items`);
-    // The very first keystroke also lower-cases every name once.
-    let t = performance.now();
-    filterAll('p');
-    console.log(`  first keystroke of a run (names lower-cased once): ${ms(performance.now() - t)}`);
-    const all: number[] = [];
-    for (const [script, word] of TYPED) {
-      const per: number[] = [];
-      let hits = 0;
-      for (const prefix of prefixes(word)) {
-        const runs: number[] = [];
-        for (let i = 0; i < 25; i++) {
-          t = performance.now();
-          hits = filterAll(prefix);
-          runs.push(performance.now() - t);
-        }
-        per.push(stats(runs).p50);
-      }
-      all.push(...per);
-      const s = stats(per);
-      console.log(`  ${script.padEnd(8)} ${word.padEnd(12)} ${String(per.length).padStart(2)} prefixes  p50 ${ms(s.p50).padStart(9)}  max ${ms(s.max).padStart(9)}  (${hits} hits for the whole word)`);
+interface FloorList { texts: string[]; records: readonly unknown[] }
+
+/**
+ * The floor of a keystroke: one lower-case text per record, made beforehand (the id of a
+ * species, then each name), and one `includes` per record.
+ */
+function floorFilter(lists: readonly FloorList[]): (text: string) => number {
+  return (text) => {
+    const t = text.toLowerCase();
+    let hits = 0;
+    for (const { texts, records } of lists) {
+      const out: unknown[] = [];
+      for (let i = 0; i < texts.length; i++) if (texts[i].includes(t)) out.push(records[i]);
+      hits += out.length;
     }
-    const s = stats(all);
-    console.log(`  all four lists, every prefix: p50 ${ms(s.p50)}  p95 ${ms(s.p95)}  max ${ms(s.max)}  (goal < 4 ms)`);
+    return hits;
+  };
+}
+
+function floorLists(): FloorList[] {
+  const names = (r: SearchableNames) => [r.nameCn, r.nameEn, r.nameJp, r.namePy].filter((n): n is string => !!n).map((n) => n.toLowerCase());
+  const list = <T extends SearchableNames>(records: readonly T[], id?: (r: T) => string | undefined): FloorList => ({
+    records,
+    texts: records.map((r) => [id?.(r) ?? '', ...names(r)].join('\u0000')),
+  });
+  return [list(DB.allPokemon, (p) => p.pokeId), list(DB.allSkill), list(DB.allFeature), list(DB.allItem)];
+}
+
+interface WordFigure { script: string; word: string; p50: number; max: number; hits: number }
+
+/** p50 over every prefix of every typed word (each prefix: median of 25 runs). */
+function typedP50(filter: (text: string) => number): { p50: number; perWord: WordFigure[] } {
+  const all: number[] = [];
+  const perWord: WordFigure[] = [];
+  for (const [script, word] of TYPED) {
+    const per: number[] = [];
+    let hits = 0;
+    for (const prefix of prefixes(word)) {
+      const runs: number[] = [];
+      for (let i = 0; i < 25; i++) {
+        const t = performance.now();
+        hits = filter(prefix);
+        runs.push(performance.now() - t);
+      }
+      per.push(stats(runs).p50);
+    }
+    all.push(...per);
+    const s = stats(per);
+    perWord.push({ script, word, p50: s.p50, max: s.max, hits });
+  }
+  return { p50: stats(all).p50, perWord };
+}
+
+/**
+ * A copy of poke.db whose species, moves, abilities and items are each there `times` times
+ * (copies of a move, ability or item get new ids), as `<dir>/static/poke.db`.
+ */
+function multipliedCopy(dir: string, times: number): void {
+  mkdirSync(path.join(dir, 'static'), { recursive: true });
+  const file = path.join(dir, 'static', 'poke.db');
+  copyFileSync(POKE_DB, file);
+  const db = new Database(file);
+  try {
+    db.transaction(() => {
+      for (const table of ['tb_pokemon', 'tb_skill', 'tb_feature', 'tb_item']) {
+        const cols = (db.prepare(`pragma table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+        const last = (db.prepare(`select max(rowid) as n from ${table}`).get() as { n: number }).n;
+        const names = cols.map((c) => `"${c}"`).join(', ');
+        for (let k = 1; k < times; k++) {
+          const values = cols.map((c) => (c === 'id' ? `id + ${k * 1_000_000}` : `"${c}"`)).join(', ');
+          db.prepare(`insert into ${table} (${names}) select ${values} from ${table} where rowid <= ?`).run(last);
+        }
+      }
+    })();
   } finally {
-    await DB.reset();
+    db.close();
   }
 }
 
-function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const file = path.join(dir, name);
-      if (dir && existsSync(file)) return file;
+async function loadLists(assetsRoot?: string): Promise<void> {
+  await DB.reset();
+  configureNodePlatform(assetsRoot ? { assetsRoot } : {});
+  PlatformUtil.version = 'bench';
+  PlatformUtil.lang = 'zh_cn';
+  await DB.init();
+}
+
+async function nodeFigures(): Promise<void> {
+  const scaled = mkdtempSync(path.join(os.tmpdir(), 'velmoria-dex-x10-'));
+  try {
+    multipliedCopy(scaled, 10);
+    const rows: { ours: number; floor: number }[] = [];
+    for (const [label, root] of [['×1', undefined], ['×10', scaled]] as const) {
+      await loadLists(root);
+      console.log(`  lists ${label}: ${DB.allPokemon.length} species, ${DB.allSkill.length} moves, ${DB.allFeature.length} abilities, ${DB.allItem.length} items`);
+      const t = performance.now();
+      filterAll('p');
+      console.log(`    first keystroke of a run: ${ms(performance.now() - t)}`);
+      const f = typedP50(floorFilter(floorLists()));
+      const o = typedP50(filterAll);
+      if (label === '×1') {
+        for (const w of o.perWord) console.log(`    ${w.script.padEnd(8)} ${w.word.padEnd(12)} p50 ${ms(w.p50).padStart(9)}  max ${ms(w.max).padStart(9)}  (${w.hits} hits for the whole word)`);
+      }
+      console.log(`    every prefix: ours p50 ${ms(o.p50)}   floor p50 ${ms(f.p50)}   ×${(o.p50 / f.p50).toFixed(2)} of floor (goal ≤ ×1.5)`);
+      rows.push({ ours: o.p50, floor: f.p50 });
     }
+    const [one, ten] = rows;
+    const exponent = (a: number, b: number) => Math.log10(b / a).toFixed(2);
+    console.log(`  growth with 10× the rows: ours ×${(ten.ours / one.ours).toFixed(1)} (exponent ${exponent(one.ours, ten.ours)}), `
+      + `floor ×${(ten.floor / one.floor).toFixed(1)} (exponent ${exponent(one.floor, ten.floor)}); linear is 1.00`);
+  } finally {
+    await DB.reset();
+    rmSync(scaled, { recursive: true, force: true });
   }
-  throw new Error('No Chromium found: install the "chromium" package or set CHROMIUM_PATH');
 }
 
 // In-page code is passed as text so the bench runner's transform leaves it alone.
@@ -128,26 +198,11 @@ const KEYSTROKE = `(text) => new Promise((resolve) => {
 interface Keystroke { script: number; work: number; frame: number; painted: number; rows: number; first: string | null }
 
 async function browserFigures(): Promise<void> {
-  process.chdir(PROJECT_ROOT);
-  const dist = path.join(PROJECT_ROOT, 'dist');
-  const given = process.env.VELMORIA_BENCH_DIST;
-  const reuse = !!process.env.VELMORIA_BENCH_NO_BUILD && existsSync(path.join(dist, 'index.html'));
-  // A build of its own, so that the shared dist/ of other runs is left alone.
-  const outDir = given ? path.resolve(given) : reuse ? dist : mkdtempSync(path.join(os.tmpdir(), 'velmoria-dex-bench-'));
-  const temporary = !given && !reuse;
-  // A test-mode build: production builds want the real service's https origin, and
-  // the search box needs no service at all.
-  process.env.VITE_API_ORIGIN ??= 'http://127.0.0.1:8787';
-  if (temporary) await build({ root: PROJECT_ROOT, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: PROJECT_ROOT, mode: 'test', build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const app = await startBuiltApp(findChromium()!);
   try {
-    if (!url) throw new Error('preview server has no address');
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await context.addInitScript(() => localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802')));
-    const page = await context.newPage();
-    await page.goto(url);
+    const context = await app.newProfile().launch({ initScript: CONSENT_SCRIPT });
+    const page = await firstPage(context);
+    await page.goto(app.url);
     await page.locator('.vel-bottom-nav').getByRole('tab').nth(1).click({ timeout: 120_000 });
     await page.getByTestId('dex-search-open').click();
     await page.getByTestId('dex-search-input').waitFor();
@@ -186,9 +241,7 @@ async function browserFigures(): Promise<void> {
     console.log(`  work: script + style + layout:            p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}  over one frame (${FRAME_MS.toFixed(1)} ms): ${over} of ${works.length}`);
     console.log(`  keystroke → painted (waits for the vsync): p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}`);
   } finally {
-    await browser.close();
-    await server.close();
-    if (temporary) rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 
@@ -199,12 +252,17 @@ export default async function dexBench(): Promise<void> {
   }
   setLogSink(() => {});
   try {
-    console.log('Filtering the four lists in Node (each prefix: median of 25 runs)');
+    console.log('Filtering the four lists in Node (each prefix: median of 25 runs), on poke.db and on a copy with 10× the rows');
     await nodeFigures();
   } finally {
     setLogSink((line) => console.log(line));
   }
-  console.log('Keystroke to painted list in headless Chromium (375 × 812, Pokémon page)');
+  const missing = browserBenchMissing('dex.bench');
+  if (missing) {
+    console.log(missing);
+    return;
+  }
+  console.log('Keystroke to painted list in headless Chromium (375 × 812, Pokémon page, persistent profile)');
   setLogSink(() => {});
   try {
     await browserFigures();

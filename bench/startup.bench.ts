@@ -1,71 +1,98 @@
-// Start-up of the app in headless Chromium, to the main screen's first frame: the first
-// start (poke.db copied into OPFS) and a warm start (the copy reopened), beside the
-// DB.init step alone as measured inside the same runs. The app is built into a
-// temporary folder against an in-process development service and served by
-// `vite preview`. The consent is stored beforehand, so no dialog waits for a click.
+// Start-up of the app in headless Chromium, to the main screen's first frame, beside
+// its floor measured in the same run: a page that only starts the SQLite worker, fetches
+// poke.db and writes it into OPFS (first start), opens the copy and reads and decodes
+// the five lists (bench/floor/). Each start is a new browser process on a persistent
+// profile on disk, as an app start on a phone is: the first start on an empty profile
+// (poke.db copied into OPFS), then warm starts on the same profile (the copy reopened).
+// The consent is stored beforehand, so no dialog waits for a click. Times are from
+// navigation start.
 
-import { existsSync } from 'node:fs';
-import type { Page } from 'playwright-core';
-import { findChromium, POKE_DB, startBuiltApp } from './browserApp';
+import type { BrowserContext } from 'playwright-core';
+import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, type BuiltApp, type Profile } from './browserApp';
 import { median } from './figures';
 
 const RUNS = 5;
+/** Warm starts per profile after its first start. */
+const WARM = 2;
 
-interface StartFigures { mainFrameMs: number; dbInitMs: number; copied: boolean }
+interface AppStart { mainFrameMs: number; dbInitMs: number; copied: boolean }
 
-/** Waits for the main screen's first frame and reads the marks of this page load. */
-async function figures(page: Page, copyLines: string[]): Promise<StartFigures> {
-  await page.waitForFunction(() => performance.getEntriesByName('velmoria:main-first-frame').length > 0, undefined, { timeout: 60_000 });
-  // A text expression: the bundler of this file would wrap named functions in helpers the page lacks.
-  const marks = await page.evaluate<{ main: number; dbStart: number; dbEnd: number }>(`(() => {
-    const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN;
-    return { main: at('velmoria:main-first-frame'), dbStart: at('velmoria:db-init-start'), dbEnd: at('velmoria:db-init-end') };
-  })()`);
-  return { mainFrameMs: marks.main, dbInitMs: marks.dbEnd - marks.dbStart, copied: copyLines.length > 0 };
+async function withContext<T>(profile: Profile, fn: (c: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await profile.launch({ initScript: CONSENT_SCRIPT });
+  try {
+    return await fn(context);
+  } finally {
+    await context.close();
+  }
+}
+
+function appStart(app: BuiltApp, profile: Profile): Promise<AppStart> {
+  return withContext(profile, async (context) => {
+    const page = await firstPage(context);
+    let copied = false;
+    page.on('console', (m) => { if (m.text().startsWith('Copy Finish!')) copied = true; });
+    await page.goto(app.url);
+    const mainFrameMs = await markTime(page, 'velmoria:main-first-frame');
+    const db = await page.evaluate<{ start: number; end: number }>(`(() => {
+      const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN;
+      return { start: at('velmoria:db-init-start'), end: at('velmoria:db-init-end') };
+    })()`);
+    return { mainFrameMs, dbInitMs: db.end - db.start, copied };
+  });
+}
+
+interface FloorStart { doneMs: number; workerMs: number; readMs: number }
+
+function floorStart(app: BuiltApp, profile: Profile, copy: boolean): Promise<FloorStart> {
+  return withContext(profile, async (context) => {
+    const page = await firstPage(context);
+    await page.goto(copy ? `${app.floorUrl}?copy` : app.floorUrl);
+    await page.waitForFunction(`performance.getEntriesByName('velmoria:floor-done').length + performance.getEntriesByName('velmoria:floor-failed').length > 0`, undefined, { timeout: 60_000 });
+    const failed = await page.evaluate<string | undefined>(`performance.getEntriesByName('velmoria:floor-failed')[0]?.detail`);
+    if (failed) throw new Error(`the floor page failed: ${failed}`);
+    return {
+      doneMs: await markTime(page, 'velmoria:floor-done'),
+      workerMs: await markTime(page, 'velmoria:floor-worker'),
+      readMs: await markTime(page, 'velmoria:floor-read'),
+    };
+  });
 }
 
 export default async function startupBench(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('startup.bench: no Chromium found (install "chromium" or set CHROMIUM_PATH)');
+  const missing = browserBenchMissing('startup.bench');
+  if (missing) {
+    console.log(missing);
     return;
   }
-  if (!existsSync(POKE_DB)) {
-    console.log(`startup.bench: ${POKE_DB} is missing; generate it with "npm run refdb"`);
-    return;
-  }
-
-  const app = await startBuiltApp(executablePath);
+  const app = await startBuiltApp(findChromium()!);
   try {
-    const url = app.url;
-    const first: StartFigures[] = [];
-    const warm: StartFigures[] = [];
+    const first: AppStart[] = [];
+    const warm: AppStart[] = [];
+    const floorFirst: FloorStart[] = [];
+    const floorWarm: FloorStart[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await app.newContext();
-      await context.addInitScript(() => localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802')));
-      const page = await context.newPage();
-      let copies: string[] = [];
-      page.on('console', (m) => { if (m.text().startsWith('Copy Finish!')) copies.push(m.text()); });
-      await page.goto(url);
-      first.push(await figures(page, copies));
-      copies = [];
-      await page.reload();
-      warm.push(await figures(page, copies));
-      await context.close();
+      const p = app.newProfile();
+      first.push(await appStart(app, p));
+      for (let k = 0; k < WARM; k++) warm.push(await appStart(app, p));
+      const f = app.newProfile();
+      floorFirst.push(await floorStart(app, f, true));
+      for (let k = 0; k < WARM; k++) floorWarm.push(await floorStart(app, f, false));
     }
 
-    const f = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
-    const row = (name: string, runs: StartFigures[]) => {
+    const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
+    const row = (name: string, runs: AppStart[], floors: FloorStart[], goal: string) => {
       const main = median(runs.map((r) => r.mainFrameMs));
       const db = median(runs.map((r) => r.dbInitMs));
+      const floor = median(floors.map((f) => f.doneMs));
       const copied = runs.filter((r) => r.copied).length;
-      console.log(`  ${name.padEnd(34)} main screen ${f(main)}   DB.init ${f(db)}   DB.init share ×${(db / main).toFixed(2)}   copied in ${copied}/${runs.length}`);
-      return main;
+      console.log(`  ${name.padEnd(30)} main screen ${ms(main)}   floor ${ms(floor)}   ×${(main / floor).toFixed(2)} of floor (${goal})`
+        + `   DB.init ${ms(db)}   copied in ${copied}/${runs.length}`);
+      console.log(`  ${''.padEnd(30)} floor: worker up${copied ? ' and copy written' : ''} at ${ms(median(floors.map((f) => f.workerMs)))}, `
+        + `rows read at ${ms(median(floors.map((f) => f.readMs)))}, decoded at ${ms(floor)}`);
     };
-    console.log(`  headless Chromium, 375 × 812, median of ${RUNS} fresh profiles (times from navigation start)`);
-    const a = row('first start (copy into OPFS)', first);
-    const b = row('warm start (reopen the copy)', warm);
-    console.log(`  first / warm: ×${(a / b).toFixed(2)}`);
+    console.log(`  headless Chromium, 375 × 812, persistent profiles on disk; median of ${RUNS} first starts and ${RUNS * WARM} warm starts`);
+    row('first start (copy into OPFS)', first, floorFirst, 'goal ≤ ×1.5');
+    row('warm start (reopen the copy)', warm, floorWarm, 'goal ≤ ×1.2 and < 500 ms');
   } finally {
     await app.close();
   }

@@ -2,25 +2,10 @@
 // pinned generation headers) in headless Chromium: the gallery page of the built
 // app is scrolled from top to bottom at a steady speed and at fling speed, and
 // every frame interval is recorded, with the main thread's script, layout and
-// style time per frame. Set VELMORIA_BENCH_NO_BUILD=1 to reuse dist/.
+// style time per frame, on a persistent profile.
 
-import { existsSync } from 'node:fs';
-import * as path from 'node:path';
-import { build, preview } from 'vite';
-import { chromium, type Page } from 'playwright-core';
-import { PROJECT_ROOT } from '../src/test/nodePlatform';
-
-function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const file = path.join(dir, name);
-      if (dir && existsSync(file)) return file;
-    }
-  }
-  throw new Error('No Chromium found: install the "chromium" package or set CHROMIUM_PATH');
-}
+import type { Page } from 'playwright-core';
+import { browserBenchMissing, findChromium, firstPage, startBuiltApp } from './browserApp';
 
 interface ScrollRun {
   frames: number[];
@@ -77,17 +62,15 @@ function stats(xs: number[]) {
 const f = (ms: number) => `${ms.toFixed(2)} ms`;
 
 export default async function uiBench(): Promise<void> {
-  process.chdir(PROJECT_ROOT);
-  if (!process.env.VELMORIA_BENCH_NO_BUILD || !existsSync(path.join(PROJECT_ROOT, 'dist', 'index.html'))) {
-    await build({ root: PROJECT_ROOT, logLevel: 'warn' });
+  const missing = browserBenchMissing('ui.bench');
+  if (missing) {
+    console.log(missing);
+    return;
   }
-  const server = await preview({ root: PROJECT_ROOT, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const app = await startBuiltApp(findChromium()!);
   try {
-    if (!url) throw new Error('preview server has no address');
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
+    const context = await app.newProfile().launch();
+    const page = await firstPage(context);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const metrics = async () => {
@@ -97,7 +80,7 @@ export default async function uiBench(): Promise<void> {
     };
 
     const t0 = performance.now();
-    await page.goto(`${url}?page=gallery&lang=en&tab=4`);
+    await page.goto(`${app.url}?page=gallery&lang=en&tab=4`);
     await page.getByTestId('sticky-scroll').waitFor({ timeout: 120_000 });
     const { rows, headers } = (await page.evaluate('({ rows: window.__velGallery?.speciesCount ?? 0, headers: window.__velGallery?.headerIndexes.length ?? 0 })')) as { rows: number; headers: number };
     console.log(`  species list: ${rows} species rows under ${headers} headers, shown ${(performance.now() - t0).toFixed(0)} ms after navigation (includes DB.init)`);
@@ -120,7 +103,6 @@ export default async function uiBench(): Promise<void> {
     const j = stats(jumps);
     console.log(`  jump to a row and paint (40 jumps): mean ${f(j.mean)}  p95 ${f(j.p95)}  max ${f(j.max)}  (two frames: ≈33 ms at 60 Hz)`);
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }

@@ -10,6 +10,9 @@ import { Navigator } from '../routers/Navigator';
 import { boxTestHooks, type BoxTestHooks } from './boxHooks';
 import { DB } from '../utils/DB';
 import { Ads } from '../platform/ads';
+import { showdownRoundTrip, type RoundTripCount } from './showdownRoundTrip';
+import { ShowdownUtil } from '../utils/ShowdownUtil';
+import type { Pokebox } from '../models/Pokebox';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks {
   platform: typeof Platform;
@@ -22,6 +25,26 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   pushNamed(name: string, argument?: unknown): void;
   /** Opens "/pokemonDetail" with the in-memory record of a poke_id (false when there is none). */
   openPokemon(pokeId: string, battleType?: number): boolean;
+  /** Reads every set of the team texts and writes each back; with the time it took. */
+  showdownRoundTrip(texts: string[]): Promise<RoundTripCount & { ms: number }>;
+  /** Reads one set; the entry's names (species id, item, ability, moves by English name). */
+  showdownImport(text: string): Promise<ShowdownImportView>;
+}
+
+export interface ShowdownImportView {
+  pokeId?: string;
+  item?: string;
+  ability?: string;
+  moves: string[];
+}
+
+function importView(box: Pokebox): ShowdownImportView {
+  return {
+    pokeId: box.pokemon?.pokeId,
+    item: box.item?.nameEn,
+    ability: box.feature?.nameEn,
+    moves: [box.skill1, box.skill2, box.skill3, box.skill4].flatMap((s) => (s?.nameEn ? [s.nameEn] : [])),
+  };
 }
 
 declare global {
@@ -58,6 +81,14 @@ export function installTestHooks(): void {
       } catch (e) {
         return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
       }
+    },
+    async showdownRoundTrip(texts) {
+      const t0 = performance.now();
+      const count = await showdownRoundTrip(texts);
+      return { ...count, ms: performance.now() - t0 };
+    },
+    async showdownImport(text) {
+      return importView(await ShowdownUtil.parseImportTxt(text));
     },
   };
 }
