@@ -142,6 +142,24 @@ export const sqliteContractCases: SqliteContractCase[] = [
     }),
   },
   {
+    name: 'the same statement text runs again: new values, a changed schema, after its own error',
+    run: (env) => withDb(env, 'reuse', async (db) => {
+      const select = 'SELECT * FROM item WHERE name = ?';
+      const insert = 'INSERT INTO item (name, qty) VALUES (?, ?)';
+      await db.rawInsert(insert, ['a', 1]);
+      await db.rawInsert(insert, ['b', 2]);
+      eq((await db.rawQuery(select, ['a'])).map((r) => r.qty), [1], 'rows of the first value');
+      eq((await db.rawQuery(select, ['b'])).map((r) => r.qty), [2], 'rows of the second value');
+      eq(await db.rawQuery(select, ['zzz']), [], 'no rows');
+      await db.execute('ALTER TABLE item ADD COLUMN note TEXT');
+      await db.rawUpdate('UPDATE item SET note = ? WHERE name = ?', ['x', 'b']);
+      eq(await db.rawQuery(select, ['b']), [{ id: 2, name: 'b', qty: 2, price: null, data: null, note: 'x' }], 'row after the schema changed');
+      await rejects(db.rawInsert(insert, ['a', 3]), 'unique violation', (e) => /UNIQUE/i.test(e.message));
+      eq(await db.rawInsert(insert, ['c', 3]), 3, 'the same insert after its error');
+      eq((await db.rawQuery('SELECT name FROM item ORDER BY id')).map((r) => r.name), ['a', 'b', 'c'], 'rows');
+    }),
+  },
+  {
     name: 'a transaction commits its statements',
     run: (env) => withDb(env, 'commit', async (db) => {
       const out = await db.transaction(async (tx) => {

@@ -109,6 +109,65 @@ function watchForDamage(db: SqlDb, onDamage: (e: unknown) => void): SqlDb {
   };
 }
 
+/**
+ * The first record of a list for each key, as a scan from the start would find it. Built
+ * on first use and again whenever the list is replaced (the lists are replaced whole,
+ * never changed in place).
+ */
+class FirstByKey<T, K> {
+  private list: readonly T[] | undefined;
+  private length = -1;
+  private map = new Map<K, T>();
+
+  constructor(private readonly key: (r: T) => K | undefined) {}
+
+  get(list: readonly T[], k: K): T | undefined {
+    if (list !== this.list || list.length !== this.length) {
+      const map = new Map<K, T>();
+      for (const r of list) {
+        const key = this.key(r);
+        // NaN is a Map key equal to itself, but never === to anything.
+        if (key !== undefined && key === key && !map.has(key)) map.set(key, r);
+      }
+      this.map = map;
+      this.list = list;
+      this.length = list.length;
+    }
+    return this.map.get(k);
+  }
+}
+
+/** tb_alias in memory: per type, the value of the first row (in table order) for each key. */
+interface AliasIndex {
+  /** type → Showdown name → `alias` (a record id as text) */
+  readonly byName: ReadonlyMap<number, ReadonlyMap<string, string | null>>;
+  /** type → record id as text → Showdown `name` */
+  readonly byAlias: ReadonlyMap<number, ReadonlyMap<string, string | null>>;
+  /** type → a name in Showdown's id form ("lightball") → `alias`, of the first row the scan of that type returns */
+  readonly byId: ReadonlyMap<number, ReadonlyMap<string, string>>;
+}
+
+function columnText(v: SqlValue | undefined): string | null {
+  return v === null || v === undefined ? null : String(v);
+}
+
+function firstPerKey(maps: Map<number, Map<string, string | null>>, type: number, key: string, value: string | null): void {
+  let map = maps.get(type);
+  if (!map) maps.set(type, (map = new Map()));
+  if (!map.has(key)) map.set(key, value);
+}
+
+const skillById = new FirstByKey<Skill, number>((s) => s.id);
+const itemById = new FirstByKey<Item, number>((s) => s.id);
+const featureById = new FirstByKey<Feature, number>((s) => s.id);
+const pokemonById = new FirstByKey<Pokemon, string>((p) => p.pokeId);
+const skillByNameCn = new FirstByKey<Skill, string>((s) => s.nameCn);
+const skillByNameEn = new FirstByKey<Skill, string>((s) => s.nameEn);
+const skillByNameJp = new FirstByKey<Skill, string>((s) => s.nameJp);
+const featureByNameCn = new FirstByKey<Feature, string>((f) => f.nameCn);
+const featureByNameEn = new FirstByKey<Feature, string>((f) => f.nameEn);
+const featureByNameJp = new FirstByKey<Feature, string>((f) => f.nameJp);
+
 export class DB {
   /** The open read-only handle; absent until `DB.init` opened it. */
   static database: SqlDb | undefined = undefined;
@@ -185,6 +244,8 @@ export class DB {
     }
 
     DB.initAliasCn().catch((e: unknown) => debugPrint('Unhandled error in DB.initAliasCn: ' + String(e)));
+    // The Showdown names, for the look-ups of Showdown text; a failure is met again by them.
+    DB.showdownAliases().catch(() => {});
   }
 
   /**
@@ -278,6 +339,7 @@ export class DB {
     DB.allItem = [];
     DB.allBattleTerm = [];
     DB.aliasSkills = new Map();
+    DB.aliasIndexLoad = undefined;
     await db?.close();
   }
 
@@ -319,25 +381,28 @@ export class DB {
 
   // ---------------------------------------------------------------- look-ups by id
 
+  // The look-ups by id and by name answer from maps of the lists (the first record of
+  // the list for each key, as a scan would find it), built once per list.
+
   static getSkillById(id: number | null | undefined): Skill | undefined {
     if (id === 0 || id === null || id === undefined) return undefined;
-    return DB.allSkill.find((s) => s.id === id);
+    return skillById.get(DB.allSkill, id);
   }
 
   static getItemById(id: number | null | undefined): Item | undefined {
     if (id === 0 || id === null || id === undefined) return undefined;
-    return DB.allItem.find((s) => s.id === id);
+    return itemById.get(DB.allItem, id);
   }
 
   static getFeatureById(id: number | null | undefined): Feature | undefined {
     if (id === 0 || id === null || id === undefined) return undefined;
-    return DB.allFeature.find((s) => s.id === id);
+    return featureById.get(DB.allFeature, id);
   }
 
   /** The shared record of a species id; a form without a record falls back to its base ("25.3" → 25). */
   static getPokemonByPokeId(pokeId: string | null | undefined): Pokemon | undefined {
     if (pokeId === null || pokeId === undefined) return undefined;
-    const found = DB.allPokemon.find((p) => p.pokeId === pokeId);
+    const found = pokemonById.get(DB.allPokemon, pokeId);
     if (found) return found;
     const dot = pokeId.indexOf('.');
     return dot >= 1 ? DB.getPokemonByPokeId(pokeId.substring(0, dot)) : undefined;
@@ -437,51 +502,50 @@ export class DB {
   }
 
   static getFeatureByNameCn(name: string): Feature | undefined {
-    return DB.allFeature.find((f) => f.nameCn === name);
+    return featureByNameCn.get(DB.allFeature, name);
   }
 
   static getFeatureByNameEn(name: string): Feature | undefined {
-    return DB.allFeature.find((f) => f.nameEn === name);
+    return featureByNameEn.get(DB.allFeature, name);
   }
 
   /** By the name in the interface language; an unknown language finds nothing. */
   static getFeatureByLocalName(name: string): Feature | undefined {
-    return DB.allFeature.find((f) => {
-      switch (PlatformUtil.lang) {
-        case 'zh_cn': return f.nameCn === name;
-        case 'en': return f.nameEn === name;
-        case 'jp': return f.nameJp === name;
-        default: return false;
-      }
-    });
+    switch (PlatformUtil.lang) {
+      case 'zh_cn': return featureByNameCn.get(DB.allFeature, name);
+      case 'en': return featureByNameEn.get(DB.allFeature, name);
+      case 'jp': return featureByNameJp.get(DB.allFeature, name);
+      default: return undefined;
+    }
   }
 
   /** By Chinese name, else by the alias kept under a move's Chinese name. */
   static getSkillByNameCn(name: string): Skill | undefined {
-    return DB.findSkillByName(name, (s) => s.nameCn);
+    return DB.findSkillByName(name, skillByNameCn, (s) => s.nameCn);
   }
 
   /** By English name, else by the alias kept under a move's English name. */
   static getSkillByNameEn(name: string): Skill | undefined {
-    return DB.findSkillByName(name, (s) => s.nameEn);
+    return DB.findSkillByName(name, skillByNameEn, (s) => s.nameEn);
   }
 
   /** By the name in the interface language (aliases only in Chinese); an unknown language finds nothing. */
   static getSkillByLocalName(name: string): Skill | undefined {
     switch (PlatformUtil.lang) {
       case 'zh_cn': return DB.getSkillByNameCn(name);
-      case 'en': return DB.allSkill.find((s) => s.nameEn === name);
-      case 'jp': return DB.allSkill.find((s) => s.nameJp === name);
+      case 'en': return skillByNameEn.get(DB.allSkill, name);
+      case 'jp': return skillByNameJp.get(DB.allSkill, name);
       default: return undefined;
     }
   }
 
   /**
    * Real names win over aliases across the whole list: an earlier move whose alias
-   * happens to equal the name must not hide a later move that bears it.
+   * happens to equal the name must not hide a later move that bears it. The alias map
+   * is filled in the background, so its side is a scan, made only when no move bears the name.
    */
-  private static findSkillByName(name: string, own: (s: Skill) => string | undefined): Skill | undefined {
-    const exact = DB.allSkill.find((s) => own(s) === name);
+  private static findSkillByName(name: string, byName: FirstByKey<Skill, string>, own: (s: Skill) => string | undefined): Skill | undefined {
+    const exact = byName.get(DB.allSkill, name);
     if (exact) return exact;
     const aliases = DB.aliasSkills;
     if (aliases.size === 0) return undefined;
@@ -737,10 +801,80 @@ export class DB {
 
   // ---------------------------------------------------------------- Showdown names (tb_alias)
 
+  private static aliasIndexLoad: { db: SqlDb; index: Promise<AliasIndex>; ready?: AliasIndex } | undefined;
+
+  /**
+   * tb_alias (about 3,300 rows) held in memory once read, for the open database. A failed
+   * read fails the look-ups waiting for it, as their own queries would, and the next
+   * look-up reads again.
+   */
+  private static showdownAliases(): Promise<AliasIndex> {
+    const db = DB.db();
+    const loaded = DB.aliasIndexLoad;
+    if (loaded && loaded.db === db) return loaded.index;
+    const entry: { db: SqlDb; index: Promise<AliasIndex>; ready?: AliasIndex } = {
+      db,
+      index: DB.readAliasIndex(db).then((index) => { entry.ready = index; return index; }),
+    };
+    DB.aliasIndexLoad = entry;
+    entry.index.catch(() => { if (DB.aliasIndexLoad === entry) DB.aliasIndexLoad = undefined; });
+    return entry.index;
+  }
+
+  /**
+   * The first row of a type and a name or an id is the one the indexed queries on (type,
+   * name) and (type, alias) return, the first in table order. For the id form, each type's
+   * rows are read by the very query the comparison by id form scans, in the order it
+   * returns them.
+   */
+  private static async readAliasIndex(db: SqlDb): Promise<AliasIndex> {
+    const rows = await db.rawQuery('select type, name, alias from tb_alias order by rowid');
+    const byName = new Map<number, Map<string, string | null>>();
+    const byAlias = new Map<number, Map<string, string | null>>();
+    const types = new Set<number>();
+    for (const r of rows) {
+      if (typeof r.type !== 'number') continue;
+      types.add(r.type);
+      if (typeof r.name === 'string') firstPerKey(byName, r.type, r.name, columnText(r.alias));
+      if (typeof r.alias === 'string') firstPerKey(byAlias, r.type, r.alias, columnText(r.name));
+    }
+    const byId = new Map<number, Map<string, string>>();
+    for (const type of types) {
+      const ids = new Map<string, string>();
+      for (const r of await db.rawQuery('select name, alias from tb_alias where type = ?', [type])) {
+        if (r.name === null || r.alias === null) continue;
+        const id = showdownId(String(r.name));
+        if (!ids.has(id)) ids.set(id, String(r.alias));
+      }
+      byId.set(type, ids);
+    }
+    return { byName, byAlias, byId };
+  }
+
+  /**
+   * Runs a look-up on the alias table in memory: at once when it is loaded (the answer
+   * is still a future, settled with the result or the error), else once it is.
+   */
+  private static withAliases<T>(lookUp: (aliases: AliasIndex) => T): Promise<T> {
+    const loaded = DB.aliasIndexLoad;
+    const ready = loaded && loaded.db === DB.database ? loaded.ready : undefined;
+    if (!ready) {
+      try {
+        return DB.showdownAliases().then(lookUp);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    try {
+      return Promise.resolve(lookUp(ready));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
   /** `name` of the first tb_alias row of a type and an id text, or undefined. */
-  private static async showdownName(type: number, alias: string): Promise<string | undefined> {
-    const rows = await DB.query('select name from tb_alias where type = ? and alias = ?', [type, alias]);
-    return rows.length > 0 && rows[0].name !== null ? String(rows[0].name) : undefined;
+  private static showdownName(aliases: AliasIndex, type: number, alias: string): string | undefined {
+    return aliases.byAlias.get(type)?.get(alias) ?? undefined;
   }
 
   /**
@@ -750,21 +884,23 @@ export class DB {
    * When no row has the name as written, the name is compared in Showdown's id form
    * (`showdownAliasById`), as Showdown reads names.
    */
-  private static async showdownAlias(type: number, name: string): Promise<string | undefined> {
-    for (const spelling of new Set([name, name.normalize('NFD'), name.normalize('NFC')])) {
-      const rows = await DB.query('select alias from tb_alias where type = ? and name = ?', [type, spelling]);
-      if (rows.length > 0 && rows[0].alias !== null) return String(rows[0].alias);
+  private static showdownAlias(aliases: AliasIndex, type: number, name: string): string | undefined {
+    const names = aliases.byName.get(type);
+    const direct = names?.get(name);
+    if (direct !== undefined && direct !== null) return direct;
+    // Only a miss pays for the two normal forms (tried in this order, each once).
+    for (const spelling of new Set([name.normalize('NFD'), name.normalize('NFC')])) {
+      if (spelling === name) continue;
+      const alias = names?.get(spelling);
+      if (alias !== undefined && alias !== null) return alias;
     }
-    return DB.showdownAliasById(type, name);
+    return DB.showdownAliasById(aliases, type, name);
   }
 
   /** `alias` of the first tb_alias row of a type whose name has the same id form ("lightball"), or undefined. */
-  private static async showdownAliasById(type: number, name: string): Promise<string | undefined> {
+  private static showdownAliasById(aliases: AliasIndex, type: number, name: string): string | undefined {
     const id = showdownId(name);
-    if (id === '') return undefined;
-    const rows = await DB.query('select name, alias from tb_alias where type = ?', [type]);
-    const row = rows.find((r) => r.name !== null && r.alias !== null && showdownId(String(r.name)) === id);
-    return row ? String(row.alias) : undefined;
+    return id === '' ? undefined : aliases.byId.get(type)?.get(id);
   }
 
   /** A record id stored as text in tb_alias; anything but a whole decimal number is an error. */
@@ -773,34 +909,42 @@ export class DB {
     return Number.parseInt(alias, 10);
   }
 
-  static async tryGetShowdownPokemonName(pokemon: Pokemon): Promise<string> {
+  static tryGetShowdownPokemonName(pokemon: Pokemon): Promise<string> {
     const pokeId = pokemon.pokeId ?? '';
     const fixed = SHOWDOWN_ALIAS_MAP.get(pokeId);
-    if (fixed !== undefined) return fixed;
-    const name = await DB.showdownName(1, pokeId);
-    if (name === undefined) throw new Error('Pokemon alias not found ' + pokeId);
-    return name;
+    if (fixed !== undefined) return Promise.resolve(fixed);
+    return DB.withAliases((aliases) => {
+      const name = DB.showdownName(aliases, 1, pokeId);
+      if (name === undefined) throw new Error('Pokemon alias not found ' + pokeId);
+      return name;
+    });
   }
 
-  static async tryGetShowdownSkillName(skill: Skill): Promise<string> {
-    const id = String(skill.id);
-    const name = await DB.showdownName(2, id);
-    if (name === undefined) throw new Error('Skill alias not found ' + id);
-    return name;
+  static tryGetShowdownSkillName(skill: Skill): Promise<string> {
+    return DB.withAliases((aliases) => {
+      const id = String(skill.id);
+      const name = DB.showdownName(aliases, 2, id);
+      if (name === undefined) throw new Error('Skill alias not found ' + id);
+      return name;
+    });
   }
 
-  static async tryGetShowdownFeatureName(feature: Feature): Promise<string> {
-    const id = String(feature.id);
-    const name = await DB.showdownName(3, id);
-    if (name === undefined) throw new Error('Feature alias not found ' + id);
-    return name;
+  static tryGetShowdownFeatureName(feature: Feature): Promise<string> {
+    return DB.withAliases((aliases) => {
+      const id = String(feature.id);
+      const name = DB.showdownName(aliases, 3, id);
+      if (name === undefined) throw new Error('Feature alias not found ' + id);
+      return name;
+    });
   }
 
-  static async tryGetShowdownItemName(item: Item): Promise<string> {
-    const id = String(item.id);
-    const name = await DB.showdownName(4, id);
-    if (name === undefined) throw new Error('Item alias not found ' + id);
-    return name;
+  static tryGetShowdownItemName(item: Item): Promise<string> {
+    return DB.withAliases((aliases) => {
+      const id = String(item.id);
+      const name = DB.showdownName(aliases, 4, id);
+      if (name === undefined) throw new Error('Item alias not found ' + id);
+      return name;
+    });
   }
 
   /**
@@ -809,41 +953,49 @@ export class DB {
    * ("Meowstic-M-Mega", "Floette-Mega"); else tb_alias with the Mega suffix (and its letter)
    * and "-Resolute" removed.
    */
-  static async tryParsePokemon(name: string): Promise<Pokemon | undefined> {
+  static tryParsePokemon(name: string): Promise<Pokemon | undefined> {
     const fixed = reverseAliasPokeId(name);
-    if (fixed !== undefined) return DB.getPokemonByPokeId(fixed);
-    if (/-mega/i.test(name)) {
-      const megaId = await DB.showdownAlias(1, name);
-      const base = megaId === undefined ? undefined : megaBasePokeId(megaId);
-      if (base !== undefined) return DB.getPokemonByPokeId(base);
-    }
-    const plain = name.replace(/-Mega(?:-[XYZ](?![A-Za-z0-9]))?/gi, '').replace(/-Resolute/gi, '');
-    const pokeId = await DB.showdownAlias(1, plain);
-    if (pokeId === undefined) throw new Error('Pokemon not found ' + plain);
-    return DB.getPokemonByPokeId(pokeId);
+    if (fixed !== undefined) return Promise.resolve(DB.getPokemonByPokeId(fixed));
+    return DB.withAliases((aliases) => {
+      if (/-mega/i.test(name)) {
+        const megaId = DB.showdownAlias(aliases, 1, name);
+        const base = megaId === undefined ? undefined : megaBasePokeId(megaId);
+        if (base !== undefined) return DB.getPokemonByPokeId(base);
+      }
+      const plain = name.replace(/-Mega(?:-[XYZ](?![A-Za-z0-9]))?/gi, '').replace(/-Resolute/gi, '');
+      const pokeId = DB.showdownAlias(aliases, 1, plain);
+      if (pokeId === undefined) throw new Error('Pokemon not found ' + plain);
+      return DB.getPokemonByPokeId(pokeId);
+    });
   }
 
   /** A move by its Showdown name ("Hidden Power [Fire]" reads as "Hidden Power Fire"), else by English name or alias. */
-  static async tryParseSkill(name: string): Promise<Skill> {
-    const wanted = /^hidden ?power/i.test(name) ? name.replace(/[[\]]/g, '') : name;
-    const alias = await DB.showdownAlias(2, wanted);
-    const skill = (alias !== undefined ? DB.getSkillById(DB.aliasId(alias)) : undefined) ?? DB.getSkillByNameEn(wanted);
-    if (!skill) throw new Error('Skill not found ' + wanted);
-    return skill;
+  static tryParseSkill(name: string): Promise<Skill> {
+    return DB.withAliases((aliases) => {
+      const wanted = /^hidden ?power/i.test(name) ? name.replace(/[[\]]/g, '') : name;
+      const alias = DB.showdownAlias(aliases, 2, wanted);
+      const skill = (alias !== undefined ? DB.getSkillById(DB.aliasId(alias)) : undefined) ?? DB.getSkillByNameEn(wanted);
+      if (!skill) throw new Error('Skill not found ' + wanted);
+      return skill;
+    });
   }
 
-  static async tryParseFeature(name: string): Promise<Feature> {
-    const alias = await DB.showdownAlias(3, name);
-    const feature = (alias !== undefined ? DB.getFeatureById(DB.aliasId(alias)) : undefined) ?? DB.getFeatureByNameEn(name);
-    if (!feature) throw new Error('Feature not found ' + name);
-    return feature;
+  static tryParseFeature(name: string): Promise<Feature> {
+    return DB.withAliases((aliases) => {
+      const alias = DB.showdownAlias(aliases, 3, name);
+      const feature = (alias !== undefined ? DB.getFeatureById(DB.aliasId(alias)) : undefined) ?? DB.getFeatureByNameEn(name);
+      if (!feature) throw new Error('Feature not found ' + name);
+      return feature;
+    });
   }
 
-  static async tryParseItem(name: string): Promise<Item> {
-    const alias = await DB.showdownAlias(4, name);
-    const item = alias !== undefined ? DB.getItemById(DB.aliasId(alias)) : undefined;
-    if (!item) throw new Error('Item not found ' + name);
-    return item;
+  static tryParseItem(name: string): Promise<Item> {
+    return DB.withAliases((aliases) => {
+      const alias = DB.showdownAlias(aliases, 4, name);
+      const item = alias !== undefined ? DB.getItemById(DB.aliasId(alias)) : undefined;
+      if (!item) throw new Error('Item not found ' + name);
+      return item;
+    });
   }
 }
 

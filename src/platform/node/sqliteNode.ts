@@ -27,18 +27,38 @@ function toRows(names: string[], raw: unknown[][]): SqlRow[] {
   return rows;
 }
 
+/** Prepared statements kept per connection, the least recently used dropped first. */
+const STATEMENT_CACHE_SIZE = 100;
+
 class NodeConnection implements SqlConnection {
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(private readonly db: Database.Database) {}
 
+  /** The statement of this text, prepared once and reused. */
+  private prepare(sql: string): Database.Statement {
+    let st = this.statements.get(sql);
+    if (st) {
+      this.statements.delete(sql);
+    } else {
+      st = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value!);
+    }
+    this.statements.set(sql, st);
+    return st;
+  }
+
   async query(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
-    const st = this.db.prepare(sql);
+    const st = this.prepare(sql);
     if (!st.reader) { st.run(...args); return []; }
     st.raw(true);
-    return toRows(st.columns().map((c) => c.name), st.all(...args) as unknown[][]);
+    const raw = st.all(...args) as unknown[][];
+    // Read after the run: SQLite prepares a statement again when the schema changed since.
+    return toRows(st.columns().map((c) => c.name), raw);
   }
 
   async run(sql: string, args: SqlValue[]): Promise<RunResult> {
-    const r = this.db.prepare(sql).run(...args);
+    const r = this.prepare(sql).run(...args);
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   }
 

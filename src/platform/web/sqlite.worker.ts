@@ -1,9 +1,10 @@
 /// <reference lib="webworker" />
 // The SQLite worker: every statement of every database of the app runs here,
 // on the official WebAssembly build with the OPFS SAH-pool VFS. Requests are
-// handled strictly one after another, in the order they arrive.
+// handled strictly one after another, in the order they arrive. Statements are
+// prepared once per database and reused.
 
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../sqlite';
 import {
   DATABASE_DIR, type SqliteErrorData, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage,
@@ -58,8 +59,59 @@ function getReady(): Promise<Env> {
   return ready;
 }
 getReady().catch(() => undefined);
-const open = new Map<number, { db: Database; name: string }>();
+/** Open databases, each with its prepared statements by SQL text (least recently used first). */
+const open = new Map<number, { db: Database; name: string; statements: Map<string, PreparedStatement> }>();
 let nextDb = 1;
+
+/** Prepared statements kept per database. */
+const STATEMENT_CACHE_SIZE = 100;
+
+/**
+ * Only a text of one statement is prepared and kept; a script of several runs through
+ * `exec`, which runs every statement of it. (A ";" inside a literal merely takes that path.)
+ */
+function singleStatement(sql: string): boolean {
+  const semi = sql.indexOf(';');
+  return semi < 0 || sql.slice(semi + 1).trim() === '';
+}
+
+/** The statement of this text on database `id`, prepared once and reused. */
+function prepared(id: number, sql: string): PreparedStatement {
+  const o = open.get(id);
+  if (!o) throw Object.assign(new Error('database is closed'), { code: 'SQLITE_MISUSE' });
+  let stmt = o.statements.get(sql);
+  if (stmt) {
+    o.statements.delete(sql);
+  } else {
+    stmt = o.db.prepare(sql);
+    if (o.statements.size >= STATEMENT_CACHE_SIZE) {
+      const [oldest, old] = o.statements.entries().next().value!;
+      o.statements.delete(oldest);
+      old.finalize();
+    }
+  }
+  o.statements.set(sql, stmt);
+  return stmt;
+}
+
+/** Runs a kept statement to its end: the rows as objects (a later column of the same name wins). */
+function step(stmt: PreparedStatement, args: SqlValue[], rows: SqlRow[] | undefined): void {
+  try {
+    if (args.length && stmt.parameterCount) stmt.bind(args);
+    let names: string[] | undefined;
+    while (stmt.step()) {
+      if (!rows) continue;
+      // After the first step: SQLite prepares a statement again when the schema changed since.
+      names ??= stmt.getColumnNames([]);
+      const values = stmt.get([]) as SqlValue[];
+      const row = Object.create(null) as SqlRow;
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      rows.push(row);
+    }
+  } finally {
+    stmt.resetNoThrow(true);
+  }
+}
 
 function isOpen(name: string): boolean {
   for (const o of open.values()) if (o.name === name) return true;
@@ -102,10 +154,15 @@ async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
       await ensureCapacity(pool, req.name, true);
       const db = new pool.OpfsSAHPoolDb({ filename: req.name, flags: req.readOnly ? 'r' : 'c' } as unknown as string);
       const id = nextDb++;
-      open.set(id, { db, name: req.name });
+      open.set(id, { db, name: req.name, statements: new Map() });
       return id;
     }
     case 'query': {
+      if (singleStatement(req.sql)) {
+        const rows: SqlRow[] = [];
+        step(prepared(req.db, req.sql), req.args, rows);
+        return rows;
+      }
       const rows = handle(req.db).exec({
         sql: req.sql, bind: bind(req.args), rowMode: 'object', returnValue: 'resultRows',
       }) as unknown as SqlRow[];
@@ -113,7 +170,8 @@ async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
     }
     case 'run': {
       const db = handle(req.db);
-      db.exec({ sql: req.sql, bind: bind(req.args) });
+      if (singleStatement(req.sql)) step(prepared(req.db, req.sql), req.args, undefined);
+      else db.exec({ sql: req.sql, bind: bind(req.args) });
       return {
         changes: db.changes(),
         lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
@@ -126,6 +184,7 @@ async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
       const o = open.get(req.db);
       if (o) {
         open.delete(req.db);
+        for (const stmt of o.statements.values()) stmt.finalize();
         o.db.close();
       }
       return null;
