@@ -11,7 +11,7 @@ import { DB } from './DB';
 import { featureRow, itemRow, pokemonRow, skillRow, writeRefDb, type FixtureRow, type FixtureTables } from './DBTestFixture';
 import { PlatformUtil } from './PlatformUtil';
 
-export type AliasRow = [type: number, name: string, alias: string];
+export type AliasRow = [type: number, name: string, alias: string | null];
 
 const species = (id: string, en: string, over: FixtureRow = {}) => pokemonRow(id, { name_en: en, name_cn: `中${en}`, ...over });
 const move = (id: number, en: string) => skillRow(id, { name_en: en, name_cn: `招${en}` });
