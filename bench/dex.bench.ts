@@ -85,28 +85,38 @@ function floorLists(): FloorList[] {
 }
 
 interface WordFigure { script: string; word: string; p50: number; max: number; hits: number }
+interface Typed { p50: number; perWord: WordFigure[] }
 
-/** p50 over every prefix of every typed word (each prefix: median of 25 runs). */
-function typedP50(filter: (text: string) => number): { p50: number; perWord: WordFigure[] } {
-  const all: number[] = [];
-  const perWord: WordFigure[] = [];
+/**
+ * p50 over every prefix of every typed word, for each filter (each prefix: median of 25
+ * runs). The filters take turns run by run, so that both meet the same machine load, and
+ * every prefix is filtered once by each before anything is timed.
+ */
+function typedP50(filters: readonly ((text: string) => number)[]): Typed[] {
+  for (const [, word] of TYPED) for (const prefix of prefixes(word)) for (const f of filters) f(prefix);
+  const all = filters.map(() => [] as number[]);
+  const perWord = filters.map(() => [] as WordFigure[]);
   for (const [script, word] of TYPED) {
-    const per: number[] = [];
-    let hits = 0;
+    const per = filters.map(() => [] as number[]);
+    const hits = filters.map(() => 0);
     for (const prefix of prefixes(word)) {
-      const runs: number[] = [];
+      const runs = filters.map(() => [] as number[]);
       for (let i = 0; i < 25; i++) {
-        const t = performance.now();
-        hits = filter(prefix);
-        runs.push(performance.now() - t);
+        filters.forEach((f, k) => {
+          const t = performance.now();
+          hits[k] = f(prefix);
+          runs[k].push(performance.now() - t);
+        });
       }
-      per.push(stats(runs).p50);
+      runs.forEach((r, k) => per[k].push(stats(r).p50));
     }
-    all.push(...per);
-    const s = stats(per);
-    perWord.push({ script, word, p50: s.p50, max: s.max, hits });
+    per.forEach((p, k) => {
+      all[k].push(...p);
+      const s = stats(p);
+      perWord[k].push({ script, word, p50: s.p50, max: s.max, hits: hits[k] });
+    });
   }
-  return { p50: stats(all).p50, perWord };
+  return filters.map((_, k) => ({ p50: stats(all[k]).p50, perWord: perWord[k] }));
 }
 
 /**
@@ -154,8 +164,7 @@ async function nodeFigures(): Promise<void> {
       const t = performance.now();
       filterAll('p');
       console.log(`    first keystroke of a run: ${ms(performance.now() - t)}`);
-      const f = typedP50(floorFilter(floorLists()));
-      const o = typedP50(filterAll);
+      const [o, f] = typedP50([filterAll, floorFilter(floorLists())]);
       if (label === '×1') {
         for (const w of o.perWord) console.log(`    ${w.script.padEnd(8)} ${w.word.padEnd(12)} p50 ${ms(w.p50).padStart(9)}  max ${ms(w.max).padStart(9)}  (${w.hits} hits for the whole word)`);
       }

@@ -31,3 +31,15 @@ export function matchesSearchText(r: SearchableNames, lowerText: string): boolea
   for (const n of lowerTexts(r)) if (n.includes(lowerText)) return true;
   return false;
 }
+
+/** Joins the texts of one record in `searchTextOf`; typed text does not hold it. */
+export const SEARCH_TEXT_SEPARATOR = '\u0000';
+
+/**
+ * The record's id and names, lower-cased, as one text: for a text without the separator,
+ * `searchTextOf(r).includes(t)` is `matchesSearchText(r, t)`, and a match never spans two
+ * of them.
+ */
+export function searchTextOf(r: SearchableNames): string {
+  return [r.pokeId, r.nameCn, r.nameEn, r.nameJp, r.namePy].filter((n): n is string => !!n).map((n) => n.toLowerCase()).join(SEARCH_TEXT_SEPARATOR);
+}

@@ -49,6 +49,26 @@ describe('filterByNames (moves, abilities, items)', () => {
   });
 });
 
+describe('one text per record', () => {
+  it('never matches across two names, nor across the id and a name', () => {
+    const list = [skill(1, { name_cn: '十万伏特', name_en: 'Thunderbolt', name_py: 'shiwanfute', name_jp: '' })];
+    expect(filterByNames(list, 'thunderbolt十万').map((r) => r.id)).toEqual([]);
+    expect(filterByNames(list, 'boltshi')).toEqual([]);
+    expect(filterByNames(list, '\u0000')).toEqual([]);
+    expect(filterPokemon([mon('25', { cn: '皮卡丘', en: 'Pikachu', jp: 'ピカチュウ' })], '25皮')).toEqual([]);
+  });
+
+  it('follows a list whose records changed in place', () => {
+    const list = [item(1, { name_cn: '电气球' }), item(2, { name_cn: '气息腰带' })];
+    expect(filterByNames(list, '腰带').map((r) => r.id)).toEqual([2]);
+    list[1] = item(3, { name_cn: '讲究围巾' });
+    list.push(item(4, { name_cn: '气球' }));
+    expect(filterByNames(list, '气').map((r) => r.id)).toEqual([1, 4]);
+    list.length = 1;
+    expect(filterByNames(list, '气').map((r) => r.id)).toEqual([1]);
+  });
+});
+
 describe('buildGenerations', () => {
   it('puts forms after their base in its generation and numbers above 1025 in the ninth', () => {
     const gens = buildGenerations([...sampleSpecies(), mon('abc')]);

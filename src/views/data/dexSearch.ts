@@ -7,9 +7,44 @@ import type { Skill } from '../../models/Skill';
 import { i18n } from '../../i18n/i18n';
 import { UIHelperData } from '../../utils/UIHelper';
 import type { Color } from '../../utils/VelColors';
-import { matchesSearchText, type SearchableNames } from '../../utils/SearchText';
+import { matchesSearchText, SEARCH_TEXT_SEPARATOR, searchTextOf, type SearchableNames } from '../../utils/SearchText';
 
 export type { SearchableNames };
+
+// The reference records are shared and never change, so each list keeps, side by side
+// with it, one search text per record (`searchTextOf`): a keystroke is one `includes`
+// per record.
+
+/** A list's records and their texts, side by side, as last seen. */
+interface ListTexts { records: object[]; texts: string[] }
+
+const listTexts = new WeakMap<object, ListTexts>();
+const pokemonListTexts = new WeakMap<object, ListTexts>();
+
+/**
+ * The records of `list` whose search text contains `t`, in list order, in one pass: a
+ * record that is not the one last seen at its index gets its text first.
+ */
+function filterTexts<T extends SearchableNames>(cache: WeakMap<object, ListTexts>, list: readonly T[], t: string): T[] {
+  if (t.includes(SEARCH_TEXT_SEPARATOR)) return list.filter((r) => matchesSearchText(r, t));
+  let c = cache.get(list);
+  if (!c || c.records.length !== list.length) {
+    // Built whole (never by setting a length, which would leave a slow sparse array).
+    c = { records: [...list], texts: list.map(searchTextOf) };
+    cache.set(list, c);
+  }
+  const { records, texts } = c;
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i];
+    if (records[i] !== r) {
+      records[i] = r;
+      texts[i] = searchTextOf(r);
+    }
+    if (texts[i].includes(t)) out.push(r);
+  }
+  return out;
+}
 
 /**
  * The records whose Chinese, English, Japanese name or pinyin contains the text,
@@ -18,21 +53,14 @@ export type { SearchableNames };
 export function filterByNames<T extends SearchableNames>(list: readonly T[], text: string): T[] {
   if (text === '') return [];
   const t = text.toLowerCase();
-  const out: T[] = [];
-  for (const r of list) if (matchesSearchText(r, t)) out.push(r);
-  return out;
+  return filterTexts(listTexts, list, t);
 }
 
-/**
- * As `filterByNames` (a Pokémon also matches by its id as stored), in a loop of its
- * own: the species list is the longest, and its records are all of one shape.
- */
+/** As `filterByNames`; a Pokémon also matches by its id as stored (its own table of texts). */
 export function filterPokemon(list: readonly Pokemon[], text: string): Pokemon[] {
   if (text === '') return [];
   const t = text.toLowerCase();
-  const out: Pokemon[] = [];
-  for (const p of list) if (matchesSearchText(p, t)) out.push(p);
-  return out;
+  return filterTexts(pokemonListTexts, list, t);
 }
 
 // ---- generations ------------------------------------------------------------------
