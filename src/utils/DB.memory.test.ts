@@ -13,12 +13,14 @@ import { baseTables, installRefDb, pokemonRow, skillRow } from './DBTestFixture'
 import { PlatformUtil } from './PlatformUtil';
 import { openShowdownDb, showdownTables, type AliasRow } from './ShowdownTestFixture';
 import { ShowdownUtil } from './ShowdownUtil';
+import { showdownId } from './showdownTables';
+import type { SqlRow } from '../platform/sqlite';
 
 setLogSink(() => {});
 afterAll(() => DB.reset());
 
 describe('tb_alias in memory, on a small database', () => {
-  it('takes the first row of a name or an id, as the indexed query does, and skips a first row without a value', async () => {
+  it('takes the first row of a name or an id, as the indexed query does; a first row without a value leaves the name to its id form', async () => {
     const { tables, aliases } = showdownTables();
     const extra: AliasRow[] = [
       [4, 'Twice', '236'], [4, 'Twice', '275'],
@@ -29,7 +31,8 @@ describe('tb_alias in memory, on a small database', () => {
     const direct = async (sql: string, args: (string | number)[]) => (await DB.database!.rawQuery(sql, args))[0];
     expect((await DB.tryParseItem('Twice')).id).toBe(236);
     expect(String((await direct('select alias from tb_alias where type = ? and name = ?', [4, 'Twice'])).alias)).toBe('236');
-    await expect(DB.tryParseItem('Empty First')).rejects.toThrow('Item not found Empty First');
+    // The first row has no value: the name as written finds nothing, the id form the next row.
+    expect((await DB.tryParseItem('Empty First')).id).toBe(275);
     // Ability 9 has two names; the export writes the first row's.
     expect(await DB.tryGetShowdownFeatureName(DB.getFeatureById(9)!)).toBe('Static');
     expect((await direct('select name from tb_alias where type = ? and alias = ?', [3, '9'])).name).toBe('Static');
@@ -95,6 +98,26 @@ describe.skipIf(!fs.existsSync(POKE_DB))('on the generated poke.db, against the 
       if (got !== expected) wrong.push(`${String(type)} ${n}`);
     }
     expect(rows.length).toBeGreaterThan(1500);
+    expect(wrong).toEqual([]);
+  });
+
+  it('resolves every name in lower case through its id form as the scan of the type did', async () => {
+    const rows = await DB.database!.rawQuery('select distinct type, name from tb_alias where type in (2, 3, 4)');
+    const scans = new Map<number, SqlRow[]>();
+    const wrong: string[] = [];
+    for (const { type, name } of rows) {
+      const t = Number(type);
+      const lower = String(name).toLowerCase();
+      if (!scans.has(t)) scans.set(t, await DB.database!.rawQuery('select name, alias from tb_alias where type = ?', [t]));
+      const exact = (await DB.database!.rawQuery('select alias from tb_alias where type = ? and name = ?', [t, lower]))[0];
+      const hit = exact ?? scans.get(t)!.find((r) => r.name !== null && r.alias !== null && showdownId(String(r.name)) === showdownId(lower));
+      const id = hit ? Number.parseInt(String(hit.alias), 10) : undefined;
+      const expected = t === 2 ? (DB.allSkill.find((s) => s.id === id) ?? DB.allSkill.find((s) => s.nameEn === lower))
+        : t === 3 ? (DB.allFeature.find((f) => f.id === id) ?? DB.allFeature.find((f) => f.nameEn === lower))
+          : DB.allItem.find((i) => i.id === id);
+      const got = await (t === 2 ? DB.tryParseSkill(lower) : t === 3 ? DB.tryParseFeature(lower) : DB.tryParseItem(lower)).catch(() => undefined);
+      if (got !== expected) wrong.push(`${t} ${lower}`);
+    }
     expect(wrong).toEqual([]);
   });
 
