@@ -13,7 +13,7 @@ import { baseTables, installRefDb, pokemonRow, skillRow } from './DBTestFixture'
 import { PlatformUtil } from './PlatformUtil';
 import { openShowdownDb, showdownTables, type AliasRow } from './ShowdownTestFixture';
 import { ShowdownUtil } from './ShowdownUtil';
-import { showdownId } from './showdownTables';
+import { REVERSE_ALIAS_ENTRIES, reverseAliasPokeId, showdownId } from './showdownTables';
 import type { SqlRow } from '../platform/sqlite';
 
 setLogSink(() => {});
@@ -52,6 +52,31 @@ describe('tb_alias in memory, on a small database', () => {
     expect((await DB.tryParseSkill('Tackle').catch((e: Error) => e.message))).toMatch(/no such table/);
     await openShowdownDb();
     expect((await DB.tryParseItem('Light Ball')).id).toBe(236);
+  });
+});
+
+describe('the fixed reverse map of species names', () => {
+  /** The reverse map as first written: each of the four tests a scan of the entries in order. */
+  function scanned(name: string): string | undefined {
+    const id = showdownId(name);
+    const tests: ((key: string) => boolean)[] = [
+      (key) => key === name,
+      (key) => key.endsWith('*') && name.startsWith(key.slice(0, -1)),
+      (key) => !key.endsWith('*') && showdownId(key) === id,
+      (key) => key.endsWith('*') && id.startsWith(showdownId(key.slice(0, -1))),
+    ];
+    for (const test of tests) {
+      const hit = REVERSE_ALIAS_ENTRIES.find(([key]) => test(key));
+      if (hit) return hit[1];
+    }
+    return undefined;
+  }
+
+  it('gives what the scans gave for its keys, their id forms and other names', () => {
+    const keys = REVERSE_ALIAS_ENTRIES.map(([k]) => k);
+    const names = [...keys, ...keys.map((k) => k.replace('*', 'Fire')), ...keys.map((k) => showdownId(k)), ...keys.map((k) => k.toUpperCase()),
+      'Pikachu', 'arceus', 'Arceus', 'ARCEUS-GHOST', 'zygarde10%', 'Flabébé', 'Charizard-Mega-Z', '', '-', 'Mr. Mime'];
+    expect(names.map((n) => reverseAliasPokeId(n))).toEqual(names.map(scanned));
   });
 });
 

@@ -65,6 +65,22 @@ function invalidLinesLog(invalid: readonly string[]): string {
   return `parseImportLines invalid lines: [${shown.join(', ')}]${more > 0 ? ` (${more} more)` : ''}`;
 }
 
+/** Any of the long stat labels that `splitLineStats` shortens. */
+const LONG_STAT_LABEL = /Spd|Speed|SAtk|Sp Atk|SDef|Sp Def/;
+
+/** Id forms of the keys met so far (a handful in practice), so each line does not work its key out again. */
+const keyIds = new Map<string, string>();
+const MAX_KEY_IDS = 256;
+
+function keyId(key: string): string {
+  let id = keyIds.get(key);
+  if (id === undefined) {
+    id = showdownId(key);
+    if (keyIds.size < MAX_KEY_IDS) keyIds.set(key, id);
+  }
+  return id;
+}
+
 /** A whole number as written in set text: decimal with an optional sign, or "0x" hexadecimal. */
 function parseWhole(text: string): number | undefined {
   const t = text.trim();
@@ -297,7 +313,7 @@ export class ShowdownUtil {
     key: string, value: string, line: string, box: Pokebox, invalid: string[], facts: ParseFacts,
   ): Promise<void> {
     // Keys in any letter case or spacing ("ability:", "TeraType:").
-    switch (showdownId(key)) {
+    switch (keyId(key)) {
       case 'ability':
       case 'trait':
         try {
@@ -389,14 +405,17 @@ export class ShowdownUtil {
 
   /** The tokens of an EVs or IVs value: numbers and labels, long stat labels shortened. */
   static splitLineStats(value: string): string[] {
-    const text = value
+    // A value without any long label (the usual case) is left as it is without six passes.
+    const text = !LONG_STAT_LABEL.test(value) ? value : value
       .replaceAll('Spd', 'Spe')
       .replaceAll('Speed', 'Spe')
       .replaceAll('SAtk', 'SpA')
       .replaceAll('Sp Atk', 'SpA')
       .replaceAll('SDef', 'SpD')
       .replaceAll('Sp Def', 'SpD');
-    return text.split(' / ').flatMap((piece) => piece.split(' '));
+    const tokens: string[] = [];
+    for (const piece of text.split(' / ')) for (const token of piece.split(' ')) tokens.push(token);
+    return tokens;
   }
 
   // ---------------------------------------------------------------- Mega forms

@@ -107,24 +107,43 @@ export const MEGA_LETTERS: ReadonlyMap<string, 'X' | 'Y' | 'Z'> = new Map([
  * reads names this way, so pasted text may use any letter case or spacing.
  */
 export function showdownId(name: string): string {
-  return name.normalize('NFD').toLowerCase().replace(/[^a-z0-9]+/g, '');
+  // Plain ASCII is its own decomposed form; only other text pays for the normalisation.
+  let text = name;
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) > 0x7f) {
+      text = text.normalize('NFD');
+      break;
+    }
+  }
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '');
 }
+
+/** The first entry of a key, for each key. */
+function firstOfEach(entries: readonly (readonly [string, string])[]): ReadonlyMap<string, string> {
+  const map = new Map<string, string>();
+  for (const [key, pokeId] of entries) if (!map.has(key)) map.set(key, pokeId);
+  return map;
+}
+
+const REVERSE_PLAIN = REVERSE_ALIAS_ENTRIES.filter(([key]) => !key.endsWith('*'));
+const REVERSE_PATTERNS = REVERSE_ALIAS_ENTRIES.filter(([key]) => key.endsWith('*')).map(([key, pokeId]) => [key.slice(0, -1), pokeId] as const);
+/** The four tests of `reverseAliasPokeId`, each as a table made once, in entry order. */
+const REVERSE_EXACT = firstOfEach(REVERSE_ALIAS_ENTRIES);
+const REVERSE_PREFIXES = REVERSE_PATTERNS;
+const REVERSE_EXACT_IDS = firstOfEach(REVERSE_PLAIN.map(([key, pokeId]) => [showdownId(key), pokeId] as const));
+const REVERSE_PREFIX_IDS = REVERSE_PATTERNS.map(([prefix, pokeId]) => [showdownId(prefix), pokeId] as const);
 
 /**
  * The base poke id the reverse map gives a species name: an exact key, then a prefix key
  * (in map order), then the same two compared in id form; undefined when none fits.
  */
 export function reverseAliasPokeId(name: string): string | undefined {
+  const exact = REVERSE_EXACT.get(name);
+  if (exact !== undefined) return exact;
+  for (const [prefix, pokeId] of REVERSE_PREFIXES) if (name.startsWith(prefix)) return pokeId;
   const id = showdownId(name);
-  const tests: ((key: string) => boolean)[] = [
-    (key) => key === name,
-    (key) => key.endsWith('*') && name.startsWith(key.slice(0, -1)),
-    (key) => !key.endsWith('*') && showdownId(key) === id,
-    (key) => key.endsWith('*') && id.startsWith(showdownId(key.slice(0, -1))),
-  ];
-  for (const test of tests) {
-    const hit = REVERSE_ALIAS_ENTRIES.find(([key]) => test(key));
-    if (hit) return hit[1];
-  }
+  const byId = REVERSE_EXACT_IDS.get(id);
+  if (byId !== undefined) return byId;
+  for (const [prefix, pokeId] of REVERSE_PREFIX_IDS) if (id.startsWith(prefix)) return pokeId;
   return undefined;
 }
