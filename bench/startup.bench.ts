@@ -15,7 +15,7 @@ const RUNS = 5;
 /** Warm starts per profile after its first start. */
 const WARM = 2;
 
-interface AppStart { mainFrameMs: number; dbInitMs: number; copied: boolean }
+interface AppStart { mainFrameMs: number; dbInitStartMs: number; dbInitMs: number; copied: boolean }
 
 async function withContext<T>(profile: Profile, fn: (c: BrowserContext) => Promise<T>): Promise<T> {
   const context = await profile.launch({ initScript: CONSENT_SCRIPT });
@@ -37,7 +37,7 @@ function appStart(app: BuiltApp, profile: Profile): Promise<AppStart> {
       const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN;
       return { start: at('velmoria:db-init-start'), end: at('velmoria:db-init-end') };
     })()`);
-    return { mainFrameMs, dbInitMs: db.end - db.start, copied };
+    return { mainFrameMs, dbInitStartMs: db.start, dbInitMs: db.end - db.start, copied };
   });
 }
 
@@ -86,7 +86,7 @@ export default async function startupBench(): Promise<void> {
       const floor = median(floors.map((f) => f.doneMs));
       const copied = runs.filter((r) => r.copied).length;
       console.log(`  ${name.padEnd(30)} main screen ${ms(main)}   floor ${ms(floor)}   ×${(main / floor).toFixed(2)} of floor (${goal})`
-        + `   DB.init ${ms(db)}   copied in ${copied}/${runs.length}`);
+        + `   DB.init ${ms(db)} from ${ms(median(runs.map((r) => r.dbInitStartMs)))}   copied in ${copied}/${runs.length}`);
       console.log(`  ${''.padEnd(30)} floor: worker up${copied ? ' and copy written' : ''} at ${ms(median(floors.map((f) => f.workerMs)))}, `
         + `rows read at ${ms(median(floors.map((f) => f.readMs)))}, decoded at ${ms(floor)}`);
     };

@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 import { configureWebPlatform } from './platform/web/configure';
+import { DB } from './utils/DB';
 import { Velmoria } from './routers/Velmoria';
 import { registerMigrationGuide } from './components/pickers/MigrationGuideDialog';
 import { makeRootHolders } from './provider/rootHolders';
@@ -18,6 +19,8 @@ const testHooksAsked = params.has('velmoria-test');
 setupIonicReact({ mode: 'md' });
 // Browser tests may run the app as another distribution channel ("&channel=huawei").
 configureWebPlatform({ channel: testHooksAsked ? params.get('channel') ?? undefined : undefined });
+// The SQLite worker and the reference database's copy or open start now, beside the first steps of start-up.
+DB.startEarly();
 // Dialogs that start-up and the main screen open through their seams.
 registerMigrationGuide();
 makeRootHolders();

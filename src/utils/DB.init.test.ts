@@ -212,3 +212,50 @@ describe('DB.init with a damaged copy', () => {
     expect(await DB.querySkillByPokemon('25', '9')).toHaveLength(3000);
   });
 });
+
+describe('DB.startEarly', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 30));
+
+  it.each([
+    { name: 'same version: the copy opened early and its lists read early are used', dbVer: '1.0.0', version: '1.0.0', opens: 1, assetReads: 0 },
+    { name: 'fresh install: the asset fetched early is copied', dbVer: undefined, version: '1.0.0', opens: 1, assetReads: 1 },
+    { name: 'updated meanwhile: the copy opened early is closed and the asset copied', dbVer: '1.0.0', version: '2.0.0', opens: 2, assetReads: 1 },
+  ])('$name, with the same log and lists as without', async ({ dbVer, version, opens, assetReads }) => {
+    const run = async (early: boolean) => {
+      const p = installRefDb(baseTables(), { version, prefs: dbVer ? { dbVer } : {} });
+      if (dbVer) writeRefDb(p.dbFile, OLD_FILE);
+      const openSpy = vi.spyOn(Platform.sqlite, 'openDatabase');
+      const assetSpy = vi.spyOn(Platform.assets, 'readBytes');
+      if (early) {
+        DB.startEarly();
+        await settle();
+      }
+      startLogCapture();
+      await DB.init();
+      const log = stopLogCapture().map((l) => l.replace(p.dbFile, '<file>'));
+      const result = { log, ids: DB.allPokeIds(), skills: DB.allSkill.length, terms: DB.allBattleTerm.length, opens: openSpy.mock.calls.length, assetReads: assetSpy.mock.calls.length };
+      openSpy.mockRestore();
+      assetSpy.mockRestore();
+      await DB.reset();
+      return result;
+    };
+    const plain = await run(false);
+    const early = await run(true);
+    expect(early).toEqual({ ...plain, opens, assetReads });
+    expect(plain.opens).toBe(1);
+  });
+
+  it('leaves nothing open after a reset, so the copy can be replaced', async () => {
+    const p = installRefDb(baseTables(), { version: '1.0.0', prefs: { dbVer: '1.0.0' } });
+    writeRefDb(p.dbFile, OLD_FILE);
+    DB.startEarly();
+    await settle();
+    await DB.reset();
+    await Platform.sqlite.deleteDatabase('poke.db');
+    expect(fs.existsSync(p.dbFile)).toBe(false);
+    startLogCapture();
+    await DB.init();
+    expect(stopLogCapture().some((l) => l.startsWith('Error '))).toBe(true);
+    expect(DB.allPokeIds()).toEqual(['1', '25', '25.1', '26']);
+  });
+});

@@ -49,6 +49,41 @@ const LEARNSET_JOIN =
   'where ps.gen = ? and ps.poke_id = ?';
 
 
+/** The queries of the five in-memory lists, in the order start-up assigns them. */
+const LIST_SQL = [
+  `select * from tb_pokemon order by ${BY_NUMBER}`,
+  'select * from tb_skill order by attr asc',
+  'select * from tb_feature',
+  'select * from tb_item',
+  'select * from tb_battle_term order by sort_order asc',
+] as const;
+
+/** Row reads of the five lists, sent together; a read nobody awaits never reports an unhandled failure. */
+function readLists(db: SqlDb): Promise<SqlRow[]>[] {
+  return LIST_SQL.map((sql) => quiet(db.rawQuery(sql)));
+}
+
+/**
+ * Work that start-up's reference-database step will need, begun as soon as the app's
+ * script runs: the SQLite worker started, and either the existing copy opened with its
+ * five list reads sent (when "dbVer" already names this app version) or the asset's
+ * bytes fetched for the copy. `DB.init` takes what fits what it then finds and drops
+ * the rest; nothing before it waits for this.
+ */
+interface EarlyStart {
+  /** The stored "dbVer" and the app version this was begun for. */
+  readonly dbVer: string;
+  readonly version: string;
+  readonly open?: Promise<SqlDb>;
+  readonly lists?: Promise<Promise<SqlRow[]>[]>;
+  readonly asset?: Promise<Uint8Array>;
+}
+
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => {});
+  return p;
+}
+
 /** No row for a species id nor for its base species. */
 export class PokemonNotFoundError extends Error {
   constructor(readonly pokeId: string) {
@@ -198,6 +233,9 @@ export class DB {
     let known: Promise<string | undefined> | undefined;
     const digest = () => (known ??= DB.assetDigest());
 
+    const early = DB.early;
+    DB.early = undefined;
+    let lists: Promise<SqlRow[]>[] | undefined;
     let needCopy = false;
     // The copy in place is compared with the asset while the lists load from it.
     let check: Promise<unknown> | undefined;
@@ -206,7 +244,9 @@ export class DB {
       const dbVer = Platform.preferences.getString(PREF_DB_VER) ?? UNKNOWN_VERSION;
       if (dbVer === PlatformUtil.version) {
         debugPrint('老版本启动,直接打开DB');
-        DB.database = await DB.openReadOnly();
+        const fits = early?.open && early.dbVer === dbVer && early.version === dbVer;
+        DB.database = await (fits ? early.open! : DB.openReadOnly());
+        if (fits) lists = await early.lists;
         check = DB.checkDigest(digest).then(() => undefined, (e: unknown) => e ?? new Error('digest check failed'));
         needCopy = false;
       } else {
@@ -216,12 +256,15 @@ export class DB {
     } catch (e) {
       debugPrint('Error ' + String(e));
       await DB.closeQuietly();
+      lists = undefined;
       needCopy = false;
     }
+    if (early?.open && !lists) await DB.closeEarly(early.open);
 
     let copied = false;
     if (!DB.database || needCopy) {
-      await DB.copyFromAsset(dir, path, digest);
+      await DB.copyFromAsset(dir, path, digest, early?.asset);
+      lists = undefined;
       copied = true;
     } else {
       debugPrint('Opening existing database');
@@ -229,7 +272,7 @@ export class DB {
 
     let damage: unknown;
     try {
-      await DB.loadLists();
+      await DB.loadLists(lists);
     } catch (e) {
       if (copied || !isDamagedCopy(e)) throw e;
       damage = e;
@@ -252,10 +295,12 @@ export class DB {
    * Puts a fresh copy of the asset in place and opens it. The copy is checked against
    * the asset's digest once; a copy that does not match is written once more.
    */
-  private static async copyFromAsset(dir: string, path: string, digest: () => Promise<string | undefined>): Promise<void> {
+  private static async copyFromAsset(
+    dir: string, path: string, digest: () => Promise<string | undefined>, fetched?: Promise<Uint8Array>,
+  ): Promise<void> {
     debugPrint('Creating new copy from asset');
     await Platform.files.mkdirs(dir);
-    const bytes = await Platform.assets.readBytes(DB_ASSET);
+    const bytes = await (fetched ?? Platform.assets.readBytes(DB_ASSET));
     for (let attempt = 1; ; attempt++) {
       debugPrint('Copy Start!' + path);
       await Platform.sqlite.writeDatabaseBytes(DB_FILE, bytes);
@@ -273,12 +318,14 @@ export class DB {
     if (PlatformUtil.version !== undefined) await Platform.preferences.setString(PREF_DB_VER, PlatformUtil.version);
   }
 
-  private static async loadLists(): Promise<void> {
-    DB.allPokemon = await DB.queryAllPokemons();
-    DB.allSkill = await DB.queryAllSkill();
-    DB.allFeature = await DB.queryAllFeature();
-    DB.allItem = await DB.queryAllItem();
-    DB.allBattleTerm = await DB.queryAllBattleTerm();
+  /** The five reads go out together (or were sent early); each list is assigned as its rows arrive, in order. */
+  private static async loadLists(sent?: Promise<SqlRow[]>[]): Promise<void> {
+    const reads = sent ?? readLists(DB.db());
+    DB.allPokemon = (await reads[0]).map((r) => new Pokemon(r));
+    DB.allSkill = (await reads[1]).map((r) => new Skill(r));
+    DB.allFeature = (await reads[2]).map((r) => new Feature(r));
+    DB.allItem = (await reads[3]).map((r) => new Item(r));
+    DB.allBattleTerm = (await reads[4]).map((r) => BattleTerm.fromRow(r));
   }
 
   /** The SHA-256 of the bundled file, written beside it by the build; undefined when the build has none. */
@@ -307,6 +354,44 @@ export class DB {
     await db?.close().catch(() => undefined);
   }
 
+  private static early: EarlyStart | undefined;
+
+  /**
+   * Begins, in the background, what `DB.init` will need (see `EarlyStart`). Called by the
+   * entry point as soon as the platform is configured; later calls do nothing. Never fails:
+   * a failure here is met again, and reported, by `DB.init`.
+   */
+  static startEarly(): void {
+    if (DB.early || DB.database) return;
+    const begun = (async (): Promise<void> => {
+      // Starts the SQLite worker (the page's claim on the database files comes first).
+      const exists = quiet(Platform.sqlite.databaseExists(DB_FILE));
+      await Platform.preferences.load();
+      const dbVer = Platform.preferences.getString(PREF_DB_VER) ?? UNKNOWN_VERSION;
+      const { version } = await Platform.packageInfo();
+      if (DB.early || DB.database) return;
+      if (dbVer === version && (await exists)) {
+        if (DB.early || DB.database) return;
+        const open = quiet(DB.openReadOnly());
+        DB.early = { dbVer, version, open, lists: quiet(open.then(readLists)) };
+      } else {
+        if (DB.early || DB.database) return;
+        DB.early = { dbVer, version, asset: quiet(Platform.assets.readBytes(DB_ASSET)) };
+      }
+    })();
+    begun.catch((e: unknown) => debugPrint('reference database not started early: ' + String(e)));
+  }
+
+  /** Closes a handle opened early that start-up does not use. */
+  private static async closeEarly(open: Promise<SqlDb>): Promise<void> {
+    try {
+      const db = await open;
+      if (db !== DB.database) await db.close();
+    } catch {
+      // it never opened
+    }
+  }
+
   private static async openReadOnly(): Promise<SqlDb> {
     // Checked first so a missing file is an open failure with every adapter.
     if (!(await Platform.sqlite.databaseExists(DB_FILE))) throw new Error(`database not found: ${DB_FILE}`);
@@ -331,6 +416,9 @@ export class DB {
 
   /** Closes the handle and empties every list, as before `DB.init` (tests only). */
   static async reset(): Promise<void> {
+    const early = DB.early;
+    DB.early = undefined;
+    if (early?.open) await DB.closeEarly(early.open);
     const db = DB.database;
     DB.database = undefined;
     DB.allPokemon = [];
@@ -360,23 +448,23 @@ export class DB {
   // ---------------------------------------------------------------- the lists
 
   static async queryAllPokemons(): Promise<Pokemon[]> {
-    return (await DB.query(`select * from tb_pokemon order by ${BY_NUMBER}`)).map((r) => new Pokemon(r));
+    return (await DB.query(LIST_SQL[0])).map((r) => new Pokemon(r));
   }
 
   static async queryAllSkill(): Promise<Skill[]> {
-    return (await DB.query('select * from tb_skill order by attr asc')).map((r) => new Skill(r));
+    return (await DB.query(LIST_SQL[1])).map((r) => new Skill(r));
   }
 
   static async queryAllFeature(): Promise<Feature[]> {
-    return (await DB.query('select * from tb_feature')).map((r) => new Feature(r));
+    return (await DB.query(LIST_SQL[2])).map((r) => new Feature(r));
   }
 
   static async queryAllItem(): Promise<Item[]> {
-    return (await DB.query('select * from tb_item')).map((r) => new Item(r));
+    return (await DB.query(LIST_SQL[3])).map((r) => new Item(r));
   }
 
   static async queryAllBattleTerm(): Promise<BattleTerm[]> {
-    return (await DB.query('select * from tb_battle_term order by sort_order asc')).map((r) => BattleTerm.fromRow(r));
+    return (await DB.query(LIST_SQL[4])).map((r) => BattleTerm.fromRow(r));
   }
 
   // ---------------------------------------------------------------- look-ups by id
