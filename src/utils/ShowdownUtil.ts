@@ -65,6 +65,9 @@ function invalidLinesLog(invalid: readonly string[]): string {
   return `parseImportLines invalid lines: [${shown.join(', ')}]${more > 0 ? ` (${more} more)` : ''}`;
 }
 
+/** The stat labels in lower case, for labels written in any case. */
+const STAT_LABELS_LOWER: readonly string[] = STAT_NAMES.map((n) => n.toLowerCase());
+
 /** Any of the long stat labels that `splitLineStats` shortens. */
 const LONG_STAT_LABEL = /Spd|Speed|SAtk|Sp Atk|SDef|Sp Def/;
 
@@ -365,29 +368,29 @@ export class ShowdownUtil {
   private static readStats(value: string, fields: readonly StatField[], box: Pokebox, evs: boolean): boolean {
     const tokens = ShowdownUtil.splitLineStats(value);
     if (tokens.length % 2 !== 0) return false;
-    const read: [StatField, number][] = [];
+    /** Stat index and value of each pair read, in order. */
+    const read: [number, number][] = [];
     let readable = true;
     for (let i = 0; i < tokens.length; i += 2) {
-      const label = tokens[i + 1].trim().toLowerCase();
-      const index = STAT_NAMES.findIndex((n) => n.toLowerCase() === label);
+      const index = STAT_LABELS_LOWER.indexOf(tokens[i + 1].trim().toLowerCase());
       if (index < 0) continue;
       const n = parseWhole(tokens[i]);
       if (n === undefined) {
         readable = false;
         break;
       }
-      read.push([fields[index], n]);
+      read.push([index, n]);
     }
     const max = evs ? MAX_EV : MAX_IV;
     if (read.some(([, n]) => n < 0 || n > max)) return false;
     if (evs) {
-      const after = new Map<StatField, number>(fields.map((f) => [f, box[f] ?? 0]));
-      for (const [f, n] of read) after.set(f, n);
+      const after = fields.map((f) => box[f] ?? 0);
+      for (const [index, n] of read) after[index] = n;
       let total = 0;
-      for (const n of after.values()) total += n;
+      for (const n of after) total += n;
       if (total > MAX_EV_TOTAL) return false;
     }
-    for (const [f, n] of read) box[f] = n;
+    for (const [index, n] of read) box[fields[index]] = n;
     return readable;
   }
 

@@ -42,6 +42,9 @@ const POKOPIA_TYPES: Readonly<Record<string, number>> = {
 /** Egg-group names by language, built at the first use in each language. */
 const eggGroupsByLang = new Map<string, readonly string[]>();
 
+/** Type name → type id, per language asked for by name. */
+const typeIdsByLang = new Map<string, Map<string, number>>();
+
 export class UIHelperData {
   /** The light page background. */
   static readonly UI_BACKGROUND_COLOR = 0xffdeeef7;
@@ -109,6 +112,21 @@ export class UIHelperData {
 
   /** The type id whose name in `lang` equals `name` exactly; 0 when none does. */
   static queryAttrId(name: string | null | undefined, lang?: string): number {
+    if (lang !== undefined) {
+      // The names of one given language never change: looked up in a table made once.
+      let ids = typeIdsByLang.get(lang);
+      if (!ids) {
+        ids = new Map();
+        for (let id = 1; id <= 18; id++) {
+          const text = i18n.get(TYPE_TEXT_BASE + id, lang);
+          if (!ids.has(text)) ids.set(text, id);
+        }
+        const stellar = i18n.get(STELLAR_TEXT, lang);
+        if (!ids.has(stellar)) ids.set(stellar, STELLAR);
+        typeIdsByLang.set(lang, ids);
+      }
+      return (typeof name === 'string' ? ids.get(name) : undefined) ?? 0;
+    }
     for (let id = 1; id <= 18; id++) {
       if (i18n.get(TYPE_TEXT_BASE + id, lang) === name) return id;
     }
