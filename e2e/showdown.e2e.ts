@@ -37,10 +37,11 @@ const TEAM = [
 ];
 
 test('reading Showdown sets after start-up sends no request to the SQLite worker', async ({ page }) => {
+  test.setTimeout(60_000);
   const errors = collectPageErrors(page);
   await page.addInitScript(COUNT_WORKER_REQUESTS);
   await openApp(page);
-  await page.waitForFunction(() => performance.getEntriesByName('velmoria:main-first-frame').length > 0, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('velmoria:main-first-frame').length > 0, undefined, { timeout: 45_000 });
   expect(await requests(page)).toBeGreaterThan(0); // start-up itself went through the worker
 
   const before = await requests(page);

@@ -168,12 +168,16 @@ describe('DB.init with a damaged copy', () => {
     fs.closeSync(fd);
   }
 
-  it.each(damages)('same version, the copy $name: copied again at once and every learnset reads', async ({ damage, digest }) => {
+  it.each(damages.flatMap((d) => [{ ...d, early: false }, { ...d, early: true }]))('same version, the copy $name (started early: $early): copied again at once and every learnset reads', async ({ damage, digest, early }) => {
     const p = installRefDb(bigTables(), { version: '1.0.0' });
     if (digest) writeDigest(p);
     await DB.init();
     await DB.reset();
     damage(p.dbFile);
+    if (early) {
+      DB.startEarly();
+      await new Promise((r) => setTimeout(r, 30));
+    }
 
     startLogCapture();
     await DB.init();
@@ -243,6 +247,20 @@ describe('DB.startEarly', () => {
     const early = await run(true);
     expect(early).toEqual({ ...plain, opens, assetReads });
     expect(plain.opens).toBe(1);
+  });
+
+  it('taken by a DB.init that starts before it got far: one handle, and none left open', async () => {
+    const p = installRefDb(baseTables(), { version: '1.0.0', prefs: { dbVer: '1.0.0' } });
+    writeRefDb(p.dbFile, OLD_FILE);
+    const openSpy = vi.spyOn(Platform.sqlite, 'openDatabase');
+    DB.startEarly();
+    await DB.init();
+    expect(openSpy).toHaveBeenCalledTimes(1);
+    openSpy.mockRestore();
+    expect(DB.allPokeIds()).toEqual(['999']);
+    await DB.reset();
+    await Platform.sqlite.deleteDatabase('poke.db');
+    expect(fs.existsSync(p.dbFile)).toBe(false);
   });
 
   it('leaves nothing open after a reset, so the copy can be replaced', async () => {

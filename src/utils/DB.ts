@@ -233,8 +233,7 @@ export class DB {
     let known: Promise<string | undefined> | undefined;
     const digest = () => (known ??= DB.assetDigest());
 
-    const early = DB.early;
-    DB.early = undefined;
+    const early = await DB.takeEarly();
     let lists: Promise<SqlRow[]>[] | undefined;
     let needCopy = false;
     // The copy in place is compared with the asset while the lists load from it.
@@ -354,7 +353,8 @@ export class DB {
     await db?.close().catch(() => undefined);
   }
 
-  private static early: EarlyStart | undefined;
+  /** What `startEarly` began, once its first reads are in; taken by the next `DB.init` or `DB.reset`. */
+  private static early: Promise<EarlyStart | undefined> | undefined;
 
   /**
    * Begins, in the background, what `DB.init` will need (see `EarlyStart`). Called by the
@@ -363,23 +363,28 @@ export class DB {
    */
   static startEarly(): void {
     if (DB.early || DB.database) return;
-    const begun = (async (): Promise<void> => {
+    DB.early = (async (): Promise<EarlyStart | undefined> => {
       // Starts the SQLite worker (the page's claim on the database files comes first).
       const exists = quiet(Platform.sqlite.databaseExists(DB_FILE));
       await Platform.preferences.load();
       const dbVer = Platform.preferences.getString(PREF_DB_VER) ?? UNKNOWN_VERSION;
       const { version } = await Platform.packageInfo();
-      if (DB.early || DB.database) return;
       if (dbVer === version && (await exists)) {
-        if (DB.early || DB.database) return;
         const open = quiet(DB.openReadOnly());
-        DB.early = { dbVer, version, open, lists: quiet(open.then(readLists)) };
-      } else {
-        if (DB.early || DB.database) return;
-        DB.early = { dbVer, version, asset: quiet(Platform.assets.readBytes(DB_ASSET)) };
+        return { dbVer, version, open, lists: quiet(open.then(readLists)) };
       }
-    })();
-    begun.catch((e: unknown) => debugPrint('reference database not started early: ' + String(e)));
+      return { dbVer, version, asset: quiet(Platform.assets.readBytes(DB_ASSET)) };
+    })().catch((e: unknown) => {
+      debugPrint('reference database not started early: ' + String(e));
+      return undefined;
+    });
+  }
+
+  /** The early start, if any, once it has sent its first requests; it is forgotten here. */
+  private static async takeEarly(): Promise<EarlyStart | undefined> {
+    const early = DB.early;
+    DB.early = undefined;
+    return early;
   }
 
   /** Closes a handle opened early that start-up does not use. */
@@ -416,8 +421,7 @@ export class DB {
 
   /** Closes the handle and empties every list, as before `DB.init` (tests only). */
   static async reset(): Promise<void> {
-    const early = DB.early;
-    DB.early = undefined;
+    const early = await DB.takeEarly();
     if (early?.open) await DB.closeEarly(early.open);
     const db = DB.database;
     DB.database = undefined;
