@@ -76,6 +76,8 @@ interface EarlyStart {
   readonly version: string;
   readonly open?: Promise<SqlDb>;
   readonly lists?: Promise<Promise<SqlRow[]>[]>;
+  /** The digest of the copy, which start-up compares with the asset's, asked for after the list reads. */
+  readonly fileDigest?: Promise<string>;
   readonly asset?: Promise<Uint8Array>;
 }
 
@@ -232,8 +234,8 @@ export class DB {
     debugPrint('DB Path:' + path);
     let known: Promise<string | undefined> | undefined;
     const digest = () => (known ??= DB.assetDigest());
-
     const early = await DB.takeEarly();
+
     let lists: Promise<SqlRow[]>[] | undefined;
     let needCopy = false;
     // The copy in place is compared with the asset while the lists load from it.
@@ -246,7 +248,8 @@ export class DB {
         const fits = early?.open && early.dbVer === dbVer && early.version === dbVer;
         DB.database = await (fits ? early.open! : DB.openReadOnly());
         if (fits) lists = await early.lists;
-        check = DB.checkDigest(digest).then(() => undefined, (e: unknown) => e ?? new Error('digest check failed'));
+        check = DB.checkDigest(digest, fits ? early.fileDigest : undefined)
+          .then(() => undefined, (e: unknown) => e ?? new Error('digest check failed'));
         needCopy = false;
       } else {
         debugPrint('新版本第一次打开,准备拷贝DB');
@@ -339,11 +342,11 @@ export class DB {
     return undefined;
   }
 
-  /** Fails with SQLITE_CORRUPT unless the file in place has the asset's digest. */
-  private static async checkDigest(digest: () => Promise<string | undefined>): Promise<void> {
+  /** Fails with SQLITE_CORRUPT unless the file in place (whose digest may be on its way) has the asset's digest. */
+  private static async checkDigest(digest: () => Promise<string | undefined>, fileDigest?: Promise<string>): Promise<void> {
     const expected = await digest();
     if (expected === undefined) return;
-    const actual = await Platform.sqlite.databaseDigest(DB_FILE);
+    const actual = await (fileDigest ?? Platform.sqlite.databaseDigest(DB_FILE));
     if (actual !== expected) throw new SqlError(`${DB_FILE} differs from the bundled file`, 'SQLITE_CORRUPT');
   }
 
@@ -371,7 +374,9 @@ export class DB {
       const { version } = await Platform.packageInfo();
       if (dbVer === version && (await exists)) {
         const open = quiet(DB.openReadOnly());
-        return { dbVer, version, open, lists: quiet(open.then(readLists)) };
+        const lists = quiet(open.then(readLists));
+        const fileDigest = quiet(lists.then(() => Platform.sqlite.databaseDigest(DB_FILE)));
+        return { dbVer, version, open, lists, fileDigest };
       }
       return { dbVer, version, asset: quiet(Platform.assets.readBytes(DB_ASSET)) };
     })().catch((e: unknown) => {
