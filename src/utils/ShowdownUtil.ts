@@ -274,7 +274,8 @@ export class ShowdownUtil {
       }
       const pieces = line.split(': ');
       if (pieces.length >= 2) {
-        await ShowdownUtil.readKeyLine(pieces[0].trim(), pieces[1].trim(), line, box, invalid, facts);
+        const reading = ShowdownUtil.readKeyLine(pieces[0].trim(), pieces[1].trim(), line, box, invalid, facts);
+        if (reading) await reading;
         continue;
       }
       if (/nature$/i.test(line)) {
@@ -312,19 +313,15 @@ export class ShowdownUtil {
     if (!box.pokemon) invalid.push('Pokemon: ' + speciesText);
   }
 
-  private static async readKeyLine(
+  /** Reads one "Key: value" line; only a look-up by name (the ability) answers with a future to wait for. */
+  private static readKeyLine(
     key: string, value: string, line: string, box: Pokebox, invalid: string[], facts: ParseFacts,
-  ): Promise<void> {
+  ): Promise<void> | undefined {
     // Keys in any letter case or spacing ("ability:", "TeraType:").
     switch (keyId(key)) {
       case 'ability':
       case 'trait':
-        try {
-          box.feature = await DB.tryParseFeature(value);
-        } catch {
-          invalid.push(line);
-        }
-        return;
+        return DB.tryParseFeature(value).then((feature) => { box.feature = feature; }, () => { invalid.push(line); });
       case 'teratype':
         facts.teraLine = true;
         box.teraType = UIHelperData.queryAttrId(value, 'en');
