@@ -32,7 +32,11 @@ function appStart(app: BuiltApp, profile: Profile): Promise<AppStart> {
     let copied = false;
     page.on('console', (m) => { if (m.text().startsWith('Copy Finish!')) copied = true; });
     await page.goto(app.url);
-    const mainFrameMs = await markTime(page, 'velmoria:main-first-frame');
+    const mainFrameMs = await markTime(page, 'velmoria:main-first-frame').catch(async (e: unknown) => {
+      // Say what the page shows instead of the main screen (a start-up error, for one).
+      const shown = await page.locator('[data-testid="startup-error"]').textContent({ timeout: 1_000 }).catch(() => null);
+      throw new Error(`no main screen${shown ? `; the page shows: ${shown}` : ''} (${String(e)})`);
+    });
     const db = await page.evaluate<{ start: number; end: number }>(`(() => {
       const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN;
       return { start: at('velmoria:db-init-start'), end: at('velmoria:db-init-end') };
