@@ -107,7 +107,7 @@ async function browserFigures(): Promise<void> {
   try {
     const dev = process.env.VITE_API_ORIGIN!;
     for (const mode of ['grid', 'rows'] as const) {
-      const context = await app.newContext();
+      const context = await app.newProfile().launch();
       await context.addInitScript((list) => {
         localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
         localStorage.setItem('velmoria.prefs.pokebox_view_mode_list', JSON.stringify(list));
