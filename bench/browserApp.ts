@@ -51,6 +51,8 @@ export interface BuiltApp {
   floorUrl: string;
   /** A new, empty profile folder (removed by `close`). */
   newProfile(): Profile;
+  /** A browser on a new, empty profile at phone size, in Chinese (one launch of `newProfile()`). */
+  newContext(): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -108,6 +110,7 @@ export async function startBuiltApp(executablePath: string): Promise<BuiltApp> {
           },
         };
       },
+      newContext() { return this.newProfile().launch(); },
       close,
     };
   } catch (e) {
