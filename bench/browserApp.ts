@@ -91,26 +91,27 @@ export async function startBuiltApp(executablePath: string): Promise<BuiltApp> {
     });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('vite preview gave no address');
+    const newProfile = (): Profile => {
+      const dir = path.join(profilesDir, `p${++profiles}`);
+      return {
+        dir,
+        async launch({ initScript } = {}) {
+          const context = await chromium.launchPersistentContext(dir, {
+            executablePath, headless: true,
+            viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+          });
+          open.add(context);
+          context.on('close', () => open.delete(context));
+          if (initScript) await context.addInitScript(initScript);
+          return context;
+        },
+      };
+    };
     return {
       url,
       floorUrl: new URL('bench/floor/index.html', url).href,
-      newProfile(): Profile {
-        const dir = path.join(profilesDir, `p${++profiles}`);
-        return {
-          dir,
-          async launch({ initScript } = {}) {
-            const context = await chromium.launchPersistentContext(dir, {
-              executablePath, headless: true,
-              viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-            });
-            open.add(context);
-            context.on('close', () => open.delete(context));
-            if (initScript) await context.addInitScript(initScript);
-            return context;
-          },
-        };
-      },
-      newContext() { return this.newProfile().launch(); },
+      newProfile,
+      newContext: () => newProfile().launch(),
       close,
     };
   } catch (e) {
