@@ -15,6 +15,19 @@ export interface SplashAdCallbacks {
   isStartupDone(): boolean;
 }
 
+/** What the full-screen network reports about one interstitial. */
+export interface InterstitialListener {
+  onLoaded?(): void;
+  onFailedToLoad?(error: unknown): void;
+  /** The ad is on screen. */
+  onOpened?(): void;
+  onClicked?(): void;
+  onSkipped?(): void;
+  onVideoPlayFinished?(): void;
+  onShowError?(error: unknown): void;
+  onClosed?(): void;
+}
+
 /** An interstitial ad object of the full-screen network. */
 export interface InterstitialAd {
   load(): void;
@@ -43,8 +56,8 @@ export interface AdsPort {
   enableBanner(on: boolean): void;
   /** The app went to the background or came back (the resume ad). */
   onLifecycle(change: AppLifecycleChange): void;
-  /** Makes an interstitial ad for a placement (the test page's own). */
-  createInterstitial(placementId: string): InterstitialAd;
+  /** Makes an interstitial ad for a placement; the listener hears its events. */
+  createInterstitial(placementId: string, listener?: InterstitialListener): InterstitialAd;
 }
 
 /** The stand-in: no network is started, no ad is requested, no wait is learned. */
