@@ -43,6 +43,8 @@ import { EggGroupView } from './views/tool/eggGroup/EggGroupView';
 import { EggGroupDetailView } from './views/tool/eggGroup/EggGroupDetailView';
 import { NatureView } from './views/tool/nature/NatureView';
 import { AttrTableView } from './views/tool/attrTable/AttrTableView';
+import { PokeboxAddView } from './views/box/pokebox/PokeboxAddView';
+import { Pokebox } from './models/Pokebox';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -128,7 +130,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     : { pokeId: a ?? undefined, championMode: true }),
   (f) => createElement(CapacityCalcView, { pokeId: pokeIdText(f.pokeId), championMode: f.championMode === true })),
   row('/strategy', 'StrategyView'),
-  row('/pokeboxAdd', 'PokeboxAddView', arg),
+  row('/pokeboxAdd', 'PokeboxAddView', arg, (f) => createElement(PokeboxAddView, { pokebox: f.argument instanceof Pokebox ? f.argument : undefined })),
   row('/poketeamDetail', 'PoketeamDetailView', arg),
   row('/poketeamAiAnalysis', 'PoketeamAiAnalysisView', arg),
   row('/aiChat', 'AiChatView'),

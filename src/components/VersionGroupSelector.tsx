@@ -61,26 +61,33 @@ function VersionGroupItem({ group, description }: { group: string; description: 
   );
 }
 
-function VersionGroupHelpBody() {
+/** Texts of the help dialog a screen may give in the interface language (the rest stays fixed Chinese). */
+export interface VersionGroupHelpTexts {
+  title?: string;
+  notesHeading?: string;
+  close?: string;
+}
+
+function VersionGroupHelpBody({ notesHeading }: { notesHeading: string }) {
   const h = VERSION_GROUP_HELP;
   return (
     <div data-testid="vg-help-body">
       <p>{h.intro}</p>
       <div className="vel-vg-help-heading">{h.groupsHeading}</div>
       {VERSION_GROUP_DESCRIPTIONS.map(([g, d]) => <VersionGroupItem key={g} group={g} description={d} />)}
-      <div className="vel-vg-help-heading">{h.notesHeading}</div>
+      <div className="vel-vg-help-heading">{notesHeading}</div>
       <p style={{ whiteSpace: 'pre-line' }}>{h.notes}</p>
     </div>
   );
 }
 
 /** Opens the explanation of the version groups (a tap outside or the back step closes it too); resolves when it is closed. */
-export async function showVersionGroupInfoDialog(): Promise<void> {
+export async function showVersionGroupInfoDialog(texts: VersionGroupHelpTexts = {}): Promise<void> {
   const opts: AlertOptions<true> = {
     kind: 'none',
-    title: VERSION_GROUP_HELP.title,
-    body: <VersionGroupHelpBody />,
-    actions: [{ label: VERSION_GROUP_HELP.close, value: true, testId: 'vg-help-close' }],
+    title: texts.title ?? VERSION_GROUP_HELP.title,
+    body: <VersionGroupHelpBody notesHeading={texts.notesHeading ?? VERSION_GROUP_HELP.notesHeading} />,
+    actions: [{ label: texts.close ?? VERSION_GROUP_HELP.close, value: true, testId: 'vg-help-close' }],
     testId: 'vg-help-dialog',
   };
   await showDialog<true>((close) => <AlertCard opts={opts} close={(v) => close(v)} />);
@@ -92,10 +99,12 @@ export interface VersionGroupSelectorProps {
   selected: string | undefined;
   /** A chip other than the selected one was tapped. */
   onSelect: (key: string) => void;
+  /** Opens the help; the fixed Chinese help when absent. */
+  onHelp?: () => void;
 }
 
 /** The chips and the help icon; nothing at all with fewer than two keys. */
-export function VersionGroupSelector({ keys, selected, onSelect }: VersionGroupSelectorProps): ReactNode {
+export function VersionGroupSelector({ keys, selected, onSelect, onHelp }: VersionGroupSelectorProps): ReactNode {
   const ctx = useBuildContext();
   if (!showsVersionGroupSelector(keys)) return null;
   const accent = accentColor(ctx);
@@ -126,7 +135,7 @@ export function VersionGroupSelector({ keys, selected, onSelect }: VersionGroupS
           );
         })}
       </div>
-      <button type="button" className="vel-vg-help" data-testid="vg-help" aria-label="help" onClick={() => { void showVersionGroupInfoDialog(); }}>
+      <button type="button" className="vel-vg-help" data-testid="vg-help" aria-label="help" onClick={() => { if (onHelp) onHelp(); else void showVersionGroupInfoDialog(); }}>
         <IonIcon icon={helpCircleOutline} style={{ color: accent, fontSize: 22 }} />
       </button>
     </div>

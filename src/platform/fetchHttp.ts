@@ -36,7 +36,7 @@ function buildInit(req: HttpRequest, signal?: AbortSignal): RequestInit {
   // lock), so a request that never answers would hold the retry too: timed requests
   // bypass the cache.
   const cache: RequestCache | undefined = req.timeoutMs ? 'no-store' : undefined;
-  return { method: req.method, headers, body, signal, ...(cache ? { cache } : {}) };
+  return { method: req.method, headers, body, signal: signal ?? req.signal, ...(cache ? { cache } : {}) };
 }
 
 function headersOf(res: Response): Record<string, string> {

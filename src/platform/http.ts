@@ -15,6 +15,8 @@ export interface HttpRequest {
   body?: string;
   /** Fails the call after this many ms (0 or absent: no time-out). */
   timeoutMs?: number;
+  /** Cancels the request (the call fails with a network error). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

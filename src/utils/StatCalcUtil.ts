@@ -67,12 +67,21 @@ export function classicStats(base: Six, build: ClassicBuild): StatValues {
   return { values, maxValues };
 }
 
-/** The stats in the Champions rules (level 50, IVs 31, one ability point adds one) and the maxima at 32 points. */
+/** The most ability points HP can use: none for a species whose HP is always 1 (base HP 1). */
+export function hpPointCap(baseHp: number): number {
+  return baseHp === 1 ? 0 : AP_STAT_MAX;
+}
+
+/**
+ * The stats in the Champions rules (level 50, IVs 31, one ability point adds one) and
+ * the maxima at 32 points. A base HP of 1 keeps HP at 1 whatever the points.
+ */
 export function championStats(base: Six, points: Six, nature: NatureLike | null | undefined): StatValues {
   const m = Calc.factor(nature);
   const hp0 = Calc.hp(base[0], IV_MAX, 0, CHAMPIONS_LEVEL);
-  const values = base.map((b, i) => (i === 0 ? hp0 + points[0] : Calc.abcdsPMC(b, points[i], m[i])));
-  const maxValues = base.map((b, i) => (i === 0 ? hp0 + AP_STAT_MAX : Calc.abcdsPMC(b, AP_STAT_MAX, m[i])));
+  const hpCap = hpPointCap(base[0]);
+  const values = base.map((b, i) => (i === 0 ? hp0 + Math.min(points[0], hpCap) : Calc.abcdsPMC(b, points[i], m[i])));
+  const maxValues = base.map((b, i) => (i === 0 ? hp0 + hpCap : Calc.abcdsPMC(b, AP_STAT_MAX, m[i])));
   return { values, maxValues };
 }
 
@@ -185,7 +194,7 @@ export function championDurabilityCalc(
   const m = Calc.factor(nature);
   const hp0 = Calc.hp(base.hp, IV_MAX, 0, CHAMPIONS_LEVEL);
   let best: BulkSplit = { hp: 0, def: 0, spDef: 0, hpStat: 0, defStat: 0, spDefStat: 0, score: -1 };
-  for (let i = 0; i <= Math.min(budget, AP_STAT_MAX); i++) {
+  for (let i = 0; i <= Math.min(budget, hpPointCap(base.hp)); i++) {
     for (let j = 0; j <= Math.min(budget - i, AP_STAT_MAX); j++) {
       const k = Math.min(budget - i - j, AP_STAT_MAX);
       const hpStat = hp0 + i;
@@ -196,6 +205,15 @@ export function championDurabilityCalc(
     }
   }
   return best;
+}
+
+/** The split of no points at all, with the stats and score it gives (nothing left to share out). */
+export function championZeroSplit(base: { hp: number; def: number; spDef: number }, nature: NatureLike | null | undefined): BulkSplit {
+  const m = Calc.factor(nature);
+  const hpStat = Calc.hp(base.hp, IV_MAX, 0, CHAMPIONS_LEVEL);
+  const defStat = Calc.abcdsPMC(base.def, 0, m[2]);
+  const spDefStat = Calc.abcdsPMC(base.spDef, 0, m[4]);
+  return { hp: 0, def: 0, spDef: 0, hpStat, defStat, spDefStat, score: bulkScore(hpStat, defStat, spDefStat) };
 }
 
 /**

@@ -1,0 +1,167 @@
+// The editor's first card: the species with its picture and detail button, and the
+// attributes chosen from lists (level, nature, ability, item, Tera type), plus the
+// build from usage in Champions mode. Each choice changes the editor's entry inside
+// the editor's own redraw.
+
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { caretDown, eyeOutline, sparkles } from 'ionicons/icons';
+import { RouteNavigator } from '../../../components/RouteNavigator';
+import { State } from '../../../components/State';
+import { statefulWidget } from '../../../components/StatefulHost';
+import { UIHelper } from '../../../components/UIHelperWidgets';
+import { accentColor } from '../../../components/VersionGroupSelector';
+import { ItemPickerDialog } from '../../../components/pickers/ItemPickerDialog';
+import { PokemonPickerDialog } from '../../../components/pickers/PokemonPickerDialog';
+import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
+import { i18n } from '../../../i18n/i18n';
+import type { Pokebox } from '../../../models/Pokebox';
+import { AdaptiveSize } from '../../../utils/AdaptiveSize';
+import { DB } from '../../../utils/DB';
+import { PlatformUtil } from '../../../utils/PlatformUtil';
+import { levelItems, natureItem, natureItems, natureOfItem } from '../../../utils/StatCalcUtil';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
+import { AutoSizeText } from '../../../widget/AutoSizeText';
+import type { Feature } from '../../../models/Feature';
+import type { EditorCellWidget } from './PokeboxAddEVCell';
+
+/** The Tera types of the picker: the 18 types in id order, then Stellar (101). */
+export const TERA_TYPE_IDS: readonly number[] = [...Array.from({ length: 18 }, (_, i) => i + 1), 101];
+
+/** An ability's name in the interface language (Chinese outside the three). */
+function abilityName(f: Feature | undefined): string | undefined {
+  if (!f) return undefined;
+  switch (PlatformUtil.lang) {
+    case 'en': return f.nameEn;
+    case 'jp': return f.nameJp;
+    default: return f.nameCn;
+  }
+}
+
+export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
+  get pokebox(): Pokebox { return this.widget.editorState.pokebox; }
+  get isChampionMode(): boolean { return this.widget.editorState.isChampionMode; }
+
+  private _change(fn: () => void): void {
+    this.widget.editorState.setState(fn);
+  }
+
+  async pickSpecies(): Promise<void> {
+    const id = await PokemonPickerDialog.show(this.pokebox.pokemon?.pokeId);
+    if (id === undefined || !this.mounted) return;
+    this._change(() => {
+      this.pokebox.pokeId = id;
+      this.widget.editorState.initializeStats();
+    });
+  }
+
+  openDetail(): void {
+    const p = DB.getPokemonByPokeId(this.pokebox.pokemon?.pokeId);
+    if (p) void RouteNavigator.pushNamed('/pokemonDetail', p);
+  }
+
+  async pickLevel(): Promise<void> {
+    if (this.isChampionMode) return;
+    const picked = await StringPickerDialog.show({ value: String(this.pokebox.level ?? ''), items: levelItems(), title: i18n.get(1102) });
+    if (picked === undefined || !this.mounted) return;
+    const n = Number.parseInt(picked, 10);
+    if (Number.isFinite(n)) this._change(() => { this.pokebox.level = n; });
+  }
+
+  async pickNature(): Promise<void> {
+    const picked = await StringPickerDialog.show({ value: natureItem(this.pokebox.nature), items: natureItems(), title: i18n.get(1103) });
+    if (picked === undefined || !this.mounted) return;
+    const nature = natureOfItem(picked);
+    if (nature) this._change(() => { this.pokebox.nature = nature; });
+  }
+
+  /** The species' abilities in slot order. */
+  abilities(): Feature[] {
+    return DB.getFeatureByPokeId(this.pokebox.pokemon?.pokeId).filter((f): f is Feature => f !== undefined);
+  }
+
+  async pickAbility(): Promise<void> {
+    const list = this.abilities();
+    if (list.length === 0) return;
+    const picked = await StringPickerDialog.show({
+      value: this.pokebox.feature?.name1, items: list.map(abilityName), title: i18n.get(1104),
+    });
+    if (picked === undefined || !this.mounted) return;
+    this._change(() => { this.pokebox.feature = DB.getFeatureByLocalName(picked) ?? list.find((f) => abilityName(f) === picked); });
+  }
+
+  async pickItem(): Promise<void> {
+    const picked = await ItemPickerDialog.show({ value: this.pokebox.item?.id ?? 0, title: i18n.get(1105) });
+    if (picked === undefined || !this.mounted) return;
+    this._change(() => { this.pokebox.item = DB.getItemById(picked); });
+  }
+
+  /** The Tera type on the button: the chosen one, else the species' first type. */
+  get teraTypeText(): string {
+    const t = this.pokebox.teraType ?? 0;
+    return UIHelper.queryAttrById(t !== 0 ? t : this.pokebox.pokemon?.attr1);
+  }
+
+  async pickTeraType(): Promise<void> {
+    const picked = await StringPickerDialog.show({ value: this.teraTypeText, items: TERA_TYPE_IDS.map((id) => UIHelper.queryAttrById(id)), title: i18n.get(1175) });
+    if (picked === undefined || !this.mounted) return;
+    this._change(() => { this.pokebox.teraType = UIHelper.queryAttrId(picked); });
+  }
+
+  // ---- building --------------------------------------------------------------------
+
+  private _row(ctx: BuildContext, label: string, face: string, onTap: () => void, testId: string, enabled = true): ReactNode {
+    return (
+      <div className="vel-editor-attr" key={testId}>
+        <span className="vel-editor-attr-label">{label}</span>
+        <button type="button" className="vel-calc-picker-button vel-editor-attr-button" data-testid={testId} disabled={!enabled} onClick={onTap}
+          style={{ color: ColorUtil.css(ctx.theme.textColor), borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)), opacity: enabled ? 1 : 0.55 }}>
+          <AutoSizeText maxFontSize={14} minFontSize={9} ellipsis style={{ flex: '1 1 auto', minWidth: 0, lineHeight: '20px' }}>{face}</AutoSizeText>
+          <IonIcon icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
+        </button>
+      </div>
+    );
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    AdaptiveSize.init(ctx);
+    const b = this.pokebox;
+    const size = AdaptiveSize.w(84);
+    const accent = accentColor(ctx);
+    const item = b.item && b.item.id !== 0 ? b.item.name1 ?? '' : i18n.get(1105);
+    return (
+      <div className="vel-editor-species" data-testid="species-cell" data-poke-id={b.pokemon?.pokeId}>
+        <div className="vel-editor-species-block">
+          <button type="button" className="vel-calc-poke" data-testid="species-picture" onClick={() => { void this.pickSpecies(); }}
+            style={{ width: size, height: size, borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
+            {UIHelper.getPokemonImage(b.pokemon?.pokeId, { width: size - 8, height: size - 8, fit: 'contain' })}
+          </button>
+          <button type="button" className="vel-editor-eye" data-testid="species-detail" aria-label="detail" onClick={() => this.openDetail()}
+            style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
+            <IonIcon icon={eyeOutline} />
+          </button>
+        </div>
+        <div className="vel-editor-attrs">
+          {this._row(ctx, i18n.get(1039), String(b.level ?? ''), () => { void this.pickLevel(); }, 'level-button', !this.isChampionMode)}
+          {this._row(ctx, i18n.get(1054), b.nature.name1 ?? b.nature.nameCn ?? '', () => { void this.pickNature(); }, 'nature-button')}
+          {this._row(ctx, i18n.get(1007), b.feature?.name1 ?? '', () => { void this.pickAbility(); }, 'ability-button')}
+          {this._row(ctx, i18n.get(1008), item, () => { void this.pickItem(); }, 'item-button')}
+          {this.isChampionMode ? null : this._row(ctx, i18n.get(1321), this.teraTypeText, () => { void this.pickTeraType(); }, 'tera-button')}
+          {this.isChampionMode ? (
+            <div className="vel-editor-attr" key="auto">
+              <span className="vel-editor-attr-label" />
+              <button type="button" className="vel-editor-auto" data-testid="auto-build" onClick={() => { void this.widget.editorState.onAutoBuildFromUsage(); }}
+                style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor) }}>
+                <IonIcon icon={sparkles} />
+                <span>{i18n.get(2393)}</span>
+              </button>
+            </div>
+          ) : null}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const PokeboxAddPokemonCell = statefulWidget<EditorCellWidget>('PokeboxAddPokemonCell', () => new PokeboxAddPokemonCellState());
