@@ -1,3 +1,4 @@
+import { Pokebox } from './models/Pokebox';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Pokemon } from './models/Pokemon';
@@ -26,7 +27,7 @@ const NAMES = [
 ];
 
 const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram', '/speedLine', '/speedLinePMC', '/teamSpeedCompare',
-  '/battleTermList', '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/attrTable'];
+  '/battleTermList', '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/attrTable', '/pokeboxAdd'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -40,6 +41,13 @@ function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFi
 const fieldsOf = (name: string, argument?: unknown) => open(name, argument).props.fields;
 
 describe('route table', () => {
+  it('"/pokeboxAdd" edits a given entry; any other argument opens a new one', () => {
+    const entry = new Pokebox();
+    expect((open('/pokeboxAdd', entry).props as { pokebox?: Pokebox }).pokebox).toBe(entry);
+    expect((open('/pokeboxAdd', { id: 3 }).props as { pokebox?: Pokebox }).pokebox).toBeUndefined();
+    expect((open('/pokeboxAdd').props as { pokebox?: Pokebox }).pokebox).toBeUndefined();
+  });
+
   it('holds the 88 names in order, each once', () => {
     expect(Routes.names).toEqual(NAMES);
     expect(new Set(Routes.names).size).toBe(88);
