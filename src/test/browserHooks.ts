@@ -13,8 +13,9 @@ import { Ads } from '../platform/ads';
 import { showdownRoundTrip, type RoundTripCount } from './showdownRoundTrip';
 import { ShowdownUtil } from '../utils/ShowdownUtil';
 import type { Pokebox } from '../models/Pokebox';
+import { editorTestHooks, type EditorTestHooks } from './editorHooks';
 
-export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks {
+export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks {
   platform: typeof Platform;
   /** The installed ad port (tests install stand-ins that fail). */
   ads: typeof Ads;
@@ -60,6 +61,7 @@ export function installTestHooks(): void {
     ...dbTestHooks,
     ...boxTestHooks,
     ...teamTestHooks,
+    ...editorTestHooks,
     platform: Platform,
     ads: Ads,
     sqliteCaseNames: sqliteContractCaseNames,

@@ -432,7 +432,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
         title={(
           <button type="button" className="vel-editor-title" data-testid="editor-title" onClick={() => { void this.editNickname(); }} style={{ color: fg }}>
             <IonIcon icon={createOutline} style={{ flex: '0 0 auto', fontSize: 18 }} />
-            <AutoSizeText maxFontSize={18} minFontSize={12} style={{ fontWeight: 700, flex: '1 1 auto', minWidth: 0 }}>{this.titleText}</AutoSizeText>
+            <AutoSizeText maxFontSize={18} minFontSize={12} style={{ fontWeight: 700, flex: '0 1 auto', minWidth: 0 }}>{this.titleText}</AutoSizeText>
           </button>
         )}
         actions={(
