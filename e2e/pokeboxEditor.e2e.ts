@@ -218,10 +218,22 @@ for (const v of [
       .filter((e) => e.getClientRects().length > 0 && e.getBoundingClientRect().right > window.innerWidth + 1).map((e) => e.className).slice(0, 5));
     expect(wide, 'nothing reaches past the screen').toEqual([]);
     await top(page).getByTestId('editor-back').click();
-    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/pokeboxAdd'));
+    await page.getByTestId('leave-cancel').click();
+    await expect(editor(page)).toHaveCount(0);
+    await openEntry(page, await storeEntry(page, GARCHOMP_CHAMPION));
     await expect(top(page).getByTestId('mode-switch')).toHaveAttribute('data-mode', 'champion');
     await top(page).getByTestId('radar-cell').click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath(`${v.name}-champion.png`) });
+    await top(page).getByTestId('auto-build').click();
+    await expect(page.getByTestId('usage-dialog')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`${v.name}-usage.png`) });
+    await page.getByTestId('usage-cancel').click();
+    await top(page).getByTestId('mode-classic').click();
+    await top(page).getByTestId('editor-back').click();
+    await expect(page.getByTestId('leave-dialog')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`${v.name}-leave.png`) });
   });
 }

@@ -114,7 +114,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
   private _row(ctx: BuildContext, label: string, face: string, onTap: () => void, testId: string, enabled = true): ReactNode {
     return (
       <div className="vel-editor-attr" key={testId}>
-        <span className="vel-editor-attr-label">{label}</span>
+        <AutoSizeText maxFontSize={13} minFontSize={9} className="vel-editor-attr-label">{label}</AutoSizeText>
         <button type="button" className="vel-calc-picker-button vel-editor-attr-button" data-testid={testId} disabled={!enabled} onClick={onTap}
           style={{ color: ColorUtil.css(ctx.theme.textColor), borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)), opacity: enabled ? 1 : 0.55 }}>
           <AutoSizeText maxFontSize={14} minFontSize={9} ellipsis style={{ flex: '1 1 auto', minWidth: 0, lineHeight: '20px' }}>{face}</AutoSizeText>
@@ -150,7 +150,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
           {this.isChampionMode ? null : this._row(ctx, i18n.get(1321), this.teraTypeText, () => { void this.pickTeraType(); }, 'tera-button')}
           {this.isChampionMode ? (
             <div className="vel-editor-attr" key="auto">
-              <span className="vel-editor-attr-label" />
+              <span className="vel-editor-attr-label" aria-hidden />
               <button type="button" className="vel-editor-auto" data-testid="auto-build" onClick={() => { void this.widget.editorState.onAutoBuildFromUsage(); }}
                 style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor) }}>
                 <IonIcon icon={sparkles} />

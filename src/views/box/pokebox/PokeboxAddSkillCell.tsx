@@ -24,6 +24,8 @@ export interface SkillCellWidget {
 }
 
 const SLOTS = ['skill1', 'skill2', 'skill3', 'skill4'] as const;
+/** The reference data's accuracy of a move that never misses. */
+const NEVER_MISSES = '必中';
 
 export class PokeboxAddSkillCellState extends State<SkillCellWidget> {
   private _selectSkillId = 0;
@@ -81,7 +83,7 @@ export class PokeboxAddSkillCellState extends State<SkillCellWidget> {
               <span className="vel-editor-skill-power" style={{ background: ColorUtil.css(ColorUtil.withOpacity(primary, 0.15)), color: ColorUtil.css(primary) }}>
                 {i18n.get(1042)}{skill.power}
               </span>
-              <span>{i18n.get(1071)}{skill.accuracyText}</span>
+              <span>{i18n.get(1071)}{skill.accuracyText === NEVER_MISSES ? i18n.get(2620) : skill.accuracyText}</span>
               <span>{i18n.get(1072)}{skill.pp}</span>
             </div>
           </>
