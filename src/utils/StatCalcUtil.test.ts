@@ -3,7 +3,7 @@ import { Nature } from '../models/Nature';
 import { Calculator } from './Calculator';
 import { PlatformUtil } from './PlatformUtil';
 import {
-  apCap, baseStatsInUse, bulkResultText, championDurabilityCalc, championStats, clampAP, classicDurabilityCalc, classicStats,
+  apCap, baseStatsInUse, bulkResultText, championDurabilityCalc, championStats, championZeroSplit, clampAP, classicDurabilityCalc, classicStats,
   constrainValue, EMPTY_SPLIT, hiddenPowerIndex, natureItem, natureItems, natureMark, natureOfItem,
   remainingAP, statPickerItems, toRadarOrder,
 } from './StatCalcUtil';
@@ -137,6 +137,18 @@ describe('Champions bulk search', () => {
     expect(Math.max(r.hp, r.def, r.spDef)).toBeLessThanOrEqual(32);
     const small = championDurabilityCalc({ hp: 100, def: 100, spDef: 100 }, hardy(), { atk: 0, spAtk: 0, speed: 63 })!;
     expect(small.hp + small.def + small.spDef).toBe(3);
+  });
+
+  it('a base HP of 1 stays 1: no HP points in the search, none counted in the stats, an HP maximum of 1', () => {
+    const r = championDurabilityCalc({ hp: 1, def: 45, spDef: 30 }, hardy(), { atk: 0, spAtk: 0, speed: 0 })!;
+    expect(r.hp).toBe(0);
+    expect(r.hpStat).toBe(1);
+    const { values, maxValues } = championStats([1, 90, 45, 30, 30, 40], [20, 0, 0, 0, 0, 0], hardy());
+    expect([values[0], maxValues[0]]).toEqual([1, 1]);
+  });
+
+  it('with nothing left, the zero split carries the stats and score of no points', () => {
+    expect(championZeroSplit({ hp: 80, def: 80, spDef: 80 }, hardy())).toMatchObject({ hp: 0, def: 0, spDef: 0, hpStat: 155, defStat: 100, spDefStat: 100 });
   });
 });
 

@@ -195,6 +195,35 @@ describe('saving in the cloud', () => {
   });
 });
 
+describe('deleting and exporting', () => {
+  it('a delete the cloud refuses keeps the editor open; an entry never stored closes with "deleted"', async () => {
+    await goCloud();
+    const saved = (await LocalDB.savePokebox(entryOf('445', { ihp: 31 })))!;
+    const { s, closed } = openEditor(saved);
+    await loaded(s);
+    dev.svc.addSwitch({ path: `/api/storage/pokemons/by-client/${saved.id}`, httpStatus: 503, times: 1 });
+    await answering(() => s.delete(), true);
+    expect(closed).not.toHaveBeenCalled();
+    await answering(() => s.delete(), true);
+    expect(closed).toHaveBeenCalledWith(DELETED);
+    const fresh = openEditor(entryOf('25', { ihp: 63 }));
+    await answering(() => fresh.s.delete(), true);
+    expect(fresh.closed).toHaveBeenCalledWith(DELETED);
+  });
+
+  it('Export copies the set text and says so', async () => {
+    const { MemoryClipboard } = await import('../../../platform/clipboard');
+    const { Platform } = await import('../../../platform');
+    const clip = new MemoryClipboard();
+    vi.spyOn(Platform, 'clipboard', 'get').mockReturnValue(clip);
+    const { s } = openEditor(entryOf('445', { ihp: 31, moves: [89] }));
+    const { shown } = await answering(() => s.exportText(), true);
+    expect(shown.text).toContain('Success export to clipboard');
+    expect(clip.text).toMatch(/^Garchomp\n/);
+    expect(clip.text).toContain('- Earthquake');
+  });
+});
+
 describe('build from usage', () => {
   const usage = async (pokeId: string, doubles = true) => UsageRateChooseDialogState.loadMatchData(pokeId, doubles);
 
@@ -265,6 +294,29 @@ describe('build from usage', () => {
     } finally {
       UsageRateChooseDialogState.timeoutMs = 15_000;
     }
+  });
+
+  it('a singles switch without usable data says so, keeps doubles and its choice; closing the editor cancels a waiting request', async () => {
+    const data = (await usage('445'))!;
+    const d = new UsageRateChooseDialogState();
+    const close = vi.fn();
+    d.mountForTest({ pokeId: '445', isChampionMode: true, data, base: entryOf('445', { ihp: 63 }), close });
+    dev.svc.addSwitch({ path: '/pokemonDetail', query: { battleType: '1' }, body: { root: {} }, times: 1 });
+    await d._switchMode(false);
+    expect([d.isDoubles, d.errorText]).toEqual([true, 'No singles recommended build for this Pokémon']);
+    d.ok();
+    expect((close.mock.calls[0][0] as Pokebox).skill1?.nameCn).toBe('地震');
+    await d._switchMode(false);
+    expect([d.isDoubles, d.errorText, d.data.moves[1].nameCn]).toEqual([false, undefined, '剑舞']);
+
+    dev.svc.addSwitch({ path: '/pokemonDetail', hang: true });
+    const { s, unmount } = openEditor(entryOf('445', { ihp: 63 }));
+    const running = s.onAutoBuildFromUsage();
+    await vi.waitFor(() => expect(Loading.isShown).toBe(true));
+    unmount();
+    await running;
+    expect(Loading.isShown).toBe(false);
+    expect(Overlays.entries).toHaveLength(0);
   });
 
   it.each([
