@@ -150,7 +150,31 @@ describe('individual values', () => {
   });
 });
 
+describe('the stats', () => {
+  it('classic: level, IVs, EVs and nature; Champions: level 50, IV 31 and points, maxima at 32 points', () => {
+    const { s } = openEditor(entryOf('445', { ihp: 31, level: 50, ehp: 252, edef: 4, espeed: 252, natureCn: '固执' }));
+    expect(editorStats(s).values).toEqual([215, 165, 116, 90, 105, 154]);
+    expect(editorStats(s).maxValues[0]).toBe(215);
+    s._switchMode(true);
+    const { values, maxValues } = editorStats(s);
+    expect(values).toEqual([183, 165, 115, 90, 105, 122]);
+    expect(maxValues).toEqual([215, 200, 147, 118, 137, 154]);
+  });
+});
+
 describe('the species cell', () => {
+  it('a new species brings its first ability and its own version groups; nothing else changes', async () => {
+    const { s } = openEditor(entryOf('25', { ihp: 31, moves: [89], natureCn: '固执' }));
+    s._updateStats('GSC');
+    const cell = mountCell(new PokeboxAddPokemonCellState(), { editorState: s });
+    const { PokemonPickerDialog } = await import('../../../components/pickers/PokemonPickerDialog');
+    vi.spyOn(PokemonPickerDialog, 'show').mockResolvedValue('445');
+    await cell.pickSpecies();
+    expect([s.pokebox.pokemon?.pokeId, s.pokebox.feature?.nameEn, s.selectedGroup, s.pokebox.skill1?.id, s.pokebox.nature.nameCn])
+      .toEqual(['445', 'Sand Veil', 'DP', 89, '固执']);
+    expect(s.baseStats).toEqual([108, 130, 95, 80, 85, 102]);
+  });
+
   it('lists 19 Tera types ending with Stellar; the button shows the first type until one is chosen', () => {
     const { s } = openEditor(entryOf('445', { ihp: 31 }));
     const cell = mountCell(new PokeboxAddPokemonCellState(), { editorState: s });
