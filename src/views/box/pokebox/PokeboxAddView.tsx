@@ -103,7 +103,11 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       this.pokebox = given.copy();
       this.clone = given.clone();
       this.isChampionMode = given.ihp !== undefined && given.ihp > 31;
-      if (given.id !== undefined) this._load = this._loadFullPokeboxData();
+      // The stored entry is read once the screen is up (nothing starts while it is drawn).
+      if (given.id !== undefined) {
+        this.fullLoad = 'loading';
+        this.addPostFrameCallback(() => { this._startFullLoad(); });
+      }
     }
     this.initializeStats();
   }
@@ -152,15 +156,20 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
     });
   }
 
+  private _startFullLoad(): Promise<void> {
+    this._load ??= this._loadFullPokeboxData().finally(() => { this._load = undefined; });
+    return this._load;
+  }
+
   /** Retry of a failed full load. */
   retryFullLoad(): void {
-    if (this.fullLoad === 'loading') return;
-    this._load = this._loadFullPokeboxData();
+    if (this.fullLoad !== 'failed') return;
+    void this._startFullLoad();
   }
 
   /** Waits for the full load; false (with a message) when the entry is still a summary. */
   private async _fullEntryReady(): Promise<boolean> {
-    if (this._load) await this._load;
+    if (this.fullLoad === 'loading') await this._startFullLoad();
     if (!this.waitsForFullEntry) return true;
     if (this.mounted) void Toast.show(i18n.get(1853));
     return false;

@@ -64,7 +64,7 @@ export interface OpenEditor {
 export function openEditor(pokebox?: Pokebox): OpenEditor {
   const s = new PokeboxAddViewState();
   const closed = vi.fn();
-  const m = s.mountForTest({ pokebox, closeRoute: closed }, { runFrames: false });
+  const m = s.mountForTest({ pokebox, closeRoute: closed });
   return { s, closed, unmount: m.unmount };
 }
 
