@@ -184,7 +184,11 @@ test('Auto Build: the doubles rows, OK fills the build in usage order; the class
   await expect(top(page).getByTestId('item-button')).toHaveText(/Choice Scarf/);
   await expect(top(page).getByTestId('skill-name')).toHaveText(['Earthquake', 'Rock Slide', 'Protect', 'Outrage']);
 
-  const hang = await addSwitch(page, { path: '/pokemonDetail', hang: true });
+  // A hanging answer, for another species only (other tests ask for Garchomp at the same time).
+  await top(page).getByTestId('editor-back').click();
+  await page.getByTestId('leave-cancel').click();
+  await openEntry(page, await storeEntry(page, GARCHOMP_CHAMPION.replace('Garchomp', 'Charizard').replace('Rough Skin', 'Blaze')));
+  const hang = await addSwitch(page, { path: '/pokemonDetail', query: { pokemonId: '6-0' }, hang: true });
   await top(page).getByTestId('auto-build').click();
   await expect(page.getByTestId('editor-alert')).toContainText('Failed to load, please try again', { timeout: 25_000 });
   await removeSwitch(page, hang);
