@@ -10,7 +10,7 @@ import type { Pokebox } from '../../../models/Pokebox';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { IV_MAX, STAT_LABEL_IDS, constrainValue, hiddenPowerIndex, statPickerItems } from '../../../utils/StatCalcUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
-import { UIHelper } from '../../../utils/UIHelper';
+import { UIHelperData } from '../../../utils/UIHelper';
 import { ColorUtil, VelColors } from '../../../utils/VelColors';
 import { CardHeader, NumberRow } from '../../tool/calcWidgets';
 import type { EditorCellWidget } from './PokeboxAddEVCell';
@@ -54,7 +54,7 @@ export class PokeboxAddIVCellState extends State<EditorCellWidget> {
           right={(
             <>
               <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1228)}</span>
-              <span className="vel-hp-badge" data-testid="hidden-power" style={{ background: ColorUtil.css(UIHelper.queryAttrColor(type)) }}>{type}</span>
+              <span className="vel-hp-badge" data-testid="hidden-power" style={{ background: ColorUtil.css(UIHelperData.queryAttrColor(type)) }}>{type}</span>
             </>
           )} />
         {FIELDS.map((_, i) => this._buildStatInputRow(ctx, i))}
