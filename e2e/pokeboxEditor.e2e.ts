@@ -27,7 +27,8 @@ const editor = (page: Page) => top(page).getByTestId('pokebox-editor');
 
 /** A signed-in account of the development service whose box lives in the cloud. */
 async function cloudAccount(page: Page, pokemonQuota?: number): Promise<void> {
-  const r = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { pokemonQuota } });
+  const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
+  const r = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { pokemonQuota, deviceId } });
   const { user, token } = await r.json() as { user: Record<string, string>; token: string };
   await page.evaluate(async ([u, t]) => {
     await window.__velmoriaTest!.signIn(u as never, t as string);
@@ -62,12 +63,25 @@ async function addSwitch(page: Page, sw: Record<string, unknown>): Promise<numbe
 
 const removeSwitch = (page: Page, id: number) => page.request.delete(`${DEV}/__dev/switches/${id}`);
 
-test('a classic entry: Adamant saved and marked on Atk; a dropped edit leaves the stored values', async ({ page }) => {
+test('a classic entry from the box list: Adamant saved shows "(+)" on Atk; an edit dropped at the browser back step keeps the stored values', async ({ page }) => {
   const errors = collectPageErrors(page);
-  await openApp(page, { lang: 'en' });
-  const id = await storeEntry(page, GARCHOMP_CLASSIC);
-  // The box list is not on this branch yet: the editor opens on the stored entry as the list does.
-  await openEntry(page, id);
+  await openApp(page, { lang: 'en', pokebox_view_mode_list: true });
+  const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
+  const r = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { deviceId } });
+  const { user, token } = await r.json() as { user: Record<string, string>; token: string };
+  const seeded = await page.request.post(`${DEV}/__dev/storage/seed`, {
+    data: { userId: user.id, pokemons: [{ client_pokebox_id: 1, poke_id: '445', nickname: '', show_order: 1, nature_id: 0, hp_iv: 31, hp_ev: 252, atk_ev: 252, speed_ev: 4, skill1_id: 89 }] },
+  });
+  expect(seeded.ok()).toBe(true);
+  await page.evaluate(([u, t]) => window.__velmoriaTest!.signIn(u as never, t as string), [user, token] as const);
+  await page.reload();
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await page.locator('.vel-bottom-nav').getByRole('tab').nth(2).click();
+  const row = page.locator('[data-testid="pokebox-row"]').first();
+  await expect(row.getByTestId('row-stats')).toHaveText('252/252/0/0/0/4');
+
+  await page.getByTestId('box-row').first().click();
+  await expect(editor(page)).toBeVisible();
   await expect(top(page).getByTestId('mode-switch')).toHaveAttribute('data-mode', 'classic');
   await top(page).getByTestId('nature-button').click();
   await pickFromWheel(page, 'string', 'Adamant (+Atk -Sp.Atk)');
@@ -75,20 +89,27 @@ test('a classic entry: Adamant saved and marked on Atk; a dropped edit leaves th
   await expect(top(page).locator('[data-testid="stat-line"][data-stat="1"]')).toHaveAttribute('data-mark', '1');
   await top(page).getByTestId('editor-save').click();
   await expect(editor(page)).toHaveCount(0);
-  expect((await stored(page, id))?.nature).toBe('Adamant');
+  await expect(row.getByTestId('row-stats')).toHaveText('252/252(+)/0/0(-)/0/4');
 
-  // Edit again, then leave with the app bar's back arrow: the question, and Cancel drops the edit.
-  await openEntry(page, id);
+  // Edit again, then the browser's back step: the question; dismissing it stays, Cancel drops the edit.
+  await page.getByTestId('box-row').first().click();
+  await expect(editor(page)).toBeVisible();
   await top(page).getByTestId('editor-title').click();
   await page.getByTestId('input-field').fill('Chompy');
   await page.getByTestId('input-ok').click();
   await expect(top(page).getByTestId('editor-title')).toHaveText(/Chompy/);
-  await top(page).getByTestId('editor-back').click();
+  await page.goBack();
   await expect(page.getByTestId('leave-dialog')).toBeVisible();
   await expect(page.getByTestId('leave-dialog')).toContainText('There are unsaved changes. Do you want to save them?');
+  await page.goBack();
+  await expect(page.getByTestId('leave-dialog')).toHaveCount(0);
+  await expect(top(page).getByTestId('editor-title')).toHaveText(/Chompy/);
+  await page.goBack();
   await page.getByTestId('leave-cancel').click();
   await expect(editor(page)).toHaveCount(0);
-  expect(await stored(page, id)).toMatchObject({ nickname: '', nature: 'Adamant' });
+  await expect(row.getByTestId('row-name')).not.toHaveText('Chompy');
+  await expect(row.getByTestId('row-stats')).toHaveText('252/252(+)/0/0(-)/0/4');
+  expect((await stored(page, 1))?.nickname).toBe('');
   expect(errors).toEqual([]);
 });
 

@@ -6,12 +6,13 @@
 // delete keeps the editor open with the edits, and a summary entry is loaded in full
 // before anything can be saved.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline, createOutline, ellipsisVertical, saveOutline, trashOutline } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { BaseViewState } from '../../../components/BaseViewState';
 import { Loading, Toast, showDialog } from '../../../components/Overlays';
+import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { UsageRateChooseDialog } from '../../../components/UsageRateChooseDialog';
 import { VersionGroupSelector, accentColor, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
@@ -21,7 +22,7 @@ import { i18n } from '../../../i18n/i18n';
 import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, Pokebox } from '../../../models/Pokebox';
 import { Platform } from '../../../platform';
 import { debugPrint } from '../../../platform/log';
-import { useRoute } from '../../../routers/NavigatorView';
+import { WillPopScope, useRoute } from '../../../routers/NavigatorView';
 import { DB } from '../../../utils/DB';
 import { LocalDB } from '../../../utils/LocalDB';
 import { ShowdownUtil } from '../../../utils/ShowdownUtil';
@@ -567,8 +568,16 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
 
 const PokeboxAddEditor = statefulWidget<PokeboxAddViewWidget>('PokeboxAddView', () => new PokeboxAddViewState());
 
-/** The editor page: the route's entry (or none) and the navigator's close. */
+/**
+ * The editor page: the route's entry (or none) and the navigator's close. The back
+ * step (Android's back button, the browser's back) asks the editor's leave check.
+ */
 export function PokeboxAddView({ pokebox }: { pokebox?: Pokebox }) {
   const route = useRoute();
-  return <PokeboxAddEditor pokebox={pokebox} closeRoute={route?.pop} />;
+  const [key] = useState(() => new GlobalKey<PokeboxAddViewState>());
+  return (
+    <WillPopScope onWillPop={() => key.currentState?._onWillPop() ?? true}>
+      <PokeboxAddEditor pokebox={pokebox} closeRoute={route?.pop} stateKey={key} />
+    </WillPopScope>
+  );
 }
