@@ -26,7 +26,7 @@ const top = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last
 const editor = (page: Page) => top(page).getByTestId('pokebox-editor');
 
 /** A signed-in account of the development service whose box lives in the cloud. */
-async function cloudAccount(page: Page, pokemonQuota?: number): Promise<void> {
+async function cloudAccount(page: Page, pokemonQuota?: number): Promise<string> {
   const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
   const r = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { pokemonQuota, deviceId } });
   const { user, token } = await r.json() as { user: Record<string, string>; token: string };
@@ -34,6 +34,7 @@ async function cloudAccount(page: Page, pokemonQuota?: number): Promise<void> {
     await window.__velmoriaTest!.signIn(u as never, t as string);
     await window.__velmoriaTest!.platform.preferences.setString('migration_status', 'completed');
   }, [user, token] as const);
+  return user.id;
 }
 
 async function storeEntry(page: Page, text: string): Promise<number> {
@@ -116,7 +117,7 @@ test('a classic entry from the box list: Adamant saved shows "(+)" on Atk; an ed
 test('cloud: a refused new entry and a refused update stay open with their edits; cleared, Save works; a cancelled move change is gone', async ({ page }) => {
   const errors = collectPageErrors(page);
   await openApp(page, { lang: 'en' });
-  await cloudAccount(page);
+  const userId = await cloudAccount(page);
   await page.evaluate(() => window.__velmoriaTest!.pushNamed('/pokeboxAdd'));
   await expect(editor(page)).toBeVisible();
   // A new entry filled from a set: Garchomp with Earthquake (89) first.
@@ -129,7 +130,7 @@ test('cloud: a refused new entry and a refused update stay open with their edits
   await expect(top(page).getByTestId('species-cell')).toHaveAttribute('data-poke-id', species);
 
   // The box is full: the service refuses the new entry.
-  const full = await addSwitch(page, { path: '/api/storage/pokemons', body: { code: 16002, message: 'pokemon count limit reached' }, times: 1 });
+  const full = await addSwitch(page, { path: '/api/storage/pokemons', method: 'POST', user: userId, body: { code: 16002, message: 'pokemon count limit reached' }, times: 1 });
   await top(page).getByTestId('editor-save').click();
   await expect(page.locator('ion-toast.vel-toast')).toContainText('limit');
   await expect(editor(page)).toBeVisible();
@@ -144,7 +145,7 @@ test('cloud: a refused new entry and a refused update stay open with their edits
   await top(page).getByTestId('editor-title').click();
   await page.getByTestId('input-field').fill('Cloudy');
   await page.getByTestId('input-ok').click();
-  const refuse = await addSwitch(page, { path: `/api/storage/pokemons/by-client/${id}`, httpStatus: 503, times: 1 });
+  const refuse = await addSwitch(page, { path: `/api/storage/pokemons/by-client/${id}`, method: 'PUT', user: userId, httpStatus: 503, times: 1 });
   await top(page).getByTestId('editor-save').click();
   await expect(top(page).getByTestId('editor-save')).toBeEnabled();
   await expect(editor(page)).toBeVisible();
