@@ -12,6 +12,12 @@ import { DB } from './utils/DB';
 import { Velmoria } from './routers/Velmoria';
 import { registerMigrationGuide } from './components/pickers/MigrationGuideDialog';
 import { makeRootHolders } from './provider/rootHolders';
+import { Platform } from './platform';
+import { Ads } from './platform/ads';
+import { HouseAdNetwork, houseAdMode } from './platform/web/houseAdNetwork';
+import { registerAdmobStandIn } from './utils/AdmobUtil';
+import { PlatformUtil } from './utils/PlatformUtil';
+import { TobidAds } from './utils/tobid/TobidAds';
 
 const params = new URLSearchParams(window.location.search);
 const testHooksAsked = params.has('velmoria-test');
@@ -21,6 +27,14 @@ setupIonicReact({ mode: 'md' });
 configureWebPlatform({ channel: testHooksAsked ? params.get('channel') ?? undefined : undefined });
 // The SQLite worker and the reference database's copy or open start now, beside the first steps of start-up.
 DB.startEarly();
+// The app's own house ads stand in for the ad network (tests pick "&ads=fill|nofill|slow|throw"),
+// and a recording stand-in answers the banner channel where no native banner exists.
+registerAdmobStandIn();
+Ads.install(new TobidAds({
+  network: new HouseAdNetwork(Platform.clock, houseAdMode(testHooksAsked ? params.get('ads') : null)),
+  channel: () => PlatformUtil.channel,
+  remoteAd: () => PlatformUtil.ad,
+}));
 // Dialogs that start-up and the main screen open through their seams.
 registerMigrationGuide();
 makeRootHolders();

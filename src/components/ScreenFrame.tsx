@@ -8,6 +8,7 @@ import { useListenable } from '../utils/useListenable';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil } from '../utils/VelColors';
 import { isPreferredSizeWidget } from './AppBar';
+import { AdBanner } from './AdBanner';
 
 /** The scaffold's handle (a screen's `scaffoldKey`): opens and closes the drawer. */
 export class ScaffoldHandle extends ChangeNotifier {
@@ -22,7 +23,7 @@ export const BANNER_SPACE = 50;
 
 /** The background band and the ad banner of the frame. */
 export class BaseViewHelper {
-  /** Builds the bottom banner (the advertising part sets it); none by default. */
+  /** Builds the bottom banner in place of the app's own (tests, debug pages). */
   static adBannerBuilder: ((ctx: BuildContext) => ReactNode) | undefined = undefined;
 
   static getBackgroundWidget(ctx: BuildContext): ReactNode {
@@ -30,7 +31,7 @@ export class BaseViewHelper {
   }
 
   static getAdBanner(ctx: BuildContext): ReactNode {
-    return BaseViewHelper.adBannerBuilder?.(ctx) ?? null;
+    return BaseViewHelper.adBannerBuilder ? BaseViewHelper.adBannerBuilder(ctx) : <AdBanner ctx={ctx} />;
   }
 }
 

@@ -1,7 +1,9 @@
 // The ad networks as start-up, the splash screen and the frame use them: the banner
 // network, the full-screen network with its splash ad, and the learned start-up wait.
-// The installed port is `NoAds` until the advertising part installs its own; it
-// requests nothing and shows nothing.
+// The installed port is `NoAds` until the app installs the network's own port
+// (utils/tobid/TobidAds); it requests nothing and shows nothing.
+
+import type { AdListener } from './adNetwork';
 
 export type AppLifecycleChange = 'resumed' | 'paused';
 
@@ -15,23 +17,14 @@ export interface SplashAdCallbacks {
   isStartupDone(): boolean;
 }
 
-/** What the full-screen network reports about one interstitial. */
-export interface InterstitialListener {
-  onLoaded?(): void;
-  onFailedToLoad?(error: unknown): void;
-  /** The ad is on screen. */
-  onOpened?(): void;
-  onClicked?(): void;
-  onSkipped?(): void;
-  onVideoPlayFinished?(): void;
-  onShowError?(error: unknown): void;
-  onClosed?(): void;
-}
+/** What the full-screen network reports about one interstitial or reward ad. */
+export type InterstitialListener = AdListener;
 
-/** An interstitial ad object of the full-screen network. */
+/** An interstitial (or reward) ad object of the full-screen network. */
 export interface InterstitialAd {
   load(): void;
-  isReady(): boolean;
+  /** The network may answer later, or never: callers bound the wait. */
+  isReady(): boolean | Promise<boolean>;
   show(): void;
 }
 
@@ -58,6 +51,8 @@ export interface AdsPort {
   onLifecycle(change: AppLifecycleChange): void;
   /** Makes an interstitial ad for a placement; the listener hears its events. */
   createInterstitial(placementId: string, listener?: InterstitialListener): InterstitialAd;
+  /** Makes a reward ad for a placement; the listener hears its events and the reward. */
+  createRewardAd(placementId: string, listener: InterstitialListener): InterstitialAd;
 }
 
 /** The stand-in: no network is started, no ad is requested, no wait is learned. */
@@ -72,6 +67,9 @@ export const NoAds: AdsPort = {
   enableBanner() {},
   onLifecycle() {},
   createInterstitial() {
+    return { load() {}, isReady: () => false, show() {} };
+  },
+  createRewardAd() {
     return { load() {}, isReady: () => false, show() {} };
   },
 };

@@ -135,8 +135,26 @@ function egg(): Uint8Array {
 }
 
 /** The decorative pictures, by asset path. */
+/**
+ * The house banner (320 × 50, drawn at twice the size): a rounded strip with a soft
+ * gradient, a ball mark on the left and the app's name.
+ */
+export function houseBanner(dark: boolean): Uint8Array {
+  const [w, h] = [640, 100];
+  const c = new Canvas(w, h);
+  const [from, to, ink, mark] = dark ? [0x2f3136, 0x1f2023, 0xe0e0e0, 0x8fb4d8] : [0xeaf2fb, 0xc9dcf0, 0x30475e, 0x5f88b0];
+  c.fill(shapes.roundRect(0, 0, w, h, 16), linear(0, 0, w, h, [[0, from], [1, to]]));
+  c.fill(shapes.circle(58, 50, 32), solid(mark));
+  c.fill(shapes.roundRect(26, 46, 64, 8, 4), solid(from));
+  c.fill(shapes.circle(58, 50, 12), solid(from));
+  c.fill(shapes.circle(58, 50, 7), solid(mark));
+  c.text('VELMORIA', 360, 50, 5, ink);
+  return c.png();
+}
+
 export function decorativePictures(): Picture[] {
   const out: Picture[] = [];
+  out.push({ path: 'static/ad_1.png', png: houseBanner(false) }, { path: 'static/ad_2.png', png: houseBanner(true) });
   for (const [suffix, look] of [['', LIGHT], ['2', DARK]] as const) {
     out.push({ path: `static/pokemon_cell_bg${suffix}.png`, png: frame(128, 24, look) });
     out.push({ path: `static/pokemon_cell_corner${suffix}.png`, png: cellCorner(look) });

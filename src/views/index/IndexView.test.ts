@@ -156,7 +156,7 @@ describe('shortcuts', () => {
     unmount();
   });
 
-  it('the "orientation" scene gets its callback and no ad is loaded for it', () => {
+  it('the "orientation" scene gets its callback', () => {
     const { unmount } = mount();
     expect(TobidSplashHelper.rewardCallback(ORIENTATION_SCENE)).toBeTypeOf('function');
     unmount();

@@ -150,8 +150,8 @@ export class SplashViewState extends State<SplashViewProps> {
       { name: 'UserService', run: async () => { await env.userServiceInitialize(); debugPrint('init UserService finish!'); } },
       { name: 'token', run: () => this._refreshToken() },
       { name: 'IDFA', run: () => { debugPrint('当前平台不是 iOS，跳过 IDFA 获取'); debugPrint('init printIDFA finish!'); } },
-      { name: 'AdMob', run: () => this._adStep('init AdMob finish!', () => env.ads.initBanner(env.channel())) },
-      { name: 'Tobid', run: () => this._adStep('init Tobid finish!', () => env.ads.initNetwork(env.channel())) },
+      { name: 'AdMob', run: () => this._adStep('init AdMob finish!', () => this._initAdMob()) },
+      { name: 'Tobid', run: () => this._adStep('init Tobid finish!', () => this._initTobid()) },
       { name: 'SplashAd', run: () => this._adStep('init SplashAd finish!', () => this._loadSplashAd()) },
       { name: 'CheckUpdate', run: async () => { await this._checkUpdate(); debugPrint('init CheckUpdate finish!'); } },
       { name: 'DB', run: () => this._initDb() },
@@ -252,6 +252,16 @@ export class SplashViewState extends State<SplashViewProps> {
       debugPrint(`ad step failed: ${errorText(e, true)}`);
     }
     debugPrint(doneLine);
+  }
+
+  /** The banner network for the channel, and the banner where the channel has one. */
+  _initAdMob(): Promise<void> {
+    return this.env.ads.initBanner(this.env.channel());
+  }
+
+  /** The full-screen ad network for the channel. */
+  _initTobid(): Promise<void> {
+    return this.env.ads.initNetwork(this.env.channel());
   }
 
   private async _loadSplashAd(): Promise<void> {

@@ -1,5 +1,6 @@
 // The developer test page for ad cards and the video card. The app bar's action makes an
-// interstitial ad once and shows it when it is ready at once.
+// interstitial ad once and shows it when it is ready at once. Below the cards, the ad
+// log: every call to the ad network and every event from it, newest last.
 
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
@@ -8,6 +9,8 @@ import { AppBar } from '../../components/AppBar';
 import { BaseViewState } from '../../components/BaseViewState';
 import { statefulWidget } from '../../components/StatefulHost';
 import { Ads, type InterstitialAd } from '../../platform/ads';
+import { adLog } from '../../platform/adNetwork';
+import { debugPrint, errorText } from '../../platform/log';
 
 /** This page's own interstitial placement (a setting of the build). */
 export const TEST_INTERSTITIAL_PLACEMENT =
@@ -46,20 +49,36 @@ function CardSlot({ name, width, height }: { name: string; width?: number; heigh
 export class TestViewState extends BaseViewState {
   _interstitial: InterstitialAd | undefined;
 
+  private _offLog: (() => void) | undefined;
+
   get pageName(): string { return 'TestViewState'; }
 
+  override initState(): void {
+    super.initState();
+    this._offLog = adLog.listen(() => { if (this.mounted) this.setState(); });
+  }
+
+  override dispose(): void {
+    this._offLog?.();
+    super.dispose();
+  }
+
   /** Makes the interstitial on the first press, then asks it to load and shows it if ready. */
-  onAction(): void {
-    this._interstitial ??= Ads.port.createInterstitial(TEST_INTERSTITIAL_PLACEMENT);
-    this._interstitial.load();
-    if (this._interstitial.isReady()) this._interstitial.show();
+  async onAction(): Promise<void> {
+    try {
+      const ad = (this._interstitial ??= Ads.port.createInterstitial(TEST_INTERSTITIAL_PLACEMENT));
+      ad.load();
+      if (await ad.isReady()) ad.show();
+    } catch (e) {
+      debugPrint(`test interstitial failed: ${errorText(e)}`);
+    }
   }
 
   buildAppBar(): ReactNode {
     return (
       <AppBar
         title="TestView"
-        actions={<IonButton aria-label="add" onClick={() => this.onAction()}><IonIcon slot="icon-only" icon={add} /></IonButton>}
+        actions={<IonButton aria-label="add" onClick={() => { void this.onAction(); }}><IonIcon slot="icon-only" icon={add} /></IonButton>}
       />
     );
   }
@@ -73,6 +92,9 @@ export class TestViewState extends BaseViewState {
         </div>
         <div style={{ display: 'flex' }}><CardSlot name="AdCard" /><CardSlot name="AdCard" /></div>
         <div style={{ display: 'flex' }}><CardSlot name="AdCard" /><CardSlot name="AdCard" /></div>
+        <ol data-testid="ad-log" style={{ margin: '8px 4px', paddingLeft: 20, fontSize: 11, fontFamily: 'monospace', wordBreak: 'break-all' }}>
+          {adLog.entries.map((e, i) => <li key={i}>{e.line}</li>)}
+        </ol>
       </div>
     );
   }

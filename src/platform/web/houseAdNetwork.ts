@@ -1,0 +1,201 @@
+// The ad network where no native one exists (the browser, and the default): the app's
+// own house ads. A full-screen card with a close button for splash and interstitial
+// ads; for a reward the card earns its reward after REWARD_EARN_MS and hands over a
+// random transaction id; a native ad is a small card. Loads finish after
+// HOUSE_LOAD_MS. Browser tests pick a behaviour with `&ads=`:
+//   fill (default) · nofill (every load fails) · slow (loads take 10 s, ready checks
+//   answer after 2 s) · throw (every call throws).
+// Every call and event is written to the ad log that the test page shows.
+
+import {
+  adLog, emitAdEvent, randomTransactionId,
+  type AdCallLog, type AdKind, type AdListener, type AdNetwork, type DeviceDataPermissions, type NativeNetworkAd,
+} from '../adNetwork';
+import type { Clock } from '../timers';
+
+export type HouseAdMode = 'fill' | 'nofill' | 'slow' | 'throw';
+
+export const HOUSE_AD_MODES: readonly HouseAdMode[] = ['fill', 'nofill', 'slow', 'throw'];
+export const HOUSE_LOAD_MS = 300;
+export const SLOW_LOAD_MS = 10_000;
+export const SLOW_READY_MS = 2000;
+export const REWARD_EARN_MS = 5000;
+/** The label every house ad carries. */
+export const HOUSE_AD_LABEL = 'House ad';
+
+export function houseAdMode(v: string | null | undefined): HouseAdMode {
+  return (HOUSE_AD_MODES as readonly string[]).includes(v ?? '') ? v as HouseAdMode : 'fill';
+}
+
+const CARD_STYLE = [
+  'position:fixed', 'inset:0', 'z-index:100000', 'display:flex', 'align-items:center', 'justify-content:center',
+  'background:rgba(0,0,0,.72)', 'font-family:sans-serif',
+].join(';');
+const PANEL_STYLE = [
+  'position:relative', 'width:300px', 'padding:28px 20px 20px', 'border-radius:12px', 'background:#fff', 'color:#212121',
+  'text-align:center', 'box-shadow:0 8px 24px rgba(0,0,0,.4)',
+].join(';');
+
+class HouseAd implements NativeNetworkAd {
+  private _loaded = false;
+  private _card: HTMLElement | undefined;
+  private _timers: unknown[] = [];
+
+  constructor(
+    private readonly net: HouseAdNetwork,
+    readonly kind: AdKind,
+    readonly placementId: string,
+    private readonly listener: AdListener,
+  ) {}
+
+  private _event<K extends keyof AdListener>(event: K, ...args: Parameters<NonNullable<AdListener[K]>>): void {
+    this.net.log.add(`${this.kind} ${this.placementId} event ${String(event)}${args.length ? ` ${JSON.stringify(args[0])}` : ''}`);
+    emitAdEvent(this.listener, event, ...args);
+  }
+
+  private _later(fn: () => void, ms: number): void {
+    this._timers.push(this.net.clock.setTimeout(fn, ms));
+  }
+
+  loadAd(): void {
+    this.net.call(`${this.kind}.loadAd ${this.placementId}`);
+    const mode = this.net.mode;
+    this._later(() => {
+      if (mode === 'nofill') this._event('onFailedToLoad', { code: 204, message: 'no fill' });
+      else { this._loaded = true; this._event('onLoaded'); }
+    }, mode === 'slow' ? SLOW_LOAD_MS : HOUSE_LOAD_MS);
+  }
+
+  isReady(): Promise<boolean> {
+    try {
+      this.net.call(`${this.kind}.isReady ${this.placementId}`);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const ready = this._loaded;
+    if (this.net.mode !== 'slow') return Promise.resolve(ready);
+    return new Promise((resolve) => this._later(() => resolve(this._loaded), SLOW_READY_MS));
+  }
+
+  showAd(): void {
+    this.net.call(`${this.kind}.showAd ${this.placementId}`);
+    if (!this._loaded) {
+      this._event('onShowError', { code: 1, message: 'not loaded' });
+      return;
+    }
+    this._loaded = false;
+    this._showCard();
+  }
+
+  destroy(): void {
+    this.net.call(`${this.kind}.destroy ${this.placementId}`);
+    for (const t of this._timers) this.net.clock.clearTimeout(t);
+    this._timers = [];
+    this._card?.remove();
+    this._card = undefined;
+  }
+
+  nativeView(layout: string): HTMLElement | undefined {
+    this.net.call(`${this.kind}.nativeView ${layout}`);
+    if (!this._loaded || typeof document === 'undefined') return undefined;
+    const card = document.createElement('div');
+    card.dataset.testid = 'house-native-ad';
+    card.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;border-radius:8px;background:#fff3e0;color:#5d4037;font:13px sans-serif';
+    card.append(label(), text('Velmoria', 'font-weight:bold;font-size:16px;margin-top:6px'));
+    card.addEventListener('click', () => this._event('onClicked'));
+    return card;
+  }
+
+  private _showCard(): void {
+    if (typeof document === 'undefined') return;
+    const card = document.createElement('div');
+    card.dataset.testid = 'house-ad';
+    card.dataset.kind = this.kind;
+    card.setAttribute('role', 'dialog');
+    card.setAttribute('aria-label', HOUSE_AD_LABEL);
+    card.style.cssText = CARD_STYLE;
+    const panel = document.createElement('div');
+    panel.style.cssText = PANEL_STYLE;
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.dataset.testid = 'house-ad-close';
+    close.setAttribute('aria-label', 'close');
+    close.textContent = '×';
+    close.style.cssText = 'position:absolute;top:4px;right:6px;width:36px;height:36px;border:0;background:none;font-size:24px;color:#616161;cursor:pointer';
+    close.addEventListener('click', () => this._close(false));
+    panel.append(label(), text('Velmoria', 'font-weight:bold;font-size:22px;margin:14px 0 6px'));
+    if (this.kind === 'reward') {
+      const count = text(`${REWARD_EARN_MS / 1000}`, 'font-size:14px;color:#616161');
+      count.dataset.testid = 'house-ad-countdown';
+      panel.append(count);
+      const started = this.net.clock.now();
+      const tick = () => {
+        const left = Math.max(0, Math.ceil((REWARD_EARN_MS - (this.net.clock.now() - started)) / 1000));
+        count.textContent = left > 0 ? String(left) : '✓';
+        if (left > 0) this._later(tick, 250);
+      };
+      this._later(tick, 250);
+      this._later(() => {
+        this._event('onVideoPlayFinished');
+        this._event('onReward', { transactionId: randomTransactionId() });
+      }, REWARD_EARN_MS);
+    }
+    panel.append(close);
+    panel.addEventListener('click', (e) => { if (e.target !== close) this._event('onClicked'); });
+    card.append(panel);
+    document.body.append(card);
+    this._card = card;
+    this._event('onOpened');
+  }
+
+  private _close(skipped: boolean): void {
+    if (!this._card) return;
+    this._card.remove();
+    this._card = undefined;
+    for (const t of this._timers) this.net.clock.clearTimeout(t);
+    this._timers = [];
+    if (skipped) this._event('onSkipped');
+    this._event('onClosed');
+  }
+}
+
+function label(): HTMLElement {
+  const el = text(HOUSE_AD_LABEL, 'display:inline-block;padding:1px 6px;border:1px solid currentColor;border-radius:4px;font-size:11px;opacity:.7');
+  el.dataset.testid = 'house-ad-label';
+  return el;
+}
+
+function text(s: string, style: string): HTMLElement {
+  const el = document.createElement('div');
+  el.textContent = s;
+  el.style.cssText = style;
+  return el;
+}
+
+export class HouseAdNetwork implements AdNetwork {
+  constructor(readonly clock: Clock, readonly mode: HouseAdMode = 'fill', readonly log: AdCallLog = adLog) {}
+
+  /** Logs a call; in "throw" mode the call then fails. */
+  call(line: string): void {
+    this.log.add(line);
+    if (this.mode === 'throw') throw new Error(`house ad network: ${line.split(' ')[0]} refused`);
+  }
+
+  async start(appId: string): Promise<void> { this.call(`start ${appId}`); }
+
+  async setDeviceDataPermissions(p: DeviceDataPermissions): Promise<void> {
+    this.call(`permissions ${Object.entries(p).filter(([, v]) => v).map(([k]) => k).join(',')}`);
+  }
+
+  async setPersonalizedStatus(status: number): Promise<void> { this.call(`status ${status}`); }
+
+  private _make(kind: AdKind, placementId: string, listener: AdListener): HouseAd {
+    this.call(`create ${kind} ${placementId}`);
+    return new HouseAd(this, kind, placementId, listener);
+  }
+
+  createSplashAd(id: string, l: AdListener) { return this._make('splash', id, l); }
+  createInterstitialAd(id: string, l: AdListener) { return this._make('interstitial', id, l); }
+  createRewardAd(id: string, l: AdListener) { return this._make('reward', id, l); }
+  createNativeAd(id: string, l: AdListener) { return this._make('native', id, l); }
+}
