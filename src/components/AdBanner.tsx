@@ -1,7 +1,8 @@
 // The bottom banner the frame lays over every screen in the portrait layout: the
 // remote banner picture with its link when the remote configuration turns it on
 // ("ad" 1), otherwise the house picture of the theme. Remote addresses are taken
-// only over https (loopback http in development builds): an empty or refused
+// only over https (loopback http in development and test builds, whose service is
+// the loopback development service): an empty or refused
 // picture address shows the house picture, a refused link opens nothing.
 
 import { isAllowedWebUrl } from '../utils/InAppLink';
@@ -14,9 +15,11 @@ export const BANNER_HEIGHT = 50;
 export const HOUSE_BANNER_LIGHT = 'static/ad_1.png';
 export const HOUSE_BANNER_DARK = 'static/ad_2.png';
 
+const TEST_BUILD = (import.meta as { env?: { MODE?: string } }).env?.MODE === 'test';
+
 /** A remote address the banner may load or open. */
 export function isAllowedBannerUrl(address: string | undefined): address is string {
-  return !!address && isAllowedWebUrl(address, { development: PlatformUtil.isDevelopment });
+  return !!address && isAllowedWebUrl(address, { development: PlatformUtil.isDevelopment || TEST_BUILD });
 }
 
 /** Opens the remote banner's link when it is an allowed address; else prints and does nothing. */
