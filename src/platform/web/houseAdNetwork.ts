@@ -38,6 +38,7 @@ const PANEL_STYLE = [
 
 class HouseAd implements NativeNetworkAd {
   private _loaded = false;
+  private _earned = false;
   private _card: HTMLElement | undefined;
   private _timers: unknown[] = [];
 
@@ -122,7 +123,8 @@ class HouseAd implements NativeNetworkAd {
     close.setAttribute('aria-label', 'close');
     close.textContent = '×';
     close.style.cssText = 'position:absolute;top:4px;right:6px;width:36px;height:36px;border:0;background:none;font-size:24px;color:#616161;cursor:pointer';
-    close.addEventListener('click', () => this._close(false));
+    // A reward card closed before it earned counts as skipped.
+    close.addEventListener('click', () => this._close(this.kind === 'reward' && !this._earned));
     panel.append(label(), text('Velmoria', 'font-weight:bold;font-size:22px;margin:14px 0 6px'));
     if (this.kind === 'reward') {
       const count = text(`${REWARD_EARN_MS / 1000}`, 'font-size:14px;color:#616161');
@@ -135,7 +137,9 @@ class HouseAd implements NativeNetworkAd {
         if (left > 0) this._later(tick, 250);
       };
       this._later(tick, 250);
+      this._earned = false;
       this._later(() => {
+        this._earned = true;
         this._event('onVideoPlayFinished');
         this._event('onReward', { transactionId: randomTransactionId() });
       }, REWARD_EARN_MS);
