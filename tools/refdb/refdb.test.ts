@@ -302,6 +302,7 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'images/quest_25.png', box: [48, 48] },
   { name: 'static/tcgpocket.jpeg', box: [48, 48] },
   { name: 'static/attrs.png', box: [864, 880] },
+  ...['1', '2'].map((n) => ({ name: `static/ad_${n}.png`, box: [320, 50] as [number, number] })),
 ];
 
 const expand = (p: (typeof APP_PICTURES)[number]) => (p.values ?? ['']).map((v) => p.name.replace(/\$\{\w+\}/, String(v)));
