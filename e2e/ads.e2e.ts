@@ -109,7 +109,7 @@ test.describe('interstitial after a shortcut with the ad flag', () => {
   // The Tools tab is not on this branch yet: the Home tab's "速度线" tile has the same flag and rule.
   const tapSpeedLine = async (page: Page) => {
     await page.getByTestId('home-shortcut').filter({ hasText: /^速度线$/ }).click();
-    await expect(topPage(page).getByTestId('not-built')).toHaveAttribute('data-route', '/speedLine');
+    await expect(topPage(page).getByTestId('speed-line-view')).toBeVisible();
   };
   const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).click();
   const opened = (page: Page) => page.evaluate(() => window.__velmoriaTest!.platform.preferences.getDouble('adOpenTimestamp'));
