@@ -1,6 +1,7 @@
 // Installs the browser / Android adapters. Called once by the entry point.
 
 import { Capacitor } from '@capacitor/core';
+import { ImageShares } from '../imageShare';
 import { FetchHttp } from '../fetchHttp';
 import { Platform } from '../index';
 import { Preferences } from '../preferences';
@@ -49,4 +50,5 @@ export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
     webView: native ? new NativeWebViewHost() : new IframeWebViewHost(),
     localFileServer: (root) => new SrcdocFileServer(root),
   });
+  ImageShares.setDefault(async () => (await import('./imageShareWeb')).platformImageShare());
 }

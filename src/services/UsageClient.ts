@@ -1,0 +1,59 @@
+// The official-ranking usage of one species from the API server ("/pokemonDetail"):
+// one address rule, one plain GET with a 15 s limit, and the answer's
+// "root" → "rankingPokemonInfo" read into a `MatchData`.
+
+import { Platform } from '../platform';
+import { debugPrint } from '../platform/log';
+import { MatchData } from '../models/MatchData';
+import { isJsonObject } from '../models/fieldReaders';
+import { AppConfig } from '../utils/AppConfig';
+
+/** The ranking's game and season: fixed for the current season. */
+export const USAGE_GEN = 9;
+export const USAGE_SEASON_ID = 1007;
+
+/** 1 singles, 2 doubles. */
+export type BattleType = 1 | 2;
+
+export class UsageClient {
+  /** How long a usage request may take, ms. */
+  static timeoutMs = 15_000;
+
+  /** The service's species id: "." becomes "-", and "-0" is added when no "-" is left ("25" → "25-0", "6.1" → "6-1"). */
+  static pokemonIdOf(pokeId: string): string {
+    const id = pokeId.replaceAll('.', '-');
+    return id.includes('-') ? id : `${id}-0`;
+  }
+
+  static usageUrl(pokeId: string, battleType: BattleType): string {
+    const q = new URLSearchParams({
+      gen: String(USAGE_GEN),
+      pokemonId: UsageClient.pokemonIdOf(pokeId),
+      seasonId: String(USAGE_SEASON_ID),
+      battleType: String(battleType),
+    });
+    return `${AppConfig.apiOrigin}/pokemonDetail?${q.toString()}`;
+  }
+
+  /**
+   * The usage record of a species with its names resolved. Fails on no answer within the
+   * limit, a status other than 200, a body that is no JSON object, or a missing
+   * "root" → "rankingPokemonInfo".
+   */
+  static async load(pokeId: string, battleType: BattleType): Promise<MatchData> {
+    const url = UsageClient.usageUrl(pokeId, battleType);
+    debugPrint(url);
+    const res = await Platform.http.request({ method: 'GET', url, timeoutMs: UsageClient.timeoutMs });
+    if (res.status !== 200) throw new Error(`HTTP请求失败: ${res.status}`);
+    const body: unknown = JSON.parse(res.text);
+    debugPrint(res.text);
+    if (!isJsonObject(body)) throw new Error('usage answer is not a JSON object');
+    const root = body.root;
+    const info = isJsonObject(root) ? root.rankingPokemonInfo : undefined;
+    if (!isJsonObject(info)) throw new Error('usage answer has no "root" → "rankingPokemonInfo"');
+    const data = new MatchData(info);
+    data.parsePokeId(pokeId);
+    await data.init();
+    return data;
+  }
+}

@@ -1,0 +1,297 @@
+// The Training tab of the Pokémon page: the recommended sets of the shown Pokémon, one
+// card each, narrowed by game and by format; each card stores its set in the box,
+// copies it as Showdown text or shares a picture of itself.
+
+import { createRef, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { addCircleOutline, copyOutline, saveOutline, banOutline } from 'ionicons/icons';
+import { RouteNavigator } from '../../../../../components/RouteNavigator';
+import { State } from '../../../../../components/State';
+import { statefulWidget } from '../../../../../components/StatefulHost';
+import { TrainingChooseDialog } from '../../../../../components/TrainingChooseDialog';
+import { UIHelper } from '../../../../../components/UIHelperWidgets';
+import { AssetImage } from '../../../../../components/UIHelperWidgets';
+import { capturePng, showShareView } from '../../../../../components/ShareView';
+import { showErrorAlert, showSuccessAlert } from '../../../../../components/resultAlerts';
+import { i18n } from '../../../../../i18n/i18n';
+import type { Pokebox } from '../../../../../models/Pokebox';
+import type { Pokemon } from '../../../../../models/Pokemon';
+import type { Training } from '../../../../../models/Training';
+import { Platform } from '../../../../../platform';
+import { debugPrint } from '../../../../../platform/log';
+import { DB } from '../../../../../utils/DB';
+import { LocalDB } from '../../../../../utils/LocalDB';
+import { ShowdownUtil } from '../../../../../utils/ShowdownUtil';
+import { ThemeUtil, type BuildContext } from '../../../../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../../../../utils/VelColors';
+import { passBoxWriteGate } from '../boxWriteGate';
+import { ALL, TrainingFilter, cardSpreadText, entryOf, firstChoice, isWithoutAlternatives, spreadsOf } from './trainingLogic';
+import './training.css';
+
+const css = ColorUtil.css;
+
+export interface PokemonTrainingViewWidget {
+  pokemon: Pokemon;
+}
+
+export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
+  filter = new TrainingFilter();
+  private _seq = 0;
+  /** Settles when the newest query has been applied (tests). */
+  loaded: Promise<void> = Promise.resolve();
+
+  get trainings(): Training[] { return this.filter.trainings; }
+  get selectedGen(): string { return this.filter.selectedGen; }
+  get selectedFormat(): string { return this.filter.selectedFormat; }
+
+  override initState(): void {
+    super.initState();
+    this.loaded = this._load();
+  }
+
+  override didUpdateWidget(old: PokemonTrainingViewWidget): void {
+    if (old.pokemon !== this.widget.pokemon) this.loaded = this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const seq = ++this._seq;
+    let answer: Training[];
+    try {
+      answer = await DB.queryTrainingsByPokeId(this.widget.pokemon.pokeId ?? '');
+    } catch (e) {
+      debugPrint(`数据加载失败: ${String(e)}`);
+      return;
+    }
+    // Only the answer for the Pokémon shown now is applied.
+    if (!this.mounted || seq !== this._seq) return;
+    this.setState(() => this.filter.load(answer));
+  }
+
+  updateFilter(): void { this.filter.updateFilter(); }
+
+  selectGen = (g: string): void => { this.setState(() => this.filter.selectGen(g)); };
+  selectFormat = (f: string): void => { this.setState(() => this.filter.selectFormat(f)); };
+
+  _buildEmptyState(ctx: BuildContext): ReactNode {
+    const dark = ThemeUtil.isDark(ctx);
+    return (
+      <div data-testid="training-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <IonIcon icon={banOutline} style={{ fontSize: 80, color: dark ? '#757575' : '#bdbdbd' }} />
+        <div style={{ marginTop: 20, fontSize: 18, fontWeight: 500, color: dark ? '#bdbdbd' : '#757575' }}>{i18n.get(1397)}</div>
+      </div>
+    );
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    if (this.trainings.length === 0) return this._buildEmptyState(ctx);
+    const dark = ThemeUtil.isDark(ctx);
+    const box = { flex: '1 1 0', minWidth: 0, borderRadius: 10, background: dark ? css(Colors.grey600) : '#ffffff', padding: '0 10px' } as const;
+    const f = this.filter;
+    return (
+      <div data-testid="training-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ display: 'flex', gap: 10, padding: 10 }}>
+          <div style={box}>
+            <select data-testid="training-gen" className="vel-training-select" value={f.selectedGen} onChange={(e) => this.selectGen(e.target.value)}>
+              {f.genList.map((g) => <option key={g} value={g}>{g === ALL ? ALL : `G${g}`}</option>)}
+            </select>
+          </div>
+          <div style={box}>
+            <select data-testid="training-format" className="vel-training-select" value={f.selectedFormat} onChange={(e) => this.selectFormat(e.target.value)}>
+              {f.formatList.map((x) => <option key={x} value={x}>{x}</option>)}
+            </select>
+          </div>
+        </div>
+        <div style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }} data-testid="training-list">
+          {f.listed.map((t) => <TrainingCard key={this.trainings.indexOf(t)} pokemon={this.widget.pokemon} training={t} />)}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const PokemonTrainingView = statefulWidget<PokemonTrainingViewWidget>('PokemonTrainingView', () => new PokemonTrainingViewState());
+
+// ---------------------------------------------------------------- the card
+
+export interface TrainingCardWidget {
+  pokemon: Pokemon;
+  training: Training;
+}
+
+type Action = 'save' | 'export' | 'image';
+
+export class __TrainingCardState extends State<TrainingCardWidget> {
+  readonly cardKey = createRef<HTMLDivElement>();
+  /** The action running, if any: one at a time per card, so a double tap stores once. */
+  busy: Action | undefined;
+
+  get training(): Training { return this.widget.training; }
+
+  private async _run(action: Action, fn: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => { this.busy = action; });
+    try {
+      await fn();
+    } catch (e) {
+      debugPrint(`training ${action} failed: ${String(e)}`);
+      if (this.mounted) await showErrorAlert(e instanceof Error ? e.message : String(e));
+    } finally {
+      if (this.mounted) this.setState(() => { this.busy = undefined; });
+    }
+  }
+
+  /** The entry of the set: at once for a set without alternatives, else through the choose dialog. */
+  private async _entry(): Promise<Pokebox | undefined> {
+    const t = this.training;
+    if (isWithoutAlternatives(t)) return entryOf(t, firstChoice(t));
+    if (!this.mounted) return undefined;
+    return TrainingChooseDialog.show(this.widget.pokemon.name1 ?? '', t);
+  }
+
+  save = (): void => {
+    void this._run('save', async () => {
+      if (!(await passBoxWriteGate(() => this.mounted))) return;
+      const entry = await this._entry();
+      if (!entry) return;
+      const stored = await LocalDB.savePokebox(entry);
+      if (stored && this.mounted) await showSuccessAlert(i18n.get(1200));
+    });
+  };
+
+  export = (): void => {
+    void this._run('export', async () => {
+      const entry = await this._entry();
+      if (!entry) return;
+      await Platform.clipboard.setText(await ShowdownUtil.exportPokeboxTxt(entry));
+      if (this.mounted) await showSuccessAlert(i18n.get(1201));
+    });
+  };
+
+  image = (): void => {
+    void this._run('image', async () => {
+      const el = this.cardKey.current;
+      if (!el) return;
+      const png = await capturePng(el);
+      if (this.mounted) void showShareView(png);
+    });
+  };
+
+  private link(text: string, onTap: () => void, key?: number | string): ReactNode {
+    return <span key={key} className="vel-training-link" role="link" onClick={onTap}>{text}</span>;
+  }
+
+  private joined(nodes: ReactNode[], sep: string): ReactNode[] {
+    return nodes.flatMap((n, i) => (i === 0 ? [n] : [<span key={`s${i}`}>{sep}</span>, n]));
+  }
+
+  getNatureRow(): ReactNode {
+    const t = this.training;
+    return (
+      <div className="vel-training-line" data-testid="training-natures">
+        <b>{i18n.get(1054)}:&nbsp;&nbsp;</b>
+        {this.joined(t.natures.map((n, i) => this.link(n.name1 ?? '', () => { void RouteNavigator.pushNamed('/nature'); }, i)), ' / ')}
+      </div>
+    );
+  }
+
+  getFeatureRow(): ReactNode {
+    const t = this.training;
+    return (
+      <div className="vel-training-line" data-testid="training-features">
+        <b>{i18n.get(1007)}:&nbsp;&nbsp;</b>
+        {this.joined(t.features.map((f, i) => this.link(f?.name1 ?? '', () => { if (f) void RouteNavigator.pushNamed('/featureDetail', f); }, i)), ' / ')}
+      </div>
+    );
+  }
+
+  getItemRow(): ReactNode {
+    const t = this.training;
+    return (
+      <div className="vel-training-line" style={{ display: 'flex', alignItems: 'flex-start' }} data-testid="training-items">
+        <b style={{ marginTop: 4 }}>{i18n.get(1008)}:</b>
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          {t.items.map((it, i) => (
+            <span key={i} role="link" className="vel-training-link" style={{ display: 'inline-flex', alignItems: 'center' }}
+              onClick={() => { if (it) void RouteNavigator.pushNamed('/itemDetail', it); }}>
+              {UIHelper.getItemImage(it, { width: 32, height: 32 })}{it?.name1 ?? ''}
+            </span>
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  getTeraRow(): ReactNode {
+    return <span>{this.training.teraTypes.map((id) => UIHelper.queryAttrById(id)).join(' / ')}</span>;
+  }
+
+  getTeraRow2(): ReactNode {
+    return <span style={{ display: 'inline-flex', alignItems: 'center' }}>{this.joined(this.training.teraTypes.map((id, i) => <span key={i}>{UIHelper.getAttrWidget(UIHelper.queryAttrById(id))}</span>), ' / ')}</span>;
+  }
+
+  getEvIv(): ReactNode {
+    const line = (label: string, text: string, key: string) => (
+      <div key={key} className="vel-training-pair" data-testid="training-spread"><b>{label}:</b><span>{text}</span></div>
+    );
+    return (
+      <div>
+        {spreadsOf(this.training.ev).map((s, i) => line(i18n.get(1055), cardSpreadText(s), `ev${i}`))}
+        {spreadsOf(this.training.iv).map((s, i) => line(i18n.get(1056), cardSpreadText(s), `iv${i}`))}
+      </div>
+    );
+  }
+
+  getSkills(): ReactNode {
+    return this.training.skills.map((slot, n) => (
+      <div key={n} className="vel-training-pair" style={{ margin: '8px 8px 0' }} data-testid={`training-move${n + 1}`}>
+        <b>{i18n.get(1006)}{n + 1}:</b>
+        <span>{this.joined(slot.map((s, i) => this.link(s?.name1 ?? '', () => { if (s) void RouteNavigator.pushNamed('/skillDetail', s); }, i)), '/')}</span>
+      </div>
+    ));
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    const t = this.training;
+    const btn = (action: Action, icon: string, text: string, onClick: () => void) => (
+      <button type="button" className="vel-training-button" data-testid={`training-${action}`} onClick={onClick} data-busy={this.busy === action ? 'yes' : 'no'}>
+        <IonIcon icon={icon} /> {text}
+      </button>
+    );
+    return (
+      <div className="vel-training-card-area" data-testid="training-card" data-format={t.format} data-gen={t.gen}>
+        <div ref={this.cardKey} style={{ padding: '16px 16px 8px', maxWidth: 500, boxSizing: 'content-box', background: css(ctx.theme.colorScheme.background) }}>
+          <div className="vel-training-card" style={{ background: css(ctx.theme.cardColor), color: css(ctx.theme.textColor) }}>
+            <div style={{ fontSize: 20, overflowWrap: 'anywhere' }} data-testid="training-header">{i18n.get(1053)}:G{t.gen}-{t.format}</div>
+            <div className="vel-training-gap" />
+            <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+              <div style={{ position: 'relative', width: 100, height: 100, marginRight: 20, flex: '0 0 auto' }}>
+                <AssetImage src="static/battle-report-pokemon-bg-1.png" width={100} height={100} />
+                <div style={{ position: 'absolute', inset: 0 }}>{UIHelper.getPokemonImage(this.widget.pokemon.pokeId, { width: 100, height: 100 })}</div>
+              </div>
+              <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+                {this.getNatureRow()}
+                {this.getFeatureRow()}
+                {this.getItemRow()}
+              </div>
+            </div>
+            <div className="vel-training-gap" />
+            {t.teraTypes.length > 0 && (
+              <div className="vel-training-pair"><b>{i18n.get(1321)}:</b>{t.teraTypes.length > 3 ? this.getTeraRow() : this.getTeraRow2()}</div>
+            )}
+            <div className="vel-training-gap" />
+            {this.getEvIv()}
+            <div className="vel-training-gap" />
+            {this.getSkills()}
+          </div>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '0 16px 8px', flexWrap: 'wrap' }}>
+          {btn('save', saveOutline, i18n.get(1197), this.save)}
+          {btn('export', copyOutline, i18n.get(1198), this.export)}
+          {btn('image', addCircleOutline, i18n.get(1199), this.image)}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const TrainingCard = statefulWidget<TrainingCardWidget>('_TrainingCard', () => new __TrainingCardState());
