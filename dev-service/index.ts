@@ -11,6 +11,7 @@ import { register as registerStorageSeed } from './routes/storageSeed';
 import { register as registerDevControl } from './routes/devControl';
 import { register as registerMiniProgram } from './routes/miniprogram';
 import { register as registerToolPages } from './routes/toolPages';
+import { register as registerSprites } from './routes/sprites';
 
 export { DevService } from './server';
 
@@ -24,6 +25,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerDevControl,
   registerMiniProgram,
   registerToolPages,
+  registerSprites,
 ];
 
 export function createDevService(): DevService {

@@ -4,7 +4,13 @@
 import { spawnSync } from 'node:child_process';
 
 const port = process.env.VELMORIA_DEV_SERVICE_PORT ?? '8787';
-const env = { ...process.env, VITE_API_ORIGIN: process.env.VITE_API_ORIGIN ?? `http://127.0.0.1:${port}` };
+const origin = `http://127.0.0.1:${port}`;
+const env = {
+  ...process.env,
+  VITE_API_ORIGIN: process.env.VITE_API_ORIGIN ?? origin,
+  // Sprite pictures come from the development service's sprite site.
+  VITE_SPRITE_ROOT: process.env.VITE_SPRITE_ROOT ?? `${origin}/sprites/`,
+};
 const extra = process.argv.slice(2);
 
 for (const [cmd, args] of [['npx', ['vite', 'build', '--mode', 'test']], ['npx', ['playwright', 'test', ...extra]]]) {

@@ -62,6 +62,8 @@ try {
 
 // The app reads the service origin from VITE_API_ORIGIN.
 process.env.VITE_API_ORIGIN = dev.origin;
+// Sprite pictures come from the service's sprite site.
+process.env.VITE_SPRITE_ROOT = `${dev.origin}/sprites/`;
 const { createServer } = await import('vite');
 const server = await createServer({
   configFile: path.join(root, 'vite.config.ts'),

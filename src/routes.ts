@@ -45,6 +45,7 @@ import { NatureView } from './views/tool/nature/NatureView';
 import { AttrTableView } from './views/tool/attrTable/AttrTableView';
 import { PokeboxAddView } from './views/box/pokebox/PokeboxAddView';
 import { Pokebox } from './models/Pokebox';
+import { PokemonSpriteGalleryView } from './views/data/pokemon/sprite/PokemonSpriteGalleryView';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -167,7 +168,9 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     : { sheetName: a ?? undefined, initialPokemon: undefined })),
   row('/vgcpastesDetail', 'VGCPastesDetailView', arg),
   row('/fullscreenImageView', 'FullscreenImageView', arg, recordPage('/fullscreenImageView', Pokemon, (pokemon) => createElement(FullscreenImageView, { pokemon }))),
-  row('/pokemonSpriteGallery', 'PokemonSpriteGalleryView', arg),
+  row('/pokemonSpriteGallery', 'PokemonSpriteGalleryView', arg, (f) => createElement(PokemonSpriteGalleryView, {
+    pokemon: f.argument instanceof Pokemon ? f.argument : undefined,
+  })),
   row('/pokeboxResortView', 'PokeboxResortView', arg,
     (f) => createElement(PokeboxResortView, { onSaved: typeof f.argument === 'function' ? (f.argument as () => void) : undefined })),
   row('/tcgPocketView', 'TcgPocketView'),
