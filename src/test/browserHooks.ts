@@ -14,6 +14,8 @@ import { showdownRoundTrip, type RoundTripCount } from './showdownRoundTrip';
 import { ShowdownUtil } from '../utils/ShowdownUtil';
 import type { Pokebox } from '../models/Pokebox';
 import { editorTestHooks, type EditorTestHooks } from './editorHooks';
+import { ImageShares, type ImageShareResult } from '../platform/imageShare';
+import { FakeImageShare, type SavedPicture } from './fakeImageShare';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks {
   platform: typeof Platform;
@@ -30,6 +32,12 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   showdownRoundTrip(texts: string[]): Promise<RoundTripCount & { ms: number }>;
   /** Reads one set; the entry's names (species id, item, ability, moves by English name). */
   showdownImport(text: string): Promise<ShowdownImportView>;
+  /** Opens a route with the Pokémon of `pokeId` as its argument, or inside a map under "pokemon" with `extra`. */
+  pushPokemon(name: string, pokeId: string, extra?: Record<string, unknown>): void;
+  /** Replaces the picture saver with a recording fake that answers `answer`. */
+  fakeImageShare(answer?: ImageShareResult): void;
+  /** What the fake saver was given. */
+  savedPictures(): SavedPicture[];
 }
 
 export interface ShowdownImportView {
@@ -56,6 +64,7 @@ export const TEST_FLAG = 'velmoria-test';
 
 export function installTestHooks(): void {
   let n = 0;
+  let fake: FakeImageShare | undefined;
   const run = Math.random().toString(36).slice(2, 8);
   window.__velmoriaTest = {
     ...dbTestHooks,
@@ -74,6 +83,15 @@ export function installTestHooks(): void {
       void Navigator.pushNamed('/pokemonDetail', battleType === undefined ? pokemon : { pokemon, battleType });
       return true;
     },
+    pushPokemon(name, pokeId, extra) {
+      const pokemon = DB.getPokemonByPokeId(pokeId);
+      void Navigator.pushNamed(name, extra ? { ...extra, pokemon } : pokemon);
+    },
+    fakeImageShare(answer) {
+      fake = new FakeImageShare(answer);
+      ImageShares.install(fake);
+    },
+    savedPictures() { return fake ? [...fake.saved] : []; },
     async runSqliteCase(name) {
       const c = sqliteContractCases.find((x) => x.name === name);
       if (!c) return { ok: false, error: `no such case: ${name}` };

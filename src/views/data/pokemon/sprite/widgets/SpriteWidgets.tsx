@@ -34,9 +34,9 @@ export function SpriteImageTile({ asset, slot, speciesNameEn, onTap }: { asset: 
       }}>
         {url && state !== 'broken' && (
           <img src={url} alt="" loading="lazy" onLoad={() => setState('shown')} onError={() => setState('broken')}
-            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', imageRendering: 'pixelated', display: state === 'shown' ? 'block' : 'none' }} />
+            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', imageRendering: 'pixelated', opacity: state === 'shown' ? 1 : 0 }} />
         )}
-        {state === 'loading' && <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />}
+        {state === 'loading' && <IonSpinner name="crescent" style={{ position: 'absolute', width: 20, height: 20 }} />}
         {state === 'broken' && <IonIcon icon={imageOutline} style={{ fontSize: 28, color: '#9e9e9e' }} />}
         {shiny && <IonIcon icon={star} style={{ position: 'absolute', top: 3, left: 3, fontSize: 12, color: '#ffb300' }} />}
         {animated && (

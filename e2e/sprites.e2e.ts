@@ -1,0 +1,100 @@
+// The sprite gallery and preview at 375 × 812 in Chinese: title, generation chips, a
+// tile's preview, saving through the fake saver (saved, 404, hang, declined) and
+// copying the address.
+
+import { expect, test, type Page } from '@playwright/test';
+import { collectPageErrors, openApp } from './helpers';
+
+const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? '8787'}`;
+
+async function openGallery(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
+  });
+  await openApp(page);
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => { window.__velmoriaTest!.fakeImageShare(); });
+  await page.evaluate(() => window.__velmoriaTest!.pushPokemon('/pokemonSpriteGallery', '6'));
+  await expect(page.getByTestId('sprite-gallery')).toBeVisible({ timeout: 15_000 });
+}
+
+const switchOn = async (page: Page, sw: Record<string, unknown>) => {
+  const res = await page.request.post(`${DEV}/__dev/switches`, { data: sw });
+  return ((await res.json()) as { id: number }).id;
+};
+
+/** Opens the preview of the first Gen 5 normal tile and its sheet's save row. */
+async function previewGen5(page: Page): Promise<string> {
+  const tile = page.locator('[data-testid="gallery-section"][data-gen="5"] [data-testid="sprite-tile"]').first();
+  const path = (await tile.getAttribute('data-path'))!;
+  await tile.click();
+  await expect(page.getByTestId('sprite-preview')).toBeVisible();
+  return path;
+}
+
+test.describe('sprite gallery', () => {
+  test('title, chips and the jump to a generation', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await openGallery(page);
+    await expect(page.getByTestId('gallery-title').last()).toHaveText('喷火龙 · 图像');
+    const chips = page.getByTestId('gallery-gen-chips').getByRole('button');
+    await expect(chips).toHaveText(['Gen 1', 'Gen 2', 'Gen 3', 'Gen 4', 'Gen 5', 'Gen 6']);
+    await chips.filter({ hasText: 'Gen 5' }).click();
+    const list = page.getByTestId('gallery-list');
+    const section = page.locator('[data-testid="gallery-section"][data-gen="5"]');
+    await expect.poll(async () => {
+      const [l, s] = await Promise.all([list.boundingBox(), section.boundingBox()]);
+      return Math.round((s?.y ?? 0) - (l?.y ?? 0));
+    }).toBe(0);
+    await expect(page.locator('[data-testid="sprite-tile"][data-state="shown"]').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('preview saves the picture to the fake saver under its name', async ({ page }) => {
+    await openGallery(page);
+    await previewGen5(page);
+    await page.getByTestId('preview-menu').click();
+    await page.getByTestId('preview-save').click();
+    await expect(page.getByTestId('success-alert')).toContainText('图片已保存到相册');
+    const saved = await page.evaluate(() => window.__velmoriaTest!.savedPictures());
+    expect(saved).toEqual([expect.objectContaining({ name: 'charizard', mimeType: 'image/png' })]);
+  });
+
+  test('a 404 and a declined save', async ({ page }) => {
+    await openGallery(page);
+    const path = await previewGen5(page);
+    await switchOn(page, { path: `/sprites/${path}`, httpStatus: 404, times: 1 });
+    await page.getByTestId('preview-menu').click();
+    await page.getByTestId('preview-save').click();
+    await expect(page.getByTestId('error-alert')).toContainText('保存图片失败 (HTTP 404)');
+    await page.getByTestId('error-alert').getByRole('button').click();
+    await page.evaluate(() => { window.__velmoriaTest!.fakeImageShare({ outcome: 'declined' }); });
+    await page.getByTestId('preview-menu').click();
+    await page.getByTestId('preview-save').click();
+    await expect(page.getByTestId('sprite-preview')).toHaveAttribute('data-saving', 'no');
+    await expect(page.getByTestId('success-alert')).toHaveCount(0);
+    await expect(page.getByTestId('error-alert')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__velmoriaTest!.savedPictures())).toHaveLength(1);
+  });
+
+  test('a hanging download ends after 15 s with the failure', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openGallery(page);
+    const path = await previewGen5(page);
+    await switchOn(page, { path: `/sprites/${path}`, hang: true, times: 1 });
+    await page.getByTestId('preview-menu').click();
+    await page.getByTestId('preview-save').click();
+    await expect(page.getByTestId('preview-menu')).toBeDisabled();
+    await expect(page.getByTestId('error-alert')).toContainText('保存图片失败: ', { timeout: 20_000 });
+  });
+
+  test('copy puts the address on the clipboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openGallery(page);
+    const path = await previewGen5(page);
+    await page.getByTestId('preview-menu').click();
+    await page.getByTestId('preview-copy').click();
+    await expect(page.getByText('链接已复制')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${DEV}/sprites/${path}`);
+  });
+});
