@@ -20,7 +20,8 @@ import type { BuildContext } from '../../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../../utils/VelColors';
 import { AutoSizeText } from '../../../../widget/AutoSizeText';
 import { accentColor } from '../../../../components/VersionGroupSelector';
-import { NOT_BUILT_TEXT } from '../../../../routers/NotBuiltPage';
+import { PokemonTrainingView } from './training/PokemonTrainingView';
+import { PokemonDetailPglView } from './pgl/PokemonDetailPglView';
 import { passBoxWriteGate } from './boxWriteGate';
 import { checkHasMove, CurrentToken } from './moveCheck';
 import { PokemonDetailBaseView } from './base/PokemonDetailBaseView';
@@ -139,7 +140,8 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
     switch (index) {
       case 0: return <PokemonDetailBaseView pokemon={pokemon} />;
       case 1: return <PokemonDetailSkillView pokemon={this.learnsetPokemon ?? pokemon} hasMoveByGame={this.hasMoveByGame} />;
-      default: return <TabNotBuilt screen={index === 2 ? 'PokemonTrainingView' : 'PokemonDetailPglView'} />;
+      case 2: return <PokemonTrainingView pokemon={pokemon} />;
+      default: return <PokemonDetailPglView pokemon={pokemon} battleType={this.widget.battleType} />;
     }
   }
 
@@ -175,16 +177,6 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
 }
 
 export const PokemonDetailView = statefulWidget<PokemonDetailViewWidget>('PokemonDetailView', () => new PokemonDetailViewState());
-
-/** The Training and Usage tabs until their screens exist. */
-function TabNotBuilt({ screen }: { screen: string }) {
-  return (
-    <div className="vel-not-built" data-testid="not-built" data-screen={screen} style={{ padding: 16, lineHeight: 1.6 }}>
-      <p style={{ fontWeight: 600 }}>{screen}</p>
-      <p>{NOT_BUILT_TEXT}</p>
-    </div>
-  );
-}
 
 const MENU_ITEMS: readonly (readonly [DetailMenuValue, number])[] = [['1', 1323], ['2', 1142], ['3', 1322]];
 
