@@ -23,9 +23,12 @@ const switchOn = async (page: Page, sw: Record<string, unknown>) => {
   return ((await res.json()) as { id: number }).id;
 };
 
-/** Opens the preview of the first Gen 5 normal tile and its sheet's save row. */
-async function previewGen5(page: Page): Promise<string> {
-  const tile = page.locator('[data-testid="gallery-section"][data-gen="5"] [data-testid="sprite-tile"]').first();
+/**
+ * Opens the preview of the n-th Gen 5 tile. Tests that switch the site's answers each
+ * take a tile of their own: the switches are shared by every test of the run.
+ */
+async function previewGen5(page: Page, n: number): Promise<string> {
+  const tile = page.locator('[data-testid="gallery-section"][data-gen="5"] [data-testid="sprite-tile"]').nth(n);
   const path = (await tile.getAttribute('data-path'))!;
   await tile.click();
   await expect(page.getByTestId('sprite-preview')).toBeVisible();
@@ -52,17 +55,18 @@ test.describe('sprite gallery', () => {
 
   test('preview saves the picture to the fake saver under its name', async ({ page }) => {
     await openGallery(page);
-    await previewGen5(page);
+    const path = await previewGen5(page, 0);
     await page.getByTestId('preview-menu').click();
     await page.getByTestId('preview-save').click();
     await expect(page.getByTestId('success-alert')).toContainText('图片已保存到相册');
     const saved = await page.evaluate(() => window.__velmoriaTest!.savedPictures());
     expect(saved).toEqual([expect.objectContaining({ name: 'charizard', mimeType: 'image/png' })]);
+    expect(path).toMatch(/\/charizard\.png$/);
   });
 
   test('a 404 and a declined save', async ({ page }) => {
     await openGallery(page);
-    const path = await previewGen5(page);
+    const path = await previewGen5(page, 1);
     await switchOn(page, { path: `/sprites/${path}`, httpStatus: 404, times: 1 });
     await page.getByTestId('preview-menu').click();
     await page.getByTestId('preview-save').click();
@@ -71,16 +75,17 @@ test.describe('sprite gallery', () => {
     await page.evaluate(() => { window.__velmoriaTest!.fakeImageShare({ outcome: 'declined' }); });
     await page.getByTestId('preview-menu').click();
     await page.getByTestId('preview-save').click();
+    await expect.poll(() => page.evaluate(() => window.__velmoriaTest!.savedPictures().length)).toBe(1);
     await expect(page.getByTestId('sprite-preview')).toHaveAttribute('data-saving', 'no');
+    await page.waitForTimeout(300);
     await expect(page.getByTestId('success-alert')).toHaveCount(0);
     await expect(page.getByTestId('error-alert')).toHaveCount(0);
-    expect(await page.evaluate(() => window.__velmoriaTest!.savedPictures())).toHaveLength(1);
   });
 
   test('a hanging download ends after 15 s with the failure', async ({ page }) => {
     test.setTimeout(60_000);
     await openGallery(page);
-    const path = await previewGen5(page);
+    const path = await previewGen5(page, 2);
     await switchOn(page, { path: `/sprites/${path}`, hang: true, times: 1 });
     await page.getByTestId('preview-menu').click();
     await page.getByTestId('preview-save').click();
@@ -91,7 +96,7 @@ test.describe('sprite gallery', () => {
   test('copy puts the address on the clipboard', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openGallery(page);
-    const path = await previewGen5(page);
+    const path = await previewGen5(page, 3);
     await page.getByTestId('preview-menu').click();
     await page.getByTestId('preview-copy').click();
     await expect(page.getByText('链接已复制')).toBeVisible();
