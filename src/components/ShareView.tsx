@@ -18,8 +18,8 @@ import { ColorUtil } from '../utils/VelColors';
 export const CAPTURE_PIXEL_RATIO = 3;
 
 /** The PNG bytes of an element's picture at three pixels per layout unit. */
-export async function capturePng(el: HTMLElement): Promise<Uint8Array> {
-  const url = await toPng(el, { pixelRatio: CAPTURE_PIXEL_RATIO, cacheBust: false });
+export async function capturePng(el: HTMLElement, backgroundColor?: string): Promise<Uint8Array> {
+  const url = await toPng(el, { pixelRatio: CAPTURE_PIXEL_RATIO, cacheBust: false, backgroundColor });
   const b64 = url.slice(url.indexOf(',') + 1);
   const bin = atob(b64);
   const out = new Uint8Array(bin.length);

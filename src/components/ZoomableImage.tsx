@@ -40,7 +40,7 @@ export function ZoomableImage({
           {src && state !== 'broken' && (
             <img src={src} alt={alt} draggable={false}
               onLoad={() => setState('shown')} onError={() => setState('broken')}
-              style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', imageRendering: pixelated ? 'pixelated' : 'auto', visibility: state === 'shown' ? 'visible' : 'hidden' }} />
+              style={{ width: '100%', height: '100%', objectFit: 'contain', imageRendering: pixelated ? 'pixelated' : 'auto', visibility: state === 'shown' ? 'visible' : 'hidden' }} />
           )}
         </TransformComponent>
       </TransformWrapper>

@@ -171,7 +171,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     void this._run('image', async () => {
       const el = this.cardKey.current;
       if (!el) return;
-      const png = await capturePng(el);
+      const png = await capturePng(el, pictureBackground(el));
       if (this.mounted) void showShareView(png);
     });
   };
@@ -259,7 +259,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     );
     return (
       <div className="vel-training-card-area" data-testid="training-card" data-format={t.format} data-gen={t.gen}>
-        <div ref={this.cardKey} style={{ padding: '16px 16px 8px', maxWidth: 500, boxSizing: 'content-box', background: css(ctx.theme.colorScheme.background) }}>
+        <div ref={this.cardKey} style={{ padding: '16px 16px 8px', maxWidth: 500, boxSizing: 'content-box' }}>
           <div className="vel-training-card" style={{ background: css(ctx.theme.cardColor), color: css(ctx.theme.textColor) }}>
             <div style={{ fontSize: 20, overflowWrap: 'anywhere' }} data-testid="training-header">{i18n.get(1053)}:G{t.gen}-{t.format}</div>
             <div className="vel-training-gap" />
@@ -292,6 +292,15 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
       </div>
     );
   }
+}
+
+/** The first painted background behind an element (the picture is drawn on it). */
+function pictureBackground(el: HTMLElement): string {
+  for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+    const bg = getComputedStyle(n).backgroundColor;
+    if (bg && bg !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(bg)) return bg;
+  }
+  return '#ffffff';
 }
 
 export const TrainingCard = statefulWidget<TrainingCardWidget>('_TrainingCard', () => new __TrainingCardState());
