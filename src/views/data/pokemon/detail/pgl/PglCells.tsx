@@ -127,7 +127,7 @@ export class PglPokemonCell extends AbstractListItem {
   _onTap = (): void => { void RouteNavigator.pushNamed('/pokemonDetail', this.pokemon); };
   getAttrWidgets(): ReactNode[] {
     const out: ReactNode[] = [<span key="a1">{UIHelper.getAttrWidgetNew(this.pokemon.attrName1)}</span>];
-    if ((this.pokemon.attr2 ?? 0) > 0) out.push(<span key="a2" style={{ marginLeft: 4 }}>{UIHelper.getAttrWidgetNew(this.pokemon.attrName2)}</span>);
+    if ((this.pokemon.attr2 ?? 0) > 0) out.push(<span key="a2" style={{ marginTop: 4 }}>{UIHelper.getAttrWidgetNew(this.pokemon.attrName2)}</span>);
     return out;
   }
   getWidget(ctx: BuildContext): ReactNode {
@@ -140,7 +140,8 @@ export class PglPokemonCell extends AbstractListItem {
           <span style={{ ...nameStyle, fontSize: 16 }}>{p.name1 ?? ''}</span>
           <span style={{ ...nameStyle, fontSize: 12, color: css(Colors.grey) }}>{p.name2 ?? ''}</span>
         </span>
-        <span style={{ display: 'flex', flex: '0 0 auto' }}>{this.getAttrWidgets()}</span>
+        {/* The badges stand one above the other, so long names keep their width. */}
+        <span style={{ display: 'flex', flexDirection: 'column', flex: '0 0 auto' }}>{this.getAttrWidgets()}</span>
         <IonRippleEffect />
       </div>
     );
