@@ -10,6 +10,7 @@ import { DB } from './DB';
 import { gz } from './DBTestFixture';
 import { PlatformUtil } from './PlatformUtil';
 import { openShowdownDb } from './ShowdownTestFixture';
+import { PoketeamUtils } from './PoketeamUtils';
 import { ShowdownUtil } from './ShowdownUtil';
 
 beforeAll(async () => { await openShowdownDb(); });
@@ -175,27 +176,33 @@ describe('export of a team', () => {
     expect(await ShowdownUtil.exportPoketeamTxt(team(undefined, undefined))).toBe('');
   });
 
-  it('replaces summary slots by their details in one batch, keeping what did not come back', async () => {
+  it('replaces summary slots by their details in one batch, asking for a shared id once', async () => {
     const summary = (id: number) => Object.assign(entry({ pokeId: '1', id }), { detailLoaded: false });
     const full = entry({ pokeId: '25', id: 7, level: 100 });
     const spy = vi.spyOn(PokeboxCloudService, 'batchGetPokemonDetails').mockResolvedValue([full]);
-    const t = team(summary(7), summary(8));
-    startLogCapture();
+    const t = team(summary(7), undefined, summary(7));
     const text = await ShowdownUtil.exportPoketeamTxt(t);
-    const log = stopLogCapture();
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(spy).toHaveBeenCalledWith([7, 8]);
-    expect(t.pokemons[0]).toBe(full);
-    expect(t.pokemons[1]?.detailLoaded).toBe(false);
-    expect(text.startsWith('Pikachu\n')).toBe(true);
-    expect(log).toContain('未找到 Pokebox 8 的详细信息，使用原始数据');
+    expect(spy).toHaveBeenCalledWith([7]);
+    expect(t.pokemons).toEqual([full, undefined, full]);
+    expect(text).toBe('Pikachu\nAbility: Static\nHardy Nature\n\nPikachu\nAbility: Static\nHardy Nature\n');
   });
 
-  it('fails the export when the detail fetch fails, and asks nothing when all slots are detailed', async () => {
-    const spy = vi.spyOn(PokeboxCloudService, 'batchGetPokemonDetails').mockRejectedValue(new Error('boom'));
-    const t = team(Object.assign(entry({ id: 3 }), { detailLoaded: false }));
-    await expect(ShowdownUtil.exportPoketeamTxt(t)).rejects.toThrow('拉取宝可梦详情失败: boom');
+  it.each([
+    ['an answer that lacks an entry', () => vi.spyOn(PokeboxCloudService, 'batchGetPokemonDetails').mockResolvedValue([entry({ pokeId: '25', id: 7 })]), '加载详情失败: 中Bulbasaur'],
+    ['a failed request', () => vi.spyOn(PokeboxCloudService, 'batchGetPokemonDetails').mockRejectedValue(new Error('boom')), '加载详情失败: boom'],
+  ])('fails the export on %s, with no text', async (_name, mock, message) => {
+    mock();
+    const t = team(Object.assign(entry({ pokeId: '25', id: 7 }), { detailLoaded: false }), Object.assign(entry({ pokeId: '1', id: 8 }), { detailLoaded: false }));
+    await expect(ShowdownUtil.exportPoketeamTxt(t)).rejects.toThrow(message);
+  });
+
+  it('reports the ids it could not complete, and asks nothing when all slots are detailed', async () => {
+    const spy = vi.spyOn(PokeboxCloudService, 'batchGetPokemonDetails').mockResolvedValue([entry({ pokeId: '25', id: 7 })]);
+    const t = team(Object.assign(entry({ id: 7 }), { detailLoaded: false }), Object.assign(entry({ id: 9 }), { detailLoaded: false }));
+    expect(await PoketeamUtils.ensurePokeboxDetails(t)).toEqual([9]);
     spy.mockClear();
+    expect(await PoketeamUtils.ensurePokeboxDetails(team(entry({ id: 4 }), undefined))).toEqual([]);
     await ShowdownUtil.exportPoketeamTxt(team(entry({ id: 4 })));
     expect(spy).not.toHaveBeenCalled();
   });

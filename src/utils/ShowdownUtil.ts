@@ -8,10 +8,11 @@ import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
 import type { Skill } from '../models/Skill';
 import type { VGCPastes } from '../models/VGCPastes';
-import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { DB } from './DB';
 import { megaBasePokeId, MEGA_LETTERS, MEGA_POKE_IDS, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP, showdownId } from './showdownTables';
 import { UIHelperData } from './UIHelper';
+import { PoketeamUtils } from './PoketeamUtils';
+import { i18n } from '../i18n/i18n';
 
 const STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'] as const;
 
@@ -177,28 +178,21 @@ export class ShowdownUtil {
    * two sets. Summary slots are first replaced, in the given team, by their detailed entries.
    */
   static async exportPoketeamTxt(team: Poketeam, { forceChampionMode = false }: { forceChampionMode?: boolean } = {}): Promise<string> {
-    const summaryIds = team.pokemons.flatMap((p) => (p && !p.detailLoaded && p.id !== undefined ? [p.id] : []));
-    if (summaryIds.length > 0) {
-      debugPrint(`导出队伍: 需要拉取 ${summaryIds.length} 个宝可梦的详情`);
-      try {
-        const details = await PokeboxCloudService.batchGetPokemonDetails(summaryIds);
-        debugPrint(`导出队伍: 成功拉取 ${details.length} 个宝可梦的详情`);
-        team.pokemons.forEach((p, i) => {
-          if (!p || p.detailLoaded || p.id === undefined) return;
-          const full = details.find((d) => d.id === p.id);
-          if (full) {
-            team.pokemons[i] = full;
-            debugPrint(`替换 Pokebox ${p.id} 为详细信息`);
-          } else {
-            debugPrint(`未找到 Pokebox ${p.id} 的详细信息，使用原始数据`);
-          }
-        });
-      } catch (e) {
-        debugPrint(`批量拉取Pokebox详情失败: ${errorText(e)}`);
-        throw new Error(`拉取宝可梦详情失败: ${errorText(e)}`);
-      }
-    } else {
-      debugPrint('导出队伍: 所有宝可梦都已有详细信息');
+    let missing: number[];
+    try {
+      missing = await PoketeamUtils.ensurePokeboxDetails(team);
+    } catch (e) {
+      debugPrint(`批量拉取Pokebox详情失败: ${errorText(e)}`);
+      throw new Error(i18n.get(1779, undefined, { error: errorText(e) }));
+    }
+    if (missing.length > 0) {
+      // A set without its details would lose ability, moves and stats: no text at all then.
+      debugPrint(`导出队伍: 未能拉取 Pokebox ${missing.join(', ')} 的详情`);
+      const names = missing.map((id) => {
+        const slot = team.pokemons.find((p) => p?.id === id);
+        return slot?.nickname || slot?.pokemon?.name1 || `#${id}`;
+      });
+      throw new Error(i18n.get(1779, undefined, { error: names.join(', ') }));
     }
 
     const sets: string[] = [];
