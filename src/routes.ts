@@ -13,6 +13,7 @@ import { SettingView } from './views/setting/SettingView';
 import { TestView } from './views/test/TestView';
 import { Test } from './views/test/Test';
 import { PokeboxResortView } from './views/box/pokebox/PokeboxResortView';
+import { PoketeamDetailView, poketeamArgument } from './views/box/poketeam/PoketeamDetailView';
 import { CapacityCalcView } from './views/tool/capacityCalc/CapacityCalcView';
 import { IndividualCalcView } from './views/tool/individualCalc/IndividualCalcView';
 import { PokemonSearchView } from './views/data/pokemon/PokemonSearchView';
@@ -132,7 +133,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   (f) => createElement(CapacityCalcView, { pokeId: pokeIdText(f.pokeId), championMode: f.championMode === true })),
   row('/strategy', 'StrategyView'),
   row('/pokeboxAdd', 'PokeboxAddView', arg, (f) => createElement(PokeboxAddView, { pokebox: f.argument instanceof Pokebox ? f.argument : undefined })),
-  row('/poketeamDetail', 'PoketeamDetailView', arg),
+  row('/poketeamDetail', 'PoketeamDetailView', arg,
+    (f) => createElement(PoketeamDetailView, { poketeam: poketeamArgument(f.argument) })),
   row('/poketeamAiAnalysis', 'PoketeamAiAnalysisView', arg),
   row('/aiChat', 'AiChatView'),
   row('/tapDebug', 'TapDebugPage', none, () => createElement(TapDebugPage)),

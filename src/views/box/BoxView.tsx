@@ -36,6 +36,7 @@ import { importShowdownText, importSummary } from './batchImport';
 import { boxFace, localNoticeExtra, syncDecision } from './boxLogic';
 import { hasLocalData, readLocalCounts } from './localData';
 import { PokeboxView, PokeboxViewState } from './pokebox/PokeboxView';
+import { PoketeamViewState } from './poketeam/PoketeamView';
 import './box.css';
 
 const css = ColorUtil.css;
@@ -72,7 +73,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
   }
 
   readonly _pokeboxKey = new GlobalKey<PokeboxViewState>();
-  readonly _poketeamKey = new GlobalKey<PendingSubTabState>();
+  readonly _poketeamKey = new GlobalKey<PoketeamViewState>();
   readonly _battleKey = new GlobalKey<PendingSubTabState>();
   readonly _tabIcons = ['static/icon_tab_pokebox.png', 'static/icon_tab_flag.png', 'static/icon_tab_damage.png'];
   _currentIndex = 0;
@@ -507,7 +508,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
         <div className="vel-box-pages">
           {[
             <StatefulHost key="0" create={() => new PokeboxViewState()} widget={EMPTY} stateKey={this._pokeboxKey as GlobalKey<State<object>>} />,
-            <StatefulHost key="1" create={() => new PendingSubTabState()} widget={TEAM_PLACEHOLDER} stateKey={this._poketeamKey as GlobalKey<State<{ name: string }>>} />,
+            <StatefulHost key="1" create={() => new PoketeamViewState()} widget={EMPTY} stateKey={this._poketeamKey as GlobalKey<State<object>>} />,
             <StatefulHost key="2" create={() => new PendingSubTabState()} widget={BATTLE_PLACEHOLDER} stateKey={this._battleKey as GlobalKey<State<{ name: string }>>} />,
           ].map((page, i) => (
             <div key={i} className={i === this._currentIndex ? 'vel-box-page' : 'vel-box-page vel-box-page-hidden'} aria-hidden={i === this._currentIndex ? undefined : true}>
@@ -521,7 +522,6 @@ export class BoxViewState extends State<BaseTabViewProps> {
 }
 
 const EMPTY = {};
-const TEAM_PLACEHOLDER = { name: 'PoketeamView' };
 const BATTLE_PLACEHOLDER = { name: 'BattleView' };
 
 export class BoxView extends BaseTabView<BoxViewState> {
