@@ -36,7 +36,6 @@ import { UIHelperData } from '../../../utils/UIHelper';
 import { UserService } from '../../../utils/UserService';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
-import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { errorText, exportTeamToClipboard } from './PoketeamView';
 import {
   _defensiveRateColor, _formatRate, _offensiveRateColor, _rateTextColor, applyEditorResult, applyPick, EDIT_MODE,
@@ -462,7 +461,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
                 })}
                 {[first, second].map((c, i) => (
                   <div key={`s${i}`} className="vel-cov-cell vel-cov-sum-head" style={{ color: css(c.color), background: css(ColorUtil.withOpacity(c.color, 0.15)) }}>
-                    <AutoSizeText maxFontSize={11} minFontSize={6}>{c.text}</AutoSizeText>
+                    <span className="vel-cov-sum-text">{c.text}</span>
                   </div>
                 ))}
               </div>

@@ -184,7 +184,7 @@ export class PoketeamViewState extends State<object> {
     const icon = AdaptiveSize.w(28);
     const key = `poketeam_${team.id ?? ''}`;
     return (
-      <IonItemSliding key={key} data-testid="team-row" data-id={team.id} ref={(el) => { this._slidings.set(team.id ?? -1, el); }}>
+      <IonItemSliding key={key} className="vel-team-row" data-testid="team-row" data-id={team.id} ref={(el) => { this._slidings.set(team.id ?? -1, el); }}>
         <IonItem lines="none" className="vel-team-row-item">
           <PoketeamCard team={team} onTap={() => void this._openTeam(team)} />
         </IonItem>
