@@ -60,6 +60,8 @@ export interface StorageState {
   /** At most `limit` storage requests per `windowMs`, else HTTP 429 */
   rateLimit?: { limit: number; windowMs: number };
   recent: number[];
+  /** Share code → the shared team */
+  shares: Map<string, { userId: string; teamId: number }>;
   now: () => number;
   /** Entry ids that batch-details leaves out of its answer (as a service that lost them would) */
   batchDetailsOmit: Set<number>;
@@ -83,7 +85,7 @@ function findSession(st: StorageState, id: string, userId: string): SyncSession 
 function freshState(): StorageState {
   return {
     users: new Map(), sessions: new Map(), uploadFaults: new Map(), uploadCalls: 0,
-    refuseComplete: new Set(), recent: [], now: () => Date.now(), batchDetailsOmit: new Set(),
+    refuseComplete: new Set(), recent: [], now: () => Date.now(), batchDetailsOmit: new Set(), shares: new Map(),
   };
 }
 
@@ -223,6 +225,25 @@ export function register(svc: DevService): void {
     if (id === undefined) throw new Fail(10000, 'bad id');
     return id;
   };
+
+  // ---- share links of saved teams ----
+
+  svc.route('POST', '/api/share/team', (req, s): DevResponse => {
+    try {
+      const userId = authUser(req, s);
+      const b = isObject(req.json) ? req.json : {};
+      const teamId = int(b.team_id);
+      if (teamId === undefined || typeof b.device_id !== 'string') throw new Fail(10000, 'team_id and device_id are required');
+      if (!userStore(s, userId).teams.has(teamId)) throw new Fail(16100, 'team not found');
+      const shares = storageState(s).shares;
+      const code = `T${String(shares.size + 1).padStart(6, '0')}`;
+      shares.set(code, { userId, teamId });
+      return { body: { code: 0, message: 'success', data: { share_url: `http://${String(req.headers.host ?? '127.0.0.1')}/s/${code}`, share_code: code } } };
+    } catch (e) {
+      if (!(e instanceof Fail)) throw e;
+      return { status: e.status, body: { code: e.code, message: e.message, data: null } };
+    }
+  });
 
   // ---- box entries ----
 
