@@ -169,3 +169,35 @@ test.describe('team editor', () => {
     await expect(page.getByTestId('team-slots')).toHaveAttribute('data-rows', '2');
   });
 });
+
+test.describe('team picture and share gate', () => {
+  test('"Export to image": member blocks and the QR of the dev share link; Save hands a PNG 3 × the region\'s width', async ({ page }) => {
+    await cloudPlayer(page);
+    await page.evaluate(() => window.__velmoriaTest!.fakeImageShare());
+    await page.getByTestId('team-card').first().click();
+    await page.getByTestId('team-image').click();
+    const dialog = page.getByTestId('share-team');
+    await expect(dialog.getByTestId('share-member')).toHaveCount(3);
+    await expect(dialog.getByTestId('share-member').first()).toContainText('特性');
+    const qr = dialog.getByTestId('share-qr');
+    await expect(qr).toHaveAttribute('data-url', new RegExp(`^http://127\\.0\\.0\\.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}/s/T\\d{6}$`));
+    await expect(qr.locator('svg')).toBeVisible();
+    const width = await dialog.getByTestId('share-region').evaluate((el) => el.getBoundingClientRect().width);
+    await dialog.getByTestId('share-save').click();
+    await expect(page.getByTestId('share-saved')).toBeVisible();
+    const saved = await page.evaluate(() => window.__velmoriaTest!.savedPictures());
+    expect(saved).toHaveLength(1);
+    expect(saved[0].mimeType).toBe('image/png');
+    expect(saved[0].width).toBe(Math.round(width * 3));
+  });
+
+  test('signed out, "分享队伍" asks for a login', async ({ page }) => {
+    await cloudPlayer(page);
+    await page.getByTestId('team-card').first().click();
+    await expect(page.getByTestId('team-detail')).toBeVisible();
+    await page.evaluate(() => window.__velmoriaTest!.signOut());
+    await page.getByTestId('team-share').click();
+    await expect(page.getByTestId('team-login-required')).toBeVisible();
+    await expect(page.getByTestId('team-login-required').getByTestId('alert-title')).toHaveText('需要登录');
+  });
+});

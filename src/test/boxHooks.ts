@@ -37,6 +37,8 @@ export interface BoxTestHooks {
   signIn(user: UserModelJson, token: string): Promise<void>;
   /** Signs in now, through the user holder, as the login screen does. */
   login(user: UserModelJson, token: string): Promise<void>;
+  /** Signs out now, through the user holder. */
+  signOut(): Promise<void>;
   seedLocal(entries: number, teams: number): Promise<void>;
   /** Entries of the local database: id, nickname and display order. */
   localBox(): Promise<{ id: number | undefined; nickname: string; showOrder: number | undefined }[]>;
@@ -51,6 +53,9 @@ export const boxTestHooks: BoxTestHooks = {
   },
   async login(user, token) {
     await UserProvider.instance.login(new UserModel(user), token);
+  },
+  async signOut() {
+    await UserProvider.instance.logout();
   },
   seedLocal: seedLocalBox,
   async localBox() {

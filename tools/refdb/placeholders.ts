@@ -134,6 +134,25 @@ function egg(): Uint8Array {
   return c.png();
 }
 
+/** The app's QR-code picture (80 × 80): a code-like pattern with the three finder squares. */
+function qrcodePicture(): Uint8Array {
+  const c = new Canvas(160, 160);
+  c.fill(shapes.roundRect(0, 0, 160, 160, 12), solid(0xffffff));
+  const cell = 160 / 21;
+  for (const [x, y] of [[0, 0], [14, 0], [0, 14]] as const) {
+    c.fill(shapes.roundRect(x * cell + 4, y * cell + 4, 7 * cell - 8, 7 * cell - 8, 3), solid(0x222222));
+    c.fill(shapes.roundRect(x * cell + cell + 4, y * cell + cell + 4, 5 * cell - 8, 5 * cell - 8, 2), solid(0xffffff));
+    c.fill(shapes.roundRect(x * cell + 2 * cell + 4, y * cell + 2 * cell + 4, 3 * cell - 8, 3 * cell - 8, 1), solid(0x222222));
+  }
+  for (let y = 0; y < 21; y++) {
+    for (let x = 0; x < 21; x++) {
+      const finder = (x < 8 && y < 8) || (x > 12 && y < 8) || (x < 8 && y > 12);
+      if (!finder && ((x * 7 + y * 13 + x * y) % 5 < 2)) c.fill(shapes.roundRect(x * cell + 1, y * cell + 1, cell - 2, cell - 2, 1), solid(0x222222));
+    }
+  }
+  return c.png();
+}
+
 /** The decorative pictures, by asset path. */
 /**
  * The house banner (320 × 50, drawn at twice the size): a rounded strip with a soft
@@ -166,6 +185,7 @@ export function decorativePictures(): Picture[] {
   out.push({ path: 'static/rank-bg2.png', png: rankPlate(true) });
   out.push({ path: 'static/attr_0.png', png: unknownTypeBadge() });
   out.push({ path: 'static/egg.png', png: egg() });
+  out.push({ path: 'static/qrcode.png', png: qrcodePicture() });
   for (const [code, { color }] of Object.entries(TCG_ENERGY)) out.push({ path: `images/tcg_attr_${code}.png`, png: energyIcon(color) });
   out.push({ path: 'images/rarity_01.png', png: rarityDiamond() });
   out.push({ path: 'images/rarity_02.png', png: rarityStar() });

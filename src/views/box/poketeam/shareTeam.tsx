@@ -1,8 +1,30 @@
-// The team's picture and share-link sheet as the team editor opens them.
+// The picture of a team (one block per member with its build, and the QR code of the
+// team's share link) with a button that saves it, and the share-link sheet.
 
-import type { ReactNode } from 'react';
-import { showModalBottomSheet } from '../../../components/Overlays';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { close as closeIcon, image } from 'ionicons/icons';
+import { toBlob } from 'html-to-image';
+import QRCode from 'qrcode';
+import { showDialog, showModalBottomSheet } from '../../../components/Overlays';
+import { AssetImage, UIHelper } from '../../../components/UIHelperWidgets';
+import { showAlert } from '../../../components/pickers/AlertDialogs';
+import { i18n } from '../../../i18n/i18n';
+import { ImageShares } from '../../../platform/imageShare';
+import { debugPrint } from '../../../platform/log';
+import type { Pokebox } from '../../../models/Pokebox';
 import type { Poketeam } from '../../../models/Poketeam';
+import { ShareCloudService, type ShareResult } from '../../../services/share/ShareCloudService';
+import { PlatformUtil } from '../../../utils/PlatformUtil';
+import { ShowdownUtil } from '../../../utils/ShowdownUtil';
+import { TypeChartUtils } from '../../../utils/TypeChartUtils';
+import { UIHelperData } from '../../../utils/UIHelper';
+import { ColorUtil } from '../../../utils/VelColors';
+import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
+
+const css = ColorUtil.css;
+/** Pixels per layout unit of the saved picture. */
+export const PICTURE_PIXEL_RATIO = 3;
 
 function NotBuiltSheet({ name }: { name: string }): ReactNode {
   return <div data-testid="sheet-not-built" style={{ padding: 24 }}>{`${name}: not built yet.`}</div>;
@@ -15,9 +37,126 @@ export const ShareTeamBottomSheet = {
   },
 };
 
-/** The picture of a team, shown as a dialog. */
+function moveName(m: { nameCn?: string; nameEn?: string; nameJp?: string }): string {
+  const lang = PlatformUtil.lang;
+  if (lang === 'jp') return m.nameJp || m.nameCn || '';
+  if (lang === 'en') return m.nameEn || m.nameCn || '';
+  return m.nameCn || '';
+}
+
+/** One member's block, in the light look whatever the theme. */
+function MemberBlock({ p }: { p: Pokebox }) {
+  const champions = p.isChampionsMode;
+  const ivs = ShowdownUtil.getStatStrings(p.ivs, 31);
+  const evs = ShowdownUtil.getStatStrings(p.evs, 0, { nature: p.nature });
+  const moves = p.getSkills();
+  const zh = PlatformUtil.lang === 'zh_cn';
+  return (
+    <div className="vel-share-member" data-testid="share-member">
+      {p.pokemon ? <PokemonCellNew pokemon={p.pokemon} theme="light" showDivider /> : null}
+      {p.teraType ? (
+        <div className="vel-share-line"><b>{i18n.get(1321)}:</b>{' '}
+          <span className="vel-share-tera" style={{ background: css(UIHelperData.queryAttrColor(TypeChartUtils.typeName(p.teraType))) }}>{TypeChartUtils.typeName(p.teraType)}</span>
+        </div>
+      ) : null}
+      {!champions ? <div className="vel-share-line"><b>{i18n.get(1056)}:{ivs.length === 0 ? '6V' : ivs.join(' / ')}</b></div> : null}
+      <div className="vel-share-line"><b>{i18n.get(1055)}:{evs.join(' / ')}</b></div>
+      {p.feature ? <div className="vel-share-line"><b>{i18n.get(1007)}</b> <span style={{ color: '#1976d2' }}>{p.feature.name1}</span></div> : null}
+      {p.item ? <div className="vel-share-line"><b>{i18n.get(1008)}</b> {UIHelper.getItemImage(p.item, { width: 20, height: 20 })} <span style={{ color: '#1976d2' }}>{p.item.name1}</span></div> : null}
+      <div className="vel-share-moves">
+        {Array.from({ length: 4 }, (_, i) => {
+          const m = moves[i];
+          return (
+            <div key={i} className="vel-share-move" style={{ height: zh ? 24 : 40, background: m ? css(UIHelperData.queryAttrColor(TypeChartUtils.typeName(m.attr ?? 0))) : 'transparent' }}>
+              {m ? <span className={zh ? 'vel-share-move-1' : 'vel-share-move-2'}>{moveName(m)}</span> : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The QR block: a spinner while the link is made, its QR code, or the app's QR picture. */
+function QrBlock({ loading, url }: { loading: boolean; url: string | undefined }) {
+  const [svg, setSvg] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    setSvg(undefined);
+    if (url) {
+      QRCode.toString(url, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' }).then(
+        (s) => { if (live) setSvg(s); },
+        (e: unknown) => debugPrint(`ShareTeamView: QR not drawn: ${String(e)}`),
+      );
+    }
+    return () => { live = false; };
+  }, [url]);
+  if (loading) return <div className="vel-share-qr" data-testid="share-qr-loading"><IonSpinner name="crescent" /></div>;
+  if (url && svg) {
+    return <div className="vel-share-qr vel-share-qr-code" data-testid="share-qr" data-url={url} dangerouslySetInnerHTML={{ __html: svg }} />;
+  }
+  return <div className="vel-share-qr" data-testid="share-qr-app"><AssetImage src="static/qrcode.png" width={80} height={80} /></div>;
+}
+
+function ShareTeamDialog({ team, close }: { team: Poketeam; close: () => void }) {
+  const [members] = useState(() => team.pokemons.filter((p): p is Pokebox => !!p));
+  const [loading, setLoading] = useState(false);
+  const [share, setShare] = useState<ShareResult | undefined>(undefined);
+  const region = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    if (team.id !== undefined) {
+      setLoading(true);
+      ShareCloudService.createShare(team.id).then((r) => {
+        if (!shown.current) return;
+        setLoading(false);
+        if (r.success) setShare(r);
+      }, () => { if (shown.current) setLoading(false); });
+    }
+    return () => { shown.current = false; };
+  }, [team.id]);
+
+  const save = async () => {
+    const el = region.current;
+    if (!el) return;
+    try {
+      const blob = await toBlob(el, { pixelRatio: PICTURE_PIXEL_RATIO, backgroundColor: '#ffffff', cacheBust: false });
+      if (!blob) throw new Error('no picture');
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const r = await (await ImageShares.current()).save({ bytes, name: `team_${team.id ?? 'new'}`, mimeType: 'image/png', quality: 100 });
+      if (!shown.current) return;
+      if (r.outcome === 'saved') await showAlert({ kind: 'success', title: i18n.get(1203), testId: 'share-saved', actions: [{ label: i18n.get(1081), value: true, testId: 'share-saved-ok' }] });
+      else if (r.outcome === 'failed') await showAlert({ kind: 'error', title: i18n.get(1776), body: r.reason, testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
+    } catch (e) {
+      debugPrint(`ShareTeamView: picture not saved: ${String(e)}`);
+      if (shown.current) await showAlert({ kind: 'error', title: i18n.get(1776), body: e instanceof Error ? e.message : String(e), testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
+    }
+  };
+
+  return (
+    <div className="vel-share-dialog" data-testid="share-team">
+      <div className="vel-share-scroll">
+        <div ref={region} className="vel-share-region" data-testid="share-region">
+          {members.map((p, i) => <MemberBlock key={`${p.id ?? 'x'}_${i}`} p={p} />)}
+          <QrBlock loading={loading} url={share?.shareUrl || undefined} />
+        </div>
+      </div>
+      <div className="vel-share-buttons">
+        <button type="button" data-testid="share-save" className="vel-share-button" style={{ background: '#f44336' }} onClick={() => void save()}>
+          <IonIcon icon={image} /> {i18n.get(1202)}
+        </button>
+        <button type="button" data-testid="share-close" className="vel-share-button" style={{ background: '#2196f3' }} onClick={close}>
+          <IonIcon icon={closeIcon} /> {i18n.get(1205)}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The picture of a team, shown as a dialog (a tap outside closes it). */
 export const ShareTeamView = {
-  show(_team: Poketeam): Promise<unknown> {
-    return showModalBottomSheet<unknown>(() => <NotBuiltSheet name="ShareTeamView" />);
+  show(team: Poketeam): Promise<unknown> {
+    return showDialog<unknown>((close) => <ShareTeamDialog team={team} close={() => close()} />);
   },
 };
