@@ -67,7 +67,7 @@ test.describe('team list', () => {
   test('swipe copy gives three full sets; with one entry\'s details left out, a red failure and the clipboard unchanged', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const a = await cloudPlayer(page);
-    await expect(page.getByTestId('team-card').first().locator('.vel-team-slot-sprite')).toHaveCount(3);
+    await expect(page.getByTestId('team-card').first().locator('.vel-slot-mon')).toHaveCount(3);
     await swipeExport(page);
     await expect(page.getByTestId('snackbar')).toHaveText('已成功导出到剪贴板');
     const text = await page.evaluate(() => navigator.clipboard.readText());
@@ -120,7 +120,7 @@ test.describe('team editor', () => {
     await expect(page.getByTestId('team-leave')).toBeVisible();
     await page.getByTestId('team-leave-ok').click();
     await expect(page.getByTestId('team-detail')).toHaveCount(0);
-    await expect(page.getByTestId('team-card').first().locator('.vel-team-slot-sprite')).toHaveCount(2);
+    await expect(page.getByTestId('team-card').first().locator('.vel-slot-mon')).toHaveCount(2);
     const data = await (await page.request.get(`${DEV}/__dev/storage/user/${a.userId}/data`)).json() as { teams: { pokemons: { client_pokebox_id: number }[] }[] };
     expect(data.teams[0].pokemons.map((p) => p.client_pokebox_id)).toEqual([1, 4]);
   });

@@ -58,6 +58,20 @@ function PokemonSlot({ box }: { box: Pokebox }) {
   );
 }
 
+/**
+ * A key for each slot: filled slots by their entry's id (a slot's held-item look-up then never
+ * outlives the entry it was made for), empty ones by position.
+ */
+export function slotKeys(slots: readonly (Pokebox | undefined)[]): string[] {
+  const seen = new Map<string, number>();
+  return slots.map((p, i) => {
+    const base = p?.pokemon && p.id !== undefined ? `id${p.id}` : `empty${i}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}_${n}`;
+  });
+}
+
 export interface PoketeamCardProps {
   team: Poketeam;
   onTap?: () => void;
@@ -67,10 +81,11 @@ export interface PoketeamCardProps {
 export function PoketeamCard({ team, onTap, testId }: PoketeamCardProps) {
   const ctx = useBuildContext();
   AdaptiveSize.init(ctx);
+  const keys = slotKeys(team.pokemons);
   const slots: ReactNode[] = team.pokemons.map((p, i) => (
-    <PokemonSlotWrapper key={i} maxWidth={AdaptiveSize.h(60)}>{p?.pokemon ? <PokemonSlot box={p} /> : <SlotBackground />}</PokemonSlotWrapper>
+    <PokemonSlotWrapper key={keys[i]} maxWidth={AdaptiveSize.h(60)}>{p?.pokemon ? <PokemonSlot box={p} /> : <SlotBackground />}</PokemonSlotWrapper>
   ));
-  for (let i = slots.length; i < 6; i++) slots.push(<PokemonSlotWrapper key={i} maxWidth={AdaptiveSize.h(60)}><SlotBackground /></PokemonSlotWrapper>);
+  for (let i = slots.length; i < 6; i++) slots.push(<PokemonSlotWrapper key={`empty${i}`} maxWidth={AdaptiveSize.h(60)}><SlotBackground /></PokemonSlotWrapper>);
   return (
     <div
       className={`vel-team-card${onTap ? ' ion-activatable ripple-parent' : ''}`}

@@ -19,7 +19,7 @@ import { AssetImage, UIHelper } from '../../../components/UIHelperWidgets';
 import { showAlert } from '../../../components/pickers/AlertDialogs';
 import { InputDialog } from '../../../components/pickers/InputDialog';
 import { PokeboxPickerDialog } from '../../../components/pokebox/PokeboxPickerDialog';
-import { slotBackground } from '../../../components/poketeam/PoketeamCard';
+import { SlotBackground } from '../../../components/PoketeamCard';
 import { i18n } from '../../../i18n/i18n';
 import { debugPrint } from '../../../platform/log';
 import type { Pokebox } from '../../../models/Pokebox';
@@ -388,8 +388,8 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
         onClick={() => void this.onTap(i)}>
         {filled ? (
           <>
-            <AssetImage className="vel-team-slot-bg" src={slotBackground(dark)} fit="fill" />
-            <span className="vel-team-slot-sprite">{UIHelper.getPokemonImage(slot.pokemon?.pokeId, { fit: 'contain' })}</span>
+            <SlotBackground />
+            <span className="vel-teamd-cell-sprite">{UIHelper.getPokemonImage(slot.pokemon?.pokeId, { fit: 'contain' })}</span>
             <span className="vel-teamd-badge"><IonIcon icon={this._mode === VIEW_MODE ? eyeOutline : pencil} /></span>
           </>
         ) : <AssetImage className="vel-teamd-egg" src="static/egg.png" fit="contain" />}

@@ -13,7 +13,7 @@ import { State } from '../../../components/State';
 import { Loading } from '../../../components/Overlays';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { showAlert } from '../../../components/pickers/AlertDialogs';
-import { PoketeamCard } from '../../../components/poketeam/PoketeamCard';
+import { PoketeamCard } from '../../../components/PoketeamCard';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { LocalDB } from '../../../utils/LocalDB';
 import { PreferenceManager } from '../../../utils/PreferenceManager';
@@ -186,7 +186,7 @@ export class PoketeamViewState extends State<object> {
     return (
       <IonItemSliding key={key} className="vel-team-row" data-testid="team-row" data-id={team.id} ref={(el) => { this._slidings.set(team.id ?? -1, el); }}>
         <IonItem lines="none" className="vel-team-row-item">
-          <PoketeamCard team={team} onTap={() => void this._openTeam(team)} />
+          <PoketeamCard team={team} testId="team-card" onTap={() => void this._openTeam(team)} />
         </IonItem>
         <IonItemOptions side="end" className="vel-team-row-options">
           <IonItemOption className="vel-team-row-action" style={{ '--background': css(0xff2196f3) } as CSSProperties} data-testid="team-export" onClick={() => void this._export(team)}>

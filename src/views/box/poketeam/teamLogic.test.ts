@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Pokebox } from '../../../models/Pokebox';
 import { Poketeam } from '../../../models/Poketeam';
 import { Pokemon } from '../../../models/Pokemon';
+import { slotKeys } from '../../../components/PoketeamCard';
 import {
   _defensiveRateColor, _formatRate, _offensiveRateColor, _rateTextColor, applyEditorResult, applyPick,
   hasUnsavedChanges, oneRow, pickerInput, putLoaded,
@@ -99,5 +100,14 @@ describe('coverage cells', () => {
   it('shows one row of six from 600 wide', () => {
     expect(oneRow(600)).toBe(true);
     expect(oneRow(599)).toBe(false);
+  });
+});
+
+describe('team card slot keys', () => {
+  it('keys filled slots by entry id, so a slot given another entry starts afresh', () => {
+    const a = box(1);
+    const b = box(2);
+    expect(slotKeys([a, undefined, a, b])).toEqual(['id1', 'empty1', 'id1_1', 'id2']);
+    expect(slotKeys([b, undefined, a, b])[0]).not.toBe(slotKeys([a, undefined, a, b])[0]);
   });
 });
