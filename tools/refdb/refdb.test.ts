@@ -303,7 +303,6 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'static/tcgpocket.jpeg', box: [48, 48] },
   { name: 'static/attrs.png', box: [864, 880] },
   ...['1', '2'].map((n) => ({ name: `static/ad_${n}.png`, box: [320, 50] as [number, number] })),
-  // Our own picture for the QR place of shared pictures (committed, not generated).
   { name: 'static/qrcode.png', box: [80, 80] },
 ];
 
