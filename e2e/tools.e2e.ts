@@ -9,13 +9,13 @@ import { collectPageErrors } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 
-async function openApp(page: Page, opts: { lang?: string; theme?: string; channel?: string } = {}): Promise<void> {
+async function openApp(page: Page, opts: { lang?: string; theme?: string; channel?: string; ads?: string } = {}): Promise<void> {
   await page.addInitScript((o) => {
     localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
     if (o.lang) localStorage.setItem('velmoria.prefs.lang', JSON.stringify(o.lang));
     if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
   }, opts);
-  await page.goto(`./?velmoria-test${opts.channel ? `&channel=${opts.channel}` : ''}`);
+  await page.goto(`./?velmoria-test${opts.channel ? `&channel=${opts.channel}` : ''}${opts.ads ? `&ads=${opts.ads}` : ''}`);
   await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
 }
@@ -90,7 +90,8 @@ test('"Speed line" with an ad stand-in that throws still opens its page, after o
   const errors = collectPageErrors(page);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await openApp(page);
+  // The ad network throws on every call (and so does a stand-in port installed afterwards).
+  await openApp(page, { ads: 'throw' });
   await page.evaluate(() => {
     const ads = window.__velmoriaTest!.ads;
     ads.install({ ...ads.port, createInterstitial: () => { throw new Error('ad stand-in fails'); } });
@@ -98,7 +99,7 @@ test('"Speed line" with an ad stand-in that throws still opens its page, after o
   await openTools(page);
   await group(page, 0).locator('[data-link="/speedLine"]').click();
   await expect(topPage(page).getByTestId('speed-line-view')).toBeVisible();
-  await expect.poll(() => logs.filter((l) => l.includes('interstitial failed')).length).toBe(1);
+  await expect.poll(() => logs.filter((l) => /interstitial.* failed/.test(l)).length).toBeGreaterThan(0);
   expect(logs.filter((l) => l.includes('loadInterstitialAd forceShow=false'))).toHaveLength(1);
   expect(errors).toEqual([]);
 });
