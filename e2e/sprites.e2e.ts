@@ -32,6 +32,8 @@ async function previewGen5(page: Page, n: number): Promise<string> {
   const path = (await tile.getAttribute('data-path'))!;
   await tile.click();
   await expect(page.getByTestId('sprite-preview')).toBeVisible();
+  // The preview's own picture has loaded, so a one-shot switch set next meets the save's download.
+  await expect(page.getByTestId('preview-image')).toHaveAttribute('data-state', 'shown');
   return path;
 }
 
@@ -64,15 +66,15 @@ test.describe('sprite gallery', () => {
     expect(path).toMatch(/\/charizard\.png$/);
   });
 
-  // The save's download is answered even while the sprite site is switched to fail; open until
-  // that is understood (the picture-saving failure messages are covered in Node).
-  test.fixme('a 404 and a declined save', async ({ page }) => {
+  test('a 404 and a declined save', async ({ page }) => {
     await openGallery(page);
     const path = await previewGen5(page, 1);
-    await switchOn(page, { path: `/sprites/${path}`, httpStatus: 404, times: 1 });
+    // A standing switch: the page may ask for the same picture again (the menu's preview).
+    const id = await switchOn(page, { path: `/sprites/${path}`, httpStatus: 404 });
     await page.getByTestId('preview-menu').click();
     await page.getByTestId('preview-save').click();
     await expect(page.getByTestId('error-alert')).toContainText('保存图片失败 (HTTP 404)');
+    await page.request.delete(`${DEV}/__dev/switches/${id}`);
     await page.getByTestId('error-alert').getByRole('button').click();
     await page.evaluate(() => { window.__velmoriaTest!.fakeImageShare({ outcome: 'declined' }); });
     await page.getByTestId('preview-menu').click();
@@ -84,15 +86,16 @@ test.describe('sprite gallery', () => {
     await expect(page.getByTestId('error-alert')).toHaveCount(0);
   });
 
-  test.fixme('a hanging download ends after 15 s with the failure', async ({ page }) => {
+  test('a hanging download ends after 15 s with the failure', async ({ page }) => {
     test.setTimeout(60_000);
     await openGallery(page);
     const path = await previewGen5(page, 2);
-    await switchOn(page, { path: `/sprites/${path}`, hang: true, times: 1 });
+    const id = await switchOn(page, { path: `/sprites/${path}`, hang: true });
     await page.getByTestId('preview-menu').click();
     await page.getByTestId('preview-save').click();
     await expect(page.getByTestId('preview-menu')).toBeDisabled();
     await expect(page.getByTestId('error-alert')).toContainText('保存图片失败: ', { timeout: 20_000 });
+    await page.request.delete(`${DEV}/__dev/switches/${id}`);
   });
 
   test('copy puts the address on the clipboard', async ({ page, context }) => {
