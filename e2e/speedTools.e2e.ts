@@ -40,7 +40,12 @@ async function seasonRequests(page: Page): Promise<string[]> {
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeEach(async ({ request }) => { await request.delete(`${DEV}/__dev/switches`); });
+// Switches this file set; removed after each test (never every switch: other files' tests
+// share the service and may hold switches of their own meanwhile).
+const ownSwitches: number[] = [];
+test.afterEach(async ({ request }) => {
+  for (const id of ownSwitches.splice(0)) await request.delete(`${DEV}/__dev/switches/${id}`);
+});
 
 test('"/speedLine": Pikachu has a group 142 with base 90 and EV 252; level 100 shows 279', async ({ page }) => {
   const errors = collectPageErrors(page);
@@ -116,7 +121,8 @@ for (const [name, sw] of [['a 503', { httpStatus: 503 }], ['a hang', { hang: tru
     await boot(page);
     await openSpeedLine(page, '/speedLinePMC');
     const all = await page.getByTestId('speed-line-view').getAttribute('data-groups');
-    await request.post(`${DEV}/__dev/switches`, { data: { path: '/pokemonSeason', query: { battleType: '2', pageSize: '50' }, times: 1, ...sw } });
+    const res = await request.post(`${DEV}/__dev/switches`, { data: { path: '/pokemonSeason', query: { battleType: '2', pageSize: '50' }, times: 1, ...sw } });
+    ownSwitches.push(((await res.json()) as { id: number }).id);
     const before = (await seasonRequests(page)).length;
     await menu(page, '6');
     await expect.poll(async () => (await seasonRequests(page)).length).toBe(before + 1);
