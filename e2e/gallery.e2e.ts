@@ -6,6 +6,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 
+// The gallery's data can take a while to settle while other pages of the run copy their
+// databases at the same time: room for that, not a speed check.
+test.describe.configure({ timeout: 60_000 });
+
 function failOnPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -24,7 +28,7 @@ async function openGallery(page: Page, query: string, base = './'): Promise<void
   await page.goto(`${base}?page=gallery&${query}`);
   await page.waitForFunction(() => window.__velGallery?.ready === true);
   await expect(page.locator('.vel-screen')).toBeVisible();
-  if (!query.includes('screen=')) await page.waitForFunction(() => window.__velGallery?.dataSettled === true, undefined, { timeout: 20_000 });
+  if (!query.includes('screen=')) await page.waitForFunction(() => window.__velGallery?.dataSettled === true, undefined, { timeout: 45_000 });
 }
 
 /** Texts of badges, rows and labels whose box cuts them (wider or taller than shown). */
