@@ -103,8 +103,13 @@ export class PokeboxViewState extends State<object> {
   async _checkMigrationStatus(): Promise<void> {
     if (!this.mounted || this._migrationChecked) return;
     this._migrationChecked = true;
-    if (await MigrationManager.isMigrating()) await this._showMigrationDialog();
-    else if (await MigrationManager.shouldShowMigrationGuide()) await this._showMigrationDialog();
+    try {
+      if (await MigrationManager.isMigrating()) await this._showMigrationDialog();
+      else if (await MigrationManager.shouldShowMigrationGuide()) await this._showMigrationDialog();
+    } catch (e) {
+      // The check runs after a delay: the store may be gone (closed) by then; the list stays as it is.
+      debugPrint(`[PokeboxView] migration check failed: ${errorText(e)}`);
+    }
   }
 
   async _showMigrationDialog(): Promise<void> {
