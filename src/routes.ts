@@ -36,6 +36,7 @@ import { Pokemon } from './models/Pokemon';
 import { PokemonSkill } from './models/PokemonSkill';
 import { SpeedLineView } from './views/tool/speedLine/SpeedLineView';
 import { TeamSpeedCompareView } from './views/tool/teamSpeedCompare/TeamSpeedCompareView';
+import { TeamBattleView } from './views/box/battle/TeamBattleView';
 import { BattleTerm } from './models/BattleTerm';
 import { Nature } from './models/Nature';
 import { BattleTermListView, isBattleTermListArgs } from './views/tool/battleTerm/BattleTermListView';
@@ -199,7 +200,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/pokopiaSpecialtyDetail', 'PokopiaSpecialtyDetailView', mapKeys('specialty', 'allPokemon')),
   row('/pokopiaItemDetail', 'PokopiaItemDetailView', mapKeys('item', 'allPokemon')),
   row('/qrScan', 'QrScanView'),
-  row('/teamBattle', 'TeamBattleView'),
+  row('/teamBattle', 'TeamBattleView', none, () => createElement(TeamBattleView)),
   row('/teamPreview', 'TeamPreviewPickView'),
   row('/teamPreviewResult', 'TeamPreviewResultView', arg),
   row('/teamImport', 'TeamImportPickView', applyFlag),

@@ -21,21 +21,32 @@ export interface InAppLinkOptions {
   isMounted: () => boolean;
 }
 
-/** Opens the mini-program of a version record; false when the record could not be fetched. */
-export async function launchMiniProgram(recordUrl: string, title: string, isMounted: () => boolean): Promise<boolean> {
+export type MiniProgramLaunch = 'opened' | 'left' | 'failed';
+
+/**
+ * Fetches a version record and opens its mini-program with the query string (none
+ * when empty). The loading indicator shows while the record loads; a failure shows
+ * the error form. "left" when the caller was gone by then: nothing is opened.
+ */
+export async function openMiniProgramRecord(recordUrl: string, title: string, isMounted: () => boolean, queryString = ''): Promise<MiniProgramLaunch> {
   void Loading.show(MINI_PROGRAM_LOADING_TEXT);
   try {
     const info = await MiniProgramService.fetchVersionInfo(recordUrl);
     Loading.dismiss();
-    if (!isMounted()) return true;
-    void RouteNavigator.pushNamed('/miniProgram', { zipUrl: info.zipUrl, md5: info.md5, title });
-    return true;
+    if (!isMounted()) return 'left';
+    void RouteNavigator.pushNamed('/miniProgram', { zipUrl: info.zipUrl, md5: info.md5, title, ...(queryString ? { queryString } : {}) });
+    return 'opened';
   } catch (e) {
     debugPrint(`mini-program record failed: ${e instanceof Error ? e.message : String(e)}`);
     Loading.dismiss();
     void Loading.showError(MINI_PROGRAM_FAILED_TEXT);
-    return false;
+    return 'failed';
   }
+}
+
+/** Opens the mini-program of a version record; false when the record could not be fetched. */
+export async function launchMiniProgram(recordUrl: string, title: string, isMounted: () => boolean): Promise<boolean> {
+  return (await openMiniProgramRecord(recordUrl, title, isMounted)) !== 'failed';
 }
 
 /** Follows a link; resolves once its action has started (after the record fetch for a mini-program). */

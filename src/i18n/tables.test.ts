@@ -48,13 +48,13 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,355 ids in ascending order within 1001 to 2620', () => {
-    expect(ids).toHaveLength(1355);
+  it('hold the same 1,357 ids in ascending order within 1001 to 2671', () => {
+    expect(ids).toHaveLength(1357);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
     expect(ids[0]).toBe(1001);
-    expect(ids[ids.length - 1]).toBe(2620);
+    expect(ids[ids.length - 1]).toBe(2671);
     // The Home tab's and the web page's notices.
     expect(ids).toEqual(expect.arrayContaining([2560, 2561, 2562]));
     for (const gap of [1890, 1899, 2278, 2281, 2449, 2451, 2453, 2455]) expect(ids).not.toContain(gap);

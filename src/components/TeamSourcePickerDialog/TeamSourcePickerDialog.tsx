@@ -101,16 +101,18 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
       this._filteredPastes = [];
       this._searchText = '';
     });
+    // A sheet left (or replaced by another) before its pastes came changes nothing.
+    const current = () => this.mounted && this._selectedSheet === sheet;
     try {
       const list = await loadSheetPastes(sheet);
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => { this._pastes = list; this._filteredPastes = computeFilteredPastes(list, this._searchText); });
     } catch (e) {
       debugPrint(`TeamSourcePicker: the pastes of ${sheet} could not be read: ${errorText(e)}`);
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => { this._pastes = []; this._filteredPastes = []; });
     }
-    if (this.mounted) this.setState(() => { this._isLoadingPastes = false; });
+    if (current()) this.setState(() => { this._isLoadingPastes = false; });
   }
 
   _backToSheets(): void {

@@ -30,7 +30,7 @@ describe('paste search', () => {
   it.each([
     ['', ['rain', 'sun', 'trick']],
     ['   ', ['rain', 'sun', 'trick']],
-    ['PIKA', ['rain']],
+    [' PIKA ', ['rain']],
     ['25', ['rain', 'sun']],
     ['pika ab12', ['rain']],
     ['pika zz', []],
@@ -124,5 +124,20 @@ describe('TeamSourcePickerDialogState, multiple mode', () => {
     expect(closed).toEqual([]);
     expect(s._selectedSources).toHaveLength(1);
     expect(s._isConfirming).toBe(false);
+  });
+
+  it('a sheet\'s pastes that arrive after another sheet was opened are not shown', async () => {
+    const { s } = mounted(1);
+    await settle();
+    let releaseOld!: (v: VGCPastes[]) => void;
+    vi.spyOn(DB, 'queryVGCPastesBySheet').mockImplementation((sheet) => (sheet === 'Old'
+      ? new Promise((r) => { releaseOld = r; })
+      : Promise.resolve([paste({ sheet: 'New', desc: 'new' })])));
+    const old = s._loadPastes('Old');
+    s._backToSheets();
+    await s._loadPastes('New');
+    releaseOld([paste({ sheet: 'Old', desc: 'old' })]);
+    await old;
+    expect([s._selectedSheet, s._pastes.map((p) => p.desc), s._isLoadingPastes]).toEqual(['New', ['new'], false]);
   });
 });

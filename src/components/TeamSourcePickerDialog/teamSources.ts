@@ -4,6 +4,8 @@
 
 import type { Pokebox } from '../../models/Pokebox';
 import type { Pokemon } from '../../models/Pokemon';
+import type { Poketeam } from '../../models/Poketeam';
+import { i18n } from '../../i18n/i18n';
 import { TeamSourceResult, TeamSourceType } from '../../models/TeamSourceResult';
 import type { VGCPastes } from '../../models/VGCPastes';
 import { DB } from '../../utils/DB';
@@ -79,18 +81,29 @@ export function _clearPastesCache(): void {
   loadingTasks.clear();
 }
 
+/**
+ * A team's slots in order with every summary entry completed; empty places kept. Fails
+ * (text 1697) when the store could not complete an entry, so no summary reaches a
+ * comparison or a calculator.
+ */
+export async function loadTeamPlaces(team: Poketeam): Promise<(Pokebox | undefined)[]> {
+  if (team.pokemons.length === 0) await team.loadPokebox();
+  const missing = await PoketeamUtils.ensurePokeboxDetails(team);
+  if (missing.length > 0) throw new Error(i18n.get(1697));
+  return [...team.pokemons];
+}
+
+/** A source's places: a team's slots, or one place per set of a paste (empty where a set is rejected). */
+export async function loadSourcePlaces(r: TeamSourceResult): Promise<(Pokebox | undefined)[]> {
+  if (r.type === TeamSourceType.poketeam) return r.poketeam ? loadTeamPlaces(r.poketeam) : [];
+  const boxes = r.pastes ? await ShowdownUtil.parseVGCPastes(r.pastes) : [];
+  return boxes.map((p) => p ?? undefined);
+}
+
 /** The members of a chosen source, with their details: a team's filled slots, or a paste's parsed sets. */
 export async function loadSelection(r: TeamSourceResult): Promise<TeamSourceSelection> {
-  const label = sourceLabel(r);
-  if (r.type === TeamSourceType.poketeam) {
-    const team = r.poketeam;
-    if (!team) return new TeamSourceSelection(label, []);
-    if (team.pokemons.length === 0) await team.loadPokebox();
-    await PoketeamUtils.ensurePokeboxDetails(team);
-    return new TeamSourceSelection(label, team.pokemons.filter((p): p is Pokebox => p !== undefined));
-  }
-  const boxes = r.pastes ? await ShowdownUtil.parseVGCPastes(r.pastes) : [];
-  return new TeamSourceSelection(label, boxes.filter((p): p is Pokebox => p !== undefined && p !== null));
+  const places = await loadSourcePlaces(r);
+  return new TeamSourceSelection(sourceLabel(r), places.filter((p): p is Pokebox => p !== undefined));
 }
 
 export { TeamSourceResult, TeamSourceType };

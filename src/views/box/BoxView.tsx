@@ -37,6 +37,7 @@ import { boxFace, localNoticeExtra, syncDecision } from './boxLogic';
 import { hasLocalData, readLocalCounts } from './localData';
 import { PokeboxView, PokeboxViewState } from './pokebox/PokeboxView';
 import { PoketeamViewState } from './poketeam/PoketeamView';
+import { BattleViewState } from './battle/BattleView';
 import './box.css';
 
 const css = ColorUtil.css;
@@ -57,14 +58,6 @@ interface ListTab {
   updateDatas(): void;
 }
 
-/** A sub-tab whose screen is not built yet. */
-class PendingSubTabState extends State<{ name: string }> implements ListTab {
-  updateDatas(): void {}
-  build(): ReactNode {
-    return <div data-testid="subtab-placeholder" style={{ padding: 16 }}>{`${this.widget.name}: not built yet.`}</div>;
-  }
-}
-
 export class BoxViewState extends State<BaseTabViewProps> {
   static _titles: string[] | undefined;
   /** The sub-tab titles, looked up once per process. */
@@ -74,7 +67,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
 
   readonly _pokeboxKey = new GlobalKey<PokeboxViewState>();
   readonly _poketeamKey = new GlobalKey<PoketeamViewState>();
-  readonly _battleKey = new GlobalKey<PendingSubTabState>();
+  readonly _battleKey = new GlobalKey<BattleViewState>();
   readonly _tabIcons = ['static/icon_tab_pokebox.png', 'static/icon_tab_flag.png', 'static/icon_tab_damage.png'];
   _currentIndex = 0;
   _isCheckingLogin = true;
@@ -509,7 +502,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
           {[
             <StatefulHost key="0" create={() => new PokeboxViewState()} widget={EMPTY} stateKey={this._pokeboxKey as GlobalKey<State<object>>} />,
             <StatefulHost key="1" create={() => new PoketeamViewState()} widget={EMPTY} stateKey={this._poketeamKey as GlobalKey<State<object>>} />,
-            <StatefulHost key="2" create={() => new PendingSubTabState()} widget={BATTLE_PLACEHOLDER} stateKey={this._battleKey as GlobalKey<State<{ name: string }>>} />,
+            <StatefulHost key="2" create={() => new BattleViewState()} widget={EMPTY} stateKey={this._battleKey as GlobalKey<State<object>>} />,
           ].map((page, i) => (
             <div key={i} className={i === this._currentIndex ? 'vel-box-page' : 'vel-box-page vel-box-page-hidden'} aria-hidden={i === this._currentIndex ? undefined : true}>
               {page}
@@ -522,7 +515,6 @@ export class BoxViewState extends State<BaseTabViewProps> {
 }
 
 const EMPTY = {};
-const BATTLE_PLACEHOLDER = { name: 'BattleView' };
 
 export class BoxView extends BaseTabView<BoxViewState> {
   constructor(host: TabHost) { super(host); }

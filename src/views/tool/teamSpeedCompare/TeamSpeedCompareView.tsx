@@ -14,13 +14,13 @@ import { statefulWidget } from '../../../components/StatefulHost';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { LOAD_TEAM_FAILED, TeamSourcePickerDialog } from '../../../components/TeamSourcePickerDialog/TeamSourcePickerDialog';
 import { TeamSourceSelection } from '../../../components/TeamSourcePickerDialog/TeamSourceSelection';
+import { loadTeamPlaces } from '../../../components/TeamSourcePickerDialog/teamSources';
 import { i18n } from '../../../i18n/i18n';
 import type { Pokebox } from '../../../models/Pokebox';
 import { Poketeam } from '../../../models/Poketeam';
 import { errorText } from '../../../platform/log';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
-import { PoketeamUtils } from '../../../utils/PoketeamUtils';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, type Color } from '../../../utils/VelColors';
 import { SPEED_TERRAINS, SPEED_WEATHERS, SpeedTerrain, SpeedWeather, type AbilityBoost } from './SpeedFieldEffects';
@@ -80,10 +80,9 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
     if (!team) return;
     this.setState(() => { this._loading = true; });
     try {
-      if (team.pokemons.length === 0) await team.loadPokebox();
-      await PoketeamUtils.ensurePokeboxDetails(team);
+      const places = await loadTeamPlaces(team);
       if (!this.mounted) return;
-      const boxes = team.pokemons.filter((p): p is Pokebox => p !== undefined);
+      const boxes = places.filter((p): p is Pokebox => p !== undefined);
       this.setState(() => {
         this._teams.push(new TeamSourceSelection(team.name ? team.name : 'Poketeam', boxes));
         this._loading = false;
