@@ -104,7 +104,7 @@ export class TeamBattleViewState extends BaseViewState<object> {
         {filled ? (
           <>
             <AssetImage src={slotBackdrop(ThemeUtil.isDark(ctx))} className="vel-battle-backdrop" />
-            <span className="vel-team-cell-mon">{UIHelper.getPokemonImage(entry!.pokeIdText, { width: 64, height: 64 })}</span>
+            <span className="vel-team-cell-mon">{UIHelper.getPokemonImage(entry!.pokeIdText, { width: 56, height: 56 })}</span>
           </>
         ) : <IonIcon icon={add} />}
       </span>
