@@ -6,9 +6,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { i18n } from '../../i18n/i18n';
-import { debugPrint } from '../../platform/log';
-import { sortByShowOrder, type Pokebox } from '../../models/Pokebox';
-import { LocalDB } from '../../utils/LocalDB';
+import type { Pokebox } from '../../models/Pokebox';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, VelColors } from '../../utils/VelColors';
 import { showDialog, type CloseFn } from '../Overlays';
@@ -16,6 +14,7 @@ import { State } from '../State';
 import { statefulWidget } from '../StatefulHost';
 import { AssetImage, UIHelper } from '../UIHelperWidgets';
 import { PickerButtons, PickerCard, PickerHeader, mutedTextColor } from '../pickers/PickerFrame';
+import { readPickerBox } from './PokeboxPickerDialog';
 import './pokebox.css';
 
 const css = ColorUtil.css;
@@ -76,15 +75,8 @@ export class PokeboxMultiPickerDialogState extends State<PokeboxMultiPickerDialo
   }
 
   private async _load(): Promise<void> {
-    let all: Pokebox[];
-    try {
-      all = await LocalDB.queryAllPokebox();
-    } catch (e) {
-      debugPrint(`PokeboxMultiPickerDialog: box not read: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => { this._pokeboxes = sortByShowOrder(all); });
+    const all = await readPickerBox('PokeboxMultiPickerDialog');
+    if (all && this.mounted) this.setState(() => { this._pokeboxes = all; });
   }
 
   _handleValueChanged(p: Pokebox): void {

@@ -67,6 +67,16 @@ export class GridPokeboxPicker {
   }
 }
 
+/** The whole box in show order for a picker; undefined (logged) when it could not be read. */
+export async function readPickerBox(who: string): Promise<Pokebox[] | undefined> {
+  try {
+    return sortByShowOrder(await LocalDB.queryAllPokebox());
+  } catch (e) {
+    debugPrint(`${who}: box not read: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}
+
 export class PokeboxPickerDialogState extends State<PokeboxPickerDialogWidget> {
   _value: Pokebox | undefined;
   _selected: Pokebox[] = [];
@@ -89,15 +99,8 @@ export class PokeboxPickerDialogState extends State<PokeboxPickerDialogWidget> {
   }
 
   private async _load(): Promise<void> {
-    let all: Pokebox[];
-    try {
-      all = await LocalDB.queryAllPokebox();
-    } catch (e) {
-      debugPrint(`PokeboxPickerDialog: box not read: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => { this._pokeboxes = sortByShowOrder(all); });
+    const all = await readPickerBox('PokeboxPickerDialog');
+    if (all && this.mounted) this.setState(() => { this._pokeboxes = all; });
   }
 
   _handleValueChanged(p: Pokebox): void {
