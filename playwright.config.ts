@@ -28,7 +28,8 @@ const PREVIEW_PORT = Number(process.env.VELMORIA_PREVIEW_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 30_000,
+  // A first start copies poke.db (about 30 MB); on a loaded machine that alone can take 20 s.
+  timeout: 60_000,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -17,7 +17,7 @@ async function boot(page: Page, query: string, opts: { theme?: string } = {}): P
     if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
   }, opts);
   await page.goto(`./?velmoria-test${query}`);
-  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 45_000 });
 }
 
 const topPage = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();
@@ -100,7 +100,7 @@ test.describe('bottom banner', () => {
     const plain = await page.request.post(`${DEV}/__dev/config/channel/${channel}`, { data: { adUrl: 'ftp://velmoria.example/b.png' } });
     expect(plain.ok()).toBe(true);
     await page.reload();
-    await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 45_000 });
     await expectPicture(page, /^static\/ad_1\.png$/);
   });
 });

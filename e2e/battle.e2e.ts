@@ -32,7 +32,7 @@ async function player(page: Page, opts: { lang?: string; dark?: boolean } = {}):
     if (o.dark) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify('暗色'));
   }, opts);
   await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
   const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
   const res = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { pokemonQuota: 500, deviceId } });
@@ -40,7 +40,7 @@ async function player(page: Page, opts: { lang?: string; dark?: boolean } = {}):
   expect((await page.request.post(`${DEV}/__dev/storage/seed`, { data: { userId: user.id, pokemons: ROWS, teams: [TEAM] } })).ok()).toBe(true);
   await page.evaluate(([u, t]) => window.__velmoriaTest!.signIn(u as never, t as string), [user, token] as const);
   await page.reload();
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
   await page.locator('.vel-bottom-nav').getByRole('tab').nth(2).click();
   await page.getByTestId('box-subtab-2').click();

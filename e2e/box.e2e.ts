@@ -17,7 +17,7 @@ async function boot(page: Page, prefs: Record<string, unknown> = {}): Promise<vo
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
   }, prefs);
   await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
 }
 
@@ -84,7 +84,7 @@ async function cloudPlayer(page: Page, rows: unknown[], prefs: Record<string, un
   await seedCloud(page, a, rows);
   await signIn(page, a);
   await page.reload();
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await openBoxTab(page);
   return a;
 }
@@ -171,7 +171,7 @@ test.describe('the box list', () => {
     await page.request.post(`${DEV}/__dev/storage/knobs`, { data: { userId: a.userId, batchDetailsOmit: Array.from({ length: 30 }, (_, i) => i + 1) } });
     await signIn(page, a);
     await page.reload();
-    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
     await openBoxTab(page);
     const first = page.getByTestId('pokebox-row').first();
     await expect(first).toBeVisible();
@@ -309,7 +309,7 @@ test.describe('the reorder screen', () => {
     await signIn(page, a);
     await page.evaluate(() => window.__velmoriaTest!.seedLocal(3, 0));
     await page.reload();
-    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
     await expect(page.getByTestId('migration-guide')).toHaveCount(1);
     await page.getByTestId('guide-skip').click();
     await page.getByTestId('skip-confirm').click();
@@ -324,7 +324,7 @@ test.describe('the reorder screen', () => {
     await page.getByTestId('resort-save-button').click();
     await page.getByTestId('resort-alert-ok').click();
     await page.reload();
-    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
     await page.waitForFunction(() => window.__velmoriaTest !== undefined);
     await expect.poll(async () => (await page.evaluate(() => window.__velmoriaTest!.localBox()))
       .sort((x, y) => x.showOrder! - y.showOrder!).map((b) => b.nickname)).toEqual(['Local 2', 'Local 3', 'Local 1']);

@@ -11,7 +11,7 @@ async function openRoute(page: Page, route: string, argument?: unknown, prefs: R
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
   }, prefs);
   await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
   await page.evaluate(([r, a]) => window.__velmoriaTest!.pushNamed(r as string, a), [route, argument] as const);
 }

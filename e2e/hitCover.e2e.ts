@@ -16,7 +16,7 @@ async function openHitCover(page: Page, opts: { lang?: string; theme?: string } 
     if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
   }, opts);
   await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.evaluate(() => { void window.__velmoriaTest!.pushNamed('/hitCover'); });
   await expect(page.getByTestId('hit-cover-view')).toBeVisible();
 }

@@ -28,7 +28,7 @@ async function boot(page: Page, opts: { lang?: string; theme?: string } = {}): P
     if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
   }, opts);
   await page.goto('./?velmoria-test');
-  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 45_000 });
 }
 
 const column = (page: Page, i: number) => page.getByTestId(`home-rank-${i}`);

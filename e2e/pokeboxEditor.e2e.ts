@@ -18,7 +18,7 @@ async function openApp(page: Page, prefs: Record<string, unknown> = {}): Promise
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
   }, prefs);
   await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
 }
 
@@ -76,7 +76,7 @@ test('a classic entry from the box list: Adamant saved shows "(+)" on Atk; an ed
   expect(seeded.ok()).toBe(true);
   await page.evaluate(([u, t]) => window.__velmoriaTest!.signIn(u as never, t as string), [user, token] as const);
   await page.reload();
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.locator('.vel-bottom-nav').getByRole('tab').nth(2).click();
   const row = page.locator('[data-testid="pokebox-row"]').first();
   await expect(row.getByTestId('row-stats')).toHaveText('252/252/0/0/0/4');

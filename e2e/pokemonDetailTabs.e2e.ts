@@ -15,7 +15,7 @@ async function start(page: Page, prefs: Record<string, string> = {}): Promise<vo
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
   }, prefs);
   await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
   await page.evaluate(() => { window.__velmoriaTest!.fakeImageShare(); });
 }

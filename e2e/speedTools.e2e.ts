@@ -16,7 +16,7 @@ async function boot(page: Page, opts: { lang?: string; theme?: string } = {}): P
     if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
   }, opts);
   await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
 }
 
 async function openSpeedLine(page: Page, route: '/speedLine' | '/speedLinePMC'): Promise<void> {

@@ -12,7 +12,8 @@ async function openGallery(page: Page): Promise<void> {
     localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
   });
   await openApp(page);
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  // The first start copies poke.db; with other pages copying theirs this takes a while.
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.evaluate(() => { window.__velmoriaTest!.fakeImageShare(); });
   await page.evaluate(() => window.__velmoriaTest!.pushPokemon('/pokemonSpriteGallery', '6'));
   await expect(page.getByTestId('sprite-gallery')).toBeVisible({ timeout: 15_000 });
@@ -87,7 +88,7 @@ test.describe('sprite gallery', () => {
   });
 
   test('a hanging download ends after 15 s with the failure', async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     await openGallery(page);
     const path = await previewGen5(page, 2);
     const id = await switchOn(page, { path: `/sprites/${path}`, hang: true });

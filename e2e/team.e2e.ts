@@ -14,7 +14,7 @@ async function boot(page: Page): Promise<void> {
     localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
   });
   await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
 }
 
@@ -36,7 +36,7 @@ async function cloudPlayer(page: Page, teams: unknown[] = [TEAM]): Promise<Accou
   expect((await page.request.post(`${DEV}/__dev/storage/seed`, { data: { userId: a.userId, pokemons: ROWS, teams } })).ok()).toBe(true);
   await page.evaluate(([u, t]) => window.__velmoriaTest!.signIn(u as never, t as string), [a.user, a.token] as const);
   await page.reload();
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
   await page.locator('.vel-bottom-nav').getByRole('tab').nth(2).click();
   await page.locator('[data-testid="box-tab"] .vel-box-tabtitle').nth(1).click();

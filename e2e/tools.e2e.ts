@@ -16,7 +16,7 @@ async function openApp(page: Page, opts: { lang?: string; theme?: string; channe
     if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
   }, opts);
   await page.goto(`./?velmoria-test${opts.channel ? `&channel=${opts.channel}` : ''}${opts.ads ? `&ads=${opts.ads}` : ''}`);
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
 }
 
