@@ -7,32 +7,29 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, helpCircleOutline, refreshOutline, snowOutline } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
-import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { SpiderChart } from '../../../components/SpiderChart';
-import { VersionGroupSelector, accentColor, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
-import { PokemonPickerDialog } from '../../../components/pickers/PokemonPickerDialog';
+import { accentColor, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
 import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
 import { i18n } from '../../../i18n/i18n';
 import type { Item } from '../../../models/Item';
-import type { Pokebox } from '../../../models/Pokebox';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { DB } from '../../../utils/DB';
 import {
   CHAMPIONS_LEVEL, EMPTY_SPLIT, EV_STAT_MAX, EV_TOTAL, IV_MAX, RADAR_LABEL_IDS, STAT_LABEL_IDS,
-  apCap, baseStatsInUse, bulkResultText, championDurabilityCalc, classicDurabilityCalc, championStats, clampAP, classicStats, constrainValue,
-  countItems, hiddenPowerIndex, levelItems, natureItem, natureItems, natureMark, natureOfItem, remainingAP,
+  apCap, bulkResultText, championDurabilityCalc, classicDurabilityCalc, championStats, clampAP, classicStats, constrainValue,
+  countItems, hiddenPowerIndex, natureMark, remainingAP,
   statPickerItems, statStep, toRadarOrder,
 } from '../../../utils/StatCalcUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { UIHelperData } from '../../../utils/UIHelper';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
-import { groupBaseStats, initialVersionGroup, versionGroupKeys } from '../../../utils/VersionGroups';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
-import { DEFAULT_POKE_ID, scratchPokebox } from '../scratchPokebox';
+import { scratchPokebox } from '../scratchPokebox';
+import { StatCalcState } from '../statCalcState';
 import {
-  BLUE, CalcCard, CardHeader, GREEN, LevelSwitch, NumberRow, ORANGE, PickerButton, RED, SwapPokemonImage,
+  BLUE, CalcCard, CardHeader, GREEN, NumberRow, ORANGE, RED,
   showBulkHelpDialog, showBulkResultDialog,
 } from '../calcWidgets';
 
@@ -49,10 +46,8 @@ function itemByNameCn(nameCn: string): Item | undefined {
   return DB.allItem.find((i) => i.nameCn === nameCn);
 }
 
-export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget> {
-  pokebox!: Pokebox;
+export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget> {
   championMode = false;
-  isLevel50 = true;
   useAssaultVest = false;
   useEviolite = false;
   apHp = 0;
@@ -61,13 +56,6 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
   apSpAtk = 0;
   apSpDef = 0;
   apSpeed = 0;
-  selectedGroup: string | undefined = undefined;
-  baseHp: number | undefined = undefined;
-  baseAtk: number | undefined = undefined;
-  baseDef: number | undefined = undefined;
-  baseSpAtk: number | undefined = undefined;
-  baseSpDef: number | undefined = undefined;
-  baseSpeed: number | undefined = undefined;
   /** The stats in radar order (HP, Atk, Def, Speed, Sp.Def, Sp.Atk), recomputed at every draw. */
   statValues: number[] = [0, 0, 0, 0, 0, 0];
   statMaxValues: number[] = [0, 0, 0, 0, 0, 0];
@@ -90,16 +78,7 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
 
   // ---- values ---------------------------------------------------------------
 
-  get groupKeys(): string[] { return versionGroupKeys(this.pokebox.pokemon); }
-
-  /** The base stats in use, standard order. */
-  get baseStats(): number[] {
-    return baseStatsInUse([this.baseHp, this.baseAtk, this.baseDef, this.baseSpAtk, this.baseSpDef, this.baseSpeed], this.pokebox.pokemon);
-  }
-
   get apValues(): number[] { return [this.apHp, this.apAtk, this.apDef, this.apSpAtk, this.apSpDef, this.apSpeed]; }
-
-  get evValues(): number[] { return this.pokebox.evs.map((v) => v ?? 0); }
 
   get ivValues(): number[] { return this.pokebox.ivs.map((v) => v ?? IV_MAX); }
 
@@ -130,27 +109,8 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
 
   // ---- version groups -------------------------------------------------------
 
-  _initializeStats(): void {
-    const choice = initialVersionGroup(this.pokebox.pokemon);
-    if (choice.group !== undefined) {
-      this.selectedGroup = choice.group;
-      this._updateStats(choice.group);
-    } else {
-      this._setBaseStats(choice.baseStats);
-    }
-  }
-
-  _updateStats(group: string): void {
-    const stats = groupBaseStats(this.pokebox.pokemon, group);
-    if (!stats) return;
-    this.setState(() => {
-      this.selectedGroup = group;
-      this._setBaseStats(stats);
-    });
-  }
-
-  private _setBaseStats(s: readonly (number | undefined)[]): void {
-    [this.baseHp, this.baseAtk, this.baseDef, this.baseSpAtk, this.baseSpDef, this.baseSpeed] = s;
+  protected _inputsChanged(change: () => void): void {
+    this.setState(change);
   }
 
   // ---- controls -------------------------------------------------------------
@@ -211,37 +171,6 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
       const b = this.pokebox;
       [() => { b.ihp = v; }, () => { b.iatk = v; }, () => { b.idef = v; }, () => { b.ispatk = v; }, () => { b.ispdef = v; }, () => { b.ispeed = v; }][index]();
     });
-  }
-
-  async pickPokemon(): Promise<void> {
-    const id = await PokemonPickerDialog.show(this.pokebox.pokemon?.pokeId);
-    if (id === undefined || !this.mounted) return;
-    this.setState(() => {
-      this.pokebox.pokeId = id;
-      if (!this.pokebox.pokemon) this.pokebox.pokeId = DEFAULT_POKE_ID;
-      this._initializeStats();
-    });
-  }
-
-  async pickLevel(): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: String(this.pokebox.level ?? CHAMPIONS_LEVEL), items: levelItems(), title: i18n.get(1102) });
-    if (picked === undefined || !this.mounted) return;
-    this.setState(() => { this.pokebox.level = Number.parseInt(picked, 10); });
-  }
-
-  toggleLevelSwitch(): void {
-    this.setState(() => {
-      this.isLevel50 = !this.isLevel50;
-      this.pokebox.level = this.isLevel50 ? 50 : 100;
-    });
-  }
-
-  async pickNature(): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: natureItem(this.pokebox.nature), items: natureItems(), title: i18n.get(1103) });
-    if (picked === undefined || !this.mounted) return;
-    const nature = natureOfItem(picked);
-    if (!nature) return;
-    this.setState(() => { this.pokebox.nature = nature; });
   }
 
   /** Opens the value picker of a stat row and writes the pick through the row's clamp. */
@@ -360,38 +289,11 @@ export class CapacityCalcViewState extends BaseViewState<CapacityCalcViewWidget>
     );
   }
 
-  _buildGroupSelector(): ReactNode {
-    return <VersionGroupSelector keys={this.groupKeys} selected={this.selectedGroup} onSelect={(k) => this._updateStats(k)} />;
-  }
-
-  getPokemonRow(ctx: BuildContext): ReactNode {
-    const b = this.pokebox;
+  override getPokemonRow(ctx: BuildContext): ReactNode {
     const accent = accentColor(ctx);
-    return (
-      <CalcCard ctx={ctx} testId="pokemon-card">
-        {this._buildGroupSelector()}
-        <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-          <SwapPokemonImage ctx={ctx} pokeId={b.pokemon?.pokeId} size={AdaptiveSize.w(72)} onTap={() => { void this.pickPokemon(); }} />
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div className="vel-calc-line">
-              <span className="vel-calc-line-label">{i18n.get(1039)}</span>
-              {this.championMode
-                ? <span className="vel-calc-chip50" data-testid="level-fixed" style={{ border: `1px solid ${accent}`, color: accent }}>50</span>
-                : (
-                  <>
-                    <PickerButton ctx={ctx} testId="level-button" text={String(b.level ?? '')} onTap={() => { void this.pickLevel(); }} />
-                    <LevelSwitch ctx={ctx} on50={this.isLevel50} onTap={() => this.toggleLevelSwitch()} />
-                  </>
-                )}
-            </div>
-            <div className="vel-calc-line">
-              <span className="vel-calc-line-label">{i18n.get(1054)}</span>
-              <PickerButton ctx={ctx} testId="nature-button" grow text={b.nature.name1 ?? b.nature.nameCn ?? ''} onTap={() => { void this.pickNature(); }} />
-            </div>
-          </div>
-        </div>
-      </CalcCard>
-    );
+    return super.getPokemonRow(ctx, this.championMode
+      ? <span className="vel-calc-chip50" data-testid="level-fixed" style={{ border: `1px solid ${accent}`, color: accent }}>50</span>
+      : undefined);
   }
 
   getItemRow(ctx: BuildContext): ReactNode {

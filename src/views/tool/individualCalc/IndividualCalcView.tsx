@@ -4,24 +4,19 @@
 
 import type { ReactNode } from 'react';
 import { AppBar } from '../../../components/AppBar';
-import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
-import { VersionGroupSelector, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
-import { PokemonPickerDialog } from '../../../components/pickers/PokemonPickerDialog';
-import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
+import { showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
 import { i18n } from '../../../i18n/i18n';
-import type { Pokebox } from '../../../models/Pokebox';
-import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import {
   calcIvRows, clampTo, IV_CALC_EV_MAX, readEvField, readStatField, statFieldText, statRangeHint,
 } from '../../../utils/IvCalcUtil';
-import { baseStatsInUse, levelItems, natureItem, natureItems, natureOfItem, STAT_LABEL_IDS } from '../../../utils/StatCalcUtil';
+import { STAT_LABEL_IDS } from '../../../utils/StatCalcUtil';
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
-import { groupBaseStats, initialVersionGroup, versionGroupKeys } from '../../../utils/VersionGroups';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
-import { CalcCard, LevelSwitch, PickerButton, SwapPokemonImage } from '../calcWidgets';
-import { DEFAULT_POKE_ID, scratchPokebox } from '../scratchPokebox';
+import { CalcCard } from '../calcWidgets';
+import { scratchPokebox } from '../scratchPokebox';
+import { StatCalcState } from '../statCalcState';
 
 export interface IndividualCalcViewWidget {
   pokeId?: string;
@@ -34,23 +29,13 @@ export class TextController {
 
 const EV_KEYS = ['ehp', 'eatk', 'edef', 'espatk', 'espdef', 'espeed'] as const;
 
-export class IndividualCalcViewState extends BaseViewState<IndividualCalcViewWidget> {
-  pokebox!: Pokebox;
-  isLevel50 = true;
+export class IndividualCalcViewState extends StatCalcState<IndividualCalcViewWidget> {
   minStats: number[] = [0, 0, 0, 0, 0, 0];
   maxStats: number[] = [0, 0, 0, 0, 0, 0];
   actualStats: number[] = [0, 0, 0, 0, 0, 0];
   ivTexts: string[] = ['?', '?', '?', '?', '?', '?'];
   evControllers: TextController[] = [];
   statControllers: TextController[] = [];
-  selectedGroup: string | undefined = undefined;
-  baseHp: number | undefined = undefined;
-  baseAtk: number | undefined = undefined;
-  baseDef: number | undefined = undefined;
-  baseSpAtk: number | undefined = undefined;
-  baseSpDef: number | undefined = undefined;
-  baseSpeed: number | undefined = undefined;
-
   get pageName(): string { return 'IndividualCalcViewState'; }
 
   override initState(): void {
@@ -67,14 +52,6 @@ export class IndividualCalcViewState extends BaseViewState<IndividualCalcViewWid
     this.statControllers = [];
     super.dispose();
   }
-
-  get groupKeys(): string[] { return versionGroupKeys(this.pokebox.pokemon); }
-
-  get baseStats(): number[] {
-    return baseStatsInUse([this.baseHp, this.baseAtk, this.baseDef, this.baseSpAtk, this.baseSpDef, this.baseSpeed], this.pokebox.pokemon);
-  }
-
-  get evValues(): number[] { return this.pokebox.evs.map((v) => v ?? 0); }
 
   /** Recomputes every row from the stored inputs and writes the state back into the fields. */
   calcMaxAbility(): void {
@@ -96,26 +73,9 @@ export class IndividualCalcViewState extends BaseViewState<IndividualCalcViewWid
     this.statControllers.forEach((c, i) => { c.text = statFieldText(this.actualStats[i]); });
   }
 
-  _initializeStats(): void {
-    const choice = initialVersionGroup(this.pokebox.pokemon);
-    if (choice.group !== undefined) {
-      this.selectedGroup = choice.group;
-      this._updateStats(choice.group);
-    } else {
-      this._setBaseStats(choice.baseStats);
-    }
-  }
-
-  _updateStats(group: string): void {
-    const stats = groupBaseStats(this.pokebox.pokemon, group);
-    if (!stats) return;
-    this.selectedGroup = group;
-    this._setBaseStats(stats);
+  protected _inputsChanged(change: () => void): void {
+    change();
     this.calcMaxAbility();
-  }
-
-  private _setBaseStats(s: readonly (number | undefined)[]): void {
-    [this.baseHp, this.baseAtk, this.baseDef, this.baseSpAtk, this.baseSpDef, this.baseSpeed] = s;
   }
 
   private _setEv(index: number, v: number): void {
@@ -157,37 +117,6 @@ export class IndividualCalcViewState extends BaseViewState<IndividualCalcViewWid
     this.calcMaxAbility();
   }
 
-  async pickPokemon(): Promise<void> {
-    const id = await PokemonPickerDialog.show(this.pokebox.pokemon?.pokeId);
-    if (id === undefined || !this.mounted) return;
-    this.pokebox.pokeId = id;
-    if (!this.pokebox.pokemon) this.pokebox.pokeId = DEFAULT_POKE_ID;
-    this._initializeStats();
-    this.calcMaxAbility();
-  }
-
-  async pickLevel(): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: String(this.pokebox.level ?? 50), items: levelItems(), title: i18n.get(1102) });
-    if (picked === undefined || !this.mounted) return;
-    this.pokebox.level = Number.parseInt(picked, 10);
-    this.calcMaxAbility();
-  }
-
-  toggleLevelSwitch(): void {
-    this.isLevel50 = !this.isLevel50;
-    this.pokebox.level = this.isLevel50 ? 50 : 100;
-    this.calcMaxAbility();
-  }
-
-  async pickNature(): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: natureItem(this.pokebox.nature), items: natureItems(), title: i18n.get(1103) });
-    if (picked === undefined || !this.mounted) return;
-    const nature = natureOfItem(picked);
-    if (!nature) return;
-    this.pokebox.nature = nature;
-    this.calcMaxAbility();
-  }
-
   _showInfoDialog(): void { void showVersionGroupInfoDialog(); }
 
   // ---- building -------------------------------------------------------------
@@ -202,33 +131,6 @@ export class IndividualCalcViewState extends BaseViewState<IndividualCalcViewWid
         {this.getPokemonRow(ctx)}
         {this.getRvIvEvRow(ctx)}
       </div>
-    );
-  }
-
-  _buildGroupSelector(): ReactNode {
-    return <VersionGroupSelector keys={this.groupKeys} selected={this.selectedGroup} onSelect={(k) => this._updateStats(k)} />;
-  }
-
-  getPokemonRow(ctx: BuildContext): ReactNode {
-    const b = this.pokebox;
-    return (
-      <CalcCard ctx={ctx} testId="pokemon-card">
-        {this._buildGroupSelector()}
-        <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-          <SwapPokemonImage ctx={ctx} pokeId={b.pokemon?.pokeId} size={AdaptiveSize.w(72)} onTap={() => { void this.pickPokemon(); }} />
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div className="vel-calc-line">
-              <span className="vel-calc-line-label">{i18n.get(1039)}</span>
-              <PickerButton ctx={ctx} testId="level-button" text={String(b.level ?? '')} onTap={() => { void this.pickLevel(); }} />
-              <LevelSwitch ctx={ctx} on50={this.isLevel50} onTap={() => this.toggleLevelSwitch()} />
-            </div>
-            <div className="vel-calc-line">
-              <span className="vel-calc-line-label">{i18n.get(1054)}</span>
-              <PickerButton ctx={ctx} testId="nature-button" grow text={b.nature.name1 ?? b.nature.nameCn ?? ''} onTap={() => { void this.pickNature(); }} />
-            </div>
-          </div>
-        </div>
-      </CalcCard>
     );
   }
 
