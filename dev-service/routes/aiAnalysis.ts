@@ -21,7 +21,7 @@ export const AI_SCRIPTS = ['normal', 'error', 'nodone', 'junk', 'splitchar', 'no
 export type AiScript = (typeof AI_SCRIPTS)[number];
 
 /** The pause between two writes of a stream, ms. */
-export const AI_STEP_MS = 60;
+export const AI_STEP_MS = 100;
 
 export const NORMAL_PIECES = ['## 队伍分析\n', 'Pikachu 速度很快，', '适合先手压制。\n', '对策：注意地面系招式。'];
 export const ERROR_FIRST_PIECE = '第一次的回答';

@@ -215,6 +215,9 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
     let request;
     try {
       this._update(run, { status: i18n.get(1758) });
+      // A team as the team list reads it may come without its slots.
+      if (team.pokemons.length === 0) await team.loadPokebox();
+      if (!this._live(run)) return;
       const showdownText = await ShowdownUtil.exportPoketeamTxt(team);
       if (!this._live(run)) return;
       this._update(run, { status: i18n.get(1759) });
@@ -376,7 +379,8 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
 
   _buildQuestionRow(ctx: BuildContext): ReactNode {
     const v = this.view;
-    const primary = ThemeUtil.isDark(ctx) ? 0xff64b5f6 : ctx.theme.primaryColor;
+    const dark = ThemeUtil.isDark(ctx);
+    const primary = dark ? 0xff1e88e5 : ctx.theme.primaryColor;
     let button: ReactNode;
     if (v.analysing) {
       button = (
@@ -399,7 +403,7 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
     }
     return (
       <div className="vel-ai-question-row">
-        <label className={`vel-ai-field${v.analysing ? ' vel-ai-field-off' : ''}`}>
+        <label className={`vel-ai-field${v.analysing ? ' vel-ai-field-off' : ''}`} style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff) }}>
           <IonIcon icon={helpCircleOutline} className="vel-ai-field-icon" />
           <span className="vel-ai-field-box">
             <span className="vel-ai-field-label">{i18n.get(1743)}</span>
