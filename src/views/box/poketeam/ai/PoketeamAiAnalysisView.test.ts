@@ -185,6 +185,23 @@ describe('before a run', () => {
     expect(s.view.completed).toBe(true);
   });
 
+  it('Cancel runs nothing; an ad that cannot be shown says so and runs nothing', async () => {
+    PlatformUtil.lang = 'zh_cn';
+    await Platform.preferences.setBool('ai_analysis_disclaimer_shown', true);
+    const loadAd = vi.spyOn(TobidSplashHelper, 'loadRewardAd').mockResolvedValue(false);
+    const { s } = screen();
+    for (const watch of [false, true]) {
+      const starting = s._startAnalysis();
+      await vi.waitFor(() => expect(Overlays.entries).toHaveLength(1));
+      Overlays.close(Overlays.entries[0].id, watch);
+      await starting;
+    }
+    expect(loadAd).toHaveBeenCalledTimes(1);
+    expect(Overlays.toast?.message).toBe(i18n.get(1757));
+    expect(s.view).toMatchObject({ analysing: false, status: i18n.get(1732) });
+    expect(await loggedRequests()).toEqual([]);
+  });
+
   it('at 50 runs today: the outage countdown, no ad, no request, not counted; Stop ends it', async () => {
     const clock = new FakeClock(Date.UTC(2025, 2, 10, 12, 0, 0) + 3);
     useClock(clock);
