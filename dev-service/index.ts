@@ -12,6 +12,7 @@ import { register as registerDevControl } from './routes/devControl';
 import { register as registerMiniProgram } from './routes/miniprogram';
 import { register as registerToolPages } from './routes/toolPages';
 import { register as registerSprites } from './routes/sprites';
+import { register as registerAiAnalysis } from './routes/aiAnalysis';
 
 export { DevService } from './server';
 
@@ -26,6 +27,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerMiniProgram,
   registerToolPages,
   registerSprites,
+  registerAiAnalysis,
 ];
 
 export function createDevService(): DevService {

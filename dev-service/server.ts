@@ -26,8 +26,11 @@ export interface DevResponse {
   headers?: Record<string, string>;
   /** Object → JSON; string → sent as is */
   body?: unknown;
-  /** For event streams: called with a writer; the response ends when it resolves. */
-  stream?: (write: (chunk: string) => void, closed: () => boolean) => Promise<void>;
+  /**
+   * For event streams: called with a writer (text is sent as UTF-8, bytes as they are,
+   * each write as it comes); the response ends when it resolves.
+   */
+  stream?: (write: (chunk: string | Uint8Array) => void, closed: () => boolean) => Promise<void>;
 }
 
 export type DevHandler = (req: DevRequest, svc: DevService) => DevResponse | Promise<DevResponse>;
@@ -249,6 +252,7 @@ export class DevService {
       if (sw?.afterBody !== undefined) out = { body: sw.afterBody };
       if (out.stream) {
         res.writeHead(out.status ?? 200, { ...cors, 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', ...(out.headers ?? {}) });
+        res.flushHeaders();
         let closed = false;
         res.on('close', () => { closed = true; });
         await out.stream((c) => { if (!closed) res.write(c); }, () => closed);

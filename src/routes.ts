@@ -14,6 +14,7 @@ import { TestView } from './views/test/TestView';
 import { Test } from './views/test/Test';
 import { PokeboxResortView } from './views/box/pokebox/PokeboxResortView';
 import { PoketeamDetailView, poketeamArgument } from './views/box/poketeam/PoketeamDetailView';
+import { PoketeamAiAnalysisView } from './views/box/poketeam/ai/PoketeamAiAnalysisView';
 import { CapacityCalcView } from './views/tool/capacityCalc/CapacityCalcView';
 import { IndividualCalcView } from './views/tool/individualCalc/IndividualCalcView';
 import { PokemonSearchView } from './views/data/pokemon/PokemonSearchView';
@@ -136,7 +137,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/pokeboxAdd', 'PokeboxAddView', arg, (f) => createElement(PokeboxAddView, { pokebox: f.argument instanceof Pokebox ? f.argument : undefined })),
   row('/poketeamDetail', 'PoketeamDetailView', arg,
     (f) => createElement(PoketeamDetailView, { poketeam: poketeamArgument(f.argument) })),
-  row('/poketeamAiAnalysis', 'PoketeamAiAnalysisView', arg),
+  row('/poketeamAiAnalysis', 'PoketeamAiAnalysisView', arg,
+    (f) => createElement(PoketeamAiAnalysisView, { poketeam: poketeamArgument(f.argument) })),
   row('/aiChat', 'AiChatView'),
   row('/tapDebug', 'TapDebugPage', none, () => createElement(TapDebugPage)),
   row('/web', 'BaseWebView', mapKeys('url', 'title', 'local', 'loadJavaScript'), (f) => createElement(BaseWebView, f)),

@@ -48,8 +48,8 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,357 ids in ascending order within 1001 to 2671', () => {
-    expect(ids).toHaveLength(1357);
+  it('hold the same 1,358 ids in ascending order within 1001 to 2671', () => {
+    expect(ids).toHaveLength(1358);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
@@ -57,6 +57,8 @@ describe('the three tables', () => {
     expect(ids[ids.length - 1]).toBe(2671);
     // The Home tab's and the web page's notices.
     expect(ids).toEqual(expect.arrayContaining([2560, 2561, 2562]));
+    // The AI team analysis's reward-ad notice.
+    expect(ids).toContain(2650);
     for (const gap of [1890, 1899, 2278, 2281, 2449, 2451, 2453, 2455]) expect(ids).not.toContain(gap);
   });
 

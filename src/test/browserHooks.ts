@@ -16,11 +16,14 @@ import type { Pokebox } from '../models/Pokebox';
 import { editorTestHooks, type EditorTestHooks } from './editorHooks';
 import { ImageShares, type ImageShareResult } from '../platform/imageShare';
 import { FakeImageShare, type SavedPicture } from './fakeImageShare';
+import { PlatformUtil } from '../utils/PlatformUtil';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks {
   platform: typeof Platform;
   /** The installed ad port (tests install stand-ins that fail). */
   ads: typeof Ads;
+  /** The platform facts (screenshots of features a language turns off patch them). */
+  platformUtil: typeof PlatformUtil;
   sqliteCaseNames: string[];
   /** Runs one case of the SQLite contract on the installed adapter. */
   runSqliteCase(name: string): Promise<{ ok: true } | { ok: false; error: string }>;
@@ -73,6 +76,7 @@ export function installTestHooks(): void {
     ...editorTestHooks,
     platform: Platform,
     ads: Ads,
+    platformUtil: PlatformUtil,
     sqliteCaseNames: sqliteContractCaseNames,
     pushNamed(name, argument) {
       void Navigator.pushNamed(name, argument);

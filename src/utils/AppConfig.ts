@@ -19,6 +19,16 @@ let cloudOrigin: string | undefined = fromEnv('VITE_CLOUD_ORIGIN');
 let resourceOrigin: string | undefined = fromEnv('VITE_RESOURCE_ORIGIN');
 let downloadOrigin: string | undefined = fromEnv('VITE_DOWNLOAD_ORIGIN');
 let showdownUrl: string = fromEnv('VITE_SHOWDOWN_URL') ?? 'https://play.pokemonshowdown.com';
+let aiHosts: string[] = hostList(rawEnv('VITE_AI_HOSTS'));
+
+function rawEnv(name: string): string | undefined {
+  return (import.meta as { env?: Record<string, string | undefined> }).env?.[name];
+}
+
+/** A comma list of host names, trimmed and lower-cased; blanks dropped. */
+export function hostList(text: string | undefined): string[] {
+  return (text ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
+}
 
 export const AppConfig = {
   /** Origin of the API server, without a trailing slash, e.g. "https://api.example.com". */
@@ -41,5 +51,12 @@ export const AppConfig = {
   /** Address of the Showdown battle simulator's web client (the Home shortcut). */
   get showdownUrl(): string { return showdownUrl; },
   setShowdownUrl(url: string): void { showdownUrl = clean(url); },
+
+  /**
+   * Hosts the AI team-analysis address of the remote configuration may name (over https),
+   * from the build setting VITE_AI_HOSTS; empty: none.
+   */
+  get aiHosts(): readonly string[] { return aiHosts; },
+  setAiHosts(hosts: readonly string[]): void { aiHosts = hosts.map((h) => h.trim().toLowerCase()).filter((h) => h !== ''); },
 
 };

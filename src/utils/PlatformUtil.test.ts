@@ -5,8 +5,8 @@ import { capturedLog, startLogCapture, stopLogCapture } from '../platform/log';
 import { PLATFORM_BRIDGE_CHANNEL, registerPlatformBridgeStandIn } from '../platform/platformBridge';
 import { configureNodePlatform, type NodePlatformOptions } from '../test/nodePlatform';
 import { useDevService } from '../test/devService';
-import { AppConfig } from './AppConfig';
-import { langFromLocale, PlatformUtil, resolveLang } from './PlatformUtil';
+import { AppConfig, hostList } from './AppConfig';
+import { langFromLocale, PlatformUtil, resolveLang, vetAiServiceUrl } from './PlatformUtil';
 
 function resetPlatformUtil(): void {
   Object.assign(PlatformUtil, {
@@ -202,14 +202,43 @@ describe('launchUri', () => {
 });
 
 describe('enableAIFeature', () => {
+  afterEach(() => AppConfig.setAiHosts([]));
   it.each([
     [{ enableAI: undefined, tolvaneUrl: 'https://t', channel: 'vivo', lang: 'zh_cn' }, true],
     [{ enableAI: false, tolvaneUrl: 'https://t', channel: 'vivo', lang: 'zh_cn' }, false],
     [{ enableAI: true, tolvaneUrl: '', channel: 'vivo', lang: 'zh_cn' }, false],
     [{ enableAI: true, tolvaneUrl: 'https://t', channel: 'huawei', lang: 'zh_cn' }, false],
     [{ enableAI: true, tolvaneUrl: 'https://t', channel: 'vivo', lang: 'en' }, false],
+    [{ enableAI: true, tolvaneUrl: 'https://elsewhere.example', channel: 'vivo', lang: 'zh_cn' }, false],
   ])('%j gives %s', (facts, on) => {
+    AppConfig.setAiHosts(['t']);
     Object.assign(PlatformUtil, facts);
     expect(PlatformUtil.enableAIFeature()).toBe(on);
+  });
+});
+
+describe('the AI service address', () => {
+  const hosts = ['ai.example.com'];
+  it.each([
+    ['https://ai.example.com', false, 'https://ai.example.com'],
+    ['https://AI.example.com/base/', false, 'https://ai.example.com/base'],
+    ['https://other.example.com', true, undefined],
+    ['http://ai.example.com', true, undefined],
+    ['http://127.0.0.1:8911', true, 'http://127.0.0.1:8911'],
+    ['http://localhost:8911/', true, 'http://localhost:8911'],
+    ['http://127.0.0.1:8911', false, undefined],
+    ['http://10.0.0.2:8911', true, undefined],
+    ['https://user:pw@ai.example.com', false, undefined],
+    ['https://ai.example.com/?x=1', false, undefined],
+    ['javascript:alert(1)', true, undefined],
+    ['not a url', true, undefined],
+    [undefined, true, undefined],
+  ])('%s (development %s) gives %s', (address, development, expected) => {
+    expect(vetAiServiceUrl(address, { hosts, development })).toBe(expected);
+  });
+
+  it('reads the hosts as a trimmed, lower-cased comma list', () => {
+    expect(hostList(' A.example.com, ,b.example.com ')).toEqual(['a.example.com', 'b.example.com']);
+    expect(hostList(undefined)).toEqual([]);
   });
 });

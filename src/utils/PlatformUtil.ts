@@ -62,6 +62,32 @@ function optString(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/**
+ * The AI team-analysis address as the app may call it, without a trailing slash, or
+ * undefined: https on one of `hosts`, or plain http to this device's loopback interface
+ * when `development` (development and test builds). No user name, password, query or
+ * fragment.
+ */
+export function vetAiServiceUrl(address: string | undefined, opts: { hosts: readonly string[]; development: boolean }): string | undefined {
+  if (!address) return undefined;
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return undefined;
+  }
+  if (url.username || url.password || url.search || url.hash) return undefined;
+  const host = url.hostname.toLowerCase();
+  const ok = url.protocol === 'https:'
+    ? opts.hosts.includes(host)
+    : opts.development && url.protocol === 'http:' && LOOPBACK_HOSTS.has(host);
+  return ok ? url.href.replace(/\/+$/, '') : undefined;
+}
+
+const TEST_BUILD = typeof import.meta !== 'undefined' && (import.meta as { env?: { MODE?: string } }).env?.MODE === 'test';
+
 export class PlatformUtil {
   /** Always "android" once init has run. */
   static platform = 'android';
@@ -238,10 +264,18 @@ export class PlatformUtil {
     );
   }
 
+  /** The AI team-analysis service address when the remote one is acceptable (see `vetAiServiceUrl`). */
+  static aiServiceUrl(): string | undefined {
+    return vetAiServiceUrl(PlatformUtil.tolvaneUrl, {
+      hosts: AppConfig.aiHosts,
+      development: PlatformUtil.isDevelopment || TEST_BUILD,
+    });
+  }
+
   /** Whether the AI team analysis is available. */
   static enableAIFeature(): boolean {
     return PlatformUtil.enableAI !== false
-      && !!PlatformUtil.tolvaneUrl
+      && PlatformUtil.aiServiceUrl() !== undefined
       && PlatformUtil.channel !== 'huawei'
       && PlatformUtil.lang === 'zh_cn';
   }
