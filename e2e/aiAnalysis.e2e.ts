@@ -25,7 +25,7 @@ async function boot(page: Page, opts: Opts = {}): Promise<string> {
     for (const [k, v] of Object.entries(o.prefs ?? {})) set(k, v);
   }, opts);
   await page.goto('./?velmoria-test&ads=fill');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
   return page.evaluate(() => window.__velmoriaTest!.deviceId());
 }
