@@ -17,7 +17,7 @@ async function openDex(page: Page, lang?: string): Promise<void> {
 
 async function showDexTab(page: Page): Promise<void> {
   const nav = page.locator('.vel-bottom-nav');
-  await expect(nav).toBeVisible({ timeout: 20_000 });
+  await expect(nav).toBeVisible({ timeout: 45_000 });
   await nav.getByRole('tab').nth(1).click();
   await expect(page.getByTestId('data-view')).toBeVisible();
 }

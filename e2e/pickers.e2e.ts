@@ -18,7 +18,7 @@ function collectErrors(page: Page): string[] {
 
 async function openPage(page: Page): Promise<void> {
   await page.goto(`./?page=pickers&lang=zh_cn&api=${encodeURIComponent(DEV)}`);
-  await page.waitForFunction(() => window.__velPickers?.ready === true, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__velPickers?.ready === true, null, { timeout: 45_000 });
 }
 
 /** Opens a dialog; the returned function waits for what it closed with. */

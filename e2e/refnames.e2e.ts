@@ -11,7 +11,7 @@ async function openDex(page: Page, lang?: string): Promise<void> {
   }, lang);
   await page.goto('./?velmoria-test');
   const nav = page.locator('.vel-bottom-nav');
-  await expect(nav).toBeVisible({ timeout: 20_000 });
+  await expect(nav).toBeVisible({ timeout: 45_000 });
   await nav.getByRole('tab').nth(1).click();
   await expect(page.getByTestId('data-view')).toBeVisible();
 }

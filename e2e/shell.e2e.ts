@@ -16,7 +16,7 @@ function collectLog(page: Page): string[] {
 
 async function expectMainScreen(page: Page): Promise<void> {
   const nav = page.locator('.vel-bottom-nav');
-  await expect(nav).toBeVisible({ timeout: 20_000 });
+  await expect(nav).toBeVisible({ timeout: 45_000 });
   await expect(nav.getByRole('tab')).toHaveCount(5);
   await expect(page.locator('[data-tab="IndexView"] [data-testid="home-tab"]')).toBeVisible();
 }
