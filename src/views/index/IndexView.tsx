@@ -22,7 +22,7 @@ import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { AppConfig } from '../../utils/AppConfig';
 import { DB } from '../../utils/DB';
 import { SHOWDOWN_CHINESE_SCRIPT, webLink } from '../../utils/InAppLink';
-import { CALC_RECORD_PATH } from '../../utils/MiniProgramService';
+import { CALC_RECORD_PATH, calcRecordUrl } from '../../utils/MiniProgramService';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
@@ -134,7 +134,7 @@ export class IndexViewState extends State<BaseTabViewProps> {
       : new ShortCutData(i18n.get(1315), { asset: 'static/icon_tm.png' }, '/tmsv', false, 7);
     const list = [
       new ShortCutData(i18n.get(1021), { asset: 'static/icon_home.png' }, '/pgl', false, 0),
-      new ShortCutData(i18n.get(2018), { asset: 'static/icon_calc.png' }, `miniProgram:${AppConfig.resourceOrigin}${CALC_RECORD_PATH}`, true, 1),
+      new ShortCutData(i18n.get(2018), { asset: 'static/icon_calc.png' }, `miniProgram:${calcRecordUrl()}`, true, 1),
       new ShortCutData(i18n.get(2008), { asset: 'static/icon_dex.png' }, '/pmcdex', false, 4),
       new ShortCutData(i18n.get(1979), { asset: 'static/icon_pokopia.png' }, '/pokopia', false, 4),
       new ShortCutData(i18n.get(1324), { asset: 'static/icon_team.png' }, '/vgcpastessheet', false, 5),

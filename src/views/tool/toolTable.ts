@@ -10,7 +10,7 @@ import {
 import { i18n } from '../../i18n/i18n';
 import { AppConfig } from '../../utils/AppConfig';
 import { SHOWDOWN_CHINESE_SCRIPT, webLink } from '../../utils/InAppLink';
-import { CALC_RECORD_PATH } from '../../utils/MiniProgramService';
+import { calcRecordUrl } from '../../utils/MiniProgramService';
 import { ToolPages } from '../../utils/ToolPages';
 
 /** A tile's picture: an icon drawn in white, or an asset image (tinted white when `white`). */
@@ -109,7 +109,7 @@ export function buildToolGroups(facts: ToolFacts): ToolListData[] {
     .add(new ToolData(t(1142), calcIcon, '/capacity', 18))
     .add(new ToolData(t(1322), calcIcon, '/individual', 17))
     .add(new ToolData(t(1149), calcIcon, '/hitCover', 16))
-    .add(new ToolData(t(2018), calcIcon, `miniProgram:${AppConfig.resourceOrigin}${CALC_RECORD_PATH}`, 15));
+    .add(new ToolData(t(2018), calcIcon, `miniProgram:${calcRecordUrl()}`, 15));
 
   const knowledge = new ToolListData(t(2233))
     .add(battleTermTile(2234, cloud, ['weather', 'terrain'], [2239, 2240], 1))

@@ -19,7 +19,7 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../utils/VelColors';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
 import { buildPairQuery } from './calcQuery';
-import { calcRecordUrl, openCalc } from './calcLaunch';
+import { openCalc } from './calcLaunch';
 import './battle.css';
 
 const css = ColorUtil.css;
@@ -89,7 +89,7 @@ export class BattleViewState extends State<object> {
       void Loading.showError(i18n.get(1697));
       return;
     }
-    const outcome = await openCalc(calcRecordUrl(), buildPairQuery(e1, e2), () => this.mounted);
+    const outcome = await openCalc(buildPairQuery(e1, e2), () => this.mounted);
     if (outcome !== 'left') void TobidSplashHelper.loadInterstitialAd();
   }
 

@@ -20,7 +20,7 @@ import { ColorUtil, VelColors } from '../../../utils/VelColors';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
 import { slotBackdrop } from './BattleView';
 import { buildTeamQuery, hasAnyEntry, toSidePlaces } from './calcQuery';
-import { calcRecordUrl, openCalc } from './calcLaunch';
+import { openCalc } from './calcLaunch';
 import './battle.css';
 
 const css = ColorUtil.css;
@@ -87,7 +87,7 @@ export class TeamBattleViewState extends BaseViewState<object> {
   }
 
   async _launchMiniProgram(): Promise<void> {
-    await openCalc(calcRecordUrl(), buildTeamQuery(this._team1, this._team2), () => this.mounted);
+    await openCalc(buildTeamQuery(this._team1, this._team2), () => this.mounted);
   }
 
   // ---- views ------------------------------------------------------------------
