@@ -15,11 +15,9 @@ export const BANNER_HEIGHT = 50;
 export const HOUSE_BANNER_LIGHT = 'static/ad_1.png';
 export const HOUSE_BANNER_DARK = 'static/ad_2.png';
 
-const TEST_BUILD = (import.meta as { env?: { MODE?: string } }).env?.MODE === 'test';
-
 /** A remote address the banner may load or open. */
 export function isAllowedBannerUrl(address: string | undefined): address is string {
-  return !!address && isAllowedWebUrl(address, { development: PlatformUtil.isDevelopment || TEST_BUILD });
+  return !!address && isAllowedWebUrl(address, { development: PlatformUtil.allowsLoopbackHttp });
 }
 
 /** Opens the remote banner's link when it is an allowed address; else prints and does nothing. */

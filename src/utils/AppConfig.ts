@@ -4,9 +4,12 @@
 // storage follows the API origin unless it is set on its own. Tests point both at
 // the in-process development service.
 
+function rawEnv(name: string): string | undefined {
+  return (import.meta as { env?: Record<string, string | undefined> }).env?.[name];
+}
+
 function fromEnv(name: string): string | undefined {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const v = env?.[name]?.trim();
+  const v = rawEnv(name)?.trim();
   return v ? clean(v) : undefined;
 }
 
@@ -21,13 +24,13 @@ let downloadOrigin: string | undefined = fromEnv('VITE_DOWNLOAD_ORIGIN');
 let showdownUrl: string = fromEnv('VITE_SHOWDOWN_URL') ?? 'https://play.pokemonshowdown.com';
 let aiHosts: string[] = hostList(rawEnv('VITE_AI_HOSTS'));
 
-function rawEnv(name: string): string | undefined {
-  return (import.meta as { env?: Record<string, string | undefined> }).env?.[name];
+function normalHosts(hosts: readonly string[]): string[] {
+  return hosts.map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
 }
 
 /** A comma list of host names, trimmed and lower-cased; blanks dropped. */
 export function hostList(text: string | undefined): string[] {
-  return (text ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
+  return normalHosts((text ?? '').split(','));
 }
 
 export const AppConfig = {
@@ -57,6 +60,6 @@ export const AppConfig = {
    * from the build setting VITE_AI_HOSTS; empty: none.
    */
   get aiHosts(): readonly string[] { return aiHosts; },
-  setAiHosts(hosts: readonly string[]): void { aiHosts = hosts.map((h) => h.trim().toLowerCase()).filter((h) => h !== ''); },
+  setAiHosts(hosts: readonly string[]): void { aiHosts = normalHosts(hosts); },
 
 };

@@ -86,8 +86,6 @@ export function vetAiServiceUrl(address: string | undefined, opts: { hosts: read
   return ok ? url.href.replace(/\/+$/, '') : undefined;
 }
 
-const TEST_BUILD = typeof import.meta !== 'undefined' && (import.meta as { env?: { MODE?: string } }).env?.MODE === 'test';
-
 export class PlatformUtil {
   /** Always "android" once init has run. */
   static platform = 'android';
@@ -104,6 +102,14 @@ export class PlatformUtil {
   /** True in development builds (the dev server, tests). */
   static isDevelopment: boolean =
     typeof import.meta !== 'undefined' && !!(import.meta as { env?: { DEV?: boolean } }).env?.DEV;
+  /** True in test builds (the browser tests' production-mode build, Vitest). */
+  static readonly isTestBuild: boolean =
+    typeof import.meta !== 'undefined' && (import.meta as { env?: { MODE?: string } }).env?.MODE === 'test';
+
+  /** Remote addresses may be plain http to this device (the development service): development and test builds only. */
+  static get allowsLoopbackHttp(): boolean {
+    return PlatformUtil.isDevelopment || PlatformUtil.isTestBuild;
+  }
 
   /** The platform bridge; none until the channel is first asked for. */
   static methodChannel: MethodChannel | undefined = undefined;
@@ -268,7 +274,7 @@ export class PlatformUtil {
   static aiServiceUrl(): string | undefined {
     return vetAiServiceUrl(PlatformUtil.tolvaneUrl, {
       hosts: AppConfig.aiHosts,
-      development: PlatformUtil.isDevelopment || TEST_BUILD,
+      development: PlatformUtil.allowsLoopbackHttp,
     });
   }
 
