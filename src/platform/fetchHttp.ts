@@ -106,42 +106,19 @@ export class FetchHttp implements Http {
     return { status: res.status, headers: headersOf(res), chunks: chunks(), cancel: () => ctl.abort() };
   }
 
+  /** The byte stream, decoded in the charset of its content type as the pieces come. */
   async stream(req: HttpRequest): Promise<HttpStream> {
-    const ctl = new AbortController();
-    let res: Response;
-    try {
-      res = await withTimeout(this.fetchFn(req.url, buildInit(req, ctl.signal)), req);
-    } catch (e) {
-      ctl.abort();
-      if (e instanceof HttpTimeoutError) throw e;
-      throw new HttpNetworkError(e instanceof Error ? e.message : String(e), e);
-    }
-    const headers = headersOf(res);
-    const decoder = new TextDecoder(charsetOf(headers['content-type']));
-    const body = res.body;
+    const bytes = await this.streamBytes(req);
+    const decoder = new TextDecoder(charsetOf(bytes.headers['content-type']));
     async function* chunks(): AsyncGenerator<string> {
-      if (!body) return;
-      const reader = body.getReader();
-      let finished = false;
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          const s = decoder.decode(value, { stream: true });
-          if (s) yield s;
-        }
-        finished = true;
-        const tail = decoder.decode();
-        if (tail) yield tail;
-      } catch (e) {
-        if (ctl.signal.aborted) return;
-        throw e;
-      } finally {
-        // A reader that stops early (break, return, throw) ends the request too.
-        if (!finished && !ctl.signal.aborted) ctl.abort();
-        reader.releaseLock();
+      // Leaving this loop early ends the byte stream, and with it the request.
+      for await (const b of bytes.chunks) {
+        const s = decoder.decode(b, { stream: true });
+        if (s) yield s;
       }
+      const tail = decoder.decode();
+      if (tail) yield tail;
     }
-    return { status: res.status, headers, chunks: chunks(), cancel: () => ctl.abort() };
+    return { status: bytes.status, headers: bytes.headers, chunks: chunks(), cancel: bytes.cancel };
   }
 }
