@@ -4,14 +4,13 @@
 // field to the painted grid, and scrolling the virtualised grid and rows, each frame
 // (goal: within one 60 Hz frame).
 
-import { existsSync } from 'node:fs';
 import { setLogSink } from '../src/platform/log';
 import { Pokebox } from '../src/models/Pokebox';
 import { configureNodePlatform } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
 import { PlatformUtil } from '../src/utils/PlatformUtil';
 import { filterEntries } from '../src/views/box/boxLogic';
-import { findChromium, POKE_DB, startBuiltApp } from './browserApp';
+import { findChromium, startBuiltApp, pokeDbMissing } from './browserApp';
 
 const FRAME_MS = 1000 / 60;
 const ENTRIES = 1000;
@@ -166,10 +165,7 @@ async function browserFigures(): Promise<void> {
 }
 
 export default async function boxBench(): Promise<void> {
-  if (!existsSync(POKE_DB)) {
-    console.log(`box.bench: ${POKE_DB} is missing; generate it with "npm run refdb"`);
-    return;
-  }
+  if (pokeDbMissing('box.bench')) return;
   setLogSink(() => {});
   console.log('Filtering 1,000 box entries in Node (each prefix: median of 25 runs)');
   await nodeFigures();

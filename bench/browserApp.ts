@@ -31,11 +31,21 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+function pokeDbMissingText(label: string): string | undefined {
+  return existsSync(POKE_DB) ? undefined : `${label}: ${POKE_DB} is missing; generate it with "npm run refdb"`;
+}
+
+/** True (and says so) when poke.db has not been generated: a benchmark that reads it stops. */
+export function pokeDbMissing(label: string): boolean {
+  const text = pokeDbMissingText(label);
+  if (text) console.log(text);
+  return text !== undefined;
+}
+
 /** Why a browser benchmark cannot run here, or undefined when it can. */
 export function browserBenchMissing(label: string): string | undefined {
   if (!findChromium()) return `${label}: no Chromium found (install "chromium" or set CHROMIUM_PATH)`;
-  if (!existsSync(POKE_DB)) return `${label}: ${POKE_DB} is missing; generate it with "npm run refdb"`;
-  return undefined;
+  return pokeDbMissingText(label);
 }
 
 /** One profile folder on disk; each `launch` is a new browser process on it, as an app start is. */

@@ -5,14 +5,13 @@
 import Database from 'better-sqlite3';
 import { gunzipSync } from 'fflate';
 import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { setLogSink } from '../src/platform/log';
-import { configureNodePlatform, PROJECT_ROOT } from '../src/test/nodePlatform';
+import { configureNodePlatform } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
 import { PlatformUtil } from '../src/utils/PlatformUtil';
+import { POKE_DB, pokeDbMissing } from './browserApp';
 import { figure, median } from './figures';
 
-const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
 const LIST_TABLES = ['tb_pokemon', 'tb_skill', 'tb_feature', 'tb_item', 'tb_battle_term'];
 const RUNS = 9;
 
@@ -49,10 +48,7 @@ async function initOnce(): Promise<{ cold: number; warm: number }> {
 }
 
 export default async function dbBench(): Promise<void> {
-  if (!fs.existsSync(POKE_DB)) {
-    console.log(`db.bench: ${POKE_DB} is missing; generate it with "npm run refdb"`);
-    return;
-  }
+  if (pokeDbMissing('db.bench')) return;
   setLogSink(() => {});
   try {
     floorOnce(); // warm the file cache and the JIT

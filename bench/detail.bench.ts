@@ -3,14 +3,13 @@
 // or a press of the next arrow, to the painted page (tabs shown with the profile, and
 // again once the abilities are in). Goal: tap or arrow to painted page within 150 ms.
 
-import { existsSync } from 'node:fs';
 import { setLogSink } from '../src/platform/log';
 import { configureNodePlatform } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
 import { PlatformUtil } from '../src/utils/PlatformUtil';
 import { EvolutionService } from '../src/services/EvolutionService';
 import { checkHasMove } from '../src/views/data/pokemon/detail/moveCheck';
-import { POKE_DB, findChromium, startBuiltApp } from './browserApp';
+import { findChromium, startBuiltApp, pokeDbMissing } from './browserApp';
 
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
@@ -140,10 +139,7 @@ async function browserFigures(): Promise<void> {
 }
 
 export default async function detailBench(): Promise<void> {
-  if (!existsSync(POKE_DB)) {
-    console.log(`detail.bench: ${POKE_DB} is missing; generate it with "npm run refdb"`);
-    return;
-  }
+  if (pokeDbMissing('detail.bench')) return;
   setLogSink(() => {});
   console.log('The Pokémon page in Node (6 species, 10 rounds)');
   await nodeFigures();

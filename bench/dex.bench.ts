@@ -10,7 +10,7 @@
 // painted list within one 60 Hz frame.
 
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { setLogSink } from '../src/platform/log';
@@ -18,7 +18,7 @@ import { configureNodePlatform } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
 import { PlatformUtil } from '../src/utils/PlatformUtil';
 import { filterByNames, filterPokemon, type SearchableNames } from '../src/views/data/dexSearch';
-import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, POKE_DB, startBuiltApp } from './browserApp';
+import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, POKE_DB, startBuiltApp, pokeDbMissing } from './browserApp';
 
 const FRAME_MS = 1000 / 60;
 
@@ -255,10 +255,7 @@ async function browserFigures(): Promise<void> {
 }
 
 export default async function dexBench(): Promise<void> {
-  if (!existsSync(POKE_DB)) {
-    console.log(`dex.bench: ${POKE_DB} is missing; generate it with "npm run refdb"`);
-    return;
-  }
+  if (pokeDbMissing('dex.bench')) return;
   setLogSink(() => {});
   try {
     console.log('Filtering the four lists in Node (each prefix: median of 25 runs), on poke.db and on a copy with 10× the rows');

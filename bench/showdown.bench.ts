@@ -5,7 +5,6 @@
 // browser figures also count the messages the page sent to the SQLite worker.
 
 import { Teams } from '@pkmn/sets';
-import { existsSync } from 'node:fs';
 import * as path from 'node:path';
 import { setLogSink } from '../src/platform/log';
 import { showdownRoundTrip } from '../src/test/showdownRoundTrip';
@@ -13,7 +12,7 @@ import { configureNodePlatform, PROJECT_ROOT } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
 import { PlatformUtil } from '../src/utils/PlatformUtil';
 import type { RoundTripCount } from '../src/test/showdownRoundTrip';
-import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, POKE_DB, startBuiltApp } from './browserApp';
+import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, pokeDbMissing } from './browserApp';
 import { median } from './figures';
 import { showdownTeams, TEAMS } from './showdownTeams';
 
@@ -115,10 +114,7 @@ async function browserFigures(texts: string[]): Promise<void> {
 }
 
 export default async function showdownBench(): Promise<void> {
-  if (!existsSync(POKE_DB)) {
-    console.log(`showdown.bench: ${POKE_DB} is missing; generate it with "npm run refdb"`);
-    return;
-  }
+  if (pokeDbMissing('showdown.bench')) return;
   const missing = browserBenchMissing('showdown.bench');
   const texts = showdownTeams();
   setLogSink(() => {});
