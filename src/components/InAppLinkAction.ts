@@ -2,7 +2,7 @@
 // web page, the platform's browser, or a mini-program, whose version record is
 // fetched first under the loading indicator.
 
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 import { parseInAppLink, webRouteArguments } from '../utils/InAppLink';
 import { MiniProgramService } from '../utils/MiniProgramService';
 import { PlatformUtil } from '../utils/PlatformUtil';
@@ -37,7 +37,7 @@ export async function openMiniProgramRecord(recordUrl: string, title: string, is
     void RouteNavigator.pushNamed('/miniProgram', { zipUrl: info.zipUrl, md5: info.md5, title, ...(queryString ? { queryString } : {}) });
     return 'opened';
   } catch (e) {
-    debugPrint(`mini-program record failed: ${e instanceof Error ? e.message : String(e)}`);
+    debugPrint(`mini-program record failed: ${errorText(e)}`);
     Loading.dismiss();
     void Loading.showError(MINI_PROGRAM_FAILED_TEXT);
     return 'failed';

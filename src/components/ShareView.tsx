@@ -11,7 +11,7 @@ import { dialogBackgroundColor } from './pickers/ScrollPickers';
 import { showErrorAlert, showSuccessAlert } from './resultAlerts';
 import { i18n } from '../i18n/i18n';
 import { ImageShares } from '../platform/imageShare';
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 import { ColorUtil } from '../utils/VelColors';
 
 /** Pixels per layout unit of a captured picture. */
@@ -37,7 +37,7 @@ export async function saveElementPicture(el: HTMLElement, name: string, stillSho
     else if (r.outcome === 'failed') await showErrorAlert(`${i18n.get(1851)}: ${r.reason}`);
   } catch (e) {
     debugPrint(`ShareView save failed: ${String(e)}`);
-    if (stillShown()) await showErrorAlert(`${i18n.get(1851)}: ${e instanceof Error ? e.message : String(e)}`);
+    if (stillShown()) await showErrorAlert(`${i18n.get(1851)}: ${errorText(e)}`);
   }
 }
 

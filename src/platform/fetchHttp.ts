@@ -4,6 +4,7 @@ import {
   type Http, type HttpRequest, type HttpResponse, type HttpStream, type HttpByteStream,
   HttpNetworkError, HttpTimeoutError,
 } from './http';
+import { errorText } from './log';
 
 function charsetOf(contentType: string | undefined): string {
   const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
@@ -64,7 +65,7 @@ export class FetchHttp implements Http {
       try {
         res = await this.fetchFn(req.url, buildInit(req));
       } catch (e) {
-        throw new HttpNetworkError(e instanceof Error ? e.message : String(e), e);
+        throw new HttpNetworkError(errorText(e), e);
       }
       const bytes = new Uint8Array(await res.arrayBuffer());
       const headers = headersOf(res);
@@ -81,7 +82,7 @@ export class FetchHttp implements Http {
     } catch (e) {
       ctl.abort();
       if (e instanceof HttpTimeoutError) throw e;
-      throw new HttpNetworkError(e instanceof Error ? e.message : String(e), e);
+      throw new HttpNetworkError(errorText(e), e);
     }
     const body = res.body;
     async function* chunks(): AsyncGenerator<Uint8Array> {
@@ -97,7 +98,7 @@ export class FetchHttp implements Http {
         finished = true;
       } catch (e) {
         if (ctl.signal.aborted) return;
-        throw new HttpNetworkError(e instanceof Error ? e.message : String(e), e);
+        throw new HttpNetworkError(errorText(e), e);
       } finally {
         if (!finished && !ctl.signal.aborted) ctl.abort();
         reader.releaseLock();

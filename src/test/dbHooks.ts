@@ -4,7 +4,7 @@
 
 import { gunzipSync } from 'fflate';
 import { Platform } from '../platform';
-import { startLogCapture, stopLogCapture } from '../platform/log';
+import { startLogCapture, stopLogCapture, errorText } from '../platform/log';
 import { Pokebox } from '../models/Pokebox';
 import { DB } from '../utils/DB';
 import { LocalDB } from '../utils/LocalDB';
@@ -71,7 +71,7 @@ async function checkLearnsets(): Promise<{ species: number; rows: number; failed
         for (const r of all) if (r.data instanceof Uint8Array && r.data.length > 0) gunzipSync(r.data);
         rows += all.length;
       } catch (e) {
-        failed.push(`${id}: ${e instanceof Error ? e.message : String(e)}`);
+        failed.push(`${id}: ${errorText(e)}`);
       }
     }
   };

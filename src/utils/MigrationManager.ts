@@ -22,6 +22,7 @@ import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
 import { MAX_SYNC_BATCH, SyncService, type SyncType } from '../services/storage/SyncService';
 import { LocalDBLegacy } from './LocalDBLegacy';
 import { UserService } from './UserService';
+import { errorText } from '../platform/log';
 
 export enum MigrationStatus {
   notStarted = 'notStarted',
@@ -54,9 +55,6 @@ export type ProgressCallback = (message: string, current: number, total: number)
 /** The result map of a run; see `startMigration`. */
 export type MigrationResult = Record<string, unknown> & { success: boolean; message?: string };
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function prefs() {
   return Platform.preferences;
@@ -241,7 +239,7 @@ export class MigrationManager {
         ? { success: true, partial: true, message: i18n.get(1445), ...counts }
         : { success: false, message: i18n.get(1444), ...counts };
     } catch (e) {
-      return { success: false, message: `${i18n.get(1447)}: ${describe(e)}` };
+      return { success: false, message: `${i18n.get(1447)}: ${errorText(e)}` };
     }
   }
 }
@@ -402,7 +400,7 @@ class SyncPhase {
         if (done !== 'renew') return this;
       }
     } catch (e) {
-      return this.fail(this.spec.texts.complete, describe(e));
+      return this.fail(this.spec.texts.complete, errorText(e));
     }
   }
 
@@ -448,7 +446,7 @@ class SyncPhase {
       try {
         r = await spec.upload(batch, this.sessionId);
       } catch (e) {
-        this.fail(spec.texts.exception, describe(e), batch.length);
+        this.fail(spec.texts.exception, errorText(e), batch.length);
         return 'stop';
       }
       if (!r.success) {

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { i18n } from '../../i18n/i18n';
-import { debugPrint } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import { Pokebox, sortByShowOrder } from '../../models/Pokebox';
 import { LocalDB } from '../../utils/LocalDB';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
@@ -72,7 +72,7 @@ export async function readPickerBox(who: string): Promise<Pokebox[] | undefined>
   try {
     return sortByShowOrder(await LocalDB.queryAllPokebox());
   } catch (e) {
-    debugPrint(`${who}: box not read: ${e instanceof Error ? e.message : String(e)}`);
+    debugPrint(`${who}: box not read: ${errorText(e)}`);
     return undefined;
   }
 }

@@ -4,6 +4,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { extensionOf, safeFileName, type ImageSaveRequest, type ImageShare, type ImageShareResult } from '../imageShare';
+import { errorText } from '../log';
 
 function fileOf(req: ImageSaveRequest): File {
   return new File([req.bytes.slice().buffer], `${safeFileName(req.name)}.${extensionOf(req.mimeType)}`, { type: req.mimeType });
@@ -19,7 +20,7 @@ export class WebImageShare implements ImageShare {
         return { outcome: 'saved' };
       } catch (e) {
         if (e instanceof DOMException && e.name === 'AbortError') return { outcome: 'declined' };
-        return { outcome: 'failed', reason: e instanceof Error ? e.message : String(e) };
+        return { outcome: 'failed', reason: errorText(e) };
       }
     }
     try {
@@ -33,7 +34,7 @@ export class WebImageShare implements ImageShare {
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
       return { outcome: 'saved' };
     } catch (e) {
-      return { outcome: 'failed', reason: e instanceof Error ? e.message : String(e) };
+      return { outcome: 'failed', reason: errorText(e) };
     }
   }
 }
@@ -53,7 +54,7 @@ export class NativeImageShare implements ImageShare {
       await Share.share({ files: [written.uri] });
       return { outcome: 'saved' };
     } catch (e) {
-      const msg = e instanceof Error ? e.message : String(e);
+      const msg = errorText(e);
       if (/cancel/i.test(msg)) return { outcome: 'declined' };
       return { outcome: 'failed', reason: msg };
     }

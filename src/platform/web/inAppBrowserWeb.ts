@@ -7,7 +7,7 @@
 
 import { InAppBrowser } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { debugPrint } from '../log';
+import { debugPrint, errorText } from '../log';
 import type { WebViewController, WebViewEvents, WebViewHost } from '../webView';
 import { IframeWebViewHost, PACKAGE_SCHEME } from './webViewWeb';
 
@@ -21,7 +21,7 @@ class InAppBrowserController implements WebViewController {
   load(url: string): void {
     this.currentUrl = url;
     void this.open(url).catch((e: unknown) => {
-      debugPrint(`in-app browser failed: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`in-app browser failed: ${errorText(e)}`);
       this.events.onResourceError?.('in-app browser failed', -1);
     });
   }

@@ -16,7 +16,7 @@
 import { Platform } from '../index';
 import type { Files } from '../files';
 import { resolveLocalFileRequest, type LocalFileServer } from '../localFileServer';
-import { debugPrint } from '../log';
+import { debugPrint, errorText } from '../log';
 import type { WebViewController, WebViewEvents, WebViewHost } from '../webView';
 
 export const PACKAGE_SCHEME = 'velmoria-package:';
@@ -253,7 +253,7 @@ class IframeWebViewController implements WebViewController {
       w.eval(script);
     } catch (e) {
       // A page of another origin cannot be reached from here.
-      debugPrint(`evaluate failed: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`evaluate failed: ${errorText(e)}`);
     }
   }
 

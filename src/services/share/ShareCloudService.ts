@@ -4,7 +4,7 @@
 
 import { Platform } from '../../platform';
 import { HttpTimeoutError } from '../../platform/http';
-import { debugPrint } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import { i18n } from '../../i18n/i18n';
 import { DeviceUtil } from '../../utils/DeviceUtil';
 import { UserService } from '../../utils/UserService';
@@ -59,7 +59,7 @@ export class ShareCloudService {
       if (message !== undefined && message !== null && typeof message !== 'string') throw new Error('message must be text');
       return ShareResult.error(message || i18n.get(1419));
     } catch (e) {
-      const why = e instanceof HttpTimeoutError ? i18n.get(1421) : e instanceof Error ? e.message : String(e);
+      const why = e instanceof HttpTimeoutError ? i18n.get(1421) : errorText(e);
       log(`Error: ${why}`);
       return ShareResult.error(`${i18n.get(1422)}: ${why}`);
     }

@@ -5,7 +5,7 @@
 
 import { Platform } from '../../platform';
 import { HttpTimeoutError, type HttpMethod, type HttpResponse } from '../../platform/http';
-import { debugPrint } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import { i18n } from '../../i18n/i18n';
 import { ApiService, isSessionEndedCode } from '../../utils/ApiService';
 import { AppConfig } from '../../utils/AppConfig';
@@ -31,7 +31,7 @@ const T_NETWORK_ERROR = 1422;
 
 function describe(e: unknown): string {
   if (e instanceof HttpTimeoutError) return `Exception: ${i18n.get(T_TIMEOUT)}`;
-  return e instanceof Error ? e.message : String(e);
+  return errorText(e);
 }
 
 export class BaseCloudService {

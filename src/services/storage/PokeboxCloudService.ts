@@ -1,7 +1,7 @@
 // Box entries in the cloud: one operation per request of the storage service,
 // and the conversion between `Pokebox` and the service's rows.
 
-import { debugPrint } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import { i18n } from '../../i18n/i18n';
 import { Pokebox, type PokeboxRow } from '../../models/Pokebox';
 import { PokeboxCacheService } from '../cache/PokeboxCacheService';
@@ -138,7 +138,7 @@ export class PokeboxCloudService {
         }
       }
     } catch (e) {
-      debugPrint(`${i18n.get(1696)}: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`${i18n.get(1696)}: ${errorText(e)}`);
     }
     return result;
   }

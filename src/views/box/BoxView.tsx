@@ -22,7 +22,7 @@ import { MigrationGuideDialog } from '../../components/pickers/MigrationGuideDia
 import { PokeboxMultiPickerDialog } from '../../components/pokebox/PokeboxMultiPickerDialog';
 import { i18n } from '../../i18n/i18n';
 import { Platform } from '../../platform';
-import { debugPrint } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import type { Pokebox } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
 import { QuotaRefreshProvider } from '../../provider/QuotaRefreshProvider';
@@ -43,9 +43,6 @@ import './box.css';
 const css = ColorUtil.css;
 const ORANGE = 0xffff9800;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function log(text: string): void {
   debugPrint(`[BoxView] ${text}`);

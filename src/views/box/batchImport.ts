@@ -5,7 +5,7 @@
 // loose entries. Every block is counted in the summary: imported or failed.
 
 import { i18n } from '../../i18n/i18n';
-import { debugPrint } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import type { Pokebox } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
 import { LocalDB } from '../../utils/LocalDB';
@@ -63,9 +63,6 @@ export function importSummary(c: ImportCounts): string {
   return out;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Saves every piece of the paste through the store, one after another; what was saved stays saved. */
 export async function importShowdownText(text: string): Promise<ImportCounts> {

@@ -12,7 +12,7 @@ import { statefulWidget } from '../../components/StatefulHost';
 import { WebViewSurface } from '../../components/WebViewSurface';
 import { Platform } from '../../platform';
 import type { LocalFileServer } from '../../platform/localFileServer';
-import { debugPrint } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import type { WebViewController } from '../../platform/webView';
 import { MiniProgramService } from '../../utils/MiniProgramService';
 import type { BuildContext } from '../../utils/ThemeUtil';
@@ -102,7 +102,7 @@ export class MiniProgramViewState extends BaseViewState<MiniProgramViewProps> {
       this.setState(() => { this.controller = controller; this.loadState = 'ready'; });
       this.addPostFrameCallback(() => markWebViewActive(true));
     } catch (e) {
-      debugPrint(`[MiniProgram] load failed: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`[MiniProgram] load failed: ${errorText(e)}`);
       if (server && server !== this.server) void server.stop();
       this._fail(MSG_LOAD_FAILED);
     }

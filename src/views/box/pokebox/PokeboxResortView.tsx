@@ -13,7 +13,7 @@ import { UIHelper } from '../../../components/UIHelperWidgets';
 import { showAlert } from '../../../components/pickers/AlertDialogs';
 import { displayName } from '../../../components/pokebox/pokeboxTexts';
 import { i18n } from '../../../i18n/i18n';
-import { debugPrint } from '../../../platform/log';
+import { debugPrint, errorText } from '../../../platform/log';
 import type { Pokebox } from '../../../models/Pokebox';
 import { WillPopScope } from '../../../routers/NavigatorView';
 import { LocalDB } from '../../../utils/LocalDB';
@@ -30,9 +30,6 @@ export interface PokeboxResortViewProps {
   onSaved?: () => void;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class PokeboxResortViewState extends BaseViewState<PokeboxResortViewProps> {
   _pokeboxes: Pokebox[] = [];

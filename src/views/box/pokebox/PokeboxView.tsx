@@ -9,7 +9,7 @@ import { closeCircle, cloudOfflineOutline, cloudUploadOutline, gridOutline, list
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { i18n } from '../../../i18n/i18n';
 import { Platform } from '../../../platform';
-import { debugPrint } from '../../../platform/log';
+import { debugPrint, errorText } from '../../../platform/log';
 import type { Pokebox } from '../../../models/Pokebox';
 import { PokeboxCloudService } from '../../../services/storage/PokeboxCloudService';
 import { State } from '../../../components/State';
@@ -39,9 +39,6 @@ const FADE_MS = 300;
 
 const css = ColorUtil.css;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class PokeboxViewState extends State<object> {
   _allPokeboxes: Pokebox[] | undefined = undefined;

@@ -21,7 +21,7 @@ import { InputDialog } from '../../../components/pickers/InputDialog';
 import { PokeboxPickerDialog } from '../../../components/pokebox/PokeboxPickerDialog';
 import { SlotBackground } from '../../../components/PoketeamCard';
 import { i18n } from '../../../i18n/i18n';
-import { debugPrint } from '../../../platform/log';
+import { debugPrint, errorText } from '../../../platform/log';
 import type { Pokebox } from '../../../models/Pokebox';
 import { Poketeam } from '../../../models/Poketeam';
 import { useRoute, WillPopScope, type RouteInfo } from '../../../routers/NavigatorView';
@@ -36,7 +36,7 @@ import { UIHelperData } from '../../../utils/UIHelper';
 import { UserService } from '../../../utils/UserService';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
-import { errorText, exportTeamToClipboard } from './PoketeamView';
+import { exportTeamToClipboard } from './PoketeamView';
 import {
   _defensiveRateColor, _formatRate, _offensiveRateColor, _rateTextColor, applyEditorResult, applyPick, EDIT_MODE,
   hasUnsavedChanges, isFilled, oneRow, pickerInput, putLoaded, TEAM_SIZE, VIEW_MODE,

@@ -7,7 +7,7 @@ import { IonButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSlid
 import { chevronForward, cloudOfflineOutline, copyOutline, documentTextOutline, refreshOutline, trashOutline, baseballOutline } from 'ionicons/icons';
 import { i18n } from '../../../i18n/i18n';
 import { Platform } from '../../../platform';
-import { debugPrint } from '../../../platform/log';
+import { debugPrint, errorText } from '../../../platform/log';
 import type { Poketeam } from '../../../models/Poketeam';
 import { State } from '../../../components/State';
 import { Loading } from '../../../components/Overlays';
@@ -26,9 +26,6 @@ import './poketeamView.css';
 
 const css = ColorUtil.css;
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The team's Showdown text with every summary slot completed first (the modal indicator shows

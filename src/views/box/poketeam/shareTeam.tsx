@@ -11,7 +11,7 @@ import { AssetImage, UIHelper } from '../../../components/UIHelperWidgets';
 import { showAlert } from '../../../components/pickers/AlertDialogs';
 import { i18n } from '../../../i18n/i18n';
 import { ImageShares } from '../../../platform/imageShare';
-import { debugPrint } from '../../../platform/log';
+import { debugPrint, errorText } from '../../../platform/log';
 import type { Pokebox } from '../../../models/Pokebox';
 import type { Poketeam } from '../../../models/Poketeam';
 import { ShareCloudService, type ShareResult } from '../../../services/share/ShareCloudService';
@@ -130,7 +130,7 @@ function ShareTeamDialog({ team, close }: { team: Poketeam; close: () => void })
       else if (r.outcome === 'failed') await showAlert({ kind: 'error', title: i18n.get(1776), body: r.reason, testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
     } catch (e) {
       debugPrint(`ShareTeamView: picture not saved: ${String(e)}`);
-      if (shown.current) await showAlert({ kind: 'error', title: i18n.get(1776), body: e instanceof Error ? e.message : String(e), testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
+      if (shown.current) await showAlert({ kind: 'error', title: i18n.get(1776), body: errorText(e), testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
     }
   };
 

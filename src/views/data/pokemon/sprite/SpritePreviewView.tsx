@@ -15,7 +15,7 @@ import { i18n } from '../../../../i18n/i18n';
 import type { SpriteAsset, SpriteSlot } from '../../../../models/SpriteData';
 import { Platform } from '../../../../platform';
 import { ImageShares, safeFileName, sniffImageType } from '../../../../platform/imageShare';
-import { debugPrint } from '../../../../platform/log';
+import { debugPrint, errorText } from '../../../../platform/log';
 import { PokemonSpriteService } from '../../../../services/PokemonSpriteService';
 import type { BuildContext } from '../../../../utils/ThemeUtil';
 import { CloseLeading } from './widgets/SpriteWidgets';
@@ -106,7 +106,7 @@ export class _SpritePreviewBodyState extends State<SpritePreviewBodyWidget> {
       else if (r.outcome === 'failed') void this._showError(`${i18n.get(1851)}: ${r.reason}`);
     } catch (e) {
       debugPrint(`sprite save failed: ${String(e)}`);
-      if (this.mounted) void this._showError(`${i18n.get(1851)}: ${e instanceof Error ? e.message : String(e)}`);
+      if (this.mounted) void this._showError(`${i18n.get(1851)}: ${errorText(e)}`);
     } finally {
       if (this.mounted) this.setState(() => { this.saving = false; });
     }

@@ -11,7 +11,7 @@ import { statefulWidget } from '../../../../../components/StatefulHost';
 import { i18n } from '../../../../../i18n/i18n';
 import type { MatchData } from '../../../../../models/MatchData';
 import type { Pokemon } from '../../../../../models/Pokemon';
-import { debugPrint } from '../../../../../platform/log';
+import { debugPrint, errorText } from '../../../../../platform/log';
 import { UsageClient, type BattleType } from '../../../../../services/UsageClient';
 import { DB } from '../../../../../utils/DB';
 import { ShowdownUtil } from '../../../../../utils/ShowdownUtil';
@@ -82,7 +82,7 @@ export class PokemonDetailPglViewState extends State<PokemonDetailPglViewWidget>
       if (!this.mounted || seq !== this._requestSeq) return;
       this.setState(() => { this.matchData = data; });
     } catch (e) {
-      debugPrint(`数据加载失败: ${e instanceof Error ? e.message : String(e)}`);
+      debugPrint(`数据加载失败: ${errorText(e)}`);
       if (this.mounted && seq === this._requestSeq) this.setState();
     }
   }

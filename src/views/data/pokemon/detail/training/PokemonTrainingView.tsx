@@ -18,7 +18,7 @@ import type { Pokebox } from '../../../../../models/Pokebox';
 import type { Pokemon } from '../../../../../models/Pokemon';
 import type { Training } from '../../../../../models/Training';
 import { Platform } from '../../../../../platform';
-import { debugPrint } from '../../../../../platform/log';
+import { debugPrint, errorText } from '../../../../../platform/log';
 import { DB } from '../../../../../utils/DB';
 import { LocalDB } from '../../../../../utils/LocalDB';
 import { ShowdownUtil } from '../../../../../utils/ShowdownUtil';
@@ -134,7 +134,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
       await fn();
     } catch (e) {
       debugPrint(`training ${action} failed: ${String(e)}`);
-      if (this.mounted) await showErrorAlert(e instanceof Error ? e.message : String(e));
+      if (this.mounted) await showErrorAlert(errorText(e));
     } finally {
       if (this.mounted) this.setState(() => { this.busy = undefined; });
     }
