@@ -18,7 +18,6 @@ import type { Pokemon } from '../models/Pokemon';
 import { ThemeProvier } from '../provider/ThemeProvier';
 import { VelColors, ColorUtil, Colors } from '../utils/VelColors';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
-import { Styles } from '../utils/Styles';
 import { AdaptiveSize } from '../utils/AdaptiveSize';
 import { VelRoot } from '../components/VelRoot';
 import { BaseViewState, BaseView } from '../components/BaseViewState';
@@ -111,19 +110,6 @@ function loadDb(): Promise<void> {
 }
 
 // ---- rows of the gallery ----------------------------------------------------
-
-/** A gallery row: any view as one padded card. */
-class CardRow extends AbstractListItem {
-  constructor(private readonly build: (ctx: BuildContext) => ReactNode, private readonly label?: string) { super(); }
-  override get estimatedHeight(): number { return 120; }
-  getWidget(ctx: BuildContext): ReactNode {
-    return (
-      <div className="vel-gallery-card" data-label={this.label} style={{ ...Styles.listItemDecoration(ctx), ...Styles.listItemMargin(), ...Styles.listItemPadding() }}>
-        {this.build(ctx)}
-      </div>
-    );
-  }
-}
 
 class WidgetRow extends AbstractListItem {
   constructor(private readonly node: ReactNode) { super(); }

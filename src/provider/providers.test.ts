@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { accountState, failNext } from '../../dev-service/routes/account';
+import { failNext } from '../../dev-service/routes/account';
 import { signInAs, useAccountService } from '../test/accountSession';
 import { FakeClock } from '../platform/timers';
 import { startLogCapture, stopLogCapture } from '../platform/log';

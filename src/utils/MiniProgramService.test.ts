@@ -26,7 +26,6 @@ afterEach(() => AppConfig.setDownloadOrigin(undefined));
 
 const variant = (v: string) => fetch(`${dev.origin}/__dev/miniprogram`, { method: 'POST', body: JSON.stringify({ variant: v }), headers: { 'Content-Type': 'application/json' } });
 const record = () => MiniProgramService.fetchVersionInfo(`${dev.origin}${CALC_RECORD_PATH}`);
-const archiveRequests = () => dev.svc.requests.filter((r) => r.path === CALC_ARCHIVE_PATH).length;
 const appDir = (id: string) => path.join(docs, MINI_PROGRAM_ROOT, id);
 
 async function install() {

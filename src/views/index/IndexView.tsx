@@ -271,7 +271,6 @@ export class IndexViewState extends State<BaseTabViewProps> {
     const size = shortcutTileSize(pad, s);
     const rows: ShortCutData[][] = [];
     for (let i = 0; i < this.shortCuts.length; i += columns) rows.push(this.shortCuts.slice(i, i + columns));
-    const dark = ThemeUtil.isDark(ctx);
     return (
       <div className="vel-home-card" data-testid="home-shortcuts"
         style={{ borderRadius: AdaptiveSize.borderRadius(16), background: ColorUtil.css(ctx.theme.cardColor) }}>

@@ -9,7 +9,7 @@ import { debugPrint } from '../../platform/log';
 import { POLICY_VERSION, PREF_POLICY_VERSION, PolicyService } from '../../services/PolicyService';
 import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { ThemeUtil } from '../../utils/ThemeUtil';
-import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
+import { ColorUtil, Colors } from '../../utils/VelColors';
 import { PolicyViewerPage } from './PolicyViewerPage';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 

@@ -378,7 +378,6 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
   }
 
   _buildCell(ctx: BuildContext, i: number): ReactNode {
-    const dark = ThemeUtil.isDark(ctx);
     const slot = this.poketeam.pokemons[i];
     const filled = i < this.poketeam.pokemons.length && isFilled(slot);
     // Keyed by the entry, so a cell never keeps what it drew for another entry.

@@ -4,8 +4,6 @@
 
 import type { ReactNode } from 'react';
 import { SearchableListState, filterableWidget } from '../../../components/BaseTabView';
-import { GlobalKey } from '../../../components/State';
-import { statefulWidget } from '../../../components/StatefulHost';
 import { ScrollController } from '../../../components/ScrollController';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
 import type { Feature } from '../../../models/Feature';

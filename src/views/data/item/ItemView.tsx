@@ -3,8 +3,6 @@
 
 import type { ReactNode } from 'react';
 import { SearchableListState, filterableWidget } from '../../../components/BaseTabView';
-import { GlobalKey } from '../../../components/State';
-import { statefulWidget } from '../../../components/StatefulHost';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
 import type { Item } from '../../../models/Item';
 import { DB } from '../../../utils/DB';

@@ -9,8 +9,6 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Pokemon } from '../../../models/Pokemon';
 import { SearchableListState, filterableWidget } from '../../../components/BaseTabView';
-import { GlobalKey } from '../../../components/State';
-import { statefulWidget } from '../../../components/StatefulHost';
 import type { ScrollController } from '../../../components/ScrollController';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
@@ -20,7 +18,7 @@ import { INDEX_BAR_SPACE, SortedIndexBar } from '../../../components/dex/DexSort
 import { SORT_FAB_CLEARANCE, SortFAB } from '../../../components/dex/SortFAB';
 import { DB } from '../../../utils/DB';
 import { PokemonSortUtil, type DexSortType } from '../../../utils/PokemonSortUtil';
-import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import type { BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { SearchHistoryView } from '../SearchHistoryView';

@@ -161,7 +161,7 @@ describe('before a run', () => {
   });
 
   it('the first opening shows the disclaimer once', async () => {
-    const { s } = screen();
+    screen();
     await vi.waitFor(() => expect(Overlays.entries).toHaveLength(1));
     closeAllOverlays();
     await vi.waitFor(() => expect(Platform.preferences.getBool('ai_analysis_disclaimer_shown')).toBe(true));
