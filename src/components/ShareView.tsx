@@ -13,6 +13,7 @@ import { i18n } from '../i18n/i18n';
 import { ImageShares } from '../platform/imageShare';
 import { debugPrint, errorText } from '../platform/log';
 import { ColorUtil } from '../utils/VelColors';
+import { dataUrl } from '../platform/base64';
 
 /** Pixels per layout unit of a captured picture. */
 export const CAPTURE_PIXEL_RATIO = 3;
@@ -50,7 +51,7 @@ export interface ShareViewProps {
 export function ShareView({ png, close }: ShareViewProps): ReactNode {
   const ctx = useBuildContext();
   const region = useRef<HTMLDivElement>(null);
-  const [url] = useState(() => `data:image/png;base64,${btoaBytes(png)}`);
+  const [url] = useState(() => dataUrl('image/png', png));
   const [width, setWidth] = useState<number | undefined>(undefined);
   const shown = useRef(true);
   useEffect(() => { shown.current = true; return () => { shown.current = false; }; }, []);
@@ -73,12 +74,6 @@ export function ShareView({ png, close }: ShareViewProps): ReactNode {
       {button('#1e88e5', closeIcon, i18n.get(1205), () => { shown.current = false; close(); }, 'share-close')}
     </div>
   );
-}
-
-function btoaBytes(b: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
-  return btoa(s);
 }
 
 /** Opens the picture dialog; a tap outside closes it. */

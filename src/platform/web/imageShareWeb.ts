@@ -5,6 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { extensionOf, safeFileName, type ImageSaveRequest, type ImageShare, type ImageShareResult } from '../imageShare';
 import { errorText } from '../log';
+import { base64Of } from '../base64';
 
 function fileOf(req: ImageSaveRequest): File {
   return new File([req.bytes.slice().buffer], `${safeFileName(req.name)}.${extensionOf(req.mimeType)}`, { type: req.mimeType });
@@ -37,12 +38,6 @@ export class WebImageShare implements ImageShare {
       return { outcome: 'failed', reason: errorText(e) };
     }
   }
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
 }
 
 export class NativeImageShare implements ImageShare {

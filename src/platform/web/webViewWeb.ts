@@ -18,6 +18,7 @@ import type { Files } from '../files';
 import { resolveLocalFileRequest, type LocalFileServer } from '../localFileServer';
 import { debugPrint, errorText } from '../log';
 import type { WebViewController, WebViewEvents, WebViewHost } from '../webView';
+import { dataUrl } from '../base64';
 
 export const PACKAGE_SCHEME = 'velmoria-package:';
 
@@ -40,15 +41,6 @@ export function packagePath(ref: string, pagePath: string): string {
   return pagePath.slice(0, pagePath.lastIndexOf('/') + 1) + clean;
 }
 
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function dataUrl(contentType: string, bytes: Uint8Array): string {
-  return `data:${contentType};base64,${base64(bytes)}`;
-}
 
 /** The script that runs first in a package page: its query, and fetch() of its own files. */
 function shimScript(pagePath: string, query: string): string {
