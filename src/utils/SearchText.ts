@@ -41,5 +41,5 @@ export const SEARCH_TEXT_SEPARATOR = '\u0000';
  * of them.
  */
 export function searchTextOf(r: SearchableNames): string {
-  return [r.pokeId, r.nameCn, r.nameEn, r.nameJp, r.namePy].filter((n): n is string => !!n).map((n) => n.toLowerCase()).join(SEARCH_TEXT_SEPARATOR);
+  return lowerTexts(r).join(SEARCH_TEXT_SEPARATOR);
 }

@@ -9,6 +9,7 @@ import { i18n } from '../../i18n/i18n';
 import { TeamSourceResult, TeamSourceType } from '../../models/TeamSourceResult';
 import type { VGCPastes } from '../../models/VGCPastes';
 import { DB } from '../../utils/DB';
+import { matchesSearchText } from '../../utils/SearchText';
 import { PoketeamUtils } from '../../utils/PoketeamUtils';
 import { ShowdownUtil } from '../../utils/ShowdownUtil';
 import { TeamSourceSelection } from './TeamSourceSelection';
@@ -29,8 +30,9 @@ export function isSameSource(a: TeamSourceResult, b: TeamSourceResult): boolean 
   return a.pastes === b.pastes;
 }
 
+/** The dex's name match, and the traditional Chinese name besides. */
 function matchesPokemon(p: Pokemon, token: string): boolean {
-  return [p.nameCn, p.nameEn, p.nameJp, p.nameTw, p.namePy, p.pokeId].some((t) => t !== undefined && t.toLowerCase().includes(token));
+  return matchesSearchText(p, token) || p.nameTw?.toLowerCase().includes(token) === true;
 }
 
 /** The ids of every species whose names or id contain `token` (lower case). */
