@@ -5,19 +5,14 @@
 // a channel of their own.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const REMOTE_BANNER = `${DEV}/banner/remote-banner.png`;
 
 async function boot(page: Page, query: string, opts: { theme?: string } = {}): Promise<void> {
-  await page.addInitScript((o) => {
-    if (window.top !== window) return;
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
-  }, opts);
-  await page.goto(`./?velmoria-test${query}`);
-  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 45_000 });
+  await bootMain(page, { prefs: lookPrefs(opts), query });
+  await expect(page.getByTestId('home-tab')).toBeVisible();
 }
 
 const topPage = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();

@@ -6,7 +6,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const T = JSON.parse(readFileSync(new URL('../src/i18n/tables/zh_cn.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -15,18 +15,8 @@ const NORMAL = ['## 队伍分析\n', 'Pikachu 速度很快，', '适合先手压
 interface Opts { lang?: string; dark?: boolean; disclaimerShown?: boolean; prefs?: Record<string, unknown> }
 
 async function boot(page: Page, opts: Opts = {}): Promise<string> {
-  await page.addInitScript((o) => {
-    if (window.top !== window) return;
-    const set = (k: string, v: unknown) => localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
-    set('policy_version', '2025120802');
-    if (o.lang) set('lang', o.lang);
-    if (o.dark) set('ThemeColor', '暗色');
-    if (o.disclaimerShown !== false) set('ai_analysis_disclaimer_shown', true);
-    for (const [k, v] of Object.entries(o.prefs ?? {})) set(k, v);
-  }, opts);
-  await page.goto('./?velmoria-test&ads=fill');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  const prefs = { ...lookPrefs(opts), ...(opts.disclaimerShown !== false ? { ai_analysis_disclaimer_shown: true } : {}), ...opts.prefs };
+  await bootMain(page, { prefs, query: '&ads=fill' });
   return page.evaluate(() => window.__velmoriaTest!.deviceId());
 }
 

@@ -6,7 +6,7 @@
 // sides as six encoded fields each.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const RECORD = '**/miniprogram/calc/calc_version.json';
@@ -25,15 +25,7 @@ interface Player { userId: string; logs: string[] }
 async function player(page: Page, opts: { lang?: string; dark?: boolean } = {}): Promise<Player> {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await page.addInitScript((o) => {
-    if (window.top !== window) return;
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    if (o.lang) localStorage.setItem('velmoria.prefs.lang', JSON.stringify(o.lang));
-    if (o.dark) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify('暗色'));
-  }, opts);
-  await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await bootMain(page, { prefs: lookPrefs(opts) });
   const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
   const res = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { pokemonQuota: 500, deviceId } });
   const { user, token } = await res.json() as { user: Record<string, unknown> & { id: string }; token: string };

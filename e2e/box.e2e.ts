@@ -3,7 +3,7 @@
 // import and the reorder screen.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const BOX = '/api/storage/pokemons';
@@ -12,13 +12,7 @@ interface Account { userId: string; token: string; user: Record<string, unknown>
 
 /** Starts the app with the consent given (and the stored preferences), then waits for the main screen. */
 async function boot(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((p) => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await bootMain(page, { prefs });
 }
 
 async function openBoxTab(page: Page): Promise<void> {

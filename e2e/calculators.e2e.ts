@@ -3,16 +3,10 @@
 // groups, the EV count, the bulk optimiser's dialog, and the IV ranges in two languages.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain } from './helpers';
 
 async function openRoute(page: Page, route: string, argument?: unknown, prefs: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript((p) => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await bootMain(page, { prefs });
   await page.evaluate(([r, a]) => window.__velmoriaTest!.pushNamed(r as string, a), [route, argument] as const);
 }
 

@@ -3,14 +3,11 @@
 // sorting by Speed with the index bar, and the interface in English and Japanese.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, lookPrefs, presetPrefs } from './helpers';
 
 /** Starts the app (consent given before, optionally in another language) on the Pokédex tab. */
 async function openDex(page: Page, lang?: string): Promise<void> {
-  await page.addInitScript((l) => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    if (l) localStorage.setItem('velmoria.prefs.lang', JSON.stringify(l));
-  }, lang);
+  await presetPrefs(page, lookPrefs({ lang }));
   await page.goto('./?velmoria-test');
   await showDexTab(page);
 }

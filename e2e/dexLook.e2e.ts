@@ -5,18 +5,11 @@
 // Each case leaves its screenshots in the test's output folder.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs } from './helpers';
 
 async function openDex(page: Page, lang: string, dark: boolean): Promise<void> {
-  await page.addInitScript(([l, d]) => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    localStorage.setItem('velmoria.prefs.lang', JSON.stringify(l));
-    if (d) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify('暗色'));
-  }, [lang, dark] as const);
-  await page.goto('./?velmoria-test');
-  const nav = page.locator('.vel-bottom-nav');
-  await expect(nav).toBeVisible({ timeout: 45_000 });
-  await nav.getByRole('tab').nth(1).click();
+  await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
+  await page.locator('.vel-bottom-nav').getByRole('tab').nth(1).click();
   await expect(page.getByTestId('data-view')).toBeVisible();
 }
 

@@ -13,3 +13,39 @@ export function collectPageErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
+
+/** The consent version a later start finds stored, so no consent dialog is shown. */
+export const CONSENT_VERSION = '2025120802';
+
+/** A look for the app as stored preferences: a language and a theme colour ("暗色" is the dark theme). */
+export function lookPrefs(o: { lang?: string; theme?: string; dark?: boolean }): Record<string, unknown> {
+  const prefs: Record<string, unknown> = {};
+  if (o.lang) prefs.lang = o.lang;
+  const theme = o.dark ? '暗色' : o.theme;
+  if (theme) prefs.ThemeColor = theme;
+  return prefs;
+}
+
+/**
+ * Stores preferences before the app starts: the consent, then `prefs` (key → value, as
+ * the app stores them). In the top frame only: package frames may not touch storage.
+ */
+export async function presetPrefs(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(([version, p]) => {
+    if (window.top !== window) return;
+    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify(version));
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
+  }, [CONSENT_VERSION, prefs] as const);
+}
+
+/**
+ * Starts the app with the consent given and `prefs` stored, and waits for the main
+ * screen and the test hooks. A first start copies poke.db, which takes a while on a
+ * loaded machine.
+ */
+export async function bootMain(page: Page, opts: { prefs?: Record<string, unknown>; query?: string } = {}): Promise<void> {
+  await presetPrefs(page, opts.prefs);
+  await page.goto(`./?velmoria-test${opts.query ?? ''}`);
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+}

@@ -7,7 +7,7 @@
 // tests that boot at the same time keep their answers.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const ARCHIVE = '/miniprogram/calc/calc.zip';
@@ -20,15 +20,8 @@ function collectLog(page: Page): string[] {
 }
 
 async function boot(page: Page, opts: { lang?: string; theme?: string } = {}): Promise<void> {
-  await page.addInitScript((o) => {
-    // Init scripts run in every frame; the package frames may not touch storage.
-    if (window.top !== window) return;
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    if (o.lang) localStorage.setItem('velmoria.prefs.lang', JSON.stringify(o.lang));
-    if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
-  }, opts);
-  await page.goto('./?velmoria-test');
-  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 45_000 });
+  await bootMain(page, { prefs: lookPrefs(opts) });
+  await expect(page.getByTestId('home-tab')).toBeVisible();
 }
 
 const column = (page: Page, i: number) => page.getByTestId(`home-rank-${i}`);

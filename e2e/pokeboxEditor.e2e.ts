@@ -4,7 +4,7 @@
 // usage with its failure, and screenshots in three languages and the dark theme.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 
@@ -13,13 +13,7 @@ const GARCHOMP_CLASSIC = 'Garchomp @ Leftovers\nAbility: Rough Skin\nLevel: 50\n
 const GARCHOMP_CHAMPION = 'Garchomp\nAbility: Rough Skin\nLevel: 50\nEVs: 2 HP / 32 Spe\nHardy Nature\n- Earthquake';
 
 async function openApp(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((p) => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await bootMain(page, { prefs });
 }
 
 const top = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();

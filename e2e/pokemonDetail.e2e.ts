@@ -4,7 +4,7 @@
 // English and Japanese, with the tab events it sends.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain } from './helpers';
 
 async function start(page: Page, prefs: Record<string, string> = {}): Promise<string[]> {
   const events: string[] = [];
@@ -12,13 +12,7 @@ async function start(page: Page, prefs: Record<string, string> = {}): Promise<st
     const t = m.text();
     if (t.startsWith('[analytics] VelPokemonDetailTabClick ')) events.push(t.slice('[analytics] VelPokemonDetailTabClick '.length));
   });
-  await page.addInitScript((p) => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await bootMain(page, { prefs });
   return events;
 }
 

@@ -4,19 +4,13 @@
 // the card picture.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const BOX = '/api/storage/pokemons';
 
 async function start(page: Page, prefs: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript((p) => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmoria.prefs.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await bootMain(page, { prefs });
   await page.evaluate(() => { window.__velmoriaTest!.fakeImageShare(); });
 }
 
@@ -125,7 +119,6 @@ test.describe('usage tab', () => {
 });
 
 const cards = (page: Page) => top(page).getByTestId('training-card');
-const setOf = (page: Page, moves: string) => cards(page).filter({ has: page.locator(`[data-testid="training-move1"]`, { hasText: moves.split('/')[0] }) });
 
 async function newAccount(page: Page): Promise<{ userId: string; token: string; user: Record<string, unknown> }> {
   const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());

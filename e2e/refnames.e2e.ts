@@ -2,17 +2,11 @@
 // species names without boxes, and form words in the Japanese interface.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs } from './helpers';
 
 async function openDex(page: Page, lang?: string): Promise<void> {
-  await page.addInitScript((l) => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    if (l) localStorage.setItem('velmoria.prefs.lang', JSON.stringify(l));
-  }, lang);
-  await page.goto('./?velmoria-test');
-  const nav = page.locator('.vel-bottom-nav');
-  await expect(nav).toBeVisible({ timeout: 45_000 });
-  await nav.getByRole('tab').nth(1).click();
+  await bootMain(page, { prefs: lookPrefs({ lang }) });
+  await page.locator('.vel-bottom-nav').getByRole('tab').nth(1).click();
   await expect(page.getByTestId('data-view')).toBeVisible();
 }
 

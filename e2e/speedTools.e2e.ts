@@ -5,18 +5,12 @@
 // a stage, the team picker offering one place, a failed load).
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 
 async function boot(page: Page, opts: { lang?: string; theme?: string } = {}): Promise<void> {
-  await page.addInitScript((o) => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    if (o.lang) localStorage.setItem('velmoria.prefs.lang', JSON.stringify(o.lang));
-    if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
-  }, opts);
-  await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+  await bootMain(page, { prefs: lookPrefs(opts) });
 }
 
 async function openSpeedLine(page: Page, route: '/speedLine' | '/speedLinePMC'): Promise<void> {

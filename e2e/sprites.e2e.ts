@@ -3,17 +3,12 @@
 // copying the address.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, openApp } from './helpers';
+import { bootMain, collectPageErrors } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? '8787'}`;
 
 async function openGallery(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-  });
-  await openApp(page);
-  // The first start copies poke.db; with other pages copying theirs this takes a while.
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+  await bootMain(page);
   await page.evaluate(() => { window.__velmoriaTest!.fakeImageShare(); });
   await page.evaluate(() => window.__velmoriaTest!.pushPokemon('/pokemonSpriteGallery', '6'));
   await expect(page.getByTestId('sprite-gallery')).toBeVisible({ timeout: 15_000 });

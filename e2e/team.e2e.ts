@@ -3,6 +3,7 @@
 // type-coverage tab, the slot rows by width and the share gate.
 
 import { expect, test, type Page } from '@playwright/test';
+import { bootMain } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const DETAILS = '/api/storage/pokemons/batch-details';
@@ -10,12 +11,7 @@ const DETAILS = '/api/storage/pokemons/batch-details';
 interface Account { userId: string; token: string; user: Record<string, unknown> }
 
 async function boot(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-  });
-  await page.goto('./?velmoria-test');
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await bootMain(page);
 }
 
 // Charizard (Blaze), Gyarados (Intimidate) with damaging moves, Pikachu with status moves only.

@@ -5,19 +5,12 @@
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 
 async function openApp(page: Page, opts: { lang?: string; theme?: string; channel?: string; ads?: string } = {}): Promise<void> {
-  await page.addInitScript((o) => {
-    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
-    if (o.lang) localStorage.setItem('velmoria.prefs.lang', JSON.stringify(o.lang));
-    if (o.theme) localStorage.setItem('velmoria.prefs.ThemeColor', JSON.stringify(o.theme));
-  }, opts);
-  await page.goto(`./?velmoria-test${opts.channel ? `&channel=${opts.channel}` : ''}${opts.ads ? `&ads=${opts.ads}` : ''}`);
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await bootMain(page, { prefs: lookPrefs(opts), query: `${opts.channel ? `&channel=${opts.channel}` : ''}${opts.ads ? `&ads=${opts.ads}` : ''}` });
 }
 
 async function openTools(page: Page): Promise<void> {
@@ -44,12 +37,6 @@ async function groupCounts(page: Page): Promise<number[]> {
     out.push(Number(await g.getAttribute('data-count')));
   }
   return out;
-}
-
-/** Logged requests of the development service whose path starts with `path`. */
-async function requests(page: Page, path: string): Promise<{ path: string; query: string }[]> {
-  const res = await page.request.get(`${DEV}/__dev/requests?path=${encodeURIComponent(path)}`);
-  return (await res.json()).requests;
 }
 
 test('six headed groups of 4-column tiles; Group 1 in 3 rows with two empty cells; counts by channel and language', async ({ page }) => {
