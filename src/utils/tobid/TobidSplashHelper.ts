@@ -15,7 +15,7 @@
 import { Ads, type InterstitialAd, type InterstitialListener } from '../../platform/ads';
 import type { AdReward } from '../../platform/adNetwork';
 import { Platform } from '../../platform';
-import type { Clock } from '../../platform/timers';
+import { delay, type Clock } from '../../platform/timers';
 import { debugPrint, errorText } from '../../platform/log';
 import { PlatformUtil } from '../PlatformUtil';
 import { AdSettings } from './AdSettings';
@@ -42,10 +42,6 @@ export type RewardAction = (reward: AdReward) => void;
 
 function clock(): Clock {
   return Platform.clock;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => clock().setTimeout(resolve, ms));
 }
 
 /** The ad's ready check; false when it throws or does not answer in time. */
@@ -221,7 +217,7 @@ export const TobidSplashHelper = {
       let ready = await readyCheck(ad);
       for (let i = 0; !ready && i < REWARD_RETRIES; i++) {
         attempt('reward load', () => ad.load());
-        await sleep(REWARD_RETRY_WAIT_MS);
+        await delay(REWARD_RETRY_WAIT_MS, clock());
         ready = await readyCheck(ad);
       }
       if (!ready) return false;
