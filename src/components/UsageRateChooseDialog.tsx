@@ -11,11 +11,9 @@ import { checkbox, squareOutline } from 'ionicons/icons';
 import { i18n } from '../i18n/i18n';
 import { MatchData, type UsageEntry } from '../models/MatchData';
 import { Pokebox } from '../models/Pokebox';
-import { isJsonObject } from '../models/fieldReaders';
-import { Platform } from '../platform';
 import { debugPrint } from '../platform/log';
-import { AppConfig } from '../utils/AppConfig';
 import { DB } from '../utils/DB';
+import { UsageClient } from '../services/UsageClient';
 import { AP_STAT_MAX, AP_TOTAL, EV_STAT_MAX, EV_TOTAL } from '../utils/StatCalcUtil';
 import type { BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../utils/VelColors';
@@ -27,10 +25,6 @@ import { dialogBackgroundColor } from './pickers/ScrollPickers';
 import { accentColor } from './VersionGroupSelector';
 import './usageRateChoose.css';
 
-/** How long the usage request may take, ms. */
-export const USAGE_TIMEOUT_MS = 15_000;
-const GEN = 9;
-const SEASON = 1007;
 
 /** One spread: HP, Atk, Def, Sp.Atk, Sp.Def, Speed. */
 export type EvConfig = [number, number, number, number, number, number];
@@ -76,20 +70,12 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
   selectedMoves = new Set<number>();
   parts: Record<Part, boolean> = { nature: true, spread: true, ability: true, item: true, moves: true };
   private _abort: AbortController | undefined;
-  /** How long the usage request may take, ms. */
-  static timeoutMs = USAGE_TIMEOUT_MS;
 
   // ---- loading ----------------------------------------------------------------
 
   /** "25" → "25-0", "25.1" → "25-1"; an id that has "-" stays. */
   static _convertPokemonId(pokeId: string): string {
-    const id = pokeId.replaceAll('.', '-');
-    return id.includes('-') ? id : `${id}-0`;
-  }
-
-  static usageUrl(pokeId: string, doubles: boolean): string {
-    const id = UsageRateChooseDialogState._convertPokemonId(pokeId);
-    return `${AppConfig.apiOrigin}/pokemonDetail?gen=${GEN}&pokemonId=${id}&seasonId=${SEASON}&battleType=${doubles ? 2 : 1}`;
+    return UsageClient.pokemonIdOf(pokeId);
   }
 
   /**
@@ -97,19 +83,8 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
    * A request that fails, takes longer than 15 s, is cancelled, or answers with
    * something other than usage data throws: that is a failed load, not a missing build.
    */
-  static async loadMatchData(pokeId: string, doubles: boolean, opts: { signal?: AbortSignal } = {}): Promise<MatchData | undefined> {
-    const url = UsageRateChooseDialogState.usageUrl(pokeId, doubles);
-    const res = await Platform.http.request({ method: 'GET', url, timeoutMs: UsageRateChooseDialogState.timeoutMs, signal: opts.signal });
-    if (res.status !== 200) throw new Error(`usage answer ${res.status}`);
-    const body: unknown = JSON.parse(res.text);
-    if (!isJsonObject(body)) throw new Error('usage answer is not an object');
-    const root = body.root;
-    const info = isJsonObject(root) ? root.rankingPokemonInfo : undefined;
-    if (!isJsonObject(info)) return undefined;
-    const data = new MatchData(info);
-    data.parsePokeId(pokeId);
-    await data.init();
-    return data;
+  static loadMatchData(pokeId: string, doubles: boolean, opts: { signal?: AbortSignal } = {}): Promise<MatchData | undefined> {
+    return UsageClient.fetchRanking(pokeId, doubles ? 2 : 1, opts);
   }
 
   /** Enough for a build: a nature, a spread, an ability, an item and four moves. */

@@ -36,24 +36,31 @@ export class UsageClient {
   }
 
   /**
-   * The usage record of a species with its names resolved. Fails on no answer within the
-   * limit, a status other than 200, a body that is no JSON object, or a missing
-   * "root" → "rankingPokemonInfo".
+   * The usage record of a species with its names resolved; undefined when the answer has
+   * no "root" → "rankingPokemonInfo" (the service has none for it). Fails on no answer
+   * within the limit, a cancel, a status other than 200, or a body that is no JSON object.
    */
-  static async load(pokeId: string, battleType: BattleType): Promise<MatchData> {
+  static async fetchRanking(pokeId: string, battleType: BattleType, opts: { signal?: AbortSignal } = {}): Promise<MatchData | undefined> {
     const url = UsageClient.usageUrl(pokeId, battleType);
     debugPrint(url);
-    const res = await Platform.http.request({ method: 'GET', url, timeoutMs: UsageClient.timeoutMs });
+    const res = await Platform.http.request({ method: 'GET', url, timeoutMs: UsageClient.timeoutMs, signal: opts.signal });
     if (res.status !== 200) throw new Error(`HTTP请求失败: ${res.status}`);
     const body: unknown = JSON.parse(res.text);
     debugPrint(res.text);
     if (!isJsonObject(body)) throw new Error('usage answer is not a JSON object');
     const root = body.root;
     const info = isJsonObject(root) ? root.rankingPokemonInfo : undefined;
-    if (!isJsonObject(info)) throw new Error('usage answer has no "root" → "rankingPokemonInfo"');
+    if (!isJsonObject(info)) return undefined;
     const data = new MatchData(info);
     data.parsePokeId(pokeId);
     await data.init();
+    return data;
+  }
+
+  /** Like `fetchRanking`, failing also when the service has no record for the species. */
+  static async load(pokeId: string, battleType: BattleType): Promise<MatchData> {
+    const data = await UsageClient.fetchRanking(pokeId, battleType);
+    if (!data) throw new Error('usage answer has no "root" → "rankingPokemonInfo"');
     return data;
   }
 }

@@ -17,6 +17,7 @@ import { MigrationManager, MigrationStatus } from '../../../utils/MigrationManag
 import { DELETED } from './PokeboxAddView';
 import { answering, dialogText, entryOf, mountCell, openEditor, useEditorKit } from './editorTestKit';
 import { PokeboxAddSkillCellState } from './PokeboxAddSkillCell';
+import { UsageClient } from '../../../services/UsageClient';
 
 const dev = useEditorKit();
 
@@ -281,7 +282,7 @@ describe('build from usage', () => {
     ['445', { hang: true }, 'Failed to load, please try again'],
     ['445', { httpStatus: 500 }, 'Failed to load, please try again'],
   ])('species %s with %j: "%s"', async (pokeId, sw, message) => {
-    UsageRateChooseDialogState.timeoutMs = 300;
+    UsageClient.timeoutMs = 300;
     try {
       if (sw) dev.svc.addSwitch({ path: '/pokemonDetail', ...sw });
       const { s } = openEditor(entryOf(pokeId, { ihp: 63 }));
@@ -292,7 +293,7 @@ describe('build from usage', () => {
       await running;
       expect(Loading.isShown).toBe(false);
     } finally {
-      UsageRateChooseDialogState.timeoutMs = 15_000;
+      UsageClient.timeoutMs = 15_000;
     }
   });
 
