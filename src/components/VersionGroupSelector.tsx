@@ -6,8 +6,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useBuildContext } from './BuildContext';
-import { showDialog } from './Overlays';
-import { AlertCard, type AlertOptions } from './pickers/AlertDialogs';
+import { showClosableAlert, type AlertOptions } from './pickers/AlertDialogs';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../utils/VelColors';
 import { showsVersionGroupSelector } from '../utils/VersionGroups';
@@ -90,7 +89,7 @@ export async function showVersionGroupInfoDialog(texts: VersionGroupHelpTexts = 
     actions: [{ label: texts.close ?? VERSION_GROUP_HELP.close, value: true, testId: 'vg-help-close' }],
     testId: 'vg-help-dialog',
   };
-  await showDialog<true>((close) => <AlertCard opts={opts} close={(v) => close(v)} />);
+  await showClosableAlert<true>(opts);
 }
 
 export interface VersionGroupSelectorProps {

@@ -76,6 +76,11 @@ export function AlertCard<T>({ opts, close }: { opts: AlertOptions<T>; close: (v
   );
 }
 
+/** Shows an alert that a tap outside or the back step closes as well (with nothing). */
+export function showClosableAlert<T>(opts: AlertOptions<T>): Promise<T | undefined> {
+  return showDialog<T>((close) => <AlertCard opts={opts} close={(v) => close(v)} />);
+}
+
 /** Shows an alert that a tap outside does not close; resolves to the value of the button pressed. */
 export function showAlert<T>(opts: AlertOptions<T>): Promise<T | undefined> {
   return showDialog<T>((close) => <AlertCard opts={opts} close={(v) => close(v)} />, { barrierDismissible: false });

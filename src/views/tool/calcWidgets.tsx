@@ -6,8 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addOutline, caretDown, removeOutline, swapHorizontal } from 'ionicons/icons';
 import { UIHelper } from '../../components/UIHelperWidgets';
-import { showDialog } from '../../components/Overlays';
-import { AlertCard, type AlertOptions } from '../../components/pickers/AlertDialogs';
+import { showClosableAlert } from '../../components/pickers/AlertDialogs';
 import { i18n } from '../../i18n/i18n';
 import { accentColor } from '../../components/VersionGroupSelector';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
@@ -112,11 +111,6 @@ export function CardHeader({ ctx, title, tint, right, testId }: { ctx: BuildCont
       <span className="vel-calc-header-right">{right}</span>
     </div>
   );
-}
-
-/** An alert that a tap outside or the back step closes as well (with nothing). */
-function showClosableAlert<T>(opts: AlertOptions<T>): Promise<T | undefined> {
-  return showDialog<T>((close) => <AlertCard opts={opts} close={(v) => close(v)} />);
 }
 
 /** The confirm dialog of a bulk result (its three lines); true only when OK closed it. */

@@ -11,12 +11,12 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline, createOutline, ellipsisVertical, saveOutline, trashOutline } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { BaseViewState } from '../../../components/BaseViewState';
-import { Loading, Toast, showDialog } from '../../../components/Overlays';
+import { Loading, Toast } from '../../../components/Overlays';
 import { GlobalKey } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { UsageRateChooseDialog } from '../../../components/UsageRateChooseDialog';
 import { VersionGroupSelector, accentColor, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
-import { AlertCard, type AlertOptions } from '../../../components/pickers/AlertDialogs';
+import { showClosableAlert } from '../../../components/pickers/AlertDialogs';
 import { InputDialog, MultilineInputDialog } from '../../../components/pickers/InputDialog';
 import { i18n } from '../../../i18n/i18n';
 import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, Pokebox } from '../../../models/Pokebox';
@@ -50,11 +50,6 @@ export interface PokeboxAddViewWidget {
 }
 
 type FullLoad = 'none' | 'loading' | 'failed' | 'done';
-
-/** An alert that a tap outside or the back step closes with nothing. */
-function showClosableAlert<T>(opts: AlertOptions<T>): Promise<T | undefined> {
-  return showDialog<T>((close) => <AlertCard opts={opts} close={(v) => close(v)} />);
-}
 
 function warningOk(title: string): Promise<unknown> {
   return showClosableAlert<true>({ kind: 'warning', title, actions: [{ label: i18n.get(1081), value: true, testId: 'alert-ok' }], testId: 'editor-alert' });

@@ -6,8 +6,7 @@ import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { ban, checkmarkCircle, closeCircle, helpCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../../../../components/BuildContext';
-import { showDialog } from '../../../../../components/Overlays';
-import { AlertCard, type AlertOptions } from '../../../../../components/pickers/AlertDialogs';
+import { showClosableAlert, type AlertOptions } from '../../../../../components/pickers/AlertDialogs';
 import { attrIconPath } from '../../../../../components/UIHelperWidgets';
 import { UIHelperData } from '../../../../../utils/UIHelper';
 import { TypeGlyph, hasTypeGlyph } from '../../../../../components/TypeGlyph';
@@ -111,7 +110,7 @@ export function showAttributeGuide(mode: AttributeMode, dark: boolean): Promise<
     actions: [{ label: i18n.get(1205), value: true, testId: 'attr-guide-close' }],
     testId: 'attr-guide-dialog',
   };
-  return showDialog<true>((close) => <AlertCard opts={opts} close={(v) => close(v)} />);
+  return showClosableAlert<true>(opts);
 }
 
 export function PokemonAttributeWidget({ pokemon }: { pokemon: Pokemon }) {
