@@ -4,13 +4,14 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { addOutline, caretDown, removeOutline, swapHorizontal } from 'ionicons/icons';
+import { addOutline, caretDown, helpCircleOutline, refreshOutline, removeOutline, snowOutline, swapHorizontal } from 'ionicons/icons';
 import { UIHelper } from '../../components/UIHelperWidgets';
 import { showClosableAlert } from '../../components/pickers/AlertDialogs';
 import { i18n } from '../../i18n/i18n';
 import { accentColor } from '../../components/VersionGroupSelector';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
-import { ColorUtil, Colors } from '../../utils/VelColors';
+import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
+import { AP_TOTAL } from '../../utils/StatCalcUtil';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import './calc.css';
 
@@ -110,6 +111,45 @@ export function CardHeader({ ctx, title, tint, right, testId }: { ctx: BuildCont
       <span className="vel-calc-header-title">{title}</span>
       <span className="vel-calc-header-right">{right}</span>
     </div>
+  );
+}
+
+/**
+ * The optimiser button ("Bulk") of an effort or ability-point card, with its small
+ * orange side button: the optimiser's help, or the reset of the ability points.
+ */
+export function bulkActions(ctx: BuildContext, opts: { testId: string; onRun: () => void; side: 'help' | 'reset'; onSide: () => void }): ReactNode {
+  const accent = ThemeUtil.isDark(ctx) ? ColorUtil.css(0xff5c6bc0) : ColorUtil.css(VelColors.currentColor);
+  const help = opts.side === 'help';
+  return (
+    <div className="vel-calc-actions">
+      <button type="button" className="vel-calc-action" data-testid={opts.testId} onClick={opts.onRun} style={{ flex: '4 1 0', background: accent }}>
+        <IonIcon icon={snowOutline} />
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1084)}</span>
+      </button>
+      <button type="button" className="vel-calc-action" data-testid={help ? 'bulk-help-button' : 'ap-reset'} aria-label={help ? i18n.get(1227) : 'reset'}
+        onClick={opts.onSide} style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE) }}>
+        <IonIcon icon={help ? helpCircleOutline : refreshOutline} style={{ fontSize: 20 }} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The header of an ability-point card: red when over the total, the theme colour when
+ * every point is spent, else green; "Remaining: n/66" beside it.
+ */
+export function ApHeader({ ctx, remaining }: { ctx: BuildContext; remaining: number }): ReactNode {
+  const theme = ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor;
+  const tint = remaining < 0 ? RED : remaining === 0 ? theme : GREEN;
+  const countColor = remaining < 0 ? RED : remaining > 0 ? GREEN : theme;
+  return (
+    <CardHeader ctx={ctx} title={i18n.get(2011)} tint={tint}
+      right={(
+        <span data-testid="ap-remaining">
+          {i18n.get(2012)}: <span data-testid="ap-remaining-count" style={{ color: ColorUtil.css(countColor), fontWeight: 700 }}>{remaining}</span>/{AP_TOTAL}
+        </span>
+      )} />
   );
 }
 

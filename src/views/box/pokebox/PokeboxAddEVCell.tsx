@@ -3,8 +3,6 @@
 // bulk optimiser of each mode. Every change goes straight into the editor's entry.
 
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { helpCircleOutline, refreshOutline, snowOutline } from 'ionicons/icons';
 import { State } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
@@ -15,10 +13,10 @@ import {
   AP_STAT_MAX, AP_TOTAL, EV_STAT_MAX, EV_TOTAL, STAT_LABEL_IDS, bulkResultText, championDurabilityCalc, championZeroSplit,
   classicDurabilityCalc, constrainValue, countItems, hpPointCap, statPickerItems, EMPTY_SPLIT,
 } from '../../../utils/StatCalcUtil';
-import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
-import { ColorUtil, VelColors } from '../../../utils/VelColors';
+import type { BuildContext } from '../../../utils/ThemeUtil';
+import { ColorUtil } from '../../../utils/VelColors';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
-import { CardHeader, GREEN, NumberRow, ORANGE, RED, showBulkHelpDialog, showBulkResultDialog } from '../../tool/calcWidgets';
+import { ApHeader, CardHeader, GREEN, NumberRow, RED, bulkActions, showBulkHelpDialog, showBulkResultDialog } from '../../tool/calcWidgets';
 import type { PokeboxAddViewState } from './PokeboxAddView';
 
 export interface EditorCellWidget {
@@ -137,19 +135,6 @@ export class PokeboxAddEVCellState extends State<EditorCellWidget> {
     return this.isChampionMode ? this._buildAbilityPointsMode(ctx) : this._buildEvMode(ctx);
   }
 
-  private _actions(ctx: BuildContext, run: () => void, side: ReactNode, testId: string): ReactNode {
-    const accent = ThemeUtil.isDark(ctx) ? ColorUtil.css(0xff5c6bc0) : ColorUtil.css(VelColors.currentColor);
-    return (
-      <div className="vel-calc-actions">
-        <button type="button" className="vel-calc-action" data-testid={testId} onClick={run} style={{ flex: '4 1 0', background: accent }}>
-          <IonIcon icon={snowOutline} />
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1084)}</span>
-        </button>
-        {side}
-      </div>
-    );
-  }
-
   _buildStatInputRow(ctx: BuildContext, index: number): ReactNode {
     const v = this.values[index];
     return (
@@ -175,36 +160,17 @@ export class PokeboxAddEVCellState extends State<EditorCellWidget> {
         <CardHeader ctx={ctx} title={i18n.get(1055)} tint={tint}
           right={<span data-testid="ev-remaining" style={{ color: ColorUtil.css(tint), fontWeight: 700 }}>{rest}</span>} />
         {FIELDS.map((_, i) => this._buildStatInputRow(ctx, i))}
-        {this._actions(ctx, () => { void this.runClassicOptimiser(); }, (
-          <button type="button" className="vel-calc-action" data-testid="bulk-help-button" aria-label={i18n.get(1227)} onClick={() => { void showBulkHelpDialog(); }}
-            style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE) }}>
-            <IonIcon icon={helpCircleOutline} style={{ fontSize: 20 }} />
-          </button>
-        ), 'bulk-classic')}
+        {bulkActions(ctx, { testId: 'bulk-classic', onRun: () => { void this.runClassicOptimiser(); }, side: 'help', onSide: () => { void showBulkHelpDialog(); } })}
       </div>
     );
   }
 
   private _buildAbilityPointsMode(ctx: BuildContext): ReactNode {
-    const n = this.remainingAP;
-    const theme = ThemeUtil.isDark(ctx) ? 0xffffffff : VelColors.currentColor;
-    const tint = n < 0 ? RED : this.usedAP === AP_TOTAL ? theme : GREEN;
-    const countColor = n < 0 ? RED : n > 0 ? GREEN : theme;
     return (
       <div data-testid="ap-cell">
-        <CardHeader ctx={ctx} title={i18n.get(2011)} tint={tint}
-          right={(
-            <span data-testid="ap-remaining">
-              {i18n.get(2012)}: <span data-testid="ap-remaining-count" style={{ color: ColorUtil.css(countColor), fontWeight: 700 }}>{n}</span>/{AP_TOTAL}
-            </span>
-          )} />
+        <ApHeader ctx={ctx} remaining={this.remainingAP} />
         {FIELDS.map((_, i) => this._buildAPInputRow(ctx, i))}
-        {this._actions(ctx, () => { void this._championDurabilityCalc(); }, (
-          <button type="button" className="vel-calc-action" data-testid="ap-reset" aria-label="reset" onClick={() => this.resetAP()}
-            style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE) }}>
-            <IonIcon icon={refreshOutline} style={{ fontSize: 20 }} />
-          </button>
-        ), 'bulk-champion')}
+        {bulkActions(ctx, { testId: 'bulk-champion', onRun: () => { void this._championDurabilityCalc(); }, side: 'reset', onSide: () => this.resetAP() })}
       </div>
     );
   }

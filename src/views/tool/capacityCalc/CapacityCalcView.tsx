@@ -5,7 +5,7 @@
 
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowDown, arrowUp, checkmark, helpCircleOutline, refreshOutline, snowOutline } from 'ionicons/icons';
+import { arrowDown, arrowUp, checkmark } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { SpiderChart } from '../../../components/SpiderChart';
@@ -29,7 +29,7 @@ import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
 import { scratchPokebox } from '../scratchPokebox';
 import { StatCalcState } from '../statCalcState';
 import {
-  BLUE, CalcCard, CardHeader, GREEN, NumberRow, ORANGE, RED,
+  ApHeader, BLUE, CalcCard, CardHeader, GREEN, NumberRow, RED, bulkActions,
   showBulkHelpDialog, showBulkResultDialog,
 } from '../calcWidgets';
 
@@ -404,19 +404,6 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
     );
   }
 
-  private _actionButtons(ctx: BuildContext, run: () => void, side: ReactNode, testId: string): ReactNode {
-    const accent = ThemeUtil.isDark(ctx) ? ColorUtil.css(0xff5c6bc0) : ColorUtil.css(VelColors.currentColor);
-    return (
-      <div className="vel-calc-actions">
-        <button type="button" className="vel-calc-action" data-testid={testId} onClick={run} style={{ flex: '4 1 0', background: accent }}>
-          <IonIcon icon={snowOutline} />
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1084)}</span>
-        </button>
-        {side}
-      </div>
-    );
-  }
-
   getEvRow(ctx: BuildContext): ReactNode {
     const rest = this.remainingEV;
     const tint = rest >= 0 ? GREEN : RED;
@@ -426,11 +413,7 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
         <CardHeader ctx={ctx} title={i18n.get(1055)} tint={tint}
           right={<span data-testid="ev-remaining" data-negative={rest < 0} style={{ color: ColorUtil.css(tint), fontWeight: 700 }}>{rest}</span>} />
         {STAT_LABEL_IDS.map((id, i) => this._buildStatInputRow(ctx, i18n.get(id), evs[i], (v) => this.setEV(i, v), EV_STAT_MAX, `ev-${i}`))}
-        {this._actionButtons(ctx, () => { void this.runClassicOptimiser(); },
-          <button type="button" className="vel-calc-action" data-testid="bulk-help-button" aria-label={i18n.get(1227)} onClick={() => this.showOptimiserHelp()}
-            style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE) }}>
-            <IonIcon icon={helpCircleOutline} style={{ fontSize: 20 }} />
-          </button>, 'bulk-classic')}
+        {bulkActions(ctx, { testId: 'bulk-classic', onRun: () => { void this.runClassicOptimiser(); }, side: 'help', onSide: () => this.showOptimiserHelp() })}
       </CalcCard>
     );
   }
@@ -453,24 +436,11 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
   }
 
   getAbilityPointsRow(ctx: BuildContext): ReactNode {
-    const n = this.remainingAP;
-    const used = 66 - n;
-    const tint = used > 66 ? RED : used === 66 ? (ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor) : GREEN;
-    const numberColor = n < 0 ? ColorUtil.css(RED) : n > 0 ? ColorUtil.css(GREEN) : accentColor(ctx);
     return (
       <CalcCard ctx={ctx} testId="ap-card">
-        <CardHeader ctx={ctx} title={i18n.get(2011)} tint={tint}
-          right={(
-            <span data-testid="ap-remaining">
-              {i18n.get(2012)}: <span data-testid="ap-remaining-count" style={{ color: numberColor, fontWeight: 700 }}>{n}</span>/66
-            </span>
-          )} />
+        <ApHeader ctx={ctx} remaining={this.remainingAP} />
         {STAT_LABEL_IDS.map((id, i) => this._buildAPInputRow(ctx, i18n.get(id), i))}
-        {this._actionButtons(ctx, () => { void this._championDurabilityCalc(); },
-          <button type="button" className="vel-calc-action" data-testid="ap-reset" aria-label="reset" onClick={() => this._resetAP()}
-            style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE) }}>
-            <IonIcon icon={refreshOutline} style={{ fontSize: 20 }} />
-          </button>, 'bulk-champion')}
+        {bulkActions(ctx, { testId: 'bulk-champion', onRun: () => { void this._championDurabilityCalc(); }, side: 'reset', onSide: () => this._resetAP() })}
       </CalcCard>
     );
   }
