@@ -11,7 +11,9 @@ import { i18n } from '../../i18n/i18n';
 import { accentColor } from '../../components/VersionGroupSelector';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
-import { AP_TOTAL } from '../../utils/StatCalcUtil';
+import { AP_TOTAL, RADAR_LABEL_IDS } from '../../utils/StatCalcUtil';
+import { AdaptiveSize } from '../../utils/AdaptiveSize';
+import { SpiderChart } from '../../components/SpiderChart';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import './calc.css';
 
@@ -111,6 +113,26 @@ export function CardHeader({ ctx, title, tint, right, testId }: { ctx: BuildCont
       <span className="vel-calc-header-title">{title}</span>
       <span className="vel-calc-header-right">{right}</span>
     </div>
+  );
+}
+
+/** The six stats on the radar of both calculators, in radar order, against their maxima; the theme's colour. */
+export function StatRadarChart({ ctx, values, maxValues }: { ctx: BuildContext; values: number[]; maxValues: number[] }): ReactNode {
+  const dark = ThemeUtil.isDark(ctx);
+  const c = dark ? Colors.white : VelColors.currentColor;
+  return (
+    <SpiderChart
+      values={values}
+      maxValues={maxValues}
+      labels={RADAR_LABEL_IDS.map((id) => i18n.get(id))}
+      pointColor={ColorUtil.withAlpha(c, 220)}
+      fillColor={ColorUtil.withOpacity(c, 0.3)}
+      outlineRgb={[ColorUtil.red(c), ColorUtil.green(c), ColorUtil.blue(c)]}
+      labelFontSize={AdaptiveSize.spInt(11)}
+      labelColor={dark ? Colors.white : Colors.black87}
+      maxWidth={AdaptiveSize.w(130)}
+      maxHeight={AdaptiveSize.w(130)}
+    />
   );
 }
 

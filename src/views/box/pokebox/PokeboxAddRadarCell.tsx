@@ -6,15 +6,14 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, handLeftOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../../components/BuildContext';
-import { SpiderChart } from '../../../components/SpiderChart';
 import { i18n } from '../../../i18n/i18n';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import {
-  CHAMPIONS_LEVEL, IV_MAX, RADAR_LABEL_IDS, STAT_LABEL_IDS, championStats, classicStats, natureMark, toRadarOrder, type StatValues,
+  CHAMPIONS_LEVEL, IV_MAX, STAT_LABEL_IDS, championStats, classicStats, natureMark, toRadarOrder, type StatValues,
 } from '../../../utils/StatCalcUtil';
 import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
-import { BLUE, RED } from '../../tool/calcWidgets';
+import { BLUE, RED, StatRadarChart } from '../../tool/calcWidgets';
 import type { PokeboxAddViewState } from './PokeboxAddView';
 
 /** The six stats and maxima (standard order) the editor's entry has in its mode and version group. */
@@ -55,18 +54,7 @@ export function PokeboxAddRadarCell({ editorState, onTap }: { editorState: Pokeb
     <button type="button" className="vel-editor-radar" data-testid="radar-cell" onClick={onTap} style={{ color: ColorUtil.css(ctx.theme.textColor) }}>
       <div className="vel-calc-radar">
         <div className="vel-calc-radar-chart">
-          <SpiderChart
-            values={toRadarOrder(values)}
-            maxValues={toRadarOrder(maxValues)}
-            labels={RADAR_LABEL_IDS.map((id) => i18n.get(id))}
-            pointColor={ColorUtil.withAlpha(c, 220)}
-            fillColor={ColorUtil.withOpacity(c, 0.3)}
-            outlineRgb={[ColorUtil.red(c), ColorUtil.green(c), ColorUtil.blue(c)]}
-            labelFontSize={AdaptiveSize.spInt(11)}
-            labelColor={dark ? Colors.white : Colors.black87}
-            maxWidth={AdaptiveSize.w(130)}
-            maxHeight={AdaptiveSize.w(130)}
-          />
+          <StatRadarChart ctx={ctx} values={toRadarOrder(values)} maxValues={toRadarOrder(maxValues)} />
         </div>
         <div className="vel-calc-stat-col">
           {[0, 1, 2, 3, 4, 5].map(row)}

@@ -8,15 +8,13 @@ import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { statefulWidget } from '../../../components/StatefulHost';
-import { SpiderChart } from '../../../components/SpiderChart';
 import { accentColor, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
 import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
 import { i18n } from '../../../i18n/i18n';
 import type { Item } from '../../../models/Item';
-import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { DB } from '../../../utils/DB';
 import {
-  CHAMPIONS_LEVEL, EMPTY_SPLIT, EV_STAT_MAX, EV_TOTAL, IV_MAX, RADAR_LABEL_IDS, STAT_LABEL_IDS,
+  CHAMPIONS_LEVEL, EMPTY_SPLIT, EV_STAT_MAX, EV_TOTAL, IV_MAX, STAT_LABEL_IDS,
   apCap, bulkResultText, championDurabilityCalc, classicDurabilityCalc, championStats, clampAP, classicStats, constrainValue,
   countItems, hiddenPowerIndex, natureMark, remainingAP,
   statPickerItems, statStep, toRadarOrder,
@@ -29,7 +27,7 @@ import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
 import { scratchPokebox } from '../scratchPokebox';
 import { StatCalcState } from '../statCalcState';
 import {
-  ApHeader, BLUE, CalcCard, CardHeader, GREEN, NumberRow, RED, bulkActions,
+  ApHeader, BLUE, CalcCard, CardHeader, GREEN, NumberRow, RED, StatRadarChart, bulkActions,
   showBulkHelpDialog, showBulkResultDialog,
 } from '../calcWidgets';
 
@@ -339,25 +337,13 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
 
   getRadarRow(ctx: BuildContext): ReactNode {
     const values = this.recomputeStats();
-    const dark = ThemeUtil.isDark(ctx);
-    const c = dark ? Colors.white : VelColors.currentColor;
+    const c = ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor;
     const total = values.reduce((s, v) => s + Math.trunc(v), 0);
     return (
       <CalcCard ctx={ctx} testId="radar-card">
         <div className="vel-calc-radar">
           <div className="vel-calc-radar-chart">
-            <SpiderChart
-              values={this.statValues}
-              maxValues={this.statMaxValues}
-              labels={RADAR_LABEL_IDS.map((id) => i18n.get(id))}
-              pointColor={ColorUtil.withAlpha(c, 220)}
-              fillColor={ColorUtil.withOpacity(c, 0.3)}
-              outlineRgb={[ColorUtil.red(c), ColorUtil.green(c), ColorUtil.blue(c)]}
-              labelFontSize={AdaptiveSize.spInt(11)}
-              labelColor={dark ? Colors.white : Colors.black87}
-              maxWidth={AdaptiveSize.w(130)}
-              maxHeight={AdaptiveSize.w(130)}
-            />
+            <StatRadarChart ctx={ctx} values={this.statValues} maxValues={this.statMaxValues} />
           </div>
           <div className="vel-calc-stat-col">
             {values.map((v, i) => this._buildStatRow(i18n.get(STAT_LABEL_IDS[i]), v, natureMark(this.pokebox.nature, i), i))}
