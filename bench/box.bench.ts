@@ -6,11 +6,11 @@
 
 import { setLogSink } from '../src/platform/log';
 import { Pokebox } from '../src/models/Pokebox';
-import { configureNodePlatform } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
-import { PlatformUtil } from '../src/utils/PlatformUtil';
 import { filterEntries } from '../src/views/box/boxLogic';
 import { findChromium, startBuiltApp, pokeDbMissing } from './browserApp';
+import { percentiles } from './figures';
+import { openBenchDb } from './benchDb';
 
 const FRAME_MS = 1000 / 60;
 const ENTRIES = 1000;
@@ -20,17 +20,9 @@ const TAGS = ['rain', 'sun', 'lead', 'vgc', 'trick-room'];
 const prefixes = (w: string) => [...w].map((_, i) => [...w].slice(0, i + 1).join(''));
 const ms = (x: number) => `${x < 1 ? x.toFixed(3) : x.toFixed(2)} ms`;
 
-function stats(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
-  return { p50: q(0.5), p95: q(0.95), max: s[s.length - 1] };
-}
 
 async function nodeFigures(): Promise<void> {
-  configureNodePlatform();
-  PlatformUtil.version = 'bench';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
+  await openBenchDb();
   try {
     const species = DB.allPokemon;
     const box = Array.from({ length: ENTRIES }, (_, i) => {
@@ -53,13 +45,13 @@ async function nodeFigures(): Promise<void> {
           hits = filterEntries(box, p).length;
           runs.push(performance.now() - t);
         }
-        per.push(stats(runs).p50);
+        per.push(percentiles(runs).p50);
       }
       all.push(...per);
-      const s = stats(per);
+      const s = percentiles(per);
       console.log(`  ${word.padEnd(10)} ${String(per.length).padStart(2)} prefixes  p50 ${ms(s.p50).padStart(9)}  max ${ms(s.max).padStart(9)}  (${hits} hits)`);
     }
-    const s = stats(all);
+    const s = percentiles(all);
     console.log(`  1,000 entries, every prefix: p50 ${ms(s.p50)}  p95 ${ms(s.p95)}  max ${ms(s.max)}  (goal < 2 ms)`);
   } finally {
     await DB.reset();
@@ -147,14 +139,14 @@ async function browserFigures(): Promise<void> {
             await type('');
           }
         }
-        const sw = stats(works);
-        const sp = stats(painted);
+        const sw = percentiles(works);
+        const sp = percentiles(painted);
         console.log(`  keystroke, work (filter + render + layout): p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}  over one frame: ${works.filter((x) => x > FRAME_MS).length} of ${works.length}`);
         console.log(`  keystroke → painted (waits for the vsync):  p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}`);
       }
       const scroll = (await page.evaluate(`(${SCROLL})(${JSON.stringify([list, 240, 180])})`)) as number[];
       const gaps = scroll.slice(10);
-      const s = stats(gaps);
+      const s = percentiles(gaps);
       const dropped = gaps.filter((g) => g > FRAME_MS * 1.5).length;
       console.log(`  scroll of the ${mode} (180 px a frame), time between frames: p50 ${ms(s.p50)}  p95 ${ms(s.p95)}  max ${ms(s.max)}  frames late: ${dropped} of ${gaps.length}`);
       await context.close();

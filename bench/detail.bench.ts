@@ -4,26 +4,18 @@
 // again once the abilities are in). Goal: tap or arrow to painted page within 150 ms.
 
 import { setLogSink } from '../src/platform/log';
-import { configureNodePlatform } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
-import { PlatformUtil } from '../src/utils/PlatformUtil';
 import { EvolutionService } from '../src/services/EvolutionService';
 import { checkHasMove } from '../src/views/data/pokemon/detail/moveCheck';
 import { findChromium, startBuiltApp, pokeDbMissing } from './browserApp';
+import { percentiles } from './figures';
+import { openBenchDb } from './benchDb';
 
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
-function stats(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
-  return { p50: q(0.5), p95: q(0.95), max: s[s.length - 1] };
-}
 
 async function nodeFigures(): Promise<void> {
-  configureNodePlatform();
-  PlatformUtil.version = 'bench';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
+  await openBenchDb();
   try {
     const ids = ['6', '25', '201.1', '445', '1025', '6.1'];
     const checks: number[] = [];
@@ -42,7 +34,7 @@ async function nodeFigures(): Promise<void> {
         loads.push(performance.now() - t);
       }
     }
-    const c = stats(checks), l = stats(loads);
+    const c = percentiles(checks), l = percentiles(loads);
     console.log(`  has-move check (7 versions): p50 ${ms(c.p50)}  max ${ms(c.max)}`);
     console.log(`  Information tab loads:       p50 ${ms(l.p50)}  max ${ms(l.max)}`);
   } finally {
@@ -124,7 +116,7 @@ async function browserFigures(): Promise<void> {
       if (t && i > 0) arrowFull.push(t.painted);
     }
     const line = (label: string, xs: number[]) => {
-      const s = stats(xs);
+      const s = percentiles(xs);
       console.log(`  ${label.padEnd(44)} p50 ${ms(s.p50).padStart(10)}  max ${ms(s.max).padStart(10)}`);
     };
     line('row tap → tabs and profile in the DOM', tapShown);

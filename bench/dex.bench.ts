@@ -14,11 +14,11 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { setLogSink } from '../src/platform/log';
-import { configureNodePlatform } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
-import { PlatformUtil } from '../src/utils/PlatformUtil';
 import { filterByNames, filterPokemon, type SearchableNames } from '../src/views/data/dexSearch';
 import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, POKE_DB, startBuiltApp, pokeDbMissing } from './browserApp';
+import { percentiles } from './figures';
+import { openBenchDb } from './benchDb';
 
 const FRAME_MS = 1000 / 60;
 
@@ -41,11 +41,6 @@ function prefixes(word: string): string[] {
   return chars.map((_, i) => chars.slice(0, i + 1).join(''));
 }
 
-function stats(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
-  return { p50: q(0.5), p95: q(0.95), max: s[s.length - 1] };
-}
 
 const ms = (x: number) => `${x < 1 ? x.toFixed(3) : x.toFixed(2)} ms`;
 
@@ -108,15 +103,15 @@ function typedP50(filters: readonly ((text: string) => number)[]): Typed[] {
           runs[k].push(performance.now() - t);
         });
       }
-      runs.forEach((r, k) => per[k].push(stats(r).p50));
+      runs.forEach((r, k) => per[k].push(percentiles(r).p50));
     }
     per.forEach((p, k) => {
       all[k].push(...p);
-      const s = stats(p);
+      const s = percentiles(p);
       perWord[k].push({ script, word, p50: s.p50, max: s.max, hits: hits[k] });
     });
   }
-  return filters.map((_, k) => ({ p50: stats(all[k]).p50, perWord: perWord[k] }));
+  return filters.map((_, k) => ({ p50: percentiles(all[k]).p50, perWord: perWord[k] }));
 }
 
 /**
@@ -147,10 +142,7 @@ function multipliedCopy(dir: string, times: number): void {
 
 async function loadLists(assetsRoot?: string): Promise<void> {
   await DB.reset();
-  configureNodePlatform(assetsRoot ? { assetsRoot } : {});
-  PlatformUtil.version = 'bench';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
+  await openBenchDb({ assetsRoot });
 }
 
 async function nodeFigures(): Promise<void> {
@@ -238,13 +230,13 @@ async function browserFigures(): Promise<void> {
       }
       works.push(...w);
       painted.push(...p);
-      const sw = stats(w);
-      const sp = stats(p);
+      const sw = percentiles(w);
+      const sp = percentiles(p);
       console.log(`  ${script.padEnd(8)} ${word.padEnd(12)} work p50 ${ms(sw.p50).padStart(8)} max ${ms(sw.max).padStart(8)}   painted p50 ${ms(sp.p50).padStart(8)} max ${ms(sp.max).padStart(8)}  (${last?.rows ?? 0} rows built, first ${last?.first ?? '—'})`);
     }
-    const ss = stats(scripts);
-    const sw = stats(works);
-    const sp = stats(painted);
+    const ss = percentiles(scripts);
+    const sw = percentiles(works);
+    const sp = percentiles(painted);
     const over = works.filter((x) => x > FRAME_MS).length;
     console.log(`  script (filter + render + commit):        p50 ${ms(ss.p50)}  p95 ${ms(ss.p95)}  max ${ms(ss.max)}`);
     console.log(`  work: script + style + layout:            p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}  over one frame (${FRAME_MS.toFixed(1)} ms): ${over} of ${works.length}`);

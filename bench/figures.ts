@@ -12,3 +12,11 @@ export function figure(label: string, xs: number[], floor?: number): string {
   const ratio = floor === undefined ? '' : `  ×${(m / floor).toFixed(2)} of floor`;
   return `  ${label.padEnd(40)} median ${m.toFixed(1).padStart(6)} ms  best ${best.toFixed(1).padStart(6)} ms${ratio}`;
 }
+
+/** Mean, 50th, 95th and 99th percentile and maximum of a series. */
+export function percentiles(xs: number[]): { mean: number; p50: number; p95: number; p99: number; max: number } {
+  const s = [...xs].sort((a, b) => a - b);
+  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  const mean = xs.reduce((a, b) => a + b, 0) / xs.length;
+  return { mean, p50: q(0.5), p95: q(0.95), p99: q(0.99), max: s[s.length - 1] };
+}

@@ -8,13 +8,13 @@ import { Teams } from '@pkmn/sets';
 import * as path from 'node:path';
 import { setLogSink } from '../src/platform/log';
 import { showdownRoundTrip } from '../src/test/showdownRoundTrip';
-import { configureNodePlatform, PROJECT_ROOT } from '../src/test/nodePlatform';
+import { PROJECT_ROOT } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
-import { PlatformUtil } from '../src/utils/PlatformUtil';
 import type { RoundTripCount } from '../src/test/showdownRoundTrip';
 import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, pokeDbMissing } from './browserApp';
 import { median } from './figures';
 import { showdownTeams, TEAMS } from './showdownTeams';
+import { openBenchDb } from './benchDb';
 
 const RUNS = 7;
 const PKMN_SETS_BUNDLE = path.join(PROJECT_ROOT, 'node_modules', '@pkmn', 'sets', 'build', 'index.min.js');
@@ -38,10 +38,7 @@ function line(label: string, ms: number[], floor: number, extra = ''): string {
 }
 
 async function nodeFigures(texts: string[]): Promise<void> {
-  configureNodePlatform();
-  PlatformUtil.version = 'bench';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
+  await openBenchDb();
   await DB.initAliasCn();
   try {
     const ours: number[] = [];

@@ -6,6 +6,7 @@
 
 import type { Page } from 'playwright-core';
 import { browserBenchMissing, findChromium, firstPage, startBuiltApp } from './browserApp';
+import { percentiles } from './figures';
 
 interface ScrollRun {
   frames: number[];
@@ -52,12 +53,6 @@ function scrollThrough(page: Page, step: number): Promise<ScrollRun> {
   return page.evaluate(`(${SCROLL_THROUGH})(${step})`) as Promise<ScrollRun>;
 }
 
-function stats(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
-  const mean = xs.reduce((a, b) => a + b, 0) / xs.length;
-  return { mean, p50: q(0.5), p95: q(0.95), p99: q(0.99), max: s[s.length - 1] };
-}
 
 const f = (ms: number) => `${ms.toFixed(2)} ms`;
 
@@ -90,7 +85,7 @@ export default async function uiBench(): Promise<void> {
       const m0 = await metrics();
       const run = await scrollThrough(page, step);
       const m1 = await metrics();
-      const s = stats(run.frames);
+      const s = percentiles(run.frames);
       const over = run.frames.filter((x) => x > 16.7 * 1.5).length;
       const n = run.frames.length;
       console.log(`  ${label}: ${n} frames over ${(run.distance / 1000).toFixed(0)}k px, pinned header changed ${run.pinChanges}×`);
@@ -100,7 +95,7 @@ export default async function uiBench(): Promise<void> {
 
     // Jumps anywhere in the list (the index-bar case): time to the next painted frame.
     const jumps = (await page.evaluate(JUMPS)) as number[];
-    const j = stats(jumps);
+    const j = percentiles(jumps);
     console.log(`  jump to a row and paint (40 jumps): mean ${f(j.mean)}  p95 ${f(j.p95)}  max ${f(j.max)}  (two frames: ≈33 ms at 60 Hz)`);
   } finally {
     await app.close();
