@@ -26,6 +26,24 @@ export interface Assets {
   readText(name: string): Promise<string>;
 }
 
+/**
+ * Relative path segments with "" and "." dropped and each ".." taking back the one
+ * before it; undefined when a ".." would climb above the start.
+ */
+export function normalSegments(segments: readonly string[]): string[] | undefined {
+  const out: string[] = [];
+  for (const seg of segments) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') {
+      if (out.length === 0) return undefined;
+      out.pop();
+      continue;
+    }
+    out.push(seg);
+  }
+  return out;
+}
+
 /** Joins path pieces with single slashes. */
 export function joinPath(...parts: string[]): string {
   return parts

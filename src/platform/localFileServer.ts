@@ -7,6 +7,8 @@
 // percent-decoded and kept inside the root, directories are no files, no
 // cross-origin header.
 
+import { normalSegments } from './files';
+
 export interface LocalFileServer {
   /** Starts serving; yields the base address without a trailing slash. */
   start(): Promise<string>;
@@ -60,16 +62,8 @@ export async function resolveLocalFileRequest(
   }
   if (path.includes('\0')) return { status: 400 };
   if (path === '' || path === '/') path = '/index.html';
-  const segs: string[] = [];
-  for (const seg of path.replace(/^\/+/, '').split(/[/\\]/)) {
-    if (seg === '' || seg === '.') continue;
-    if (seg === '..') {
-      if (segs.length === 0) return { status: 403 };
-      segs.pop();
-      continue;
-    }
-    segs.push(seg);
-  }
+  const segs = normalSegments(path.replace(/^\/+/, '').split(/[/\\]/));
+  if (!segs) return { status: 403 };
   if (segs.length === 0) return { status: 404 };
   const base = root.replace(/\/+$/, '');
   const file = `${base}/${segs.join('/')}`;

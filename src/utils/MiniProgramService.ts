@@ -10,7 +10,7 @@
 
 import { unzip, type UnzipFileInfo, type Unzipped } from 'fflate';
 import { Platform } from '../platform';
-import { joinPath } from '../platform/files';
+import { joinPath, normalSegments } from '../platform/files';
 import { HttpTimeoutError } from '../platform/http';
 import { debugPrint } from '../platform/log';
 import { md5Hex } from '../platform/md5';
@@ -71,17 +71,7 @@ function checkCancelled(signal: CancelSignal | undefined): void {
  */
 export function safeEntrySegments(name: string): string[] | undefined {
   if (name.includes('\\') || name.includes('\0') || name.startsWith('/') || /^[A-Za-z]:/.test(name)) return undefined;
-  const out: string[] = [];
-  for (const seg of name.split('/')) {
-    if (seg === '' || seg === '.') continue;
-    if (seg === '..') {
-      if (out.length === 0) return undefined;
-      out.pop();
-      continue;
-    }
-    out.push(seg);
-  }
-  return out;
+  return normalSegments(name.split('/'));
 }
 
 /** The origin of an address, or undefined when it is not one. */
