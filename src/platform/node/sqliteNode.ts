@@ -6,6 +6,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { assertDatabaseBytes, type OpenOptions, type SqlDb, type SqliteFactory, type SqlRow, type SqlValue, SqlError } from '../sqlite';
 import { OpenFiles, openSqlDb, type RunResult, type SqlConnection } from '../sqliteDb';
+import { cachedStatement } from '../statementCache';
 
 /**
  * Rows are read as arrays and turned into objects here: better-sqlite3's own object
@@ -27,9 +28,6 @@ function toRows(names: string[], raw: unknown[][]): SqlRow[] {
   return rows;
 }
 
-/** Prepared statements kept per connection, the least recently used dropped first. */
-const STATEMENT_CACHE_SIZE = 100;
-
 class NodeConnection implements SqlConnection {
   private readonly statements = new Map<string, Database.Statement>();
 
@@ -37,15 +35,7 @@ class NodeConnection implements SqlConnection {
 
   /** The statement of this text, prepared once and reused. */
   private prepare(sql: string): Database.Statement {
-    let st = this.statements.get(sql);
-    if (st) {
-      this.statements.delete(sql);
-    } else {
-      st = this.db.prepare(sql);
-      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value!);
-    }
-    this.statements.set(sql, st);
-    return st;
+    return cachedStatement(this.statements, sql, (text) => this.db.prepare(text));
   }
 
   async query(sql: string, args: SqlValue[]): Promise<SqlRow[]> {

@@ -6,6 +6,7 @@
 
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../sqlite';
+import { cachedStatement } from '../statementCache';
 import {
   DATABASE_DIR, type SqliteErrorData, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage,
 } from './sqliteProtocol';
@@ -63,9 +64,6 @@ getReady().catch(() => undefined);
 const open = new Map<number, { db: Database; name: string; statements: Map<string, PreparedStatement> }>();
 let nextDb = 1;
 
-/** Prepared statements kept per database. */
-const STATEMENT_CACHE_SIZE = 100;
-
 /**
  * Only a text of one statement is prepared and kept; a script of several runs through
  * `exec`, which runs every statement of it. (A ";" inside a literal merely takes that path.)
@@ -79,19 +77,7 @@ function singleStatement(sql: string): boolean {
 function prepared(id: number, sql: string): PreparedStatement {
   const o = open.get(id);
   if (!o) throw Object.assign(new Error('database is closed'), { code: 'SQLITE_MISUSE' });
-  let stmt = o.statements.get(sql);
-  if (stmt) {
-    o.statements.delete(sql);
-  } else {
-    stmt = o.db.prepare(sql);
-    if (o.statements.size >= STATEMENT_CACHE_SIZE) {
-      const [oldest, old] = o.statements.entries().next().value!;
-      o.statements.delete(oldest);
-      old.finalize();
-    }
-  }
-  o.statements.set(sql, stmt);
-  return stmt;
+  return cachedStatement(o.statements, sql, (text) => o.db.prepare(text), (old) => old.finalize());
 }
 
 /** Runs a kept statement to its end: the rows as objects (a later column of the same name wins). */
