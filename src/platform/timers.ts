@@ -43,3 +43,17 @@ export class FakeClock implements Clock {
 export function delay(ms: number, clock: Clock = systemClock): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
+
+/**
+ * What `work` gives, or `late` when it has not settled within `ms` on the clock; its
+ * failure within the time rejects. The timer is cleared either way.
+ */
+export async function raceTimeout<T, L>(work: Promise<T>, ms: number, clock: Clock, late: L): Promise<T | L> {
+  let timer: unknown;
+  const timeout = new Promise<L>((resolve) => { timer = clock.setTimeout(() => resolve(late), ms); });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}

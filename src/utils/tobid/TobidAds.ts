@@ -16,6 +16,7 @@ import { PLATFORM_BRIDGE_CHANNEL } from '../../platform/platformBridge';
 import { AdmobUtil } from '../AdmobUtil';
 import { AdConfig, AdSettings, TobidConfig, type AdSettingsValues } from './AdSettings';
 import { TobidSplashHelper } from './TobidSplashHelper';
+import { raceTimeout } from '../../platform/timers';
 
 export interface AdStartupDeps {
   readonly network: AdNetwork;
@@ -31,15 +32,13 @@ export const NETWORK_CALL_TIMEOUT_MS = 3000;
 
 /** Waits for a network call at most NETWORK_CALL_TIMEOUT_MS; a late or failed call is printed. */
 async function bounded(what: string, call: () => Promise<unknown>): Promise<void> {
-  const clock = Platform.clock;
-  let timer: unknown;
-  const late = new Promise<'late'>((resolve) => { timer = clock.setTimeout(() => resolve('late'), NETWORK_CALL_TIMEOUT_MS); });
+  const late = Symbol('late');
   try {
-    if ((await Promise.race([Promise.resolve().then(call), late])) === 'late') debugPrint(`ad network ${what}: no answer, start-up goes on`);
+    if ((await raceTimeout(Promise.resolve().then(call), NETWORK_CALL_TIMEOUT_MS, Platform.clock, late)) === late) {
+      debugPrint(`ad network ${what}: no answer, start-up goes on`);
+    }
   } catch (e) {
     debugPrint(`ad network ${what} failed: ${errorText(e)}`);
-  } finally {
-    clock.clearTimeout(timer);
   }
 }
 

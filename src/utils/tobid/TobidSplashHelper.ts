@@ -15,7 +15,7 @@
 import { Ads, type InterstitialAd, type InterstitialListener } from '../../platform/ads';
 import type { AdReward } from '../../platform/adNetwork';
 import { Platform } from '../../platform';
-import { delay, type Clock } from '../../platform/timers';
+import { delay, raceTimeout, type Clock } from '../../platform/timers';
 import { debugPrint, errorText } from '../../platform/log';
 import { PlatformUtil } from '../PlatformUtil';
 import { AdSettings } from './AdSettings';
@@ -46,15 +46,11 @@ function clock(): Clock {
 
 /** The ad's ready check; false when it throws or does not answer in time. */
 async function readyCheck(ad: InterstitialAd): Promise<boolean> {
-  let timer: unknown;
   try {
-    const late = new Promise<boolean>((resolve) => { timer = clock().setTimeout(() => resolve(false), READY_CHECK_TIMEOUT_MS); });
-    return (await Promise.race([Promise.resolve().then(() => ad.isReady()), late])) === true;
+    return (await raceTimeout(Promise.resolve().then(() => ad.isReady()), READY_CHECK_TIMEOUT_MS, clock(), false)) === true;
   } catch (e) {
     debugPrint(`ad ready check failed: ${errorText(e)}`);
     return false;
-  } finally {
-    clock().clearTimeout(timer);
   }
 }
 

@@ -16,7 +16,7 @@ import type { AdsPort } from '../../platform/ads';
 import { State, GlobalKey } from '../../components/State';
 import { statefulWidget } from '../../components/StatefulHost';
 import { debugPrint, errorText } from '../../platform/log';
-import { delay } from '../../platform/timers';
+import { delay, raceTimeout } from '../../platform/timers';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { PlatformUtil, type VersionEntry } from '../../utils/PlatformUtil';
 import { defaultStartupEnv, type StartupEnv } from './startupEnv';
@@ -220,15 +220,7 @@ export class SplashViewState extends State<SplashViewProps> {
   private async _waitForNetwork(work: Promise<unknown>): Promise<boolean> {
     const clock = this.env.clock;
     this._networkDeadline ??= clock.now() + NETWORK_WAIT_MS;
-    let timer: unknown;
-    const late = new Promise<false>((resolve) => {
-      timer = clock.setTimeout(() => resolve(false), Math.max(0, this._networkDeadline! - clock.now()));
-    });
-    try {
-      return await Promise.race([work.then(() => true, () => true), late]);
-    } finally {
-      clock.clearTimeout(timer);
-    }
+    return raceTimeout(work.then(() => true, () => true), Math.max(0, this._networkDeadline - clock.now()), clock, false);
   }
 
   private async _refreshToken(): Promise<void> {
