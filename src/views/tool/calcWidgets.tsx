@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/react';
 import { addOutline, caretDown, helpCircleOutline, refreshOutline, removeOutline, snowOutline, swapHorizontal } from 'ionicons/icons';
 import { UIHelper } from '../../components/UIHelperWidgets';
 import { showClosableAlert } from '../../components/pickers/AlertDialogs';
+import { StringPickerDialog } from '../../components/pickers/StringPickerDialog';
 import { i18n } from '../../i18n/i18n';
 import { accentColor } from '../../components/VersionGroupSelector';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
@@ -114,6 +115,14 @@ export function CardHeader({ ctx, title, tint, right, testId }: { ctx: BuildCont
       <span className="vel-calc-header-right">{right}</span>
     </div>
   );
+}
+
+/** A number picked from a list of numbers; undefined when the picker was closed without one. */
+export async function pickNumber(opts: { title: string; value: number; items: string[] }): Promise<number | undefined> {
+  const picked = await StringPickerDialog.show({ value: String(opts.value), items: opts.items, title: opts.title });
+  if (picked === undefined) return undefined;
+  const n = Number.parseInt(picked, 10);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** The six stats on the radar of both calculators, in radar order, against their maxima; the theme's colour. */

@@ -5,7 +5,6 @@
 import type { ReactNode } from 'react';
 import { State } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
-import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
 import { i18n } from '../../../i18n/i18n';
 import type { Pokebox } from '../../../models/Pokebox';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
@@ -16,7 +15,7 @@ import {
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../utils/VelColors';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
-import { ApHeader, CardHeader, GREEN, NumberRow, RED, bulkActions, showBulkHelpDialog, showBulkResultDialog } from '../../tool/calcWidgets';
+import { ApHeader, CardHeader, GREEN, NumberRow, RED, bulkActions, showBulkHelpDialog, showBulkResultDialog, pickNumber } from '../../tool/calcWidgets';
 import type { PokeboxAddViewState } from './PokeboxAddView';
 
 export interface EditorCellWidget {
@@ -70,10 +69,8 @@ export class PokeboxAddEVCellState extends State<EditorCellWidget> {
   }
 
   private async _pick(label: string, value: number, items: string[], write: (v: number) => void): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: String(value), items, title: label });
-    if (picked === undefined || !this.mounted) return;
-    const n = Number.parseInt(picked, 10);
-    if (Number.isFinite(n)) write(n);
+    const n = await pickNumber({ title: label, value, items });
+    if (n !== undefined && this.mounted) write(n);
   }
 
   pickClassic(index: number): Promise<void> {

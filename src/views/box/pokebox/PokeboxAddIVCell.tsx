@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react';
 import { State } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
-import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
 import { i18n } from '../../../i18n/i18n';
 import type { Pokebox } from '../../../models/Pokebox';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
@@ -12,7 +11,7 @@ import { IV_MAX, STAT_LABEL_IDS, constrainValue, hiddenPowerIndex, statPickerIte
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { UIHelperData } from '../../../utils/UIHelper';
 import { ColorUtil, VelColors } from '../../../utils/VelColors';
-import { CardHeader, NumberRow } from '../../tool/calcWidgets';
+import { CardHeader, NumberRow, pickNumber } from '../../tool/calcWidgets';
 import type { EditorCellWidget } from './PokeboxAddEVCell';
 
 const FIELDS = ['ihp', 'iatk', 'idef', 'ispatk', 'ispdef', 'ispeed'] as const;
@@ -32,10 +31,8 @@ export class PokeboxAddIVCellState extends State<EditorCellWidget> {
   }
 
   async pick(index: number): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: String(this.values[index]), items: statPickerItems(IV_MAX), title: i18n.get(STAT_LABEL_IDS[index]) });
-    if (picked === undefined || !this.mounted) return;
-    const n = Number.parseInt(picked, 10);
-    if (Number.isFinite(n)) this.setStat(index, constrainValue(n, IV_MAX));
+    const n = await pickNumber({ title: i18n.get(STAT_LABEL_IDS[index]), value: this.values[index], items: statPickerItems(IV_MAX) });
+    if (n !== undefined && this.mounted) this.setStat(index, constrainValue(n, IV_MAX));
   }
 
   _buildStatInputRow(ctx: BuildContext, index: number): ReactNode {

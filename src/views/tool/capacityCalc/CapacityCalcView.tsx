@@ -9,7 +9,6 @@ import { arrowDown, arrowUp, checkmark } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { accentColor, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
-import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
 import { i18n } from '../../../i18n/i18n';
 import type { Item } from '../../../models/Item';
 import { DB } from '../../../utils/DB';
@@ -28,7 +27,7 @@ import { scratchPokebox } from '../scratchPokebox';
 import { StatCalcState } from '../statCalcState';
 import {
   ApHeader, BLUE, CalcCard, CardHeader, GREEN, NumberRow, RED, StatRadarChart, bulkActions,
-  showBulkHelpDialog, showBulkResultDialog,
+  showBulkHelpDialog, showBulkResultDialog, pickNumber,
 } from '../calcWidgets';
 
 const EVIOLITE_CN = '进化奇石';
@@ -173,10 +172,8 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
 
   /** Opens the value picker of a stat row and writes the pick through the row's clamp. */
   async pickRowValue(title: string, value: number, items: string[], write: (v: number) => void): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: String(value), items, title });
-    if (picked === undefined || !this.mounted) return;
-    const n = Number.parseInt(picked, 10);
-    if (Number.isFinite(n)) write(n);
+    const n = await pickNumber({ title, value, items });
+    if (n !== undefined && this.mounted) write(n);
   }
 
   toggleAssaultVest(): void {
