@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon, image } from 'ionicons/icons';
-import { toBlob } from 'html-to-image';
 import QRCode from 'qrcode';
 import { showDialog, showModalBottomSheet } from '../../../components/Overlays';
 import { AssetImage, UIHelper } from '../../../components/UIHelperWidgets';
@@ -21,10 +20,9 @@ import { TypeChartUtils } from '../../../utils/TypeChartUtils';
 import { UIHelperData } from '../../../utils/UIHelper';
 import { ColorUtil } from '../../../utils/VelColors';
 import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
+import { capturePng } from '../../../components/ShareView';
 
 const css = ColorUtil.css;
-/** Pixels per layout unit of the saved picture. */
-export const PICTURE_PIXEL_RATIO = 3;
 
 function NotBuiltSheet({ name }: { name: string }): ReactNode {
   return <div data-testid="sheet-not-built" style={{ padding: 24 }}>{`${name}: not built yet.`}</div>;
@@ -121,9 +119,7 @@ function ShareTeamDialog({ team, close }: { team: Poketeam; close: () => void })
     const el = region.current;
     if (!el) return;
     try {
-      const blob = await toBlob(el, { pixelRatio: PICTURE_PIXEL_RATIO, backgroundColor: '#ffffff', cacheBust: false });
-      if (!blob) throw new Error('no picture');
-      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const bytes = await capturePng(el, '#ffffff');
       const r = await (await ImageShares.current()).save({ bytes, name: `team_${team.id ?? 'new'}`, mimeType: 'image/png', quality: 100 });
       if (!shown.current) return;
       if (r.outcome === 'saved') await showAlert({ kind: 'success', title: i18n.get(1203), testId: 'share-saved', actions: [{ label: i18n.get(1081), value: true, testId: 'share-saved-ok' }] });
