@@ -32,7 +32,10 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // In CI a failed test runs once more: about one full run in three on the development
+  // machine has a first start that stays after "Copy Start!" (the worker writing poke.db)
+  // until the test's time runs out. The cause is not found yet; the retry is reported.
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${PREVIEW_PORT}/`,
