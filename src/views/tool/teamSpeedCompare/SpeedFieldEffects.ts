@@ -3,7 +3,6 @@
 // name. No state.
 
 import type { Feature } from '../../../models/Feature';
-import type { Pokemon } from '../../../models/Pokemon';
 
 export enum SpeedWeather { none = 'none', sun = 'sun', rain = 'rain', sand = 'sand', snow = 'snow' }
 export enum SpeedTerrain { none = 'none', electric = 'electric', psychic = 'psychic', grassy = 'grassy', misty = 'misty' }
@@ -11,6 +10,12 @@ export enum SpeedTerrain { none = 'none', electric = 'electric', psychic = 'psyc
 /** The order of the pickers. */
 export const SPEED_WEATHERS: readonly SpeedWeather[] = [SpeedWeather.none, SpeedWeather.sun, SpeedWeather.rain, SpeedWeather.sand, SpeedWeather.snow];
 export const SPEED_TERRAINS: readonly SpeedTerrain[] = [SpeedTerrain.none, SpeedTerrain.electric, SpeedTerrain.psychic, SpeedTerrain.grassy, SpeedTerrain.misty];
+
+/**
+ * An entry's Attack, Defense, Special Attack, Special Defense and Speed as they stand in
+ * battle (after nature, effort and stages), in that order.
+ */
+export type BattleStats = readonly [atk: number, def: number, spAtk: number, spDef: number, speed: number];
 
 /** A Speed multiplier and the one condition (weather or terrain) that caused it. */
 export interface AbilityBoost {
@@ -39,8 +44,8 @@ const RULES: readonly _AbilityRule[] = [
 ];
 
 export const SpeedFieldEffects = {
-  /** The boost of `ability` on `pokemon` under the chosen terrain and weather, or none. */
-  resolveAbilityBoost(ability: Feature | undefined, pokemon: Pokemon, terrain: SpeedTerrain, weather: SpeedWeather): AbilityBoost | undefined {
+  /** The boost of `ability` on an entry with `stats` under the chosen terrain and weather, or none. */
+  resolveAbilityBoost(ability: Feature | undefined, stats: BattleStats, terrain: SpeedTerrain, weather: SpeedWeather): AbilityBoost | undefined {
     if (!ability) return undefined;
     const cn = ability.nameCn ?? '';
     const en = (ability.nameEn ?? '').toLowerCase();
@@ -50,16 +55,25 @@ export const SpeedFieldEffects = {
       const byWeather = rule.weather !== undefined && rule.weather !== SpeedWeather.none && rule.weather === weather;
       const byTerrain = !byWeather && rule.terrain !== undefined && rule.terrain !== SpeedTerrain.none && rule.terrain === terrain;
       if (!byWeather && !byTerrain) continue;
-      if (rule.needsHighestSpeed && !SpeedFieldEffects.isSpeedHighestStat(pokemon)) return undefined;
+      if (rule.needsHighestSpeed && !SpeedFieldEffects.isSpeedHighestStat(stats)) return undefined;
       return byWeather ? { multiplier: rule.multiplier, weather } : { multiplier: rule.multiplier, terrain };
     }
     return undefined;
   },
 
-  /** Base Speed (at least 1) not below any of the other four non-HP base stats. */
-  isSpeedHighestStat(pokemon: Pokemon): boolean {
-    const speed = pokemon.speed ?? 0;
-    if (speed < 1) return false;
-    return speed >= Math.max(pokemon.atk ?? 0, pokemon.def ?? 0, pokemon.spAtk ?? 0, pokemon.spDef ?? 0);
+  /**
+   * The stat Protosynthesis and Quark Drive raise: the highest of the entry's own five
+   * stats, a tie going to the earlier one (Attack, Defense, Special Attack, Special
+   * Defense, Speed). Index 0..4 in `BattleStats` order.
+   */
+  boostedStat(stats: BattleStats): number {
+    let best = 0;
+    for (let i = 1; i < 5; i++) if (stats[i] > stats[best]) best = i;
+    return best;
+  },
+
+  /** Speed (at least 1) is the stat those abilities raise. */
+  isSpeedHighestStat(stats: BattleStats): boolean {
+    return stats[4] >= 1 && SpeedFieldEffects.boostedStat(stats) === 4;
   },
 };

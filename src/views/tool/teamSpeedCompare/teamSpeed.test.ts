@@ -13,9 +13,9 @@ import { itemRow } from '../../../utils/DBTestFixture';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { mon } from '../../data/dexTestFixture';
 import { MegaResolver } from './MegaResolver';
-import { SpeedFieldEffects, SpeedTerrain, SpeedWeather } from './SpeedFieldEffects';
+import { SpeedFieldEffects, SpeedTerrain, SpeedWeather, type AbilityBoost, type BattleStats } from './SpeedFieldEffects';
 import {
-  CALM_FIELD, baseSpeed, buildEntries, entryKey, finalSpeed, formatStage, natureSpeedMultiplier, stageLine, type FieldState,
+  CALM_FIELD, baseSpeed, buildEntries, entryKey, entryStats, finalSpeed, formatStage, natureSpeedMultiplier, stageLine, type FieldState,
 } from './teamSpeed';
 
 beforeAll(async () => {
@@ -28,7 +28,7 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(async () => { await DB.reset(); });
 
-interface BoxSpec { id?: number; nature?: string; espeed?: number; ispeed?: number; champions?: boolean; item?: string; feature?: string }
+interface BoxSpec { id?: number; nature?: string; espeed?: number; espatk?: number; ispeed?: number; champions?: boolean; item?: string; feature?: string }
 
 /** A box entry of `pokeId`; nature by English name, item by English name, ability by English name. */
 function box(pokeId: string, s: BoxSpec = {}): Pokebox {
@@ -37,6 +37,7 @@ function box(pokeId: string, s: BoxSpec = {}): Pokebox {
   b.id = s.id;
   if (s.nature) b.nature = new Nature(s.nature, false);
   b.espeed = s.espeed ?? 0;
+  b.espatk = s.espatk ?? 0;
   if (s.ispeed !== undefined) b.ispeed = s.ispeed;
   if (s.champions) b.ihp = 63;
   if (s.item) b.item = DB.allItem.find((i) => i.nameEn === s.item || i.nameCn === s.item);
@@ -100,6 +101,85 @@ describe('stages and the final speed', () => {
     const [calm] = buildEntries([{ pokeboxes: [k] }], field({ weather: SpeedWeather.rain, foeTailwind: true }), new Map());
     expect(calm.speed).toBe(274);
   });
+
+  // The games: the stat at its stage, rounded down; then Tailwind and the ability chained
+  // as 4096-based integers ((a × b + 2048) >> 12) and applied once, a half rounding down
+  // ((stat × modifier + 2047) >> 12). Written out here in integer form on its own.
+  function gameSpeed(stat: number, stage: number, multipliers: readonly number[]): number {
+    const staged = stage >= 0 ? Math.floor((stat * (2 + stage)) / 2) : Math.floor((stat * 2) / (2 - stage));
+    const chain = multipliers.reduce((a, m) => (a * (m * 0x1000) + 0x800) >> 12, 0x1000);
+    return (staged * chain + 0x7ff) >> 12;
+  }
+
+  it('Tailwind after a stage: Jolly 252 Garchomp +1 → 506; Pumpkaboo-Super at 93: +1 → 278, −2 → 92', () => {
+    const g = box('445', { id: 1, nature: 'Jolly', espeed: 252 });
+    const [e] = buildEntries([{ pokeboxes: [g] }], field({ ourTailwind: true }), new Map([[entryKey(0, g), 1]]));
+    expect(e.speed).toBe(506);
+    const p = box('710.3', { nature: 'Hardy', espeed: 252 });
+    expect(baseSpeed(p, p.pokemon)).toBe(93);
+    expect(finalSpeed(93, 1, undefined, true)).toBe(278);
+    expect(finalSpeed(93, -2, undefined, true)).toBe(92);
+    expect(finalSpeed(100, -1, undefined, false)).toBe(66);
+  });
+
+  it('every raw speed 1–500 × stage −6…+6 × field modifier matches the games’ integer formula', () => {
+    const cases: [AbilityBoost | undefined, boolean, number[]][] = [
+      [undefined, true, [2]],
+      [{ multiplier: 2, weather: SpeedWeather.rain }, false, [2]],
+      [{ multiplier: 1.5, weather: SpeedWeather.sun }, false, [1.5]],
+      [{ multiplier: 2, weather: SpeedWeather.rain }, true, [2, 2]],
+      [{ multiplier: 1.5, terrain: SpeedTerrain.electric }, true, [1.5, 2]],
+      [undefined, false, []],
+    ];
+    const differences: string[] = [];
+    let checked = 0;
+    for (const [boost, tailwind, multipliers] of cases) {
+      for (let stat = 1; stat <= 500; stat++) {
+        for (let stage = -6; stage <= 6; stage++) {
+          checked++;
+          const got = finalSpeed(stat, stage, boost, tailwind);
+          const want = gameSpeed(stat, stage, multipliers);
+          if (got !== want) differences.push(`${stat} @${stage} ×${multipliers.join('×')}: ${got} ≠ ${want}`);
+        }
+      }
+    }
+    expect(checked).toBe(6 * 500 * 13);
+    expect(differences.slice(0, 5)).toEqual([]);
+    // the ×1.5 boost alone rounds a half down: 3 × 1.5 = 4.5 → 4, 5 × 1.5 = 7.5 → 7
+    expect([3, 5, 7].map((s) => finalSpeed(s, 0, { multiplier: 1.5, weather: SpeedWeather.sun }, false))).toEqual([4, 7, 10]);
+  });
+});
+
+describe('Protosynthesis and Quark Drive pick from the entry’s own stats', () => {
+  const speedOf = (b: Pokebox, f: Partial<FieldState>, stage = 0) =>
+    buildEntries([{ pokeboxes: [b] }], field(f), new Map([[entryKey(0, b), stage]]))[0];
+
+  it('Timid 252 Speed Roaring Moon in sun → 282 (Speed outgrows its higher base Attack)', () => {
+    const b = box('1005', { id: 1, nature: 'Timid', espeed: 252, feature: 'Protosynthesis' });
+    expect(entryStats(b, b.pokemon, 0)).toEqual([143, 91, 75, 121, 188]);
+    const e = speedOf(b, { weather: SpeedWeather.sun });
+    expect(e.boost).toEqual({ multiplier: 1.5, weather: SpeedWeather.sun });
+    expect(e.speed).toBe(282);
+  });
+
+  it('Modest 252 SpA / 252 Spe Flutter Mane → 187: Special Attack is boosted, in sun and in Electric Terrain', () => {
+    const proto = box('987', { id: 1, nature: 'Modest', espatk: 252, espeed: 252, feature: 'Protosynthesis' });
+    expect(entryStats(proto, proto.pokemon, 0)).toEqual([67, 75, 205, 155, 187]);
+    expect(speedOf(proto, { weather: SpeedWeather.sun }).speed).toBe(187);
+    const quark = box('987', { id: 2, nature: 'Modest', espatk: 252, espeed: 252, feature: 'Quark Drive' });
+    const e = speedOf(quark, { terrain: SpeedTerrain.electric });
+    expect(e.boost).toBeUndefined();
+    expect(e.speed).toBe(187);
+    // at +1 its Speed (280) is the highest stat and takes the boost
+    expect(speedOf(quark, { terrain: SpeedTerrain.electric }, 1).speed).toBe(420);
+  });
+
+  it('Iron Bundle (Quark Drive, base Speed its highest) in Electric Terrain: Modest SpA set → 188, Timid → 309', () => {
+    const modest = box('991', { id: 1, nature: 'Modest', espatk: 252, espeed: 252, feature: 'Quark Drive' });
+    expect(speedOf(modest, { terrain: SpeedTerrain.electric }).speed).toBe(188);
+    const timid = box('991', { id: 2, nature: 'Timid', espatk: 252, espeed: 252, feature: 'Quark Drive' });
+    expect(speedOf(timid, { terrain: SpeedTerrain.electric }).speed).toBe(309);
+  });
 });
 
 describe('buildEntries order', () => {
@@ -135,12 +215,19 @@ describe('buildEntries order', () => {
 
 describe('SpeedFieldEffects', () => {
   const ability = (nameCn: string | undefined, nameEn: string | undefined) => ({ nameCn, nameEn }) as never;
-  const sunny = (p: ReturnType<typeof mon>) => SpeedFieldEffects.resolveAbilityBoost(ability('古代活性', 'Protosynthesis'), p, SpeedTerrain.none, SpeedWeather.sun);
-  it('Protosynthesis in sun: a tie with the best other stat → 1.5, one point lower → none', () => {
-    expect(sunny(mon('9200', { stats: [100, 120, 80, 60, 80, 120] }))).toEqual({ multiplier: 1.5, weather: SpeedWeather.sun });
-    expect(sunny(mon('9201', { stats: [100, 120, 80, 60, 80, 119] }))).toBeUndefined();
-    // HP takes no part
-    expect(sunny(mon('9202', { stats: [200, 50, 50, 50, 50, 60] }))).toEqual({ multiplier: 1.5, weather: SpeedWeather.sun });
+  const sunny = (stats: BattleStats) => SpeedFieldEffects.resolveAbilityBoost(ability('古代活性', 'Protosynthesis'), stats, SpeedTerrain.none, SpeedWeather.sun);
+  it('Protosynthesis in sun: Speed strictly above the other four → 1.5; a tie goes to the earlier stat', () => {
+    expect(sunny([80, 80, 60, 80, 120])).toEqual({ multiplier: 1.5, weather: SpeedWeather.sun });
+    // Attack, Defense, Special Attack and Special Defense each win a tie with Speed
+    for (let i = 0; i < 4; i++) {
+      const tie = [50, 50, 50, 50, 120] as [number, number, number, number, number];
+      tie[i] = 120;
+      expect(sunny(tie), `tie with stat ${i}`).toBeUndefined();
+      expect(SpeedFieldEffects.boostedStat(tie)).toBe(i);
+    }
+    expect(sunny([120, 80, 60, 80, 119])).toBeUndefined();
+    expect(SpeedFieldEffects.boostedStat([100, 100, 130, 130, 130])).toBe(2);
+    expect(sunny([0, 0, 0, 0, 0])).toBeUndefined();
   });
   it.each([
     ['swift swim in rain', undefined, 'swift swim', SpeedTerrain.none, SpeedWeather.rain, { multiplier: 2, weather: SpeedWeather.rain }],
@@ -151,8 +238,7 @@ describe('SpeedFieldEffects', () => {
     ['Surge Surfer on psychic terrain', '冲浪之尾', 'Surge Surfer', SpeedTerrain.psychic, SpeedWeather.none, undefined],
     ['no names', '', '', SpeedTerrain.electric, SpeedWeather.rain, undefined],
   ] as const)('%s', (_n, cn, en, terrain, weather, expected) => {
-    const p = mon('9203', { stats: [50, 50, 50, 50, 50, 100] });
-    expect(SpeedFieldEffects.resolveAbilityBoost(ability(cn, en), p, terrain, weather)).toEqual(expected);
+    expect(SpeedFieldEffects.resolveAbilityBoost(ability(cn, en), [50, 50, 50, 50, 100], terrain, weather)).toEqual(expected);
   });
 });
 

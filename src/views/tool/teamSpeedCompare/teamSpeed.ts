@@ -6,8 +6,9 @@ import type { Pokebox } from '../../../models/Pokebox';
 import type { Pokemon } from '../../../models/Pokemon';
 import type { Feature } from '../../../models/Feature';
 import { Calc } from '../../../utils/Calc';
+import { applyModifier, chainModifiers, toModifier } from '../../../utils/statModifier';
 import { MegaResolver } from './MegaResolver';
-import { SpeedFieldEffects, SpeedTerrain, SpeedWeather, type AbilityBoost } from './SpeedFieldEffects';
+import { SpeedFieldEffects, SpeedTerrain, SpeedWeather, type AbilityBoost, type BattleStats } from './SpeedFieldEffects';
 
 export const MIN_STAGE = -6;
 export const MAX_STAGE = 6;
@@ -22,7 +23,7 @@ export const clampStage = (n: number): number => Math.min(MAX_STAGE, Math.max(MI
 
 /**
  * The exact multiplier of a stage as a fraction: (2 + n) / 2 up, 2 / (2 − n) down.
- * The speed is worked out with it and rounded down once at the end, as the games do.
+ * The staged stat is this fraction of the stat, rounded down.
  */
 export function stageFraction(stage: number): { num: number; den: number } {
   const n = clampStage(stage);
@@ -39,14 +40,20 @@ export function stageLine(stage: number): string {
   return `${formatStage(stage)}  ×${STAGE_TEXT[clampStage(stage)]}`;
 }
 
+/** The nature's six stat multipliers (HP first); 1.0 where one cannot be worked out. */
+function natureFactors(box: Pokebox): number[] {
+  let f: number[] = [];
+  try {
+    f = Calc.factor(box.nature);
+  } catch {
+    // an unreadable nature counts as neutral
+  }
+  return [0, 1, 2, 3, 4, 5].map((i) => (Number.isFinite(f[i]) ? f[i] : 1.0));
+}
+
 /** The nature's Speed multiplier; 1.0 when it cannot be worked out. */
 export function natureSpeedMultiplier(box: Pokebox): number {
-  try {
-    const n = Calc.factor(box.nature)[5];
-    return Number.isFinite(n) ? n : 1.0;
-  } catch {
-    return 1.0;
-  }
+  return natureFactors(box)[5];
 }
 
 /**
@@ -75,11 +82,45 @@ export const CALM_FIELD: FieldState = {
   weather: SpeedWeather.none, terrain: SpeedTerrain.none, ourTailwind: false, foeTailwind: false, trickRoom: false,
 };
 
-/** Speed after stage, ability boost and tailwind, rounded down once. */
-export function finalSpeed(base: number, stage: number, boost: AbilityBoost | undefined, tailwind: boolean): number {
+/** A stat at a stage, rounded down as the games do before any other modifier. */
+export function stagedStat(stat: number, stage: number): number {
   const { num, den } = stageFraction(stage);
-  const factor = (boost?.multiplier ?? 1) * (tailwind ? 2 : 1);
-  return Math.floor((base * num * factor) / den);
+  return Math.floor((stat * num) / den);
+}
+
+const TAILWIND = toModifier(2);
+
+/**
+ * Speed in battle: the stat at its stage (rounded down), then the ability boost and
+ * tailwind chained into one 4096-based modifier and applied once, a half rounding down.
+ * Nothing else (item, paralysis) enters here.
+ */
+export function finalSpeed(base: number, stage: number, boost: AbilityBoost | undefined, tailwind: boolean): number {
+  const modifiers: number[] = [];
+  if (boost) modifiers.push(toModifier(boost.multiplier));
+  if (tailwind) modifiers.push(TAILWIND);
+  const staged = stagedStat(base, stage);
+  return modifiers.length === 0 ? staged : applyModifier(staged, chainModifiers(modifiers));
+}
+
+/**
+ * The entry's level-50 Attack, Defense, Special Attack, Special Defense and Speed as
+ * `shown`, after nature and effort (or ability points); Speed also after its stage.
+ * Protosynthesis and Quark Drive pick the stat they raise from these.
+ */
+export function entryStats(box: Pokebox, shown: Pokemon | undefined, speedStage: number): BattleStats {
+  const factors = natureFactors(box);
+  const ivs = box.ivs;
+  const evs = box.evs;
+  const bases = [shown?.atk, shown?.def, shown?.spAtk, shown?.spDef, shown?.speed];
+  const stats = bases.map((b, i) => {
+    if (b === undefined || b === null) return 0;
+    const n = factors[i + 1];
+    const v = evs[i + 1] ?? 0;
+    return box.isChampionsMode ? Calc.abcdsPMC(b, v, n) : Calc.abcds(b, ivs[i + 1] ?? 31, v, 50, n);
+  });
+  stats[4] = stagedStat(stats[4], speedStage);
+  return stats as unknown as BattleStats;
 }
 
 /** The form shown for the entry: its Mega form when it holds its own stone, else its species. */
@@ -135,9 +176,9 @@ export function buildEntries(
       const shown = displayPokemon(box) ?? box.pokemon;
       const isMega = shown !== box.pokemon;
       const ability = effectiveAbility(box, shown, isMega);
-      const boost = SpeedFieldEffects.resolveAbilityBoost(ability, shown, field.terrain, field.weather);
       const key = entryKey(i, box);
       const stage = stages.get(key) ?? 0;
+      const boost = SpeedFieldEffects.resolveAbilityBoost(ability, entryStats(box, shown, stage), field.terrain, field.weather);
       const tailwind = i === 0 ? field.ourTailwind : i === 1 ? field.foeTailwind : false;
       const speed = finalSpeed(baseSpeed(box, shown), stage, boost, tailwind);
       out.push({ key, box, shownPokemon: shown, isMega, teamIndex: i, speed, boost, stage });
