@@ -56,12 +56,14 @@ const CHART: readonly (readonly number[])[] = (() => {
 /**
  * Starting multipliers from the defender's ability, by attack type; abilities are
  * recognised by their Chinese name. Wind Rider ("乘风") is absent on purpose: it blocks
- * wind moves, not the Flying type, so a type-level chart cannot express it.
+ * wind moves, not the Flying type, so a type-level chart cannot express it. Water Bubble
+ * ("水泡") halves Fire; Fluffy ("毛茸茸") doubles Fire, while its halving of contact moves
+ * depends on the move, not its type, and stays out of the chart.
  */
 const ABILITY_RULES: Record<number, readonly (readonly [readonly string[], number])[]> = {
   [T.Ground]: [[['飘浮', '食土'], 0]],
   [T.Ghost]: [[['洁净之盐'], 0.5]],
-  [T.Fire]: [[['引火', '焦香之躯'], 0], [['干燥皮肤'], 1.25], [['耐热'], 0.5], [['厚脂肪'], 0.5]],
+  [T.Fire]: [[['引火', '焦香之躯'], 0], [['干燥皮肤'], 1.25], [['耐热'], 0.5], [['厚脂肪'], 0.5], [['水泡'], 0.5], [['毛茸茸'], 2]],
   [T.Water]: [[['引水', '储水', '干燥皮肤'], 0]],
   [T.Grass]: [[['食草'], 0]],
   [T.Electric]: [[['蓄电', '避雷针', '电气引擎'], 0]],

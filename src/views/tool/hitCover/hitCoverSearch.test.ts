@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/log';
 import { configureNodePlatform } from '../../../test/nodePlatform';
 import { requirePokeDb } from '../../../test/pokeDb';
-import { TypeId as T } from '../../../utils/Calc';
+import { Calc, TypeId as T } from '../../../utils/Calc';
 import { DB } from '../../../utils/DB';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { SpecialMove, TypeChartUtils, type Attack } from '../../../utils/TypeChartUtils';
@@ -88,6 +88,19 @@ describe('findBlindSpots over the reference data', () => {
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((d) => [d.pokemon.attr1, d.pokemon.attr2].sort().join() === [T.Psychic, T.Steel].sort().join())).toBe(true);
     expect(entriesOf(list, '437')[0].feature?.nameCn).toBe('飘浮');
+  });
+
+  it('Fire only: Dewpider and Araquanid at 0.5 under Water Bubble; Dubwool takes double under Fluffy', () => {
+    const list = search([T.Fire]);
+    for (const id of ['751', '752']) {
+      expect(entriesOf(list, id).map((d) => [d.rate, d.feature?.nameCn]), id).toEqual([[0.5, '水泡']]);
+    }
+    const araquanid = DB.getPokemonByPokeId('752')!;
+    expect(Calc.calcAtkRateById([araquanid.attr1, araquanid.attr2], T.Fire, DB.getFeatureById(araquanid.feature1!))).toBe(0.5);
+    const dubwool = DB.getPokemonByPokeId('832')!;
+    const fluffy = DB.getFeatureById(dubwool.feature1!);
+    expect(fluffy?.nameEn).toBe('Fluffy');
+    expect(Calc.calcAtkRateById([dubwool.attr1, dubwool.attr2], T.Fire, fluffy)).toBe(2);
   });
 
   it('lists a blind spot that an ability makes worse twice, the plain entry first', () => {
