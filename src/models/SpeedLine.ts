@@ -3,6 +3,7 @@
 import { i18n } from '../i18n/i18n';
 import type { SqlRow } from '../platform/sqlite';
 import { DB } from '../utils/DB';
+import { PlatformUtil } from '../utils/PlatformUtil';
 import { blobObject } from './blobJson';
 import { colInt, colText, textForm, type JsonObject } from './fieldReaders';
 import type { Pokemon } from './Pokemon';
@@ -27,7 +28,11 @@ export class SpeedLine {
   /** The Speed multiplier as shown; absent for ×1. */
   rate?: string;
   base: string;
+  /** The note as stored (Chinese). */
   note: string;
+  /** The note in English and Japanese, where the row has one. */
+  noteEn?: string;
+  noteJp?: string;
 
   constructor(row: SqlRow) {
     this.pokeId = colText(row, 'poke_id');
@@ -40,6 +45,20 @@ export class SpeedLine {
     this.rate = keyText(data, 'rate');
     this.base = keyText(data, 'base') ?? '';
     this.note = keyText(data, 'note') ?? '';
+    this.noteEn = keyText(data, 'note_en');
+    this.noteJp = keyText(data, 'note_jp');
+  }
+
+  /** The note in the interface language of the call; the stored note where there is no other. */
+  get shownNote(): string {
+    switch (PlatformUtil.lang) {
+      case 'jp':
+        return this.noteJp ?? this.note;
+      case 'en':
+        return this.noteEn ?? this.note;
+      default:
+        return this.note;
+    }
   }
 
   /** The nature column as shown, in the interface language of the call. */

@@ -20,8 +20,11 @@ export const INPUT_PACKAGES = [
   '@resvg/resvg-js', 'jpeg-js',
 ];
 
-/** App modules the generator draws from (the type chart picture reads the app's own matchups). */
-export const INPUT_APP_FILES = ['src/utils/Calc.ts'];
+/**
+ * App modules the generator draws from (the type chart picture reads the app's own matchups, the
+ * speed tiers the games' modifier rounding).
+ */
+export const INPUT_APP_FILES = ['src/utils/Calc.ts', 'src/utils/statModifier.ts'];
 
 /**
  * Generator files: everything under tools/refdb except tests, the test fixture builder and the

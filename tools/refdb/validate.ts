@@ -134,7 +134,7 @@ export const TRAINING_DATA = S.obj(
   { item: S.list(S.int, { min: 1 }), feature: S.list(S.int), nature: S.all(S.list(S.text, { min: 1 }), (v, p, e) => (v as unknown[]).forEach((n, i) => { if (typeof n === 'string' && !NATURES_EN.includes(n)) e.push(`${p}[${i}]: unknown nature ${n}`); })) },
   { skills: S.list(S.list(S.int)), teratypes: S.list(S.text), ev: S.list(S.list(S.int, { len: 6 })), iv: S.list(S.list(S.int, { len: 6 })) },
 );
-export const SPEED_DATA = S.obj({ nature: S.text, base: S.text }, { ev: S.text, ap: S.text, iv: S.text, rate: S.text, note: S.text });
+export const SPEED_DATA = S.obj({ nature: S.text, base: S.text }, { ev: S.text, ap: S.text, iv: S.text, rate: S.text, note: S.text, note_en: S.text, note_jp: S.text });
 const spriteAsset = S.obj({}, { name: S.text, variant: S.text, path: S.text, width: S.num, height: S.num, order: S.num, animated: S.bool });
 const spriteSlot = S.obj({}, { key: S.text, name: S.text, color: S.text, view: S.text, style: S.text, assets: S.list(spriteAsset) });
 const spriteRow = S.obj({}, { game_key: S.text, game_name: S.text, games: S.list(S.any), notes: S.list(S.any), slots: S.list(spriteSlot) });

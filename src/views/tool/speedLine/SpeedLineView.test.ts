@@ -81,6 +81,16 @@ describe('groups and filters', () => {
     expect(mergeNotes(g)).toBe('讲究围巾/顺风');
     expect(mergeNotes([row('1', 1)])).toBe('');
   });
+  it('merged notes are in the interface language; a row without a note of that language shows its stored one', () => {
+    const scarf = { note: '讲究围巾', note_en: 'Choice Scarf', note_jp: 'こだわりスカーフ' };
+    const g = [row('1', 1, scarf), row('2', 1, { note: '对战中使用/顺风' })];
+    const shown = (lang: string) => { PlatformUtil.lang = lang; return mergeNotes(g); };
+    try {
+      expect([shown('zh_cn'), shown('en'), shown('jp')]).toEqual(['讲究围巾/顺风', 'Choice Scarf/顺风', 'こだわりスカーフ/顺风']);
+    } finally {
+      PlatformUtil.lang = 'zh_cn';
+    }
+  });
   it('the group for a speed is the nearest, the earlier of two equally near; a scroll position maps to a group', () => {
     expect(findBestIndex([200, 150, 100], 125)).toBe(1);
     expect(findBestIndex([200, 150, 100], 170)).toBe(1);
@@ -118,6 +128,26 @@ describe('SpeedLineViewState', () => {
     expect(s._groupSpeeds.length).toBeGreaterThanOrEqual(21);
     expect(s.showsBar).toBe(true);
     expect(s._groupSpeeds).toEqual([...s._groupSpeeds].sort((a, b) => b - a));
+  });
+
+  it('Garchomp: Choice Scarf (×1.5) and Tailwind (×2) groups of its fastest spread with their notes; "Only Show x1" hides them', async () => {
+    const { s } = await mounted(false, { pokemonNames: ['烈咬陆鲨'] });
+    const rated = (rate: string) => first(s).filter((g) => g[0].rate === rate).map((g) => [g[0].speed, g[0].speed100, g[0].natureFix, g[0].evText, mergeNotes(g)]);
+    expect(rated('x1.5')).toEqual([[253, 499, '修正', '252', '讲究围巾']]);
+    expect(rated('x2')).toEqual([[338, 666, '修正', '252', '顺风']]);
+    s._onMenu('4');
+    expect(first(s).map((g) => g[0].rate)).toEqual(['x1', 'x1', 'x1', 'x1']);
+    const champions = await mounted(true, { pokemonNames: ['烈咬陆鲨'] });
+    // the filter admits the Mega forms too; Garchomp's own rows are these
+    const pmc = first(champions.s).flat().filter((l) => l.pokeId === '445' && l.rate !== 'x1').map((l) => [l.rate, l.speed, l.evText]);
+    expect(pmc).toEqual([['x2', 338, '32'], ['x1.5', 253, '32']]);
+  });
+
+  it('Minior lists its Core form (base Speed 120) beside the Meteor form, with its own Scarf and Tailwind rows', async () => {
+    const { s } = await mounted(false, { pokemonNames: ['小陨星'] });
+    const core = first(s).flat().filter((l) => l.pokeId === '774.7');
+    expect(core.map((l) => [l.rate, l.speed])).toEqual([['x1', 189], ['x1', 172], ['x1', 140], ['x1', 112], ['x1.5', 283], ['x2', 378]].sort((a, b) => Number(b[1]) - Number(a[1])));
+    expect(core.every((l) => l.base === '120')).toBe(true);
   });
 
   it('the Champions list offers the top-50 filters and no level switch; the classic list the reverse', async () => {

@@ -61,11 +61,14 @@ export function buildGroups(lines: readonly SpeedLine[], o: SpeedLineListOptions
   return sortGroups(groupLines(filterLines(lines, o), o.level100), o.level100, o.descending);
 }
 
-/** The notes of a group's rows, without the "used in battle" marks, each piece once, joined by "/". */
+/**
+ * The notes of a group's rows in the interface language, without the "used in battle" marks,
+ * each piece once, joined by "/".
+ */
 export function mergeNotes(group: readonly SpeedLine[]): string {
   const taken: string[] = [];
   for (const l of group) {
-    const note = (l.note ?? '').split('对战中使用/').join('').split('对战中使用').join('');
+    const note = (l.shownNote ?? '').split('对战中使用/').join('').split('对战中使用').join('');
     for (const piece of note.split('/')) {
       const p = piece.trim();
       if (p !== '' && !taken.includes(p)) taken.push(p);
