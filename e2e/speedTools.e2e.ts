@@ -2,7 +2,9 @@
 // 100, the index bar's drag jump, the Champions top-50 filter against the development
 // service (one request, then the cache; failures leave the list and a later pick
 // retries), and the team speed comparison of a stored team (order by speed, Trick Room,
-// a stage, the team picker offering one place, a failed load).
+// a stage, the team picker offering one place, a failed load), and the Choice Scarf and
+// Tailwind tiers with their notes in each language and the dark theme, hidden by "Only
+// Show x1" (each case leaves its screenshots in its output folder).
 
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, bootMain, lookPrefs } from './helpers';
@@ -63,6 +65,42 @@ test('"/speedLine": Pikachu has a group 142 with base 90 and EV 252; level 100 s
   await expect(groups(page).and(page.locator('[data-speed="279"]'))).toHaveCount(1);
   expect(errors).toEqual([]);
 });
+
+// Garchomp's classic rows: four ×1 spreads, a Choice Scarf and a Tailwind row of the fastest.
+const SCARF_NOTE: Record<string, string> = { zh_cn: '讲究围巾', en: 'Choice Scarf', jp: 'こだわりスカーフ' };
+const TAILWIND_NOTE: Record<string, string> = { zh_cn: '顺风', en: 'Tailwind', jp: 'おいかぜ' };
+const GARCHOMP_NAME: Record<string, string> = { zh_cn: '烈咬陆鲨', en: 'Garchomp', jp: 'ガブリアス' };
+for (const [lang, dark] of [['zh_cn', false], ['en', false], ['jp', false], ['zh_cn', true]] as const) {
+  test(`"/speedLine" in ${lang}${dark ? ', dark' : ''}: Scarf and Tailwind rows with their notes; "Only Show x1" hides them and "Show All" brings them back`, async ({ page }, info) => {
+    const errors = collectPageErrors(page);
+    await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
+    await openSpeedLine(page, '/speedLine');
+    const tag = `${lang}${dark ? '-dark' : ''}`;
+    await expect(groups(page).and(page.locator('[data-rate="x1.5"]')).first()).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`speedline-${tag}-all.png`) });
+    await menu(page, '1');
+    await page.getByTestId('picker-search-open').click();
+    await page.getByTestId('picker-search-field').fill(GARCHOMP_NAME[lang]);
+    await expect(page.locator('.vel-wheel-row[data-selected="true"]')).toHaveAttribute('data-value', '445');
+    await page.getByTestId('picker-ok').click();
+    const scarf = groups(page).and(page.locator('[data-speed="253"][data-rate="x1.5"]'));
+    const tailwind = groups(page).and(page.locator('[data-speed="338"][data-rate="x2"]'));
+    await expect(scarf.getByTestId('speed-notes')).toHaveText(SCARF_NOTE[lang]);
+    await expect(tailwind.getByTestId('speed-notes')).toHaveText(TAILWIND_NOTE[lang]);
+    await expect(scarf.locator('[data-cell="rate"]')).toHaveText('x1.5');
+    await expect(scarf.locator('[data-poke-id="445"]')).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`speedline-${tag}-garchomp.png`) });
+    await menu(page, '4');
+    await expect(groups(page).and(page.locator('[data-rate="x1"]')).first()).toBeVisible();
+    await expect(groups(page).and(page.locator(':not([data-rate="x1"])'))).toHaveCount(0);
+    await expect(page.getByTestId('speed-notes')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath(`speedline-${tag}-x1only.png`) });
+    await menu(page, '4');
+    await expect(scarf).toHaveCount(1);
+    await expect(tailwind).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('the index bar shows with 21+ groups and a drag jumps the list to the speed under the finger', async ({ page }) => {
   await boot(page);

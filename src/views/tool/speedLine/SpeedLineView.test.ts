@@ -14,7 +14,7 @@ import { gz } from '../../../utils/DBTestFixture';
 import { HttpUtil } from '../../../utils/HttpUtil';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { FakeScrollElement, asElement, mon } from '../../data/dexTestFixture';
-import { SpeedLineViewState } from './SpeedLineView';
+import { SpeedLineListItem, SpeedLineViewState } from './SpeedLineView';
 import { buildGroups, computeTicks, filterLines, findBestIndex, groupAtScroll, mergeNotes, shownRate } from './speedLineModel';
 
 const dev = useDevService();
@@ -90,6 +90,14 @@ describe('groups and filters', () => {
     } finally {
       PlatformUtil.lang = 'zh_cn';
     }
+  });
+  it('a group card is estimated from its icon lines and notes box before it is laid out', () => {
+    const item = (g: SpeedLine[]) => new SpeedLineListItem(g, false, false, undefined as never).estimatedHeight;
+    const plain = item([row('1', 1)]);
+    expect(item([row('1', 1, { note: '顺风' })])).toBeGreaterThan(plain + 30);
+    const eight = Array.from({ length: 8 }, (_, i) => row(String(i + 1), 1));
+    expect(item(eight)).toBe(plain);
+    expect(item([...eight, row('9', 1)])).toBeGreaterThan(plain + 30);
   });
   it('the group for a speed is the nearest, the earlier of two equally near; a scroll position maps to a group', () => {
     expect(findBestIndex([200, 150, 100], 125)).toBe(1);

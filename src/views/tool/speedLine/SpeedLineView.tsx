@@ -44,6 +44,11 @@ export const ESTIMATED_GROUP_EXTENT = 155;
 export const EXACT_JUMP_GAP = 50;
 /** Proportional jumps after the estimate before giving up. */
 export const MAX_JUMP_RETRIES = 3;
+/** A group card's laid-out parts at 375 px: the card with one icon line, each further icon line, the notes box. */
+const CARD_EXTENT = 90;
+const ICON_LINE_EXTENT = 38;
+const NOTES_EXTENT = 39;
+const ICONS_PER_LINE = 8;
 /** The bar shows from this many groups on. */
 export const MIN_GROUPS_FOR_BAR = 21;
 
@@ -373,7 +378,19 @@ export class SpeedLineListHeader extends AbstractListItem {
 
 export class SpeedLineListItem extends AbstractListItem {
   constructor(readonly lines: readonly SpeedLine[], readonly level100: boolean, readonly isChampions: boolean, readonly key: GroupKey) { super(); }
-  override get estimatedHeight(): number { return 110; }
+  private _estimate?: number;
+  /**
+   * The card's height before it is laid out: the cells and one line of icons, a line more per
+   * eight further icons, and the notes box when there are notes (the Scarf and Tailwind groups
+   * at the fast end have one). Close estimates keep the proportional jumps near their row.
+   */
+  override get estimatedHeight(): number {
+    if (this._estimate === undefined) {
+      const iconLines = Math.max(1, Math.ceil(uniqueItems(this.lines).length / ICONS_PER_LINE));
+      this._estimate = CARD_EXTENT + ICON_LINE_EXTENT * (iconLines - 1) + (mergeNotes(this.lines) !== '' ? NOTES_EXTENT : 0);
+    }
+    return this._estimate;
+  }
   get _first(): SpeedLine { return this.lines[0]; }
 
   getWidget(ctx: BuildContext): ReactNode {
@@ -393,7 +410,7 @@ export class SpeedLineListItem extends AbstractListItem {
     ];
     const notes = mergeNotes(this.lines);
     return (
-      <div ref={this.key.ref} className="vel-speed-card" data-testid="speed-group" data-speed={speed} data-base={first.base} data-ev={first.evText}
+      <div ref={this.key.ref} className="vel-speed-card" data-testid="speed-group" data-speed={speed} data-base={first.base} data-ev={first.evText} data-rate={shownRate(first)}
         style={{ background: css(ctx.theme.cardColor) }}>
         <div className="vel-speed-cells" style={{ gridTemplateColumns: columns(this.isChampions) }}>
           {cells.map(([k, text, color]) => (
