@@ -7,13 +7,15 @@
 //     good     version 1 (the default)          v2       version 2, other content
 //     badMd5   the record's digest is wrong      slip     an entry "../x.html" beside index.html
 //     folder   every file inside "calc/"        foreign  zipUrl "//evil.example/x.zip"
+//     badCrc   app.js's stated CRC-32 is wrong   longEntry app.js inflates to more than its stated size
+//     symlink  an entry "link.js" that is a symbolic link to /etc/passwd
 import { zipSync, strToU8, type Zippable } from 'fflate';
 import { createHash } from 'node:crypto';
 import type { DevService } from '../server';
 
 export const CALC_RECORD_PATH = '/miniprogram/calc/calc_version.json';
 export const CALC_ARCHIVE_PATH = '/miniprogram/calc/calc.zip';
-export const VARIANTS = ['good', 'v2', 'badMd5', 'slip', 'folder', 'foreign'] as const;
+export const VARIANTS = ['good', 'v2', 'badMd5', 'slip', 'folder', 'foreign', 'badCrc', 'longEntry', 'symlink'] as const;
 export type Variant = (typeof VARIANTS)[number];
 
 function indexHtml(version: string): string {
@@ -71,12 +73,34 @@ function answer(archive: Uint8Array, version: string, over: Partial<PackageAnswe
   return { archive, record: { zipUrl: CALC_ARCHIVE_PATH, md5: md5(archive), version, ...over } };
 }
 
+/**
+ * A copy of an archive with the named entry's central-directory record changed: its
+ * CRC-32 (offset 16) or its uncompressed size (offset 24) set to `value`.
+ */
+export function patchCentralEntry(zip: Uint8Array, name: string, field: 'crc32' | 'size', value: number): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  const wanted = strToU8(name);
+  for (let at = 0; at + 46 <= out.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const nameLen = view.getUint16(at + 28, true);
+    const got = out.subarray(at + 46, at + 46 + nameLen);
+    if (got.length !== wanted.length || !got.every((b, i) => b === wanted[i])) continue;
+    view.setUint32(at + (field === 'crc32' ? 16 : 24), value >>> 0, true);
+    return out;
+  }
+  throw new Error(`no entry ${name}`);
+}
+
 /** The record and archive of every variant (made once per service). */
 export function makePackages(): Record<Variant, PackageAnswer> {
   const good = zipSync(packageFiles('1'));
   const v2 = zipSync(packageFiles('2'));
   const slip = zipSync({ ...packageFiles('1'), '../x.html': strToU8('<p>outside</p>') });
   const folder = zipSync({ calc: packageFiles('1') });
+  // A Unix symbolic link: file type 0o120000 in the upper half of the external attributes.
+  const symlink = zipSync({ ...packageFiles('1'), 'link.js': [strToU8('/etc/passwd'), { os: 3, attrs: 0o120777 * 0x10000 }] });
+  const appJs = strToU8(APP_JS).length;
   return {
     good: answer(good, '1'),
     v2: answer(v2, '2'),
@@ -84,6 +108,9 @@ export function makePackages(): Record<Variant, PackageAnswer> {
     slip: answer(slip, '1'),
     folder: answer(folder, '1'),
     foreign: answer(good, '1', { zipUrl: '//evil.example/x.zip' }),
+    badCrc: answer(patchCentralEntry(good, 'app.js', 'crc32', 0x12345678), '1'),
+    longEntry: answer(patchCentralEntry(good, 'app.js', 'size', appJs - 10), '1'),
+    symlink: answer(symlink, '1'),
   };
 }
 
