@@ -70,4 +70,19 @@ describe('the Android shell', () => {
     expect(read('src/platform/web/imageShareWeb.ts')).toMatch(/path = `shared\/\$\{/);
     expect(read('src/platform/web/imageShareWeb.ts')).toContain('directory: Directory.Cache');
   });
+
+  it('serves mini-programs from the app\'s own loopback server plugin, plain http only to 127.0.0.1', () => {
+    expect(read('android/app/src/main/java/com/kestrane/velmoria/MainActivity.java')).toMatch(
+      /registerPlugin\(LocalFileServerPlugin\.class\);\s*super\.onCreate/,
+    );
+    const server = read('android/app/src/main/java/com/kestrane/velmoria/miniprogram/LocalFileServer.java');
+    expect(server).toContain('new InetSocketAddress(InetAddress.getByName("127.0.0.1"), 0)');
+    expect(server).not.toContain('Access-Control-Allow-Origin');
+    expect(read('android/app/src/main/java/com/kestrane/velmoria/miniprogram/LocalFileServerPlugin.java')).toContain('@CapacitorPlugin(name = "VelmoriaLocalFileServer")');
+    expect(read('src/platform/web/localFileServerNative.ts')).toContain("registerPlugin<VelmoriaLocalFileServerPlugin>('VelmoriaLocalFileServer')");
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const net = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(net).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect([...net.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual(['127.0.0.1']);
+  });
 });
