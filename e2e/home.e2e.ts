@@ -191,6 +191,24 @@ test.describe('mini-programs and web pages', () => {
     expect(answers).toEqual({ spaced: 'a file whose name has a space\n', json: 'application/json; charset=utf-8', climb: 403, folder: 404, post: 405 });
   });
 
+  test('a bundled web app reaches its own files: XHR, a script and a picture added at run time, a worker, CSS @import', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await variant(page, 'webapp');
+    await boot(page);
+    await openPackage(page);
+    const frame = packageFrame(page);
+    await expect(frame.locator('#version')).toHaveText('webapp', { timeout: 15_000 });
+    await expect(frame.locator('#xhr')).toHaveText('200 application/json; charset=utf-8 webapp');
+    await expect(frame.locator('#xhr-missing')).toHaveText('404');
+    await expect(frame.locator('#runtime-script')).toHaveText('late.js ran');
+    await expect(frame.locator('#runtime-img')).toHaveText('1x1');
+    await expect(frame.locator('#worker')).toHaveText('worker got ping');
+    await expect(frame.locator('#css')).toHaveCSS('color', 'rgb(1, 2, 3)');
+    // A relative import() has no base in the sandboxed frame's data addresses (README).
+    await expect(frame.locator('#import')).toHaveText('error');
+    expect(errors).toEqual([]);
+  });
+
   test('a record at 503 opens nothing, says so and still asks for the ad', async ({ page }) => {
     const log = collectLog(page);
     await boot(page);

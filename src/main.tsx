@@ -19,8 +19,11 @@ import { registerAdmobStandIn } from './utils/AdmobUtil';
 import { PlatformUtil } from './utils/PlatformUtil';
 import { TobidAds } from './utils/tobid/TobidAds';
 
-const params = new URLSearchParams(window.location.search);
-const testHooksAsked = params.has('velmoria-test');
+// Test hooks and the address switches exist only in development and test builds: the
+// condition is fixed when the app is built, so a release bundle carries neither.
+const testBuild = import.meta.env.DEV || import.meta.env.MODE === 'test';
+const params = new URLSearchParams(testBuild ? window.location.search : '');
+const testHooksAsked = testBuild && params.has('velmoria-test');
 
 setupIonicReact({ mode: 'md' });
 // Browser tests may run the app as another distribution channel ("&channel=huawei").
@@ -40,7 +43,7 @@ registerMigrationGuide();
 makeRootHolders();
 
 async function installHooksIfAsked(): Promise<void> {
-  if (!import.meta.env.DEV && !testHooksAsked) return;
+  if (!testBuild || (!import.meta.env.DEV && !testHooksAsked)) return;
   const { installTestHooks } = await import('./test/browserHooks');
   installTestHooks();
 }

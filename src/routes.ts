@@ -207,7 +207,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/teamPreviewResult', 'TeamPreviewResultView', arg),
   row('/teamImport', 'TeamImportPickView', applyFlag),
   row('/teamImportConfirm', 'TeamImportConfirmView', applyFlag),
-  row('/miniProgram', 'MiniProgramView', mapKeys('zipUrl', 'md5', 'title', 'queryString'), (f) => createElement(MiniProgramView, f)),
+  row('/miniProgram', 'MiniProgramView', mapKeys('zipUrl', 'md5', 'title', 'queryString', 'version'), (f) => createElement(MiniProgramView, f)),
 ];
 
 const BY_NAME: ReadonlyMap<string, RouteRow> = new Map(ROUTE_TABLE.map((r) => [r.name, r]));

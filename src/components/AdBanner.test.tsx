@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { Platform } from '../platform';
 import { buildAppTheme, type BuildContext } from '../utils/ThemeUtil';
 import { PlatformUtil } from '../utils/PlatformUtil';
+import { AppConfig } from '../utils/AppConfig';
 import { AdBanner, openBannerLink } from './AdBanner';
 
 const ctx = (theme: string): BuildContext => ({
@@ -10,9 +11,14 @@ const ctx = (theme: string): BuildContext => ({
 });
 
 const development = PlatformUtil.isDevelopment;
-beforeEach(() => { PlatformUtil.isDevelopment = false; });
+const adHosts = AppConfig.adHosts;
+beforeEach(() => {
+  PlatformUtil.isDevelopment = false;
+  AppConfig.setAdHosts(['ads.example']);
+});
 afterEach(() => {
   Object.assign(PlatformUtil, { ad: 0, adUrl: undefined, adLaunch: undefined, isDevelopment: development });
+  AppConfig.setAdHosts(adHosts);
 });
 
 describe('AdBanner', () => {
@@ -23,6 +29,8 @@ describe('AdBanner', () => {
     ['remote on, empty address', 1, '', '蓝色', 'static/ad_1.png'],
     ['remote on, plain http', 1, 'http://ads.example/b.png', '蓝色', 'static/ad_1.png'],
     ['remote on, script address', 1, 'javascript:alert(1)', '蓝色', 'static/ad_1.png'],
+    ['remote on, https on a host the build does not name', 1, 'https://evil.example/b.png', '蓝色', 'static/ad_1.png'],
+    ['remote on, picture with a query', 1, 'https://ads.example/b.png?w=320', '蓝色', 'https://ads.example/b.png?w=320'],
   ])('%s', (_name, ad, adUrl, theme, src) => {
     Object.assign(PlatformUtil, { ad, adUrl });
     const html = renderToStaticMarkup(<AdBanner ctx={ctx(theme as string)} />);
@@ -38,7 +46,7 @@ describe('AdBanner', () => {
 
   it('opens an https link, never another kind', async () => {
     const open = vi.spyOn(Platform.launcher, 'open').mockResolvedValue(true);
-    for (const link of ['javascript:alert(1)', 'http://ads.example/x', 'data:text/html,x', '', undefined]) openBannerLink(link);
+    for (const link of ['javascript:alert(1)', 'http://ads.example/x', 'data:text/html,x', 'https://evil.example/promo', '', undefined]) openBannerLink(link);
     expect(open).not.toHaveBeenCalled();
     openBannerLink('https://ads.example/promo');
     expect(open).toHaveBeenCalledWith('https://ads.example/promo', { external: false });

@@ -34,7 +34,7 @@ export async function openMiniProgramRecord(recordUrl: string, title: string, is
     const info = await MiniProgramService.fetchVersionInfo(recordUrl);
     Loading.dismiss();
     if (!isMounted()) return 'left';
-    void RouteNavigator.pushNamed('/miniProgram', { zipUrl: info.zipUrl, md5: info.md5, title, ...(queryString ? { queryString } : {}) });
+    void RouteNavigator.pushNamed('/miniProgram', { zipUrl: info.zipUrl, md5: info.md5, title, version: info.version, ...(queryString ? { queryString } : {}) });
     return 'opened';
   } catch (e) {
     debugPrint(`mini-program record failed: ${errorText(e)}`);

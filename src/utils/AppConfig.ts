@@ -23,6 +23,8 @@ let resourceOrigin: string | undefined = fromEnv('VITE_RESOURCE_ORIGIN');
 let downloadOrigin: string | undefined = fromEnv('VITE_DOWNLOAD_ORIGIN');
 let showdownUrl: string = fromEnv('VITE_SHOWDOWN_URL') ?? 'https://play.pokemonshowdown.com';
 let aiHosts: string[] = hostList(rawEnv('VITE_AI_HOSTS'));
+let calcHosts: string[] = hostList(rawEnv('VITE_CALC_HOSTS'));
+let adHosts: string[] = hostList(rawEnv('VITE_AD_HOSTS'));
 
 function normalHosts(hosts: readonly string[]): string[] {
   return hosts.map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
@@ -61,5 +63,19 @@ export const AppConfig = {
    */
   get aiHosts(): readonly string[] { return aiHosts; },
   setAiHosts(hosts: readonly string[]): void { aiHosts = normalHosts(hosts); },
+
+  /**
+   * Hosts the remote configuration's damage-calculator base (`calcBase`) may name (over
+   * https), from the build setting VITE_CALC_HOSTS; empty: none, the build's base is used.
+   */
+  get calcHosts(): readonly string[] { return calcHosts; },
+  setCalcHosts(hosts: readonly string[]): void { calcHosts = normalHosts(hosts); },
+
+  /**
+   * Hosts the remote banner's picture and link (`adUrl`, `adLaunch`) may name (over https),
+   * from the build setting VITE_AD_HOSTS; empty: none, the house banner is shown.
+   */
+  get adHosts(): readonly string[] { return adHosts; },
+  setAdHosts(hosts: readonly string[]): void { adHosts = normalHosts(hosts); },
 
 };

@@ -12,7 +12,8 @@ import { configureNodePlatform } from '../test/nodePlatform';
 import { AppConfig } from './AppConfig';
 import {
   MAX_ENTRIES, MINI_PROGRAM_ROOT, MiniProgramMd5MismatchException, MiniProgramService,
-  MSG_FOREIGN_ARCHIVE, MSG_NO_INDEX, MSG_UNPACKED_TOO_LARGE, MSG_UNSAFE_PATH, safeEntrySegments,
+  MSG_BAD_ARCHIVE, MSG_FOREIGN_ARCHIVE, MSG_LINK_ENTRY, MSG_NO_INDEX, MSG_UNPACKED_TOO_LARGE, MSG_UNSAFE_PATH,
+  MiniProgramOlderVersionError, compareVersions, safeEntrySegments,
 } from './MiniProgramService';
 
 const dev = useDevService();
@@ -99,6 +100,11 @@ describe('downloadAndExtract', () => {
     ['badMd5', MiniProgramMd5MismatchException],
     ['slip', MSG_UNSAFE_PATH],
     ['folder', MSG_NO_INDEX],
+    // An entry whose bytes do not match its stated CRC-32, one that inflates to more than
+    // its stated size (once cut and installed), and a symbolic link (once written as a file).
+    ['badCrc', MSG_BAD_ARCHIVE],
+    ['longEntry', MSG_BAD_ARCHIVE],
+    ['symlink', MSG_LINK_ENTRY],
   ] as const)('%s is refused and the earlier install stays', async (bad, error) => {
     const first = await install();
     await variant(bad);
@@ -109,6 +115,33 @@ describe('downloadAndExtract', () => {
     expect(fs.readFileSync(path.join(first, 'index.html'), 'utf8')).toContain('<h1 id="version">1</h1>');
     expect(fs.existsSync(path.join(docs, MINI_PROGRAM_ROOT, 'x.html'))).toBe(false);
     expect(fs.existsSync(path.join(appDir('calc'), 'x.html'))).toBe(false);
+    expect(fs.readFileSync(path.join(first, 'app.js'), 'utf8')).toContain('app.js ran');
+    expect(fs.existsSync(path.join(first, 'link.js'))).toBe(false);
+    expect(fs.existsSync(`${appDir('calc')}_tmp`)).toBe(false);
+  });
+
+  it('an older version does not replace a newer installed one, and is not even downloaded', async () => {
+    await variant('v2');
+    const v2 = await record();
+    const content = await MiniProgramService.downloadAndExtract(v2.zipUrl, v2.md5, undefined, v2.version);
+    expect(await MiniProgramService.installedVersion('calc')).toBe('2');
+    await variant('good');
+    const v1 = await record();
+    const downloads = () => dev.svc.requests.filter((r) => r.path === CALC_ARCHIVE_PATH).length;
+    const before = downloads();
+    await expect(MiniProgramService.downloadAndExtract(v1.zipUrl, v1.md5, undefined, v1.version)).rejects.toBeInstanceOf(MiniProgramOlderVersionError);
+    expect(downloads()).toBe(before);
+    expect(fs.readFileSync(path.join(content, 'index.html'), 'utf8')).toContain('<h1 id="version">2</h1>');
+    expect(await MiniProgramService.isLocalValid('calc', v2.md5)).toBe(true);
+    // The same version again, or a newer one, is installed as before.
+    await variant('v2');
+    await expect(MiniProgramService.downloadAndExtract(v2.zipUrl, v2.md5, undefined, '2.0.1')).resolves.toBe(content);
+  });
+
+  it.each([
+    ['2', '1', 1], ['1.10', '1.9', 1], ['1.0', '1', 0], ['1', '1.0.1', -1], [' 3 ', '3', 0], ['2b', '1', undefined], ['', '1', undefined],
+  ])('version %j against %j: %j', (a, b, order) => {
+    expect(compareVersions(a, b)).toBe(order);
   });
 
   it('the MD5 mismatch names both digests', async () => {

@@ -8,13 +8,13 @@
 // archives over fixed origins (settings). An archive address is resolved against the
 // download origin and refused when it points anywhere else.
 
-import { unzip, type UnzipFileInfo, type Unzipped } from 'fflate';
 import { Platform } from '../platform';
 import { joinPath, normalSegments } from '../platform/files';
 import { HttpTimeoutError } from '../platform/http';
-import { debugPrint } from '../platform/log';
+import { debugPrint, errorText } from '../platform/log';
 import { md5Hex } from '../platform/md5';
 import { AppConfig } from './AppConfig';
+import { readZipDirectory, readZipEntry, ZipEntryError, type ZipDirectoryEntry } from './zipArchive';
 
 export const MINI_PROGRAM_ROOT = 'mini_programs';
 /** Path of the Damage Calc 2.0 package record on the resource server. */
@@ -41,6 +41,36 @@ export const MSG_UNPACKED_TOO_LARGE = '压缩包解压后过大';
 export const MSG_FOREIGN_ARCHIVE = '压缩包地址不在下载源上';
 export const MSG_BAD_APP_ID = '压缩包地址没有有效的名称';
 export const MSG_CANCELLED = '已取消';
+export const MSG_BAD_ARCHIVE = '压缩包内容校验失败';
+export const MSG_LINK_ENTRY = '压缩包中含有链接条目';
+export const MSG_OLDER_VERSION = '压缩包版本低于已安装的版本';
+
+/** The file of a package directory that holds the installed version label. */
+const VERSION_FILE = '.version';
+
+/**
+ * Orders two version labels by their dot-separated numbers ("1.10" after "1.9");
+ * undefined when either is not such a label (then neither counts as older).
+ */
+export function compareVersions(a: string, b: string): number | undefined {
+  const parse = (v: string) => (/^\d+(\.\d+)*$/.test(v.trim()) ? v.trim().split('.').map(Number) : undefined);
+  const x = parse(a);
+  const y = parse(b);
+  if (!x || !y) return undefined;
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+/** An archive older than the installed package of its app id: the installed one stays. */
+export class MiniProgramOlderVersionError extends Error {
+  constructor(readonly offered: string, readonly installed: string) {
+    super(`${MSG_OLDER_VERSION}（${offered} < ${installed}）`);
+    this.name = 'MiniProgramOlderVersionError';
+  }
+}
 
 export class MiniProgramMd5MismatchException extends Error {
   constructor(message: string) {
@@ -163,11 +193,28 @@ export class MiniProgramService {
     return md5Hex(bytes);
   }
 
-  /** Downloads, verifies and installs an archive; yields the package's "content" directory. */
-  static async downloadAndExtract(zipUrl: string, md5: string, signal?: CancelSignal): Promise<string> {
+  /** The version label of the installed package of an app id, if it recorded one. */
+  static async installedVersion(appId: string): Promise<string | undefined> {
+    const file = joinPath(await MiniProgramService._getAppDir(appId), VERSION_FILE);
+    if (!(await Platform.files.exists(file))) return undefined;
+    return new TextDecoder().decode(await Platform.files.readBytes(file)).trim() || undefined;
+  }
+
+  /**
+   * Downloads, verifies and installs an archive; yields the package's "content" directory.
+   * With the record's `version`, an archive older than the installed package is refused
+   * before anything is downloaded (a `MiniProgramOlderVersionError`), and the version is
+   * kept beside the package.
+   */
+  static async downloadAndExtract(zipUrl: string, md5: string, signal?: CancelSignal, version?: string): Promise<string> {
     const appId = MiniProgramService.extractAppId(zipUrl);
     const appDir = await MiniProgramService._getAppDir(appId);
     if (MiniProgramService.archiveAddress(zipUrl) !== new URL(zipUrl).href) throw new Error(MSG_FOREIGN_ARCHIVE);
+    const offered = version?.trim() || undefined;
+    const installed = await MiniProgramService.installedVersion(appId);
+    if (offered && installed && (compareVersions(offered, installed) ?? 0) < 0) {
+      throw new MiniProgramOlderVersionError(offered, installed);
+    }
     const bytes = await MiniProgramService._downloadZip(zipUrl, signal);
     checkCancelled(signal);
     const actual = MiniProgramService._computeMd5(bytes);
@@ -177,13 +224,19 @@ export class MiniProgramService {
     const files = Platform.files;
     const tmp = `${appDir}_tmp`;
     if (await files.exists(tmp)) await files.delete(tmp);
-    await MiniProgramService._extractZip(bytes, joinPath(tmp, 'content'), signal);
+    try {
+      await MiniProgramService._extractZip(bytes, joinPath(tmp, 'content'), signal);
+    } catch (e) {
+      if (await files.exists(tmp)) await files.delete(tmp);
+      throw e;
+    }
     if (!(await files.exists(joinPath(tmp, 'content', 'index.html'))) || await files.isDirectory(joinPath(tmp, 'content', 'index.html'))) {
       await files.delete(tmp);
       throw new Error(MSG_NO_INDEX);
     }
     checkCancelled(signal);
     await files.writeBytes(joinPath(tmp, '.md5'), new TextEncoder().encode(md5.trim()));
+    if (offered) await files.writeBytes(joinPath(tmp, VERSION_FILE), new TextEncoder().encode(offered));
     if (await files.exists(appDir)) await files.delete(appDir);
     await files.rename(tmp, appDir);
     debugPrint(`[MiniProgram] installed ${appId}`);
@@ -229,34 +282,47 @@ export class MiniProgramService {
     }
   }
 
-  /** Unpacks an archive below `target`, refusing unsafe names and archives beyond the limits. */
+  /**
+   * Unpacks an archive below `target`. Every entry is checked first (a safe name, no
+   * link, its exact size and CRC-32, the limits); only a wholly sound archive is
+   * written, so a refused one leaves nothing behind.
+   */
   static async _extractZip(bytes: Uint8Array, target: string, signal?: CancelSignal): Promise<void> {
-    let fault: string | undefined;
-    let entries = 0;
+    let directory: ZipDirectoryEntry[];
+    try {
+      directory = readZipDirectory(bytes);
+    } catch (e) {
+      throw new Error(`${MSG_BAD_ARCHIVE}: ${errorText(e)}`);
+    }
+    if (directory.length > MAX_ENTRIES) throw new Error(MSG_UNPACKED_TOO_LARGE);
     let declared = 0;
-    const filter = (f: UnzipFileInfo): boolean => {
-      if (fault) return false;
-      entries++;
-      declared += Math.max(f.originalSize, f.size);
-      if (safeEntrySegments(f.name) === undefined) fault = MSG_UNSAFE_PATH;
-      else if (entries > MAX_ENTRIES || declared > MAX_UNPACKED_BYTES) fault = MSG_UNPACKED_TOO_LARGE;
-      return fault === undefined;
-    };
-    const unpacked = await new Promise<Unzipped>((resolve, reject) => {
-      unzip(bytes, { filter }, (err, data) => (err ? reject(err) : resolve(data)));
-    });
-    if (fault) throw new Error(fault);
-    let total = 0;
-    for (const data of Object.values(unpacked)) total += data.byteLength;
-    if (total > MAX_UNPACKED_BYTES) throw new Error(MSG_UNPACKED_TOO_LARGE);
+    for (const e of directory) {
+      if (safeEntrySegments(e.name) === undefined) throw new Error(MSG_UNSAFE_PATH);
+      if (e.isSpecial) throw new Error(`${MSG_LINK_ENTRY}: ${e.name}`);
+      declared += e.size;
+      if (declared > MAX_UNPACKED_BYTES) throw new Error(MSG_UNPACKED_TOO_LARGE);
+    }
+    const entries: { segs: string[]; dir: boolean; data: Uint8Array }[] = [];
+    for (const e of directory) {
+      checkCancelled(signal);
+      const segs = safeEntrySegments(e.name) ?? [];
+      let data: Uint8Array;
+      try {
+        data = e.isDirectory ? new Uint8Array(0) : readZipEntry(bytes, e);
+      } catch (err) {
+        if (err instanceof ZipEntryError && err.fault === 'link') throw new Error(`${MSG_LINK_ENTRY}: ${e.name}`);
+        throw new Error(`${MSG_BAD_ARCHIVE}: ${errorText(err)}`);
+      }
+      if (segs.length > 0) entries.push({ segs, dir: e.isDirectory, data });
+      // Inflating is synchronous: let the screen breathe between entries.
+      await Promise.resolve();
+    }
     const files = Platform.files;
     await files.mkdirs(target);
-    for (const [name, data] of Object.entries(unpacked)) {
+    for (const { segs, dir, data } of entries) {
       checkCancelled(signal);
-      const segs = safeEntrySegments(name) ?? [];
-      if (segs.length === 0) continue;
       const path = joinPath(target, ...segs);
-      if (name.endsWith('/')) await files.mkdirs(path);
+      if (dir) await files.mkdirs(path);
       else await files.writeBytes(path, data);
     }
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform, type DeviceInfo } from '../platform';
 import { unregisterChannel } from '../platform/channels';
 import { capturedLog, startLogCapture, stopLogCapture } from '../platform/log';
@@ -175,6 +175,37 @@ describe('remote configuration', () => {
     PlatformUtil.channel = 'googleplay';
     expect(await PlatformUtil.newVersion()).toBeUndefined();
   });
+
+  it.each([
+    ['http://dl.example/velmoria.apk', false],
+    ['ftp://dl.example/velmoria.apk', false],
+    ['https://user:pw@dl.example/velmoria.apk', false],
+    [42, false],
+    ['https://dl.example/velmoria.apk', true],
+  ])('an update whose address is %j is offered: %s', async (url, offered) => {
+    dev.svc.state.config.googleplay = { code: 5, version: '5.0.0', url };
+    const entry = await PlatformUtil.newVersion();
+    expect(entry !== undefined).toBe(offered);
+    if (!offered) expect(capturedLog()).toContain(`update not offered: its address is not https: ${String(url)}`);
+  });
+
+  it('says in the log why a remote calcBase, banner picture or link is refused', async () => {
+    AppConfig.setCalcHosts(['calc.example']);
+    AppConfig.setAdHosts(['ads.example']);
+    try {
+      dev.svc.state.config.googleplay = {
+        code: 1, version: '1.0.0', calcBase: 'https://evil.example/', ad: 1, adUrl: 'https://evil.example/b.png', adLaunch: 'http://ads.example/x',
+      };
+      await PlatformUtil.newVersion();
+      const log = capturedLog();
+      expect(log).toContain("calcBase refused (host evil.example is not one of this build's hosts): the build's calculator base is used");
+      expect(log).toContain("adUrl refused (host evil.example is not one of this build's hosts): the house banner is shown");
+      expect(log).toContain('adLaunch refused (not https): the banner opens nothing');
+    } finally {
+      AppConfig.setCalcHosts([]);
+      AppConfig.setAdHosts([]);
+    }
+  });
 });
 
 describe('launchUri', () => {
@@ -198,6 +229,30 @@ describe('launchUri', () => {
     await Promise.resolve();
     expect(seen.length === 1).toBe(opened);
     if (!opened) expect(capturedLog()).toContain(`could not launch url:${address}`);
+  });
+});
+
+describe('launchUri and the app itself', () => {
+  // Natively the app is served from https://localhost: a remote address there would
+  // reload the app itself, with whatever query the address carries.
+  it('refuses an address on the app\'s own origin', async () => {
+    const seen: string[] = [];
+    configureNodePlatform();
+    Platform.configure({
+      sqlite: Platform.sqlite, preferences: Platform.preferences, secureStore: Platform.secureStore, files: Platform.files,
+      assets: Platform.assets, http: Platform.http,
+      launcher: { open: async (url) => { seen.push(url); return true; } },
+    });
+    vi.stubGlobal('location', { origin: 'https://localhost' });
+    try {
+      PlatformUtil.launchUri('https://localhost/?velmoria-test&channel=huawei');
+      PlatformUtil.launchUri('https://localhost.example/promo');
+      await Promise.resolve();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(seen).toEqual(['https://localhost.example/promo']);
+    expect(capturedLog()).toContain("could not launch url:https://localhost/?velmoria-test&channel=huawei (the app's own origin)");
   });
 });
 

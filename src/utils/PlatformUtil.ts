@@ -65,25 +65,58 @@ function optString(v: unknown): string | undefined {
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
 /**
+ * A remote address as the app may use it, or undefined with the reason: https on one of
+ * `hosts`, or plain http to this device's loopback interface when `development`
+ * (development and test builds, whose service is the loopback development service).
+ * Never a user name or password; a query and fragment only when `query`.
+ */
+export function vetRemoteUrl(
+  address: string | undefined,
+  opts: { hosts: readonly string[]; development: boolean; query?: boolean },
+): { url: string } | { refused: string } {
+  if (!address?.trim()) return { refused: 'none given' };
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return { refused: 'not an address' };
+  }
+  if (url.username || url.password) return { refused: 'carries a user name or password' };
+  if (!opts.query && (url.search || url.hash)) return { refused: 'carries a query or fragment' };
+  const host = url.hostname.toLowerCase();
+  if (url.protocol === 'https:') {
+    return opts.hosts.includes(host) ? { url: url.href } : { refused: `host ${host} is not one of this build's hosts` };
+  }
+  if (opts.development && url.protocol === 'http:' && LOOPBACK_HOSTS.has(host)) return { url: url.href };
+  return { refused: 'not https' };
+}
+
+/**
  * The AI team-analysis address as the app may call it, without a trailing slash, or
  * undefined: https on one of `hosts`, or plain http to this device's loopback interface
  * when `development` (development and test builds). No user name, password, query or
  * fragment.
  */
 export function vetAiServiceUrl(address: string | undefined, opts: { hosts: readonly string[]; development: boolean }): string | undefined {
-  if (!address) return undefined;
-  let url: URL;
+  const v = vetRemoteUrl(address, opts);
+  return 'url' in v ? v.url.replace(/\/+$/, '') : undefined;
+}
+
+/** The damage-calculator base of the remote configuration as the Tools tab may use it. */
+export function vetCalcBase(address: string | undefined, opts: { hosts: readonly string[]; development: boolean }) {
+  return vetRemoteUrl(address, { ...opts, query: true });
+}
+
+/** Whether an update's download address may be offered: https only (an entry without one opens nothing). */
+export function isOfferableUpdateUrl(address: unknown): boolean {
+  if (address === undefined) return true;
+  if (typeof address !== 'string') return false;
   try {
-    url = new URL(address.trim());
+    const url = new URL(address.trim());
+    return url.protocol === 'https:' && !url.username && !url.password;
   } catch {
-    return undefined;
+    return false;
   }
-  if (url.username || url.password || url.search || url.hash) return undefined;
-  const host = url.hostname.toLowerCase();
-  const ok = url.protocol === 'https:'
-    ? opts.hosts.includes(host)
-    : opts.development && url.protocol === 'http:' && LOOPBACK_HOSTS.has(host);
-  return ok ? url.href.replace(/\/+$/, '') : undefined;
 }
 
 export class PlatformUtil {
@@ -230,10 +263,31 @@ export class PlatformUtil {
     if ('enableAI' in entry) PlatformUtil.enableAI = typeof entry.enableAI === 'boolean' ? entry.enableAI : undefined;
     if ('tolvaneUrl' in entry) PlatformUtil.tolvaneUrl = optString(entry.tolvaneUrl);
     debugPrint(`damageCalcBaseUrl:${PlatformUtil.calcBase}`);
+    PlatformUtil._noteRefusedAddresses();
     PlatformUtil.versionEntry = entry;
 
     const code = optNumber(entry.code);
-    return code !== undefined && code > PlatformUtil.versionCode ? entry : undefined;
+    if (code === undefined || code <= PlatformUtil.versionCode) return undefined;
+    // The player is sent to the download address: never over plain http.
+    if (!isOfferableUpdateUrl(entry.url)) {
+      debugPrint(`update not offered: its address is not https: ${String(entry.url)}`);
+      return undefined;
+    }
+    return entry;
+  }
+
+  /** Says in the log which remote addresses are refused and what is used instead. */
+  private static _noteRefusedAddresses(): void {
+    const development = PlatformUtil.allowsLoopbackHttp;
+    const calc = PlatformUtil.calcBase?.trim() ? vetCalcBase(PlatformUtil.calcBase, { hosts: AppConfig.calcHosts, development }) : undefined;
+    if (calc && 'refused' in calc) debugPrint(`calcBase refused (${calc.refused}): the build's calculator base is used`);
+    if (PlatformUtil.ad === 1) {
+      const ad = { hosts: AppConfig.adHosts, development, query: true };
+      const pic = vetRemoteUrl(PlatformUtil.adUrl, ad);
+      if ('refused' in pic) debugPrint(`adUrl refused (${pic.refused}): the house banner is shown`);
+      const link = PlatformUtil.adLaunch === undefined ? undefined : vetRemoteUrl(PlatformUtil.adLaunch, ad);
+      if (link && 'refused' in link) debugPrint(`adLaunch refused (${link.refused}): the banner opens nothing`);
+    }
   }
 
   /** Sends one analytics event; never fails towards the caller and does not wait. */
@@ -262,6 +316,12 @@ export class PlatformUtil {
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       debugPrint(`could not launch url:${address}`);
+      return;
+    }
+    // The app's own origin is not an outside page: natively the web view would load it
+    // in place of the app (with whatever query the remote address carries).
+    if (typeof location !== 'undefined' && url.origin === location.origin) {
+      debugPrint(`could not launch url:${address} (the app's own origin)`);
       return;
     }
     Platform.launcher.open(url.href, { external: opts.useBrowser === true }).then(

@@ -15,6 +15,7 @@ import { registerPlatformBridgeStandIn } from '../platformBridge';
 import { WebAppLifecycle, WebAppLinks, WebBackNavigation, webLauncher, webSetPortraitOnly } from './shellWeb';
 import { webClipboard } from './clipboardWeb';
 import { IframeWebViewHost, SrcdocFileServer } from './webViewWeb';
+import { NativeLocalFileServer } from './localFileServerNative';
 import { NativeWebViewHost } from './inAppBrowserWeb';
 
 /** The distribution channel of this build (VITE_CHANNEL), "googleplay" when unset. */
@@ -48,7 +49,8 @@ export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
     back: new WebBackNavigation(),
     clipboard: webClipboard,
     webView: native ? new NativeWebViewHost() : new IframeWebViewHost(),
-    localFileServer: (root) => new SrcdocFileServer(root),
+    // Natively the app's own loopback server plugin; in a browser the sandboxed frame's server.
+    localFileServer: (root) => (native ? new NativeLocalFileServer(root, Platform.files) : new SrcdocFileServer(root)),
   });
   ImageShares.setDefault(async () => (await import('./imageShareWeb')).platformImageShare());
 }

@@ -4,12 +4,27 @@
 //
 // The plugin offers pages a way to post messages to the app; the app listens to
 // none of them, so a page has no bridge into the app.
+//
+// Every page opens with deep links prevented: without it the plugin turns any address
+// that is not http(s) a page navigates to (intent:, file:, content:, another app's
+// scheme) into an Android intent and starts it. With it those navigations are dropped,
+// so no page reaches a file: address either (the plugin has no switch for the view's
+// file access; a page of an https origin cannot load file: resources).
 
 import { InAppBrowser } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { debugPrint, errorText } from '../log';
 import type { WebViewController, WebViewEvents, WebViewHost } from '../webView';
 import { IframeWebViewHost, PACKAGE_SCHEME } from './webViewWeb';
+
+/** How every outside page is opened: no intents, no app links, no debugging, no bad certificates. */
+export const IN_APP_BROWSER_OPTIONS = {
+  preventDeeplink: true,
+  authorizedAppLinks: [] as string[],
+  isInspectable: false,
+  ignoreUntrustedSSLError: false,
+  enableGooglePaySupport: false,
+} as const;
 
 class InAppBrowserController implements WebViewController {
   currentUrl: string | undefined;
@@ -44,7 +59,7 @@ class InAppBrowserController implements WebViewController {
     await listen(InAppBrowser.addListener('closeEvent', () => this.events.onClosed?.()));
     if (this.disposed) return;
     this.events.onPageStarted?.(url);
-    await InAppBrowser.openWebView({ url });
+    await InAppBrowser.openWebView({ ...IN_APP_BROWSER_OPTIONS, url });
   }
 
   evaluate(code: string): void {

@@ -8,10 +8,15 @@
 // without "allow-same-origin", so it runs in an opaque origin and cannot read the
 // app's local storage, OPFS files or databases. A document of an opaque origin is not
 // served by a service worker, so its files are handed over in another way: the page's
-// own references (scripts, style sheets, pictures) are written into the document as
-// data addresses, and its fetch() of relative addresses is answered by the file
-// server over postMessage, by the same rules as the loopback server (GET and HEAD
-// only, paths kept inside the package).
+// own references (scripts, style sheets with their url() and @import, pictures) are
+// written into the document as data addresses, and so are the relative addresses it
+// gives scripts, pictures, style sheets, media and classic workers at run time; its
+// fetch() and XMLHttpRequest of relative addresses are answered by the file server
+// over postMessage, by the same rules as the loopback server (GET and HEAD only,
+// paths kept inside the package). What a data address cannot carry stays out of
+// reach: relative import() and module scripts or workers that import by relative
+// address (a data address is no base to resolve them against), synchronous
+// XMLHttpRequest.
 
 import { Platform } from '../index';
 import type { Files } from '../files';
@@ -21,6 +26,8 @@ import type { WebViewController, WebViewEvents, WebViewHost } from '../webView';
 import { dataUrl } from '../base64';
 
 export const PACKAGE_SCHEME = 'velmoria-package:';
+/** How deep style sheets imported by style sheets are inlined. */
+const MAX_CSS_DEPTH = 4;
 
 export interface PackageAnswer {
   status: number;
@@ -43,7 +50,7 @@ export function packagePath(ref: string, pagePath: string): string {
 
 
 /** The script that runs first in a package page: its query, and fetch() of its own files. */
-function shimScript(pagePath: string, query: string): string {
+export function shimScript(pagePath: string, query: string): string {
   return `(function () {
   var query = ${JSON.stringify(query)};
   try { history.replaceState(null, '', 'about:srcdoc' + (query ? '?' + query : '')); } catch (e) {}
@@ -62,6 +69,126 @@ function shimScript(pagePath: string, query: string): string {
     if (u === '' || u.charAt(0) === '#' || u.slice(0, 2) === '//' || /^[a-z][a-z0-9+.-]*:/i.test(u)) return null;
     return u.charAt(0) === '/' ? u : page.slice(0, page.lastIndexOf('/') + 1) + u;
   }
+  function dataOf(path) {
+    return new Promise(function (res) { var id = ++seq; waiting[id] = function (d) { res(d.url || null); }; parent.postMessage({ type: 'mp-data-url', id: id, path: path }, '*'); });
+  }
+  // Files the page names at run time (a script, picture, style sheet or media element
+  // given a relative address) are handed over as data addresses, as its own references are.
+  var MISSING = 'about:invalid';
+  function hookAddress(ctor, attr) {
+    var proto = ctor && ctor.prototype, d = proto && Object.getOwnPropertyDescriptor(proto, attr);
+    if (!d || !d.set) return;
+    Object.defineProperty(proto, attr, { configurable: true, enumerable: d.enumerable, get: d.get, set: function (v) {
+      var el = this, path = local(v);
+      if (path === null) return d.set.call(el, v);
+      dataOf(path).then(function (u) { d.set.call(el, u || MISSING); });
+    } });
+  }
+  var ADDRESS = [[window.HTMLScriptElement, 'src'], [window.HTMLImageElement, 'src'], [window.HTMLLinkElement, 'href'],
+    [window.HTMLSourceElement, 'src'], [window.HTMLMediaElement, 'src'], [window.HTMLInputElement, 'src']];
+  ADDRESS.forEach(function (a) { hookAddress(a[0], a[1]); });
+  var realSetAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    var n = String(name).toLowerCase();
+    for (var i = 0; i < ADDRESS.length; i++) {
+      if (ADDRESS[i][0] && this instanceof ADDRESS[i][0] && n === ADDRESS[i][1] && local(value) !== null) { this[n] = value; return; }
+    }
+    return realSetAttribute.apply(this, arguments);
+  };
+  // Pictures written as markup at run time (innerHTML) carry their address as written.
+  new MutationObserver(function (list) {
+    list.forEach(function (m) {
+      m.addedNodes.forEach(function (n) {
+        if (n.nodeType !== 1) return;
+        var imgs = n.tagName === 'IMG' ? [n] : n.querySelectorAll ? n.querySelectorAll('img[src]') : [];
+        Array.prototype.forEach.call(imgs, function (img) { var v = img.getAttribute('src'); if (v && local(v) !== null) img.src = v; });
+      });
+    });
+  }).observe(document.documentElement, { childList: true, subtree: true });
+
+  // XMLHttpRequest of the package's own files: answered like fetch(), asynchronously.
+  var RealXHR = window.XMLHttpRequest;
+  function realGetter(name) { var d = Object.getOwnPropertyDescriptor(RealXHR.prototype, name); return d && d.get; }
+  function LocalXHR() {
+    var x = new RealXHR(), path = null, method = 'GET', st = null;
+    var realOpen = x.open, realSend = x.send, realHeader = x.setRequestHeader, realAbort = x.abort;
+    function fire(type) { x.dispatchEvent(type === 'readystatechange' ? new Event(type) : new ProgressEvent(type)); }
+    function own(name, value) {
+      var real = realGetter(name);
+      Object.defineProperty(x, name, { configurable: true, get: function () { return path === null ? real.call(x) : value(); } });
+    }
+    function text() { return st.body ? new TextDecoder().decode(st.body) : ''; }
+    own('readyState', function () { return st.readyState; });
+    own('status', function () { return st.status; });
+    own('statusText', function () { return st.status === 200 ? 'OK' : ''; });
+    own('responseURL', function () { return st.readyState === 4 ? String(st.url) : ''; });
+    own('responseText', function () { return st.readyState === 4 ? text() : ''; });
+    own('response', function () {
+      if (st.readyState !== 4) return null;
+      var t = x.responseType;
+      if (t === 'arraybuffer') return st.body || new ArrayBuffer(0);
+      if (t === 'blob') return new Blob(st.body ? [st.body] : [], { type: st.type });
+      if (t === 'json') { try { return JSON.parse(text()); } catch (e) { return null; } }
+      if (t === 'document') return new DOMParser().parseFromString(text(), 'text/html');
+      return text();
+    });
+    x.getResponseHeader = function (h) {
+      if (path === null) return RealXHR.prototype.getResponseHeader.call(x, h);
+      return String(h).toLowerCase() === 'content-type' && st.type ? st.type : null;
+    };
+    x.getAllResponseHeaders = function () {
+      if (path === null) return RealXHR.prototype.getAllResponseHeaders.call(x);
+      return st.readyState === 4 && st.type ? 'content-type: ' + st.type + '\\r\\n' : '';
+    };
+    x.open = function (m, u) {
+      path = local(u);
+      if (path === null) return realOpen.apply(x, arguments);
+      method = String(m || 'GET').toUpperCase();
+      st = { readyState: 1, status: 0, type: '', body: null, url: u, aborted: false };
+      fire('readystatechange');
+    };
+    x.setRequestHeader = function () { if (path === null) return realHeader.apply(x, arguments); };
+    x.abort = function () { if (path === null) return realAbort.apply(x, arguments); if (st) st.aborted = true; };
+    x.send = function () {
+      if (path === null) return realSend.apply(x, arguments);
+      var mine = st;
+      fire('loadstart');
+      ask(method, path).then(function (a) {
+        if (mine !== st || mine.aborted) return;
+        mine.status = a.status; mine.type = a.contentType || ''; mine.body = method === 'HEAD' ? null : a.body || null;
+        mine.readyState = 4;
+        fire('readystatechange'); fire('load'); fire('loadend');
+      });
+    };
+    return x;
+  }
+  LocalXHR.prototype = RealXHR.prototype;
+  ['UNSENT', 'OPENED', 'HEADERS_RECEIVED', 'LOADING', 'DONE'].forEach(function (k, i) { LocalXHR[k] = i; });
+  window.XMLHttpRequest = LocalXHR;
+
+  // A classic worker of the package's own script: started at once from a small starter
+  // that holds the page's messages until the script has arrived and run.
+  var RealWorker = window.Worker;
+  if (RealWorker) {
+    var STARTER = 'data:text/javascript,' + encodeURIComponent(
+      'var held=[];self.onmessage=function(e){if(e.data&&e.data.__mpWorkerScript!==undefined){self.onmessage=null;' +
+      'importScripts(e.data.__mpWorkerScript);held.forEach(function(d){self.dispatchEvent(new MessageEvent("message",{data:d}))});held=null;}' +
+      'else held.push(e.data)};');
+    window.Worker = function (u, opts) {
+      var path = local(u);
+      if (path === null || (opts && opts.type === 'module')) return new RealWorker(u, opts);
+      var w = new RealWorker(STARTER, opts), realPost = w.postMessage, ready = false, early = [];
+      w.postMessage = function (d) { if (ready) return realPost.apply(w, arguments); early.push(d); };
+      dataOf(path).then(function (url) {
+        realPost.call(w, { __mpWorkerScript: url || MISSING });
+        ready = true;
+        early.forEach(function (d) { realPost.call(w, d); });
+      });
+      return w;
+    };
+    window.Worker.prototype = RealWorker.prototype;
+  }
+
   var realFetch = window.fetch;
   window.fetch = function (input, init) {
     var url = typeof input === 'string' ? input : (input && input.url);
@@ -119,24 +246,31 @@ export class SrcdocFileServer implements LocalFileServer {
     return { status: 200, contentType: a.contentType, body: bytes.slice().buffer };
   }
 
-  private async asDataUrl(path: string, depth = 0): Promise<string | undefined> {
+  /** A file of the package as a data address; a style sheet with its own references inlined. */
+  async asDataUrl(path: string, depth = 0): Promise<string | undefined> {
     const a = await this.answer('GET', path);
     if (a.status !== 200 || !a.body || !a.contentType) return undefined;
     let bytes = new Uint8Array(a.body);
-    if (a.contentType.startsWith('text/css') && depth === 0) {
-      const css = await this.inlineCssUrls(new TextDecoder().decode(bytes), path);
+    if (a.contentType.startsWith('text/css') && depth < MAX_CSS_DEPTH) {
+      const css = await this.inlineCssUrls(new TextDecoder().decode(bytes), path, depth);
       bytes = new TextEncoder().encode(css);
     }
     return dataUrl(a.contentType, bytes);
   }
 
-  private async inlineCssUrls(css: string, cssPath: string): Promise<string> {
-    const refs = [...css.matchAll(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g)];
+  /**
+   * A style sheet's relative references as data addresses: url(...) and @import, whose
+   * sheet is inlined the same way (a few levels deep, so a loop of imports ends).
+   */
+  private async inlineCssUrls(css: string, cssPath: string, depth: number): Promise<string> {
+    const refs = [...css.matchAll(/@import\s+(['"])([^'"]+)\1|url\(\s*(['"]?)([^'")]+)\3\s*\)/g)];
     let out = css;
     for (const m of refs) {
-      if (!isRelative(m[2])) continue;
-      const url = await this.asDataUrl(packagePath(m[2], cssPath), 1);
-      if (url) out = out.replace(m[0], `url("${url}")`);
+      const ref = m[2] ?? m[4];
+      if (!isRelative(ref)) continue;
+      const url = await this.asDataUrl(packagePath(ref, cssPath), depth + 1);
+      if (!url) continue;
+      out = out.replace(m[0], m[2] !== undefined ? `@import url("${url}")` : `url("${url}")`);
     }
     return out;
   }
@@ -233,6 +367,11 @@ class IframeWebViewController implements WebViewController {
     const frame = this.frame;
     if (!frame || e.source !== frame.contentWindow || !this.packageServer) return;
     const d = e.data as { type?: unknown; id?: unknown; method?: unknown; path?: unknown } | null;
+    if (d && d.type === 'mp-data-url' && typeof d.id === 'number' && typeof d.path === 'string') {
+      const url = await this.packageServer.asDataUrl(d.path);
+      (e.source as Window).postMessage({ type: 'mp-answer', id: d.id, url: url ?? null }, '*');
+      return;
+    }
     if (!d || d.type !== 'mp-request' || typeof d.id !== 'number' || typeof d.method !== 'string' || typeof d.path !== 'string') return;
     const a = await this.packageServer.answer(d.method.toUpperCase(), d.path);
     (e.source as Window).postMessage({ type: 'mp-answer', id: d.id, ...a }, '*', a.body ? [a.body] : []);

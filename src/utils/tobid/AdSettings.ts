@@ -1,8 +1,9 @@
 // The ad identifiers and privacy choices of the build (VITE_* settings). The defaults
 // are dummy identifiers that no network serves, so a build without settings asks for
 // ads that never come. Device-data permissions are given as the list of switches
-// that are on; location, MAC address and audio recording are off unless a build
-// turns them on, and the personalised-ads status is 0 unless a build sets it.
+// that are on. The app has no consent step for device data, so every switch is off
+// unless a build turns it on, and the personalised-ads status is 0 (off) unless a
+// build sets it.
 
 import { DEVICE_DATA_KEYS, type DeviceDataPermissions } from '../../platform/adNetwork';
 
@@ -33,8 +34,8 @@ function buildEnv(): Env {
   return ((import.meta as { env?: Env }).env ?? {});
 }
 
-const STANDARD_ON = 'advertisingId,phoneState,androidId,oaid,wifiState,writeExternalStorage';
-const HUAWEI_ON = STANDARD_ON;
+const STANDARD_ON = '';
+const HUAWEI_ON = '';
 
 /** A permission set from a comma-separated list of the switches that are on. */
 export function permissionsFrom(list: string): DeviceDataPermissions {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Ads, NoAds } from '../../platform/ads';
+import { DEVICE_DATA_KEYS } from '../../platform/adNetwork';
 import { registerChannelMethods, unregisterChannel } from '../../platform/channels';
 import { PLATFORM_BRIDGE_CHANNEL } from '../../platform/platformBridge';
 import { FakeClock } from '../../platform/timers';
@@ -12,7 +13,8 @@ import { AdSettings, adSettingsFrom, permissionsFrom } from './AdSettings';
 import { NETWORK_CALL_TIMEOUT_MS, TobidAds } from './TobidAds';
 import { INTERSTITIAL_PLACEMENT, TobidSplashHelper } from './TobidSplashHelper';
 
-const STANDARD = 'permissions advertisingId,phoneState,androidId,oaid,wifiState,writeExternalStorage';
+// Every device-data switch is off by default: the network hears an empty list.
+const STANDARD = 'permissions ';
 const START = `start ${AdSettings.tobid.appId}`;
 const INTERSTITIAL = `create interstitial ${INTERSTITIAL_PLACEMENT}`;
 
@@ -158,11 +160,12 @@ describe('ad start-up by channel', () => {
 });
 
 describe('ad settings', () => {
-  it('keep location, MAC address and audio recording off and the personalised status 0 by default', () => {
-    for (const set of [AdSettings.standardPermissions, AdSettings.huaweiPermissions]) {
-      expect(set).toMatchObject({ location: false, macAddress: false, recordAudio: false, installedApps: false, advertisingId: true });
+  it('keep every device-data switch off and the personalised status 0 by default', () => {
+    for (const set of [AdSettings.standardPermissions, AdSettings.huaweiPermissions, adSettingsFrom({}).standardPermissions, adSettingsFrom({}).huaweiPermissions]) {
+      expect(set).toEqual(Object.fromEntries(DEVICE_DATA_KEYS.map((k) => [k, false])));
     }
     expect(AdSettings.personalizedStatus).toBe(0);
+    expect(adSettingsFrom({}).personalizedStatus).toBe(0);
   });
 
   it('take the identifiers and privacy choices of the build', () => {

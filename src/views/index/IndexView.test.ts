@@ -119,7 +119,7 @@ describe('shortcuts', () => {
     const { state, unmount } = mount();
     await tap(state, 1);
     const record = await (await fetch(`${dev.origin}${DEV_RECORD}`)).json();
-    expect(pushed).toEqual([['/miniProgram', { zipUrl: `${dev.origin}${record.zipUrl}`, md5: record.md5, title: '伤害计算器2.0' }]]);
+    expect(pushed).toEqual([['/miniProgram', { zipUrl: `${dev.origin}${record.zipUrl}`, md5: record.md5, title: '伤害计算器2.0', version: record.version }]]);
     expect(interstitials).toBe(1);
     unmount();
   });

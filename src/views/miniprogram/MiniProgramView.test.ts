@@ -87,7 +87,7 @@ describe('MiniProgramView', () => {
     unmount();
   });
 
-  it.each(['badMd5', 'slip', 'folder'])('%s: error, and the earlier install still opens', async (bad) => {
+  it.each(['badMd5', 'slip', 'folder', 'badCrc', 'longEntry', 'symlink'])('%s: error, and the earlier install still opens', async (bad) => {
     const good = await record();
     const a = await open({ zipUrl: good.zipUrl, md5: good.md5 });
     await a.done;
@@ -102,6 +102,23 @@ describe('MiniProgramView', () => {
     await c.done;
     expect(c.state.loadState).toBe('ready');
     c.unmount();
+  });
+
+  it('an older version offered opens the newer installed package, without downloading', async () => {
+    await variant('v2');
+    const v2 = await record();
+    const a = await open({ zipUrl: v2.zipUrl, md5: v2.md5, version: v2.version });
+    await a.done;
+    a.unmount();
+    await variant('good');
+    const v1 = await record();
+    const before = archiveRequests();
+    const b = await open({ zipUrl: v1.zipUrl, md5: v1.md5, version: v1.version });
+    await b.done;
+    expect(b.state.loadState).toBe('ready');
+    expect(archiveRequests()).toBe(before);
+    expect(await (await fetch(host.last!.loads[0])).text()).toContain('<h1 id="version">2</h1>');
+    b.unmount();
   });
 
   it('states run checking → downloading → ready for a new package', async () => {

@@ -14,7 +14,7 @@ import { Platform } from '../../platform';
 import type { LocalFileServer } from '../../platform/localFileServer';
 import { debugPrint, errorText } from '../../platform/log';
 import type { WebViewController } from '../../platform/webView';
-import { MiniProgramService } from '../../utils/MiniProgramService';
+import { MiniProgramOlderVersionError, MiniProgramService } from '../../utils/MiniProgramService';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { markWebViewActive } from '../web/BaseWebView';
 
@@ -32,6 +32,8 @@ export interface MiniProgramViewProps {
   md5?: unknown;
   title?: unknown;
   queryString?: unknown;
+  /** The record's version label: an older archive does not replace a newer installed package. */
+  version?: unknown;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -88,7 +90,14 @@ export class MiniProgramViewState extends BaseViewState<MiniProgramViewProps> {
       } else {
         if (!this.mounted) return;
         this.setState(() => { this.loadState = 'downloading'; });
-        dir = await MiniProgramService.downloadAndExtract(zipUrl, md5, this._cancel);
+        try {
+          dir = await MiniProgramService.downloadAndExtract(zipUrl, md5, this._cancel, text(this.widget.version));
+        } catch (e) {
+          if (!(e instanceof MiniProgramOlderVersionError)) throw e;
+          // The installed package is newer than the one offered: it stays and is shown.
+          debugPrint(`[MiniProgram] ${e.message}: the installed package is kept`);
+          dir = await MiniProgramService.getContentDir(appId);
+        }
       }
       if (!this.mounted) return;
       server = Platform.localFileServer(dir);

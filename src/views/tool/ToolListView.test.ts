@@ -63,7 +63,7 @@ describe('mini-program launch of the Tools tab', () => {
     dev.svc.addSwitch({ path: CALC_RECORD_PATH, delayMs: 100 });
     const { state } = tab();
     expect(await state._launchMiniProgram(fallbackBuildContext(), recordUrl(), '伤害计算器2.0')).toBe(true);
-    expect(opened).toEqual([['/miniProgram', { zipUrl: new URL(record.zipUrl, dev.origin).href, md5: record.md5, title: '伤害计算器2.0' }]]);
+    expect(opened).toEqual([['/miniProgram', { zipUrl: new URL(record.zipUrl, dev.origin).href, md5: record.md5, title: '伤害计算器2.0', version: record.version }]]);
     expect(Overlays.loading).toBeUndefined();
   });
 

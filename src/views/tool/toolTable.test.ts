@@ -18,6 +18,11 @@ import { ToolListViewState } from './ToolListView';
 const facts = (over: Partial<ToolFacts> = {}): ToolFacts => ({ channel: 'googleplay', lang: 'zh_cn', calcBase: 'https://calc.example/g9/', ...over });
 const counts = (f: ToolFacts) => buildToolGroups(f).map((g) => g.tools.length);
 
+// The calculator hosts this build would name (the remote calcBase is taken only on them).
+const calcHosts = AppConfig.calcHosts;
+beforeEach(() => AppConfig.setCalcHosts(['calc.example', 'c.example']));
+afterEach(() => AppConfig.setCalcHosts(calcHosts));
+
 describe('tile table', () => {
   it.each([
     ['googleplay', 'zh_cn', [10, 8, 5, 9, 7, 8]],
@@ -73,6 +78,11 @@ describe('tile table', () => {
     ['https://c.example/g9', 'https://c.example/g9/'],
     [undefined, ToolPages.calcBaseDefault()],
     ['  ', ToolPages.calcBaseDefault()],
+    // Only https on a host the build names; anything else gets the build's base.
+    ['https://evil.example/', ToolPages.calcBaseDefault()],
+    ['http://c.example/g9/', ToolPages.calcBaseDefault()],
+    ['https://user:pw@c.example/g9/', ToolPages.calcBaseDefault()],
+    ['javascript:alert(1)//', ToolPages.calcBaseDefault()],
   ])('calcBase %j gives the calculator base %j (never "undefinedmobile.html")', (given, base) => {
     expect(effectiveCalcBase(given)).toBe(base);
     expect(ToolPages.calcBaseDefault()).toMatch(/\/calc\/$/);

@@ -12,6 +12,7 @@ import { AppConfig } from '../../utils/AppConfig';
 import { SHOWDOWN_CHINESE_SCRIPT, webLink } from '../../utils/InAppLink';
 import { calcRecordUrl } from '../../utils/MiniProgramService';
 import { ToolPages } from '../../utils/ToolPages';
+import { PlatformUtil, vetCalcBase } from '../../utils/PlatformUtil';
 
 /** A tile's picture: an icon drawn in white, or an asset image (tinted white when `white`). */
 export type ToolIcon = { readonly ion: string } | { readonly asset: string; readonly white?: boolean };
@@ -57,9 +58,20 @@ export interface ToolFacts {
 }
 
 
-/** The calculator base in use: the remote one, or the build's default; always ends with "/". */
-export function effectiveCalcBase(calcBase: string | undefined): string {
-  const base = calcBase?.trim() ? calcBase.trim() : ToolPages.calcBaseDefault();
+/**
+ * The calculator base in use, always ending with "/": the remote one when it is https on
+ * a host of the build's calculator hosts (loopback http in development and test builds),
+ * else the build's default (the update check's log says why).
+ */
+export function effectiveCalcBase(
+  calcBase: string | undefined,
+  opts: { hosts: readonly string[]; development: boolean } = { hosts: AppConfig.calcHosts, development: PlatformUtil.allowsLoopbackHttp },
+): string {
+  let base = ToolPages.calcBaseDefault();
+  if (calcBase?.trim()) {
+    const v = vetCalcBase(calcBase, opts);
+    if ('url' in v) base = calcBase.trim();
+  }
   return base.endsWith('/') ? base : `${base}/`;
 }
 

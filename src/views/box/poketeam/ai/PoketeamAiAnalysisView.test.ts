@@ -13,6 +13,7 @@ import { FakeClock } from '../../../../platform/timers';
 import { seedUser } from '../../../../../dev-service/routes/account';
 import { ERROR_FIRST_PIECE, NORMAL_PIECES, type AiScript } from '../../../../../dev-service/routes/aiAnalysis';
 import { DeviceUtil } from '../../../../utils/DeviceUtil';
+import { AppConfig } from '../../../../utils/AppConfig';
 import { PlatformUtil } from '../../../../utils/PlatformUtil';
 import { ShowdownUtil } from '../../../../utils/ShowdownUtil';
 import { makeEntry, makeTeam, useClock, useStorageService } from '../../../../utils/UserDbTestKit';
@@ -96,6 +97,18 @@ describe('a run against each answer', () => {
     s.question = '  ';
     await s._performAnalysis();
     expect(await loggedRequests()).toMatchObject([{ question: '  ', authorization: 'Bearer', user: user.id }]);
+  });
+
+  it('signed in, an AI address on another host than the API\'s gets no token, only the device id', async () => {
+    const { token } = seedUser(kit.svc, { username: 'ai2', password: 'pikachu1' }, await DeviceUtil.getDeviceId());
+    vi.spyOn(UserService, 'isLoggedIn', 'get').mockReturnValue(true);
+    vi.spyOn(UserService, 'token', 'get').mockReturnValue(token);
+    // The same service under another host name: allowed for the analysis, not the API's host.
+    PlatformUtil.tolvaneUrl = kit.svc.origin.replace('127.0.0.1', 'localhost');
+    expect(AppConfig.apiOrigin).toContain('127.0.0.1');
+    const { s } = screen();
+    await s._performAnalysis();
+    expect(await loggedRequests()).toMatchObject([{ userId: await DeviceUtil.getDeviceId(), authorization: null, user: null }]);
   });
 
   it('a team that cannot be exported fails before any request and is not counted', async () => {

@@ -29,6 +29,7 @@ import type { Poketeam } from '../../../../models/Poketeam';
 import { WillPopScope } from '../../../../routers/NavigatorView';
 import { DeviceUtil } from '../../../../utils/DeviceUtil';
 import { PlatformUtil } from '../../../../utils/PlatformUtil';
+import { AppConfig } from '../../../../utils/AppConfig';
 import { ShowdownUtil } from '../../../../utils/ShowdownUtil';
 import { UserService } from '../../../../utils/UserService';
 import { ThemeUtil, type BuildContext } from '../../../../utils/ThemeUtil';
@@ -227,7 +228,7 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
       if (baseUrl === undefined) throw new Error(i18n.get(1753));
       request = buildAnalysisRequest({
         baseUrl, showdownText, question: this.question, userId,
-        token: UserService.isLoggedIn ? UserService.token : undefined,
+        token: UserService.isLoggedIn ? UserService.token : undefined, apiOrigin: AppConfig.apiOrigin,
       });
     } catch (e) {
       this._update(run, { status: i18n.get(1760, undefined, { error: errorText(e) }), analysing: false });

@@ -44,10 +44,14 @@ describe('a line of the answer', () => {
 
 describe('the request', () => {
   it.each([
-    ['an empty question as null, signed out', '', undefined, null, undefined],
-    ['blanks as typed, signed in', '  ', 'tok', '  ', 'Bearer tok'],
-  ])('%s', (_name, question, token, sent, auth) => {
-    const r = buildAnalysisRequest({ baseUrl: 'https://ai.example.com', showdownText: 'Pikachu', question, userId: 'dev-1', token });
+    ['an empty question as null, signed out', '', undefined, 'https://ai.example.com', null, undefined],
+    ['blanks as typed, signed in, on the API host', '  ', 'tok', 'https://ai.example.com', '  ', 'Bearer tok'],
+    // Another host the build allows for the analysis never sees the account token.
+    ['signed in, on another allowed host', 'q', 'tok', 'https://api.example.com', 'q', undefined],
+    ['signed in, on the API host over another scheme', 'q', 'tok', 'http://ai.example.com', 'q', undefined],
+    ['signed in, no API origin', 'q', 'tok', '', 'q', undefined],
+  ])('%s', (_name, question, token, apiOrigin, sent, auth) => {
+    const r = buildAnalysisRequest({ baseUrl: 'https://ai.example.com', showdownText: 'Pikachu', question, userId: 'dev-1', token, apiOrigin });
     expect(r.url).toBe('https://ai.example.com/api/v1/analyze-team-streaming');
     expect(r.init.body).toBe(JSON.stringify({ showdownText: 'Pikachu', question: sent, userId: 'dev-1' }));
     expect(Object.keys(JSON.parse(r.init.body) as object)).toEqual(['showdownText', 'question', 'userId']);
@@ -65,7 +69,7 @@ describe('the request', () => {
   });
 
   it('a refused answer fails with its status text; a 200 answer is handed back', async () => {
-    const req = buildAnalysisRequest({ baseUrl: 'http://x', showdownText: '', question: '', userId: 'u' });
+    const req = buildAnalysisRequest({ baseUrl: 'http://x', showdownText: '', question: '', userId: 'u', apiOrigin: 'http://x' });
     const answer = (status: number, body: string) => async () => new Response(body, { status });
     const ctl = new AbortController();
     await expect(openAnalysisStream(req, ctl.signal, answer(500, '<html>oops</html>'))).rejects.toThrow(/^HTTP 500$/);

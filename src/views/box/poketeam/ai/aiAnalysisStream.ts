@@ -32,6 +32,8 @@ export interface AnalysisRequestInput {
   userId: string;
   /** The session's token when signed in. */
   token?: string;
+  /** The account API's origin: the token goes only to an AI address on its host. */
+  apiOrigin: string;
 }
 
 export interface AnalysisRequest {
@@ -39,9 +41,29 @@ export interface AnalysisRequest {
   init: { method: 'POST'; headers: Record<string, string>; body: string };
 }
 
+function hostOf(address: string): { protocol: string; hostname: string } | undefined {
+  try {
+    const u = new URL(address);
+    return { protocol: u.protocol, hostname: u.hostname.toLowerCase() };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the session token may go to the AI address: the token opens the account and
+ * the cloud store, so it goes only to the API's own host (same scheme), never to
+ * another host the build allows for the analysis.
+ */
+export function mayCarryToken(baseUrl: string, apiOrigin: string): boolean {
+  const ai = hostOf(baseUrl);
+  const api = hostOf(apiOrigin);
+  return !!ai && !!api && ai.protocol === api.protocol && ai.hostname === api.hostname;
+}
+
 export function buildAnalysisRequest(i: AnalysisRequestInput): AnalysisRequest {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (i.token) headers.Authorization = `Bearer ${i.token}`;
+  if (i.token && mayCarryToken(i.baseUrl, i.apiOrigin)) headers.Authorization = `Bearer ${i.token}`;
   const body = JSON.stringify({ showdownText: i.showdownText, question: i.question === '' ? null : i.question, userId: i.userId });
   return { url: `${i.baseUrl}${ANALYSIS_PATH}`, init: { method: 'POST', headers, body } };
 }

@@ -1,5 +1,15 @@
 package com.kestrane.velmoria;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.kestrane.velmoria.miniprogram.LocalFileServerPlugin;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(LocalFileServerPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,37 @@
+// A production build (https origins) must carry no test hook and read no address switch.
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain Node script without type declarations
+import { findTestMarkers } from './checkReleaseBundle.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velmoria-release-'));
+afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
+
+describe('the release bundle', () => {
+  it('holds no browser-test hook and no test switch of the address', () => {
+    const r = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'production', '--outDir', out, '--emptyOutDir'], {
+      cwd: root,
+      env: { ...process.env, VITE_API_ORIGIN: 'https://api.example.com', NODE_ENV: 'production' },
+      encoding: 'utf8',
+    });
+    expect(r.status, r.stderr).toBe(0);
+    expect(fs.readdirSync(path.join(out, 'assets')).some((f) => f.startsWith('index-') && f.endsWith('.js'))).toBe(true);
+    expect(findTestMarkers(out)).toEqual([]);
+  }, 120_000);
+
+  it('the check names a file that holds a marker', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmoria-markers-'));
+    try {
+      fs.mkdirSync(path.join(dir, 'assets'));
+      fs.writeFileSync(path.join(dir, 'assets', 'a.js'), 'window.__velmoriaTest={}');
+      fs.writeFileSync(path.join(dir, 'assets', 'b.js'), 'clean');
+      expect(findTestMarkers(dir)).toEqual([{ file: 'assets/a.js', marker: '__velmoriaTest' }]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
