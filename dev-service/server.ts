@@ -57,6 +57,8 @@ export interface DevSwitch {
   loseAnswer?: boolean;
   /** Remove the switch after it has fired this many times */
   times?: number;
+  /** Let this many matching requests pass unchanged before the switch fires (e.g. 1: from the second on) */
+  skip?: number;
   /** Only requests whose query has these parameter values (e.g. {"battleType": "1"}) */
   query?: Record<string, string>;
   /** Only requests of this method (any method when absent) */
@@ -178,10 +180,17 @@ export class DevService {
 
   private matchSwitch(path: string, query: URLSearchParams, method: string, headers: http.IncomingHttpHeaders): DevSwitch | undefined {
     if (path.startsWith(CONTROL_PREFIX)) return undefined;
-    const s = this.switches.find((w) => (w.path === '*' || path === w.path || path.startsWith(w.path))
+    const matches = (w: DevSwitch) => (w.path === '*' || path === w.path || path.startsWith(w.path))
       && Object.entries(w.query ?? {}).every(([k, v]) => query.get(k) === v)
       && (w.method === undefined || w.method.toUpperCase() === method)
-      && (w.user === undefined || this.requestUser(headers) === w.user));
+      && (w.user === undefined || this.requestUser(headers) === w.user);
+    let s: DevSwitch | undefined;
+    for (const w of this.switches) {
+      if (!matches(w)) continue;
+      if (w.skip) { w.skip--; continue; }
+      s = w;
+      break;
+    }
     if (s && s.times !== undefined) {
       s.times--;
       if (s.times <= 0) this.switches = this.switches.filter((w) => w !== s);

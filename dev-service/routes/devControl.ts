@@ -24,6 +24,7 @@ const FIELDS: Record<string, Check> = {
   afterBody: () => true,
   loseAnswer: isBool,
   times: (v) => isCount(v) && (v as number) > 0,
+  skip: isCount,
   query: (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
     && Object.values(v as Record<string, unknown>).every((x) => typeof x === 'string'),
   method: (v) => typeof v === 'string' && /^[A-Za-z]{3,7}$/.test(v),
