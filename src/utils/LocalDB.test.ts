@@ -37,6 +37,20 @@ describe('before the move to the cloud', () => {
     expect(await LocalDB.deletePoketeam(makeTeam('No id', []))).toBe(false);
     expect(cloudRequests()).toBe(0);
   });
+
+  it('keeps an emptied slot in its place, whether emptied in the editor or by deleting its entry', async () => {
+    const [a, b, c] = [(await LocalDB.savePokebox(makeEntry('25')))!, (await LocalDB.savePokebox(makeEntry('6')))!, (await LocalDB.savePokebox(makeEntry('1')))!];
+    const team = (await LocalDB.savePoketeam(makeTeam('Slots', [a, b, c])))!;
+    const slots = async () => (await LocalDB.queryPokeboxByPoketeam(team)).map((p) => p?.id);
+    team.pokemons = [a, undefined, c, undefined];
+    await LocalDB.updatePoketeam(team);
+    expect(await slots()).toEqual([a.id, undefined, c.id]);
+    await LocalDB.deletePokebox(a);
+    expect(await slots()).toEqual([undefined, undefined, c.id]);
+    expect((await LocalDB.queryAllPoketeam(true))[0].pokemons.map((p) => p?.id)).toEqual([undefined, undefined, c.id]);
+    await LocalDB.deletePokebox(c);
+    expect(await slots()).toEqual([]);
+  });
 });
 
 describe('after the move to the cloud', () => {

@@ -14,6 +14,7 @@ import { signInAs, trackLateAnswers } from '../../../test/accountSession';
 import { BaseCloudService } from '../../../services/storage/BaseCloudService';
 import { UserService } from '../../../utils/UserService';
 import { DB } from '../../../utils/DB';
+import { ShowdownUtil } from '../../../utils/ShowdownUtil';
 import { LocalDB } from '../../../utils/LocalDB';
 import { MigrationManager, MigrationStatus } from '../../../utils/MigrationManager';
 import { DELETED } from './PokeboxAddView';
@@ -239,6 +240,13 @@ describe('deleting and exporting', () => {
     const fresh = openEditor(entryOf('25', { ihp: 63 }));
     await answering(() => fresh.s.delete(), true);
     expect(fresh.closed).toHaveBeenCalledWith(DELETED);
+  });
+
+  it('a failed export says the export failed', async () => {
+    vi.spyOn(ShowdownUtil, 'exportPokeboxTxt').mockRejectedValue(new Error('no alias'));
+    const { s } = openEditor(entryOf('445', { ihp: 31, moves: [89] }));
+    await s.exportText();
+    expect(Overlays.toast?.message).toBe('Export failed');
   });
 
   it('Export copies the set text and says so', async () => {

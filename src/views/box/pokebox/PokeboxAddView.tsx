@@ -377,7 +377,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       await Platform.clipboard.setText(text);
     } catch (e) {
       debugPrint(`PokeboxAddView: export failed: ${String(e)}`);
-      if (this.mounted) void Toast.show(i18n.get(1853));
+      if (this.mounted) void Toast.show(i18n.get(1776));
       return;
     }
     if (!this.mounted) return;
