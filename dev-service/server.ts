@@ -79,6 +79,8 @@ export interface DevRequestRecord {
   query: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** Set once a route has handled the request (after any delay), whether or not its answer reached the client */
+  handled?: boolean;
 }
 
 /** Paths of the service's own controls: never switched. */
@@ -204,7 +206,8 @@ export class DevService {
     for await (const c of req) chunks.push(c as Buffer);
     const body = Buffer.concat(chunks).toString('utf8');
     const method = (req.method ?? 'GET').toUpperCase();
-    this.requests.push({ seq: ++this.requestSeq, method, path: url.pathname, query: url.search.replace(/^\?/, ''), headers: req.headers, body });
+    const record: DevRequestRecord = { seq: ++this.requestSeq, method, path: url.pathname, query: url.search.replace(/^\?/, ''), headers: req.headers, body };
+    this.requests.push(record);
 
     const cors = {
       'Access-Control-Allow-Origin': '*',
@@ -253,10 +256,12 @@ export class DevService {
           ? { body: sw.body }
           : await r.handler({ method, path: url.pathname, query: url.searchParams, headers: req.headers, body, json, form, params }, this);
       } catch (e) {
+        record.handled = true;
         res.writeHead(500, { ...cors, 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ code: 500, message: String(e) }));
         return;
       }
+      record.handled = true;
       if (sw?.loseAnswer) { res.destroy(); return; }
       if (sw?.afterBody !== undefined) out = { body: sw.afterBody };
       if (out.stream) {
