@@ -1,6 +1,7 @@
 // The one REST client of the cloud-storage service. Every call completes with a
 // result map and never throws; every failure is shown to the user as exactly one
-// toast. An answer that says the session is no longer valid (HTTP 401, or the
+// toast (by the caller, for a call sent `quiet`: a create that may be settled by a
+// look-up tells the player only of its final outcome). An answer that says the session is no longer valid (HTTP 401, or the
 // session codes 14000–14003) ends the session as the account client does.
 
 import { Platform } from '../../platform';
