@@ -434,6 +434,8 @@ describe('cloud writes that must not undo or repeat each other', () => {
     const isOld = orders.every((o, i) => o === i + 1);
     const isNew = orders.every((o, i) => o === 600 - i);
     expect(isOld ? 'old' : isNew ? 'new' : 'mixed').toBe(held);
+    // One outcome: a refusal that a retry mended says nothing, a failed save says it once.
+    expect(ToastBus.recent()).toEqual(held === 'new' ? [] : ['Database error']);
   });
 });
 

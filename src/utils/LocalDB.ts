@@ -184,17 +184,21 @@ export class LocalDB {
       }
       // A request without an answer may have been written as well.
       if (r.uncertain) written.push(...chunk);
+      BaseCloudService.sayFailure(r);
       const left = await LocalDB._putBack(written, previous);
       return { code: r.code ?? -1, message: r.message, left };
     }
     return { code: 0 };
   }
 
-  /** One request of orders, sent again once when it fails. */
+  /**
+   * One request of orders, sent again once when it fails (not when the session ended).
+   * Quiet: the caller says the one outcome.
+   */
   private static async _sendOrders(chunk: readonly ShowOrderChange[]): Promise<CloudResult> {
     const orders = chunk.map((c) => ({ client_pokebox_id: c.id, show_order: c.showOrder }));
-    const r = await PokeboxCloudService.batchUpdateOrder(orders);
-    return r.code === 0 ? r : PokeboxCloudService.batchUpdateOrder(orders);
+    const r = await PokeboxCloudService.batchUpdateOrder(orders, { quiet: true });
+    return r.code === 0 || r.code === 401 ? r : PokeboxCloudService.batchUpdateOrder(orders, { quiet: true });
   }
 
   /** Writes the old orders of `written` back; what the store holds afterwards. */

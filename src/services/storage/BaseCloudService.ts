@@ -61,8 +61,8 @@ export class BaseCloudService {
     return BaseCloudService._send('POST', path, { body, logBody: true, quiet });
   }
 
-  static put(path: string, body: Record<string, unknown>): Promise<CloudResult> {
-    return BaseCloudService._send('PUT', path, { body, logBody: true });
+  static put(path: string, body: Record<string, unknown>, { quiet }: SendOptions = {}): Promise<CloudResult> {
+    return BaseCloudService._send('PUT', path, { body, logBody: true, quiet });
   }
 
   static delete(path: string): Promise<CloudResult> {

@@ -165,10 +165,10 @@ export class PokeboxCloudService {
     return result;
   }
 
-  static async batchUpdateOrder(orders: { client_pokebox_id: number; show_order: number }[]): Promise<CloudResult> {
+  static async batchUpdateOrder(orders: { client_pokebox_id: number; show_order: number }[], opts: SendOptions = {}): Promise<CloudResult> {
     if (orders.length === 0) return { success: true, code: 0, message: i18n.get(1203), data: { updated: 0 } };
     if (orders.length > MAX_BATCH_ORDER) return { success: false, code: -1, message: i18n.get(1419) };
-    const r = await BaseCloudService.put('/storage/pokemons/batch-order', { orders });
+    const r = await BaseCloudService.put('/storage/pokemons/batch-order', { orders }, opts);
     for (const o of orders) {
       const key = orderKey(o.client_pokebox_id);
       const cached = PokeboxCacheService.get(o.client_pokebox_id);
