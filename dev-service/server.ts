@@ -57,6 +57,8 @@ export interface DevSwitch {
   loseAnswer?: boolean;
   /** Remove the switch after it has fired this many times */
   times?: number;
+  /** Let this many matching requests pass unchanged before the switch fires (e.g. 1: from the second on) */
+  skip?: number;
   /** Only requests whose query has these parameter values (e.g. {"battleType": "1"}) */
   query?: Record<string, string>;
   /** Only requests of this method (any method when absent) */
@@ -77,6 +79,8 @@ export interface DevRequestRecord {
   query: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** Set once a route has handled the request (after any delay), whether or not its answer reached the client */
+  handled?: boolean;
 }
 
 /** Paths of the service's own controls: never switched. */
@@ -178,10 +182,17 @@ export class DevService {
 
   private matchSwitch(path: string, query: URLSearchParams, method: string, headers: http.IncomingHttpHeaders): DevSwitch | undefined {
     if (path.startsWith(CONTROL_PREFIX)) return undefined;
-    const s = this.switches.find((w) => (w.path === '*' || path === w.path || path.startsWith(w.path))
+    const matches = (w: DevSwitch) => (w.path === '*' || path === w.path || path.startsWith(w.path))
       && Object.entries(w.query ?? {}).every(([k, v]) => query.get(k) === v)
       && (w.method === undefined || w.method.toUpperCase() === method)
-      && (w.user === undefined || this.requestUser(headers) === w.user));
+      && (w.user === undefined || this.requestUser(headers) === w.user);
+    let s: DevSwitch | undefined;
+    for (const w of this.switches) {
+      if (!matches(w)) continue;
+      if (w.skip) { w.skip--; continue; }
+      s = w;
+      break;
+    }
     if (s && s.times !== undefined) {
       s.times--;
       if (s.times <= 0) this.switches = this.switches.filter((w) => w !== s);
@@ -195,7 +206,8 @@ export class DevService {
     for await (const c of req) chunks.push(c as Buffer);
     const body = Buffer.concat(chunks).toString('utf8');
     const method = (req.method ?? 'GET').toUpperCase();
-    this.requests.push({ seq: ++this.requestSeq, method, path: url.pathname, query: url.search.replace(/^\?/, ''), headers: req.headers, body });
+    const record: DevRequestRecord = { seq: ++this.requestSeq, method, path: url.pathname, query: url.search.replace(/^\?/, ''), headers: req.headers, body };
+    this.requests.push(record);
 
     const cors = {
       'Access-Control-Allow-Origin': '*',
@@ -244,10 +256,12 @@ export class DevService {
           ? { body: sw.body }
           : await r.handler({ method, path: url.pathname, query: url.searchParams, headers: req.headers, body, json, form, params }, this);
       } catch (e) {
+        record.handled = true;
         res.writeHead(500, { ...cors, 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ code: 500, message: String(e) }));
         return;
       }
+      record.handled = true;
       if (sw?.loseAnswer) { res.destroy(); return; }
       if (sw?.afterBody !== undefined) out = { body: sw.afterBody };
       if (out.stream) {

@@ -3,6 +3,7 @@
 // the sticky list of every species scrolled to its end; one page view per opened
 // screen, also under React's development double mount.
 
+import { storedValue } from './helpers';
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 
@@ -126,7 +127,7 @@ test("the page's theme colour in the address is shown but not stored", async ({ 
   await page.goto('./?page=gallery&lang=en&tab=3');
   await page.waitForFunction(() => window.__velGallery?.ready === true);
   await expect.poll(bg).toBe('rgb(222, 238, 247)');
-  expect(await page.evaluate(() => localStorage.getItem('velmoria.prefs.ThemeColor'))).toBeNull();
+  expect(await storedValue(page, 'ThemeColor')).toBeNull();
 });
 
 test('switching the language rebuilds the badges in the new language and widths', async ({ page }) => {

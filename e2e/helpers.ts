@@ -49,3 +49,23 @@ export async function bootMain(page: Page, opts: { prefs?: Record<string, unknow
   await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
 }
+
+/**
+ * A value the app stored in the browser's IndexedDB (a preference as its JSON text, or
+ * a credential-store value), or null. `store` names the app's store: the preferences
+ * ("prefs") or the credential stand-in ("secure").
+ */
+export async function storedValue(page: Page, key: string, store: 'prefs' | 'secure' = 'prefs'): Promise<string | null> {
+  const [db, name] = store === 'prefs' ? ['velmoria-prefs', 'prefs'] : ['velmoria-secure', 'values'];
+  return page.evaluate(([dbName, storeName, k]) => new Promise<string | null>((resolve, reject) => {
+    const req = indexedDB.open(dbName, 1);
+    // Made as the app makes it, should this read come first.
+    req.onupgradeneeded = () => { req.result.createObjectStore(storeName); };
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const get = req.result.transaction(storeName, 'readonly').objectStore(storeName).get(k);
+      get.onsuccess = () => { req.result.close(); resolve(typeof get.result === 'string' ? get.result : null); };
+      get.onerror = () => reject(get.error);
+    };
+  }), [db, name, key] as const);
+}

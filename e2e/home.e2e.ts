@@ -7,7 +7,7 @@
 // tests that boot at the same time keep their answers.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, bootMain, lookPrefs } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs, storedValue } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const ARCHIVE = '/miniprogram/calc/calc.zip';
@@ -175,7 +175,7 @@ test.describe('mini-programs and web pages', () => {
     await expect(seen).not.toBeEmpty({ timeout: 15_000 });
     expect(JSON.parse((await seen.textContent())!)).toEqual({ parent: 'blocked', localStorage: 'blocked', opfs: 'blocked', indexedDB: 'blocked' });
     // The app itself keeps its preferences there.
-    expect(await page.evaluate(() => localStorage.getItem('velmoria.prefs.policy_version'))).not.toBeNull();
+    expect(await storedValue(page, 'policy_version')).not.toBeNull();
     // The package's own requests follow the file server's rules.
     const frame = page.frames().find((f) => f.url().startsWith('about:srcdoc'))!;
     const answers = await frame.evaluate(async () => {

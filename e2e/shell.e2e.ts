@@ -2,7 +2,7 @@
 // database copied once, the five-tab main screen, deep links and the back step.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, storedValue } from './helpers';
 
 const DEV_SERVICE = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const APP_LINK_EVENT = 'velmoria:app-link';
@@ -67,7 +67,7 @@ test('Disagree ends the app and stores nothing', async ({ page }) => {
   await page.getByTestId('consent-disagree').click();
   await expect(page.getByTestId('app-ended')).toBeVisible();
   await expect(page.locator('.vel-bottom-nav')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('velmoria.prefs.policy_version'))).toBeNull();
+  expect(await storedValue(page, 'policy_version')).toBeNull();
   await page.reload();
   await expect(page.getByTestId('consent-dialog')).toBeVisible({ timeout: 20_000 });
 });
@@ -104,7 +104,7 @@ test('an update offered by the service is shown, and Ignore keeps it away on the
     await expect(page.locator('.vel-bottom-nav')).toHaveCount(0);
     await dialog.locator('.vel-alert-cancel').click();
     await expectMainScreen(page);
-    expect(await page.evaluate(() => localStorage.getItem('velmoria.prefs.ignoreVersion'))).toBe('"9.9.9"');
+    expect(await storedValue(page, 'ignoreVersion')).toBe('"9.9.9"');
 
     await page.reload();
     await expectMainScreen(page);

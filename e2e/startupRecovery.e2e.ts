@@ -8,7 +8,7 @@ import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, storedValue } from './helpers';
 
 const PREVIEW = `http://127.0.0.1:${process.env.VELMORIA_PREVIEW_PORT ?? 4173}`;
 const DEV_SERVICE = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
@@ -204,7 +204,7 @@ test('a second tab says at once that the app is open elsewhere; its Retry works 
   await expect(error.getByRole('alert')).toHaveAttribute('data-kind', 'other-tab');
   await expect(error.getByRole('alert')).toHaveText('应用已在另一个标签页中打开。请关闭那个标签页，然后点击重试。');
   // The failed start left the shared state alone.
-  expect(await second.evaluate(() => localStorage.getItem('velmoria.prefs.dbVer'))).not.toBeNull();
+  expect(await storedValue(second, 'dbVer')).not.toBeNull();
 
   // The first page still works while the second waits.
   await first.locator('.vel-bottom-nav').getByRole('tab').nth(0).click();
@@ -239,7 +239,7 @@ test('too little storage on the first start names the need, and Retry reaches th
   await expect(error).toBeVisible({ timeout: 20_000 });
   await expect(error.getByRole('alert')).toHaveAttribute('data-kind', 'storage');
   await expect(error.getByRole('alert')).toContainText('30 MB');
-  expect(await page.evaluate(() => localStorage.getItem('velmoria.prefs.dbVer'))).toBeNull();
+  expect(await storedValue(page, 'dbVer')).toBeNull();
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await error.getByRole('button').click();
@@ -294,7 +294,7 @@ test.describe('a service address that accepts and never answers', () => {
 
     // The account client gives up after its own 15 s; a network failure keeps the session.
     await expect.poll(() => log.find((l) => l.startsWith('Token refresh ')), { timeout: 25_000 }).toBe('Token refresh failed');
-    expect(await page.evaluate(() => localStorage.getItem('velmoria.secure.user_token'))).toBe('token-of-ash');
-    expect(await page.evaluate(() => localStorage.getItem('velmoria.prefs.user_data'))).not.toBeNull();
+    expect(await storedValue(page, 'user_token', 'secure')).toBe('token-of-ash');
+    expect(await storedValue(page, 'user_data')).not.toBeNull();
   });
 });

@@ -67,7 +67,9 @@ test.describe('team list', () => {
     await swipeExport(page);
     await expect(page.getByTestId('snackbar')).toHaveText('已成功导出到剪贴板');
     const text = await page.evaluate(() => navigator.clipboard.readText());
-    const sets = text.trim().split(/\n\n/);
+    // Showdown's team header first, so a batch import of the copy gives the team back.
+    const [header, ...sets] = text.trim().split(/\n\n/);
+    expect(header).toBe('=== Rain ===');
     expect(sets).toHaveLength(3);
     for (const s of sets) {
       expect(s).toMatch(/\nAbility: /);

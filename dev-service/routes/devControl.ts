@@ -4,7 +4,7 @@
 //   DELETE /__dev/switches/:id    removes that switch
 //   DELETE /__dev/switches        removes every switch
 //   GET    /__dev/requests?path=/pokemonSeason&since=12&method=GET&user=u1
-//          → {"requests": [{"seq", "method", "path", "query"}], "last": n}: the logged requests
+//          → {"requests": [{"seq", "method", "path", "query", "handled"}], "last": n}: the logged requests
 //          whose path starts with `path` (all without it), numbered above `since`, of that
 //          method and signed in as that account when given
 // Paths under "/__dev/" are never switched, so a switch on "*" cannot lock the controls out.
@@ -24,6 +24,7 @@ const FIELDS: Record<string, Check> = {
   afterBody: () => true,
   loseAnswer: isBool,
   times: (v) => isCount(v) && (v as number) > 0,
+  skip: isCount,
   query: (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
     && Object.values(v as Record<string, unknown>).every((x) => typeof x === 'string'),
   method: (v) => typeof v === 'string' && /^[A-Za-z]{3,7}$/.test(v),
@@ -65,7 +66,7 @@ export function register(svc: DevService): void {
       .filter((r) => r.seq > since && r.path.startsWith(prefix)
         && (method === undefined || r.method === method)
         && (user === undefined || s.requestUser(r.headers) === user))
-      .map(({ seq, method, path, query }) => ({ seq, method, path, query }));
+      .map(({ seq, method, path, query, handled }) => ({ seq, method, path, query, handled: handled === true }));
     return { body: { requests, last: s.lastRequestSeq } };
   });
 }

@@ -98,4 +98,20 @@ describe('storage routes of the development service', () => {
     await expect(call('POST', '/pokemons', a.token, item(4))).rejects.toThrow();
     expect(userStore(dev.svc, a.id).pokemons.has(4)).toBe(true);
   });
+
+  it('answers a create sent again under its client id with what it stored, once; another entry under that id is refused', async () => {
+    const a = user('a');
+    const first = await call('POST', '/pokemons', a.token, item(7, { nickname: 'Zap' }));
+    const again = await call('POST', '/pokemons', a.token, item(7, { nickname: 'Zap' }));
+    expect(again.json).toMatchObject({ code: 0, data: first.json.data });
+    const batch = await call('POST', '/pokemons/batch', a.token, { pokemons: [item(7, { nickname: 'Zap' }), item(8)] });
+    expect(batch.json.data.map((r: any) => r.client_pokebox_id)).toEqual([7, 8]);
+    expect((await call('POST', '/pokemons', a.token, item(7, { nickname: 'Other' }))).json.code).toBe(16001);
+    expect(userStore(dev.svc, a.id).pokemons.size).toBe(2);
+    const team = { client_team_id: 3, name: 'Rain', pokemons: [{ client_pokebox_id: 7, position: 1 }] };
+    const t1 = await call('POST', '/teams', a.token, team);
+    expect((await call('POST', '/teams', a.token, team)).json).toMatchObject({ code: 0, data: t1.json.data });
+    expect((await call('POST', '/teams', a.token, { ...team, name: 'Sun' })).json.code).toBe(16101);
+    expect(userStore(dev.svc, a.id).teams.size).toBe(1);
+  });
 });

@@ -4,6 +4,9 @@
 // accepted uploads. It is as strict as a real service: an expired session is not
 // found (16200), a completed one takes nothing more (16201), and a team whose
 // client id the account already holds is refused with the whole batch (16101).
+// A create is idempotent by its client id: the same entry or team sent again (a
+// lost answer, a retry) is answered with what was stored, and stored once; another
+// entry under an id the account holds is refused (16001, 16101).
 
 import { randomBytes } from 'node:crypto';
 import type { DevRequest, DevResponse, DevService } from '../server';
@@ -140,6 +143,10 @@ export function pokemonRow(body: unknown, clientId: number, old?: Row): Row {
   return row;
 }
 
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 function summary(row: Row): Row {
   return Object.fromEntries(SUMMARY_KEYS.map((k) => [k, row[k]]));
 }
@@ -254,7 +261,11 @@ export function register(svc: DevService): void {
 
   const createPokemon = (u: UserStore, body: unknown): Row => {
     const wanted = isObject(body) ? int(body.client_pokebox_id) : undefined;
-    if (wanted !== undefined && u.pokemons.has(wanted)) throw new Fail(16001, 'client pokemon id exists');
+    const held = wanted === undefined ? undefined : u.pokemons.get(wanted);
+    if (held) {
+      if (sameJson(pokemonRow(body, wanted!), held)) return held;
+      throw new Fail(16001, 'client pokemon id exists');
+    }
     if (u.pokemons.size >= u.pokemonQuota) throw new Fail(16002, 'pokemon count limit reached');
     const row = pokemonRow(body, wanted ?? nextId(u.pokemons.keys()));
     u.pokemons.set(row.client_pokebox_id as number, row);
@@ -322,7 +333,11 @@ export function register(svc: DevService): void {
   on('POST', '/teams', (req, u) => {
     const b = isObject(req.json) ? req.json : {};
     const wanted = int(b.client_team_id);
-    if (wanted !== undefined && u.teams.has(wanted)) throw new Fail(16101, 'client team id exists');
+    const held = wanted === undefined ? undefined : u.teams.get(wanted);
+    if (held) {
+      if (sameJson({ client_team_id: wanted, name: text(b.name), pokemons: slotRefs(b.pokemons) }, held)) return teamJson(u, held);
+      throw new Fail(16101, 'client team id exists');
+    }
     if (u.teams.size >= u.teamQuota) throw new Fail(16102, 'team count limit reached');
     const t: TeamRecord = { client_team_id: wanted ?? nextId(u.teams.keys()), name: text(b.name), pokemons: slotRefs(b.pokemons) };
     u.teams.set(t.client_team_id, t);

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceBackend, type PreferenceBackend, Preferences } from './preferences';
 import { MapStorage } from '../test/mapStorage';
-import { LocalStoragePreferenceBackend } from './web/preferencesWeb';
+import { IDBFactory } from 'fake-indexeddb';
+import { IndexedDbPreferenceBackend, LocalStoragePreferenceBackend } from './web/preferencesWeb';
+import { IdbKeyValueStore } from './web/idbStore';
+
+const idb = (factory = new IDBFactory()) => new IdbKeyValueStore('velmoria-prefs', 'prefs', factory);
 
 const backends: [string, () => PreferenceBackend][] = [
   ['memory', () => new MemoryPreferenceBackend()],
   ['localStorage', () => new LocalStoragePreferenceBackend(new MapStorage())],
+  ['IndexedDB', () => new IndexedDbPreferenceBackend(idb(), new MapStorage())],
 ];
 
 describe.each(backends)('Preferences on the %s backend', (_name, make) => {
@@ -84,6 +89,37 @@ describe('Preferences loading', () => {
     fail = false;
     await prefs.load();
     expect(prefs.getString('k')).toBe('v');
+  });
+});
+
+describe('IndexedDbPreferenceBackend', () => {
+  it('moves what an earlier build kept in localStorage, a newer value in IndexedDB winning, and leaves foreign keys', async () => {
+    const factory = new IDBFactory();
+    await idb(factory).put('lang', JSON.stringify('jp'));
+    const storage = new MapStorage();
+    storage.setItem('other-app', '1');
+    storage.setItem('velmoria.prefs.lang', '"en"');
+    storage.setItem('velmoria.prefs.dbVer', '3');
+    storage.setItem('velmoria.prefs.search_history', '["Eevee"]');
+    const prefs = new Preferences(new IndexedDbPreferenceBackend(idb(factory), storage));
+    await prefs.load();
+    expect([prefs.getString('lang'), prefs.getInt('dbVer'), prefs.getStringList('search_history')]).toEqual(['jp', 3, ['Eevee']]);
+    expect([...storage.map.keys()]).toEqual(['other-app']);
+    // The next start reads them from IndexedDB alone.
+    const again = new Preferences(new IndexedDbPreferenceBackend(idb(factory), new MapStorage()));
+    await again.load();
+    expect([again.getString('lang'), again.getInt('dbVer')]).toEqual(['jp', 3]);
+  });
+
+  it('keeps to localStorage for the session when IndexedDB does not open', async () => {
+    const broken = { open: () => { throw new DOMException('no', 'InvalidStateError'); } } as unknown as IDBFactory;
+    const storage = new MapStorage();
+    storage.setItem('velmoria.prefs.lang', '"en"');
+    const prefs = new Preferences(new IndexedDbPreferenceBackend(idb(broken), storage));
+    await prefs.load();
+    expect(prefs.getString('lang')).toBe('en');
+    await prefs.setInt('dbVer', 4);
+    expect(storage.getItem('velmoria.prefs.dbVer')).toBe('4');
   });
 });
 

@@ -4,7 +4,9 @@ import { Platform } from '../platform';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
 import { PlatformUtil } from './PlatformUtil';
-import { signInAs } from '../test/accountSession';
+import { signInAs, trackLateAnswers } from '../test/accountSession';
+import { BaseCloudService } from '../services/storage/BaseCloudService';
+import { ToastBus } from './toastBus';
 import { LocalDB } from './LocalDB';
 import { MigrationManager, MigrationStatus } from './MigrationManager';
 import type { Poketeam } from '../models/Poketeam';
@@ -35,6 +37,20 @@ describe('before the move to the cloud', () => {
     expect(await LocalDB.deletePoketeam(makeTeam('No id', []))).toBe(false);
     expect(cloudRequests()).toBe(0);
   });
+
+  it('keeps an emptied slot in its place, whether emptied in the editor or by deleting its entry', async () => {
+    const [a, b, c] = [(await LocalDB.savePokebox(makeEntry('25')))!, (await LocalDB.savePokebox(makeEntry('6')))!, (await LocalDB.savePokebox(makeEntry('1')))!];
+    const team = (await LocalDB.savePoketeam(makeTeam('Slots', [a, b, c])))!;
+    const slots = async () => (await LocalDB.queryPokeboxByPoketeam(team)).map((p) => p?.id);
+    team.pokemons = [a, undefined, c, undefined];
+    await LocalDB.updatePoketeam(team);
+    expect(await slots()).toEqual([a.id, undefined, c.id]);
+    await LocalDB.deletePokebox(a);
+    expect(await slots()).toEqual([undefined, undefined, c.id]);
+    expect((await LocalDB.queryAllPoketeam(true))[0].pokemons.map((p) => p?.id)).toEqual([undefined, undefined, c.id]);
+    await LocalDB.deletePokebox(c);
+    expect(await slots()).toEqual([]);
+  });
 });
 
 describe('after the move to the cloud', () => {
@@ -42,7 +58,8 @@ describe('after the move to the cloud', () => {
     const { user } = await signInAs(kit.svc);
     await goCloud();
     const saved = await LocalDB.savePokebox(makeEntry('25', { ihp: 63, ehp: 32, description: 'lead' }));
-    expect(saved).toMatchObject({ id: 1, ihp: 63, ehp: 32, description: 'lead', detailLoaded: true });
+    expect(saved).toMatchObject({ ihp: 63, ehp: 32, description: 'lead', detailLoaded: true });
+    expect([...userStore(kit.svc, user.id).pokemons.keys()]).toEqual([saved!.id]);
     userStore(kit.svc, user.id).pokemonQuota = 1;
     LocalDB.boxDirty = false;
     expect(await LocalDB.savePokebox(makeEntry('6'))).toBeUndefined();
@@ -65,9 +82,10 @@ describe('after the move to the cloud', () => {
   it('reads entries one per id in order, with none where there is none', async () => {
     await signInAs(kit.svc);
     await goCloud();
-    for (let i = 0; i < 9; i++) await LocalDB.savePokebox(makeEntry(i % 2 ? '6' : '25'));
-    const out = await LocalDB.queryPokeboxByIds([9, 3, 77]);
-    expect(out.map((b) => b?.id)).toEqual([9, 3, undefined]);
+    const ids: number[] = [];
+    for (let i = 0; i < 9; i++) ids.push((await LocalDB.savePokebox(makeEntry(i % 2 ? '6' : '25')))!.id!);
+    const out = await LocalDB.queryPokeboxByIds([ids[8], ids[2], 77]);
+    expect(out.map((b) => b?.id)).toEqual([ids[8], ids[2], undefined]);
   });
 
   it('reads a team without id as no slots and a team read twice from the cache', async () => {
@@ -124,7 +142,8 @@ describe('after the move to the cloud', () => {
     await goCloud();
     const a = await LocalDB.savePokebox(makeEntry('25'));
     const saved = await LocalDB.savePoketeam(makeTeam('Sun', [a]));
-    expect(saved).toMatchObject({ id: 1, name: 'Sun', pokeboxIds: [a!.id] });
+    expect(saved).toMatchObject({ name: 'Sun', pokeboxIds: [a!.id] });
+    expect([...userStore(kit.svc, user.id).teams.keys()]).toEqual([saved!.id]);
     userStore(kit.svc, user.id).teamQuota = 1;
     expect(await LocalDB.savePoketeam(makeTeam('Rain', [a]))).toBeUndefined();
     const edit = saved!.clone();
@@ -237,7 +256,8 @@ describe('choosing the store', () => {
     await signInAs(kit.svc, { username: 'bob' });
     // Bob has no local data to move: the box tab puts him straight on the cloud.
     await goCloud();
-    const b1 = await LocalDB.savePokebox(makeEntry('6', { nickname: 'B-one' }));
+    // Another device of Bob's chose the same client id.
+    const b1 = await LocalDB.savePokebox(makeEntry('6', { nickname: 'B-one' }), a1!.id);
     expect(b1?.id).toBe(a1!.id);
 
     const reads = [
@@ -315,10 +335,107 @@ describe('one entry by id and new display orders', () => {
     expect(await LocalDB.saveShowOrders(changes)).toEqual({ code: 0 });
     expect(spy.mock.calls.map((c) => c[0].length)).toEqual([500, 500, 1]);
     spy.mockClear();
-    kit.svc.addSwitch({ path: '/api/storage/pokemons/batch-order', body: { success: false, code: 15000, message: 'Database error' }, times: 1 });
-    expect(await LocalDB.saveShowOrders(changes)).toEqual({ code: 15000, message: 'Database error' });
-    expect(spy).toHaveBeenCalledTimes(1);
+    kit.svc.addSwitch({ path: '/api/storage/pokemons/batch-order', body: { success: false, code: 15000, message: 'Database error' }, times: 2 });
+    expect(await LocalDB.saveShowOrders(changes)).toEqual({ code: 15000, message: 'Database error', left: 'old' });
+    expect(spy).toHaveBeenCalledTimes(2);
     expect(await LocalDB.saveShowOrders([])).toEqual({ code: 0 });
     spy.mockRestore();
   });
 });
+
+describe('cloud writes that must not undo or repeat each other', () => {
+  async function threeEntries(userId: string) {
+    const ids: number[] = [];
+    for (const n of ['a', 'b', 'c']) ids.push((await LocalDB.savePokebox(makeEntry('25', { nickname: n })))!.id!);
+    await LocalDB.saveShowOrders(ids.map((id, i) => ({ id, showOrder: i + 1 })));
+    const orders = () => ids.map((id) => userStore(kit.svc, userId).pokemons.get(id)!.show_order);
+    return { ids, orders };
+  }
+
+  it('an edit after a reorder keeps the new order, from the cache and from an entry read before', async () => {
+    const { user } = await signInAs(kit.svc);
+    await goCloud();
+    const { ids, orders } = await threeEntries(user.id);
+    const heldBefore = (await LocalDB.getPokeboxById(ids[0]))!;
+    const previous = ids.map((id, i) => ({ id, showOrder: i + 1 }));
+    expect(await LocalDB.saveShowOrders([{ id: ids[1], showOrder: 1 }, { id: ids[2], showOrder: 2 }, { id: ids[0], showOrder: 3 }], previous)).toEqual({ code: 0 });
+    const opened = (await LocalDB.getPokeboxById(ids[0]))!;
+    expect(opened.showOrder).toBe(3);
+    opened.nickname = 'renamed';
+    expect((await LocalDB.updatePokebox(opened))?.showOrder).toBe(3);
+    expect(orders()).toEqual([3, 1, 2]);
+    heldBefore.nickname = 'again';
+    await LocalDB.updatePokebox(heldBefore);
+    expect(orders()).toEqual([3, 1, 2]);
+  });
+
+  it.each([
+    ['the answer lost after the entry was stored', { loseAnswer: true }],
+    ['a garbled answer after the entry was stored', { afterBody: '{"code":0,"data":' }],
+    ['an accepted answer without the row', { afterBody: { code: 0, message: 'ok' } }],
+  ])('one save stores one entry: %s', async (_name, sw) => {
+    const { user } = await signInAs(kit.svc);
+    await goCloud();
+    kit.svc.addSwitch({ path: '/api/storage/pokemons', method: 'POST', times: 1, ...sw });
+    const saved = await LocalDB.savePokebox(makeEntry('25', { nickname: 'once' }));
+    expect(saved).toMatchObject({ nickname: 'once' });
+    expect([...userStore(kit.svc, user.id).pokemons.keys()]).toEqual([saved!.id]);
+    expect(ToastBus.recent()).toEqual([]);
+  });
+
+  it('a late answer, then the same save again: one entry', async () => {
+    const late = trackLateAnswers();
+    const { user } = await signInAs(kit.svc);
+    await goCloud();
+    BaseCloudService.timeoutMs = 150;
+    // Stored only after the time-out, so the look-up finds nothing and the create is sent again.
+    kit.svc.addSwitch({ path: '/api/storage/pokemons', method: 'POST', delayMs: 400, times: 1 });
+    const saved = await LocalDB.savePokebox(makeEntry('25', { nickname: 'late' }), 4242);
+    expect(saved?.id).toBe(4242);
+    // The answers of the look-up, of the create sent again, and the late one of the first create.
+    await expect.poll(() => late.read.length).toBe(3);
+    await Promise.all(late.read);
+    expect(await LocalDB.savePokebox(makeEntry('25', { nickname: 'late' }), 4242)).toMatchObject({ id: 4242 });
+    expect([...userStore(kit.svc, user.id).pokemons.keys()]).toEqual([4242]);
+  });
+
+  it('a refused create is said once and not sent again', async () => {
+    const { user } = await signInAs(kit.svc);
+    await goCloud();
+    userStore(kit.svc, user.id).pokemonQuota = 0;
+    expect(await LocalDB.savePokebox(makeEntry('25'))).toBeUndefined();
+    expect(kit.svc.requests.filter((r) => r.method === 'POST' && r.path === '/api/storage/pokemons')).toHaveLength(1);
+    expect(ToastBus.recent()).toHaveLength(1);
+  });
+
+  it('a team save whose answer was lost stores one team', async () => {
+    const { user } = await signInAs(kit.svc);
+    await goCloud();
+    kit.svc.addSwitch({ path: '/api/storage/teams', method: 'POST', loseAnswer: true, times: 1 });
+    const saved = await LocalDB.savePoketeam(makeTeam('Rain', []));
+    expect(saved).toMatchObject({ name: 'Rain' });
+    expect([...userStore(kit.svc, user.id).teams.keys()]).toEqual([saved!.id]);
+  });
+
+  it.each([
+    ['refused once: retried, all in the new order', 1, { code: 0 }, 'new'],
+    ['refused twice: the first 500 put back, all in the old order', 2, { code: 15000, message: 'Database error', left: 'old' }, 'old'],
+    ['refused for good: the put-back fails too, said as mixed', 99, { code: 15000, message: 'Database error', left: 'mixed' }, 'mixed'],
+  ] as const)('600 order changes with the second request %s', async (_name, refusals, result, held) => {
+    const { user } = await signInAs(kit.svc);
+    await goCloud();
+    const store = userStore(kit.svc, user.id);
+    for (let id = 1; id <= 600; id++) store.pokemons.set(id, { client_pokebox_id: id, poke_id: '25', show_order: id });
+    const previous = Array.from({ length: 600 }, (_, i) => ({ id: i + 1, showOrder: i + 1 }));
+    const changes = previous.map((c) => ({ id: c.id, showOrder: 601 - c.id }));
+    kit.svc.addSwitch({ path: '/api/storage/pokemons/batch-order', skip: 1, times: refusals, body: { success: false, code: 15000, message: 'Database error' } });
+    expect(await LocalDB.saveShowOrders(changes, previous)).toEqual(result);
+    const orders = [...store.pokemons.values()].map((r) => r.show_order);
+    const isOld = orders.every((o, i) => o === i + 1);
+    const isNew = orders.every((o, i) => o === 600 - i);
+    expect(isOld ? 'old' : isNew ? 'new' : 'mixed').toBe(held);
+    // One outcome: a refusal that a retry mended says nothing, a failed save says it once.
+    expect(ToastBus.recent()).toEqual(held === 'new' ? [] : ['Database error']);
+  });
+});
+

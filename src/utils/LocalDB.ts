@@ -5,6 +5,7 @@
 import { i18n } from '../i18n/i18n';
 import type { Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
+import { BaseCloudService, type CloudResult } from '../services/storage/BaseCloudService';
 import { isJsonObject, rowsOf } from '../services/storage/cloudJson';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
@@ -20,6 +21,35 @@ export const ORDER_CHUNK = 500;
 export interface ShowOrderChange {
   id: number;
   showOrder: number;
+}
+
+/**
+ * What an order save left in the store when it failed: `old` when every entry still
+ * has (or has again) its old order, `mixed` when part of the new order stayed.
+ */
+export type OrderSaveState = 'old' | 'mixed';
+
+export interface OrderSaveResult {
+  code: number;
+  message?: string;
+  /** Only for a failed save. */
+  left?: OrderSaveState;
+}
+
+/** Milliseconds of 2024-01-01 UTC: client ids count from there. */
+const CLIENT_ID_EPOCH = Date.UTC(2024, 0, 1);
+let lastClientId = 0;
+
+/**
+ * A new client id for an entry or team the app is about to create in the cloud: the
+ * time in milliseconds with three random digits, so that ids of two devices of one
+ * account do not meet, ids of this device only grow, and every id stays an exact JSON
+ * integer. The id travels with the create, so a repeated create is known as the same.
+ */
+export function newClientId(): number {
+  const candidate = (Date.now() - CLIENT_ID_EPOCH) * 1000 + Math.floor(Math.random() * 1000);
+  lastClientId = Math.max(candidate, lastClientId + 1);
+  return lastClientId;
 }
 
 export class LocalDB {
@@ -77,12 +107,42 @@ export class LocalDB {
     return PoketeamCloudService.cloudJsonToPoketeam(r.data).pokemons;
   }
 
-  /** The stored entry (with its new id), or undefined when it was not stored. */
-  static async savePokebox(entry: Pokebox): Promise<Pokebox | undefined> {
+  /**
+   * The stored entry (with its new id), or undefined when it was not stored. In the
+   * cloud the entry is created under `clientId` (a new one when not given): a caller
+   * that tries again passes the same id, and the service stores it once. An answer
+   * that was lost, garbled or late is settled by looking the id up before sending again;
+   * an accepted answer without the row is read back.
+   */
+  static async savePokebox(entry: Pokebox, clientId?: number): Promise<Pokebox | undefined> {
     LocalDB.boxDirty = true;
     if (!(await LocalDB.cloud())) return LocalDBLegacy.savePokebox(entry);
-    const r = await PokeboxCloudService.createPokemon(entry);
-    return r.success && isJsonObject(r.data) ? PokeboxCloudService.cloudJsonToPokebox(r.data, false) : undefined;
+    const sent = entry.copy();
+    sent.id = clientId ?? newClientId();
+    const id = sent.id;
+    const read = (row: unknown) => (isJsonObject(row) ? PokeboxCloudService.cloudJsonToPokebox(row, false) : undefined);
+    const r = await LocalDB._createOnce(
+      () => PokeboxCloudService.createPokemon(sent, { quiet: true }),
+      () => PokeboxCloudService.getPokemonByClientId(id, { quiet: true }),
+    );
+    if (!r.success) return undefined;
+    return read(r.data) ?? read((await PokeboxCloudService.getPokemonByClientId(id, { quiet: true })).data) ?? sent;
+  }
+
+  /**
+   * One create that may be sent twice: a refusal is final; without a readable answer
+   * the new id is looked up first (found: it was stored), and only then sent once more.
+   * The player is told once, of the last failure.
+   */
+  private static async _createOnce(create: () => Promise<CloudResult>, lookUp: () => Promise<CloudResult>): Promise<CloudResult> {
+    let r = await create();
+    if (!r.success && r.uncertain) {
+      const found = await lookUp();
+      if (found.success && isJsonObject(found.data)) return found;
+      r = await create();
+    }
+    BaseCloudService.sayFailure(r);
+    return r;
   }
 
   /**
@@ -99,23 +159,62 @@ export class LocalDB {
   }
 
   /**
-   * Stores new display orders. Locally all in one transaction; in the cloud in
-   * requests of at most 500, stopping at the first refused one. Code 0 when every
-   * order was stored; otherwise the refusal's code (-1 when it had none) and message.
+   * Stores new display orders. Locally all in one transaction. In the cloud in
+   * requests of at most 500, each tried twice; when one is still refused, the requests
+   * already written are put back to `previous` (the orders before, same entries), so
+   * the box is never left half in the new order without saying so. Code 0 when every
+   * order was stored; otherwise the refusal's code (-1 when it had none), its message,
+   * and what the store holds now (`left`).
    */
-  static async saveShowOrders(changes: readonly ShowOrderChange[]): Promise<{ code: number; message?: string }> {
+  static async saveShowOrders(changes: readonly ShowOrderChange[], previous: readonly ShowOrderChange[] = []): Promise<OrderSaveResult> {
     if (changes.length === 0) return { code: 0 };
     LocalDB.boxDirty = true;
     if (!(await LocalDB.cloud())) {
       await LocalDBLegacy.updateShowOrders(changes);
       return { code: 0 };
     }
-    for (let i = 0; i < changes.length; i += ORDER_CHUNK) {
-      const chunk = changes.slice(i, i + ORDER_CHUNK).map((c) => ({ client_pokebox_id: c.id, show_order: c.showOrder }));
-      const r = await PokeboxCloudService.batchUpdateOrder(chunk);
-      if (r.code !== 0) return { code: r.code ?? -1, message: r.message };
+    const chunks: ShowOrderChange[][] = [];
+    for (let i = 0; i < changes.length; i += ORDER_CHUNK) chunks.push(changes.slice(i, i + ORDER_CHUNK));
+    const written: ShowOrderChange[] = [];
+    for (const chunk of chunks) {
+      const r = await LocalDB._sendOrders(chunk);
+      if (r.code === 0) {
+        written.push(...chunk);
+        continue;
+      }
+      // A request without an answer may have been written as well.
+      if (r.uncertain) written.push(...chunk);
+      BaseCloudService.sayFailure(r);
+      const left = await LocalDB._putBack(written, previous);
+      return { code: r.code ?? -1, message: r.message, left };
     }
     return { code: 0 };
+  }
+
+  /**
+   * One request of orders, sent again once when it fails (not when the session ended).
+   * Quiet: the caller says the one outcome.
+   */
+  private static async _sendOrders(chunk: readonly ShowOrderChange[]): Promise<CloudResult> {
+    const orders = chunk.map((c) => ({ client_pokebox_id: c.id, show_order: c.showOrder }));
+    const r = await PokeboxCloudService.batchUpdateOrder(orders, { quiet: true });
+    return r.code === 0 || r.code === 401 ? r : PokeboxCloudService.batchUpdateOrder(orders, { quiet: true });
+  }
+
+  /** Writes the old orders of `written` back; what the store holds afterwards. */
+  private static async _putBack(written: readonly ShowOrderChange[], previous: readonly ShowOrderChange[]): Promise<OrderSaveState> {
+    if (written.length === 0) return 'old';
+    const before = new Map(previous.map((c) => [c.id, c.showOrder]));
+    const back: ShowOrderChange[] = [];
+    for (const c of written) {
+      const old = before.get(c.id);
+      if (old === undefined) return 'mixed';
+      back.push({ id: c.id, showOrder: old });
+    }
+    for (let i = 0; i < back.length; i += ORDER_CHUNK) {
+      if ((await LocalDB._sendOrders(back.slice(i, i + ORDER_CHUNK))).code !== 0) return 'mixed';
+    }
+    return 'old';
   }
 
   /** True when the entry is gone from the store. */
@@ -143,13 +242,20 @@ export class LocalDB {
    * service accepted without sending the team back is a success all the same: the
    * team is read back (saving again would store it twice).
    */
-  static async savePoketeam(team: Poketeam): Promise<Poketeam | undefined> {
+  static async savePoketeam(team: Poketeam, clientId?: number): Promise<Poketeam | undefined> {
     LocalDB.teamDirty = true;
     if (!(await LocalDB.cloud())) return LocalDBLegacy.savePoketeam(team);
-    const r = await PoketeamCloudService.createTeam(team);
+    // As for entries: the team is created under its own client id, so a repeat stores it once.
+    const sent = team.copy();
+    sent.id = clientId ?? team.id ?? newClientId();
+    const id = sent.id;
+    const r = await LocalDB._createOnce(
+      () => PoketeamCloudService.createTeam(sent, { quiet: true }),
+      () => BaseCloudService.get(`/storage/teams/by-client/${id}`, { quiet: true }),
+    );
     if (!r.success) return undefined;
     if (isJsonObject(r.data)) return PoketeamCloudService.cloudJsonToPoketeam(r.data);
-    return (await LocalDB._readBackTeam(team)) ?? team.copy();
+    return (await LocalDB._readBackTeam(sent)) ?? sent;
   }
 
   /** The stored team, or undefined when it was not stored; read back when the answer lacks it. */

@@ -250,12 +250,12 @@ describe('entries and teams', () => {
     expect(await LocalDBLegacy.getPokeboxById(99)).toBeUndefined();
   });
 
-  it('removes a deleted entry from every team and keeps the entries of a deleted team', async () => {
+  it('empties a deleted entry\'s slot in every team, later slots keeping their places, and keeps the entries of a deleted team', async () => {
     const [a, b] = await saveMany('1', '6');
     const t1 = await LocalDBLegacy.savePoketeam(makeTeam('One', [a, b]));
     await LocalDBLegacy.savePoketeam(makeTeam('Two', [b, a]));
     await LocalDBLegacy.deletePokebox(a);
-    expect((await LocalDBLegacy.queryAllPoketeam(true)).map((t) => t.pokemons.map((s) => s?.id))).toEqual([[2], [2]]);
+    expect((await LocalDBLegacy.queryAllPoketeam(true)).map((t) => t.pokemons.map((s) => s?.id))).toEqual([[undefined, 2], [2]]);
     await LocalDBLegacy.deletePoketeam(t1);
     expect((await LocalDBLegacy.queryAllPoketeam(false)).map((t) => t.name)).toEqual(['Two']);
     expect((await LocalDBLegacy.queryAllPokebox()).map((x) => x.id)).toEqual([2]);

@@ -126,9 +126,11 @@ const UPDATE_POKEBOX =
   'update pokebox set poke_id=?,nickname=?,description=?,level=?,ability=?,nature=?,item=?,ehp=?,eatk=?,edef=?,espatk=?,espdef=?,espeed=?,'
   + 'ihp=?,iatk=?,idef=?,ispatk=?,ispdef=?,ispeed=?,skill1=?,skill2=?,skill3=?,skill4=?,tera_type=?,show_order=? where id=?';
 const INSERT_LINK = 'insert into poketeam_pokemon (id,team_id,box_id) values(NULL,?,?);';
-/** A team's slots in the order they were written, repeated entries included. */
+/** The entry id of a link that keeps an empty slot's place (row ids start at 1). */
+const EMPTY_SLOT = 0;
+/** A team's slots in the order they were written, repeated entries included, empty slots as rows without id. */
 const SELECT_TEAM_SLOTS =
-  'select p.* from poketeam_pokemon l join pokebox p on p.id = l.box_id where l.team_id = ? order by l.id';
+  'select p.* from poketeam_pokemon l left join pokebox p on p.id = l.box_id where l.team_id = ? order by l.id';
 
 function num(v: number | undefined): SqlValue {
   return v === undefined ? null : v;
@@ -374,10 +376,16 @@ export class LocalDBLegacy {
     return rowsToEntries(await LocalDBLegacy.db.rawQuery(`select * from pokebox where id in (${marks})`, ids));
   }
 
-  /** The team's slots in the player's order, a repeated entry in each of its slots. */
-  static async queryPokeboxByPoketeam(team: Poketeam): Promise<Pokebox[]> {
+  /**
+   * The team's slots in the player's order, a repeated entry in each of its slots and an
+   * empty slot (emptied in the editor, or its entry deleted) in its place, as cloud teams keep them.
+   */
+  static async queryPokeboxByPoketeam(team: Poketeam): Promise<(Pokebox | undefined)[]> {
     if (team.id === undefined) return [];
-    return rowsToEntries(await LocalDBLegacy.db.rawQuery(SELECT_TEAM_SLOTS, [team.id]));
+    const rows = await LocalDBLegacy.db.rawQuery(SELECT_TEAM_SLOTS, [team.id]);
+    const slots = rows.map((rs) => (rs.id === null || rs.id === undefined ? undefined : new Pokebox({ rs })));
+    while (slots.length > 0 && slots[slots.length - 1] === undefined) slots.pop();
+    return slots;
   }
 
   static async queryAllPoketeam(loadPokebox: boolean): Promise<Poketeam[]> {
@@ -420,20 +428,22 @@ export class LocalDBLegacy {
     });
   }
 
-  /** Removes the entry and its slot in every team. */
+  /** Removes the entry; the slots it filled in teams become empty. */
   static async deletePokebox(entry: Pokebox): Promise<void> {
     if (entry.id === undefined) return;
     const id = entry.id;
     await LocalDBLegacy.db.transaction(async (tx) => {
-      await tx.rawDelete('delete from poketeam_pokemon where box_id = ?', [id]);
+      // Its slots stay, empty, so the team's later slots keep their places.
+      await tx.rawUpdate('update poketeam_pokemon set box_id = ? where box_id = ?', [EMPTY_SLOT, id]);
       await tx.rawDelete('delete from pokebox where id = ?', [id]);
     });
   }
 
   private static async _insertLinks(tx: SqlDb, team: Poketeam): Promise<void> {
-    for (const slot of team.pokemons) {
-      if (slot?.id !== undefined) await tx.rawInsert(INSERT_LINK, [team.id!, slot.id]);
-    }
+    // Slots up to the last filled one; an empty slot before it keeps its place with a placeholder link.
+    const slots = team.pokemons.map((slot) => slot?.id);
+    while (slots.length > 0 && slots[slots.length - 1] === undefined) slots.pop();
+    for (const id of slots) await tx.rawInsert(INSERT_LINK, [team.id!, id ?? EMPTY_SLOT]);
   }
 
   /** Stores the team and its slots together; the team passed in gets its new id. */

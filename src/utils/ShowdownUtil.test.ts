@@ -168,6 +168,12 @@ describe('stat strings', () => {
 describe('export of a team', () => {
   const team = (...slots: (Pokebox | undefined)[]) => Object.assign(new Poketeam(), { pokemons: slots });
 
+  it('writes the team header first when asked, as Showdown\'s teambuilder does', async () => {
+    const t = Object.assign(team(entry({ pokeId: '25', level: 100 })), { name: 'Rain' });
+    expect(await ShowdownUtil.exportPoketeamTxt(t, { withHeader: true })).toBe('=== Rain ===\n\nPikachu\nAbility: Static\nHardy Nature\n');
+    expect(await ShowdownUtil.exportPoketeamTxt(t)).toBe('Pikachu\nAbility: Static\nHardy Nature\n');
+  });
+
   it('skips empty slots and puts an empty line between sets', async () => {
     const a = entry({ pokeId: '25', level: 100 });
     const b = entry({ pokeId: '1', level: 100 });
@@ -302,7 +308,9 @@ describe('import of one set', () => {
     ['EVs: 252 Atk / x Spe', [0, 252, 0, 0, 0, 0], true],
     ['EVs: 252  Atk', [0, 0, 0, 0, 0, 0], true],
     ['EVs: 253 Atk', [0, 0, 0, 0, 0, 0], true],
-    ['EVs: 252 HP / 252 Atk / 8 Def', [0, 0, 0, 0, 0, 0], true],
+    // Over 510 in total: kept as written, and noted in the log.
+    ['EVs: 252 HP / 252 Atk / 8 Def', [252, 252, 8, 0, 0, 0], true],
+    ['EVs: 252 HP / 252 Atk / 4 Def / 4 Spe', [252, 252, 4, 0, 0, 4], true],
     ['EVs: -4 Atk / 4 HP', [0, 0, 0, 0, 0, 0], true],
   ])('reads %j', async (line, evs, invalid) => {
     startLogCapture();

@@ -176,8 +176,13 @@ export class ShowdownUtil {
   /**
    * The text of a team's filled slots, each set followed by a line break and an empty line between
    * two sets. Summary slots are first replaced, in the given team, by their detailed entries.
+   * `withHeader` puts the "=== name ===" line and an empty line first, as Showdown's teambuilder
+   * writes a team, so the box's batch import reads the text back as this team.
    */
-  static async exportPoketeamTxt(team: Poketeam, { forceChampionMode = false }: { forceChampionMode?: boolean } = {}): Promise<string> {
+  static async exportPoketeamTxt(
+    team: Poketeam,
+    { forceChampionMode = false, withHeader = false }: { forceChampionMode?: boolean; withHeader?: boolean } = {},
+  ): Promise<string> {
     let missing: number[];
     try {
       missing = await PoketeamUtils.ensurePokeboxDetails(team);
@@ -199,7 +204,8 @@ export class ShowdownUtil {
     for (const p of team.pokemons) {
       if (p) sets.push((await ShowdownUtil.exportPokeboxTxt(p, { forceChampionMode })) + '\n');
     }
-    return sets.join('\n');
+    const header = withHeader ? `=== ${(team.name ?? '').trim()} ===\n\n` : '';
+    return header + sets.join('\n');
   }
 
   /**
@@ -354,7 +360,8 @@ export class ShowdownUtil {
   /**
    * Reads an EVs or IVs value into the six fields. Returns false for an invalid line: an odd
    * number of tokens or a value out of range stores nothing; an unreadable number keeps the
-   * pairs before it and drops the rest.
+   * pairs before it and drops the rest. EVs over 510 in total (which the editor allows, in
+   * red) are kept as written and the line is still reported as invalid.
    */
   private static readStats(value: string, fields: readonly StatField[], box: Pokebox, evs: boolean): boolean {
     const tokens = ShowdownUtil.splitLineStats(value);
@@ -379,7 +386,7 @@ export class ShowdownUtil {
       for (const [index, n] of read) after[index] = n;
       let total = 0;
       for (const n of after) total += n;
-      if (total > MAX_EV_TOTAL) return false;
+      if (total > MAX_EV_TOTAL) readable = false;
     }
     for (const [index, n] of read) box[fields[index]] = n;
     return readable;

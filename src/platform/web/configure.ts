@@ -7,7 +7,7 @@ import { Platform } from '../index';
 import { Preferences } from '../preferences';
 import { exitApp, webDeviceInfo, webPackageInfo } from './deviceWeb';
 import { FetchAssets, OpfsFiles } from './filesWeb';
-import { CapacitorPreferenceBackend, LocalStoragePreferenceBackend } from './preferencesWeb';
+import { CapacitorPreferenceBackend, IndexedDbPreferenceBackend } from './preferencesWeb';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { KeystoreSecureStore, WebFallbackSecureStore } from './secureStoreWeb';
 import { WebSqliteFactory } from './sqliteWeb';
@@ -34,7 +34,7 @@ export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
   registerPlatformBridgeStandIn({ channel: opts.channel ?? buildChannel() });
   Platform.configure({
     sqlite: new WebSqliteFactory(),
-    preferences: new Preferences(native ? new CapacitorPreferenceBackend() : new LocalStoragePreferenceBackend()),
+    preferences: new Preferences(native ? new CapacitorPreferenceBackend() : new IndexedDbPreferenceBackend()),
     secureStore: native ? new KeystoreSecureStore(SecureStoragePlugin) : new WebFallbackSecureStore(),
     files: new OpfsFiles(),
     assets: new FetchAssets(),

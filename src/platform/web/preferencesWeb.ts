@@ -3,7 +3,12 @@
 // survives a restart.
 
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { debugPrint, errorText } from '../log';
 import type { PreferenceBackend, PrefValue } from '../preferences';
+import { IdbKeyValueStore } from './idbStore';
+
+/** Where earlier browser builds kept the preferences: localStorage keys under this prefix. */
+export const LEGACY_PREF_PREFIX = 'velmoria.prefs.';
 
 /** Decodes a stored value, or undefined when it is not one of the preference types. */
 export function decodePrefValue(raw: string | null): PrefValue | undefined {
@@ -51,6 +56,80 @@ export class LocalStoragePreferenceBackend implements PreferenceBackend {
 
   async clear(): Promise<void> {
     for (const k of this.ownKeys()) this.storage.removeItem(k);
+  }
+}
+
+/**
+ * The browser's preferences in IndexedDB: each write is one committed transaction, so
+ * a value whose write returned is there after the browser is killed. Values are JSON
+ * texts as before. The first load moves what earlier builds left in localStorage over
+ * (a value already in IndexedDB is newer and wins) and removes it there. Where
+ * IndexedDB cannot be opened at all, the session keeps to localStorage.
+ */
+export class IndexedDbPreferenceBackend implements PreferenceBackend {
+  private fallback: LocalStoragePreferenceBackend | undefined;
+
+  constructor(
+    private readonly store: IdbKeyValueStore = new IdbKeyValueStore('velmoria-prefs', 'prefs'),
+    private readonly legacy: Storage | undefined = globalThis.localStorage,
+    private readonly prefix = LEGACY_PREF_PREFIX,
+  ) {}
+
+  async loadAll(): Promise<Record<string, PrefValue>> {
+    let stored: Map<string, unknown>;
+    try {
+      stored = await this.store.entries();
+    } catch (e) {
+      if (!this.legacy) throw e;
+      debugPrint(`[Preferences] IndexedDB unavailable, keeping to localStorage: ${errorText(e)}`);
+      this.fallback = new LocalStoragePreferenceBackend(this.legacy, this.prefix);
+      return this.fallback.loadAll();
+    }
+    const out: Record<string, PrefValue> = {};
+    for (const [k, raw] of stored) {
+      const v = decodePrefValue(typeof raw === 'string' ? raw : null);
+      if (v !== undefined) out[k] = v;
+    }
+    await this.moveLegacy(stored, out);
+    return out;
+  }
+
+  private async moveLegacy(stored: Map<string, unknown>, out: Record<string, PrefValue>): Promise<void> {
+    if (!this.legacy) return;
+    const keys: string[] = [];
+    for (let i = 0; i < this.legacy.length; i++) {
+      const k = this.legacy.key(i);
+      if (k !== null && k.startsWith(this.prefix)) keys.push(k);
+    }
+    if (keys.length === 0) return;
+    const moved: [string, string][] = [];
+    for (const k of keys) {
+      const key = k.slice(this.prefix.length);
+      const raw = this.legacy.getItem(k);
+      if (stored.has(key) || raw === null) continue;
+      const v = decodePrefValue(raw);
+      if (v === undefined) continue;
+      moved.push([key, raw]);
+      out[key] = v;
+    }
+    // Removed there only once they are committed here.
+    if (moved.length > 0) await this.store.putAll(moved);
+    for (const k of keys) this.legacy.removeItem(k);
+  }
+
+  async set(key: string, value: PrefValue): Promise<void> {
+    if (this.fallback) return this.fallback.set(key, value);
+    await this.store.put(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.fallback) return this.fallback.remove(key);
+    await this.store.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    if (this.fallback) return this.fallback.clear();
+    await this.store.clear();
   }
 }
 

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MapStorage } from '../../test/mapStorage';
 import { startLogCapture, stopLogCapture } from '../log';
+import { IDBFactory } from 'fake-indexeddb';
+import { IdbKeyValueStore } from './idbStore';
 import { type KeystorePlugin, KeystoreSecureStore, WebFallbackSecureStore } from './secureStoreWeb';
+
+const idb = (factory = new IDBFactory()) => new IdbKeyValueStore('velmoria-secure', 'values', factory);
 
 /** The plugin as it behaves on Android: values by key, refusing reads and removals of missing keys. */
 class FakeKeystorePlugin implements KeystorePlugin {
@@ -20,7 +24,7 @@ class FakeKeystorePlugin implements KeystorePlugin {
 }
 
 describe.each([
-  ['browser fallback', (s: MapStorage) => new WebFallbackSecureStore(s), true],
+  ['browser fallback', (s: MapStorage) => new WebFallbackSecureStore(idb(), s), true],
   ['Keystore plugin', (s: MapStorage) => new KeystoreSecureStore(new FakeKeystorePlugin(), s), false],
 ])('credential store: %s', (_name, make, unprotected) => {
   it('writes, reads and deletes the token without logging it', async () => {
@@ -38,6 +42,17 @@ describe.each([
     expect(log.join('\n')).not.toContain('tok-123');
     expect(log.some((l) => l.includes('without protection'))).toBe(unprotected);
     expect([...storage.map.keys()]).toEqual([]);
+  });
+});
+
+describe('the browser store', () => {
+  it('moves a token that an earlier build kept in localStorage, and keeps it for the next start', async () => {
+    const factory = new IDBFactory();
+    const storage = new MapStorage();
+    storage.setItem('velmoria.secure.user_token', 'old-tok');
+    expect(await new WebFallbackSecureStore(idb(factory), storage).read('user_token')).toBe('old-tok');
+    expect([...storage.map.keys()]).toEqual([]);
+    expect(await new WebFallbackSecureStore(idb(factory), new MapStorage()).read('user_token')).toBe('old-tok');
   });
 });
 

@@ -6,40 +6,55 @@
 // backup rules keep out of backups and device transfers).
 //
 // In a plain browser there is no protected store: `WebFallbackSecureStore`
-// keeps the values in localStorage, readable by any script of the origin.
-// It exists so the app can run in a browser for development; it is not a
-// protection of the token.
+// keeps the values in IndexedDB (each write committed before it returns), readable
+// by any script of the origin. It exists so the app can run in a browser for
+// development; it is not a protection of the token.
 
 import { debugPrint } from '../log';
 import type { SecureStore } from '../secureStore';
+import { IdbKeyValueStore } from './idbStore';
 
 /** Where the browser store, and earlier builds of the Android app, kept values. */
 export const FALLBACK_PREFIX = 'velmoria.secure.';
 
-/** UNPROTECTED: values live in localStorage. For development in a browser only. */
+/**
+ * UNPROTECTED: values live in IndexedDB. For development in a browser only. A value
+ * that earlier builds kept in localStorage is moved over on its first read.
+ */
 export class WebFallbackSecureStore implements SecureStore {
   private warned = false;
 
-  constructor(private readonly storage: Storage = globalThis.localStorage, private readonly prefix = FALLBACK_PREFIX) {}
+  constructor(
+    private readonly store: IdbKeyValueStore = new IdbKeyValueStore('velmoria-secure', 'values'),
+    private readonly earlier: Storage | undefined = globalThis.localStorage,
+    private readonly prefix = FALLBACK_PREFIX,
+  ) {}
 
   private warnOnce(): void {
     if (this.warned) return;
     this.warned = true;
-    debugPrint('[SecureStore] fallback store: credentials are kept in localStorage without protection');
+    debugPrint('[SecureStore] fallback store: credentials are kept in IndexedDB without protection');
   }
 
   async read(key: string): Promise<string | null> {
     this.warnOnce();
-    return this.storage.getItem(this.prefix + key);
+    const v = await this.store.get(key);
+    if (typeof v === 'string') return v;
+    const old = this.earlier?.getItem(this.prefix + key) ?? null;
+    if (old === null) return null;
+    await this.store.put(key, old);
+    this.earlier?.removeItem(this.prefix + key);
+    return old;
   }
 
   async write(key: string, value: string): Promise<void> {
     this.warnOnce();
-    this.storage.setItem(this.prefix + key, value);
+    await this.store.put(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    this.storage.removeItem(this.prefix + key);
+    this.earlier?.removeItem(this.prefix + key);
+    await this.store.delete(key);
   }
 }
 

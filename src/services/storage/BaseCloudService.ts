@@ -1,6 +1,7 @@
 // The one REST client of the cloud-storage service. Every call completes with a
 // result map and never throws; every failure is shown to the user as exactly one
-// toast. An answer that says the session is no longer valid (HTTP 401, or the
+// toast (by the caller, for a call sent `quiet`: a create that may be settled by a
+// look-up tells the player only of its final outcome). An answer that says the session is no longer valid (HTTP 401, or the
 // session codes 14000–14003) ends the session as the account client does.
 
 import { Platform } from '../../platform';
@@ -19,6 +20,16 @@ export interface CloudResult<T = any> {
   code?: number;
   message?: string;
   data?: T;
+  /**
+   * True when no readable answer came (time-out, lost connection, garbled body): the
+   * service may have done the work all the same.
+   */
+  uncertain?: boolean;
+}
+
+/** `quiet`: the caller decides what the player is told (no toast from the client). */
+export interface SendOptions {
+  quiet?: boolean;
 }
 
 const T_NOT_LOGGED_IN = 1416;
@@ -42,16 +53,16 @@ export class BaseCloudService {
     return `${AppConfig.cloudBaseUrl}/api`;
   }
 
-  static get(path: string, { queryParams }: { queryParams?: Record<string, string> } = {}): Promise<CloudResult> {
-    return BaseCloudService._send('GET', path, { queryParams });
+  static get(path: string, { queryParams, quiet }: { queryParams?: Record<string, string> } & SendOptions = {}): Promise<CloudResult> {
+    return BaseCloudService._send('GET', path, { queryParams, quiet });
   }
 
-  static post(path: string, { body }: { body?: unknown } = {}): Promise<CloudResult> {
-    return BaseCloudService._send('POST', path, { body, logBody: true });
+  static post(path: string, { body, quiet }: { body?: unknown } & SendOptions = {}): Promise<CloudResult> {
+    return BaseCloudService._send('POST', path, { body, logBody: true, quiet });
   }
 
-  static put(path: string, body: Record<string, unknown>): Promise<CloudResult> {
-    return BaseCloudService._send('PUT', path, { body, logBody: true });
+  static put(path: string, body: Record<string, unknown>, { quiet }: SendOptions = {}): Promise<CloudResult> {
+    return BaseCloudService._send('PUT', path, { body, logBody: true, quiet });
   }
 
   static delete(path: string): Promise<CloudResult> {
@@ -59,12 +70,14 @@ export class BaseCloudService {
   }
 
   /** Turns one HTTP answer into a result map, with one toast on failure. */
-  static async handleResponse(response: HttpResponse): Promise<CloudResult> {
+  static async handleResponse(response: HttpResponse, { quiet = false }: SendOptions = {}): Promise<CloudResult> {
+    const toast = (text: string) => { if (!quiet) ToastBus.post(text); };
     // Answers hold the player's data: whole bodies go to the log in development builds only.
     BaseCloudService._log(PlatformUtil.isDevelopment
       ? `Response [${response.status}]: ${response.text}`
       : `Response [${response.status}] (${response.text.length} chars)`);
     if (response.status === 401) {
+      // The end of the session is always said at once, quiet or not.
       ToastBus.post(i18n.get(T_LOGIN_EXPIRED));
       await BaseCloudService._endSession();
       return { success: false, code: 401, message: i18n.get(T_UNAUTHORIZED) };
@@ -84,8 +97,8 @@ export class BaseCloudService {
     } catch (e) {
       const text = `${i18n.get(T_PARSE_ERROR)}: ${describe(e)}`;
       BaseCloudService._log(`Error parsing response: ${describe(e)}`);
-      ToastBus.post(text);
-      return { success: false, message: text };
+      toast(text);
+      return { success: false, message: text, uncertain: true };
     }
     const message = typeof body.message === 'string' ? body.message : undefined;
     if (body.success === true || code === 0 || code === 200) {
@@ -93,8 +106,13 @@ export class BaseCloudService {
     }
     if (isSessionEndedCode(code)) await BaseCloudService._endSession();
     const text = message ?? i18n.get(T_REQUEST_FAILED);
-    ToastBus.post(text);
+    toast(text);
     return { success: false, code, message: text };
+  }
+
+  /** The one toast of a failed call that was sent quietly. */
+  static sayFailure(r: CloudResult): void {
+    if (!r.success && r.code !== 401) ToastBus.post(r.message ?? i18n.get(T_REQUEST_FAILED));
   }
 
   /** The session token, or undefined when there is none. */
@@ -122,12 +140,12 @@ export class BaseCloudService {
   private static async _send(
     method: HttpMethod,
     path: string,
-    opts: { queryParams?: Record<string, string>; body?: unknown; logBody?: boolean },
+    opts: { queryParams?: Record<string, string>; body?: unknown; logBody?: boolean } & SendOptions,
   ): Promise<CloudResult> {
     const token = BaseCloudService._getToken();
     if (!token) {
       const text = i18n.get(T_NOT_LOGGED_IN);
-      ToastBus.post(text);
+      if (!opts.quiet) ToastBus.post(text);
       return { success: false, message: text };
     }
     let response: HttpResponse;
@@ -153,9 +171,9 @@ export class BaseCloudService {
       const why = describe(e);
       BaseCloudService._log(`Error: ${why}`);
       const text = `${i18n.get(T_NETWORK_ERROR)}: ${why}`;
-      ToastBus.post(text);
-      return { success: false, message: text };
+      if (!opts.quiet) ToastBus.post(text);
+      return { success: false, message: text, uncertain: true };
     }
-    return BaseCloudService.handleResponse(response);
+    return BaseCloudService.handleResponse(response, { quiet: opts.quiet });
   }
 }

@@ -5,7 +5,8 @@ import { debugPrint, errorText } from '../../platform/log';
 import { i18n } from '../../i18n/i18n';
 import { Pokebox, type PokeboxRow } from '../../models/Pokebox';
 import { PokeboxCacheService } from '../cache/PokeboxCacheService';
-import { BaseCloudService, type CloudResult } from './BaseCloudService';
+import { UserService } from '../../utils/UserService';
+import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
 import { cloudInt, isJsonObject, rowsOf } from './cloudJson';
 
 const LIST_PAGE_SIZE = 1000;
@@ -62,6 +63,18 @@ export async function readAllPages(path: string, pageSize: number): Promise<Clou
   return { ...first, data };
 }
 
+/**
+ * The display orders of the last accepted order saves, per account and entry. An
+ * editor may hold an entry read before a reorder; its update must not put the old
+ * order back, so the order sent is always the one saved last.
+ */
+const savedOrders = new Map<string, number>();
+const orderKey = (id: number): string | undefined => {
+  const user = UserService.currentUser?.id;
+  return user ? `${user}\u0000${id}` : undefined;
+};
+UserService.addSessionListener(() => { savedOrders.clear(); });
+
 export class PokeboxCloudService {
   static getQuota(): Promise<CloudResult> {
     return BaseCloudService.get('/storage/pokemons/quota');
@@ -72,29 +85,38 @@ export class PokeboxCloudService {
     return readAllPages('/storage/pokemons', LIST_PAGE_SIZE);
   }
 
-  static async getPokemonByClientId(id: number): Promise<CloudResult> {
+  static async getPokemonByClientId(id: number, opts: SendOptions = {}): Promise<CloudResult> {
     const cached = PokeboxCacheService.get(id);
     if (cached) {
       return { success: true, code: 0, message: i18n.get(1426), data: PokeboxCloudService._pokeboxToCloudJson(cached) };
     }
-    const r = await BaseCloudService.get(`/storage/pokemons/by-client/${id}`);
+    const r = await BaseCloudService.get(`/storage/pokemons/by-client/${id}`, opts);
     if (r.code === 0 && isJsonObject(r.data)) {
       PokeboxCacheService.set(id, PokeboxCloudService.cloudJsonToPokebox(r.data, false));
     }
     return r;
   }
 
-  static createPokemon(entry: Pokebox): Promise<CloudResult> {
-    return BaseCloudService.post('/storage/pokemons', { body: PokeboxCloudService._pokeboxToCloudJson(entry) });
+  /** Sends the entry's client id along when it has one, so that a repeated create stores nothing twice. */
+  static createPokemon(entry: Pokebox, opts: SendOptions = {}): Promise<CloudResult> {
+    return BaseCloudService.post('/storage/pokemons', { body: PokeboxCloudService._pokeboxToCloudJson(entry), ...opts });
   }
 
-  static async updatePokemon(entry: Pokebox): Promise<CloudResult> {
-    if (entry.id === undefined) return { success: false, message: i18n.get(1425) };
+  /** The display order last saved for the entry by an order save, if any. */
+  static savedShowOrder(id: number): number | undefined {
+    const key = orderKey(id);
+    return key === undefined ? undefined : savedOrders.get(key);
+  }
+
+  static async updatePokemon(given: Pokebox): Promise<CloudResult> {
+    if (given.id === undefined) return { success: false, message: i18n.get(1425) };
+    const entry = given.copy();
+    entry.showOrder = PokeboxCloudService.savedShowOrder(given.id) ?? entry.showOrder;
     const r = await BaseCloudService.put(
       `/storage/pokemons/by-client/${entry.id}`,
       PokeboxCloudService._pokeboxToCloudJson(entry, { includeClientId: false }),
     );
-    if (r.code === 0) PokeboxCacheService.set(entry.id, entry);
+    if (r.code === 0) PokeboxCacheService.set(given.id, entry);
     return r;
   }
 
@@ -143,10 +165,27 @@ export class PokeboxCloudService {
     return result;
   }
 
-  static async batchUpdateOrder(orders: { client_pokebox_id: number; show_order: number }[]): Promise<CloudResult> {
+  static async batchUpdateOrder(orders: { client_pokebox_id: number; show_order: number }[], opts: SendOptions = {}): Promise<CloudResult> {
     if (orders.length === 0) return { success: true, code: 0, message: i18n.get(1203), data: { updated: 0 } };
     if (orders.length > MAX_BATCH_ORDER) return { success: false, code: -1, message: i18n.get(1419) };
-    return BaseCloudService.put('/storage/pokemons/batch-order', { orders });
+    const r = await BaseCloudService.put('/storage/pokemons/batch-order', { orders }, opts);
+    for (const o of orders) {
+      const key = orderKey(o.client_pokebox_id);
+      const cached = PokeboxCacheService.get(o.client_pokebox_id);
+      if (r.code === 0) {
+        // The cached copies and later updates carry the order just saved.
+        if (key !== undefined) savedOrders.set(key, o.show_order);
+        if (cached) {
+          cached.showOrder = o.show_order;
+          PokeboxCacheService.set(o.client_pokebox_id, cached);
+        }
+      } else if (r.uncertain) {
+        // Whether the service took the orders is not known: nothing held here may speak for them.
+        if (key !== undefined) savedOrders.delete(key);
+        PokeboxCacheService.remove(o.client_pokebox_id);
+      }
+    }
+    return r;
   }
 
   /** The cloud row of an entry; `client_pokebox_id` last, only with `includeClientId` and an id. */

@@ -6,7 +6,7 @@ import { i18n } from '../../i18n/i18n';
 import { Pokebox } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
 import { PoketeamCacheService } from '../cache/PoketeamCacheService';
-import { BaseCloudService, type CloudResult } from './BaseCloudService';
+import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
 import { cloudInt, isJsonObject } from './cloudJson';
 import { readAllPages } from './PokeboxCloudService';
 
@@ -49,8 +49,8 @@ export class PoketeamCloudService {
     return r;
   }
 
-  static createTeam(team: Poketeam): Promise<CloudResult> {
-    return BaseCloudService.post('/storage/teams', { body: PoketeamCloudService._poketeamToCloudJson(team) });
+  static createTeam(team: Poketeam, opts: SendOptions = {}): Promise<CloudResult> {
+    return BaseCloudService.post('/storage/teams', { body: PoketeamCloudService._poketeamToCloudJson(team), ...opts });
   }
 
   static async updateTeam(team: Poketeam): Promise<CloudResult> {

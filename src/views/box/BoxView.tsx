@@ -32,7 +32,7 @@ import { MigrationManager, MigrationStatus } from '../../utils/MigrationManager'
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
 import { UserService } from '../../utils/UserService';
-import { importShowdownText, importSummary } from './batchImport';
+import { importComplete, importShowdownText, importSummary } from './batchImport';
 import { boxFace, localNoticeExtra, syncDecision } from './boxLogic';
 import { hasLocalData, readLocalCounts } from './localData';
 import { PokeboxView, PokeboxViewState } from './pokebox/PokeboxView';
@@ -299,9 +299,10 @@ export class BoxViewState extends State<BaseTabViewProps> {
       if (!this.mounted) return;
       const summary = importSummary(counts);
       log(`batch import: ${JSON.stringify(counts)}`);
+      // Success only when everything read was stored; anything left out is said as a warning.
       void showAlert({
-        kind: 'success', title: i18n.get(1077), testId: 'import-summary',
-        body: <p style={{ whiteSpace: 'pre-line' }}>{summary.trimEnd() || i18n.get(1702, undefined, { n: 0 })}</p>,
+        kind: importComplete(counts) ? 'success' : 'warning', title: i18n.get(1077), testId: 'import-summary',
+        body: <p style={{ whiteSpace: 'pre-line' }}>{summary.trimEnd()}</p>,
         actions: [{ label: i18n.get(1081), value: true, testId: 'import-summary-ok' }],
       });
       this.refresh();

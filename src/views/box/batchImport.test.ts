@@ -6,7 +6,7 @@ import { signInAs } from '../../test/accountSession';
 import { LocalDB } from '../../utils/LocalDB';
 import { MigrationManager, MigrationStatus } from '../../utils/MigrationManager';
 import { useStorageService } from '../../utils/UserDbTestKit';
-import { cutImportText, importShowdownText, importSummary } from './batchImport';
+import { cutImportText, importComplete, importShowdownText, importSummary } from './batchImport';
 
 const kit = useStorageService();
 
@@ -69,9 +69,46 @@ describe('the batch import', () => {
     const { user } = await signInAs(kit.svc);
     await MigrationManager.setStatus(MigrationStatus.completed);
     userStore(kit.svc, user.id).teamQuota = 0;
-    expect(await importShowdownText(`=== Full ===\n\n${sets(2).join('\n\n')}`)).toEqual({ pokemons: 2, teams: 0, failed: 1 });
+    expect(await importShowdownText(`=== Full ===\n\n${sets(2).join('\n\n')}`)).toEqual({ pokemons: 2, teams: 0, failed: 1, teamShortfalls: [{ name: 'Full' }] });
     expect(userStore(kit.svc, user.id).pokemons.size).toBe(2);
     expect(userStore(kit.svc, user.id).teams.size).toBe(0);
+  });
+
+  const refuse = { success: false, code: 15000, message: 'Database error' };
+
+  it.each([
+    ['every team update refused: the team named as not saved, its sets loose', undefined,
+      { pokemons: 3, teams: 0, failed: 1, teamShortfalls: [{ name: 'Rain' }] }, 'Imported 3 Pokemon\nFailed to import 1\nTeam "Rain" not saved\n', []],
+    ['the first update refused: the later ones hold it', 1, { pokemons: 3, teams: 1, failed: 0 }, 'Imported 3 Pokemon\nImported 1 teams\n', [3]],
+    ['the last update refused once: tried again at the end', { skip: 2, times: 1 }, { pokemons: 3, teams: 1, failed: 0 }, 'Imported 3 Pokemon\nImported 1 teams\n', [3]],
+    ['the last update refused for good: one set named as left out', { skip: 2 },
+      { pokemons: 3, teams: 1, failed: 0, teamShortfalls: [{ name: 'Rain', missing: 1 }] }, 'Imported 3 Pokemon\nImported 1 teams\nTeam "Rain": 1 not added to the team\n', [2]],
+  ] as const)('in the cloud, %s', async (_name, refusal, counts, summary, slots) => {
+    const { user } = await signInAs(kit.svc);
+    await MigrationManager.setStatus(MigrationStatus.completed);
+    const sw = typeof refusal === 'number' ? { times: refusal } : refusal ?? {};
+    kit.svc.addSwitch({ path: '/api/storage/teams/by-client/', method: 'PUT', body: refuse, ...sw });
+    const got = await importShowdownText(`=== Rain ===\n\n${sets(3).join('\n\n')}`);
+    expect(got).toEqual(counts);
+    expect(importSummary(got)).toBe(summary);
+    expect(importComplete(got)).toBe(got.failed === 0 && got.teamShortfalls === undefined);
+    const store = userStore(kit.svc, user.id);
+    expect(store.pokemons.size).toBe(3);
+    expect([...store.teams.values()].map((t) => t.pokemons.length)).toEqual(slots);
+  });
+
+  it('three sets with one answer lost in the cloud: three entries, "Imported 3 Pokemon"', async () => {
+    const { user } = await signInAs(kit.svc);
+    await MigrationManager.setStatus(MigrationStatus.completed);
+    kit.svc.addSwitch({ path: '/api/storage/pokemons', method: 'POST', loseAnswer: true, skip: 1, times: 1 });
+    const got = await importShowdownText(sets(3).join('\n\n'));
+    expect(importSummary(got)).toBe('Imported 3 Pokemon\n');
+    expect(userStore(kit.svc, user.id).pokemons.size).toBe(3);
+  });
+
+  it('an empty paste says there was nothing to import, not as a success', async () => {
+    const got = await importShowdownText('\n\n');
+    expect([importSummary(got), importComplete(got)]).toEqual(['Nothing to import\n', false]);
   });
 
   it('sums up each count that is above 0', () => {

@@ -48,28 +48,88 @@ export function cutImportText(text: string): ImportPiece[] {
   return pieces;
 }
 
+/** A team of the paste the store did not take whole. */
+export interface TeamShortfall {
+  name: string;
+  /** Sets of the team the store holds as loose entries but not in the team; absent: the team itself was not saved. */
+  missing?: number;
+}
+
 export interface ImportCounts {
   pokemons: number;
   teams: number;
   failed: number;
+  /** The teams not saved, or saved without some of their sets; absent when there are none. */
+  teamShortfalls?: TeamShortfall[];
 }
 
-/** The summary lines: entries, teams and failures, each only when above 0, each followed by "\n". */
+/** True when the import stored everything it read. */
+export function importComplete(c: ImportCounts): boolean {
+  return c.failed === 0 && (c.teamShortfalls?.length ?? 0) === 0 && c.pokemons + c.teams > 0;
+}
+
+/**
+ * The summary lines: entries, teams and failures, each only when above 0, then one line
+ * per team the store did not take whole, each followed by "\n"; "Nothing to import" for
+ * a paste with nothing in it.
+ */
 export function importSummary(c: ImportCounts): string {
   let out = '';
   if (c.pokemons > 0) out += `${i18n.get(1700, undefined, { n: c.pokemons })}\n`;
   if (c.teams > 0) out += `${i18n.get(1701, undefined, { n: c.teams })}\n`;
   if (c.failed > 0) out += `${i18n.get(1702, undefined, { n: c.failed })}\n`;
+  for (const t of c.teamShortfalls ?? []) {
+    out += t.missing === undefined
+      ? `${i18n.get(2702, undefined, { name: t.name })}\n`
+      : `${i18n.get(2703, undefined, { name: t.name, n: t.missing })}\n`;
+  }
+  if (out === '') out = `${i18n.get(2704)}\n`;
   return out;
 }
 
+/** A team being filled by the import, and how many of its sets the store holds in it. */
+interface OpenTeam {
+  team: Poketeam;
+  held: number;
+}
 
-/** Saves every piece of the paste through the store, one after another; what was saved stays saved. */
+/**
+ * Saves every piece of the paste through the store, one after another; what was saved
+ * stays saved. Every answer of the store is read: a team counts as imported only when
+ * the store holds it, and a team the store holds without some of its sets is named.
+ */
 export async function importShowdownText(text: string): Promise<ImportCounts> {
   const counts: ImportCounts = { pokemons: 0, teams: 0, failed: 0 };
-  let team: Poketeam | undefined;
+  const shortfalls: TeamShortfall[] = [];
+  let open: OpenTeam | undefined;
+
+  const close = async () => {
+    if (!open) return;
+    const { team } = open;
+    // A refused last update is tried once more before the team is given up on.
+    if (open.held < team.pokemons.length && (await updateTeam(team))) open.held = team.pokemons.length;
+    const name = team.name ?? '';
+    if (open.held === team.pokemons.length) {
+      counts.teams++;
+    } else if (open.held === 0) {
+      counts.failed++;
+      shortfalls.push({ name });
+      // The store holds an empty team that the paste did not ask for.
+      try {
+        await LocalDB.deletePoketeam(team);
+      } catch (e) {
+        debugPrint(`Batch import: empty team not removed: ${errorText(e)}`);
+      }
+    } else {
+      counts.teams++;
+      shortfalls.push({ name, missing: team.pokemons.length - open.held });
+    }
+    open = undefined;
+  };
+
   for (const piece of cutImportText(text)) {
     if (piece.kind === 'team') {
+      await close();
       const fresh = new Poketeam();
       fresh.name = piece.name;
       let saved: Poketeam | undefined;
@@ -81,10 +141,9 @@ export async function importShowdownText(text: string): Promise<ImportCounts> {
       // A refused team counts as failed; the sets under it are kept as loose entries.
       if (saved?.id === undefined) {
         counts.failed++;
-        team = undefined;
+        shortfalls.push({ name: piece.name });
       } else {
-        counts.teams++;
-        team = saved;
+        open = { team: saved, held: 0 };
       }
       continue;
     }
@@ -100,14 +159,22 @@ export async function importShowdownText(text: string): Promise<ImportCounts> {
       continue;
     }
     counts.pokemons++;
-    if (team && team.pokemons.length < TEAM_SIZE) {
-      team.pokemons.push(entry);
-      try {
-        await LocalDB.updatePoketeam(team);
-      } catch (e) {
-        debugPrint(`Batch import: team not updated: ${errorText(e)}`);
-      }
+    if (open && open.team.pokemons.length < TEAM_SIZE) {
+      open.team.pokemons.push(entry);
+      // The update sends every set so far, so a later accepted one also holds those refused before.
+      if (await updateTeam(open.team)) open.held = open.team.pokemons.length;
     }
   }
+  await close();
+  if (shortfalls.length > 0) counts.teamShortfalls = shortfalls;
   return counts;
+}
+
+async function updateTeam(team: Poketeam): Promise<boolean> {
+  try {
+    return (await LocalDB.updatePoketeam(team)) !== undefined;
+  } catch (e) {
+    debugPrint(`Batch import: team not updated: ${errorText(e)}`);
+    return false;
+  }
 }

@@ -10,8 +10,11 @@ import { UsageRateChooseDialogState } from '../../../components/UsageRateChooseD
 import { nextOverlay } from '../../../components/pickers/pickerTestKit';
 import { Pokebox } from '../../../models/Pokebox';
 import { Nature } from '../../../models/Nature';
-import { signInAs } from '../../../test/accountSession';
+import { signInAs, trackLateAnswers } from '../../../test/accountSession';
+import { BaseCloudService } from '../../../services/storage/BaseCloudService';
+import { UserService } from '../../../utils/UserService';
 import { DB } from '../../../utils/DB';
+import { ShowdownUtil } from '../../../utils/ShowdownUtil';
 import { LocalDB } from '../../../utils/LocalDB';
 import { MigrationManager, MigrationStatus } from '../../../utils/MigrationManager';
 import { DELETED } from './PokeboxAddView';
@@ -148,7 +151,34 @@ describe('saving in the cloud', () => {
     setQuota(5);
     await s.save();
     const stored = closed.mock.calls[0][0] as Pokebox;
-    expect([stored.id, stored.pokemon?.pokeId, stored.skill1?.id]).toEqual([1, species, 89]);
+    expect([stored.pokemon?.pokeId, stored.skill1?.id]).toEqual([species, 89]);
+    expect([...userStore(dev.svc, UserService.currentUser!.id).pokemons.keys()]).toEqual([stored.id]);
+  });
+
+  it('Save of a new entry whose answer is lost after it was stored: one entry, the editor closed as saved', async () => {
+    await goCloud(5);
+    const { s, closed } = openEditor();
+    dev.svc.addSwitch({ path: '/api/storage/pokemons', method: 'POST', loseAnswer: true, times: 1 });
+    await s.save();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect([...userStore(dev.svc, UserService.currentUser!.id).pokemons.keys()]).toEqual([(closed.mock.calls[0][0] as Pokebox).id]);
+  });
+
+  it('Save with answers later than the time-out stays open; Save again: one entry once every late answer is in', async () => {
+    const late = trackLateAnswers();
+    await goCloud(5);
+    BaseCloudService.timeoutMs = 150;
+    const { s, closed } = openEditor();
+    // The create and the one sent after the look-up both answer late.
+    dev.svc.addSwitch({ path: '/api/storage/pokemons', method: 'POST', delayMs: 400, times: 2 });
+    await s.save();
+    expect(closed).not.toHaveBeenCalled();
+    await s.save();
+    expect(closed).toHaveBeenCalledTimes(1);
+    // The two late creates, the look-up and the last create.
+    await expect.poll(() => late.read.length).toBe(4);
+    await Promise.all(late.read);
+    expect([...userStore(dev.svc, UserService.currentUser!.id).pokemons.keys()]).toEqual([(closed.mock.calls[0][0] as Pokebox).id]);
   });
 
   it('a refused update stays open; after the switch is cleared Save works; a cancelled move change is gone on reopening', async () => {
@@ -210,6 +240,13 @@ describe('deleting and exporting', () => {
     const fresh = openEditor(entryOf('25', { ihp: 63 }));
     await answering(() => fresh.s.delete(), true);
     expect(fresh.closed).toHaveBeenCalledWith(DELETED);
+  });
+
+  it('a failed export says the export failed', async () => {
+    vi.spyOn(ShowdownUtil, 'exportPokeboxTxt').mockRejectedValue(new Error('no alias'));
+    const { s } = openEditor(entryOf('445', { ihp: 31, moves: [89] }));
+    await s.exportText();
+    expect(Overlays.toast?.message).toBe('Export failed');
   });
 
   it('Export copies the set text and says so', async () => {

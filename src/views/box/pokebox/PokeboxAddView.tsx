@@ -24,7 +24,7 @@ import { Platform } from '../../../platform';
 import { debugPrint } from '../../../platform/log';
 import { WillPopScope, useRoute } from '../../../routers/NavigatorView';
 import { DB } from '../../../utils/DB';
-import { LocalDB } from '../../../utils/LocalDB';
+import { LocalDB, newClientId } from '../../../utils/LocalDB';
 import { ShowdownUtil } from '../../../utils/ShowdownUtil';
 import { CHAMPIONS_LEVEL, IV_MAX, baseStatsInUse } from '../../../utils/StatCalcUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
@@ -244,12 +244,17 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
    * Stores the entry: the stored entry on success; undefined when it could not be
    * stored (the store or this editor has said why), and the editor keeps the edits.
    */
+  /** The client id under which this editor creates its new entry (set at the first Save). */
+  private _clientId: number | undefined;
+
   async _store(): Promise<Pokebox | undefined> {
     if (!(await this._fullEntryReady())) return undefined;
     if (this.mounted) this.setState(() => { this.busy = true; });
     try {
       const entry = this.pokebox.copy();
-      const stored = entry.id === undefined ? await LocalDB.savePokebox(entry) : await LocalDB.updatePokebox(entry);
+      // A new entry keeps one client id for all its Save attempts: the store takes it once.
+      if (entry.id === undefined) this._clientId ??= newClientId();
+      const stored = entry.id === undefined ? await LocalDB.savePokebox(entry, this._clientId) : await LocalDB.updatePokebox(entry);
       if (!stored) debugPrint(`PokeboxAddView: the store refused ${entry.id === undefined ? 'the new entry' : `entry ${entry.id}`}`);
       return stored;
     } catch (e) {
@@ -372,7 +377,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       await Platform.clipboard.setText(text);
     } catch (e) {
       debugPrint(`PokeboxAddView: export failed: ${String(e)}`);
-      if (this.mounted) void Toast.show(i18n.get(1853));
+      if (this.mounted) void Toast.show(i18n.get(1776));
       return;
     }
     if (!this.mounted) return;

@@ -2,8 +2,9 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../../components/Overlays';
-import { closeAllOverlays } from '../../../components/pickers/pickerTestKit';
+import { closeAllOverlays, overlayContent } from '../../../components/pickers/pickerTestKit';
 import { signInAs } from '../../../test/accountSession';
+import { userStore } from '../../../../dev-service/routes/storage';
 import { LocalDB } from '../../../utils/LocalDB';
 import { LocalDBLegacy } from '../../../utils/LocalDBLegacy';
 import { MigrationManager, MigrationStatus } from '../../../utils/MigrationManager';
@@ -55,6 +56,27 @@ describe('saving the order', () => {
     expect(topAlert()).toBeDefined();
     Overlays.close(topAlert()!.id, 'exit');
     expect(await leaving).toBe(true);
+  });
+
+  it.each([
+    ['refused once: saved after the retry', 1, 'resort-saved', undefined, 'new'],
+    ['refused twice: the first 500 put back and the old order said', 2, 'resort-failed', 'The new order was not saved: the box keeps its old order.', 'old'],
+  ] as const)('600 order changes in the cloud, the second request %s', async (_name, refusals, alert, body, held) => {
+    const { user } = await signInAs(kit.svc);
+    await MigrationManager.setStatus(MigrationStatus.completed);
+    const store = userStore(kit.svc, user.id);
+    store.pokemonQuota = 1000;
+    for (let id = 1; id <= 600; id++) store.pokemons.set(id, { client_pokebox_id: id, poke_id: '25', nickname: `e${id}`, show_order: id });
+    const { s } = await screen(0);
+    s.setState(() => { s._pokeboxes = [...s._pokeboxes].reverse(); s._changed = true; });
+    kit.svc.addSwitch({ path: '/api/storage/pokemons/batch-order', skip: 1, times: refusals, body: { success: false, code: 15000, message: 'Database error' } });
+    expect(await s.saveChange()).toBe(held === 'new');
+    const shown = overlayContent(topAlert()!);
+    expect(shown.testId).toBe(alert);
+    if (body) expect(shown.text).toContain(body);
+    const orders = [...store.pokemons.values()].map((r) => r.show_order);
+    expect(orders).toEqual(held === 'new' ? orders.map((_, i) => 600 - i) : orders.map((_, i) => i + 1));
+    expect(s._changed).toBe(held !== 'new');
   });
 
   it('signed out meanwhile: nothing is written, onSaved does not run, the changes stay', async () => {

@@ -16,7 +16,7 @@ import { i18n } from '../../../i18n/i18n';
 import { debugPrint, errorText } from '../../../platform/log';
 import type { Pokebox } from '../../../models/Pokebox';
 import { WillPopScope } from '../../../routers/NavigatorView';
-import { LocalDB } from '../../../utils/LocalDB';
+import { LocalDB, type OrderSaveResult } from '../../../utils/LocalDB';
 import { UserService } from '../../../utils/UserService';
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
@@ -80,19 +80,26 @@ export class PokeboxResortViewState extends BaseViewState<PokeboxResortViewProps
       this.setState(() => { this._changed = false; });
       return true;
     }
-    let code: number;
+    const changed = new Set(changes.map((c) => c.id));
+    const previous = this._pokeboxes
+      .filter((e) => e.id !== undefined && changed.has(e.id))
+      .map((e) => ({ id: e.id!, showOrder: e.originalShowOrder ?? 0 }));
+    let result: OrderSaveResult;
     try {
-      code = (await LocalDB.saveShowOrders(changes)).code;
+      result = await LocalDB.saveShowOrders(changes, previous);
     } catch (e) {
       debugPrint(`PokeboxResortView: orders not saved: ${errorText(e)}`);
-      code = -1;
+      // Only the local store throws, and it writes all orders in one transaction or none.
+      result = { code: -1, left: 'old' };
     }
-    const saved = code === 0;
+    const saved = result.code === 0;
     if (this.mounted) {
       void showAlert({
         kind: saved ? 'success' : 'warning',
         title: i18n.get(saved ? 1203 : 1444),
-        testId: saved ? 'resort-saved' : 'resort-failed',
+        // A failed save says what the box holds now: its old order, or part of the new one.
+        body: saved ? undefined : i18n.get(result.left === 'old' ? 2700 : 2701),
+        testId: saved ? 'resort-saved' : result.left === 'old' ? 'resort-failed' : 'resort-failed-mixed',
         actions: [{ label: i18n.get(1081), value: true, testId: 'resort-alert-ok' }],
       });
     }

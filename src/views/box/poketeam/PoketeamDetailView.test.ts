@@ -32,6 +32,20 @@ async function editor() {
 }
 
 describe('the team editor', () => {
+  it('a double tap on Save saves once and shows one "Success"', async () => {
+    const { s, team } = await editor();
+    team.name = 'Renamed';
+    const spy = vi.spyOn(LocalDB, 'updatePoketeam');
+    const first = s._save();
+    const second = s._save();
+    await vi.waitFor(() => expect(topAlert()).toBeDefined());
+    await second;
+    expect(Overlays.entries.filter((e) => e.open)).toHaveLength(1);
+    Overlays.close(topAlert()!.id, true);
+    await first;
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
   it('signed out, sharing asks for a login and opens nothing else', async () => {
     const { s } = await editor();
     const pushed = vi.fn(async () => undefined);

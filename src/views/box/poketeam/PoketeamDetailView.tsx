@@ -153,10 +153,19 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     return stored !== undefined;
   }
 
+  /** True from a tap on Save until its alert is answered: a second tap meanwhile does nothing. */
+  _saving = false;
+
   async _save(): Promise<void> {
-    if (!(await this._store()) || !this.mounted) return;
-    await showAlert({ kind: 'success', title: i18n.get(1203), testId: 'team-saved', actions: [{ label: i18n.get(1081), value: true, testId: 'team-saved-ok' }] });
-    if (this.mounted) this._close();
+    if (this._saving) return;
+    this._saving = true;
+    try {
+      if (!(await this._store()) || !this.mounted) return;
+      await showAlert({ kind: 'success', title: i18n.get(1203), testId: 'team-saved', actions: [{ label: i18n.get(1081), value: true, testId: 'team-saved-ok' }] });
+      if (this.mounted) this._close();
+    } finally {
+      this._saving = false;
+    }
   }
 
   async _onWillPop(): Promise<boolean> {

@@ -36,7 +36,8 @@ export async function exportTeamToClipboard(team: Poketeam): Promise<void> {
   if (loading) void Loading.show(i18n.get(1778));
   let text: string;
   try {
-    text = await ShowdownUtil.exportPoketeamTxt(team);
+    // With its header, so that a batch import of the copy gives this team back.
+    text = await ShowdownUtil.exportPoketeamTxt(team, { withHeader: true });
   } finally {
     if (loading) Loading.dismiss();
   }
