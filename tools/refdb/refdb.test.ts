@@ -146,6 +146,27 @@ describe('profiles, machines, Z and Max values, English form names', () => {
     expect(levels).toHaveLength(22);
   });
 
+  it("matches PokéAPI's Ultra Sun/Moon level-up list of every species, row for row", async () => {
+    const { csv } = await import('./sources.ts');
+    const api = new Map<string, Set<string>>();
+    for (const r of csv('pokemon_moves')) {
+      if (r.version_group_id !== '18' || r.pokemon_move_method_id !== '1' || Number(r.pokemon_id) > 807) continue;
+      const set = api.get(r.pokemon_id) ?? new Set<string>();
+      set.add(`${r.move_id}|${r.level}`);
+      api.set(r.pokemon_id, set);
+    }
+    const ours = new Map<string, Set<string>>();
+    for (const r of all<{ poke_id: string; skill_id: number; data: Uint8Array }>("select poke_id, skill_id, data from tb_pokemon_skill where gen = '第七世代' and source_type = 1 and poke_id not like '%.%'")) {
+      const level = decode<{ level: number | string }>(r.data).level;
+      const set = ours.get(r.poke_id) ?? new Set<string>();
+      set.add(`${r.skill_id}|${level === '进化' ? 0 : level}`);
+      ours.set(r.poke_id, set);
+    }
+    expect(ours.size).toBeGreaterThan(780);
+    const differ = [...ours].filter(([id, set]) => { const a = api.get(id); return !a || a.size !== set.size || [...set].some((x) => !a.has(x)); }).map(([id]) => id);
+    expect(differ).toEqual([]);
+  });
+
   it('names forms in English as the games do; the alias map keeps the Showdown names', () => {
     const en = (id: string) => one<{ name_en: string }>('select name_en from tb_pokemon where poke_id = ?', id)!.name_en;
     expect([en('6.1'), en('6.2'), en('52.2'), en('25')]).toEqual(['Mega Charizard X', 'Mega Charizard Y', 'Galarian Meowth', 'Pikachu']);
