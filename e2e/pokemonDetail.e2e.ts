@@ -197,7 +197,7 @@ test('versions of Pikachu and Unown B; the Pichu tree from Alolan Raichu', async
 
 for (const [lang, name, ability, total, versionsX, arrowNext, arrowPrev, level16, tabLabels] of [
   ['zh_cn', '超级喷火龙Ｘ', '硬爪', '634', ['究极之日/究极之月', '传说Z-A', '冠军'], '杰尼龟', '火恐龙', 'Lv.16时进化', ['资料', '招式', '培育', '使用率']],
-  ['en', 'Charizard-Mega-X', 'Tough Claws', '634', ['USUM', 'ZA', 'Champion'], 'Squirtle', 'Charmeleon', 'Level 16', ['Information', 'Move', 'Training', 'Usage']],
+  ['en', 'Mega Charizard X', 'Tough Claws', '634', ['USUM', 'ZA', 'Champion'], 'Squirtle', 'Charmeleon', 'Level 16', ['Information', 'Move', 'Training', 'Usage']],
   ['jp', 'メガリザードンＸ', 'かたいツメ', '634', null, 'ゼニガメ', 'リザード', null, null],
 ] as const) {
   test(`${lang}: a form from the Form section, its matchups and moves; arrows keep the tab`, async ({ page }) => {
