@@ -4,7 +4,7 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { sampleRows, writeFixtureDb, writeSampleDb } from './fixture.ts';
+import { fixtureTables, sampleRows, writeFixtureDb, writeSampleDb } from './fixture.ts';
 import { placeholderPokemon, pokemonImageName, staticPlaceholders } from './images.ts';
 import { Canvas, decodePng, linear, shapes, solid, trimmed } from './png.ts';
 import { gz, ungz, writeDatabase } from './schema.ts';
@@ -178,6 +178,16 @@ describe('name bookkeeping', () => {
       'machine/9: 1 rows without a value, and name-coverage.json has no ceiling for it',
       'profile/effort: 2 rows without a value, more than the ceiling 0',
     ]);
+  });
+
+  it('counts empty profile fields and machine rows that read only "TM"', async () => {
+    const { dataGaps } = await import('./generate.ts');
+    const tables = fixtureTables();
+    const pikachu = tables.tb_pokemon!.find((r) => r.poke_id === '25')!;
+    pikachu.data = gz({ ...(ungz(pikachu.data as Uint8Array) as object), effort: null, catch_rate: null });
+    expect(dataGaps({ tables })).toEqual({
+      'profile/catch_rate': 1, 'profile/hatch_step': 0, 'profile/effort': 1, 'machine/9': 3, 'machine/第七世代': 0, 'machine/ZA': 1,
+    });
   });
 
   it('finds private-use characters and writes machine labels in full-width digits', () => {
