@@ -1,7 +1,8 @@
 // What the reference data shows a player at 375 × 812: a Generation 9 profile (Gholdengo),
 // machine numbers of Scarlet/Violet and Sword/Shield (Charizard), Z and Max boxes only where the
 // move existed (Make It Rain), no accuracy for Swords Dance, no invented Paldea location row
-// (Pikachu), English form names (Mega Charizard X); screenshots in zh, en, ja and dark.
+// (Pikachu), English form names (Mega Charizard X), Charizard's Ultra Sun/Moon level-up list;
+// screenshots in zh, en, ja and dark.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectPageErrors, bootMain } from './helpers';
@@ -56,7 +57,7 @@ test('Gholdengo: catch rate, hatch steps and EV yield; Make It Rain without Z or
   expect(errors).toEqual([]);
 });
 
-test('Charizard: Scarlet/Violet machines by number, Sword/Shield TMs and TRs; Swords Dance has no accuracy', async ({ page }) => {
+test('Charizard: Scarlet/Violet machines by number, Sword/Shield TMs and TRs, Ultra Sun/Moon levels and evolution moves; Swords Dance has no accuracy', async ({ page }) => {
   const errors = collectPageErrors(page);
   await bootMain(page);
   await openPokemon(page, '6');
@@ -72,6 +73,12 @@ test('Charizard: Scarlet/Violet machines by number, Sword/Shield TMs and TRs; Sw
   expect(swsh.every((t) => /^T[MR]\d\d$/.test(t))).toBe(true);
   expect(swsh).toEqual(expect.arrayContaining(['TR02', 'TM11']));
 
+  await version(page, '究极之日/究极之月');
+  const levelRows = top(page).getByTestId('skill-group').first().getByTestId('skill-row');
+  const levels = await levelRows.evaluateAll((rs) => rs.map((r) => [...r.children].slice(0, 2).map((c) => c.textContent).join(' ')));
+  expect(levels).toEqual(expect.arrayContaining(['初始 火花', 'Lv.7 火花', '进化 翅膀攻击', 'Lv.71 热风', 'Lv.77 闪焰冲锋']));
+
+  await version(page, '剑/盾');
   await (await reach(page, top(page).getByTestId('skill-row').filter({ hasText: '剑舞' }))).click();
   await expect(top(page).getByTestId('skill-detail')).toBeVisible();
   await expect(top(page).getByTestId('skill-stat').nth(1)).toHaveText('命中率—');
