@@ -51,9 +51,9 @@ test('Gholdengo: catch rate, hatch steps and EV yield; Make It Rain without Z or
   await version(page, '朱/紫');
   await (await reach(page, top(page).getByTestId('skill-row').filter({ hasText: '淘金潮' }))).click();
   await expect(top(page).getByTestId('skill-detail')).toBeVisible();
-  await expect(top(page).getByTestId('skill-z')).toContainText('-');
+  await expect(top(page).getByTestId('skill-z')).toHaveText(/^Z招式威力\s*-$/);
   await expect(top(page).getByTestId('skill-z')).not.toContainText('190');
-  await expect(top(page).getByTestId('skill-maxpower')).not.toContainText('140');
+  await expect(top(page).getByTestId('skill-maxpower')).toHaveText(/^极巨招式威力\s*-$/);
   expect(errors).toEqual([]);
 });
 
