@@ -106,7 +106,7 @@ test.describe('interstitial after a shortcut with the ad flag', () => {
     await page.getByTestId('home-shortcut').filter({ hasText: /^速度线$/ }).click();
     await expect(topPage(page).getByTestId('speed-line-view')).toBeVisible();
   };
-  const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).click();
+  const back = (page: Page) => topPage(page).getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   const opened = (page: Page) => page.evaluate(() => window.__velmoriaTest!.platform.preferences.getDouble('adOpenTimestamp'));
 
   test('huawei, ads fill: first only the page, second also the house ad (opening stored), third only the page', async ({ page }) => {

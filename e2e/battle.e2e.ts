@@ -6,7 +6,7 @@
 // sides as six encoded fields each.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, bootMain, lookPrefs } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs, serveSampleDb } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const RECORD = '**/miniprogram/calc/calc_version.json';
@@ -22,9 +22,11 @@ const TEAM = { client_team_id: 1, name: 'Rain', pokemons: [1, 2, 3].map((id, i) 
 
 interface Player { userId: string; logs: string[] }
 
-async function player(page: Page, opts: { lang?: string; dark?: boolean } = {}): Promise<Player> {
+/** A signed-in player on the Battle tab; `samples` adds the test fixture's paste sheets to the app's poke.db. */
+async function player(page: Page, opts: { lang?: string; dark?: boolean; samples?: boolean } = {}): Promise<Player> {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
+  if (opts.samples) await serveSampleDb(page);
   await bootMain(page, { prefs: lookPrefs(opts) });
   const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
   const res = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { pokemonQuota: 500, deviceId } });
@@ -107,7 +109,7 @@ test.describe('two-entry launcher', () => {
 test.describe('6v6 launcher', () => {
   test('two empty sides are refused; a paste fills side A; side B empty is sent as five encoded ";"', async ({ page }) => {
     const errors = collectPageErrors(page);
-    const p = await player(page);
+    const p = await player(page, { samples: true });
     let records = 0;
     await page.route(RECORD, (route) => { records++; return route.continue(); });
     await page.getByTestId('battle-team-mode').click();
@@ -135,7 +137,7 @@ test.describe('6v6 launcher', () => {
     await expect.poll(() => adCalls(p)).toBe(1);
 
     // side B from the stored team: its three members, each read from the store
-    await page.locator('.vel-page:not(.vel-page-hidden)').last().getByRole('button', { name: 'back' }).click();
+    await page.locator('.vel-page:not(.vel-page-hidden)').last().getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
     await expect(screen).toBeVisible();
     await page.getByTestId('team-battle-side-b').click();
     await page.getByTestId('tsp-team').filter({ hasText: 'Rain' }).locator('.vel-team-card').click();

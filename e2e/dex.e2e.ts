@@ -62,7 +62,7 @@ test('"皮卡" and "pika" find Pikachu first; a tapped result is kept in the his
   await firstPokemonRow(page).click();
   const detail = page.locator('[data-testid="detail-body"][data-poke-id="25"]');
   await expect(detail).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   await expect(detail).toHaveCount(0);
 
   await typeText(page, '皮卡');
@@ -126,7 +126,7 @@ test('tabs: the search follows the selected tab; the accordions pin the open sec
   await page.getByTestId('dex-tab-1').click();
   await moves.first().click();
   await expect(page.getByTestId('skill-detail')).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
 
   // Closing the search shows the full list again, with the search-options button back.
   await page.getByTestId('dex-search-close').click();

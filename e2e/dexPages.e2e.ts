@@ -154,7 +154,7 @@ test('move page: learners by version, "ALL" again, the Paldea machine; ability h
   await page.getByTestId('version-menu').click();
   await menuItem(page, 'version-menu', '所有版本').click();
   await expect.poll(() => sectionCounts(page)).toEqual(['等级提升:121', '招式机器:390', '教学招式:73', '活动:19']);
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
 
   await openRecord(page, 1, '守住', '.vel-skill-cell');
   const detail = page.getByTestId('skill-detail');
@@ -162,7 +162,7 @@ test('move page: learners by version, "ALL" again, the Paldea machine; ability h
   // The materials card shows only where the machine table lists materials.
   const materials = await detail.getByTestId('tm-material').count();
   if (materials > 0) await expect(detail.getByTestId('tm-material').first()).toContainText(/x\d+/);
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
 
   await openRecord(page, 2, '猛火', '.vel-feature-cell');
   const ability = page.getByTestId('feature-detail');

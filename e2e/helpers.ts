@@ -69,3 +69,22 @@ export async function storedValue(page: Page, key: string, store: 'prefs' | 'sec
     };
   }), [db, name, key] as const);
 }
+
+/**
+ * Serves, in place of the shipped poke.db (which leaves the tables without a public source empty),
+ * a copy with the test fixture's invented sample rows (tournament paste sheets, Paldea map cells),
+ * with its own digest, so the app's first start copies and accepts it. Call before the first start.
+ */
+export async function serveSampleDb(page: Page): Promise<void> {
+  const { mkdtempSync } = await import('node:fs');
+  const { createHash } = await import('node:crypto');
+  const { readFileSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { writeSampleDb } = await import('../tools/refdb/fixture.ts');
+  const file = writeSampleDb('public/static/poke.db', join(mkdtempSync(join(tmpdir(), 'velmoria-samples-')), 'poke.db'));
+  const bytes = readFileSync(file);
+  const hex = createHash('sha256').update(bytes).digest('hex');
+  await page.context().route('**/static/poke.db', (route) => route.fulfill({ body: bytes, contentType: 'application/octet-stream' }));
+  await page.context().route('**/static/poke.db.sha256', (route) => route.fulfill({ body: hex, contentType: 'text/plain' }));
+}

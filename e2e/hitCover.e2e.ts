@@ -202,7 +202,7 @@ test.describe('top-100 filters against the development service', () => {
     await expect.poll(() => rowCount(page)).toBeLessThan(all);
     const doublesIds = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-poke-id')));
     // a fresh list (its own, empty caches): singles answer slowly, doubles are chosen meanwhile
-    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await topPage(page).getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
     await expect(weakList(page)).toHaveCount(0);
     await page.getByTestId('search-national').click();
     await expect(weakList(page)).toBeVisible();

@@ -135,7 +135,7 @@ test.describe('mini-programs and web pages', () => {
   }
 
   async function closeTop(page: Page): Promise<void> {
-    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await topPage(page).getByRole('button', { name: /^(返回|Back|戻る)$/ }).first().click();
     await expect(page.getByTestId('home-tab')).toBeVisible();
   }
 

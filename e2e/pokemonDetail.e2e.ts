@@ -197,7 +197,7 @@ test('versions of Pikachu and Unown B; the Pichu tree from Alolan Raichu', async
 
 for (const [lang, name, ability, total, versionsX, arrowNext, arrowPrev, level16, tabLabels] of [
   ['zh_cn', '超级喷火龙Ｘ', '硬爪', '634', ['究极之日/究极之月', '传说Z-A', '冠军'], '杰尼龟', '火恐龙', 'Lv.16时进化', ['资料', '招式', '培育', '使用率']],
-  ['en', 'Charizard-Mega-X', 'Tough Claws', '634', ['USUM', 'ZA', 'Champion'], 'Squirtle', 'Charmeleon', 'Level 16', ['Information', 'Move', 'Training', 'Usage']],
+  ['en', 'Mega Charizard X', 'Tough Claws', '634', ['USUM', 'ZA', 'Champion'], 'Squirtle', 'Charmeleon', 'Level 16', ['Information', 'Move', 'Training', 'Usage']],
   ['jp', 'メガリザードンＸ', 'かたいツメ', '634', null, 'ゼニガメ', 'リザード', null, null],
 ] as const) {
   test(`${lang}: a form from the Form section, its matchups and moves; arrows keep the tab`, async ({ page }) => {
@@ -248,13 +248,13 @@ test('the menu opens the calculators; export while signed out opens the login sc
   };
   await menu('2');
   await expect(top(page).getByTestId('capacity-calc')).toHaveAttribute('data-mode', 'champion');
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   await menu('3');
   await expect(top(page).getByTestId('calc-pokemon')).toHaveAttribute('data-poke-id', '6');
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   await menu('1');
   await expect(top(page).locator('[data-testid="not-built"][data-route="/loginRegister"]')).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   await expect(body(page)).toHaveAttribute('data-poke-id', '6');
   expect(errors).toEqual([]);
 });

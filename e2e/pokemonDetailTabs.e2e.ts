@@ -189,7 +189,7 @@ test.describe('training tab', () => {
     await card.scrollIntoViewIfNeeded();
     await card.getByTestId('training-save').click();
     await expect(top(page).locator('[data-testid="not-built"][data-route="/loginRegister"]')).toBeVisible();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
     await expect(card.getByTestId('training-save')).toHaveAttribute('data-busy', 'no');
     expect(await page.evaluate(() => window.__velmoriaTest!.localBox())).toEqual([]);
     await expect(page.getByTestId('success-alert')).toHaveCount(0);
@@ -235,7 +235,7 @@ for (const [name, prefs] of [
     await expect(pgl(page)).toHaveAttribute('data-loaded', 'yes');
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath(`usage-${name}.png`) });
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
     await openTab(page, '6', 2);
     await expect(cards(page).first()).toBeVisible();
     await page.waitForTimeout(300);

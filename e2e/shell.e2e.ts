@@ -140,7 +140,7 @@ test('a starting deep link opens the Pokémon route; hostile links are refused; 
   await send('velmoria://open/share/Q7z9');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/sharedTeamDetail');
   await expect(topRoute(page).locator('[data-field="shareCode"]')).toContainText('Q7z9');
-  await topRoute(page).getByRole('button', { name: 'back' }).click();
+  await topRoute(page).getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   await expect(page.locator('.vel-page')).toHaveCount(1);
   expect(errors).toEqual([]);
 });

@@ -65,7 +65,7 @@ test('under StrictMode start-up runs once, one page view per opening, no React w
   await page.getByTestId('dex-tab-0').click();
   await page.getByTestId('gen-card').first().click();
   await page.locator('[data-testid="pokemon-list"] .vel-pokemon-cell').first().click();
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   await expect(page.getByTestId('data-view')).toBeVisible();
   // The Box tab (signed out), which logs no page view of its own.
   await nav.getByRole('tab').nth(2).click();

@@ -7,6 +7,7 @@ import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/rea
 import { arrowBack } from 'ionicons/icons';
 import { useBuildContext } from './BuildContext';
 import { ColorUtil } from '../utils/VelColors';
+import { i18n } from '../i18n/i18n';
 
 /** What the page's route offers to its app bar; the navigator provides it. */
 export interface RouteScope {
@@ -64,7 +65,7 @@ export function AppBar(props: AppBarProps) {
         {(props.leading !== undefined || showBack) && (
           <IonButtons slot="start">
             {props.leading ?? (
-              <IonButton aria-label="back" onClick={() => route?.pop()} style={{ color: fg, filter: shadow ? `drop-shadow(${shadow})` : undefined }}>
+              <IonButton aria-label={i18n.get(2710)} onClick={() => route?.pop()} style={{ color: fg, filter: shadow ? `drop-shadow(${shadow})` : undefined }}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             )}

@@ -367,7 +367,7 @@ export class GalleryPageState extends BaseViewState<GalleryWidget> {
     return (
       <AppBar
         title="Gallery"
-        leading={<IonButton aria-label="menu" fill="clear" onClick={() => this.scaffoldKey.openDrawer()} style={{ color: '#fff' }}><IonIcon slot="icon-only" icon={menu} /></IonButton>}
+        leading={<IonButton aria-label={i18n.get(2713)} fill="clear" onClick={() => this.scaffoldKey.openDrawer()} style={{ color: '#fff' }}><IonIcon slot="icon-only" icon={menu} /></IonButton>}
         actions={<IonButton aria-label="reload" fill="clear" onClick={() => this.setState()}><IonIcon slot="icon-only" icon={refresh} /></IonButton>}
         bottom={<TabBar tabs={TAB_TITLES} selectedIndex={this.tab} onTap={(i) => this.setState(() => { this.tab = i; })} scrollable />}
       />

@@ -48,15 +48,17 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,363 ids in ascending order within 1001 to 2704', () => {
-    expect(ids).toHaveLength(1363);
+  it('hold the same 1,369 ids in ascending order within 1001 to 2715', () => {
+    expect(ids).toHaveLength(1369);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
     expect(ids[0]).toBe(1001);
-    expect(ids[ids.length - 1]).toBe(2704);
+    expect(ids[ids.length - 1]).toBe(2715);
     // The cloud box's order-save and batch-import outcomes.
     expect(ids).toEqual(expect.arrayContaining([2700, 2701, 2702, 2703, 2704]));
+    // The accessible labels of icon buttons.
+    expect(ids).toEqual(expect.arrayContaining([2710, 2711, 2712, 2713, 2714, 2715]));
     // The Home tab's and the web page's notices.
     expect(ids).toEqual(expect.arrayContaining([2560, 2561, 2562]));
     // The AI team analysis's reward-ad notice.

@@ -21,6 +21,8 @@ describe('Skill', () => {
     [null, '100', 100],
     ['', '100', 100],
     ['85', '85', 85],
+    // no accuracy check (Swords Dance, Protect): shown as the games do, never missing for the filters
+    ['—', '—', 101],
   ])('accuracy %j shows %j and counts %j', (acc, text, n) => {
     const s = skill({ accuracy: acc });
     expect([s.accuracyText, s.accuracy]).toEqual([text, n]);

@@ -8,6 +8,9 @@ import { WikiSimpleTable } from './WikiSimpleTable';
 
 const WEATHER_SEE_ALSO = '参见：天气\n';
 
+/** The stored accuracy of a move without an accuracy check (Swords Dance, Protect, Rain Dance). */
+export const NO_ACCURACY = '—';
+
 export class Skill {
   id?: number;
   nameCn?: string;
@@ -55,7 +58,8 @@ export class Skill {
 
     const acc = colText(row, 'accuracy');
     this.accuracyText = acc === undefined || acc === '' ? '100' : acc;
-    this.accuracy = Skill.requireWhole(this.accuracyText, 'accuracy', this.id);
+    // "—": a move aimed at no other Pokémon has no accuracy check; for filters it never misses.
+    this.accuracy = this.accuracyText === NO_ACCURACY ? 101 : Skill.requireWhole(this.accuracyText, 'accuracy', this.id);
     if (this.accuracyText === '101') this.accuracyText = '必中';
 
     const pp = colText(row, 'pp');

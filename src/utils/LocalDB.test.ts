@@ -123,7 +123,7 @@ describe('after the move to the cloud', () => {
     const lang = PlatformUtil.lang;
     try {
       for (const [code, boxText, teamText] of [
-        ['en', 'Failed to load the spirit list', 'Failed to load the team list'],
+        ['en', 'Failed to load the Pokémon list', 'Failed to load the team list'],
         ['zh_cn', '加载精灵列表失败', undefined],
       ] as const) {
         PlatformUtil.lang = code;

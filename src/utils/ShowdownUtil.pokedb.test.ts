@@ -89,6 +89,28 @@ describe('Showdown text on the generated poke.db', () => {
     });
   });
 
+  it('writes forms under their Showdown names while the records carry the games\' English names', async () => {
+    const shown = (pokeId: string) => DB.allPokemon.find((x) => x.pokeId === pokeId)?.nameEn;
+    expect([shown('6.1'), shown('52.2')]).toEqual(['Mega Charizard X', 'Galarian Meowth']);
+    const head = async (pokeId: string) => {
+      const p = new Pokebox();
+      p.pokeId = pokeId;
+      return (await ShowdownUtil.exportPokeboxTxt(p)).split('\n')[0];
+    };
+    // a set names a Mega by its species (the stone makes the Mega), as before
+    expect([await head('6.1'), await head('52.2'), await head('6.2')]).toEqual(['Charizard', 'Meowth-Galar', 'Charizard']);
+    const written: string[] = [];
+    let exported = 0;
+    for (const p of DB.allPokemon.filter((x) => x.pokeId?.includes('.') && x.nameEn?.includes(' '))) {
+      const line = await head(p.pokeId!).catch(() => undefined);
+      if (line === undefined) continue;
+      exported++;
+      if (line.includes(p.nameEn!)) written.push(`${p.pokeId} ${line}`);
+    }
+    expect(exported).toBeGreaterThan(300);
+    expect(written).toEqual([]);
+  });
+
   it('writes Gimmighoul-Roaming and Rockruff-Dusk under their own names, with their own abilities', async () => {
     const set = async (pokeId: string, item?: string) => {
       const p = new Pokebox();

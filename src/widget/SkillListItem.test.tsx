@@ -35,6 +35,9 @@ describe('move data panel', () => {
     [{}, 'Z状态', '-'],
     [{ zeffect: 0 }, 'Z状态', '-'],
     [{ zeffect: 10 }, 'Z状态', '速度+2'],
+    [{ zpower: 0, zeffect: 10, category: 0 }, 'Z状态', '速度+2'],
+    // a damaging move from after Ultra Sun/Moon (Make It Rain): no Z power, not a Z status box
+    [{ zpower: 0, category: 2 }, 'Z威力', '-'],
   ])('Z box of %j', (z, label, value) => {
     const box = SkillListItem.zBox(z);
     expect(box.value).toBe(value);

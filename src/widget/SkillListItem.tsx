@@ -93,9 +93,11 @@ export class SkillListItem extends AbstractListItem {
   }
 
   /** The Z box: "Z power" with the power, else "Z status" with the effect ("-" when there is none). */
-  static zBox(skill: Pick<Skill, 'zpower' | 'zeffect'>): { label: string; value: string } {
+  static zBox(skill: Pick<Skill, 'zpower' | 'zeffect'> & { category?: number }): { label: string; value: string } {
     const zpower = skill.zpower ?? 0;
     if (zpower !== 0) return { label: i18n.get(1206), value: String(zpower) };
+    // A damaging move that was never a Z-Move base (one from after Ultra Sun/Moon) has no Z power.
+    if (skill.category !== undefined && skill.category !== 0 && skill.zeffect === undefined) return { label: i18n.get(1206), value: NO_VALUE };
     const z = skill.zeffect;
     const value = z !== undefined && Number.isInteger(z) && z >= 0 && z < ZEFFECT_ROWS.length ? SkillListItem.zeffects[z] : NO_VALUE;
     return { label: i18n.get(1207), value };

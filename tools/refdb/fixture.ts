@@ -5,6 +5,8 @@
  *   import { writeFixtureDb } from '../../tools/refdb/fixture';
  *   const path = writeFixtureDb(join(tmp, 'poke.db'), { malformed: ['skill.pp'] });
  */
+import { copyFileSync, readFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { gzipSync, strToU8 } from 'fflate';
 import { gz, writeDatabase, type Row, type Tables } from './schema.ts';
 
@@ -148,6 +150,33 @@ export function fixtureTables(opts: FixtureOptions = {}): Tables {
   return t;
 }
 
+interface SampleFile {
+  location_sv: { poke_id: string; cells: number[][] }[];
+  vgcpastes: { sheet: string; datets: number; source: string; format: string; teams: { desc: string; rentalCode: string | null; team: string[]; sets: string[] }[] }[];
+}
+
+/**
+ * The invented rows of `fixture-samples.json` (Paldea map cells, tournament paste sheets) as table
+ * rows. No public source covers these tables, so the shipped database leaves them empty; tests of
+ * the screens that read them add these rows to a copy of the full database (`writeSampleDb`, or
+ * the browser tests' seeding of the app's copy). They name real species, so they need the full
+ * database, not the tiny fixture above. Ids start after `firstId`.
+ */
+export function sampleRows(firstId = 0): Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes'>> {
+  const s = JSON.parse(readFileSync(new URL('./fixture-samples.json', import.meta.url), 'utf8')) as SampleFile;
+  const vgc: Row[] = [];
+  for (const sheet of s.vgcpastes) {
+    for (const t of sheet.teams) {
+      if (t.team.length !== t.sets.length) throw new Error(`fixture-samples.json: team "${t.desc}" names ${t.team.length} ids for ${t.sets.length} sets`);
+      vgc.push({
+        id: firstId + vgc.length + 1, sheet: sheet.sheet, team: JSON.stringify(t.team), desc: t.desc, format: sheet.format,
+        datets: sheet.datets, source: sheet.source, data: gz({ rentalCode: t.rentalCode, showdownText: t.sets }),
+      });
+    }
+  }
+  return { tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })), tb_vgcpastes: vgc };
+}
+
 const notGzip = new Uint8Array([1, 2, 3, 4]);
 
 function applyMalformed(t: Tables, kind: MalformedKind): void {
@@ -195,6 +224,26 @@ function applyMalformed(t: Tables, kind: MalformedKind): void {
 /** gzip of raw text (not JSON-encoded): a blob that decompresses but does not parse. */
 function gzText(text: string): Uint8Array {
   return gzipSync(strToU8(text), { mtime: 0 });
+}
+
+/** Copies the full database at `source` to `path` with the sample rows added; returns `path`. */
+export function writeSampleDb(source: string, path: string): string {
+  copyFileSync(source, path);
+  const db = new Database(path);
+  try {
+    const rows = sampleRows();
+    const insert = (table: string, list: Row[]) => {
+      for (const r of list) {
+        const cols = Object.keys(r);
+        db.prepare(`insert into ${table} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => { const v = r[c]; return v instanceof Uint8Array ? Buffer.from(v) : v; }));
+      }
+    };
+    insert('tb_location_sv', rows.tb_location_sv);
+    insert('tb_vgcpastes', rows.tb_vgcpastes);
+  } finally {
+    db.close();
+  }
+  return path;
 }
 
 /** Writes a fixture database to `path` (replacing any file there) and returns the path. */

@@ -9,9 +9,10 @@
 import { statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildAll, CURATED_TABLES, SAMPLE_TABLES, type BuildResult } from './build.ts';
+import { buildAll, CURATED_TABLES, EMPTY_TABLES, type BuildResult } from './build.ts';
 import { readJson } from './context.ts';
-import { coverageRegressions, type CoverageExpectation } from './names.ts';
+import { coverageRegressions, gapRegressions, type CoverageExpectation, type DataGaps } from './names.ts';
+import { ungz } from './schema.ts';
 import { writeImages, type ImageReport } from './images.ts';
 import { TABLE_NAMES, writeDatabase } from './schema.ts';
 import { validateTables, type ValidationOptions } from './validate.ts';
@@ -55,6 +56,11 @@ export function generate(opts: GenerateOptions = {}): GenerateReport {
   if (worse.length > 0) {
     throw new Error(`fewer names than expected, nothing written (data/name-coverage.json):\n  ${worse.join('\n  ')}`);
   }
+  const gaps = phase('data gaps', () => dataGaps(build));
+  const grown = gapRegressions(gaps, readJson<{ gaps: Record<string, number> }>('name-coverage.json').gaps);
+  if (grown.length > 0) {
+    throw new Error(`more empty values than expected, nothing written (data/name-coverage.json):\n  ${grown.join('\n  ')}`);
+  }
   const dbPath = join(publicDir, 'static', 'poke.db');
   phase('write database', () => writeDatabase(dbPath, build.tables));
   let images: ImageReport | undefined;
@@ -66,6 +72,7 @@ export function generate(opts: GenerateOptions = {}): GenerateReport {
   const bytes = statSync(dbPath).size;
   const rows = Object.fromEntries(TABLE_NAMES.map((t) => [t, build.tables[t]?.length ?? 0]));
   printReport(log, build, rows, v.rowsChecked, v.blobsChecked, images, bytes, ms, dbPath);
+  log(`  empty values (ceilings in data/name-coverage.json): ${Object.entries(gaps).map(([k, n]) => `${k} ${n}`).join(', ')}`);
   if (opts.stamp !== false && resolve(publicDir) === resolve(PUBLIC_DIR) && opts.images !== false) {
     mkdirSync(join(publicDir, 'static'), { recursive: true });
     writeFileSync(join(publicDir, 'static', 'poke.db.stamp'), `${JSON.stringify({ ...computeStamp(), generatedAt: new Date().toISOString() }, null, 2)}\n`);
@@ -73,12 +80,33 @@ export function generate(opts: GenerateOptions = {}): GenerateReport {
   return { dbPath, bytes, ms, rows, images, build, phases };
 }
 
+/** Empty profile fields and learnset machine rows without a number, for the gate and the report. */
+export function dataGaps(b: Pick<BuildResult, 'tables'>): DataGaps {
+  const gaps: DataGaps = { 'profile/catch_rate': 0, 'profile/hatch_step': 0, 'profile/effort': 0 };
+  for (const r of b.tables.tb_pokemon ?? []) {
+    const d = ungz(r.data as Uint8Array) as Record<string, unknown>;
+    for (const f of ['catch_rate', 'hatch_step', 'effort']) if (d[f] === null || d[f] === undefined) gaps[`profile/${f}`]++;
+  }
+  // Learnset rows share their blobs: each distinct one is read once.
+  const bare = new Map<Uint8Array, boolean>();
+  for (const r of b.tables.tb_pokemon_skill ?? []) {
+    if (r.source_type !== 2) continue;
+    const key = `machine/${String(r.gen)}`;
+    gaps[key] ??= 0;
+    const blob = r.data as Uint8Array;
+    let isBare = bare.get(blob);
+    if (isBare === undefined) bare.set(blob, (isBare = (ungz(blob) as { tm?: unknown }).tm === 'TM'));
+    if (isBare) gaps[key]++;
+  }
+  return gaps;
+}
+
 function printReport(log: (l: string) => void, b: BuildResult, rows: Record<string, number>, checked: number, blobs: number, images: ImageReport | undefined, bytes: number, ms: number, dbPath: string): void {
-  const sample = new Set<string>(SAMPLE_TABLES);
+  const empty = new Set<string>(EMPTY_TABLES);
   const curated = new Set<string>(CURATED_TABLES);
   log(`poke.db coverage report (${dbPath})`);
   log('  rows per table:');
-  for (const [t, n] of Object.entries(rows)) log(`    ${t.padEnd(20)} ${String(n).padStart(7)}${sample.has(t) ? '  (hand-written samples)' : curated.has(t) ? '  (curated by hand)' : ''}`);
+  for (const [t, n] of Object.entries(rows)) log(`    ${t.padEnd(20)} ${String(n).padStart(7)}${empty.has(t) ? '  (no public source: shipped empty)' : curated.has(t) ? '  (curated by hand)' : ''}`);
   log('  learnset rows per game:');
   for (const [g, n] of b.learnsets.countsByGame) log(`    ${g.padEnd(8)} ${String(n).padStart(7)} rows, ${b.learnsets.present.get(g)?.size ?? 0} ids`);
   log('  names that fell back to English (no source in that language):');
@@ -98,7 +126,9 @@ function printReport(log: (l: string) => void, b: BuildResult, rows: Record<stri
       if (list.length) log(`    ${`${k} ${['zh-Hans', 'ja', 'zh-Hant'][['cn', 'jp', 'tw'].indexOf(l)]}`.padEnd(16)} ${list.length}: ${list.join(', ')}`);
     }
   for (const [kind, list] of b.ctx.differences.byKind) {
-    log(`  ${kind} names spelt differently by the PokéAPI extract (the current name is kept): ${list.length}`);
+    log(kind === 'profile'
+      ? `  profile values the PokéAPI extract gives differently (the Gen-7 dump's value is kept): ${list.length}`
+      : `  ${kind} names spelt differently by the PokéAPI extract (the current name is kept): ${list.length}`);
     for (const d of list) log(`    ${d.en}: ${d.kept} (extract: ${d.other})`);
   }
   for (const [g, ids] of b.learnsets.notIds) if (ids.length) log(`  ${g}: the membership list names ${ids.length} forms that are no database ids: ${ids.join(' ')}`);

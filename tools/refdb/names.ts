@@ -71,3 +71,20 @@ export function coverageRegressions(ledger: FallbackLedger, expected: CoverageEx
   }
   return out;
 }
+
+/**
+ * Gaps in the data other than names, by key: `profile/<field>` counts ids with an empty profile field
+ * (catch rate, hatch steps, EV yield), `machine/<game>` learnset machine rows that read only "TM".
+ */
+export type DataGaps = Record<string, number>;
+
+/** The gaps above their ceiling (or without one), as report lines; empty when none grew. */
+export function gapRegressions(gaps: DataGaps, ceilings: Record<string, number>): string[] {
+  const out: string[] = [];
+  for (const [key, n] of Object.entries(gaps).sort(([a], [b]) => a.localeCompare(b))) {
+    const max = ceilings[key];
+    if (max === undefined) out.push(`${key}: ${n} rows without a value, and name-coverage.json has no ceiling for it`);
+    else if (n > max) out.push(`${key}: ${n} rows without a value, more than the ceiling ${max}`);
+  }
+  return out;
+}

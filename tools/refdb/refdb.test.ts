@@ -47,7 +47,7 @@ describe('species', () => {
     expect(ids).toHaveLength(97);
     const rows = new Map(all<{ poke_id: string; name_cn: string }>('select poke_id, name_cn from tb_pokemon').map((r) => [r.poke_id, r.name_cn]));
     for (const id of ids) expect(rows.get(id), id).toMatch(/^超级/);
-    expect(one('select name_cn, name_en, attr1, attr2 from tb_pokemon where poke_id = ?', '6.1')).toEqual({ name_cn: '超级喷火龙Ｘ', name_en: 'Charizard-Mega-X', attr1: 1, attr2: 17 });
+    expect(one('select name_cn, name_en, attr1, attr2 from tb_pokemon where poke_id = ?', '6.1')).toEqual({ name_cn: '超级喷火龙Ｘ', name_en: 'Mega Charizard X', attr1: 1, attr2: 17 });
     expect(rows.get('6.2')).toBe('超级喷火龙Ｙ');
     expect(rows.get('445.2')).toBe('超级烈咬陆鲨Ｚ');
   });
@@ -81,6 +81,101 @@ describe('species', () => {
     const nat = la.map((r) => Number(r.poke_id));
     expect(nat).toEqual([...nat].sort((a, b) => a - b));
     expect(one("select count(*) n from tb_pokemon where galar_id is not null or paldea_id is not null")).toEqual({ n: 0 });
+  });
+});
+
+describe('profiles, machines, Z and Max values, English form names', () => {
+  const profile = (id: string) => decode<{ catch_rate: number | null; hatch_step: number | null; effort: number[] | null }>(one<{ data: Uint8Array }>('select data from tb_pokemon where poke_id = ?', id)!.data);
+  const skillData = (id: number) => decode<{ zpower: number; zeffect: number | null; maxpower: number | null }>(one<{ data: Uint8Array }>('select data from tb_skill where id = ?', id)!.data);
+  const machinesOf = (id: string, gen: string) => new Map(all<{ name_en: string; data: Uint8Array }>(
+    'select s.name_en, ps.data from tb_pokemon_skill ps join tb_skill s on s.id = ps.skill_id where ps.poke_id = ? and ps.gen = ? and ps.source_type = 2', id, gen,
+  ).map((r) => [r.name_en, decode<{ tm: string }>(r.data).tm]));
+
+  it('sets catch rate, hatch steps and EV yield for every id', () => {
+    const empty = all<{ poke_id: string; data: Uint8Array }>('select poke_id, data from tb_pokemon')
+      .filter((r) => { const d = decode<Record<string, unknown>>(r.data); return d.catch_rate == null || d.hatch_step == null || d.effort == null; })
+      .map((r) => r.poke_id);
+    expect(empty).toEqual([]);
+    expect(profile('1000')).toMatchObject({ catch_rate: 45, hatch_step: 50 * 257, effort: [0, 0, 0, 2, 0, 0] });
+    // a regional form yields its own EVs, not its species' (Galarian Meowth: 1 Attack, Meowth: 1 Speed)
+    expect([profile('52').effort, profile('52.2').effort]).toEqual([[0, 0, 0, 0, 0, 1], [0, 1, 0, 0, 0, 0]]);
+    // the Gen-7 dump's values stay where both sources have one
+    expect(profile('6')).toMatchObject({ catch_rate: 45, hatch_step: 20 * 257, effort: [0, 0, 0, 3, 0, 0] });
+  });
+
+  it('numbers the machine rows of Ultra Sun/Moon, Sword/Shield and Scarlet/Violet from their lists', () => {
+    const sv = new Map(all<{ skill_id: number; name_cn: string }>('select skill_id, name_cn from tb_tm_sv').map((r) => [r.skill_id, r.name_cn]));
+    const svRows = all<{ skill_id: number; data: Uint8Array }>("select skill_id, data from tb_pokemon_skill where poke_id = '6' and gen = '9' and source_type = 2");
+    expect(svRows.length).toBeGreaterThan(40);
+    for (const r of svRows) {
+      const tm = decode<{ tm: string }>(r.data).tm;
+      expect(tm, String(r.skill_id)).toMatch(/^TM\d{3}$/);
+      expect(sv.get(r.skill_id)).toBe(`招式学习器${[...tm.slice(2)].map((d) => String.fromCharCode(0xff10 + Number(d))).join('')}`);
+    }
+    const swsh = machinesOf('6', '第八世代');
+    expect([swsh.get('Flamethrower'), swsh.get('Fire Blast'), swsh.get('Solar Beam'), swsh.get('Heat Wave')]).toEqual(['TR02', 'TR15', 'TM11', 'TR36']);
+    expect([...swsh.values()].every((tm) => /^T[MR]\d\d$/.test(tm))).toBe(true);
+    expect(machinesOf('6', '第七世代').get('Flamethrower')).toBe('TM35');
+    // Brilliant Diamond / Shining Pearl: no complete public list, the rows read "TM"
+    expect(new Set(machinesOf('6', '8.1').values())).toEqual(new Set(['TM']));
+    const swshTable = all<{ name_en: string; skill_id: number; gen: string }>("select name_en, skill_id, gen from tb_skill_machine where gen = '第八世代'");
+    expect(swshTable).toHaveLength(200);
+    expect(swshTable.find((r) => r.name_en === 'TR02')?.skill_id).toBe(53);
+  });
+
+  it('gives a Z value only to moves of Ultra Sun/Moon and a Max Move power only to moves of Sword/Shield', () => {
+    // Make It Rain (Gen 9): neither; Thunderbolt: both; Hidden Power: Z only; Sword/Shield's Snipe Shot: Max only
+    expect(skillData(874)).toMatchObject({ zpower: 0, zeffect: null, maxpower: null });
+    expect(skillData(85)).toMatchObject({ zpower: 175, maxpower: 130 });
+    expect(skillData(237)).toMatchObject({ zpower: 120, maxpower: null });
+    expect(skillData(745)).toMatchObject({ zpower: 0, zeffect: null, maxpower: 130 });
+    const late = all<{ id: number; data: Uint8Array }>('select id, data from tb_skill where id >= 743 and id < 10000').map((r) => decode<{ zpower: number; zeffect: number | null }>(r.data));
+    expect(late.filter((d) => d.zpower !== 0 || d.zeffect !== null)).toEqual([]);
+  });
+
+  it('shows no accuracy for status moves aimed at no other Pokémon, "never misses" for the rest', () => {
+    const acc = (id: number) => one<{ accuracy: string }>('select accuracy from tb_skill where id = ?', id)!.accuracy;
+    expect([acc(14), acc(182), acc(240), acc(446), acc(332), acc(86)]).toEqual(['—', '—', '—', '—', '101', '90']);
+  });
+
+  it('lists Charizard in Ultra Sun/Moon at every level it learns a move, evolution moves as such', () => {
+    const levels = all<{ name_en: string; data: Uint8Array }>(
+      "select s.name_en, ps.data from tb_pokemon_skill ps join tb_skill s on s.id = ps.skill_id where ps.poke_id = '6' and ps.gen = '第七世代' and ps.source_type = 1",
+    ).map((r) => `${r.name_en} ${decode<{ level: number | string }>(r.data).level}`);
+    expect(levels).toEqual(expect.arrayContaining(['Ember 1', 'Ember 7', 'Wing Attack 进化', 'Heat Wave 1', 'Heat Wave 71', 'Flare Blitz 1', 'Flare Blitz 77', 'Flamethrower 47']));
+    expect(levels).toHaveLength(22);
+  });
+
+  it("matches PokéAPI's Ultra Sun/Moon level-up list of every species, row for row", async () => {
+    const { csv } = await import('./sources.ts');
+    const api = new Map<string, Set<string>>();
+    for (const r of csv('pokemon_moves')) {
+      if (r.version_group_id !== '18' || r.pokemon_move_method_id !== '1' || Number(r.pokemon_id) > 807) continue;
+      const set = api.get(r.pokemon_id) ?? new Set<string>();
+      set.add(`${r.move_id}|${r.level}`);
+      api.set(r.pokemon_id, set);
+    }
+    const ours = new Map<string, Set<string>>();
+    for (const r of all<{ poke_id: string; skill_id: number; data: Uint8Array }>("select poke_id, skill_id, data from tb_pokemon_skill where gen = '第七世代' and source_type = 1 and poke_id not like '%.%'")) {
+      const level = decode<{ level: number | string }>(r.data).level;
+      const set = ours.get(r.poke_id) ?? new Set<string>();
+      set.add(`${r.skill_id}|${level === '进化' ? 0 : level}`);
+      ours.set(r.poke_id, set);
+    }
+    expect(ours.size).toBeGreaterThan(780);
+    const differ = [...ours].filter(([id, set]) => { const a = api.get(id); return !a || a.size !== set.size || [...set].some((x) => !a.has(x)); }).map(([id]) => id);
+    expect(differ).toEqual([]);
+  });
+
+  it('names forms in English as the games do; the alias map keeps the Showdown names', () => {
+    const en = (id: string) => one<{ name_en: string }>('select name_en from tb_pokemon where poke_id = ?', id)!.name_en;
+    expect([en('6.1'), en('6.2'), en('52.2'), en('25')]).toEqual(['Mega Charizard X', 'Mega Charizard Y', 'Galarian Meowth', 'Pikachu']);
+    expect(one("select alias from tb_alias where type = 1 and name = 'Charizard-Mega-X'")).toEqual({ alias: '6.1' });
+  });
+
+  it('ships no invented rows: the tables without a public source are empty', () => {
+    expect([one<{ n: number }>('select count(*) n from tb_location_sv')!.n, one<{ n: number }>('select count(*) n from tb_vgcpastes')!.n]).toEqual([0, 0]);
+    expect(one("select value from tb_refdb_meta where key = 'empty_tables'")).toEqual({ value: 'tb_location_sv,tb_vgcpastes' });
   });
 });
 

@@ -35,7 +35,7 @@ export function generatorFiles(dir = REFDB_DIR) {
   for (const name of readdirSync(dir).sort()) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) out.push(...generatorFiles(p));
-    else if (!/\.test\.ts$/.test(name) && name !== 'fixture.ts' && name !== 'README.md') out.push(p);
+    else if (!/\.test\.ts$/.test(name) && !/^fixture/.test(name) && name !== 'README.md') out.push(p);
   }
   return out;
 }

@@ -4,12 +4,12 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { writeFixtureDb } from './fixture.ts';
+import { fixtureTables, sampleRows, writeFixtureDb, writeSampleDb } from './fixture.ts';
 import { placeholderPokemon, pokemonImageName, staticPlaceholders } from './images.ts';
 import { Canvas, decodePng, linear, shapes, solid, trimmed } from './png.ts';
 import { gz, ungz, writeDatabase } from './schema.ts';
 import { computeStamp, generatorFiles, REFDB_DIR, staleReason } from './stamp.mjs';
-import { coverageRegressions, FallbackLedger, hasPrivateUse } from './names.ts';
+import { coverageRegressions, FallbackLedger, gapRegressions, hasPrivateUse } from './names.ts';
 import { machineLabel } from './tables/tms.ts';
 import { statAt, statChampions } from './tables/speedline.ts';
 import { parseCsv } from './csv.ts';
@@ -172,6 +172,24 @@ describe('name bookkeeping', () => {
     ]);
   });
 
+  it('fails a run whose empty profile fields or unnumbered machine rows exceed their ceiling, or have none', () => {
+    expect(gapRegressions({ 'profile/effort': 0, 'machine/8.1': 10 }, { 'profile/effort': 0, 'machine/8.1': 10 })).toEqual([]);
+    expect(gapRegressions({ 'profile/effort': 2, 'machine/8.1': 10, 'machine/9': 1 }, { 'profile/effort': 0, 'machine/8.1': 10 })).toEqual([
+      'machine/9: 1 rows without a value, and name-coverage.json has no ceiling for it',
+      'profile/effort: 2 rows without a value, more than the ceiling 0',
+    ]);
+  });
+
+  it('counts empty profile fields and machine rows that read only "TM"', async () => {
+    const { dataGaps } = await import('./generate.ts');
+    const tables = fixtureTables();
+    const pikachu = tables.tb_pokemon!.find((r) => r.poke_id === '25')!;
+    pikachu.data = gz({ ...(ungz(pikachu.data as Uint8Array) as object), effort: null, catch_rate: null });
+    expect(dataGaps({ tables })).toEqual({
+      'profile/catch_rate': 1, 'profile/hatch_step': 0, 'profile/effort': 1, 'machine/9': 3, 'machine/第七世代': 0, 'machine/ZA': 1,
+    });
+  });
+
   it('finds private-use characters and writes machine labels in full-width digits', () => {
     expect([hasPrivateUse('\uEE1E\uEE1F'), hasPrivateUse('捷拉奥拉'), hasPrivateUse('\uF8FF'), hasPrivateUse(undefined)]).toEqual([true, false, true, false]);
     expect([machineLabel(1), machineLabel(42), machineLabel(229)]).toEqual(['招式学习器００１', '招式学习器０４２', '招式学习器２２９']);
@@ -188,13 +206,62 @@ describe('generator inputs', () => {
     const ctx = createContext();
     const rec = buildRecords(ctx);
     const entries = buildEntries();
-    const first = buildLearnsets(ctx, entries, rec, new Set());
+    const first = buildLearnsets(ctx, entries, rec, { swsh: new Map(), sv: new Map(), za: new Set() });
     for (const mod of ['gen8bdsp', 'gen8legends', 'gen9legends', 'champions']) Dex.mod(mod).species.get('pikachu');
-    const second = buildLearnsets(ctx, entries, rec, new Set());
+    const second = buildLearnsets(ctx, entries, rec, { swsh: new Map(), sv: new Map(), za: new Set() });
     expect(second.rows.length).toBe(first.rows.length);
     expect([...second.countsByGame]).toEqual([...first.countsByGame]);
     expect(second.rows.slice(0, 2000).map((r) => `${r.poke_id}|${r.skill_id}|${r.source_type}|${r.gen}`)).toEqual(first.rows.slice(0, 2000).map((r) => `${r.poke_id}|${r.skill_id}|${r.source_type}|${r.gen}`));
   }, 60_000);
+});
+
+describe('machine labels, accuracy, Z and Max values', () => {
+  it('labels a machine row from its game\'s list, "TM" where the game has none', async () => {
+    const { machineLabel: rowLabel } = await import('./tables/learnsets.ts');
+    const labels = { usum: new Map([[53, 'TM35']]), swsh: new Map([[53, 'TR02']]), sv: new Map([[53, 'TM125']]), za: new Set([53]) };
+    expect((['第七世代', '第八世代', '9', 'ZA', '8.1'] as const).map((g) => rowLabel(labels, g, 53))).toEqual(['TM35', 'TR02', 'TM125', '0', 'TM']);
+    expect((['第七世代', '第八世代', '9', 'ZA'] as const).map((g) => rowLabel(labels, g, 85))).toEqual(['TM', 'TM', 'TM', 'TM']);
+  });
+
+  it('writes "—" as the accuracy of status moves aimed at no other Pokémon only', async () => {
+    const { accuracyText } = await import('./tables/records.ts');
+    expect([
+      accuracyText({ accuracy: true, category: 'Status', target: 'self' }),
+      accuracyText({ accuracy: true, category: 'Status', target: 'allySide' }),
+      accuracyText({ accuracy: true, category: 'Status', target: 'normal' }),
+      accuracyText({ accuracy: true, category: 'Physical', target: 'normal' }),
+      accuracyText({ accuracy: 85, category: 'Status', target: 'normal' }),
+    ]).toEqual(['—', '—', '101', '101', '85']);
+  });
+
+  it.each([
+    ['makeitrain', { zpower: 0, zeffect: null, maxpower: null }],
+    ['thunderbolt', { zpower: 175, zeffect: null, maxpower: 130 }],
+    ['pursuit', { zpower: 100, zeffect: null, maxpower: null }],
+    ['snipeshot', { zpower: 0, zeffect: null, maxpower: 130 }],
+    ['swordsdance', { zpower: 0, zeffect: 19, maxpower: null }],
+    ['victorydance', { zpower: 0, zeffect: null, maxpower: null }],
+  ])('gives %s the Z and Max values of the games it was in', async (id, expected) => {
+    const { zAndMax } = await import('./tables/records.ts');
+    const { Dex } = await import('./sources.ts');
+    expect(zAndMax(Dex.moves.get(id))).toEqual(expected);
+  });
+});
+
+describe('sample rows for tests', () => {
+  it('adds the invented rows only to a copy of the database', async () => {
+    const source = writeFixtureDb(join(dir, 'plain.db'), { replace: { tb_location_sv: [], tb_vgcpastes: [] } });
+    const copy = writeSampleDb(source, join(dir, 'samples.db'));
+    const count = (file: string, table: string) => {
+      const db = new Database(file, { readonly: true });
+      try { return (db.prepare(`select count(*) n from ${table}`).get() as { n: number }).n; } finally { db.close(); }
+    };
+    const rows = sampleRows();
+    expect([count(source, 'tb_location_sv'), count(source, 'tb_vgcpastes')]).toEqual([0, 0]);
+    expect([count(copy, 'tb_location_sv'), count(copy, 'tb_vgcpastes')]).toEqual([rows.tb_location_sv.length, rows.tb_vgcpastes.length]);
+    expect(rows.tb_vgcpastes.map((r) => JSON.parse(r.team as string))).toEqual([['987', '727', '812'], ['591', '892.1'], ['6', '445']]);
+    expect(ungz(rows.tb_location_sv[0].data as Uint8Array)).toEqual([[0, 0, 1, 0, 0], [0, 1, 1, 2, 0], [0, 0, 3, 0, 0]]);
+  });
 });
 
 describe('type chart picture', () => {

@@ -161,7 +161,7 @@ export const ROW_SHAPES: Record<string, Record<string, Shape>> = {
   },
   tb_skill: {
     id: S.int, name_cn: T, name_py: T, name_en: T, name_jp: T, attr: I, category: S.nullable(S.oneOf(0, 1, 2)),
-    power: S.text, accuracy: S.nullable((v, p, e) => { if (v !== '') S.intText(v, p, e); }), pp: S.intText, data: gzJson(SKILL_DATA),
+    power: S.text, accuracy: S.nullable((v, p, e) => { if (v !== '' && v !== '—') S.intText(v, p, e); }), pp: S.intText, data: gzJson(SKILL_DATA),
   },
   tb_feature: { id: S.int, name_cn: T, name_py: T, name_en: T, name_jp: T, data: gzJson(FEATURE_DATA) },
   tb_item: { id: S.int, name_cn: T, name_py: T, name_en: T, name_jp: T, data: gzJson(ITEM_DATA) },
@@ -180,7 +180,7 @@ export const ROW_SHAPES: Record<string, Record<string, Shape>> = {
   tb_location_sv: { poke_id: S.text, data: gzJson(LOCATION_DATA) },
   tb_vgcpastes: { id: S.int, sheet: S.text, team: jsonText(S.list(S.any)), desc: T, format: T, datets: S.any, source: T, data: gzJson(VGC_DATA) },
   tb_skill_machine: {
-    id: S.int, name_cn: T, name_en: S.all(S.text, (v, p, e) => { if (typeof v === 'string' && !/^TM[1-9]\d*$/.test(v)) e.push(`${p}: expected TM and a number without leading zeros`); }),
+    id: S.int, name_cn: T, name_en: S.all(S.text, (v, p, e) => { if (typeof v === 'string' && !/^TM[1-9]\d*$/.test(v) && !/^T[MR]\d\d$/.test(v)) e.push(`${p}: expected TM and a number without leading zeros, or Sword/Shield's TM00–TR99`); }),
     name_jp: T, gen: S.text, game: jsonText(S.list(S.any)), skill_id: S.int, location: T, price: T,
   },
 };

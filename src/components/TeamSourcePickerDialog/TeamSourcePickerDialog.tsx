@@ -279,7 +279,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
     return (
       <div className="vel-tsp-pastes">
         <div className="vel-tsp-sheet-head">
-          <button type="button" aria-label="back" data-testid="tsp-back" onClick={() => this._backToSheets()}><IonIcon icon={arrowBack} /></button>
+          <button type="button" aria-label={i18n.get(2710)} data-testid="tsp-back" onClick={() => this._backToSheets()}><IonIcon icon={arrowBack} /></button>
           <span>{this._selectedSheet}</span>
         </div>
         <label className="vel-tsp-search" style={{ borderColor: css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
@@ -287,7 +287,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
           <input type="search" data-testid="tsp-search" value={this._searchText} placeholder="搜索宝可梦/描述/租借码"
             style={{ color: css(ctx.theme.textColor) }} onChange={(e) => this._onSearchChanged(e.target.value)} />
           {this._searchText !== '' && (
-            <button type="button" aria-label="clear" onClick={(e) => { (e.currentTarget as HTMLElement).blur(); this._onSearchChanged(''); }}>
+            <button type="button" aria-label={i18n.get(2714)} onClick={(e) => { (e.currentTarget as HTMLElement).blur(); this._onSearchChanged(''); }}>
               <IonIcon icon={closeCircle} />
             </button>
           )}

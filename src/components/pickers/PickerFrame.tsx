@@ -82,7 +82,7 @@ export function PickerHeader({ title, titleSize = 18, search: s }: PickerHeaderP
     <div className="vel-picker-header" style={{ background: css(VelColors.currentColor) }}>
       {s && searching ? (
         <>
-          <button type="button" className="vel-picker-header-button" aria-label="back" data-testid="picker-search-back" onClick={s.onToggle}>
+          <button type="button" className="vel-picker-header-button" aria-label={i18n.get(2710)} data-testid="picker-search-back" onClick={s.onToggle}>
             <IonIcon icon={arrowBack} />
           </button>
           <input
@@ -98,7 +98,7 @@ export function PickerHeader({ title, titleSize = 18, search: s }: PickerHeaderP
             onKeyDown={(e) => { if (e.key === 'Enter') s.onSubmit(e.currentTarget.value); }}
           />
           {s.text ? (
-            <button type="button" className="vel-picker-header-button" aria-label="clear" data-testid="picker-search-clear" onClick={s.onClear}>
+            <button type="button" className="vel-picker-header-button" aria-label={i18n.get(2714)} data-testid="picker-search-clear" onClick={s.onClear}>
               <IonIcon icon={closeCircle} />
             </button>
           ) : null}

@@ -380,11 +380,11 @@ export class BoxViewState extends State<BaseTabViewProps> {
           <IonButton aria-label={i18n.get(1077)} data-testid="box-import" disabled={this._importing} onClick={() => void this._openBatchImport()}>
             <IonIcon slot="icon-only" icon={clipboardOutline} />
           </IonButton>
-          <IonButton aria-label="add" data-testid="box-add" onClick={() => void (this._currentIndex === 0 ? this._newEntry() : this._newTeam())}>
+          <IonButton aria-label={i18n.get(2715)} data-testid="box-add" onClick={() => void (this._currentIndex === 0 ? this._newEntry() : this._newTeam())}>
             <IonIcon slot="icon-only" icon={add} />
           </IonButton>
           {this._currentIndex === 0 ? (
-            <IonButton aria-label="menu" data-testid="box-menu-button" onClick={() => void this._openMenu()}>
+            <IonButton aria-label={i18n.get(2713)} data-testid="box-menu-button" onClick={() => void this._openMenu()}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           ) : null}

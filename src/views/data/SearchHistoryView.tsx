@@ -11,6 +11,7 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { SearchUtil } from '../../utils/SearchUtil';
 import { ColorUtil } from '../../utils/VelColors';
 import { dataViewKey } from './dataViewKey';
+import { i18n } from '../../i18n/i18n';
 
 export class SearchHistoryViewState extends State<object> {
   history: string[] = [];
@@ -59,7 +60,7 @@ export class SearchHistoryViewState extends State<object> {
               <IonIcon
                 icon={closeCircle}
                 role="button"
-                aria-label="delete"
+                aria-label={i18n.get(1095)}
                 data-testid="history-chip-delete"
                 onClick={(e) => { e.stopPropagation(); this.onChipDelete(text); }}
                 style={{ fontSize: 18, opacity: 0.6 }}

@@ -11,6 +11,7 @@ import { statefulWidget } from '../../components/StatefulHost';
 import { Ads, type InterstitialAd } from '../../platform/ads';
 import { adLog } from '../../platform/adNetwork';
 import { debugPrint, errorText } from '../../platform/log';
+import { i18n } from '../../i18n/i18n';
 
 /** This page's own interstitial placement (a setting of the build). */
 export const TEST_INTERSTITIAL_PLACEMENT =
@@ -78,7 +79,7 @@ export class TestViewState extends BaseViewState {
     return (
       <AppBar
         title="TestView"
-        actions={<IonButton aria-label="add" onClick={() => { void this.onAction(); }}><IonIcon slot="icon-only" icon={add} /></IonButton>}
+        actions={<IonButton aria-label={i18n.get(2715)} onClick={() => { void this.onAction(); }}><IonIcon slot="icon-only" icon={add} /></IonButton>}
       />
     );
   }

@@ -1,4 +1,4 @@
-/** tb_alias (Showdown names → our ids) and tb_alias_cn (alternative Chinese move names, samples). */
+/** tb_alias (Showdown names → our ids) and tb_alias_cn (alternative Chinese move names). */
 import { Dex } from '../sources.ts';
 import type { Row } from '../schema.ts';
 import type { EntryIndex } from './entries.ts';
@@ -38,8 +38,10 @@ export function buildAliases(idx: EntryIndex, extraItems: { id: number; en?: str
   return rows;
 }
 
-export interface AliasCnSample { name: string; alias: string }
+export interface AliasCn { name: string; alias: string }
 
-export function buildAliasCn(samples: AliasCnSample[]): Row[] {
-  return samples.map((s) => ({ type: 'move', name: s.name, alias: s.alias }));
+/** tb_alias_cn from data/alias-cn.json: other Chinese names of moves, each checked against a move's current name. */
+export function buildAliasCn(list: AliasCn[], moveCn: Set<string>): Row[] {
+  for (const a of list) if (!moveCn.has(a.alias)) throw new Error(`alias-cn.json: "${a.name}" stands for "${a.alias}", which is no move's Chinese name`);
+  return list.map((a) => ({ type: 'move', name: a.name, alias: a.alias }));
 }

@@ -2,7 +2,7 @@
  * tb_pokemon_skill: learnsets of the seven game keys from the Showdown data, and which ids each game
  * has (the regional dexes are derived from these rows).
  */
-import { Dex, csv, pristine, psDataFile, rawLearnsets, type PsSpecies, type RawLearnsets } from '../sources.ts';
+import { Dex, csv, pristine, psDataFile, rawLearnsets, toID, type PsSpecies, type RawLearnsets } from '../sources.ts';
 import { EGG_GROUP_IDS, SOURCE, type GameKey } from '../constants.ts';
 import { gz, type Row } from '../schema.ts';
 import type { Context } from '../context.ts';
@@ -68,9 +68,50 @@ function chainLearnset(sp: PsSpecies, raw: RawLearnsets, accept: (code: string) 
   return { moves, direct };
 }
 
+/**
+ * Ultra Sun / Ultra Moon level-up lists of the Gen-7 dump, by its Pokémon id: every level a move is
+ * learned at (Showdown keeps one per move), 0 for a move learned on evolution.
+ */
+export class UsumLevels {
+  private readonly byPokemon = new Map<number, { move: number; level: number; order: number }[]>();
+  private readonly idOf = new Map<string, number>();
+  constructor() {
+    for (const r of csv('pokemon')) this.idOf.set(toID(r.identifier), Number(r.id));
+    for (const r of csv('pokemon_moves')) {
+      if (r.version_group_id !== '18' || r.pokemon_move_method_id !== '1') continue;
+      const id = Number(r.pokemon_id);
+      const list = this.byPokemon.get(id) ?? [];
+      list.push({ move: Number(r.move_id), level: Number(r.level), order: r.order === '' ? 0 : Number(r.order) });
+      this.byPokemon.set(id, list);
+    }
+    for (const list of this.byPokemon.values()) list.sort((a, b) => a.level - b.level || a.order - b.order || a.move - b.move);
+  }
+  /**
+   * The list of an entry: its own, else (when Showdown also takes the form's moves from its species)
+   * the species'; undefined where the dump has none, and Showdown's rows stay.
+   */
+  of(e: Entry, direct: boolean): { move: number; level: number }[] | undefined {
+    const own = this.idOf.get(e.sp.id) ?? (e.k === 0 ? e.num : undefined);
+    const list = own !== undefined ? this.byPokemon.get(own) : undefined;
+    if (list) return list;
+    return !direct && e.k !== 0 ? this.byPokemon.get(e.num) : undefined;
+  }
+}
+
 const OTHER_DESC: Record<string, string> = { R: '特殊方式', D: '梦境世界' };
 
-export function buildLearnsets(ctx: Context, entries: Entry[], rec: RecordTables, tmZaMoves: Set<number>): LearnsetResult {
+/** The machine label of a learnset row by game, from each game's machine list ("TM" where none is public). */
+export interface MachineLabels { usum: Map<number, string>; swsh: Map<number, string>; sv: Map<number, string>; za: Set<number> }
+
+export function machineLabel(labels: MachineLabels, game: GameKey, skill: number): string {
+  if (game === '第七世代') return labels.usum.get(skill) ?? 'TM';
+  if (game === '第八世代') return labels.swsh.get(skill) ?? 'TM';
+  if (game === '9') return labels.sv.get(skill) ?? 'TM';
+  if (game === 'ZA' && labels.za.has(skill)) return '0';
+  return 'TM';
+}
+
+export function buildLearnsets(ctx: Context, entries: Entry[], rec: RecordTables, machines: Omit<MachineLabels, 'usum'>): LearnsetResult {
   const plain = (ids: string[]) => new Set(ids.filter((id) => !id.includes('.')));
   const games: GameDef[] = [
     { key: '第七世代', prefix: '7', membership: { kind: 'formats', mod: 'gen7' } },
@@ -82,9 +123,10 @@ export function buildLearnsets(ctx: Context, entries: Entry[], rec: RecordTables
     { key: 'PMC', mod: 'champions', membership: { kind: 'formats', mod: 'champions' } },
   ];
   const mainRaw = rawLearnsets();
-  const usum = new Map<number, number>();
+  const usumLevels = new UsumLevels();
+  const labels: MachineLabels = { ...machines, usum: new Map() };
   for (const r of csv('machines')) {
-    if (r.version_group_id === '18' && Number(r.machine_number) <= 100) usum.set(Number(r.move_id), Number(r.machine_number));
+    if (r.version_group_id === '18' && Number(r.machine_number) <= 100) labels.usum.set(Number(r.move_id), `TM${r.machine_number.padStart(2, '0')}`);
   }
 
   const rows: Row[] = [];
@@ -121,6 +163,15 @@ export function buildLearnsets(ctx: Context, entries: Entry[], rec: RecordTables
       const { moves, direct } = chainLearnset(e.sp, raw, accept);
       if (moves.size === 0 || !isMember(e, direct)) continue;
       const seen = new Set<string>();
+      const levels = game.key === '第七世代' ? usumLevels.of(e, direct) : undefined;
+      for (const l of levels ?? []) {
+        if (!rec.skillIds.has(l.move)) continue;
+        const data = { level: l.level === 0 ? '进化' : l.level };
+        const key = `${l.move}|${SOURCE.level}|${JSON.stringify(data)}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        pending.push({ e, skill: l.move, source: SOURCE.level, data });
+      }
       for (const [moveId, codes] of [...moves].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
         const skill = rec.moveIdByPs.get(moveId);
         if (skill === undefined) {
@@ -135,14 +186,13 @@ export function buildLearnsets(ctx: Context, entries: Entry[], rec: RecordTables
             source = SOURCE.level;
             data = { level: '—' };
           } else if (letter === 'L') {
+            if (levels) continue; // the dump's list replaces Showdown's
             const lv = Number(code.slice(2));
             source = SOURCE.level;
             data = { level: lv === 0 ? '进化' : lv };
           } else if (letter === 'M') {
             source = SOURCE.machine;
-            const n = game.key === '第七世代' ? usum.get(skill) : undefined;
-            const tm = n !== undefined ? `TM${String(n).padStart(2, '0')}` : game.key === 'ZA' && tmZaMoves.has(skill) ? '0' : 'TM';
-            data = { tm };
+            data = { tm: machineLabel(labels, game.key, skill) };
           } else if (letter === 'T') {
             source = SOURCE.tutor;
             data = {};

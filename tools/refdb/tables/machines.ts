@@ -1,5 +1,8 @@
-/** tb_skill_machine: TM1 to TM100 of every game up to Ultra Sun / Ultra Moon, from the Gen-7 dump. */
-import { LANG, csv, namesBy } from '../sources.ts';
+/**
+ * tb_skill_machine: TM1 to TM100 of every game up to Ultra Sun / Ultra Moon, from the Gen-7 dump,
+ * then the TMs and TRs of Sword/Shield from the PokéAPI extract.
+ */
+import { LANG, csv, extract, namesBy } from '../sources.ts';
 import { GEN_LABELS_CN, VERSION_GROUP_GAMES_CN } from '../constants.ts';
 import { toZhHans } from '../names.ts';
 import type { Row } from '../schema.ts';
@@ -28,5 +31,37 @@ export function buildSkillMachines(skillIds: Set<number>): Row[] {
       price: cost.get(r.item) && cost.get(r.item) !== '0' ? String(cost.get(r.item)) : '',
     });
   }
+  const itemByIdent = new Map(extract('names-items').map((r) => [r.identifier, r]));
+  for (const m of swshMachines(skillIds)) {
+    const item = itemByIdent.get(m.label.toLowerCase());
+    rows.push({
+      id: rows.length + 1,
+      name_cn: item?.zh_hans || m.label,
+      name_en: m.label,
+      name_jp: item?.ja || m.label,
+      gen: GEN_LABELS_CN[8],
+      game: JSON.stringify(SWSH_GAMES_CN),
+      skill_id: m.moveId,
+      location: '',
+      price: '',
+    });
+  }
   return rows;
+}
+
+const SWSH_GAMES_CN = ['剑', '盾'];
+
+export interface SwshMachine { label: string; moveId: number }
+
+/** Sword/Shield's TM00–TM99 and TR00–TR99 with their moves ("TM00", "TR42"). */
+export function swshMachines(skillIds: Set<number>): SwshMachine[] {
+  const seen = new Set<string>();
+  return extract('machines-swsh').map((r) => {
+    const label = r.machine;
+    const moveId = Number(r.move_id);
+    if (!/^T[MR]\d\d$/.test(label) || seen.has(label)) throw new Error(`Sword/Shield machine list: bad or repeated label ${label}`);
+    if (!skillIds.has(moveId)) throw new Error(`Sword/Shield ${label}: move ${moveId} (${r.move_identifier}) is not in tb_skill`);
+    seen.add(label);
+    return { label, moveId };
+  });
 }

@@ -65,6 +65,32 @@ class FormWords {
   }
 }
 
+/**
+ * English display names of forms ("Mega Charizard X", "Galarian Meowth"), by the form's identifier
+ * or through the Showdown names of the form-word extract; a form neither knows keeps its Showdown name.
+ */
+export class EnglishFormNames {
+  private readonly byIdent = new Map<string, string>();
+  private readonly byShowdown = new Map<string, string>();
+  constructor() {
+    const byForm = new Map<string, string>();
+    for (const r of extract('names-forms-en')) {
+      if (!r.full_name_en) continue;
+      byForm.set(r.form_id, r.full_name_en);
+      const id = toID(r.identifier);
+      if (!this.byIdent.has(id)) this.byIdent.set(id, r.full_name_en);
+    }
+    for (const r of extract('names-forms')) {
+      const full = byForm.get(r.form_id);
+      if (!full) continue;
+      for (const name of r.showdown.split('|').filter(Boolean)) if (!this.byShowdown.has(name)) this.byShowdown.set(name, full);
+    }
+  }
+  of(showdownName: string): string | undefined {
+    return this.byShowdown.get(showdownName) ?? this.byIdent.get(toID(showdownName));
+  }
+}
+
 function genderText(sp: PsSpecies): string {
   if (sp.gender === 'N') return '—';
   if (sp.gender === 'M') return '♂100%';
@@ -109,6 +135,7 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
     return b;
   };
   const formWords = new FormWords();
+  const englishForms = new EnglishFormNames();
   const names = new Map<string, EntryNames>();
   for (const e of idx.entries) {
     const { cn: baseCn, jp: baseJp, tw: baseTw } = baseOf(e.num);
@@ -163,24 +190,17 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
       jp = compose(baseJp, wordJp);
       tw = compose(baseTw, wordTw);
     }
-    names.set(e.pokeId, { cn, jp, tw, en: e.sp.name, ...other });
+    names.set(e.pokeId, { cn, jp, tw, en: englishForms.of(e.sp.name) ?? e.sp.name, ...other });
   }
 
   // ---- Legends: Arceus numbers: the ids with LA learnsets, numbered in national order
   const hisuiIds = new Map<string, number>();
   [...(present.get('LA') ?? [])].sort(compareIds).forEach((id, i) => hisuiIds.set(id, i + 1));
 
-  // ---- Gen-7 dump: EV yield, catch rate, hatch steps (species up to 807)
-  const apiPokemonId = new Map(csv('pokemon').map((r) => [toID(r.identifier), Number(r.id)]));
-  const effort = new Map<number, number[]>();
-  for (const r of csv('pokemon_stats')) {
-    const id = Number(r.pokemon_id);
-    const list = effort.get(id) ?? [0, 0, 0, 0, 0, 0];
-    list[Number(r.stat_id) - 1] = Number(r.effort);
-    effort.set(id, list);
-  }
-  const species = new Map(csv('pokemon_species').map((r) => [Number(r.id), r]));
-
+  // ---- profiles: EV yield, catch rate, hatch steps. The Gen-7 dump has them up to #807; the PokéAPI
+  // extracts have every species and form. The dump's value stays where both have one; a disagreement
+  // is listed in the run's report.
+  const profiles = new Profiles(ctx);
   const evo = new EvolutionBuilder(idx, rec, (id) => names.get(id)?.cn ?? id);
   const history = new Map<string, HistoryEntry[]>();
   const rows: Row[] = [];
@@ -190,8 +210,7 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
     const ab = (name: string | undefined) => (name ? (rec.abilityIdByPs.get(toID(name)) ?? 0) : 0);
     const hist = baseStatHistory(e, present);
     history.set(e.pokeId, hist);
-    const apiId = apiPokemonId.get(sp.id) ?? (e.num <= 807 ? e.num : undefined);
-    const spRow = species.get(e.num);
+    const profile = profiles.of(e);
     const familyIds = (idx.byNum.get(e.num) ?? []).map((x) => x.pokeId);
     const data = {
       evos: evo.evos(sp),
@@ -201,10 +220,10 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
       egg_group2: EGG_GROUP_IDS[sp.eggGroups[1]] ?? 0,
       height: sp.heightm,
       weight: sp.weightkg,
-      effort: apiId !== undefined ? (effort.get(apiId) ?? null) : null,
+      effort: profile.effort,
       gender: genderText(sp),
-      catch_rate: spRow ? Number(spRow.capture_rate) : null,
-      hatch_step: spRow && spRow.hatch_counter !== '' ? Number(spRow.hatch_counter) * 257 : null,
+      catch_rate: profile.catchRate,
+      hatch_step: profile.hatchStep,
       catch: null,
       obtain: null,
       evolution: evo.chain(sp),
@@ -228,6 +247,70 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
     });
   }
   return { rows, names, hisuiIds, history };
+}
+
+export interface Profile { effort: number[] | null; catchRate: number | null; hatchStep: number | null }
+
+/** Steps per egg cycle, as the profile writes hatch steps (cycles × 257). */
+export const STEPS_PER_CYCLE = 257;
+
+/** EV yield, catch rate and hatch steps of every id, from the Gen-7 dump and the PokéAPI extracts. */
+export class Profiles {
+  private readonly dumpPokemon = new Map<string, number>();
+  private readonly dumpEffort = new Map<number, number[]>();
+  private readonly dumpSpecies = new Map<number, Record<string, string>>();
+  private readonly extEffort = new Map<string, number[]>();
+  private readonly extEffortOfSpecies = new Map<number, number[]>();
+  private readonly extSpecies = new Map<number, Record<string, string>>();
+  private readonly listed = new Set<string>();
+
+  constructor(private readonly ctx: Context) {
+    for (const r of csv('pokemon')) this.dumpPokemon.set(toID(r.identifier), Number(r.id));
+    for (const r of csv('pokemon_stats')) {
+      const id = Number(r.pokemon_id);
+      const list = this.dumpEffort.get(id) ?? [0, 0, 0, 0, 0, 0];
+      list[Number(r.stat_id) - 1] = Number(r.effort);
+      this.dumpEffort.set(id, list);
+    }
+    for (const r of csv('pokemon_species')) this.dumpSpecies.set(Number(r.id), r);
+    for (const r of extract('effort-pokemon')) {
+      const ev = [r.hp, r.atk, r.def, r.spa, r.spd, r.spe].map(Number);
+      if (ev.some((v) => !Number.isInteger(v) || v < 0 || v > 3)) throw new Error(`effort-pokemon.csv: bad effort yield for ${r.identifier}`);
+      this.extEffort.set(toID(r.identifier), ev);
+      // The species' own row (PokéAPI numbers the default form as the species) stands for its cosmetic forms.
+      if (r.pokemon_id === r.species_id) this.extEffortOfSpecies.set(Number(r.species_id), ev);
+    }
+    for (const r of extract('profile-species')) this.extSpecies.set(Number(r.id), r);
+  }
+
+  of(e: Entry): Profile {
+    // A form's own row only: a form the dump does not know (a regional form, a new Mega) is not its
+    // species. An all-zero yield is no value (every Pokémon gives some): PokéAPI writes that for the
+    // newest Megas, which yield what their species does, as the older Megas do.
+    const dumpId = this.dumpPokemon.get(e.sp.id) ?? (e.k === 0 && e.num <= 807 ? e.num : undefined);
+    const dumpEv = dumpId !== undefined ? this.dumpEffort.get(dumpId) : undefined;
+    const given = (ev: number[] | undefined) => (ev && ev.some((v) => v > 0) ? ev : undefined);
+    const extEv = given(this.extEffort.get(e.sp.id));
+    const speciesEv = (e.num <= 807 ? this.dumpEffort.get(e.num) : undefined) ?? given(this.extEffortOfSpecies.get(e.num));
+    const dumpSp = this.dumpSpecies.get(e.num);
+    const extSp = this.extSpecies.get(e.num);
+    const num = (v: string | undefined) => (v === undefined || v === '' ? undefined : Number(v));
+    const effort = this.pick(`#${e.pokeId} ${e.sp.name}`, 'effort yield', dumpEv, extEv, (a, b) => a.join() === b.join()) ?? speciesEv;
+    const catchRate = this.pick(`#${e.num}`, 'catch rate', num(dumpSp?.capture_rate), num(extSp?.capture_rate));
+    const cycles = this.pick(`#${e.num}`, 'egg cycles', num(dumpSp?.hatch_counter), num(extSp?.hatch_counter));
+    return { effort: effort ?? null, catchRate: catchRate ?? null, hatchStep: cycles !== undefined ? cycles * STEPS_PER_CYCLE : null };
+  }
+
+  private pick<T>(who: string, what: string, kept: T | undefined, other: T | undefined, same: (a: T, b: T) => boolean = (a, b) => a === b): T | undefined {
+    if (kept !== undefined && other !== undefined && !same(kept, other)) {
+      const key = `${who} ${what}`;
+      if (!this.listed.has(key)) {
+        this.listed.add(key);
+        this.ctx.differences.add('profile', key, String(kept), String(other));
+      }
+    }
+    return kept ?? other;
+  }
 }
 
 /** Version groups from Sword/Shield on exist for an id only where it has a learnset in that game. */

@@ -78,6 +78,42 @@ function zEffect(m: PsMove): number | null {
   return table[stat ?? '']?.[n - 1] ?? 0;
 }
 
+/** Whether a move was in Ultra Sun / Ultra Moon (unobtainable ones such as Light of Ruin were). */
+function inUsum(m: PsMove): boolean {
+  const old = Dex.forGen(7).moves.get(m.id);
+  return old.exists && (!old.isNonstandard || old.isNonstandard === 'Unobtainable');
+}
+
+/** Whether a move can be used in Sword/Shield. */
+function inSwsh(m: PsMove): boolean {
+  const old = Dex.forGen(8).moves.get(m.id);
+  return old.exists && !old.isNonstandard;
+}
+
+/**
+ * The Z-Move and Max Move values: a Z value only for a move of Ultra Sun / Ultra Moon (from that
+ * game's data), a Max Move power only for a damaging move of Sword/Shield; none elsewhere ("—").
+ */
+export function zAndMax(m: PsMove): { zeffect: number | null; zpower: number; maxpower: number | null } {
+  const usum = inUsum(m);
+  const z = usum ? (Dex.forGen(7).moves.get(m.id) as PsMove) : undefined;
+  const max = m.category !== 'Status' && inSwsh(m) ? Dex.forGen(8).moves.get(m.id).maxMove?.basePower : undefined;
+  return {
+    zeffect: z ? zEffect(z) : null,
+    zpower: z && z.category !== 'Status' ? (z.zMove?.basePower ?? 0) : 0,
+    maxpower: max ?? null,
+  };
+}
+
+/** Status moves aimed at no other Pokémon (the user, a side, the field) have no accuracy: the games show "—". */
+const NO_TARGET = new Set(['self', 'allySide', 'allyTeam', 'all', 'foeSide']);
+export const NO_ACCURACY = '—';
+
+export function accuracyText(m: Pick<PsMove, 'accuracy' | 'category' | 'target'>): string {
+  if (m.accuracy !== true) return String(m.accuracy);
+  return m.category === 'Status' && NO_TARGET.has(m.target) ? NO_ACCURACY : '101';
+}
+
 const TAG_NAMES: [string, string][] = [
   ['sound', '声音'], ['punch', '拳'], ['bite', '啃咬'], ['pulse', '波动'], ['bullet', '球和弹'], ['slicing', '切割'],
   ['wind', '风'], ['powder', '粉末'], ['dance', '舞蹈'], ['heal', '回复'], ['recharge', '需要休息'], ['charge', '蓄力'],
@@ -188,9 +224,7 @@ export function buildRecords(ctx: Context): RecordTables {
       effect: null,
       descEn: m.desc || m.shortDesc || null,
       descJp: t.descJp,
-      zeffect: zEffect(m),
-      zpower: m.category === 'Status' ? 0 : (m.zMove?.basePower ?? 0),
-      maxpower: m.category === 'Status' ? null : (m.maxMove?.basePower ?? null),
+      ...zAndMax(m),
       priority: m.priority,
       touches: !!m.flags.contact,
       tags: TAG_NAMES.filter(([flag]) => m.flags[flag]).map(([, label]) => label),
@@ -206,7 +240,7 @@ export function buildRecords(ctx: Context): RecordTables {
       attr: TYPE_IDS[m.type] ?? 0,
       category: m.category === 'Status' ? 0 : m.category === 'Physical' ? 1 : 2,
       power: variable ? '1' : String(m.basePower),
-      accuracy: m.accuracy === true ? '101' : String(m.accuracy),
+      accuracy: accuracyText(m),
       pp: String(m.pp),
       data: gz(data),
     });
@@ -230,7 +264,8 @@ export function buildRecords(ctx: Context): RecordTables {
       attr: typeId, category: 2, power: '60', accuracy: '100', pp: String(hp.pp),
       data: gz({
         desc: hpFl?.get(LANG.zhHans) ?? hp.shortDesc, effect: null, descEn: hp.desc, descJp: hpFl?.get(LANG.ja) ?? hp.shortDesc,
-        zeffect: null, zpower: 120, maxpower: 90, priority: 0, touches: false, tags: [], tables: null, effect_tables: [], range: 2, versions: [],
+        // Hidden Power was a Z-Move base in USUM but cannot be used in Sword/Shield.
+        zeffect: null, zpower: 120, maxpower: null, priority: 0, touches: false, tags: [], tables: null, effect_tables: [], range: 2, versions: [],
       }),
     });
     out.moveIdByPs.set(`hiddenpower${type.toLowerCase()}`, id);

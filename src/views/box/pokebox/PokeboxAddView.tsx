@@ -435,7 +435,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
     return (
       <AppBar
         leading={(
-          <button type="button" className="vel-editor-icon" aria-label="back" data-testid="editor-back" onClick={() => { void this.onBackArrow(); }} style={{ color: fg }}>
+          <button type="button" className="vel-editor-icon" aria-label={i18n.get(2710)} data-testid="editor-back" onClick={() => { void this.onBackArrow(); }} style={{ color: fg }}>
             <svg viewBox="0 0 512 512" width="24" height="24" aria-hidden><path fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" d="M244 400L100 256l144-144M120 256h292" /></svg>
           </button>
         )}
@@ -455,7 +455,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
                 <IonIcon icon={trashOutline} />
               </button>
             ) : null}
-            <button type="button" className="vel-editor-icon" aria-label="menu" data-testid="editor-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })} style={{ color: fg }}>
+            <button type="button" className="vel-editor-icon" aria-label={i18n.get(2713)} data-testid="editor-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })} style={{ color: fg }}>
               <IonIcon icon={ellipsisVertical} />
             </button>
           </div>

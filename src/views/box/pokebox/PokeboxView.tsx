@@ -322,7 +322,7 @@ export class PokeboxViewState extends State<object> {
             onChange={(e) => this._onSearchChanged(e.target.value)}
           />
           {this._searchKeyword !== '' ? (
-            <button type="button" className="vel-box-icon-button" aria-label="clear" data-testid="box-search-clear" onClick={() => this._clearSearch()}>
+            <button type="button" className="vel-box-icon-button" aria-label={i18n.get(2714)} data-testid="box-search-clear" onClick={() => this._clearSearch()}>
               <IonIcon icon={closeCircle} style={{ fontSize: 18, opacity: 0.6 }} />
             </button>
           ) : null}

@@ -307,10 +307,10 @@ export class SpeedLineViewState extends BaseViewState<SpeedLineViewWidget> {
         title={<span className="vel-speed-title" data-testid="speed-line-title"><AutoSizeText maxFontSize={20} minFontSize={12} style={{ display: 'block' }}>{this.title}</AutoSizeText></span>}
         actions={
           <>
-            <button type="button" className="vel-speed-action" aria-label="sort" data-testid="speed-sort" data-descending={this._descending} onClick={() => this._toggleSort()}>
+            <button type="button" className="vel-speed-action" aria-label={i18n.get(2531)} data-testid="speed-sort" data-descending={this._descending} onClick={() => this._toggleSort()}>
               <IonIcon icon={this._descending ? trendingDown : trendingUp} />
             </button>
-            <button type="button" className="vel-speed-action" aria-label="menu" data-testid="speed-menu" onClick={() => this.setMenu(!this._menuOpen)}>
+            <button type="button" className="vel-speed-action" aria-label={i18n.get(2713)} data-testid="speed-menu" onClick={() => this.setMenu(!this._menuOpen)}>
               <IonIcon icon={ellipsisVertical} />
             </button>
           </>

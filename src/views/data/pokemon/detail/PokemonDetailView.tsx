@@ -122,11 +122,11 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
         centerTitle
         title={(
           <div className="vel-detail-title">
-            <button type="button" className="vel-detail-arrow" aria-label="previous" data-testid="detail-prev" onClick={() => this.step(-1)}>
+            <button type="button" className="vel-detail-arrow" aria-label={i18n.get(2711)} data-testid="detail-prev" onClick={() => this.step(-1)}>
               <IonIcon icon={chevronBack} style={{ color: primary }} />
             </button>
             <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={14}>{(this.shownPokemon ?? this.currentPokemon).name1 ?? ''}</AutoSizeText>
-            <button type="button" className="vel-detail-arrow" aria-label="next" data-testid="detail-next" onClick={() => this.step(1)}>
+            <button type="button" className="vel-detail-arrow" aria-label={i18n.get(2712)} data-testid="detail-next" onClick={() => this.step(1)}>
               <IonIcon icon={chevronForward} style={{ color: primary }} />
             </button>
           </div>
@@ -190,7 +190,7 @@ function DetailMenu({ onSelect }: { onSelect: (value: DetailMenuValue) => void }
       <button
         type="button"
         className="vel-detail-menu-button"
-        aria-label="menu"
+        aria-label={i18n.get(2713)}
         data-testid="detail-menu"
         onClick={(e) => setTop(e.currentTarget.getBoundingClientRect().bottom)}
       >
