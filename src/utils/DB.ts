@@ -707,7 +707,11 @@ export class DB {
     return intColumn(rows, 'source_type');
   }
 
-  /** The species that learn a move, one list per requested source type, each by number. */
+  /**
+   * The species that learn a move, one list per requested source type, each by number.
+   * A common move has well over a thousand learners: they are listing records (the
+   * columns a list row shows, no blob decoded); a tapped row reads its whole record.
+   */
   static async queryPokemonBySkillGroupBySourceType(
     skill: Skill, sourceTypes: number[], gen?: string | null,
   ): Promise<Pokemon[][]> {
@@ -718,8 +722,8 @@ export class DB {
         : 'select poke_id from tb_pokemon_skill where skill_id = ? and source_type = ? and gen = ?';
       const args: SqlValue[] = [skill.id ?? null, type];
       if (!isAnyGame(gen)) args.push(gen ?? null);
-      const rows = await DB.query(`select * from tb_pokemon where poke_id in (${learners}) order by ${BY_NUMBER}`, args);
-      out.push(rows.map((r) => new Pokemon(r)));
+      const rows = await DB.query(`select ${Pokemon.LISTING_COLUMNS} from tb_pokemon where poke_id in (${learners}) order by ${BY_NUMBER}`, args);
+      out.push(rows.map((r) => Pokemon.listing(r)));
     }
     return out;
   }
