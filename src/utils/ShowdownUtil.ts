@@ -8,7 +8,7 @@ import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
 import type { Skill } from '../models/Skill';
 import type { VGCPastes } from '../models/VGCPastes';
-import { DB } from './DB';
+import { DB, type ShowdownNames } from './DB';
 import { megaBasePokeId, MEGA_LETTERS, MEGA_POKE_IDS, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP, showdownId } from './showdownTables';
 import { UIHelperData } from './UIHelper';
 import { PoketeamUtils } from './PoketeamUtils';
@@ -128,10 +128,11 @@ export class ShowdownUtil {
   static async exportPokeboxTxt(box: Pokebox, { forceChampionMode = false }: { forceChampionMode?: boolean } = {}): Promise<string> {
     const champions = forceChampionMode || (box.ihp !== undefined && box.ihp >= CHAMPIONS_IV_MARK);
     if (!box.pokemon) throw new Error('the entry has no species');
+    const names = DB.loadedShowdownNames() ?? (await DB.showdownNames());
     const lines: string[] = [];
 
-    let head = await DB.tryGetShowdownPokemonName(box.pokemon);
-    if (box.item) head += ' @ ' + (await DB.tryGetShowdownItemName(box.item));
+    let head = names.pokemonName(box.pokemon);
+    if (box.item) head += ' @ ' + names.itemName(box.item);
     lines.push(head);
 
     if (!champions) {
@@ -140,7 +141,7 @@ export class ShowdownUtil {
     }
     const evs = ShowdownUtil.getStatStrings(box.evs, 0);
     if (evs.length > 0) lines.push(('EVs: ' + evs.join(' / ')).trim());
-    if (box.feature) lines.push('Ability: ' + (await DB.tryGetShowdownFeatureName(box.feature)));
+    if (box.feature) lines.push('Ability: ' + names.featureName(box.feature));
     if (!champions && box.teraType !== undefined && box.teraType !== 0) {
       const tera = UIHelperData.queryAttrById(box.teraType, 'en');
       if (tera !== '') lines.push('Tera Type: ' + tera);
@@ -150,14 +151,14 @@ export class ShowdownUtil {
 
     for (const skill of [box.skill1, box.skill2, box.skill3, box.skill4]) {
       if (!skill) continue;
-      lines.push('- ' + (await ShowdownUtil.moveName(box, skill)));
+      lines.push('- ' + ShowdownUtil.moveName(names, box, skill));
     }
     return lines.join('\n');
   }
 
   /** "Hidden Power" gains the type its individual values give. */
-  private static async moveName(box: Pokebox, skill: Skill): Promise<string> {
-    const name = await DB.tryGetShowdownSkillName(skill);
+  private static moveName(names: ShowdownNames, box: Pokebox, skill: Skill): string {
+    const name = names.skillName(skill);
     return name === 'Hidden Power' ? `${name} ${ShowdownUtil.hiddenPowerType(box)}` : name;
   }
 
@@ -246,8 +247,10 @@ export class ShowdownUtil {
     box.level = MAX_LEVEL;
     const invalid: string[] = [];
     const facts: ParseFacts = { evsLine: false, ivsLine: false, teraLine: false };
+    // One wait at most, for the alias table; then every name of the set is looked up at once.
+    const names = DB.loadedShowdownNames() ?? (await DB.showdownNames());
 
-    await ShowdownUtil.readSpeciesLine(lines[0], box, invalid);
+    ShowdownUtil.readSpeciesLine(names, lines[0], box, invalid);
 
     let moves = 0;
     for (const raw of lines.slice(1)) {
@@ -255,7 +258,7 @@ export class ShowdownUtil {
       if (line === '') continue;
       if (line.startsWith('-')) {
         try {
-          const skill = await DB.tryParseSkill(line.substring(1).trim());
+          const skill = names.parseSkill(line.substring(1).trim());
           // A move listed twice is kept once.
           if (SKILL_SLOTS.some((slot) => box[slot]?.id === skill.id)) continue;
           if (moves < SKILL_SLOTS.length) box[SKILL_SLOTS[moves]] = skill;
@@ -268,8 +271,7 @@ export class ShowdownUtil {
       }
       const pieces = line.split(': ');
       if (pieces.length >= 2) {
-        const reading = ShowdownUtil.readKeyLine(pieces[0].trim(), pieces[1].trim(), line, box, invalid, facts);
-        if (reading) await reading;
+        ShowdownUtil.readKeyLine(names, pieces[0].trim(), pieces[1].trim(), line, box, invalid, facts);
         continue;
       }
       if (/nature$/i.test(line)) {
@@ -286,11 +288,11 @@ export class ShowdownUtil {
     return box;
   }
 
-  private static async readSpeciesLine(first: string, box: Pokebox, invalid: string[]): Promise<void> {
+  private static readSpeciesLine(names: ShowdownNames, first: string, box: Pokebox, invalid: string[]): void {
     const { namePart: rawName, itemText } = splitSpeciesLine(first.replaceAll('(M)', '').replaceAll('(F)', ''));
     if (itemText !== undefined) {
       try {
-        box.item = await DB.tryParseItem(itemText);
+        box.item = names.parseItem(itemText);
       } catch {
         invalid.push('Item: ' + itemText);
       }
@@ -300,22 +302,27 @@ export class ShowdownUtil {
     const close = namePart.lastIndexOf(')');
     const speciesText = open >= 0 && close >= 0 && open < close ? namePart.substring(open + 1, close) : namePart;
     try {
-      box.pokemon = await DB.tryParsePokemon(speciesText);
+      box.pokemon = names.parsePokemon(speciesText);
     } catch {
       // recorded below as an invalid line
     }
     if (!box.pokemon) invalid.push('Pokemon: ' + speciesText);
   }
 
-  /** Reads one "Key: value" line; only a look-up by name (the ability) answers with a future to wait for. */
+  /** Reads one "Key: value" line. */
   private static readKeyLine(
-    key: string, value: string, line: string, box: Pokebox, invalid: string[], facts: ParseFacts,
-  ): Promise<void> | undefined {
+    names: ShowdownNames, key: string, value: string, line: string, box: Pokebox, invalid: string[], facts: ParseFacts,
+  ): void {
     // Keys in any letter case or spacing ("ability:", "TeraType:").
     switch (keyId(key)) {
       case 'ability':
       case 'trait':
-        return DB.tryParseFeature(value).then((feature) => { box.feature = feature; }, () => { invalid.push(line); });
+        try {
+          box.feature = names.parseFeature(value);
+        } catch {
+          invalid.push(line);
+        }
+        return;
       case 'teratype':
         facts.teraLine = true;
         box.teraType = UIHelperData.queryAttrId(value, 'en');
