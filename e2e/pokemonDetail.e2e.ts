@@ -27,6 +27,33 @@ const title = (page: Page) => top(page).locator('.vel-detail-name');
 const tab = (page: Page, i: number) => top(page).locator('.vel-detail-tab').nth(i);
 const scroller = (page: Page) => top(page).getByTestId('sticky-scroll');
 
+const nextFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/**
+ * The rows of one move group as "first cell second cell", found by scrolling the Moves
+ * tab's virtual list from top to bottom, in group order. Ends at the top again.
+ */
+async function groupRows(page: Page, sourceType: number): Promise<string[]> {
+  const s = scroller(page);
+  const seen = new Map<number, string>();
+  await s.evaluate((el) => el.scrollTo(0, 0));
+  for (let i = 0; i < 400; i++) {
+    await nextFrames(page);
+    const drawn = await top(page).locator(`[data-testid="skill-group-row"][data-source-type="${sourceType}"]`).evaluateAll((rows) => rows.map((r) => [
+      Number((r as HTMLElement).dataset.position),
+      [...r.querySelector('[data-testid="skill-row"]')!.children].slice(0, 2).map((c) => c.textContent).join(' '),
+    ] as const));
+    for (const [position, text] of drawn) seen.set(position, text);
+    const moved = await s.evaluate((el) => { const before = el.scrollTop; el.scrollBy(0, 300); return el.scrollTop !== before; });
+    if (!moved) break;
+  }
+  await s.evaluate((el) => el.scrollTo(0, 0));
+  await nextFrames(page);
+  const positions = [...seen.keys()].sort((a, b) => a - b);
+  expect(positions, 'every row of the group drawn once scrolled to').toEqual(positions.map((_, i) => i));
+  return positions.map((p) => seen.get(p)!);
+}
+
 /** Scrolls the tab's list until the row is drawn, then brings it into view. */
 async function reach(page: Page, target: Locator): Promise<Locator> {
   const s = scroller(page);
@@ -138,11 +165,11 @@ test('Moves tab: the offered versions, Champions by type, Scarlet/Violet level-u
   await options.filter({ hasText: '朱/紫' }).click();
   await expect(skill).toHaveAttribute('data-version', '朱/紫');
 
-  const levelGroup = top(page).getByTestId('skill-group').first();
-  const levelRows = levelGroup.getByTestId('skill-row');
-  await expect(levelRows).toHaveCount(15);
-  const cells = async () => (await levelRows.evaluateAll((rs) => rs.map((r) => [...r.children].slice(0, 2).map((c) => c.textContent).join(' '))));
+  const levelRows = top(page).locator('[data-testid="skill-group-row"][data-source-type="1"] [data-testid="skill-row"]');
+  await expect(levelRows.first()).toBeVisible();
+  const cells = () => groupRows(page, 1);
   const asc = await cells();
+  expect(asc).toHaveLength(15);
   expect(asc.slice(0, 6).every((c) => c.startsWith('初始 '))).toBe(true);
   expect(asc[6]).toBe('进化 空气斩');
   expect(asc[7]).toBe('Lv.12 龙息');
@@ -274,7 +301,7 @@ for (const [name, prefs] of [
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath(`detail-${name}-4.png`) });
     await tab(page, 1).click();
-    await expect(top(page).getByTestId('skill-group').first()).toBeVisible();
+    await expect(top(page).getByTestId('skill-group-row').first()).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath(`detail-${name}-3.png`) });
   });

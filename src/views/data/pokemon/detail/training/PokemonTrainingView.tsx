@@ -2,9 +2,10 @@
 // card each, narrowed by game and by format; each card stores its set in the box,
 // copies it as Showdown text or shares a picture of itself.
 
-import { createRef, type ReactNode } from 'react';
+import { createRef, useCallback, useMemo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, copyOutline, saveOutline, banOutline } from 'ionicons/icons';
+import { DexVirtualList } from '../../../../../components/dex/DexVirtualList';
 import { RouteNavigator } from '../../../../../components/RouteNavigator';
 import { State } from '../../../../../components/State';
 import { statefulWidget } from '../../../../../components/StatefulHost';
@@ -101,12 +102,39 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
             </select>
           </div>
         </div>
-        <div style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }} data-testid="training-list">
-          {f.listed.map((t) => <TrainingCard key={this.trainings.indexOf(t)} pokemon={this.widget.pokemon} training={t} />)}
+        <div style={{ flex: '1 1 auto', minHeight: 0 }} data-testid="training-list" data-cards={f.listed.length}>
+          <TrainingCardList pokemon={this.widget.pokemon} listed={f.listed} all={this.trainings} />
         </div>
       </div>
     );
   }
+}
+
+/** A card's height before it has been laid out (most sets fill about this much). */
+const CARD_ESTIMATE = 560;
+
+/**
+ * The cards of the listed sets on the app's virtual list: a species with dozens of sets
+ * builds only the cards near the view. A card keeps its identity (and a running action)
+ * by its place among all the sets, whatever the filter.
+ */
+function TrainingCardList({ pokemon, listed, all }: { pokemon: Pokemon; listed: readonly Training[]; all: readonly Training[] }) {
+  const keys = useMemo(() => listed.map((t) => `${all.indexOf(t)}`), [listed, all]);
+  const estimateSize = useCallback(() => CARD_ESTIMATE, []);
+  const itemKey = useCallback((i: number) => keys[i] ?? `#${i}`, [keys]);
+  return (
+    <DexVirtualList
+      testId="training"
+      count={listed.length}
+      estimateSize={estimateSize}
+      itemKey={itemKey}
+      overscan={1}
+      // A card is a stateful view, drawn after the commit that adds it: its height comes
+      // from the row observer, not from a measure in that commit.
+      exactEstimates
+      renderRow={(i) => <TrainingCard pokemon={pokemon} training={listed[i]} />}
+    />
+  );
 }
 
 export const PokemonTrainingView = statefulWidget<PokemonTrainingViewWidget>('PokemonTrainingView', () => new PokemonTrainingViewState());
