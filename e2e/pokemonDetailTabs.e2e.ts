@@ -203,6 +203,21 @@ test.describe('training tab', () => {
     expect(errors).toEqual([]);
   });
 
+  test('Mew: scrolling the Training tab shows every set once', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await start(page);
+    await openTab(page, '151', 2);
+    const list = top(page).getByTestId('training-list');
+    await expect(list).toHaveAttribute('data-cards', /\d+/);
+    const listed = Number(await list.getAttribute('data-cards'));
+    expect(listed).toBeGreaterThan(8);
+    // Only the cards near the view are built.
+    await expect(cards(page).first()).toBeVisible();
+    expect(await cards(page).count()).toBeLessThan(listed);
+    expect(await listedCards(page)).toHaveLength(listed);
+    expect(errors).toEqual([]);
+  });
+
   test('Save: signed in twice fast stores once; a refused store shows no success; signed out asks to sign in', async ({ page }) => {
     await start(page);
     const a = await newAccount(page);

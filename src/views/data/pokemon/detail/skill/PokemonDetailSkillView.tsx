@@ -154,8 +154,10 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
 
   build(_ctx: BuildContext): ReactNode {
     const rows = this.buildRows();
+    // The groups as "source type:moves", for tests of a list that is never drawn whole.
+    const groups = (this.currentGroups() ?? []).map((g) => `${g.sourceType}:${g.list.length}`).join('|');
     return (
-      <div className="vel-detail-skill" data-testid="detail-skill" data-version={this.current ?? ''}>
+      <div className="vel-detail-skill" data-testid="detail-skill" data-version={this.current ?? ''} data-groups={groups}>
         {rows.length > 0 && <MyStickyList items={rows} paddingBottom={16} />}
       </div>
     );
