@@ -53,10 +53,13 @@ function splitSpeciesLine(line: string): { namePart: string; itemText?: string }
   return at < 0 ? { namePart: line } : { namePart: line.substring(0, at), itemText: line.substring(at + 3).trim() };
 }
 
+let natureByLowerEn: Map<string, string> | undefined;
+
 /** The nature whose English name matches a word, ignoring letter case. */
 function natureNamed(word: string): Nature | undefined {
-  const row = Nature.NATURE_INFO.find((r) => r[2].toLowerCase() === word.trim().toLowerCase());
-  return row ? new Nature(row[0], true) : undefined;
+  natureByLowerEn ??= new Map([...Nature.NATURE_INFO].reverse().map((r) => [r[2].toLowerCase(), r[0]]));
+  const cn = natureByLowerEn.get(word.trim().toLowerCase());
+  return cn === undefined ? undefined : new Nature(cn, true);
 }
 
 /** The one log line of an import's invalid lines: at most 20, each cut to 200 characters. */
@@ -227,8 +230,9 @@ export class ShowdownUtil {
   // ---------------------------------------------------------------- import
 
   /** A new entry from the text of one set. */
-  static async parseImportTxt(text: string): Promise<Pokebox> {
-    return (await ShowdownUtil.parseImportLines(text.split('\n')))!;
+  static parseImportTxt(text: string): Promise<Pokebox> {
+    // Text always has a line, so there is always an entry.
+    return ShowdownUtil.parseImportLines(text.split('\n')) as Promise<Pokebox>;
   }
 
   /**
