@@ -69,7 +69,11 @@ describe('Showdown names once the table is loaded', () => {
     expect(names.parseItem('Light Ball').id).toBe(236);
     expect(names.parsePokemon('Pikachu')?.pokeId).toBe('25');
     expect(names.skillName(DB.getSkillById(85)!)).toBe('Thunderbolt');
-    expect(() => names.parseSkill('No Such Move')).toThrow('Skill not found No Such Move');
+    // Answers are remembered by name: the same record again, a failure again.
+    for (let i = 0; i < 2; i++) {
+      expect(() => names.parseSkill('No Such Move')).toThrow('Skill not found No Such Move');
+      expect(names.parseSkill('Thunderbolt')).toBe(DB.getSkillById(85));
+    }
     const spies = PER_NAME.map((m) => vi.spyOn(DB, m));
     try {
       const box = await ShowdownUtil.parseImportTxt(TEXT);

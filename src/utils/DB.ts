@@ -203,6 +203,33 @@ export interface ShowdownNames {
 /** Text whose Unicode normal forms are itself. */
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
 
+/** Names a look-up of `remembered` keeps at most (pasted text may hold any number of odd ones). */
+const REMEMBERED_NAMES = 4096;
+
+/**
+ * A look-up by name that remembers its answers, a failure as its message (thrown again
+ * as a new error), for up to `REMEMBERED_NAMES` names.
+ */
+function remembered<T>(lookUp: (name: string) => T): (name: string) => T {
+  const known = new Map<string, { value: T } | { failure: string }>();
+  return (name) => {
+    const hit = known.get(name);
+    if (hit) {
+      if ('value' in hit) return hit.value;
+      throw new Error(hit.failure);
+    }
+    let answer: { value: T } | { failure: string };
+    try {
+      answer = { value: lookUp(name) };
+    } catch (e) {
+      if (known.size < REMEMBERED_NAMES) known.set(name, { failure: e instanceof Error ? e.message : String(e) });
+      throw e;
+    }
+    if (known.size < REMEMBERED_NAMES) known.set(name, answer);
+    return answer.value;
+  };
+}
+
 function columnText(v: SqlValue | undefined): string | null {
   return v === null || v === undefined ? null : String(v);
 }
@@ -1078,15 +1105,18 @@ export class DB {
   }
 
   private static namesOn(aliases: AliasIndex): ShowdownNames {
+    // Team texts name the same few hundred species, moves, items and abilities over and
+    // over: each name read is remembered with its answer (the alias table and the lists
+    // do not change while this database is open).
     return {
       pokemonName: (pokemon) => DB.showdownPokemonName(aliases, pokemon),
       skillName: (skill) => DB.showdownRecordName(aliases, 2, 'Skill', skill.id),
       featureName: (feature) => DB.showdownRecordName(aliases, 3, 'Feature', feature.id),
       itemName: (item) => DB.showdownRecordName(aliases, 4, 'Item', item.id),
-      parsePokemon: (name) => DB.parseShowdownPokemon(aliases, name),
-      parseSkill: (name) => DB.parseShowdownSkill(aliases, name),
-      parseFeature: (name) => DB.parseShowdownFeature(aliases, name),
-      parseItem: (name) => DB.parseShowdownItem(aliases, name),
+      parsePokemon: remembered((name) => DB.parseShowdownPokemon(aliases, name)),
+      parseSkill: remembered((name) => DB.parseShowdownSkill(aliases, name)),
+      parseFeature: remembered((name) => DB.parseShowdownFeature(aliases, name)),
+      parseItem: remembered((name) => DB.parseShowdownItem(aliases, name)),
     };
   }
 
