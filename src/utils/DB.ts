@@ -761,16 +761,17 @@ export class DB {
   static async queryPokemonBySkillGroupBySourceType(
     skill: Skill, sourceTypes: number[], gen?: string | null,
   ): Promise<Pokemon[][]> {
-    const out: Pokemon[][] = [];
-    for (const type of sourceTypes) {
+    // The reads go out together: the database reads the next list while this one is decoded.
+    const reads = sourceTypes.map((type) => {
       const learners = isAnyGame(gen)
         ? 'select poke_id from tb_pokemon_skill where skill_id = ? and source_type = ?'
         : 'select poke_id from tb_pokemon_skill where skill_id = ? and source_type = ? and gen = ?';
       const args: SqlValue[] = [skill.id ?? null, type];
       if (!isAnyGame(gen)) args.push(gen ?? null);
-      const rows = await DB.query(`select ${Pokemon.LISTING_COLUMNS} from tb_pokemon where poke_id in (${learners}) order by ${BY_NUMBER}`, args);
-      out.push(rows.map((r) => Pokemon.listing(r)));
-    }
+      return quiet(DB.query(`select ${Pokemon.LISTING_COLUMNS} from tb_pokemon where poke_id in (${learners}) order by ${BY_NUMBER}`, args));
+    });
+    const out: Pokemon[][] = [];
+    for (const read of reads) out.push((await read).map((r) => Pokemon.listing(r)));
     return out;
   }
 

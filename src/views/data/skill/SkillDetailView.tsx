@@ -78,9 +78,12 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
     let groups: Pokemon[][];
     let tmsv: Tmsv | undefined;
     try {
+      // The machine does not depend on the learners: both are read at once.
+      const machine = DB.queryTmsvBySkillId(id);
+      machine.catch(() => {});
       types = await DB.querySkillSourceTypeBySkill(id);
       groups = await DB.queryPokemonBySkillGroupBySourceType(skill, types);
-      tmsv = await DB.queryTmsvBySkillId(id);
+      tmsv = await machine;
     } catch (e) {
       debugPrint(`数据加载失败: ${String(e)}`);
       if (this.mounted) this.setState(() => {
