@@ -115,8 +115,9 @@ const CARD_ESTIMATE = 560;
 
 /**
  * The cards of the listed sets on the app's virtual list: a species with dozens of sets
- * builds only the cards near the view. A card keeps its identity (and a running action)
- * by its place among all the sets, whatever the filter.
+ * builds only the cards near the view. A drawn card keeps its identity (and a running
+ * action) by its place among all the sets, whatever the filter; a card scrolled far out
+ * of view is dropped, and its running action ends without its message.
  */
 function TrainingCardList({ pokemon, listed, all }: { pokemon: Pokemon; listed: readonly Training[]; all: readonly Training[] }) {
   const keys = useMemo(() => listed.map((t) => `${all.indexOf(t)}`), [listed, all]);
