@@ -206,6 +206,18 @@ const ASCII_ONLY = /^[\x00-\x7f]*$/;
 /** Names a look-up of `remembered` keeps at most (pasted text may hold any number of odd ones). */
 const REMEMBERED_NAMES = 4096;
 
+/** A record's Showdown name by its id, remembered (found names only; a record id is one of a few thousand). */
+function rememberedById<R>(lookUp: (id: number | undefined) => string, idOf: (record: R) => number | undefined): (record: R) => string {
+  const known = new Map<number, string>();
+  return (record) => {
+    const id = idOf(record);
+    if (id === undefined) return lookUp(id);
+    let name = known.get(id);
+    if (name === undefined) known.set(id, (name = lookUp(id)));
+    return name;
+  };
+}
+
 /**
  * A look-up by name that remembers its answers, a failure as its message (thrown again
  * as a new error), for up to `REMEMBERED_NAMES` names.
@@ -1111,9 +1123,9 @@ export class DB {
     // do not change while this database is open).
     return {
       pokemonName: (pokemon) => DB.showdownPokemonName(aliases, pokemon),
-      skillName: (skill) => DB.showdownRecordName(aliases, 2, 'Skill', skill.id),
-      featureName: (feature) => DB.showdownRecordName(aliases, 3, 'Feature', feature.id),
-      itemName: (item) => DB.showdownRecordName(aliases, 4, 'Item', item.id),
+      skillName: rememberedById((id) => DB.showdownRecordName(aliases, 2, 'Skill', id), (skill: Skill) => skill.id),
+      featureName: rememberedById((id) => DB.showdownRecordName(aliases, 3, 'Feature', id), (feature: Feature) => feature.id),
+      itemName: rememberedById((id) => DB.showdownRecordName(aliases, 4, 'Item', id), (item: Item) => item.id),
       parsePokemon: remembered((name) => DB.parseShowdownPokemon(aliases, name)),
       parseSkill: remembered((name) => DB.parseShowdownSkill(aliases, name)),
       parseFeature: remembered((name) => DB.parseShowdownFeature(aliases, name)),
