@@ -1,5 +1,6 @@
 // Showdown text: 200 six-set teams read into box entries and written back, beside the
-// same work done by @pkmn/sets (import and export of each team), in the same run; in
+// same work done by @pkmn/sets (import and export of each team), in the same run,
+// interleaved (the two alternate which goes first), min / median / max of each; in
 // Node on the generated poke.db, and in headless Chromium in the built app (after its
 // start-up, on a persistent profile), where @pkmn/sets runs in the same page. The
 // browser figures also count the messages the page sent to the SQLite worker.
@@ -16,7 +17,7 @@ import { median } from './figures';
 import { showdownTeams, TEAMS } from './showdownTeams';
 import { openBenchDb } from './benchDb';
 
-const RUNS = 7;
+const RUNS = 21;
 const PKMN_SETS_BUNDLE = path.join(PROJECT_ROOT, 'node_modules', '@pkmn', 'sets', 'build', 'index.min.js');
 
 /** Counts the messages every worker of the page receives (the app has one: SQLite). */
@@ -32,9 +33,28 @@ function pkmnRoundTrip(texts: readonly string[]): number {
   return chars;
 }
 
+function spread(ms: number[]): string {
+  const s = [...ms].sort((a, b) => a - b);
+  return `min ${s[0].toFixed(1).padStart(6)}  median ${median(ms).toFixed(1).padStart(6)}  max ${s[s.length - 1].toFixed(1).padStart(6)} ms`;
+}
+
 function line(label: string, ms: number[], floor: number, extra = ''): string {
-  const m = median(ms);
-  return `  ${label.padEnd(34)} median ${m.toFixed(1).padStart(7)} ms   ×${(m / floor).toFixed(2)} of @pkmn/sets${extra}`;
+  return `  ${label.padEnd(30)} ${spread(ms)}   ×${(median(ms) / floor).toFixed(2)} of @pkmn/sets${extra}`;
+}
+
+/** Runs the two `RUNS` times, alternating which goes first. */
+async function interleaved<T>(ours: () => Promise<T>, theirs: () => Promise<number> | number, onOurs: (r: T) => void): Promise<number[]> {
+  const theirMs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      onOurs(await ours());
+      theirMs.push(await theirs());
+    } else {
+      theirMs.push(await theirs());
+      onOurs(await ours());
+    }
+  }
+  return theirMs;
 }
 
 async function nodeFigures(texts: string[]): Promise<void> {
@@ -42,21 +62,25 @@ async function nodeFigures(texts: string[]): Promise<void> {
   await DB.initAliasCn();
   try {
     const ours: number[] = [];
-    const theirs: number[] = [];
     let count: RoundTripCount | undefined;
     await showdownRoundTrip(texts); // warm
     pkmnRoundTrip(texts);
-    for (let i = 0; i < RUNS; i++) {
-      let t = performance.now();
-      count = await showdownRoundTrip(texts);
-      ours.push(performance.now() - t);
-      t = performance.now();
-      pkmnRoundTrip(texts);
-      theirs.push(performance.now() - t);
-    }
+    const theirs = await interleaved(
+      async () => {
+        const t = performance.now();
+        const c = await showdownRoundTrip(texts);
+        return { c, ms: performance.now() - t };
+      },
+      () => {
+        const t = performance.now();
+        pkmnRoundTrip(texts);
+        return performance.now() - t;
+      },
+      (r) => { count = r.c; ours.push(r.ms); },
+    );
     const floor = median(theirs);
-    console.log(`  Node, ${TEAMS} teams (${count!.sets} sets, ${count!.exported} written back), median of ${RUNS}`);
-    console.log(`  @pkmn/sets import + export          median ${floor.toFixed(1).padStart(7)} ms`);
+    console.log(`  Node, ${TEAMS} teams (${count!.sets} sets, ${count!.exported} written back), ${RUNS} interleaved runs`);
+    console.log(`  ${'@pkmn/sets import + export'.padEnd(30)} ${spread(theirs)}`);
     console.log(line('ours: import + export', ours, floor, '   (goal ≤ ×2)'));
   } finally {
     await DB.reset();
@@ -90,19 +114,16 @@ async function browserFigures(texts: string[]): Promise<void> {
     await runOurs(); // warm
     await runTheirs();
     const oursMs: number[] = [];
-    const theirsMs: number[] = [];
     const requests: number[] = [];
     let count: RoundTripCount | undefined;
-    for (let i = 0; i < RUNS; i++) {
-      const r = await runOurs();
+    const theirsMs = await interleaved(runOurs, runTheirs, (r) => {
       oursMs.push(r.ms);
       requests.push(r.requests);
       count = r;
-      theirsMs.push(await runTheirs());
-    }
+    });
     const floor = median(theirsMs);
-    console.log(`  headless Chromium (built app, persistent profile), ${TEAMS} teams (${count!.sets} sets, ${count!.exported} written back), median of ${RUNS}`);
-    console.log(`  @pkmn/sets import + export          median ${floor.toFixed(1).padStart(7)} ms`);
+    console.log(`  headless Chromium (built app, persistent profile), ${TEAMS} teams (${count!.sets} sets, ${count!.exported} written back), ${RUNS} interleaved runs`);
+    console.log(`  ${'@pkmn/sets import + export'.padEnd(30)} ${spread(theirsMs)}`);
     console.log(line('ours: import + export', oursMs, floor, `   (goal ≤ ×2)   SQLite worker requests per run: ${median(requests)}`));
     await context.close();
   } finally {

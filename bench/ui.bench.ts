@@ -10,26 +10,57 @@ import { percentiles } from './figures';
 
 interface ScrollRun {
   frames: number[];
+  /** How often the header drawn pinned changed. */
   pinChanges: number;
+  /** Frames whose drawn pinned header was not the header of the row at the top edge. */
+  wrongPins: number;
+  /** Frames where that could be told (the row at the top edge was drawn, not on a row boundary). */
+  checkedPins: number;
   distance: number;
 }
 
 // In-page code is passed as text: the bench runner's transform would otherwise add
 // helpers to named functions that do not exist in the page.
+//
+// The pinned header is read as drawn: the text of the pinned copy. It should be the
+// section header at or above the row that holds the view's top edge, which is read off
+// the drawn rows (header rows are the list's section headers, seen as the list passes
+// them). Each frame is checked before the next scroll, when its layout is already done.
 const SCROLL_THROUGH = `(px) => new Promise((resolve) => {
   const el = document.querySelector('[data-testid="sticky-scroll"]');
+  const list = el.closest('[data-testid="sticky"]') ?? el.parentElement;
+  const headerIndexes = window.__velGallery?.headerIndexes ?? [];
+  const headerText = new Map();
   el.scrollTop = 0;
   const frames = [];
-  let pinChanges = 0, lastPin = null, last = 0;
+  let pinChanges = 0, wrongPins = 0, checkedPins = 0, lastPin = null, last = 0;
+  const check = () => {
+    const pinEl = list.querySelector('[data-testid="sticky-pin"]');
+    const pin = pinEl ? pinEl.textContent : null;
+    if (pin !== lastPin) { pinChanges++; lastPin = pin; }
+    const edge = el.getBoundingClientRect().top;
+    let atEdge;
+    for (const row of el.querySelectorAll('.vel-dex-row[data-index]')) {
+      const index = Number(row.dataset.index);
+      if (row.querySelector('.vel-list-header')) headerText.set(index, row.textContent);
+      const r = row.getBoundingClientRect();
+      if (r.top < edge - 1 && r.bottom > edge + 1) atEdge = index;
+    }
+    if (el.scrollTop < 1 || atEdge === undefined) return;
+    let header;
+    for (const h of headerIndexes) if (h <= atEdge) header = h;
+    if (header === undefined || !headerText.has(header)) return;
+    checkedPins++;
+    if (pin !== headerText.get(header)) wrongPins++;
+  };
   const tick = (t) => {
     if (last) frames.push(t - last);
     last = t;
-    const pin = document.querySelector('[data-testid="sticky-pin"]')?.getAttribute('data-pinned-index') ?? null;
-    if (pin !== lastPin) { pinChanges++; lastPin = pin; }
+    check();
     const before = el.scrollTop;
     el.scrollTop = before + px;
     const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || el.scrollTop === before;
-    if (atEnd || frames.length > 20000) resolve({ frames, pinChanges, distance: el.scrollTop });
+    if (atEnd || frames.length > 20000) resolve({ frames, pinChanges, wrongPins, checkedPins, distance: el.scrollTop });
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(() => requestAnimationFrame(tick));
@@ -88,7 +119,7 @@ export default async function uiBench(): Promise<void> {
       const s = percentiles(run.frames);
       const over = run.frames.filter((x) => x > 16.7 * 1.5).length;
       const n = run.frames.length;
-      console.log(`  ${label}: ${n} frames over ${(run.distance / 1000).toFixed(0)}k px, pinned header changed ${run.pinChanges}×`);
+      console.log(`  ${label}: ${n} frames over ${(run.distance / 1000).toFixed(0)}k px, pinned header drawn changed ${run.pinChanges}× (${headers} headers), wrong on ${run.wrongPins} of ${run.checkedPins} checked frames`);
       console.log(`    frame interval  mean ${f(s.mean)}  p50 ${f(s.p50)}  p95 ${f(s.p95)}  p99 ${f(s.p99)}  max ${f(s.max)}  frames over 25 ms: ${over} (${((100 * over) / n).toFixed(1)} %)`);
       console.log(`    main thread per frame  task ${f((m1.task - m0.task) / n)}  script ${f((m1.script - m0.script) / n)}  layout ${f((m1.layout - m0.layout) / n)}  style ${f((m1.style - m0.style) / n)}  (budget 16.7 ms)`);
     }

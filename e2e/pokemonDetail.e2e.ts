@@ -27,6 +27,47 @@ const title = (page: Page) => top(page).locator('.vel-detail-name');
 const tab = (page: Page, i: number) => top(page).locator('.vel-detail-tab').nth(i);
 const scroller = (page: Page) => top(page).getByTestId('sticky-scroll');
 
+const nextFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/**
+ * The rows of every move group as "first cell second cell", by source type in group
+ * order, found by scrolling the Moves tab's virtual list once from top to bottom (a step
+ * under the view's height, so no row is passed over). Ends at the top again.
+ */
+async function drawnGroups(page: Page): Promise<Map<number, string[]>> {
+  const s = scroller(page);
+  const seen = new Map<number, Map<number, string>>();
+  await s.evaluate((el) => el.scrollTo(0, 0));
+  for (let i = 0; i < 400; i++) {
+    await nextFrames(page);
+    const drawn = await top(page).getByTestId('skill-group-row').evaluateAll((rows) => rows.map((r) => [
+      Number((r as HTMLElement).dataset.sourceType),
+      Number((r as HTMLElement).dataset.position),
+      [...r.querySelector('[data-testid="skill-row"]')!.children].slice(0, 2).map((c) => c.textContent).join(' '),
+    ] as const));
+    for (const [type, position, text] of drawn) {
+      if (!seen.has(type)) seen.set(type, new Map());
+      seen.get(type)!.set(position, text);
+    }
+    const moved = await s.evaluate((el) => { const before = el.scrollTop; el.scrollBy(0, el.clientHeight - 50); return el.scrollTop !== before; });
+    if (!moved) break;
+  }
+  await s.evaluate((el) => el.scrollTo(0, 0));
+  await nextFrames(page);
+  const out = new Map<number, string[]>();
+  for (const [type, rows] of seen) {
+    const positions = [...rows.keys()].sort((a, b) => a - b);
+    expect(positions, `every row of group ${type} drawn once scrolled to`).toEqual(positions.map((_, i) => i));
+    out.set(type, positions.map((p) => rows.get(p)!));
+  }
+  return out;
+}
+
+/** The rows of one move group (`drawnGroups`). */
+async function groupRows(page: Page, sourceType: number): Promise<string[]> {
+  return (await drawnGroups(page)).get(sourceType) ?? [];
+}
+
 /** Scrolls the tab's list until the row is drawn, then brings it into view. */
 async function reach(page: Page, target: Locator): Promise<Locator> {
   const s = scroller(page);
@@ -138,11 +179,11 @@ test('Moves tab: the offered versions, Champions by type, Scarlet/Violet level-u
   await options.filter({ hasText: '朱/紫' }).click();
   await expect(skill).toHaveAttribute('data-version', '朱/紫');
 
-  const levelGroup = top(page).getByTestId('skill-group').first();
-  const levelRows = levelGroup.getByTestId('skill-row');
-  await expect(levelRows).toHaveCount(15);
-  const cells = async () => (await levelRows.evaluateAll((rs) => rs.map((r) => [...r.children].slice(0, 2).map((c) => c.textContent).join(' '))));
+  const levelRows = top(page).locator('[data-testid="skill-group-row"][data-source-type="1"] [data-testid="skill-row"]');
+  await expect(levelRows.first()).toBeVisible();
+  const cells = () => groupRows(page, 1);
   const asc = await cells();
+  expect(asc).toHaveLength(15);
   expect(asc.slice(0, 6).every((c) => c.startsWith('初始 '))).toBe(true);
   expect(asc[6]).toBe('进化 空气斩');
   expect(asc[7]).toBe('Lv.12 龙息');
@@ -160,6 +201,37 @@ test('Moves tab: the offered versions, Champions by type, Scarlet/Violet level-u
   await levelRows.filter({ hasText: '空气斩' }).click();
   await expect(top(page).getByTestId('skill-detail')).toBeVisible();
   await expect(top(page).locator('ion-title')).toContainText('空气斩');
+  expect(errors).toEqual([]);
+});
+
+test('Mew: scrolling the Moves tab of every version shows each move of each group once, in order', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await start(page);
+  await openPokemon(page, '151');
+  await tab(page, 1).click();
+  const skill = top(page).getByTestId('detail-skill');
+  await top(page).getByTestId('version-setting').locator('ion-select').click();
+  const versions = await page.locator('ion-popover ion-radio').allTextContents();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  expect(versions.length).toBeGreaterThan(3);
+  let rows = 0;
+  for (const version of versions) {
+    await top(page).getByTestId('version-setting').locator('ion-select').click();
+    await page.locator('ion-popover ion-radio').filter({ hasText: version }).click();
+    await expect(skill).toHaveAttribute('data-version', version);
+    await expect(top(page).getByTestId('skill-group-row').first()).toBeVisible();
+    const groups = (await skill.getAttribute('data-groups'))!.split('|').map((g) => g.split(':').map(Number));
+    expect(groups.length).toBeGreaterThan(0);
+    const drawn = await drawnGroups(page);
+    expect([...drawn.keys()], version).toEqual(groups.map(([t]) => t));
+    for (const [t, count] of groups) {
+      expect(drawn.get(t), `${version}, source type ${t}`).toHaveLength(count);
+      rows += count;
+    }
+  }
+  // Mew learns hundreds of moves: the list was never built whole.
+  expect(rows).toBeGreaterThan(262);
   expect(errors).toEqual([]);
 });
 
@@ -274,7 +346,7 @@ for (const [name, prefs] of [
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath(`detail-${name}-4.png`) });
     await tab(page, 1).click();
-    await expect(top(page).getByTestId('skill-group').first()).toBeVisible();
+    await expect(top(page).getByTestId('skill-group-row').first()).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath(`detail-${name}-3.png`) });
   });

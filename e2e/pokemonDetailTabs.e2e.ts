@@ -119,6 +119,44 @@ test.describe('usage tab', () => {
 });
 
 const cards = (page: Page) => top(page).getByTestId('training-card');
+const trainingScroll = (page: Page) => top(page).getByTestId('training-scroll');
+const nextFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/**
+ * The listed cards, found by scrolling the Training tab's virtual list from top to bottom:
+ * each card's moves (slots joined by " | ") by its place in the list. Ends at the top again.
+ */
+async function listedCards(page: Page): Promise<string[]> {
+  const s = trainingScroll(page);
+  const seen = new Map<number, string>();
+  await s.evaluate((el) => el.scrollTo(0, 0));
+  for (let i = 0; i < 400; i++) {
+    await nextFrames(page);
+    const drawn = await s.locator('.vel-dex-row').evaluateAll((rows) => rows.map((r) => [
+      Number((r as HTMLElement).dataset.index),
+      [...r.querySelectorAll('[data-testid^="training-move"]')].map((m) => m.textContent ?? '').join(' | '),
+    ] as const));
+    for (const [index, moves] of drawn) seen.set(index, moves);
+    const moved = await s.evaluate((el) => { const before = el.scrollTop; el.scrollBy(0, 400); return el.scrollTop !== before; });
+    if (!moved) break;
+  }
+  await s.evaluate((el) => el.scrollTo(0, 0));
+  await nextFrames(page);
+  const indexes = [...seen.keys()].sort((a, b) => a - b);
+  expect(indexes, 'every card drawn once scrolled to').toEqual(indexes.map((_, i) => i));
+  return indexes.map((i) => seen.get(i)!);
+}
+
+/** Scrolls the Training tab's list until the card is drawn, then brings it into view. */
+async function reachCard(page: Page, card: Locator): Promise<Locator> {
+  const s = trainingScroll(page);
+  for (let i = 0; i < 100 && (await card.count()) === 0; i++) {
+    await s.evaluate((el) => el.scrollBy(0, 400));
+    await nextFrames(page);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
 
 async function newAccount(page: Page): Promise<{ userId: string; token: string; user: Record<string, unknown> }> {
   const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
@@ -150,13 +188,14 @@ test.describe('training tab', () => {
     await expect(gen.locator('option')).toHaveText(['ALL', 'G8', 'G7']);
     await expect(format.locator('option')).toHaveText(['ALL', 'PU', 'BSS', 'OU', 'NU', 'Mono']);
     await gen.selectOption('8');
-    await expect(cards(page)).toHaveCount(6);
+    await expect(top(page).getByTestId('training-list')).toHaveAttribute('data-cards', '6');
+    expect(await listedCards(page)).toHaveLength(6);
     await format.selectOption('PU');
-    await expect(cards(page)).toHaveCount(4);
+    await expect(top(page).getByTestId('training-list')).toHaveAttribute('data-cards', '4');
+    expect(await listedCards(page)).toHaveLength(4);
     await gen.selectOption('ALL');
     await format.selectOption('ALL');
-    const card = cardWithMoves(page, '喷射火焰', ['清除浓雾', '羽栖', '剧毒']);
-    await card.scrollIntoViewIfNeeded();
+    const card = await reachCard(page, cardWithMoves(page, '喷射火焰', ['清除浓雾', '羽栖', '剧毒']));
     await card.getByTestId('training-export').click();
     await expect(page.getByTestId('success-alert')).toContainText('已成功导出到剪贴板');
     const text = await page.evaluate(() => navigator.clipboard.readText());
@@ -164,12 +203,26 @@ test.describe('training tab', () => {
     expect(errors).toEqual([]);
   });
 
+  test('Mew: scrolling the Training tab shows every set once', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await start(page);
+    await openTab(page, '151', 2);
+    const list = top(page).getByTestId('training-list');
+    await expect(list).toHaveAttribute('data-cards', /\d+/);
+    const listed = Number(await list.getAttribute('data-cards'));
+    expect(listed).toBeGreaterThan(8);
+    // Only the cards near the view are built.
+    await expect(cards(page).first()).toBeVisible();
+    expect(await cards(page).count()).toBeLessThan(listed);
+    expect(await listedCards(page)).toHaveLength(listed);
+    expect(errors).toEqual([]);
+  });
+
   test('Save: signed in twice fast stores once; a refused store shows no success; signed out asks to sign in', async ({ page }) => {
     await start(page);
     const a = await newAccount(page);
     await openTab(page, '6', 2);
-    const card = cardWithMoves(page, '喷射火焰', ['清除浓雾', '羽栖', '剧毒']);
-    await card.scrollIntoViewIfNeeded();
+    const card = await reachCard(page, cardWithMoves(page, '喷射火焰', ['清除浓雾', '羽栖', '剧毒']));
     await card.getByTestId('training-save').dblclick();
     await expect(page.getByTestId('success-alert')).toHaveCount(1);
     await expect.poll(() => boxPosts(page, a.userId)).toBe(1);
@@ -185,8 +238,7 @@ test.describe('training tab', () => {
   test('Save signed out opens the login screen; leaving it stores nothing', async ({ page }) => {
     await start(page);
     await openTab(page, '6', 2);
-    const card = cardWithMoves(page, '喷射火焰', ['清除浓雾', '羽栖', '剧毒']);
-    await card.scrollIntoViewIfNeeded();
+    const card = await reachCard(page, cardWithMoves(page, '喷射火焰', ['清除浓雾', '羽栖', '剧毒']));
     await card.getByTestId('training-save').click();
     await expect(top(page).locator('[data-testid="not-built"][data-route="/loginRegister"]')).toBeVisible();
     await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
@@ -201,8 +253,7 @@ test.describe('training tab', () => {
     await openTab(page, '6', 2);
     await top(page).getByTestId('training-gen').selectOption('7');
     await top(page).getByTestId('training-format').selectOption('BSS');
-    const card = cardWithMoves(page, '大字爆炎/过热/喷射火焰', []);
-    await card.scrollIntoViewIfNeeded();
+    const card = await reachCard(page, cardWithMoves(page, '大字爆炎/过热/喷射火焰', []));
     await card.getByTestId('training-save').click();
     const dialog = page.getByTestId('training-choose');
     await expect(dialog).toBeVisible();

@@ -5,6 +5,7 @@
 import { md5 } from '../platform/md5';
 import { i18n } from '../i18n/i18n';
 import { DB } from '../utils/DB';
+import { PlatformUtil } from '../utils/PlatformUtil';
 import type { Feature } from './Feature';
 import type { Item } from './Item';
 import { Nature } from './Nature';
@@ -23,6 +24,18 @@ export const HP_TYPES_EN: readonly string[] = [
 const HP_TYPE_TEXT_IDS: readonly number[] = [
   1160, 1161, 1163, 1165, 1164, 1162, 1170, 1166, 1155, 1156, 1157, 1158, 1168, 1167, 1171, 1169,
 ];
+
+/**
+ * The Hidden Power type names in the interface language of the moment, one list per
+ * language shared by the entries made in it (an import makes hundreds of entries).
+ */
+const hpTypeNames = new Map<string | undefined, readonly string[]>();
+function hpTypesNow(): readonly string[] {
+  const lang = PlatformUtil.lang;
+  let names = hpTypeNames.get(lang);
+  if (!names) hpTypeNames.set(lang, (names = Object.freeze(HP_TYPE_TEXT_IDS.map((id) => i18n.get(id)))));
+  return names;
+}
 
 const TAG_COLORS: readonly number[] = [
   0xffe57373, 0xff81c784, 0xff64b5f6, 0xffffb74d, 0xffba68c8, 0xff4db6ac, 0xffff8a65, 0xff7986cb,
@@ -88,7 +101,7 @@ export class Pokebox {
   readonly hpTypes: readonly string[];
 
   constructor({ rs }: { rs?: PokeboxRow } = {}) {
-    this.hpTypes = HP_TYPE_TEXT_IDS.map((id) => i18n.get(id));
+    this.hpTypes = hpTypesNow();
     if (!rs) return;
     this.rs = rs;
     // A key the row lacks leaves its field empty, not at its default.

@@ -58,8 +58,23 @@ export class Pokemon {
   obtain?: unknown[];
   /** Base stats by version group; the last entry is the current one. */
   baseStatHistory?: BaseStatHistory[];
+  /**
+   * Read from `LISTING_COLUMNS` alone, for a long list of rows: ids, names, types and
+   * pictures only, nothing of the compressed blob (stats, evolutions, profile). A page
+   * that needs the rest reads the whole record (`Pokemon.queryByPokeId`).
+   */
+  readonly listing: boolean;
 
-  constructor(row: SqlRow) {
+  /** The columns a species row of a list shows (what a listing record holds). */
+  static readonly LISTING_COLUMNS = 'poke_id,galar_id,paldea_id,name_cn,name_py,name_en,name_jp,name_tw,attr1,attr2,imgs';
+
+  /** A listing record from a row of `LISTING_COLUMNS`: no blob is read or decoded. */
+  static listing(row: SqlRow): Pokemon {
+    return new Pokemon(row, true);
+  }
+
+  constructor(row: SqlRow, listing = false) {
+    this.listing = listing;
     this.pokeId = colText(row, 'poke_id');
     this.galarId = colText(row, 'galar_id');
     this.paldeaId = colText(row, 'paldea_id');
@@ -77,6 +92,14 @@ export class Pokemon {
     this.imgs = colText(row, 'imgs') ?? '';
     this.attrName1 = UIHelperData.queryAttrById(this.attr1);
     this.attrName2 = UIHelperData.queryAttrById(this.attr2);
+    if (listing) {
+      this.eggGroup1 = 0;
+      this.eggGroup2 = 0;
+      this.gender = '';
+      this.catchRate = '';
+      this.hatchStep = '';
+      return;
+    }
 
     const data = blobObject(row, 'data', `Pokemon ${this.pokeId}`);
     this.evos = optList(data, 'evos')?.map((e, i) => {

@@ -4,7 +4,7 @@
 // generated poke.db, every name and id of tb_alias and of the lists against the query.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Skill } from '../models/Skill';
 import { setLogSink } from '../platform/log';
 import { configureNodePlatform, PROJECT_ROOT } from '../test/nodePlatform';
@@ -52,6 +52,44 @@ describe('tb_alias in memory, on a small database', () => {
     expect((await DB.tryParseSkill('Tackle').catch((e: Error) => e.message))).toMatch(/no such table/);
     await openShowdownDb();
     expect((await DB.tryParseItem('Light Ball')).id).toBe(236);
+  });
+});
+
+describe('Showdown names once the table is loaded', () => {
+  const PER_NAME = [
+    'tryParsePokemon', 'tryParseSkill', 'tryParseFeature', 'tryParseItem',
+    'tryGetShowdownPokemonName', 'tryGetShowdownSkillName', 'tryGetShowdownFeatureName', 'tryGetShowdownItemName',
+  ] as const;
+  const TEXT = 'Pikachu @ Light Ball\nAbility: Static\nTimid Nature\n- Thunderbolt\n- Protect';
+
+  it('answers at once, and a set is read and written without a future per name', async () => {
+    await openShowdownDb();
+    const names = await DB.showdownNames();
+    expect(DB.loadedShowdownNames()).toBe(names);
+    expect(names.parseItem('Light Ball').id).toBe(236);
+    expect(names.parsePokemon('Pikachu')?.pokeId).toBe('25');
+    expect(names.skillName(DB.getSkillById(85)!)).toBe('Thunderbolt');
+    // Answers are remembered by name: the same record again, a failure again.
+    for (let i = 0; i < 2; i++) {
+      expect(() => names.parseSkill('No Such Move')).toThrow('Skill not found No Such Move');
+      expect(names.parseSkill('Thunderbolt')).toBe(DB.getSkillById(85));
+    }
+    const spies = PER_NAME.map((m) => vi.spyOn(DB, m));
+    try {
+      const box = await ShowdownUtil.parseImportTxt(TEXT);
+      expect([box.pokemon?.pokeId, box.item?.id, box.feature?.id, box.getSkills().map((s) => s.id)]).toEqual(['25', 236, 9, [85, 182]]);
+      expect(await ShowdownUtil.exportPokeboxTxt(box)).toBe(TEXT);
+      for (const spy of spies) expect(spy, spy.getMockName()).not.toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('forgets the table of a database that was closed', async () => {
+    await openShowdownDb();
+    await DB.showdownNames();
+    await DB.reset();
+    expect(DB.loadedShowdownNames()).toBeUndefined();
   });
 });
 

@@ -184,6 +184,64 @@ interface AliasIndex {
   readonly byId: ReadonlyMap<number, ReadonlyMap<string, string>>;
 }
 
+/**
+ * Showdown names of records and records of Showdown names, answered at once from the alias
+ * table in memory (`DB.loadedShowdownNames`). A name without a record, or a record without
+ * a Showdown name, throws.
+ */
+export interface ShowdownNames {
+  pokemonName(pokemon: Pokemon): string;
+  skillName(skill: Skill): string;
+  featureName(feature: Feature): string;
+  itemName(item: Item): string;
+  parsePokemon(name: string): Pokemon | undefined;
+  parseSkill(name: string): Skill;
+  parseFeature(name: string): Feature;
+  parseItem(name: string): Item;
+}
+
+/** Text whose Unicode normal forms are itself. */
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
+/** Names a look-up of `remembered` keeps at most (pasted text may hold any number of odd ones). */
+const REMEMBERED_NAMES = 4096;
+
+/** A record's Showdown name by its id, remembered (found names only; a record id is one of a few thousand). */
+function rememberedById<R>(lookUp: (id: number | undefined) => string, idOf: (record: R) => number | undefined): (record: R) => string {
+  const known = new Map<number, string>();
+  return (record) => {
+    const id = idOf(record);
+    if (id === undefined) return lookUp(id);
+    let name = known.get(id);
+    if (name === undefined) known.set(id, (name = lookUp(id)));
+    return name;
+  };
+}
+
+/**
+ * A look-up by name that remembers its answers, a failure as its message (thrown again
+ * as a new error), for up to `REMEMBERED_NAMES` names.
+ */
+function remembered<T>(lookUp: (name: string) => T): (name: string) => T {
+  const known = new Map<string, { value: T } | { failure: string }>();
+  return (name) => {
+    const hit = known.get(name);
+    if (hit) {
+      if ('value' in hit) return hit.value;
+      throw new Error(hit.failure);
+    }
+    let answer: { value: T } | { failure: string };
+    try {
+      answer = { value: lookUp(name) };
+    } catch (e) {
+      if (known.size < REMEMBERED_NAMES) known.set(name, { failure: e instanceof Error ? e.message : String(e) });
+      throw e;
+    }
+    if (known.size < REMEMBERED_NAMES) known.set(name, answer);
+    return answer.value;
+  };
+}
+
 function columnText(v: SqlValue | undefined): string | null {
   return v === null || v === undefined ? null : String(v);
 }
@@ -707,20 +765,25 @@ export class DB {
     return intColumn(rows, 'source_type');
   }
 
-  /** The species that learn a move, one list per requested source type, each by number. */
+  /**
+   * The species that learn a move, one list per requested source type, each by number.
+   * A common move has well over a thousand learners: they are listing records (the
+   * columns a list row shows, no blob decoded); a tapped row reads its whole record.
+   */
   static async queryPokemonBySkillGroupBySourceType(
     skill: Skill, sourceTypes: number[], gen?: string | null,
   ): Promise<Pokemon[][]> {
-    const out: Pokemon[][] = [];
-    for (const type of sourceTypes) {
+    // The reads go out together: the database reads the next list while this one is decoded.
+    const reads = sourceTypes.map((type) => {
       const learners = isAnyGame(gen)
         ? 'select poke_id from tb_pokemon_skill where skill_id = ? and source_type = ?'
         : 'select poke_id from tb_pokemon_skill where skill_id = ? and source_type = ? and gen = ?';
       const args: SqlValue[] = [skill.id ?? null, type];
       if (!isAnyGame(gen)) args.push(gen ?? null);
-      const rows = await DB.query(`select * from tb_pokemon where poke_id in (${learners}) order by ${BY_NUMBER}`, args);
-      out.push(rows.map((r) => new Pokemon(r)));
-    }
+      return quiet(DB.query(`select ${Pokemon.LISTING_COLUMNS} from tb_pokemon where poke_id in (${learners}) order by ${BY_NUMBER}`, args));
+    });
+    const out: Pokemon[][] = [];
+    for (const read of reads) out.push((await read).map((r) => Pokemon.listing(r)));
     return out;
   }
 
@@ -898,7 +961,7 @@ export class DB {
 
   // ---------------------------------------------------------------- Showdown names (tb_alias)
 
-  private static aliasIndexLoad: { db: SqlDb; index: Promise<AliasIndex>; ready?: AliasIndex } | undefined;
+  private static aliasIndexLoad: { db: SqlDb; index: Promise<AliasIndex>; ready?: AliasIndex; names?: ShowdownNames } | undefined;
 
   /**
    * tb_alias (about 3,300 rows) held in memory once read, for the open database. A failed
@@ -909,7 +972,7 @@ export class DB {
     const db = DB.db();
     const loaded = DB.aliasIndexLoad;
     if (loaded && loaded.db === db) return loaded.index;
-    const entry: { db: SqlDb; index: Promise<AliasIndex>; ready?: AliasIndex } = {
+    const entry: { db: SqlDb; index: Promise<AliasIndex>; ready?: AliasIndex; names?: ShowdownNames } = {
       db,
       index: DB.readAliasIndex(db).then((index) => { entry.ready = index; return index; }),
     };
@@ -985,11 +1048,14 @@ export class DB {
     const names = aliases.byName.get(type);
     const direct = names?.get(name);
     if (direct !== undefined && direct !== null) return direct;
-    // Only a miss pays for the two normal forms (tried in this order, each once).
-    for (const spelling of new Set([name.normalize('NFD'), name.normalize('NFC')])) {
-      if (spelling === name) continue;
-      const alias = names?.get(spelling);
-      if (alias !== undefined && alias !== null) return alias;
+    // Only a miss pays for the two normal forms (tried in this order, each once); plain
+    // ASCII has no other form.
+    if (!ASCII_ONLY.test(name)) {
+      for (const spelling of new Set([name.normalize('NFD'), name.normalize('NFC')])) {
+        if (spelling === name) continue;
+        const alias = names?.get(spelling);
+        if (alias !== undefined && alias !== null) return alias;
+      }
     }
     return DB.showdownAliasById(aliases, type, name);
   }
@@ -1006,42 +1072,81 @@ export class DB {
     return Number.parseInt(alias, 10);
   }
 
-  static tryGetShowdownPokemonName(pokemon: Pokemon): Promise<string> {
+  /**
+   * The synchronous look-ups of Showdown names once the alias table is in memory for the
+   * open database, else undefined (then `DB.showdownNames` loads it). A whole set is read or
+   * written with one of these, instead of a future per name.
+   */
+  static loadedShowdownNames(): ShowdownNames | undefined {
+    const loaded = DB.aliasIndexLoad;
+    if (!loaded?.ready || loaded.db !== DB.database) return undefined;
+    return (loaded.names ??= DB.namesOn(loaded.ready));
+  }
+
+  /**
+   * The look-ups of `loadedShowdownNames`, once the alias table is loaded (read on first
+   * use). When it cannot be read, every look-up that needs it fails with that error, as
+   * each name's own query would (the fixed species names still answer), and the next
+   * call reads again.
+   */
+  static async showdownNames(): Promise<ShowdownNames> {
+    try {
+      await DB.showdownAliases();
+      const names = DB.loadedShowdownNames();
+      if (!names) throw new Error('the reference database was closed while the alias table was read');
+      return names;
+    } catch (e) {
+      return DB.namesFailing(e);
+    }
+  }
+
+  private static namesFailing(error: unknown): ShowdownNames {
+    const fail = (): never => { throw error; };
+    return {
+      pokemonName: (pokemon) => SHOWDOWN_ALIAS_MAP.get(pokemon.pokeId ?? '') ?? fail(),
+      skillName: fail,
+      featureName: fail,
+      itemName: fail,
+      parsePokemon: (name) => {
+        const fixed = reverseAliasPokeId(name);
+        return fixed !== undefined ? DB.getPokemonByPokeId(fixed) : fail();
+      },
+      parseSkill: fail,
+      parseFeature: fail,
+      parseItem: fail,
+    };
+  }
+
+  private static namesOn(aliases: AliasIndex): ShowdownNames {
+    // Team texts name the same few hundred species, moves, items and abilities over and
+    // over: each name read is remembered with its answer (the alias table and the lists
+    // do not change while this database is open).
+    return {
+      pokemonName: (pokemon) => DB.showdownPokemonName(aliases, pokemon),
+      skillName: rememberedById((id) => DB.showdownRecordName(aliases, 2, 'Skill', id), (skill: Skill) => skill.id),
+      featureName: rememberedById((id) => DB.showdownRecordName(aliases, 3, 'Feature', id), (feature: Feature) => feature.id),
+      itemName: rememberedById((id) => DB.showdownRecordName(aliases, 4, 'Item', id), (item: Item) => item.id),
+      parsePokemon: remembered((name) => DB.parseShowdownPokemon(aliases, name)),
+      parseSkill: remembered((name) => DB.parseShowdownSkill(aliases, name)),
+      parseFeature: remembered((name) => DB.parseShowdownFeature(aliases, name)),
+      parseItem: remembered((name) => DB.parseShowdownItem(aliases, name)),
+    };
+  }
+
+  private static showdownPokemonName(aliases: AliasIndex, pokemon: Pokemon): string {
     const pokeId = pokemon.pokeId ?? '';
     const fixed = SHOWDOWN_ALIAS_MAP.get(pokeId);
-    if (fixed !== undefined) return Promise.resolve(fixed);
-    return DB.withAliases((aliases) => {
-      const name = DB.showdownName(aliases, 1, pokeId);
-      if (name === undefined) throw new Error('Pokemon alias not found ' + pokeId);
-      return name;
-    });
+    if (fixed !== undefined) return fixed;
+    const name = DB.showdownName(aliases, 1, pokeId);
+    if (name === undefined) throw new Error('Pokemon alias not found ' + pokeId);
+    return name;
   }
 
-  static tryGetShowdownSkillName(skill: Skill): Promise<string> {
-    return DB.withAliases((aliases) => {
-      const id = String(skill.id);
-      const name = DB.showdownName(aliases, 2, id);
-      if (name === undefined) throw new Error('Skill alias not found ' + id);
-      return name;
-    });
-  }
-
-  static tryGetShowdownFeatureName(feature: Feature): Promise<string> {
-    return DB.withAliases((aliases) => {
-      const id = String(feature.id);
-      const name = DB.showdownName(aliases, 3, id);
-      if (name === undefined) throw new Error('Feature alias not found ' + id);
-      return name;
-    });
-  }
-
-  static tryGetShowdownItemName(item: Item): Promise<string> {
-    return DB.withAliases((aliases) => {
-      const id = String(item.id);
-      const name = DB.showdownName(aliases, 4, id);
-      if (name === undefined) throw new Error('Item alias not found ' + id);
-      return name;
-    });
+  private static showdownRecordName(aliases: AliasIndex, type: number, what: string, recordId: number | undefined): string {
+    const id = String(recordId);
+    const name = DB.showdownName(aliases, type, id);
+    if (name === undefined) throw new Error(`${what} alias not found ${id}`);
+    return name;
   }
 
   /**
@@ -1050,49 +1155,79 @@ export class DB {
    * ("Meowstic-M-Mega", "Floette-Mega"); else tb_alias with the Mega suffix (and its letter)
    * and "-Resolute" removed.
    */
-  static tryParsePokemon(name: string): Promise<Pokemon | undefined> {
+  private static parseShowdownPokemon(aliases: AliasIndex, name: string): Pokemon | undefined {
     const fixed = reverseAliasPokeId(name);
-    if (fixed !== undefined) return Promise.resolve(DB.getPokemonByPokeId(fixed));
-    return DB.withAliases((aliases) => {
-      if (/-mega/i.test(name)) {
-        const megaId = DB.showdownAlias(aliases, 1, name);
-        const base = megaId === undefined ? undefined : megaBasePokeId(megaId);
-        if (base !== undefined) return DB.getPokemonByPokeId(base);
-      }
-      const plain = name.replace(/-Mega(?:-[XYZ](?![A-Za-z0-9]))?/gi, '').replace(/-Resolute/gi, '');
-      const pokeId = DB.showdownAlias(aliases, 1, plain);
-      if (pokeId === undefined) throw new Error('Pokemon not found ' + plain);
-      return DB.getPokemonByPokeId(pokeId);
-    });
+    if (fixed !== undefined) return DB.getPokemonByPokeId(fixed);
+    if (/-mega/i.test(name)) {
+      const megaId = DB.showdownAlias(aliases, 1, name);
+      const base = megaId === undefined ? undefined : megaBasePokeId(megaId);
+      if (base !== undefined) return DB.getPokemonByPokeId(base);
+    }
+    const plain = name.replace(/-Mega(?:-[XYZ](?![A-Za-z0-9]))?/gi, '').replace(/-Resolute/gi, '');
+    const pokeId = DB.showdownAlias(aliases, 1, plain);
+    if (pokeId === undefined) throw new Error('Pokemon not found ' + plain);
+    return DB.getPokemonByPokeId(pokeId);
   }
 
   /** A move by its Showdown name ("Hidden Power [Fire]" reads as "Hidden Power Fire"), else by English name or alias. */
+  private static parseShowdownSkill(aliases: AliasIndex, name: string): Skill {
+    const wanted = /^hidden ?power/i.test(name) ? name.replace(/[[\]]/g, '') : name;
+    const alias = DB.showdownAlias(aliases, 2, wanted);
+    const skill = (alias !== undefined ? DB.getSkillById(DB.aliasId(alias)) : undefined) ?? DB.getSkillByNameEn(wanted);
+    if (!skill) throw new Error('Skill not found ' + wanted);
+    return skill;
+  }
+
+  private static parseShowdownFeature(aliases: AliasIndex, name: string): Feature {
+    const alias = DB.showdownAlias(aliases, 3, name);
+    const feature = (alias !== undefined ? DB.getFeatureById(DB.aliasId(alias)) : undefined) ?? DB.getFeatureByNameEn(name);
+    if (!feature) throw new Error('Feature not found ' + name);
+    return feature;
+  }
+
+  private static parseShowdownItem(aliases: AliasIndex, name: string): Item {
+    const alias = DB.showdownAlias(aliases, 4, name);
+    const item = alias !== undefined ? DB.getItemById(DB.aliasId(alias)) : undefined;
+    if (!item) throw new Error('Item not found ' + name);
+    return item;
+  }
+
+  // One name at a time, as a future (the alias table is read first when it is not loaded).
+
+  static tryGetShowdownPokemonName(pokemon: Pokemon): Promise<string> {
+    const fixed = SHOWDOWN_ALIAS_MAP.get(pokemon.pokeId ?? '');
+    if (fixed !== undefined) return Promise.resolve(fixed);
+    return DB.withAliases((aliases) => DB.showdownPokemonName(aliases, pokemon));
+  }
+
+  static tryGetShowdownSkillName(skill: Skill): Promise<string> {
+    return DB.withAliases((aliases) => DB.showdownRecordName(aliases, 2, 'Skill', skill.id));
+  }
+
+  static tryGetShowdownFeatureName(feature: Feature): Promise<string> {
+    return DB.withAliases((aliases) => DB.showdownRecordName(aliases, 3, 'Feature', feature.id));
+  }
+
+  static tryGetShowdownItemName(item: Item): Promise<string> {
+    return DB.withAliases((aliases) => DB.showdownRecordName(aliases, 4, 'Item', item.id));
+  }
+
+  static tryParsePokemon(name: string): Promise<Pokemon | undefined> {
+    const fixed = reverseAliasPokeId(name);
+    if (fixed !== undefined) return Promise.resolve(DB.getPokemonByPokeId(fixed));
+    return DB.withAliases((aliases) => DB.parseShowdownPokemon(aliases, name));
+  }
+
   static tryParseSkill(name: string): Promise<Skill> {
-    return DB.withAliases((aliases) => {
-      const wanted = /^hidden ?power/i.test(name) ? name.replace(/[[\]]/g, '') : name;
-      const alias = DB.showdownAlias(aliases, 2, wanted);
-      const skill = (alias !== undefined ? DB.getSkillById(DB.aliasId(alias)) : undefined) ?? DB.getSkillByNameEn(wanted);
-      if (!skill) throw new Error('Skill not found ' + wanted);
-      return skill;
-    });
+    return DB.withAliases((aliases) => DB.parseShowdownSkill(aliases, name));
   }
 
   static tryParseFeature(name: string): Promise<Feature> {
-    return DB.withAliases((aliases) => {
-      const alias = DB.showdownAlias(aliases, 3, name);
-      const feature = (alias !== undefined ? DB.getFeatureById(DB.aliasId(alias)) : undefined) ?? DB.getFeatureByNameEn(name);
-      if (!feature) throw new Error('Feature not found ' + name);
-      return feature;
-    });
+    return DB.withAliases((aliases) => DB.parseShowdownFeature(aliases, name));
   }
 
   static tryParseItem(name: string): Promise<Item> {
-    return DB.withAliases((aliases) => {
-      const alias = DB.showdownAlias(aliases, 4, name);
-      const item = alias !== undefined ? DB.getItemById(DB.aliasId(alias)) : undefined;
-      if (!item) throw new Error('Item not found ' + name);
-      return item;
-    });
+    return DB.withAliases((aliases) => DB.parseShowdownItem(aliases, name));
   }
 }
 

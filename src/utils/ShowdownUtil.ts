@@ -8,7 +8,7 @@ import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
 import type { Skill } from '../models/Skill';
 import type { VGCPastes } from '../models/VGCPastes';
-import { DB } from './DB';
+import { DB, type ShowdownNames } from './DB';
 import { megaBasePokeId, MEGA_LETTERS, MEGA_POKE_IDS, REVERSE_ALIAS_ENTRIES, SHOWDOWN_ALIAS_MAP, showdownId } from './showdownTables';
 import { UIHelperData } from './UIHelper';
 import { PoketeamUtils } from './PoketeamUtils';
@@ -53,10 +53,13 @@ function splitSpeciesLine(line: string): { namePart: string; itemText?: string }
   return at < 0 ? { namePart: line } : { namePart: line.substring(0, at), itemText: line.substring(at + 3).trim() };
 }
 
+let natureByLowerEn: Map<string, string> | undefined;
+
 /** The nature whose English name matches a word, ignoring letter case. */
 function natureNamed(word: string): Nature | undefined {
-  const row = Nature.NATURE_INFO.find((r) => r[2].toLowerCase() === word.trim().toLowerCase());
-  return row ? new Nature(row[0], true) : undefined;
+  natureByLowerEn ??= new Map([...Nature.NATURE_INFO].reverse().map((r) => [r[2].toLowerCase(), r[0]]));
+  const cn = natureByLowerEn.get(word.trim().toLowerCase());
+  return cn === undefined ? undefined : new Nature(cn, true);
 }
 
 /** The one log line of an import's invalid lines: at most 20, each cut to 200 characters. */
@@ -128,10 +131,11 @@ export class ShowdownUtil {
   static async exportPokeboxTxt(box: Pokebox, { forceChampionMode = false }: { forceChampionMode?: boolean } = {}): Promise<string> {
     const champions = forceChampionMode || (box.ihp !== undefined && box.ihp >= CHAMPIONS_IV_MARK);
     if (!box.pokemon) throw new Error('the entry has no species');
+    const names = DB.loadedShowdownNames() ?? (await DB.showdownNames());
     const lines: string[] = [];
 
-    let head = await DB.tryGetShowdownPokemonName(box.pokemon);
-    if (box.item) head += ' @ ' + (await DB.tryGetShowdownItemName(box.item));
+    let head = names.pokemonName(box.pokemon);
+    if (box.item) head += ' @ ' + names.itemName(box.item);
     lines.push(head);
 
     if (!champions) {
@@ -140,7 +144,7 @@ export class ShowdownUtil {
     }
     const evs = ShowdownUtil.getStatStrings(box.evs, 0);
     if (evs.length > 0) lines.push(('EVs: ' + evs.join(' / ')).trim());
-    if (box.feature) lines.push('Ability: ' + (await DB.tryGetShowdownFeatureName(box.feature)));
+    if (box.feature) lines.push('Ability: ' + names.featureName(box.feature));
     if (!champions && box.teraType !== undefined && box.teraType !== 0) {
       const tera = UIHelperData.queryAttrById(box.teraType, 'en');
       if (tera !== '') lines.push('Tera Type: ' + tera);
@@ -150,14 +154,14 @@ export class ShowdownUtil {
 
     for (const skill of [box.skill1, box.skill2, box.skill3, box.skill4]) {
       if (!skill) continue;
-      lines.push('- ' + (await ShowdownUtil.moveName(box, skill)));
+      lines.push('- ' + ShowdownUtil.moveName(names, box, skill));
     }
     return lines.join('\n');
   }
 
   /** "Hidden Power" gains the type its individual values give. */
-  private static async moveName(box: Pokebox, skill: Skill): Promise<string> {
-    const name = await DB.tryGetShowdownSkillName(skill);
+  private static moveName(names: ShowdownNames, box: Pokebox, skill: Skill): string {
+    const name = names.skillName(skill);
     return name === 'Hidden Power' ? `${name} ${ShowdownUtil.hiddenPowerType(box)}` : name;
   }
 
@@ -232,8 +236,9 @@ export class ShowdownUtil {
   // ---------------------------------------------------------------- import
 
   /** A new entry from the text of one set. */
-  static async parseImportTxt(text: string): Promise<Pokebox> {
-    return (await ShowdownUtil.parseImportLines(text.split('\n')))!;
+  static parseImportTxt(text: string): Promise<Pokebox> {
+    // Text always has a line, so there is always an entry.
+    return ShowdownUtil.parseImportLines(text.split('\n')) as Promise<Pokebox>;
   }
 
   /**
@@ -252,8 +257,10 @@ export class ShowdownUtil {
     box.level = MAX_LEVEL;
     const invalid: string[] = [];
     const facts: ParseFacts = { evsLine: false, ivsLine: false, teraLine: false };
+    // One wait at most, for the alias table; then every name of the set is looked up at once.
+    const names = DB.loadedShowdownNames() ?? (await DB.showdownNames());
 
-    await ShowdownUtil.readSpeciesLine(lines[0], box, invalid);
+    ShowdownUtil.readSpeciesLine(names, lines[0], box, invalid);
 
     let moves = 0;
     for (const raw of lines.slice(1)) {
@@ -261,7 +268,7 @@ export class ShowdownUtil {
       if (line === '') continue;
       if (line.startsWith('-')) {
         try {
-          const skill = await DB.tryParseSkill(line.substring(1).trim());
+          const skill = names.parseSkill(line.substring(1).trim());
           // A move listed twice is kept once.
           if (SKILL_SLOTS.some((slot) => box[slot]?.id === skill.id)) continue;
           if (moves < SKILL_SLOTS.length) box[SKILL_SLOTS[moves]] = skill;
@@ -274,8 +281,7 @@ export class ShowdownUtil {
       }
       const pieces = line.split(': ');
       if (pieces.length >= 2) {
-        const reading = ShowdownUtil.readKeyLine(pieces[0].trim(), pieces[1].trim(), line, box, invalid, facts);
-        if (reading) await reading;
+        ShowdownUtil.readKeyLine(names, pieces[0].trim(), pieces[1].trim(), line, box, invalid, facts);
         continue;
       }
       if (/nature$/i.test(line)) {
@@ -292,11 +298,11 @@ export class ShowdownUtil {
     return box;
   }
 
-  private static async readSpeciesLine(first: string, box: Pokebox, invalid: string[]): Promise<void> {
+  private static readSpeciesLine(names: ShowdownNames, first: string, box: Pokebox, invalid: string[]): void {
     const { namePart: rawName, itemText } = splitSpeciesLine(first.replaceAll('(M)', '').replaceAll('(F)', ''));
     if (itemText !== undefined) {
       try {
-        box.item = await DB.tryParseItem(itemText);
+        box.item = names.parseItem(itemText);
       } catch {
         invalid.push('Item: ' + itemText);
       }
@@ -306,22 +312,27 @@ export class ShowdownUtil {
     const close = namePart.lastIndexOf(')');
     const speciesText = open >= 0 && close >= 0 && open < close ? namePart.substring(open + 1, close) : namePart;
     try {
-      box.pokemon = await DB.tryParsePokemon(speciesText);
+      box.pokemon = names.parsePokemon(speciesText);
     } catch {
       // recorded below as an invalid line
     }
     if (!box.pokemon) invalid.push('Pokemon: ' + speciesText);
   }
 
-  /** Reads one "Key: value" line; only a look-up by name (the ability) answers with a future to wait for. */
+  /** Reads one "Key: value" line. */
   private static readKeyLine(
-    key: string, value: string, line: string, box: Pokebox, invalid: string[], facts: ParseFacts,
-  ): Promise<void> | undefined {
+    names: ShowdownNames, key: string, value: string, line: string, box: Pokebox, invalid: string[], facts: ParseFacts,
+  ): void {
     // Keys in any letter case or spacing ("ability:", "TeraType:").
     switch (keyId(key)) {
       case 'ability':
       case 'trait':
-        return DB.tryParseFeature(value).then((feature) => { box.feature = feature; }, () => { invalid.push(line); });
+        try {
+          box.feature = names.parseFeature(value);
+        } catch {
+          invalid.push(line);
+        }
+        return;
       case 'teratype':
         facts.teraLine = true;
         box.teraType = UIHelperData.queryAttrId(value, 'en');

@@ -24,7 +24,8 @@ export interface DexVirtualListProps {
    * `estimateSize` gives every row's laid-out height (rows of fixed height), so a
    * new row is not measured while React commits, which would lay out the page
    * before the rest of the commit is in; the row observer still reports a
-   * difference.
+   * difference. Also for rows whose view is drawn only after the commit that adds
+   * them (stateful rows): measured then, they would count as empty.
    */
   exactEstimates?: boolean;
   renderRow: (index: number) => ReactNode;

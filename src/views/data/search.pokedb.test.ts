@@ -11,7 +11,9 @@ import { PlatformUtil } from '../../utils/PlatformUtil';
 import { _PokemonFilter, runPokemonFilter } from './pokemon/pokemonSearchFilter';
 import { PokemonSearchViewState } from './pokemon/PokemonSearchView';
 import { _SkillFilter, runSkillFilter } from './skill/skillSearchFilter';
-import { SkillDetailViewState } from './skill/SkillDetailView';
+import { LearnerListItem, SkillDetailViewState } from './skill/SkillDetailView';
+import { RouteNavigator } from '../../components/RouteNavigator';
+import type { Pokemon } from '../../models/Pokemon';
 import { FeatureDetailViewState } from './feature/FeatureDetailView';
 
 const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
@@ -162,6 +164,30 @@ describe.skipIf(!present)('searches and record pages on the generated poke.db', 
       await s.chooseVersion('ALL');
       expect(spy).not.toHaveBeenCalled();
       expect(sections(s)).toEqual([['等级提升', 121], ['招式机器', 390], ['教学招式', 73], ['活动', 19]]);
+    });
+
+    it('lists learners from the row columns alone, and a tapped learner opens its whole record', async () => {
+      const s = new SkillDetailViewState();
+      s.mountForTest({ skill: thunderbolt() });
+      await s.setupDone;
+      const learners = s.shownPokemonGroups.flat();
+      expect(learners.length).toBe(121 + 390 + 73 + 19);
+      // What a row shows is there; the blob's fields (profile, stats, evolutions) are not read.
+      for (const p of learners) {
+        const full = DB.getPokemonByPokeId(p.pokeId)!;
+        expect([p.pokeId, p.nameCn, p.nameEn, p.nameJp, p.attr1, p.attr2, p.attrName1, p.imgs])
+          .toEqual([full.pokeId, full.nameCn, full.nameEn, full.nameJp, full.attr1, full.attr2, full.attrName1, full.imgs]);
+        expect(p.listing).toBe(true);
+      }
+      const pikachu = learners.find((p) => p.pokeId === '25')!;
+      expect([pikachu.height, pikachu.evos, pikachu.hp]).toEqual([undefined, undefined, undefined]);
+
+      const push = vi.spyOn(RouteNavigator, 'pushNamed').mockResolvedValue(undefined);
+      const row = s.buildItems(fallbackBuildContext()).find((i): i is LearnerListItem => i instanceof LearnerListItem && i.pokemon.pokeId === '25')!;
+      row.callback!(fallbackBuildContext(), row.pokemon);
+      expect(push).toHaveBeenCalledWith('/pokemonDetail', DB.getPokemonByPokeId('25'));
+      const opened = push.mock.calls[0][1] as Pokemon;
+      expect([opened.listing, opened.height, opened.hp]).toEqual([false, 0.4, 35]);
     });
 
     it('shows the Paldea machine of Protect', async () => {

@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { AppBar } from '../../../components/AppBar';
+import { RouteNavigator } from '../../../components/RouteNavigator';
 import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { MyStickyList } from '../../../components/MyStickyList';
@@ -77,9 +78,12 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
     let groups: Pokemon[][];
     let tmsv: Tmsv | undefined;
     try {
+      // The machine does not depend on the learners: both are read at once.
+      const machine = DB.queryTmsvBySkillId(id);
+      machine.catch(() => {});
       types = await DB.querySkillSourceTypeBySkill(id);
       groups = await DB.queryPokemonBySkillGroupBySourceType(skill, types);
-      tmsv = await DB.queryTmsvBySkillId(id);
+      tmsv = await machine;
     } catch (e) {
       debugPrint(`数据加载失败: ${String(e)}`);
       if (this.mounted) this.setState(() => {
@@ -225,12 +229,33 @@ export class CountedHeader extends ListHeader {
  * section's last. Each learner is a row of its own, so long sections are built as they scroll.
  */
 export class LearnerListItem extends PokemonListItem {
-  constructor(pokemon: Pokemon, readonly isLast: boolean) { super(pokemon); }
+  constructor(pokemon: Pokemon, readonly isLast: boolean) { super(pokemon, openLearner); }
 
   override getWidget(ctx: BuildContext): ReactNode {
     const line = css(ColorUtil.withOpacity(Colors.grey, 0.2));
     return <div data-testid="learner" style={{ borderBottom: this.isLast ? undefined : `0.5px solid ${line}` }}>{super.getWidget(ctx)}</div>;
   }
+}
+
+/**
+ * A learner is a listing record (names and types only); its page gets the whole record:
+ * the in-memory one the Pokédex opens, else one read for it.
+ */
+export function openLearner(_ctx: BuildContext, learner: Pokemon): void {
+  if (!learner.listing) {
+    void RouteNavigator.pushNamed('/pokemonDetail', learner);
+    return;
+  }
+  const id = learner.pokeId ?? '';
+  const shared = DB.getPokemonByPokeId(id);
+  if (shared && shared.pokeId === id) {
+    void RouteNavigator.pushNamed('/pokemonDetail', shared);
+    return;
+  }
+  DB.queryPokemonByPokeId(id).then(
+    (full) => RouteNavigator.pushNamed('/pokemonDetail', full),
+    (e: unknown) => debugPrint(`learner ${id}: ${String(e)}`),
+  );
 }
 
 export const SkillDetailView = statefulWidget<SkillDetailViewWidget>('SkillDetailView', () => new SkillDetailViewState());

@@ -1,7 +1,10 @@
 // The Usage and Training tabs against the generated poke.db and the development
 // service: the usage address and answers, late and failed answers, the training
 // filters, spread texts, the entry a set makes and the choose dialog's move rows.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Overlays } from '../../../../components/Overlays';
+import { Platform } from '../../../../platform';
+import { __TrainingCardState } from './training/PokemonTrainingView';
 import { i18n } from '../../../../i18n/i18n';
 import { setLogSink } from '../../../../platform/log';
 import { configureNodePlatform } from '../../../../test/nodePlatform';
@@ -159,6 +162,27 @@ describe('training sets of Charizard', () => {
     expect(text).toContain('Level: 50');
     expect(text).toContain('EVs: 248 HP / 8 SpA / 252 Spe');
     expect(text).toContain('IVs: 0 Atk');
+  });
+
+  it('a card dropped by the virtual list ends its export with its message while the tab is shown, else without', async () => {
+    const t = sets.find((x) => isWithoutAlternatives(x))!;
+    try {
+      for (const [tabShown, messages] of [[true, 1], [false, 0]] as const) {
+        let release!: () => void;
+        vi.spyOn(Platform.clipboard, 'setText').mockImplementation(() => new Promise<void>((r) => { release = r; }));
+        const before = Overlays.entries.length;
+        const card = new __TrainingCardState();
+        const m = card.mountForTest({ pokemon: DB.getPokemonByPokeId('6')!, training: t, tabShown: () => tabShown });
+        card.export();
+        await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+        m.unmount();
+        release();
+        await settle();
+        expect(Overlays.entries.length - before, `tab shown: ${tabShown}`).toBe(messages);
+      }
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('offers the sixteen typed Hidden Powers for a Hidden Power candidate', () => {

@@ -142,17 +142,22 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
       new ListHeader(i18n.get(1057)),
       new CustomDropDownSetting(i18n.get(1311), this.labels, this.current, (v) => { void this.onGameVersionChange(v); }),
     ];
+    // Each move is a row of its own (a slice of its group's card), so a long learnset
+    // builds only the rows near the view.
+    const stillShown = () => this.mounted;
     for (const g of this.currentGroups() ?? []) {
       rows.push(new PokemonSkillHeader(g.sourceType, (t, c) => this.onTitleClick(t, c), g.sortState));
-      rows.push(new SkillGroupListItem(g.list, () => this.mounted));
+      g.list.forEach((s, i) => rows.push(new SkillGroupRowItem(s, g.sourceType, i, g.list.length, stillShown)));
     }
     return rows;
   }
 
   build(_ctx: BuildContext): ReactNode {
     const rows = this.buildRows();
+    // The groups as "source type:moves", for tests of a list that is never drawn whole.
+    const groups = (this.currentGroups() ?? []).map((g) => `${g.sourceType}:${g.list.length}`).join('|');
     return (
-      <div className="vel-detail-skill" data-testid="detail-skill" data-version={this.current ?? ''}>
+      <div className="vel-detail-skill" data-testid="detail-skill" data-version={this.current ?? ''} data-groups={groups}>
         {rows.length > 0 && <MyStickyList items={rows} paddingBottom={16} />}
       </div>
     );
@@ -249,19 +254,36 @@ export class PokemonSkillListItem extends AbstractListItem {
   }
 }
 
-export class SkillGroupListItem extends AbstractListItem {
-  constructor(readonly list: readonly PokemonSkill[], readonly stillShown: () => boolean) { super(); }
-  override get estimatedHeight(): number { return 16 + this.list.length * 41; }
+/**
+ * One move of a group, drawn as its slice of the group's card: the first slice has the
+ * card's top edge, the last its bottom edge, and a light line separates the moves.
+ */
+export class SkillGroupRowItem extends AbstractListItem {
+  constructor(
+    readonly skill: PokemonSkill, readonly sourceType: number, readonly index: number, readonly count: number,
+    readonly stillShown: () => boolean,
+  ) { super(); }
+
+  get isFirst(): boolean { return this.index === 0; }
+  get isLast(): boolean { return this.index === this.count - 1; }
+  override get estimatedHeight(): number { return 41 + (this.isFirst ? 8 : 0) + (this.isLast ? 8 : 0); }
+
   getWidget(ctx: BuildContext): ReactNode {
     const line = ColorUtil.css(ColorUtil.withOpacity(Colors.grey, ThemeUtil.isDark(ctx) ? 0.4 : 0.3));
+    const edge = this.isFirst && this.isLast ? 'only' : this.isFirst ? 'first' : this.isLast ? 'last' : 'middle';
     return (
-      <InfoCard ctx={ctx} className="vel-skill-group" testId="skill-group">
-        {this.list.map((s, i) => (
-          <div key={`${s.skillId}:${i}`} style={{ borderBottom: i < this.list.length - 1 ? `0.5px solid ${line}` : undefined }}>
-            {new PokemonSkillListItem(s, this.stillShown).getWidget(ctx)}
-          </div>
-        ))}
-      </InfoCard>
+      <div
+        className={`vel-skill-slice ${edge}`}
+        data-testid="skill-group-row"
+        data-source-type={this.sourceType}
+        data-position={this.index}
+        data-count={this.count}
+        style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? Colors.grey800 : ctx.theme.cardColor), color: ColorUtil.css(ctx.theme.textColor) }}
+      >
+        <div style={{ borderBottom: this.isLast ? undefined : `0.5px solid ${line}` }}>
+          {new PokemonSkillListItem(this.skill, this.stillShown).getWidget(ctx)}
+        </div>
+      </div>
     );
   }
 }

@@ -2,9 +2,10 @@
 // card each, narrowed by game and by format; each card stores its set in the box,
 // copies it as Showdown text or shares a picture of itself.
 
-import { createRef, type ReactNode } from 'react';
+import { createRef, useCallback, useMemo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, copyOutline, saveOutline, banOutline } from 'ionicons/icons';
+import { DexVirtualList } from '../../../../../components/dex/DexVirtualList';
 import { RouteNavigator } from '../../../../../components/RouteNavigator';
 import { State } from '../../../../../components/State';
 import { statefulWidget } from '../../../../../components/StatefulHost';
@@ -41,6 +42,7 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
   loaded: Promise<void> = Promise.resolve();
 
   get trainings(): Training[] { return this.filter.trainings; }
+  readonly tabShown = (): boolean => this.mounted;
   get selectedGen(): string { return this.filter.selectedGen; }
   get selectedFormat(): string { return this.filter.selectedFormat; }
 
@@ -101,12 +103,42 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
             </select>
           </div>
         </div>
-        <div style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }} data-testid="training-list">
-          {f.listed.map((t) => <TrainingCard key={this.trainings.indexOf(t)} pokemon={this.widget.pokemon} training={t} />)}
+        <div style={{ flex: '1 1 auto', minHeight: 0 }} data-testid="training-list" data-cards={f.listed.length}>
+          <TrainingCardList pokemon={this.widget.pokemon} listed={f.listed} all={this.trainings} tabShown={this.tabShown} />
         </div>
       </div>
     );
   }
+}
+
+/** A card's height before it has been laid out (most sets fill about this much). */
+const CARD_ESTIMATE = 560;
+
+/**
+ * The cards of the listed sets on the app's virtual list: a species with dozens of sets
+ * builds only the cards near the view. A drawn card keeps its identity by its place among
+ * all the sets, whatever the filter; a card scrolled far out of view is dropped, and an
+ * action it was running still ends with its message while the tab is shown.
+ */
+function TrainingCardList({ pokemon, listed, all, tabShown }: {
+  pokemon: Pokemon; listed: readonly Training[]; all: readonly Training[]; tabShown: () => boolean;
+}) {
+  const keys = useMemo(() => listed.map((t) => `${all.indexOf(t)}`), [listed, all]);
+  const estimateSize = useCallback(() => CARD_ESTIMATE, []);
+  const itemKey = useCallback((i: number) => keys[i] ?? `#${i}`, [keys]);
+  return (
+    <DexVirtualList
+      testId="training"
+      count={listed.length}
+      estimateSize={estimateSize}
+      itemKey={itemKey}
+      overscan={1}
+      // A card is a stateful view, drawn after the commit that adds it: its height comes
+      // from the row observer, not from a measure in that commit.
+      exactEstimates
+      renderRow={(i) => <TrainingCard pokemon={pokemon} training={listed[i]} tabShown={tabShown} />}
+    />
+  );
 }
 
 export const PokemonTrainingView = statefulWidget<PokemonTrainingViewWidget>('PokemonTrainingView', () => new PokemonTrainingViewState());
@@ -116,6 +148,8 @@ export const PokemonTrainingView = statefulWidget<PokemonTrainingViewWidget>('Po
 export interface TrainingCardWidget {
   pokemon: Pokemon;
   training: Training;
+  /** Whether the tab is still shown: a card scrolled out of view still ends its action with its message. */
+  tabShown?: () => boolean;
 }
 
 type Action = 'save' | 'export' | 'image';
@@ -127,6 +161,9 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
 
   get training(): Training { return this.widget.training; }
 
+  /** The card is drawn, or its tab still shown (a virtual list drops cards far out of view). */
+  private get shown(): boolean { return this.mounted || (this.widget.tabShown?.() ?? false); }
+
   private async _run(action: Action, fn: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.setState(() => { this.busy = action; });
@@ -134,7 +171,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
       await fn();
     } catch (e) {
       debugPrint(`training ${action} failed: ${String(e)}`);
-      if (this.mounted) await showErrorAlert(errorText(e));
+      if (this.shown) await showErrorAlert(errorText(e));
     } finally {
       if (this.mounted) this.setState(() => { this.busy = undefined; });
     }
@@ -144,17 +181,17 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
   private async _entry(): Promise<Pokebox | undefined> {
     const t = this.training;
     if (isWithoutAlternatives(t)) return entryOf(t, firstChoice(t));
-    if (!this.mounted) return undefined;
+    if (!this.shown) return undefined;
     return TrainingChooseDialog.show(this.widget.pokemon.name1 ?? '', t);
   }
 
   save = (): void => {
     void this._run('save', async () => {
-      if (!(await passBoxWriteGate(() => this.mounted))) return;
+      if (!(await passBoxWriteGate(() => this.shown))) return;
       const entry = await this._entry();
       if (!entry) return;
       const stored = await LocalDB.savePokebox(entry);
-      if (stored && this.mounted) await showSuccessAlert(i18n.get(1200));
+      if (stored && this.shown) await showSuccessAlert(i18n.get(1200));
     });
   };
 
@@ -163,7 +200,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
       const entry = await this._entry();
       if (!entry) return;
       await Platform.clipboard.setText(await ShowdownUtil.exportPokeboxTxt(entry));
-      if (this.mounted) await showSuccessAlert(i18n.get(1201));
+      if (this.shown) await showSuccessAlert(i18n.get(1201));
     });
   };
 
@@ -172,7 +209,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
       const el = this.cardKey.current;
       if (!el) return;
       const png = await capturePng(el, pictureBackground(el));
-      if (this.mounted) void showShareView(png);
+      if (this.shown) void showShareView(png);
     });
   };
 

@@ -1,0 +1,149 @@
+// The heavy pages in headless Chromium at 375 × 812 (built app, persistent profile): the
+// move page of Thunderbolt and of Protect from a tap on the move's row in the Pokédex
+// search, as the first page after start-up and again later; the Moves tab and the
+// Training tab of Mew and of Charizard from a tap on the tab. Each figure runs from the
+// tap to the first painted frame that shows the content (learner rows, move rows,
+// training cards), min / median / max of the runs, the cases interleaved round by round.
+// The rounds run twice: at the machine's speed, and with the page's CPU slowed down four
+// times (DevTools' "mid-tier mobile"), nearer a phone. Aim: every page ≤ 300 ms to content.
+
+import type { Page } from 'playwright-core';
+import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, type BuiltApp } from './browserApp';
+import { median } from './figures';
+
+const ROUNDS = 12;
+const CPU_RATES = [1, 4] as const;
+const FIRST_PAGE_STARTS = 5;
+const AIM_MS = 300;
+
+// In-page code as text, so the bench runner's transform leaves it alone. It taps the
+// first element of `click` (whose text holds `text`, when given) inside the top page,
+// then checks at every frame until `done` is in the top page; "painted" is a task
+// queued from the frame after that, which runs once the frame is presented.
+const TAP_UNTIL = `([click, text, done]) => new Promise((resolve) => {
+  const top = () => [...document.querySelectorAll('.vel-page:not(.vel-page-hidden)')].at(-1) ?? document;
+  const target = [...top().querySelectorAll(click)].find((el) => !text || el.textContent.includes(text));
+  if (!target) { resolve(null); return; }
+  const t0 = performance.now();
+  let shown;
+  target.click();
+  const tick = () => {
+    if (!top().querySelector(done)) { requestAnimationFrame(tick); return; }
+    if (shown === undefined) shown = performance.now() - t0;
+    requestAnimationFrame(() => setTimeout(() => resolve({ shown, painted: performance.now() - t0 }), 0));
+  };
+  requestAnimationFrame(tick);
+})`;
+
+interface Timing { shown: number; painted: number }
+
+async function tapUntil(page: Page, click: string, text: string, done: string): Promise<Timing> {
+  const t = (await page.evaluate(`(${TAP_UNTIL})(${JSON.stringify([click, text, done])})`)) as Timing | null;
+  if (!t) throw new Error(`nothing to tap: ${click} ${text}`);
+  return t;
+}
+
+const TOP = '.vel-page:not(.vel-page-hidden)';
+const MOVE_CELL = '.vel-tab[data-tab="DataView"] .vel-skill-cell';
+const LEARNER = '[data-testid="skill-detail"] [data-testid="learner"]';
+const MOVE_ROW = '[data-testid="detail-skill"] [data-testid="skill-row"]';
+const TRAINING_CARD = '[data-testid="training-view"] [data-testid="training-card"]';
+const INFO_ROW = '[data-testid="detail-base"] [data-testid="feature-row"]';
+
+const MOVES = [['Thunderbolt', '十万伏特'], ['Protect', '守住']] as const;
+const SPECIES = [['Mew', '151'], ['Charizard', '6']] as const;
+
+async function startPage(app: BuiltApp, profile = app.newProfile()): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await profile.launch({ initScript: CONSENT_SCRIPT });
+  const page = await firstPage(context);
+  await page.goto(new URL('?velmoria-test', app.url).href);
+  await markTime(page, 'velmoria:main-first-frame', 120_000);
+  await page.waitForFunction('window.__velmoriaTest !== undefined');
+  return { page, close: () => context.close() };
+}
+
+/** The Pokédex's move search, showing the row of `name`. */
+async function searchMove(page: Page, name: string): Promise<void> {
+  await page.locator('.vel-bottom-nav').getByRole('tab').nth(1).click();
+  await page.getByTestId('dex-tab-1').click();
+  const input = page.getByTestId('dex-search-input');
+  if (!(await input.isVisible())) await page.getByTestId('dex-search-open').click();
+  await input.fill(name);
+  await page.locator(MOVE_CELL).filter({ hasText: name }).first().waitFor();
+}
+
+async function back(page: Page, gone: string): Promise<void> {
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await page.locator(gone).waitFor({ state: 'detached' });
+}
+
+function line(label: string, xs: number[]): string {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = median(xs);
+  const mark = m <= AIM_MS ? 'within' : `×${(m / AIM_MS).toFixed(2)} of`;
+  return `  ${label.padEnd(52)} min ${s[0].toFixed(0).padStart(5)}  median ${m.toFixed(0).padStart(5)}  max ${s[s.length - 1].toFixed(0).padStart(5)} ms   (${mark} aim ${AIM_MS} ms, n=${xs.length})`;
+}
+
+export default async function pagesBench(): Promise<void> {
+  const missing = browserBenchMissing('pages.bench');
+  if (missing) {
+    console.log(missing);
+    return;
+  }
+  const app = await startBuiltApp(findChromium()!);
+  try {
+    // The move page as the first page after start-up: a new browser on one profile each time.
+    const profile = app.newProfile();
+    const first: number[] = [];
+    for (let i = 0; i < FIRST_PAGE_STARTS; i++) {
+      const { page, close } = await startPage(app, profile);
+      const [, name] = MOVES[i % MOVES.length];
+      await searchMove(page, name);
+      first.push((await tapUntil(page, MOVE_CELL, name, LEARNER)).painted);
+      await close();
+    }
+
+    const { page, close } = await startPage(app);
+    const cdp = await page.context().newCDPSession(page);
+    const figures = new Map<string, number[]>();
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const add = (label: string, ms: number) => {
+        const key = `${label}${rate === 1 ? '' : ` (CPU ÷${rate})`}`;
+        figures.set(key, [...(figures.get(key) ?? []), ms]);
+      };
+      for (let round = 0; round < ROUNDS + 1; round++) {
+        const keep = round > 0; // the first round warms up
+        for (const [label, name] of MOVES) {
+          await searchMove(page, name);
+          const t = await tapUntil(page, MOVE_CELL, name, LEARNER);
+          if (keep) add(`move page ${label}: row tap → learners`, t.painted);
+          await back(page, '[data-testid="skill-detail"]');
+        }
+        for (const [label, id] of SPECIES) {
+          await page.evaluate(`window.__velmoriaTest.openPokemon(${JSON.stringify(id)})`);
+          await page.locator(`${TOP} [data-testid="detail-body"][data-loaded="true"][data-poke-id="${id}"]`).last().waitFor();
+          await page.locator(`${TOP} ${INFO_ROW}`).last().waitFor();
+          const moves = await tapUntil(page, '.vel-detail-tab', tabLabel(1), MOVE_ROW);
+          if (keep) add(`Moves tab ${label}: tab tap → move rows`, moves.painted);
+          const training = await tapUntil(page, '.vel-detail-tab', tabLabel(2), TRAINING_CARD);
+          if (keep) add(`Training tab ${label}: tab tap → cards`, training.painted);
+          await back(page, `[data-testid="detail-body"][data-poke-id="${id}"]`);
+        }
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await close();
+
+    console.log(`  headless Chromium (built app, persistent profile), tap → first painted frame with the content; ${ROUNDS} rounds after one to warm up, cases interleaved`);
+    console.log(line('move page, first page after start-up', first));
+    for (const [label, xs] of figures) console.log(line(label, xs));
+  } finally {
+    await app.close();
+  }
+}
+
+/** The Chinese label of a tab of the Pokémon page (the profile's language). */
+function tabLabel(i: number): string {
+  return ['资料', '招式', '培育', '使用率'][i];
+}
