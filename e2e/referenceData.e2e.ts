@@ -35,7 +35,7 @@ async function reach(page: Page, target: Locator): Promise<Locator> {
 /** The machine group's first cells (the machine label) in the order drawn. */
 async function machineLabels(page: Page): Promise<string[]> {
   await reach(page, top(page).getByTestId('skill-row').filter({ hasText: /^T[MR]\d/ }));
-  const group = top(page).getByTestId('skill-group').filter({ has: page.getByTestId('skill-row').filter({ hasText: /^T[MR]\d/ }) }).first();
+  const group = top(page).getByTestId('skill-group-row').filter({ has: page.getByTestId('skill-row').filter({ hasText: /^T[MR]\d/ }) }).first();
   await expect(group).toBeVisible();
   return group.getByTestId('skill-row').evaluateAll((rs) => rs.map((r) => r.children[0]?.textContent ?? ''));
 }
@@ -74,7 +74,7 @@ test('Charizard: Scarlet/Violet machines by number, Sword/Shield TMs and TRs, Ul
   expect(swsh).toEqual(expect.arrayContaining(['TR02', 'TM11']));
 
   await version(page, '究极之日/究极之月');
-  const levelRows = top(page).getByTestId('skill-group').first().getByTestId('skill-row');
+  const levelRows = top(page).getByTestId('skill-group-row').first().getByTestId('skill-row');
   const levels = await levelRows.evaluateAll((rs) => rs.map((r) => [...r.children].slice(0, 2).map((c) => c.textContent).join(' ')));
   expect(levels).toEqual(expect.arrayContaining(['初始 火花', 'Lv.7 火花', '进化 翅膀攻击', 'Lv.71 热风', 'Lv.77 闪焰冲锋']));
 
@@ -111,7 +111,7 @@ for (const [name, prefs] of [
     await expect(async () => { await top(page).getByTestId('profile').scrollIntoViewIfNeeded({ timeout: 1000 }); }).toPass();
     await shot('1-gholdengo');
     await tab(page, 1).click();
-    await expect(top(page).getByTestId('skill-group').first()).toBeVisible();
+    await expect(top(page).getByTestId('skill-group-row').first()).toBeVisible();
     await top(page).getByTestId('version-setting').locator('ion-select').click();
     await page.locator('ion-popover ion-radio').filter({ hasText: SV }).click();
     await (await reach(page, top(page).getByTestId('skill-row').filter({ hasText: /淘金潮|Make It Rain|ゴールドラッシュ/ }))).click();
@@ -119,7 +119,7 @@ for (const [name, prefs] of [
     await shot('2-make-it-rain');
     await openPokemon(page, '6');
     await tab(page, 1).click();
-    await expect(top(page).getByTestId('skill-group').first()).toBeVisible();
+    await expect(top(page).getByTestId('skill-group-row').first()).toBeVisible();
     await top(page).getByTestId('version-setting').locator('ion-select').click();
     await page.locator('ion-popover ion-radio').filter({ hasText: SV }).click();
     await reach(page, top(page).getByTestId('skill-row').filter({ hasText: /^TM0\d\d/ }));
