@@ -35,9 +35,12 @@ export function exceedsLines(content: number, lineHeight: number, maxLines: numb
   return Number.isFinite(lineHeight) && lineHeight > 0 && content > lineHeight * (maxLines + 0.5);
 }
 
-/** Whether a text of several lines does not fit: beyond its box, or beyond its lines. */
+/**
+ * Whether a text of several lines does not fit: beyond its box, beyond its lines, or wider
+ * than its box (a word longer than a line, which shrinks rather than breaks inside).
+ */
 function overflowsLines(el: HTMLElement, maxLines: number): boolean {
-  if (overflows(el.scrollHeight, el.clientHeight)) return true;
+  if (overflows(el.scrollHeight, el.clientHeight) || overflows(el.scrollWidth, el.clientWidth)) return true;
   return exceedsLines(el.scrollHeight, parseFloat(getComputedStyle(el).lineHeight), maxLines);
 }
 
@@ -159,7 +162,9 @@ export function AutoSizeText({ children, maxFontSize, minFontSize, maxLines = 1,
     ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: ellipsis ? 'ellipsis' : 'clip' }
     : {
       display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden',
-      overflowWrap: 'anywhere',
+      // Words stay whole while a smaller size can fit them; only at the smallest size may a
+      // word too long for a line break inside.
+      overflowWrap: size <= minFontSize ? 'break-word' : 'normal',
     };
   return (
     <span ref={ref} className={className} style={{ ...style, ...lines, fontSize: size }}>

@@ -74,7 +74,7 @@ export class PglFindTeamCell extends AbstractListItem {
     return (
       <div data-testid="pgl-find-team" role="button" className="ion-activatable ripple-parent" onClick={this.onTap}
         style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px', fontSize: 16, position: 'relative', cursor: 'pointer', borderBottom: line(ctx) }}>
-        <span style={{ flex: '1 1 auto' }}>查找配队</span>
+        <span style={{ flex: '1 1 auto' }}>{i18n.get(2672)}</span>
         <IonIcon icon={chevronForward} style={{ color: css(Colors.grey) }} />
         <IonRippleEffect />
       </div>
