@@ -48,13 +48,13 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,367 ids in ascending order within 1001 to 2680', () => {
-    expect(ids).toHaveLength(1367);
+  it('hold the same 1,368 ids in ascending order within 1001 to 2681', () => {
+    expect(ids).toHaveLength(1368);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
     expect(ids[0]).toBe(1001);
-    expect(ids[ids.length - 1]).toBe(2680);
+    expect(ids[ids.length - 1]).toBe(2681);
     // The Home tab's and the web page's notices.
     expect(ids).toEqual(expect.arrayContaining([2560, 2561, 2562]));
     // The AI team analysis's reward-ad notice.
