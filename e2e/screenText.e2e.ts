@@ -22,6 +22,12 @@ const CHINESE_ONLY = ['查找配队', '分享队伍', '6v6 队伍模式', '宝�
 /** English labels that must not show in a Chinese screen. */
 const ENGLISH_IN_CHINESE = [/\bALL\b/, /\bAdd\b/, /\bGen \d/, /\b\d+ (Atk|Def|SpA|SpD|Spe)\b/];
 
+/** Phrases a tile label must not break inside, by language. */
+const TILE_PHRASES: Record<string, string[]> = {
+  jp: ['チャンピオンズ', 'わざマシン', 'パルデア', 'ダメージ', 'ポケモン'],
+  zh_cn: ['宝可梦', '速度线', '招式机'],
+};
+
 const top = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();
 const navTab = (page: Page, i: number) => page.locator('.vel-bottom-nav').getByRole('tab').nth(i);
 
@@ -56,6 +62,41 @@ async function visibleText(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Words broken across lines inside `selector`: each Latin word (and each given phrase of a
+ * language without spaces) must sit on one line.
+ */
+async function brokenWords(page: Page, selector: string, phrases: readonly string[] = []): Promise<string[]> {
+  return page.evaluate(([sel, extra]) => {
+    const out: string[] = [];
+    const oneLine = (node: Text, from: number, to: number) => {
+      const r = document.createRange();
+      r.setStart(node, from);
+      r.setEnd(node, to);
+      const tops = new Set([...r.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top / 4)));
+      return tops.size <= 1;
+    };
+    for (const el of document.querySelectorAll(sel)) {
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode() as Text | null; n; n = walk.nextNode() as Text | null) {
+        const text = n.data;
+        for (const m of text.matchAll(/[A-Za-z0-9][A-Za-z0-9.'’é-]*[A-Za-z0-9]/g)) {
+          if (!oneLine(n, m.index!, m.index! + m[0].length)) out.push(m[0]);
+        }
+        for (const p of extra) {
+          for (let at = text.indexOf(p); at >= 0; at = text.indexOf(p, at + 1)) if (!oneLine(n, at, at + p.length)) out.push(p);
+        }
+      }
+    }
+    return out;
+  }, [selector, phrases] as const);
+}
+
+/** Elements in `selector` whose content is wider than their box. */
+async function overflowing(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''));
+}
+
 async function checkLanguage(page: Page, lang: string, screen: string): Promise<void> {
   const text = await visibleText(page);
   if (lang === 'zh_cn') {
@@ -79,6 +120,11 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       };
       await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
       await signInWithTeam(page);
+      // The bottom bar's labels share one size and fit; tile labels break between phrases.
+      const navSizes = await page.locator('.vel-bottom-nav-item > .label').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontSize));
+      expect(new Set(navSizes).size).toBe(1);
+      expect(await overflowing(page, '.vel-bottom-nav-item > .label')).toEqual([]);
+      expect(await brokenWords(page, '.vel-cute-label', TILE_PHRASES[lang] ?? [])).toEqual([]);
       await shot('home');
 
       // The Box sub-tabs, then the team editor with its analysis and its picture.
@@ -92,12 +138,22 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       await shot('team-editor');
       await page.getByTestId('team-tab-1').click();
       await expect(page.getByTestId('coverage-defensive')).toBeVisible();
+      // The coverage tables fit their cards: every column on screen, no sideways scroll.
+      expect(await overflowing(page, '.vel-cov-scroll, .vel-cov-sum-text')).toEqual([]);
+      await expect(page.locator('[data-testid="coverage-defensive"] [data-testid="cov-type"] svg')).toHaveCount(18);
       await shot('team-analysis');
       await page.getByTestId('coverage-offensive').scrollIntoViewIfNeeded();
       await shot('team-analysis-2');
       await page.getByTestId('team-tab-0').click();
       await page.getByTestId('team-image').click();
       await expect(page.getByTestId('share-team').getByTestId('share-member')).toHaveCount(3);
+      // All four move chips inside each member's block.
+      const cut = await page.getByTestId('share-member').evaluateAll((els) => els.flatMap((m) => {
+        const box = m.getBoundingClientRect();
+        return [...m.querySelectorAll('.vel-share-move')].filter((c) => c.getBoundingClientRect().right > box.right + 0.5).map((c) => c.textContent ?? '');
+      }));
+      expect(cut).toEqual([]);
+      expect(await brokenWords(page, '.vel-share-member')).toEqual([]);
       await shot('team-picture');
       await page.keyboard.press('Escape');
 
@@ -105,9 +161,18 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       await page.evaluate(() => window.__velmoriaTest!.openPokemon('6'));
       await expect(top(page).locator('[data-testid="detail-body"][data-loaded="true"]')).toBeVisible();
       await top(page).locator('.vel-detail-tab').nth(1).click();
+      await expect(top(page).getByTestId('skill-row').first()).toBeVisible();
+      await expect.poll(() => brokenWords(page, '[data-testid="skill-row"]')).toEqual([]);
+      await expect.poll(() => overflowing(page, '[data-testid="skill-row"] .vel-skill-cell > span')).toEqual([]);
       await shot('moves');
       await top(page).locator('.vel-detail-tab').nth(2).click();
       await expect(top(page).getByTestId('training-card').first()).toBeVisible();
+      // A set's parts ("252 速度", "Item:", a move) each stay on one line.
+      const split = await top(page).locator('.vel-training-part, .vel-training-label, .vel-training-pair .vel-training-link').evaluateAll(
+        (els) => els.filter((e) => e.getClientRects().length > 1).map((e) => e.textContent ?? ''),
+      );
+      expect(split).toEqual([]);
+      expect(await brokenWords(page, '[data-testid="training-card"]')).toEqual([]);
       await shot('training');
       await top(page).locator('.vel-detail-tab').nth(3).click();
       await shot('usage');
@@ -125,7 +190,9 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
       await navTab(page, 3).click();
       await shot('tools');
+      expect(await brokenWords(page, '.vel-cute-label', TILE_PHRASES[lang] ?? [])).toEqual([]);
       await page.locator('[data-tab="ToolListView"] [data-testid="tool-group"]').last().scrollIntoViewIfNeeded();
+      expect(await brokenWords(page, '.vel-cute-label', TILE_PHRASES[lang] ?? [])).toEqual([]);
       await shot('tools-2');
       await page.evaluate(() => window.__velmoriaTest!.pushNamed('/attrTable'));
       await shot('type-chart');
