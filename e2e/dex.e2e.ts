@@ -125,7 +125,8 @@ test('tabs: the search follows the selected tab; the accordions pin the open sec
   await expect(moves.first()).toContainText(/Thunder/);
   await page.getByTestId('dex-tab-2').click();
   await expect(searchInput(page)).toHaveValue('thunder');
-  await expect(dex(page).getByTestId('feature-results')).toBeVisible();
+  // No ability's name holds "thunder": the page says so.
+  await expect(dex(page).getByTestId('search-no-result')).toHaveText('没有搜索结果');
   await page.getByTestId('dex-tab-3').click();
   await expect(dex(page).locator('[data-testid="item-results"] .vel-item-cell').first()).toContainText(/Thunder/);
   await page.getByTestId('dex-tab-1').click();

@@ -159,8 +159,9 @@ test.describe('training tab', () => {
     await openTab(page, '6', 2);
     const gen = top(page).getByTestId('training-gen');
     const format = top(page).getByTestId('training-format');
-    await expect(gen.locator('option')).toHaveText(['ALL', 'G8', 'G7']);
-    await expect(format.locator('option')).toHaveText(['ALL', 'PU', 'BSS', 'OU', 'NU', 'Mono']);
+    // "All" in the interface language; the game and format codes as the card header writes them.
+    await expect(gen.locator('option')).toHaveText(['全部', 'G8', 'G7']);
+    await expect(format.locator('option')).toHaveText(['全部', 'PU', 'BSS', 'OU', 'NU', 'Mono']);
     await gen.selectOption('8');
     await expect(cards(page)).toHaveCount(6);
     await format.selectOption('PU');

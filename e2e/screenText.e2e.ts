@@ -114,7 +114,8 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       const errors = collectPageErrors(page);
       const look = `${lang}${dark ? '-dark' : ''}`;
       const shot = async (name: string, lang_ = true) => {
-        await page.waitForTimeout(150);
+        // Page pushes and dialogs animate in: shoot once they stand still.
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
         await page.screenshot({ path: info.outputPath(`${look}-${name}.png`) });
         if (lang_) await checkLanguage(page, lang, name);
       };

@@ -92,7 +92,7 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
         <div style={{ display: 'flex', gap: 10, padding: 10 }}>
           <div style={box}>
             <select data-testid="training-gen" className="vel-training-select" value={f.selectedGen} onChange={(e) => this.selectGen(e.target.value)}>
-              {f.genList.map((g) => <option key={g} value={g}>{g === ALL ? i18n.get(1059) : i18n.get(2679, undefined, { n: g })}</option>)}
+              {f.genList.map((g) => <option key={g} value={g}>{g === ALL ? i18n.get(1059) : `G${g}`}</option>)}
             </select>
           </div>
           <div style={box}>
