@@ -114,8 +114,14 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       const errors = collectPageErrors(page);
       const look = `${lang}${dark ? '-dark' : ''}`;
       const shot = async (name: string, lang_ = true) => {
-        // Page pushes and dialogs animate in: shoot once they stand still.
-        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+        // Page pushes and dialogs animate in: shoot once they stand still (looping and
+        // held animations are not waited for beyond a second; only the picture depends on it).
+        await page.evaluate(() => Promise.race([
+          Promise.all(document.getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined))),
+          new Promise((r) => setTimeout(r, 1000)),
+        ]));
         await page.screenshot({ path: info.outputPath(`${look}-${name}.png`) });
         if (lang_) await checkLanguage(page, lang, name);
       };
@@ -178,12 +184,15 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       await top(page).locator('.vel-detail-tab').nth(3).click();
       await shot('usage');
 
-      // Both calculators.
+      // Both calculators, from a fresh start as the Tools tab opens them.
+      await page.goto(`./?velmoria-test`);
+      await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+      await page.waitForFunction(() => window.__velmoriaTest !== undefined);
       await page.evaluate(() => window.__velmoriaTest!.pushNamed('/capacity'));
-      await expect(top(page).locator('[data-testid="stat-line"]').first()).toBeVisible();
+      await expect(top(page).locator('[data-testid="stat-line"]').first()).toBeInViewport();
       await shot('capacity');
       await page.evaluate(() => window.__velmoriaTest!.pushNamed('/individual', '6'));
-      await page.waitForTimeout(500);
+      await expect(top(page).getByRole('button').first()).toBeInViewport();
       await shot('individual');
 
       // The Tools tab and the type chart.
