@@ -44,8 +44,12 @@ test('"皮卡" and "pika" find Pikachu first; a tapped result is kept in the his
   const errors = collectPageErrors(page);
   await openDex(page);
   await openSearch(page);
-  await expect(dex(page).getByTestId('search-history')).toBeVisible();
+  // No history yet: a hint instead of a blank page.
+  await expect(dex(page).getByTestId('search-hint')).toHaveText('请输入搜索内容');
   await expect(dex(page).getByTestId('history-chip')).toHaveCount(0);
+  // A text that matches nothing says so.
+  await typeText(page, 'zzqx');
+  await expect(dex(page).getByTestId('search-no-result')).toHaveText('没有搜索结果');
 
   for (const text of ['皮卡', 'pika']) {
     await typeText(page, text);
@@ -53,9 +57,9 @@ test('"皮卡" and "pika" find Pikachu first; a tapped result is kept in the his
     await expect(firstPokemonRow(page)).toContainText('皮卡丘');
     await expect(firstPokemonRow(page)).toContainText('Pikachu');
   }
-  // Deleting the text shows the history again.
+  // Deleting the text shows the history again (still empty: the hint).
   await searchInput(page).fill('');
-  await expect(dex(page).getByTestId('search-history')).toBeVisible();
+  await expect(dex(page).getByTestId('search-hint')).toBeVisible();
 
   // A tap on a result records the text, then opens the Pokémon's page.
   await typeText(page, 'pika');
@@ -75,6 +79,7 @@ test('"皮卡" and "pika" find Pikachu first; a tapped result is kept in the his
   await openSearch(page);
   const chips = dex(page).getByTestId('history-chip');
   await expect(chips).toHaveText(['皮卡', 'pika']);
+  await expect(dex(page).getByTestId('search-hint')).toHaveCount(0);
   await chips.nth(1).click();
   await expect(searchInput(page)).toHaveValue('pika');
   await expect(firstPokemonRow(page)).toHaveAttribute('data-poke-id', '25');
@@ -120,7 +125,8 @@ test('tabs: the search follows the selected tab; the accordions pin the open sec
   await expect(moves.first()).toContainText(/Thunder/);
   await page.getByTestId('dex-tab-2').click();
   await expect(searchInput(page)).toHaveValue('thunder');
-  await expect(dex(page).getByTestId('feature-results')).toBeVisible();
+  // No ability's name holds "thunder": the page says so.
+  await expect(dex(page).getByTestId('search-no-result')).toHaveText('没有搜索结果');
   await page.getByTestId('dex-tab-3').click();
   await expect(dex(page).locator('[data-testid="item-results"] .vel-item-cell').first()).toContainText(/Thunder/);
   await page.getByTestId('dex-tab-1').click();

@@ -78,7 +78,10 @@ test.describe('Home tab', () => {
   test('doubles at 503 keeps singles; "More" under Doubles opens the ranking with battle type 1', async ({ page }) => {
     await routeSeason(page, 2, { status: 503 });
     await boot(page);
-    await expect(column(page, 1).getByTestId('home-rank-error')).toHaveText('Exception: Server error: 503');
+    const failed = column(page, 1).getByTestId('home-rank-error');
+    await expect(failed).toContainText('加载失败，请稍后再试');
+    await expect(failed).not.toContainText('Exception');
+    await expect(failed).toHaveAttribute('data-reason', 'Server error: 503');
     await expect(names(page, 0)).toHaveCount(10);
     await column(page, 1).getByTestId('home-rank-more').click();
     const notBuilt = topPage(page).getByTestId('not-built');
@@ -100,6 +103,19 @@ test.describe('Home tab', () => {
     await page.waitForTimeout(800);
     await pullDown(page);
     await expect(names(page, 0)).toHaveCount(10, { timeout: 10_000 });
+    await expect(page.getByTestId('home-rank-error')).toHaveCount(0);
+  });
+
+  test('a failed ranking in English says so in English; Retry loads both columns again', async ({ page }) => {
+    const unroute = await routeSeason(page, 1, { status: 503 });
+    await boot(page, { lang: 'en' });
+    const failed = column(page, 0).getByTestId('home-rank-error');
+    await expect(failed).toContainText('Failed to load, please try again later');
+    await expect(failed).not.toContainText('Exception');
+    await unroute();
+    await failed.getByTestId('home-rank-retry').click();
+    await expect(names(page, 0)).toHaveCount(10);
+    await expect(names(page, 1)).toHaveCount(10);
     await expect(page.getByTestId('home-rank-error')).toHaveCount(0);
   });
 

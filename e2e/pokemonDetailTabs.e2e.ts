@@ -95,6 +95,18 @@ test.describe('usage tab', () => {
       await battle(page).selectOption('双打');
       await expect(pgl(page)).toHaveAttribute('data-loaded', 'no');
       await expect(pgl(page).locator('.vel-list-header')).toHaveCount(1);
+      // A spinner while the answer is awaited; a failure says so and offers Retry.
+      const status = pgl(page).getByTestId('pgl-status');
+      if (name === 'hang') {
+        await expect(status).toHaveAttribute('data-status', 'loading');
+        await expect(status).toContainText('加载使用率数据...');
+      } else {
+        await expect(status).toHaveAttribute('data-status', 'failed');
+        await expect(status).toContainText('加载失败，请重试');
+        await status.getByTestId('pgl-retry').click();
+        await expect(pgl(page)).toHaveAttribute('data-loaded', 'yes');
+        await expect(pgl(page).getByTestId('pgl-status')).toHaveCount(0);
+      }
       await battle(page).selectOption('单打');
       await expect(pgl(page)).toHaveAttribute('data-loaded', 'yes');
       await battle(page).selectOption('双打');
@@ -185,8 +197,9 @@ test.describe('training tab', () => {
     await openTab(page, '6', 2);
     const gen = top(page).getByTestId('training-gen');
     const format = top(page).getByTestId('training-format');
-    await expect(gen.locator('option')).toHaveText(['ALL', 'G8', 'G7']);
-    await expect(format.locator('option')).toHaveText(['ALL', 'PU', 'BSS', 'OU', 'NU', 'Mono']);
+    // "All" in the interface language; the game and format codes as the card header writes them.
+    await expect(gen.locator('option')).toHaveText(['全部', 'G8', 'G7']);
+    await expect(format.locator('option')).toHaveText(['全部', 'PU', 'BSS', 'OU', 'NU', 'Mono']);
     await gen.selectOption('8');
     await expect(top(page).getByTestId('training-list')).toHaveAttribute('data-cards', '6');
     expect(await listedCards(page)).toHaveLength(6);

@@ -39,8 +39,9 @@ test.describe('sprite gallery', () => {
     await openGallery(page);
     await expect(page.getByTestId('gallery-title').last()).toHaveText('喷火龙 · 图像');
     const chips = page.getByTestId('gallery-gen-chips').getByRole('button');
-    await expect(chips).toHaveText(['Gen 1', 'Gen 2', 'Gen 3', 'Gen 4', 'Gen 5', 'Gen 6']);
-    await chips.filter({ hasText: 'Gen 5' }).click();
+    // The generation chips read Chinese in a Chinese screen.
+    await expect(chips).toHaveText(['第1世代', '第2世代', '第3世代', '第4世代', '第5世代', '第6世代']);
+    await chips.filter({ hasText: '第5世代' }).click();
     const list = page.getByTestId('gallery-list');
     const section = page.locator('[data-testid="gallery-section"][data-gen="5"]');
     await expect.poll(async () => {

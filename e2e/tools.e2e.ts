@@ -167,11 +167,13 @@ test('"/nature": 25 rows under one pinned header, five with "-" twice', async ({
   await expect(table.getByTestId('sticky-pin').getByTestId('nature-header')).toBeVisible();
 });
 
-test('"/attrTable" is titled "属性克制表" in English too, and it zooms', async ({ page }) => {
+test('"/attrTable" in English is titled "Type Chart" and shows the English chart, and it zooms', async ({ page }) => {
   await openApp(page, { lang: 'en' });
   await page.evaluate(() => window.__velmoriaTest!.pushNamed('/attrTable'));
-  await expect(topPage(page).locator('.vel-app-bar')).toContainText('属性克制表');
+  await expect(topPage(page).locator('.vel-app-bar')).toContainText('Type Chart');
+  await expect(topPage(page).locator('.vel-app-bar')).not.toContainText('属性克制表');
   const img = topPage(page).getByTestId('zoomable-image');
+  await expect(img.locator('img')).toHaveAttribute('src', /static\/attrs_en\.png$/);
   await expect(img.locator('img')).toHaveJSProperty('complete', true);
   expect(await img.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(1000);
   await expect(img).toHaveAttribute('data-scale', '1');

@@ -61,6 +61,11 @@ export abstract class SearchableListState<T, W = object> extends FilterableState
   /** The records that match a non-empty text, in list order. */
   abstract search(text: string): T[];
 
+  /** Whether a typed text matched nothing (the page then says so rather than stay blank). */
+  get showsNoResult(): boolean {
+    return this.isSearching && this.searchText !== '' && this.searchResults.length === 0;
+  }
+
   filter(searching: boolean, text: string): void {
     this.searchText = text;
     this.searchResults = searching && text !== '' ? this.search(text) : [];

@@ -48,8 +48,8 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,369 ids in ascending order within 1001 to 2715', () => {
-    expect(ids).toHaveLength(1369);
+  it('hold the same 1,379 ids in ascending order within 1001 to 2715', () => {
+    expect(ids).toHaveLength(1379);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exceedsLines, fitOneLine, overflows } from './AutoSizeText';
+import { exceedsLines, fitOneLine, overflows, wordsOf } from './AutoSizeText';
 
 /** What shrinking one size at a time gives: the first size below `from` that fits, else `min`. */
 function stepwise(widthAt: (size: number) => number, available: number, from: number, min: number): number {
@@ -53,5 +53,16 @@ describe('exceedsLines', () => {
     [22, 11, 2, false], [25, 11, 2, false], [33, 11, 2, true], [22, 11, 1, true], [30, Number.NaN, 2, false],
   ])('%s px of %s px lines, at most %s lines → %s', (content, line, max, out) => {
     expect(exceedsLines(content, line, max)).toBe(out);
+  });
+});
+
+describe('wordsOf', () => {
+  it.each([
+    ['チャンピオンズ図鑑', 'ja', ['チャンピオンズ', '図鑑']],
+    ['Z-Aのわざマシン', 'ja', ['Z-A']],
+    ['Flame Charge', 'en', ['Flame', 'Charge']],
+    ['ダメージ計算2.0', 'ja', ['2.0']],
+  ] as const)('%s (%s) holds the words %j, which a line may not split', (text, lang, words) => {
+    expect(wordsOf(text, lang)).toEqual(expect.arrayContaining([...words]));
   });
 });

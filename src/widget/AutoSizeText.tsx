@@ -35,9 +35,12 @@ export function exceedsLines(content: number, lineHeight: number, maxLines: numb
   return Number.isFinite(lineHeight) && lineHeight > 0 && content > lineHeight * (maxLines + 0.5);
 }
 
-/** Whether a text of several lines does not fit: beyond its box, or beyond its lines. */
+/**
+ * Whether a text of several lines does not fit: beyond its box, beyond its lines, or wider
+ * than its box (a word longer than a line, which shrinks rather than breaks inside).
+ */
 function overflowsLines(el: HTMLElement, maxLines: number): boolean {
-  if (overflows(el.scrollHeight, el.clientHeight)) return true;
+  if (overflows(el.scrollHeight, el.clientHeight) || overflows(el.scrollWidth, el.clientWidth) || wordOverflows(el)) return true;
   return exceedsLines(el.scrollHeight, parseFloat(getComputedStyle(el).lineHeight), maxLines);
 }
 
@@ -87,6 +90,41 @@ function textWidthAt(style: CSSStyleDeclaration, text: string): ((size: number) 
     c.letterSpacing = spacing;
     return c.measureText(text).width;
   };
+}
+
+const segmenters = new Map<string, Intl.Segmenter>();
+
+/**
+ * The words of a text by the rules of its language (Japanese and Chinese have no spaces),
+ * and its Latin runs with their hyphens and points ("Z-A", "2.0"), which a line must not split.
+ */
+export function wordsOf(text: string, lang: string): string[] {
+  const latin = text.match(/[A-Za-z0-9][A-Za-z0-9.'’-]*[A-Za-z0-9]/g) ?? [];
+  if (typeof Intl === 'undefined' || typeof Intl.Segmenter !== 'function') return [...text.split(/\s+/).filter(Boolean), ...latin];
+  let seg = segmenters.get(lang);
+  if (!seg) {
+    seg = new Intl.Segmenter(lang || undefined, { granularity: 'word' });
+    segmenters.set(lang, seg);
+  }
+  return [...[...seg.segment(text)].filter((w) => w.isWordLike).map((w) => w.segment), ...latin];
+}
+
+/**
+ * Whether a word of a text of several lines is wider than a line at the current size: the
+ * browser would then break inside it ("チャンピオン/ズ"), so the text shrinks instead.
+ */
+function wordOverflows(el: HTMLElement): boolean {
+  const text = el.textContent ?? '';
+  if (text === '') return false;
+  const style = getComputedStyle(el);
+  const available = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  const size = parseFloat(style.fontSize);
+  const lang = el.closest('[lang]')?.getAttribute('lang') ?? '';
+  for (const w of wordsOf(text, lang)) {
+    const widthAt = textWidthAt(style, w);
+    if (widthAt && overflows(widthAt(size), available)) return true;
+  }
+  return false;
 }
 
 const pending = new Set<Fitter>();
@@ -159,7 +197,9 @@ export function AutoSizeText({ children, maxFontSize, minFontSize, maxLines = 1,
     ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: ellipsis ? 'ellipsis' : 'clip' }
     : {
       display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden',
-      overflowWrap: 'anywhere',
+      // Words stay whole while a smaller size can fit them; only at the smallest size may a
+      // word too long for a line break inside.
+      overflowWrap: size <= minFontSize ? 'break-word' : 'normal',
     };
   return (
     <span ref={ref} className={className} style={{ ...style, ...lines, fontSize: size }}>

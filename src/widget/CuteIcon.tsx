@@ -37,6 +37,11 @@ export function cuteIconMetrics(size: number, colorIndex: number, textScale: num
   return { pair, t, labelSize, weight, labelBox, totalHeight: size + labelBox + 6 };
 }
 
+/** A label whose hyphenated names ("Z-A") do not break at their hyphen: it becomes a non-breaking one. */
+export function keepHyphenated(label: string): string {
+  return label.replace(/(?<=[A-Za-z0-9])-(?=[A-Za-z0-9])/g, '\u2011');
+}
+
 export function CuteIcon({ size, icon, label, colorIndex }: CuteIconProps) {
   const ctx = useBuildContext();
   const m = cuteIconMetrics(size, colorIndex, ctx.media.textScale);
@@ -57,12 +62,13 @@ export function CuteIcon({ size, icon, label, colorIndex }: CuteIconProps) {
       {/* The label may be half again as wide as the tile (the cell around it is wider), so long labels keep two lines. */}
       <div style={{ marginTop: 3, height: m.labelBox, width: size * 1.5, flex: '0 0 auto', padding: '0 2px', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
         <AutoSizeText
+          className="vel-cute-label"
           maxFontSize={Math.round(m.labelSize)}
           minFontSize={7}
           maxLines={2}
           ellipsis
           style={{ color: ColorUtil.css(textColor), fontWeight: m.weight, lineHeight: 1.1, textAlign: 'center', width: '100%', maxHeight: m.labelBox, whiteSpace: 'pre-line' }}
-        >{label}</AutoSizeText>
+        >{keepHyphenated(label)}</AutoSizeText>
       </div>
     </div>
   );

@@ -397,6 +397,8 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'images/quest_25.png', box: [48, 48] },
   { name: 'static/tcgpocket.jpeg', box: [48, 48] },
   { name: 'static/attrs.png', box: [864, 880] },
+  { name: 'static/attrs_en.png', box: [876, 932] },
+  { name: 'static/attrs_jp.png', box: [876, 932] },
   ...['1', '2'].map((n) => ({ name: `static/ad_${n}.png`, box: [320, 50] as [number, number] })),
   { name: 'static/qrcode.png', box: [80, 80] },
 ];

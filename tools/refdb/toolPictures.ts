@@ -2,7 +2,8 @@
  * Pictures of the Tools tab and the Home shortcuts, drawn from SVG with resvg: the white tile
  * glyphs (`static/icon_*.png`, shown on the tiles' gradients), the card-game tile picture
  * (`static/tcgpocket.jpeg`), the Quest tile picture (`images/quest_25.png`), and the type chart
- * `static/attrs.png` — a true 18 × 18 chart of the app's own type matchups with Chinese type names.
+ * `static/attrs.png`, `static/attrs_en.png`, `static/attrs_jp.png` — a true 18 × 18 chart of the app's own
+ * type matchups, one per interface language, so an English or Japanese player reads their own type names.
  *
  * Text is set in Noto Sans CJK (Debian's fonts-noto-cjk, which CI installs); without that font the
  * chart would show empty boxes, so the generator refuses to draw it.
@@ -11,7 +12,7 @@ import { existsSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { Calc } from '../../src/utils/Calc.ts';
-import { TYPE_COLORS, TYPE_NAMES_CN } from './constants.ts';
+import { TYPE_COLORS, TYPE_NAMES_CN, TYPE_NAMES_JP } from './constants.ts';
 import type { Picture } from './placeholders.ts';
 
 /** Where Debian puts the CJK sans-serif collection. */
@@ -107,25 +108,60 @@ export const CHART_COLORS: Record<string, { fill: number; ink: number; label: st
   '1': { fill: 0xf5f5f5, ink: 0xbdbdbd, label: '' },
 };
 
-/** The type chart as SVG: attacking types down the left, defending types across the top. */
-export function typeChartSvg(): string {
-  const cell = 44, head = 76, top = 44, n = 18, legend = 48;
+const TYPE_NAMES_EN: Record<number, string> = {
+  1: 'Fire', 2: 'Water', 3: 'Grass', 4: 'Electric', 5: 'Normal', 6: 'Fighting', 7: 'Flying', 8: 'Bug', 9: 'Poison',
+  10: 'Rock', 11: 'Ground', 12: 'Steel', 13: 'Ice', 14: 'Psychic', 15: 'Dark', 16: 'Ghost', 17: 'Dragon', 18: 'Fairy',
+};
+
+export type ChartLang = 'zh_cn' | 'en' | 'jp';
+
+/** The chart's words in each interface language (the games' own terms for the multipliers). */
+const CHART_WORDS: Record<ChartLang, { names: Record<number, string>; defending: string; attacking: string; legend: [string, string][] }> = {
+  zh_cn: {
+    names: TYPE_NAMES_CN, defending: '防御→', attacking: '攻击↓',
+    legend: [['2', '效果绝佳 ×2'], ['0.5', '效果不好 ×½'], ['0', '没有效果 ×0'], ['1', '普通 ×1']],
+  },
+  en: {
+    names: TYPE_NAMES_EN, defending: 'Defending→', attacking: 'Attacking↓',
+    legend: [['2', 'Super effective ×2'], ['0.5', 'Not very effective ×½'], ['0', 'No effect ×0'], ['1', 'Normal ×1']],
+  },
+  jp: {
+    names: TYPE_NAMES_JP, defending: '防御→', attacking: '攻撃↓',
+    legend: [['2', '効果はばつぐん ×2'], ['0.5', '効果はいまひとつ ×½'], ['0', '効果がない ×0'], ['1', 'ふつう ×1']],
+  },
+};
+
+/** The chart's picture of each interface language. */
+export const TYPE_CHART_PICTURES: Record<ChartLang, string> = { zh_cn: 'static/attrs.png', en: 'static/attrs_en.png', jp: 'static/attrs_jp.png' };
+
+/**
+ * The type chart as SVG: attacking types down the left, defending types across the top.
+ * Chinese names fit a cell's width; longer English and Japanese names run upwards in a taller head row.
+ */
+export function typeChartSvg(lang: ChartLang = 'zh_cn'): string {
+  const words = CHART_WORDS[lang];
+  const upright = lang === 'zh_cn';
+  const cell = 44, head = upright ? 76 : 84, top = upright ? 44 : 92, n = 18, legend = 48;
   const width = head + n * cell, height = top + n * cell + legend;
   const parts: string[] = [];
   parts.push(`<rect width="${width}" height="${height}" fill="#ffffff"/>`);
   parts.push(`<path d="M0 0L${head} ${top}" stroke="#9e9e9e" stroke-width="1"/>`);
-  parts.push(`<text x="${head - 6}" y="16" font-size="12" text-anchor="end" fill="#616161">防御→</text>`);
-  parts.push(`<text x="6" y="${top - 8}" font-size="12" fill="#616161">攻击↓</text>`);
+  parts.push(`<text x="${head - 6}" y="16" font-size="12" text-anchor="end" fill="#616161">${esc(words.defending)}</text>`);
+  parts.push(`<text x="6" y="${top - 8}" font-size="12" fill="#616161">${esc(words.attacking)}</text>`);
   for (let i = 0; i < n; i++) {
     const id = i + 1;
-    const name = esc(TYPE_NAMES_CN[id]);
+    const name = esc(words.names[id]);
     const color = hex(TYPE_COLORS[id]);
     const ink = inkOn(TYPE_COLORS[id]);
     const x = head + i * cell, y = top + i * cell;
     parts.push(`<rect x="${x + 1}" y="2" width="${cell - 2}" height="${top - 4}" rx="5" fill="${color}"/>`);
-    parts.push(`<text x="${x + cell / 2}" y="${top / 2 + 5}" font-size="${name.length > 2 ? 12 : 14}" font-weight="bold" text-anchor="middle" fill="${ink}">${name}</text>`);
+    if (upright) {
+      parts.push(`<text x="${x + cell / 2}" y="${top / 2 + 5}" font-size="${name.length > 2 ? 12 : 14}" font-weight="bold" text-anchor="middle" fill="${ink}">${name}</text>`);
+    } else {
+      parts.push(`<text transform="translate(${x + cell / 2 + 5} ${top - 8}) rotate(-90)" font-size="13" font-weight="bold" fill="${ink}">${name}</text>`);
+    }
     parts.push(`<rect x="2" y="${y + 1}" width="${head - 4}" height="${cell - 2}" rx="5" fill="${color}"/>`);
-    parts.push(`<text x="${head / 2}" y="${y + cell / 2 + 5}" font-size="14" font-weight="bold" text-anchor="middle" fill="${ink}">${name}</text>`);
+    parts.push(`<text x="${head / 2}" y="${y + cell / 2 + 5}" font-size="${name.length > 7 ? 13 : 14}" font-weight="bold" text-anchor="middle" fill="${ink}">${name}</text>`);
   }
   for (let a = 1; a <= n; a++) {
     for (let d = 1; d <= n; d++) {
@@ -136,9 +172,8 @@ export function typeChartSvg(): string {
     }
   }
   const ly = top + n * cell + 16;
-  const items: [string, string][] = [['2', '效果绝佳 ×2'], ['0.5', '效果不好 ×½'], ['0', '没有效果 ×0'], ['1', '普通 ×1']];
-  items.forEach(([k, text], i) => {
-    const x = 12 + i * 200;
+  words.legend.forEach(([k, text], i) => {
+    const x = 12 + i * 214;
     const look = CHART_COLORS[k];
     parts.push(`<rect x="${x}" y="${ly}" width="22" height="22" rx="4" fill="${hex(look.fill)}" stroke="#bdbdbd" stroke-width="1"/>`);
     parts.push(`<text x="${x + 30}" y="${ly + 17}" font-size="15" fill="#424242">${esc(text)}</text>`);
@@ -152,8 +187,10 @@ export function toolPictures(): Picture[] {
   out.push({ path: 'static/tcgpocket.jpeg', png: tcgPocketPicture() });
   out.push({ path: 'images/quest_25.png', png: questPicture() });
   // Twice the chart's own size, so it stays sharp when zoomed in.
-  const svg = typeChartSvg();
-  const w = Number(/width="(\d+)"/.exec(svg)![1]);
-  out.push({ path: 'static/attrs.png', png: render(svg, { width: w * 2, text: true }).png });
+  for (const [lang, path] of Object.entries(TYPE_CHART_PICTURES) as [ChartLang, string][]) {
+    const svg = typeChartSvg(lang);
+    const w = Number(/width="(\d+)"/.exec(svg)![1]);
+    out.push({ path, png: render(svg, { width: w * 2, text: true }).png });
+  }
   return out;
 }

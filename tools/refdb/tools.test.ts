@@ -143,7 +143,8 @@ describe('pictures and inputs', () => {
     expect(new Set(a.map((p) => p.path)).size).toBe(a.length);
     expect(b.map((p) => p.path)).toEqual(a.map((p) => p.path));
     for (const [i, p] of a.entries()) expect(Buffer.from(b[i].png).equals(Buffer.from(p.png)), p.path).toBe(true);
-  });
+    // Each run draws the three type charts at twice their size: slow on a loaded machine.
+  }, 30_000);
 
   it('reads quoted CSV fields with commas, quotes and line breaks', () => {
     expect(parseCsv('id,text\n1,"a, ""b""\nc"\n2,plain\n')).toEqual([{ id: '1', text: 'a, "b"\nc' }, { id: '2', text: 'plain' }]);
@@ -285,5 +286,18 @@ describe('type chart picture', () => {
 
   it('names the types in Chinese on both edges', () => {
     for (const name of ['火', '超能力', '妖精']) expect(svg.split(`>${name}</text>`).length - 1, name).toBe(2);
+  });
+
+  it.each([
+    ['en', ['Fire', 'Psychic', 'Fairy'], 'Super effective ×2', '火'],
+    ['jp', ['ほのお', 'エスパー', 'フェアリー'], '効果はばつぐん ×2', '火'],
+  ] as const)('in %s names the types and the multipliers in that language, with no Chinese type name', (lang, names, legend, chinese) => {
+    const own = typeChartSvg(lang);
+    for (const name of names) expect(own.split(`>${name}</text>`).length - 1, name).toBe(2);
+    expect(own).toContain(`>${legend}</text>`);
+    expect(own).not.toContain(`>${chinese}</text>`);
+    expect(own).not.toContain('效果绝佳');
+    const ownCells = [...own.matchAll(/<rect x="(\d+)" y="(\d+)" width="44" height="44" fill="#[0-9a-f]{6}" stroke="#ffffff" stroke-width="1"\/>(?:<text[^>]*>([^<]*)<\/text>)?/g)];
+    expect(ownCells.map((m) => m[3] ?? '')).toEqual(cells.map((m) => m[3] ?? ''));
   });
 });

@@ -3,6 +3,7 @@
 
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
+import { i18n } from '../../i18n/i18n';
 import type { Pokebox } from '../../models/Pokebox';
 import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { ThemeUtil } from '../../utils/ThemeUtil';
@@ -68,14 +69,14 @@ export function PokeboxGridItem({ pokebox }: { pokebox: Pokebox }) {
   );
 }
 
-/** The add tile: the cell picture with an add icon and the word "Add". */
+/** The add tile: the cell picture with an add icon and the word "Add" in the interface language. */
 export function PokeboxGridAddItem() {
   const dark = ThemeUtil.isDark(useBuildContext());
   return (
     <div className="vel-pokebox-cell" data-testid="pokebox-add">
       <AssetImage className="vel-pokebox-cell-bg" src={dark ? 'static/pokemon_cell_bg2.png' : 'static/pokemon_cell_bg.png'} fit="fill" />
       <span className="vel-pokebox-cell-sprite"><IonIcon icon={addCircleOutline} style={{ fontSize: 36, opacity: 0.7 }} /></span>
-      <span className="vel-pokebox-cell-name">Add</span>
+      <span className="vel-pokebox-cell-name">{i18n.get(2678)}</span>
     </div>
   );
 }

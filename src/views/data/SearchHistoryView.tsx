@@ -4,7 +4,8 @@
 
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
+import { closeCircle, searchOutline } from 'ionicons/icons';
+import { i18n } from '../../i18n/i18n';
 import { State } from '../../components/State';
 import { statefulWidget } from '../../components/StatefulHost';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
@@ -40,6 +41,8 @@ export class SearchHistoryViewState extends State<object> {
 
   build(ctx: BuildContext): ReactNode {
     const primary = ThemeUtil.getAccentColor(ctx);
+    // Without a history the page is not left blank: it says what to do.
+    if (this.history.length === 0) return <SearchNote testId="search-hint" text={i18n.get(1173)} />;
     return (
       <div className="vel-search-history" data-testid="search-history" style={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', padding: 8, height: '100%', overflowY: 'auto' }}>
         {this.shown.map((text, i) => (
@@ -74,3 +77,18 @@ export class SearchHistoryViewState extends State<object> {
 }
 
 export const SearchHistoryView = statefulWidget<object>('SearchHistoryView', () => new SearchHistoryViewState());
+
+function SearchNote({ testId, text }: { testId: string; text: string }) {
+  return (
+    <div className="vel-search-note" data-testid={testId} role="status"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '48px 24px', opacity: 0.7, fontSize: 15, textAlign: 'center' }}>
+      <IonIcon icon={searchOutline} style={{ fontSize: 40 }} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** What a Pokédex page shows for a text that matches nothing. */
+export function SearchNoResult() {
+  return <SearchNote testId="search-no-result" text={i18n.get(1233)} />;
+}

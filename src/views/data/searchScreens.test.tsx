@@ -93,13 +93,34 @@ describe('advanced Pokémon search', () => {
     expect(s.results.map((p) => p.pokeId)).toEqual(['26', '6']);
   });
 
-  it('keeps the list when a move query fails', async () => {
+  it('a failed move query keeps the list, takes the move chip off again and says the search failed', async () => {
     const pending: ReturnType<typeof deferred<Pokemon[]>>[] = [];
     const s = search(pending);
+    await s.addCriterion(new _PokemonFilter('3', '95'));
+    expect(s.results.map((p) => p.pokeId)).toEqual(['6', '26']);
     const run = s.addCriterion(new _PokemonFilter('2', '十万伏特'));
     pending[0].reject(new Error('disk'));
     await run;
-    expect(s.results).toHaveLength(3);
+    // The list and the chips are those of the criteria before the move.
+    expect(s.results.map((p) => p.pokeId)).toEqual(['6', '26']);
+    expect(s.filters.map((f) => f.kind)).toEqual(['3']);
+    const alert = overlayContent(await nextOverlay(0));
+    expect(alert.testId).toBe('search-failed');
+    expect(alert.text).toContain('搜索失败，请稍后再试');
+  });
+
+  it('a move query overtaken by a later run and then failing keeps its chip', async () => {
+    const pending: ReturnType<typeof deferred<Pokemon[]>>[] = [];
+    const s = search(pending);
+    const move = new _PokemonFilter('2', '十万伏特');
+    const first = s.addCriterion(move);
+    const sorted = s.chooseSort('10');
+    pending[1].resolve([DB.allPokemon[2], DB.allPokemon[0]]);
+    await sorted;
+    pending[0].reject(new Error('disk'));
+    await first;
+    expect(s.filters).toEqual([move]);
+    expect(s.results.map((p) => p.pokeId)).toEqual(['26', '6']);
   });
 
   it.each(['1.5', 'abc', ' 1 0 ', '+5'])('refuses the number %j with an alert and adds no chip', async (typed) => {

@@ -330,9 +330,14 @@ export class IndexViewState extends State<BaseTabViewProps> {
       );
     }
     if (s.error !== undefined) {
+      // The player reads a line of their own language and can ask again; the technical
+      // reason ("Server error: 503") stays in the log and on the element for support.
       return (
-        <div className="vel-home-rank-note" data-testid="home-rank-error"
-          style={{ color: ColorUtil.css(RED_ACCENT), fontSize: AdaptiveSize.sp(12) }}>{s.error}</div>
+        <div className="vel-home-rank-note vel-home-rank-failed" data-testid="home-rank-error" data-reason={rankFailureReason(s.error)}
+          style={{ color: ColorUtil.css(RED_ACCENT), fontSize: AdaptiveSize.sp(12) }}>
+          <span>{i18n.get(2285)}</span>
+          <button type="button" className="vel-home-rank-retry" data-testid="home-rank-retry" onClick={() => { void this._onRefresh(); }}>{i18n.get(1723)}</button>
+        </div>
       );
     }
     if (s.pokemons.length === 0) return <div className="vel-home-rank-note">{i18n.get(1397)}</div>;
@@ -340,6 +345,11 @@ export class IndexViewState extends State<BaseTabViewProps> {
       <_RankCell key={`${p.pokeId}-${i}`} pokemon={p} isDark={ThemeUtil.isDark(ctx)} battleType={s.battleTypeIndex + 1} />
     ));
   }
+}
+
+/** A failure's text without the "Exception: " its error type puts in front. */
+export function rankFailureReason(error: string): string {
+  return error.replace(/^Exception: /, '');
 }
 
 function shortcutIcon(icon: ShortCutIcon, size: number): ReactNode {

@@ -17,6 +17,7 @@ import { UserService } from '../../utils/UserService';
 import { DEFAULT_THEME_COLOR_NAME, THEME_COLOR_PREF } from '../../utils/VelColors';
 import { ThemeProvier } from '../../provider/ThemeProvier';
 import { ShellSeams } from '../../routers/ShellSeams';
+import { markDocumentLanguage } from '../../components/documentLanguage';
 
 export const PREF_DEVICE_ORIENTATION = 'deviceOrientation';
 export const PREF_IGNORE_VERSION = 'ignoreVersion';
@@ -88,7 +89,10 @@ export function defaultStartupEnv(dialogs: StartupDialogs): StartupEnv {
       await Platform.preferences.setInt(PREF_DEVICE_ORIENTATION, 0);
       await Platform.setPortraitOnly();
     },
-    readLanguageAndChannel: () => PlatformUtil.initLanguageAndChannel(),
+    async readLanguageAndChannel() {
+      await PlatformUtil.initLanguageAndChannel();
+      markDocumentLanguage(PlatformUtil.lang);
+    },
     needsConsent: () => PolicyService.needsConsent(),
     showConsentDialog: () => dialogs.showConsentDialog(),
     exitApp: () => Platform.exitApp(),

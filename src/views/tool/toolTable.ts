@@ -159,8 +159,8 @@ export function buildToolGroups(facts: ToolFacts): ToolListData[] {
     others.add(new ToolData('Showdown(汉化)', ion(desktop), webLink(showdown, 'PokemonShowdown', SHOWDOWN_CHINESE_SCRIPT), 0, true));
   }
   others
-    .add(new ToolData('宝可梦肉鸽', ion(gameControllerOutline), webLink(`${ToolPages.pokerougeOrigin()}/pokerouge-play-online-for-free/`, 'PokeRouge'), 0))
-    .add(new ToolData('猜宝可梦', ion(gameControllerOutline), webLink(`${ToolPages.guessGameUrl()}/`, '猜宝可梦'), 0))
+    .add(new ToolData(t(2675), ion(gameControllerOutline), webLink(`${ToolPages.pokerougeOrigin()}/pokerouge-play-online-for-free/`, 'PokeRouge'), 0))
+    .add(new ToolData(t(2676), ion(gameControllerOutline), webLink(`${ToolPages.guessGameUrl()}/`, t(2676)), 0))
     .add(new ToolData(t(1150), asset('images/quest_25.png'), '/quest', 7))
     .add(new ToolData(`QR${t(1076)}`, asset('static/icon_team.png'), '/qrteam', 8))
     .add(new ToolData(t(1354), asset('static/tcgpocket.jpeg'), '/tcgPocketView', 9))

@@ -24,8 +24,8 @@ import './battle.css';
 
 const css = ColorUtil.css;
 
-/** The fixed label of the team-mode button. */
-export const TEAM_MODE_LABEL = '6v6 队伍模式';
+/** The team-mode button's label ("6v6 队伍模式" in Chinese). */
+export const TEAM_MODE_TEXT_ID = 2674;
 
 /** The species backdrop of a filled slot, by theme. */
 export function slotBackdrop(dark: boolean): string {
@@ -131,7 +131,7 @@ export class BattleViewState extends State<object> {
           style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffffffff : ctx.theme.primaryColor), borderColor: css(ThemeUtil.isDark(ctx) ? 0xff9e9e9e : ctx.theme.primaryColor) }}
           onClick={() => this._openTeamBattle()}>
           <IonIcon icon={peopleOutline} />
-          <span>{TEAM_MODE_LABEL}</span>
+          <span>{i18n.get(TEAM_MODE_TEXT_ID)}</span>
         </button>
       </div>
     );

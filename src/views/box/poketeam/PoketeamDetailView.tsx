@@ -33,6 +33,7 @@ import { summaryIdsOf } from '../../../utils/PoketeamUtils';
 import { ShowdownUtil } from '../../../utils/ShowdownUtil';
 import { TypeChartUtils } from '../../../utils/TypeChartUtils';
 import { UIHelperData } from '../../../utils/UIHelper';
+import { TypeGlyph } from '../../../components/TypeGlyph';
 import { UserService } from '../../../utils/UserService';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
@@ -52,6 +53,7 @@ export interface PoketeamDetailViewProps {
 
 /** One drawn row of a coverage table. */
 export interface _TableRowData {
+  typeId: number;
   typeName: string;
   rates: (number | undefined)[];
   firstCount: number;
@@ -223,7 +225,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
       const go = await showAlert<boolean>({
         kind: 'none',
         title: i18n.get(1559),
-        body: '分享队伍需要先登录账号',
+        body: i18n.get(2673),
         testId: 'team-login-required',
         actions: [
           { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'team-login-cancel' },
@@ -353,7 +355,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
       { color: 0xff4caf50, icon: view ? pencil : eyeOutline, label: `${i18n.get(1115)}=>${i18n.get(view ? 1117 : 1116)}`, id: 'team-switch', run: () => this.setState(() => { this._mode = view ? EDIT_MODE : VIEW_MODE; }) },
       { color: 0xff448aff, icon: copyOutline, label: i18n.get(1094), id: 'team-copy', run: () => void this._copy() },
       { color: 0xff9c27b0, icon: imageOutline, label: i18n.get(1118), id: 'team-image', run: () => void this._exportImage() },
-      { color: 0xff009688, icon: shareSocialOutline, label: '分享队伍', id: 'team-share', run: () => void this._share() },
+      { color: 0xff009688, icon: shareSocialOutline, label: i18n.get(1840), id: 'team-share', run: () => void this._share() },
       { color: 0xff536dfe, icon: speedometerOutline, label: i18n.get(2420), id: 'team-speed', run: () => void RouteNavigator.pushNamed('/teamSpeedCompare', this.poketeam) },
       { color: 0xffff5252, icon: trashOutline, label: i18n.get(1095), id: 'team-delete', run: () => void this._delete() },
     ];
@@ -424,8 +426,8 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
       );
     }
     const slots = this.poketeam.pokemons;
-    const def: _TableRowData[] = TypeChartUtils.calcDefensiveCoverageTable(slots).map((r) => ({ typeName: r.attrName, rates: r.cells.map((c) => c.rate), firstCount: r.weakCount, secondCount: r.resistCount }));
-    const off: _TableRowData[] = TypeChartUtils.calcOffensiveCoverageTable(slots).map((r) => ({ typeName: r.attrName, rates: r.cells.map((c) => c.rate), firstCount: r.resistedCount, secondCount: r.superEffectiveCount }));
+    const def: _TableRowData[] = TypeChartUtils.calcDefensiveCoverageTable(slots).map((r) => ({ typeId: r.attrId, typeName: r.attrName, rates: r.cells.map((c) => c.rate), firstCount: r.weakCount, secondCount: r.resistCount }));
+    const off: _TableRowData[] = TypeChartUtils.calcOffensiveCoverageTable(slots).map((r) => ({ typeId: r.attrId, typeName: r.attrName, rates: r.cells.map((c) => c.rate), firstCount: r.resistedCount, secondCount: r.superEffectiveCount }));
     return (
       <div className="vel-teamd-scroll" data-testid="coverage">
         {check}
@@ -451,10 +453,14 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
         <div className="vel-cov-table">
           <div className="vel-cov-types">
             <div className="vel-cov-cell vel-cov-head" />
-            {rows.map((r, i) => {
-              const label = UIHelperData.getAttrShortName(r.typeName) || r.typeName.slice(0, 1);
-              return <div key={i} className="vel-cov-cell vel-cov-type" data-testid="cov-type" style={{ background: css(UIHelperData.queryAttrColor(r.typeName)) }}>{label}</div>;
-            })}
+            {/* The type's glyph, named for screen readers and on a long press: an initial reads as
+                several types at once ("F" is Fire, Fighting, Flying and Fairy). */}
+            {rows.map((r, i) => (
+              <div key={i} className="vel-cov-cell vel-cov-type" data-testid="cov-type" role="img" aria-label={r.typeName} title={r.typeName}
+                style={{ background: css(UIHelperData.queryAttrColor(r.typeName)) }}>
+                <TypeGlyph typeId={r.typeId} size={16} />
+              </div>
+            ))}
           </div>
           <div className="vel-cov-scroll">
             <div className="vel-cov-grid">

@@ -42,11 +42,22 @@ function moveName(m: { nameCn?: string; nameEn?: string; nameJp?: string }): str
   return m.nameCn || '';
 }
 
+const SHOWDOWN_STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'];
+
+/**
+ * Showdown's stat names ("252 SpA") in the interface language: English keeps Showdown's short
+ * names, Chinese and Japanese read the stat names of the interface ("252 特攻").
+ */
+export function localStatStrings(parts: readonly string[], lang = PlatformUtil.lang): string[] {
+  if (lang === 'en') return [...parts];
+  return parts.map((p) => p.replace(/ (HP|Atk|Def|SpA|SpD|Spe)(?=\(|$)/, (_m, s: string) => ` ${i18n.get(1029 + SHOWDOWN_STAT_NAMES.indexOf(s), lang)}`));
+}
+
 /** One member's block, in the light look whatever the theme. */
 function MemberBlock({ p }: { p: Pokebox }) {
   const champions = p.isChampionsMode;
-  const ivs = ShowdownUtil.getStatStrings(p.ivs, 31);
-  const evs = ShowdownUtil.getStatStrings(p.evs, 0, { nature: p.nature });
+  const ivs = localStatStrings(ShowdownUtil.getStatStrings(p.ivs, 31));
+  const evs = localStatStrings(ShowdownUtil.getStatStrings(p.evs, 0, { nature: p.nature }));
   const moves = p.getSkills();
   const zh = PlatformUtil.lang === 'zh_cn';
   return (

@@ -74,7 +74,12 @@ describe('unsaved changes', () => {
 describe('coverage cells', () => {
   it.each([
     [undefined, '-'], [0, '免疫'], [0.25, '0.25x'], [0.5, '0.5x'], [1, '1x'], [2, '2x'], [4, '4x'], [1.25, '1.25x'], [8, '8.00x'],
-  ])('%s is written %s', (rate, text) => expect(_formatRate(rate)).toBe(text));
+  ])('%s is written %s', (rate, text) => expect(_formatRate(rate, 'zh_cn')).toBe(text));
+
+  it.each([['en', '0x'], ['jp', '無効']])('no effect in %s is written %s, not in Chinese', (lang, text) => {
+    expect(_formatRate(0, lang)).toBe(text);
+    expect(_formatRate(0.5, lang)).toBe('0.5x');
+  });
 
   it.each([
     // rate, defensive, offensive (light), defensive dark

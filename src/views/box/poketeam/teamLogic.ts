@@ -1,6 +1,7 @@
 // The team screens' plain rules: what a slot tap does to a team, what counts as an
 // unsaved change, and how a coverage cell is written and coloured.
 
+import { i18n } from '../../../i18n/i18n';
 import type { Pokebox } from '../../../models/Pokebox';
 import type { Poketeam } from '../../../models/Poketeam';
 
@@ -78,9 +79,10 @@ export function hasUnsavedChanges(team: Poketeam, clone: Poketeam): boolean {
 }
 
 /** The text of a multiplier in a coverage cell. */
-export function _formatRate(rate: number | undefined): string {
+export function _formatRate(rate: number | undefined, lang?: string): string {
   if (rate === undefined) return '-';
-  if (rate === 0) return '免疫';
+  // "免疫" in Chinese, "無効" in Japanese; English has no word short enough for the cell.
+  if (rate === 0) return i18n.get(2680, lang);
   if ([0.25, 0.5, 1, 2, 4].includes(rate)) return `${rate}x`;
   return `${rate.toFixed(2)}x`;
 }

@@ -10,7 +10,7 @@ import type { Feature } from '../../../models/Feature';
 import { DB } from '../../../utils/DB';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../utils/VelColors';
-import { SearchHistoryView } from '../SearchHistoryView';
+import { SearchHistoryView, SearchNoResult } from '../SearchHistoryView';
 import { filterByNames } from '../dexSearch';
 import { FeatureCell } from './FeatureCell';
 import '../data.css';
@@ -52,6 +52,7 @@ export class FeatureViewState extends SearchableListState<Feature> {
   build(ctx: BuildContext): ReactNode {
     let body: ReactNode;
     if (this.isSearching && this.searchText === '') body = <SearchHistoryView />;
+    else if (this.showsNoResult) body = <SearchNoResult />;
     else if (this.isSearching) body = this._list(this.searchResults, 'search', true);
     else body = this._list(DB.allFeature, 'all', false, this.scrollController);
     const bg = ThemeUtil.getBackgroundColor(ctx);

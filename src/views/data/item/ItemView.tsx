@@ -6,7 +6,7 @@ import { SearchableListState, filterableWidget } from '../../../components/BaseT
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
 import type { Item } from '../../../models/Item';
 import { DB } from '../../../utils/DB';
-import { SearchHistoryView } from '../SearchHistoryView';
+import { SearchHistoryView, SearchNoResult } from '../SearchHistoryView';
 import { filterByNames } from '../dexSearch';
 import { ItemCell } from './ItemCell';
 import '../data.css';
@@ -22,6 +22,7 @@ export class ItemViewState extends SearchableListState<Item> {
   build(): ReactNode {
     let body: ReactNode;
     if (this.isSearching && this.searchText === '') body = <SearchHistoryView />;
+    else if (this.showsNoResult) body = <SearchNoResult />;
     else {
       const fromSearch = this.isSearching;
       const list = fromSearch ? this.searchResults : DB.allItem;

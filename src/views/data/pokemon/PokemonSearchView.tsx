@@ -35,6 +35,9 @@ export interface PokemonSearchViewWidget {
 const css = ColorUtil.css;
 const ROW_EXTENT = POKEMON_CELL_HEIGHT + 4 + 12;
 
+/** How a filter run ended: its list shown, overtaken by a later run, or failed (list unchanged). */
+export type FilterOutcome = 'done' | 'overtaken' | 'failed';
+
 export class PokemonSearchViewState extends BaseViewState<PokemonSearchViewWidget> {
   static get galarPokeIds(): ReadonlySet<string> { return regionalDexIds('galarPokeIds'); }
   static get bdspPokeIds(): ReadonlySet<string> { return regionalDexIds('bdspPokeIds'); }
@@ -48,7 +51,7 @@ export class PokemonSearchViewState extends BaseViewState<PokemonSearchViewWidge
   /** Where the runs read the reference data (tests give their own). */
   sources: PokemonFilterSources | undefined = undefined;
   /** The latest run; settles when it has finished (tests). */
-  lastRun: Promise<void> = Promise.resolve();
+  lastRun: Promise<FilterOutcome> = Promise.resolve('done');
   private _runs = 0;
 
   get pageName(): string { return 'PokemonSearchViewState'; }
@@ -68,9 +71,10 @@ export class PokemonSearchViewState extends BaseViewState<PokemonSearchViewWidge
 
   /**
    * Filters the whole list again by the current criteria and sort key. Only the latest
-   * run sets the list: one overtaken while it waits for the database stops quietly.
+   * run sets the list: one overtaken while it waits for the database stops quietly; a
+   * failed one leaves the list as it was.
    */
-  updateFilter(): Promise<void> {
+  updateFilter(): Promise<FilterOutcome> {
     const run = ++this._runs;
     const filters = [...this.filters];
     const isCurrent = () => run === this._runs && this.mounted;
@@ -80,28 +84,39 @@ export class PokemonSearchViewState extends BaseViewState<PokemonSearchViewWidge
         list = await runPokemonFilter(DB.allPokemon, filters, this.sortKey, { sources: this.sources, isCurrent });
       } catch (e) {
         debugPrint(`PokemonSearchView: filter failed: ${String(e)}`);
-        return;
+        return isCurrent() ? 'failed' : 'overtaken';
       }
-      if (list === undefined || !isCurrent()) return;
+      if (list === undefined || !isCurrent()) return 'overtaken';
       this.setState(() => { this.results = list; });
+      return 'done';
     })();
     return this.lastRun;
   }
 
-  addCriterion(filter: _PokemonFilter): Promise<void> {
+  /**
+   * Adds a criterion and filters by it. When that run fails (a move query the database
+   * could not answer), the criterion is taken off again, so no chip claims a filter the
+   * list does not follow, and the player is told the search failed.
+   */
+  async addCriterion(filter: _PokemonFilter): Promise<void> {
     this.filters.push(filter);
-    return this.updateFilter();
+    if ((await this.updateFilter()) !== 'failed' || !this.mounted) return;
+    this.setState(() => {
+      const i = this.filters.indexOf(filter);
+      if (i >= 0) this.filters.splice(i, 1);
+    });
+    void showAlert({ kind: 'danger', title: i18n.get(2681), testId: 'search-failed', actions: [{ label: i18n.get(1081), value: true }] });
   }
 
-  removeCriterion(filter: _PokemonFilter): Promise<void> {
+  async removeCriterion(filter: _PokemonFilter): Promise<void> {
     const i = this.filters.indexOf(filter);
     if (i >= 0) this.filters.splice(i, 1);
-    return this.updateFilter();
+    await this.updateFilter();
   }
 
-  chooseSort(key: string): Promise<void> {
+  async chooseSort(key: string): Promise<void> {
     this.sortKey = key;
-    return this.updateFilter();
+    await this.updateFilter();
   }
 
   /** The add menu's entry `kind`: asks its value where it has one, then adds the criterion. */

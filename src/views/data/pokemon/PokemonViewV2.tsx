@@ -21,7 +21,7 @@ import { PokemonSortUtil, type DexSortType } from '../../../utils/PokemonSortUti
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
-import { SearchHistoryView } from '../SearchHistoryView';
+import { SearchHistoryView, SearchNoResult } from '../SearchHistoryView';
 import { buildGenerations, filterPokemon, type _GenData } from '../dexSearch';
 import { POKEMON_CELL_HEIGHT, PokemonCellNew } from './PokemonCellNew';
 import '../data.css';
@@ -239,7 +239,7 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
     if (this.isSearching) {
       return (
         <div className="vel-dex-page" data-page="PokemonViewV2">
-          {this.searchText === '' ? <SearchHistoryView /> : this._buildSearchResults()}
+          {this.searchText === '' ? <SearchHistoryView /> : this.showsNoResult ? <SearchNoResult /> : this._buildSearchResults()}
         </div>
       );
     }

@@ -14,7 +14,7 @@ import type { Skill } from '../../../models/Skill';
 import { DB } from '../../../utils/DB';
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
-import { SearchHistoryView } from '../SearchHistoryView';
+import { SearchHistoryView, SearchNoResult } from '../SearchHistoryView';
 import { buildAttrGroups, filterByNames, type _AttrGroup } from '../dexSearch';
 import { SkillCell } from './SkillCell';
 import '../data.css';
@@ -151,6 +151,7 @@ export class SkillViewV2State extends SearchableListState<Skill> {
   build(ctx: BuildContext): ReactNode {
     let body: ReactNode;
     if (this.isSearching && this.searchText === '') body = <SearchHistoryView />;
+    else if (this.showsNoResult) body = <SearchNoResult />;
     else if (this.isSearching) {
       const list = this.searchResults;
       const text = this.searchText;

@@ -18,6 +18,7 @@ import { UsageClient } from '../../../../services/UsageClient';
 import type { Training } from '../../../../models/Training';
 import { TrainingChooseDialogState } from '../../../../components/TrainingChooseDialog';
 import { PokemonDetailPglViewState } from './pgl/PokemonDetailPglView';
+import { PglStatusCell } from './pgl/PglCells';
 import { ALL, TrainingFilter, entryOf, firstChoice, getStatString, isWithoutAlternatives } from './training/trainingLogic';
 
 const dev = useDevService();
@@ -120,6 +121,40 @@ describe('usage tab', () => {
     s.onBattleTypeChosen('单打');
     await s.loaded;
     expect(s.matchData?.moves[0].useRate).toBe('98.70%');
+    h.unmount();
+  });
+
+  const statusOf = (s: PokemonDetailPglViewState) => s.buildItems().flatMap((i) => (i instanceof PglStatusCell ? [i.status] : []));
+
+  it('says loading while the record is on its way, then shows the sections without a status line', async () => {
+    dev.svc.addSwitch({ path: '/pokemonDetail', delayMs: 200, times: 1 });
+    const { s, h } = mount('1000');
+    expect(statusOf(s)).toEqual(['loading']);
+    await s.loaded;
+    expect(statusOf(s)).toEqual([]);
+    h.unmount();
+  });
+
+  it('a failure says so with Retry, which asks again and shows the sections', async () => {
+    dev.svc.addSwitch({ path: '/pokemonDetail', httpStatus: 503, times: 1 });
+    const { s, h } = mount('1000');
+    await s.loaded;
+    expect(statusOf(s)).toEqual(['failed']);
+    const cell = s.buildItems().find((i) => i instanceof PglStatusCell) as PglStatusCell;
+    cell.onRetry();
+    expect(statusOf(s)).toEqual(['loading']);
+    await s.loaded;
+    expect(statusOf(s)).toEqual([]);
+    expect(s.matchData?.moves[0].useRate).toBe('98.70%');
+    h.unmount();
+  });
+
+  it('an answer without a usage record says there is no data, not a failure', async () => {
+    dev.svc.addSwitch({ path: '/pokemonDetail', body: { root: {} }, times: 1 });
+    const { s, h } = mount('1000');
+    await s.loaded;
+    expect(statusOf(s)).toEqual(['empty']);
+    expect(headers(s)).toEqual(['设置']);
     h.unmount();
   });
 

@@ -106,7 +106,7 @@ export class _PokemonSpriteGalleryViewState extends BaseViewState<PokemonSpriteG
         )}
         {data.sections.length >= 2 && (
           <div className="vel-sprite-chips" data-testid="gallery-gen-chips">
-            {gens.map((g) => <button key={g} type="button" className="vel-sprite-chip" onClick={() => this._scrollToGen(g)}>Gen {g}</button>)}
+            {gens.map((g) => <button key={g} type="button" className="vel-sprite-chip" onClick={() => this._scrollToGen(g)}>{i18n.get(2679, undefined, { n: g })}</button>)}
           </div>
         )}
         <div ref={this.scroller} data-testid="gallery-list" style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0, paddingBottom: 20, position: 'relative' }}>

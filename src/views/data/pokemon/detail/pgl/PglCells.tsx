@@ -2,7 +2,7 @@
 // usage entry, stacked in rounded group cards.
 
 import type { ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, informationCircle, openOutline } from 'ionicons/icons';
 import { AbstractListItem } from '../../../../../components/ListRows';
 import { RouteNavigator } from '../../../../../components/RouteNavigator';
@@ -67,6 +67,27 @@ export class PglSettingCell extends AbstractListItem {
   }
 }
 
+/** Where the usage record stands: on its way, failed, answered without data. */
+export type PglUsageStatus = 'loading' | 'failed' | 'empty';
+
+/** The line under the settings while there are no sections to show, with Retry after a failure. */
+export class PglStatusCell extends AbstractListItem {
+  constructor(readonly status: PglUsageStatus, readonly onRetry: () => void) { super(); }
+  override get estimatedHeight(): number { return this.status === 'failed' ? 104 : 64; }
+  getWidget(_ctx: BuildContext): ReactNode {
+    const text = i18n.get(this.status === 'loading' ? 2394 : this.status === 'failed' ? 2396 : 1397);
+    return (
+      <div className="vel-pgl-status" data-testid="pgl-status" data-status={this.status} role="status">
+        {this.status === 'loading' ? <IonSpinner name="crescent" style={{ width: 22, height: 22 }} /> : null}
+        <span>{text}</span>
+        {this.status === 'failed'
+          ? <button type="button" className="vel-pgl-retry" data-testid="pgl-retry" onClick={this.onRetry}>{i18n.get(1723)}</button>
+          : null}
+      </div>
+    );
+  }
+}
+
 export class PglFindTeamCell extends AbstractListItem {
   constructor(readonly onTap: () => void) { super(); }
   override get estimatedHeight(): number { return 56; }
@@ -74,7 +95,7 @@ export class PglFindTeamCell extends AbstractListItem {
     return (
       <div data-testid="pgl-find-team" role="button" className="ion-activatable ripple-parent" onClick={this.onTap}
         style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px', fontSize: 16, position: 'relative', cursor: 'pointer', borderBottom: line(ctx) }}>
-        <span style={{ flex: '1 1 auto' }}>查找配队</span>
+        <span style={{ flex: '1 1 auto' }}>{i18n.get(2672)}</span>
         <IonIcon icon={chevronForward} style={{ color: css(Colors.grey) }} />
         <IonRippleEffect />
       </div>

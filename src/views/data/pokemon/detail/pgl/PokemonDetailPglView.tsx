@@ -18,7 +18,7 @@ import { ShowdownUtil } from '../../../../../utils/ShowdownUtil';
 import type { BuildContext } from '../../../../../utils/ThemeUtil';
 import {
   GroupListItem, PglEvsCell, PglFeatureCell, PglFindTeamCell, PglItemCell, PglMegaBaseFormCell, PglNatureCell,
-  PglPokemonCell, PglSettingCell, PglSkillCell, PglTeraCell,
+  PglPokemonCell, PglSettingCell, PglSkillCell, PglStatusCell, PglTeraCell, type PglUsageStatus,
 } from './PglCells';
 
 export interface PokemonDetailPglViewWidget {
@@ -30,6 +30,8 @@ export interface PokemonDetailPglViewWidget {
 export class PokemonDetailPglViewState extends State<PokemonDetailPglViewWidget> {
   battleTypeIndex: BattleType = 1;
   matchData: MatchData | undefined;
+  /** Why no sections are shown: the newest request is on its way, failed, or found no record. */
+  status: PglUsageStatus | undefined = 'loading';
   /** The text of the battle type shown, and the one chosen last. */
   currentText = '';
   chosenText = '';
@@ -76,14 +78,19 @@ export class PokemonDetailPglViewState extends State<PokemonDetailPglViewWidget>
   async refreshData(): Promise<void> {
     const seq = ++this._requestSeq;
     const pokeId = this.pokemon.pokeId ?? '';
+    this.status = 'loading';
     try {
-      const data = await UsageClient.load(pokeId, this.battleTypeIndex);
+      // No record for the species is an answer too: the page says there is no data.
+      const data = await UsageClient.fetchRanking(pokeId, this.battleTypeIndex);
       // A late answer of an earlier Pokémon or battle type is dropped.
       if (!this.mounted || seq !== this._requestSeq) return;
-      this.setState(() => { this.matchData = data; });
+      this.setState(() => {
+        this.matchData = data;
+        this.status = data ? undefined : 'empty';
+      });
     } catch (e) {
       debugPrint(`数据加载失败: ${errorText(e)}`);
-      if (this.mounted && seq === this._requestSeq) this.setState();
+      if (this.mounted && seq === this._requestSeq) this.setState(() => { this.status = 'failed'; });
     }
   }
 
@@ -106,6 +113,10 @@ export class PokemonDetailPglViewState extends State<PokemonDetailPglViewWidget>
     void RouteNavigator.pushNamed('/pokemonDetail', { pokemon: this.baseForm, battleType: this.battleTypeIndex });
   };
 
+  _retry = (): void => {
+    this.setState(() => { this.loaded = this.refreshData(); });
+  };
+
   _openFindTeam = (): void => {
     void RouteNavigator.pushNamed('/vgcpastesList', { sheetName: 'Champions M-B', initialPokemon: this.pokemon });
   };
@@ -116,7 +127,11 @@ export class PokemonDetailPglViewState extends State<PokemonDetailPglViewWidget>
     const items: AbstractListItem[] = [new ListHeader(i18n.get(1057)), new GroupListItem(settings, 'pgl-settings')];
     if (this.isMega) items.push(new GroupListItem([new PglMegaBaseFormCell(this.baseForm ? this._openBaseFormUsage : undefined)]));
     const d = this.matchData;
-    if (!d) return items;
+    if (!d) {
+      if (this.status) items.push(new PglStatusCell(this.status, this._retry));
+      return items;
+    }
+    const before = items.length;
     const section = <T,>(list: T[], title: string, row: (e: T) => AbstractListItem, id: string) => {
       if (list.length === 0) return;
       items.push(new ListHeader(title), new GroupListItem(list.map(row), `pgl-${id}`));
@@ -131,6 +146,7 @@ export class PokemonDetailPglViewState extends State<PokemonDetailPglViewWidget>
     section(d.defeatedByMoves, i18n.get(1069), (s) => new PglSkillCell(s), 'defeated-by-moves');
     section(d.defeatsWithMoves, i18n.get(1070), (s) => new PglSkillCell(s), 'defeats-with');
     section(d.evSpreads, '能力点', (e) => new PglEvsCell(e), 'evs');
+    if (items.length === before) items.push(new PglStatusCell('empty', this._retry));
     return items;
   }
 

@@ -246,8 +246,12 @@ export class PokemonSkillListItem extends AbstractListItem {
     return (
       <div className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}
         style={{ color: ColorUtil.css(ctx.theme.textColor) }}>
+        {/* A cell's text shrinks to fit rather than break inside a word ("Champio/n"); the
+            move's name may take two lines, the other cells one. */}
         {cells.map(([c, color], i) => (
-          <span key={i} className="vel-skill-cell" style={{ flex: `${COLUMN_FLEX[i]} 1 0`, color, fontWeight: i === 2 ? 600 : undefined }}>{c}</span>
+          <span key={i} className="vel-skill-cell" style={{ flex: `${COLUMN_FLEX[i]} 1 0`, color, fontWeight: i === 2 ? 600 : undefined }}>
+            <AutoSizeText maxFontSize={13} minFontSize={9} maxLines={i === 1 ? 2 : 1} ellipsis>{c}</AutoSizeText>
+          </span>
         ))}
       </div>
     );

@@ -94,12 +94,12 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
         <div style={{ display: 'flex', gap: 10, padding: 10 }}>
           <div style={box}>
             <select data-testid="training-gen" className="vel-training-select" value={f.selectedGen} onChange={(e) => this.selectGen(e.target.value)}>
-              {f.genList.map((g) => <option key={g} value={g}>{g === ALL ? ALL : `G${g}`}</option>)}
+              {f.genList.map((g) => <option key={g} value={g}>{g === ALL ? i18n.get(1059) : `G${g}`}</option>)}
             </select>
           </div>
           <div style={box}>
             <select data-testid="training-format" className="vel-training-select" value={f.selectedFormat} onChange={(e) => this.selectFormat(e.target.value)}>
-              {f.formatList.map((x) => <option key={x} value={x}>{x}</option>)}
+              {f.formatList.map((x) => <option key={x} value={x}>{x === ALL ? i18n.get(1059) : x}</option>)}
             </select>
           </div>
         </div>
@@ -245,8 +245,8 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     const t = this.training;
     return (
       <div className="vel-training-line" style={{ display: 'flex', alignItems: 'flex-start' }} data-testid="training-items">
-        <b style={{ marginTop: 4 }}>{i18n.get(1008)}:</b>
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <b className="vel-training-label" style={{ marginTop: 4 }}>{i18n.get(1008)}:</b>
+        <div className="vel-training-items">
           {t.items.map((it, i) => (
             <span key={i} role="link" className="vel-training-link" style={{ display: 'inline-flex', alignItems: 'center' }}
               onClick={() => { if (it) void RouteNavigator.pushNamed('/itemDetail', it); }}>
@@ -268,7 +268,9 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
 
   getEvIv(): ReactNode {
     const line = (label: string, text: string, key: string) => (
-      <div key={key} className="vel-training-pair" data-testid="training-spread"><b>{label}:</b><span>{text}</span></div>
+      <div key={key} className="vel-training-pair" data-testid="training-spread"><b>{label}:</b>
+        <span>{this.joined(text.split(' / ').map((part, i) => <span key={i} className="vel-training-part">{part}</span>), ' / ')}</span>
+      </div>
     );
     return (
       <div>
