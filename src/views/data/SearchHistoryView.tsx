@@ -12,7 +12,6 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { SearchUtil } from '../../utils/SearchUtil';
 import { ColorUtil } from '../../utils/VelColors';
 import { dataViewKey } from './dataViewKey';
-import { i18n } from '../../i18n/i18n';
 
 export class SearchHistoryViewState extends State<object> {
   history: string[] = [];
