@@ -57,8 +57,26 @@ const refdbDigestAsset: Plugin = {
   },
 };
 
+// The page's entry is the small early chunk, which loads the app's main chunk: the
+// main chunk (and what it imports) is preloaded from the page, so it loads beside it.
+const preloadMainChunk: Plugin = {
+  name: 'velmoria:preload-main-chunk',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const main = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx'));
+      if (!main || main.type !== 'chunk') return [];
+      const entry = ctx.chunk?.fileName;
+      return [main.fileName, ...main.imports].filter((file) => file !== entry).map((file) => ({
+        tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const,
+      }));
+    },
+  },
+};
+
 const config = {
-  plugins: [databasesAsBinary, refdbDigestAsset],
+  plugins: [databasesAsBinary, refdbDigestAsset, preloadMainChunk],
   base: './',
   appType: 'mpa',
   server: { host: '127.0.0.1' },

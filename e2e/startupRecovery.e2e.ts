@@ -157,6 +157,17 @@ test.describe('a damaged copy of poke.db', () => {
       await page.close();
 
       await damagePoolFile(context, '/poke.db', damage);
+      if (damage === 'overwrite-middle') {
+        // A start that does not copy reads no whole file: the damaged pages are met when
+        // read, and that start drops "dbVer", so the one after copies again.
+        page = await context.newPage();
+        await startApp(page);
+        await expectDex(page);
+        const met = await page.evaluate(() => window.__velmoriaTest!.checkLearnsets());
+        expect(met.failed.length).toBeGreaterThan(0);
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('velmoria.prefs.dbVer'))).toBeNull();
+        await page.close();
+      }
       page = await context.newPage();
       const errors = collectPageErrors(page);
       const log: string[] = [];

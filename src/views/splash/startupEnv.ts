@@ -52,7 +52,8 @@ export interface StartupEnv {
   launchUri(url: string): void;
   /** `retry` after a failed attempt: what it left open is closed first. */
   dbInit(opts: { retry: boolean }): Promise<void>;
-  localDbInit(): Promise<void>;
+  /** Opens the user database; `reopen` after a failed attempt: a handle it left is closed first. */
+  localDbInit(opts?: { reopen?: boolean }): Promise<void>;
   /** Where an unreadable user database was set aside, while the player has not been told. */
   userDbSetAside(): string | undefined;
   /** The notice that the local box could not be read and was set aside. */
@@ -107,7 +108,10 @@ export function defaultStartupEnv(dialogs: StartupDialogs): StartupEnv {
       if (retry) await DB.reset().catch(() => {});
       await DB.init();
     },
-    localDbInit: () => LocalDB.init(),
+    async localDbInit(opts) {
+      if (opts?.reopen) await LocalDBLegacy.close().catch(() => {});
+      await LocalDB.init();
+    },
     userDbSetAside: () => LocalDBLegacy.setAsideNotice(),
     showUserDbNotice: () => dialogs.showUserDbNotice(),
     clearUserDbSetAside: () => LocalDBLegacy.clearSetAsideNotice(),
