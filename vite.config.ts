@@ -75,8 +75,28 @@ const preloadMainChunk: Plugin = {
   },
 };
 
+// Ionic's React package imports the module of every component it wraps, and those
+// modules count as having side effects; each only defines a class and a function that
+// registers it, called when its wrapper is first used. Saying they have none leaves out
+// the modules of the components the app never uses.
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const ionicComponentsWithoutSideEffects: Plugin = {
+  name: 'velmoria:ionic-components-without-side-effects',
+  apply: 'build',
+  transform(code, id) {
+    if (IONIC_COMPONENT.test(id)) return { code, map: null, moduleSideEffects: false };
+    // A few wrappers of the React package are made by calls not marked free of side
+    // effects, which keeps them (and their components) even when nothing uses them.
+    if (IONIC_REACT.test(id)) {
+      return { code: code.replace(/^(const \w+ = )(createReactComponent|createForwardRef|React\.memo|React\.createContext)\(/gm, '$1/*@__PURE__*/ $2('), map: null };
+    }
+    return null;
+  },
+};
+
 const config = {
-  plugins: [databasesAsBinary, refdbDigestAsset, preloadMainChunk],
+  plugins: [databasesAsBinary, refdbDigestAsset, preloadMainChunk, ionicComponentsWithoutSideEffects],
   base: './',
   appType: 'mpa',
   server: { host: '127.0.0.1' },
