@@ -65,6 +65,7 @@ const preloadMainChunk: Plugin = {
   transformIndexHtml: {
     order: 'post',
     handler(_html, ctx) {
+      if (!ctx.path.endsWith('/index.html') || ctx.path.includes('/bench/')) return [];
       const main = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx'));
       if (!main || main.type !== 'chunk') return [];
       const entry = ctx.chunk?.fileName;

@@ -7,13 +7,15 @@
 // The consent is stored beforehand, so no dialog waits for a click. Times are from
 // navigation start.
 
+import { readdirSync, readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
 import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, type BuiltApp, type Profile } from './browserApp';
 import { median } from './figures';
 
-const RUNS = 5;
-/** Warm starts per profile after its first start. */
-const WARM = 2;
+/** Interleaved pairs of app and floor; each pair is a first start and a warm start of each. */
+const PAIRS = Number(process.env.VELMORIA_STARTUP_PAIRS ?? 15);
 
 interface AppStart { mainFrameMs: number; dbInitStartMs: number; dbInitMs: number; copied: boolean }
 
@@ -62,6 +64,23 @@ function floorStart(app: BuiltApp, profile: Profile, copy: boolean): Promise<Flo
   });
 }
 
+/** min / median / max of a series, in ms. */
+function spread(xs: number[]): string {
+  const f = (x: number) => x.toFixed(0).padStart(5);
+  return `${f(Math.min(...xs))} /${f(median(xs))} /${f(Math.max(...xs))} ms`;
+}
+
+/** The app's main chunk: its gzip size, and the Ionic components whose modules it carries. */
+function mainChunk(outDir: string): { file: string; gzipKb: number; ionic: string[] } {
+  const dir = path.join(outDir, 'assets');
+  const file = readdirSync(dir).find((f) => /^main-[\w-]+\.js$/.test(f));
+  if (!file) throw new Error(`no main chunk in ${dir}`);
+  const code = readFileSync(path.join(dir, file));
+  // Each Ionic component module carries its tag as the second member of its definition.
+  const ionic = [...new Set([...code.toString('utf8').matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"']/g)].map((m) => m[1]))].sort();
+  return { file, gzipKb: gzipSync(code).length / 1024, ionic };
+}
+
 export default async function startupBench(): Promise<void> {
   const missing = browserBenchMissing('startup.bench');
   if (missing) {
@@ -74,29 +93,40 @@ export default async function startupBench(): Promise<void> {
     const warm: AppStart[] = [];
     const floorFirst: FloorStart[] = [];
     const floorWarm: FloorStart[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    // Pairs of app and floor, interleaved, each pair in the other order than the one before,
+    // so a machine that gets busier or quieter during the run weighs on both alike.
+    for (let i = 0; i < PAIRS; i++) {
       const p = app.newProfile();
-      first.push(await appStart(app, p));
-      for (let k = 0; k < WARM; k++) warm.push(await appStart(app, p));
       const f = app.newProfile();
-      floorFirst.push(await floorStart(app, f, true));
-      for (let k = 0; k < WARM; k++) floorWarm.push(await floorStart(app, f, false));
+      const appFirst = i % 2 === 0;
+      const one = async (isApp: boolean, warmStart: boolean) => {
+        if (isApp) (warmStart ? warm : first).push(await appStart(app, p));
+        else (warmStart ? floorWarm : floorFirst).push(await floorStart(app, f, !warmStart));
+      };
+      await one(appFirst, false);
+      await one(!appFirst, false);
+      await one(appFirst, true);
+      await one(!appFirst, true);
     }
 
     const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
     const row = (name: string, runs: AppStart[], floors: FloorStart[], goal: string) => {
       const main = median(runs.map((r) => r.mainFrameMs));
-      const db = median(runs.map((r) => r.dbInitMs));
       const floor = median(floors.map((f) => f.doneMs));
       const copied = runs.filter((r) => r.copied).length;
-      console.log(`  ${name.padEnd(30)} main screen ${ms(main)}   floor ${ms(floor)}   ×${(main / floor).toFixed(2)} of floor (${goal})`
-        + `   DB.init ${ms(db)} from ${ms(median(runs.map((r) => r.dbInitStartMs)))}   copied in ${copied}/${runs.length}`);
-      console.log(`  ${''.padEnd(30)} floor: worker up${copied ? ' and copy written' : ''} at ${ms(median(floors.map((f) => f.workerMs)))}, `
-        + `rows read at ${ms(median(floors.map((f) => f.readMs)))}, decoded at ${ms(floor)}`);
+      console.log(`  ${name.padEnd(30)} ×${(main / floor).toFixed(2)} of floor (${goal}), median over median`);
+      console.log(`  ${''.padEnd(30)} main screen  min/median/max ${spread(runs.map((r) => r.mainFrameMs))}`);
+      console.log(`  ${''.padEnd(30)} floor        min/median/max ${spread(floors.map((f) => f.doneMs))}`);
+      console.log(`  ${''.padEnd(30)} DB.init ${ms(median(runs.map((r) => r.dbInitMs)))} from ${ms(median(runs.map((r) => r.dbInitStartMs)))}`
+        + `   copied in ${copied}/${runs.length}; floor: worker up${copied ? ' and copy written' : ''} at ${ms(median(floors.map((f) => f.workerMs)))}, `
+        + `rows read at ${ms(median(floors.map((f) => f.readMs)))}`);
     };
-    console.log(`  headless Chromium, 375 × 812, persistent profiles on disk; median of ${RUNS} first starts and ${RUNS * WARM} warm starts`);
-    row('first start (copy into OPFS)', first, floorFirst, 'goal ≤ ×1.5');
-    row('warm start (reopen the copy)', warm, floorWarm, 'goal ≤ ×1.2 and < 500 ms');
+    console.log(`  headless Chromium, 375 × 812, persistent profiles on disk; ${PAIRS} interleaved pairs of app and floor, in alternating order`);
+    row('first start (copy into OPFS)', first, floorFirst, 'goal ≤ ×1.4');
+    row('warm start (reopen the copy)', warm, floorWarm, 'goal ≤ ×1.2');
+    const chunk = mainChunk(app.outDir);
+    console.log(`  main chunk ${chunk.file}: ${chunk.gzipKb.toFixed(0)} kB gzip (goal ≤ 400 kB)`);
+    console.log(`  Ionic components in it (${chunk.ionic.length}): ${chunk.ionic.join(' ')}`);
   } finally {
     await app.close();
   }

@@ -388,6 +388,8 @@ export class SplashViewState extends State<SplashViewProps> {
     else this._isInitialized = true;
     this._recordDelay(this._durationBeforeWait);
     if (env.ads.bannerLoaded && env.remoteAd() === 0) env.ads.showBanner();
+    // The first keystroke of a Pokédex search finds its texts made, in idle time after this frame.
+    env.prepareSearchTexts();
   }
 
   private async _afterStart(): Promise<void> {

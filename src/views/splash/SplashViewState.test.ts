@@ -106,6 +106,7 @@ function fakeEnv(o: FakeOptions = {}) {
     async restoreThemeColor() { calls.push('restoreThemeColor'); },
     listenLifecycle() { return () => {}; },
     remoteAd() { return 0; },
+    prepareSearchTexts() {},
   };
   return { env, calls, pushed, clock, late, splash: () => splashCallbacks };
 }

@@ -7,6 +7,7 @@ import type { AppLifecycleChange } from '../../platform/lifecycle';
 import type { Clock } from '../../platform/timers';
 import { PolicyService } from '../../services/PolicyService';
 import { DB } from '../../utils/DB';
+import { prepareSearchTexts } from '../data/dexSearch';
 import { DeepLinkManager } from '../../utils/DeepLinkManager';
 import { LocalDB } from '../../utils/LocalDB';
 import { LocalDBLegacy } from '../../utils/LocalDBLegacy';
@@ -67,6 +68,8 @@ export interface StartupEnv {
   listenLifecycle(onChange: (change: AppLifecycleChange) => void): () => void;
   /** The remote banner switch "ad". */
   remoteAd(): number | undefined;
+  /** Builds the Pokédex search texts in idle time, after the main screen's first frame; not awaited. */
+  prepareSearchTexts(): void;
 }
 
 export interface StartupDialogs {
@@ -123,5 +126,8 @@ export function defaultStartupEnv(dialogs: StartupDialogs): StartupEnv {
     },
     listenLifecycle: (onChange) => Platform.lifecycle.listen(onChange),
     remoteAd: () => PlatformUtil.ad,
+    prepareSearchTexts() {
+      void prepareSearchTexts({ pokemon: DB.allPokemon, others: [DB.allSkill, DB.allFeature, DB.allItem] });
+    },
   };
 }
