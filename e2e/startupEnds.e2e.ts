@@ -137,3 +137,32 @@ test('two pages in one fresh context: the second says at once that the app is op
     await context.close();
   }
 });
+
+test('the main screen\'s hidden tabs do no virtual-list scroll until first shown', async ({ browser, baseURL }) => {
+  const { context, page } = await freshPage(browser, baseURL);
+  try {
+    // Counts the scroll writes to each list's scroll box, by the tab it sits in.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __listScrolls: Record<string, number> };
+      w.__listScrolls = {};
+      const original = Element.prototype.scrollTo;
+      Element.prototype.scrollTo = function (this: Element, ...args: unknown[]) {
+        if (this.classList.contains('vel-dex-scroll')) {
+          const tab = this.closest('.vel-tab')?.getAttribute('data-tab') ?? 'none';
+          w.__listScrolls[tab] = (w.__listScrolls[tab] ?? 0) + 1;
+        }
+        return (original as (...a: unknown[]) => void).apply(this, args);
+      } as typeof Element.prototype.scrollTo;
+    });
+    await page.goto('./?velmoria-test');
+    await reachMain(page);
+    const dex = page.locator('.vel-tab[data-tab="DataView"]');
+    await expect(dex.locator('.vel-dex-list').first()).toBeAttached();
+    const scrolls = () => page.evaluate(() => (window as unknown as { __listScrolls: Record<string, number> }).__listScrolls);
+    expect((await scrolls()).DataView ?? 0).toBe(0);
+    await page.locator('.vel-bottom-nav').getByRole('tab').nth(1).click();
+    await expect.poll(async () => (await scrolls()).DataView ?? 0).toBeGreaterThan(0);
+  } finally {
+    await context.close();
+  }
+});
