@@ -267,3 +267,22 @@ describe('database names', () => {
     expect(w.seen).toEqual([]);
   });
 });
+
+describe('WebSqliteFactory and the lock', () => {
+  it.each([
+    { name: 'a browser page asks for the lock', native: false, asked: 1 },
+    { name: 'the native shell runs one page and takes no lock', native: true, asked: 0 },
+  ])('$name', async ({ native, asked }) => {
+    const request = vi.fn((_n: string, _o: unknown, cb: (l: unknown) => unknown) => Promise.resolve(cb({ name: 'l' })));
+    vi.stubGlobal('navigator', { locks: { request, query: async () => ({ held: [] }) } });
+    try {
+      const w = new FakeWorker((req) => ({ id: req.id, ok: true, result: true }));
+      const factory = new WebSqliteFactory(() => w as unknown as Worker, { native });
+      await factory.claim();
+      await expect(factory.databaseExists('poke.db')).resolves.toBe(true);
+      expect(request).toHaveBeenCalledTimes(asked);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
