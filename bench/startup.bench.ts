@@ -10,7 +10,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, type BuiltApp, type Profile } from './browserApp';
 import { median } from './figures';
 
@@ -62,6 +62,49 @@ function floorStart(app: BuiltApp, profile: Profile, copy: boolean): Promise<Flo
       readMs: await markTime(page, 'velmoria:floor-read'),
     };
   });
+}
+
+/** First starts of the many-starts run (VELMORIA_MANY_STARTS; e.g. 900 for the full run), on 12 fresh contexts at a time in 3 browsers. */
+const MANY_STARTS = Number(process.env.VELMORIA_MANY_STARTS ?? 36);
+const MANY_BROWSERS = 3;
+const MANY_PARALLEL = 12;
+/** A first start that has shown neither the main screen nor an error by then has no end. */
+const NO_END_MS = 60_000;
+
+interface ManyStarts { ended: number; noEnd: number; otherTab: number; otherError: number; ms: number[] }
+
+/** First starts on fresh contexts, many at once: how many never end, and how many lone pages say "open elsewhere". */
+async function manyFirstStarts(app: BuiltApp, executablePath: string, n: number): Promise<ManyStarts> {
+  const browsers = await Promise.all(Array.from({ length: MANY_BROWSERS }, () => chromium.launch({ executablePath, headless: true })));
+  const out: ManyStarts = { ended: 0, noEnd: 0, otherTab: 0, otherError: 0, ms: [] };
+  try {
+    let next = 0;
+    await Promise.all(Array.from({ length: MANY_PARALLEL }, async (_, lane) => {
+      const browser = browsers[lane % MANY_BROWSERS];
+      while (next < n) {
+        next++;
+        const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+        try {
+          await context.addInitScript(CONSENT_SCRIPT);
+          const page = await context.newPage();
+          const t0 = Date.now();
+          await page.goto(app.url);
+          const shown = page.locator('.vel-bottom-nav').or(page.locator('[data-testid="startup-error"]'));
+          const ended = await shown.first().waitFor({ state: 'visible', timeout: NO_END_MS }).then(() => true, () => false);
+          if (!ended) { out.noEnd++; continue; }
+          const kind = await page.locator('[data-testid="startup-error"] [role="alert"]').getAttribute('data-kind', { timeout: 100 }).catch(() => null);
+          if (kind === 'other-tab') out.otherTab++;
+          else if (kind) out.otherError++;
+          else { out.ended++; out.ms.push(Date.now() - t0); }
+        } finally {
+          await context.close();
+        }
+      }
+    }));
+  } finally {
+    for (const b of browsers) await b.close();
+  }
+  return out;
 }
 
 /** min / median / max of a series, in ms. */
@@ -124,6 +167,10 @@ export default async function startupBench(): Promise<void> {
     console.log(`  headless Chromium, 375 × 812, persistent profiles on disk; ${PAIRS} interleaved pairs of app and floor, in alternating order`);
     row('first start (copy into OPFS)', first, floorFirst, 'goal ≤ ×1.4');
     row('warm start (reopen the copy)', warm, floorWarm, 'goal ≤ ×1.2');
+    const many = await manyFirstStarts(app, findChromium()!, MANY_STARTS);
+    console.log(`  ${MANY_STARTS} first starts, ${MANY_PARALLEL} fresh contexts at a time in ${MANY_BROWSERS} browsers (goal: 0 without an end, 0 false "other tab"):`);
+    console.log(`  ${''.padEnd(30)} ${many.noEnd} without an end, ${many.otherTab} told "open in another tab", ${many.otherError} other start-up errors; `
+      + `${many.ended} reached the main screen${many.ms.length ? `, min/median/max ${spread(many.ms)}` : ''}`);
     const chunk = mainChunk(app.outDir);
     console.log(`  main chunk ${chunk.file}: ${chunk.gzipKb.toFixed(0)} kB gzip (goal ≤ 400 kB)`);
     console.log(`  Ionic components in it (${chunk.ionic.length}): ${chunk.ionic.join(' ')}`);
