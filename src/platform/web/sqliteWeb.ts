@@ -2,7 +2,7 @@
 // OPFS SAH-pool VFS); the page talks to it by numbered requests. There must be
 // only one such worker per page, since the pool's files can be held by one
 // worker at a time: use one factory for the whole app. Across pages (tabs) a Web
-// Lock decides: the page that holds it owns the files for its whole life, and the
+// Lock decides: the page that holds it owns the files until it goes away, and the
 // worker of any other page is never started.
 
 import { assertDatabaseBytes, DatabasesInUseError, type OpenOptions, type SqlDb, type SqliteFactory, SqlError, type SqlRow, type SqlValue } from '../sqlite';
@@ -164,6 +164,7 @@ export class SqliteWorkerClient {
     if (!p) return;
     clearTimeout(p.timer);
     this.pending.delete(id);
+    this.transfers.delete(id);
   }
 
   private rejectAll(error: SqlError): void {
