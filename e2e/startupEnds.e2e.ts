@@ -5,9 +5,13 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { CONSENT_VERSION, collectPageErrors } from './helpers';
 
-/** Fresh contexts run at once, and starts of each kind (VELMORIA_STARTS overrides, e.g. for a longer run). */
+/**
+ * Fresh contexts run at once, and starts of each kind: 30 when run here, 12 in CI, where
+ * the whole suite shares the machine (VELMORIA_STARTS overrides; `npm run bench startup`
+ * runs many more first starts).
+ */
 const PARALLEL = 8;
-const STARTS = Number(process.env.VELMORIA_STARTS ?? 30);
+const STARTS = Number(process.env.VELMORIA_STARTS ?? (process.env.CI ? 12 : 30));
 
 function consentGiven(version: string): void {
   localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify(version));
