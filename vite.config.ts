@@ -109,7 +109,14 @@ const config = {
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    // Reading a property is taken as free of side effects: otherwise a class that extends
+    // one read from an import (as Ionic's React wrappers extend React.Component) is kept
+    // with what it references though nothing uses it.
+    rolldownOptions: { treeshake: { propertyReadSideEffects: false } },
+  },
 } satisfies UserConfig;
 
 export default defineConfig(({ command, mode }) => {

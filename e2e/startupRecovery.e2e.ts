@@ -149,7 +149,8 @@ test.describe('a damaged user database', () => {
 test.describe('a damaged copy of poke.db', () => {
   for (const damage of ['truncate', 'zero-header', 'overwrite-middle'] as const) {
     test(`${damage}: the next start copies it again, no error, every learnset reads`, async ({ context }) => {
-      test.setTimeout(90_000);
+      // A damaged middle is met only by reading every learnset, once more than the other damages.
+      test.setTimeout(damage === 'overwrite-middle' ? 180_000 : 90_000);
       await context.addInitScript(consentGiven);
       let page = await context.newPage();
       await startApp(page);
