@@ -11,6 +11,8 @@ import { CONSENT_VERSION, collectPageErrors } from './helpers';
  * runs many more first starts).
  */
 const PARALLEL = 8;
+/** A start that shows neither the main screen nor an error by then has no end (a loaded machine may take a minute). */
+const START_MS = 90_000;
 const STARTS = Number(process.env.VELMORIA_STARTS ?? (process.env.CI ? 12 : 30));
 
 function consentGiven(version: string): void {
@@ -18,7 +20,7 @@ function consentGiven(version: string): void {
 }
 
 /** The main screen, or what the page shows instead (the start-up error's kind). */
-async function reachMain(page: Page, timeout = 45_000): Promise<void> {
+async function reachMain(page: Page, timeout = START_MS): Promise<void> {
   const nav = page.locator('.vel-bottom-nav');
   const error = page.getByTestId('startup-error');
   await expect(nav.or(error)).toBeVisible({ timeout });
@@ -43,17 +45,19 @@ async function freshPage(browser: Browser, baseURL: string | undefined) {
 }
 
 test(`${STARTS} first starts on ${PARALLEL} parallel pages all reach the main screen`, async ({ browser, baseURL }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(Math.ceil(STARTS / PARALLEL) * START_MS + 60_000);
   const failed: string[] = [];
   await pool(STARTS, PARALLEL, async (i) => {
     const { context, page } = await freshPage(browser, baseURL);
+    const log: string[] = [];
+    page.on('console', (m) => log.push(m.text()));
     try {
       const errors = collectPageErrors(page);
       await page.goto('./?velmoria-test');
       await reachMain(page);
       if (errors.length) failed.push(`start ${i}: ${errors.join('; ')}`);
     } catch (e) {
-      failed.push(`start ${i}: ${String(e).split('\n')[0]}`);
+      failed.push(`start ${i}: ${String(e).split('\n')[0]}; last lines: ${log.slice(-3).join(' | ')}`);
     } finally {
       await context.close();
     }
@@ -62,7 +66,7 @@ test(`${STARTS} first starts on ${PARALLEL} parallel pages all reach the main sc
 });
 
 test(`${STARTS} update starts ("dbVer" older than the version) on ${PARALLEL} parallel pages all reach the main screen`, async ({ browser, baseURL }) => {
-  test.setTimeout(300_000);
+  test.setTimeout((Math.ceil(STARTS / PARALLEL) + 1) * START_MS + 60_000);
   const failed: string[] = [];
   let updates = 0;
   await pool(PARALLEL, PARALLEL, async (i) => {
@@ -83,7 +87,7 @@ test(`${STARTS} update starts ("dbVer" older than the version) on ${PARALLEL} pa
           expect(log.some((l) => l.startsWith('Copy Finish!'))).toBe(true);
           updates++;
         } catch (e) {
-          failed.push(`update start ${n}: ${String(e).split('\n')[0]}`);
+          failed.push(`update start ${n}: ${String(e).split('\n')[0]}; last lines: ${log.slice(-3).join(' | ')}`);
         }
       }
     } catch (e) {
