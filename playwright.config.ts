@@ -32,10 +32,10 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // In CI a failed test runs once more: about one full run in three on the development
-  // machine has a first start that stays after "Copy Start!" (the worker writing poke.db)
-  // until the test's time runs out. The cause is not found yet; the retry is reported.
+  // In CI a failed test runs once more only to tell a flaky test from a broken one: a test
+  // that passes on its retry still fails the run.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: !!process.env.CI,
   reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${PREVIEW_PORT}/`,

@@ -57,8 +57,47 @@ const refdbDigestAsset: Plugin = {
   },
 };
 
+// The page's entry is the small early chunk, which loads the app's main chunk: the
+// main chunk (and what it imports) is preloaded from the page, so it loads beside it.
+const preloadMainChunk: Plugin = {
+  name: 'velmoria:preload-main-chunk',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      if (!ctx.path.endsWith('/index.html') || ctx.path.includes('/bench/')) return [];
+      const main = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx'));
+      if (!main || main.type !== 'chunk') return [];
+      const entry = ctx.chunk?.fileName;
+      return [main.fileName, ...main.imports].filter((file) => file !== entry).map((file) => ({
+        tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const,
+      }));
+    },
+  },
+};
+
+// Ionic's React package imports the module of every component it wraps, and those
+// modules count as having side effects; each only defines a class and a function that
+// registers it, called when its wrapper is first used. Saying they have none leaves out
+// the modules of the components the app never uses.
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const ionicComponentsWithoutSideEffects: Plugin = {
+  name: 'velmoria:ionic-components-without-side-effects',
+  apply: 'build',
+  transform(code, id) {
+    if (IONIC_COMPONENT.test(id)) return { code, map: null, moduleSideEffects: false };
+    // A few wrappers of the React package are made by calls not marked free of side
+    // effects, which keeps them (and their components) even when nothing uses them.
+    if (IONIC_REACT.test(id)) {
+      return { code: code.replace(/^(const \w+ = )(createReactComponent|createForwardRef|React\.memo|React\.createContext)\(/gm, '$1/*@__PURE__*/ $2('), map: null };
+    }
+    return null;
+  },
+};
+
 const config = {
-  plugins: [databasesAsBinary, refdbDigestAsset],
+  plugins: [databasesAsBinary, refdbDigestAsset, preloadMainChunk, ionicComponentsWithoutSideEffects],
   base: './',
   appType: 'mpa',
   server: { host: '127.0.0.1' },
@@ -70,7 +109,14 @@ const config = {
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    // Reading a property is taken as free of side effects: otherwise a class that extends
+    // one read from an import (as Ionic's React wrappers extend React.Component) is kept
+    // with what it references though nothing uses it.
+    rolldownOptions: { treeshake: { propertyReadSideEffects: false } },
+  },
 } satisfies UserConfig;
 
 export default defineConfig(({ command, mode }) => {

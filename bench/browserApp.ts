@@ -59,6 +59,8 @@ export interface BuiltApp {
   url: string;
   /** Address of the start-up floor page. */
   floorUrl: string;
+  /** The folder of the build. */
+  outDir: string;
   /** A new, empty profile folder (removed by `close`). */
   newProfile(): Profile;
   /** A browser on a new, empty profile at phone size, in Chinese (one launch of `newProfile()`). */
@@ -120,6 +122,7 @@ export async function startBuiltApp(executablePath: string): Promise<BuiltApp> {
     return {
       url,
       floorUrl: new URL('bench/floor/index.html', url).href,
+      outDir,
       newProfile,
       newContext: () => newProfile().launch(),
       close,

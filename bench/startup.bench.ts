@@ -7,13 +7,15 @@
 // The consent is stored beforehand, so no dialog waits for a click. Times are from
 // navigation start.
 
-import type { BrowserContext } from 'playwright-core';
+import { readdirSync, readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, type BuiltApp, type Profile } from './browserApp';
 import { median } from './figures';
 
-const RUNS = 5;
-/** Warm starts per profile after its first start. */
-const WARM = 2;
+/** Interleaved pairs of app and floor; each pair is a first start and a warm start of each. */
+const PAIRS = Number(process.env.VELMORIA_STARTUP_PAIRS ?? 15);
 
 interface AppStart { mainFrameMs: number; dbInitStartMs: number; dbInitMs: number; copied: boolean }
 
@@ -62,6 +64,66 @@ function floorStart(app: BuiltApp, profile: Profile, copy: boolean): Promise<Flo
   });
 }
 
+/** First starts of the many-starts run (VELMORIA_MANY_STARTS; e.g. 900 for the full run), on 12 fresh contexts at a time in 3 browsers. */
+const MANY_STARTS = Number(process.env.VELMORIA_MANY_STARTS ?? 36);
+const MANY_BROWSERS = 3;
+const MANY_PARALLEL = 12;
+/** A first start that has shown neither the main screen nor an error by then has no end. */
+const NO_END_MS = 60_000;
+
+interface ManyStarts { ended: number; noEnd: number; otherTab: number; otherError: number; ms: number[] }
+
+/** First starts on fresh contexts, many at once: how many never end, and how many lone pages say "open elsewhere". */
+async function manyFirstStarts(app: BuiltApp, executablePath: string, n: number): Promise<ManyStarts> {
+  const browsers = await Promise.all(Array.from({ length: MANY_BROWSERS }, () => chromium.launch({ executablePath, headless: true })));
+  const out: ManyStarts = { ended: 0, noEnd: 0, otherTab: 0, otherError: 0, ms: [] };
+  try {
+    let next = 0;
+    await Promise.all(Array.from({ length: MANY_PARALLEL }, async (_, lane) => {
+      const browser = browsers[lane % MANY_BROWSERS];
+      while (next < n) {
+        next++;
+        const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+        try {
+          await context.addInitScript(CONSENT_SCRIPT);
+          const page = await context.newPage();
+          const t0 = Date.now();
+          await page.goto(app.url);
+          const shown = page.locator('.vel-bottom-nav').or(page.locator('[data-testid="startup-error"]'));
+          const ended = await shown.first().waitFor({ state: 'visible', timeout: NO_END_MS }).then(() => true, () => false);
+          if (!ended) { out.noEnd++; continue; }
+          const kind = await page.locator('[data-testid="startup-error"] [role="alert"]').getAttribute('data-kind', { timeout: 100 }).catch(() => null);
+          if (kind === 'other-tab') out.otherTab++;
+          else if (kind) out.otherError++;
+          else { out.ended++; out.ms.push(Date.now() - t0); }
+        } finally {
+          await context.close();
+        }
+      }
+    }));
+  } finally {
+    for (const b of browsers) await b.close();
+  }
+  return out;
+}
+
+/** min / median / max of a series, in ms. */
+function spread(xs: number[]): string {
+  const f = (x: number) => x.toFixed(0).padStart(5);
+  return `${f(Math.min(...xs))} /${f(median(xs))} /${f(Math.max(...xs))} ms`;
+}
+
+/** The app's main chunk: its gzip size, and the Ionic components whose modules it carries. */
+function mainChunk(outDir: string): { file: string; gzipKb: number; ionic: string[] } {
+  const dir = path.join(outDir, 'assets');
+  const file = readdirSync(dir).find((f) => /^main-[\w-]+\.js$/.test(f));
+  if (!file) throw new Error(`no main chunk in ${dir}`);
+  const code = readFileSync(path.join(dir, file));
+  // Each Ionic component module carries its tag as the second member of its definition.
+  const ionic = [...new Set([...code.toString('utf8').matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"']/g)].map((m) => m[1]))].sort();
+  return { file, gzipKb: gzipSync(code).length / 1024, ionic };
+}
+
 export default async function startupBench(): Promise<void> {
   const missing = browserBenchMissing('startup.bench');
   if (missing) {
@@ -74,29 +136,44 @@ export default async function startupBench(): Promise<void> {
     const warm: AppStart[] = [];
     const floorFirst: FloorStart[] = [];
     const floorWarm: FloorStart[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    // Pairs of app and floor, interleaved, each pair in the other order than the one before,
+    // so a machine that gets busier or quieter during the run weighs on both alike.
+    for (let i = 0; i < PAIRS; i++) {
       const p = app.newProfile();
-      first.push(await appStart(app, p));
-      for (let k = 0; k < WARM; k++) warm.push(await appStart(app, p));
       const f = app.newProfile();
-      floorFirst.push(await floorStart(app, f, true));
-      for (let k = 0; k < WARM; k++) floorWarm.push(await floorStart(app, f, false));
+      const appFirst = i % 2 === 0;
+      const one = async (isApp: boolean, warmStart: boolean) => {
+        if (isApp) (warmStart ? warm : first).push(await appStart(app, p));
+        else (warmStart ? floorWarm : floorFirst).push(await floorStart(app, f, !warmStart));
+      };
+      await one(appFirst, false);
+      await one(!appFirst, false);
+      await one(appFirst, true);
+      await one(!appFirst, true);
     }
 
     const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
     const row = (name: string, runs: AppStart[], floors: FloorStart[], goal: string) => {
       const main = median(runs.map((r) => r.mainFrameMs));
-      const db = median(runs.map((r) => r.dbInitMs));
       const floor = median(floors.map((f) => f.doneMs));
       const copied = runs.filter((r) => r.copied).length;
-      console.log(`  ${name.padEnd(30)} main screen ${ms(main)}   floor ${ms(floor)}   ×${(main / floor).toFixed(2)} of floor (${goal})`
-        + `   DB.init ${ms(db)} from ${ms(median(runs.map((r) => r.dbInitStartMs)))}   copied in ${copied}/${runs.length}`);
-      console.log(`  ${''.padEnd(30)} floor: worker up${copied ? ' and copy written' : ''} at ${ms(median(floors.map((f) => f.workerMs)))}, `
-        + `rows read at ${ms(median(floors.map((f) => f.readMs)))}, decoded at ${ms(floor)}`);
+      console.log(`  ${name.padEnd(30)} ×${(main / floor).toFixed(2)} of floor (${goal}), median over median`);
+      console.log(`  ${''.padEnd(30)} main screen  min/median/max ${spread(runs.map((r) => r.mainFrameMs))}`);
+      console.log(`  ${''.padEnd(30)} floor        min/median/max ${spread(floors.map((f) => f.doneMs))}`);
+      console.log(`  ${''.padEnd(30)} DB.init ${ms(median(runs.map((r) => r.dbInitMs)))} from ${ms(median(runs.map((r) => r.dbInitStartMs)))}`
+        + `   copied in ${copied}/${runs.length}; floor: worker up${copied ? ' and copy written' : ''} at ${ms(median(floors.map((f) => f.workerMs)))}, `
+        + `rows read at ${ms(median(floors.map((f) => f.readMs)))}`);
     };
-    console.log(`  headless Chromium, 375 × 812, persistent profiles on disk; median of ${RUNS} first starts and ${RUNS * WARM} warm starts`);
-    row('first start (copy into OPFS)', first, floorFirst, 'goal ≤ ×1.5');
-    row('warm start (reopen the copy)', warm, floorWarm, 'goal ≤ ×1.2 and < 500 ms');
+    console.log(`  headless Chromium, 375 × 812, persistent profiles on disk; ${PAIRS} interleaved pairs of app and floor, in alternating order`);
+    row('first start (copy into OPFS)', first, floorFirst, 'goal ≤ ×1.4');
+    row('warm start (reopen the copy)', warm, floorWarm, 'goal ≤ ×1.2');
+    const many = await manyFirstStarts(app, findChromium()!, MANY_STARTS);
+    console.log(`  ${MANY_STARTS} first starts, ${MANY_PARALLEL} fresh contexts at a time in ${MANY_BROWSERS} browsers (goal: 0 without an end, 0 false "other tab"):`);
+    console.log(`  ${''.padEnd(30)} ${many.noEnd} without an end, ${many.otherTab} told "open in another tab", ${many.otherError} other start-up errors; `
+      + `${many.ended} reached the main screen${many.ms.length ? `, min/median/max ${spread(many.ms)}` : ''}`);
+    const chunk = mainChunk(app.outDir);
+    console.log(`  main chunk ${chunk.file}: ${chunk.gzipKb.toFixed(0)} kB gzip (goal ≤ 400 kB)`);
+    console.log(`  Ionic components in it (${chunk.ionic.length}): ${chunk.ionic.join(' ')}`);
   } finally {
     await app.close();
   }

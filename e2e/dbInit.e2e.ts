@@ -71,6 +71,7 @@ test('fresh install: the asset is copied into OPFS, opened and "dbVer" set', asy
   expect(report.log[0]).toMatch(/^DB Path:.+\/poke\.db$/);
   expect(report.log.at(-1)).toBe(`Copy Finish!${report.log[0].slice('DB Path:'.length)}`);
   expect(report.copied).toBe(true);
+  expect(report.copyChecked).toBe(true);
   expect(report.dbVer).toBe('1.0.0');
   expectListsLoaded(report);
   expect(await page.evaluate(() => window.__velmoriaTest!.platform.sqlite.databaseExists('poke.db'))).toBe(true);
@@ -84,9 +85,10 @@ const laterStarts = [
     steps: ['DB Path:', '老版本启动,直接打开DB', 'Opening existing database'], copied: false, marker: false,
   },
   {
-    name: 'same version but the copy is no longer the bundled file: it is replaced',
+    // Only a new copy is compared with the asset; a later start reads no whole file.
+    name: 'same version, the copy changed in place but sound: opened as it is',
     change: markCopy, version: '1.0.0',
-    steps: ['DB Path:', '老版本启动,直接打开DB', 'Opening existing database', 'Error ', ...COPY_LINES.slice(1)], copied: true, marker: false,
+    steps: ['DB Path:', '老版本启动,直接打开DB', 'Opening existing database'], copied: false, marker: true,
   },
   {
     name: 'update: the file is replaced by the asset',

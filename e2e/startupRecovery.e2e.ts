@@ -149,7 +149,8 @@ test.describe('a damaged user database', () => {
 test.describe('a damaged copy of poke.db', () => {
   for (const damage of ['truncate', 'zero-header', 'overwrite-middle'] as const) {
     test(`${damage}: the next start copies it again, no error, every learnset reads`, async ({ context }) => {
-      test.setTimeout(90_000);
+      // A damaged middle is met only by reading every learnset, once more than the other damages.
+      test.setTimeout(damage === 'overwrite-middle' ? 180_000 : 90_000);
       await context.addInitScript(consentGiven);
       let page = await context.newPage();
       await startApp(page);
@@ -157,6 +158,17 @@ test.describe('a damaged copy of poke.db', () => {
       await page.close();
 
       await damagePoolFile(context, '/poke.db', damage);
+      if (damage === 'overwrite-middle') {
+        // A start that does not copy reads no whole file: the damaged pages are met when
+        // read, and that start drops "dbVer", so the one after copies again.
+        page = await context.newPage();
+        await startApp(page);
+        await expectDex(page);
+        const met = await page.evaluate(() => window.__velmoriaTest!.checkLearnsets());
+        expect(met.failed.length).toBeGreaterThan(0);
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('velmoria.prefs.dbVer'))).toBeNull();
+        await page.close();
+      }
       page = await context.newPage();
       const errors = collectPageErrors(page);
       const log: string[] = [];

@@ -30,13 +30,24 @@ export interface SqlConnection {
 /** How long a statement may wait for its turn before a warning is logged. */
 const LOCK_WARNING_MS = 10_000;
 
+/**
+ * The order of one scope's work. A statement goes to the connection as soon as every
+ * exclusive task (a transaction, the close) queued before it has ended; it does not wait
+ * for the statements before it to return, since the connection runs statements in the
+ * order they reach it. So reads sent together are read back to back, while the caller
+ * decodes the rows of one the connection reads the next. An exclusive task waits for
+ * everything queued before it.
+ */
 class TurnQueue {
+  /** Every task queued so far has ended. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Every exclusive task queued so far has ended. */
+  private barrier: Promise<unknown> = Promise.resolve();
   private pending = 0;
 
   constructor(private readonly label: string) {}
 
-  run<T>(fn: () => Promise<T>): Promise<T> {
+  run<T>(fn: () => Promise<T>, exclusive = false): Promise<T> {
     // Only a caller that has to wait gets a timer, so a lone statement costs nothing extra.
     const warn = this.pending > 0
       ? setTimeout(() => {
@@ -45,12 +56,18 @@ class TurnQueue {
       }, LOCK_WARNING_MS)
       : undefined;
     this.pending++;
-    const result = this.tail.then(() => {
+    const result = (exclusive ? this.tail : this.barrier).then(() => {
       if (warn !== undefined) clearTimeout(warn);
       return fn();
     });
-    this.tail = result.catch(() => undefined).finally(() => { this.pending--; });
+    const ended = result.catch(() => undefined).finally(() => { this.pending--; });
+    this.tail = Promise.all([this.tail, ended]);
+    if (exclusive) this.barrier = ended;
     return result;
+  }
+
+  exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    return this.run(fn, true);
   }
 }
 
@@ -108,14 +125,14 @@ class Scope implements SqlDb {
   }
 
   transaction<T>(fn: (tx: SqlDb) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => {
+    return this.queue.exclusive(async () => {
       this.usable();
       const conn = this.shared.conn;
       const sp = `velmoria_sp${this.depth}`;
       const child = new Scope(this.shared, this.depth + 1);
       await conn.exec(this.depth === 0 ? 'BEGIN' : `SAVEPOINT ${sp}`);
       // Waits for statements the body started but did not await, then closes the scope.
-      const finish = () => child.queue.run(async () => { child.finished = true; });
+      const finish = () => child.queue.exclusive(async () => { child.finished = true; });
       let result: T;
       try {
         result = await fn(child);
@@ -141,7 +158,7 @@ class Scope implements SqlDb {
 
   close(): Promise<void> {
     if (this.depth > 0) return Promise.reject(new SqlError('close the database, not a transaction', 'SQLITE_MISUSE'));
-    return this.queue.run(async () => {
+    return this.queue.exclusive(async () => {
       if (this.shared.closed) return;
       this.shared.closed = true;
       try {

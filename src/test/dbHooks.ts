@@ -27,6 +27,8 @@ export interface DbInitReport {
   lists: { pokemon: number; skill: number; feature: number; item: number; battleTerm: number };
   /** The error `DB.init` failed with, if it did. */
   error?: string;
+  /** The background check of a new copy: true when it is the bundled file; undefined when nothing was copied. */
+  copyChecked?: boolean;
 }
 
 export interface DbFloor {
@@ -91,6 +93,7 @@ async function runDbInit(version: string): Promise<DbInitReport> {
     error = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
   }
   const ms = performance.now() - t0;
+  const copyChecked = await DB.copyCheck;
   const log = stopLogCapture();
   return {
     log,
@@ -105,6 +108,7 @@ async function runDbInit(version: string): Promise<DbInitReport> {
       battleTerm: DB.allBattleTerm.length,
     },
     error,
+    copyChecked,
   };
 }
 

@@ -158,7 +158,6 @@ describe('DB.init with a damaged copy', () => {
     { name: 'truncated to a third', digest: false, damage: (f) => fs.truncateSync(f, Math.floor(fs.statSync(f).size / 3)) },
     { name: 'its header zeroed', digest: false, damage: (f) => overwrite(f, 0, 100, 0) },
     { name: 'a table missing', digest: false, damage: (f) => { const db = new Database(f); db.exec('drop table tb_item'); db.close(); } },
-    { name: 'its middle overwritten (found by the digest)', digest: true, damage: (f) => overwrite(f, Math.floor(fs.statSync(f).size / 2), 8192, 0x5a) },
     { name: 'truncated, with a digest', digest: true, damage: (f) => fs.truncateSync(f, 4096) },
   ];
 
@@ -189,13 +188,53 @@ describe('DB.init with a damaged copy', () => {
     expect(Platform.preferences.getString('dbVer')).toBe('1.0.0');
   });
 
-  it('checks a new copy against the digest once, writes it again once, then fails without "dbVer"', async () => {
+  it.each([
+    { name: 'the bundled file', digest: undefined, checked: true },
+    { name: 'not the bundled file', digest: 'ab'.repeat(32), checked: false },
+  ])('a new copy is checked once, in the background after the lists: $name', async ({ digest, checked }) => {
     const p = installRefDb(baseTables(), { version: '1.0.0' });
-    writeDigest(p, 'ab'.repeat(32));
+    writeDigest(p, digest);
     startLogCapture();
-    await expect(DB.init()).rejects.toThrow(/differs from the bundled file/);
-    expect(stopLogCapture().filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(2);
-    expect(Platform.preferences.containsKey('dbVer')).toBe(false);
+    await DB.init();
+    expect(DB.allPokeIds()).toEqual(['1', '25', '25.1', '26']);
+    expect(await DB.copyCheck).toBe(checked);
+    expect(stopLogCapture().filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
+    expect(Platform.preferences.containsKey('dbVer')).toBe(checked);
+
+    // A copy that did not match is copied again at the next start; one that did is opened.
+    await DB.reset();
+    startLogCapture();
+    await DB.init();
+    expect(stopLogCapture().filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(checked ? 0 : 1);
+  });
+
+  it('a start that does not copy reads no whole file: a damaged middle is met when read, and the next start copies', async () => {
+    const p = installRefDb(bigTables(), { version: '1.0.0' });
+    writeDigest(p);
+    await DB.init();
+    await DB.copyCheck;
+    await DB.reset();
+    overwrite(p.dbFile, Math.floor(fs.statSync(p.dbFile).size / 2), 8192, 0x5a);
+    const digestSpy = vi.spyOn(Platform.sqlite, 'databaseDigest');
+    const exportSpy = vi.spyOn(Platform.sqlite, 'readDatabaseBytes');
+    startLogCapture();
+    await DB.init();
+    expect(stopLogCapture()).toContain('Opening existing database');
+    expect(DB.copyCheck).toBeUndefined();
+    expect(digestSpy).not.toHaveBeenCalled();
+    expect(exportSpy).not.toHaveBeenCalled();
+    digestSpy.mockRestore();
+    exportSpy.mockRestore();
+    const err = await DB.querySkillByPokemon('25', '9').catch((e: unknown) => e);
+    expect((err as { code?: string }).code).toMatch(/^SQLITE_(CORRUPT|NOTADB)/);
+    await vi.waitFor(() => expect(Platform.preferences.containsKey('dbVer')).toBe(false));
+
+    await DB.reset();
+    startLogCapture();
+    await DB.init();
+    expect(stopLogCapture().filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
+    expect(await DB.querySkillByPokemon('25', '9')).toHaveLength(3000);
+    expect(await DB.copyCheck).toBe(true);
   });
 
   it('a damaged page met later drops "dbVer", so the next start copies again', async () => {

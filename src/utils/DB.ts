@@ -76,8 +76,6 @@ interface EarlyStart {
   readonly version: string;
   readonly open?: Promise<SqlDb>;
   readonly lists?: Promise<Promise<SqlRow[]>[]>;
-  /** The digest of the copy, which start-up compares with the asset's, asked for after the list reads. */
-  readonly fileDigest?: Promise<string>;
   readonly asset?: Promise<Uint8Array>;
 }
 
@@ -281,23 +279,20 @@ export class DB {
 
   /**
    * Copies the bundled database into the database directory when the stored "dbVer"
-   * differs from the app version (or the file cannot be opened, or is not the bundled
-   * file any more), opens it read-only and loads the five lists. A copy that turns out
-   * damaged (its digest, or the engine while the lists load) is replaced at once, once.
+   * differs from the app version (or the file cannot be opened), opens it read-only and
+   * loads the five lists. A copy the engine finds damaged while the lists load is
+   * replaced at once, once. A new copy is checked against the asset in the background
+   * once the lists are in (`DB.copyCheck`); a mismatch is copied again at the next start.
    * Fails with the error of a failed copy, open or list load.
    */
   static async init(): Promise<void> {
     const dir = await Platform.files.databaseDir();
     const path = joinPath(dir, DB_FILE);
     debugPrint('DB Path:' + path);
-    let known: Promise<string | undefined> | undefined;
-    const digest = () => (known ??= DB.assetDigest());
     const early = await DB.takeEarly();
 
     let lists: Promise<SqlRow[]>[] | undefined;
     let needCopy = false;
-    // The copy in place is compared with the asset while the lists load from it.
-    let check: Promise<unknown> | undefined;
     try {
       await Platform.preferences.load();
       const dbVer = Platform.preferences.getString(PREF_DB_VER) ?? UNKNOWN_VERSION;
@@ -306,8 +301,6 @@ export class DB {
         const fits = early?.open && early.dbVer === dbVer && early.version === dbVer;
         DB.database = await (fits ? early.open! : DB.openReadOnly());
         if (fits) lists = await early.lists;
-        check = DB.checkDigest(digest, fits ? early.fileDigest : undefined)
-          .then(() => undefined, (e: unknown) => e ?? new Error('digest check failed'));
         needCopy = false;
       } else {
         debugPrint('新版本第一次打开,准备拷贝DB');
@@ -321,30 +314,25 @@ export class DB {
     }
     if (early?.open && !lists) await DB.closeEarly(early.open);
 
-    let copied = false;
+    let copiedSize: number | undefined;
     if (!DB.database || needCopy) {
-      await DB.copyFromAsset(dir, path, digest, early?.asset);
+      copiedSize = await DB.copyFromAsset(dir, path, early?.asset);
       lists = undefined;
-      copied = true;
     } else {
       debugPrint('Opening existing database');
     }
 
-    let damage: unknown;
     try {
       await DB.loadLists(lists);
     } catch (e) {
-      if (copied || !isDamagedCopy(e)) throw e;
-      damage = e;
-    }
-    damage ??= await check;
-    if (damage !== undefined) {
+      if (copiedSize !== undefined || !isDamagedCopy(e)) throw e;
       // The copy in place is damaged or not the bundled file: replace it at once.
-      debugPrint('Error ' + String(damage));
+      debugPrint('Error ' + String(e));
       await DB.closeQuietly();
-      await DB.copyFromAsset(dir, path, digest);
+      copiedSize = await DB.copyFromAsset(dir, path);
       await DB.loadLists();
     }
+    if (copiedSize !== undefined) DB.copyCheck = DB.checkCopy(copiedSize);
 
     DB.initAliasCn().catch((e: unknown) => debugPrint('Unhandled error in DB.initAliasCn: ' + String(e)));
     // The Showdown names, for the look-ups of Showdown text; a failure is met again by them.
@@ -352,30 +340,51 @@ export class DB {
   }
 
   /**
-   * Puts a fresh copy of the asset in place and opens it. The copy is checked against
-   * the asset's digest once; a copy that does not match is written once more.
+   * The check of the last copy, run in the background after the lists loaded: true when
+   * the copy is the bundled file, false when it is not (and "dbVer" was dropped, so the
+   * next start copies again). Undefined when this run did not copy.
    */
-  private static async copyFromAsset(
-    dir: string, path: string, digest: () => Promise<string | undefined>, fetched?: Promise<Uint8Array>,
-  ): Promise<void> {
+  static copyCheck: Promise<boolean> | undefined = undefined;
+
+  /**
+   * Puts a fresh copy of the asset in place and opens it; the size of the bytes written.
+   * The bytes are handed to the database layer (the browser's moves them to its worker).
+   */
+  private static async copyFromAsset(dir: string, path: string, fetched?: Promise<Uint8Array>): Promise<number> {
     debugPrint('Creating new copy from asset');
     await Platform.files.mkdirs(dir);
     const bytes = await (fetched ?? Platform.assets.readBytes(DB_ASSET));
-    for (let attempt = 1; ; attempt++) {
-      debugPrint('Copy Start!' + path);
-      await Platform.sqlite.writeDatabaseBytes(DB_FILE, bytes);
-      debugPrint('Copy Finish!' + path);
-      try {
-        await DB.checkDigest(digest);
-        break;
-      } catch (e) {
-        if (attempt >= 2) throw e;
-        debugPrint('Error ' + String(e));
-      }
-    }
+    const size = bytes.length;
+    debugPrint('Copy Start!' + path);
+    await Platform.sqlite.writeDatabaseBytes(DB_FILE, bytes);
+    debugPrint('Copy Finish!' + path);
     DB.database = await DB.openReadOnly();
     // Without a known version there is nothing to compare with next time: copy again then.
     if (PlatformUtil.version !== undefined) await Platform.preferences.setString(PREF_DB_VER, PlatformUtil.version);
+    return size;
+  }
+
+  /**
+   * Compares the copy just written with the asset: its size first (from the open file's
+   * header), then its SHA-256 with the one the build wrote beside the asset. A copy that
+   * differs is copied again at the next start.
+   */
+  private static async checkCopy(size: number): Promise<boolean> {
+    try {
+      const pages = await DB.query('PRAGMA page_count');
+      const pageSize = await DB.query('PRAGMA page_size');
+      const written = Number(pages[0]?.page_count) * Number(pageSize[0]?.page_size);
+      if (written !== size) throw new SqlError(`${DB_FILE} has ${written} bytes, the bundled file ${size}`, 'SQLITE_CORRUPT');
+      const expected = await DB.assetDigest();
+      if (expected !== undefined && (await Platform.sqlite.databaseDigest(DB_FILE)) !== expected) {
+        throw new SqlError(`${DB_FILE} differs from the bundled file`, 'SQLITE_CORRUPT');
+      }
+      return true;
+    } catch (e) {
+      debugPrint(`the copy of ${DB_FILE} is not checked as the bundled file (${String(e)}): it is copied again at the next start`);
+      await Platform.preferences.remove(PREF_DB_VER).catch((err: unknown) => debugPrint(`dbVer not removed: ${String(err)}`));
+      return false;
+    }
   }
 
   /** The five reads go out together (or were sent early); each list is assigned as its rows arrive, in order. */
@@ -398,14 +407,6 @@ export class DB {
       debugPrint(`no ${DB_DIGEST_ASSET}: the copy is not checked`);
     }
     return undefined;
-  }
-
-  /** Fails with SQLITE_CORRUPT unless the file in place (whose digest may be on its way) has the asset's digest. */
-  private static async checkDigest(digest: () => Promise<string | undefined>, fileDigest?: Promise<string>): Promise<void> {
-    const expected = await digest();
-    if (expected === undefined) return;
-    const actual = await (fileDigest ?? Platform.sqlite.databaseDigest(DB_FILE));
-    if (actual !== expected) throw new SqlError(`${DB_FILE} differs from the bundled file`, 'SQLITE_CORRUPT');
   }
 
   private static async closeQuietly(): Promise<void> {
@@ -433,8 +434,7 @@ export class DB {
       if (dbVer === version && (await exists)) {
         const open = quiet(DB.openReadOnly());
         const lists = quiet(open.then(readLists));
-        const fileDigest = quiet(lists.then(() => Platform.sqlite.databaseDigest(DB_FILE)));
-        return { dbVer, version, open, lists, fileDigest };
+        return { dbVer, version, open, lists };
       }
       return { dbVer, version, asset: quiet(Platform.assets.readBytes(DB_ASSET)) };
     })().catch((e: unknown) => {
@@ -484,6 +484,10 @@ export class DB {
 
   /** Closes the handle and empties every list, as before `DB.init` (tests only). */
   static async reset(): Promise<void> {
+    // The check of a copy still running reads the open copy: it ends first.
+    const check = DB.copyCheck;
+    DB.copyCheck = undefined;
+    await check;
     const early = await DB.takeEarly();
     if (early?.open) await DB.closeEarly(early.open);
     const db = DB.database;

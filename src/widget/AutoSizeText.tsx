@@ -9,6 +9,7 @@
 // frame is drawn in that frame at its fitted size.
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useShownOnce } from '../components/TabShown';
 
 export interface AutoSizeTextProps {
   children: ReactNode;
@@ -184,14 +185,16 @@ export function AutoSizeText({ children, maxFontSize, minFontSize, maxLines = 1,
   const key = `${start}\u0000${text ?? ''}`;
   const [fitted, setFitted] = useState<{ key: string; size: number }>();
   const size = fitted?.key === key ? fitted.size : start;
+  // A text of a tab not yet shown is fitted when the tab first shows.
+  const shown = useShownOnce();
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || size <= minFontSize || typeof requestAnimationFrame !== 'function') return;
+    if (!shown || !el || size <= minFontSize || typeof requestAnimationFrame !== 'function') return;
     const f: Fitter = { el, size, min: minFontSize, maxLines, apply: (s) => setFitted({ key, size: s }) };
     schedule(f);
     return () => { pending.delete(f); };
-  }, [key, size, minFontSize, maxLines]);
+  }, [shown, key, size, minFontSize, maxLines]);
 
   const lines: CSSProperties = maxLines === 1
     ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: ellipsis ? 'ellipsis' : 'clip' }

@@ -7,6 +7,7 @@
 // - `sections`: the current section's header, pushed up by the next header as it
 //   arrives (the rule in stickyHeader.ts).
 
+import { useShownOnce } from '../TabShown';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ScrollController } from '../ScrollController';
@@ -113,7 +114,10 @@ export function DexVirtualList(p: DexVirtualListProps) {
   const [initialRect] = useState(() => lastBoxes.get(boxId) ?? lastBox);
   const observeRect = useMemo(() => observeBox(boxId), [boxId]);
 
+  // A list in a tab not yet shown neither measures nor scrolls until the tab first shows.
+  const shown = useShownOnce();
   const virtualizer = useVirtualizer({
+    enabled: shown,
     count: p.count,
     getScrollElement: () => scrollRef.current,
     estimateSize: p.estimateSize,

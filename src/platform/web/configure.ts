@@ -10,7 +10,7 @@ import { FetchAssets, OpfsFiles } from './filesWeb';
 import { CapacitorPreferenceBackend, IndexedDbPreferenceBackend } from './preferencesWeb';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { KeystoreSecureStore, WebFallbackSecureStore } from './secureStoreWeb';
-import { WebSqliteFactory } from './sqliteWeb';
+import { pageSqliteFactory, takeEarlyAsset } from './earlySqlite';
 import { registerPlatformBridgeStandIn } from '../platformBridge';
 import { WebAppLifecycle, WebAppLinks, WebBackNavigation, webLauncher, webSetPortraitOnly } from './shellWeb';
 import { webClipboard } from './clipboardWeb';
@@ -33,11 +33,12 @@ export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
   const native = Capacitor.isNativePlatform();
   registerPlatformBridgeStandIn({ channel: opts.channel ?? buildChannel() });
   Platform.configure({
-    sqlite: new WebSqliteFactory(),
+    // Made (and started) by the page's early entry; made here when there was none.
+    sqlite: pageSqliteFactory(),
     preferences: new Preferences(native ? new CapacitorPreferenceBackend() : new IndexedDbPreferenceBackend()),
     secureStore: native ? new KeystoreSecureStore(SecureStoragePlugin) : new WebFallbackSecureStore(),
     files: new OpfsFiles(),
-    assets: new FetchAssets(),
+    assets: new FetchAssets(undefined, undefined, takeEarlyAsset),
     http: new FetchHttp(),
     device: webDeviceInfo,
     packageInfo: webPackageInfo,

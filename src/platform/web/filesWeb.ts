@@ -189,6 +189,8 @@ export class FetchAssets implements Assets {
   constructor(
     private readonly base: () => string = () => document.baseURI,
     private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a),
+    /** Bytes of an asset fetched before the app's set-up, handed over once (undefined: fetch it now). */
+    private readonly early: (name: string) => Promise<Uint8Array | undefined> | undefined = () => undefined,
   ) {}
 
   private url(name: string): string {
@@ -204,6 +206,8 @@ export class FetchAssets implements Assets {
   }
 
   async readBytes(name: string): Promise<Uint8Array> {
+    const fetched = await this.early(name);
+    if (fetched) return fetched;
     return new Uint8Array(await (await this.fetchOk(name)).arrayBuffer());
   }
 

@@ -8,7 +8,7 @@ import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolU
 import type { SqlRow, SqlValue } from '../sqlite';
 import { cachedStatement } from '../statementCache';
 import {
-  DATABASE_DIR, type SqliteErrorData, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage,
+  DATABASE_DIR, type SqliteErrorData, type SqliteReadyMessage, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage,
 } from './sqliteProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -59,7 +59,15 @@ function getReady(): Promise<Env> {
   });
   return ready;
 }
-getReady().catch(() => undefined);
+// The page waits for this word before it sends a large request: a 28 MB message that
+// arrives while the pool is still being installed could leave an OPFS call of the install
+// unsettled for good. "ready: false" says the install failed; each request reports why.
+getReady().then(
+  () => self.postMessage({ ready: true } satisfies SqliteReadyMessage),
+  () => self.postMessage({ ready: false } satisfies SqliteReadyMessage),
+);
+/** A test build may start a worker that never answers one kind of request (its name says which). */
+const unanswered = import.meta.env.DEV || import.meta.env.MODE === 'test' ? /\bunanswered=(\w+)/.exec(self.name)?.[1] : undefined;
 /** Open databases, each with its prepared statements by SQL text (least recently used first). */
 const open = new Map<number, { db: Database; name: string; statements: Map<string, PreparedStatement> }>();
 let nextDb = 1;
@@ -267,6 +275,7 @@ let chain: Promise<void> = Promise.resolve();
 
 self.onmessage = (ev: MessageEvent<SqliteRequestMessage>) => {
   const req = ev.data;
+  if (req.op === unanswered) return;
   chain = chain.then(async () => {
     let env: Env | undefined;
     try {

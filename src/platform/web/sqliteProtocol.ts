@@ -41,6 +41,11 @@ export interface SqliteErrorData {
   code?: string;
 }
 
+/** Posted once by the worker, unasked, when its file pool is installed (or its install failed). */
+export interface SqliteReadyMessage {
+  ready: boolean;
+}
+
 export type SqliteResponseMessage =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: SqliteErrorData };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatabasesInUseError, SqlError } from '../sqlite';
 import { poolName, type SqliteRequestMessage, type SqliteResponseMessage } from './sqliteProtocol';
 import { holdLockForPage, SqliteWorkerClient, WebSqliteFactory } from './sqliteWeb';
@@ -78,37 +78,176 @@ describe('SqliteWorkerClient', () => {
 });
 
 describe('holdLockForPage', () => {
-  /** A lock manager with one holder at a time; a request waits until the holder lets go or its signal aborts. */
-  function fakeLocks() {
-    let held = false;
-    const waiting: (() => void)[] = [];
+  /**
+   * A lock manager with one holder at a time. `lateRelease`: the holder named by `query`
+   * lets go just after a try found the lock taken (a reloaded page letting go).
+   */
+  function fakeLocks(o: { held?: boolean; lateRelease?: boolean } = {}) {
+    let held = o.held ?? false;
+    const calls: string[] = [];
     const locks = {
-      request(_name: string, opts: { signal?: AbortSignal }, cb: () => Promise<unknown>) {
-        return new Promise((resolve, reject) => {
-          const grant = () => { held = true; resolve(cb()); };
-          if (!held) { grant(); return; }
-          waiting.push(grant);
-          opts.signal?.addEventListener('abort', () => {
-            waiting.splice(waiting.indexOf(grant), 1);
-            reject(new DOMException('aborted', 'AbortError'));
-          });
-        });
+      request(_name: string, opts: { ifAvailable?: boolean }, cb: (lock: unknown) => unknown) {
+        calls.push(opts.ifAvailable ? 'request ifAvailable' : 'request');
+        if (held) return Promise.resolve(cb(null));
+        held = true;
+        return Promise.resolve(cb({ name: 'l' }));
       },
-      release() { held = false; waiting.shift()?.(); },
+      async query() {
+        calls.push('query');
+        if (o.lateRelease) held = false;
+        return { held: held ? [{ name: 'l', mode: 'exclusive' }] : [], pending: [] };
+      },
     };
-    return locks;
+    return { locks: locks as unknown as LockManager, calls };
   }
 
   it.each([
-    ['free: taken at once', false, false, 'owned'],
-    ['held, let go within the wait (a reload): taken', true, true, 'owned'],
-    ['held for good: another page has the files', true, false, 'DatabasesInUseError'],
-  ])('%s', async (_name, heldBefore, letGo, outcome) => {
-    const locks = fakeLocks();
-    if (heldBefore) await holdLockForPage(locks as unknown as LockManager, 'l', 50);
-    if (letGo) setTimeout(() => locks.release(), 10);
-    const got = await holdLockForPage(locks as unknown as LockManager, 'l', 50).then(() => 'owned', (e: Error) => e.name);
+    ['free: taken at once', {}, 'owned', ['request ifAvailable']],
+    ['taken, but no holder by the time it is looked at (a reload): asked again and taken', { held: true, lateRelease: true }, 'owned',
+      ['request ifAvailable', 'query', 'request ifAvailable']],
+    ['held by another page: in use at once', { held: true }, 'DatabasesInUseError', ['request ifAvailable', 'query']],
+  ])('%s', async (_name, state, outcome, calls) => {
+    const f = fakeLocks(state);
+    const got = await holdLockForPage(f.locks, 'l').then(() => 'owned', (e: Error) => e.name);
     expect(got).toBe(outcome);
+    expect(f.calls).toEqual(calls);
+  });
+
+  it('a lone page on a slow lock manager is never told the files are in use, however long the grant takes', async () => {
+    vi.useFakeTimers();
+    try {
+      const locks = {
+        request: (_n: string, _o: unknown, cb: (l: unknown) => unknown) =>
+          new Promise((resolve) => setTimeout(() => resolve(cb({ name: 'l' })), 5_000)),
+        query: async () => ({ held: [], pending: [] }),
+      } as unknown as LockManager;
+      const got = holdLockForPage(locks, 'l').then(() => 'owned', (e: Error) => e.name);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await expect(got).resolves.toBe('owned');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the lock is held until the page lets go', async () => {
+    let letGo!: () => void;
+    const release = new Promise<void>((r) => { letGo = r; });
+    let heldUntil: Promise<unknown> | undefined;
+    const locks = {
+      request: (_n: string, _o: unknown, cb: (l: unknown) => Promise<unknown>) => { heldUntil = cb({ name: 'l' }); return heldUntil; },
+      query: async () => ({ held: [] }),
+    } as unknown as LockManager;
+    await holdLockForPage(locks, 'l', release);
+    let done = false;
+    void heldUntil!.then(() => { done = true; });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    letGo();
+    await heldUntil;
+    expect(done).toBe(true);
+  });
+});
+
+describe('SqliteWorkerClient deadlines', () => {
+  /** A worker stand-in that says "ready" only when told, and answers what `answer` gives. */
+  class SlowWorker extends FakeWorker {
+    readonly transfers: Transferable[][] = [];
+    override postMessage(req: SqliteRequestMessage, transfer?: Transferable[]) {
+      this.transfers.push(transfer ?? []);
+      super.postMessage(req);
+    }
+    sayReady() { this.onmessage?.({ data: { ready: true } } as unknown as MessageEvent<SqliteResponseMessage>); }
+  }
+
+  function client(answer: (req: SqliteRequestMessage, n: number) => SqliteResponseMessage | undefined, opts = {}) {
+    const workers: SlowWorker[] = [];
+    const c = new SqliteWorkerClient(() => {
+      const n = workers.length;
+      const w = new SlowWorker((req) => answer(req, n));
+      workers.push(w);
+      return w as unknown as Worker;
+    }, async () => {}, { readyDeadlineMs: 1_000, deadlines: { import: 5_000, default: 2_000 }, ...opts });
+    return { c, workers };
+  }
+
+  const ok = (req: SqliteRequestMessage): SqliteResponseMessage => ({ id: req.id, ok: true, result: null });
+  const bytes = () => new Uint8Array(1024);
+
+  it('an import waits for the worker\'s pool, then goes out with its bytes moved, not copied', async () => {
+    vi.useFakeTimers();
+    try {
+      const { c, workers } = client(ok);
+      const b = bytes();
+      const imported = c.request({ op: 'import', name: '/poke.db', bytes: b }, [b.buffer]);
+      const other = c.request({ op: 'exists', name: '/poke.db' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(workers[0].seen.map((r) => r.op)).toEqual(['exists']);
+      await other;
+      workers[0].sayReady();
+      await imported;
+      expect(workers[0].seen.map((r) => r.op)).toEqual(['exists', 'import']);
+      expect(workers[0].transfers[1]).toEqual([b.buffer]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a worker whose pool never gets ready is started afresh twice, then every request fails with a timeout', async () => {
+    vi.useFakeTimers();
+    try {
+      const { c, workers } = client(() => undefined);
+      const b = bytes();
+      const imported = c.request({ op: 'import', name: '/poke.db', bytes: b }, [b.buffer]).catch((e: SqlError) => e);
+      const opened = c.request({ op: 'open', name: '/poke.db', readOnly: true }).catch((e: SqlError) => e);
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(workers).toHaveLength(3);
+      expect(workers.map((w) => w.terminated)).toEqual([true, true, true]);
+      // Each new worker got the waiting small request again; the import never went out.
+      expect(workers.map((w) => w.seen.map((r) => r.op))).toEqual([['open'], ['open'], ['open']]);
+      for (const e of [await imported, await opened]) {
+        expect(e).toBeInstanceOf(SqlError);
+        expect([(e as SqlError).code, (e as SqlError).message]).toEqual(['SQLITE_TIMEOUT', 'SQLite worker did not start within 1 s']);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a worker that gets ready on its second start answers the waiting requests', async () => {
+    vi.useFakeTimers();
+    try {
+      const { c, workers } = client((req, n) => (n === 1 ? ok(req) : undefined));
+      const b = bytes();
+      const imported = c.request({ op: 'import', name: '/poke.db', bytes: b }, [b.buffer]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(workers).toHaveLength(2);
+      workers[1].sayReady();
+      await expect(imported).resolves.toBeNull();
+      expect(workers[1].seen.map((r) => r.op)).toEqual(['import']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a request left unanswered past its deadline ends the worker and fails every waiting request; the next starts afresh', async () => {
+    vi.useFakeTimers();
+    try {
+      const { c, workers } = client((req, n) => (n === 0 && req.op === 'import' ? undefined : ok(req)));
+      const b = bytes();
+      const imported = c.request({ op: 'import', name: '/poke.db', bytes: b }, [b.buffer]).catch((e: SqlError) => e);
+      await vi.advanceTimersByTimeAsync(0);
+      workers[0].sayReady();
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(workers[0].terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const e = (await imported) as SqlError;
+      expect([e.code, e.message]).toEqual(['SQLITE_TIMEOUT', 'SQLite worker did not answer import within 5 s']);
+      expect(workers[0].terminated).toBe(true);
+      await expect(c.request({ op: 'exists', name: '/poke.db' })).resolves.toBeNull();
+      expect(workers).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -126,5 +265,24 @@ describe('database names', () => {
     await expect(factory.openDatabase(path)).rejects.toThrow(/invalid database name/);
     await expect(factory.databaseExists(path)).rejects.toThrow(/invalid database name/);
     expect(w.seen).toEqual([]);
+  });
+});
+
+describe('WebSqliteFactory and the lock', () => {
+  it.each([
+    { name: 'a browser page asks for the lock', native: false, asked: 1 },
+    { name: 'the native shell runs one page and takes no lock', native: true, asked: 0 },
+  ])('$name', async ({ native, asked }) => {
+    const request = vi.fn((_n: string, _o: unknown, cb: (l: unknown) => unknown) => Promise.resolve(cb({ name: 'l' })));
+    vi.stubGlobal('navigator', { locks: { request, query: async () => ({ held: [] }) } });
+    try {
+      const w = new FakeWorker((req) => ({ id: req.id, ok: true, result: true }));
+      const factory = new WebSqliteFactory(() => w as unknown as Worker, { native });
+      await factory.claim();
+      await expect(factory.databaseExists('poke.db')).resolves.toBe(true);
+      expect(request).toHaveBeenCalledTimes(asked);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformUtil } from '../../utils/PlatformUtil';
-import { buildAttrGroups, buildGenerations, filterByNames, filterPokemon, nationalNumber, type SearchableNames } from './dexSearch';
+import type { Pokemon } from '../../models/Pokemon';
+import { buildAttrGroups, buildGenerations, filterByNames, filterPokemon, nationalNumber, prepareSearchTexts, type SearchableNames } from './dexSearch';
 import { feature, item, mon, sampleSpecies, skill } from './dexTestFixture';
 
 type Named = SearchableNames & { id?: number };
@@ -96,5 +97,28 @@ describe('buildAttrGroups', () => {
     ]);
     expect(groups.every((g) => !g.isExpanded)).toBe(true);
     expect(groups[0].color).toBe(0xffff4422);
+  });
+});
+
+describe('search texts made in idle time', () => {
+  it('one list per idle period; the first search afterwards makes none', async () => {
+    const idle: (() => void)[] = [];
+    // Records that count the reads of their names: a made text is never made again.
+    let reads = 0;
+    const counted = (o: Record<string, string>) => Object.defineProperties({}, Object.fromEntries(
+      Object.entries(o).map(([k, v]) => [k, { get: () => { reads++; return v; }, enumerable: true }])));
+    const pokemon = [counted({ pokeId: '25', nameCn: '皮卡丘', nameEn: 'Pikachu' })] as unknown as Pokemon[];
+    const skills = [counted({ nameCn: '十万伏特', nameEn: 'Thunderbolt' })] as SearchableNames[];
+    const done = prepareSearchTexts({ pokemon, others: [skills] }, (w) => idle.push(w));
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await done;
+    const made = reads;
+    expect(made).toBeGreaterThan(0);
+    expect(filterPokemon(pokemon, 'pika')).toEqual(pokemon);
+    expect(filterByNames(skills, 'thunder')).toEqual(skills);
+    expect(reads).toBe(made);
   });
 });

@@ -21,19 +21,24 @@ interface ListTexts { records: object[]; texts: string[] }
 const listTexts = new WeakMap<object, ListTexts>();
 const pokemonListTexts = new WeakMap<object, ListTexts>();
 
-/**
- * The records of `list` whose search text contains `t`, in list order, in one pass: a
- * record that is not the one last seen at its index gets its text first.
- */
-function filterTexts<T extends SearchableNames>(cache: WeakMap<object, ListTexts>, list: readonly T[], t: string): T[] {
-  if (t.includes(SEARCH_TEXT_SEPARATOR)) return list.filter((r) => matchesSearchText(r, t));
+/** The texts of `list` as last seen, made when the list is new or changed its length. */
+function textsOf(cache: WeakMap<object, ListTexts>, list: readonly SearchableNames[]): ListTexts {
   let c = cache.get(list);
   if (!c || c.records.length !== list.length) {
     // Built whole (never by setting a length, which would leave a slow sparse array).
     c = { records: [...list], texts: list.map(searchTextOf) };
     cache.set(list, c);
   }
-  const { records, texts } = c;
+  return c;
+}
+
+/**
+ * The records of `list` whose search text contains `t`, in list order, in one pass: a
+ * record that is not the one last seen at its index gets its text first.
+ */
+function filterTexts<T extends SearchableNames>(cache: WeakMap<object, ListTexts>, list: readonly T[], t: string): T[] {
+  if (t.includes(SEARCH_TEXT_SEPARATOR)) return list.filter((r) => matchesSearchText(r, t));
+  const { records, texts } = textsOf(cache, list);
   const out: T[] = [];
   for (let i = 0; i < list.length; i++) {
     const r = list[i];
@@ -61,6 +66,36 @@ export function filterPokemon(list: readonly Pokemon[], text: string): Pokemon[]
   if (text === '') return [];
   const t = text.toLowerCase();
   return filterTexts(pokemonListTexts, list, t);
+}
+
+/** Runs `work` when the page is next idle (soon, where the browser has no idle callbacks). */
+export type IdleScheduler = (work: () => void) => void;
+
+const whenIdle: IdleScheduler = (work) => {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (ric) ric(work, { timeout: 2_000 });
+  else setTimeout(work, 0);
+};
+
+/**
+ * Builds the search texts of the Pokédex lists ahead of the first keystroke, one list per
+ * idle period, so neither start-up nor the first keystroke pays for them.
+ */
+export function prepareSearchTexts(
+  lists: { pokemon: readonly Pokemon[]; others: readonly (readonly SearchableNames[])[] }, idle: IdleScheduler = whenIdle,
+): Promise<void> {
+  const jobs: (() => void)[] = [
+    () => { textsOf(pokemonListTexts, lists.pokemon); },
+    ...lists.others.map((list) => () => { textsOf(listTexts, list); }),
+  ];
+  return new Promise<void>((resolve) => {
+    const next = () => {
+      const job = jobs.shift();
+      if (!job) { resolve(); return; }
+      idle(() => { job(); next(); });
+    };
+    next();
+  });
 }
 
 // ---- generations ------------------------------------------------------------------

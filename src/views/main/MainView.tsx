@@ -2,6 +2,7 @@
 // gives the app bar. After its first frame it takes the app's links, signs the user
 // in for the day and, on the huawei channel, refreshes the assistant quota.
 
+import { TabShown } from '../../components/TabShown';
 import { useState, type ReactNode } from 'react';
 import { BaseViewState } from '../../components/BaseViewState';
 import { statefulWidget } from '../../components/StatefulHost';
@@ -222,7 +223,7 @@ export class MainViewState extends BaseViewState<MainViewProps> {
             data-tab={this._kinds[i]}
             aria-hidden={i === this._currentIndex ? undefined : true}
           >
-            {tab.render()}
+            <TabShown.Provider value={i === this._currentIndex}>{tab.render()}</TabShown.Provider>
           </div>
         ))}
       </div>

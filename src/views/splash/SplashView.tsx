@@ -154,8 +154,9 @@ export class SplashViewState extends State<SplashViewProps> {
       { name: 'Tobid', run: () => this._adStep('init Tobid finish!', () => this._initTobid()) },
       { name: 'SplashAd', run: () => this._adStep('init SplashAd finish!', () => this._loadSplashAd()) },
       { name: 'CheckUpdate', run: async () => { await this._checkUpdate(); debugPrint('init CheckUpdate finish!'); } },
+      // The user database opens beside the reference database's list reads.
       { name: 'DB', run: () => this._initDb() },
-      { name: 'LocalDB', run: () => env.localDbInit() },
+      { name: 'LocalDB', run: () => this._initLocalDb() },
       { name: 'wait', run: () => this._startupWait() },
       { name: 'done', run: () => this._markInitialized() },
       { name: 'after start', run: () => this._afterStart() },
@@ -319,9 +320,33 @@ export class SplashViewState extends State<SplashViewProps> {
     const retry = this._dbAttempts > 0;
     this._dbAttempts++;
     mark('velmoria:db-init-start');
-    await this.env.dbInit({ retry });
+    const db = this.env.dbInit({ retry });
+    const reopen = this._localDbReopen;
+    this._localDb ??= Promise.resolve().then(() => this.env.localDbInit({ reopen }));
+    this._localDbReopen = false;
+    this._localDb.catch(() => undefined);
+    try {
+      await db;
+    } catch (e) {
+      // The failure may have ended the database worker, and the user database's handle with it.
+      this._localDbReopen = true;
+      this._localDb = undefined;
+      throw e;
+    }
     mark('velmoria:db-init-end');
     debugPrint('init DB finish!');
+  }
+
+  /** The user database opened beside the reference database (or now, after a failure of either). */
+  private _localDb: Promise<void> | undefined;
+  private _localDbReopen = false;
+
+  private async _initLocalDb(): Promise<void> {
+    const open = this._localDb ?? this.env.localDbInit({ reopen: this._localDbReopen });
+    this._localDb = undefined;
+    this._localDbReopen = true;
+    await open;
+    this._localDbReopen = false;
   }
 
   /**
@@ -363,6 +388,8 @@ export class SplashViewState extends State<SplashViewProps> {
     else this._isInitialized = true;
     this._recordDelay(this._durationBeforeWait);
     if (env.ads.bannerLoaded && env.remoteAd() === 0) env.ads.showBanner();
+    // The first keystroke of a Pokédex search finds its texts made, in idle time after this frame.
+    env.prepareSearchTexts();
   }
 
   private async _afterStart(): Promise<void> {

@@ -106,6 +106,7 @@ function fakeEnv(o: FakeOptions = {}) {
     async restoreThemeColor() { calls.push('restoreThemeColor'); },
     listenLifecycle() { return () => {}; },
     remoteAd() { return 0; },
+    prepareSearchTexts() {},
   };
   return { env, calls, pushed, clock, late, splash: () => splashCallbacks };
 }
@@ -192,6 +193,31 @@ describe('start-up', () => {
       expect(again).toContain('LocalDB.init');
     },
   );
+
+  it('opens the user database beside the reference database, and after a failed reference step opens it afresh', async () => {
+    const f = fakeEnv({});
+    let finishDb!: () => void;
+    let failDb = true;
+    const opens: ({ reopen?: boolean } | undefined)[] = [];
+    f.env.dbInit = () => new Promise<void>((resolve, reject) => {
+      f.calls.push('DB.init');
+      finishDb = failDb ? () => reject(new Error('worker stuck')) : resolve;
+    });
+    f.env.localDbInit = async (opts) => { f.calls.push('LocalDB.init'); opens.push(opts); };
+    const { s } = mount(f.env);
+    await vi.waitFor(() => expect(f.calls).toContain('DB.init'));
+    await vi.waitFor(() => expect(f.calls).toContain('LocalDB.init'));
+    finishDb();
+    await s.startup;
+    expect(s._failure?.step).toBe('DB');
+    failDb = false;
+    s._failure!.retry();
+    await vi.waitFor(() => expect(f.calls.filter((c) => c === 'LocalDB.init')).toHaveLength(2));
+    finishDb();
+    await s.startup;
+    expect(s.isInitialized).toBe(true);
+    expect(opens).toEqual([{ reopen: false }, { reopen: true }]);
+  });
 
   it('keeps showing the error while the step keeps failing', async () => {
     const f = fakeEnv({ failAlways: ['LocalDB.init'] });

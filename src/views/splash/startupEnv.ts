@@ -7,6 +7,7 @@ import type { AppLifecycleChange } from '../../platform/lifecycle';
 import type { Clock } from '../../platform/timers';
 import { PolicyService } from '../../services/PolicyService';
 import { DB } from '../../utils/DB';
+import { prepareSearchTexts } from '../data/dexSearch';
 import { DeepLinkManager } from '../../utils/DeepLinkManager';
 import { LocalDB } from '../../utils/LocalDB';
 import { LocalDBLegacy } from '../../utils/LocalDBLegacy';
@@ -53,7 +54,8 @@ export interface StartupEnv {
   launchUri(url: string): void;
   /** `retry` after a failed attempt: what it left open is closed first. */
   dbInit(opts: { retry: boolean }): Promise<void>;
-  localDbInit(): Promise<void>;
+  /** Opens the user database; `reopen` after a failed attempt: a handle it left is closed first. */
+  localDbInit(opts?: { reopen?: boolean }): Promise<void>;
   /** Where an unreadable user database was set aside, while the player has not been told. */
   userDbSetAside(): string | undefined;
   /** The notice that the local box could not be read and was set aside. */
@@ -67,6 +69,8 @@ export interface StartupEnv {
   listenLifecycle(onChange: (change: AppLifecycleChange) => void): () => void;
   /** The remote banner switch "ad". */
   remoteAd(): number | undefined;
+  /** Builds the Pokédex search texts in idle time, after the main screen's first frame; not awaited. */
+  prepareSearchTexts(): void;
 }
 
 export interface StartupDialogs {
@@ -111,7 +115,10 @@ export function defaultStartupEnv(dialogs: StartupDialogs): StartupEnv {
       if (retry) await DB.reset().catch(() => {});
       await DB.init();
     },
-    localDbInit: () => LocalDB.init(),
+    async localDbInit(opts) {
+      if (opts?.reopen) await LocalDBLegacy.close().catch(() => {});
+      await LocalDB.init();
+    },
     userDbSetAside: () => LocalDBLegacy.setAsideNotice(),
     showUserDbNotice: () => dialogs.showUserDbNotice(),
     clearUserDbSetAside: () => LocalDBLegacy.clearSetAsideNotice(),
@@ -123,5 +130,8 @@ export function defaultStartupEnv(dialogs: StartupDialogs): StartupEnv {
     },
     listenLifecycle: (onChange) => Platform.lifecycle.listen(onChange),
     remoteAd: () => PlatformUtil.ad,
+    prepareSearchTexts() {
+      void prepareSearchTexts({ pokemon: DB.allPokemon, others: [DB.allSkill, DB.allFeature, DB.allItem] });
+    },
   };
 }
