@@ -71,6 +71,24 @@ export async function storedValue(page: Page, key: string, store: 'prefs' | 'sec
 }
 
 /**
+ * Writes a preference where the app keeps it (its IndexedDB store, as JSON text), for a
+ * page of the app's origin that has started once; the app reads it at its next start.
+ */
+export async function storePreference(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([k, text]) => new Promise<void>((resolve, reject) => {
+    const req = indexedDB.open('velmoria-prefs', 1);
+    req.onupgradeneeded = () => { req.result.createObjectStore('prefs'); };
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('prefs', 'readwrite');
+      tx.objectStore('prefs').put(text, k);
+      tx.oncomplete = () => { req.result.close(); resolve(); };
+      tx.onerror = () => reject(tx.error);
+    };
+  }), [key, JSON.stringify(value)] as const);
+}
+
+/**
  * Serves, in place of the shipped poke.db (which leaves the tables without a public source empty),
  * a copy with the test fixture's invented sample rows (tournament paste sheets, Paldea map cells),
  * with its own digest, so the app's first start copies and accepts it. Call before the first start.

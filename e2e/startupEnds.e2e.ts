@@ -3,7 +3,7 @@
 // Retry, and only a page whose files another page really holds says so.
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { CONSENT_VERSION, collectPageErrors } from './helpers';
+import { CONSENT_VERSION, collectPageErrors, storePreference } from './helpers';
 
 /**
  * Fresh contexts run at once, and starts of each kind: 30 when run here, 12 in CI, where
@@ -78,7 +78,7 @@ test(`${STARTS} update starts ("dbVer" older than the version) on ${PARALLEL} pa
       await reachMain(page);
       // This context's share of the update starts, one after another on its copy.
       for (let n = i; n < STARTS; n += PARALLEL) {
-        await page.evaluate(() => localStorage.setItem('velmoria.prefs.dbVer', JSON.stringify('0.0.1')));
+        await storePreference(page, 'dbVer', '0.0.1');
         log.length = 0;
         await page.reload();
         try {

@@ -166,7 +166,7 @@ test.describe('a damaged copy of poke.db', () => {
         await expectDex(page);
         const met = await page.evaluate(() => window.__velmoriaTest!.checkLearnsets());
         expect(met.failed.length).toBeGreaterThan(0);
-        await expect.poll(() => page.evaluate(() => localStorage.getItem('velmoria.prefs.dbVer'))).toBeNull();
+        await expect.poll(() => storedValue(page, 'dbVer')).toBeNull();
         await page.close();
       }
       page = await context.newPage();
