@@ -241,7 +241,7 @@ test.describe('training tab', () => {
     await expect.poll(() => boxPosts(page, a.userId)).toBe(1);
     await page.getByTestId('success-alert').getByRole('button').click();
 
-    await switchOn(page, { path: BOX, httpStatus: 500, times: 1 });
+    await switchOn(page, { path: BOX, method: 'POST', user: a.userId, httpStatus: 500, times: 1 });
     await card.getByTestId('training-save').click();
     await expect.poll(() => boxPosts(page, a.userId)).toBe(2);
     await expect(card.getByTestId('training-save')).toHaveAttribute('data-busy', 'no');

@@ -6,6 +6,7 @@
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectPageErrors, bootMain } from './helpers';
+import { drawnGroups } from './movesTab';
 
 /** The Scarlet/Violet entry of the version list in each language. */
 const SV = /^(朱\/紫|SV|スカーレット・バイオレット)$/;
@@ -34,10 +35,10 @@ async function reach(page: Page, target: Locator): Promise<Locator> {
 
 /** The machine group's first cells (the machine label) in the order drawn. */
 async function machineLabels(page: Page): Promise<string[]> {
-  await reach(page, top(page).getByTestId('skill-row').filter({ hasText: /^T[MR]\d/ }));
-  const group = top(page).getByTestId('skill-group-row').filter({ has: page.getByTestId('skill-row').filter({ hasText: /^T[MR]\d/ }) }).first();
-  await expect(group).toBeVisible();
-  return group.getByTestId('skill-row').evaluateAll((rs) => rs.map((r) => r.children[0]?.textContent ?? ''));
+  const groups = [...(await drawnGroups(page)).values()];
+  const machines = groups.find((rows) => rows.length > 0 && rows.every((r) => /^T[MR]\d/.test(r)));
+  expect(machines, 'a group of machine rows').toBeDefined();
+  return machines!.map((r) => r.split(' ')[0]);
 }
 
 test('Gholdengo: catch rate, hatch steps and EV yield; Make It Rain without Z or Max values', async ({ page }) => {
@@ -74,8 +75,8 @@ test('Charizard: Scarlet/Violet machines by number, Sword/Shield TMs and TRs, Ul
   expect(swsh).toEqual(expect.arrayContaining(['TR02', 'TM11']));
 
   await version(page, '究极之日/究极之月');
-  const levelRows = top(page).getByTestId('skill-group-row').first().getByTestId('skill-row');
-  const levels = await levelRows.evaluateAll((rs) => rs.map((r) => [...r.children].slice(0, 2).map((c) => c.textContent).join(' ')));
+  await expect(top(page).getByTestId('skill-group-row').first()).toBeVisible();
+  const levels = [...(await drawnGroups(page)).values()][0];
   expect(levels).toEqual(expect.arrayContaining(['初始 火花', 'Lv.7 火花', '进化 翅膀攻击', 'Lv.71 热风', 'Lv.77 闪焰冲锋']));
 
   await version(page, '剑/盾');
