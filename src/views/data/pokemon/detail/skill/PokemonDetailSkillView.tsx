@@ -236,7 +236,8 @@ export class PokemonSkillListItem extends AbstractListItem {
     const typeName = UIHelperData.queryAttrById(s.attr);
     const cells: [ReactNode, string?][] = [
       [s.sourceText ?? ''], [s.name1 ?? ''],
-      [typeName, ColorUtil.css(UIHelperData.queryAttrColor(typeName))], [s.categoryLabel ?? ''], [s.power ?? ''],
+      // the type's colour, darkened (lightened on dark cards) until the name reads
+      [typeName, ColorUtil.css(ColorUtil.readableOn(UIHelperData.queryAttrColor(typeName), ctx.theme.cardColor))], [s.categoryLabel ?? ''], [s.power ?? ''],
     ];
     return (
       <div className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}
