@@ -38,7 +38,7 @@ async function settle(page: Page): Promise<void> {
 
 async function check(page: Page, info: TestInfo, name: string): Promise<void> {
   await settle(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  await page.screenshot({ path: process.env.LOOK_SHOTS ? `${process.env.LOOK_SHOTS}/${name}.png` : info.outputPath(`${name}.png`) });
   const problems = formatProblems(await auditLook(page));
   if (process.env.LOOK_ALL) expect.soft(problems, name).toEqual([]);
   else expect(problems, name).toEqual([]);
