@@ -87,7 +87,18 @@ function collect(): { texts: TextProbe[]; hits: LookProblem[] } {
       if (!value || !el || el.closest('script, style, noscript, title, [data-look-skip]') || inactive(el) || !shown(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
-      const rects = [...range.getClientRects()].filter((r) => r.width >= 1 && r.height >= 1).map(clip).filter((r) => r.w >= 1 && r.h >= 1);
+      // the part of the text its scrolling or clipping ancestors leave in view
+      let view = { l: 0, t: 0, r: vw, b: vh };
+      for (let p: Element | null = el; p; p = flatParent(p)) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        view = { l: Math.max(view.l, c.left), t: Math.max(view.t, c.top), r: Math.min(view.r, c.right), b: Math.min(view.b, c.bottom) };
+      }
+      const rects = [...range.getClientRects()].map((r) => {
+        const x = Math.max(view.l, r.left), y = Math.max(view.t, r.top);
+        return { x, y, w: Math.min(view.r, r.right) - x, h: Math.min(view.b, r.bottom) - y };
+      }).filter((r) => r.w >= 1 && r.h >= 1);
       if (rects.length === 0) continue;
       // the text must be on top at its own centre: not under a sheet, a header or a dialog
       const r0 = rects[0];

@@ -388,7 +388,8 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
         {filled ? (
           <>
             <SlotBackground />
-            <span className="vel-teamd-cell-sprite">{UIHelper.getPokemonImage(slot.pokemon?.pokeId, { fit: 'contain' })}</span>
+            {/* every slot's sprite in one box, 0.2 of the screen's width, centred in its card */}
+            <span className="vel-teamd-cell-sprite">{UIHelper.getPokemonImage(slot.pokemon?.pokeId, { fit: 'contain', width: Math.round(ctx.media.width * 0.2), height: Math.round(ctx.media.width * 0.2) })}</span>
             <span className="vel-teamd-badge"><IonIcon icon={this._mode === VIEW_MODE ? eyeOutline : pencil} /></span>
           </>
         ) : <AssetImage className="vel-teamd-egg" src="static/egg.png" fit="contain" />}
