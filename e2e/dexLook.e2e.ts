@@ -28,6 +28,23 @@ async function contrast(page: Page, fg: string, bg: string): Promise<number> {
   }, [fg, bg] as const);
 }
 
+/** The texts of the list that lie under the sort button (the button's own texts aside). */
+const textsUnderFab = (page: Page) => page.evaluate(() => {
+  const button = document.querySelector('[data-testid="sort-fab"]')!;
+  const fab = button.getBoundingClientRect();
+  const under: string[] = [];
+  const walker = document.createTreeWalker(document.querySelector('[data-testid="data-view"]')!, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (!n.textContent?.trim() || n.parentElement?.closest('.vel-sort-fab')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    for (const r of range.getClientRects()) {
+      if (r.right > fab.left && r.left < fab.right && r.bottom > fab.top && r.top < fab.bottom) under.push(n.textContent.trim());
+    }
+  }
+  return under;
+});
+
 const style = (page: Page, selector: string, prop: string) =>
   page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 
@@ -48,6 +65,8 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       await expect(page.locator('.vel-data-tab ion-icon')).toHaveCount(4);
       await expect(page.locator('.vel-bottom-nav-item ion-icon')).toHaveCount(5);
 
+      // No range text of the generations lies under the sort button.
+      expect(await textsUnderFab(page)).toEqual([]);
       // The last generation scrolls clear of the sort button.
       const list = page.getByTestId('pokemon-list-scroll');
       await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
@@ -83,6 +102,8 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       const badgeColor = await style(page, '.vel-pokemon-cell-badge', 'color');
       const rowBg = dark ? 'rgb(33, 33, 33)' : 'rgb(255, 255, 255)';
       expect(await contrast(page, badgeColor, rowBg)).toBeGreaterThan(3);
+      // the rows' speed chips stay clear of the button
+      expect(await textsUnderFab(page)).toEqual([]);
       const current = page.locator('.vel-index-tick.current span').first();
       if (await current.count()) {
         expect(await contrast(page, await current.evaluate((e) => getComputedStyle(e).color), rowBg)).toBeGreaterThan(3);

@@ -48,7 +48,8 @@ export function CustomBottomNavigationBar(p: CustomBottomNavigationBarProps) {
     <nav ref={nav} className="vel-bottom-nav" role="tablist" style={{ backgroundColor: ColorUtil.css(p.backgroundColor) }}>
       {p.items.map((item, i) => {
         const selected = i === p.selectedIndex;
-        const color = ColorUtil.css(selected ? p.selectedColor : p.unselectedColor);
+        // the given colours, darkened (or lightened) as far as the bar needs for labels to read
+        const color = ColorUtil.css(ColorUtil.readableOn(selected ? p.selectedColor : p.unselectedColor, p.backgroundColor));
         return (
           <button
             key={i}

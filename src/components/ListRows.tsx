@@ -70,6 +70,7 @@ export class PokemonListItem extends AbstractListItem {
           <button
             type="button"
             aria-label="sprite gallery"
+            className="vel-hit"
             onClick={(e) => { e.stopPropagation(); void RouteNavigator.pushNamed('/pokemonSpriteGallery', pm); }}
             style={{
               position: 'absolute', top: 20, right: 20, width: 30, height: 30, borderRadius: '50%', border: 0, padding: 0,

@@ -42,24 +42,32 @@ const CIRCLES: ReadonlyArray<CSSProperties> = [
 ];
 
 const BAND_FADE = 'linear-gradient(to bottom, #000 55%, transparent 100%)';
+const CIRCLE_FADE = 'linear-gradient(to bottom, transparent 48px, #000 96px)';
 
 function BackgroundBand({ ctx }: { ctx: BuildContext }) {
   const [from, to] = ThemeUtil.getBackgroundGradientColors(ctx);
   const circle = ColorUtil.css(ThemeUtil.getCircleColor(ctx));
+  // Under the app bar the band is the theme colour darkened as far as its white title and
+  // icons need to read (with the light circles over it); below it fades as before.
+  const bar = ColorUtil.readableOn(from, 0xffffffff, 5);
+  // the light circles stay clear of the app bar, where they would pale its title
+  const circles = CIRCLES.map((c, i) => (
+    <div key={i} style={{ position: 'absolute', borderRadius: '50%', backgroundColor: circle, ...c }} />
+  ));
   return (
     <div
       className="vel-band"
       aria-hidden="true"
       style={{
         position: 'absolute', top: 0, left: 0, right: 0, height: 200, overflow: 'hidden', pointerEvents: 'none',
-        backgroundImage: `linear-gradient(to bottom, ${ColorUtil.css(from)}, ${ColorUtil.css(to)})`,
+        backgroundImage: bar === from
+          ? `linear-gradient(to bottom, ${ColorUtil.css(from)}, ${ColorUtil.css(to)})`
+          : `linear-gradient(to bottom, ${ColorUtil.css(bar)} 0px, ${ColorUtil.css(bar)} 56px, ${ColorUtil.css(from)} 100px, ${ColorUtil.css(to)} 200px)`,
         // The circles are cut at the band's foot: fade them out there rather than end in an edge.
         WebkitMaskImage: BAND_FADE, maskImage: BAND_FADE,
       }}
     >
-      {CIRCLES.map((c, i) => (
-        <div key={i} style={{ position: 'absolute', borderRadius: '50%', backgroundColor: circle, ...c }} />
-      ))}
+      {bar === from ? circles : <div style={{ position: 'absolute', inset: 0, WebkitMaskImage: CIRCLE_FADE, maskImage: CIRCLE_FADE }}>{circles}</div>}
     </div>
   );
 }

@@ -19,6 +19,8 @@ const CATEGORY_IDS = [0, 1, 2];
 
 /** Normal, Electric, Fire, Water, Grass, left to right. */
 const STELLAR_GRADIENT = 'linear-gradient(to right, #bbbbaa, #ffcc33, #ff4422, #3399ff, #77cc55)';
+/** The label colour on the Stellar band: dark, as the band's colours are light. */
+const STELLAR_TEXT = 0xff1f1f1f;
 
 type LangKey = 'en' | 'jp' | 'zh_cn';
 
@@ -169,9 +171,13 @@ const ZERO_BOX = <EmptyBox width={0} height={0} />;
 
 function chip(name: string, width: number): ReactElement {
   const id = UIHelperData.queryAttrId(name);
-  const bg = id === UIHelperData.STELLAR_ID ? STELLAR_GRADIENT : ColorUtil.css(UIHelperData.queryAttrColor(name));
+  const stellar = id === UIHelperData.STELLAR_ID;
+  const color = ColorUtil.chipFill(UIHelperData.queryAttrColor(name));
+  const bg = stellar ? STELLAR_GRADIENT : ColorUtil.css(color);
+  // white reads on the dark types only; the light ones (and the pale Stellar band) carry dark text
+  const text = ColorUtil.css(stellar ? STELLAR_TEXT : ColorUtil.textOn(color));
   return (
-    <span className="vel-chip" data-attr={name} style={{ width, background: bg }}>
+    <span className="vel-chip" data-attr={name} style={{ width, background: bg, color: text }}>
       <AutoSizeText className="vel-chip-text" maxFontSize={14} minFontSize={12}>{name}</AutoSizeText>
     </span>
   );
@@ -180,18 +186,20 @@ function chip(name: string, width: number): ReactElement {
 function iconBadge(name: string, color: number, icon: ReactElement, width: number, stellar: boolean): ReactElement {
   if (stellar) {
     return (
-      <span className="vel-badge" data-attr={name} style={{ width }}>
+      <span className="vel-badge" data-attr={name} style={{ width, color: ColorUtil.css(STELLAR_TEXT) }}>
         <span className="vel-badge-layer" style={{ background: '#000' }} />
         <span className="vel-badge-layer" style={{ background: STELLAR_GRADIENT }} />
         <span className="vel-badge-name full">{name}</span>
       </span>
     );
   }
+  // the name lies on the colour at 80 % over black, the icon on the full colour
+  const nameBg = ColorUtil.chipFill(ColorUtil.over(ColorUtil.withOpacity(color, 0.8), 0xff000000));
   return (
-    <span className="vel-badge" data-attr={name} style={{ width }}>
+    <span className="vel-badge" data-attr={name} style={{ width, color: ColorUtil.css(ColorUtil.textOn(nameBg)) }}>
       <span className="vel-badge-layer" style={{ background: '#000' }} />
-      <span className="vel-badge-layer" style={{ background: ColorUtil.css(ColorUtil.withOpacity(color, 0.8)) }} />
-      <span className="vel-badge-tab" style={{ background: ColorUtil.css(color) }}>
+      <span className="vel-badge-layer" style={{ background: ColorUtil.css(nameBg) }} />
+      <span className="vel-badge-tab" style={{ background: ColorUtil.css(color), color: ColorUtil.css(ColorUtil.textOn(color, 3)) }}>
         {icon}
       </span>
       <span className="vel-badge-name">{name}</span>

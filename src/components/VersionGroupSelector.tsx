@@ -47,7 +47,8 @@ export const VERSION_GROUP_HELP = {
 
 /** The theme colour, or white where the dark theme would make it unreadable. */
 export function accentColor(ctx: BuildContext): string {
-  return ColorUtil.css(ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor);
+  // on the light cards the theme colour is darkened as far as text in it needs
+  return ColorUtil.css(ThemeUtil.isDark(ctx) ? Colors.white : ColorUtil.readableOn(VelColors.currentColor, ctx.theme.cardColor));
 }
 
 function VersionGroupItem({ group, description }: { group: string; description: string }) {
@@ -117,14 +118,14 @@ export function VersionGroupSelector({ keys, selected, onSelect, onHelp }: Versi
             <button
               key={k}
               type="button"
-              className="vel-vg-chip"
+              className="vel-vg-chip vel-hit"
               data-testid="vg-chip"
               data-group={k}
               aria-pressed={on}
               onClick={() => { if (!on) onSelect(k); }}
               style={{
                 fontWeight: on ? 700 : 400,
-                color: on ? accent : ColorUtil.css(ctx.theme.textColor),
+                color: on ? ColorUtil.css(ColorUtil.readableOn(ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor, ColorUtil.over(ColorUtil.withOpacity(ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor, 0.15), ctx.theme.cardColor))) : ColorUtil.css(ctx.theme.textColor),
                 borderColor: on ? accent : grey,
                 background: on ? ColorUtil.css(ColorUtil.withOpacity(ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor, 0.15)) : 'transparent',
               }}
@@ -134,7 +135,7 @@ export function VersionGroupSelector({ keys, selected, onSelect, onHelp }: Versi
           );
         })}
       </div>
-      <button type="button" className="vel-vg-help" data-testid="vg-help" aria-label="help" onClick={() => { if (onHelp) onHelp(); else void showVersionGroupInfoDialog(); }}>
+      <button type="button" className="vel-vg-help vel-hit" data-testid="vg-help" aria-label="help" onClick={() => { if (onHelp) onHelp(); else void showVersionGroupInfoDialog(); }}>
         <IonIcon icon={helpCircleOutline} style={{ color: accent, fontSize: 22 }} />
       </button>
     </div>

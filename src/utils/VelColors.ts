@@ -49,6 +49,50 @@ export const ColorUtil = {
     };
     return 0.2126 * ch(ColorUtil.red(c)) + 0.7152 * ch(ColorUtil.green(c)) + 0.0722 * ch(ColorUtil.blue(c));
   },
+  /** The contrast ratio of two opaque colours, 1..21. */
+  contrast(a: Color, b: Color): number {
+    const [x, y] = [ColorUtil.luminance(a), ColorUtil.luminance(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  },
+  /** `c` drawn over the opaque `under`: the colour a reader sees. */
+  over(c: Color, under: Color): Color {
+    const a = ColorUtil.alpha(c) / 255;
+    const m = (x: number, y: number) => Math.round(x * a + y * (1 - a));
+    return ColorUtil.fromARGB(0xff, m(ColorUtil.red(c), ColorUtil.red(under)),
+      m(ColorUtil.green(c), ColorUtil.green(under)), m(ColorUtil.blue(c), ColorUtil.blue(under)));
+  },
+  /**
+   * Text colour for a label on the opaque `bg`: white where white reaches `ratio`
+   * (4.5 for text), else a near-black, so light chips (Electric, Fairy, Normal) carry dark text.
+   */
+  textOn(bg: Color, ratio = 4.5): Color {
+    const white = 0xffffffff, dark = 0xff1f1f1f;
+    const w = ColorUtil.contrast(white, bg);
+    return w >= ratio || w >= ColorUtil.contrast(dark, bg) ? white : dark;
+  },
+  /**
+   * A chip's fill: `bg` itself when white or the near-black label reaches `ratio` on it,
+   * else `bg` darkened in small steps until white does (Dragon's violet, for one).
+   */
+  chipFill(bg: Color, ratio = 4.5): Color {
+    const reads = (c: Color) => Math.max(ColorUtil.contrast(0xffffffff, c), ColorUtil.contrast(0xff1f1f1f, c)) >= ratio;
+    let c = ColorUtil.withAlpha(bg, 0xff);
+    for (let t = 0.05; !reads(c) && t <= 1; t += 0.05) c = ColorUtil.mix(ColorUtil.withAlpha(bg, 0xff), 0xff000000, t);
+    return c;
+  },
+  /**
+   * `c` moved towards black (on a light `bg`) or white (on a dark one) in small steps
+   * until it reaches `ratio` against `bg`: the same hue, readable. Alpha is kept.
+   */
+  readableOn(c: Color, bg: Color, ratio = 4.5): Color {
+    const towards = ColorUtil.luminance(bg) > 0.18 ? 0xff000000 : 0xffffffff;
+    const opaque = ColorUtil.over(c, bg);
+    for (let t = 0; t <= 1.0001; t += 0.05) {
+      const m = ColorUtil.mix(opaque, towards, t);
+      if (ColorUtil.contrast(m, bg) >= ratio) return t === 0 ? c : m;
+    }
+    return towards;
+  },
   /** Whether white text reads better than black on this colour (the toolkit's estimate). */
   isDarkColor(c: Color): boolean {
     const l = ColorUtil.luminance(c);

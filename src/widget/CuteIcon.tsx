@@ -46,7 +46,9 @@ export function CuteIcon({ size, icon, label, colorIndex }: CuteIconProps) {
   const ctx = useBuildContext();
   const m = cuteIconMetrics(size, colorIndex, ctx.media.textScale);
   const [bottom, top] = m.pair;
-  const textColor = ThemeUtil.isDark(ctx) ? ColorUtil.withOpacity(Colors.white, 0.7) : ColorUtil.withOpacity(Colors.black, 0.87);
+  const textColor = ThemeUtil.isDark(ctx) ? ColorUtil.withOpacity(Colors.white, 0.8) : ColorUtil.withOpacity(Colors.black, 0.87);
+  // glyphs drawn in the current colour are white on the deeper tiles and dark on the pale ones
+  const ink = ColorUtil.textOn(ColorUtil.mix(top, bottom, 0.5), 3);
   return (
     <div className="vel-cute-icon" style={{ width: size, height: m.totalHeight, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
@@ -54,7 +56,7 @@ export function CuteIcon({ size, icon, label, colorIndex }: CuteIconProps) {
           width: size, height: size, borderRadius: size / 4, flex: '0 0 auto',
           background: `linear-gradient(to bottom, ${ColorUtil.css(top)}, ${ColorUtil.css(bottom)})`,
           boxShadow: `0 2px 3px 1px ${ColorUtil.css(ColorUtil.withAlpha(bottom, 77))}`,
-          display: 'flex', alignItems: 'center', justifyContent: 'center',
+          display: 'flex', alignItems: 'center', justifyContent: 'center', color: ColorUtil.css(ink),
         }}
       >
         <div style={{ width: size / 2, height: size / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>{icon}</div>

@@ -18,6 +18,7 @@ import { State } from '../State';
 import { statefulWidget } from '../StatefulHost';
 import { showDialog, Toast } from '../Overlays';
 import { UIHelper } from '../UIHelperWidgets';
+import { TypeGlyph } from '../TypeGlyph';
 import { AlertCard } from '../pickers/AlertDialogs';
 import { useBuildContext } from '../BuildContext';
 import {
@@ -145,6 +146,7 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
   _getAttrHeaderCell(typeId: number): ReactNode {
     const name = UIHelper.queryAttrById(typeId);
     const short = UIHelper.getAttrShortName(name);
+    const fill = ColorUtil.chipFill(UIHelper.queryAttrColor(name));
     return (
       <button
         type="button"
@@ -152,12 +154,12 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
         className="vel-coverage-head"
         title={name}
         data-testid={`coverage-head-${typeId}`}
-        style={{ height: AdaptiveSize.w(32), background: css(UIHelper.queryAttrColor(name)) }}
+        style={{ height: AdaptiveSize.w(32), background: css(fill) }}
         onClick={() => this._showAttrName(name)}
       >
         {short !== undefined
-          ? <span className="vel-coverage-short" style={{ fontSize: AdaptiveSize.sp(15) }}>{short}</span>
-          : <HeaderIcon typeId={typeId} name={name} />}
+          ? <span className="vel-coverage-short" style={{ fontSize: AdaptiveSize.sp(15), color: css(ColorUtil.textOn(fill)) }}>{short}</span>
+          : <HeaderIcon typeId={typeId} fill={fill} />}
       </button>
     );
   }
@@ -209,27 +211,9 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
   }
 }
 
-/** The type's icon, or the first character of its name when the icon cannot be loaded. */
-function HeaderIcon({ typeId, name }: { typeId: number; name: string }) {
-  const ref = useRef<HTMLImageElement>(null);
-  const fallback = useRef<HTMLSpanElement>(null);
-  return (
-    <>
-      <img
-        ref={ref}
-        src={`static/attr_${typeId}.png`}
-        alt=""
-        width={AdaptiveSize.w(28)}
-        height={AdaptiveSize.w(28)}
-        draggable={false}
-        onError={() => {
-          if (ref.current) ref.current.style.display = 'none';
-          if (fallback.current) fallback.current.style.display = '';
-        }}
-      />
-      <span ref={fallback} className="vel-coverage-short" style={{ display: 'none', textShadow: Styles.textShadow() }}>{name.slice(0, 1)}</span>
-    </>
-  );
+/** The type's drawn glyph in the label colour that reads on the type's fill. */
+function HeaderIcon({ typeId, fill }: { typeId: number; fill: number }) {
+  return <TypeGlyph typeId={typeId} size={AdaptiveSize.w(24)} style={{ color: css(ColorUtil.textOn(fill, 3)) }} />;
 }
 
 /** Starts the clearing timer of a flagged cell once it is shown; stops it when the cell goes. */

@@ -51,9 +51,9 @@ const SORT_KEYS = Object.values(DexSortType);
 
 /**
  * Space a list under the button keeps after its last row, so that row scrolls clear
- * of the button (16 below it, 56 high, 16 above it).
+ * of the button (12 below it, 48 high, 28 above it).
  */
-export const SORT_FAB_CLEARANCE = 16 + 56 + 16;
+export const SORT_FAB_CLEARANCE = 12 + 48 + 28;
 /** The button's accessible label: "Sort" in the interface language. */
 const SORT_BUTTON_LABEL = 2531;
 

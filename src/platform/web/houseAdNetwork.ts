@@ -122,7 +122,7 @@ class HouseAd implements NativeNetworkAd {
     close.dataset.testid = 'house-ad-close';
     close.setAttribute('aria-label', 'close');
     close.textContent = '×';
-    close.style.cssText = 'position:absolute;top:4px;right:6px;width:36px;height:36px;border:0;background:none;font-size:24px;color:#616161;cursor:pointer';
+    close.style.cssText = 'position:absolute;top:0;right:2px;width:44px;height:44px;border:0;background:none;font-size:24px;color:#616161;cursor:pointer';
     // A reward card closed before it earned counts as skipped.
     close.addEventListener('click', () => this._close(this.kind === 'reward' && !this._earned));
     panel.append(label(), text('Velmoria', 'font-weight:bold;font-size:22px;margin:14px 0 6px'));

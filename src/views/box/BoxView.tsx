@@ -6,7 +6,7 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { add, albumsOutline, clipboardOutline, cloudUploadOutline, ellipsisVertical, peopleOutline, personCircleOutline, syncCircle, cloudOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
+import { add, albumsOutline, calculatorOutline, clipboardOutline, fileTrayFullOutline, flagOutline, cloudUploadOutline, ellipsisVertical, peopleOutline, personCircleOutline, syncCircle, cloudOutline, swapVerticalOutline, trashOutline } from 'ionicons/icons';
 import { AppBar } from '../../components/AppBar';
 import { BaseTabView, type BaseTabViewProps, type TabHost } from '../../components/BaseTabView';
 import { GlobalKey, State } from '../../components/State';
@@ -14,7 +14,6 @@ import { StatefulHost } from '../../components/StatefulHost';
 import { QuotaBadge } from '../../components/QuotaBadge';
 import { showDialog, Toast } from '../../components/Overlays';
 import { RouteNavigator } from '../../components/RouteNavigator';
-import { AssetImage } from '../../components/UIHelperWidgets';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import { showAlert } from '../../components/pickers/AlertDialogs';
 import { InputDialog, MultilineInputDialog } from '../../components/pickers/InputDialog';
@@ -65,7 +64,8 @@ export class BoxViewState extends State<BaseTabViewProps> {
   readonly _pokeboxKey = new GlobalKey<PokeboxViewState>();
   readonly _poketeamKey = new GlobalKey<PoketeamViewState>();
   readonly _battleKey = new GlobalKey<BattleViewState>();
-  readonly _tabIcons = ['static/icon_tab_pokebox.png', 'static/icon_tab_flag.png', 'static/icon_tab_damage.png'];
+  /** The sub-tab icons: the box of Pokémon, the team flag, the damage calculator. */
+  readonly _tabIcons = [fileTrayFullOutline, flagOutline, calculatorOutline];
   _currentIndex = 0;
   _isCheckingLogin = true;
   _quotaRefreshedOnSelect = false;
@@ -471,10 +471,14 @@ export class BoxViewState extends State<BaseTabViewProps> {
   _buildTabs(ctx: BuildContext): ReactNode {
     const dark = ThemeUtil.isDark(ctx);
     const primary = dark ? Colors.white : VelColors.currentColor;
+    // labels on the page background (light) or the dark band: the theme colour darkened and a grey dark enough to read
+    const pageBg = dark ? 0xff343c3e : ctx.theme.cardColor;
+    const selectedText = dark ? Colors.white : ColorUtil.readableOn(primary, ColorUtil.over(ColorUtil.withOpacity(primary, 0.12), pageBg));
+    const idleText = ColorUtil.readableOn(dark ? 0xffbdbdbd : Colors.grey600, pageBg);
     const quotas = [this._quota.pokemonQuota, this._quota.teamQuota, undefined];
     return (
       <div className="vel-box-tabs">
-        <div className="vel-box-tabbar" role="tablist">
+        <div className="vel-box-tabbar" role="tablist" style={dark ? undefined : { background: css(ctx.theme.cardColor) }}>
           {BoxViewState.titles.map((title, i) => {
             const sel = i === this._currentIndex;
             const q = quotas[i];
@@ -485,11 +489,11 @@ export class BoxViewState extends State<BaseTabViewProps> {
                 role="tab"
                 aria-selected={sel}
                 data-testid={`box-subtab-${i}`}
-                className="vel-box-tabbutton"
-                style={{ color: css(sel ? primary : Colors.grey), fontWeight: sel ? 700 : 400, background: sel ? css(ColorUtil.withOpacity(primary, 0.12)) : 'transparent' }}
+                className="vel-box-tabbutton vel-hit"
+                style={{ color: css(sel ? selectedText : idleText), fontWeight: sel ? 700 : 400, background: sel ? css(ColorUtil.withOpacity(primary, 0.12)) : 'transparent' }}
                 onClick={() => this._onTabChanged(i)}
               >
-                <AssetImage src={this._tabIcons[i]} width={22} height={22} style={dark ? { filter: 'invert(1)', opacity: sel ? 1 : 0.6 } : undefined} />
+                <IonIcon icon={this._tabIcons[i]} aria-hidden="true" style={{ fontSize: 22, flex: '0 0 auto' }} />
                 <AutoSizeText maxFontSize={14} minFontSize={10} ellipsis className="vel-box-tabtitle">{title}</AutoSizeText>
                 {q ? <QuotaBadge quota={q} /> : null}
               </button>

@@ -12,7 +12,8 @@ import { followInAppLink } from '../../components/InAppLinkAction';
 import { RouteNavigator } from '../../components/RouteNavigator';
 import { RefreshController, SmartRefresher } from '../../components/SmartRefresher';
 import { GlobalKey, State } from '../../components/State';
-import { AssetImage, attrIconPath, UIHelper } from '../../components/UIHelperWidgets';
+import { AssetImage, UIHelper } from '../../components/UIHelperWidgets';
+import { TypeGlyph } from '../../components/TypeGlyph';
 import { i18n } from '../../i18n/i18n';
 import type { Pokemon } from '../../models/Pokemon';
 import { Platform } from '../../platform';
@@ -235,14 +236,14 @@ export class IndexViewState extends State<BaseTabViewProps> {
         title={i18n.get(2405)}
         actions={(
           <div className="vel-quillet" data-testid="home-quillet">
-            <button type="button" className="vel-quillet-bubble" onClick={open}
-              style={{ borderColor: primary, background: fill, color: dark ? '#ffffff' : primary }}>
+            <button type="button" className="vel-quillet-bubble vel-hit" onClick={open}
+              style={{ borderColor: primary, background: fill, color: dark ? '#ffffff' : ColorUtil.css(ColorUtil.readableOn(ctx.theme.colorScheme.primary, 0xffffffff)) }}>
               {i18n.get(2374)}
             </button>
             <svg className="vel-quillet-tail" width="8" height="10" viewBox="0 0 8 10" aria-hidden="true">
               <path d="M0 0 L8 5 L0 10 Z" fill={fill} stroke={primary} strokeWidth="1" />
             </svg>
-            <button type="button" className="vel-quillet-button" onClick={open} title={i18n.get(2022)} aria-label={i18n.get(2022)}>
+            <button type="button" className="vel-quillet-button vel-hit" onClick={open} title={i18n.get(2022)} aria-label={i18n.get(2022)}>
               <IonIcon icon={hardwareChipOutline} className="vel-quillet-shake" />
             </button>
           </div>
@@ -307,12 +308,13 @@ export class IndexViewState extends State<BaseTabViewProps> {
   private _buildRankHeader(ctx: BuildContext, s: _RankSection): ReactNode {
     const dark = ThemeUtil.isDark(ctx);
     const primary = ColorUtil.css(ctx.theme.colorScheme.primary);
-    const linkColor = dark ? ColorUtil.css(ColorUtil.withOpacity(Colors.white, 0.7)) : primary;
+    // the theme colour darkened as far as the card needs for text (the light blue alone is 3.5:1)
+    const linkColor = dark ? ColorUtil.css(ColorUtil.withOpacity(Colors.white, 0.7)) : ColorUtil.css(ColorUtil.readableOn(ctx.theme.colorScheme.primary, ctx.theme.cardColor));
     return (
       <div className="vel-home-rank-header">
         <span className="vel-home-rank-bar" style={{ background: dark ? linkColor : primary }} />
         <span className="vel-home-rank-title" style={{ fontSize: AdaptiveSize.sp(14) }}>{s.title}</span>
-        <button type="button" className="vel-home-rank-more" data-testid="home-rank-more" style={{ color: linkColor }}
+        <button type="button" className="vel-home-rank-more vel-hit" data-testid="home-rank-more" style={{ color: linkColor }}
           onClick={() => { void RouteNavigator.pushNamed('/pgl', { initialBattleType: s.battleTypeIndex }); }}>
           {i18n.get(2406)}<IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
@@ -354,19 +356,21 @@ export function rankFailureReason(error: string): string {
 
 function shortcutIcon(icon: ShortCutIcon, size: number): ReactNode {
   if ('asset' in icon) return <AssetImage src={icon.asset} width={size} height={size} fit="contain" />;
-  return <IonIcon icon={desktopOutline} style={{ color: '#ffffff', fontSize: size, width: size, height: size }} aria-hidden="true" />;
+  return <IonIcon icon={desktopOutline} style={{ color: 'currentColor', fontSize: size, width: size, height: size }} aria-hidden="true" />;
 }
 
 function AttrChip({ typeId, name }: { typeId: number | undefined; name: string | undefined }) {
   if (typeId === undefined || typeId < 1 || !name) return null;
   const id = AttrHelper.queryAttrId(name);
   const short = AttrHelper.getAttrShortName(name);
-  const style: CSSProperties = { background: ColorUtil.css(ColorUtil.withOpacity(AttrHelper.queryAttrColor(name), 0.8)) };
+  // the full type colour under a label chosen for it: white on the dark types, dark on the light ones
+  const color = ColorUtil.chipFill(AttrHelper.queryAttrColor(name));
+  const style: CSSProperties = { background: ColorUtil.css(color), color: ColorUtil.css(ColorUtil.textOn(color)) };
   const icon = AdaptiveSize.w(14);
   return (
-    <span className="vel-home-attr" style={style} data-testid="home-attr">
-      <AssetImage src={attrIconPath(id)} width={icon} height={icon} />
-      {short && <span>{short}</span>}
+    <span className="vel-home-attr" style={style} data-testid="home-attr" data-type-id={id} title={name} aria-label={name}>
+      <TypeGlyph typeId={id} size={icon} />
+      {short && <span aria-hidden="true">{short}</span>}
     </span>
   );
 }

@@ -67,7 +67,7 @@ function ConsentBody({ close }: { close: CloseFn<boolean> }) {
           type="button"
           data-testid="consent-disagree"
           onClick={() => close(false)}
-          style={{ flex: 1, minWidth: 0, height: 42, borderRadius: 21, border: '1px solid #9e9e9e', background: 'transparent', color: '#9e9e9e', padding: '0 10px' }}
+          style={{ flex: 1, minWidth: 0, height: 44, borderRadius: 22, border: '1px solid #9e9e9e', background: 'transparent', color: ThemeUtil.isDark(ctx) ? '#bdbdbd' : '#616161', padding: '0 10px' }}
         >
           <AutoSizeText maxFontSize={Math.round(AdaptiveSize.sp(15))} minFontSize={10}>{PolicyService.getDisagreeText()}</AutoSizeText>
         </button>
@@ -76,7 +76,7 @@ function ConsentBody({ close }: { close: CloseFn<boolean> }) {
           data-testid="consent-agree"
           onClick={agree}
           style={{
-            flex: 2, minWidth: 0, height: 42, borderRadius: 21, border: 0, padding: '0 10px', fontWeight: 600,
+            flex: 2, minWidth: 0, height: 44, borderRadius: 22, border: 0, padding: '0 10px', fontWeight: 600,
             background: ColorUtil.css(ThemeUtil.getAccentColor(ctx)), color: ColorUtil.css(ThemeUtil.getOnAccentColor(ctx)),
           }}
         >

@@ -30,7 +30,7 @@ function deviceOrientation(): number {
 }
 
 function ToolPicture({ icon }: { icon: ToolIcon }) {
-  if ('ion' in icon) return <IonIcon icon={icon.ion} aria-hidden="true" style={{ fontSize: TOOL_ICON_SIZE / 2 - 4, color: '#fff' }} />;
+  if ('ion' in icon) return <IonIcon icon={icon.ion} aria-hidden="true" style={{ fontSize: TOOL_ICON_SIZE / 2 - 4, color: 'currentColor' }} />;
   if (icon.white) {
     return (
       <span

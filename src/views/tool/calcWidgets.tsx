@@ -48,7 +48,7 @@ export function SwapPokemonImage({ ctx, pokeId, size, onTap }: { ctx: BuildConte
 /** A button that shows a value and opens its picker. */
 export function PickerButton({ ctx, text, onTap, testId, grow }: { ctx: BuildContext; text: string; onTap: () => void; testId?: string; grow?: boolean }) {
   return (
-    <button type="button" className="vel-calc-picker-button" data-testid={testId} onClick={onTap}
+    <button type="button" className="vel-calc-picker-button vel-hit" data-testid={testId} onClick={onTap}
       style={{ color: ColorUtil.css(ctx.theme.textColor), borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)), flex: grow ? '1 1 auto' : '0 1 auto' }}>
       <AutoSizeText maxFontSize={14} minFontSize={9} ellipsis style={{ flex: '1 1 auto', minWidth: 0, lineHeight: '20px' }}>{text}</AutoSizeText>
       <IonIcon icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
@@ -58,15 +58,17 @@ export function PickerButton({ ctx, text, onTap, testId, grow }: { ctx: BuildCon
 
 /** The two-position switch "100" | "50"; `on50` names the right half. */
 export function LevelSwitch({ ctx, on50, onTap }: { ctx: BuildContext; on50: boolean; onTap: () => void }) {
-  const accent = accentColor(ctx);
-  const grey = ColorUtil.css(Colors.grey);
+  const grey = ColorUtil.css(ColorUtil.readableOn(Colors.grey, ctx.theme.cardColor));
+  const knob = ColorUtil.withOpacity(ThemeUtil.isDark(ctx) ? Colors.white : Colors.grey, 0.25);
+  // the chosen label lies on the knob: its colour darkened as far as that needs
+  const onKnob = ColorUtil.css(ColorUtil.readableOn(ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor, ColorUtil.over(knob, ctx.theme.cardColor)));
   const label = (text: string, on: boolean) => (
-    <span className="vel-level-switch-label" style={{ color: on ? accent : grey, fontWeight: on ? 700 : 400 }}>{text}</span>
+    <span className="vel-level-switch-label" style={{ color: on ? onKnob : grey, fontWeight: on ? 700 : 400 }}>{text}</span>
   );
   return (
-    <button type="button" role="switch" aria-checked={on50} className="vel-level-switch" data-testid="level-switch" data-on50={on50} onClick={onTap}
+    <button type="button" role="switch" aria-checked={on50} className="vel-level-switch vel-hit" data-testid="level-switch" data-on50={on50} onClick={onTap}
       style={{ borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
-      <span className="vel-level-switch-knob" style={{ transform: on50 ? 'translateX(100%)' : 'translateX(0)', background: ColorUtil.css(ColorUtil.withOpacity(ThemeUtil.isDark(ctx) ? Colors.white : Colors.grey, 0.25)) }} />
+      <span className="vel-level-switch-knob" style={{ transform: on50 ? 'translateX(100%)' : 'translateX(0)', background: ColorUtil.css(knob) }} />
       {label('100', !on50)}
       {label('50', on50)}
     </button>
@@ -90,18 +92,20 @@ export function NumberRow(p: NumberRowProps) {
   const text = ColorUtil.css(p.ctx.theme.textColor);
   const border = ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5));
   const orange = ColorUtil.css(ORANGE);
+  // "Max" and "0" carry the label colour that reads on the orange
+  const onOrange = ColorUtil.css(ColorUtil.textOn(ORANGE));
   return (
     <div className="vel-calc-number-row" data-testid={p.testId} data-value={p.value}>
       <AutoSizeText maxFontSize={14} minFontSize={9} style={{ flex: '0 0 58px', width: 58 }}>{p.label}</AutoSizeText>
-      <button type="button" className="vel-calc-step" data-testid="minus" aria-label="minus" onClick={() => p.onChange(p.value - p.step)} style={{ color: text, borderColor: border }}>
+      <button type="button" className="vel-calc-step vel-hit" data-testid="minus" aria-label="minus" onClick={() => p.onChange(p.value - p.step)} style={{ color: text, borderColor: border }}>
         <IonIcon icon={removeOutline} />
       </button>
-      <button type="button" className="vel-calc-value" data-testid="value" onClick={p.onPick} style={{ color: text, borderColor: border }}>{p.value}</button>
-      <button type="button" className="vel-calc-step" data-testid="plus" aria-label="plus" onClick={() => p.onChange(p.value + p.step)} style={{ color: text, borderColor: border }}>
+      <button type="button" className="vel-calc-value vel-hit" data-testid="value" onClick={p.onPick} style={{ color: text, borderColor: border }}>{p.value}</button>
+      <button type="button" className="vel-calc-step vel-hit" data-testid="plus" aria-label="plus" onClick={() => p.onChange(p.value + p.step)} style={{ color: text, borderColor: border }}>
         <IonIcon icon={addOutline} />
       </button>
-      <button type="button" className="vel-calc-quick" data-testid="max" onClick={() => p.onChange(p.max)} style={{ background: orange }}>Max</button>
-      <button type="button" className="vel-calc-quick" data-testid="zero" onClick={() => p.onChange(0)} style={{ background: orange }}>0</button>
+      <button type="button" className="vel-calc-quick vel-hit" data-testid="max" onClick={() => p.onChange(p.max)} style={{ background: orange, color: onOrange }}>Max</button>
+      <button type="button" className="vel-calc-quick vel-hit" data-testid="zero" onClick={() => p.onChange(0)} style={{ background: orange, color: onOrange }}>0</button>
     </div>
   );
 }
@@ -150,16 +154,17 @@ export function StatRadarChart({ ctx, values, maxValues }: { ctx: BuildContext; 
  * orange side button: the optimiser's help, or the reset of the ability points.
  */
 export function bulkActions(ctx: BuildContext, opts: { testId: string; onRun: () => void; side: 'help' | 'reset'; onSide: () => void }): ReactNode {
-  const accent = ThemeUtil.isDark(ctx) ? ColorUtil.css(0xff5c6bc0) : ColorUtil.css(VelColors.currentColor);
+  // white labels: the fill is darkened as far as they need
+  const accent = ColorUtil.css(ColorUtil.readableOn(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor, 0xffffffff));
   const help = opts.side === 'help';
   return (
     <div className="vel-calc-actions">
-      <button type="button" className="vel-calc-action" data-testid={opts.testId} onClick={opts.onRun} style={{ flex: '4 1 0', background: accent }}>
+      <button type="button" className="vel-calc-action vel-hit" data-testid={opts.testId} onClick={opts.onRun} style={{ flex: '4 1 0', background: accent }}>
         <IonIcon icon={snowOutline} />
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1084)}</span>
       </button>
-      <button type="button" className="vel-calc-action" data-testid={help ? 'bulk-help-button' : 'ap-reset'} aria-label={help ? i18n.get(1227) : 'reset'}
-        onClick={opts.onSide} style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE) }}>
+      <button type="button" className="vel-calc-action vel-hit" data-testid={help ? 'bulk-help-button' : 'ap-reset'} aria-label={help ? i18n.get(1227) : 'reset'}
+        onClick={opts.onSide} style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE), color: ColorUtil.css(ColorUtil.textOn(ORANGE)) }}>
         <IonIcon icon={help ? helpCircleOutline : refreshOutline} style={{ fontSize: 20 }} />
       </button>
     </div>
@@ -173,7 +178,9 @@ export function bulkActions(ctx: BuildContext, opts: { testId: string; onRun: ()
 export function ApHeader({ ctx, remaining }: { ctx: BuildContext; remaining: number }): ReactNode {
   const theme = ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor;
   const tint = remaining < 0 ? RED : remaining === 0 ? theme : GREEN;
-  const countColor = remaining < 0 ? RED : remaining > 0 ? GREEN : theme;
+  // the count in its colour, darkened on the light header as far as it needs to read
+  const headerBg = ColorUtil.over(ColorUtil.withOpacity(tint, ThemeUtil.isDark(ctx) ? 0.3 : 0.15), ctx.theme.cardColor);
+  const countColor = ColorUtil.readableOn(remaining < 0 ? RED : remaining > 0 ? GREEN : theme, headerBg);
   return (
     <CardHeader ctx={ctx} title={i18n.get(2011)} tint={tint}
       right={(

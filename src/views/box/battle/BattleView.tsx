@@ -124,11 +124,11 @@ export class BattleViewState extends State<object> {
           <div className="vel-battle-side">{this.getPokebox(ctx, this._pokebox2, 2)}</div>
         </div>
         <button type="button" className="vel-battle-button" data-testid="battle-launch" disabled={this._launching}
-          style={{ background: css(primary) }} onClick={() => this._handleBattlePress()}>
+          style={{ background: css(ColorUtil.readableOn(primary, 0xffffffff)) }} onClick={() => this._handleBattlePress()}>
           {i18n.get(2018)}
         </button>
         <button type="button" className="vel-battle-button vel-battle-team" data-testid="battle-team-mode"
-          style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffffffff : ctx.theme.primaryColor), borderColor: css(ThemeUtil.isDark(ctx) ? 0xff9e9e9e : ctx.theme.primaryColor) }}
+          style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffffffff : ColorUtil.readableOn(ctx.theme.primaryColor, ThemeUtil.getBackgroundColor(ctx))), borderColor: css(ThemeUtil.isDark(ctx) ? 0xff9e9e9e : ctx.theme.primaryColor) }}
           onClick={() => this._openTeamBattle()}>
           <IonIcon icon={peopleOutline} />
           <span>{i18n.get(TEAM_MODE_TEXT_ID)}</span>

@@ -17,6 +17,12 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import type { PokeboxAddViewState } from './PokeboxAddView';
 
+/** "Power 110" where the label ends in a Latin letter, "威力110" where it does not. */
+export function labelled(label: string, value: string | number | null | undefined): string {
+  const v = value ?? '';
+  return /[A-Za-z.]$/.test(label) ? `${label} ${v}` : `${label}${v}`;
+}
+
 export interface SkillCellWidget {
   editorState: PokeboxAddViewState;
   /** The slot, 0 to 3. */
@@ -80,11 +86,11 @@ export class PokeboxAddSkillCellState extends State<SkillCellWidget> {
               </div>
             </div>
             <div className="vel-editor-skill-side">
-              <span className="vel-editor-skill-power" style={{ background: ColorUtil.css(ColorUtil.withOpacity(primary, 0.15)), color: ColorUtil.css(primary) }}>
-                {i18n.get(1042)}{skill.power}
+              <span className="vel-editor-skill-power" style={{ background: ColorUtil.css(ColorUtil.withOpacity(primary, 0.15)), color: ColorUtil.css(ColorUtil.readableOn(primary, ColorUtil.over(ColorUtil.withOpacity(primary, 0.15), ctx.theme.cardColor))) }}>
+                {labelled(i18n.get(1042), skill.power)}
               </span>
-              <span>{i18n.get(1071)}{skill.accuracyText === NEVER_MISSES ? i18n.get(2620) : skill.accuracyText}</span>
-              <span>{i18n.get(1072)}{skill.pp}</span>
+              <span>{labelled(i18n.get(1071), skill.accuracyText === NEVER_MISSES ? i18n.get(2620) : skill.accuracyText)}</span>
+              <span>{labelled(i18n.get(1072), skill.pp)}</span>
             </div>
           </>
         ) : (

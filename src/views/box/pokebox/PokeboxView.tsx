@@ -322,20 +322,20 @@ export class PokeboxViewState extends State<object> {
             onChange={(e) => this._onSearchChanged(e.target.value)}
           />
           {this._searchKeyword !== '' ? (
-            <button type="button" className="vel-box-icon-button" aria-label={i18n.get(2714)} data-testid="box-search-clear" onClick={() => this._clearSearch()}>
+            <button type="button" className="vel-box-icon-button vel-hit" aria-label={i18n.get(2714)} data-testid="box-search-clear" onClick={() => this._clearSearch()}>
               <IonIcon icon={closeCircle} style={{ fontSize: 18, opacity: 0.6 }} />
             </button>
           ) : null}
         </label>
         <button
           type="button"
-          className="vel-box-icon-button"
+          className="vel-box-icon-button vel-hit"
           data-testid="box-view-toggle"
           title={i18n.get(this._isListMode ? 2382 : 2383)}
           aria-label={i18n.get(this._isListMode ? 2382 : 2383)}
           onClick={() => this._toggleViewMode()}
         >
-          <IonIcon icon={this._isListMode ? gridOutline : listOutline} style={{ fontSize: 24, color: primary }} />
+          <IonIcon icon={this._isListMode ? gridOutline : listOutline} style={{ fontSize: 24, color: dark ? primary : css(ctx.theme.textColor) }} />
         </button>
       </div>
     );

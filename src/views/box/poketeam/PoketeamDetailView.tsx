@@ -369,7 +369,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
         </div>
         <div className="vel-teamd-actions">
           {buttons.map((b) => (
-            <button key={b.id} type="button" className="vel-teamd-action" data-testid={b.id} style={{ background: css(b.color) }} onClick={b.run}>
+            <button key={b.id} type="button" className="vel-teamd-action" data-testid={b.id} style={{ background: css(ColorUtil.readableOn(b.color, 0xffffffff)) }} onClick={b.run}>
               <IonIcon icon={b.icon} /><span>{b.label}</span>
             </button>
           ))}
@@ -399,7 +399,8 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
         {filled ? (
           <>
             <SlotBackground />
-            <span className="vel-teamd-cell-sprite">{UIHelper.getPokemonImage(slot.pokemon?.pokeId, { fit: 'contain' })}</span>
+            {/* every slot's sprite in one box, 0.2 of the screen's width, centred in its card */}
+            <span className="vel-teamd-cell-sprite">{UIHelper.getPokemonImage(slot.pokemon?.pokeId, { fit: 'contain', width: Math.round(ctx.media.width * 0.2), height: Math.round(ctx.media.width * 0.2) })}</span>
             <span className="vel-teamd-badge"><IonIcon icon={this._mode === VIEW_MODE ? eyeOutline : pencil} /></span>
           </>
         ) : <AssetImage className="vel-teamd-egg" src="static/egg.png" fit="contain" />}
@@ -440,6 +441,8 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
   _buildCoverageTableCard(ctx: BuildContext, kind: 'defensive' | 'offensive', rows: _TableRowData[]): ReactNode {
     const defensive = kind === 'defensive';
     const dark = ThemeUtil.isDark(ctx);
+    // a text colour on a light tint of `tint` over the card, darkened (lightened in the dark theme) until it reads
+    const onTint = (text: number, opacity: number, tint = text, ratio = 5) => ColorUtil.readableOn(text, ColorUtil.over(ColorUtil.withOpacity(tint, opacity), ctx.theme.cardColor), ratio);
     const first = defensive ? { color: 0xffd32f2f, text: i18n.get(2415) } : { color: 0xfff57c00, text: i18n.get(2419) };
     const second = defensive ? { color: 0xff43a047, text: i18n.get(2416) } : { color: 0xff43a047, text: i18n.get(2417) };
     const rateColor = defensive ? _defensiveRateColor : _offensiveRateColor;
@@ -455,12 +458,15 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
             <div className="vel-cov-cell vel-cov-head" />
             {/* The type's glyph, named for screen readers and on a long press: an initial reads as
                 several types at once ("F" is Fire, Fighting, Flying and Fairy). */}
-            {rows.map((r, i) => (
-              <div key={i} className="vel-cov-cell vel-cov-type" data-testid="cov-type" role="img" aria-label={r.typeName} title={r.typeName}
-                style={{ background: css(UIHelperData.queryAttrColor(r.typeName)) }}>
-                <TypeGlyph typeId={r.typeId} size={16} />
-              </div>
-            ))}
+            {rows.map((r, i) => {
+              const fill = ColorUtil.chipFill(UIHelperData.queryAttrColor(r.typeName));
+              return (
+                <div key={i} className="vel-cov-cell vel-cov-type" data-testid="cov-type" role="img" aria-label={r.typeName} title={r.typeName}
+                  style={{ background: css(fill), color: css(ColorUtil.textOn(fill)) }}>
+                  <TypeGlyph typeId={r.typeId} size={16} />
+                </div>
+              );
+            })}
           </div>
           <div className="vel-cov-scroll">
             <div className="vel-cov-grid">
@@ -474,7 +480,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
                   );
                 })}
                 {[first, second].map((c, i) => (
-                  <div key={`s${i}`} className="vel-cov-cell vel-cov-sum-head" style={{ color: css(c.color), background: css(ColorUtil.withOpacity(c.color, 0.15)) }}>
+                  <div key={`s${i}`} className="vel-cov-cell vel-cov-sum-head" style={{ color: css(onTint(c.color, 0.15, c.color, 6)), background: css(ColorUtil.withOpacity(c.color, 0.15)) }}>
                     <span className="vel-cov-sum-text">{c.text}</span>
                   </div>
                 ))}
@@ -485,14 +491,14 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
                     const color = rateColor(rate, dark);
                     return (
                       <div key={ci} className="vel-cov-cell vel-cov-rate" data-testid="cov-rate" data-color={color.toString(16)}
-                        style={{ background: css(ColorUtil.withOpacity(color, 0.12)), color: css(_rateTextColor(rate)) }}>
-                        <span style={{ background: rate === undefined || rate === 1 ? undefined : css(color) }} className="vel-cov-rate-fill">{_formatRate(rate)}</span>
+                        style={{ background: css(ColorUtil.withOpacity(color, 0.12)), color: css(onTint(_rateTextColor(rate), 0.12, color)) }}>
+                        <span style={rate === undefined || rate === 1 ? undefined : { background: css(ColorUtil.chipFill(color)), color: css(ColorUtil.textOn(ColorUtil.chipFill(color))) }} className="vel-cov-rate-fill">{_formatRate(rate)}</span>
                       </div>
                     );
                   })}
                   {[[first, r.firstCount], [second, r.secondCount]].map(([c, n], i) => (
                     <div key={`c${i}`} className="vel-cov-cell vel-cov-sum" data-testid={i === 0 ? 'cov-first' : 'cov-second'}
-                      style={{ color: css((c as typeof first).color), background: css(ColorUtil.withOpacity((c as typeof first).color, 0.08)) }}>{n as number}</div>
+                      style={{ color: css(onTint((c as typeof first).color, 0.08)), background: css(ColorUtil.withOpacity((c as typeof first).color, 0.08)) }}>{n as number}</div>
                   ))}
                 </div>
               ))}

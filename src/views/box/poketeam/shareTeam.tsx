@@ -1,7 +1,7 @@
 // The picture of a team (one block per member with its build, and the QR code of the
 // team's share link) with a button that saves it, and the share-link sheet.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon, image } from 'ionicons/icons';
 import QRCode from 'qrcode';
@@ -19,10 +19,18 @@ import { ShowdownUtil } from '../../../utils/ShowdownUtil';
 import { TypeChartUtils } from '../../../utils/TypeChartUtils';
 import { UIHelperData } from '../../../utils/UIHelper';
 import { ColorUtil } from '../../../utils/VelColors';
+import { ThemeUtil } from '../../../utils/ThemeUtil';
+import { useBuildContext } from '../../../components/BuildContext';
 import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import { capturePng } from '../../../components/ShareView';
 
 const css = ColorUtil.css;
+
+/** A chip in a type's colour with the label colour that reads on it. */
+function typeChip(typeName: string): CSSProperties {
+  const fill = ColorUtil.chipFill(UIHelperData.queryAttrColor(typeName));
+  return { background: css(fill), color: css(ColorUtil.textOn(fill)) };
+}
 
 function NotBuiltSheet({ name }: { name: string }): ReactNode {
   return <div data-testid="sheet-not-built" style={{ padding: 24 }}>{`${name}: not built yet.`}</div>;
@@ -53,8 +61,9 @@ export function localStatStrings(parts: readonly string[], lang = PlatformUtil.l
   return parts.map((p) => p.replace(/ (HP|Atk|Def|SpA|SpD|Spe)(?=\(|$)/, (_m, s: string) => ` ${i18n.get(1029 + SHOWDOWN_STAT_NAMES.indexOf(s), lang)}`));
 }
 
-/** One member's block, in the light look whatever the theme. */
+/** One member's block, in the look of the theme (the dark sheet in the dark theme). */
 function MemberBlock({ p }: { p: Pokebox }) {
+  const dark = ThemeUtil.isDark(useBuildContext());
   const champions = p.isChampionsMode;
   const ivs = localStatStrings(ShowdownUtil.getStatStrings(p.ivs, 31));
   const evs = localStatStrings(ShowdownUtil.getStatStrings(p.evs, 0, { nature: p.nature }));
@@ -62,21 +71,21 @@ function MemberBlock({ p }: { p: Pokebox }) {
   const zh = PlatformUtil.lang === 'zh_cn';
   return (
     <div className="vel-share-member" data-testid="share-member">
-      {p.pokemon ? <PokemonCellNew pokemon={p.pokemon} theme="light" showDivider /> : null}
+      {p.pokemon ? <PokemonCellNew pokemon={p.pokemon} theme={dark ? 'dark' : 'light'} showDivider /> : null}
       {p.teraType ? (
         <div className="vel-share-line"><b>{i18n.get(1321)}:</b>{' '}
-          <span className="vel-share-tera" style={{ background: css(UIHelperData.queryAttrColor(TypeChartUtils.typeName(p.teraType))) }}>{TypeChartUtils.typeName(p.teraType)}</span>
+          <span className="vel-share-tera" style={typeChip(TypeChartUtils.typeName(p.teraType))}>{TypeChartUtils.typeName(p.teraType)}</span>
         </div>
       ) : null}
       {!champions ? <div className="vel-share-line"><b>{i18n.get(1056)}:{ivs.length === 0 ? '6V' : ivs.join(' / ')}</b></div> : null}
       <div className="vel-share-line"><b>{i18n.get(1055)}:{evs.join(' / ')}</b></div>
-      {p.feature ? <div className="vel-share-line"><b>{i18n.get(1007)}</b> <span style={{ color: '#1976d2' }}>{p.feature.name1}</span></div> : null}
-      {p.item ? <div className="vel-share-line"><b>{i18n.get(1008)}</b> {UIHelper.getItemImage(p.item, { width: 20, height: 20 })} <span style={{ color: '#1976d2' }}>{p.item.name1}</span></div> : null}
+      {p.feature ? <div className="vel-share-line"><b>{i18n.get(1007)}</b> <span style={{ color: 'var(--vel-link)' }}>{p.feature.name1}</span></div> : null}
+      {p.item ? <div className="vel-share-line"><b>{i18n.get(1008)}</b> {UIHelper.getItemImage(p.item, { width: 20, height: 20 })} <span style={{ color: 'var(--vel-link)' }}>{p.item.name1}</span></div> : null}
       <div className="vel-share-moves">
         {Array.from({ length: 4 }, (_, i) => {
           const m = moves[i];
           return (
-            <div key={i} className="vel-share-move" style={{ height: zh ? 24 : 40, background: m ? css(UIHelperData.queryAttrColor(TypeChartUtils.typeName(m.attr ?? 0))) : 'transparent' }}>
+            <div key={i} className="vel-share-move" style={{ height: zh ? 24 : 40, ...(m ? typeChip(TypeChartUtils.typeName(m.attr ?? 0)) : { background: 'transparent' }) }}>
               {m ? <span className={zh ? 'vel-share-move-1' : 'vel-share-move-2'}>{moveName(m)}</span> : null}
             </div>
           );
@@ -150,10 +159,10 @@ function ShareTeamDialog({ team, close }: { team: Poketeam; close: () => void })
         </div>
       </div>
       <div className="vel-share-buttons">
-        <button type="button" data-testid="share-save" className="vel-share-button" style={{ background: '#f44336' }} onClick={() => void save()}>
+        <button type="button" data-testid="share-save" className="vel-share-button" style={{ background: '#d32f2f' }} onClick={() => void save()}>
           <IonIcon icon={image} /> {i18n.get(1202)}
         </button>
-        <button type="button" data-testid="share-close" className="vel-share-button" style={{ background: '#2196f3' }} onClick={close}>
+        <button type="button" data-testid="share-close" className="vel-share-button" style={{ background: '#1565c0' }} onClick={close}>
           <IonIcon icon={closeIcon} /> {i18n.get(1205)}
         </button>
       </div>

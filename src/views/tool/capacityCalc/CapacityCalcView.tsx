@@ -246,12 +246,13 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
       return (
         <button
           type="button"
-          className="vel-calc-segment"
+          className="vel-calc-segment vel-hit"
           data-testid={champion ? 'mode-champion' : 'mode-classic'}
           aria-pressed={on}
           onClick={() => { if (!on) this._switchMode(champion); }}
           style={{
-            height: 28, padding: '0 8px', border: 0, cursor: 'pointer', fontSize: 13, fontWeight: on ? 700 : 400, whiteSpace: 'nowrap',
+            height: 28, minWidth: 44, padding: '0 8px', border: 0, cursor: 'pointer', fontSize: 13, fontWeight: on ? 700 : 400, whiteSpace: 'nowrap',
+            borderRadius: champion ? '14px 0 0 14px' : '0 14px 14px 0',
             background: on ? '#fff' : 'transparent', color: on ? (ThemeUtil.isDark(ctx) ? '#000' : accent) : '#fff',
           }}
         >
@@ -263,7 +264,7 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
       <AppBar
         title={<AutoSizeText maxFontSize={24} minFontSize={14} style={{ display: 'block' }}>{i18n.get(1142)}</AutoSizeText>}
         actions={
-          <div data-testid="mode-switch" style={{ display: 'flex', border: '1px solid #fff', borderRadius: 15, overflow: 'hidden', marginRight: 8 }}>
+          <div data-testid="mode-switch" style={{ display: 'flex', border: '1px solid #fff', borderRadius: 15, marginRight: 8 }}>
             {segment(true, i18n.get(2009))}
             {segment(false, i18n.get(2010))}
           </div>

@@ -187,7 +187,7 @@ export class WeakListViewState extends BaseViewState<WeakListViewWidget> {
         {this._typeFilters.map((name, i) => (
           <span key={i} className="vel-weak-chip" data-testid="weak-chip" style={{ background: css(tint) }}>
             <span>{name}</span>
-            <button type="button" aria-label="remove" data-testid="weak-chip-remove" onClick={() => this.removeTypeFilter(i)}>
+            <button type="button" className="vel-hit" aria-label="remove" data-testid="weak-chip-remove" onClick={() => this.removeTypeFilter(i)}>
               <IonIcon icon={closeCircle} />
             </button>
           </span>

@@ -176,7 +176,7 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
           return (
             <span key={i} className="vel-tsc-chip" data-testid="tsc-chip" style={{ borderColor: css(c), background: css(ColorUtil.withOpacity(c, 0.15)) }}>
               <span className="vel-tsc-chip-label" style={{ maxWidth: AdaptiveSize.w(110) }}>{t.label}</span>
-              <button type="button" aria-label="remove" data-testid="tsc-chip-remove" onClick={() => this._removeTeam(i)}><IonIcon icon={closeCircle} /></button>
+              <button type="button" className="vel-hit" aria-label="remove" data-testid="tsc-chip-remove" onClick={() => this._removeTeam(i)}><IonIcon icon={closeCircle} /></button>
             </span>
           );
         })}

@@ -16,8 +16,8 @@ import { Pokebox } from '../../../../models/Pokebox';
 import type { Pokemon } from '../../../../models/Pokemon';
 import { DB } from '../../../../utils/DB';
 import { PlatformUtil } from '../../../../utils/PlatformUtil';
-import type { BuildContext } from '../../../../utils/ThemeUtil';
-import { ColorUtil } from '../../../../utils/VelColors';
+import { ThemeUtil, type BuildContext } from '../../../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../../../utils/VelColors';
 import { AutoSizeText } from '../../../../widget/AutoSizeText';
 import { accentColor } from '../../../../components/VersionGroupSelector';
 import { PokemonTrainingView } from './training/PokemonTrainingView';
@@ -116,18 +116,17 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
   }
 
   buildAppBar(ctx: BuildContext): ReactNode {
-    const primary = accentColor(ctx);
     return (
       <AppBar
         centerTitle
         title={(
           <div className="vel-detail-title">
             <button type="button" className="vel-detail-arrow" aria-label={i18n.get(2711)} data-testid="detail-prev" onClick={() => this.step(-1)}>
-              <IonIcon icon={chevronBack} style={{ color: primary }} />
+              <IonIcon icon={chevronBack} />
             </button>
             <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={14}>{(this.shownPokemon ?? this.currentPokemon).name1 ?? ''}</AutoSizeText>
             <button type="button" className="vel-detail-arrow" aria-label={i18n.get(2712)} data-testid="detail-next" onClick={() => this.step(1)}>
-              <IonIcon icon={chevronForward} style={{ color: primary }} />
+              <IonIcon icon={chevronForward} />
             </button>
           </div>
         )}
@@ -162,7 +161,7 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
                 aria-selected={on}
                 className="vel-detail-tab"
                 onClick={() => this.selectTab(i)}
-                style={{ color: ColorUtil.css(on ? text : ColorUtil.withOpacity(text, 0.5)), fontWeight: on ? 700 : 400 }}
+                style={{ color: ColorUtil.css(!ThemeUtil.isDark(ctx) ? Colors.black : on ? text : ColorUtil.withOpacity(text, 0.72)), fontWeight: on ? 700 : 400 }}
               >
                 {i18n.get(id)}
                 {on && <span className="vel-detail-tab-indicator" style={{ background: accentColor(ctx) }} />}

@@ -241,7 +241,8 @@ export class PokemonSkillListItem extends AbstractListItem {
     const typeName = UIHelperData.queryAttrById(s.attr);
     const cells: [ReactNode, string?][] = [
       [s.sourceText ?? ''], [s.name1 ?? ''],
-      [typeName, ColorUtil.css(UIHelperData.queryAttrColor(typeName))], [s.categoryLabel ?? ''], [s.power ?? ''],
+      // the type's colour, darkened (lightened on dark cards) until the name reads
+      [typeName, ColorUtil.css(ColorUtil.readableOn(UIHelperData.queryAttrColor(typeName), ctx.theme.cardColor))], [s.categoryLabel ?? ''], [s.power ?? ''],
     ];
     return (
       <div className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}
@@ -270,7 +271,7 @@ export class SkillGroupRowItem extends AbstractListItem {
 
   get isFirst(): boolean { return this.index === 0; }
   get isLast(): boolean { return this.index === this.count - 1; }
-  override get estimatedHeight(): number { return 41 + (this.isFirst ? 8 : 0) + (this.isLast ? 8 : 0); }
+  override get estimatedHeight(): number { return 45 + (this.isFirst ? 8 : 0) + (this.isLast ? 8 : 0); }
 
   getWidget(ctx: BuildContext): ReactNode {
     const line = ColorUtil.css(ColorUtil.withOpacity(Colors.grey, ThemeUtil.isDark(ctx) ? 0.4 : 0.3));

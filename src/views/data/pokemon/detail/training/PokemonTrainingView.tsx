@@ -248,7 +248,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
         <b className="vel-training-label" style={{ marginTop: 4 }}>{i18n.get(1008)}:</b>
         <div className="vel-training-items">
           {t.items.map((it, i) => (
-            <span key={i} role="link" className="vel-training-link" style={{ display: 'inline-flex', alignItems: 'center' }}
+            <span key={i} role="link" className="vel-training-link" style={{ display: 'inline-flex', alignItems: 'center', minHeight: 44 }}
               onClick={() => { if (it) void RouteNavigator.pushNamed('/itemDetail', it); }}>
               {UIHelper.getItemImage(it, { width: 32, height: 32 })}{it?.name1 ?? ''}
             </span>

@@ -1,0 +1,117 @@
+// Readable and tappable at 375 × 812, light and dark: on Home, the Box sub-tabs, the
+// team editor with its analysis and picture, Charizard's Moves and Training tabs, both
+// calculators and the Tools tab, every visible text reaches 4.5:1 against what is drawn
+// behind it (3:1 from 18.66 px bold or 24 px, and for glyphs), and every tappable
+// element answers taps over at least 44 × 44 px. Each screen fails with the list of
+// what falls short; each leaves a screenshot in the test's output folder.
+
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { bootMain, collectPageErrors, lookPrefs } from './helpers';
+import { auditLook, formatProblems, layoutSignature } from './lookAudit';
+
+const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
+
+// Charizard, Gyarados and Pikachu with moves, in one team.
+const ROWS = [
+  { client_pokebox_id: 1, poke_id: '6', show_order: 1, ability_id: 66, item_id: 0, skill1_id: 53, skill2_id: 403, skill3_id: 76, skill4_id: 89, atk_ev: 4, spatk_ev: 252, speed_ev: 252 },
+  { client_pokebox_id: 2, poke_id: '130', show_order: 2, ability_id: 22, skill1_id: 127, skill2_id: 89, skill3_id: 349, skill4_id: 442, atk_ev: 252, speed_ev: 252, hp_ev: 4 },
+  { client_pokebox_id: 3, poke_id: '25', show_order: 3, ability_id: 9, skill1_id: 86, skill2_id: 182, hp_ev: 252, def_ev: 252 },
+];
+const TEAM = { client_team_id: 1, name: 'Rain', pokemons: [1, 2, 3].map((id, i) => ({ client_pokebox_id: id, position: i + 1 })) };
+
+const top = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();
+const nav = (page: Page, i: number) => page.locator('.vel-bottom-nav').getByRole('tab').nth(i).click();
+
+/** Lets entrance animations and late layout settle before a measurement. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  // nothing moves over a quarter of a second
+  let last = '';
+  await expect.poll(async () => {
+    const now = await page.evaluate(layoutSignature);
+    const still = now === last;
+    last = now;
+    return still;
+  }, { intervals: [250] }).toBe(true);
+}
+
+async function check(page: Page, info: TestInfo, name: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: process.env.LOOK_SHOTS ? `${process.env.LOOK_SHOTS}/${name}.png` : info.outputPath(`${name}.png`) });
+  const problems = formatProblems(await auditLook(page));
+  if (process.env.LOOK_ALL) expect.soft(problems, name).toEqual([]);
+  else expect(problems, name).toEqual([]);
+}
+
+async function signedInPlayer(page: Page, prefs: Record<string, unknown>): Promise<void> {
+  await bootMain(page, { prefs });
+  const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
+  const res = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { pokemonQuota: 500, deviceId } });
+  const { user, token } = await res.json() as { user: Record<string, unknown> & { id: string }; token: string };
+  expect((await page.request.post(`${DEV}/__dev/storage/seed`, { data: { userId: user.id, pokemons: ROWS, teams: [TEAM] } })).ok()).toBe(true);
+  await page.evaluate(([u, t]) => window.__velmoriaTest!.signIn(u as never, t as string), [user, token] as const);
+  await page.reload();
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+}
+
+const looks = (process.env.LOOK_LANGS ?? 'zh_cn').split(',').flatMap((lang) => [
+  { lang, dark: false }, { lang, dark: true },
+]);
+
+for (const { lang, dark } of looks) {
+  const tag = `${lang}-${dark ? 'dark' : 'light'}`;
+  test(`readable and tappable, ${tag}`, async ({ page }, info) => {
+    test.setTimeout(180_000);
+    const errors = collectPageErrors(page);
+    await signedInPlayer(page, lookPrefs({ lang, dark }));
+
+    await expect(page.getByTestId('home-rank-cell').first()).toBeVisible();
+    await check(page, info, `${tag}-home`);
+
+    await nav(page, 2);
+    for (const i of [0, 1, 2]) {
+      await page.getByTestId(`box-subtab-${i}`).click();
+      if (i === 0) await expect(page.locator('[data-testid="pokebox-cell"]').first()).toBeVisible();
+      if (i === 1) await expect(page.getByTestId('team-row').first()).toBeVisible();
+      await check(page, info, `${tag}-box-${i}`);
+    }
+
+    await page.getByTestId('box-subtab-1').click();
+    await page.getByTestId('team-card').first().click();
+    await expect(page.locator('[data-testid="team-slot"][data-id]')).toHaveCount(3);
+    await check(page, info, `${tag}-team-editor`);
+    await page.getByTestId('team-tab-1').click();
+    await expect(page.getByTestId('coverage-defensive')).toBeVisible();
+    await check(page, info, `${tag}-team-analysis`);
+    await page.getByTestId('team-tab-0').click();
+    await page.getByTestId('team-image').click();
+    await expect(page.getByTestId('share-team').getByTestId('share-member')).toHaveCount(3);
+    await check(page, info, `${tag}-team-picture`);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    expect(await page.evaluate(() => window.__velmoriaTest!.openPokemon('6'))).toBe(true);
+    await expect(top(page).locator('[data-testid="detail-body"][data-loaded="true"]')).toHaveAttribute('data-poke-id', '6');
+    await top(page).locator('.vel-detail-tab').nth(1).click();
+    await expect(top(page).getByTestId('skill-row').first()).toBeVisible();
+    await check(page, info, `${tag}-charizard-moves`);
+    await top(page).locator('.vel-detail-tab').nth(2).click();
+    await expect(top(page).locator('[data-testid="training-view"], [data-testid="training-empty"]').first()).toBeVisible();
+    await check(page, info, `${tag}-charizard-training`);
+
+    for (const [route, testId] of [['/capacity', 'capacity-calc'], ['/individual', 'individual-calc']] as const) {
+      await page.evaluate((r) => window.__velmoriaTest!.pushNamed(r), route);
+      await expect(top(page).getByTestId(testId)).toBeVisible();
+      await check(page, info, `${tag}-${route.slice(1)}`);
+    }
+
+    await page.reload();
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+    await nav(page, 3);
+    await expect(page.getByTestId('tool-list').first()).toBeVisible();
+    await check(page, info, `${tag}-tools`);
+    expect(errors).toEqual([]);
+  });
+}
