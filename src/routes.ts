@@ -96,7 +96,7 @@ function row(name: string, screen: string, fields: RouteRow['fields'] = none, bu
 }
 
 export const ROUTE_TABLE: readonly RouteRow[] = [
-  row('/', 'SplashView', none, () => createElement(SplashView, { stateKey: SplashView.globalKey })),
+  row('/', 'SplashView', none, () => createElement(SplashView, {})),
   row('/main', 'MainView', none, () => createElement(MainView)),
   row('/pokemonDetail', 'PokemonDetailView', (a) => (isArgumentMap(a)
     ? { pokemon: a.pokemon ?? undefined, battleType: a.battleType ?? 1 }

@@ -1,12 +1,17 @@
 // A named team of up to six box entries, slots in order. A slot may be empty
 // (a cloud slot whose entry has no species); positions are kept as they are.
 
-import { LocalDB } from '../utils/LocalDB';
 import type { Pokebox } from './Pokebox';
 
 export type PoketeamRow = Record<string, unknown>;
 
+/** Reads a team's slots in order; a failed read throws. */
+export type PoketeamSlotLoader = (team: Poketeam) => Promise<(Pokebox | undefined)[]>;
+
 export class Poketeam {
+  /** Set by the store facade (`LocalDB`) when it loads, so the record never imports the store. */
+  static slotLoader: PoketeamSlotLoader | undefined;
+
   id?: number;
   name?: string;
   pokemons: (Pokebox | undefined)[] = [];
@@ -53,8 +58,8 @@ export class Poketeam {
 
   /** Fills the slots through the store facade. */
   async loadPokebox(): Promise<void> {
-    this.pokemons = this.pokeboxIds.length > 0
-      ? await LocalDB.queryPokeboxByIds(this.pokeboxIds)
-      : await LocalDB.queryPokeboxByPoketeam(this);
+    const load = Poketeam.slotLoader;
+    if (!load) throw new Error('No store to read the team slots from');
+    this.pokemons = await load(this);
   }
 }

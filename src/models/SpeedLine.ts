@@ -2,7 +2,6 @@
 
 import { i18n } from '../i18n/i18n';
 import type { SqlRow } from '../platform/sqlite';
-import { DB } from '../utils/DB';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { blobObject } from './blobJson';
 import { colInt, colText, textForm, type JsonObject } from './fieldReaders';
@@ -13,6 +12,9 @@ function keyText(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   return v === null || v === undefined ? undefined : textForm(v);
 }
+
+/** Finds the shared species record of an id; the reference database hands it in, so a record never imports it. */
+export type PokemonLookUp = (pokeId: string | undefined) => Pokemon | undefined;
 
 export class SpeedLine {
   pokeId?: string;
@@ -34,7 +36,10 @@ export class SpeedLine {
   noteEn?: string;
   noteJp?: string;
 
-  constructor(row: SqlRow) {
+  private readonly pokemonOf: PokemonLookUp;
+
+  constructor(row: SqlRow, pokemonOf: PokemonLookUp) {
+    this.pokemonOf = pokemonOf;
     this.pokeId = colText(row, 'poke_id');
     this.speed = colInt(row, 'speed');
     this.speed100 = colInt(row, 'speed100') ?? 0;
@@ -78,6 +83,6 @@ export class SpeedLine {
 
   /** The shared species record (a form without a record gives its base species). */
   get pokemon(): Pokemon | undefined {
-    return DB.getPokemonByPokeId(this.pokeId);
+    return this.pokemonOf(this.pokeId);
   }
 }

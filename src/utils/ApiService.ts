@@ -10,7 +10,6 @@ import { AppConfig } from './AppConfig';
 import { DeviceUtil } from './DeviceUtil';
 import { PlatformUtil } from './PlatformUtil';
 import { ToastBus } from './toastBus';
-import { UserService } from './UserService';
 
 /** What every operation resolves to. */
 export interface ApiResult<T = any> {
@@ -64,9 +63,18 @@ export function isSessionEndedCode(code: number | undefined): boolean {
   return code !== undefined && code >= 14000 && code <= 14003;
 }
 
+/** The stored session as the client sees it: the session holder hands it in when it loads. */
+export interface ApiSessionStore {
+  /** Drops the stored session (token and profile). */
+  clear(): Promise<void>;
+}
+
 export class ApiService {
   /** Set by the user holder when it is made; runs after a session-ended answer. */
   static tokenInvalidCallback: (() => void) | undefined = undefined;
+
+  /** Set by the session holder (`UserService`) when its module loads. */
+  static sessionStore: ApiSessionStore | undefined = undefined;
 
   /** How long a request may take before the call fails, ms (the request is not cancelled). */
   static timeoutMs = 15000;
@@ -212,7 +220,7 @@ export class ApiService {
    * the stored session, then tells the user holder.
    */
   static async endSession(): Promise<void> {
-    await UserService.clearUserData();
+    await ApiService.sessionStore?.clear();
     const cb = ApiService.tokenInvalidCallback;
     if (!cb) return;
     try {

@@ -936,7 +936,7 @@ export class DB {
       'select * from tb_training where poke_id = ? and (format is null or format not in (?, ?)) order by gen desc, rowid asc',
       [pokeId, 'BH', 'Almost Any Ability'],
     );
-    return rows.map((r) => new Training(r));
+    return rows.map((r) => new Training(r, DB));
   }
 
   static async queryAllSpeedLine(): Promise<SpeedLine[]> {
@@ -949,7 +949,7 @@ export class DB {
 
   private static async speedLines(gen: string): Promise<SpeedLine[]> {
     const rows = await DB.query('select * from tb_speed_line where gen = ? order by speed desc', [gen]);
-    return rows.map((r) => new SpeedLine(r));
+    return rows.map((r) => new SpeedLine(r, (pokeId) => DB.getPokemonByPokeId(pokeId)));
   }
 
   /** The sheet names, newest sheet first; undefined (not empty) when the table has no rows. */

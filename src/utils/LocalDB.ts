@@ -4,7 +4,7 @@
 
 import { i18n } from '../i18n/i18n';
 import type { Pokebox } from '../models/Pokebox';
-import type { Poketeam } from '../models/Poketeam';
+import { Poketeam } from '../models/Poketeam';
 import { BaseCloudService, type CloudResult } from '../services/storage/BaseCloudService';
 import { isJsonObject, rowsOf } from '../services/storage/cloudJson';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
@@ -105,6 +105,13 @@ export class LocalDB {
     const r = await PoketeamCloudService.getTeamByClientId(team.id);
     if (!r.success || !isJsonObject(r.data)) return [];
     return PoketeamCloudService.cloudJsonToPoketeam(r.data).pokemons;
+  }
+
+  /** A team's slots: by the entry ids a cloud team lists, else as the team stores them. */
+  static async loadPoketeamSlots(team: Poketeam): Promise<(Pokebox | undefined)[]> {
+    return team.pokeboxIds.length > 0
+      ? LocalDB.queryPokeboxByIds(team.pokeboxIds)
+      : LocalDB.queryPokeboxByPoketeam(team);
   }
 
   /**
@@ -304,3 +311,5 @@ export class LocalDB {
     return (await PoketeamCloudService.deleteTeam(team.id)).success;
   }
 }
+
+Poketeam.slotLoader = (team) => LocalDB.loadPoketeamSlots(team);

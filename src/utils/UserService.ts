@@ -175,3 +175,6 @@ export class UserService {
     await Platform.preferences.setString(USER_DATA_KEY, JSON.stringify(user.toJson()));
   }
 }
+
+// The client ends the session on a refused token without knowing who keeps it.
+ApiService.sessionStore = { clear: () => UserService.clearUserData() };

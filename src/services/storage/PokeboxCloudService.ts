@@ -7,7 +7,8 @@ import { Pokebox, type PokeboxRow } from '../../models/Pokebox';
 import { PokeboxCacheService } from '../cache/PokeboxCacheService';
 import { UserService } from '../../utils/UserService';
 import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
-import { cloudInt, isJsonObject, rowsOf } from './cloudJson';
+import { CloudCollection } from './CloudCollection';
+import { cloudInt, isJsonObject } from './cloudJson';
 
 const LIST_PAGE_SIZE = 1000;
 const MAX_BATCH_CREATE = 20;
@@ -42,27 +43,6 @@ const FIELDS: readonly { cloud: string; column: string; fallback: number | strin
   { cloud: 'show_order', column: 'show_order', fallback: 0 },
 ];
 
-/** Reads every page of a list until the service has no more rows. */
-export async function readAllPages(path: string, pageSize: number): Promise<CloudResult> {
-  const rows: unknown[] = [];
-  let first: CloudResult | undefined;
-  for (let page = 1; ; page++) {
-    const r = await BaseCloudService.get(path, { queryParams: { page: String(page), page_size: String(pageSize) } });
-    if (!r.success) return r;
-    first ??= r;
-    const pageRows = rowsOf(r.data) ?? [];
-    // A service that ignores the page number answers page 1 again: stop instead of looping.
-    if (page > 1 && pageRows.length > 0 && JSON.stringify(pageRows[0]) === JSON.stringify(rows[0])) break;
-    rows.push(...pageRows);
-    const total = isJsonObject(r.data) ? cloudInt(r.data.total) : undefined;
-    const done = pageRows.length === 0
-      || (total !== undefined ? rows.length >= total : pageRows.length < pageSize);
-    if (done) break;
-  }
-  const data = isJsonObject(first.data) ? { ...first.data, data: rows } : { data: rows };
-  return { ...first, data };
-}
-
 /**
  * The display orders of the last accepted order saves, per account and entry. An
  * editor may hold an entry read before a reorder; its update must not put the old
@@ -76,30 +56,29 @@ const orderKey = (id: number): string | undefined => {
 UserService.addSessionListener(() => { savedOrders.clear(); });
 
 export class PokeboxCloudService {
+  /** The box collection of the storage service, with the box cache. */
+  private static readonly pokemons = new CloudCollection<Pokebox>('/storage/pokemons', LIST_PAGE_SIZE, PokeboxCacheService, {
+    toCloud: (entry, opts) => PokeboxCloudService._pokeboxToCloudJson(entry, opts),
+    fromCloud: (row) => PokeboxCloudService.cloudJsonToPokebox(row, false),
+    cachedAnswer: (entry) => PokeboxCloudService._pokeboxToCloudJson(entry),
+  });
+
   static getQuota(): Promise<CloudResult> {
-    return BaseCloudService.get('/storage/pokemons/quota');
+    return PokeboxCloudService.pokemons.getQuota();
   }
 
   /** Every box row of the account (summary rows), all pages. */
   static getPokemons(): Promise<CloudResult> {
-    return readAllPages('/storage/pokemons', LIST_PAGE_SIZE);
+    return PokeboxCloudService.pokemons.list();
   }
 
-  static async getPokemonByClientId(id: number, opts: SendOptions = {}): Promise<CloudResult> {
-    const cached = PokeboxCacheService.get(id);
-    if (cached) {
-      return { success: true, code: 0, message: i18n.get(1426), data: PokeboxCloudService._pokeboxToCloudJson(cached) };
-    }
-    const r = await BaseCloudService.get(`/storage/pokemons/by-client/${id}`, opts);
-    if (r.code === 0 && isJsonObject(r.data)) {
-      PokeboxCacheService.set(id, PokeboxCloudService.cloudJsonToPokebox(r.data, false));
-    }
-    return r;
+  static getPokemonByClientId(id: number, opts: SendOptions = {}): Promise<CloudResult> {
+    return PokeboxCloudService.pokemons.getByClientId(id, opts);
   }
 
   /** Sends the entry's client id along when it has one, so that a repeated create stores nothing twice. */
   static createPokemon(entry: Pokebox, opts: SendOptions = {}): Promise<CloudResult> {
-    return BaseCloudService.post('/storage/pokemons', { body: PokeboxCloudService._pokeboxToCloudJson(entry), ...opts });
+    return PokeboxCloudService.pokemons.create(entry, opts);
   }
 
   /** The display order last saved for the entry by an order save, if any. */
@@ -112,18 +91,11 @@ export class PokeboxCloudService {
     if (given.id === undefined) return { success: false, message: i18n.get(1425) };
     const entry = given.copy();
     entry.showOrder = PokeboxCloudService.savedShowOrder(given.id) ?? entry.showOrder;
-    const r = await BaseCloudService.put(
-      `/storage/pokemons/by-client/${entry.id}`,
-      PokeboxCloudService._pokeboxToCloudJson(entry, { includeClientId: false }),
-    );
-    if (r.code === 0) PokeboxCacheService.set(given.id, entry);
-    return r;
+    return PokeboxCloudService.pokemons.update(given.id, entry);
   }
 
-  static async deletePokemon(id: number): Promise<CloudResult> {
-    const r = await BaseCloudService.delete(`/storage/pokemons/by-client/${id}`);
-    if (r.code === 0) PokeboxCacheService.remove(id);
-    return r;
+  static deletePokemon(id: number): Promise<CloudResult> {
+    return PokeboxCloudService.pokemons.delete(id);
   }
 
   static async batchCreatePokemons(entries: Pokebox[]): Promise<CloudResult> {

@@ -6,9 +6,9 @@ import { i18n } from '../../i18n/i18n';
 import { Pokebox } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
 import { PoketeamCacheService } from '../cache/PoketeamCacheService';
-import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
+import type { CloudResult, SendOptions } from './BaseCloudService';
 import { cloudInt, isJsonObject } from './cloudJson';
-import { readAllPages } from './PokeboxCloudService';
+import { CloudCollection } from './CloudCollection';
 
 const LIST_PAGE_SIZE = 2000;
 /** No team holds more slots than this; a larger position is not a slot. */
@@ -20,53 +20,40 @@ export interface SlotRef {
 }
 
 export class PoketeamCloudService {
+  /** The team collection of the storage service, with the team cache. */
+  private static readonly teams = new CloudCollection<Poketeam>('/storage/teams', LIST_PAGE_SIZE, PoketeamCacheService, {
+    toCloud: (team, opts) => PoketeamCloudService._poketeamToCloudJson(team, opts),
+    fromCloud: (obj) => PoketeamCloudService.cloudJsonToPoketeam(obj),
+    cachedAnswer: (team) => ({
+      team: PoketeamCloudService._poketeamToCloudJson(team),
+      pokemons: PoketeamCloudService._slotSummaries(team),
+    }),
+  });
+
   static getQuota(): Promise<CloudResult> {
-    return BaseCloudService.get('/storage/teams/quota');
+    return PoketeamCloudService.teams.getQuota();
   }
 
   /** Every team of the account, all pages. */
   static getTeams(): Promise<CloudResult> {
-    return readAllPages('/storage/teams', LIST_PAGE_SIZE);
+    return PoketeamCloudService.teams.list();
   }
 
-  static async getTeamByClientId(id: number): Promise<CloudResult> {
-    const cached = PoketeamCacheService.get(id);
-    if (cached) {
-      return {
-        success: true,
-        code: 0,
-        message: i18n.get(1426),
-        data: {
-          team: PoketeamCloudService._poketeamToCloudJson(cached),
-          pokemons: PoketeamCloudService._slotSummaries(cached),
-        },
-      };
-    }
-    const r = await BaseCloudService.get(`/storage/teams/by-client/${id}`);
-    if (r.code === 0 && isJsonObject(r.data)) {
-      PoketeamCacheService.set(id, PoketeamCloudService.cloudJsonToPoketeam(r.data));
-    }
-    return r;
+  static getTeamByClientId(id: number): Promise<CloudResult> {
+    return PoketeamCloudService.teams.getByClientId(id);
   }
 
   static createTeam(team: Poketeam, opts: SendOptions = {}): Promise<CloudResult> {
-    return BaseCloudService.post('/storage/teams', { body: PoketeamCloudService._poketeamToCloudJson(team), ...opts });
+    return PoketeamCloudService.teams.create(team, opts);
   }
 
   static async updateTeam(team: Poketeam): Promise<CloudResult> {
     if (team.id === undefined) return { success: false, message: i18n.get(1427) };
-    const r = await BaseCloudService.put(
-      `/storage/teams/by-client/${team.id}`,
-      PoketeamCloudService._poketeamToCloudJson(team, { includeClientId: false }),
-    );
-    if (r.code === 0) PoketeamCacheService.set(team.id, team);
-    return r;
+    return PoketeamCloudService.teams.update(team.id, team);
   }
 
-  static async deleteTeam(id: number): Promise<CloudResult> {
-    const r = await BaseCloudService.delete(`/storage/teams/by-client/${id}`);
-    if (r.code === 0) PoketeamCacheService.remove(id);
-    return r;
+  static deleteTeam(id: number): Promise<CloudResult> {
+    return PoketeamCloudService.teams.delete(id);
   }
 
   /** Filled slots with an entry id, positions counted from 1 and kept across empty slots. */

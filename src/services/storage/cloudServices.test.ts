@@ -156,6 +156,23 @@ describe('PokeboxCloudService', () => {
 });
 
 describe('PoketeamCloudService', () => {
+  it('caches an updated team as sent, slots in their places, and forgets a deleted one', async () => {
+    const { user } = await signInAs(kit.svc);
+    const a = await createInCloud('25');
+    const made = PoketeamCloudService.cloudJsonToPoketeam((await PoketeamCloudService.createTeam(makeTeam('T', [a]))).data);
+    made.name = 'Edited';
+    made.pokemons = [undefined, a];
+    expect((await PoketeamCloudService.updateTeam(made)).code).toBe(0);
+    userStore(kit.svc, user.id).teams.get(made.id!)!.name = 'Changed elsewhere';
+    const r = await PoketeamCloudService.getTeamByClientId(made.id!);
+    expect(r.message).toBe('Query successful (cached)');
+    expect(r.data.team).toEqual({ name: 'Edited', client_team_id: made.id, pokemons: [{ client_pokebox_id: a.id, position: 2 }] });
+    expect(r.data.pokemons).toEqual([{ position: 1 }, expect.objectContaining({ client_pokebox_id: a.id, poke_id: '25', position: 2 })]);
+    expect(requests('GET', '/api/storage/teams/by-client/')).toHaveLength(0);
+    await PoketeamCloudService.deleteTeam(made.id!);
+    expect((await PoketeamCloudService.getTeamByClientId(made.id!)).code).toBe(16100);
+  });
+
   it('writes slot positions across empty slots and leaves out an empty slot list', () => {
     const team = makeTeam('T', [makeEntry('25', { id: 4 }), undefined, makeEntry('6', { id: 9 })]);
     expect(PoketeamCloudService._poketeamToCloudJson(team)).toEqual({

@@ -8,7 +8,6 @@ import { PreferenceManager } from '../../utils/PreferenceManager';
 import { SearchUtil } from '../../utils/SearchUtil';
 import { DexSortType, PokemonSortUtil } from '../../utils/PokemonSortUtil';
 import { DataView, DataViewState } from './DataView';
-import { dataViewKey } from './dataViewKey';
 import { asElement, FakeScrollElement, feature, installLists, item, sampleSpecies, skill } from './dexTestFixture';
 import { FeatureView, FeatureViewState } from './feature/FeatureView';
 import { ItemView, ItemViewState } from './item/ItemView';
@@ -35,8 +34,12 @@ beforeEach(async () => {
   });
 });
 
+/** The tab states mounted by a test; unmounted after it so they stop listening for history chips. */
+const unmounts: (() => void)[] = [];
+
 afterEach(() => {
-  for (const k of [PokemonViewV2.globalKey, SkillViewV2.globalKey, FeatureView.globalKey, ItemView.globalKey, dataViewKey]) k.currentState = undefined;
+  for (const unmount of unmounts.splice(0)) unmount();
+  for (const k of [PokemonViewV2.globalKey, SkillViewV2.globalKey, FeatureView.globalKey, ItemView.globalKey, DataView.globalKey]) k.currentState = undefined;
   restore();
   PlatformUtil.lang = undefined;
 });
@@ -57,8 +60,8 @@ function dexTab() {
   const host: TabHost = { setState(fn) { fn?.(); hostRebuilds++; } };
   const tab = new DataView(host);
   const state = new DataViewState();
-  state.mountForTest({ tab });
-  dataViewKey.currentState = state;
+  unmounts.push(state.mountForTest({ tab }).unmount);
+  DataView.globalKey.currentState = state;
   const pokemon = buildPage(PokemonViewV2.globalKey, new PokemonViewV2State());
   return { tab, state, pokemon, hostRebuilds: () => hostRebuilds };
 }

@@ -15,7 +15,7 @@ import { useListenable } from '../../utils/useListenable';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { TabController, TextEditingController } from './controllers';
-import { dataViewKey, type DataViewStateHandle } from './dataViewKey';
+import { ScreenEvents } from '../screenEvents';
 import { PokemonViewV2 } from './pokemon/PokemonViewV2';
 import { SkillViewV2 } from './skill/SkillViewV2';
 import { FeatureView } from './feature/FeatureView';
@@ -81,7 +81,7 @@ const PageSlot = memo(function PageSlot({ index, onBuilt }: { index: number; onB
   return <div className="vel-data-page">{createElement(page, { stateKey: page.globalKey })}</div>;
 });
 
-export class DataViewState extends State<BaseTabViewProps> implements DataViewStateHandle {
+export class DataViewState extends State<BaseTabViewProps> {
   readonly tabTitles: string[] = TAB_TEXTS.map((id) => i18n.get(id));
   readonly tabIcons: readonly string[] = TAB_ICONS;
   readonly tabViews: readonly FilterablePage[] = PAGES;
@@ -91,6 +91,7 @@ export class DataViewState extends State<BaseTabViewProps> implements DataViewSt
   onTabChanged!: () => void;
   currentIndex = 0;
   searchText = '';
+  private _offSearchTextPicked: (() => void) | undefined;
 
   get host(): TabHost { return this.widget.tab.host; }
 
@@ -107,9 +108,12 @@ export class DataViewState extends State<BaseTabViewProps> implements DataViewSt
     this.addPostFrameCallback(() => {
       if (this.mounted) this.host.setState();
     });
+    this._offSearchTextPicked = ScreenEvents.searchTextPicked.listen((text) => this.updateSearchText(text));
   }
 
   override dispose(): void {
+    this._offSearchTextPicked?.();
+    this._offSearchTextPicked = undefined;
     this.tabController.removeListener(this.onTabChanged);
     this.tabController.dispose();
     this.searchController.dispose();
@@ -233,7 +237,7 @@ export class DataViewState extends State<BaseTabViewProps> implements DataViewSt
 /** The Pokédex tab of the main screen. */
 export class DataView extends BaseTabView<DataViewState> {
   /** The tab's state, for the main screen's app bar and the history chips. */
-  static readonly globalKey = dataViewKey as GlobalKey<DataViewState>;
+  static readonly globalKey = new GlobalKey<DataViewState>();
   override readonly key = DataView.globalKey;
 
   constructor(host: TabHost) { super(host); }

@@ -11,7 +11,7 @@ import { statefulWidget } from '../../components/StatefulHost';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { SearchUtil } from '../../utils/SearchUtil';
 import { ColorUtil } from '../../utils/VelColors';
-import { dataViewKey } from './dataViewKey';
+import { ScreenEvents } from '../screenEvents';
 
 export class SearchHistoryViewState extends State<object> {
   history: string[] = [];
@@ -27,7 +27,7 @@ export class SearchHistoryViewState extends State<object> {
   }
 
   onChipTap(text: string): void {
-    dataViewKey.currentState?.updateSearchText(text);
+    ScreenEvents.searchTextPicked.post(text);
   }
 
   onChipDelete(text: string): void {

@@ -30,7 +30,7 @@ import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { UIHelper as AttrHelper } from '../../utils/UIHelper';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { CuteIcon } from '../../widget/CuteIcon';
-import { SplashView } from '../splash/SplashView';
+import { ScreenEvents } from '../screenEvents';
 import './index.css';
 
 /** Longest wait for one ranking request. */
@@ -220,7 +220,7 @@ export class IndexViewState extends State<BaseTabViewProps> {
     debugPrint(`deviceOrientation → ${next}`);
     // A tablet lays the two main screens out again; a phone keeps its portrait lock
     // (this build turns no phone to landscape).
-    if (PlatformUtil.isPad) SplashView.globalKey.currentState?.refreshUI();
+    if (PlatformUtil.isPad) ScreenEvents.layoutChanged.post();
   }
 
   // ---------------------------------------------------------------- building

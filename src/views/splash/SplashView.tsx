@@ -13,7 +13,7 @@
 
 import { memo, useEffect, type ReactNode } from 'react';
 import type { AdsPort } from '../../platform/ads';
-import { State, GlobalKey } from '../../components/State';
+import { State } from '../../components/State';
 import { statefulWidget } from '../../components/StatefulHost';
 import { debugPrint, errorText } from '../../platform/log';
 import { delay, raceTimeout } from '../../platform/timers';
@@ -25,6 +25,7 @@ import { MainView, MainViewWrapper } from '../main/MainView';
 import { PolicyConsentDialog } from '../policy/PolicyConsentDialog';
 import { showUpdateDialog } from './UpdateDialog';
 import { showUserDbNotice } from './UserDbNoticeDialog';
+import { ScreenEvents } from '../screenEvents';
 
 /** Wait before the consent dialog, ms. */
 export const CONSENT_DELAY_MS = 500;
@@ -78,6 +79,7 @@ export class SplashViewState extends State<SplashViewProps> {
   /** The update check, started once (with the token refresh when signed in). */
   private _updateCheck: Promise<VersionEntry | undefined> | undefined;
   private _offLifecycle: (() => void) | undefined;
+  private _offScreenEvents: (() => void)[] = [];
   private _env: StartupEnv | undefined;
 
   /** Start-up as started by set-up; resolves when it ended, failed or stopped. */
@@ -98,6 +100,10 @@ export class SplashViewState extends State<SplashViewProps> {
     super.initState();
     const env = this.env;
     this._offLifecycle = env.listenLifecycle((change) => env.ads.onLifecycle(change));
+    this._offScreenEvents = [
+      ScreenEvents.webViewActive.listen((active) => this.setWebViewActive(active)),
+      ScreenEvents.layoutChanged.listen(() => this.refreshUI()),
+    ];
     this.startup = this._initializeApp();
     env.clock.setTimeout(() => {
       if (!this.mounted) return;
@@ -107,6 +113,8 @@ export class SplashViewState extends State<SplashViewProps> {
 
   override dispose(): void {
     this._offLifecycle?.();
+    for (const off of this._offScreenEvents) off();
+    this._offScreenEvents = [];
     super.dispose();
   }
 
@@ -473,7 +481,5 @@ function BannerSwitch({ ads, on }: { ads: Pick<AdsPort, 'enableBanner'>; on: boo
 
 const SplashViewWidget = statefulWidget<SplashViewProps>('SplashView', () => new SplashViewState());
 
-/** The screen of "/", reached from anywhere through `SplashView.globalKey`. */
-export const SplashView = Object.assign(SplashViewWidget, {
-  globalKey: new GlobalKey<SplashViewState>(),
-});
+/** The screen of "/"; other screens reach it through `ScreenEvents`. */
+export const SplashView = SplashViewWidget;

@@ -5,6 +5,7 @@ import type { Clock } from '../../platform/timers';
 import type { VersionEntry } from '../../utils/PlatformUtil';
 import type { StartupEnv } from './startupEnv';
 import { NETWORK_WAIT_MS, SplashViewState } from './SplashView';
+import { ScreenEvents } from '../screenEvents';
 
 /** Timers fire on the next task, moving a virtual time forward to when they were due. */
 class InstantClock implements Clock {
@@ -302,6 +303,27 @@ describe('update check', () => {
     expect(s._failure).toBeUndefined();
     expect(s.isInitialized).toBe(true);
     expect(capturedLog().some((l) => l.startsWith('Failed to check update'))).toBe(true);
+  });
+});
+
+describe('messages from other screens', () => {
+  it('a web view opening and closing and a layout change reach the mounted splash, and nothing after it is gone', async () => {
+    const f = fakeEnv();
+    const { s, host } = mount(f.env);
+    await s.startup;
+    const before = host.rebuilds();
+    ScreenEvents.webViewActive.post(true);
+    expect(s._isWebViewActive).toBe(true);
+    ScreenEvents.layoutChanged.post();
+    expect(host.rebuilds()).toBe(before + 2);
+    ScreenEvents.webViewActive.post(false);
+    expect(s._isWebViewActive).toBe(false);
+
+    host.unmount();
+    const after = host.rebuilds();
+    ScreenEvents.webViewActive.post(true);
+    ScreenEvents.layoutChanged.post();
+    expect([s._isWebViewActive, host.rebuilds()]).toEqual([false, after]);
   });
 });
 

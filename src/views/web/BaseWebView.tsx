@@ -17,7 +17,7 @@ import type { WebViewController } from '../../platform/webView';
 import { isAllowedWebUrl, isScriptAssetName } from '../../utils/InAppLink';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import type { BuildContext } from '../../utils/ThemeUtil';
-import { SplashView } from '../splash/SplashView';
+import { ScreenEvents } from '../screenEvents';
 import { Navigator } from '../../routers/Navigator';
 
 export const INJECTION_FALLBACK_MS = 5000;
@@ -56,7 +56,7 @@ export function loggedAddress(url: unknown): string {
 
 /** Marks on the splash screen whether a web view is open (no ad on return from the background then). */
 export function markWebViewActive(active: boolean): void {
-  SplashView.globalKey.currentState?.setWebViewActive(active);
+  ScreenEvents.webViewActive.post(active);
 }
 
 export class BaseWebViewState extends BaseViewState<BaseWebViewProps> {

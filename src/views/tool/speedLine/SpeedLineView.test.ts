@@ -32,7 +32,7 @@ afterAll(async () => { await DB.reset(); setLogSink(() => {}); });
 beforeEach(() => { logs = []; AppConfig.setApiOrigin(dev.origin); });
 
 function line(pokeId: string | undefined, speed: number, data: Record<string, string>, speed100 = speed * 2): SpeedLine {
-  return new SpeedLine({ poke_id: pokeId ?? null, speed, speed100, gen: '9', data: gz(data) } as unknown as SqlRow);
+  return new SpeedLine({ poke_id: pokeId ?? null, speed, speed100, gen: '9', data: gz(data) } as unknown as SqlRow, (id) => DB.getPokemonByPokeId(id));
 }
 const row = (pokeId: string, speed: number, over: Record<string, string> = {}) =>
   line(pokeId, speed, { nature: 'Neutral', ev: '252', iv: '31', rate: 'x1', base: '90', note: '', ...over });
