@@ -73,6 +73,21 @@ test('Group 6 has 7 tiles in English, without the translated Showdown', async ({
   await expect(group(page, 5).getByText('Showdown(汉化)')).toHaveCount(0);
 });
 
+for (const lang of ['en', 'jp'] as const) {
+  test(`${lang}: the tiles of a group label at one size, the one the longest label fits`, async ({ page }) => {
+    await openApp(page, { lang });
+    await openTools(page);
+    const sizes = (i: number) => group(page, i).locator('.vel-cute-label').evaluateAll((els) => els.map((e) => getComputedStyle(e).fontSize));
+    for (const i of [0, 1]) {
+      await expect(group(page, i)).toBeVisible();
+      await expect.poll(async () => new Set(await sizes(i)).size, `group ${i}: ${(await sizes(i)).join(', ')}`).toBe(1);
+    }
+    // No label is cut: each fits its two lines at the shared size.
+    const cut = await group(page, 0).locator('.vel-cute-label').evaluateAll((els) => els.filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    expect(cut).toEqual([]);
+  });
+}
+
 test('"Speed line" with an ad stand-in that throws still opens its page, after one interstitial request', async ({ page }) => {
   const errors = collectPageErrors(page);
   const logs: string[] = [];

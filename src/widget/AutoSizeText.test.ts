@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exceedsLines, fitOneLine, overflows, wordsOf } from './AutoSizeText';
+import { FontSizeGroup, exceedsLines, fitOneLine, overflows, wordsOf } from './AutoSizeText';
 
 /** What shrinking one size at a time gives: the first size below `from` that fits, else `min`. */
 function stepwise(widthAt: (size: number) => number, available: number, from: number, min: number): number {
@@ -64,5 +64,27 @@ describe('wordsOf', () => {
     ['ダメージ計算2.0', 'ja', ['2.0']],
   ] as const)('%s (%s) holds the words %j, which a line may not split', (text, lang, words) => {
     expect(wordsOf(text, lang)).toEqual(expect.arrayContaining([...words]));
+  });
+});
+
+describe('FontSizeGroup', () => {
+  it('draws every member at the smallest fitted size, and rises again when that member leaves or grows', () => {
+    const g = new FontSizeGroup();
+    let told = 0;
+    g.subscribe(() => { told++; });
+    const [a, b, c] = [{}, {}, {}];
+    expect(g.min()).toBeUndefined();
+    g.report(a, 12);
+    g.report(b, 9);
+    g.report(c, 11);
+    expect(g.min()).toBe(9);
+    expect(told).toBe(2); // 12, then 9; 11 changes nothing
+    g.report(b, 12); // b's text changed and fits larger now
+    expect(g.min()).toBe(11);
+    g.report(c, undefined);
+    expect(g.min()).toBe(12);
+    g.report(a, undefined);
+    g.report(b, undefined);
+    expect(g.min()).toBeUndefined();
   });
 });

@@ -8,7 +8,7 @@
 // shared canvas instead of laying the text out again. A text committed before a
 // frame is drawn in that frame at its fitted size.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useShownOnce } from '../components/TabShown';
 
 export interface AutoSizeTextProps {
@@ -19,7 +19,39 @@ export interface AutoSizeTextProps {
   ellipsis?: boolean;
   style?: CSSProperties;
   className?: string;
+  /** Texts of one group (the labels of a row of tiles) all show at the smallest size any of them fits. */
+  group?: FontSizeGroup;
 }
+
+/**
+ * The fitted sizes of a set of texts shown side by side: each fits on its own, and all
+ * are drawn at the smallest, so one long label does not leave its neighbours larger.
+ */
+export class FontSizeGroup {
+  private readonly sizes = new Map<object, number>();
+  private readonly listeners = new Set<() => void>();
+  private smallest: number | undefined;
+
+  /** The size every member is drawn at no larger than; undefined while the group is empty. */
+  readonly min = (): number | undefined => this.smallest;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  };
+
+  /** A member's own fitted size, or its leaving (undefined). */
+  report(member: object, size: number | undefined): void {
+    if (size === undefined) this.sizes.delete(member);
+    else this.sizes.set(member, size);
+    const next = this.sizes.size === 0 ? undefined : Math.min(...this.sizes.values());
+    if (next === this.smallest) return;
+    this.smallest = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const noGroup = { subscribe: () => () => {}, min: () => undefined };
 
 /** Whether a layout overflow of `content` over `box` pixels shows (half a pixel of rounding allowed). */
 export function overflows(content: number, box: number): boolean {
@@ -177,24 +209,35 @@ function fitPending(): void {
   }
 }
 
-export function AutoSizeText({ children, maxFontSize, minFontSize, maxLines = 1, ellipsis = false, style, className }: AutoSizeTextProps) {
+export function AutoSizeText({ children, maxFontSize, minFontSize, maxLines = 1, ellipsis = false, style, className, group }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const start = Math.round(Math.max(minFontSize, maxFontSize));
   const text = typeof children === 'string' ? children : undefined;
   // A new text or range starts again from the largest size.
   const key = `${start}\u0000${text ?? ''}`;
   const [fitted, setFitted] = useState<{ key: string; size: number }>();
-  const size = fitted?.key === key ? fitted.size : start;
+  const own = fitted?.key === key ? fitted.size : start;
+  const members = group ?? noGroup;
+  const groupMin = useSyncExternalStore(members.subscribe, members.min, members.min);
+  // Fitting works on the text's own size; the group only ever draws it smaller, which fits too.
+  const size = groupMin === undefined ? own : Math.min(own, groupMin);
+  const member = useRef<object>({});
+  useLayoutEffect(() => {
+    if (!group) return;
+    const m = member.current;
+    group.report(m, own);
+    return () => { group.report(m, undefined); };
+  }, [group, own]);
   // A text of a tab not yet shown is fitted when the tab first shows.
   const shown = useShownOnce();
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!shown || !el || size <= minFontSize || typeof requestAnimationFrame !== 'function') return;
+    if (!shown || !el || own <= minFontSize || typeof requestAnimationFrame !== 'function') return;
     const f: Fitter = { el, size, min: minFontSize, maxLines, apply: (s) => setFitted({ key, size: s }) };
     schedule(f);
     return () => { pending.delete(f); };
-  }, [shown, key, size, minFontSize, maxLines]);
+  }, [shown, key, own, size, minFontSize, maxLines]);
 
   const lines: CSSProperties = maxLines === 1
     ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: ellipsis ? 'ellipsis' : 'clip' }

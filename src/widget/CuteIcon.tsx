@@ -5,12 +5,14 @@ import type { ReactNode } from 'react';
 import { useBuildContext } from '../components/BuildContext';
 import { ThemeUtil } from '../utils/ThemeUtil';
 import { type Color, ColorUtil, Colors } from '../utils/VelColors';
-import { AutoSizeText } from './AutoSizeText';
+import { AutoSizeText, type FontSizeGroup } from './AutoSizeText';
 
 export interface CuteIconProps {
   size: number;
   icon: ReactNode;
   label: string;
+  /** The labels of tiles shown together, drawn at one size. */
+  labelGroup?: FontSizeGroup;
   colorIndex: number;
 }
 
@@ -42,7 +44,7 @@ export function keepHyphenated(label: string): string {
   return label.replace(/(?<=[A-Za-z0-9])-(?=[A-Za-z0-9])/g, '\u2011');
 }
 
-export function CuteIcon({ size, icon, label, colorIndex }: CuteIconProps) {
+export function CuteIcon({ size, icon, label, colorIndex, labelGroup }: CuteIconProps) {
   const ctx = useBuildContext();
   const m = cuteIconMetrics(size, colorIndex, ctx.media.textScale);
   const [bottom, top] = m.pair;
@@ -69,6 +71,7 @@ export function CuteIcon({ size, icon, label, colorIndex }: CuteIconProps) {
           minFontSize={7}
           maxLines={2}
           ellipsis
+          group={labelGroup}
           style={{ color: ColorUtil.css(textColor), fontWeight: m.weight, lineHeight: 1.1, textAlign: 'center', width: '100%', maxHeight: m.labelBox, whiteSpace: 'pre-line' }}
         >{keepHyphenated(label)}</AutoSizeText>
       </div>

@@ -30,6 +30,7 @@ import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { UIHelper as AttrHelper } from '../../utils/UIHelper';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { CuteIcon } from '../../widget/CuteIcon';
+import { FontSizeGroup } from '../../widget/AutoSizeText';
 import { ScreenEvents } from '../screenEvents';
 import './index.css';
 
@@ -94,6 +95,8 @@ export class IndexViewState extends State<BaseTabViewProps> {
   /** Longest wait for one ranking request (tests shorten it). */
   static rankTimeoutMs = RANK_TIMEOUT_MS;
   shortCuts: readonly ShortCutData[] = [];
+  /** The shortcut tiles' labels, drawn at one size. */
+  readonly shortcutLabels = new FontSizeGroup();
   private _shortCutCache: readonly ShortCutData[] | undefined;
   private _cacheLang: string | undefined;
   private _cacheChannel: string | undefined;
@@ -280,7 +283,7 @@ export class IndexViewState extends State<BaseTabViewProps> {
             {row.map((sc) => (
               <button type="button" key={sc.link} className="vel-home-shortcut" data-testid="home-shortcut"
                 data-link={sc.link} onClick={() => { void this._onShortCutTap(sc); }}>
-                <CuteIcon size={size} label={sc.title} colorIndex={sc.colorIndex} icon={shortcutIcon(sc.icon, size / 2)} />
+                <CuteIcon size={size} label={sc.title} colorIndex={sc.colorIndex} labelGroup={this.shortcutLabels} icon={shortcutIcon(sc.icon, size / 2)} />
               </button>
             ))}
           </div>

@@ -16,6 +16,7 @@ import { Styles } from '../../utils/Styles';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { CuteIcon, cuteIconMetrics } from '../../widget/CuteIcon';
+import { FontSizeGroup } from '../../widget/AutoSizeText';
 import { followInAppLink, launchMiniProgram } from '../../components/InAppLinkAction';
 import { parseInAppLink } from '../../utils/InAppLink';
 import { buildToolGroups, gridRows, toolColumns, type ToolData, type ToolIcon, type ToolListData } from './toolTable';
@@ -45,7 +46,11 @@ function ToolPicture({ icon }: { icon: ToolIcon }) {
 
 /** The rows of tiles of one group, stacked in one rounded card. */
 export class ToolGridItem extends AbstractListItem {
-  constructor(readonly group: ToolListData, readonly columns: number, readonly onTap: (tool: ToolData) => void) { super(); }
+  constructor(
+    readonly group: ToolListData, readonly columns: number, readonly onTap: (tool: ToolData) => void,
+    /** The group's tile labels, drawn at one size. */
+    readonly labels: FontSizeGroup = new FontSizeGroup(),
+  ) { super(); }
 
   override get estimatedHeight(): number {
     const rows = Math.ceil(this.group.tools.length / this.columns);
@@ -68,7 +73,7 @@ export class ToolGridItem extends AbstractListItem {
                   data-link={tool.link}
                   onClick={() => this.onTap(tool)}
                 >
-                  <CuteIcon size={TOOL_ICON_SIZE} colorIndex={tool.colorIndex} label={tool.title} icon={<span className="vel-tool-pic"><ToolPicture icon={tool.icon} /></span>} />
+                  <CuteIcon size={TOOL_ICON_SIZE} colorIndex={tool.colorIndex} label={tool.title} labelGroup={this.labels} icon={<span className="vel-tool-pic"><ToolPicture icon={tool.icon} /></span>} />
                 </button>
               )
               : <span key={c} className="vel-tool-empty" data-testid="tool-empty" />))}
@@ -82,6 +87,17 @@ export class ToolGridItem extends AbstractListItem {
 export class ToolListViewState extends State<BaseTabViewProps> {
   /** The groups of the last build. */
   groups: ToolListData[] = [];
+  /** Each group's tile labels share one size, kept across builds. */
+  private readonly labelGroups = new Map<string, FontSizeGroup>();
+
+  private _labelGroup(title: string): FontSizeGroup {
+    let g = this.labelGroups.get(title);
+    if (!g) {
+      g = new FontSizeGroup();
+      this.labelGroups.set(title, g);
+    }
+    return g;
+  }
 
   /** Follows a tile's link, then asks for the interstitial when the tile says so (never waiting for either). */
   _onToolTap(ctx: BuildContext, tool: ToolData): void {
@@ -102,7 +118,7 @@ export class ToolListViewState extends State<BaseTabViewProps> {
     const items: AbstractListItem[] = [];
     for (const g of this.groups) {
       items.push(new ListHeader(g.title));
-      items.push(new ToolGridItem(g, columns, (tool) => this._onToolTap(ctx, tool)));
+      items.push(new ToolGridItem(g, columns, (tool) => this._onToolTap(ctx, tool), this._labelGroup(g.title)));
     }
     return (
       <div className="vel-tool-list" data-testid="tool-list" data-columns={columns}>
