@@ -330,7 +330,11 @@ export class SplashViewState extends State<SplashViewProps> {
     mark('velmoria:db-init-start');
     const db = this.env.dbInit({ retry });
     const reopen = this._localDbReopen;
-    this._localDb ??= Promise.resolve().then(() => this.env.localDbInit({ reopen }));
+    // An open left running by a failed attempt settles first: two opens of the user
+    // database at once find it locked.
+    const earlier = this._localDbEarlier;
+    this._localDbEarlier = undefined;
+    this._localDb ??= (earlier ?? Promise.resolve()).catch(() => undefined).then(() => this.env.localDbInit({ reopen }));
     this._localDbReopen = false;
     this._localDb.catch(() => undefined);
     try {
@@ -338,6 +342,7 @@ export class SplashViewState extends State<SplashViewProps> {
     } catch (e) {
       // The failure may have ended the database worker, and the user database's handle with it.
       this._localDbReopen = true;
+      this._localDbEarlier = this._localDb;
       this._localDb = undefined;
       throw e;
     }
@@ -348,6 +353,8 @@ export class SplashViewState extends State<SplashViewProps> {
   /** The user database opened beside the reference database (or now, after a failure of either). */
   private _localDb: Promise<void> | undefined;
   private _localDbReopen = false;
+  /** The user database's open begun beside a reference-database step that failed. */
+  private _localDbEarlier: Promise<void> | undefined;
 
   private async _initLocalDb(): Promise<void> {
     const open = this._localDb ?? this.env.localDbInit({ reopen: this._localDbReopen });

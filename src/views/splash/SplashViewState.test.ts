@@ -220,6 +220,42 @@ describe('start-up', () => {
     expect(opens).toEqual([{ reopen: false }, { reopen: true }]);
   });
 
+  it('after a failed reference step, reopens the user database only once its first open has ended', async () => {
+    const f = fakeEnv({});
+    let finishDb!: () => void;
+    let failDb = true;
+    f.env.dbInit = () => new Promise<void>((resolve, reject) => {
+      f.calls.push('DB.init');
+      finishDb = failDb ? () => reject(new Error('copy failed')) : resolve;
+    });
+    let endFirstOpen!: () => void;
+    let running = 0;
+    let overlapped = false;
+    f.env.localDbInit = async () => {
+      f.calls.push('LocalDB.init');
+      running++;
+      if (running > 1) overlapped = true;
+      if (f.calls.filter((c) => c === 'LocalDB.init').length === 1) await new Promise<void>((r) => { endFirstOpen = r; });
+      running--;
+    };
+    const { s } = mount(f.env);
+    await vi.waitFor(() => expect(f.calls).toContain('LocalDB.init'));
+    finishDb();
+    await s.startup;
+    expect(s._failure?.step).toBe('DB');
+    failDb = false;
+    s._failure!.retry();
+    await vi.waitFor(() => expect(f.calls.filter((c) => c === 'DB.init')).toHaveLength(2));
+    // The first open is still running: the second waits for it.
+    expect(f.calls.filter((c) => c === 'LocalDB.init')).toHaveLength(1);
+    endFirstOpen();
+    await vi.waitFor(() => expect(f.calls.filter((c) => c === 'LocalDB.init')).toHaveLength(2));
+    finishDb();
+    await s.startup;
+    expect(s.isInitialized).toBe(true);
+    expect(overlapped).toBe(false);
+  });
+
   it('keeps showing the error while the step keeps failing', async () => {
     const f = fakeEnv({ failAlways: ['LocalDB.init'] });
     const { s } = mount(f.env);
