@@ -37,7 +37,8 @@ function browserPid(dir: string): number {
 async function bootApp(context: BrowserContext) {
   const page = await context.newPage();
   await page.goto(`${PREVIEW}/?velmoria-test`);
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined, undefined, { timeout: 45_000 });
+  // The hooks come before start-up has read the stored preferences: wait for that read.
+  await page.waitForFunction(() => window.__velmoriaTest?.platform.preferences.isLoaded === true, undefined, { timeout: 45_000 });
   return page;
 }
 
