@@ -9,7 +9,7 @@ import { Poketeam } from '../models/Poketeam';
 import { configureNodePlatform } from '../test/nodePlatform';
 import { DB } from './DB';
 import { PlatformUtil } from './PlatformUtil';
-import { factoryCorpus, PS_STATS, PsTeams, randomCorpus, toChampions, type PsSet } from './ShowdownCorpus';
+import { factoryCorpus, PS_STATS, PsTeams, randomCorpus, toChampions, type PsSet } from '../test/ShowdownCorpus';
 import { ShowdownUtil } from './ShowdownUtil';
 import { requirePokeDb } from '../test/pokeDb';
 

@@ -7,9 +7,9 @@ import { Poketeam } from '../models/Poketeam';
 import { VGCPastes } from '../models/VGCPastes';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { DB } from './DB';
-import { gz } from './DBTestFixture';
+import { gz } from '../test/DBTestFixture';
 import { PlatformUtil } from './PlatformUtil';
-import { openShowdownDb } from './ShowdownTestFixture';
+import { openShowdownDb } from '../test/ShowdownTestFixture';
 import { PoketeamUtils } from './PoketeamUtils';
 import { ShowdownUtil } from './ShowdownUtil';
 

@@ -4,7 +4,7 @@ import { configureNodePlatform } from '../test/nodePlatform';
 import { requirePokeDb } from '../test/pokeDb';
 import { DB } from './DB';
 import { Pokebox } from '../models/Pokebox';
-import { feature, mon, skill } from '../views/data/dexTestFixture';
+import { feature, mon, skill } from '../test/dexTestFixture';
 import { TypeId as T } from './Calc';
 import { PlatformUtil } from './PlatformUtil';
 import { GAME_TYPE_ORDER, SpecialMove, TypeChartUtils, type OffensiveCoverageRow } from './TypeChartUtils';

@@ -6,10 +6,10 @@ import { TeamSourceResult } from '../../models/TeamSourceResult';
 import { VGCPastes } from '../../models/VGCPastes';
 import type { SqlRow } from '../../platform/sqlite';
 import { DB } from '../../utils/DB';
-import { gz } from '../../utils/DBTestFixture';
+import { gz } from '../../test/DBTestFixture';
 import { LocalDB } from '../../utils/LocalDB';
-import { makeEntry, makeTeam, useStorageService } from '../../utils/UserDbTestKit';
-import { installLists, mon } from '../../views/data/dexTestFixture';
+import { makeEntry, makeTeam, useStorageService } from '../../test/UserDbTestKit';
+import { installLists, mon } from '../../test/dexTestFixture';
 import { TeamSourcePickerDialogState, type TeamSourcePickerResult } from './TeamSourcePickerDialog';
 import { _clearPastesCache, computeFilteredPastes, isSameSource, loadSheetPastes, sourceLabel } from './teamSources';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { buildAttrGroups, buildGenerations, filterByNames, filterPokemon, nationalNumber, type SearchableNames } from './dexSearch';
-import { feature, item, mon, sampleSpecies, skill } from './dexTestFixture';
+import { feature, item, mon, sampleSpecies, skill } from '../../test/dexTestFixture';
 
 type Named = SearchableNames & { id?: number };
 

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Ads, NoAds } from '../../../platform/ads';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
-import { answering, entryOf, mountCell, openEditor, useEditorKit } from './editorTestKit';
+import { answering, entryOf, mountCell, openEditor, useEditorKit } from '../../../test/editorTestKit';
 import { PokeboxAddEVCellState } from './PokeboxAddEVCell';
 import { PokeboxAddIVCellState } from './PokeboxAddIVCell';
 import { editorStats } from './PokeboxAddRadarCell';

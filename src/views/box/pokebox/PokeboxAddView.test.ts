@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userStore } from '../../../../dev-service/routes/storage';
 import { Loading, Overlays } from '../../../components/Overlays';
 import { UsageRateChooseDialogState } from '../../../components/UsageRateChooseDialog';
-import { nextOverlay } from '../../../components/pickers/pickerTestKit';
+import { nextOverlay } from '../../../test/pickerTestKit';
 import { Pokebox } from '../../../models/Pokebox';
 import { Nature } from '../../../models/Nature';
 import { signInAs, trackLateAnswers } from '../../../test/accountSession';
@@ -18,7 +18,7 @@ import { ShowdownUtil } from '../../../utils/ShowdownUtil';
 import { LocalDB } from '../../../utils/LocalDB';
 import { MigrationManager, MigrationStatus } from '../../../utils/MigrationManager';
 import { DELETED } from './PokeboxAddView';
-import { answering, dialogText, entryOf, mountCell, openEditor, useEditorKit } from './editorTestKit';
+import { answering, dialogText, entryOf, mountCell, openEditor, useEditorKit } from '../../../test/editorTestKit';
 import { PokeboxAddSkillCellState } from './PokeboxAddSkillCell';
 import { UsageClient } from '../../../services/UsageClient';
 

@@ -10,10 +10,10 @@ import { configureNodePlatform } from '../../../test/nodePlatform';
 import { requirePokeDb } from '../../../test/pokeDb';
 import { AppConfig } from '../../../utils/AppConfig';
 import { DB } from '../../../utils/DB';
-import { gz } from '../../../utils/DBTestFixture';
+import { gz } from '../../../test/DBTestFixture';
 import { HttpUtil } from '../../../utils/HttpUtil';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
-import { FakeScrollElement, asElement, mon } from '../../data/dexTestFixture';
+import { FakeScrollElement, asElement, mon } from '../../../test/dexTestFixture';
 import { SpeedLineListItem, SpeedLineViewState } from './SpeedLineView';
 import { buildGroups, computeTicks, filterLines, findBestIndex, groupAtScroll, mergeNotes, shownRate } from './speedLineModel';
 

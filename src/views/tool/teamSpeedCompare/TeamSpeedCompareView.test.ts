@@ -7,7 +7,7 @@ import { Overlays } from '../../../components/Overlays';
 import { TeamSourceSelection } from '../../../components/TeamSourcePickerDialog/TeamSourceSelection';
 import { Poketeam } from '../../../models/Poketeam';
 import { LocalDB } from '../../../utils/LocalDB';
-import { makeEntry, makeTeam, useStorageService } from '../../../utils/UserDbTestKit';
+import { makeEntry, makeTeam, useStorageService } from '../../../test/UserDbTestKit';
 import { TeamSpeedCompareViewState } from './TeamSpeedCompareView';
 
 useStorageService();

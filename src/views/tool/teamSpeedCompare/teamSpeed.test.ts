@@ -9,9 +9,9 @@ import { setLogSink } from '../../../platform/log';
 import { configureNodePlatform } from '../../../test/nodePlatform';
 import { requirePokeDb } from '../../../test/pokeDb';
 import { DB } from '../../../utils/DB';
-import { itemRow } from '../../../utils/DBTestFixture';
+import { itemRow } from '../../../test/DBTestFixture';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
-import { mon } from '../../data/dexTestFixture';
+import { mon } from '../../../test/dexTestFixture';
 import { MegaResolver } from './MegaResolver';
 import { SpeedFieldEffects, SpeedTerrain, SpeedWeather, type AbilityBoost, type BattleStats } from './SpeedFieldEffects';
 import {

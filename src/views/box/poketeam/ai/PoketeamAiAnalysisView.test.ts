@@ -4,7 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../../../components/Overlays';
-import { closeAllOverlays } from '../../../../components/pickers/pickerTestKit';
+import { closeAllOverlays } from '../../../../test/pickerTestKit';
 import { i18n } from '../../../../i18n/i18n';
 import { Platform } from '../../../../platform';
 import { MemoryClipboard } from '../../../../platform/clipboard';
@@ -16,7 +16,7 @@ import { DeviceUtil } from '../../../../utils/DeviceUtil';
 import { AppConfig } from '../../../../utils/AppConfig';
 import { PlatformUtil } from '../../../../utils/PlatformUtil';
 import { ShowdownUtil } from '../../../../utils/ShowdownUtil';
-import { makeEntry, makeTeam, useClock, useStorageService } from '../../../../utils/UserDbTestKit';
+import { makeEntry, makeTeam, useClock, useStorageService } from '../../../../test/UserDbTestKit';
 import { UserService } from '../../../../utils/UserService';
 import { TobidSplashHelper } from '../../../../utils/tobid/TobidSplashHelper';
 import { PREF_DAILY_COUNT, PREF_DAILY_HISTORY, PREF_LAST_CALL_DATE, localDateKey } from './aiUsageLimits';
