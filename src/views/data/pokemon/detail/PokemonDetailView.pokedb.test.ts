@@ -1,11 +1,9 @@
 // The page's has-move check, arrows, tab events and menu, and the loading of the
 // Information and Moves tabs, against the generated poke.db.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteNavigator, type NavigatorLike } from '../../../../components/RouteNavigator';
 import { MethodChannel, registerChannel, unregisterChannel } from '../../../../platform/channels';
-import { setLogSink } from '../../../../platform/log';
-import { configureNodePlatform } from '../../../../test/nodePlatform';
-import { requirePokeDb } from '../../../../test/pokeDb';
+import { usePokeDb } from '../../../../test/pokeDb';
 import { DB } from '../../../../utils/DB';
 import { MigrationManager } from '../../../../utils/MigrationManager';
 import { MigrationGuideDialog } from '../../../../components/pickers/MigrationGuideDialog';
@@ -36,15 +34,7 @@ let events: { name: string; value: Record<string, string> }[] = [];
 let pushed: { name: string; argument: unknown }[] = [];
 let answer: (name: string) => unknown = () => undefined;
 
-beforeAll(async () => {
-  requirePokeDb();
-  setLogSink(() => {});
-  configureNodePlatform();
-  PlatformUtil.version = 'detail-test';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
-}, 120_000);
-afterAll(async () => { await DB.reset(); PlatformUtil.lang = undefined; });
+usePokeDb('detail-test');
 
 beforeEach(() => {
   PlatformUtil.lang = 'zh_cn';

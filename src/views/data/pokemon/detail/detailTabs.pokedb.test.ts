@@ -1,12 +1,10 @@
 // The Usage and Training tabs against the generated poke.db and the development
 // service: the usage address and answers, late and failed answers, the training
 // filters, spread texts, the entry a set makes and the choose dialog's move rows.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
-import { setLogSink } from '../../../../platform/log';
-import { configureNodePlatform } from '../../../../test/nodePlatform';
 import { useDevService } from '../../../../test/devService';
-import { requirePokeDb } from '../../../../test/pokeDb';
+import { usePokeDb } from '../../../../test/pokeDb';
 import { AppConfig } from '../../../../utils/AppConfig';
 import { DB } from '../../../../utils/DB';
 import { PlatformUtil } from '../../../../utils/PlatformUtil';
@@ -20,16 +18,7 @@ import { ALL, TrainingFilter, entryOf, firstChoice, getStatString, isWithoutAlte
 const dev = useDevService();
 let logs: string[] = [];
 
-beforeAll(async () => {
-  requirePokeDb();
-  setLogSink((line) => logs.push(line));
-  configureNodePlatform();
-  PlatformUtil.version = 'detail-tabs';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
-  await DB.initAliasCn();
-}, 120_000);
-afterAll(async () => { await DB.reset(); });
+usePokeDb('detail-tabs', { aliasCn: true, log: (line) => logs.push(line) });
 beforeEach(() => {
   logs = [];
   PlatformUtil.lang = 'zh_cn';
