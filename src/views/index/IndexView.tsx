@@ -26,7 +26,7 @@ import { CALC_RECORD_PATH, calcRecordUrl } from '../../utils/MiniProgramService'
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
-import { UIHelper as AttrHelper } from '../../utils/UIHelper';
+import { UIHelperData } from '../../utils/UIHelper';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { CuteIcon } from '../../widget/CuteIcon';
 import { SplashView } from '../splash/SplashView';
@@ -349,9 +349,9 @@ function shortcutIcon(icon: ShortCutIcon, size: number): ReactNode {
 
 function AttrChip({ typeId, name }: { typeId: number | undefined; name: string | undefined }) {
   if (typeId === undefined || typeId < 1 || !name) return null;
-  const id = AttrHelper.queryAttrId(name);
-  const short = AttrHelper.getAttrShortName(name);
-  const style: CSSProperties = { background: ColorUtil.css(ColorUtil.withOpacity(AttrHelper.queryAttrColor(name), 0.8)) };
+  const id = UIHelperData.queryAttrId(name);
+  const short = UIHelperData.getAttrShortName(name);
+  const style: CSSProperties = { background: ColorUtil.css(ColorUtil.withOpacity(UIHelperData.queryAttrColor(name), 0.8)) };
   const icon = AdaptiveSize.w(14);
   return (
     <span className="vel-home-attr" style={style} data-testid="home-attr">
