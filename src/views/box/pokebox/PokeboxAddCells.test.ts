@@ -66,6 +66,31 @@ describe('ability points', () => {
   });
 });
 
+describe('effort values', () => {
+  it.each([
+    // [row, value from minus, plus, the picker or a typed number, held]
+    [0, -4, 0], // minus on 0
+    [5, 256, 252], // plus on 252
+    [2, 1000, 252],
+    [3, 252, 252],
+    [1, 8, 8],
+  ])('row %i set to %i holds %i', (row, x, expected) => {
+    const { s: editor } = openEditor(entryOf('445', { ihp: 31, level: 50 }));
+    const cell = mountCell(new PokeboxAddEVCellState(), { editorState: editor });
+    expect(cell.isChampionMode).toBe(false);
+    cell.setEV(row, x);
+    expect(cell.values[row]).toBe(expected);
+  });
+
+  it('ability points keep to the row ceiling through setAP', () => {
+    const { cell } = champion('445', [0, 30, 0, 0, 0, 30]);
+    cell.setAP(0, 7);
+    expect(cell.pokebox.ehp).toBe(6);
+    cell.setAP(3, -1);
+    expect(cell.pokebox.espatk).toBe(0);
+  });
+});
+
 describe('the Champions bulk search', () => {
   /** Runs "Max stamina" with the editor's base stats set to HP/Def/SpD and answers the dialog. */
   async function search(bases: [number, number, number], points: number[], natureCn: string, ok: boolean) {
