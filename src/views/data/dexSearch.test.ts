@@ -82,6 +82,13 @@ describe('buildGenerations', () => {
     expect(gens[4]).toMatchObject({ range: '#494-649', icons: [495, 498, 501] });
   });
 
+  it("places each generation's first and last species, and a form of each, in that generation alone", () => {
+    const bounds = [[1, 151], [152, 251], [252, 386], [387, 493], [494, 649], [650, 721], [722, 809], [810, 905], [906, 1025]];
+    const ids = bounds.flatMap(([lo, hi]) => [String(lo), `${lo}.1`, String(hi), `${hi}.1`]);
+    const gens = buildGenerations(ids.map((id) => mon(id)));
+    expect(gens.map((g) => g.pokemons.map((p) => p.pokeId))).toEqual(bounds.map(([lo, hi]) => [String(lo), `${lo}.1`, String(hi), `${hi}.1`]));
+  });
+
   it.each([['25', 25], ['25.10', 25], ['0', 0], ['abc', 0], ['', 0], [undefined, 0], ['1026.2', 1026]])('national number of %s is %i', (id, n) => {
     expect(nationalNumber(id)).toBe(n);
   });
