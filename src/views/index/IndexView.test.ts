@@ -1,5 +1,5 @@
 import * as fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CALC_RECORD_PATH as DEV_RECORD } from '../../../dev-service/routes/miniprogram';
 import { Overlays } from '../../components/Overlays';
 import { RouteNavigator } from '../../components/RouteNavigator';
@@ -236,11 +236,16 @@ describe('rankings', () => {
 
   it('an answer after the tab was closed changes nothing', async () => {
     dev.svc.addSwitch({ path: '/pokemonSeason', delayMs: 150 });
+    const loads = vi.spyOn(IndexViewState.prototype, '_loadPokemons');
     const { state, unmount } = mount();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(dev.svc.requests.filter((r) => r.path === '/pokemonSeason')).toHaveLength(2));
     const before = state.sections;
     unmount();
-    await new Promise((r) => setTimeout(r, 300));
+    // Both answers arrive after the close; one more turn lets the refresh go on from them.
+    await Promise.allSettled(loads.mock.results.map((r) => r.value as Promise<unknown>));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loads).toHaveBeenCalledTimes(2);
     expect(state.sections).toBe(before);
+    loads.mockRestore();
   });
 });
