@@ -11,7 +11,7 @@ import { MemoryClipboard } from '../../../../platform/clipboard';
 import { capturedLog, startLogCapture, stopLogCapture } from '../../../../platform/log';
 import { FakeClock } from '../../../../platform/timers';
 import { seedUser } from '../../../../../dev-service/routes/account';
-import { ERROR_FIRST_PIECE, NORMAL_PIECES, type AiScript } from '../../../../../dev-service/routes/aiAnalysis';
+import { ERROR_FIRST_PIECE, NORMAL_PIECES, openAiStreams, type AiScript } from '../../../../../dev-service/routes/aiAnalysis';
 import { DeviceUtil } from '../../../../utils/DeviceUtil';
 import { AppConfig } from '../../../../utils/AppConfig';
 import { PlatformUtil } from '../../../../utils/PlatformUtil';
@@ -132,7 +132,10 @@ describe('one run at a time', () => {
     await useScript('normal');
     await s._performAnalysis();
     await first;
-    await new Promise((r) => setTimeout(r, 200));
+    // The first answer goes on streaming until its reader is let go; once no answer is open, no
+    // late piece can come, and one more turn lets anything that came be shown.
+    await vi.waitFor(() => expect(openAiStreams(kit.svc)).toBe(0), { timeout: 10_000 });
+    await new Promise((r) => setTimeout(r, 0));
     expect(s.view.result).toBe(NORMAL_PIECES.join(''));
     expect(s.view.copyText).toBe(NORMAL_PIECES.join(''));
     expect(s.view.completed).toBe(true);
