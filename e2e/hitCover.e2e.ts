@@ -179,10 +179,18 @@ test.describe('top-100 filters against the development service', () => {
       const all = await rowCount(page);
       const mark = (await season(page, 0)).last;
       const id = await addSwitch(page, { ...sw, query: { battleType: '1' }, times: 1 });
+      // The failed answer; a hung request is left open by the client, so there only a wait can pass.
+      const failed = 'hang' in sw
+        ? new Promise((r) => setTimeout(r, 500))
+        : page.waitForResponse((r) => {
+          const u = new URL(r.url());
+          return u.pathname.endsWith('/pokemonSeason') && u.searchParams.get('battleType') === '1' && u.searchParams.get('pageSize') === '100';
+        }).then((r) => r.finished());
       try {
         await menu(page, 'top1');
         await expect.poll(async () => (await season(page, mark)).requests.length).toBe(1);
-        await page.waitForTimeout(500);
+        await failed;
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         expect(await rowCount(page)).toBe(all);
         await menu(page, 'top1');
         await expect.poll(() => rowCount(page)).toBeLessThan(all);

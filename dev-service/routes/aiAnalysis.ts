@@ -119,7 +119,7 @@ export function register(svc: DevService): void {
     const userId = req.query.get('userId') ?? undefined;
     const since = Number(req.query.get('since') ?? '0') || 0;
     const requests = aiState(s).log.filter((r) => r.seq > since && (userId === undefined || r.userId === userId));
-    return { body: { requests, last: s.lastRequestSeq } };
+    return { body: { requests, last: s.lastRequestSeq, open: openAiStreams(s) } };
   });
 
   svc.route('POST', '/api/v1/analyze-team-streaming', (req, s) => {
