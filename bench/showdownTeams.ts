@@ -2,7 +2,7 @@
 // of pokemon-showdown (every listed choice used once), spread over all files, written by
 // pokemon-showdown's own exporter, as a battle simulator hands them out.
 
-import { factoryCorpus, PsTeams } from '../src/utils/ShowdownCorpus';
+import { factoryCorpus, PsTeams } from '../src/test/ShowdownCorpus';
 
 export const TEAMS = 200;
 export const TEAM_SIZE = 6;

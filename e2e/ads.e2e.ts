@@ -108,12 +108,15 @@ test.describe('interstitial after a shortcut with the ad flag', () => {
   };
   const back = (page: Page) => topPage(page).getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   const opened = (page: Page) => page.evaluate(() => window.__velmoriaTest!.platform.preferences.getDouble('adOpenTimestamp'));
+  /** How many interstitials the house network has finished loading so far. */
+  const loadsDone = (page: Page) => page.evaluate(() => window.__velmoriaTest!.adLogLines().filter((l) => /^interstitial .* event onLoaded/.test(l)).length);
 
   test('huawei, ads fill: first only the page, second also the house ad (opening stored), third only the page', async ({ page }) => {
     const errors = collectPageErrors(page);
     await boot(page, '&channel=huawei&ads=fill');
+    const loads0 = await loadsDone(page);
     await tapSpeedLine(page);
-    await page.waitForTimeout(600); // the house network's load (300 ms) is done
+    await expect.poll(() => loadsDone(page)).toBeGreaterThan(loads0); // the house network's load is done
     await expect(page.getByTestId('house-ad')).toHaveCount(0);
     expect(await opened(page)).toBeUndefined();
     await back(page);

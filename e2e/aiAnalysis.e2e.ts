@@ -112,7 +112,9 @@ test.describe('AI team analysis', () => {
     await script(page, device, 'normal');
     await analyzeWithReward(page);
     await expect(status(page)).toHaveText(T['1769'], { timeout: 10_000 });
-    await page.waitForTimeout(800);
+    // Once no answer is still streaming, no late piece of the first one can come; then two frames.
+    await expect.poll(async () => (await (await page.request.get(`${DEV}/__dev/ai/requests`)).json()).open, { timeout: 10_000 }).toBe(0);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(page.getByTestId('ai-result')).toHaveText(NORMAL);
   });
 

@@ -45,7 +45,8 @@ test('"/capacity" opens Champions mode on Pikachu; classic mode with version gro
   await expect(top(page).getByTestId('ap-5')).toHaveAttribute('data-value', '2');
   await expect(top(page).getByTestId('ap-remaining-count')).toHaveText('0');
   await top(page).getByTestId('bulk-champion').click();
-  await page.waitForTimeout(300);
+  // With no points left the search is over before the click returns; a dialog would be drawn in the next frames.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(page.getByTestId('bulk-result')).toHaveCount(0);
 
   await top(page).getByTestId('mode-classic').click();

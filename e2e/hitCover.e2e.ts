@@ -179,10 +179,18 @@ test.describe('top-100 filters against the development service', () => {
       const all = await rowCount(page);
       const mark = (await season(page, 0)).last;
       const id = await addSwitch(page, { ...sw, query: { battleType: '1' }, times: 1 });
+      // The failed answer; a hung request is left open by the client, so there only a wait can pass.
+      const failed = 'hang' in sw
+        ? new Promise((r) => setTimeout(r, 500))
+        : page.waitForResponse((r) => {
+          const u = new URL(r.url());
+          return u.pathname.endsWith('/pokemonSeason') && u.searchParams.get('battleType') === '1' && u.searchParams.get('pageSize') === '100';
+        }).then((r) => r.finished());
       try {
         await menu(page, 'top1');
         await expect.poll(async () => (await season(page, mark)).requests.length).toBe(1);
-        await page.waitForTimeout(500);
+        await failed;
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         expect(await rowCount(page)).toBe(all);
         await menu(page, 'top1');
         await expect.poll(() => rowCount(page)).toBeLessThan(all);
@@ -208,12 +216,18 @@ test.describe('top-100 filters against the development service', () => {
     await expect(weakList(page)).toBeVisible();
     const mark = (await season(page, 0)).last;
     const id = await addSwitch(page, { delayMs: 1500, query: { battleType: '1' }, times: 1 });
+    const lateSingles = page.waitForResponse((r) => {
+      const u = new URL(r.url());
+      return u.pathname.endsWith('/pokemonSeason') && u.searchParams.get('battleType') === '1';
+    });
     try {
       await menu(page, 'top1');
       await menu(page, 'top2');
       await expect.poll(() => rows(page).first().getAttribute('data-poke-id')).toBe(doublesIds[0]);
       await expect.poll(async () => (await season(page, mark)).requests.length, { timeout: 5000 }).toBe(2);
-      await page.waitForTimeout(2000);
+      // The singles answer has come and had two frames to show itself.
+      await (await lateSingles).finished();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-poke-id')))).toEqual(doublesIds);
     } finally {
       await removeSwitch(page, id);

@@ -78,10 +78,16 @@ test.describe('usage tab', () => {
   test('a late singles answer does not replace the doubles one', async ({ page }) => {
     await start(page);
     await switchOn(page, { path: '/pokemonDetail', query: { pokemonId: '1000-0', battleType: '1' }, delayMs: 3000, times: 1 });
+    const lateSingles = page.waitForResponse((r) => {
+      const u = new URL(r.url());
+      return u.pathname.endsWith('/pokemonDetail') && u.searchParams.get('pokemonId') === '1000-0' && u.searchParams.get('battleType') === '1';
+    });
     await openTab(page, '1000', 3);
     await battle(page).selectOption('双打');
     await expect(pgl(page).getByTestId('pgl-moves').getByTestId('pgl-skill').nth(1)).toContainText('守住');
-    await page.waitForTimeout(3500);
+    // The singles answer has come and had two frames to show itself.
+    await (await lateSingles).finished();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(pgl(page).getByTestId('pgl-moves').getByTestId('pgl-skill').nth(1)).toContainText('守住');
     await expect(battle(page)).toHaveValue('双打');
   });

@@ -134,11 +134,11 @@ test('a starting deep link opens the Pokémon route; hostile links are refused; 
     'velmoria://open/pokemon/%3Cscript%3E',
     'javascript:alert(1)',
   ]) await send(hostile);
-  await page.waitForTimeout(700);
-  await expect(page.locator('.vel-page')).toHaveCount(1);
-
+  // Links are handled in the order they come: once the good one after them has opened its
+  // page, a hostile one that had opened a page would stand as a third.
   await send('velmoria://open/share/Q7z9');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/sharedTeamDetail');
+  await expect(page.locator('.vel-page')).toHaveCount(2);
   await expect(topRoute(page).locator('[data-field="shareCode"]')).toContainText('Q7z9');
   await topRoute(page).getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   await expect(page.locator('.vel-page')).toHaveCount(1);

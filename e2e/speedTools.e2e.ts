@@ -156,10 +156,20 @@ for (const [name, sw] of [['a 503', { httpStatus: 503 }], ['a hang', { hang: tru
     const res = await request.post(`${DEV}/__dev/switches`, { data: { path: '/pokemonSeason', query: { battleType: '2', pageSize: '50' }, times: 1, ...sw } });
     ownSwitches.push(((await res.json()) as { id: number }).id);
     const before = (await seasonRequests(page)).length;
+    // The failed answer; a hung request is left open by the client, so there only its 5 s time-out can pass.
+    const doubles = (r: { url(): string }) => {
+      const u = new URL(r.url());
+      return u.pathname.endsWith('/pokemonSeason') && u.searchParams.get('battleType') === '2';
+    };
+    const ended = name === 'a hang'
+      ? new Promise((r) => setTimeout(r, 5500))
+      : page.waitForResponse(doubles).then((r) => r.finished());
     await menu(page, '6');
     await expect.poll(async () => (await seasonRequests(page)).length).toBe(before + 1);
-    // the time-out is 5 s; nothing changes meanwhile or after
-    await page.waitForTimeout(name === 'a hang' ? 5500 : 500);
+    // nothing changes meanwhile or after the failure has been handled
+    await expect(page.getByTestId('speed-line-view')).toHaveAttribute('data-groups', all!);
+    await ended;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(page.getByTestId('speed-line-view')).toHaveAttribute('data-groups', all!);
     await menu(page, '6');
     await expect.poll(async () => Number(await page.getByTestId('speed-line-view').getAttribute('data-groups'))).toBeLessThan(Number(all));

@@ -2,7 +2,7 @@ import { Pokebox } from './models/Pokebox';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Pokemon } from './models/Pokemon';
-import { pokemonRow } from './utils/DBTestFixture';
+import { pokemonRow } from './test/DBTestFixture';
 import { ROUTE_TABLE, Routes, type RouteFields } from './routes';
 import { NotBuiltPage } from './routers/NotBuiltPage';
 import { RecordMissingPage } from './views/data/recordPages';

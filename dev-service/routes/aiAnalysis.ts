@@ -35,6 +35,13 @@ interface AiState {
   scripts: Map<string, AiScript>;
   fallback: AiScript;
   log: { seq: number; showdownText: unknown; question: unknown; userId: unknown; authorization: string | null; user: string | null }[];
+  /** Answers still streaming: a test knows no late piece can come once it is 0. */
+  open?: number;
+}
+
+/** How many analysis answers of the service are still streaming. */
+export function openAiStreams(s: DevService): number {
+  return aiState(s).open ?? 0;
 }
 
 function aiState(s: DevService): AiState {
@@ -112,7 +119,7 @@ export function register(svc: DevService): void {
     const userId = req.query.get('userId') ?? undefined;
     const since = Number(req.query.get('since') ?? '0') || 0;
     const requests = aiState(s).log.filter((r) => r.seq > since && (userId === undefined || r.userId === userId));
-    return { body: { requests, last: s.lastRequestSeq } };
+    return { body: { requests, last: s.lastRequestSeq, open: openAiStreams(s) } };
   });
 
   svc.route('POST', '/api/v1/analyze-team-streaming', (req, s) => {
@@ -138,6 +145,11 @@ export function register(svc: DevService): void {
     if (script === 'hang') {
       return { stream: async (_w, closed) => { while (!closed()) await sleep(100); } };
     }
-    return { stream: (w, closed) => SCRIPTS[script](w, closed) };
+    return {
+      stream: async (w, closed) => {
+        st.open = (st.open ?? 0) + 1;
+        try { await SCRIPTS[script](w, closed); } finally { st.open--; }
+      },
+    };
   });
 }

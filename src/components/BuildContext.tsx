@@ -3,7 +3,7 @@
 
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppTheme, BuildContext, MediaData } from '../utils/ThemeUtil';
-import { ThemeProvier } from '../provider/ThemeProvier';
+import { ThemeProvier } from '../provider/ThemeProvider';
 
 const ReactBuildContext = createContext<BuildContext | null>(null);
 

@@ -77,4 +77,3 @@ export function CategoryGlyph({ category, size = 16, className, style }: { categ
 
 /** Whether a glyph is drawn for the id (tests, and callers that fall back to a name). */
 export function hasTypeGlyph(typeId: number): boolean { return TYPE_PATHS[typeId] !== undefined; }
-export function hasCategoryGlyph(category: number): boolean { return CATEGORY_PATHS[category] !== undefined; }

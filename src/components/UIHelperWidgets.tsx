@@ -36,8 +36,6 @@ export const BADGE_WIDTHS: Readonly<Record<LangKey, { chip: number; badge: numbe
   zh_cn: { chip: 50, badge: 77 },
 };
 
-export const BADGE_HEIGHT = 20;
-
 interface LangCaches {
   attr: Map<string, ReactElement>;
   attrNew: Map<string, ReactElement>;
@@ -61,7 +59,6 @@ export function pokemonImagePath(id: string): string {
 }
 
 export function attrIconPath(typeId: number): string { return `static/attr_${typeId}.png`; }
-export function categoryIconPath(categoryId: number): string { return `static/cate_${categoryId}.png`; }
 
 /** The rarity picture of a trading-card rarity code and how many times it repeats. */
 export function tcgRarityImages(code: string): { image: string; count: number } {

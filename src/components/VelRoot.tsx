@@ -10,7 +10,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './vel.css';
 import { useListenable } from '../utils/useListenable';
-import { ThemeProvier } from '../provider/ThemeProvier';
+import { ThemeProvier } from '../provider/ThemeProvider';
 import { AdaptiveSize } from '../utils/AdaptiveSize';
 import type { AppTheme, BuildContext } from '../utils/ThemeUtil';
 import { ThemeUtil } from '../utils/ThemeUtil';

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Overlays } from './Overlays';
-import { closeAllOverlays, nextOverlay, overlayContent } from './pickers/pickerTestKit';
+import { closeAllOverlays, nextOverlay, overlayContent } from '../test/pickerTestKit';
 import { VERSION_GROUP_DESCRIPTIONS, VersionGroupSelector, showVersionGroupInfoDialog } from './VersionGroupSelector';
 
 afterEach(() => closeAllOverlays());

@@ -15,7 +15,7 @@ import { DB } from '../utils/DB';
 import { PlatformUtil, PLATFORM_CHANNEL_NAME } from '../utils/PlatformUtil';
 import { i18n } from '../i18n/i18n';
 import type { Pokemon } from '../models/Pokemon';
-import { ThemeProvier } from '../provider/ThemeProvier';
+import { ThemeProvier } from '../provider/ThemeProvider';
 import { VelColors, ColorUtil, Colors } from '../utils/VelColors';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { AdaptiveSize } from '../utils/AdaptiveSize';

@@ -18,7 +18,7 @@ import { UIHelperData } from '../utils/UIHelper';
 import { UserService } from '../utils/UserService';
 import { UserModel, type UserModelJson } from '../models/UserModel';
 import { seedLocalBox } from '../test/boxHooks';
-import { ThemeProvier } from '../provider/ThemeProvier';
+import { ThemeProvier } from '../provider/ThemeProvider';
 import { VelRoot } from '../components/VelRoot';
 import { BaseView } from '../components/BaseViewState';
 import { AppBar } from '../components/AppBar';

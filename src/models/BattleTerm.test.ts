@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB } from '../utils/DB';
-import { baseTables, battleTermRow, gz, installRefDb, type FixtureRow } from '../utils/DBTestFixture';
+import { baseTables, battleTermRow, gz, installRefDb, type FixtureRow } from '../test/DBTestFixture';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { BattleTerm, BattleTermData } from './BattleTerm';
 

@@ -4,7 +4,7 @@ import { startLogCapture, stopLogCapture } from '../platform/log';
 import { PROJECT_ROOT } from '../test/nodePlatform';
 import { DB } from '../utils/DB';
 import { MatchData } from './MatchData';
-import { openUsageDb } from './UsageTestFixture';
+import { openUsageDb } from '../test/UsageTestFixture';
 
 const fixture = (key: string) => {
   const all = JSON.parse(fs.readFileSync(`${PROJECT_ROOT}/dev-service/fixtures/usage/pokemonDetail.json`, 'utf8'));

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installUserData, makeEntry, makeTeam } from '../utils/UserDbTestKit';
+import { installUserData, makeEntry, makeTeam } from '../test/UserDbTestKit';
 import { Pokebox } from './Pokebox';
 import { Poketeam } from './Poketeam';
 import { TeamSourceResult, TeamSourceType } from './TeamSourceResult';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLogCapture, stopLogCapture } from '../platform/log';
 import type { SqlRow } from '../platform/sqlite';
-import { gz, pokemonRow } from '../utils/DBTestFixture';
+import { gz, pokemonRow } from '../test/DBTestFixture';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { BaseStatHistory } from './BaseStatHistory';
 import { Pokemon } from './Pokemon';

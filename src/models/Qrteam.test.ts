@@ -4,7 +4,7 @@ import { startLogCapture, stopLogCapture } from '../platform/log';
 import { PROJECT_ROOT } from '../test/nodePlatform';
 import { DB } from '../utils/DB';
 import { Qrteam } from './Qrteam';
-import { openUsageDb } from './UsageTestFixture';
+import { openUsageDb } from '../test/UsageTestFixture';
 
 const read = (name: string) => JSON.parse(fs.readFileSync(`${PROJECT_ROOT}/dev-service/fixtures/usage/${name}.json`, 'utf8'));
 const team = () => new Qrteam({ id: 1, battleTeamCd: 'CD', battleType: '2', useCount: 10, winCount: 4, pokemonList: ['25'] });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform/sqlite';
-import { featureRow, gz, itemRow, skillRow } from '../utils/DBTestFixture';
+import { featureRow, gz, itemRow, skillRow } from '../test/DBTestFixture';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { Feature } from './Feature';
 import { Item } from './Item';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../test/nodePlatform';
 import { DB } from '../utils/DB';
 import { SmogonUsage } from './SmogonUsage';
-import { openUsageDb } from './UsageTestFixture';
+import { openUsageDb } from '../test/UsageTestFixture';
 
 const fixture = (key: string) => {
   const all = JSON.parse(fs.readFileSync(`${PROJECT_ROOT}/dev-service/fixtures/usage/smogonUsageDetail.json`, 'utf8'));

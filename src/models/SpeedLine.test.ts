@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB } from '../utils/DB';
-import { baseTables, gz, installRefDb, type FixtureRow } from '../utils/DBTestFixture';
+import { baseTables, gz, installRefDb, type FixtureRow } from '../test/DBTestFixture';
 import { PlatformUtil } from '../utils/PlatformUtil';
 
 const line = (pokeId: string, speed: number, gen: string, data: unknown, speed100: number | null = speed * 2): FixtureRow =>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB } from '../utils/DB';
-import { baseTables, featureRow, gz, installRefDb, pokemonRow, skillRow, type FixtureRow } from '../utils/DBTestFixture';
+import { baseTables, featureRow, gz, installRefDb, pokemonRow, skillRow, type FixtureRow } from '../test/DBTestFixture';
 
 const row = (id: number, pokeId: string, format: string, gen: number, data: unknown): FixtureRow =>
   ({ id, poke_id: pokeId, format, gen, data: gz(data) });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB } from '../utils/DB';
-import { baseTables, gz, installRefDb, type FixtureRow } from '../utils/DBTestFixture';
+import { baseTables, gz, installRefDb, type FixtureRow } from '../test/DBTestFixture';
 
 const paste = (id: number, sheet: string, datets: number, over: FixtureRow = {}): FixtureRow => ({
   id, sheet, datets, team: JSON.stringify(['727', 812, '1017.1']), desc: `team ${id}`, format: 'VGC', source: 'sample',

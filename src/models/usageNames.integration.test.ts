@@ -3,18 +3,14 @@
 // nothing but the one name the fixtures make up on purpose.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../platform/log';
+import { describe, expect, it } from 'vitest';
 import { useDevService } from '../test/devService';
-import { configureNodePlatform, PROJECT_ROOT } from '../test/nodePlatform';
+import { PROJECT_ROOT } from '../test/nodePlatform';
+import { usePokeDb } from '../test/pokeDb';
 import { DB } from '../utils/DB';
-import { PlatformUtil } from '../utils/PlatformUtil';
 import { MatchData } from './MatchData';
 
-const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
 const FIXTURES = path.join(PROJECT_ROOT, 'dev-service', 'fixtures', 'usage');
-const present = fs.existsSync(POKE_DB);
-if (!present) console.warn(`Skipping the usage-name checks: ${POKE_DB} is missing (generate it with "npm run refdb").`);
 
 type Kind = 'move' | 'ability' | 'item';
 type Named = { name?: string; key?: string };
@@ -60,17 +56,9 @@ async function resolves(kind: Kind, name: string): Promise<boolean> {
   return (await DB.queryItemByNameCn(name)) !== undefined;
 }
 
-describe.skipIf(!present)('usage fixtures against the generated poke.db', () => {
+describe('usage fixtures against the generated poke.db', () => {
   const dev = useDevService();
-  beforeAll(async () => {
-    setLogSink(() => {});
-    configureNodePlatform();
-    PlatformUtil.version = 'integration';
-    PlatformUtil.lang = 'zh_cn';
-    await DB.init();
-    await DB.initAliasCn();
-  }, 120_000);
-  afterAll(async () => { await DB.reset(); });
+  usePokeDb('integration', { aliasCn: true });
 
   it('names only moves, abilities and items the reference data has', async () => {
     const names = fixtureNames();

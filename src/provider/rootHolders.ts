@@ -4,7 +4,7 @@
 
 import { PointsProvider } from './PointsProvider';
 import { QuotaRefreshProvider } from './QuotaRefreshProvider';
-import { ThemeProvier } from './ThemeProvier';
+import { ThemeProvier } from './ThemeProvider';
 import { UserProvider } from './UserProvider';
 
 export function makeRootHolders(): void {

@@ -5,7 +5,7 @@ import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, type
 import { IonModal } from '@ionic/react';
 import { useListenable } from '../utils/useListenable';
 import { RouteScopeContext, type RouteScope } from '../components/AppBar';
-import { Navigator, type NavigatorState, type PageEntry, type MyRoute, type WillPop } from './Navigator';
+import { type NavigatorState, type PageEntry, type MyRoute, type WillPop } from './Navigator';
 import './navigator.css';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -21,11 +21,6 @@ export interface RouteInfo {
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
-
-/** The navigator the calling page belongs to (the root one outside any page). */
-export function useNavigator(): NavigatorState {
-  return useContext(NavigatorContext) ?? Navigator.root;
-}
 
 /** The calling page's route, or null outside a page. */
 export function useRoute(): RouteInfo | null {

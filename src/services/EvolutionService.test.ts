@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EvolutionChain, EvolutionCondition } from '../models/EvolutionChain';
 import { startLogCapture, stopLogCapture } from '../platform/log';
 import { DB } from '../utils/DB';
-import { baseTables, gz, installRefDb, itemRow, pokemonRow, skillRow } from '../utils/DBTestFixture';
+import { baseTables, gz, installRefDb, itemRow, pokemonRow, skillRow } from '../test/DBTestFixture';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { EvolutionNames, EvolutionService } from './EvolutionService';
 

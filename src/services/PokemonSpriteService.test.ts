@@ -3,7 +3,7 @@ import enTable from '../i18n/tables/en.json';
 import { i18n } from '../i18n/i18n';
 import { startLogCapture, stopLogCapture } from '../platform/log';
 import { DB } from '../utils/DB';
-import { baseTables, gz, installRefDb, type FixtureRow } from '../utils/DBTestFixture';
+import { baseTables, gz, installRefDb, type FixtureRow } from '../test/DBTestFixture';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { PokemonSpriteService as S } from './PokemonSpriteService';
 

@@ -2,34 +2,24 @@
 // parsers with the development service's fixtures, against the generated poke.db.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EvolutionConditionKeys, type EvolutionBranch } from '../models/EvolutionChain';
 import { MatchData } from '../models/MatchData';
 import { Qrteam } from '../models/Qrteam';
 import { SmogonUsage } from '../models/SmogonUsage';
-import { setLogSink, startLogCapture, stopLogCapture } from '../platform/log';
-import { configureNodePlatform, PROJECT_ROOT } from '../test/nodePlatform';
+import { startLogCapture, stopLogCapture } from '../platform/log';
+import { PROJECT_ROOT } from '../test/nodePlatform';
 import { DB } from '../utils/DB';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { EvolutionNames, EvolutionService } from './EvolutionService';
 import { PokemonSpriteService } from './PokemonSpriteService';
-import { requirePokeDb } from '../test/pokeDb';
+import { usePokeDb } from '../test/pokeDb';
 
 const fixture = (name: string) =>
   JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'dev-service', 'fixtures', 'usage', `${name}.json`), 'utf8'));
 
 describe('reference readers on the generated poke.db', () => {
-  beforeAll(async () => {
-    requirePokeDb();
-    setLogSink(() => {});
-    configureNodePlatform();
-    PlatformUtil.version = 'integration';
-    PlatformUtil.lang = 'zh_cn';
-    await DB.init();
-    await DB.initAliasCn();
-  }, 120_000);
-
-  afterAll(async () => { await DB.reset(); PlatformUtil.lang = undefined; });
+  usePokeDb('integration', { aliasCn: true });
 
   it('parses every evolution tree and renders every condition in three languages', async () => {
     startLogCapture();

@@ -10,6 +10,7 @@ import { Navigator } from '../routers/Navigator';
 import { boxTestHooks, type BoxTestHooks } from './boxHooks';
 import { DB } from '../utils/DB';
 import { Ads } from '../platform/ads';
+import { adLog } from '../platform/adNetwork';
 import { showdownRoundTrip, type RoundTripCount } from './showdownRoundTrip';
 import { ShowdownUtil } from '../utils/ShowdownUtil';
 import type { Pokebox } from '../models/Pokebox';
@@ -25,6 +26,8 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   /** The platform facts (screenshots of features a language turns off patch them). */
   platformUtil: typeof PlatformUtil;
   sqliteCaseNames: string[];
+  /** The lines of the ad log, oldest first (what the test page lists). */
+  adLogLines(): string[];
   /** Runs one case of the SQLite contract on the installed adapter. */
   runSqliteCase(name: string): Promise<{ ok: true } | { ok: false; error: string }>;
   /** Opens a route by name on the root navigator, as a screen of the app would (no wait for its result). */
@@ -78,6 +81,7 @@ export function installTestHooks(): void {
     ads: Ads,
     platformUtil: PlatformUtil,
     sqliteCaseNames: sqliteContractCaseNames,
+    adLogLines() { return adLog.entries.map((e) => e.line); },
     pushNamed(name, argument) {
       void Navigator.pushNamed(name, argument);
     },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nature } from '../models/Nature';
 import { Pokebox } from '../models/Pokebox';
 import { DB } from './DB';
-import { baseTables, installRefDb } from './DBTestFixture';
+import { baseTables, installRefDb } from '../test/DBTestFixture';
 import { Calc } from './Calc';
 import { Calculator, type BulkEntry } from './Calculator';
 import { PlatformUtil } from './PlatformUtil';

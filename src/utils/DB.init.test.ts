@@ -9,7 +9,7 @@ import { capturedLog, setLogSink, startLogCapture, stopLogCapture } from '../pla
 import { DB } from './DB';
 import {
   baseTables, featureRow, installRefDb, pokemonRow, skillRow, writeRefDb, type FixtureTables,
-} from './DBTestFixture';
+} from '../test/DBTestFixture';
 import { PlatformUtil } from './PlatformUtil';
 
 setLogSink(() => {});

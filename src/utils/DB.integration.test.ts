@@ -1,10 +1,8 @@
 // Checks against the generated reference database public/static/poke.db.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../platform/log';
-import { configureNodePlatform } from '../test/nodePlatform';
+import { describe, expect, it } from 'vitest';
 import { DB } from './DB';
 import { PlatformUtil } from './PlatformUtil';
-import { requirePokeDb } from '../test/pokeDb';
+import { usePokeDb } from '../test/pokeDb';
 
 
 function formKey(id: string): [number, number] {
@@ -13,16 +11,7 @@ function formKey(id: string): [number, number] {
 }
 
 describe('the generated poke.db', () => {
-  beforeAll(async () => {
-    requirePokeDb();
-    setLogSink(() => {});
-    configureNodePlatform();
-    PlatformUtil.version = 'integration';
-    PlatformUtil.lang = 'zh_cn';
-    await DB.init();
-  }, 120_000);
-
-  afterAll(async () => { await DB.reset(); });
+  usePokeDb('integration');
 
   it('loads every list', () => {
     expect(DB.allPokemon.length).toBeGreaterThan(1000);

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vite
 import { Tmza } from '../models/Tmza';
 import { setLogSink } from '../platform/log';
 import { DB } from './DB';
-import { baseTables, gz, installRefDb, pokemonRow, skillRow, type FixtureRow } from './DBTestFixture';
+import { baseTables, gz, installRefDb, pokemonRow, skillRow, type FixtureRow } from '../test/DBTestFixture';
 import { PlatformUtil } from './PlatformUtil';
 
 setLogSink(() => {});

@@ -2,16 +2,15 @@
 // names of tb_alias (first row of a key, a failing table, a database opened again) and the
 // id and name maps of the lists (first record of an id, a list replaced); and, on the
 // generated poke.db, every name and id of tb_alias and of the lists against the query.
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Skill } from '../models/Skill';
 import { setLogSink } from '../platform/log';
-import { configureNodePlatform, PROJECT_ROOT } from '../test/nodePlatform';
+import { configureNodePlatform } from '../test/nodePlatform';
+import { requirePokeDb } from '../test/pokeDb';
 import { DB } from './DB';
-import { baseTables, installRefDb, pokemonRow, skillRow } from './DBTestFixture';
+import { baseTables, installRefDb, pokemonRow, skillRow } from '../test/DBTestFixture';
 import { PlatformUtil } from './PlatformUtil';
-import { openShowdownDb, showdownTables, type AliasRow } from './ShowdownTestFixture';
+import { openShowdownDb, showdownTables, type AliasRow } from '../test/ShowdownTestFixture';
 import { ShowdownUtil } from './ShowdownUtil';
 import { REVERSE_ALIAS_ENTRIES, reverseAliasPokeId, showdownId } from './showdownTables';
 import type { SqlRow } from '../platform/sqlite';
@@ -134,10 +133,9 @@ describe('list maps', () => {
   });
 });
 
-const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
-
-describe.skipIf(!fs.existsSync(POKE_DB))('on the generated poke.db, against the queries', () => {
+describe('on the generated poke.db, against the queries', () => {
   beforeAll(async () => {
+    requirePokeDb();
     await DB.reset();
     configureNodePlatform();
     PlatformUtil.version = 'memory-check';

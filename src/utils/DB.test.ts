@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Pokemon } from '../models/Pokemon';
 import { setLogSink } from '../platform/log';
 import { DB, PokemonNotFoundError } from './DB';
-import { baseTables, featureRow, gz, installRefDb, itemRow, pokemonRow, skillRow } from './DBTestFixture';
+import { baseTables, featureRow, gz, installRefDb, itemRow, pokemonRow, skillRow } from '../test/DBTestFixture';
 import { PlatformUtil } from './PlatformUtil';
 
 setLogSink(() => {});

@@ -10,7 +10,7 @@ import { ToastBus } from './toastBus';
 import { LocalDB } from './LocalDB';
 import { MigrationManager, MigrationStatus } from './MigrationManager';
 import type { Poketeam } from '../models/Poketeam';
-import { makeEntry, makeTeam, useStorageService } from './UserDbTestKit';
+import { makeEntry, makeTeam, useStorageService } from '../test/UserDbTestKit';
 import { UserService } from './UserService';
 
 const kit = useStorageService();

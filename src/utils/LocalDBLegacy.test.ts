@@ -9,7 +9,7 @@ import { LocalDBLegacy, OLD_DB_FILE } from './LocalDBLegacy';
 import {
   columnsOf, installUserData, type LegacyBoxRow, makeEntry, makeTeam, testIdMaps, type UserDataPlatform, userDbPath,
   writeOldDb, writeUserDbAtVersion,
-} from './UserDbTestKit';
+} from '../test/UserDbTestKit';
 
 let p: UserDataPlatform;
 
@@ -120,7 +120,7 @@ describe('upgrading an older file', () => {
   it.each(['2', '4', '7'])('recovers from a crash inside the step from version %s: the next open succeeds and nothing is lost', async (crashFrom) => {
     const file = userDbPath(p);
     writeUserDbAtVersion(file, 2, { boxes: OLD_BOXES, teams: [{ id: 1, name: 'Old team' }], links: [[1, 2]] });
-    const child = spawnSync(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'src/utils/UserDbCrashChild.ts'), p.dbDir, p.docsDir, crashFrom], {
+    const child = spawnSync(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'src/test/UserDbCrashChild.ts'), p.dbDir, p.docsDir, crashFrom], {
       cwd: PROJECT_ROOT, encoding: 'utf8',
     });
     expect(child.status, child.stderr).toBe(3);

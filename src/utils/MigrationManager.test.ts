@@ -6,7 +6,7 @@ import { SyncService } from '../services/storage/SyncService';
 import { LocalDB } from './LocalDB';
 import { LocalDBLegacy } from './LocalDBLegacy';
 import { MigrationManager, MigrationStatus } from './MigrationManager';
-import { makeEntry, makeTeam, useStorageService } from './UserDbTestKit';
+import { makeEntry, makeTeam, useStorageService } from '../test/UserDbTestKit';
 import { UserService } from './UserService';
 
 const kit = useStorageService();

@@ -1,32 +1,20 @@
 // Showdown set text against the generated reference database public/static/poke.db:
 // golden texts, the Mega table against the data, and round trips through pokemon-showdown's
 // own writer and reader over every bundled factory set.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../platform/log';
+import { describe, expect, it } from 'vitest';
 import { Nature } from '../models/Nature';
 import { Pokebox } from '../models/Pokebox';
 import { Poketeam } from '../models/Poketeam';
-import { configureNodePlatform } from '../test/nodePlatform';
 import { DB } from './DB';
-import { PlatformUtil } from './PlatformUtil';
-import { factoryCorpus, PS_STATS, PsTeams, randomCorpus, toChampions, type PsSet } from './ShowdownCorpus';
+import { factoryCorpus, PS_STATS, PsTeams, randomCorpus, toChampions, type PsSet } from '../test/ShowdownCorpus';
 import { ShowdownUtil } from './ShowdownUtil';
-import { requirePokeDb } from '../test/pokeDb';
+import { usePokeDb } from '../test/pokeDb';
 
 
 let invalidLog: string[] = [];
 
 describe('Showdown text on the generated poke.db', () => {
-  beforeAll(async () => {
-    requirePokeDb();
-    setLogSink((line) => { if (line.startsWith('parseImportLines invalid lines')) invalidLog.push(line); });
-    configureNodePlatform();
-    PlatformUtil.version = 'showdown-check';
-    PlatformUtil.lang = 'zh_cn';
-    await DB.init();
-    await DB.initAliasCn();
-  }, 120_000);
-  afterAll(async () => { await DB.reset(); });
+  usePokeDb('showdown-check', { aliasCn: true, log: (line) => { if (line.startsWith('parseImportLines invalid lines')) invalidLog.push(line); } });
 
   const byName = {
     item: (n: string) => DB.allItem.find((r) => r.nameEn === n)!,

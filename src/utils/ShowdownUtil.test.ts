@@ -7,9 +7,9 @@ import { Poketeam } from '../models/Poketeam';
 import { VGCPastes } from '../models/VGCPastes';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { DB } from './DB';
-import { gz } from './DBTestFixture';
+import { gz } from '../test/DBTestFixture';
 import { PlatformUtil } from './PlatformUtil';
-import { openShowdownDb } from './ShowdownTestFixture';
+import { openShowdownDb } from '../test/ShowdownTestFixture';
 import { PoketeamUtils } from './PoketeamUtils';
 import { ShowdownUtil } from './ShowdownUtil';
 
@@ -308,6 +308,8 @@ describe('import of one set', () => {
     ['EVs: 252 Atk / x Spe', [0, 252, 0, 0, 0, 0], true],
     ['EVs: 252  Atk', [0, 0, 0, 0, 0, 0], true],
     ['EVs: 253 Atk', [0, 0, 0, 0, 0, 0], true],
+    // 510 in total: read whole, nothing noted.
+    ['EVs: 252 HP / 252 Atk / 4 Def / 2 Spe', [252, 252, 4, 0, 0, 2], false],
     // Over 510 in total: kept as written, and noted in the log.
     ['EVs: 252 HP / 252 Atk / 8 Def', [252, 252, 8, 0, 0, 0], true],
     ['EVs: 252 HP / 252 Atk / 4 Def / 4 Spe', [252, 252, 4, 0, 0, 4], true],

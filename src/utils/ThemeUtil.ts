@@ -134,14 +134,6 @@ export function buildAppTheme(name: string = VelColors.currentColorName): AppThe
   return lightTheme(key, VelColors.themeColors[key]);
 }
 
-/** The same theme with its brightness forced (rows that ask for "dark" or "light"). */
-export function themeWithBrightness(theme: AppTheme, brightness: Brightness): AppTheme {
-  if (theme.brightness === brightness) return theme;
-  if (brightness === 'dark') return darkTheme();
-  const name = VelColors.currentColorName;
-  return buildAppTheme(name === DARK_THEME_COLOR_NAME ? VelColors.themeColorNames[0] : name);
-}
-
 export class ThemeUtil {
   static readonly DARK_BACKGROUND: Color = 0xff212121;
   static readonly LIGHT_BACKGROUND: Color = 0xffdeeef7;

@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../platform/log';
-import { configureNodePlatform } from '../test/nodePlatform';
-import { requirePokeDb } from '../test/pokeDb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { usePokeDb } from '../test/pokeDb';
 import { DB } from './DB';
 import { Pokebox } from '../models/Pokebox';
-import { feature, mon, skill } from '../views/data/dexTestFixture';
+import { feature, mon, skill } from '../test/dexTestFixture';
 import { TypeId as T } from './Calc';
 import { PlatformUtil } from './PlatformUtil';
 import { GAME_TYPE_ORDER, SpecialMove, TypeChartUtils, type OffensiveCoverageRow } from './TypeChartUtils';
@@ -171,15 +169,7 @@ describe('both tables', () => {
 });
 
 describe('team tables over the reference data', () => {
-  beforeAll(async () => {
-    requirePokeDb();
-    setLogSink(() => {});
-    configureNodePlatform();
-    PlatformUtil.version = 'type-chart';
-    PlatformUtil.lang = 'zh_cn';
-    await DB.init();
-  }, 120_000);
-  afterAll(async () => { await DB.reset(); });
+  usePokeDb('type-chart');
 
   function entry(pokeId: string, moves: string[]): Pokebox {
     const b = new Pokebox();

@@ -134,9 +134,3 @@ export class UIHelperData {
     return 0;
   }
 }
-
-/**
- * @deprecated The React-free half under the name it had before: use `UIHelperData`
- * here, or `UIHelper` from components (this class with the badge and image widgets).
- */
-export const UIHelper = UIHelperData;

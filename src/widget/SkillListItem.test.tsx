@@ -4,7 +4,7 @@ import { fallbackBuildContext } from '../components/BuildContext';
 import { Skill } from '../models/Skill';
 import type { SqlRow } from '../platform/sqlite';
 import { startLogCapture, stopLogCapture } from '../platform/log';
-import { gz, skillRow } from '../utils/DBTestFixture';
+import { gz, skillRow } from '../test/DBTestFixture';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { SkillListItem } from './SkillListItem';
 

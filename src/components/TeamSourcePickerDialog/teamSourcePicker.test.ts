@@ -6,10 +6,10 @@ import { TeamSourceResult } from '../../models/TeamSourceResult';
 import { VGCPastes } from '../../models/VGCPastes';
 import type { SqlRow } from '../../platform/sqlite';
 import { DB } from '../../utils/DB';
-import { gz } from '../../utils/DBTestFixture';
+import { gz } from '../../test/DBTestFixture';
 import { LocalDB } from '../../utils/LocalDB';
-import { makeEntry, makeTeam, useStorageService } from '../../utils/UserDbTestKit';
-import { installLists, mon } from '../../views/data/dexTestFixture';
+import { makeEntry, makeTeam, useStorageService } from '../../test/UserDbTestKit';
+import { installLists, mon } from '../../test/dexTestFixture';
 import { TeamSourcePickerDialogState, type TeamSourcePickerResult } from './TeamSourcePickerDialog';
 import { _clearPastesCache, computeFilteredPastes, isSameSource, loadSheetPastes, sourceLabel } from './teamSources';
 
@@ -86,7 +86,8 @@ describe('TeamSourcePickerDialogState, multiple mode', () => {
     s.mountForTest({ multiSelect: true, maxSelection, close: (r) => { closed.push(r); } }, { runFrames: false });
     return { s, closed };
   }
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  /** Waits until the dialog has loaded its teams and sheets. */
+  const loaded = (s: TeamSourcePickerDialogState) => vi.waitFor(() => expect([s._isLoadingPoketeam, s._isLoadingSheets]).toEqual([false, false]));
 
   it('ticks up to the maximum, a further tick shows "Up to {max} teams"; OK loads each team in tick order', async () => {
     const a = await LocalDB.savePokebox(makeEntry('25', { nickname: 'a' }));
@@ -94,7 +95,7 @@ describe('TeamSourcePickerDialogState, multiple mode', () => {
     await LocalDB.savePoketeam(makeTeam('One', [a]));
     await LocalDB.savePoketeam(makeTeam('Two', [undefined, b, a]));
     const { s, closed } = mounted(2);
-    await settle();
+    await loaded(s);
     expect(s._poketeams.map((t) => t.name)).toEqual(['One', 'Two']);
     const [one, two] = s._poketeams;
     s._selectPoketeam(two);
@@ -114,7 +115,7 @@ describe('TeamSourcePickerDialogState, multiple mode', () => {
 
   it('a failed load shows "加载队伍失败：…" and keeps the dialog with its ticks', async () => {
     const { s, closed } = mounted(1);
-    await settle();
+    await loaded(s);
     const broken = makeTeam('Broken', []);
     broken.id = 5;
     broken.loadPokebox = async () => { throw new Error('gone'); };
@@ -128,7 +129,7 @@ describe('TeamSourcePickerDialogState, multiple mode', () => {
 
   it('a sheet\'s pastes that arrive after another sheet was opened are not shown', async () => {
     const { s } = mounted(1);
-    await settle();
+    await loaded(s);
     let releaseOld!: (v: VGCPastes[]) => void;
     vi.spyOn(DB, 'queryVGCPastesBySheet').mockImplementation((sheet) => (sheet === 'Old'
       ? new Promise((r) => { releaseOld = r; })

@@ -4,7 +4,7 @@ import { configureNodePlatform } from '../../test/nodePlatform';
 import { TypeId as T } from '../../utils/Calc';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { GAME_TYPE_ORDER } from '../../utils/TypeChartUtils';
-import { installLists, mon } from '../../views/data/dexTestFixture';
+import { installLists, mon } from '../../test/dexTestFixture';
 import { DING_CLEAR_MS, TypeCoverageTableState, type TypeCoverageTableWidget } from './TypeCoverageTable';
 import {
   buildGapList, calcAttackRate, calcDoubleTypeAttackRate, CoverageDing, DoubleTypeCombo, formatRate, getAttackColor,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DexSortType, type SortablePokemon } from '../../utils/PokemonSortUtil';
-import { asElement, FakeScrollElement } from '../../views/data/dexTestFixture';
+import { asElement, FakeScrollElement } from '../../test/dexTestFixture';
 import { DexSortModel, tickForScroll } from './dexSort';
 import { _DexSortBodyState, type DexSortBodyProps } from './DexSortBody';
 import type { Pokemon } from '../../models/Pokemon';

@@ -4,7 +4,7 @@ import { MemoryClipboard, type Clipboard } from '../../platform/clipboard';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { Overlays } from '../Overlays';
 import { InputDialogState, MultilineInputDialogState, multilineRows } from './InputDialog';
-import { closeAllOverlays, mountDialog, overlayContent } from './pickerTestKit';
+import { closeAllOverlays, mountDialog, overlayContent } from '../../test/pickerTestKit';
 
 beforeEach(() => { PlatformUtil.lang = 'en'; });
 afterEach(() => {

@@ -5,14 +5,14 @@ import { LocalDB } from '../../utils/LocalDB';
 import { LocalDBLegacy } from '../../utils/LocalDBLegacy';
 import { MigrationManager, MigrationStatus, type MigrationResult } from '../../utils/MigrationManager';
 import { PlatformUtil } from '../../utils/PlatformUtil';
-import { makeEntry, makeTeam, useStorageService } from '../../utils/UserDbTestKit';
+import { makeEntry, makeTeam, useStorageService } from '../../test/UserDbTestKit';
 import { ShellSeams } from '../../routers/ShellSeams';
 import { Overlays, closeTopOverlay } from '../Overlays';
 import { GlobalKey } from '../State';
 import {
   MigrationGuideDialog, MigrationGuideDialogState, partialReportLines, quotaNoticeLines, registerMigrationGuide, successReportText,
 } from './MigrationGuideDialog';
-import { closeAllOverlays, mountDialog, nextOverlay, overlayContent } from './pickerTestKit';
+import { closeAllOverlays, mountDialog, nextOverlay, overlayContent } from '../../test/pickerTestKit';
 
 const kit = useStorageService();
 

@@ -7,7 +7,7 @@ import { PokemonPickerDialogState } from './PokemonPickerDialog';
 import { SkillPickerDialogState, type SkillCategory } from './SkillPickerDialog';
 import { ItemPickerDialogState } from './ItemPickerDialog';
 import { StringPickerDialogState } from './StringPickerDialog';
-import { installPickerData, mountDialog } from './pickerTestKit';
+import { installPickerData, mountDialog } from '../../test/pickerTestKit';
 
 let clock: FakeClock;
 

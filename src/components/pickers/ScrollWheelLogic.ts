@@ -70,11 +70,6 @@ export function chooseIndex<T>(
   return { ...(differs ? { report: { value } } : {}), target: index * itemHeight };
 }
 
-/** The row of value index `i` counted with the empty rows in front. */
-export function rowOfIndex(i: number, halfCount: number): number {
-  return i + halfCount;
-}
-
 /** The value index of list row `r`, or undefined for an empty row. */
 export function indexOfRow(r: number, halfCount: number, length: number): number | undefined {
   const i = r - halfCount;
@@ -100,11 +95,6 @@ export function wheelPokemonName(name: string | undefined): string {
 export const FLING_FRICTION_PER_MS = 0.0035;
 export function decayVelocity(v: number, ms: number): number {
   return v * Math.exp(-FLING_FRICTION_PER_MS * ms);
-}
-
-/** Distance a fling of velocity `v` (px/ms) still travels before it stops. */
-export function flingDistance(v: number): number {
-  return v / FLING_FRICTION_PER_MS;
 }
 
 /**

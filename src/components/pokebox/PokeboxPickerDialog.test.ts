@@ -3,9 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../routers/Navigator';
 import { Pokebox } from '../../models/Pokebox';
-import { closeAllOverlays } from '../pickers/pickerTestKit';
+import { closeAllOverlays } from '../../test/pickerTestKit';
 import { LocalDB } from '../../utils/LocalDB';
-import { makeEntry, useStorageService } from '../../utils/UserDbTestKit';
+import { makeEntry, useStorageService } from '../../test/UserDbTestKit';
 import { PokeboxPickerDialogState, type PokeboxPickerDialogWidget } from './PokeboxPickerDialog';
 
 useStorageService();

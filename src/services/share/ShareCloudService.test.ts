@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { signInAs } from '../../test/accountSession';
 import { Poketeam } from '../../models/Poketeam';
 import { PoketeamCloudService } from '../storage/PoketeamCloudService';
-import { useStorageService } from '../../utils/UserDbTestKit';
+import { useStorageService } from '../../test/UserDbTestKit';
 import { ShareCloudService } from './ShareCloudService';
 
 const kit = useStorageService();

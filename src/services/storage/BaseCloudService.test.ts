@@ -6,7 +6,7 @@ import { ApiService } from '../../utils/ApiService';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ToastBus } from '../../utils/toastBus';
 import { UserService } from '../../utils/UserService';
-import { useStorageService } from '../../utils/UserDbTestKit';
+import { useStorageService } from '../../test/UserDbTestKit';
 import { BaseCloudService } from './BaseCloudService';
 
 const kit = useStorageService();

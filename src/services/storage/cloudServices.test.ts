@@ -3,7 +3,7 @@ import { accountState } from '../../../dev-service/routes/account';
 import { storageState, userStore } from '../../../dev-service/routes/storage';
 import { FakeClock } from '../../platform/timers';
 import { signInAs } from '../../test/accountSession';
-import { makeEntry, makeTeam, useClock, useStorageService } from '../../utils/UserDbTestKit';
+import { makeEntry, makeTeam, useClock, useStorageService } from '../../test/UserDbTestKit';
 import { UserService } from '../../utils/UserService';
 import { PoketeamUtils } from '../../utils/PoketeamUtils';
 import { PokeboxCloudService } from './PokeboxCloudService';

@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../components/Overlays';
-import { closeAllOverlays } from '../../components/pickers/pickerTestKit';
+import { closeAllOverlays } from '../../test/pickerTestKit';
 import type { BaseTabViewProps } from '../../components/BaseTabView';
 import type { Pokebox } from '../../models/Pokebox';
 import { PokeboxCloudService } from '../../services/storage/PokeboxCloudService';
@@ -11,7 +11,7 @@ import { signInAs } from '../../test/accountSession';
 import { LocalDB } from '../../utils/LocalDB';
 import { LocalDBLegacy } from '../../utils/LocalDBLegacy';
 import { MigrationManager, MigrationStatus } from '../../utils/MigrationManager';
-import { makeEntry, makeTeam, useStorageService } from '../../utils/UserDbTestKit';
+import { makeEntry, makeTeam, useStorageService } from '../../test/UserDbTestKit';
 import { BoxViewState } from './BoxView';
 import { hasLocalData, readLocalCounts } from './localData';
 import { PokeboxViewState } from './pokebox/PokeboxView';

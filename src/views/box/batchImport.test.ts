@@ -5,7 +5,7 @@ import { userStore } from '../../../dev-service/routes/storage';
 import { signInAs } from '../../test/accountSession';
 import { LocalDB } from '../../utils/LocalDB';
 import { MigrationManager, MigrationStatus } from '../../utils/MigrationManager';
-import { useStorageService } from '../../utils/UserDbTestKit';
+import { useStorageService } from '../../test/UserDbTestKit';
 import { cutImportText, importComplete, importShowdownText, importSummary } from './batchImport';
 
 const kit = useStorageService();

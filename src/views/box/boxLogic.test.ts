@@ -3,7 +3,7 @@ import { Nature } from '../../models/Nature';
 import { Pokebox } from '../../models/Pokebox';
 import { Pokemon } from '../../models/Pokemon';
 import { Skill } from '../../models/Skill';
-import { pokemonRow, skillRow } from '../../utils/DBTestFixture';
+import { pokemonRow, skillRow } from '../../test/DBTestFixture';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { displayName, pokeIdText, skillsString, statsString } from '../../components/pokebox/pokeboxTexts';
 import { boxFace, filterEntries, localNoticeExtra, matchesKeyword, moveEntry, orderChanges, prepareKeyword, sortByShowOrder, syncDecision } from './boxLogic';

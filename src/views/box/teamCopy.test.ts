@@ -6,10 +6,10 @@ import { signInAs } from '../../test/accountSession';
 import { LocalDB } from '../../utils/LocalDB';
 import { MigrationManager, MigrationStatus } from '../../utils/MigrationManager';
 import { LocalDBLegacy } from '../../utils/LocalDBLegacy';
-import { openShowdownDb } from '../../utils/ShowdownTestFixture';
+import { openShowdownDb } from '../../test/ShowdownTestFixture';
 import { ShowdownUtil } from '../../utils/ShowdownUtil';
 import { UserService } from '../../utils/UserService';
-import { makeEntry, makeTeam, useStorageService } from '../../utils/UserDbTestKit';
+import { makeEntry, makeTeam, useStorageService } from '../../test/UserDbTestKit';
 import { importShowdownText } from './batchImport';
 
 const kit = useStorageService();

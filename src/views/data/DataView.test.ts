@@ -8,7 +8,7 @@ import { PreferenceManager } from '../../utils/PreferenceManager';
 import { SearchUtil } from '../../utils/SearchUtil';
 import { DexSortType, PokemonSortUtil } from '../../utils/PokemonSortUtil';
 import { DataView, DataViewState } from './DataView';
-import { asElement, FakeScrollElement, feature, installLists, item, sampleSpecies, skill } from './dexTestFixture';
+import { asElement, FakeScrollElement, feature, installLists, item, sampleSpecies, skill } from '../../test/dexTestFixture';
 import { FeatureView, FeatureViewState } from './feature/FeatureView';
 import { ItemView, ItemViewState } from './item/ItemView';
 import { GEN_CARD_EXTENT, PokemonViewV2, PokemonViewV2State } from './pokemon/PokemonViewV2';

@@ -4,7 +4,7 @@ import { RouteNavigator } from '../../components/RouteNavigator';
 import { configureNodePlatform } from '../../test/nodePlatform';
 import { PreferenceManager } from '../../utils/PreferenceManager';
 import { SearchUtil } from '../../utils/SearchUtil';
-import { feature, item, mon, skill } from './dexTestFixture';
+import { feature, item, mon, skill } from '../../test/dexTestFixture';
 import { FeatureCell } from './feature/FeatureCell';
 import { ItemCell } from './item/ItemCell';
 import { PokemonCell } from './pokemon/PokemonCell';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import type { Pokemon } from '../../models/Pokemon';
 import { buildAttrGroups, buildGenerations, filterByNames, filterPokemon, nationalNumber, prepareSearchTexts, type SearchableNames } from './dexSearch';
-import { feature, item, mon, sampleSpecies, skill } from './dexTestFixture';
+import { feature, item, mon, sampleSpecies, skill } from '../../test/dexTestFixture';
 
 type Named = SearchableNames & { id?: number };
 
@@ -81,6 +81,13 @@ describe('buildGenerations', () => {
     expect(gens.every((g) => !g.isExpanded)).toBe(true);
     expect(gens.flatMap((g) => g.pokemons).some((p) => p.pokeId === 'abc')).toBe(false);
     expect(gens[4]).toMatchObject({ range: '#494-649', icons: [495, 498, 501] });
+  });
+
+  it("places each generation's first and last species, and a form of each, in that generation alone", () => {
+    const bounds = [[1, 151], [152, 251], [252, 386], [387, 493], [494, 649], [650, 721], [722, 809], [810, 905], [906, 1025]];
+    const ids = bounds.flatMap(([lo, hi]) => [String(lo), `${lo}.1`, String(hi), `${hi}.1`]);
+    const gens = buildGenerations(ids.map((id) => mon(id)));
+    expect(gens.map((g) => g.pokemons.map((p) => p.pokeId))).toEqual(bounds.map(([lo, hi]) => [String(lo), `${lo}.1`, String(hi), `${hi}.1`]));
   });
 
   it.each([['25', 25], ['25.10', 25], ['0', 0], ['abc', 0], ['', 0], [undefined, 0], ['1026.2', 1026]])('national number of %s is %i', (id, n) => {

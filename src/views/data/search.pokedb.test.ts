@@ -1,13 +1,9 @@
 // The two criteria searches and the move and ability pages' loads, on the generated poke.db.
-import * as fs from 'node:fs';
-import * as path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../platform/log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fallbackBuildContext } from '../../components/BuildContext';
 import type { ListHeader } from '../../components/ListRows';
-import { configureNodePlatform, PROJECT_ROOT } from '../../test/nodePlatform';
+import { usePokeDb } from '../../test/pokeDb';
 import { DB } from '../../utils/DB';
-import { PlatformUtil } from '../../utils/PlatformUtil';
 import { _PokemonFilter, runPokemonFilter } from './pokemon/pokemonSearchFilter';
 import { PokemonSearchViewState } from './pokemon/PokemonSearchView';
 import { _SkillFilter, runSkillFilter } from './skill/skillSearchFilter';
@@ -16,24 +12,14 @@ import { RouteNavigator } from '../../components/RouteNavigator';
 import type { Pokemon } from '../../models/Pokemon';
 import { FeatureDetailViewState } from './feature/FeatureDetailView';
 
-const POKE_DB = path.join(PROJECT_ROOT, 'public', 'static', 'poke.db');
-const present = fs.existsSync(POKE_DB);
-
 const P = (kind: string, value = '') => new _PokemonFilter(kind, value);
 const S = (kind: string, value: string) => new _SkillFilter(kind, value);
 const names = (list: { nameCn?: string }[] | undefined) => (list ?? []).map((p) => p.nameCn);
 
-describe.skipIf(!present)('searches and record pages on the generated poke.db', () => {
-  beforeAll(async () => {
-    setLogSink(() => {});
-    configureNodePlatform();
-    PlatformUtil.version = 'search-integration';
-    PlatformUtil.lang = 'zh_cn';
-    await DB.init();
-  }, 120_000);
+describe('searches and record pages on the generated poke.db', () => {
+  usePokeDb('search-integration');
 
   afterEach(() => { vi.restoreAllMocks(); });
-  afterAll(async () => { await DB.reset(); PlatformUtil.lang = undefined; });
 
   describe('Pokémon criteria', () => {
     const fireFlying = [P('1', '火'), P('1', '飞行')];

@@ -1,12 +1,12 @@
 import * as fs from 'node:fs';
-import * as path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CALC_RECORD_PATH as DEV_RECORD } from '../../../dev-service/routes/miniprogram';
 import { Overlays } from '../../components/Overlays';
 import { RouteNavigator } from '../../components/RouteNavigator';
 import { setLogSink, startLogCapture, stopLogCapture } from '../../platform/log';
 import { useDevService } from '../../test/devService';
-import { configureNodePlatform, PROJECT_ROOT } from '../../test/nodePlatform';
+import { configureNodePlatform } from '../../test/nodePlatform';
+import { POKE_DB, requirePokeDb } from '../../test/pokeDb';
 import { AppConfig } from '../../utils/AppConfig';
 import { DB } from '../../utils/DB';
 import { PlatformUtil } from '../../utils/PlatformUtil';
@@ -17,7 +17,6 @@ import {
   type ShortCutData,
 } from './IndexView';
 
-const present = fs.existsSync(path.join(PROJECT_ROOT, 'public', 'static', 'poke.db'));
 const dev = useDevService();
 const pushed: Array<[string, unknown]> = [];
 let interstitials = 0;
@@ -27,7 +26,8 @@ beforeAll(async () => {
   configureNodePlatform();
   PlatformUtil.version = 'index-test';
   PlatformUtil.lang = 'zh_cn';
-  if (present) await DB.init();
+  // Only the rankings read poke.db; they fail on their own when it is missing.
+  if (fs.existsSync(POKE_DB)) await DB.init();
 }, 120_000);
 afterAll(async () => { await DB.reset(); PlatformUtil.lang = undefined; });
 
@@ -163,7 +163,8 @@ describe('shortcuts', () => {
   });
 });
 
-describe.skipIf(!present)('rankings', () => {
+describe('rankings', () => {
+  beforeAll(() => { requirePokeDb(); });
   it('load both columns at set-up, ten each, in ranking order', async () => {
     const { state, unmount } = mount();
     await refreshed(state);
@@ -235,11 +236,16 @@ describe.skipIf(!present)('rankings', () => {
 
   it('an answer after the tab was closed changes nothing', async () => {
     dev.svc.addSwitch({ path: '/pokemonSeason', delayMs: 150 });
+    const loads = vi.spyOn(IndexViewState.prototype, '_loadPokemons');
     const { state, unmount } = mount();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(dev.svc.requests.filter((r) => r.path === '/pokemonSeason')).toHaveLength(2));
     const before = state.sections;
     unmount();
-    await new Promise((r) => setTimeout(r, 300));
+    // Both answers arrive after the close; one more turn lets the refresh go on from them.
+    await Promise.allSettled(loads.mock.results.map((r) => r.value as Promise<unknown>));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loads).toHaveBeenCalledTimes(2);
     expect(state.sections).toBe(before);
+    loads.mockRestore();
   });
 });

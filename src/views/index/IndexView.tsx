@@ -27,7 +27,7 @@ import { CALC_RECORD_PATH, calcRecordUrl } from '../../utils/MiniProgramService'
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
-import { UIHelper as AttrHelper } from '../../utils/UIHelper';
+import { UIHelperData } from '../../utils/UIHelper';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { CuteIcon } from '../../widget/CuteIcon';
 import { FontSizeGroup } from '../../widget/AutoSizeText';
@@ -364,10 +364,10 @@ function shortcutIcon(icon: ShortCutIcon, size: number): ReactNode {
 
 function AttrChip({ typeId, name }: { typeId: number | undefined; name: string | undefined }) {
   if (typeId === undefined || typeId < 1 || !name) return null;
-  const id = AttrHelper.queryAttrId(name);
-  const short = AttrHelper.getAttrShortName(name);
+  const id = UIHelperData.queryAttrId(name);
+  const short = UIHelperData.getAttrShortName(name);
   // the full type colour under a label chosen for it: white on the dark types, dark on the light ones
-  const color = ColorUtil.chipFill(AttrHelper.queryAttrColor(name));
+  const color = ColorUtil.chipFill(UIHelperData.queryAttrColor(name));
   const style: CSSProperties = { background: ColorUtil.css(color), color: ColorUtil.css(ColorUtil.textOn(color)) };
   const icon = AdaptiveSize.w(14);
   return (

@@ -8,7 +8,7 @@ import { Routes } from '../../routes';
 import { configureNodePlatform } from '../../test/nodePlatform';
 import { AppConfig } from '../../utils/AppConfig';
 import { DB } from '../../utils/DB';
-import { pokemonRow } from '../../utils/DBTestFixture';
+import { pokemonRow } from '../../test/DBTestFixture';
 import { DeepLinkManager } from '../../utils/DeepLinkManager';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { MainViewState } from './MainView';

@@ -16,7 +16,7 @@ import { PlatformUtil, type VersionEntry } from '../../utils/PlatformUtil';
 import { PreferenceManager } from '../../utils/PreferenceManager';
 import { UserService } from '../../utils/UserService';
 import { DEFAULT_THEME_COLOR_NAME, THEME_COLOR_PREF } from '../../utils/VelColors';
-import { ThemeProvier } from '../../provider/ThemeProvier';
+import { ThemeProvier } from '../../provider/ThemeProvider';
 import { ShellSeams } from '../../routers/ShellSeams';
 import { markDocumentLanguage } from '../../components/documentLanguage';
 

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Platform } from '../../platform';
 import { DB } from '../../utils/DB';
-import { openShowdownDb, showdownTables } from '../../utils/ShowdownTestFixture';
+import { openShowdownDb, showdownTables } from '../../test/ShowdownTestFixture';
 import { buildAppTheme, type BuildContext } from '../../utils/ThemeUtil';
 import { rateColor, ShowdownTestRun, successRate, type ShowdownTestResult } from './ShowdownTestRun';
 import { RouteNavigator } from '../../components/RouteNavigator';

@@ -1,10 +1,8 @@
 // The glossary, egg-group and nature screens' data on the generated poke.db.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BattleTerm, BattleTermData } from '../../models/BattleTerm';
 import { Nature } from '../../models/Nature';
-import { setLogSink } from '../../platform/log';
-import { configureNodePlatform } from '../../test/nodePlatform';
-import { requirePokeDb } from '../../test/pokeDb';
+import { usePokeDb } from '../../test/pokeDb';
 import { DB } from '../../utils/DB';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { _termsByCategory } from './battleTerm/BattleTermListView';
@@ -13,16 +11,7 @@ import { pokemonOfEggGroup } from './eggGroup/EggGroupDetailView';
 import { buildToolGroups } from './toolTable';
 import { UIHelper } from '../../components/UIHelperWidgets';
 
-beforeAll(async () => {
-  requirePokeDb();
-  setLogSink(() => {});
-  configureNodePlatform();
-  PlatformUtil.version = 'integration';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
-}, 120_000);
-
-afterAll(async () => { await DB.reset(); PlatformUtil.lang = undefined; });
+usePokeDb('integration');
 
 const term = (category: string, sortOrder: number, name: string) =>
   new BattleTerm(category, name, '', '', sortOrder, new BattleTermData({}));

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Ads, NoAds } from '../../../platform/ads';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
-import { answering, entryOf, mountCell, openEditor, useEditorKit } from './editorTestKit';
+import { answering, entryOf, mountCell, openEditor, useEditorKit } from '../../../test/editorTestKit';
 import { PokeboxAddEVCellState } from './PokeboxAddEVCell';
 import { PokeboxAddIVCellState } from './PokeboxAddIVCell';
 import { editorStats } from './PokeboxAddRadarCell';
@@ -63,6 +63,31 @@ describe('ability points', () => {
     shedinja.editor.pokebox.ehp = 20;
     const { values, maxValues } = editorStats(shedinja.editor);
     expect([values[0], maxValues[0]]).toEqual([1, 1]);
+  });
+});
+
+describe('effort values', () => {
+  it.each([
+    // [row, value from minus, plus, the picker or a typed number, held]
+    [0, -4, 0], // minus on 0
+    [5, 256, 252], // plus on 252
+    [2, 1000, 252],
+    [3, 252, 252],
+    [1, 8, 8],
+  ])('row %i set to %i holds %i', (row, x, expected) => {
+    const { s: editor } = openEditor(entryOf('445', { ihp: 31, level: 50 }));
+    const cell = mountCell(new PokeboxAddEVCellState(), { editorState: editor });
+    expect(cell.isChampionMode).toBe(false);
+    cell.setEV(row, x);
+    expect(cell.values[row]).toBe(expected);
+  });
+
+  it('ability points keep to the row ceiling through setAP', () => {
+    const { cell } = champion('445', [0, 30, 0, 0, 0, 30]);
+    cell.setAP(0, 7);
+    expect(cell.pokebox.ehp).toBe(6);
+    cell.setAP(3, -1);
+    expect(cell.pokebox.espatk).toBe(0);
   });
 });
 

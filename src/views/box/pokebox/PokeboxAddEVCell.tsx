@@ -41,6 +41,16 @@ export class PokeboxAddEVCellState extends State<EditorCellWidget> {
     this.editor.setState();
   }
 
+  /** Writes an effort value, kept within 0 and 252: the row's minus stops at 0 and its plus at 252. */
+  setEV(index: number, value: number): void {
+    this.setStat(index, constrainValue(value, EV_STAT_MAX));
+  }
+
+  /** Writes an ability-point value, kept within 0 and the row's ceiling. */
+  setAP(index: number, value: number): void {
+    this.setStat(index, this.clampAP(index, value));
+  }
+
   /** The points of the other five stats. */
   others(index: number): number {
     return this.values.reduce((s, v, i) => (i === index ? s : s + v), 0);
@@ -74,11 +84,11 @@ export class PokeboxAddEVCellState extends State<EditorCellWidget> {
   }
 
   pickClassic(index: number): Promise<void> {
-    return this._pick(i18n.get(STAT_LABEL_IDS[index]), this.values[index], statPickerItems(EV_STAT_MAX), (v) => this.setStat(index, constrainValue(v, EV_STAT_MAX)));
+    return this._pick(i18n.get(STAT_LABEL_IDS[index]), this.values[index], statPickerItems(EV_STAT_MAX), (v) => this.setEV(index, v));
   }
 
   pickAP(index: number): Promise<void> {
-    return this._pick(i18n.get(STAT_LABEL_IDS[index]), this.values[index], this.apPickerItems(index), (v) => this.setStat(index, this.clampAP(index, v)));
+    return this._pick(i18n.get(STAT_LABEL_IDS[index]), this.values[index], this.apPickerItems(index), (v) => this.setAP(index, v));
   }
 
   private get _bulkBase(): { hp: number; def: number; spDef: number } {
@@ -136,7 +146,7 @@ export class PokeboxAddEVCellState extends State<EditorCellWidget> {
     const v = this.values[index];
     return (
       <NumberRow key={index} ctx={ctx} testId={`ev-${index}`} label={i18n.get(STAT_LABEL_IDS[index])} value={v} step={4} max={EV_STAT_MAX}
-        onChange={(x) => this.setStat(index, constrainValue(x, EV_STAT_MAX))} onPick={() => { void this.pickClassic(index); }} />
+        onChange={(x) => this.setEV(index, x)} onPick={() => { void this.pickClassic(index); }} />
     );
   }
 
@@ -144,7 +154,7 @@ export class PokeboxAddEVCellState extends State<EditorCellWidget> {
     const v = this.values[index];
     return (
       <NumberRow key={index} ctx={ctx} testId={`ap-${index}`} label={i18n.get(STAT_LABEL_IDS[index])} value={v} step={1} max={this.ceiling(index)}
-        onChange={(x) => this.setStat(index, this.clampAP(index, x))}
+        onChange={(x) => this.setAP(index, x)}
         onPick={() => { void this.pickAP(index); }} />
     );
   }

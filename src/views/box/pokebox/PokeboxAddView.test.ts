@@ -6,8 +6,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userStore } from '../../../../dev-service/routes/storage';
 import { Loading, Overlays } from '../../../components/Overlays';
-import { UsageRateChooseDialogState } from '../../../components/UsageRateChooseDialog';
-import { nextOverlay } from '../../../components/pickers/pickerTestKit';
+import { spreadFits, UsageRateChooseDialogState } from '../../../components/UsageRateChooseDialog';
+import { nextOverlay } from '../../../test/pickerTestKit';
 import { Pokebox } from '../../../models/Pokebox';
 import { Nature } from '../../../models/Nature';
 import { signInAs, trackLateAnswers } from '../../../test/accountSession';
@@ -18,7 +18,7 @@ import { ShowdownUtil } from '../../../utils/ShowdownUtil';
 import { LocalDB } from '../../../utils/LocalDB';
 import { MigrationManager, MigrationStatus } from '../../../utils/MigrationManager';
 import { DELETED } from './PokeboxAddView';
-import { answering, dialogText, entryOf, mountCell, openEditor, useEditorKit } from './editorTestKit';
+import { answering, dialogText, entryOf, mountCell, openEditor, useEditorKit } from '../../../test/editorTestKit';
 import { PokeboxAddSkillCellState } from './PokeboxAddSkillCell';
 import { UsageClient } from '../../../services/UsageClient';
 
@@ -374,5 +374,18 @@ describe('build from usage', () => {
     [undefined, [0, 0, 0, 0, 0, 0]],
   ])('_parseEvs(%j) = %j', (text, cfg) => {
     expect(UsageRateChooseDialogState._parseEvs(text)).toEqual(cfg);
+  });
+
+  it.each([
+    // [spread, Champions mode, offered]
+    [[252, 252, 6, 0, 0, 0], false, true], // 510 in all: offered whole
+    [[252, 252, 4, 4, 0, 0], false, false], // 512: refused
+    [[253, 0, 0, 0, 0, 0], false, false],
+    [[-4, 252, 0, 0, 0, 0], false, false],
+    [[32, 32, 2, 0, 0, 0], true, true], // 66 points
+    [[32, 32, 2, 1, 0, 0], true, false], // 67
+    [[33, 0, 0, 0, 0, 0], true, false],
+  ])('spreadFits(%j, Champions %s) = %s', (cfg, champion, fits) => {
+    expect(spreadFits(cfg, champion)).toBe(fits);
   });
 });

@@ -2,13 +2,13 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../../components/Overlays';
-import { closeAllOverlays, overlayContent } from '../../../components/pickers/pickerTestKit';
+import { closeAllOverlays, overlayContent } from '../../../test/pickerTestKit';
 import { signInAs } from '../../../test/accountSession';
 import { userStore } from '../../../../dev-service/routes/storage';
 import { LocalDB } from '../../../utils/LocalDB';
 import { LocalDBLegacy } from '../../../utils/LocalDBLegacy';
 import { MigrationManager, MigrationStatus } from '../../../utils/MigrationManager';
-import { makeEntry, useStorageService } from '../../../utils/UserDbTestKit';
+import { makeEntry, useStorageService } from '../../../test/UserDbTestKit';
 import { UserService } from '../../../utils/UserService';
 import { PokeboxResortViewState } from './PokeboxResortView';
 

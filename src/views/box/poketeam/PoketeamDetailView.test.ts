@@ -3,11 +3,11 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../../components/Overlays';
-import { closeAllOverlays } from '../../../components/pickers/pickerTestKit';
+import { closeAllOverlays } from '../../../test/pickerTestKit';
 import { Navigator } from '../../../routers/Navigator';
 import { Poketeam } from '../../../models/Poketeam';
 import { LocalDB } from '../../../utils/LocalDB';
-import { makeEntry, useStorageService } from '../../../utils/UserDbTestKit';
+import { makeEntry, useStorageService } from '../../../test/UserDbTestKit';
 import { PoketeamDetailViewState } from './PoketeamDetailView';
 import { VIEW_MODE } from './teamLogic';
 

@@ -4,8 +4,8 @@ import { fallbackBuildContext } from '../../../components/BuildContext';
 import { recordTexts } from '../recordPages';
 import { i18n } from '../../../i18n/i18n';
 import type { ListHeader } from '../../../components/ListRows';
-import { item } from '../dexTestFixture';
-import { gz } from '../../../utils/DBTestFixture';
+import { item } from '../../../test/dexTestFixture';
+import { gz } from '../../../test/DBTestFixture';
 import { itemDetailItems, itemObtainGroups } from './ItemDetailView';
 
 describe('item page', () => {

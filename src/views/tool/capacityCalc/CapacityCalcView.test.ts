@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Nature } from '../../../models/Nature';
 import { setLogSink } from '../../../platform/log';
 import { Overlays } from '../../../components/Overlays';
-import { closeAllOverlays } from '../../../components/pickers/pickerTestKit';
+import { closeAllOverlays } from '../../../test/pickerTestKit';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
-import { installCalcData, withAnswer } from '../calcTestKit';
+import { installCalcData, withAnswer } from '../../../test/calcTestKit';
 import { CapacityCalcViewState, type CapacityCalcViewWidget } from './CapacityCalcView';
 
 const STATS = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'];

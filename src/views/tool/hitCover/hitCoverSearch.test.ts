@@ -1,11 +1,8 @@
 // The blind-spot search over the generated reference data.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../../platform/log';
-import { configureNodePlatform } from '../../../test/nodePlatform';
-import { requirePokeDb } from '../../../test/pokeDb';
+import { describe, expect, it } from 'vitest';
+import { usePokeDb } from '../../../test/pokeDb';
 import { Calc, TypeId as T } from '../../../utils/Calc';
 import { DB } from '../../../utils/DB';
-import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { SpecialMove, TypeChartUtils, type Attack } from '../../../utils/TypeChartUtils';
 import { findBlindSpots } from './hitCoverSearch';
 import { formatWeakRate, WeakData } from './WeakData';
@@ -23,15 +20,7 @@ describe('formatWeakRate', () => {
 });
 
 describe('findBlindSpots over the reference data', () => {
-  beforeAll(async () => {
-    requirePokeDb();
-    setLogSink(() => {});
-    configureNodePlatform();
-    PlatformUtil.version = 'hit-cover';
-    PlatformUtil.lang = 'zh_cn';
-    await DB.init();
-  }, 120_000);
-  afterAll(async () => { await DB.reset(); });
+  usePokeDb('hit-cover');
 
   it('Ground only: Bronzong once, under Levitate, at 0; every Flying type at 0 without an ability', () => {
     const list = search([T.Ground]);

@@ -10,7 +10,7 @@ import { TypeId as T } from '../../../utils/Calc';
 import { AppConfig } from '../../../utils/AppConfig';
 import { HttpUtil } from '../../../utils/HttpUtil';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
-import { feature, installLists, mon } from '../../data/dexTestFixture';
+import { feature, installLists, mon } from '../../../test/dexTestFixture';
 import { DoubleTypeCombo } from '../../../components/TypeCoverageTable/TypeCoverageModel';
 import { HitCoverViewState } from './HitCoverView';
 import { WeakData } from './WeakData';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/log';
-import { closeAllOverlays } from '../../../components/pickers/pickerTestKit';
+import { closeAllOverlays } from '../../../test/pickerTestKit';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
-import { installCalcData, withAnswer } from '../calcTestKit';
+import { installCalcData, withAnswer } from '../../../test/calcTestKit';
 import { IndividualCalcViewState } from './IndividualCalcView';
 
 function open(pokeId?: string): IndividualCalcViewState {

@@ -1,34 +1,26 @@
 // The speed tier list in Node: grouping, filters, ticks and the group for a speed as
 // plain functions, then the screen's state over the real reference database and the
 // top-50 requests against the development service.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SpeedLine } from '../../../models/SpeedLine';
 import type { SqlRow } from '../../../platform/sqlite';
 import { setLogSink } from '../../../platform/log';
 import { useDevService } from '../../../test/devService';
-import { configureNodePlatform } from '../../../test/nodePlatform';
-import { requirePokeDb } from '../../../test/pokeDb';
+import { usePokeDb } from '../../../test/pokeDb';
 import { AppConfig } from '../../../utils/AppConfig';
 import { DB } from '../../../utils/DB';
-import { gz } from '../../../utils/DBTestFixture';
+import { gz } from '../../../test/DBTestFixture';
 import { HttpUtil } from '../../../utils/HttpUtil';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
-import { FakeScrollElement, asElement, mon } from '../../data/dexTestFixture';
+import { FakeScrollElement, asElement, mon } from '../../../test/dexTestFixture';
 import { SpeedLineListItem, SpeedLineViewState } from './SpeedLineView';
 import { buildGroups, computeTicks, filterLines, findBestIndex, groupAtScroll, mergeNotes, shownRate } from './speedLineModel';
 
 const dev = useDevService();
 
 let logs: string[] = [];
-beforeAll(async () => {
-  requirePokeDb();
-  setLogSink((l) => logs.push(l));
-  configureNodePlatform();
-  PlatformUtil.version = 'speed-line';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
-}, 120_000);
-afterAll(async () => { await DB.reset(); setLogSink(() => {}); });
+usePokeDb('speed-line', { log: (l) => logs.push(l) });
+afterAll(() => { setLogSink(() => {}); });
 beforeEach(() => { logs = []; AppConfig.setApiOrigin(dev.origin); });
 
 function line(pokeId: string | undefined, speed: number, data: Record<string, string>, speed100 = speed * 2): SpeedLine {

@@ -2,12 +2,12 @@
 // (or the failure shown), adding teams through the picker with only the free places,
 // removing a team and the stage keys, and the stage sheet's writes.
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../../components/Overlays';
 import { TeamSourceSelection } from '../../../components/TeamSourcePickerDialog/TeamSourceSelection';
 import { Poketeam } from '../../../models/Poketeam';
 import { LocalDB } from '../../../utils/LocalDB';
-import { makeEntry, makeTeam, useStorageService } from '../../../utils/UserDbTestKit';
+import { makeEntry, makeTeam, useStorageService } from '../../../test/UserDbTestKit';
 import { TeamSpeedCompareViewState } from './TeamSpeedCompareView';
 
 useStorageService();
@@ -19,7 +19,8 @@ function mounted(initialTeam?: unknown) {
 }
 
 /** Lets the state's pending awaits run. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Waits until the screen has finished loading its team. */
+const loaded = (s: { _loading: boolean }) => vi.waitFor(() => expect(s._loading).toBe(false));
 
 afterEach(() => {
   for (const e of Overlays.entries) Overlays.close(e.id);
@@ -40,13 +41,12 @@ describe('the route\'s team', () => {
     expect(team.pokemons).toEqual([]);
     const { s } = mounted(team);
     expect(s._loading).toBe(true);
-    await settle();
-    expect(s._loading).toBe(false);
+    await loaded(s);
     expect(s._teams.map((t) => [t.label, t.pokeboxes.map((p) => p.nickname)])).toEqual([['Rain', ['a', 'b']]]);
     expect(s._buildEntries()).toHaveLength(2);
 
     const unnamed = mounted(await storedTeam(undefined));
-    await settle();
+    await loaded(unnamed.s);
     expect(unnamed.s._teams[0].label).toBe('Poketeam');
   });
 
@@ -54,7 +54,7 @@ describe('the route\'s team', () => {
     const broken = new Poketeam();
     broken.loadPokebox = async () => { throw new Error('disk I/O error'); };
     const { s } = mounted(broken);
-    await settle();
+    await loaded(s);
     expect(Overlays.loading).toMatchObject({ kind: 'error', status: '加载队伍失败：disk I/O error' });
     expect(s._loading).toBe(false);
     expect(s._teams).toEqual([]);
@@ -62,7 +62,7 @@ describe('the route\'s team', () => {
 
   it('anything but a team opens the screen empty', async () => {
     const { s } = mounted({ name: 'not a team' });
-    await settle();
+    await loaded(s);
     expect(s._loading).toBe(false);
     expect(s._teams).toEqual([]);
   });

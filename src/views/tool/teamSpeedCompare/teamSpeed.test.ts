@@ -1,32 +1,21 @@
 // The speed maths, the field's ability rules and the Mega resolution, over the real
 // reference database.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Item } from '../../../models/Item';
 import { Nature } from '../../../models/Nature';
 import { Pokebox } from '../../../models/Pokebox';
 import type { SqlRow } from '../../../platform/sqlite';
-import { setLogSink } from '../../../platform/log';
-import { configureNodePlatform } from '../../../test/nodePlatform';
-import { requirePokeDb } from '../../../test/pokeDb';
+import { usePokeDb } from '../../../test/pokeDb';
 import { DB } from '../../../utils/DB';
-import { itemRow } from '../../../utils/DBTestFixture';
-import { PlatformUtil } from '../../../utils/PlatformUtil';
-import { mon } from '../../data/dexTestFixture';
+import { itemRow } from '../../../test/DBTestFixture';
+import { mon } from '../../../test/dexTestFixture';
 import { MegaResolver } from './MegaResolver';
 import { SpeedFieldEffects, SpeedTerrain, SpeedWeather, type AbilityBoost, type BattleStats } from './SpeedFieldEffects';
 import {
   CALM_FIELD, baseSpeed, buildEntries, entryKey, entryStats, finalSpeed, formatStage, natureSpeedMultiplier, stageLine, type FieldState,
 } from './teamSpeed';
 
-beforeAll(async () => {
-  requirePokeDb();
-  setLogSink(() => {});
-  configureNodePlatform();
-  PlatformUtil.version = 'team-speed';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
-}, 120_000);
-afterAll(async () => { await DB.reset(); });
+usePokeDb('team-speed');
 
 interface BoxSpec { id?: number; nature?: string; espeed?: number; espatk?: number; ispeed?: number; champions?: boolean; item?: string; feature?: string }
 

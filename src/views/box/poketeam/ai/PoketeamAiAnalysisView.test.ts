@@ -4,19 +4,19 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../../../components/Overlays';
-import { closeAllOverlays } from '../../../../components/pickers/pickerTestKit';
+import { closeAllOverlays } from '../../../../test/pickerTestKit';
 import { i18n } from '../../../../i18n/i18n';
 import { Platform } from '../../../../platform';
 import { MemoryClipboard } from '../../../../platform/clipboard';
 import { capturedLog, startLogCapture, stopLogCapture } from '../../../../platform/log';
 import { FakeClock } from '../../../../platform/timers';
 import { seedUser } from '../../../../../dev-service/routes/account';
-import { ERROR_FIRST_PIECE, NORMAL_PIECES, type AiScript } from '../../../../../dev-service/routes/aiAnalysis';
+import { ERROR_FIRST_PIECE, NORMAL_PIECES, openAiStreams, type AiScript } from '../../../../../dev-service/routes/aiAnalysis';
 import { DeviceUtil } from '../../../../utils/DeviceUtil';
 import { AppConfig } from '../../../../utils/AppConfig';
 import { PlatformUtil } from '../../../../utils/PlatformUtil';
 import { ShowdownUtil } from '../../../../utils/ShowdownUtil';
-import { makeEntry, makeTeam, useClock, useStorageService } from '../../../../utils/UserDbTestKit';
+import { makeEntry, makeTeam, useClock, useStorageService } from '../../../../test/UserDbTestKit';
 import { UserService } from '../../../../utils/UserService';
 import { TobidSplashHelper } from '../../../../utils/tobid/TobidSplashHelper';
 import { PREF_DAILY_COUNT, PREF_DAILY_HISTORY, PREF_LAST_CALL_DATE, localDateKey } from './aiUsageLimits';
@@ -132,7 +132,10 @@ describe('one run at a time', () => {
     await useScript('normal');
     await s._performAnalysis();
     await first;
-    await new Promise((r) => setTimeout(r, 200));
+    // The first answer goes on streaming until its reader is let go; once no answer is open, no
+    // late piece can come, and one more turn lets anything that came be shown.
+    await vi.waitFor(() => expect(openAiStreams(kit.svc)).toBe(0), { timeout: 10_000 });
+    await new Promise((r) => setTimeout(r, 0));
     expect(s.view.result).toBe(NORMAL_PIECES.join(''));
     expect(s.view.copyText).toBe(NORMAL_PIECES.join(''));
     expect(s.view.completed).toBe(true);

@@ -13,13 +13,6 @@ export const ANALYSIS_PATH = '/api/v1/analyze-team-streaming';
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
 const globalFetch: FetchFn = (url, init) => globalThis.fetch(url, init);
-let fetchFn: FetchFn = globalFetch;
-
-export const AiAnalysisTransport = {
-  get fetch(): FetchFn { return fetchFn; },
-  /** Puts another fetch in place of the global one; none restores it (tests). */
-  install(fn?: FetchFn): void { fetchFn = fn ?? globalFetch; },
-};
 
 // ---- the request -------------------------------------------------------------
 
@@ -89,7 +82,7 @@ export class AnalysisHttpError extends Error {
 }
 
 /** Sends the request; the answer when its status is 200, else an `AnalysisHttpError`. */
-export async function openAnalysisStream(req: AnalysisRequest, signal: AbortSignal, fetch: FetchFn = fetchFn): Promise<Response> {
+export async function openAnalysisStream(req: AnalysisRequest, signal: AbortSignal, fetch: FetchFn = globalFetch): Promise<Response> {
   const res = await fetch(req.url, { ...req.init, signal });
   if (res.status === 200) return res;
   let body = '';

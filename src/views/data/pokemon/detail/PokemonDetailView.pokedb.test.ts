@@ -1,11 +1,9 @@
 // The page's has-move check, arrows, tab events and menu, and the loading of the
 // Information and Moves tabs, against the generated poke.db.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteNavigator, type NavigatorLike } from '../../../../components/RouteNavigator';
 import { MethodChannel, registerChannel, unregisterChannel } from '../../../../platform/channels';
-import { setLogSink } from '../../../../platform/log';
-import { configureNodePlatform } from '../../../../test/nodePlatform';
-import { requirePokeDb } from '../../../../test/pokeDb';
+import { usePokeDb } from '../../../../test/pokeDb';
 import { DB } from '../../../../utils/DB';
 import { MigrationManager } from '../../../../utils/MigrationManager';
 import { MigrationGuideDialog } from '../../../../components/pickers/MigrationGuideDialog';
@@ -36,15 +34,7 @@ let events: { name: string; value: Record<string, string> }[] = [];
 let pushed: { name: string; argument: unknown }[] = [];
 let answer: (name: string) => unknown = () => undefined;
 
-beforeAll(async () => {
-  requirePokeDb();
-  setLogSink(() => {});
-  configureNodePlatform();
-  PlatformUtil.version = 'detail-test';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
-}, 120_000);
-afterAll(async () => { await DB.reset(); PlatformUtil.lang = undefined; });
+usePokeDb('detail-test');
 
 beforeEach(() => {
   PlatformUtil.lang = 'zh_cn';
@@ -108,7 +98,7 @@ describe('Pokémon page', () => {
   it('ends a quick double arrow from 6 on Wartortle 8 with its own flags', async () => {
     const real = DB.queryPokemonHasMove.bind(DB);
     // The first check answers slowly, so the later ones overtake it.
-    vi.spyOn(DB, 'queryPokemonHasMove').mockImplementation(async (id, gen) => {
+    const checks = vi.spyOn(DB, 'queryPokemonHasMove').mockImplementation(async (id, gen) => {
       if (id === '6') await new Promise((r) => setTimeout(r, 15));
       return real(id, gen);
     });
@@ -117,7 +107,10 @@ describe('Pokémon page', () => {
     s.step(1);
     expect(s.currentPokemon.pokeId).toBe('8');
     await until(() => s.moveStateLoaded, 'check');
-    await new Promise((r) => setTimeout(r, 150));
+    // Every check has answered, the slow one of 6 last; one more turn lets the page go on from it.
+    await Promise.allSettled(checks.mock.results.map((r) => r.value as Promise<unknown>));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(checks.mock.calls.some(([id]) => id === '6')).toBe(true);
     expect(s.shownPokemon?.name1).toBe('卡咪龟');
     const flags: Record<string, boolean> = {};
     for (const k of Object.keys(s.hasMoveByGame)) flags[k] = await real('8', k);
@@ -288,14 +281,17 @@ describe('Moves tab', () => {
 
   it('never shows the learnset of the previous Pokémon after an arrow', async () => {
     const slow = DB.querySkillByPokemonGroupBySourceType.bind(DB);
-    vi.spyOn(DB, 'querySkillByPokemonGroupBySourceType').mockImplementation(async (p, t, g) => {
+    const loads = vi.spyOn(DB, 'querySkillByPokemonGroupBySourceType').mockImplementation(async (p, t, g) => {
       if (p.pokeId === '6') await new Promise((r) => setTimeout(r, 40));
       return slow(p, t, g);
     });
     const s = new PokemonDetailSkillViewState();
     s.mountForTest({ pokemon: pm('6'), hasMoveByGame: { 9: true } });
     s._prepare({ pokemon: pm('7'), hasMoveByGame: { 9: true } });
-    await new Promise((r) => setTimeout(r, 80));
+    // The slow learnset of 6 has answered too, after 7's; one more turn lets the page go on from it.
+    await until(() => loads.mock.calls.some(([p]) => p.pokeId === '6'), '6 asked');
+    await Promise.allSettled(loads.mock.results.map((r) => r.value as Promise<unknown>));
+    await new Promise((r) => setTimeout(r, 0));
     await until(() => s.currentGroups() !== undefined, '7');
     const ids = s.currentGroups()!.flatMap((g) => g.list.map((e) => e.skillId));
     const own = (await DB.querySkillByPokemon('7', '9')).map((e) => e.skillId);

@@ -6,10 +6,8 @@ import { Overlays } from '../../../../components/Overlays';
 import { Platform } from '../../../../platform';
 import { __TrainingCardState } from './training/PokemonTrainingView';
 import { i18n } from '../../../../i18n/i18n';
-import { setLogSink } from '../../../../platform/log';
-import { configureNodePlatform } from '../../../../test/nodePlatform';
 import { useDevService } from '../../../../test/devService';
-import { requirePokeDb } from '../../../../test/pokeDb';
+import { usePokeDb } from '../../../../test/pokeDb';
 import { AppConfig } from '../../../../utils/AppConfig';
 import { DB } from '../../../../utils/DB';
 import { PlatformUtil } from '../../../../utils/PlatformUtil';
@@ -24,16 +22,7 @@ import { ALL, TrainingFilter, entryOf, firstChoice, getStatString, isWithoutAlte
 const dev = useDevService();
 let logs: string[] = [];
 
-beforeAll(async () => {
-  requirePokeDb();
-  setLogSink((line) => logs.push(line));
-  configureNodePlatform();
-  PlatformUtil.version = 'detail-tabs';
-  PlatformUtil.lang = 'zh_cn';
-  await DB.init();
-  await DB.initAliasCn();
-}, 120_000);
-afterAll(async () => { await DB.reset(); });
+usePokeDb('detail-tabs', { aliasCn: true, log: (line) => logs.push(line) });
 beforeEach(() => {
   logs = [];
   PlatformUtil.lang = 'zh_cn';

@@ -6,10 +6,10 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { setLogSink } from '../platform/log';
-import { configureNodePlatform } from '../test/nodePlatform';
-import { DB } from './DB';
+import { configureNodePlatform } from './nodePlatform';
+import { DB } from '../utils/DB';
 import { featureRow, itemRow, pokemonRow, skillRow, writeRefDb, type FixtureRow, type FixtureTables } from './DBTestFixture';
-import { PlatformUtil } from './PlatformUtil';
+import { PlatformUtil } from '../utils/PlatformUtil';
 
 export type AliasRow = [type: number, name: string, alias: string | null];
 

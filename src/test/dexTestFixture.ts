@@ -1,13 +1,13 @@
 // Test helpers of the Pokédex tab: small in-memory reference lists built from rows,
 // a fake scrolling element and a host that counts the main screen's rebuilds.
 
-import { Feature } from '../../models/Feature';
-import { Item } from '../../models/Item';
-import { Pokemon } from '../../models/Pokemon';
-import { Skill } from '../../models/Skill';
-import type { SqlRow } from '../../platform/sqlite';
-import { DB } from '../../utils/DB';
-import { featureRow, itemRow, pokemonRow, skillRow, type FixtureRow } from '../../utils/DBTestFixture';
+import { Feature } from '../models/Feature';
+import { Item } from '../models/Item';
+import { Pokemon } from '../models/Pokemon';
+import { Skill } from '../models/Skill';
+import type { SqlRow } from '../platform/sqlite';
+import { DB } from '../utils/DB';
+import { featureRow, itemRow, pokemonRow, skillRow, type FixtureRow } from './DBTestFixture';
 
 export interface MonSpec {
   cn?: string; en?: string; jp?: string; py?: string;

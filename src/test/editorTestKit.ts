@@ -3,26 +3,26 @@
 // renderer, and answering the dialogs they open. Tests only.
 
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { Overlays, type OverlayEntry } from '../../../components/Overlays';
-import { closeAllOverlays, nextOverlay, overlayContent } from '../../../components/pickers/pickerTestKit';
-import type { State } from '../../../components/State';
-import { Pokebox } from '../../../models/Pokebox';
-import { Nature } from '../../../models/Nature';
-import { setLogSink } from '../../../platform/log';
-import { clearCloudCaches } from '../../../services/cache/CloudCache';
-import { useDevService } from '../../../test/devService';
-import { configureNodePlatform } from '../../../test/nodePlatform';
-import { requirePokeDb } from '../../../test/pokeDb';
-import { AppConfig } from '../../../utils/AppConfig';
-import { BaseCloudService } from '../../../services/storage/BaseCloudService';
-import { DB } from '../../../utils/DB';
-import { DeviceUtil } from '../../../utils/DeviceUtil';
-import { LocalDB } from '../../../utils/LocalDB';
-import { LocalDBLegacy } from '../../../utils/LocalDBLegacy';
-import { PlatformUtil } from '../../../utils/PlatformUtil';
-import { UserService } from '../../../utils/UserService';
-import { ToastBus } from '../../../utils/toastBus';
-import { PokeboxAddViewState } from './PokeboxAddView';
+import { Overlays, type OverlayEntry } from '../components/Overlays';
+import { closeAllOverlays, nextOverlay, overlayContent } from './pickerTestKit';
+import type { State } from '../components/State';
+import { Pokebox } from '../models/Pokebox';
+import { Nature } from '../models/Nature';
+import { setLogSink } from '../platform/log';
+import { clearCloudCaches } from '../services/cache/CloudCache';
+import { useDevService } from './devService';
+import { configureNodePlatform } from './nodePlatform';
+import { requirePokeDb } from './pokeDb';
+import { AppConfig } from '../utils/AppConfig';
+import { BaseCloudService } from '../services/storage/BaseCloudService';
+import { DB } from '../utils/DB';
+import { DeviceUtil } from '../utils/DeviceUtil';
+import { LocalDB } from '../utils/LocalDB';
+import { LocalDBLegacy } from '../utils/LocalDBLegacy';
+import { PlatformUtil } from '../utils/PlatformUtil';
+import { UserService } from '../utils/UserService';
+import { ToastBus } from '../utils/toastBus';
+import { PokeboxAddViewState } from '../views/box/pokebox/PokeboxAddView';
 
 /** The service, the reference data once per file, and per test a fresh platform and user database. */
 export function useEditorKit() {

@@ -4,7 +4,7 @@
 import * as fs from 'node:fs';
 import { createRequire } from 'node:module';
 import * as path from 'node:path';
-import { PROJECT_ROOT } from '../test/nodePlatform';
+import { PROJECT_ROOT } from './nodePlatform';
 
 export type PsStatId = 'hp' | 'atk' | 'def' | 'spa' | 'spd' | 'spe';
 export const PS_STATS: readonly PsStatId[] = ['hp', 'atk', 'def', 'spa', 'spd', 'spe'];

@@ -3,12 +3,12 @@
 
 import { renderToStaticMarkup } from 'react-dom/server';
 import { vi } from 'vitest';
-import { Platform } from '../../platform';
-import { FakeClock } from '../../platform/timers';
-import { DB } from '../../utils/DB';
-import { type FixtureTables, installRefDb, itemRow, pokemonRow, skillRow } from '../../utils/DBTestFixture';
-import { Overlays, type OverlayEntry } from '../Overlays';
-import type { State } from '../State';
+import { Platform } from '../platform';
+import { FakeClock } from '../platform/timers';
+import { DB } from '../utils/DB';
+import { type FixtureTables, installRefDb, itemRow, pokemonRow, skillRow } from './DBTestFixture';
+import { Overlays, type OverlayEntry } from '../components/Overlays';
+import type { State } from '../components/State';
 
 /**
  * Species 1, 6, 25 (forms 25.1), 125, 225, 250, 251 and 445 "烈咬陆鲨"/"Garchomp";

@@ -7,8 +7,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { PrefValue } from '../platform/preferences';
-import { configureNodePlatform, type NodePlatform } from '../test/nodePlatform';
-import { PlatformUtil } from './PlatformUtil';
+import { configureNodePlatform, type NodePlatform } from './nodePlatform';
+import { PlatformUtil } from '../utils/PlatformUtil';
 
 export type FixtureRow = Record<string, string | number | Uint8Array | null>;
 

@@ -3,7 +3,7 @@
 // Used by tests only.
 
 import { DB } from '../utils/DB';
-import { featureRow, installRefDb, itemRow, pokemonRow, skillRow, type FixtureTables } from '../utils/DBTestFixture';
+import { featureRow, installRefDb, itemRow, pokemonRow, skillRow, type FixtureTables } from './DBTestFixture';
 
 /** Species ids the database holds (a form without a row of its own falls back to its base). */
 export const KNOWN_SPECIES = [

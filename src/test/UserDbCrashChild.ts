@@ -2,7 +2,7 @@
 // database directory and dies in the middle of one upgrade step, after the step's
 // statements and before its version update, as a killed app would.
 //
-//   node --import tsx src/utils/UserDbCrashChild.ts <dbDir> <docsDir> <from-version>
+//   node --import tsx src/test/UserDbCrashChild.ts <dbDir> <docsDir> <from-version>
 
 import { Platform } from '../platform';
 import { FetchHttp } from '../platform/fetchHttp';
@@ -11,7 +11,7 @@ import { NodeSqliteFactory } from '../platform/node/sqliteNode';
 import { MemoryPreferenceBackend, Preferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secureStore';
 import { setLogSink } from '../platform/log';
-import { LocalDBLegacy } from './LocalDBLegacy';
+import { LocalDBLegacy } from '../utils/LocalDBLegacy';
 
 const [dbDir, docsDir, crashFrom] = process.argv.slice(2);
 setLogSink(() => undefined);

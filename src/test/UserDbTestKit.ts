@@ -12,21 +12,21 @@ import { encodeOldBin } from '../../tools/oldbin/generate';
 import type { PrefValue } from '../platform/preferences';
 import { Platform } from '../platform';
 import type { FakeClock } from '../platform/timers';
-import { useDevService } from '../test/devService';
+import { useDevService } from './devService';
 import { Pokebox } from '../models/Pokebox';
 import { Poketeam } from '../models/Poketeam';
 import { clearCloudCaches } from '../services/cache/CloudCache';
 import { BaseCloudService } from '../services/storage/BaseCloudService';
-import { AppConfig } from './AppConfig';
-import { ApiService } from './ApiService';
-import { DB } from './DB';
+import { AppConfig } from '../utils/AppConfig';
+import { ApiService } from '../utils/ApiService';
+import { DB } from '../utils/DB';
 import { featureRow, type FixtureTables, installRefDb, itemRow, pokemonRow, type RefDbPlatform, skillRow } from './DBTestFixture';
-import { DeviceUtil } from './DeviceUtil';
-import { LocalDB } from './LocalDB';
-import { LocalDBLegacy, type OldDbIdMaps, USER_DB_FILE } from './LocalDBLegacy';
-import { PlatformUtil } from './PlatformUtil';
-import { ToastBus } from './toastBus';
-import { UserService } from './UserService';
+import { DeviceUtil } from '../utils/DeviceUtil';
+import { LocalDB } from '../utils/LocalDB';
+import { LocalDBLegacy, type OldDbIdMaps, USER_DB_FILE } from '../utils/LocalDBLegacy';
+import { PlatformUtil } from '../utils/PlatformUtil';
+import { ToastBus } from '../utils/toastBus';
+import { UserService } from '../utils/UserService';
 
 /** Species 1, 6, 25 (ability 3 first), 25.1, 917, 982, 1008; moves 1–6; abilities 1–4; items 1–3. */
 export function userDataTables(): FixtureTables {

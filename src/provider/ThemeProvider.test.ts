@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ThemeProvier } from './ThemeProvier';
+import { ThemeProvier } from './ThemeProvider';
 import { VelColors, ColorUtil } from '../utils/VelColors';
 import { ThemeUtil } from '../utils/ThemeUtil';
 import { Platform } from '../platform';

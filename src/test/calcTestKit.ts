@@ -1,10 +1,10 @@
 // Test helpers of the stats screens: a small reference database with the species the
 // cases need, and answering the dialogs a screen opens. Tests only.
 
-import { DB } from '../../utils/DB';
-import { installRefDb, itemRow, pokemonRow } from '../../utils/DBTestFixture';
-import { Overlays, type OverlayEntry } from '../../components/Overlays';
-import { nextOverlay, overlayContent } from '../../components/pickers/pickerTestKit';
+import { DB } from '../utils/DB';
+import { installRefDb, itemRow, pokemonRow } from './DBTestFixture';
+import { Overlays, type OverlayEntry } from '../components/Overlays';
+import { nextOverlay, overlayContent } from './pickerTestKit';
 
 const history = (...entries: [number[], string[], number[]][]) =>
   JSON.stringify(entries.map(([game, group, base_stat]) => ({ game, group, base_stat })));
