@@ -1,26 +1,85 @@
-// The read-only reference database "poke.db": start-up copy and open, the in-memory
-// lists every screen reads synchronously, the look-ups on them and the queries that
-// build fresh records.
+// The read-only reference database "poke.db", in one place for the screens and services:
+// start-up copy and open, the in-memory lists every screen reads synchronously, the
+// look-ups on them, the queries that build fresh records and the Showdown names. Each
+// concern lives in its own module under ./db/; this facade keeps the names callers use.
 
 import { Platform } from '../platform';
 import { joinPath } from '../platform/files';
 import { debugPrint } from '../platform/log';
 import { isDamagedDatabaseError, SqlError, type SqlDb, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { BattleTerm } from '../models/BattleTerm';
-import { blobText } from '../models/blobText';
 import { Feature } from '../models/Feature';
 import { Item } from '../models/Item';
-import { LocationSv } from '../models/LocationSv';
 import { Pokemon } from '../models/Pokemon';
-import { PokemonSkill, SourceType } from '../models/PokemonSkill';
 import { Skill } from '../models/Skill';
-import { SpeedLine } from '../models/SpeedLine';
-import { Tmsv } from '../models/Tmsv';
-import { Tmza } from '../models/Tmza';
-import { Training } from '../models/Training';
-import { VGCPastes } from '../models/VGCPastes';
 import { PlatformUtil } from './PlatformUtil';
 import { megaBasePokeId, reverseAliasPokeId, SHOWDOWN_ALIAS_MAP, showdownId } from './showdownTables';
+import { database, query, refDb } from './db/handle';
+import { LIST_SQL, quiet } from './db/sql';
+import {
+  allPokeIds,
+  getFeatureById,
+  getFeatureByLocalName,
+  getFeatureByNameCn,
+  getFeatureByNameEn,
+  getFeatureByPokeId,
+  getItemById,
+  getNextPokemon,
+  getPokemonByPokeId,
+  getPrevPokemon,
+  getSkillById,
+  getSkillByLocalName,
+  getSkillByNameCn,
+  getSkillByNameEn,
+} from './db/lookups';
+import {
+  blob2String,
+  PokemonNotFoundError,
+  queryAllBdspPokemons,
+  queryAllGalarPokemons,
+  queryAllLaPokemons,
+  queryAllPmcPokemons,
+  queryAllPokemons,
+  queryAllSvPokemons,
+  queryAllZaPokemons,
+  queryFeatureByPokemon,
+  queryLocationSvByPokeId,
+  queryPokemonByFeaId,
+  queryPokemonByPokeId,
+  queryPokemonDataByPokeId,
+  queryPokemonSpritesByPokeId,
+} from './db/queriesSpecies';
+import {
+  queryAllBattleTerm,
+  queryAllFeature,
+  queryAllItem,
+  queryAllSkill,
+  queryFeatureByNameCn,
+  queryItemByItemId,
+  queryItemByNameCn,
+  querySkillByNameCn,
+  querySkillBySkiId,
+} from './db/queriesMovesItems';
+import {
+  filterPokemonBySkill,
+  queryPokemonBySkillGroupBySourceType,
+  queryPokemonHasMove,
+  querySkillByPokemon,
+  querySkillByPokemonGroupBySourceType,
+  querySkillSourceTypeByPokemon,
+  querySkillSourceTypeBySkill,
+  queryTmsvBySkillId,
+  queryTmzaBySkillId,
+} from './db/queriesLearnsets';
+import {
+  queryAllSpeedLine,
+  queryAllSpeedLinePMC,
+  queryAllVGCPastesSheet,
+  queryTrainingsByPokeId,
+  queryVGCPastesBySheet,
+} from './db/queriesSets';
+
+export { PokemonNotFoundError };
 
 const DB_FILE = 'poke.db';
 const DB_ASSET = 'static/poke.db';
@@ -28,35 +87,6 @@ const DB_ASSET = 'static/poke.db';
 export const DB_DIGEST_ASSET = 'static/poke.db.sha256';
 const PREF_DB_VER = 'dbVer';
 const UNKNOWN_VERSION = 'unknow';
-
-/** Game keys that stand for every game. */
-const ANY_GAME = 'ALL';
-
-/** Species ids learnt-by filters bind per query in `filterPokemonBySkill`. */
-const FILTER_BATCH = 100;
-
-/**
- * Orders species ids by base number, then form number, both as integers, so a form
- * follows its base species and 25.10 follows 25.9. (A cast to real would tie 25.1 and 25.10.)
- */
-const BY_NUMBER =
-  "cast(poke_id as integer) asc, case when instr(poke_id, '.') > 0 " +
-  "then cast(substr(poke_id, instr(poke_id, '.') + 1) as integer) else -1 end asc";
-
-const LEARNSET_JOIN =
-  'select ps.id,ps.poke_id,ps.skill_id,ps.source_type,ps.gen,s.name_cn,s.name_jp,s.name_en,s.attr,s.category,' +
-  's.power,s.accuracy,s.pp,s.data as data,ps.data as psdata from tb_pokemon_skill as ps,tb_skill as s ' +
-  'where ps.gen = ? and ps.poke_id = ?';
-
-
-/** The queries of the five in-memory lists, in the order start-up assigns them. */
-const LIST_SQL = [
-  `select * from tb_pokemon order by ${BY_NUMBER}`,
-  'select * from tb_skill order by attr asc',
-  'select * from tb_feature',
-  'select * from tb_item',
-  'select * from tb_battle_term order by sort_order asc',
-] as const;
 
 /** Row reads of the five lists, sent together; a read nobody awaits never reports an unhandled failure. */
 function readLists(db: SqlDb): Promise<SqlRow[]>[] {
@@ -77,43 +107,6 @@ interface EarlyStart {
   readonly open?: Promise<SqlDb>;
   readonly lists?: Promise<Promise<SqlRow[]>[]>;
   readonly asset?: Promise<Uint8Array>;
-}
-
-function quiet<T>(p: Promise<T>): Promise<T> {
-  p.catch(() => {});
-  return p;
-}
-
-/** No row for a species id nor for its base species. */
-export class PokemonNotFoundError extends Error {
-  constructor(readonly pokeId: string) {
-    super(`no Pokemon with id ${pokeId}`);
-    this.name = 'PokemonNotFoundError';
-  }
-}
-
-function placeholders(n: number): string {
-  return new Array<string>(n).fill('?').join(',');
-}
-
-function isAnyGame(gen: string | null | undefined): boolean {
-  return gen === undefined || gen === null || gen === '' || gen === ANY_GAME;
-}
-
-function intColumn(rows: SqlRow[], column: string): number[] {
-  return rows.map((r) => Number(r[column]));
-}
-
-/** National number of a species id ("25" and "25.1" give 25); undefined when it has none. */
-function baseNumber(pokeId: string | undefined): number | undefined {
-  if (pokeId === undefined) return undefined;
-  const base = pokeId.split('.')[0];
-  return /^\d+$/.test(base) ? Number(base) : undefined;
-}
-
-/** The national number of a base species' id, undefined for forms and odd ids. */
-function speciesNumber(pokeId: string | undefined): number | undefined {
-  return pokeId !== undefined && /^\d+$/.test(pokeId) ? Number(pokeId) : undefined;
 }
 
 /** A damaged or foreign file: the engine's damage codes, or a table the reference database always has. */
@@ -142,34 +135,6 @@ function watchForDamage(db: SqlDb, onDamage: (e: unknown) => void): SqlDb {
     getVersion: watch(db.getVersion.bind(db)),
     close: () => db.close(),
   };
-}
-
-/**
- * The first record of a list for each key, as a scan from the start would find it. Built
- * on first use and again whenever the list is replaced (the lists are replaced whole,
- * never changed in place).
- */
-class FirstByKey<T, K> {
-  private list: readonly T[] | undefined;
-  private length = -1;
-  private map = new Map<K, T>();
-
-  constructor(private readonly key: (r: T) => K | undefined) {}
-
-  get(list: readonly T[], k: K): T | undefined {
-    if (list !== this.list || list.length !== this.length) {
-      const map = new Map<K, T>();
-      for (const r of list) {
-        const key = this.key(r);
-        // NaN is a Map key equal to itself, but never === to anything.
-        if (key !== undefined && key === key && !map.has(key)) map.set(key, r);
-      }
-      this.map = map;
-      this.list = list;
-      this.length = list.length;
-    }
-    return this.map.get(k);
-  }
 }
 
 /** tb_alias in memory: per type, the value of the first row (in table order) for each key. */
@@ -250,30 +215,86 @@ function firstPerKey(maps: Map<number, Map<string, string | null>>, type: number
   if (!map.has(key)) map.set(key, value);
 }
 
-const skillById = new FirstByKey<Skill, number>((s) => s.id);
-const itemById = new FirstByKey<Item, number>((s) => s.id);
-const featureById = new FirstByKey<Feature, number>((s) => s.id);
-const pokemonById = new FirstByKey<Pokemon, string>((p) => p.pokeId);
-const skillByNameCn = new FirstByKey<Skill, string>((s) => s.nameCn);
-const skillByNameEn = new FirstByKey<Skill, string>((s) => s.nameEn);
-const skillByNameJp = new FirstByKey<Skill, string>((s) => s.nameJp);
-const featureByNameCn = new FirstByKey<Feature, string>((f) => f.nameCn);
-const featureByNameEn = new FirstByKey<Feature, string>((f) => f.nameEn);
-const featureByNameJp = new FirstByKey<Feature, string>((f) => f.nameJp);
-
 export class DB {
-  /** The open read-only handle; absent until `DB.init` opened it. */
-  static database: SqlDb | undefined = undefined;
-  /** Every species and form, by national number. */
-  static allPokemon: Pokemon[] = [];
-  /** Every move, by type id. */
-  static allSkill: Skill[] = [];
-  static allFeature: Feature[] = [];
-  static allItem: Item[] = [];
-  /** The battle glossary, by sort order. */
-  static allBattleTerm: BattleTerm[] = [];
-  /** Move name → alternative name; filled in the background after the lists. */
-  static aliasSkills: Map<string | null, string | null> = new Map();
+  // ---------------------------------------------------------------- the handle and the lists (db/handle.ts)
+
+  static get database(): SqlDb | undefined { return refDb.database; }
+  static set database(value: SqlDb | undefined) { refDb.database = value; }
+  static get allPokemon(): Pokemon[] { return refDb.allPokemon; }
+  static set allPokemon(value: Pokemon[]) { refDb.allPokemon = value; }
+  static get allSkill(): Skill[] { return refDb.allSkill; }
+  static set allSkill(value: Skill[]) { refDb.allSkill = value; }
+  static get allFeature(): Feature[] { return refDb.allFeature; }
+  static set allFeature(value: Feature[]) { refDb.allFeature = value; }
+  static get allItem(): Item[] { return refDb.allItem; }
+  static set allItem(value: Item[]) { refDb.allItem = value; }
+  static get allBattleTerm(): BattleTerm[] { return refDb.allBattleTerm; }
+  static set allBattleTerm(value: BattleTerm[]) { refDb.allBattleTerm = value; }
+  static get aliasSkills(): Map<string | null, string | null> { return refDb.aliasSkills; }
+  static set aliasSkills(value: Map<string | null, string | null>) { refDb.aliasSkills = value; }
+  static get copyCheck(): Promise<boolean> | undefined { return refDb.copyCheck; }
+  static set copyCheck(value: Promise<boolean> | undefined) { refDb.copyCheck = value; }
+
+  // ---------------------------------------------------------------- look-ups on the lists (db/lookups.ts)
+  static getSkillById = getSkillById;
+  static getItemById = getItemById;
+  static getFeatureById = getFeatureById;
+  static getPokemonByPokeId = getPokemonByPokeId;
+  static getFeatureByPokeId = getFeatureByPokeId;
+  static allPokeIds = allPokeIds;
+  static getNextPokemon = getNextPokemon;
+  static getPrevPokemon = getPrevPokemon;
+  static getFeatureByNameCn = getFeatureByNameCn;
+  static getFeatureByNameEn = getFeatureByNameEn;
+  static getFeatureByLocalName = getFeatureByLocalName;
+  static getSkillByNameCn = getSkillByNameCn;
+  static getSkillByNameEn = getSkillByNameEn;
+  static getSkillByLocalName = getSkillByLocalName;
+
+  // ---------------------------------------------------------------- species queries (db/queriesSpecies.ts)
+  static blob2String = blob2String;
+  static queryAllPokemons = queryAllPokemons;
+  static queryPokemonByPokeId = queryPokemonByPokeId;
+  static queryAllBdspPokemons = queryAllBdspPokemons;
+  static queryAllGalarPokemons = queryAllGalarPokemons;
+  static queryAllLaPokemons = queryAllLaPokemons;
+  static queryAllSvPokemons = queryAllSvPokemons;
+  static queryAllZaPokemons = queryAllZaPokemons;
+  static queryAllPmcPokemons = queryAllPmcPokemons;
+  static queryPokemonByFeaId = queryPokemonByFeaId;
+  static queryFeatureByPokemon = queryFeatureByPokemon;
+  static queryPokemonDataByPokeId = queryPokemonDataByPokeId;
+  static queryLocationSvByPokeId = queryLocationSvByPokeId;
+  static queryPokemonSpritesByPokeId = queryPokemonSpritesByPokeId;
+
+  // ---------------------------------------------------------------- moves, abilities, items, glossary (db/queriesMovesItems.ts)
+  static queryAllSkill = queryAllSkill;
+  static queryAllFeature = queryAllFeature;
+  static queryAllItem = queryAllItem;
+  static queryAllBattleTerm = queryAllBattleTerm;
+  static queryItemByNameCn = queryItemByNameCn;
+  static queryFeatureByNameCn = queryFeatureByNameCn;
+  static querySkillByNameCn = querySkillByNameCn;
+  static queryItemByItemId = queryItemByItemId;
+  static querySkillBySkiId = querySkillBySkiId;
+
+  // ---------------------------------------------------------------- learnsets and machines (db/queriesLearnsets.ts)
+  static querySkillByPokemon = querySkillByPokemon;
+  static querySkillByPokemonGroupBySourceType = querySkillByPokemonGroupBySourceType;
+  static querySkillSourceTypeByPokemon = querySkillSourceTypeByPokemon;
+  static querySkillSourceTypeBySkill = querySkillSourceTypeBySkill;
+  static queryPokemonBySkillGroupBySourceType = queryPokemonBySkillGroupBySourceType;
+  static filterPokemonBySkill = filterPokemonBySkill;
+  static queryPokemonHasMove = queryPokemonHasMove;
+  static queryTmsvBySkillId = queryTmsvBySkillId;
+  static queryTmzaBySkillId = queryTmzaBySkillId;
+
+  // ---------------------------------------------------------------- training sets, speed tiers, pastes (db/queriesSets.ts)
+  static queryTrainingsByPokeId = queryTrainingsByPokeId;
+  static queryAllSpeedLine = queryAllSpeedLine;
+  static queryAllSpeedLinePMC = queryAllSpeedLinePMC;
+  static queryAllVGCPastesSheet = queryAllVGCPastesSheet;
+  static queryVGCPastesBySheet = queryVGCPastesBySheet;
 
   // ---------------------------------------------------------------- start-up
 
@@ -299,7 +320,7 @@ export class DB {
       if (dbVer === PlatformUtil.version) {
         debugPrint('老版本启动,直接打开DB');
         const fits = early?.open && early.dbVer === dbVer && early.version === dbVer;
-        DB.database = await (fits ? early.open! : DB.openReadOnly());
+        refDb.database = await (fits ? early.open! : DB.openReadOnly());
         if (fits) lists = await early.lists;
         needCopy = false;
       } else {
@@ -315,7 +336,7 @@ export class DB {
     if (early?.open && !lists) await DB.closeEarly(early.open);
 
     let copiedSize: number | undefined;
-    if (!DB.database || needCopy) {
+    if (!refDb.database || needCopy) {
       copiedSize = await DB.copyFromAsset(dir, path, early?.asset);
       lists = undefined;
     } else {
@@ -332,19 +353,12 @@ export class DB {
       copiedSize = await DB.copyFromAsset(dir, path);
       await DB.loadLists();
     }
-    if (copiedSize !== undefined) DB.copyCheck = DB.checkCopy(copiedSize);
+    if (copiedSize !== undefined) refDb.copyCheck = DB.checkCopy(copiedSize);
 
     DB.initAliasCn().catch((e: unknown) => debugPrint('Unhandled error in DB.initAliasCn: ' + String(e)));
     // The Showdown names, for the look-ups of Showdown text; a failure is met again by them.
     DB.showdownAliases().catch(() => {});
   }
-
-  /**
-   * The check of the last copy, run in the background after the lists loaded: true when
-   * the copy is the bundled file, false when it is not (and "dbVer" was dropped, so the
-   * next start copies again). Undefined when this run did not copy.
-   */
-  static copyCheck: Promise<boolean> | undefined = undefined;
 
   /**
    * Puts a fresh copy of the asset in place and opens it; the size of the bytes written.
@@ -358,7 +372,7 @@ export class DB {
     debugPrint('Copy Start!' + path);
     await Platform.sqlite.writeDatabaseBytes(DB_FILE, bytes);
     debugPrint('Copy Finish!' + path);
-    DB.database = await DB.openReadOnly();
+    refDb.database = await DB.openReadOnly();
     // Without a known version there is nothing to compare with next time: copy again then.
     if (PlatformUtil.version !== undefined) await Platform.preferences.setString(PREF_DB_VER, PlatformUtil.version);
     return size;
@@ -371,8 +385,8 @@ export class DB {
    */
   private static async checkCopy(size: number): Promise<boolean> {
     try {
-      const pages = await DB.query('PRAGMA page_count');
-      const pageSize = await DB.query('PRAGMA page_size');
+      const pages = await query('PRAGMA page_count');
+      const pageSize = await query('PRAGMA page_size');
       const written = Number(pages[0]?.page_count) * Number(pageSize[0]?.page_size);
       if (written !== size) throw new SqlError(`${DB_FILE} has ${written} bytes, the bundled file ${size}`, 'SQLITE_CORRUPT');
       const expected = await DB.assetDigest();
@@ -389,12 +403,12 @@ export class DB {
 
   /** The five reads go out together (or were sent early); each list is assigned as its rows arrive, in order. */
   private static async loadLists(sent?: Promise<SqlRow[]>[]): Promise<void> {
-    const reads = sent ?? readLists(DB.db());
-    DB.allPokemon = (await reads[0]).map((r) => new Pokemon(r));
-    DB.allSkill = (await reads[1]).map((r) => new Skill(r));
-    DB.allFeature = (await reads[2]).map((r) => new Feature(r));
-    DB.allItem = (await reads[3]).map((r) => new Item(r));
-    DB.allBattleTerm = (await reads[4]).map((r) => BattleTerm.fromRow(r));
+    const reads = sent ?? readLists(database());
+    refDb.allPokemon = (await reads[0]).map((r) => new Pokemon(r));
+    refDb.allSkill = (await reads[1]).map((r) => new Skill(r));
+    refDb.allFeature = (await reads[2]).map((r) => new Feature(r));
+    refDb.allItem = (await reads[3]).map((r) => new Item(r));
+    refDb.allBattleTerm = (await reads[4]).map((r) => BattleTerm.fromRow(r));
   }
 
   /** The SHA-256 of the bundled file, written beside it by the build; undefined when the build has none. */
@@ -410,8 +424,8 @@ export class DB {
   }
 
   private static async closeQuietly(): Promise<void> {
-    const db = DB.database;
-    DB.database = undefined;
+    const db = refDb.database;
+    refDb.database = undefined;
     await db?.close().catch(() => undefined);
   }
 
@@ -424,7 +438,7 @@ export class DB {
    * a failure here is met again, and reported, by `DB.init`.
    */
   static startEarly(): void {
-    if (DB.early || DB.database) return;
+    if (DB.early || refDb.database) return;
     DB.early = (async (): Promise<EarlyStart | undefined> => {
       // Starts the SQLite worker (the page's claim on the database files comes first).
       const exists = quiet(Platform.sqlite.databaseExists(DB_FILE));
@@ -454,7 +468,7 @@ export class DB {
   private static async closeEarly(open: Promise<SqlDb>): Promise<void> {
     try {
       const db = await open;
-      if (db !== DB.database) await db.close();
+      if (db !== refDb.database) await db.close();
     } catch {
       // it never opened
     }
@@ -474,8 +488,8 @@ export class DB {
 
   /** Loads the move-alias map; the map is replaced in one step when the rows arrive. */
   static async initAliasCn(): Promise<void> {
-    const rows = await DB.db().rawQuery("select name, alias from tb_alias_cn where type = 'move'");
-    const map = DB.aliasSkills;
+    const rows = await database().rawQuery("select name, alias from tb_alias_cn where type = 'move'");
+    const map = refDb.aliasSkills;
     map.clear();
     for (const r of rows) {
       map.set(r.name === null ? null : String(r.name), r.alias === null ? null : String(r.alias));
@@ -485,482 +499,21 @@ export class DB {
   /** Closes the handle and empties every list, as before `DB.init` (tests only). */
   static async reset(): Promise<void> {
     // The check of a copy still running reads the open copy: it ends first.
-    const check = DB.copyCheck;
-    DB.copyCheck = undefined;
+    const check = refDb.copyCheck;
+    refDb.copyCheck = undefined;
     await check;
     const early = await DB.takeEarly();
     if (early?.open) await DB.closeEarly(early.open);
-    const db = DB.database;
-    DB.database = undefined;
-    DB.allPokemon = [];
-    DB.allSkill = [];
-    DB.allFeature = [];
-    DB.allItem = [];
-    DB.allBattleTerm = [];
-    DB.aliasSkills = new Map();
+    const db = refDb.database;
+    refDb.database = undefined;
+    refDb.allPokemon = [];
+    refDb.allSkill = [];
+    refDb.allFeature = [];
+    refDb.allItem = [];
+    refDb.allBattleTerm = [];
+    refDb.aliasSkills = new Map();
     DB.aliasIndexLoad = undefined;
     await db?.close();
-  }
-
-  private static db(): SqlDb {
-    if (!DB.database) throw new Error('the reference database is not open');
-    return DB.database;
-  }
-
-  private static query(sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
-    return DB.db().rawQuery(sql, args);
-  }
-
-  /** Gunzips a blob column and decodes it as UTF-8; malformed gzip or UTF-8 throws. */
-  static blob2String(bytes: Uint8Array): string {
-    return blobText(bytes);
-  }
-
-  // ---------------------------------------------------------------- the lists
-
-  static async queryAllPokemons(): Promise<Pokemon[]> {
-    return (await DB.query(LIST_SQL[0])).map((r) => new Pokemon(r));
-  }
-
-  static async queryAllSkill(): Promise<Skill[]> {
-    return (await DB.query(LIST_SQL[1])).map((r) => new Skill(r));
-  }
-
-  static async queryAllFeature(): Promise<Feature[]> {
-    return (await DB.query(LIST_SQL[2])).map((r) => new Feature(r));
-  }
-
-  static async queryAllItem(): Promise<Item[]> {
-    return (await DB.query(LIST_SQL[3])).map((r) => new Item(r));
-  }
-
-  static async queryAllBattleTerm(): Promise<BattleTerm[]> {
-    return (await DB.query(LIST_SQL[4])).map((r) => BattleTerm.fromRow(r));
-  }
-
-  // ---------------------------------------------------------------- look-ups by id
-
-  // The look-ups by id and by name answer from maps of the lists (the first record of
-  // the list for each key, as a scan would find it), built once per list.
-
-  static getSkillById(id: number | null | undefined): Skill | undefined {
-    if (id === 0 || id === null || id === undefined) return undefined;
-    return skillById.get(DB.allSkill, id);
-  }
-
-  static getItemById(id: number | null | undefined): Item | undefined {
-    if (id === 0 || id === null || id === undefined) return undefined;
-    return itemById.get(DB.allItem, id);
-  }
-
-  static getFeatureById(id: number | null | undefined): Feature | undefined {
-    if (id === 0 || id === null || id === undefined) return undefined;
-    return featureById.get(DB.allFeature, id);
-  }
-
-  /** The shared record of a species id; a form without a record falls back to its base ("25.3" → 25). */
-  static getPokemonByPokeId(pokeId: string | null | undefined): Pokemon | undefined {
-    if (pokeId === null || pokeId === undefined) return undefined;
-    const found = pokemonById.get(DB.allPokemon, pokeId);
-    if (found) return found;
-    const dot = pokeId.indexOf('.');
-    return dot >= 1 ? DB.getPokemonByPokeId(pokeId.substring(0, dot)) : undefined;
-  }
-
-  /** Up to three entries (first, second, hidden ability), each a record or undefined. */
-  static getFeatureByPokeId(pokeId: string | null | undefined): (Feature | undefined)[] {
-    const p = DB.getPokemonByPokeId(pokeId);
-    if (!p) return [];
-    const out: (Feature | undefined)[] = [];
-    for (const id of [p.feature1, p.feature2, p.feature3]) {
-      if (id !== undefined && id > 0) out.push(DB.getFeatureById(id));
-    }
-    return out;
-  }
-
-  static allPokeIds(): string[] {
-    return DB.allPokemon.flatMap((p) => (p.pokeId === undefined ? [] : [p.pokeId]));
-  }
-
-  /** The next species of `DB.allPokemon` in national order, wrapping from the last to the first. */
-  static getNextPokemon(pokemon: Pokemon): Pokemon | undefined {
-    const n = baseNumber(pokemon.pokeId);
-    if (n === undefined) return undefined;
-    let next: Pokemon | undefined;
-    let first: Pokemon | undefined;
-    let nextNo = Infinity;
-    let firstNo = Infinity;
-    for (const p of DB.allPokemon) {
-      const m = speciesNumber(p.pokeId);
-      if (m === undefined) continue;
-      if (m < firstNo) { first = p; firstNo = m; }
-      if (m > n && m < nextNo) { next = p; nextNo = m; }
-    }
-    return next ?? first;
-  }
-
-  /** The previous species of `DB.allPokemon` in national order, wrapping from the first to the last. */
-  static getPrevPokemon(pokemon: Pokemon): Pokemon | undefined {
-    const n = baseNumber(pokemon.pokeId);
-    if (n === undefined) return undefined;
-    let prev: Pokemon | undefined;
-    let last: Pokemon | undefined;
-    let prevNo = -Infinity;
-    let lastNo = -Infinity;
-    for (const p of DB.allPokemon) {
-      const m = speciesNumber(p.pokeId);
-      if (m === undefined) continue;
-      if (m > lastNo) { last = p; lastNo = m; }
-      if (m < n && m > prevNo) { prev = p; prevNo = m; }
-    }
-    return prev ?? last;
-  }
-
-  /** A new record from the database row of the id, else of its base species; fails when neither has one. */
-  static async queryPokemonByPokeId(pokeId: string): Promise<Pokemon> {
-    const sql = 'select * from tb_pokemon where poke_id = ?';
-    let rows = await DB.query(sql, [pokeId]);
-    if (rows.length === 0) rows = await DB.query(sql, [pokeId.split('.')[0]]);
-    if (rows.length === 0) throw new PokemonNotFoundError(pokeId);
-    return new Pokemon(rows[0]);
-  }
-
-  // ---------------------------------------------------------------- look-ups by name
-
-  static async queryItemByNameCn(name: string): Promise<Item | undefined> {
-    const rows = await DB.query('select * from tb_item where name_cn = ?', [name]);
-    return rows.length ? new Item(rows[0]) : undefined;
-  }
-
-  static async queryFeatureByNameCn(name: string): Promise<Feature | undefined> {
-    const sql = 'select * from tb_feature where name_cn = ?';
-    let rows = await DB.query(sql, [name]);
-    if (rows.length === 0 && name === '诅咒之躯') rows = await DB.query(sql, ['咒术之躯']);
-    return rows.length ? new Feature(rows[0]) : undefined;
-  }
-
-  static async querySkillByNameCn(name: string): Promise<Skill | undefined> {
-    const sql = 'select * from tb_skill where name_cn = ?';
-    let rows = await DB.query(sql, [name]);
-    if (rows.length === 0) {
-      const alias = DB.aliasSkills.get(name);
-      if (alias === undefined || alias === null) return undefined;
-      rows = await DB.query(sql, [alias]);
-    }
-    return rows.length ? new Skill(rows[0]) : undefined;
-  }
-
-  static async queryItemByItemId(id: number): Promise<Item | undefined> {
-    const rows = await DB.query('select * from tb_item where id = ?', [id]);
-    return rows.length ? new Item(rows[0]) : undefined;
-  }
-
-  static async querySkillBySkiId(id: number): Promise<Skill | undefined> {
-    const rows = await DB.query('select * from tb_skill where id = ?', [id]);
-    return rows.length ? new Skill(rows[0]) : undefined;
-  }
-
-  static getFeatureByNameCn(name: string): Feature | undefined {
-    return featureByNameCn.get(DB.allFeature, name);
-  }
-
-  static getFeatureByNameEn(name: string): Feature | undefined {
-    return featureByNameEn.get(DB.allFeature, name);
-  }
-
-  /** By the name in the interface language; an unknown language finds nothing. */
-  static getFeatureByLocalName(name: string): Feature | undefined {
-    switch (PlatformUtil.lang) {
-      case 'zh_cn': return featureByNameCn.get(DB.allFeature, name);
-      case 'en': return featureByNameEn.get(DB.allFeature, name);
-      case 'jp': return featureByNameJp.get(DB.allFeature, name);
-      default: return undefined;
-    }
-  }
-
-  /** By Chinese name, else by the alias kept under a move's Chinese name. */
-  static getSkillByNameCn(name: string): Skill | undefined {
-    return DB.findSkillByName(name, skillByNameCn, (s) => s.nameCn);
-  }
-
-  /** By English name, else by the alias kept under a move's English name. */
-  static getSkillByNameEn(name: string): Skill | undefined {
-    return DB.findSkillByName(name, skillByNameEn, (s) => s.nameEn);
-  }
-
-  /** By the name in the interface language (aliases only in Chinese); an unknown language finds nothing. */
-  static getSkillByLocalName(name: string): Skill | undefined {
-    switch (PlatformUtil.lang) {
-      case 'zh_cn': return DB.getSkillByNameCn(name);
-      case 'en': return skillByNameEn.get(DB.allSkill, name);
-      case 'jp': return skillByNameJp.get(DB.allSkill, name);
-      default: return undefined;
-    }
-  }
-
-  /**
-   * Real names win over aliases across the whole list: an earlier move whose alias
-   * happens to equal the name must not hide a later move that bears it. The alias map
-   * is filled in the background, so its side is a scan, made only when no move bears the name.
-   */
-  private static findSkillByName(name: string, byName: FirstByKey<Skill, string>, own: (s: Skill) => string | undefined): Skill | undefined {
-    const exact = byName.get(DB.allSkill, name);
-    if (exact) return exact;
-    const aliases = DB.aliasSkills;
-    if (aliases.size === 0) return undefined;
-    return DB.allSkill.find((s) => aliases.get(own(s) ?? null) === name);
-  }
-
-  // ---------------------------------------------------------------- learnsets and machines
-
-  /** The learnset of a species in a game; an empty Sword and Shield learnset falls back to Ultra Sun and Moon. */
-  static async querySkillByPokemon(pokeId: string, gen: string): Promise<PokemonSkill[]> {
-    const rows = await DB.query(LEARNSET_JOIN + ' and ps.skill_id = s.id;', [gen, pokeId]);
-    const list = rows.map((r) => new PokemonSkill(r));
-    if (gen === '第八世代' && list.length === 0) return DB.querySkillByPokemon(pokeId, '第七世代');
-    return list;
-  }
-
-  /** One list per requested source type, in the requested order. */
-  static async querySkillByPokemonGroupBySourceType(
-    pokemon: Pokemon, sourceTypes: number[], gen: string,
-  ): Promise<PokemonSkill[][]> {
-    const sql = LEARNSET_JOIN + ' and ps.source_type = ? and ps.skill_id = s.id;';
-    const out: PokemonSkill[][] = [];
-    for (const type of sourceTypes) {
-      const rows = await DB.query(sql, [gen, pokemon.pokeId ?? null, type]);
-      let list: PokemonSkill[] = [];
-      for (const r of rows) {
-        const entry = new PokemonSkill(r);
-        if (gen === 'ZA' && entry.sourceType === SourceType.machine && entry.sourceText === '0' && entry.skillId !== undefined) {
-          const tm = await DB.queryTmzaBySkillId(entry.skillId);
-          if (tm) entry.sourceText = 'TM' + tm.tmId;
-        }
-        list.push(entry);
-      }
-      if (gen === 'ZA' && type === SourceType.machine) {
-        list = list.filter((e) => e.sourceText !== '0').sort(DB.compareMachineLabel);
-      }
-      out.push(list);
-    }
-    return out;
-  }
-
-  private static compareMachineLabel(a: PokemonSkill, b: PokemonSkill): number {
-    if (a.sourceText === undefined || b.sourceText === undefined) return 0;
-    const na = Number.parseInt(a.sourceText.replace(/^TM/, ''), 10);
-    const nb = Number.parseInt(b.sourceText.replace(/^TM/, ''), 10);
-    return Number.isNaN(na) || Number.isNaN(nb) ? 0 : na - nb;
-  }
-
-  static async querySkillSourceTypeByPokemon(pokemon: Pokemon, gen: string): Promise<number[]> {
-    const rows = await DB.query(
-      'select distinct(source_type) from tb_pokemon_skill where poke_id = ? and gen = ? order by source_type asc',
-      [pokemon.pokeId ?? null, gen],
-    );
-    return intColumn(rows, 'source_type');
-  }
-
-  /** Source types by which any species learns a move; an absent, empty or "ALL" game means every game. */
-  static async querySkillSourceTypeBySkill(skillId: number, gen?: string | null): Promise<number[]> {
-    const rows = isAnyGame(gen)
-      ? await DB.query('select distinct(source_type) from tb_pokemon_skill where skill_id = ?', [skillId])
-      : await DB.query('select distinct(source_type) from tb_pokemon_skill where skill_id = ? and gen = ?', [skillId, gen ?? null]);
-    return intColumn(rows, 'source_type');
-  }
-
-  /**
-   * The species that learn a move, one list per requested source type, each by number.
-   * A common move has well over a thousand learners: they are listing records (the
-   * columns a list row shows, no blob decoded); a tapped row reads its whole record.
-   */
-  static async queryPokemonBySkillGroupBySourceType(
-    skill: Skill, sourceTypes: number[], gen?: string | null,
-  ): Promise<Pokemon[][]> {
-    // The reads go out together: the database reads the next list while this one is decoded.
-    const reads = sourceTypes.map((type) => {
-      const learners = isAnyGame(gen)
-        ? 'select poke_id from tb_pokemon_skill where skill_id = ? and source_type = ?'
-        : 'select poke_id from tb_pokemon_skill where skill_id = ? and source_type = ? and gen = ?';
-      const args: SqlValue[] = [skill.id ?? null, type];
-      if (!isAnyGame(gen)) args.push(gen ?? null);
-      return quiet(DB.query(`select ${Pokemon.LISTING_COLUMNS} from tb_pokemon where poke_id in (${learners}) order by ${BY_NUMBER}`, args));
-    });
-    const out: Pokemon[][] = [];
-    for (const read of reads) out.push((await read).map((r) => Pokemon.listing(r)));
-    return out;
-  }
-
-  /**
-   * New records of the species of `list` that learn the move, in batches of 100, each
-   * batch by number. An absent, empty or "ALL" game means every game.
-   */
-  static async filterPokemonBySkill(list: Pokemon[], skill: Skill, gen?: string | null): Promise<Pokemon[]> {
-    if (list.length === 0) return list;
-    const out: Pokemon[] = [];
-    for (let start = 0; start < list.length; start += FILTER_BATCH) {
-      const ids = list.slice(start, start + FILTER_BATCH).map((p) => p.pokeId ?? null);
-      let sql = 'select distinct(poke_id) from tb_pokemon_skill where skill_id = ?';
-      const args: SqlValue[] = [skill.id ?? null];
-      if (!isAnyGame(gen)) {
-        sql += ' and gen = ?';
-        args.push(gen ?? null);
-      }
-      sql += ` and poke_id in (${placeholders(ids.length)})`;
-      const found = (await DB.query(sql, [...args, ...ids])).map((r) => r.poke_id);
-      if (found.length === 0) continue;
-      const rows = await DB.query(
-        `select * from tb_pokemon where poke_id in (${placeholders(found.length)}) order by ${BY_NUMBER}`, found,
-      );
-      for (const r of rows) out.push(new Pokemon(r));
-    }
-    return out;
-  }
-
-  static async queryPokemonHasMove(pokeId: string, gen: string): Promise<boolean> {
-    const rows = await DB.query('select * from tb_pokemon_skill where gen = ? and poke_id = ? limit 1', [gen, pokeId]);
-    return rows.length > 0;
-  }
-
-  static async queryTmsvBySkillId(skillId: number): Promise<Tmsv | undefined> {
-    const rows = await DB.query('select * from tb_tm_sv where skill_id = ? limit 1', [skillId]);
-    return rows.length ? new Tmsv(rows[0]) : undefined;
-  }
-
-  static async queryTmzaBySkillId(skillId: number): Promise<Tmza | undefined> {
-    const rows = await DB.query('select * from tb_tm_za where skill_id = ? limit 1', [skillId]);
-    return rows.length ? new Tmza(rows[0]) : undefined;
-  }
-
-  // ---------------------------------------------------------------- species queries
-
-  private static async pokemonList(sql: string, args?: SqlValue[]): Promise<Pokemon[]> {
-    return (await DB.query(sql, args)).map((r) => new Pokemon(r));
-  }
-
-  /** Brilliant Diamond and Shining Pearl: base species only. */
-  static queryAllBdspPokemons(): Promise<Pokemon[]> {
-    return DB.pokemonList(
-      "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '8.1' " +
-      `and poke_id not like '%.%') order by ${BY_NUMBER}`,
-    );
-  }
-
-  /** Sword and Shield: base species only. */
-  static queryAllGalarPokemons(): Promise<Pokemon[]> {
-    return DB.pokemonList(
-      "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '第八世代' " +
-      `and poke_id not like '%.%') order by ${BY_NUMBER}`,
-    );
-  }
-
-  /** Legends: Arceus, by Hisui number; species without one are left out. */
-  static queryAllLaPokemons(): Promise<Pokemon[]> {
-    return DB.pokemonList(
-      'select * from tb_pokemon where cast(hisui_id as real) > 0 and poke_id in (select distinct(poke_id) ' +
-      "from tb_pokemon_skill where gen = 'LA') order by cast(hisui_id as real) asc",
-    );
-  }
-
-  /** Scarlet and Violet, forms included. */
-  static queryAllSvPokemons(): Promise<Pokemon[]> {
-    return DB.pokemonList(
-      "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '9') " +
-      `order by ${BY_NUMBER}`,
-    );
-  }
-
-  /** Legends: Z-A, forms included. */
-  static queryAllZaPokemons(): Promise<Pokemon[]> {
-    return DB.pokemonList(
-      "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = 'ZA') " +
-      `order by ${BY_NUMBER}`,
-    );
-  }
-
-  /** The shared records of the Champions game, in list order. */
-  static queryAllPmcPokemons(): Pokemon[] {
-    return DB.allPokemon.filter((p) => p.hasGroup());
-  }
-
-  static queryPokemonByFeaId(featureId: number): Promise<Pokemon[]> {
-    return DB.pokemonList(
-      `select * from tb_pokemon where feature1 = ? or feature2 = ? or feature3 = ? order by ${BY_NUMBER}`,
-      [featureId, featureId, featureId],
-    );
-  }
-
-  /** New records of a species' abilities, first, second, hidden; one entry per kept id. */
-  static async queryFeatureByPokemon(pokemon: Pokemon): Promise<Feature[]> {
-    const ids = [pokemon.feature1, pokemon.feature2, pokemon.feature3].filter((id): id is number => (id ?? 0) > 0);
-    if (ids.length === 0) return [];
-    const rows = await DB.query(`select * from tb_feature where id in (${placeholders(ids.length)})`, ids);
-    const built = rows.map((r) => new Feature(r));
-    return ids.flatMap((id) => built.filter((f) => f.id === id).slice(0, 1));
-  }
-
-  /** The decoded data object of a species (or of its base species) as JSON text. */
-  static async queryPokemonDataByPokeId(pokeId: string): Promise<string | undefined> {
-    const sql = 'select data from tb_pokemon where poke_id = ?';
-    let rows = await DB.query(sql, [pokeId]);
-    if (rows.length === 0) rows = await DB.query(sql, [pokeId.split('.')[0]]);
-    const data = rows[0]?.data;
-    return data instanceof Uint8Array ? DB.blob2String(data) : undefined;
-  }
-
-  static async queryLocationSvByPokeId(pokeId: string): Promise<LocationSv | undefined> {
-    const rows = await DB.query('select * from tb_location_sv where poke_id = ?', [pokeId]);
-    return rows.length ? new LocationSv(rows[0]) : undefined;
-  }
-
-  // ---------------------------------------------------------------- sprites, training, speed tiers, pastes
-
-  /** Catalogue rows of a form, else of its base species; an error is logged and gives none. */
-  static async queryPokemonSpritesByPokeId(pokeId: string | null | undefined): Promise<SqlRow[]> {
-    if (!pokeId) return [];
-    const sql = 'select alias, asset_count, sprites_data from tb_pokemon_sprite where poke_id = ?';
-    try {
-      const rows = await DB.query(sql, [pokeId]);
-      if (rows.length > 0) return rows;
-      const dot = pokeId.indexOf('.');
-      return dot >= 0 ? await DB.query(sql, [pokeId.substring(0, dot)]) : [];
-    } catch (e) {
-      debugPrint('queryPokemonSpritesByPokeId failed: ' + String(e));
-      return [];
-    }
-  }
-
-  /** The training sets of exactly this species id, newest game first, without the BH and AAA formats. */
-  static async queryTrainingsByPokeId(pokeId: string): Promise<Training[]> {
-    const rows = await DB.query(
-      'select * from tb_training where poke_id = ? and (format is null or format not in (?, ?)) order by gen desc, rowid asc',
-      [pokeId, 'BH', 'Almost Any Ability'],
-    );
-    return rows.map((r) => new Training(r));
-  }
-
-  static async queryAllSpeedLine(): Promise<SpeedLine[]> {
-    return DB.speedLines('9');
-  }
-
-  static async queryAllSpeedLinePMC(): Promise<SpeedLine[]> {
-    return DB.speedLines('PMC');
-  }
-
-  private static async speedLines(gen: string): Promise<SpeedLine[]> {
-    const rows = await DB.query('select * from tb_speed_line where gen = ? order by speed desc', [gen]);
-    return rows.map((r) => new SpeedLine(r));
-  }
-
-  /** The sheet names, newest sheet first; undefined (not empty) when the table has no rows. */
-  static async queryAllVGCPastesSheet(): Promise<string[] | undefined> {
-    const rows = await DB.query('select sheet, max(datets) as newest from tb_vgcpastes group by sheet order by newest desc');
-    return rows.length > 0 ? rows.map((r) => String(r.sheet)) : undefined;
-  }
-
-  static async queryVGCPastesBySheet(sheet: string): Promise<VGCPastes[]> {
-    const rows = await DB.query('select * from tb_vgcpastes where sheet = ? order by id desc', [sheet]);
-    return rows.map((r) => new VGCPastes(r));
   }
 
   // ---------------------------------------------------------------- Showdown names (tb_alias)
@@ -973,7 +526,7 @@ export class DB {
    * look-up reads again.
    */
   private static showdownAliases(): Promise<AliasIndex> {
-    const db = DB.db();
+    const db = database();
     const loaded = DB.aliasIndexLoad;
     if (loaded && loaded.db === db) return loaded.index;
     const entry: { db: SqlDb; index: Promise<AliasIndex>; ready?: AliasIndex; names?: ShowdownNames } = {
@@ -1021,7 +574,7 @@ export class DB {
    */
   private static withAliases<T>(lookUp: (aliases: AliasIndex) => T): Promise<T> {
     const loaded = DB.aliasIndexLoad;
-    const ready = loaded && loaded.db === DB.database ? loaded.ready : undefined;
+    const ready = loaded && loaded.db === refDb.database ? loaded.ready : undefined;
     if (!ready) {
       try {
         return DB.showdownAliases().then(lookUp);
@@ -1083,7 +636,7 @@ export class DB {
    */
   static loadedShowdownNames(): ShowdownNames | undefined {
     const loaded = DB.aliasIndexLoad;
-    if (!loaded?.ready || loaded.db !== DB.database) return undefined;
+    if (!loaded?.ready || loaded.db !== refDb.database) return undefined;
     return (loaded.names ??= DB.namesOn(loaded.ready));
   }
 
@@ -1113,7 +666,7 @@ export class DB {
       itemName: fail,
       parsePokemon: (name) => {
         const fixed = reverseAliasPokeId(name);
-        return fixed !== undefined ? DB.getPokemonByPokeId(fixed) : fail();
+        return fixed !== undefined ? getPokemonByPokeId(fixed) : fail();
       },
       parseSkill: fail,
       parseFeature: fail,
@@ -1161,37 +714,37 @@ export class DB {
    */
   private static parseShowdownPokemon(aliases: AliasIndex, name: string): Pokemon | undefined {
     const fixed = reverseAliasPokeId(name);
-    if (fixed !== undefined) return DB.getPokemonByPokeId(fixed);
+    if (fixed !== undefined) return getPokemonByPokeId(fixed);
     if (/-mega/i.test(name)) {
       const megaId = DB.showdownAlias(aliases, 1, name);
       const base = megaId === undefined ? undefined : megaBasePokeId(megaId);
-      if (base !== undefined) return DB.getPokemonByPokeId(base);
+      if (base !== undefined) return getPokemonByPokeId(base);
     }
     const plain = name.replace(/-Mega(?:-[XYZ](?![A-Za-z0-9]))?/gi, '').replace(/-Resolute/gi, '');
     const pokeId = DB.showdownAlias(aliases, 1, plain);
     if (pokeId === undefined) throw new Error('Pokemon not found ' + plain);
-    return DB.getPokemonByPokeId(pokeId);
+    return getPokemonByPokeId(pokeId);
   }
 
   /** A move by its Showdown name ("Hidden Power [Fire]" reads as "Hidden Power Fire"), else by English name or alias. */
   private static parseShowdownSkill(aliases: AliasIndex, name: string): Skill {
     const wanted = /^hidden ?power/i.test(name) ? name.replace(/[[\]]/g, '') : name;
     const alias = DB.showdownAlias(aliases, 2, wanted);
-    const skill = (alias !== undefined ? DB.getSkillById(DB.aliasId(alias)) : undefined) ?? DB.getSkillByNameEn(wanted);
+    const skill = (alias !== undefined ? getSkillById(DB.aliasId(alias)) : undefined) ?? getSkillByNameEn(wanted);
     if (!skill) throw new Error('Skill not found ' + wanted);
     return skill;
   }
 
   private static parseShowdownFeature(aliases: AliasIndex, name: string): Feature {
     const alias = DB.showdownAlias(aliases, 3, name);
-    const feature = (alias !== undefined ? DB.getFeatureById(DB.aliasId(alias)) : undefined) ?? DB.getFeatureByNameEn(name);
+    const feature = (alias !== undefined ? getFeatureById(DB.aliasId(alias)) : undefined) ?? getFeatureByNameEn(name);
     if (!feature) throw new Error('Feature not found ' + name);
     return feature;
   }
 
   private static parseShowdownItem(aliases: AliasIndex, name: string): Item {
     const alias = DB.showdownAlias(aliases, 4, name);
-    const item = alias !== undefined ? DB.getItemById(DB.aliasId(alias)) : undefined;
+    const item = alias !== undefined ? getItemById(DB.aliasId(alias)) : undefined;
     if (!item) throw new Error('Item not found ' + name);
     return item;
   }
@@ -1218,7 +771,7 @@ export class DB {
 
   static tryParsePokemon(name: string): Promise<Pokemon | undefined> {
     const fixed = reverseAliasPokeId(name);
-    if (fixed !== undefined) return Promise.resolve(DB.getPokemonByPokeId(fixed));
+    if (fixed !== undefined) return Promise.resolve(getPokemonByPokeId(fixed));
     return DB.withAliases((aliases) => DB.parseShowdownPokemon(aliases, name));
   }
 
