@@ -1,0 +1,131 @@
+// Queries that build fresh species records: the whole list, one species, the species of
+// each game, by ability, and a species' data, location and sprite rows.
+
+import { Feature } from '../../models/Feature';
+import { blobText } from '../../models/blobText';
+import { LocationSv } from '../../models/LocationSv';
+import { Pokemon } from '../../models/Pokemon';
+import { debugPrint } from '../../platform/log';
+import type { SqlRow, SqlValue } from '../../platform/sqlite';
+import { query, refDb } from './handle';
+import { BY_NUMBER, LIST_SQL, placeholders } from './sql';
+
+/** No row for a species id nor for its base species. */
+export class PokemonNotFoundError extends Error {
+  constructor(readonly pokeId: string) {
+    super(`no Pokemon with id ${pokeId}`);
+    this.name = 'PokemonNotFoundError';
+  }
+}
+
+/** Gunzips a blob column and decodes it as UTF-8; malformed gzip or UTF-8 throws. */
+export function blob2String(bytes: Uint8Array): string {
+  return blobText(bytes);
+}
+
+export async function queryAllPokemons(): Promise<Pokemon[]> {
+  return (await query(LIST_SQL[0])).map((r) => new Pokemon(r));
+}
+
+/** A new record from the database row of the id, else of its base species; fails when neither has one. */
+export async function queryPokemonByPokeId(pokeId: string): Promise<Pokemon> {
+  const sql = 'select * from tb_pokemon where poke_id = ?';
+  let rows = await query(sql, [pokeId]);
+  if (rows.length === 0) rows = await query(sql, [pokeId.split('.')[0]]);
+  if (rows.length === 0) throw new PokemonNotFoundError(pokeId);
+  return new Pokemon(rows[0]);
+}
+
+async function pokemonList(sql: string, args?: SqlValue[]): Promise<Pokemon[]> {
+  return (await query(sql, args)).map((r) => new Pokemon(r));
+}
+
+/** Brilliant Diamond and Shining Pearl: base species only. */
+export function queryAllBdspPokemons(): Promise<Pokemon[]> {
+  return pokemonList(
+    "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '8.1' " +
+    `and poke_id not like '%.%') order by ${BY_NUMBER}`,
+  );
+}
+
+/** Sword and Shield: base species only. */
+export function queryAllGalarPokemons(): Promise<Pokemon[]> {
+  return pokemonList(
+    "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '第八世代' " +
+    `and poke_id not like '%.%') order by ${BY_NUMBER}`,
+  );
+}
+
+/** Legends: Arceus, by Hisui number; species without one are left out. */
+export function queryAllLaPokemons(): Promise<Pokemon[]> {
+  return pokemonList(
+    'select * from tb_pokemon where cast(hisui_id as real) > 0 and poke_id in (select distinct(poke_id) ' +
+    "from tb_pokemon_skill where gen = 'LA') order by cast(hisui_id as real) asc",
+  );
+}
+
+/** Scarlet and Violet, forms included. */
+export function queryAllSvPokemons(): Promise<Pokemon[]> {
+  return pokemonList(
+    "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '9') " +
+    `order by ${BY_NUMBER}`,
+  );
+}
+
+/** Legends: Z-A, forms included. */
+export function queryAllZaPokemons(): Promise<Pokemon[]> {
+  return pokemonList(
+    "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = 'ZA') " +
+    `order by ${BY_NUMBER}`,
+  );
+}
+
+/** The shared records of the Champions game, in list order. */
+export function queryAllPmcPokemons(): Pokemon[] {
+  return refDb.allPokemon.filter((p) => p.hasGroup());
+}
+
+export function queryPokemonByFeaId(featureId: number): Promise<Pokemon[]> {
+  return pokemonList(
+    `select * from tb_pokemon where feature1 = ? or feature2 = ? or feature3 = ? order by ${BY_NUMBER}`,
+    [featureId, featureId, featureId],
+  );
+}
+
+/** New records of a species' abilities, first, second, hidden; one entry per kept id. */
+export async function queryFeatureByPokemon(pokemon: Pokemon): Promise<Feature[]> {
+  const ids = [pokemon.feature1, pokemon.feature2, pokemon.feature3].filter((id): id is number => (id ?? 0) > 0);
+  if (ids.length === 0) return [];
+  const rows = await query(`select * from tb_feature where id in (${placeholders(ids.length)})`, ids);
+  const built = rows.map((r) => new Feature(r));
+  return ids.flatMap((id) => built.filter((f) => f.id === id).slice(0, 1));
+}
+
+/** The decoded data object of a species (or of its base species) as JSON text. */
+export async function queryPokemonDataByPokeId(pokeId: string): Promise<string | undefined> {
+  const sql = 'select data from tb_pokemon where poke_id = ?';
+  let rows = await query(sql, [pokeId]);
+  if (rows.length === 0) rows = await query(sql, [pokeId.split('.')[0]]);
+  const data = rows[0]?.data;
+  return data instanceof Uint8Array ? blob2String(data) : undefined;
+}
+
+export async function queryLocationSvByPokeId(pokeId: string): Promise<LocationSv | undefined> {
+  const rows = await query('select * from tb_location_sv where poke_id = ?', [pokeId]);
+  return rows.length ? new LocationSv(rows[0]) : undefined;
+}
+
+/** Catalogue rows of a form, else of its base species; an error is logged and gives none. */
+export async function queryPokemonSpritesByPokeId(pokeId: string | null | undefined): Promise<SqlRow[]> {
+  if (!pokeId) return [];
+  const sql = 'select alias, asset_count, sprites_data from tb_pokemon_sprite where poke_id = ?';
+  try {
+    const rows = await query(sql, [pokeId]);
+    if (rows.length > 0) return rows;
+    const dot = pokeId.indexOf('.');
+    return dot >= 0 ? await query(sql, [pokeId.substring(0, dot)]) : [];
+  } catch (e) {
+    debugPrint('queryPokemonSpritesByPokeId failed: ' + String(e));
+    return [];
+  }
+}
