@@ -62,10 +62,20 @@ test.describe('AI team analysis', () => {
     await expect(page.getByTestId('ai-disclaimer')).toBeVisible();
     await page.getByTestId('ai-disclaimer-ok').click();
     await expect(page.getByTestId('ai-empty')).toBeVisible();
+    // Text arrives while the run goes on, then the whole answer. The page notes each text
+    // drawn while the run is still going, so a fast stream on a busy machine is seen too.
+    await page.evaluate(() => {
+      const w = window as unknown as { __partialTexts: string[] };
+      w.__partialTexts = [];
+      new MutationObserver(() => {
+        const el = document.querySelector('[data-analysing="yes"] [data-testid="ai-result"]');
+        if (el?.textContent) w.__partialTexts.push(el.textContent);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
     await analyzeWithReward(page);
-    // Text arrives while the run goes on, then the whole answer.
-    await expect(page.locator('[data-analysing="yes"] [data-testid="ai-result"]')).toContainText('队伍分析', { timeout: 10_000 });
     await expect(page.getByTestId('ai-result')).toHaveText(NORMAL, { timeout: 10_000 });
+    const partial = await page.evaluate(() => (window as unknown as { __partialTexts: string[] }).__partialTexts);
+    expect(partial.some((t) => t.includes('队伍分析'))).toBe(true);
     await expect(status(page)).toHaveText(T['1769']);
     await expect(page.getByTestId('ai-pill-done')).toHaveText(T['1774']);
     await expect(page.getByTestId('ai-result-disclaimer')).toContainText(T['1749'].split('\n')[0]);
