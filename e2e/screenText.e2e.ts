@@ -160,7 +160,8 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
         return [...m.querySelectorAll('.vel-share-move')].filter((c) => c.getBoundingClientRect().right > box.right + 0.5).map((c) => c.textContent ?? '');
       }));
       expect(cut).toEqual([]);
-      expect(await brokenWords(page, '.vel-share-member')).toEqual([]);
+      // Japanese move names have no spaces: each stays on one line.
+      expect(await brokenWords(page, '.vel-share-member', lang === 'jp' ? ['かえんほうしゃ', 'エアスラッシュ', 'ソーラービーム'] : [])).toEqual([]);
       await shot('team-picture');
       await page.keyboard.press('Escape');
 

@@ -23,6 +23,7 @@ import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { useBuildContext } from '../../../components/BuildContext';
 import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import { capturePng } from '../../../components/ShareView';
+import { AutoSizeText } from '../../../widget/AutoSizeText';
 
 const css = ColorUtil.css;
 
@@ -69,6 +70,7 @@ function MemberBlock({ p }: { p: Pokebox }) {
   const evs = localStatStrings(ShowdownUtil.getStatStrings(p.evs, 0, { nature: p.nature }));
   const moves = p.getSkills();
   const zh = PlatformUtil.lang === 'zh_cn';
+  const jp = PlatformUtil.lang === 'jp';
   return (
     <div className="vel-share-member" data-testid="share-member">
       {p.pokemon ? <PokemonCellNew pokemon={p.pokemon} theme={dark ? 'dark' : 'light'} showDivider /> : null}
@@ -86,7 +88,11 @@ function MemberBlock({ p }: { p: Pokebox }) {
           const m = moves[i];
           return (
             <div key={i} className="vel-share-move" style={{ height: zh ? 24 : 40, ...(m ? typeChip(TypeChartUtils.typeName(m.attr ?? 0)) : { background: 'transparent' }) }}>
-              {m ? <span className={zh ? 'vel-share-move-1' : 'vel-share-move-2'}>{moveName(m)}</span> : null}
+              {m && jp ? (
+                // A Japanese move name is one word: on one line, smaller where it is long, never cut inside.
+                <AutoSizeText className="vel-share-move-jp" maxFontSize={10} minFontSize={7} style={{ width: '100%' }}>{moveName(m)}</AutoSizeText>
+              ) : null}
+              {m && !jp ? <span className={zh ? 'vel-share-move-1' : 'vel-share-move-2'}>{moveName(m)}</span> : null}
             </div>
           );
         })}
