@@ -1,22 +1,28 @@
 #!/usr/bin/env node
-// A release bundle must carry none of the browser tests' hooks or address switches:
-// they are compiled in only for development and test builds. Run after a production
-// build (npm run build); fails, naming the files, when a marker is found in dist/.
+// A release bundle must carry none of the browser tests' hooks or address switches, nor
+// the debug pages (the gallery of shared controls, the pickers' test page): they are
+// compiled in only for development and test builds. Run after a production build
+// (npm run build); fails, naming the files, when a marker is found in dist/.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const TEST_MARKERS = ['__velmoriaTest', 'velmoria-test'];
+// Texts that survive minification: the hooks' window property and address switch, a
+// class name of the gallery page and a test id of the pickers' test page.
+export const TEST_MARKERS = ['__velmoriaTest', 'velmoria-test', 'vel-gallery-tab', 'pickers-loading'];
+// A module loaded on its own gets a chunk named after it: the hooks and debug pages.
+export const TEST_MODULES = ['browserHooks', 'boxHooks', 'dbHooks', 'editorHooks', 'teamHooks', 'GalleryPage', 'PickerTestPage'];
 
-/** The files under `dir` (relative paths) whose text holds a test marker, with the marker. */
+/** The files under `dir` (relative paths) whose text or name holds a test marker, with the marker. */
 export function findTestMarkers(dir) {
   const hits = [];
   const walk = (sub) => {
-    for (const name of readdirSync(join(dir, sub))) {
+    for (const name of readdirSync(join(dir, sub)).sort()) {
       const rel = sub ? `${sub}/${name}` : name;
       const full = join(dir, rel);
       if (statSync(full).isDirectory()) walk(rel);
       else if (/\.(m?js|html|css|json|map)$/.test(name)) {
+        for (const m of TEST_MODULES) if (name.startsWith(`${m}-`)) hits.push({ file: rel, marker: m });
         const text = readFileSync(full, 'utf8');
         for (const m of TEST_MARKERS) if (text.includes(m)) hits.push({ file: rel, marker: m });
       }
@@ -31,8 +37,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const hits = findTestMarkers(dir);
   if (hits.length > 0) {
     for (const h of hits) console.error(`${dir}/${h.file}: holds "${h.marker}"`);
-    console.error('The release bundle carries test hooks: they must exist only in development and test builds.');
+    console.error('The release bundle carries test hooks or debug pages: they must exist only in development and test builds.');
     process.exit(1);
   }
-  console.log(`${dir}: no test hooks in the release bundle`);
+  console.log(`${dir}: no test hooks or debug pages in the release bundle`);
 }

@@ -12,7 +12,7 @@ const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velmoria-release-'));
 afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
 
 describe('the release bundle', () => {
-  it('holds no browser-test hook and no test switch of the address', () => {
+  it('holds no browser-test hook, no test switch of the address and no debug page', () => {
     const r = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'production', '--outDir', out, '--emptyOutDir'], {
       cwd: root,
       env: { ...process.env, VITE_API_ORIGIN: 'https://api.example.com', NODE_ENV: 'production' },
@@ -29,7 +29,13 @@ describe('the release bundle', () => {
       fs.mkdirSync(path.join(dir, 'assets'));
       fs.writeFileSync(path.join(dir, 'assets', 'a.js'), 'window.__velmoriaTest={}');
       fs.writeFileSync(path.join(dir, 'assets', 'b.js'), 'clean');
-      expect(findTestMarkers(dir)).toEqual([{ file: 'assets/a.js', marker: '__velmoriaTest' }]);
+      fs.writeFileSync(path.join(dir, 'assets', 'c.js'), 'e.className="vel-gallery-tab"');
+      fs.writeFileSync(path.join(dir, 'assets', 'PickerTestPage-x1.js'), 'clean');
+      expect(findTestMarkers(dir)).toEqual([
+        { file: 'assets/PickerTestPage-x1.js', marker: 'PickerTestPage' },
+        { file: 'assets/a.js', marker: '__velmoriaTest' },
+        { file: 'assets/c.js', marker: 'vel-gallery-tab' },
+      ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

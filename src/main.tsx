@@ -48,18 +48,18 @@ async function installHooksIfAsked(): Promise<void> {
   installTestHooks();
 }
 
-// The debug gallery of the shared controls: `?page=gallery`.
-const GalleryPage = lazy(() => import('./debug/GalleryPage'));
-const isGallery = params.get('page') === 'gallery';
-// The debug page of the pickers, input dialogs and migration guide: `?page=pickers`.
-const PickerTestPage = lazy(() => import('./debug/PickerTestPage'));
-const isPickers = params.get('page') === 'pickers';
+// The debug gallery of the shared controls (`?page=gallery`) and the debug page of the
+// pickers, input dialogs and migration guide (`?page=pickers`) exist only in development
+// and test builds, like the hooks: a release build neither imports nor emits them.
+const debugPageName = testBuild ? params.get('page') : null;
+const DebugPage = !testBuild ? null
+  : debugPageName === 'gallery' ? lazy(() => import('./debug/GalleryPage'))
+    : debugPageName === 'pickers' ? lazy(() => import('./debug/PickerTestPage')) : null;
 
 void installHooksIfAsked().finally(() => {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      {isGallery ? <Suspense fallback={null}><GalleryPage /></Suspense>
-        : isPickers ? <Suspense fallback={null}><PickerTestPage /></Suspense> : <Velmoria />}
+      {DebugPage ? <Suspense fallback={null}><DebugPage /></Suspense> : <Velmoria />}
     </StrictMode>,
   );
 });

@@ -6,8 +6,7 @@ import { pokemonRow } from './test/DBTestFixture';
 import { ROUTE_TABLE, Routes, type RouteFields } from './routes';
 import { NotBuiltPage } from './routers/NotBuiltPage';
 import { RecordMissingPage } from './views/data/recordPages';
-import { EggGroupDetailView } from './views/tool/eggGroup/EggGroupDetailView';
-import { BattleTermListView } from './views/tool/battleTerm/BattleTermListView';
+import { BattleTermListView, EggGroupDetailView } from './routeScreens';
 
 /** Every route name of the table, in the order of comparison. */
 const NAMES = [

@@ -8,47 +8,51 @@ import { MyRoute, type RouteSettings } from './routers/Navigator';
 import { NotBuiltPage, UnknownRoutePage } from './routers/NotBuiltPage';
 import { SplashView } from './views/splash/SplashView';
 import { MainView } from './views/main/MainView';
-import { TapDebugPage } from './debug/TapDebugPage';
-import { SettingView } from './views/setting/SettingView';
-import { TestView } from './views/test/TestView';
-import { Test } from './views/test/Test';
-import { PokeboxResortView } from './views/box/pokebox/PokeboxResortView';
-import { PoketeamDetailView, poketeamArgument } from './views/box/poketeam/PoketeamDetailView';
-import { PoketeamAiAnalysisView } from './views/box/poketeam/ai/PoketeamAiAnalysisView';
-import { CapacityCalcView } from './views/tool/capacityCalc/CapacityCalcView';
-import { IndividualCalcView } from './views/tool/individualCalc/IndividualCalcView';
-import { PokemonSearchView } from './views/data/pokemon/PokemonSearchView';
-import { SkillSearchView } from './views/data/skill/SkillSearchView';
-import { SkillDetailView } from './views/data/skill/SkillDetailView';
-import { FeatureDetailView } from './views/data/feature/FeatureDetailView';
-import { ItemDetailView } from './views/data/item/ItemDetailView';
 import { Skill } from './models/Skill';
 import { Feature } from './models/Feature';
 import { Item } from './models/Item';
 import { RecordMissingPage } from './views/data/recordPages';
-import { HitCoverView } from './views/tool/hitCover/HitCoverView';
-import { WeakListView } from './views/tool/hitCover/WeakListView';
-import { BaseWebView } from './views/web/BaseWebView';
-import { MiniProgramView } from './views/miniprogram/MiniProgramView';
-import { PokemonDetailView } from './views/data/pokemon/detail/PokemonDetailView';
-import { PokemonInheritView } from './views/data/pokemon/detail/PokemonInheritView';
-import { FullscreenImageView } from './components/FullscreenImageView';
 import { Pokemon } from './models/Pokemon';
 import { PokemonSkill } from './models/PokemonSkill';
-import { SpeedLineView } from './views/tool/speedLine/SpeedLineView';
-import { TeamSpeedCompareView } from './views/tool/teamSpeedCompare/TeamSpeedCompareView';
-import { TeamBattleView } from './views/box/battle/TeamBattleView';
 import { BattleTerm } from './models/BattleTerm';
 import { Nature } from './models/Nature';
-import { BattleTermListView, isBattleTermListArgs } from './views/tool/battleTerm/BattleTermListView';
-import { BattleTermDetailView } from './views/tool/battleTerm/BattleTermDetailView';
-import { EggGroupView } from './views/tool/eggGroup/EggGroupView';
-import { EggGroupDetailView } from './views/tool/eggGroup/EggGroupDetailView';
-import { NatureView } from './views/tool/nature/NatureView';
-import { AttrTableView } from './views/tool/attrTable/AttrTableView';
-import { PokeboxAddView } from './views/box/pokebox/PokeboxAddView';
 import { Pokebox } from './models/Pokebox';
-import { PokemonSpriteGalleryView } from './views/data/pokemon/sprite/PokemonSpriteGalleryView';
+import { Poketeam } from './models/Poketeam';
+import { isBattleTermListArgs } from './views/tool/toolTable';
+import {
+  PokeboxResortView,
+  PoketeamDetailView,
+  PoketeamAiAnalysisView,
+  TeamBattleView,
+  PokeboxAddView,
+  CapacityCalcView,
+  IndividualCalcView,
+  HitCoverView,
+  WeakListView,
+  SpeedLineView,
+  TeamSpeedCompareView,
+  BattleTermListView,
+  BattleTermDetailView,
+  EggGroupView,
+  EggGroupDetailView,
+  NatureView,
+  AttrTableView,
+  PokemonSearchView,
+  SkillSearchView,
+  SkillDetailView,
+  FeatureDetailView,
+  ItemDetailView,
+  PokemonDetailView,
+  PokemonInheritView,
+  FullscreenImageView,
+  PokemonSpriteGalleryView,
+  BaseWebView,
+  MiniProgramView,
+  SettingView,
+  TestView,
+  Test,
+  TapDebugPage,
+} from './routeScreens';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -80,6 +84,8 @@ const mapKeys = (...keys: string[]) => (argument: unknown): RouteFields => {
 const applyFlag = (argument: unknown): RouteFields => ({ apply: argument === true });
 /** An egg-group id: an integer 1 to 15. */
 const isEggGroupId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 15;
+/** A team argument: the team, or absent for anything else. */
+const poketeamArgument = (v: unknown): Poketeam | undefined => (v instanceof Poketeam ? v : undefined);
 /** A poke_id field: a text, or absent for anything else. */
 const pokeIdText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 

@@ -1,7 +1,7 @@
 // Draws a navigator's pages: every page stays mounted, only the top one is shown.
 // A page pushed while a dialog is open is drawn as a full-screen modal above it.
 
-import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Suspense, createContext, memo, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { useListenable } from '../utils/useListenable';
 import { RouteScopeContext, type RouteScope } from '../components/AppBar';
@@ -54,7 +54,11 @@ const PageHost = memo(function PageHost(p: { nav: NavigatorState; entry: PageEnt
     >
       <RouteScopeContext.Provider value={scope}>
         <RouteContext.Provider value={info}>
-          <PageContent route={entry.route} />
+          {/* A screen whose code is still loading leaves its own page empty for that
+              moment, never the pages under it (they stay mounted and keep their state). */}
+          <Suspense fallback={null}>
+            <PageContent route={entry.route} />
+          </Suspense>
         </RouteContext.Provider>
       </RouteScopeContext.Provider>
     </div>

@@ -9,14 +9,13 @@ import type { ReactNode } from 'react';
 import { statefulWidget } from '../StatefulHost';
 import { SearchablePickerState } from './SearchablePickerState';
 import { showDialog, type CloseFn } from '../Overlays';
-import { i18n } from '../../i18n/i18n';
 import { DB } from '../../utils/DB';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil } from '../../utils/VelColors';
 import { ScrollItemPicker } from './ScrollPickers';
-import { MeasuredArea, PickerButtons, PickerCard, PickerHeader, mutedTextColor } from './PickerFrame';
+import { mutedTextColor } from './PickerFrame';
+import { PickerDialog } from './PickerDialog';
 import { searchItems } from './PickerSearch';
-import { visibleCountFor } from './ScrollWheelLogic';
 
 export interface ItemPickerDialogWidget {
   /** The item id selected when the dialog opens (0: no item). */
@@ -26,8 +25,6 @@ export interface ItemPickerDialogWidget {
 }
 
 export class ItemPickerDialogState extends SearchablePickerState<number, ItemPickerDialogWidget> {
-  okLabel = '';
-  cancelLabel = '';
   allIds: number[] = [];
   searchResults: number[] = [];
   readonly pickerKey = 'item-picker-wheel';
@@ -40,8 +37,6 @@ export class ItemPickerDialogState extends SearchablePickerState<number, ItemPic
 
   override initState(): void {
     super.initState();
-    this.okLabel = i18n.get(1081);
-    this.cancelLabel = i18n.get(1080);
     const value = this.widget.value;
     this.selectedValue = value;
     this.allIds = DB.allItem.flatMap((it) => (it.id === undefined ? [] : [it.id]));
@@ -82,47 +77,18 @@ export class ItemPickerDialogState extends SearchablePickerState<number, ItemPic
 
   build(ctx: BuildContext): ReactNode {
     return (
-      <PickerCard
+      <PickerDialog
         testId="item-picker"
-        header={
-          <PickerHeader
-            title={this.widget.title}
-            search={{
-              searching: this.searching,
-              text: this.fieldText,
-              hint: i18n.get(1173),
-              onToggle: () => this._toggleSearchMode(),
-              onChange: (t) => this.onFieldChanged(t),
-              onSubmit: (t) => this.onSubmitted(t),
-              onClear: () => this.clearField(),
-            }}
-          />
-        }
-        footer={
-          <PickerButtons
-            cancelLabel={this.cancelLabel}
-            okLabel={this.okLabel}
-            cancelColor={mutedTextColor(ctx)}
-            borderColor={ColorUtil.css(ColorUtil.withOpacity(ctx.theme.textColor, 0.12))}
-            onCancel={() => this.cancel()}
-            onOk={() => this.ok()}
-          />
-        }
-      >
-        <MeasuredArea>
-          {(h) => (
-            <ScrollItemPicker
-              key={this.pickerKey}
-              testId="item-wheel"
-              items={this.wheelItems}
-              selectedValue={this.selectedValue}
-              visibleCount={visibleCountFor(h)}
-              onChanged={(v) => this._handleValueChanged(v)}
-              revealToken={this.revealToken}
-            />
-          )}
-        </MeasuredArea>
-      </PickerCard>
+        title={this.widget.title}
+        search={this.searchField()}
+        {...this.buttons}
+        cancelColor={mutedTextColor(ctx)}
+        borderColor={ColorUtil.css(ColorUtil.withOpacity(ctx.theme.textColor, 0.12))}
+        wheel={(visibleCount) => (
+          <ScrollItemPicker key={this.pickerKey} testId="item-wheel" items={this.wheelItems} selectedValue={this.selectedValue}
+            visibleCount={visibleCount} onChanged={(v) => this._handleValueChanged(v)} revealToken={this.revealToken} />
+        )}
+      />
     );
   }
 }

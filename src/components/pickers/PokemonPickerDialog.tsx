@@ -11,9 +11,8 @@ import { DB } from '../../utils/DB';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { ScrollPokemonPicker } from './ScrollPickers';
-import { MeasuredArea, PickerButtons, PickerCard, PickerHeader } from './PickerFrame';
+import { PickerDialog } from './PickerDialog';
 import { searchPokemon } from './PickerSearch';
-import { visibleCountFor } from './ScrollWheelLogic';
 
 export interface PokemonPickerDialogWidget {
   /** The poke_id selected when the dialog opens. */
@@ -22,16 +21,12 @@ export interface PokemonPickerDialogWidget {
 }
 
 export class PokemonPickerDialogState extends SearchablePickerState<string, PokemonPickerDialogWidget> {
-  okLabel = '';
-  cancelLabel = '';
   searchResults: string[] = [];
   readonly pickerKey = 'pokemon-picker-wheel';
   private allIds: string[] | undefined;
 
   override initState(): void {
     super.initState();
-    this.okLabel = i18n.get(1081);
-    this.cancelLabel = i18n.get(1080);
     this.selectedValue = this.widget.value;
   }
 
@@ -57,45 +52,17 @@ export class PokemonPickerDialogState extends SearchablePickerState<string, Poke
 
   build(ctx: BuildContext): ReactNode {
     return (
-      <PickerCard
+      <PickerDialog
         testId="pokemon-picker"
-        header={
-          <PickerHeader
-            title={i18n.get(1106)}
-            search={{
-              searching: this.searching,
-              text: this.fieldText,
-              hint: i18n.get(1173),
-              onToggle: () => this._toggleSearchMode(),
-              onChange: (t) => this.onFieldChanged(t),
-              onSubmit: (t) => this.onSubmitted(t),
-              onClear: () => this.clearField(),
-            }}
-          />
-        }
-        footer={
-          <PickerButtons
-            cancelLabel={this.cancelLabel}
-            okLabel={this.okLabel}
-            cancelColor={ColorUtil.css(Colors.grey600)}
-            onCancel={() => this.cancel()}
-            onOk={() => this.ok()}
-          />
-        }
-      >
-        <MeasuredArea>
-          {(h) => (
-            <ScrollPokemonPicker
-              key={this.pickerKey}
-              testId="pokemon-wheel"
-              items={this.wheelItems}
-              selectedValue={this.selectedValue}
-              visibleCount={visibleCountFor(h)}
-              onChanged={(v) => this._handleValueChanged(v)}
-            />
-          )}
-        </MeasuredArea>
-      </PickerCard>
+        title={i18n.get(1106)}
+        search={this.searchField()}
+        {...this.buttons}
+        cancelColor={ColorUtil.css(Colors.grey600)}
+        wheel={(visibleCount) => (
+          <ScrollPokemonPicker key={this.pickerKey} testId="pokemon-wheel" items={this.wheelItems} selectedValue={this.selectedValue}
+            visibleCount={visibleCount} onChanged={(v) => this._handleValueChanged(v)} />
+        )}
+      />
     );
   }
 }

@@ -363,16 +363,18 @@ function fiftyFrame(ctx: BuildContext) {
 
 const nearest = (p: number, h: number, half: number) => framedIndexNearest(p, h, half);
 
+/** The item, Pokémon and text wheels: standard rows, settling fast on the nearest, the 50 % frame. */
+function listWheelLook(ctx: BuildContext) {
+  return { itemHeight: WHEEL_ROW_HEIGHT, framedIndex: nearest, animation: FAST, frame: fiftyFrame(ctx) };
+}
+
 export function ScrollItemPicker(props: WheelMemberProps<number>) {
   const ctx = useBuildContext();
   return (
     <ScrollWheel<number>
       {...props}
+      {...listWheelLook(ctx)}
       onChanged={(v) => { if (v !== undefined) props.onChanged(v); }}
-      itemHeight={WHEEL_ROW_HEIGHT}
-      framedIndex={nearest}
-      animation={FAST}
-      frame={fiftyFrame(ctx)}
       renderRow={(id, selected) => {
         const item = DB.getItemById(id);
         return (
@@ -391,11 +393,8 @@ export function ScrollPokemonPicker(props: WheelMemberProps<string>) {
   return (
     <ScrollWheel<string>
       {...props}
+      {...listWheelLook(ctx)}
       onChanged={(v) => { if (v !== undefined) props.onChanged(v); }}
-      itemHeight={WHEEL_ROW_HEIGHT}
-      framedIndex={nearest}
-      animation={FAST}
-      frame={fiftyFrame(ctx)}
       renderRow={(id, selected) => {
         const p = DB.getPokemonByPokeId(id);
         if (!p) return null;
@@ -420,10 +419,7 @@ export function ScrollStringPicker(props: StringWheelProps) {
   return (
     <ScrollWheel<string>
       {...props}
-      itemHeight={WHEEL_ROW_HEIGHT}
-      framedIndex={nearest}
-      animation={FAST}
-      frame={fiftyFrame(ctx)}
+      {...listWheelLook(ctx)}
       renderRow={(text, selected) => (
         <div className="vel-wheel-line text" style={selected ? selectedRowStyle(ctx, 18) : plainRowStyle(ctx, 16)}>
           <span className="vel-wheel-text">{text ?? ''}</span>

@@ -1,12 +1,35 @@
-// What the searchable picker dialogs share: the search field and its mode, the
-// 300 ms wait before a typed text is searched, and OK / Cancel.
+// What the picker dialogs share: the selection, Cancel's and OK's labels and what they
+// do; and what the searchable ones add: the search field and its mode, and the 300 ms
+// wait before a typed text is searched.
 
 import { State } from '../State';
 import type { CloseFn } from '../Overlays';
 import { SearchDebounce } from './PickerSearch';
+import type { PickerSearchField } from './PickerDialog';
+import { i18n } from '../../i18n/i18n';
 
-export abstract class SearchablePickerState<V, W extends { close: CloseFn<V> }> extends State<W> {
+export abstract class PickerDialogState<V, W extends { close: CloseFn<V> }> extends State<W> {
   selectedValue: V | undefined;
+  /** Read when the dialog opens. */
+  okLabel = '';
+  cancelLabel = '';
+
+  override initState(): void {
+    super.initState();
+    this.okLabel = i18n.get(1081);
+    this.cancelLabel = i18n.get(1080);
+  }
+
+  ok(): void { this.widget.close(this.selectedValue); }
+  cancel(): void { this.widget.close(); }
+
+  /** The dialog's Cancel and OK: their labels and actions. */
+  get buttons(): { cancelLabel: string; okLabel: string; onCancel: () => void; onOk: () => void } {
+    return { cancelLabel: this.cancelLabel, okLabel: this.okLabel, onCancel: () => this.cancel(), onOk: () => this.ok() };
+  }
+}
+
+export abstract class SearchablePickerState<V, W extends { close: CloseFn<V> }> extends PickerDialogState<V, W> {
   /** The search text last applied. */
   searchText = '';
   searching = false;
@@ -50,14 +73,28 @@ export abstract class SearchablePickerState<V, W extends { close: CloseFn<V> }> 
     this.onFieldChanged('');
   }
 
-  ok(): void {
-    this.searchDebounce.cancel();
-    this.widget.close(this.selectedValue);
+  /** The header's search field, bound to this state. */
+  searchField(fieldSize?: number): PickerSearchField {
+    return {
+      searching: this.searching,
+      text: this.fieldText,
+      hint: i18n.get(1173),
+      fieldSize,
+      onToggle: () => this._toggleSearchMode(),
+      onChange: (t) => this.onFieldChanged(t),
+      onSubmit: (t) => this.onSubmitted(t),
+      onClear: () => this.clearField(),
+    };
   }
 
-  cancel(): void {
+  override ok(): void {
     this.searchDebounce.cancel();
-    this.widget.close();
+    super.ok();
+  }
+
+  override cancel(): void {
+    this.searchDebounce.cancel();
+    super.cancel();
   }
 
   override dispose(): void {

@@ -38,8 +38,6 @@ export interface SkillPickerDialogWidget {
 }
 
 export class SkillPickerDialogState extends SearchablePickerState<number, SkillPickerDialogWidget> {
-  okLabel = '';
-  cancelLabel = '';
   learnableIds: number[] = [];
   allIds: number[] = [];
   showAll = false;
@@ -59,8 +57,6 @@ export class SkillPickerDialogState extends SearchablePickerState<number, SkillP
 
   override initState(): void {
     super.initState();
-    this.okLabel = i18n.get(1081);
-    this.cancelLabel = i18n.get(1080);
     this.selectedValue = this.widget.value;
     this.loading = this._loadLearnset();
   }
@@ -189,16 +185,7 @@ export class SkillPickerDialogState extends SearchablePickerState<number, SkillP
           <PickerHeader
             title={i18n.get(1106)}
             titleSize={f(18, 16)}
-            search={{
-              searching: this.searching,
-              text: this.fieldText,
-              hint: i18n.get(1173),
-              fieldSize: f(16, 14),
-              onToggle: () => this._toggleSearchMode(),
-              onChange: (t) => this.onFieldChanged(t),
-              onSubmit: (t) => this.onSubmitted(t),
-              onClear: () => this.clearField(),
-            }}
+            search={this.searchField(f(16, 14))}
           />
         }
       >
@@ -220,12 +207,9 @@ export class SkillPickerDialogState extends SearchablePickerState<number, SkillP
               </div>
               <PickerButtons
                 height={footer}
-                cancelLabel={this.cancelLabel}
-                okLabel={this.okLabel}
+                {...this.buttons}
                 cancelColor={grey}
                 fontSize={compact ? 12 : 14}
-                onCancel={() => this.cancel()}
-                onOk={() => this.ok()}
                 leading={
                   <button type="button" className="vel-picker-switch" data-testid="skill-switch" onClick={() => this.toggleShowAll()}>
                     <IonIcon icon={syncOutline} style={{ color: dark ? grey : css(VelColors.currentColor) }} />

@@ -2,15 +2,14 @@
 // abilities, numbers as text) on the text wheel. It closes with the chosen text.
 
 import type { ReactNode } from 'react';
-import { State } from '../State';
+import { PickerDialogState } from './SearchablePickerState';
 import { statefulWidget } from '../StatefulHost';
 import { showDialog, type CloseFn } from '../Overlays';
-import { i18n } from '../../i18n/i18n';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil } from '../../utils/VelColors';
 import { ScrollStringPicker } from './ScrollPickers';
-import { MeasuredArea, PickerButtons, PickerCard, PickerHeader, mutedTextColor } from './PickerFrame';
-import { visibleCountFor } from './ScrollWheelLogic';
+import { mutedTextColor } from './PickerFrame';
+import { PickerDialog } from './PickerDialog';
 
 export interface StringPickerDialogWidget {
   value?: string;
@@ -20,16 +19,11 @@ export interface StringPickerDialogWidget {
   close: CloseFn<string>;
 }
 
-export class StringPickerDialogState extends State<StringPickerDialogWidget> {
-  okLabel = '';
-  cancelLabel = '';
-  selectedValue: string | undefined;
+export class StringPickerDialogState extends PickerDialogState<string, StringPickerDialogWidget> {
   readonly pickerKey = 'string-picker-wheel';
 
   override initState(): void {
     super.initState();
-    this.okLabel = i18n.get(1081);
-    this.cancelLabel = i18n.get(1080);
     this.selectedValue = this.widget.value;
   }
 
@@ -37,38 +31,19 @@ export class StringPickerDialogState extends State<StringPickerDialogWidget> {
     this.setState(() => { this.selectedValue = text; });
   }
 
-  ok(): void { this.widget.close(this.selectedValue); }
-  cancel(): void { this.widget.close(); }
-
   build(ctx: BuildContext): ReactNode {
     return (
-      <PickerCard
+      <PickerDialog
         testId="string-picker"
-        header={<PickerHeader title={this.widget.title} />}
-        footer={
-          <PickerButtons
-            cancelLabel={this.cancelLabel}
-            okLabel={this.okLabel}
-            cancelColor={mutedTextColor(ctx)}
-            borderColor={ColorUtil.css(ColorUtil.withOpacity(ctx.theme.textColor, 0.12))}
-            onCancel={() => this.cancel()}
-            onOk={() => this.ok()}
-          />
-        }
-      >
-        <MeasuredArea>
-          {(h) => (
-            <ScrollStringPicker
-              key={this.pickerKey}
-              testId="string-wheel"
-              items={this.widget.items}
-              selectedValue={this.selectedValue}
-              visibleCount={visibleCountFor(h)}
-              onChanged={(v) => this._handleValueChanged(v)}
-            />
-          )}
-        </MeasuredArea>
-      </PickerCard>
+        title={this.widget.title}
+        {...this.buttons}
+        cancelColor={mutedTextColor(ctx)}
+        borderColor={ColorUtil.css(ColorUtil.withOpacity(ctx.theme.textColor, 0.12))}
+        wheel={(visibleCount) => (
+          <ScrollStringPicker key={this.pickerKey} testId="string-wheel" items={this.widget.items} selectedValue={this.selectedValue}
+            visibleCount={visibleCount} onChanged={(v) => this._handleValueChanged(v)} />
+        )}
+      />
     );
   }
 }

@@ -5,16 +5,13 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { i18n } from '../../i18n/i18n';
 import type { Pokebox } from '../../models/Pokebox';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, VelColors } from '../../utils/VelColors';
 import { showDialog, type CloseFn } from '../Overlays';
-import { State } from '../State';
 import { statefulWidget } from '../StatefulHost';
 import { AssetImage, UIHelper } from '../UIHelperWidgets';
-import { PickerButtons, PickerCard, PickerHeader, mutedTextColor } from '../pickers/PickerFrame';
-import { readPickerBox } from './PokeboxPickerDialog';
+import { BoxEntryPickerState } from './PokeboxPickerDialog';
 import './pokebox.css';
 
 const css = ColorUtil.css;
@@ -63,51 +60,20 @@ export class GridPokeboxPicker {
   }
 }
 
-export class PokeboxMultiPickerDialogState extends State<PokeboxMultiPickerDialogWidget> {
-  _selected: Pokebox[] = [];
-  _pokeboxes: Pokebox[] = [];
-  /** Settles when the box has been read (tests). */
-  loaded: Promise<void> = Promise.resolve();
-
-  override initState(): void {
-    super.initState();
-    this.loaded = this._load();
-  }
-
-  private async _load(): Promise<void> {
-    const all = await readPickerBox('PokeboxMultiPickerDialog');
-    if (all && this.mounted) this.setState(() => { this._pokeboxes = all; });
-  }
+export class PokeboxMultiPickerDialogState extends BoxEntryPickerState<PokeboxMultiPickerDialogWidget> {
+  protected readonly logName = 'PokeboxMultiPickerDialog';
 
   _handleValueChanged(p: Pokebox): void {
-    this.setState(() => {
-      const i = this._selected.indexOf(p);
-      if (i >= 0) this._selected = this._selected.filter((_, j) => j !== i);
-      else this._selected = [...this._selected, p];
-    });
+    this.setState(() => this._toggle(p));
   }
 
   build(ctx: BuildContext): ReactNode {
     const grid = new GridPokeboxPicker(this._selected, this._pokeboxes, (p) => this._handleValueChanged(p));
-    return (
-      <PickerCard
-        testId="multi-picker"
-        header={<PickerHeader title={this.widget.title} />}
-        footer={(
-          <PickerButtons
-            cancelLabel={i18n.get(1080)}
-            okLabel={i18n.get(1081)}
-            cancelColor={mutedTextColor(ctx)}
-            onCancel={() => this.widget.close()}
-            onOk={() => this.widget.close([...this._selected])}
-          />
-        )}
-      >
-        <div className="vel-multi-grid" data-count={this._pokeboxes.length}>
-          {grid.pokeboxes.map((p) => grid.buildItem(p, ctx))}
-        </div>
-      </PickerCard>
-    );
+    return this._buildDialog(ctx, 'multi-picker', () => this.widget.close([...this._selected]), (
+      <div className="vel-multi-grid" data-count={this._pokeboxes.length}>
+        {grid.pokeboxes.map((p) => grid.buildItem(p, ctx))}
+      </div>
+    ));
   }
 }
 

@@ -6,7 +6,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { i18n } from '../../i18n/i18n';
 import { debugPrint, errorText } from '../../platform/log';
 import { Pokebox, sortByShowOrder } from '../../models/Pokebox';
 import { LocalDB } from '../../utils/LocalDB';
@@ -16,7 +15,8 @@ import { showDialog, type CloseFn } from '../Overlays';
 import { RouteNavigator } from '../RouteNavigator';
 import { State } from '../State';
 import { statefulWidget } from '../StatefulHost';
-import { PickerButtons, PickerCard, PickerHeader, mutedTextColor } from '../pickers/PickerFrame';
+import { mutedTextColor } from '../pickers/PickerFrame';
+import { PickerDialog } from '../pickers/PickerDialog';
 import { PokeboxGridAddItem, PokeboxGridItem } from './PokeboxItems';
 import './pokebox.css';
 
@@ -77,12 +77,45 @@ export async function readPickerBox(who: string): Promise<Pokebox[] | undefined>
   }
 }
 
-export class PokeboxPickerDialogState extends State<PokeboxPickerDialogWidget> {
-  _value: Pokebox | undefined;
+/** What the box-entry pickers share: the whole box read once, the ticked entries in the order ticked. */
+export abstract class BoxEntryPickerState<W extends { title: string; close: CloseFn<Pokebox[]> }> extends State<W> {
   _selected: Pokebox[] = [];
   _pokeboxes: Pokebox[] = [];
   /** Settles when the box has been read (tests). */
   loaded: Promise<void> = Promise.resolve();
+  /** The dialog's name in the log. */
+  protected abstract readonly logName: string;
+
+  override initState(): void {
+    super.initState();
+    this.loaded = this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const all = await readPickerBox(this.logName);
+    if (all && this.mounted) this.setState(() => { this._pokeboxes = all; });
+  }
+
+  /** Ticks an entry, or unticks it when it is ticked. */
+  protected _toggle(p: Pokebox): void {
+    const i = this._selected.findIndex((s) => s.id === p.id);
+    if (i >= 0) this._selected = this._selected.filter((_, j) => j !== i);
+    else this._selected = [...this._selected, p];
+  }
+
+  /** The dialog around the grid; OK closes as `onOk` says. */
+  protected _buildDialog(ctx: BuildContext, testId: string, onOk: () => void, grid: ReactNode): ReactNode {
+    return (
+      <PickerDialog testId={testId} title={this.widget.title} cancelColor={mutedTextColor(ctx)} onCancel={() => this.widget.close()} onOk={onOk}>
+        {grid}
+      </PickerDialog>
+    );
+  }
+}
+
+export class PokeboxPickerDialogState extends BoxEntryPickerState<PokeboxPickerDialogWidget> {
+  _value: Pokebox | undefined;
+  protected readonly logName = 'PokeboxPickerDialog';
 
   get multiSelect(): boolean { return this.widget.multiSelect ?? false; }
 
@@ -95,23 +128,12 @@ export class PokeboxPickerDialogState extends State<PokeboxPickerDialogWidget> {
     } else {
       this._value = value;
     }
-    this.loaded = this._load();
-  }
-
-  private async _load(): Promise<void> {
-    const all = await readPickerBox('PokeboxPickerDialog');
-    if (all && this.mounted) this.setState(() => { this._pokeboxes = all; });
   }
 
   _handleValueChanged(p: Pokebox): void {
     this.setState(() => {
-      if (!this.multiSelect) {
-        this._value = p;
-        return;
-      }
-      const i = this._selected.findIndex((s) => s.id === p.id);
-      if (i >= 0) this._selected = this._selected.filter((_, j) => j !== i);
-      else this._selected = [...this._selected, p];
+      if (this.multiSelect) this._toggle(p);
+      else this._value = p;
     });
   }
 
@@ -145,23 +167,7 @@ export class PokeboxPickerDialogState extends State<PokeboxPickerDialogWidget> {
   build(ctx: BuildContext): ReactNode {
     const grid = new GridPokeboxPicker(this._value, this._selected, this._pokeboxes, this.multiSelect,
       (p) => this._handleValueChanged(p), () => void this._openAdd());
-    return (
-      <PickerCard
-        testId="pokebox-picker"
-        header={<PickerHeader title={this.widget.title} />}
-        footer={(
-          <PickerButtons
-            cancelLabel={i18n.get(1080)}
-            okLabel={i18n.get(1081)}
-            cancelColor={mutedTextColor(ctx)}
-            onCancel={() => this.widget.close()}
-            onOk={() => this._ok()}
-          />
-        )}
-      >
-        {grid.build(ctx)}
-      </PickerCard>
-    );
+    return this._buildDialog(ctx, 'pokebox-picker', () => this._ok(), grid.build(ctx));
   }
 }
 

@@ -24,6 +24,14 @@ export interface BattleTermListArgs {
   readonly tabTitles: readonly string[];
 }
 
+/** Whether a value read from a route is a usable list argument. */
+export function isBattleTermListArgs(v: unknown): v is BattleTermListArgs {
+  if (typeof v !== 'object' || v === null) return false;
+  const a = v as Record<string, unknown>;
+  const texts = (x: unknown) => Array.isArray(x) && x.every((s) => typeof s === 'string');
+  return typeof a.title === 'string' && texts(a.categories) && texts(a.tabTitles);
+}
+
 /** One tile. */
 export class ToolData {
   constructor(

@@ -10,6 +10,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { i18n } from '../../../i18n/i18n';
 import { Platform } from '../../../platform';
 import { debugPrint, errorText } from '../../../platform/log';
+import { reloadList } from '../listLoader';
 import type { Pokebox } from '../../../models/Pokebox';
 import { PokeboxCloudService } from '../../../services/storage/PokeboxCloudService';
 import { State } from '../../../components/State';
@@ -120,31 +121,12 @@ export class PokeboxViewState extends State<object> {
 
   /** (Re)loads every entry; a call while a load runs is dropped. */
   updateDatas(): void {
-    if (this._isLoading) return;
-    this.loading = this._load();
-  }
-
-  private async _load(): Promise<void> {
-    this.setState(() => {
-      this._isLoading = true;
-      this._hasError = false;
+    reloadList(this, 'pokebox', async () => ({ all: await LocalDB.queryAllPokebox(), pending: await MigrationManager.hasLocalDataToMove() }), ({ all, pending }) => {
+      this._allPokeboxes = sortByShowOrder(all);
+      this._showPendingSync = pending;
+      this._hasLocalData = pending || this._hasLocalData;
+      this._applyFilter();
     });
-    try {
-      const all = await LocalDB.queryAllPokebox();
-      const pending = await MigrationManager.hasLocalDataToMove();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._allPokeboxes = sortByShowOrder(all);
-        this._showPendingSync = pending;
-        this._hasLocalData = pending || this._hasLocalData;
-        this._applyFilter();
-        this._hasError = false;
-        this._isLoading = false;
-      });
-    } catch (e) {
-      debugPrint(`Error loading pokebox data: ${errorText(e)}`);
-      if (this.mounted) this.setState(() => { this._hasError = true; this._isLoading = false; });
-    }
   }
 
   _applyFilter(): void {

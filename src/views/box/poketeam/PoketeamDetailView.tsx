@@ -511,8 +511,3 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
 }
 
 export const PoketeamDetailView = statefulWidget<PoketeamDetailViewProps>('PoketeamDetailView', () => new PoketeamDetailViewState());
-
-/** Reads the route's argument: the team, or nothing. */
-export function poketeamArgument(a: unknown): Poketeam | undefined {
-  return a instanceof Poketeam ? a : undefined;
-}

@@ -8,6 +8,7 @@ import { chevronForward, cloudOfflineOutline, copyOutline, documentTextOutline, 
 import { i18n } from '../../../i18n/i18n';
 import { Platform } from '../../../platform';
 import { debugPrint, errorText } from '../../../platform/log';
+import { reloadList } from '../listLoader';
 import type { Poketeam } from '../../../models/Poketeam';
 import { State } from '../../../components/State';
 import { Loading } from '../../../components/Overlays';
@@ -60,31 +61,7 @@ export class PoketeamViewState extends State<object> {
 
   /** Reloads the teams; a call while a load runs is dropped. */
   updateDatas(): void {
-    if (this._isLoading) return;
-    this.loading = this._load();
-  }
-
-  private async _load(): Promise<void> {
-    this.setState(() => {
-      this._isLoading = true;
-      this._hasError = false;
-    });
-    try {
-      const teams = await LocalDB.queryAllPoketeam(true);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._teams = teams;
-        this._isLoading = false;
-        this._hasError = false;
-      });
-    } catch (e) {
-      debugPrint(`Error loading poketeam data: ${errorText(e)}`);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._hasError = true;
-        this._isLoading = false;
-      });
-    }
+    reloadList(this, 'poketeam', () => LocalDB.queryAllPoketeam(true), (teams) => { this._teams = teams; });
   }
 
   _showSnack(text: string, error: boolean): void {

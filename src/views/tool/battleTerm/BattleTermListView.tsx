@@ -15,6 +15,8 @@ import { Styles } from '../../../utils/Styles';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import type { BattleTermListArgs } from '../toolTable';
+// The route table checks its argument without loading this screen.
+export { isBattleTermListArgs } from '../toolTable';
 import { _stripWiki } from './stripWiki';
 import './battleTerm.css';
 
@@ -28,14 +30,6 @@ export function primaryInk(ctx: BuildContext): number {
 /** The terms of a category in display order. */
 export function _termsByCategory(category: string, terms: readonly BattleTerm[] = DB.allBattleTerm): BattleTerm[] {
   return terms.filter((t) => t.category === category).sort((a, b) => a.sortOrder - b.sortOrder);
-}
-
-/** Whether a value read from a route is a usable list argument. */
-export function isBattleTermListArgs(v: unknown): v is BattleTermListArgs {
-  if (typeof v !== 'object' || v === null) return false;
-  const a = v as Record<string, unknown>;
-  const texts = (x: unknown) => Array.isArray(x) && x.every((s) => typeof s === 'string');
-  return typeof a.title === 'string' && texts(a.categories) && texts(a.tabTitles);
 }
 
 function _BattleTermCard({ term }: { term: BattleTerm }) {

@@ -15,8 +15,9 @@ import { DoubleTypeCombo } from '../../../components/TypeCoverageTable/TypeCover
 import { HitCoverViewState } from './HitCoverView';
 import { WeakData } from './WeakData';
 import { WeakListView, WeakListViewState } from './WeakListView';
-import { HitCoverView } from './HitCoverView';
 import { Routes } from '../../../routes';
+// The route table opens the screens as they load, by their lazy stand-ins.
+import { HitCoverView as HitCoverScreen, WeakListView as WeakListScreen } from '../../../routeScreens';
 
 const dev = useDevService();
 
@@ -252,10 +253,10 @@ describe('WeakListViewState', () => {
 
 describe('routes', () => {
   it('"/hitCover" builds the calculator; "/weakList" hands its list to the screen', () => {
-    expect((Routes.routes({ name: '/hitCover' })!.builder() as ReactElement).type).toBe(HitCoverView);
+    expect((Routes.routes({ name: '/hitCover' })!.builder() as ReactElement).type).toBe(HitCoverScreen);
     const list = [new WeakData(lists().pokemon[0])];
     const el = Routes.routes({ name: '/weakList', arguments: list })!.builder() as ReactElement<{ data: unknown }>;
-    expect(el.type).toBe(WeakListView);
+    expect(el.type).toBe(WeakListScreen);
     expect(el.props.data).toBe(list);
   });
 });
