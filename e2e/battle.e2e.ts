@@ -6,7 +6,7 @@
 // sides as six encoded fields each.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, bootMain, lookPrefs, serveSampleDb } from './helpers';
+import { collectPageErrors, bootMain, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const RECORD = '**/miniprogram/calc/calc_version.json';
@@ -28,18 +28,11 @@ async function player(page: Page, opts: { lang?: string; dark?: boolean; samples
   page.on('console', (m) => logs.push(m.text()));
   if (opts.samples) await serveSampleDb(page);
   await bootMain(page, { prefs: lookPrefs(opts) });
-  const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
-  const res = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { pokemonQuota: 500, deviceId } });
-  const { user, token } = await res.json() as { user: Record<string, unknown> & { id: string }; token: string };
-  expect((await page.request.post(`${DEV}/__dev/storage/seed`, { data: { userId: user.id, pokemons: ROWS, teams: [TEAM] } })).ok()).toBe(true);
-  await page.evaluate(([u, t]) => window.__velmoriaTest!.signIn(u as never, t as string), [user, token] as const);
-  await page.reload();
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  const { userId } = await signInWithBox(page, ROWS, [TEAM]);
   await page.locator('.vel-bottom-nav').getByRole('tab').nth(2).click();
   await page.getByTestId('box-subtab-2').click();
   await expect(page.getByTestId('battle-view')).toBeVisible();
-  return { userId: user.id, logs };
+  return { userId, logs };
 }
 
 async function pick(page: Page, slot: 1 | 2, id: number): Promise<void> {

@@ -3,7 +3,7 @@
 // import and the reorder screen.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, bootMain } from './helpers';
+import { collectPageErrors, bootMain, dragResortRow } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const BOX = '/api/storage/pokemons';
@@ -257,17 +257,6 @@ test.describe('the Showdown batch import', () => {
 });
 
 test.describe('the reorder screen', () => {
-  async function drag(page: Page, from: number, to: number): Promise<void> {
-    const handles = page.getByTestId('resort-handle');
-    const a = (await handles.nth(from).boundingBox())!;
-    const b = (await handles.nth(to).boundingBox())!;
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + (b.y - a.y) * (i / 10));
-    await page.waitForTimeout(100);
-    await page.mouse.up();
-  }
-
   const rowIds = (page: Page) => page.getByTestId('resort-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
 
   test('first below the third, saved: orders 1, 2, 3 on the service; a refused save says so and leaving asks', async ({ page }) => {
@@ -275,7 +264,7 @@ test.describe('the reorder screen', () => {
     await page.getByTestId('box-menu-button').click();
     await page.getByTestId('menu-sort').click();
     await expect(page.getByTestId('resort-row')).toHaveCount(4);
-    await drag(page, 0, 2);
+    await dragResortRow(page, 0, 2);
     await expect.poll(() => rowIds(page)).toEqual([2, 3, 1, 4]);
     await page.getByTestId('resort-save-button').click();
     await expect(page.getByTestId('resort-saved')).toBeVisible();
@@ -284,7 +273,7 @@ test.describe('the reorder screen', () => {
     expect((await cloudBox(page, a)).map((r) => [r.client_pokebox_id, r.show_order])).toEqual([[1, 3], [2, 1], [3, 2], [4, 4]]);
 
     const lift = await breakRoute(page, a, { path: `${BOX}/batch-order`, body: { success: false, code: 15000, message: 'Database error' } });
-    await drag(page, 0, 2);
+    await dragResortRow(page, 0, 2);
     await expect.poll(() => rowIds(page)).toEqual([3, 1, 2, 4]);
     await page.getByTestId('resort-save-button').click();
     await expect(page.getByTestId('resort-failed')).toContainText('同步失败');
@@ -313,7 +302,7 @@ test.describe('the reorder screen', () => {
     await page.getByTestId('box-menu-button').click();
     await page.getByTestId('menu-sort').click();
     await expect(page.getByTestId('resort-row')).toHaveCount(3);
-    await drag(page, 0, 2);
+    await dragResortRow(page, 0, 2);
     await expect.poll(() => rowIds(page)).toEqual([2, 3, 1]);
     await page.getByTestId('resort-save-button').click();
     await page.getByTestId('resort-alert-ok').click();

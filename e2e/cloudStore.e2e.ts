@@ -3,7 +3,7 @@
 // says what the service holds, and a long reorder is saved whole or not at all.
 
 import { expect, test, type Page } from '@playwright/test';
-import { bootMain } from './helpers';
+import { bootMain, dragResortRow } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const BOX = '/api/storage/pokemons';
@@ -44,17 +44,6 @@ const row = (id: number, order = id) => ({
   client_pokebox_id: id, poke_id: ['25', '6', '445'][id % 3], nickname: `Cloud ${id}`, show_order: order,
   skill1_id: 85, nature_id: 3, atk_ev: 252, speed_ev: 252,
 });
-
-async function drag(page: Page, from: number, to: number): Promise<void> {
-  const handles = page.getByTestId('resort-handle');
-  const a = (await handles.nth(from).boundingBox())!;
-  const b = (await handles.nth(to).boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + (b.y - a.y) * (i / 10));
-  await page.waitForTimeout(100);
-  await page.mouse.up();
-}
 
 const resortIds = (page: Page) => page.getByTestId('resort-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
 const listIds = (page: Page) => page.getByTestId('box-row').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-key')!.replace('pokebox_list_', ''))));
@@ -110,7 +99,7 @@ test.describe('an edit after a reorder', () => {
     // Opened once before: its copy is in the cache when the order changes.
     await rename(page, 1, 'First');
     await openResort(page, 3);
-    await drag(page, 0, 2);
+    await dragResortRow(page, 0, 2);
     await expect.poll(() => resortIds(page)).toEqual([2, 3, 1]);
     await page.getByTestId('resort-save-button').click();
     await expect(page.getByTestId('resort-saved')).toBeVisible();
@@ -200,7 +189,7 @@ test.describe('a reorder of 600 entries', () => {
       test.setTimeout(120_000);
       const a = await cloudPlayer(page, rows);
       await openResort(page, 600);
-      await drag(page, 0, 1);
+      await dragResortRow(page, 0, 1);
       await expect.poll(async () => (await resortIds(page)).slice(0, 2)).toEqual([2, 1]);
       await addSwitch(page, a, { path: `${BOX}/batch-order`, skip: 1, times: refusals, body: { success: false, code: 15000, message: 'Database error' } });
       await page.getByTestId('resort-save-button').click();

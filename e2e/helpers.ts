@@ -106,3 +106,32 @@ export async function serveSampleDb(page: Page): Promise<void> {
   await page.context().route('**/static/poke.db', (route) => route.fulfill({ body: bytes, contentType: 'application/octet-stream' }));
   await page.context().route('**/static/poke.db.sha256', (route) => route.fulfill({ body: hex, contentType: 'text/plain' }));
 }
+
+/**
+ * Signs a new account in with these box entries and teams stored in its cloud (rows as the
+ * service stores them), then restarts the app on the main screen as that player.
+ */
+export async function signInWithBox(page: Page, pokemons: readonly object[], teams: readonly object[]): Promise<{ userId: string }> {
+  const dev = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
+  const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
+  const res = await page.request.post(`${dev}/__dev/storage/seed-user`, { data: { pokemonQuota: 500, deviceId } });
+  const { user, token } = await res.json() as { user: Record<string, unknown> & { id: string }; token: string };
+  expect((await page.request.post(`${dev}/__dev/storage/seed`, { data: { userId: user.id, pokemons, teams } })).ok()).toBe(true);
+  await page.evaluate(([u, t]) => window.__velmoriaTest!.signIn(u as never, t as string), [user, token] as const);
+  await page.reload();
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  return { userId: user.id };
+}
+
+/** Drags the reorder screen's handle of row `from` onto row `to`, in small steps as a finger does. */
+export async function dragResortRow(page: Page, from: number, to: number): Promise<void> {
+  const handles = page.getByTestId('resort-handle');
+  const a = (await handles.nth(from).boundingBox())!;
+  const b = (await handles.nth(to).boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + (b.y - a.y) * (i / 10));
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}

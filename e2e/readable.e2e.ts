@@ -6,10 +6,9 @@
 // what falls short; each leaves a screenshot in the test's output folder.
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { bootMain, collectPageErrors, lookPrefs } from './helpers';
+import { bootMain, collectPageErrors, lookPrefs, signInWithBox } from './helpers';
 import { auditLook, formatProblems, layoutSignature } from './lookAudit';
 
-const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 
 // Charizard, Gyarados and Pikachu with moves, in one team.
 const ROWS = [
@@ -46,14 +45,7 @@ async function check(page: Page, info: TestInfo, name: string): Promise<void> {
 
 async function signedInPlayer(page: Page, prefs: Record<string, unknown>): Promise<void> {
   await bootMain(page, { prefs });
-  const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
-  const res = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { pokemonQuota: 500, deviceId } });
-  const { user, token } = await res.json() as { user: Record<string, unknown> & { id: string }; token: string };
-  expect((await page.request.post(`${DEV}/__dev/storage/seed`, { data: { userId: user.id, pokemons: ROWS, teams: [TEAM] } })).ok()).toBe(true);
-  await page.evaluate(([u, t]) => window.__velmoriaTest!.signIn(u as never, t as string), [user, token] as const);
-  await page.reload();
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await signInWithBox(page, ROWS, [TEAM]);
 }
 
 const looks = (process.env.LOOK_LANGS ?? 'zh_cn').split(',').flatMap((lang) => [

@@ -6,9 +6,8 @@
 // the test's output folder.
 
 import { expect, test, type Page } from '@playwright/test';
-import { bootMain, collectPageErrors, lookPrefs } from './helpers';
+import { bootMain, collectPageErrors, lookPrefs, signInWithBox } from './helpers';
 
-const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 
 const ROWS = [
   { client_pokebox_id: 1, poke_id: '6', show_order: 1, ability_id: 66, skill1_id: 53, skill2_id: 403, skill3_id: 411, skill4_id: 237, item_id: 275, nature_id: 16, atk_ev: 4, spatk_ev: 252, speed_ev: 252 },
@@ -32,14 +31,7 @@ const top = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last
 const navTab = (page: Page, i: number) => page.locator('.vel-bottom-nav').getByRole('tab').nth(i);
 
 async function signInWithTeam(page: Page): Promise<void> {
-  const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
-  const res = await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { pokemonQuota: 500, deviceId } });
-  const { user, token } = await res.json() as { user: Record<string, unknown> & { id: string }; token: string };
-  expect((await page.request.post(`${DEV}/__dev/storage/seed`, { data: { userId: user.id, pokemons: ROWS, teams: [TEAM] } })).ok()).toBe(true);
-  await page.evaluate(([u, t]) => window.__velmoriaTest!.signIn(u as never, t as string), [user, token] as const);
-  await page.reload();
-  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await signInWithBox(page, ROWS, [TEAM]);
 }
 
 /** The text a player sees on the top page (hidden pages and tabs left out). */

@@ -22,9 +22,9 @@ export const INPUT_PACKAGES = [
 
 /**
  * App modules the generator draws from (the type chart picture reads the app's own matchups, the
- * speed tiers the games' modifier rounding).
+ * speed tiers the games' modifier rounding, the PNG writer the archive reader's CRC-32).
  */
-export const INPUT_APP_FILES = ['src/utils/Calc.ts', 'src/utils/statModifier.ts'];
+export const INPUT_APP_FILES = ['src/utils/Calc.ts', 'src/utils/statModifier.ts', 'src/utils/zipArchive.ts'];
 
 /**
  * Generator files: everything under tools/refdb except tests, the test fixture builder and the
