@@ -91,13 +91,13 @@ async function browserFigures(): Promise<void> {
       if (!t) throw new Error('no row to tap');
       await page.locator(features('6')).first().waitFor();
       if (i > 0) { tapShown.push(t.shown); tapPainted.push(t.painted); }
-      await page.getByRole('button', { name: 'back' }).last().click();
+      await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).last().click();
       await page.locator('[data-testid="detail-body"]').waitFor({ state: 'detached' });
     }
     for (let i = 0; i < 5; i++) {
       const t = await run(row, features('6'));
       if (t && i > 0) tapFull.push(t.painted);
-      await page.getByRole('button', { name: 'back' }).last().click();
+      await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).last().click();
       await page.locator('[data-testid="detail-body"]').waitFor({ state: 'detached' });
     }
 

@@ -73,7 +73,7 @@ async function searchMove(page: Page, name: string): Promise<void> {
 }
 
 async function back(page: Page, gone: string): Promise<void> {
-  await page.getByRole('button', { name: 'back' }).last().click();
+  await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).last().click();
   await page.locator(gone).waitFor({ state: 'detached' });
 }
 
