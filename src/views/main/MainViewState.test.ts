@@ -12,7 +12,7 @@ import { pokemonRow } from '../../test/DBTestFixture';
 import { DeepLinkManager } from '../../utils/DeepLinkManager';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { MainViewState } from './MainView';
-import type { MainTabState } from './mainTabs';
+import { LazyTab, type AnyTab, type MainTabState } from './mainTabs';
 
 const savedOrigin = AppConfig.apiOrigin;
 let clock: FakeClock;
@@ -56,7 +56,10 @@ function mainScreen() {
 function fakeTabState(s: MainViewState, index: number) {
   const calls: string[] = [];
   const state: MainTabState = { onTabSelected: () => calls.push('selected'), refreshAll: () => calls.push('refreshAll') };
-  (s._pages[index].key as { currentState: unknown }).currentState = state;
+  const page = s._pages[index];
+  // A tab loaded in a chunk of its own reaches its state through the loaded tab.
+  if (page instanceof LazyTab) page.inner = { state } as unknown as AnyTab;
+  else (page.key as { currentState: unknown }).currentState = state;
   return calls;
 }
 
@@ -87,6 +90,20 @@ describe('tabs', () => {
     s._onItemTapped(4);
     expect([box, mine]).toEqual([['selected'], ['selected']]);
     expect([s._currentIndex, s._selectedIndex]).toEqual([4, 4]);
+  });
+
+  it('a tab whose chunk is still loading gets what it was told once its state exists', async () => {
+    const { s } = mainScreen();
+    const box = s._pages[2];
+    expect(box).toBeInstanceOf(LazyTab);
+    const lazy = box as LazyTab;
+    s._onItemTapped(2);
+    (lazy.state as MainTabState | undefined)?.refreshAll?.();
+    const calls: string[] = [];
+    lazy.inner = { state: { onTabSelected: () => calls.push('selected'), refreshAll: () => calls.push('refreshAll') } } as unknown as AnyTab;
+    lazy.deliverPending();
+    lazy.deliverPending();
+    expect(calls).toEqual(['selected', 'refreshAll']);
   });
 
   it('keeps the selected tab when the tabs are made again', () => {

@@ -1,17 +1,16 @@
 // The five tabs of the main screen, in order. Tabs whose screens come later are
 // placeholders; each tab's part replaces its entry's `create` with the real tab.
 
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { book, constructSharp, fileTrayStacked, home, person } from 'ionicons/icons';
 import { AppBar } from '../../components/AppBar';
 import { BaseTabView, type BaseTabViewProps, type TabHost } from '../../components/BaseTabView';
 import { State } from '../../components/State';
 import { i18n } from '../../i18n/i18n';
-import { DataView } from '../data/DataView';
+import { debugPrint, errorText } from '../../platform/log';
+import type { BuildContext } from '../../utils/ThemeUtil';
 import { IndexView } from '../index/IndexView';
-import { BoxView } from '../box/BoxView';
-import { ToolListView } from '../tool/ToolListView';
 
 /** What the main screen may call on a tab's state. */
 export interface MainTabState {
@@ -61,6 +60,72 @@ function placeholder(kind: string, label: () => string): (host: TabHost) => AnyT
   return (host) => new PlaceholderTab(host, kind, label);
 }
 
+/**
+ * A tab whose screen loads in a chunk of its own, so the main bundle holds only the
+ * first tab. The chunk is asked for when the main screen first draws; until it is
+ * there the tab's body is empty, and what the main screen tells its state meanwhile
+ * (selected, reload everything) reaches the state once it exists.
+ */
+export class LazyTab extends BaseTabView<State<BaseTabViewProps>> {
+  inner: AnyTab | undefined;
+  private loading: Promise<void> | undefined;
+  private pendingSelected = false;
+  private pendingRefresh = false;
+  /** Stands in for the state while the screen loads. */
+  private readonly waiting: MainTabState = {
+    onTabSelected: () => { this.pendingSelected = true; },
+    refreshAll: () => { this.pendingRefresh = true; },
+  };
+
+  constructor(host: TabHost, readonly kind: string, private readonly load: () => Promise<(host: TabHost) => AnyTab>) { super(host); }
+
+  override get state(): State<BaseTabViewProps> | undefined {
+    return this.inner ? this.inner.state : (this.waiting as unknown as State<BaseTabViewProps>);
+  }
+
+  createState(): State<BaseTabViewProps> { throw new Error(`${this.kind} makes its state in its own chunk`); }
+
+  buildAppBar(ctx: BuildContext): ReactNode { return this.inner?.buildAppBar(ctx) ?? null; }
+
+  /** Loads the screen once (StrictMode's second mount finds it loading or loaded). */
+  ensureLoaded(): Promise<void> {
+    this.loading ??= this.load().then((create) => {
+      this.inner = create(this.host);
+      this.host.setState();
+    });
+    return this.loading;
+  }
+
+  /** Hands the state what it was told while its screen loaded. */
+  deliverPending(): void {
+    const s = this.inner?.state as MainTabState | undefined;
+    if (!s) return;
+    if (this.pendingSelected) s.onTabSelected?.();
+    if (this.pendingRefresh) s.refreshAll?.();
+    this.pendingSelected = this.pendingRefresh = false;
+  }
+
+  override render(): ReactNode { return <LazyTabBody tab={this} />; }
+}
+
+function LazyTabBody({ tab }: { tab: LazyTab }) {
+  const [inner, setInner] = useState(() => tab.inner);
+  useEffect(() => {
+    let live = true;
+    tab.ensureLoaded().then(() => { if (live) setInner(tab.inner); }, (e: unknown) => {
+      debugPrint(`tab ${tab.kind} failed to load: ${errorText(e)}`);
+    });
+    return () => { live = false; };
+  }, [tab]);
+  // The state exists once the screen below has mounted (its effects run before this one).
+  useEffect(() => { if (inner) tab.deliverPending(); }, [inner, tab]);
+  return inner ? inner.render() : null;
+}
+
+function lazyTab(kind: string, load: () => Promise<(host: TabHost) => AnyTab>): (host: TabHost) => AnyTab {
+  return (host) => new LazyTab(host, kind, load);
+}
+
 const homeLabel = () => i18n.get(2405);
 const dexLabel = () => i18n.get(1002);
 const boxLabel = () => i18n.get(1075);
@@ -69,9 +134,9 @@ const mineLabel = () => i18n.get(1414);
 
 export const MAIN_TABS: readonly MainTabSpec[] = [
   { kind: 'IndexView', label: homeLabel, icon: ionIcon(home), create: (host) => new IndexView(host) },
-  { kind: 'DataView', label: dexLabel, icon: ionIcon(book), create: (host) => new DataView(host) },
-  { kind: 'BoxView', label: boxLabel, icon: ionIcon(fileTrayStacked), create: (host) => new BoxView(host) },
-  { kind: 'ToolListView', label: toolsLabel, icon: ionIcon(constructSharp), create: (host) => new ToolListView(host) },
+  { kind: 'DataView', label: dexLabel, icon: ionIcon(book), create: lazyTab('DataView', async () => { const { DataView } = await import('../data/DataView'); return (host) => new DataView(host); }) },
+  { kind: 'BoxView', label: boxLabel, icon: ionIcon(fileTrayStacked), create: lazyTab('BoxView', async () => { const { BoxView } = await import('../box/BoxView'); return (host) => new BoxView(host); }) },
+  { kind: 'ToolListView', label: toolsLabel, icon: ionIcon(constructSharp), create: lazyTab('ToolListView', async () => { const { ToolListView } = await import('../tool/ToolListView'); return (host) => new ToolListView(host); }) },
   { kind: 'MineView', label: mineLabel, icon: ionIcon(person), create: placeholder('MineView', mineLabel) },
 ];
 
