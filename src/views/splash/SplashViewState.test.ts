@@ -130,6 +130,19 @@ const SECOND_HALF = [
 beforeEach(() => startLogCapture());
 afterEach(() => stopLogCapture());
 
+/**
+ * A reference-database step that waits until `finish()`, then fails with `why` while
+ * `failing` is set (the first attempt) and succeeds after.
+ */
+function heldDbInit(f: ReturnType<typeof fakeEnv>, why: string): { finish: () => void; failing: boolean } {
+  const held = { finish: () => {}, failing: true };
+  f.env.dbInit = () => new Promise<void>((resolve, reject) => {
+    f.calls.push('DB.init');
+    held.finish = held.failing ? () => reject(new Error(why)) : resolve;
+  });
+  return held;
+}
+
 describe('start-up', () => {
   it('runs every step in order and reports each finished step', async () => {
     const f = fakeEnv({ consentNeeded: true });
@@ -197,24 +210,19 @@ describe('start-up', () => {
 
   it('opens the user database beside the reference database, and after a failed reference step opens it afresh', async () => {
     const f = fakeEnv({});
-    let finishDb!: () => void;
-    let failDb = true;
+    const db = heldDbInit(f, 'worker stuck');
     const opens: ({ reopen?: boolean } | undefined)[] = [];
-    f.env.dbInit = () => new Promise<void>((resolve, reject) => {
-      f.calls.push('DB.init');
-      finishDb = failDb ? () => reject(new Error('worker stuck')) : resolve;
-    });
     f.env.localDbInit = async (opts) => { f.calls.push('LocalDB.init'); opens.push(opts); };
     const { s } = mount(f.env);
     await vi.waitFor(() => expect(f.calls).toContain('DB.init'));
     await vi.waitFor(() => expect(f.calls).toContain('LocalDB.init'));
-    finishDb();
+    db.finish();
     await s.startup;
     expect(s._failure?.step).toBe('DB');
-    failDb = false;
+    db.failing = false;
     s._failure!.retry();
     await vi.waitFor(() => expect(f.calls.filter((c) => c === 'LocalDB.init')).toHaveLength(2));
-    finishDb();
+    db.finish();
     await s.startup;
     expect(s.isInitialized).toBe(true);
     expect(opens).toEqual([{ reopen: false }, { reopen: true }]);
@@ -222,12 +230,7 @@ describe('start-up', () => {
 
   it('after a failed reference step, reopens the user database only once its first open has ended', async () => {
     const f = fakeEnv({});
-    let finishDb!: () => void;
-    let failDb = true;
-    f.env.dbInit = () => new Promise<void>((resolve, reject) => {
-      f.calls.push('DB.init');
-      finishDb = failDb ? () => reject(new Error('copy failed')) : resolve;
-    });
+    const db = heldDbInit(f, 'copy failed');
     let endFirstOpen!: () => void;
     let running = 0;
     let overlapped = false;
@@ -240,17 +243,17 @@ describe('start-up', () => {
     };
     const { s } = mount(f.env);
     await vi.waitFor(() => expect(f.calls).toContain('LocalDB.init'));
-    finishDb();
+    db.finish();
     await s.startup;
     expect(s._failure?.step).toBe('DB');
-    failDb = false;
+    db.failing = false;
     s._failure!.retry();
     await vi.waitFor(() => expect(f.calls.filter((c) => c === 'DB.init')).toHaveLength(2));
     // The first open is still running: the second waits for it.
     expect(f.calls.filter((c) => c === 'LocalDB.init')).toHaveLength(1);
     endFirstOpen();
     await vi.waitFor(() => expect(f.calls.filter((c) => c === 'LocalDB.init')).toHaveLength(2));
-    finishDb();
+    db.finish();
     await s.startup;
     expect(s.isInitialized).toBe(true);
     expect(overlapped).toBe(false);
