@@ -96,8 +96,47 @@ const ionicComponentsWithoutSideEffects: Plugin = {
   },
 };
 
+// `ionicons/icons` is one module holding every icon, and a module belongs to one chunk:
+// as the shell uses a few icons, every icon any lazy screen uses would ride in the main
+// chunk. Each named import of it becomes an import of a module of its own holding that
+// one icon, so an icon travels with the screens that show it.
+const IONICONS = 'ionicons/icons';
+const ICON_PREFIX = '\0velmoria-ionicon:';
+let iconTable: Map<string, string> | undefined;
+
+function ioniconData(name: string): string | undefined {
+  if (!iconTable) {
+    const source = readFileSync(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url), 'utf8');
+    iconTable = new Map([...source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]));
+  }
+  return iconTable.get(name);
+}
+
+const ioniconsOnePerModule: Plugin = {
+  name: 'velmoria:ionicons-one-per-module',
+  apply: 'build',
+  enforce: 'pre',
+  transform(code, id) {
+    if (id.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(id) || !code.includes(IONICONS)) return null;
+    const pattern = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+    const next = code.replace(pattern, (_all, names: string) => names.split(',').map((part) => part.trim()).filter(Boolean).map((part) => {
+      const [imported, local = imported] = part.split(/\s+as\s+/).map((n) => n.trim());
+      if (ioniconData(imported) === undefined) this.error(`ionicons has no icon named ${imported} (${id})`);
+      return `import ${local} from '${ICON_PREFIX}${imported}';`;
+    }).join(' '));
+    return next === code ? null : { code: next, map: null };
+  },
+  resolveId(source) {
+    return source.startsWith(ICON_PREFIX) ? source : null;
+  },
+  load(id) {
+    if (!id.startsWith(ICON_PREFIX)) return null;
+    return `export default ${ioniconData(id.slice(ICON_PREFIX.length))};`;
+  },
+};
+
 const config = {
-  plugins: [databasesAsBinary, refdbDigestAsset, preloadMainChunk, ionicComponentsWithoutSideEffects],
+  plugins: [databasesAsBinary, refdbDigestAsset, preloadMainChunk, ionicComponentsWithoutSideEffects, ioniconsOnePerModule],
   base: './',
   appType: 'mpa',
   server: { host: '127.0.0.1' },

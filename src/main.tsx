@@ -10,7 +10,7 @@ import '@ionic/react/css/typography.css';
 import { configureWebPlatform } from './platform/web/configure';
 import { DB } from './utils/DB';
 import { Velmoria } from './routers/Velmoria';
-import { registerMigrationGuide } from './components/pickers/MigrationGuideDialog';
+import { installShellSeams } from './routers/ShellSeams';
 import { makeRootHolders } from './provider/rootHolders';
 import { Platform } from './platform';
 import { Ads } from './platform/ads';
@@ -38,8 +38,9 @@ Ads.install(new TobidAds({
   channel: () => PlatformUtil.channel,
   remoteAd: () => PlatformUtil.ad,
 }));
-// Dialogs that start-up and the main screen open through their seams.
-registerMigrationGuide();
+// Dialogs that start-up and the main screen open through their seams. The migration
+// guide is due once at most, so its module loads when it is.
+installShellSeams({ showMigrationGuide: () => import('./components/pickers/MigrationGuideDialog').then((m) => m.MigrationGuideDialog.show()) });
 makeRootHolders();
 
 async function installHooksIfAsked(): Promise<void> {

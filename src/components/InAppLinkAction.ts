@@ -4,7 +4,6 @@
 
 import { debugPrint, errorText } from '../platform/log';
 import { parseInAppLink, webRouteArguments } from '../utils/InAppLink';
-import { MiniProgramService } from '../utils/MiniProgramService';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { Loading } from './Overlays';
 import { RouteNavigator } from './RouteNavigator';
@@ -31,6 +30,8 @@ export type MiniProgramLaunch = 'opened' | 'left' | 'failed';
 export async function openMiniProgramRecord(recordUrl: string, title: string, isMounted: () => boolean, queryString = ''): Promise<MiniProgramLaunch> {
   void Loading.show(MINI_PROGRAM_LOADING_TEXT);
   try {
+    // The downloader and its unzipper load with the first mini-program opened.
+    const { MiniProgramService } = await import('../utils/MiniProgramService');
     const info = await MiniProgramService.fetchVersionInfo(recordUrl);
     Loading.dismiss();
     if (!isMounted()) return 'left';

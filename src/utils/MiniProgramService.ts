@@ -17,13 +17,7 @@ import { AppConfig } from './AppConfig';
 import { readZipDirectory, readZipEntry, ZipEntryError, type ZipDirectoryEntry } from './zipArchive';
 
 export const MINI_PROGRAM_ROOT = 'mini_programs';
-/** Path of the Damage Calc 2.0 package record on the resource server. */
-export const CALC_RECORD_PATH = '/miniprogram/calc/calc_version.json';
-
-/** The damage calculator's version record on the resource server. */
-export function calcRecordUrl(): string {
-  return `${AppConfig.resourceOrigin}${CALC_RECORD_PATH}`;
-}
+export { CALC_RECORD_PATH, calcRecordUrl } from './calcRecord';
 /** Longest wait for a version record. */
 export const RECORD_TIMEOUT_MS = 10_000;
 /** Longest wait for the archive's answer and, after it, between two pieces of its body. */

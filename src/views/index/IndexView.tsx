@@ -23,7 +23,7 @@ import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { AppConfig } from '../../utils/AppConfig';
 import { DB } from '../../utils/DB';
 import { SHOWDOWN_CHINESE_SCRIPT, webLink } from '../../utils/InAppLink';
-import { CALC_RECORD_PATH, calcRecordUrl } from '../../utils/MiniProgramService';
+import { CALC_RECORD_PATH, calcRecordUrl } from '../../utils/calcRecord';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';

@@ -10,7 +10,7 @@ import {
 import { i18n } from '../../i18n/i18n';
 import { AppConfig } from '../../utils/AppConfig';
 import { SHOWDOWN_CHINESE_SCRIPT, webLink } from '../../utils/InAppLink';
-import { calcRecordUrl } from '../../utils/MiniProgramService';
+import { calcRecordUrl } from '../../utils/calcRecord';
 import { ToolPages } from '../../utils/ToolPages';
 import { PlatformUtil, vetCalcBase } from '../../utils/PlatformUtil';
 

@@ -2,7 +2,7 @@
 
 import { openMiniProgramRecord, type MiniProgramLaunch } from '../../../components/InAppLinkAction';
 import { i18n } from '../../../i18n/i18n';
-import { calcRecordUrl } from '../../../utils/MiniProgramService';
+import { calcRecordUrl } from '../../../utils/calcRecord';
 
 /** Fetches the calculator's record and opens the calculator ("Damage Calc 2.0") unless the caller has gone. */
 export function openCalc(queryString: string, isMounted: () => boolean): Promise<MiniProgramLaunch> {
