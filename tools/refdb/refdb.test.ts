@@ -174,8 +174,10 @@ describe('profiles, machines, Z and Max values, English form names', () => {
   });
 
   it('ships no invented rows: the tables without a public source are empty', () => {
-    expect([one<{ n: number }>('select count(*) n from tb_location_sv')!.n, one<{ n: number }>('select count(*) n from tb_vgcpastes')!.n]).toEqual([0, 0]);
-    expect(one("select value from tb_refdb_meta where key = 'empty_tables'")).toEqual({ value: 'tb_location_sv,tb_vgcpastes' });
+    const quest = ['tb_quest_pokemon', 'tb_quest_skill', 'tb_quest_pokemon_skill', 'tb_quest_bingo', 'tb_quest_cook_pokemon', 'tb_quest_cook_recipe', 'tb_quest_recipe'];
+    const tables = ['tb_location_sv', 'tb_vgcpastes', ...quest];
+    expect(tables.map((t) => one<{ n: number }>(`select count(*) n from ${t}`)!.n)).toEqual(tables.map(() => 0));
+    expect(one("select value from tb_refdb_meta where key = 'empty_tables'")).toEqual({ value: tables.join(',') });
   });
 });
 
