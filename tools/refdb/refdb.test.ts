@@ -397,6 +397,11 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   ...['home', 'speedline', 'strategy', 'team', 'calc', 'dex', 'pokopia', 'map', 'nature', 'egg', 'tm', 'attr_attack']
     .map((n) => ({ name: `static/icon_${n}.png`, box: [48, 48] as [number, number] })),
   { name: 'images/quest_25.png', box: [48, 48] },
+  // The Quest guide's rows (the 151 species of its game), stone slots and cooking materials.
+  { name: 'images/quest_${file}.png', values: range(1, 151) },
+  { name: 'images/stone_${kind}.png', values: ['kuai', 'lian', 'zhan', 'duo', 'tuan', 'hen'], box: [40, 40] },
+  { name: 'images/stone_${kind}_gray.png', values: ['kuai', 'lian', 'zhan', 'duo', 'tuan', 'hen'], box: [40, 40] },
+  { name: 'images/material_${n}.png', values: range(1, 10), box: [32, 32] },
   { name: 'static/tcgpocket.jpeg', box: [48, 48] },
   { name: 'static/attrs.png', box: [864, 880] },
   { name: 'static/attrs_en.png', box: [876, 932] },
