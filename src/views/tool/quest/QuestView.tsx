@@ -77,7 +77,7 @@ export abstract class QuestListState<T> extends FilterableState<object> {
     const shown = this.shown;
     if (!this.isSearching && this.loaded && shown.length === 0) {
       // The shipped reference data has no rows for the guide: say so rather than show a blank page.
-      return <div className="vel-quest-empty" data-testid={`${this.testId}-empty`} style={{ color: css(ColorUtil.readableOn(Colors.grey, ThemeUtil.getBackgroundColor(ctx))) }}>{i18n.get(2250)}</div>;
+      return <div className="vel-quest-empty" data-testid={`${this.testId}-empty`} style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white70 : 0xb3000000) }}>{i18n.get(2250)}</div>;
     }
     return (
       <div className="vel-quest-list-host" data-testid={this.testId} data-count={shown.length} data-searching={this.isSearching} style={{ height: '100%' }}>
@@ -232,7 +232,7 @@ export class QuestViewState extends BaseViewState<object> {
 export function QuestTabBar({ ctx, titles, selected, onTap }: { ctx: BuildContext; titles: readonly string[]; selected: number; onTap: (i: number) => void }) {
   const plate = ThemeUtil.isDark(ctx) ? Colors.grey800 : Colors.white;
   // The theme's primary colour is near-black in the dark theme: white reads there.
-  const ink = css(ThemeUtil.isDark(ctx) ? Colors.white : ctx.theme.primaryColor);
+  const ink = css(ThemeUtil.isDark(ctx) ? Colors.white : ColorUtil.readableOn(ctx.theme.primaryColor, plate));
   return (
     <div style={{ background: css(plate), flex: '0 0 auto' }} data-testid="quest-tabs">
       <TabBar tabs={titles} selectedIndex={selected} onTap={onTap} labelColor={ink} indicatorColor={ink} unselectedLabelColor={css(ColorUtil.readableOn(Colors.grey, plate))} />

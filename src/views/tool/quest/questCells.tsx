@@ -17,9 +17,9 @@ const css = ColorUtil.css;
 export const QUEST_POKEMON_CELL_HEIGHT = 96;
 export const QUEST_SKILL_CELL_HEIGHT = 132;
 
-/** Grey that still reads on the page's ground. */
+/** The grey of secondary texts, dark enough for the tinted page ground. */
 function mutedInk(ctx: BuildContext): string {
-  return css(ColorUtil.readableOn(Colors.grey, ThemeUtil.getBackgroundColor(ctx)));
+  return css(ThemeUtil.isDark(ctx) ? Colors.white70 : 0xb3000000);
 }
 
 function openPokemon(pokemon: QuestPokemon): void {
@@ -49,7 +49,7 @@ export function QuestPokemonCell({ pokemon }: { pokemon: QuestPokemon }) {
       </span>
       <span className="vel-quest-rank">
         <AssetImage src={dark ? 'static/rank-bg2.png' : 'static/rank-bg.png'} width={30} height={25} style={{ position: 'absolute', inset: 0 }} />
-        <span className="vel-quest-rank-id" data-testid="quest-pokemon-id">{pokemon.pokeId ?? ''}</span>
+        <span className="vel-quest-rank-id" data-testid="quest-pokemon-id" style={{ color: css(dark ? Colors.white : 0xff1f1f1f) }}>{pokemon.pokeId ?? ''}</span>
       </span>
       <span className="vel-quest-pokemon-text">
         <span className="vel-quest-name" data-testid="quest-pokemon-name">{pokemon.nameCn ?? ''}</span>
