@@ -190,6 +190,11 @@ for (const lang of (process.env.LOOK_LANGS ?? 'zh_cn').split(',')) {
       await openGuide(page, { lang, dark });
       await expect(top(page).getByTestId('quest-pokemon-cell').first()).toBeVisible();
       await look(page, info, `${tag}-quest-pokemon`);
+      await top(page).getByTestId('quest-search-open').click();
+      await top(page).getByTestId('quest-search-input').fill('25');
+      await expect(top(page).getByTestId('quest-pokemon-tab')).toHaveAttribute('data-count', '2');
+      await look(page, info, `${tag}-quest-search`);
+      await top(page).getByTestId('quest-search-close').click();
       await top(page).getByTestId('quest-tabs').getByRole('tab').nth(1).click();
       await expect(top(page).getByTestId('quest-skill-cell').first()).toBeVisible();
       await look(page, info, `${tag}-quest-moves`);

@@ -108,7 +108,7 @@ export class QuestPokemonDetailRecipeState extends QuestDetailListState<QuestRec
   build(ctx: BuildContext): ReactNode {
     return (
       <div className="vel-quest-list-host" data-testid="quest-pokemon-recipes" data-count={this.list.length} style={{ height: '100%' }}>
-        <DexVirtualList testId="quest-pokemon-recipes-list" count={this.list.length} estimateSize={(i) => (this.list[i]?.quality === undefined ? 56 : 80)} itemKey={(i) => String(i)} renderRow={(i) => this.buildItem(ctx, i)} />
+        <DexVirtualList testId="quest-pokemon-recipes-list" paddingStart={8} count={this.list.length} estimateSize={(i) => (this.list[i]?.quality === undefined ? 56 : 80)} itemKey={(i) => String(i)} renderRow={(i) => this.buildItem(ctx, i)} />
       </div>
     );
   }
