@@ -19,6 +19,7 @@ import { Nature } from './models/Nature';
 import { Pokebox } from './models/Pokebox';
 import { Poketeam } from './models/Poketeam';
 import { isBattleTermListArgs } from './views/tool/toolTable';
+import { QuestPokemon, QuestSkill } from './models/Quest';
 import {
   PokeboxResortView,
   PoketeamDetailView,
@@ -52,6 +53,9 @@ import {
   TestView,
   Test,
   TapDebugPage,
+  QuestView,
+  QuestPokemonDetailView,
+  QuestSkillDetailView,
 } from './routeScreens';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
@@ -148,9 +152,9 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/aiChat', 'AiChatView'),
   row('/tapDebug', 'TapDebugPage', none, () => createElement(TapDebugPage)),
   row('/web', 'BaseWebView', mapKeys('url', 'title', 'local', 'loadJavaScript'), (f) => createElement(BaseWebView, f)),
-  row('/quest', 'QuestView'),
-  row('/questPokemonDetail', 'QuestPokemonDetailView', arg),
-  row('/questSkillDetail', 'QuestSkillDetailView', arg),
+  row('/quest', 'QuestView', none, () => createElement(QuestView)),
+  row('/questPokemonDetail', 'QuestPokemonDetailView', arg, recordPage('/questPokemonDetail', QuestPokemon, (pokemon) => createElement(QuestPokemonDetailView, { pokemon }))),
+  row('/questSkillDetail', 'QuestSkillDetailView', arg, recordPage('/questSkillDetail', QuestSkill, (skill) => createElement(QuestSkillDetailView, { skill }))),
   row('/video', 'VideoView'),
   row('/galardex', 'GalardexView'),
   row('/bdspdex', 'BdspdexView'),

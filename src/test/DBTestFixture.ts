@@ -38,6 +38,16 @@ create table tb_training (id integer, poke_id text, format text, gen integer, da
 create table tb_speed_line (poke_id text, speed integer, speed100 integer, gen text, data blob);
 create table tb_vgcpastes (id integer, sheet text, team text, desc text, format text, datets integer, source text,
   data blob);
+create table tb_quest_pokemon (poke_id text, name_cn text, name_en text, name_jp text, name_tw text, name_fr text,
+  name_ge text, name_kr text, attr1 integer, attr2 integer, "range" integer, data blob);
+create table tb_quest_skill (id integer, name_cn text, name_en text, name_jp text, name_tw text, name_fr text,
+  name_ge text, name_kr text, attr integer, power integer, cd integer, stone1 integer, stone2 integer, stone3 integer,
+  stone4 integer, stone5 integer, stone6 integer);
+create table tb_quest_pokemon_skill (poke_id text, skill_id integer);
+create table tb_quest_bingo (id integer, "desc" text);
+create table tb_quest_cook_pokemon (cook_id integer, poke_id text);
+create table tb_quest_cook_recipe (cook_id integer, quality integer, recipe_ids blob);
+create table tb_quest_recipe (recipe_id integer, quality integer, materials blob);
 `;
 
 export interface FixtureTables {
@@ -55,6 +65,13 @@ export interface FixtureTables {
   tb_training?: FixtureRow[];
   tb_speed_line?: FixtureRow[];
   tb_vgcpastes?: FixtureRow[];
+  tb_quest_pokemon?: FixtureRow[];
+  tb_quest_skill?: FixtureRow[];
+  tb_quest_pokemon_skill?: FixtureRow[];
+  tb_quest_bingo?: FixtureRow[];
+  tb_quest_cook_pokemon?: FixtureRow[];
+  tb_quest_cook_recipe?: FixtureRow[];
+  tb_quest_recipe?: FixtureRow[];
 }
 
 /** Six base stats HP..Speed derived from a number, so every species differs. */
@@ -157,7 +174,7 @@ export function writeRefDb(file: string, tables: FixtureTables): void {
       for (const [table, rows] of Object.entries(tables) as [string, FixtureRow[] | undefined][]) {
         for (const row of rows ?? []) {
           const cols = Object.keys(row);
-          const sql = `insert into ${table} (${cols.join(',')}) values (${cols.map(() => '?').join(',')})`;
+          const sql = `insert into ${table} (${cols.map((c) => `"${c}"`).join(',')}) values (${cols.map(() => '?').join(',')})`;
           let st = statements.get(sql);
           if (!st) statements.set(sql, (st = db.prepare(sql)));
           st.run(...cols.map((c) => row[c]));

@@ -80,6 +80,15 @@ import {
   queryVGCPastesBySheet,
 } from './db/queriesSets';
 import {
+  queryAllQuestPokemon,
+  queryAllQuestSkill,
+  queryQuestBingoByBingoId,
+  queryQuestCookByPokemon,
+  queryQuestPokemonBySkill,
+  queryQuestSkillByPokemon,
+} from './db/queriesQuest';
+import { QuestPokemon } from '../models/Quest';
+import {
   loadedShowdownNames,
   showdownNames,
   type ShowdownNames,
@@ -194,6 +203,15 @@ export class DB {
   static queryAllVGCPastesSheet = queryAllVGCPastesSheet;
   static queryVGCPastesBySheet = queryVGCPastesBySheet;
 
+  // ---------------------------------------------------------------- the Pokémon Quest guide (db/queriesQuest.ts)
+
+  static queryAllQuestPokemon = queryAllQuestPokemon;
+  static queryAllQuestSkill = queryAllQuestSkill;
+  static queryQuestSkillByPokemon = queryQuestSkillByPokemon;
+  static queryQuestPokemonBySkill = queryQuestPokemonBySkill;
+  static queryQuestBingoByBingoId = queryQuestBingoByBingoId;
+  static queryQuestCookByPokemon = queryQuestCookByPokemon;
+
   // ---------------------------------------------------------------- Showdown names (db/showdownNames.ts)
 
   static loadedShowdownNames = loadedShowdownNames;
@@ -210,3 +228,4 @@ export class DB {
 
 // Records that look up other species go through the database without importing it.
 Pokemon.queryByPokeId = (pokeId) => DB.queryPokemonByPokeId(pokeId);
+QuestPokemon.queryBingo = (id) => DB.queryQuestBingoByBingoId(id);

@@ -24,11 +24,17 @@ export interface BuildResult {
   timings: [string, number][];
 }
 
+/** The Pokémon Quest guide's tables (no public source holds the game's data). */
+export const QUEST_TABLES = [
+  'tb_quest_pokemon', 'tb_quest_skill', 'tb_quest_pokemon_skill', 'tb_quest_bingo', 'tb_quest_cook_pokemon', 'tb_quest_cook_recipe', 'tb_quest_recipe',
+] as const;
+
 /**
- * Tables no public source covers (Paldea map cells, tournament paste sheets): shipped empty, so their
- * screens show their empty state; invented rows for tests live in the test fixture database only.
+ * Tables no public source covers (Paldea map cells, tournament paste sheets, Pokémon Quest): shipped
+ * empty, so their screens show their empty state; invented rows for tests live in the test fixture
+ * database only.
  */
-export const EMPTY_TABLES = ['tb_location_sv', 'tb_vgcpastes'] as const;
+export const EMPTY_TABLES = ['tb_location_sv', 'tb_vgcpastes', ...QUEST_TABLES] as const;
 /** Tables whose rows are curated by hand (true facts, but not package data). */
 export const CURATED_TABLES = ['tb_battle_term', 'tb_alias_cn'] as const;
 
@@ -66,6 +72,7 @@ export function buildAll(): BuildResult {
     tb_tm_za: step('machines of Z-A', () => buildTmZa(rec.skillIds)),
     tb_location_sv: [],
     tb_vgcpastes: [],
+    ...Object.fromEntries(QUEST_TABLES.map((t) => [t, []])),
     tb_skill_machine: step('machines', () => buildSkillMachines(rec.skillIds)),
   };
   tables.tb_refdb_meta = [

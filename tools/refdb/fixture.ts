@@ -150,19 +150,52 @@ export function fixtureTables(opts: FixtureOptions = {}): Tables {
   return t;
 }
 
+interface QuestSamples {
+  pokemon: { poke_id: string; name_cn: string; name_en: string; name_jp: string; attr1: number; attr2: number; range: number; bingo: number[] }[];
+  skills: { id: number; name_cn: string; name_en: string; name_jp: string; attr: number; power: number; cd: number; stone: (number | null)[] }[];
+  links: [string, number][];
+  bingo: { id: number; desc: string }[];
+  cook_pokemon: [number, string][];
+  cook_recipe: { cook_id: number; quality: number; recipe_ids: number[] }[];
+  recipes: { recipe_id: number; quality: number; materials: number[] }[];
+}
+
 interface SampleFile {
   location_sv: { poke_id: string; cells: number[][] }[];
   vgcpastes: { sheet: string; datets: number; source: string; format: string; teams: { desc: string; rentalCode: string | null; team: string[]; sets: string[] }[] }[];
+  quest: QuestSamples;
+}
+
+/** The tables of the Pokémon Quest guide. */
+export type QuestTableName = 'tb_quest_pokemon' | 'tb_quest_skill' | 'tb_quest_pokemon_skill' | 'tb_quest_bingo' | 'tb_quest_cook_pokemon' | 'tb_quest_cook_recipe' | 'tb_quest_recipe';
+export type SampleTables = Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes' | QuestTableName>>;
+
+/** The Quest samples as table rows; the other names' columns are read and not kept by the app. */
+function questRows(q: QuestSamples): Required<Pick<Tables, QuestTableName>> {
+  const otherNames = { name_tw: null, name_fr: null, name_ge: null, name_kr: null };
+  return {
+    tb_quest_pokemon: q.pokemon.map(({ bingo, ...p }) => ({ ...p, ...otherNames, data: gz(bingo) })),
+    tb_quest_skill: q.skills.map(({ stone, ...m }) => {
+      if (stone.length !== 6) throw new Error(`fixture-samples.json: move ${m.id} has ${stone.length} stones, not 6`);
+      return { ...m, ...otherNames, ...Object.fromEntries(stone.map((v, i) => [`stone${i + 1}`, v])) };
+    }),
+    tb_quest_pokemon_skill: q.links.map(([poke_id, skill_id]) => ({ poke_id, skill_id })),
+    tb_quest_bingo: q.bingo.map((b) => ({ ...b })),
+    tb_quest_cook_pokemon: q.cook_pokemon.map(([cook_id, poke_id]) => ({ cook_id, poke_id })),
+    tb_quest_cook_recipe: q.cook_recipe.map((r) => ({ cook_id: r.cook_id, quality: r.quality, recipe_ids: gz(r.recipe_ids) })),
+    tb_quest_recipe: q.recipes.map((r) => ({ recipe_id: r.recipe_id, quality: r.quality, materials: gz(r.materials) })),
+  };
 }
 
 /**
- * The invented rows of `fixture-samples.json` (Paldea map cells, tournament paste sheets) as table
+ * The invented rows of `fixture-samples.json` (Paldea map cells, tournament paste sheets, the
+ * Pokémon Quest guide) as table
  * rows. No public source covers these tables, so the shipped database leaves them empty; tests of
  * the screens that read them add these rows to a copy of the full database (`writeSampleDb`, or
  * the browser tests' seeding of the app's copy). They name real species, so they need the full
  * database, not the tiny fixture above. Ids start after `firstId`.
  */
-export function sampleRows(firstId = 0): Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes'>> {
+export function sampleRows(firstId = 0): SampleTables {
   const s = JSON.parse(readFileSync(new URL('./fixture-samples.json', import.meta.url), 'utf8')) as SampleFile;
   const vgc: Row[] = [];
   for (const sheet of s.vgcpastes) {
@@ -174,7 +207,7 @@ export function sampleRows(firstId = 0): Required<Pick<Tables, 'tb_location_sv' 
       });
     }
   }
-  return { tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })), tb_vgcpastes: vgc };
+  return { tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })), tb_vgcpastes: vgc, ...questRows(s.quest) };
 }
 
 const notGzip = new Uint8Array([1, 2, 3, 4]);
@@ -235,11 +268,11 @@ export function writeSampleDb(source: string, path: string): string {
     const insert = (table: string, list: Row[]) => {
       for (const r of list) {
         const cols = Object.keys(r);
-        db.prepare(`insert into ${table} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => { const v = r[c]; return v instanceof Uint8Array ? Buffer.from(v) : v; }));
+        // Quoted: some columns ("desc", "range") are SQL words.
+        db.prepare(`insert into ${table} (${cols.map((c) => `"${c}"`).join(', ')}) values (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => { const v = r[c]; return v instanceof Uint8Array ? Buffer.from(v) : v; }));
       }
     };
-    insert('tb_location_sv', rows.tb_location_sv);
-    insert('tb_vgcpastes', rows.tb_vgcpastes);
+    for (const [table, list] of Object.entries(rows)) insert(table, list);
   } finally {
     db.close();
   }

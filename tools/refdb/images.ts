@@ -17,6 +17,13 @@ export interface ImageReport { icons: number; placeholders: string[]; staticPlac
 /** File name of a species picture: the id with every "." replaced by "_". */
 export const pokemonImageName = (pokeId: string) => `poke_${pokeId.replace(/\./g, '_')}.png`;
 
+/**
+ * The Pokémon Quest guide's row pictures: the 151 species of its game, each its box icon (or number
+ * placeholder), since the game's own art is not public. Pikachu's is the guide's tile picture.
+ */
+export const questImageName = (pokeId: string) => `quest_${pokeId.replace(/\./g, '_')}.png`;
+const isQuestSpecies = (e: Entry) => e.k === 0 && e.num >= 1 && e.num <= 151 && e.num !== 25;
+
 interface SpriteSpecies { slug: { eng: string }; 'gen-8'?: { forms: Record<string, unknown> } }
 
 /**
@@ -118,13 +125,16 @@ export function writeImages(publicDir: string, entries: Entry[], typeOf: (id: st
   for (const e of entries) {
     const target = join(imagesDir, pokemonImageName(e.pokeId));
     const icon = findIcon(e, species, dir);
+    let png: Uint8Array;
     if (icon) {
-      put(target, trimmedSprite(readFileSync(icon)));
+      png = trimmedSprite(readFileSync(icon));
       report.icons++;
     } else {
-      put(target, placeholderPokemon(e.pokeId, typeOf(e.pokeId)));
+      png = placeholderPokemon(e.pokeId, typeOf(e.pokeId));
       report.placeholders.push(e.pokeId);
     }
+    put(target, png);
+    if (isQuestSpecies(e)) put(join(imagesDir, questImageName(e.pokeId)), png);
   }
   for (const p of staticPlaceholders()) {
     put(join(publicDir, p.path), p.png);

@@ -174,8 +174,10 @@ describe('profiles, machines, Z and Max values, English form names', () => {
   });
 
   it('ships no invented rows: the tables without a public source are empty', () => {
-    expect([one<{ n: number }>('select count(*) n from tb_location_sv')!.n, one<{ n: number }>('select count(*) n from tb_vgcpastes')!.n]).toEqual([0, 0]);
-    expect(one("select value from tb_refdb_meta where key = 'empty_tables'")).toEqual({ value: 'tb_location_sv,tb_vgcpastes' });
+    const quest = ['tb_quest_pokemon', 'tb_quest_skill', 'tb_quest_pokemon_skill', 'tb_quest_bingo', 'tb_quest_cook_pokemon', 'tb_quest_cook_recipe', 'tb_quest_recipe'];
+    const tables = ['tb_location_sv', 'tb_vgcpastes', ...quest];
+    expect(tables.map((t) => one<{ n: number }>(`select count(*) n from ${t}`)!.n)).toEqual(tables.map(() => 0));
+    expect(one("select value from tb_refdb_meta where key = 'empty_tables'")).toEqual({ value: tables.join(',') });
   });
 });
 
@@ -395,6 +397,11 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   ...['home', 'speedline', 'strategy', 'team', 'calc', 'dex', 'pokopia', 'map', 'nature', 'egg', 'tm', 'attr_attack']
     .map((n) => ({ name: `static/icon_${n}.png`, box: [48, 48] as [number, number] })),
   { name: 'images/quest_25.png', box: [48, 48] },
+  // The Quest guide's rows (the 151 species of its game), stone slots and cooking materials.
+  { name: 'images/quest_${file}.png', values: range(1, 151) },
+  { name: 'images/stone_${kind}.png', values: ['kuai', 'lian', 'zhan', 'duo', 'tuan', 'hen'], box: [40, 40] },
+  { name: 'images/stone_${kind}_gray.png', values: ['kuai', 'lian', 'zhan', 'duo', 'tuan', 'hen'], box: [40, 40] },
+  { name: 'images/material_${n}.png', values: range(1, 10), box: [32, 32] },
   { name: 'static/tcgpocket.jpeg', box: [48, 48] },
   { name: 'static/attrs.png', box: [864, 880] },
   { name: 'static/attrs_en.png', box: [876, 932] },

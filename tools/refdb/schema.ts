@@ -76,6 +76,23 @@ export const TABLES = {
     primaryKey: 'id',
     indexes: [['name_en']],
   },
+  // The Pokémon Quest guide: no public source holds the game's data, so the shipped tables are empty.
+  tb_quest_pokemon: {
+    columns: [c('poke_id', 'TEXT', true), ...names('name_cn', 'name_en', 'name_jp', 'name_tw', 'name_fr', 'name_ge', 'name_kr'), c('attr1', 'INTEGER'), c('attr2', 'INTEGER'), c('range', 'INTEGER'), c('data', 'BLOB')],
+    indexes: [['poke_id']],
+  },
+  tb_quest_skill: {
+    columns: [
+      c('id', 'INTEGER', true), ...names('name_cn', 'name_en', 'name_jp', 'name_tw', 'name_fr', 'name_ge', 'name_kr'), c('attr', 'INTEGER'), c('power', 'INTEGER'), c('cd', 'INTEGER'),
+      ...[1, 2, 3, 4, 5, 6].map((n) => c(`stone${n}`, 'INTEGER')),
+    ],
+    indexes: [['id']],
+  },
+  tb_quest_pokemon_skill: { columns: [c('poke_id', 'TEXT', true), c('skill_id', 'INTEGER', true)], indexes: [['poke_id'], ['skill_id']] },
+  tb_quest_bingo: { columns: [c('id', 'INTEGER', true), c('desc', 'TEXT')], indexes: [['id']] },
+  tb_quest_cook_pokemon: { columns: [c('cook_id', 'INTEGER', true), c('poke_id', 'TEXT', true)], indexes: [['poke_id']] },
+  tb_quest_cook_recipe: { columns: [c('cook_id', 'INTEGER', true), c('quality', 'INTEGER'), c('recipe_ids', 'BLOB')], indexes: [['cook_id']] },
+  tb_quest_recipe: { columns: [c('recipe_id', 'INTEGER', true), c('quality', 'INTEGER'), c('materials', 'BLOB')], indexes: [['recipe_id']] },
   tb_refdb_meta: { columns: [c('key', 'TEXT', true), c('value', 'TEXT')], primaryKey: 'key' },
 } satisfies Record<string, TableDef>;
 

@@ -100,6 +100,70 @@ function questPicture(): Uint8Array {
   return render(svg).png;
 }
 
+/** The six stone slots of a Quest move, in slot order. */
+export const QUEST_STONE_KINDS = ['kuai', 'lian', 'zhan', 'duo', 'tuan', 'hen'] as const;
+
+/** Each slot's own cut of gem, so the slots tell apart without colour too. */
+const STONE_SHAPES: Record<(typeof QUEST_STONE_KINDS)[number], { color: string; body: string }> = {
+  kuai: { color: '#e53935', body: '<circle cx="40" cy="40" r="26"/>' },
+  lian: { color: '#1e88e5', body: '<rect x="15" y="15" width="50" height="50" rx="8"/>' },
+  zhan: { color: '#43a047', body: '<path d="M40 10 70 64H10z"/>' },
+  duo: { color: '#fb8c00', body: '<path d="M40 8 72 40 40 72 8 40z"/>' },
+  tuan: { color: '#8e24aa', body: '<path d="M40 8l9 21 23 2-17 15 5 22-20-12-20 12 5-22L8 31l23-2z"/>' },
+  hen: { color: '#00897b', body: '<path d="M40 8 68 24v32L40 72 12 56V24z"/>' },
+};
+
+/** A stone slot picture (80 × 80): the kind's gem, or the same gem in grey for an empty slot. */
+function stonePicture(kind: (typeof QUEST_STONE_KINDS)[number], gray: boolean): Uint8Array {
+  const { color, body } = STONE_SHAPES[kind];
+  const fill = gray ? '#bdbdbd' : color;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">
+    <g fill="${fill}" stroke="${gray ? '#9e9e9e' : '#ffffff'}" stroke-width="4" stroke-linejoin="round">${body}</g>
+    <circle cx="32" cy="30" r="6" fill="#ffffff" opacity="${gray ? 0.35 : 0.6}"/>
+  </svg>`;
+  return render(svg).png;
+}
+
+/** The ten cooking materials (64 × 64), each its own shape and colour: placeholders for the game's art. */
+const MATERIALS: string[] = [
+  // 1 a small red mushroom
+  '<path d="M10 34a22 20 0 0 1 44 0z" fill="#e53935"/><rect x="26" y="34" width="12" height="20" rx="4" fill="#f5e6c8"/><circle cx="24" cy="24" r="4" fill="#fff"/><circle cx="40" cy="22" r="3" fill="#fff"/>',
+  // 2 a blue berry
+  '<circle cx="32" cy="36" r="20" fill="#3949ab"/><path d="M32 16c0-6 6-10 12-10-2 6-6 10-12 10z" fill="#43a047"/>',
+  // 3 an apricorn
+  '<circle cx="32" cy="36" r="20" fill="#fdd835"/><path d="M12 36h40" stroke="#5d4037" stroke-width="4"/><rect x="29" y="10" width="6" height="8" fill="#5d4037"/>',
+  // 4 a fossil
+  '<rect x="10" y="14" width="44" height="38" rx="10" fill="#a1887f"/><path d="M20 40c4-14 20-14 24 0M24 40v-6M32 40v-8M40 40v-6" stroke="#5d4037" stroke-width="3" fill="none"/>',
+  // 5 a big root
+  '<path d="M32 8c10 8 10 24 0 48-10-24-10-40 0-48z" fill="#8d6e63"/><path d="M32 22l-10 8M32 32l10 6" stroke="#5d4037" stroke-width="3"/>',
+  // 6 an icy rock
+  '<path d="M14 46 22 16h22l8 30-20 10z" fill="#81d4fa"/><path d="M22 16l10 14 12-14M32 30v26" stroke="#fff" stroke-width="3" fill="none"/>',
+  // 7 a pot of honey
+  '<path d="M16 24h32l-4 30H20z" fill="#ffb300"/><rect x="14" y="16" width="36" height="8" rx="3" fill="#8d6e63"/><path d="M24 30c0 8 4 10 4 14" stroke="#fff3e0" stroke-width="3" fill="none"/>',
+  // 8 a balm mushroom
+  '<path d="M8 36a24 22 0 0 1 48 0z" fill="#7e57c2"/><rect x="25" y="36" width="14" height="18" rx="4" fill="#ede7f6"/><circle cx="32" cy="24" r="5" fill="#d1c4e9"/>',
+  // 9 rainbow matter
+  '<circle cx="32" cy="32" r="22" fill="#ef5350"/><circle cx="32" cy="32" r="17" fill="#ffca28"/><circle cx="32" cy="32" r="12" fill="#66bb6a"/><circle cx="32" cy="32" r="7" fill="#42a5f5"/>',
+  // 10 a mystical shell
+  '<path d="M32 10 56 46H8z" fill="#f48fb1"/><path d="M32 10v36M32 10 20 46M32 10l12 36" stroke="#fff" stroke-width="3"/><rect x="22" y="46" width="20" height="8" rx="3" fill="#ec407a"/>',
+];
+
+function materialPicture(n: number): Uint8Array {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${MATERIALS[n - 1]}</svg>`;
+  return render(svg).png;
+}
+
+/** The Quest guide's stone and material pictures, by asset path. */
+export function questPictures(): Picture[] {
+  const out: Picture[] = [];
+  for (const kind of QUEST_STONE_KINDS) {
+    out.push({ path: `images/stone_${kind}.png`, png: stonePicture(kind, false) });
+    out.push({ path: `images/stone_${kind}_gray.png`, png: stonePicture(kind, true) });
+  }
+  MATERIALS.forEach((_, i) => out.push({ path: `images/material_${i + 1}.png`, png: materialPicture(i + 1) }));
+  return out;
+}
+
 /** Cell colours of the chart by multiplier. */
 export const CHART_COLORS: Record<string, { fill: number; ink: number; label: string }> = {
   '2': { fill: 0x43a047, ink: 0xffffff, label: '2' },
@@ -186,6 +250,7 @@ export function toolPictures(): Picture[] {
   const out: Picture[] = Object.entries(GLYPHS).map(([path, body]) => ({ path, png: glyph(body) }));
   out.push({ path: 'static/tcgpocket.jpeg', png: tcgPocketPicture() });
   out.push({ path: 'images/quest_25.png', png: questPicture() });
+  out.push(...questPictures());
   // Twice the chart's own size, so it stays sharp when zoomed in.
   for (const [lang, path] of Object.entries(TYPE_CHART_PICTURES) as [ChartLang, string][]) {
     const svg = typeChartSvg(lang);

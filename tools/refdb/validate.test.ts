@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureTables, MALFORMED_KINDS, type MalformedKind } from './fixture.ts';
+import { fixtureTables, MALFORMED_KINDS, sampleRows, type MalformedKind } from './fixture.ts';
 import { validateTables } from './validate.ts';
 import { gz } from './schema.ts';
 
@@ -31,6 +31,23 @@ describe('row validation against the record constructors', () => {
     const r = validateTables(fixtureTables({ malformed: [kind] }));
     expect(r.errors.length).toBeGreaterThan(0);
     expect(r.errors.some((e) => message.test(e)), r.errors.join('\n')).toBe(true);
+  });
+
+  it('accepts the Quest sample rows and refuses a bingo list that is not integers, a missing blob and a link to nothing', () => {
+    const quest = Object.fromEntries(Object.entries(sampleRows()).filter(([t]) => t.startsWith('tb_quest_')));
+    expect(Object.keys(quest)).toHaveLength(7);
+    expect(validateTables(quest).errors).toEqual([]);
+    const broken = validateTables({
+      ...quest,
+      tb_quest_pokemon: [...quest.tb_quest_pokemon, { poke_id: '3', name_cn: '妙蛙花', attr1: 3, attr2: 9, range: 0, data: gz([1, 'two']) }],
+      tb_quest_cook_recipe: [...quest.tb_quest_cook_recipe, { cook_id: 9, quality: 1, recipe_ids: null }],
+      tb_quest_pokemon_skill: [...quest.tb_quest_pokemon_skill, { poke_id: '3', skill_id: 4242 }],
+    });
+    expect(broken.errors).toEqual(expect.arrayContaining([
+      expect.stringMatching(/tb_quest_pokemon\[\d+\]\.data\[1\]: expected integer/),
+      expect.stringMatching(/tb_quest_cook_recipe\[\d+\]\.recipe_ids: expected gzip BLOB/),
+      expect.stringContaining('tb_quest_pokemon_skill: move 4242 has no row'),
+    ]));
   });
 
   it('refuses references to rows that do not exist', () => {

@@ -147,6 +147,8 @@ export const VGC_DATA = S.obj({ showdownText: S.list(S.text) }, { rentalCode: S.
 export const TM_SV_DATA = S.obj({ list: S.list(S.obj({ name: S.text, num: S.any })) });
 export const TM_ZA_DATA = S.obj({ tm: S.all(S.text, (v, p, e) => { if (typeof v === 'string' && !/^招式学习器[０-９]+$/.test(v)) e.push(`${p}: expected 招式学习器 and full-width digits`); }) }, { source: S.text });
 export const LOCATION_DATA = S.list(S.list(S.int));
+/** The Pokémon Quest blobs (bingo ids, recipe ids, material numbers): lists of integers. */
+export const QUEST_INT_LIST = S.list(S.int);
 
 const learnsetShape: Shape = gzJson(LEARNSET_DATA);
 
@@ -179,6 +181,19 @@ export const ROW_SHAPES: Record<string, Record<string, Shape>> = {
   tb_tm_za: { skill_id: S.int, data: gzJson(TM_ZA_DATA) },
   tb_location_sv: { poke_id: S.text, data: gzJson(LOCATION_DATA) },
   tb_vgcpastes: { id: S.int, sheet: S.text, team: jsonText(S.list(S.any)), desc: T, format: T, datets: S.any, source: T, data: gzJson(VGC_DATA) },
+  tb_quest_pokemon: {
+    poke_id: S.all(S.text, (v, p, e) => { if (typeof v === 'string' && !/^\d+(\.\d+)?$/.test(v)) e.push(`${p}: not N or N.k`); }),
+    name_cn: T, name_en: T, name_jp: T, name_tw: T, name_fr: T, name_ge: T, name_kr: T, attr1: I, attr2: I, range: I, data: gzJson(QUEST_INT_LIST),
+  },
+  tb_quest_skill: {
+    id: S.int, name_cn: T, name_en: T, name_jp: T, name_tw: T, name_fr: T, name_ge: T, name_kr: T, attr: I, power: I, cd: I,
+    stone1: I, stone2: I, stone3: I, stone4: I, stone5: I, stone6: I,
+  },
+  tb_quest_pokemon_skill: { poke_id: S.text, skill_id: S.int },
+  tb_quest_bingo: { id: S.int, desc: T },
+  tb_quest_cook_pokemon: { cook_id: S.int, poke_id: S.text },
+  tb_quest_cook_recipe: { cook_id: S.int, quality: I, recipe_ids: gzJson(QUEST_INT_LIST) },
+  tb_quest_recipe: { recipe_id: S.int, quality: I, materials: gzJson(QUEST_INT_LIST) },
   tb_skill_machine: {
     id: S.int, name_cn: T, name_en: S.all(S.text, (v, p, e) => { if (typeof v === 'string' && !/^TM[1-9]\d*$/.test(v) && !/^T[MR]\d\d$/.test(v)) e.push(`${p}: expected TM and a number without leading zeros, or Sword/Shield's TM00–TR99`); }),
     name_jp: T, gen: S.text, game: jsonText(S.list(S.any)), skill_id: S.int, location: T, price: T,
@@ -304,11 +319,27 @@ function crossCheck(t: Tables, push: (m: string) => void): void {
   for (const r of t.tb_vgcpastes ?? []) {
     for (const id of safe(() => JSON.parse(r.team as string) as string[]) ?? []) if (!pokeIds.has(String(id))) push(`tb_vgcpastes ${String(r.id)}: species ${String(id)} has no row`);
   }
+  questCrossCheck(t, push);
   for (const r of t.tb_battle_term ?? []) {
     const d = safe(() => decode<{ related_skill_ids?: number[]; related_feature_ids?: number[]; related_item_ids?: number[] }>(r.data));
     for (const s of d?.related_skill_ids ?? []) if (!skillIds.has(s)) push(`tb_battle_term ${String(r.key)}: move ${s} has no row`);
     for (const s of d?.related_feature_ids ?? []) if (!featureIds.has(s)) push(`tb_battle_term ${String(r.key)}: ability ${s} has no row`);
     for (const s of d?.related_item_ids ?? []) if (!itemIds.has(s)) push(`tb_battle_term ${String(r.key)}: item ${s} has no row`);
+  }
+}
+
+/** The Quest guide's links name rows that exist: a link to nothing would show an empty page. */
+function questCrossCheck(t: Tables, push: (m: string) => void): void {
+  const pokemon = new Set((t.tb_quest_pokemon ?? []).map((r) => r.poke_id as string));
+  const skills = new Set((t.tb_quest_skill ?? []).map((r) => r.id as number));
+  const cooks = new Set((t.tb_quest_cook_recipe ?? []).map((r) => r.cook_id as number));
+  for (const r of t.tb_quest_pokemon_skill ?? []) {
+    if (!pokemon.has(r.poke_id as string)) push(`tb_quest_pokemon_skill: Pokémon ${String(r.poke_id)} has no row`);
+    if (!skills.has(r.skill_id as number)) push(`tb_quest_pokemon_skill: move ${String(r.skill_id)} has no row`);
+  }
+  for (const r of t.tb_quest_cook_pokemon ?? []) {
+    if (!pokemon.has(r.poke_id as string)) push(`tb_quest_cook_pokemon: Pokémon ${String(r.poke_id)} has no row`);
+    if (!cooks.has(r.cook_id as number)) push(`tb_quest_cook_pokemon: cooking entry ${String(r.cook_id)} has no row`);
   }
 }
 
