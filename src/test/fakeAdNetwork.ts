@@ -81,7 +81,8 @@ export class FakeAd implements NativeNetworkAd {
   nativeView(size: AdSize, layout: NativeAdLayout): HTMLElement | undefined {
     this.net.record(`${this.kind}.nativeView`);
     this.views.push({ size, layout });
-    return undefined;
+    // Node has no document: a stand-in element for a loaded ad.
+    return this.loaded ? ({ remove() {} } as unknown as HTMLElement) : undefined;
   }
 
   /** The network's reward for this ad. */
