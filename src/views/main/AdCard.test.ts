@@ -68,7 +68,7 @@ describe('native ad card', () => {
 
     const g = card({ ready: { native: 'hang' } });
     await settle();
-    clock.advance(1000);
+    clock.advance(3000);
     await settle();
     expect(g.s.loadState).toBe(AD_CARD_FAILED);
     expect(g.loads()).toBeGreaterThanOrEqual(2);

@@ -21,7 +21,7 @@ import { AdSettings } from '../../utils/tobid/AdSettings';
 /** Reload requests after the first load. */
 export const AD_CARD_RELOADS = 3;
 /** A ready check that has not answered by then counts as not ready, ms. */
-export const AD_CARD_READY_TIMEOUT_MS = 1000;
+export const AD_CARD_READY_TIMEOUT_MS = 3000;
 
 export type AdCardClass = 'pad' | 'split' | 'phone';
 
