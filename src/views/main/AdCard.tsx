@@ -191,7 +191,7 @@ export class AdCardState extends State {
       </div>
     );
     return (
-      <div data-testid="ad-card" data-load-state={this.loadState} style={{ width: card.width, height: card.height, flex: '0 0 auto', margin: 4 }}>
+      <div data-testid="ad-card" data-load-state={this.loadState} style={{ width: card.width, height: card.height, flex: '0 0 auto' }}>
         <div
           style={{
             width: '100%', height: '100%', overflow: 'hidden', borderRadius: radius, background: ColorUtil.css(cardColor),
