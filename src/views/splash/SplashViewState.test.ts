@@ -54,6 +54,7 @@ interface FakeOptions {
 function fakeEnv(o: FakeOptions = {}) {
   const calls: string[] = [];
   const pushed: number[] = [];
+  const webViews: boolean[] = [];
   const instant = new InstantClock();
   const clock: InstantClock | FakeClock = o.fakeClock ?? instant;
   const failed = new Set<string>();
@@ -74,6 +75,7 @@ function fakeEnv(o: FakeOptions = {}) {
     async loadSplashAd(_ch, cb) { calls.push('ads.loadSplashAd'); splashCallbacks = cb; return o.splashAd ?? false; },
     async getDelayTime() { calls.push('ads.getDelayTime'); return o.delayTime ?? 0; },
     async pushDelayTime(ms) { calls.push('ads.pushDelayTime'); pushed.push(ms); },
+    setWebViewActive(active) { webViews.push(active); },
   };
   const env: StartupEnv = {
     clock,
@@ -119,7 +121,7 @@ function fakeEnv(o: FakeOptions = {}) {
     remoteAd() { return 0; },
     prepareSearchTexts() {},
   };
-  return { env, calls, pushed, clock: instant, late, splash: () => splashCallbacks };
+  return { env, calls, pushed, webViews, clock: instant, late, splash: () => splashCallbacks };
 }
 
 function mount(env: StartupEnv) {
@@ -401,6 +403,8 @@ describe('messages from other screens', () => {
     const before = host.rebuilds();
     ScreenEvents.webViewActive.post(true);
     expect(s._isWebViewActive).toBe(true);
+    // the resume ad hears it too
+    expect(f.webViews).toEqual([true]);
     ScreenEvents.layoutChanged.post();
     expect(host.rebuilds()).toBe(before + 2);
     ScreenEvents.webViewActive.post(false);
