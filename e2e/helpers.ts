@@ -48,6 +48,18 @@ export async function bootMain(page: Page, opts: { prefs?: Record<string, unknow
   await page.goto(`./?velmoria-test${opts.query ?? ''}`);
   await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await closeSplashAd(page);
+}
+
+/**
+ * Closes the house splash ad of a channel that shows one. It can only open before
+ * start-up ends, so once the main screen is there it is either on screen or never comes.
+ */
+export async function closeSplashAd(page: Page): Promise<void> {
+  const ad = page.locator('[data-testid="house-ad"][data-kind="splash"]');
+  if ((await ad.count()) === 0) return;
+  await ad.getByTestId('house-ad-close').click();
+  await expect(ad).toHaveCount(0);
 }
 
 /**

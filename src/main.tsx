@@ -37,6 +37,7 @@ Ads.install(new TobidAds({
   network: new HouseAdNetwork(Platform.clock, houseAdMode(testHooksAsked ? params.get('ads') : null)),
   channel: () => PlatformUtil.channel,
   remoteAd: () => PlatformUtil.ad,
+  screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
 }));
 // Dialogs that start-up and the main screen open through their seams. The migration
 // guide is due once at most, so its module loads when it is.

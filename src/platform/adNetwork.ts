@@ -51,6 +51,12 @@ export interface AdListener {
   onShowError?(error: AdError): void;
   onReward?(reward: AdReward): void;
   onClosed?(): void;
+  // A native ad's view and what the user did with it.
+  onRenderSuccess?(): void;
+  onRenderFail?(error: AdError): void;
+  onDisliked?(): void;
+  onDetailViewOpened?(): void;
+  onDetailViewClosed?(): void;
 }
 
 export type AdKind = 'splash' | 'interstitial' | 'reward' | 'native';
@@ -67,20 +73,59 @@ export interface NetworkAd {
   destroy(): void;
 }
 
+/** A size in logical pixels. */
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where one element of a native ad goes in its view, in logical pixels. */
+export interface NativeAdElement {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly fontSize?: number;
+  readonly backgroundColor?: string;
+  readonly textColor: string;
+  /** 0: the whole element shows the picture, cropped to fill. */
+  readonly scaleType: number;
+  /** 0: text starts at the left. */
+  readonly textAlignment: number;
+  /** Long text is cut short rather than wrapped. */
+  readonly truncate?: boolean;
+}
+
+/** The app's layout of a native ad's view; the network places its parts there. */
+export interface NativeAdLayout {
+  readonly root: NativeAdElement;
+  readonly mainImage: NativeAdElement;
+  readonly title: NativeAdElement;
+  readonly description: NativeAdElement;
+  readonly icon: NativeAdElement;
+  readonly adLogo: NativeAdElement;
+  readonly dislike: NativeAdElement;
+  readonly callToAction: NativeAdElement;
+  /** A tap on the whole view does not count as the call to action. */
+  readonly wholeViewCallToAction: boolean;
+}
+
 /** A native ad also draws itself into a card. */
 export interface NativeNetworkAd extends NetworkAd {
-  /** The ad's view for a layout ("small" or "large"); none while not loaded. */
-  nativeView(layout: string): HTMLElement | undefined;
+  /** The ad's view of a size laid out as given; none while not loaded. */
+  nativeView(size: AdSize, layout: NativeAdLayout): HTMLElement | undefined;
 }
 
 export interface AdNetwork {
   start(appId: string): Promise<void>;
   setDeviceDataPermissions(p: DeviceDataPermissions): Promise<void>;
   setPersonalizedStatus(status: number): Promise<void>;
-  createSplashAd(placementId: string, listener: AdListener): NetworkAd;
+  /** A full-screen splash-type ad of the screen's size. */
+  createSplashAd(placementId: string, listener: AdListener, size?: AdSize): NetworkAd;
   createInterstitialAd(placementId: string, listener: AdListener): NetworkAd;
   createRewardAd(placementId: string, listener: AdListener): NetworkAd;
-  createNativeAd(placementId: string, listener: AdListener): NativeNetworkAd;
+  /** A native ad; `size` is what the network is asked to fill. */
+  createNativeAd(placementId: string, listener: AdListener, size?: AdSize): NativeNetworkAd;
 }
 
 /** One line of the ad log: a call to the network or an event from it. */

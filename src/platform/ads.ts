@@ -1,9 +1,10 @@
-// The ad networks as start-up, the splash screen and the frame use them: the banner
-// network, the full-screen network with its splash ad, and the learned start-up wait.
+// The ad networks as start-up, the splash screen, the frame and the test page use them:
+// the banner network, the full-screen network with its splash and resume ads, the
+// learned start-up wait, and native ads.
 // The installed port is `NoAds` until the app installs the network's own port
 // (utils/tobid/TobidAds); it requests nothing and shows nothing.
 
-import type { AdListener } from './adNetwork';
+import type { AdListener, AdSize, NativeAdLayout } from './adNetwork';
 
 export type AppLifecycleChange = 'resumed' | 'paused';
 
@@ -15,6 +16,20 @@ export interface SplashAdCallbacks {
   onClosed(): void;
   /** Whether start-up has finished (an ad that arrives later is not shown). */
   isStartupDone(): boolean;
+  /** The ad is being requested: the measured interval starts now. */
+  onRequested?(): void;
+  /** Whether the splash screen is still there (a late callback then does nothing). */
+  isMounted?(): boolean;
+}
+
+/** A native ad as a card uses it. */
+export interface NativeAd {
+  load(): void;
+  /** The network may answer later, or never: callers bound the wait. */
+  isReady(): boolean | Promise<boolean>;
+  /** The ad's view of a size with the app's layout; none while not loaded. */
+  view(size: AdSize, layout: NativeAdLayout): HTMLElement | undefined;
+  destroy(): void;
 }
 
 /** What the full-screen network reports about one interstitial or reward ad. */
@@ -49,6 +64,10 @@ export interface AdsPort {
   enableBanner(on: boolean): void;
   /** The app went to the background or came back (the resume ad). */
   onLifecycle(change: AppLifecycleChange): void;
+  /** An in-app web page or mini-program is open (no resume ad meanwhile). */
+  setWebViewActive(active: boolean): void;
+  /** Makes a native ad asking the network for `size`; the listener hears its events. */
+  createNativeAd(placementId: string, listener: AdListener, size: AdSize): NativeAd;
   /** Makes an interstitial ad for a placement; the listener hears its events. */
   createInterstitial(placementId: string, listener?: InterstitialListener): InterstitialAd;
   /** Makes a reward ad for a placement; the listener hears its events and the reward. */
@@ -66,6 +85,10 @@ export const NoAds: AdsPort = {
   showBanner() {},
   enableBanner() {},
   onLifecycle() {},
+  setWebViewActive() {},
+  createNativeAd() {
+    return { load() {}, isReady: () => false, view: () => undefined, destroy() {} };
+  },
   createInterstitial() {
     return { load() {}, isReady: () => false, show() {} };
   },

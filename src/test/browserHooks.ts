@@ -40,6 +40,11 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   showdownImport(text: string): Promise<ShowdownImportView>;
   /** Opens a route with the Pokémon of `pokeId` as its argument, or inside a map under "pokemon" with `extra`. */
   pushPokemon(name: string, pokeId: string, extra?: Record<string, unknown>): void;
+  /**
+   * The app goes to the background ("paused") or comes back ("resumed"), told through
+   * the page's visibility as the browser would tell it.
+   */
+  lifecycle(change: 'paused' | 'resumed'): void;
   /** Replaces the picture saver with a recording fake that answers `answer`. */
   fakeImageShare(answer?: ImageShareResult): void;
   /** What the fake saver was given. */
@@ -94,6 +99,11 @@ export function installTestHooks(): void {
     pushPokemon(name, pokeId, extra) {
       const pokemon = DB.getPokemonByPokeId(pokeId);
       void Navigator.pushNamed(name, extra ? { ...extra, pokemon } : pokemon);
+    },
+    lifecycle(change) {
+      const state = change === 'paused' ? 'hidden' : 'visible';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
     },
     fakeImageShare(answer) {
       fake = new FakeImageShare(answer);

@@ -3,15 +3,19 @@
 // and every call lands in `calls`. Tests fire events through `emit`.
 
 import type {
-  AdError, AdKind, AdListener, AdNetwork, AdReward, DeviceDataPermissions, NativeNetworkAd, NetworkAd,
+  AdError, AdKind, AdListener, AdNetwork, AdReward, AdSize, DeviceDataPermissions, NativeAdLayout, NativeNetworkAd,
+  NetworkAd,
 } from '../platform/adNetwork';
 import { emitAdEvent } from '../platform/adNetwork';
 import type { Clock } from '../platform/timers';
 
-export type FakeReady = 'load' | 'never' | 'throw' | 'hang';
+export type FakeReady = 'load' | 'fail' | 'never' | 'throw' | 'hang';
 
 export interface FakeAdScript {
-  /** How an ad of the kind becomes ready: after its load ("load", the default), never, or its check throws / hangs. */
+  /**
+   * How an ad of the kind becomes ready: after its load ("load", the default), never
+   * ("fail": its load reports a failure; "never": no answer), or its check throws / hangs.
+   */
   ready?: Partial<Record<AdKind, FakeReady>>;
   /** Delay of a load on the clock, ms (0: at the next clock step). */
   loadDelayMs?: number;
@@ -26,16 +30,25 @@ export interface FakeAdScript {
 export class FakeAd implements NativeNetworkAd {
   loaded = false;
   destroyed = false;
+  /** The sizes its views were made with. */
+  readonly views: { size: AdSize; layout: NativeAdLayout }[] = [];
   constructor(
     readonly net: FakeAdNetwork,
     readonly kind: AdKind,
     readonly placementId: string,
     readonly listener: AdListener,
+    readonly size?: AdSize,
   ) {}
 
   loadAd(): void {
     this.net.record(`${this.kind}.loadAd`);
-    if (this.net.readyOf(this.kind) !== 'load') return;
+    const how = this.net.readyOf(this.kind);
+    if (how === 'fail') {
+      this.net.clock.setTimeout(() => emitAdEvent(this.listener, 'onFailedToLoad', { code: 204, message: 'no fill' }), this.net.script.loadDelayMs ?? 0);
+      return;
+    }
+    // A ready check that throws or hangs still follows a load the network reported.
+    if (how === 'never') return;
     this.net.clock.setTimeout(() => {
       this.loaded = true;
       emitAdEvent(this.listener, 'onLoaded');
@@ -65,8 +78,11 @@ export class FakeAd implements NativeNetworkAd {
     this.destroyed = true;
   }
 
-  nativeView(): HTMLElement | undefined {
-    return undefined;
+  nativeView(size: AdSize, layout: NativeAdLayout): HTMLElement | undefined {
+    this.net.record(`${this.kind}.nativeView`);
+    this.views.push({ size, layout });
+    // Node has no document: a stand-in element for a loaded ad.
+    return this.loaded ? ({ remove() {} } as unknown as HTMLElement) : undefined;
   }
 
   /** The network's reward for this ad. */
@@ -103,17 +119,17 @@ export class FakeAdNetwork implements AdNetwork {
 
   setPersonalizedStatus(status: number): Promise<void> { return this._answer(`status ${status}`); }
 
-  private _make(kind: AdKind, placementId: string, listener: AdListener): FakeAd {
+  private _make(kind: AdKind, placementId: string, listener: AdListener, size?: AdSize): FakeAd {
     this.record(`create ${kind} ${placementId}`);
-    const ad = new FakeAd(this, kind, placementId, listener);
+    const ad = new FakeAd(this, kind, placementId, listener, size);
     this.ads.push(ad);
     return ad;
   }
 
-  createSplashAd(id: string, l: AdListener): NetworkAd { return this._make('splash', id, l); }
+  createSplashAd(id: string, l: AdListener, size?: AdSize): NetworkAd { return this._make('splash', id, l, size); }
   createInterstitialAd(id: string, l: AdListener): NetworkAd { return this._make('interstitial', id, l); }
   createRewardAd(id: string, l: AdListener): NetworkAd { return this._make('reward', id, l); }
-  createNativeAd(id: string, l: AdListener): NativeNetworkAd { return this._make('native', id, l); }
+  createNativeAd(id: string, l: AdListener, size?: AdSize): NativeNetworkAd { return this._make('native', id, l, size); }
 
   /** The ads of a kind, oldest first. */
   adsOf(kind: AdKind): FakeAd[] { return this.ads.filter((a) => a.kind === kind); }

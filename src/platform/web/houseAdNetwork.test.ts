@@ -47,6 +47,18 @@ describe('HouseAdNetwork', () => {
     expect(t.events).toEqual(['showError']);
   });
 
+  it('a destroyed ad is never ready again, and destroying it twice is harmless', async () => {
+    const t = make('fill');
+    const ad = t.net.createSplashAd('s1', t.listener, { width: 375, height: 812 });
+    ad.loadAd();
+    t.clock.advance(HOUSE_LOAD_MS);
+    expect(await ad.isReady()).toBe(true);
+    ad.destroy();
+    expect(() => ad.destroy()).not.toThrow();
+    expect(await ad.isReady()).toBe(false);
+    expect(t.log.entries[0].line).toBe('create splash s1 375x812');
+  });
+
   it('reads the mode from the page address, fill by default', () => {
     expect([houseAdMode('slow'), houseAdMode(null), houseAdMode('weird')]).toEqual(['slow', 'fill', 'fill']);
   });

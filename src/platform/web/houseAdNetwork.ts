@@ -1,7 +1,7 @@
 // The ad network where no native one exists (the browser, and the default): the app's
 // own house ads. A full-screen card with a close button for splash and interstitial
 // ads; for a reward the card earns its reward after REWARD_EARN_MS and hands over a
-// random transaction id; a native ad is a small card. Loads finish after
+// random transaction id; a native ad is a small card laid out as the app asks. Loads finish after
 // HOUSE_LOAD_MS. Browser tests pick a behaviour with `&ads=`:
 //   fill (default) · nofill (every load fails) · slow (loads take 10 s, ready checks
 //   answer after 2 s) · throw (every call throws).
@@ -9,7 +9,8 @@
 
 import {
   adLog, emitAdEvent, randomTransactionId,
-  type AdCallLog, type AdKind, type AdListener, type AdNetwork, type DeviceDataPermissions, type NativeNetworkAd,
+  type AdCallLog, type AdKind, type AdListener, type AdNetwork, type AdSize, type DeviceDataPermissions,
+  type NativeAdElement, type NativeAdLayout, type NativeNetworkAd,
 } from '../adNetwork';
 import type { Clock } from '../timers';
 
@@ -89,6 +90,8 @@ class HouseAd implements NativeNetworkAd {
   }
 
   destroy(): void {
+    // A destroyed ad is never ready again, and a second destroy is harmless.
+    this._loaded = false;
     this.net.call(`${this.kind}.destroy ${this.placementId}`);
     for (const t of this._timers) this.net.clock.clearTimeout(t);
     this._timers = [];
@@ -96,14 +99,35 @@ class HouseAd implements NativeNetworkAd {
     this._card = undefined;
   }
 
-  nativeView(layout: string): HTMLElement | undefined {
-    this.net.call(`${this.kind}.nativeView ${layout}`);
+  nativeView(size: AdSize, layout: NativeAdLayout): HTMLElement | undefined {
+    this.net.call(`${this.kind}.nativeView ${size.width}x${size.height}`);
     if (!this._loaded || typeof document === 'undefined') return undefined;
-    const card = document.createElement('div');
+    const card = place(document.createElement('div'), layout.root);
     card.dataset.testid = 'house-native-ad';
-    card.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;border-radius:8px;background:#fff3e0;color:#5d4037;font:13px sans-serif';
-    card.append(label(), text('Velmoria', 'font-weight:bold;font-size:16px;margin-top:6px'));
+    card.style.position = 'relative';
+    card.style.overflow = 'hidden';
+    card.style.fontFamily = 'sans-serif';
+    const image = place(document.createElement('div'), layout.mainImage);
+    image.style.background = 'linear-gradient(135deg,#ffcc80,#ef6c00)';
+    const icon = place(document.createElement('div'), layout.icon);
+    icon.style.background = '#ef6c00';
+    icon.style.borderRadius = '4px';
+    const title = place(text('Velmoria', 'font-weight:bold'), layout.title);
+    title.dataset.testid = 'house-native-title';
+    const description = place(text('Pokédex · Box · Tools', ''), layout.description);
+    const logo = place(label(), layout.adLogo);
+    logo.style.display = 'flex';
+    logo.style.alignItems = 'center';
+    logo.style.justifyContent = 'center';
+    logo.style.fontSize = '9px';
+    logo.style.padding = '0';
+    logo.style.boxSizing = 'border-box';
+    const cta = place(text('Open', 'display:flex;align-items:center;justify-content:center'), layout.callToAction);
+    const dislike = place(text('×', 'display:flex;align-items:center;justify-content:center;color:#616161'), layout.dislike);
+    dislike.addEventListener('click', (e) => { e.stopPropagation(); this._event('onDisliked'); });
+    card.append(image, icon, title, description, logo, cta, dislike);
     card.addEventListener('click', () => this._event('onClicked'));
+    this._event('onRenderSuccess');
     return card;
   }
 
@@ -169,6 +193,26 @@ function label(): HTMLElement {
   return el;
 }
 
+/** Puts an element where the layout says, in logical pixels. */
+function place(el: HTMLElement, at: NativeAdElement): HTMLElement {
+  const st = el.style;
+  st.position = 'absolute';
+  st.left = `${at.x}px`;
+  st.top = `${at.y}px`;
+  st.width = `${at.width}px`;
+  st.height = `${at.height}px`;
+  st.color = at.textColor;
+  if (at.backgroundColor) st.backgroundColor = at.backgroundColor;
+  if (at.fontSize !== undefined) st.fontSize = `${at.fontSize}px`;
+  st.textAlign = at.textAlignment === 0 ? 'left' : 'center';
+  if (at.truncate) {
+    st.overflow = 'hidden';
+    st.whiteSpace = 'nowrap';
+    st.textOverflow = 'ellipsis';
+  }
+  return el;
+}
+
 function text(s: string, style: string): HTMLElement {
   const el = document.createElement('div');
   el.textContent = s;
@@ -193,13 +237,13 @@ export class HouseAdNetwork implements AdNetwork {
 
   async setPersonalizedStatus(status: number): Promise<void> { this.call(`status ${status}`); }
 
-  private _make(kind: AdKind, placementId: string, listener: AdListener): HouseAd {
-    this.call(`create ${kind} ${placementId}`);
+  private _make(kind: AdKind, placementId: string, listener: AdListener, size?: AdSize): HouseAd {
+    this.call(`create ${kind} ${placementId}${size ? ` ${Math.round(size.width)}x${Math.round(size.height)}` : ''}`);
     return new HouseAd(this, kind, placementId, listener);
   }
 
-  createSplashAd(id: string, l: AdListener) { return this._make('splash', id, l); }
+  createSplashAd(id: string, l: AdListener, size?: AdSize) { return this._make('splash', id, l, size); }
   createInterstitialAd(id: string, l: AdListener) { return this._make('interstitial', id, l); }
   createRewardAd(id: string, l: AdListener) { return this._make('reward', id, l); }
-  createNativeAd(id: string, l: AdListener) { return this._make('native', id, l); }
+  createNativeAd(id: string, l: AdListener, size?: AdSize) { return this._make('native', id, l, size); }
 }

@@ -26,7 +26,12 @@ export interface AdSettingsValues {
   readonly standardPermissions: DeviceDataPermissions;
   readonly huaweiPermissions: DeviceDataPermissions;
   readonly personalizedStatus: number;
+  /** The start-up wait's one sample before any run has been measured, ms. */
+  readonly defaultDelayTime: number;
 }
+
+/** The default of `defaultDelayTime`, ms. */
+export const DEFAULT_SPLASH_DELAY_MS = 3000;
 
 type Env = Record<string, string | undefined>;
 
@@ -53,6 +58,8 @@ export function adSettingsFrom(env: Env): AdSettingsValues {
   const pair = (name: string, app: string, unit: string) =>
     new AdConfig(text(env, `VITE_ADMOB_${name}_APP_ID`, app), text(env, `VITE_ADMOB_${name}_BANNER_ID`, unit));
   const status = Number.parseInt(text(env, 'VITE_AD_PERSONALIZED_STATUS', '0'), 10);
+  const delayText = text(env, 'VITE_TOBID_SPLASH_DEFAULT_DELAY_MS', String(DEFAULT_SPLASH_DELAY_MS));
+  const delay = /^\d+$/.test(delayText) ? Number.parseInt(delayText, 10) : DEFAULT_SPLASH_DELAY_MS;
   return {
     admob: {
       googleplay: pair('GOOGLEPLAY', 'ca-app-pub-0000000000000001~0000000001', 'ca-app-pub-0000000000000001/0000000001'),
@@ -67,6 +74,8 @@ export function adSettingsFrom(env: Env): AdSettingsValues {
     standardPermissions: permissionsFrom(text(env, 'VITE_AD_DEVICE_DATA_STANDARD', STANDARD_ON)),
     huaweiPermissions: permissionsFrom(text(env, 'VITE_AD_DEVICE_DATA_HUAWEI', HUAWEI_ON)),
     personalizedStatus: Number.isFinite(status) ? status : 0,
+    // Kept within the range a measured run is stored in.
+    defaultDelayTime: Math.min(10_000, Math.max(2000, delay)),
   };
 }
 

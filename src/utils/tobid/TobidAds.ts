@@ -6,9 +6,8 @@
 // status and its own set after it; vivo gets the standard set again after it; then
 // the interstitial object is made (unloaded).
 
-import type { AdNetwork, NetworkAd } from '../../platform/adNetwork';
-import type { AdsPort, InterstitialAd, InterstitialListener } from '../../platform/ads';
-import { NoAds } from '../../platform/ads';
+import type { AdListener, AdNetwork, AdSize, NetworkAd } from '../../platform/adNetwork';
+import type { AdsPort, AppLifecycleChange, InterstitialAd, InterstitialListener, NativeAd, SplashAdCallbacks } from '../../platform/ads';
 import { hasChannel, MethodChannel } from '../../platform/channels';
 import { debugPrint, errorText } from '../../platform/log';
 import { Platform } from '../../platform';
@@ -16,7 +15,8 @@ import { PLATFORM_BRIDGE_CHANNEL } from '../../platform/platformBridge';
 import { AdmobUtil } from '../AdmobUtil';
 import { AdConfig, AdSettings, TobidConfig, type AdSettingsValues } from './AdSettings';
 import { TobidSplashHelper } from './TobidSplashHelper';
-import { raceTimeout } from '../../platform/timers';
+import { raceTimeout, type Clock } from '../../platform/timers';
+import { SplashAds } from './SplashAds';
 
 export interface AdStartupDeps {
   readonly network: AdNetwork;
@@ -25,6 +25,10 @@ export interface AdStartupDeps {
   /** The remote banner switch "ad" (0 until the update check read it). */
   remoteAd(): number | undefined;
   readonly settings?: AdSettingsValues;
+  /** The screen's logical size (splash-type ads fill it); 375 × 812 when not given. */
+  screenSize?(): AdSize;
+  /** The clock of the splash and resume ads (the platform's when not given). */
+  readonly clock?: Clock;
 }
 
 /** How long start-up waits for one call of the network before going on without it, ms. */
@@ -140,19 +144,48 @@ function portAd(ad: NetworkAd): InterstitialAd {
   };
 }
 
-/** The ad port over a network: start-up by channel, the native banner, interstitials, rewards. */
+/**
+ * The ad port over a network: start-up by channel, the native banner, the splash and
+ * resume ads with the learned wait, interstitials, rewards and native ads.
+ */
 export class TobidAds implements AdsPort {
   readonly startup: AdStartup;
+  readonly splash: SplashAds;
   constructor(private readonly deps: AdStartupDeps) {
     this.startup = new AdStartup(deps);
+    this.splash = new SplashAds({
+      network: deps.network,
+      clock: deps.clock ?? Platform.clock,
+      channel: deps.channel,
+      placementId: this.startup.getTobidConfig().splashPlacementId,
+      screenSize: () => deps.screenSize?.() ?? { width: 375, height: 812 },
+      takeSkipNextResume: () => {
+        const skip = TobidSplashHelper.skipNextResume;
+        TobidSplashHelper.skipNextResume = false;
+        return skip;
+      },
+    });
   }
 
   initBanner(): Promise<void> { return this.startup.initAdMob(); }
   initNetwork(): Promise<void> { return this.startup.initTobid(); }
-  loadSplashAd = NoAds.loadSplashAd;
-  getDelayTime = NoAds.getDelayTime;
-  pushDelayTime = NoAds.pushDelayTime;
-  onLifecycle = NoAds.onLifecycle;
+  loadSplashAd(_channel: string | undefined, callbacks: SplashAdCallbacks): Promise<boolean> {
+    return this.splash._loadSplashAd(callbacks);
+  }
+  getDelayTime(): Promise<number> { return TobidSplashHelper.getDelayTime(); }
+  pushDelayTime(ms: number): Promise<void> { return TobidSplashHelper.pushDelayTime(ms); }
+  onLifecycle(change: AppLifecycleChange): void { this.splash.didChangeAppLifecycleState(change); }
+  setWebViewActive(active: boolean): void { this.splash.setWebViewActive(active); }
+
+  createNativeAd(placementId: string, listener: AdListener, size: AdSize): NativeAd {
+    const ad = this.deps.network.createNativeAd(placementId, listener, size);
+    return {
+      load: () => ad.loadAd(),
+      isReady: () => ad.isReady(),
+      view: (viewSize, layout) => ad.nativeView(viewSize, layout),
+      destroy: () => ad.destroy(),
+    };
+  }
 
   get bannerLoaded(): boolean { return AdmobUtil.bannerLoaded; }
   showBanner(): void { void AdmobUtil.showAd(); }

@@ -19,6 +19,7 @@ import { delay, raceTimeout, type Clock } from '../../platform/timers';
 import { debugPrint, errorText } from '../../platform/log';
 import { PlatformUtil } from '../PlatformUtil';
 import { AdSettings } from './AdSettings';
+import { SplashDelayStore } from './splashDelay';
 
 /** The placement of the interstitial shown after tools and calculators. */
 export const INTERSTITIAL_PLACEMENT = AdSettings.interstitialPlacementId;
@@ -137,9 +138,31 @@ let loader: InterstitialLoader = ruledInterstitial;
 const rewardCallbacks = new Map<string, RewardAction>();
 const rewardAds = new Map<string, InterstitialAd>();
 
+function delayStore(): SplashDelayStore {
+  return new SplashDelayStore(Platform.preferences, TobidSplashHelper.defaultDelayTime);
+}
+
 export const TobidSplashHelper = {
   /** A reward ad opened: the next return to the foreground shows no resume ad. */
   skipNextResume: false,
+
+  /** The learned wait's one sample before any run was measured, ms (a build setting). */
+  defaultDelayTime: AdSettings.defaultDelayTime,
+
+  /** Records one run's splash duration, ms (clamped to 2 s .. 10 s, the last ten kept). */
+  pushDelayTime(ms: number): Promise<void> {
+    return delayStore().pushDelayTime(ms);
+  },
+
+  /** The learned start-up wait, ms (0 to 10000; 0 on any problem with the stored list). */
+  async getDelayTime(): Promise<number> {
+    try {
+      return await delayStore().getDelayTime();
+    } catch (e) {
+      debugPrint(`start-up wait unknown: ${errorText(e)}`);
+      return 0;
+    }
+  },
 
   /**
    * Asks for an interstitial. Resolves when the request is handed on; never rejects,

@@ -33,6 +33,8 @@ export const CONSENT_DELAY_MS = 500;
 export const THEME_RESTORE_DELAY_MS = 100;
 /** How long the token refresh and the update check together may hold start-up, ms. */
 export const NETWORK_WAIT_MS = 1500;
+/** The learned wait never holds start-up longer than this, ms. */
+export const MAX_STARTUP_WAIT_MS = 10_000;
 
 type StepResult = void | 'stop';
 
@@ -122,6 +124,7 @@ export class SplashViewState extends State<SplashViewProps> {
   setWebViewActive(active: boolean): void {
     if (!this.mounted) return;
     this.setState(() => { this._isWebViewActive = active; });
+    this.env.ads.setWebViewActive(active);
     debugPrint(`WebView active state changed: ${active}`);
   }
 
@@ -268,7 +271,15 @@ export class SplashViewState extends State<SplashViewProps> {
   private async _loadSplashAd(): Promise<void> {
     const env = this.env;
     const requestedAt = env.clock.now();
+    const markRequested = () => {
+      this._splashAdRequested = true;
+      this._delayRecorded = false;
+      this._startTime = requestedAt;
+    };
     const requested = await env.ads.loadSplashAd(env.channel(), {
+      // Before the network is asked: an ad that fails at once then records its own time.
+      onRequested: markRequested,
+      isMounted: () => this.mounted,
       onShown: () => {
         if (this.mounted) this.setState(() => { this._isSplashAdShowing = true; });
         this._recordDelay();
@@ -279,11 +290,7 @@ export class SplashViewState extends State<SplashViewProps> {
       },
       isStartupDone: () => this._isInitialized,
     });
-    if (requested) {
-      this._splashAdRequested = true;
-      this._delayRecorded = false;
-      this._startTime = requestedAt;
-    }
+    if (requested && !this._splashAdRequested) markRequested();
   }
 
   private _startUpdateCheck(): Promise<VersionEntry | undefined> {
@@ -394,7 +401,7 @@ export class SplashViewState extends State<SplashViewProps> {
     } catch (e) {
       debugPrint(`start-up wait unknown: ${errorText(e, true)}`);
     }
-    if (d > 0) await delay(d, env.clock);
+    if (d > 0) await delay(Math.min(MAX_STARTUP_WAIT_MS, d), env.clock);
   }
 
   private _markInitialized(): void {

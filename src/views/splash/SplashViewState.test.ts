@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoAds, type AdsPort, type SplashAdCallbacks } from '../../platform/ads';
 import { capturedLog, startLogCapture, stopLogCapture } from '../../platform/log';
-import type { Clock } from '../../platform/timers';
+import { FakeClock, type Clock } from '../../platform/timers';
 import type { VersionEntry } from '../../utils/PlatformUtil';
 import type { StartupEnv } from './startupEnv';
 import { NETWORK_WAIT_MS, SplashViewState } from './SplashView';
 import { ScreenEvents } from '../screenEvents';
+import { Platform } from '../../platform';
+import { configureNodePlatform } from '../../test/nodePlatform';
+import { FakeAdNetwork, type FakeAdScript } from '../../test/fakeAdNetwork';
+import { TobidAds } from '../../utils/tobid/TobidAds';
+import { SPLASH_DELAY_PREF } from '../../utils/tobid/splashDelay';
 
 /** Timers fire on the next task, moving a virtual time forward to when they were due. */
 class InstantClock implements Clock {
@@ -40,12 +45,18 @@ interface FakeOptions {
   silentNetwork?: boolean;
   /** An unreadable user database was set aside. */
   setAside?: boolean;
+  /** The ad port to use instead of the recording one. */
+  adsPort?: (clock: Clock) => AdsPort;
+  /** A clock the test moves itself (instead of timers firing at once). */
+  fakeClock?: FakeClock;
 }
 
 function fakeEnv(o: FakeOptions = {}) {
   const calls: string[] = [];
   const pushed: number[] = [];
-  const clock = new InstantClock();
+  const webViews: boolean[] = [];
+  const instant = new InstantClock();
+  const clock: InstantClock | FakeClock = o.fakeClock ?? instant;
   const failed = new Set<string>();
   const step = (name: string) => {
     calls.push(name);
@@ -64,10 +75,11 @@ function fakeEnv(o: FakeOptions = {}) {
     async loadSplashAd(_ch, cb) { calls.push('ads.loadSplashAd'); splashCallbacks = cb; return o.splashAd ?? false; },
     async getDelayTime() { calls.push('ads.getDelayTime'); return o.delayTime ?? 0; },
     async pushDelayTime(ms) { calls.push('ads.pushDelayTime'); pushed.push(ms); },
+    setWebViewActive(active) { webViews.push(active); },
   };
   const env: StartupEnv = {
     clock,
-    ads,
+    ads: o.adsPort ? o.adsPort(clock) : ads,
     async claimDatabases() { step('claimDatabases'); },
     async openPreferences() { step('openPreferences'); },
     async preferenceManagerInit() { step('PreferenceManager.init'); },
@@ -96,7 +108,7 @@ function fakeEnv(o: FakeOptions = {}) {
     launchUri(url) { calls.push(`launchUri ${url}`); },
     async dbInit({ retry }) {
       step(retry ? 'DB.init retry' : 'DB.init');
-      clock.t += o.dbMs ?? 0;
+      if (clock instanceof InstantClock) clock.t += o.dbMs ?? 0;
     },
     async localDbInit() { step('LocalDB.init'); },
     userDbSetAside() { return setAside ? 'documents/damaged/velmoria_v2.db.damaged-20260101-000000' : undefined; },
@@ -109,7 +121,7 @@ function fakeEnv(o: FakeOptions = {}) {
     remoteAd() { return 0; },
     prepareSearchTexts() {},
   };
-  return { env, calls, pushed, clock, late, splash: () => splashCallbacks };
+  return { env, calls, pushed, webViews, clock: instant, late, splash: () => splashCallbacks };
 }
 
 function mount(env: StartupEnv) {
@@ -319,6 +331,44 @@ describe('learned start-up wait', () => {
   });
 });
 
+describe('learned wait over the ad network', () => {
+  it.each([
+    ['shown, then closed by its cap', {}],
+    ['its load fails', { ready: { splash: 'fail' } }],
+    ['the network refuses to make it', { throwing: new Set(['create']) }],
+    ['it loads after start-up', { loadDelayMs: 20_000 }],
+  ] as [string, FakeAdScript][])('one duration per run when %s, and the wait never counted', async (_name, script) => {
+    configureNodePlatform({ prefs: { [SPLASH_DELAY_PREF]: '2000,3000' } });
+    await Platform.preferences.load();
+    const clock = new FakeClock();
+    const t0 = clock.now();
+    let port: TobidAds | undefined;
+    const f = fakeEnv({
+      fakeClock: clock,
+      adsPort: (c) => (port = new TobidAds({ network: new FakeAdNetwork(c, { loadDelayMs: 300, ...script }), channel: () => 'vivo', remoteAd: () => 0, clock: c })),
+    });
+    const { s } = mount(f.env);
+    let doneAt: number | undefined;
+    // 15 s of fake time, promises settling between steps
+    for (let i = 0; i < 300; i++) {
+      clock.advance(50);
+      for (let k = 0; k < 10; k++) await Promise.resolve();
+      if (i % 20 === 0) await new Promise((r) => setImmediate(r));
+      if (doneAt === undefined && s.isInitialized) doneAt = clock.now();
+    }
+    await s.startup;
+    // the learned wait of 1.2 × 2500 ms held start-up
+    expect(doneAt! - t0).toBeGreaterThanOrEqual(3000);
+    expect(doneAt! - t0).toBeLessThan(3500);
+    expect(port!.splash.splashAd?.destroyed ?? true).toBe(true);
+    const list = Platform.preferences.getString(SPLASH_DELAY_PREF)!.split(',');
+    expect(list).toHaveLength(3);
+    // clamped to 2 s, never the wait
+    expect(list[2]).toBe('2000');
+    expect(s._isSplashAdShowing).toBe(false);
+  });
+});
+
 describe('update check', () => {
   const entry: VersionEntry = { code: 9, version: '2.0.0', change: 'new', url: 'https://example.org/app' };
 
@@ -353,6 +403,8 @@ describe('messages from other screens', () => {
     const before = host.rebuilds();
     ScreenEvents.webViewActive.post(true);
     expect(s._isWebViewActive).toBe(true);
+    // the resume ad hears it too
+    expect(f.webViews).toEqual([true]);
     ScreenEvents.layoutChanged.post();
     expect(host.rebuilds()).toBe(before + 2);
     ScreenEvents.webViewActive.post(false);

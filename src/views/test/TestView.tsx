@@ -12,6 +12,7 @@ import { Ads, type InterstitialAd } from '../../platform/ads';
 import { adLog } from '../../platform/adNetwork';
 import { debugPrint, errorText } from '../../platform/log';
 import { i18n } from '../../i18n/i18n';
+import { AdCard } from '../main/AdCard';
 
 /** This page's own interstitial placement (a setting of the build). */
 export const TEST_INTERSTITIAL_PLACEMENT =
@@ -86,13 +87,14 @@ export class TestViewState extends BaseViewState {
 
   buildBody(): ReactNode {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', padding: 8 }}>
-        <div style={{ display: 'flex' }}>
-          <CardSlot name="AdCard" />
+      <div style={{ display: 'flex', flexDirection: 'column', padding: '8px 0', gap: 8 }}>
+        {/* Two phone-sized ad cards (2 × 185 at 375 wide) fill a row with no room for margins. */}
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <AdCard />
           <CardSlot name={`VideoCardItem test ${SAMPLE_VIDEO.id}`} width={174} height={162} />
         </div>
-        <div style={{ display: 'flex' }}><CardSlot name="AdCard" /><CardSlot name="AdCard" /></div>
-        <div style={{ display: 'flex' }}><CardSlot name="AdCard" /><CardSlot name="AdCard" /></div>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}><AdCard /><AdCard /></div>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}><AdCard /><AdCard /></div>
         <ol data-testid="ad-log" style={{ margin: '8px 4px', paddingLeft: 20, fontSize: 11, fontFamily: 'monospace', wordBreak: 'break-all' }}>
           {adLog.entries.map((e, i) => <li key={i}>{e.line}</li>)}
         </ol>
