@@ -80,6 +80,15 @@ import {
   queryVGCPastesBySheet,
 } from './db/queriesSets';
 import {
+  queryAllPokopiaHabitat,
+  queryAllPokopiaItem,
+  queryAllPokopiaPokemon,
+  queryAllPokopiaSpecialty,
+  queryPokopiaHabitatIdsForPokemon,
+  queryPokopiaHabitatRequirements,
+  queryPokopiaPokemonIdsForHabitat,
+} from './db/queriesPokopia';
+import {
   loadedShowdownNames,
   showdownNames,
   type ShowdownNames,
@@ -193,6 +202,15 @@ export class DB {
   static queryAllSpeedLinePMC = queryAllSpeedLinePMC;
   static queryAllVGCPastesSheet = queryAllVGCPastesSheet;
   static queryVGCPastesBySheet = queryVGCPastesBySheet;
+
+  // ---------------------------------------------------------------- the Pokopia guide (db/queriesPokopia.ts)
+  static queryAllPokopiaPokemon = queryAllPokopiaPokemon;
+  static queryAllPokopiaHabitat = queryAllPokopiaHabitat;
+  static queryPokopiaHabitatRequirements = queryPokopiaHabitatRequirements;
+  static queryPokopiaPokemonIdsForHabitat = queryPokopiaPokemonIdsForHabitat;
+  static queryPokopiaHabitatIdsForPokemon = queryPokopiaHabitatIdsForPokemon;
+  static queryAllPokopiaItem = queryAllPokopiaItem;
+  static queryAllPokopiaSpecialty = queryAllPokopiaSpecialty;
 
   // ---------------------------------------------------------------- Showdown names (db/showdownNames.ts)
 

@@ -8,7 +8,9 @@
 import { copyFileSync, readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { gzipSync, strToU8 } from 'fflate';
-import { gz, writeDatabase, type Row, type Tables } from './schema.ts';
+import { gz, POKOPIA_TABLES, writeDatabase, type CellValue, type Row, type Tables } from './schema.ts';
+
+type PokopiaTable = (typeof POKOPIA_TABLES)[number];
 
 export { gz, ungz } from './schema.ts';
 export type { Row, Tables } from './schema.ts';
@@ -152,6 +154,8 @@ export function fixtureTables(opts: FixtureOptions = {}): Tables {
 
 interface SampleFile {
   location_sv: { poke_id: string; cells: number[][] }[];
+  /** Rows of the Pokopia tables by table; a list column given as an array is stored as its JSON text. */
+  pokopia: Record<PokopiaTable, Record<string, CellValue | string[]>[]>;
   vgcpastes: { sheet: string; datets: number; source: string; format: string; teams: { desc: string; rentalCode: string | null; team: string[]; sets: string[] }[] }[];
 }
 
@@ -162,7 +166,7 @@ interface SampleFile {
  * the browser tests' seeding of the app's copy). They name real species, so they need the full
  * database, not the tiny fixture above. Ids start after `firstId`.
  */
-export function sampleRows(firstId = 0): Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes'>> {
+export function sampleRows(firstId = 0): Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes' | PokopiaTable>> {
   const s = JSON.parse(readFileSync(new URL('./fixture-samples.json', import.meta.url), 'utf8')) as SampleFile;
   const vgc: Row[] = [];
   for (const sheet of s.vgcpastes) {
@@ -174,7 +178,10 @@ export function sampleRows(firstId = 0): Required<Pick<Tables, 'tb_location_sv' 
       });
     }
   }
-  return { tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })), tb_vgcpastes: vgc };
+  const pokopia = Object.fromEntries(POKOPIA_TABLES.map((t) => [t, s.pokopia[t].map((r) => Object.fromEntries(
+    Object.entries(r).map(([k, v]) => [k, Array.isArray(v) ? JSON.stringify(v) : v]),
+  ) as Row)])) as Record<PokopiaTable, Row[]>;
+  return { tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })), tb_vgcpastes: vgc, ...pokopia };
 }
 
 const notGzip = new Uint8Array([1, 2, 3, 4]);
@@ -240,6 +247,7 @@ export function writeSampleDb(source: string, path: string): string {
     };
     insert('tb_location_sv', rows.tb_location_sv);
     insert('tb_vgcpastes', rows.tb_vgcpastes);
+    for (const t of POKOPIA_TABLES) insert(t, rows[t]);
   } finally {
     db.close();
   }

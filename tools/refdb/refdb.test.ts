@@ -174,8 +174,10 @@ describe('profiles, machines, Z and Max values, English form names', () => {
   });
 
   it('ships no invented rows: the tables without a public source are empty', () => {
-    expect([one<{ n: number }>('select count(*) n from tb_location_sv')!.n, one<{ n: number }>('select count(*) n from tb_vgcpastes')!.n]).toEqual([0, 0]);
-    expect(one("select value from tb_refdb_meta where key = 'empty_tables'")).toEqual({ value: 'tb_location_sv,tb_vgcpastes' });
+    const empty = ['tb_location_sv', 'tb_vgcpastes', 'tb_pokopia_pokemon', 'tb_pokopia_habitat', 'tb_pokopia_habitat_requirement',
+      'tb_pokopia_pokemon_habitat', 'tb_pokopia_item', 'tb_pokopia_specialty'];
+    expect(empty.map((t) => one<{ n: number }>(`select count(*) n from ${t}`)!.n)).toEqual(empty.map(() => 0));
+    expect(one("select value from tb_refdb_meta where key = 'empty_tables'")).toEqual({ value: empty.join(',') });
   });
 });
 
@@ -395,6 +397,9 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   ...['home', 'speedline', 'strategy', 'team', 'calc', 'dex', 'pokopia', 'map', 'nature', 'egg', 'tm', 'attr_attack']
     .map((n) => ({ name: `static/icon_${n}.png`, box: [48, 48] as [number, number] })),
   { name: 'images/quest_25.png', box: [48, 48] },
+  // The Pokopia guide's condition icons, tinted silhouettes drawn at 26 × 26 at most.
+  ...['time_dawn', 'time_day', 'time_dusk', 'time_night', 'weather_sunny', 'weather_cloudy', 'weather_rainy']
+    .map((n) => ({ name: `static/pokopia_${n}.png`, box: [26, 26] as [number, number] })),
   { name: 'static/tcgpocket.jpeg', box: [48, 48] },
   { name: 'static/attrs.png', box: [864, 880] },
   { name: 'static/attrs_en.png', box: [876, 932] },
