@@ -7,7 +7,7 @@ import type { DevService } from '../server';
 
 const cache = new Map<string, Uint8Array>();
 
-/** A 48 × 48 rounded square in a colour taken from the name. */
+/** A 48 × 48 square in a colour taken from the name, with a white disc. */
 function pictureFor(name: string): Uint8Array {
   let bytes = cache.get(name);
   if (bytes) return bytes;
@@ -15,7 +15,7 @@ function pictureFor(name: string): Uint8Array {
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
   const rgb = (0x40 + (h & 0x7f)) << 16 | (0x40 + ((h >> 8) & 0x7f)) << 8 | (0x40 + ((h >> 16) & 0x7f));
   const c = new Canvas(48, 48);
-  c.roundRect(4, 4, 40, 40, 10, rgb);
+  c.roundRect(0, 0, 48, 48, 0, rgb);
   c.circle(24, 24, 9, 0xffffff);
   bytes = c.png();
   cache.set(name, bytes);
