@@ -153,12 +153,12 @@ export class PokopiaPokemonDetailViewState extends BaseViewState<PokopiaPokemonD
         <div className="vel-pokopia-chips">
           {this.forms.map((f, i) => {
             const selected = formKey(f) === formKey(this._current);
-            const fill = dark ? Colors.white : primary;
+            const fill = dark ? Colors.white : ColorUtil.readableOn(primary, Colors.white);
             return (
               <button
                 key={`${formKey(f)}:${i}`}
                 type="button"
-                className="vel-pokopia-chip"
+                className="vel-pokopia-chip vel-hit"
                 data-testid="pokopia-form-chip"
                 data-id={formKey(f)}
                 aria-pressed={selected}

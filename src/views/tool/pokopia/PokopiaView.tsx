@@ -138,7 +138,7 @@ export class PokopiaViewState extends BaseViewState<object> {
     const dark = ThemeUtil.isDark(ctx);
     const primary = ctx.theme.primaryColor;
     const selected = index === this.currentIndex;
-    const color = selected ? css(dark ? Colors.white : primary) : css(dark ? ColorUtil.withOpacity(Colors.white, 0.7) : Colors.grey600);
+    const color = selected ? css(dark ? Colors.white : ColorUtil.readableOn(primary, ColorUtil.over(ColorUtil.withAlpha(primary, 28), ctx.theme.cardColor))) : css(dark ? ColorUtil.withOpacity(Colors.white, 0.7) : Colors.grey600);
     const fill = selected ? css(dark ? ColorUtil.withOpacity(Colors.white, 0.14) : ColorUtil.withAlpha(primary, 28)) : 'transparent';
     return (
       <button

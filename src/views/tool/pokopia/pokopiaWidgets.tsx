@@ -31,7 +31,7 @@ function PokeBallIcon({ size, color }: { size: number; color: string }) {
 
 /** The grey icon standing for a picture that is missing or failed to load. */
 export function Placeholder({ kind, size }: { kind: PlaceholderKind; size: number }) {
-  const color = css(Colors.grey);
+  const color = iconGrey(useBuildContext());
   const icon = kind === 'landscape' ? imageOutline : kind === 'box' ? cubeOutline : starOutline;
   return (
     <span className="vel-pokopia-placeholder" data-testid="pokopia-placeholder" data-kind={kind} style={{ width: size, height: size }}>
@@ -90,7 +90,7 @@ export function EventBadge() {
 }
 
 export function Chevron() {
-  return <IonIcon className="vel-pokopia-chevron" icon={chevronForward} aria-hidden="true" />;
+  return <IonIcon className="vel-pokopia-chevron" icon={chevronForward} aria-hidden="true" style={{ color: iconGrey(useBuildContext()) }} />;
 }
 
 /** The type badges of a guide Pokémon, in order. */
@@ -115,7 +115,12 @@ export function DetailCard({ title, children, testId, centred }: { title?: React
 
 /** The theme's primary colour as ink for linked names: white in the dark theme. */
 export function linkInk(ctx: BuildContext): string {
-  return css(ThemeUtil.isDark(ctx) ? Colors.white : ctx.theme.primaryColor);
+  return css(ThemeUtil.isDark(ctx) ? Colors.white : ColorUtil.readableOn(ctx.theme.primaryColor, ctx.theme.cardColor));
+}
+
+/** Grey for icons (chevrons, placeholders): 3:1 against the theme's cards. */
+export function iconGrey(ctx: BuildContext): string {
+  return css(ThemeUtil.isDark(ctx) ? 0xffa8a8a8 : Colors.grey600);
 }
 
 /** Grey for secondary text, readable on the theme's cards. */
@@ -160,7 +165,7 @@ export function counted(label: string, n: number): string {
 export function TagLabel({ text, hue, chip }: { text: string; hue: 'blue' | 'teal'; chip?: boolean }) {
   const ctx = useBuildContext();
   const dark = ThemeUtil.isDark(ctx);
-  const ink = hue === 'blue' ? (dark ? 0xff90caf9 : 0xff1565c0) : (dark ? 0xff80cbc4 : 0xff00695c);
+  const ink = hue === 'blue' ? (dark ? 0xffbbdefb : 0xff0d47a1) : (dark ? 0xffb2dfdb : 0xff004d40);
   return (
     <span
       className={`vel-pokopia-tag${chip ? ' chip' : ''}`}
