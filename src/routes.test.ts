@@ -11,7 +11,8 @@ import {
 } from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
-import { PokopiaItem, PokopiaSpecialty } from './models/PokopiaItem';
+import { PokopiaItem } from './models/PokopiaItem';
+import { PokopiaSpecialty } from './models/PokopiaSpecialty';
 
 /** Every route name of the table, in the order of comparison. */
 const NAMES = [

@@ -60,7 +60,8 @@ import {
 } from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
-import { PokopiaItem, PokopiaSpecialty } from './models/PokopiaItem';
+import { PokopiaItem } from './models/PokopiaItem';
+import { PokopiaSpecialty } from './models/PokopiaSpecialty';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 

@@ -1,5 +1,4 @@
-// The items (with their crafting recipes) and the Pokémon specialties of the Pokopia guide:
-// rows of tb_pokopia_item and tb_pokopia_specialty.
+// The items of the Pokopia guide, with their crafting recipes: rows of tb_pokopia_item.
 
 import type { SqlRow } from '../platform/sqlite';
 import { colInt, colText, isJsonObject } from './fieldReaders';
@@ -79,28 +78,4 @@ export class PokopiaItem {
   get recipeLocations(): string[] {
     return this.recipeLocation ? this.recipeLocation.split('\n') : [];
   }
-}
-
-export class PokopiaSpecialty {
-  readonly nameCn?: string;
-  readonly nameEn?: string;
-  readonly nameJp?: string;
-  readonly descriptionCn?: string;
-  readonly descriptionEn?: string;
-  readonly descriptionJp?: string;
-  readonly image?: string;
-
-  constructor(row: SqlRow) {
-    colInt(row, 'id');
-    colText(row, 'specialty_id');
-    this.nameCn = colText(row, 'name_cn');
-    this.nameEn = colText(row, 'name_en');
-    this.nameJp = colText(row, 'name_jp');
-    this.descriptionCn = colText(row, 'description_cn');
-    this.descriptionEn = colText(row, 'description_en');
-    this.descriptionJp = colText(row, 'description_jp');
-    this.image = colText(row, 'image');
-  }
-
-  get imageUrl(): string { return pokopiaImageUrl(this.image); }
 }

@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../utils/AppConfig';
 import { PokopiaHabitat } from './PokopiaHabitat';
-import { PokopiaItem, PokopiaSpecialty } from './PokopiaItem';
+import { PokopiaItem } from './PokopiaItem';
+import { PokopiaSpecialty } from './PokopiaSpecialty';
 import { PokopiaPokemon } from './PokopiaPokemon';
 
 afterEach(() => AppConfig.setResourceOrigin(undefined));

@@ -3,7 +3,8 @@
 // screens keep what they read for as long as they are shown.
 
 import { PokopiaHabitat, pokopiaRequirementRow, type PokopiaRequirementRow } from '../../models/PokopiaHabitat';
-import { PokopiaItem, PokopiaSpecialty } from '../../models/PokopiaItem';
+import { PokopiaItem } from '../../models/PokopiaItem';
+import { PokopiaSpecialty } from '../../models/PokopiaSpecialty';
 import { PokopiaPokemon } from '../../models/PokopiaPokemon';
 import { colText } from '../../models/fieldReaders';
 import { query } from './handle';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { AppBar } from '../../../components/AppBar';
 import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
-import type { PokopiaSpecialty } from '../../../models/PokopiaItem';
+import type { PokopiaSpecialty } from '../../../models/PokopiaSpecialty';
 import type { PokopiaPokemon } from '../../../models/PokopiaPokemon';
 import { localStr, pokemonWithSpecialty } from './pokopiaText';
 import { counted, DetailCard, NetPicture, PokemonTile } from './pokopiaWidgets';

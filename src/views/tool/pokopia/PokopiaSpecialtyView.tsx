@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { filterableWidget } from '../../../components/BaseTabView';
 import { useBuildContext } from '../../../components/BuildContext';
 import { RouteNavigator } from '../../../components/RouteNavigator';
-import type { PokopiaSpecialty } from '../../../models/PokopiaItem';
+import type { PokopiaSpecialty } from '../../../models/PokopiaSpecialty';
 import type { PokopiaPokemon } from '../../../models/PokopiaPokemon';
 import { DB } from '../../../utils/DB';
 import { PokopiaListState, css } from './pokopiaList';

@@ -3,7 +3,8 @@
 // across form switches whose answers arrive in any order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PokopiaHabitat } from '../../../models/PokopiaHabitat';
-import { PokopiaItem, PokopiaSpecialty } from '../../../models/PokopiaItem';
+import { PokopiaItem } from '../../../models/PokopiaItem';
+import { PokopiaSpecialty } from '../../../models/PokopiaSpecialty';
 import { PokopiaPokemon } from '../../../models/PokopiaPokemon';
 import { DB } from '../../../utils/DB';
 import { PlatformUtil } from '../../../utils/PlatformUtil';

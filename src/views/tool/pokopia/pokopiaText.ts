@@ -2,7 +2,8 @@
 // searches its lists and detail screens share. No React here, so the rules run in Node.
 
 import type { PokopiaHabitat } from '../../../models/PokopiaHabitat';
-import type { PokopiaItem, PokopiaSpecialty } from '../../../models/PokopiaItem';
+import type { PokopiaItem } from '../../../models/PokopiaItem';
+import type { PokopiaSpecialty } from '../../../models/PokopiaSpecialty';
 import type { PokopiaPokemon } from '../../../models/PokopiaPokemon';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 
