@@ -1,12 +1,12 @@
 // Readable and tappable at 375 × 812, light and dark: on Home, the Box sub-tabs, the
 // team editor with its analysis and picture, Charizard's Moves and Training tabs, both
-// calculators and the Tools tab, every visible text reaches 4.5:1 against what is drawn
+// calculators, the Tools tab and the Pokopia guide, every visible text reaches 4.5:1 against what is drawn
 // behind it (3:1 from 18.66 px bold or 24 px, and for glyphs), and every tappable
 // element answers taps over at least 44 × 44 px. Each screen fails with the list of
 // what falls short; each leaves a screenshot in the test's output folder.
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { bootMain, collectPageErrors, lookPrefs, signInWithBox } from './helpers';
+import { bootMain, collectPageErrors, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
 import { auditLook, formatProblems, layoutSignature } from './lookAudit';
 
 
@@ -105,5 +105,28 @@ for (const { lang, dark } of looks) {
     await expect(page.getByTestId('tool-list').first()).toBeVisible();
     await check(page, info, `${tag}-tools`);
     expect(errors).toEqual([]);
+  });
+}
+
+// The Pokopia guide on the test fixture's sample rows: its Pokémon tab and the Pokémon,
+// habitat and item pages.
+for (const { lang, dark } of looks) {
+  const tag = `${lang}-${dark ? 'dark' : 'light'}`;
+  test(`Pokopia guide readable and tappable, ${tag}`, async ({ page }, info) => {
+    test.setTimeout(120_000);
+    await serveSampleDb(page);
+    await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/pokopia'));
+    await expect(top(page).getByTestId('pokopia-page')).toHaveAttribute('data-loaded', 'true');
+    await check(page, info, `pokopia-tab-${tag}`);
+    await top(page).locator('[data-testid="pokopia-pokemon-row"][data-id="001"]').click();
+    await expect(top(page).getByTestId('pokopia-pokemon-detail')).toHaveAttribute('data-loaded', 'true');
+    await check(page, info, `pokopia-pokemon-${tag}`);
+    await top(page).getByTestId('pokopia-habitat-line').first().click();
+    await expect(top(page).getByTestId('pokopia-habitat-detail')).toHaveAttribute('data-loaded', 'true');
+    await check(page, info, `pokopia-habitat-${tag}`);
+    await top(page).getByTestId('pokopia-requirement-line').first().click();
+    await expect(top(page).getByTestId('pokopia-item-detail')).toHaveAttribute('data-loaded', 'true');
+    await check(page, info, `pokopia-item-${tag}`);
   });
 }

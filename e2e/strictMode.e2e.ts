@@ -5,7 +5,7 @@
 
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { collectPageErrors } from './helpers';
+import { collectPageErrors, serveSampleDb } from './helpers';
 
 let server: ViteDevServer | undefined;
 let origin = '';
@@ -81,6 +81,37 @@ test('under StrictMode start-up runs once, one page view per opening, no React w
   expect(views.filter((v) => v === 'MainViewState')).toHaveLength(1);
   expect(views.filter((v) => v !== 'MainViewState')).toHaveLength(1);
   // React reports broken rules as console warnings and errors.
+  expect(lines.filter((l) => /^(warning|error): /.test(l) && /react|render|effect|key|Cannot update/i.test(l))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('under StrictMode the Pokopia guide shows its lists, follows a form switch, reports one page view per opening and no React warning', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = collectPageErrors(page);
+  const lines = consoleLines(page);
+  await serveSampleDb(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
+  });
+  await page.goto(`${origin}?velmoria-test`);
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 60_000 });
+  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await page.evaluate(() => window.__velmoriaTest!.pushNamed('/pokopia'));
+  const top = page.locator('.vel-page:not(.vel-page-hidden)').last();
+  await expect(top.getByTestId('pokopia-pokemon-row')).toHaveCount(5);
+  await top.getByTestId('pokopia-tab-1').click();
+  await expect(top.getByTestId('pokopia-habitat-row')).toHaveCount(3);
+  await top.getByTestId('pokopia-tab-0').click();
+  await top.getByTestId('pokopia-search-open').click();
+  await top.getByTestId('pokopia-search-input').pressSequentially('25');
+  await expect(top.getByTestId('pokopia-pokemon-row')).toHaveCount(2);
+  await top.locator('[data-testid="pokopia-pokemon-row"][data-id="001"]').click();
+  const detail = page.locator('.vel-page:not(.vel-page-hidden)').last().getByTestId('pokopia-pokemon-detail');
+  await expect(detail).toHaveAttribute('data-loaded', 'true');
+  await detail.locator('[data-testid="pokopia-form-chip"][data-id="002"]').click();
+  await expect(detail.getByTestId('pokopia-habitat-line')).toHaveCount(2);
+
+  await expect.poll(() => pageViews(lines).filter((v) => v.startsWith('Pokopia'))).toEqual(['PokopiaView', 'PokopiaPokemonDetailView']);
   expect(lines.filter((l) => /^(warning|error): /.test(l) && /react|render|effect|key|Cannot update/i.test(l))).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -19,6 +19,7 @@ const dex = () => import('./routeGroups/dex');
 const web = () => import('./routeGroups/web');
 const settings = () => import('./routeGroups/settings');
 const quest = () => import('./routeGroups/quest');
+const pokopia = () => import('./routeGroups/pokopia');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -55,3 +56,8 @@ export const TapDebugPage = screen(settings, 'TapDebugPage');
 export const QuestView = screen(quest, 'QuestView');
 export const QuestPokemonDetailView = screen(quest, 'QuestPokemonDetailView');
 export const QuestSkillDetailView = screen(quest, 'QuestSkillDetailView');
+export const PokopiaView = screen(pokopia, 'PokopiaView');
+export const PokopiaPokemonDetailView = screen(pokopia, 'PokopiaPokemonDetailView');
+export const PokopiaHabitatDetailView = screen(pokopia, 'PokopiaHabitatDetailView');
+export const PokopiaSpecialtyDetailView = screen(pokopia, 'PokopiaSpecialtyDetailView');
+export const PokopiaItemDetailView = screen(pokopia, 'PokopiaItemDetailView');

@@ -6,7 +6,13 @@ import { pokemonRow } from './test/DBTestFixture';
 import { ROUTE_TABLE, Routes, type RouteFields } from './routes';
 import { NotBuiltPage } from './routers/NotBuiltPage';
 import { RecordMissingPage } from './views/data/recordPages';
-import { BattleTermListView, EggGroupDetailView } from './routeScreens';
+import {
+  BattleTermListView, EggGroupDetailView, PokopiaHabitatDetailView, PokopiaItemDetailView, PokopiaPokemonDetailView, PokopiaSpecialtyDetailView,
+} from './routeScreens';
+import { PokopiaPokemon } from './models/PokopiaPokemon';
+import { PokopiaHabitat } from './models/PokopiaHabitat';
+import { PokopiaItem } from './models/PokopiaItem';
+import { PokopiaSpecialty } from './models/PokopiaSpecialty';
 
 /** Every route name of the table, in the order of comparison. */
 const NAMES = [
@@ -27,7 +33,7 @@ const NAMES = [
 
 const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram', '/speedLine', '/speedLinePMC', '/teamSpeedCompare',
   '/battleTermList', '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/attrTable', '/pokeboxAdd', '/pokemonSpriteGallery', '/poketeamDetail', '/teamBattle',
-  '/poketeamAiAnalysis', '/quest', '/questPokemonDetail', '/questSkillDetail'];
+  '/poketeamAiAnalysis', '/quest', '/questPokemonDetail', '/questSkillDetail', '/pokopia', '/pokopiaPokemonDetail', '/pokopiaHabitatDetail', '/pokopiaSpecialtyDetail', '/pokopiaItemDetail'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -141,6 +147,27 @@ describe('arguments', () => {
     ['/smogon', 'anything', {}],
   ] as const)('%s with %j', (name, a, fields) => {
     expect(fieldsOf(name, a)).toEqual(fields);
+  });
+});
+
+describe('the Pokopia guide', () => {
+  const mon = new PokopiaPokemon({ id: 1, pokopia_id: '001', name_en: 'Pikachu' });
+  const habitat = new PokopiaHabitat({ id: 1, habitat_id: '1' });
+  const item = new PokopiaItem({ id: 1, name_en: 'Sample Leaf' });
+  const specialty = new PokopiaSpecialty({ id: 1, specialty_id: '9', name_en: 'Sample Grow' });
+  it.each([
+    ['/pokopiaPokemonDetail', { pokemon: mon, allPokemon: [mon] }, PokopiaPokemonDetailView, { pokemon: mon, allPokemon: [mon] }],
+    ['/pokopiaHabitatDetail', { habitat, allPokemon: [] }, PokopiaHabitatDetailView, { habitat, allPokemon: [] }],
+    ['/pokopiaItemDetail', { item, allPokemon: [mon] }, PokopiaItemDetailView, { item, allPokemon: [mon] }],
+    ['/pokopiaSpecialtyDetail', { specialty, allPokemon: [mon] }, PokopiaSpecialtyDetailView, { specialty, allPokemon: [mon] }],
+    ['/pokopiaPokemonDetail', { pokemon: mon }, RecordMissingPage, { route: '/pokopiaPokemonDetail' }],
+    ['/pokopiaItemDetail', { item: habitat, allPokemon: [] }, RecordMissingPage, { route: '/pokopiaItemDetail' }],
+    ['/pokopiaHabitatDetail', { habitat, allPokemon: ['001'] }, RecordMissingPage, { route: '/pokopiaHabitatDetail' }],
+    ['/pokopiaSpecialtyDetail', specialty, RecordMissingPage, { route: '/pokopiaSpecialtyDetail' }],
+  ] as const)('%s with %j', (name, a, type, props) => {
+    const el = open(name, a);
+    expect(el.type).toBe(type);
+    expect(el.props).toEqual(props);
   });
 });
 

@@ -56,7 +56,16 @@ import {
   QuestView,
   QuestPokemonDetailView,
   QuestSkillDetailView,
+  PokopiaView,
+  PokopiaPokemonDetailView,
+  PokopiaHabitatDetailView,
+  PokopiaSpecialtyDetailView,
+  PokopiaItemDetailView,
 } from './routeScreens';
+import { PokopiaPokemon } from './models/PokopiaPokemon';
+import { PokopiaHabitat } from './models/PokopiaHabitat';
+import { PokopiaItem } from './models/PokopiaItem';
+import { PokopiaSpecialty } from './models/PokopiaSpecialty';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -99,6 +108,19 @@ const pokeIdText = (v: unknown): string | undefined => (typeof v === 'string' ? 
  */
 function recordPage<T>(name: string, kind: abstract new (...a: never[]) => T, build: (record: T) => ReactNode): RouteRow['build'] {
   return (f) => (f.argument instanceof kind ? build(f.argument as T) : createElement(RecordMissingPage, { route: name }));
+}
+
+/**
+ * A Pokopia detail page: built when the map holds a record of the kind under `key` and a
+ * list of guide Pokémon under "allPokemon"; anything else opens the page for an unusable address.
+ */
+function pokopiaPage<T>(name: string, key: string, kind: abstract new (...a: never[]) => T,
+  build: (record: T, allPokemon: readonly PokopiaPokemon[]) => ReactNode): RouteRow['build'] {
+  return (f) => {
+    const all = f.allPokemon;
+    const ok = f[key] instanceof kind && Array.isArray(all) && all.every((p) => p instanceof PokopiaPokemon);
+    return ok ? build(f[key] as T, all as PokopiaPokemon[]) : createElement(RecordMissingPage, { route: name });
+  };
 }
 
 function row(name: string, screen: string, fields: RouteRow['fields'] = none, build?: RouteRow['build']): RouteRow {
@@ -206,11 +228,15 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/forgotUsername', 'ForgotUsernameView'),
   row('/deleteAccount', 'DeleteAccountView'),
   row('/sharedTeamDetail', 'SharedTeamDetailView', (a) => ({ shareCode: a })),
-  row('/pokopia', 'PokopiaView'),
-  row('/pokopiaPokemonDetail', 'PokopiaPokemonDetailView', mapKeys('pokemon', 'allPokemon')),
-  row('/pokopiaHabitatDetail', 'PokopiaHabitatDetailView', mapKeys('habitat', 'allPokemon')),
-  row('/pokopiaSpecialtyDetail', 'PokopiaSpecialtyDetailView', mapKeys('specialty', 'allPokemon')),
-  row('/pokopiaItemDetail', 'PokopiaItemDetailView', mapKeys('item', 'allPokemon')),
+  row('/pokopia', 'PokopiaView', none, () => createElement(PokopiaView)),
+  row('/pokopiaPokemonDetail', 'PokopiaPokemonDetailView', mapKeys('pokemon', 'allPokemon'), pokopiaPage('/pokopiaPokemonDetail', 'pokemon', PokopiaPokemon,
+    (pokemon, allPokemon) => createElement(PokopiaPokemonDetailView, { pokemon, allPokemon }))),
+  row('/pokopiaHabitatDetail', 'PokopiaHabitatDetailView', mapKeys('habitat', 'allPokemon'), pokopiaPage('/pokopiaHabitatDetail', 'habitat', PokopiaHabitat,
+    (habitat, allPokemon) => createElement(PokopiaHabitatDetailView, { habitat, allPokemon }))),
+  row('/pokopiaSpecialtyDetail', 'PokopiaSpecialtyDetailView', mapKeys('specialty', 'allPokemon'), pokopiaPage('/pokopiaSpecialtyDetail', 'specialty', PokopiaSpecialty,
+    (specialty, allPokemon) => createElement(PokopiaSpecialtyDetailView, { specialty, allPokemon }))),
+  row('/pokopiaItemDetail', 'PokopiaItemDetailView', mapKeys('item', 'allPokemon'), pokopiaPage('/pokopiaItemDetail', 'item', PokopiaItem,
+    (item, allPokemon) => createElement(PokopiaItemDetailView, { item, allPokemon }))),
   row('/qrScan', 'QrScanView'),
   row('/teamBattle', 'TeamBattleView', none, () => createElement(TeamBattleView)),
   row('/teamPreview', 'TeamPreviewPickView'),

@@ -89,6 +89,15 @@ import {
 } from './db/queriesQuest';
 import { QuestPokemon } from '../models/Quest';
 import {
+  queryAllPokopiaHabitat,
+  queryAllPokopiaItem,
+  queryAllPokopiaPokemon,
+  queryAllPokopiaSpecialty,
+  queryPokopiaHabitatIdsForPokemon,
+  queryPokopiaHabitatRequirements,
+  queryPokopiaPokemonIdsForHabitat,
+} from './db/queriesPokopia';
+import {
   loadedShowdownNames,
   showdownNames,
   type ShowdownNames,
@@ -211,6 +220,14 @@ export class DB {
   static queryQuestPokemonBySkill = queryQuestPokemonBySkill;
   static queryQuestBingoByBingoId = queryQuestBingoByBingoId;
   static queryQuestCookByPokemon = queryQuestCookByPokemon;
+  // ---------------------------------------------------------------- the Pokopia guide (db/queriesPokopia.ts)
+  static queryAllPokopiaPokemon = queryAllPokopiaPokemon;
+  static queryAllPokopiaHabitat = queryAllPokopiaHabitat;
+  static queryPokopiaHabitatRequirements = queryPokopiaHabitatRequirements;
+  static queryPokopiaPokemonIdsForHabitat = queryPokopiaPokemonIdsForHabitat;
+  static queryPokopiaHabitatIdsForPokemon = queryPokopiaHabitatIdsForPokemon;
+  static queryAllPokopiaItem = queryAllPokopiaItem;
+  static queryAllPokopiaSpecialty = queryAllPokopiaSpecialty;
 
   // ---------------------------------------------------------------- Showdown names (db/showdownNames.ts)
 

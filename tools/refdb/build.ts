@@ -1,6 +1,6 @@
 /** Builds every table of poke.db in memory from the data packages and the hand-written inputs. */
 import { createContext, readJson, type Context } from './context.ts';
-import type { Tables } from './schema.ts';
+import { POKOPIA_TABLES, type Tables } from './schema.ts';
 import { DATA_PACKAGES, packageVersion } from './sources.ts';
 import { buildEntries, EntryIndex } from './tables/entries.ts';
 import { buildRecords, type RecordTables } from './tables/records.ts';
@@ -30,11 +30,11 @@ export const QUEST_TABLES = [
 ] as const;
 
 /**
- * Tables no public source covers (Paldea map cells, tournament paste sheets, Pokémon Quest): shipped
- * empty, so their screens show their empty state; invented rows for tests live in the test fixture
- * database only.
+ * Tables no public source covers (Paldea map cells, tournament paste sheets, Pokémon Quest, the
+ * Pokopia guide): shipped empty, so their screens show their empty state; invented rows for tests
+ * live in the test fixture database only.
  */
-export const EMPTY_TABLES = ['tb_location_sv', 'tb_vgcpastes', ...QUEST_TABLES] as const;
+export const EMPTY_TABLES = ['tb_location_sv', 'tb_vgcpastes', ...QUEST_TABLES, ...POKOPIA_TABLES] as const;
 /** Tables whose rows are curated by hand (true facts, but not package data). */
 export const CURATED_TABLES = ['tb_battle_term', 'tb_alias_cn'] as const;
 

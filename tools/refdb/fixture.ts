@@ -8,7 +8,9 @@
 import { copyFileSync, readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { gzipSync, strToU8 } from 'fflate';
-import { gz, writeDatabase, type Row, type Tables } from './schema.ts';
+import { gz, POKOPIA_TABLES, writeDatabase, type CellValue, type Row, type Tables } from './schema.ts';
+
+type PokopiaTable = (typeof POKOPIA_TABLES)[number];
 
 export { gz, ungz } from './schema.ts';
 export type { Row, Tables } from './schema.ts';
@@ -162,13 +164,15 @@ interface QuestSamples {
 
 interface SampleFile {
   location_sv: { poke_id: string; cells: number[][] }[];
+  /** Rows of the Pokopia tables by table; a list column given as an array is stored as its JSON text. */
+  pokopia: Record<PokopiaTable, Record<string, CellValue | string[]>[]>;
   vgcpastes: { sheet: string; datets: number; source: string; format: string; teams: { desc: string; rentalCode: string | null; team: string[]; sets: string[] }[] }[];
   quest: QuestSamples;
 }
 
 /** The tables of the Pokémon Quest guide. */
 export type QuestTableName = 'tb_quest_pokemon' | 'tb_quest_skill' | 'tb_quest_pokemon_skill' | 'tb_quest_bingo' | 'tb_quest_cook_pokemon' | 'tb_quest_cook_recipe' | 'tb_quest_recipe';
-export type SampleTables = Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes' | QuestTableName>>;
+export type SampleTables = Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes' | QuestTableName | PokopiaTable>>;
 
 /** The Quest samples as table rows; the other names' columns are read and not kept by the app. */
 function questRows(q: QuestSamples): Required<Pick<Tables, QuestTableName>> {
@@ -207,7 +211,10 @@ export function sampleRows(firstId = 0): SampleTables {
       });
     }
   }
-  return { tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })), tb_vgcpastes: vgc, ...questRows(s.quest) };
+  const pokopia = Object.fromEntries(POKOPIA_TABLES.map((t) => [t, s.pokopia[t].map((r) => Object.fromEntries(
+    Object.entries(r).map(([k, v]) => [k, Array.isArray(v) ? JSON.stringify(v) : v]),
+  ) as Row)])) as Record<PokopiaTable, Row[]>;
+  return { tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })), tb_vgcpastes: vgc, ...questRows(s.quest), ...pokopia };
 }
 
 const notGzip = new Uint8Array([1, 2, 3, 4]);

@@ -175,7 +175,8 @@ describe('profiles, machines, Z and Max values, English form names', () => {
 
   it('ships no invented rows: the tables without a public source are empty', () => {
     const quest = ['tb_quest_pokemon', 'tb_quest_skill', 'tb_quest_pokemon_skill', 'tb_quest_bingo', 'tb_quest_cook_pokemon', 'tb_quest_cook_recipe', 'tb_quest_recipe'];
-    const tables = ['tb_location_sv', 'tb_vgcpastes', ...quest];
+    const pokopia = ['tb_pokopia_pokemon', 'tb_pokopia_habitat', 'tb_pokopia_habitat_requirement', 'tb_pokopia_pokemon_habitat', 'tb_pokopia_item', 'tb_pokopia_specialty'];
+    const tables = ['tb_location_sv', 'tb_vgcpastes', ...quest, ...pokopia];
     expect(tables.map((t) => one<{ n: number }>(`select count(*) n from ${t}`)!.n)).toEqual(tables.map(() => 0));
     expect(one("select value from tb_refdb_meta where key = 'empty_tables'")).toEqual({ value: tables.join(',') });
   });
@@ -402,6 +403,9 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'images/stone_${kind}.png', values: ['kuai', 'lian', 'zhan', 'duo', 'tuan', 'hen'], box: [40, 40] },
   { name: 'images/stone_${kind}_gray.png', values: ['kuai', 'lian', 'zhan', 'duo', 'tuan', 'hen'], box: [40, 40] },
   { name: 'images/material_${n}.png', values: range(1, 10), box: [32, 32] },
+  // The Pokopia guide's condition icons, tinted silhouettes drawn at 26 × 26 at most.
+  ...['time_dawn', 'time_day', 'time_dusk', 'time_night', 'weather_sunny', 'weather_cloudy', 'weather_rainy']
+    .map((n) => ({ name: `static/pokopia_${n}.png`, box: [26, 26] as [number, number] })),
   { name: 'static/tcgpocket.jpeg', box: [48, 48] },
   { name: 'static/attrs.png', box: [864, 880] },
   { name: 'static/attrs_en.png', box: [876, 932] },

@@ -93,10 +93,45 @@ export const TABLES = {
   tb_quest_cook_pokemon: { columns: [c('cook_id', 'INTEGER', true), c('poke_id', 'TEXT', true)], indexes: [['poke_id']] },
   tb_quest_cook_recipe: { columns: [c('cook_id', 'INTEGER', true), c('quality', 'INTEGER'), c('recipe_ids', 'BLOB')], indexes: [['cook_id']] },
   tb_quest_recipe: { columns: [c('recipe_id', 'INTEGER', true), c('quality', 'INTEGER'), c('materials', 'BLOB')], indexes: [['recipe_id']] },
+  // The Pokopia guide. No public source holds its data: shipped empty, sample rows only in tests.
+  // List columns hold plain JSON text (not gzip).
+  tb_pokopia_pokemon: {
+    columns: [
+      c('id', 'INTEGER', true), ...names('pokopia_id', 'national_dex', 'name_cn', 'name_en', 'name_jp', 'form', 'form_en', 'types', 'classification', 'height_m', 'weight_kg',
+        'description_cn', 'description_en', 'description_jp', 'favorites_cn', 'favorites_en', 'favorites_jp', 'specialties_cn', 'specialties_en', 'time', 'weather',
+        'ideal_habitat_cn', 'ideal_habitat_en', 'ideal_habitat_jp', 'image'),
+      c('is_event', 'INTEGER'),
+    ],
+    primaryKey: 'id',
+  },
+  tb_pokopia_habitat: {
+    columns: [c('id', 'INTEGER', true), ...names('habitat_id', 'name_cn', 'name_en', 'name_jp', 'description_cn', 'description_en', 'description_jp', 'image'), c('is_event', 'INTEGER')],
+    primaryKey: 'id',
+  },
+  tb_pokopia_habitat_requirement: {
+    columns: [c('habitat_id', 'TEXT', true), c('item_name_en', 'TEXT'), c('quantity', 'INTEGER'), c('item_id', 'INTEGER'), c('image', 'TEXT')],
+    indexes: [['habitat_id']],
+  },
+  tb_pokopia_pokemon_habitat: { columns: [c('pokopia_id', 'TEXT', true), c('habitat_id', 'TEXT', true)], indexes: [['pokopia_id'], ['habitat_id']] },
+  tb_pokopia_item: {
+    columns: [
+      c('id', 'INTEGER', true), ...names('name_cn', 'name_en', 'name_jp', 'description_cn', 'description_en', 'description_jp', 'category', 'tag', 'image', 'locations', 'recipe', 'recipe_location'),
+    ],
+    primaryKey: 'id',
+  },
+  tb_pokopia_specialty: {
+    columns: [c('id', 'INTEGER', true), ...names('specialty_id', 'name_cn', 'name_en', 'name_jp', 'description_cn', 'description_en', 'description_jp', 'image')],
+    primaryKey: 'id',
+  },
   tb_refdb_meta: { columns: [c('key', 'TEXT', true), c('value', 'TEXT')], primaryKey: 'key' },
 } satisfies Record<string, TableDef>;
 
 export type TableName = keyof typeof TABLES;
+
+/** The Pokopia guide's tables (no public source: shipped empty). */
+export const POKOPIA_TABLES = [
+  'tb_pokopia_pokemon', 'tb_pokopia_habitat', 'tb_pokopia_habitat_requirement', 'tb_pokopia_pokemon_habitat', 'tb_pokopia_item', 'tb_pokopia_specialty',
+] as const satisfies readonly TableName[];
 export const TABLE_NAMES = Object.keys(TABLES) as TableName[];
 export type Tables = Partial<Record<TableName, Row[]>>;
 

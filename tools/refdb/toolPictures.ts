@@ -72,6 +72,21 @@ const GLYPHS: Record<string, string> = {
   'static/icon_tm.png': '<circle cx="32" cy="32" r="24"/><circle cx="32" cy="32" r="7" fill="#fff"/><path d="M32 14a18 18 0 0 1 18 18" stroke-width="3"/>',
   // a starburst (attack)
   'static/icon_attr_attack.png': '<path d="M32 4l6 16 16-8-8 16 16 6-16 6 8 16-16-8-6 16-6-16-16 8 8-16-16-6 16-6-8-16 16 8z" fill="#fff" stroke-width="2"/>',
+  // The Pokopia guide's times of day and weathers, drawn as silhouettes the app tints.
+  // dawn: a half sun on the horizon
+  'static/pokopia_time_dawn.png': '<path d="M6 44h52"/><path d="M16 44a16 16 0 0 1 32 0z" fill="#fff"/><path d="M32 12v8M12 22l6 6M52 22l-6 6"/>',
+  // day: a full sun
+  'static/pokopia_time_day.png': '<circle cx="32" cy="32" r="11" fill="#fff"/><path d="M32 6v8M32 50v8M6 32h8M50 32h8M14 14l6 6M44 44l6 6M50 14l-6 6M20 44l-6 6"/>',
+  // dusk: a sun sinking under the horizon
+  'static/pokopia_time_dusk.png': '<path d="M6 38h52"/><path d="M18 38a14 14 0 0 1 28 0z" fill="#fff"/><path d="M16 48h32M24 56h16"/>',
+  // night: a crescent moon and a star
+  'static/pokopia_time_night.png': '<path d="M40 8a22 22 0 1 0 16 34A18 18 0 0 1 40 8z" fill="#fff"/><path d="M50 14v8M46 18h8" stroke-width="3"/>',
+  // sunny: a sun with short rays
+  'static/pokopia_weather_sunny.png': '<circle cx="32" cy="32" r="14" fill="#fff"/><path d="M32 4v8M32 52v8M4 32h8M52 32h8"/>',
+  // cloudy: a cloud
+  'static/pokopia_weather_cloudy.png': '<path d="M18 48h30a10 10 0 0 0 0-20 14 14 0 0 0-27-3 11 11 0 0 0-3 23z" fill="#fff"/>',
+  // rainy: a cloud with drops
+  'static/pokopia_weather_rainy.png': '<path d="M18 38h30a10 10 0 0 0 0-20 14 14 0 0 0-27-3 11 11 0 0 0-3 23z" fill="#fff"/><path d="M22 46l-3 8M34 46l-3 8M46 46l-3 8"/>',
 };
 
 /** The card-game tile picture: a fanned pair of cards on a deep blue ground, as JPEG. */
