@@ -18,6 +18,7 @@ const tools = () => import('./routeGroups/tools');
 const dex = () => import('./routeGroups/dex');
 const web = () => import('./routeGroups/web');
 const settings = () => import('./routeGroups/settings');
+const referenceLists = () => import('./routeGroups/referenceLists');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -51,3 +52,9 @@ export const SettingView = screen(settings, 'SettingView');
 export const TestView = screen(settings, 'TestView');
 export const Test = screen(settings, 'Test');
 export const TapDebugPage = screen(settings, 'TapDebugPage');
+export const PglView = screen(referenceLists, 'PglView');
+export const SmogonFileView = screen(referenceLists, 'SmogonFileView');
+export const SmogonUsageView = screen(referenceLists, 'SmogonUsageView');
+export const SmogonUsageDetailView = screen(referenceLists, 'SmogonUsageDetailView');
+export const StrategyView = screen(referenceLists, 'StrategyView');
+export const VideoView = screen(referenceLists, 'VideoView');

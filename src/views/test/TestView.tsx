@@ -12,6 +12,7 @@ import { Ads, type InterstitialAd } from '../../platform/ads';
 import { adLog } from '../../platform/adNetwork';
 import { debugPrint, errorText } from '../../platform/log';
 import { i18n } from '../../i18n/i18n';
+import { VideoCardItem } from '../tool/video/VideoCardItem';
 
 /** This page's own interstitial placement (a setting of the build). */
 export const TEST_INTERSTITIAL_PLACEMENT =
@@ -89,7 +90,7 @@ export class TestViewState extends BaseViewState {
       <div style={{ display: 'flex', flexDirection: 'column', padding: 8 }}>
         <div style={{ display: 'flex' }}>
           <CardSlot name="AdCard" />
-          <CardSlot name={`VideoCardItem test ${SAMPLE_VIDEO.id}`} width={174} height={162} />
+          <span style={{ margin: 4 }}><VideoCardItem video={SAMPLE_VIDEO} source="test" width={174} height={162} /></span>
         </div>
         <div style={{ display: 'flex' }}><CardSlot name="AdCard" /><CardSlot name="AdCard" /></div>
         <div style={{ display: 'flex' }}><CardSlot name="AdCard" /><CardSlot name="AdCard" /></div>
