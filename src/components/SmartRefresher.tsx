@@ -47,6 +47,15 @@ export class RefreshController extends ChangeNotifier {
     this._onRequest?.();
   }
 
+  /**
+   * Shows the refreshing header and runs `handler`, whether or not a list is attached yet
+   * and also while another refresh runs (a screen that starts over, e.g. on a new filter).
+   */
+  startRefresh(handler: () => void): void {
+    this.setRefresh('refreshing');
+    handler();
+  }
+
   refreshCompleted(opts: { resetFooterState?: boolean } = {}): void {
     if (opts.resetFooterState) this._load = 'idle';
     this.finishRefresh('completed');

@@ -82,8 +82,7 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
     });
     void Platform.preferences.setInt(HOT_BATTLE_TYPE_KEY, t);
     // A refresh of the other type may still be running: this one starts all the same.
-    if (this.refreshController.isRefresh) void this._onRefresh();
-    else this.refreshController.requestRefresh();
+    this.refreshController.startRefresh(() => { void this._onRefresh(); });
   }
 
   /** One page of the ranking: the answer's entries. */

@@ -35,7 +35,7 @@ export class SmogonUsageViewState extends BaseViewState<SmogonUsageViewWidget> {
     super.initState();
     this._startTimer = setTimeout(() => {
       this._startTimer = undefined;
-      if (this.mounted) this.refreshController.requestRefresh();
+      if (this.mounted) this.refreshController.startRefresh(() => { void this._onRefresh(); });
     }, 0);
   }
 

@@ -46,7 +46,7 @@ export class VideoViewState extends BaseViewState {
     super.initState();
     this._startTimer = setTimeout(() => {
       this._startTimer = undefined;
-      if (this.mounted) this.refreshController.requestRefresh();
+      if (this.mounted) this.refreshController.startRefresh(() => { void this._onRefresh(); });
     }, 0);
   }
 
