@@ -58,7 +58,10 @@ export class PagedList<T> {
       }
       return;
     }
-    if (!this.isCurrent(gen)) return;
+    if (!this.isCurrent(gen)) {
+      debugPrint(`${this.opts.name ?? 'list'}: an answer to an older request was dropped`);
+      return;
+    }
     this.host.setState(() => {
       this.items = result.items;
       this.page = 1;
@@ -78,7 +81,10 @@ export class PagedList<T> {
       if (this.isCurrent(gen)) this.controller.loadFailed();
       return;
     }
-    if (!this.isCurrent(gen)) return;
+    if (!this.isCurrent(gen)) {
+      debugPrint(`${this.opts.name ?? 'list'}: an answer to an older request was dropped`);
+      return;
+    }
     this.host.setState(() => {
       if (result.items.length > 0) this.items = [...this.items, ...result.items];
       if (result.count > 0) this.page = next;
