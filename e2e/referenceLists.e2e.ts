@@ -315,3 +315,40 @@ test.describe('videos', () => {
     await expect(topPage(page).getByTestId('video-card')).toHaveCount(1);
   });
 });
+
+// Screenshots for a person to look at (VELMORIA_SHOTS=<folder>): each screen in the three
+// languages and in the dark theme.
+for (const look of [{ lang: 'zh_cn' }, { lang: 'en' }, { lang: 'jp' }, { lang: 'zh_cn', dark: true }] as const) {
+  const tag = `${look.lang}${'dark' in look ? '-dark' : ''}`;
+  test(`screenshots ${tag}`, async ({ page }) => {
+    test.skip(!SHOTS, 'VELMORIA_SHOTS names no folder');
+    await boot(page, look);
+    await open(page, '/pgl', { initialBattleType: 0 });
+    await expect(tiles(page)).toHaveCount(20);
+    await shot(page, `${tag}-1-pgl`);
+    await open(page, '/smogon');
+    await topPage(page).locator('[data-testid="smogon-file"][data-file-id="201"]').click();
+    await expect(topPage(page).getByTestId('smogon-usage-row').first()).toBeVisible();
+    await shot(page, `${tag}-2-smogon-usage`);
+    await topPage(page).locator('[data-testid="smogon-usage-row"][data-poke-id="382"]').click();
+    await expect(topPage(page).getByTestId('smogon-moves')).toBeVisible();
+    await shot(page, `${tag}-3-smogon-detail`);
+    await page.route((u) => u.pathname === '/smogonUsageDetail', (route) => route.fulfill({ status: 503, body: '{}' }));
+    await page.goBack();
+    await topPage(page).locator('[data-testid="smogon-usage-row"][data-poke-id="382"]').click();
+    await expect(topPage(page).getByTestId('smogon-detail-error')).toBeVisible();
+    await shot(page, `${tag}-4-smogon-detail-failed`);
+    await page.goBack();
+    await page.goBack();
+    await expect(topPage(page).getByTestId('smogon-file').first()).toBeVisible();
+    await shot(page, `${tag}-5-smogon-files`);
+    await open(page, '/strategy');
+    await expect(topPage(page).getByTestId('strategy-row')).toHaveCount(10);
+    await shot(page, `${tag}-6-strategy`);
+    await topPage(page).getByTestId('strategy-search-open').click();
+    await shot(page, `${tag}-7-strategy-search`);
+    await open(page, '/video');
+    await expect(topPage(page).getByTestId('video-card')).toHaveCount(10);
+    await shot(page, `${tag}-8-video`);
+  });
+}

@@ -6,7 +6,10 @@ import { IonRippleEffect } from '@ionic/react';
 import type { JsonObject } from '../../../models/fieldReaders';
 import { Platform } from '../../../platform';
 import { debugPrint, errorText } from '../../../platform/log';
+import { useBuildContext } from '../../../components/BuildContext';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
+import { ThemeUtil } from '../../../utils/ThemeUtil';
+import { ColorUtil } from '../../../utils/VelColors';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { ToolPages } from '../../../utils/ToolPages';
 import { MarqueeWidget } from '../../../widget/MarqueeWidget';
@@ -57,13 +60,16 @@ export interface VideoCardItemProps {
 }
 
 export function VideoCardItem({ video, source, width, height }: VideoCardItemProps) {
+  const ctx = useBuildContext();
+  const dark = ThemeUtil.isDark(ctx);
   const w = width ?? AdaptiveSize.w(185);
   const h = height ?? AdaptiveSize.h(176);
   const thumb = text(video.thumb);
   const head = text(video.upHead);
   return (
     <button type="button" className="vel-video-card ion-activatable ripple-parent" data-testid="video-card" data-video-id={text(video.id)}
-      aria-label={text(video.title)} onClick={() => { openVideo(video, source); }} style={{ width: w, height: h }}>
+      aria-label={text(video.title)} onClick={() => { openVideo(video, source); }}
+      style={{ width: w, height: h, background: ColorUtil.css(ctx.theme.cardColor), color: dark ? '#ffffff' : '#212121' }}>
       <span className="vel-video-cover" style={{ height: 0.625 * h }}>
         {thumb ? <img src={thumb} alt="" loading="lazy" decoding="async" draggable={false} /> : null}
         <span className="vel-video-length" style={{ fontSize: 0.065 * w }}>{text(video.length)}</span>

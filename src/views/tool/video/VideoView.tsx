@@ -12,8 +12,8 @@ import { isJsonObject } from '../../../models/fieldReaders';
 import { ReferenceListClient } from '../../../services/ReferenceListClient';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
-import type { BuildContext } from '../../../utils/ThemeUtil';
-import { ColorUtil } from '../../../utils/VelColors';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { VideoCardItem, type Video } from './VideoCardItem';
 import '../referenceLists.css';
 
@@ -76,7 +76,7 @@ export class VideoViewState extends BaseViewState {
       <SmartRefresher controller={this.refreshController} onRefresh={() => { void this._onRefresh(); }}
         onLoading={() => { void this._onLoading(); }} footer={<CustomRefreshFooter />}>
         <div className="vel-video-heading">
-          <span style={{ background: ColorUtil.css(ctx.theme.colorScheme.primary) }} />
+          <span style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? Colors.grey : ctx.theme.colorScheme.primary) }} />
           <b>{i18n.get(1144)}</b>
         </div>
         {videoRows(this.videos, grid.columns).map((row, i) => (
