@@ -145,7 +145,7 @@ export class StrategyViewState extends BaseViewState {
     if (this.isSearch) {
       return (
         <div className="vel-ref-scroll" data-testid="strategy-results">
-          {this.searchResults.map((a, i) => <ArticleRow key={i} article={a} ctx={ctx} />)}
+          <ArticleCard ctx={ctx} articles={this.searchResults} />
         </div>
       );
     }
@@ -153,11 +153,21 @@ export class StrategyViewState extends BaseViewState {
       <SmartRefresher controller={this.refreshController} onRefresh={() => { void this._onRefresh(); }}
         onLoading={() => { void this._onLoading(); }} footer={<CustomRefreshFooter />}>
         <div data-testid="strategy-list">
-          {this.articles.map((a, i) => <ArticleRow key={i} article={a} ctx={ctx} />)}
+          <ArticleCard ctx={ctx} articles={this.articles} />
         </div>
       </SmartRefresher>
     );
   }
+}
+
+/** The rows on one card, so their texts stand on the card's colour, not on the page's band. */
+function ArticleCard({ ctx, articles }: { ctx: BuildContext; articles: readonly Article[] }) {
+  if (articles.length === 0) return null;
+  return (
+    <div className="vel-article-card" style={{ background: ColorUtil.css(ctx.theme.cardColor) }}>
+      {articles.map((a, i) => <ArticleRow key={i} article={a} ctx={ctx} />)}
+    </div>
+  );
 }
 
 function ArticleRow({ article, ctx }: { article: Article; ctx: BuildContext }) {
