@@ -309,10 +309,25 @@ test.describe('videos', () => {
     expect(reports.map((r) => new URL(r.url()).search)).toEqual(['?src=list&aid=BV4802', '?src=list&aid=BV4801']);
   });
 
-  test('the test page shows one video card', async ({ page }) => {
+  test('the test page shows one video card and opens the video list; a short list loads more when pulled up', async ({ page }) => {
+    await page.route((u) => u.pathname === '/videoPage', (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      const videoList = n > 2 ? [] : [0, 1, 2].map((i) => ({ id: n * 10 + i, title: `视频 ${n}-${i}`, url: `https://video.jollybreloom.example/video/BV${n}${i}` }));
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ root: { videoList } }) });
+    });
     await boot(page);
     await open(page, '/testview');
     await expect(topPage(page).getByTestId('video-card')).toHaveCount(1);
+    await topPage(page).getByTestId('test-open-video').click();
+    await expect(topPage(page).getByTestId('video-card')).toHaveCount(3);
+    // Two rows do not fill the screen: nothing scrolls, a finger pulling up asks for page 2.
+    await topPage(page).locator('.vel-refresher-scroll').evaluate((el) => {
+      const touch = (y: number) => new Touch({ identifier: 2, target: el, clientX: 100, clientY: y });
+      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(600)] }));
+      el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(500)] }));
+      el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
+    });
+    await expect(topPage(page).getByTestId('video-card')).toHaveCount(6);
   });
 });
 

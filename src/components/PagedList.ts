@@ -44,15 +44,18 @@ export class PagedList<T> {
     this.items = [];
   }
 
-  /** The pull-down: page 1 replaces the rows. A failure keeps the rows and their page number. */
-  async refresh(load: (page: number) => Promise<ListPage<T>>): Promise<void> {
+  /**
+   * The pull-down: page 1 replaces the rows. A failure keeps the rows and their page number.
+   * `quiet`: a first load the header does not show (its outcome is not reported).
+   */
+  async refresh(load: (page: number) => Promise<ListPage<T>>, opts: { quiet?: boolean } = {}): Promise<void> {
     const gen = ++this.generation;
     let result: ListPage<T>;
     try {
       result = await load(1);
     } catch (e) {
       debugPrint(`${this.opts.name ?? 'list'} refresh failed: ${errorText(e)}`);
-      if (this.isCurrent(gen)) {
+      if (this.isCurrent(gen) && !opts.quiet) {
         this.controller.refreshFailed();
         if (this.controller.isLoading) this.controller.loadComplete();
       }
@@ -66,7 +69,7 @@ export class PagedList<T> {
       this.items = result.items;
       this.page = 1;
     });
-    this.controller.refreshCompleted({ resetFooterState: true });
+    if (!opts.quiet) this.controller.refreshCompleted({ resetFooterState: true });
   }
 
   /** The pull-up: the next page is appended. A failure keeps the rows and the page number. */

@@ -1,4 +1,4 @@
-// The developer test page for ad cards and the video card. The app bar's action makes an
+// The developer test page for ad cards and the video card (and the one way to the video list). The app bar's action makes an
 // interstitial ad once and shows it when it is ready at once. Below the cards, the ad
 // log: every call to the ad network and every event from it, newest last.
 
@@ -13,6 +13,7 @@ import { adLog } from '../../platform/adNetwork';
 import { debugPrint, errorText } from '../../platform/log';
 import { i18n } from '../../i18n/i18n';
 import { VideoCardItem } from '../tool/video/VideoCardItem';
+import { RouteNavigator } from '../../components/RouteNavigator';
 
 /** This page's own interstitial placement (a setting of the build). */
 export const TEST_INTERSTITIAL_PLACEMENT =
@@ -94,6 +95,10 @@ export class TestViewState extends BaseViewState {
         </div>
         <div style={{ display: 'flex' }}><CardSlot name="AdCard" /><CardSlot name="AdCard" /></div>
         <div style={{ display: 'flex' }}><CardSlot name="AdCard" /><CardSlot name="AdCard" /></div>
+        <button type="button" className="vel-hit" data-testid="test-open-video" onClick={() => { void RouteNavigator.pushNamed('/video'); }}
+          style={{ margin: 4, minHeight: 44, borderRadius: 8, border: '1px solid #9e9e9e', background: 'transparent', color: 'inherit', font: 'inherit' }}>
+          {i18n.get(1144)}
+        </button>
         <ol data-testid="ad-log" style={{ margin: '8px 4px', paddingLeft: 20, fontSize: 11, fontFamily: 'monospace', wordBreak: 'break-all' }}>
           {adLog.entries.map((e, i) => <li key={i}>{e.line}</li>)}
         </ol>

@@ -189,6 +189,19 @@ describe('Smogon statistics', () => {
     unmount();
   });
 
+  it('one species the reference data does not know is skipped and logged; the rest of the page is shown', async () => {
+    dev.svc.addSwitch({ path: '/smogonUsages', body: { root: { smogonUsageList: ['25', 99999, '6'] } }, times: 1 });
+    startLogCapture();
+    const state = new SmogonUsageViewState();
+    const { unmount } = state.mountForTest({ smogonFile: new SmogonFile({ id: 101, name: 'x' }) });
+    await settled(state);
+    expect(capturedLog()).toContain('PokeID not found: 99999');
+    stopLogCapture();
+    expect(state.refreshController.refreshStatus).toBe('completed');
+    expect(state.pokemons.map((p) => p.pokeId)).toEqual(['25', '6']);
+    unmount();
+  });
+
   const detail = async (sw?: Parameters<typeof dev.svc.addSwitch>[0]) => {
     if (sw) dev.svc.addSwitch(sw);
     const state = new SmogonUsageDetailViewState();
@@ -277,11 +290,14 @@ describe('articles', () => {
     unmount();
   });
 
-  it('a failed first load leaves the list empty and is caught', async () => {
+  it('a failed first load leaves the list empty and is caught; it shows no header', async () => {
     dev.svc.addSwitch({ path: '/strategyList', httpStatus: 500, times: 1 });
+    startLogCapture();
     const state = new StrategyViewState();
     const { unmount } = state.mountForTest({});
-    await settled(state);
+    await expect.poll(() => capturedLog().some((l) => l.startsWith('StrategyView refresh failed'))).toBe(true);
+    stopLogCapture();
+    expect(state.refreshController.refreshStatus).toBe('idle');
     expect(state.articles).toEqual([]);
     await state._onRefresh();
     expect(state.articles).toHaveLength(10);

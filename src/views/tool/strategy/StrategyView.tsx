@@ -61,7 +61,7 @@ export class StrategyViewState extends BaseViewState {
   override initState(): void {
     super.initState();
     // The first load shows no pull-down header; a failure leaves the empty list to pull again.
-    void this.list.refresh((p) => this._page(p, ''));
+    void this.list.refresh((p) => this._page(p, ''), { quiet: true });
   }
 
   override dispose(): void {
