@@ -14,6 +14,7 @@ import { register as registerToolPages } from './routes/toolPages';
 import { register as registerSprites } from './routes/sprites';
 import { register as registerAiAnalysis } from './routes/aiAnalysis';
 import { register as registerPokopia } from './routes/pokopia';
+import { register as registerReferenceLists } from './routes/referenceLists';
 
 export { DevService } from './server';
 
@@ -30,6 +31,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerSprites,
   registerAiAnalysis,
   registerPokopia,
+  registerReferenceLists,
 ];
 
 export function createDevService(): DevService {

@@ -84,10 +84,9 @@ test.describe('Home tab', () => {
     await expect(failed).toHaveAttribute('data-reason', 'Server error: 503');
     await expect(names(page, 0)).toHaveCount(10);
     await column(page, 1).getByTestId('home-rank-more').click();
-    const notBuilt = topPage(page).getByTestId('not-built');
-    await expect(notBuilt).toHaveAttribute('data-route', '/pgl');
-    await expect(notBuilt.getByTestId('not-built-fields')).toContainText('initialBattleType');
-    await expect(notBuilt.getByTestId('not-built-fields')).toContainText('1');
+    // The ranking opens on doubles (battle type 1) and remembers it.
+    await expect(topPage(page).getByTestId('pgl-type')).toHaveValue('1');
+    await expect.poll(() => storedValue(page, 'hot_battle_type_index')).toBe('1');
   });
 
   test('a hung singles request fails after 10 s; a pull then loads both', async ({ page }) => {

@@ -1,6 +1,7 @@
 // Readable and tappable at 375 × 812, light and dark: on Home, the Box sub-tabs, the
 // team editor with its analysis and picture, Charizard's Moves and Training tabs, both
-// calculators, the Tools tab and the Pokopia guide, every visible text reaches 4.5:1 against what is drawn
+// calculators, the usage ranking, the Smogon files, the articles, the videos, the Tools tab
+// and the Pokopia guide, every visible text reaches 4.5:1 against what is drawn
 // behind it (3:1 from 18.66 px bold or 24 px, and for glyphs), and every tappable
 // element answers taps over at least 44 × 44 px. Each screen fails with the list of
 // what falls short; each leaves a screenshot in the test's output folder.
@@ -96,6 +97,14 @@ for (const { lang, dark } of looks) {
     for (const [route, testId] of [['/capacity', 'capacity-calc'], ['/individual', 'individual-calc']] as const) {
       await page.evaluate((r) => window.__velmoriaTest!.pushNamed(r), route);
       await expect(top(page).getByTestId(testId)).toBeVisible();
+      await check(page, info, `${tag}-${route.slice(1)}`);
+    }
+
+    for (const [route, testId] of [['/pgl', 'pgl-tile'], ['/smogon', 'smogon-file'], ['/strategy', 'strategy-row'], ['/video', 'video-card']] as const) {
+      await page.evaluate((r) => window.__velmoriaTest!.pushNamed(r), route);
+      await expect(top(page).getByTestId(testId).first()).toBeVisible();
+      // the pull-to-refresh header has gone back
+      await expect(top(page).locator('.vel-refresh-indicator').first()).toHaveAttribute('data-status', 'idle');
       await check(page, info, `${tag}-${route.slice(1)}`);
     }
 

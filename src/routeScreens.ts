@@ -20,6 +20,7 @@ const web = () => import('./routeGroups/web');
 const settings = () => import('./routeGroups/settings');
 const quest = () => import('./routeGroups/quest');
 const pokopia = () => import('./routeGroups/pokopia');
+const referenceLists = () => import('./routeGroups/referenceLists');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -61,3 +62,9 @@ export const PokopiaPokemonDetailView = screen(pokopia, 'PokopiaPokemonDetailVie
 export const PokopiaHabitatDetailView = screen(pokopia, 'PokopiaHabitatDetailView');
 export const PokopiaSpecialtyDetailView = screen(pokopia, 'PokopiaSpecialtyDetailView');
 export const PokopiaItemDetailView = screen(pokopia, 'PokopiaItemDetailView');
+export const PglView = screen(referenceLists, 'PglView');
+export const SmogonFileView = screen(referenceLists, 'SmogonFileView');
+export const SmogonUsageView = screen(referenceLists, 'SmogonUsageView');
+export const SmogonUsageDetailView = screen(referenceLists, 'SmogonUsageDetailView');
+export const StrategyView = screen(referenceLists, 'StrategyView');
+export const VideoView = screen(referenceLists, 'VideoView');

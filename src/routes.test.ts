@@ -7,12 +7,14 @@ import { ROUTE_TABLE, Routes, type RouteFields } from './routes';
 import { NotBuiltPage } from './routers/NotBuiltPage';
 import { RecordMissingPage } from './views/data/recordPages';
 import {
-  BattleTermListView, EggGroupDetailView, PokopiaHabitatDetailView, PokopiaItemDetailView, PokopiaPokemonDetailView, PokopiaSpecialtyDetailView,
+  BattleTermListView, EggGroupDetailView, PglView, PokopiaHabitatDetailView, PokopiaItemDetailView, PokopiaPokemonDetailView, PokopiaSpecialtyDetailView,
+  SmogonUsageDetailView, SmogonUsageView,
 } from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
 import { PokopiaItem } from './models/PokopiaItem';
 import { PokopiaSpecialty } from './models/PokopiaSpecialty';
+import { SmogonFile } from './models/SmogonFile';
 
 /** Every route name of the table, in the order of comparison. */
 const NAMES = [
@@ -33,7 +35,8 @@ const NAMES = [
 
 const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram', '/speedLine', '/speedLinePMC', '/teamSpeedCompare',
   '/battleTermList', '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/attrTable', '/pokeboxAdd', '/pokemonSpriteGallery', '/poketeamDetail', '/teamBattle',
-  '/poketeamAiAnalysis', '/quest', '/questPokemonDetail', '/questSkillDetail', '/pokopia', '/pokopiaPokemonDetail', '/pokopiaHabitatDetail', '/pokopiaSpecialtyDetail', '/pokopiaItemDetail'];
+  '/poketeamAiAnalysis', '/quest', '/questPokemonDetail', '/questSkillDetail', '/pokopia', '/pokopiaPokemonDetail', '/pokopiaHabitatDetail', '/pokopiaSpecialtyDetail', '/pokopiaItemDetail',
+  '/pgl', '/smogon', '/smogonUsage', '/smogonUsageDetail', '/strategy', '/video'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -44,7 +47,8 @@ function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFi
   return el as ReactElement<{ fields?: RouteFields; route?: string; screen?: string }>;
 }
 
-const fieldsOf = (name: string, argument?: unknown) => open(name, argument).props.fields;
+/** The fields a route's row reads from its argument (built or not). */
+const fieldsOf = (name: string, argument?: unknown) => Routes.rowOf(name)!.fields(argument);
 
 describe('route table', () => {
   it('"/pokeboxAdd" edits a given entry; any other argument opens a new one', () => {
@@ -173,7 +177,16 @@ describe('the Pokopia guide', () => {
 
 describe('reference screens of the Tools tab', () => {
   const args = { title: 'T', categories: ['weather'], tabTitles: ['W'] };
+  const file = new SmogonFile({ id: 101, name: 'gen7ou-1760.json' });
+  const mon = new Pokemon(pokemonRow('25'));
   it.each([
+    ['/pgl', { initialBattleType: 1 }, PglView, { initialBattleType: 1 }],
+    ['/pgl', 1, PglView, { initialBattleType: undefined }],
+    ['/smogonUsage', file, SmogonUsageView, { smogonFile: file }],
+    ['/smogonUsage', { id: 101 }, RecordMissingPage, { route: '/smogonUsage' }],
+    ['/smogonUsageDetail', [file, mon], SmogonUsageDetailView, { smogonFile: file, pokemon: mon }],
+    ['/smogonUsageDetail', ['file', mon], RecordMissingPage, { route: '/smogonUsageDetail' }],
+    ['/smogonUsageDetail', [file], RecordMissingPage, { route: '/smogonUsageDetail' }],
     ['/eggGroupDetail', 13, EggGroupDetailView, { id: 13 }],
     ['/eggGroupDetail', '13', RecordMissingPage, { route: '/eggGroupDetail' }],
     ['/eggGroupDetail', 16, RecordMissingPage, { route: '/eggGroupDetail' }],

@@ -18,6 +18,7 @@ import { BattleTerm } from './models/BattleTerm';
 import { Nature } from './models/Nature';
 import { Pokebox } from './models/Pokebox';
 import { Poketeam } from './models/Poketeam';
+import { SmogonFile } from './models/SmogonFile';
 import { isBattleTermListArgs } from './views/tool/toolTable';
 import { QuestPokemon, QuestSkill } from './models/Quest';
 import {
@@ -61,6 +62,12 @@ import {
   PokopiaHabitatDetailView,
   PokopiaSpecialtyDetailView,
   PokopiaItemDetailView,
+  PglView,
+  SmogonFileView,
+  SmogonUsageView,
+  SmogonUsageDetailView,
+  StrategyView,
+  VideoView,
 } from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
@@ -151,12 +158,14 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/eggGroupDetail', 'EggGroupDetailView', arg, (f) => (isEggGroupId(f.argument)
     ? createElement(EggGroupDetailView, { id: f.argument })
     : createElement(RecordMissingPage, { route: '/eggGroupDetail' }))),
-  row('/smogon', 'SmogonFileView'),
-  row('/smogonUsage', 'SmogonUsageView', arg),
+  row('/smogon', 'SmogonFileView', none, () => createElement(SmogonFileView)),
+  row('/smogonUsage', 'SmogonUsageView', arg, recordPage('/smogonUsage', SmogonFile, (smogonFile) => createElement(SmogonUsageView, { smogonFile }))),
   row('/smogonUsageDetail', 'SmogonUsageDetailView', (a) => {
     const list = Array.isArray(a) ? a : [];
     return { smogonFile: list[0], pokemon: list[1] };
-  }),
+  }, (f) => (f.smogonFile instanceof SmogonFile && f.pokemon instanceof Pokemon
+    ? createElement(SmogonUsageDetailView, { smogonFile: f.smogonFile, pokemon: f.pokemon })
+    : createElement(RecordMissingPage, { route: '/smogonUsageDetail' }))),
   row('/qrteam', 'QrteamView'),
   row('/qrteamDetail', 'QrteamDetailView', arg),
   row('/tm', 'TmView'),
@@ -165,7 +174,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     ? { pokeId: a.pokeId ?? undefined, championMode: a.championMode ?? false }
     : { pokeId: a ?? undefined, championMode: true }),
   (f) => createElement(CapacityCalcView, { pokeId: pokeIdText(f.pokeId), championMode: f.championMode === true })),
-  row('/strategy', 'StrategyView'),
+  row('/strategy', 'StrategyView', none, () => createElement(StrategyView)),
   row('/pokeboxAdd', 'PokeboxAddView', arg, (f) => createElement(PokeboxAddView, { pokebox: f.argument instanceof Pokebox ? f.argument : undefined })),
   row('/poketeamDetail', 'PoketeamDetailView', arg,
     (f) => createElement(PoketeamDetailView, { poketeam: poketeamArgument(f.argument) })),
@@ -177,11 +186,12 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/quest', 'QuestView', none, () => createElement(QuestView)),
   row('/questPokemonDetail', 'QuestPokemonDetailView', arg, recordPage('/questPokemonDetail', QuestPokemon, (pokemon) => createElement(QuestPokemonDetailView, { pokemon }))),
   row('/questSkillDetail', 'QuestSkillDetailView', arg, recordPage('/questSkillDetail', QuestSkill, (skill) => createElement(QuestSkillDetailView, { skill }))),
-  row('/video', 'VideoView'),
+  row('/video', 'VideoView', none, () => createElement(VideoView)),
   row('/galardex', 'GalardexView'),
   row('/bdspdex', 'BdspdexView'),
   row('/ladex', 'LadexView'),
-  row('/pgl', 'PglView', (a) => ({ initialBattleType: isArgumentMap(a) ? a.initialBattleType ?? undefined : undefined })),
+  row('/pgl', 'PglView', (a) => ({ initialBattleType: isArgumentMap(a) ? a.initialBattleType ?? undefined : undefined }),
+    (f) => createElement(PglView, { initialBattleType: f.initialBattleType })),
   row('/tmtr', 'TmtrView'),
   row('/img', 'WildAreaImageView', arg),
   row('/pokemonInherit', 'PokemonInheritView', arg, recordPage('/pokemonInherit', PokemonSkill, (skill) => createElement(PokemonInheritView, { skill }))),

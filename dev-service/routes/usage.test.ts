@@ -21,6 +21,9 @@ describe('usage routes of the development service', () => {
     const big = await get('/pokemonSeason?gen=9&battleType=2&page=1&pageSize=50');
     expect(big.root.psList.length).toBeGreaterThan(20);
     expect(big.root.psList[0].pokeId).toBe('727');
+    expect((await get('/pokemonSeason?gen=9&battleType=1&page=5')).root.psList[19].rank).toBe(100);
+    expect((await get('/pokemonSeason?gen=9&battleType=1&page=6')).root.psList.slice(0, 1)).toEqual([{ pokeId: '9001', rank: 101 }]);
+    expect((await get('/pokemonSeason?gen=9&battleType=1&page=7')).root.psList).toEqual([]);
     expect((await get('/pokemonSeason?gen=9&battleType=1&page=99')).root.psList).toEqual([]);
   });
 
@@ -35,7 +38,11 @@ describe('usage routes of the development service', () => {
     expect(Object.keys(files.root.smogonFileList)).toContain('VGC');
     const usages = await get('/smogonUsages?file_id=101&page=1');
     expect(usages.root.smogonUsageList.slice(0, 2)).toEqual(['645.1', '785']);
-    expect((await get('/smogonUsages?file_id=101&page=2')).root.smogonUsageList).toEqual([]);
+    // After the last page, one page of ids the reference data does not know, then nothing.
+    const unknown = (await get('/smogonUsages?file_id=101&page=2')).root.smogonUsageList;
+    expect(unknown).toHaveLength(20);
+    expect(unknown[0]).toBe('9001');
+    expect((await get('/smogonUsages?file_id=101&page=3')).root.smogonUsageList).toEqual([]);
     const usage = await get('/smogonUsageDetail?file_id=201&poke_id=382');
     expect(usage.root.usage.moves[0]).toEqual({ key: '根源波动', value: '0.99120' });
     expect((await get('/smogonUsageDetail?file_id=201&poke_id=1')).root.usage).toBeNull();

@@ -1,7 +1,8 @@
 // Usage lists of the API server: the official ranking ("/pokemonSeason",
 // "/pokemonDetail"), Smogon statistics ("/smogonFiles", "/smogonUsages",
 // "/smogonUsageDetail") and rental teams ("/qrteamList", "/qrteam"). Answers come from
-// the fixtures in fixtures/usage; paged lists are cut into pages here.
+// the fixtures in fixtures/usage; paged lists are cut into pages here. Each list of the
+// ranking and of a Smogon file ends with a page of ids the reference data does not know.
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -39,6 +40,22 @@ export function loadUsageFixtures(): UsageFixtures {
   };
 }
 
+/** Species ids past every real one: the reference data knows none of them. */
+export const UNKNOWN_ID_BASE = 9001;
+
+/**
+ * A page of a list that, after its last page, has one page of species the reference data
+ * does not know (then nothing), as the service may list species newer than the app's data.
+ */
+function pageThenUnknown<T>(known: T[], req: DevRequest, size: number, unknown: (i: number) => T): T[] {
+  if (known.length === 0) return [];
+  const p = positive(req.query.get('page'), 1);
+  const n = positive(req.query.get('pageSize'), size);
+  const knownPages = Math.ceil(known.length / n);
+  if (p <= knownPages) return known.slice((p - 1) * n, p * n);
+  return p === knownPages + 1 ? Array.from({ length: n }, (_, i) => unknown(i)) : [];
+}
+
 function positive(value: string | null, fallback: number): number {
   const n = Number.parseInt(value ?? '', 10);
   return Number.isInteger(n) && n > 0 ? n : fallback;
@@ -57,7 +74,8 @@ export function register(svc: DevService): void {
   svc.route('GET', '/pokemonSeason', (req, s) => {
     const answer = fx(s).pokemonSeason[req.query.get('battleType') ?? '1'];
     if (!answer) return { body: { root: { psList: [] } } };
-    return { body: { root: { ...answer.root, psList: page(answer.root.psList, req, PAGE_SIZE) } } };
+    const known = answer.root.psList;
+    return { body: { root: { ...answer.root, psList: pageThenUnknown(known, req, PAGE_SIZE, (i) => ({ pokeId: String(UNKNOWN_ID_BASE + i), rank: known.length + i + 1 })) } } };
   });
 
   svc.route('GET', '/pokemonDetail', (req, s) => {
@@ -68,8 +86,9 @@ export function register(svc: DevService): void {
   svc.route('GET', '/smogonFiles', (_req, s) => ({ body: fx(s).smogonFiles }));
 
   svc.route('GET', '/smogonUsages', (req, s) => {
-    const list = fx(s).smogonUsages[req.query.get('file_id') ?? '']?.root.smogonUsageList ?? [];
-    return { body: { root: { smogonUsageList: page(list, req, PAGE_SIZE) } } };
+    const known = fx(s).smogonUsages[req.query.get('file_id') ?? '']?.root.smogonUsageList ?? [];
+    const list = pageThenUnknown(known, req, PAGE_SIZE, (i) => String(UNKNOWN_ID_BASE + i));
+    return { body: { root: { smogonUsageList: list } } };
   });
 
   svc.route('GET', '/smogonUsageDetail', (req, s) => {

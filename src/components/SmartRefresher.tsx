@@ -20,6 +20,8 @@ export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore'
 export const REFRESH_RESULT_MS = 600;
 export const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 55;
+/** How far a finger moves up at the end of a list to ask for more. */
+export const PULL_UP_DISTANCE = 40;
 
 export class RefreshController extends ChangeNotifier {
   private _refresh: RefreshStatus = 'idle';
@@ -43,6 +45,15 @@ export class RefreshController extends ChangeNotifier {
     if (this._refresh === 'refreshing') return;
     this.setRefresh('refreshing');
     this._onRequest?.();
+  }
+
+  /**
+   * Shows the refreshing header and runs `handler`, whether or not a list is attached yet
+   * and also while another refresh runs (a screen that starts over, e.g. on a new filter).
+   */
+  startRefresh(handler: () => void): void {
+    this.setRefresh('refreshing');
+    handler();
   }
 
   refreshCompleted(opts: { resetFooterState?: boolean } = {}): void {
@@ -154,32 +165,47 @@ export function SmartRefresher({ controller, onRefresh, onLoading, header, foote
     return () => { controller._onRequest = undefined; };
   }, [controller]);
 
-  // Loading more: when the end of the content comes within the footer's height.
-  useEffect(() => {
+  // Loading more: when the end of the content comes within the footer's height. A
+  // failed load is tried again by the next scroll or pull at the end, as after a load.
+  const loadAtEnd = () => {
     const el = scrollRef.current;
     if (!el || !handlers.current.onLoading) return;
-    const check = () => {
-      if (controller.loadStatus !== 'idle' || controller.isRefresh) return;
-      if (el.scrollHeight - el.scrollTop - el.clientHeight <= FOOTER_HEIGHT) {
-        controller.setLoad('loading');
-        handlers.current.onLoading?.();
-      }
-    };
+    const status = controller.loadStatus;
+    if ((status !== 'idle' && status !== 'failed') || controller.isRefresh) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= FOOTER_HEIGHT) {
+      controller.setLoad('loading');
+      handlers.current.onLoading?.();
+    }
+  };
+  const loadAtEndRef = useRef(loadAtEnd);
+  loadAtEndRef.current = loadAtEnd;
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const check = () => loadAtEndRef.current();
     el.addEventListener('scroll', check, { passive: true });
     return () => el.removeEventListener('scroll', check);
   }, [controller]);
 
+  // A list shorter than its space never scrolls: pulling up at its end loads more too.
+  const pullUpFrom = useRef<number | null>(null);
   const onStart = (y: number) => {
     const el = scrollRef.current;
     startY.current = el && el.scrollTop <= 0 && !controller.isRefresh ? y : null;
+    pullUpFrom.current = y;
   };
   const onMove = (y: number) => {
+    if (pullUpFrom.current !== null && pullUpFrom.current - y >= PULL_UP_DISTANCE) {
+      pullUpFrom.current = null;
+      loadAtEnd();
+    }
     if (startY.current === null) return;
     const d = Math.max(0, (y - startY.current) * 0.5);
     setPull(d);
     controller.setRefresh(d >= HEADER_HEIGHT ? 'canRefresh' : 'idle');
   };
   const onEnd = () => {
+    pullUpFrom.current = null;
     if (startY.current === null) return;
     startY.current = null;
     setPull(0);

@@ -48,8 +48,8 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,380 ids in ascending order within 1001 to 3500', () => {
-    expect(ids).toHaveLength(1380);
+  it('hold the same 1,381 ids in ascending order within 1001 to 3500', () => {
+    expect(ids).toHaveLength(1381);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);

@@ -18,6 +18,7 @@ import { editorTestHooks, type EditorTestHooks } from './editorHooks';
 import { ImageShares, type ImageShareResult } from '../platform/imageShare';
 import { FakeImageShare, type SavedPicture } from './fakeImageShare';
 import { PlatformUtil } from '../utils/PlatformUtil';
+import { ReferenceListClient } from '../services/ReferenceListClient';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks {
   platform: typeof Platform;
@@ -49,6 +50,8 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   fakeImageShare(answer?: ImageShareResult): void;
   /** What the fake saver was given. */
   savedPictures(): SavedPicture[];
+  /** Sets the time-out of the reference-list requests, ms. */
+  setReferenceListTimeout(ms: number): void;
 }
 
 export interface ShowdownImportView {
@@ -110,6 +113,7 @@ export function installTestHooks(): void {
       ImageShares.install(fake);
     },
     savedPictures() { return fake ? [...fake.saved] : []; },
+    setReferenceListTimeout(ms) { ReferenceListClient.timeoutMs = ms; },
     async runSqliteCase(name) {
       const c = sqliteContractCases.find((x) => x.name === name);
       if (!c) return { ok: false, error: `no such case: ${name}` };

@@ -32,6 +32,13 @@ export const ToolPages = {
   guessGameUrl: setting('VITE_GUESS_GAME_URL', '/outside/guess'),
   /** Content-delivery host of the resource server: the G8 damage-calculator pages. */
   resourceCdnOrigin: setting('VITE_RESOURCE_CDN_ORIGIN', ''),
+  /** The service's web origin: the video list's view reports go there. */
+  webOrigin: setting('VITE_WEB_ORIGIN', ''),
+  /**
+   * The outside video site's video-page prefix (its secure address and "/video/"): a
+   * video's id is its address without it.
+   */
+  videoPagePrefix: (): string => fromEnv('VITE_VIDEO_PAGE_PREFIX') ?? `${setting('VITE_VIDEO_SITE_ORIGIN', '/outside/video')()}/video/`,
   /**
    * Base of the G9 damage-calculator pages when the remote configuration names none
    * (ends with "/").

@@ -1,4 +1,4 @@
-// The developer test page for ad cards and the video card. The app bar's action makes an
+// The developer test page for ad cards and the video card (and the one way to the video list). The app bar's action makes an
 // interstitial ad once and shows it when it is ready at once. Below the cards, the ad
 // log: every call to the ad network and every event from it, newest last.
 
@@ -13,6 +13,8 @@ import { adLog } from '../../platform/adNetwork';
 import { debugPrint, errorText } from '../../platform/log';
 import { i18n } from '../../i18n/i18n';
 import { AdCard } from '../main/AdCard';
+import { VideoCardItem } from '../tool/video/VideoCardItem';
+import { RouteNavigator } from '../../components/RouteNavigator';
 
 /** This page's own interstitial placement (a setting of the build). */
 export const TEST_INTERSTITIAL_PLACEMENT =
@@ -32,21 +34,6 @@ export const SAMPLE_VIDEO: Readonly<Record<string, string | number>> = {
   upName: '训练家小暖',
   url: 'https://video.jollybreloom.example/watch/4893',
 };
-
-/** Where a card of another part goes until that part is built. */
-function CardSlot({ name, width, height }: { name: string; width?: number; height?: number }) {
-  return (
-    <div
-      data-card={name}
-      style={{
-        flex: width ? '0 0 auto' : 1, width, height: height ?? 162, margin: 4, borderRadius: 8,
-        border: '1px dashed #9e9e9e', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12,
-      }}
-    >
-      {name}
-    </div>
-  );
-}
 
 export class TestViewState extends BaseViewState {
   _interstitial: InterstitialAd | undefined;
@@ -91,10 +78,14 @@ export class TestViewState extends BaseViewState {
         {/* Two phone-sized ad cards (2 × 185 at 375 wide) fill a row with no room for margins. */}
         <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
           <AdCard />
-          <CardSlot name={`VideoCardItem test ${SAMPLE_VIDEO.id}`} width={174} height={162} />
+          <span style={{ margin: 4 }}><VideoCardItem video={SAMPLE_VIDEO} source="test" width={174} height={162} /></span>
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}><AdCard /><AdCard /></div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}><AdCard /><AdCard /></div>
+        <button type="button" className="vel-hit" data-testid="test-open-video" onClick={() => { void RouteNavigator.pushNamed('/video'); }}
+          style={{ margin: 4, minHeight: 44, borderRadius: 8, border: '1px solid #9e9e9e', background: 'transparent', color: 'inherit', font: 'inherit' }}>
+          {i18n.get(1144)}
+        </button>
         <ol data-testid="ad-log" style={{ margin: '8px 4px', paddingLeft: 20, fontSize: 11, fontFamily: 'monospace', wordBreak: 'break-all' }}>
           {adLog.entries.map((e, i) => <li key={i}>{e.line}</li>)}
         </ol>

@@ -1,0 +1,194 @@
+// The official usage ranking of generation 9, singles or doubles: a grid of rank tiles
+// loaded page by page, the battle type chosen in the app bar and remembered. A tile
+// opens the species' page with the same battle type.
+
+import type { ReactNode } from 'react';
+import { AppBar } from '../../../components/AppBar';
+import { BaseViewState } from '../../../components/BaseViewState';
+import { statefulWidget } from '../../../components/StatefulHost';
+import { RouteNavigator } from '../../../components/RouteNavigator';
+import { PagedList, type ListPage } from '../../../components/PagedList';
+import { CustomRefreshFooter, RefreshController, SmartRefresher } from '../../../components/SmartRefresher';
+import { AssetImage, UIHelper } from '../../../components/UIHelperWidgets';
+import { i18n } from '../../../i18n/i18n';
+import type { Pokemon } from '../../../models/Pokemon';
+import { isJsonObject } from '../../../models/fieldReaders';
+import { queryKnownPokemon } from '../../../models/usageSpecies';
+import { Platform } from '../../../platform';
+import { debugPrint } from '../../../platform/log';
+import { ReferenceListClient } from '../../../services/ReferenceListClient';
+import { PlatformUtil } from '../../../utils/PlatformUtil';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import '../referenceLists.css';
+
+export const HOT_BATTLE_TYPE_KEY = 'hot_battle_type_index';
+
+/** 0 singles, 1 doubles. */
+export type PglBattleType = 0 | 1;
+
+export interface PglViewWidget {
+  /** 0 singles, 1 doubles; anything else leaves the stored choice. */
+  initialBattleType?: unknown;
+}
+
+/** Columns of the grid for a screen width: one per 120, at least 3; half the width side by side. */
+export function pglColumns(width: number, portrait: boolean): number {
+  const w = portrait ? width : width / 2;
+  return Math.max(3, Math.floor(w / 120));
+}
+
+const OUTER = 8;
+const GAP = 8;
+
+export class PglViewState extends BaseViewState<PglViewWidget> {
+  readonly battleTypeNames: readonly [string, string] = [i18n.get(1060), i18n.get(1061)];
+  battleType: PglBattleType | undefined;
+  readonly refreshController = new RefreshController();
+  readonly list = new PagedList<Pokemon>(this.refreshController, this, { endsOnEmpty: true, name: 'PglView' });
+
+  get pageName(): string { return 'PglViewState'; }
+  /** The number of the last page shown. */
+  get pageNumber(): number { return this.list.page; }
+  get pokemons(): readonly Pokemon[] { return this.list.items; }
+
+  override initState(): void {
+    super.initState();
+    this.addPostFrameCallback(() => {
+      if (!this.mounted) return;
+      const given = this.widget.initialBattleType;
+      let t: number;
+      if (given === 0 || given === 1) {
+        void Platform.preferences.setInt(HOT_BATTLE_TYPE_KEY, given);
+        t = given;
+      } else {
+        t = Platform.preferences.getInt(HOT_BATTLE_TYPE_KEY) ?? 0;
+      }
+      this.changeBattleType(t);
+    });
+  }
+
+  override dispose(): void {
+    this.refreshController.dispose();
+    super.dispose();
+  }
+
+  changeBattleType(value: number): void {
+    const t: PglBattleType = value === 1 ? 1 : 0;
+    if (t === this.battleType) return;
+    this.setState(() => {
+      this.battleType = t;
+      // Empties the grid and drops what the other battle type still has on its way.
+      this.list.reset();
+    });
+    void Platform.preferences.setInt(HOT_BATTLE_TYPE_KEY, t);
+    // A refresh of the other type may still be running: this one starts all the same.
+    this.refreshController.startRefresh(() => { void this._onRefresh(); });
+  }
+
+  /** One page of the ranking: the answer's entries. */
+  async _fetchData(battleType: 1 | 2, page: number): Promise<unknown[]> {
+    try {
+      const root = await ReferenceListClient.get('/pokemonSeason', { gen: 9, battleType, page });
+      return ReferenceListClient.listOf(root, 'psList');
+    } catch (e) {
+      throw new Error(`获取数据失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** The species of the entries, in order, each with its rank; unknown ones are skipped. */
+  async _resolve(entries: readonly unknown[]): Promise<Pokemon[]> {
+    const out: Pokemon[] = [];
+    for (const entry of entries) {
+      const e = isJsonObject(entry) ? entry : {};
+      const id = e.pokeId;
+      const p = typeof id === 'string' ? await queryKnownPokemon(id, 'PglView') : undefined;
+      if (!p) {
+        debugPrint(`PokeID not found: ${String(id)}`);
+        continue;
+      }
+      p.ranking = typeof e.rank === 'number' && Number.isInteger(e.rank) ? e.rank : undefined;
+      out.push(p);
+    }
+    return out;
+  }
+
+  private _page(page: number): Promise<ListPage<Pokemon>> {
+    const type = this.battleType ?? 0;
+    return this._fetchData(type === 1 ? 2 : 1, page).then(async (entries) => ({ items: await this._resolve(entries), count: entries.length }));
+  }
+
+  _onRefresh = (): Promise<void> => this.list.refresh((p) => this._page(p));
+  _onLoading = (): Promise<void> => this.list.loadMore((p) => this._page(p));
+
+  buildAppBar(ctx: BuildContext): ReactNode {
+    const t = this.battleType;
+    if (t === undefined) return <AppBar />;
+    const color = ThemeUtil.isDark(ctx) ? '#ffffff' : '#000000';
+    return (
+      <AppBar
+        centerTitle
+        title={(
+          <select className="vel-pgl-type" data-testid="pgl-type" aria-label={i18n.get(1058)} value={String(t)}
+            onChange={(e) => this.changeBattleType(Number(e.target.value))} style={{ color }}>
+            {this.battleTypeNames.map((name, i) => <option key={i} value={String(i)} style={{ color: '#000' }}>{name}</option>)}
+          </select>
+        )}
+      />
+    );
+  }
+
+  buildBody(ctx: BuildContext): ReactNode {
+    const columns = pglColumns(ctx.media.width, PlatformUtil.isDevicePortrait());
+    const width = Math.min(ctx.media.width, PlatformUtil.isDevicePortrait() ? ctx.media.width : ctx.media.width / 2);
+    const tileW = Math.max(1, (width - 2 * OUTER - GAP * (columns - 1)) / columns);
+    const battleType = (this.battleType ?? 0) + 1;
+    return (
+      <SmartRefresher controller={this.refreshController} onRefresh={() => { void this._onRefresh(); }}
+        onLoading={() => { void this._onLoading(); }} footer={<CustomRefreshFooter />}>
+        <div className="vel-pgl-grid" data-testid="pgl-grid" data-columns={columns}
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: OUTER, gap: GAP }}>
+          {this.pokemons.map((p, i) => <PglGridItem key={`${p.pokeId}-${i}`} pokemon={p} battleType={battleType} width={tileW} dark={ThemeUtil.isDark(ctx)} />)}
+        </div>
+      </SmartRefresher>
+    );
+  }
+}
+
+export interface PglGridItemProps {
+  pokemon: Pokemon;
+  /** 1 singles, 2 doubles. */
+  battleType: number;
+  width: number;
+  dark: boolean;
+}
+
+export function pglTileTap(pokemon: Pokemon, battleType: number): void {
+  void RouteNavigator.pushNamed('/pokemonDetail', { pokemon, battleType });
+}
+
+/** One rank tile; every size is a share of the tile's width. */
+export function PglGridItem({ pokemon, battleType, width: W, dark }: PglGridItemProps) {
+  const text = dark ? '#ffffff' : '#212121';
+  const chips = [<span key="1">{UIHelper.getAttrWidget(pokemon.attrName1 ?? '', { forceWidth: W * 0.4 })}</span>];
+  if ((pokemon.attr2 ?? 0) > 0) chips.push(<span key="2">{UIHelper.getAttrWidget(pokemon.attrName2 ?? '', { forceWidth: W * 0.4 })}</span>);
+  return (
+    <button type="button" className="vel-pgl-tile" data-testid="pgl-tile" data-poke-id={pokemon.pokeId}
+      aria-label={pokemon.name1 ?? pokemon.pokeId} onClick={() => pglTileTap(pokemon, battleType)}
+      style={{ height: W / 0.8, color: text, background: dark ? '#2c2c2c' : '#ffffff' }}>
+      <AssetImage src={dark ? 'static/battle-report-pokemon-bg-2.png' : 'static/battle-report-pokemon-bg-1.png'}
+        width={W * 0.7} style={{ position: 'absolute', top: W * 0.15, left: W * 0.15 }} />
+      <span className="vel-pgl-rank" style={{ width: W * 0.35, height: W * 0.28 }}>
+        <AssetImage src={dark ? 'static/rank-bg2.png' : 'static/rank-bg.png'} width={W * 0.35} height={W * 0.28} fit="fill"
+          style={{ position: 'absolute', inset: 0 }} />
+        <span data-testid="pgl-rank" style={{ position: 'relative', fontSize: W * 0.12 }}>{pokemon.ranking ?? ''}</span>
+      </span>
+      <span style={{ position: 'absolute', top: W * 0.15, left: W * 0.15, width: W * 0.7, height: W * 0.7 }}>
+        {UIHelper.getPokemonImage(pokemon.pokeId, { width: W * 0.7, height: W * 0.7 })}
+      </span>
+      <span className="vel-pgl-name" data-testid="pgl-name" style={{ bottom: W * 0.23, fontSize: W * 0.11 }}>{pokemon.name1 ?? ''}</span>
+      <span className="vel-pgl-chips" style={{ bottom: W * 0.04, gap: W * 0.03 }}>{chips}</span>
+    </button>
+  );
+}
+
+export const PglView = statefulWidget<PglViewWidget>('PglView', () => new PglViewState());
