@@ -18,6 +18,7 @@ const tools = () => import('./routeGroups/tools');
 const dex = () => import('./routeGroups/dex');
 const web = () => import('./routeGroups/web');
 const settings = () => import('./routeGroups/settings');
+const tcg = () => import('./routeGroups/tcg');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -51,3 +52,9 @@ export const SettingView = screen(settings, 'SettingView');
 export const TestView = screen(settings, 'TestView');
 export const Test = screen(settings, 'Test');
 export const TapDebugPage = screen(settings, 'TapDebugPage');
+export const TcgPocketView = screen(tcg, 'TcgPocketView');
+export const TcgCardFullscreenImageView = screen(tcg, 'TcgCardFullscreenImageView');
+export const TcgCardDetailView = screen(tcg, 'TcgCardDetailView');
+export const TcgEnvView = screen(tcg, 'TcgEnvView');
+export const TcgEnvDetailView = screen(tcg, 'TcgEnvDetailView');
+export const TcgDeckDetailView = screen(tcg, 'TcgDeckDetailView');

@@ -18,6 +18,9 @@ import { BattleTerm } from './models/BattleTerm';
 import { Nature } from './models/Nature';
 import { Pokebox } from './models/Pokebox';
 import { Poketeam } from './models/Poketeam';
+import { TcgCard } from './models/TcgCard';
+import { TcgEnv } from './models/TcgDeck';
+import { deckEntries } from './views/tcgpocket/deckEntries';
 import { isBattleTermListArgs } from './views/tool/toolTable';
 import {
   PokeboxResortView,
@@ -52,6 +55,12 @@ import {
   TestView,
   Test,
   TapDebugPage,
+  TcgPocketView,
+  TcgCardFullscreenImageView,
+  TcgCardDetailView,
+  TcgEnvView,
+  TcgEnvDetailView,
+  TcgDeckDetailView,
 } from './routeScreens';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
@@ -184,14 +193,15 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   })),
   row('/pokeboxResortView', 'PokeboxResortView', arg,
     (f) => createElement(PokeboxResortView, { onSaved: typeof f.argument === 'function' ? (f.argument as () => void) : undefined })),
-  row('/tcgPocketView', 'TcgPocketView'),
-  row('/tcgCardDetailView', 'TcgCardDetailView', arg),
-  row('/tcgCardFullscreenImageView', 'TcgCardFullscreenImageView', arg),
-  row('/tcgEnvView', 'TcgEnvView'),
+  row('/tcgPocketView', 'TcgPocketView', none, () => createElement(TcgPocketView)),
+  row('/tcgCardDetailView', 'TcgCardDetailView', arg, recordPage('/tcgCardDetailView', TcgCard, (card) => createElement(TcgCardDetailView, { card }))),
+  row('/tcgCardFullscreenImageView', 'TcgCardFullscreenImageView', arg,
+    recordPage('/tcgCardFullscreenImageView', TcgCard, (card) => createElement(TcgCardFullscreenImageView, { card }))),
+  row('/tcgEnvView', 'TcgEnvView', none, () => createElement(TcgEnvView)),
   row('/testview', 'TestView', none, () => createElement(TestView)),
   row('/test', 'Test', none, () => createElement(Test)),
-  row('/tcgEnvDetailView', 'TcgEnvDetailView', arg),
-  row('/tcgDeckDetailView', 'TcgDeckDetailView', mapKeys('cardList')),
+  row('/tcgEnvDetailView', 'TcgEnvDetailView', arg, recordPage('/tcgEnvDetailView', TcgEnv, (env) => createElement(TcgEnvDetailView, { env }))),
+  row('/tcgDeckDetailView', 'TcgDeckDetailView', mapKeys('cardList'), (f) => createElement(TcgDeckDetailView, { cardList: deckEntries(f.cardList) })),
   row('/zadex', 'ZadexView'),
   row('/pmcdex', 'PmcdexView'),
   row('/tmza', 'TmzaView'),

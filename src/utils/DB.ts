@@ -79,6 +79,7 @@ import {
   queryTrainingsByPokeId,
   queryVGCPastesBySheet,
 } from './db/queriesSets';
+import { queryAllTcgCard, queryTcgCardByCardId, queryTcgCardByCardIdList, queryTcgCardByNameEn } from './db/queriesTcg';
 import {
   loadedShowdownNames,
   showdownNames,
@@ -193,6 +194,13 @@ export class DB {
   static queryAllSpeedLinePMC = queryAllSpeedLinePMC;
   static queryAllVGCPastesSheet = queryAllVGCPastesSheet;
   static queryVGCPastesBySheet = queryVGCPastesBySheet;
+
+  // ---------------------------------------------------------------- TCG Pocket cards (db/queriesTcg.ts)
+
+  static queryAllTcgCard = queryAllTcgCard;
+  static queryTcgCardByCardId = queryTcgCardByCardId;
+  static queryTcgCardByCardIdList = queryTcgCardByCardIdList;
+  static queryTcgCardByNameEn = queryTcgCardByNameEn;
 
   // ---------------------------------------------------------------- Showdown names (db/showdownNames.ts)
 
