@@ -38,6 +38,9 @@ create table tb_training (id integer, poke_id text, format text, gen integer, da
 create table tb_speed_line (poke_id text, speed integer, speed100 integer, gen text, data blob);
 create table tb_vgcpastes (id integer, sheet text, team text, desc text, format text, datets integer, source text,
   data blob);
+create table tb_tcg_card (series text, pool text, card_number text, card_id text, name_cn text, name_tw text, name_en text,
+  name_jp text, name_py text, card_type integer, rarity text, hp integer, pokemon_type integer, pokemon_attr integer,
+  pokemon_retreat integer, pokemon_weakness text, trainer_type text, image text, data blob);
 `;
 
 export interface FixtureTables {
@@ -55,6 +58,7 @@ export interface FixtureTables {
   tb_training?: FixtureRow[];
   tb_speed_line?: FixtureRow[];
   tb_vgcpastes?: FixtureRow[];
+  tb_tcg_card?: FixtureRow[];
 }
 
 /** Six base stats HP..Speed derived from a number, so every species differs. */
