@@ -113,6 +113,8 @@ export class _TcgPocketViewState extends BaseViewState {
     }
     if (!this.mounted) return;
     this.setState(() => { this.allCards = cards; });
+    // A search typed while the cards were loading searches them now.
+    if (this.searchMode) this.filter(true, this.textController.text);
   }
 
   showSearchView(open: boolean): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TcgCard } from '../../models/TcgCard';
 import { TcgDeckInfo, TcgEnv } from '../../models/TcgDeck';
 import { TcgDeckClient } from '../../services/TcgDeckClient';
@@ -33,6 +33,26 @@ describe('the card grid', () => {
     expect(filterTcgCards(cards, '寶寶').map((c) => c.cardId)).toEqual(['c']);
     expect(filterTcgCards(cards, 'ピカ').map((c) => c.cardId)).toEqual(['a']);
     expect(filterTcgCards(cards, '')).toEqual([]);
+  });
+});
+
+describe('the card list screen', () => {
+  it('searches the cards that arrive after the search was typed', async () => {
+    const { _TcgPocketViewState } = await import('./TcgPocketView');
+    const { DB } = await import('../../utils/DB');
+    let arrive!: (cards: TcgCard[]) => void;
+    const spy = vi.spyOn(DB, 'queryAllTcgCard').mockReturnValue(new Promise((r) => { arrive = r; }));
+    const state = new _TcgPocketViewState();
+    const m = state.mountForTest({});
+    state.showSearchView(true);
+    state.textController.text = 'pika';
+    state.updateSearchSuggestion('pika');
+    expect(state.searchResults).toEqual([]);
+    arrive([card({ cardId: 'a', en: 'Pikachu' }), card({ cardId: 'b', en: 'Raichu' })]);
+    await vi.waitFor(() => expect(state.searchResults.map((c) => c.cardId)).toEqual(['a']));
+    expect(m.rebuilds()).toBeGreaterThan(0);
+    m.unmount();
+    spy.mockRestore();
   });
 });
 
