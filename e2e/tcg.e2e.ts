@@ -142,3 +142,32 @@ test.describe('deck environments and decks', () => {
     await expect(top(page).getByTestId('tcg-status-text')).toHaveText('暂无卡组数据');
   });
 });
+
+for (const [tag, prefs] of [['zh', { lang: 'zh_cn' }], ['en', { lang: 'en' }], ['ja', { lang: 'jp' }], ['dark', { lang: 'zh_cn', dark: true }]] as const) {
+  test(`screenshots of the guide: ${tag}`, async ({ page }, info) => {
+    const shot = (name: string) => page.screenshot({ path: process.env.LOOK_SHOTS ? `${process.env.LOOK_SHOTS}/${name}.png` : info.outputPath(`${name}.png`) });
+    const pictures = () => expect(top(page).locator('[data-testid="tcg-card-image"][data-state="loading"]')).toHaveCount(0);
+    await open(page, '/tcgPocketView', prefs);
+    await expect(top(page).getByTestId('tcg-pocket')).not.toHaveAttribute('data-loaded', '0', { timeout: 15_000 });
+    await pictures();
+    await shot(`tcg-${tag}-1-list`);
+    await openCard(page, 'pikachu ex', 'A1-096');
+    await pictures();
+    await shot(`tcg-${tag}-2-card`);
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/tcgEnvView'));
+    await expect(top(page).getByTestId('tcg-env-row')).toHaveCount(3, { timeout: 15_000 });
+    await pictures();
+    await shot(`tcg-${tag}-3-envs`);
+    await top(page).getByTestId('tcg-env-row').first().click();
+    await expect(top(page).getByTestId('tcg-deck-row')).toHaveCount(2);
+    await pictures();
+    await shot(`tcg-${tag}-4-env`);
+    await top(page).getByTestId('tcg-deck-row').first().click();
+    await expect(top(page).getByTestId('tcg-deck-detail')).toHaveAttribute('data-loaded', '6');
+    await pictures();
+    await shot(`tcg-${tag}-5-deck`);
+    await top(page).getByTestId('tcg-export').click();
+    await expect(page.locator('[data-testid="tcg-share"] [data-testid="tcg-card-image"][data-state="shown"]')).toHaveCount(6);
+    await shot(`tcg-${tag}-6-picture`);
+  });
+}

@@ -161,9 +161,12 @@ export class TcgCard {
     return `${tcgImageBase()}${IMAGE_FOLDERS[lang] ?? IMAGE_FOLDERS.zh_cn}${this.image ?? ''}`;
   }
 
+  private _searchText: string | undefined;
+
   /** Whether any of its names holds `lower` (already in lower case). */
   matches(lower: string): boolean {
-    for (const n of [this.nameTw, this.nameCn, this.nameEn, this.nameJp]) if (n !== undefined && n.toLowerCase().includes(lower)) return true;
-    return false;
+    // The four names in lower case, made once; the separator cannot be typed, so no match spans two names.
+    this._searchText ??= [this.nameTw, this.nameCn, this.nameEn, this.nameJp].filter((n) => n !== undefined).join('\u0000').toLowerCase();
+    return this._searchText.includes(lower);
   }
 }

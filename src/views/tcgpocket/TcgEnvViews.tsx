@@ -18,13 +18,15 @@ import { TcgDeckClient } from '../../services/TcgDeckClient';
 import { DB } from '../../utils/DB';
 import { Styles } from '../../utils/Styles';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
-import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
+import { ColorUtil, Colors } from '../../utils/VelColors';
 import { ShareTcgDeckView } from './ShareTcgDeckView';
 import { TcgCardImage } from './TcgCardImage';
 import './tcgpocket.css';
 
 const css = ColorUtil.css;
 const ink = (ctx: BuildContext) => css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
+/** The buttons' fill in both themes (the dark theme's own colour is near-black). */
+const BUTTON_BLUE = '#1565c0';
 
 export type TcgListStatus = 'loading' | 'empty' | 'failed';
 
@@ -37,7 +39,7 @@ export function TcgStatus({ ctx, status, onRetry }: { ctx: BuildContext; status:
       <span data-testid="tcg-status-text">{i18n.get(status === 'empty' ? 4200 : 4201)}</span>
       {status === 'failed' && (
         <button type="button" className="vel-tcg-retry" data-testid="tcg-retry" onClick={onRetry}
-          style={{ background: css(ColorUtil.readableOn(VelColors.currentColor, Colors.white, 4.5)) }}>{i18n.get(1723)}</button>
+          style={{ background: BUTTON_BLUE }}>{i18n.get(1723)}</button>
       )}
     </div>
   );
@@ -246,7 +248,7 @@ export class TcgDeckDetailViewState extends BaseViewState<{ cardList: TcgDeckEnt
         </div>
         <div style={{ flex: '0 0 auto', display: 'flex', justifyContent: 'center' }}>
           <button type="button" className="vel-tcg-export" data-testid="tcg-export"
-            style={{ background: css(ColorUtil.readableOn(VelColors.currentColor, Colors.white, 4.5)) }}
+            style={{ background: BUTTON_BLUE }}
             onClick={() => {
               const cards = [...this.cards];
               void showDialog<void>((close) => <ShareTcgDeckView cardList={entries} cards={cards} close={close} />);
