@@ -15,6 +15,7 @@ import { register as registerSprites } from './routes/sprites';
 import { register as registerAiAnalysis } from './routes/aiAnalysis';
 import { register as registerPokopia } from './routes/pokopia';
 import { register as registerReferenceLists } from './routes/referenceLists';
+import { register as registerTcg } from './routes/tcg';
 
 export { DevService } from './server';
 
@@ -32,6 +33,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerAiAnalysis,
   registerPokopia,
   registerReferenceLists,
+  registerTcg,
 ];
 
 export function createDevService(): DevService {

@@ -21,6 +21,7 @@ const settings = () => import('./routeGroups/settings');
 const quest = () => import('./routeGroups/quest');
 const pokopia = () => import('./routeGroups/pokopia');
 const referenceLists = () => import('./routeGroups/referenceLists');
+const tcg = () => import('./routeGroups/tcg');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -68,3 +69,9 @@ export const SmogonUsageView = screen(referenceLists, 'SmogonUsageView');
 export const SmogonUsageDetailView = screen(referenceLists, 'SmogonUsageDetailView');
 export const StrategyView = screen(referenceLists, 'StrategyView');
 export const VideoView = screen(referenceLists, 'VideoView');
+export const TcgPocketView = screen(tcg, 'TcgPocketView');
+export const TcgCardFullscreenImageView = screen(tcg, 'TcgCardFullscreenImageView');
+export const TcgCardDetailView = screen(tcg, 'TcgCardDetailView');
+export const TcgEnvView = screen(tcg, 'TcgEnvView');
+export const TcgEnvDetailView = screen(tcg, 'TcgEnvDetailView');
+export const TcgDeckDetailView = screen(tcg, 'TcgDeckDetailView');

@@ -36,7 +36,8 @@ const NAMES = [
 const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram', '/speedLine', '/speedLinePMC', '/teamSpeedCompare',
   '/battleTermList', '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/attrTable', '/pokeboxAdd', '/pokemonSpriteGallery', '/poketeamDetail', '/teamBattle',
   '/poketeamAiAnalysis', '/quest', '/questPokemonDetail', '/questSkillDetail', '/pokopia', '/pokopiaPokemonDetail', '/pokopiaHabitatDetail', '/pokopiaSpecialtyDetail', '/pokopiaItemDetail',
-  '/pgl', '/smogon', '/smogonUsage', '/smogonUsageDetail', '/strategy', '/video'];
+  '/pgl', '/smogon', '/smogonUsage', '/smogonUsageDetail', '/strategy', '/video',
+  '/tcgPocketView', '/tcgCardDetailView', '/tcgCardFullscreenImageView', '/tcgEnvView', '/tcgEnvDetailView', '/tcgDeckDetailView'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -130,6 +131,12 @@ describe('arguments', () => {
     expect(open('/individual', a).props).toEqual(props);
   });
 
+  it('/tcgDeckDetailView keeps the deck entries that carry a count', () => {
+    const cardList = [{ cardId: 'A1-001', cardNum: 2 }, { cardId: 'A1-002' }, 'x', { cardId: 7, cardNum: 1 }];
+    expect(open('/tcgDeckDetailView', { cardList, other: 1 }).props).toEqual({ cardList: [{ cardId: 'A1-001', cardNum: 2 }, { cardId: '7', cardNum: 1 }] });
+    expect(open('/tcgDeckDetailView', 'nothing').props).toEqual({ cardList: [] });
+  });
+
   it.each([
     ['/speedLine', 'ignored', { isChampions: false }],
     ['/speedLinePMC', undefined, { isChampions: true }],
@@ -147,7 +154,6 @@ describe('arguments', () => {
     ['/teamImportConfirm', undefined, { apply: false }],
     ['/smogonUsageDetail', ['file', p], { smogonFile: 'file', pokemon: p }],
     ['/sharedTeamDetail', 'Q7z9', { shareCode: 'Q7z9' }],
-    ['/tcgDeckDetailView', { cardList: [], other: 1 }, { cardList: [] }],
     ['/smogon', 'anything', {}],
   ] as const)('%s with %j', (name, a, fields) => {
     expect(fieldsOf(name, a)).toEqual(fields);

@@ -19,6 +19,9 @@ import { Nature } from './models/Nature';
 import { Pokebox } from './models/Pokebox';
 import { Poketeam } from './models/Poketeam';
 import { SmogonFile } from './models/SmogonFile';
+import { TcgCard } from './models/TcgCard';
+import { TcgEnv } from './models/TcgDeck';
+import { deckEntries } from './views/tcgpocket/deckEntries';
 import { isBattleTermListArgs } from './views/tool/toolTable';
 import { QuestPokemon, QuestSkill } from './models/Quest';
 import {
@@ -68,6 +71,12 @@ import {
   SmogonUsageDetailView,
   StrategyView,
   VideoView,
+  TcgPocketView,
+  TcgCardFullscreenImageView,
+  TcgCardDetailView,
+  TcgEnvView,
+  TcgEnvDetailView,
+  TcgDeckDetailView,
 } from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
@@ -220,14 +229,15 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   })),
   row('/pokeboxResortView', 'PokeboxResortView', arg,
     (f) => createElement(PokeboxResortView, { onSaved: typeof f.argument === 'function' ? (f.argument as () => void) : undefined })),
-  row('/tcgPocketView', 'TcgPocketView'),
-  row('/tcgCardDetailView', 'TcgCardDetailView', arg),
-  row('/tcgCardFullscreenImageView', 'TcgCardFullscreenImageView', arg),
-  row('/tcgEnvView', 'TcgEnvView'),
+  row('/tcgPocketView', 'TcgPocketView', none, () => createElement(TcgPocketView)),
+  row('/tcgCardDetailView', 'TcgCardDetailView', arg, recordPage('/tcgCardDetailView', TcgCard, (card) => createElement(TcgCardDetailView, { card }))),
+  row('/tcgCardFullscreenImageView', 'TcgCardFullscreenImageView', arg,
+    recordPage('/tcgCardFullscreenImageView', TcgCard, (card) => createElement(TcgCardFullscreenImageView, { card }))),
+  row('/tcgEnvView', 'TcgEnvView', none, () => createElement(TcgEnvView)),
   row('/testview', 'TestView', none, () => createElement(TestView)),
   row('/test', 'Test', none, () => createElement(Test)),
-  row('/tcgEnvDetailView', 'TcgEnvDetailView', arg),
-  row('/tcgDeckDetailView', 'TcgDeckDetailView', mapKeys('cardList')),
+  row('/tcgEnvDetailView', 'TcgEnvDetailView', arg, recordPage('/tcgEnvDetailView', TcgEnv, (env) => createElement(TcgEnvDetailView, { env }))),
+  row('/tcgDeckDetailView', 'TcgDeckDetailView', mapKeys('cardList'), (f) => createElement(TcgDeckDetailView, { cardList: deckEntries(f.cardList) })),
   row('/zadex', 'ZadexView'),
   row('/pmcdex', 'PmcdexView'),
   row('/tmza', 'TmzaView'),

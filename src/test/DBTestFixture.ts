@@ -48,6 +48,9 @@ create table tb_quest_bingo (id integer, "desc" text);
 create table tb_quest_cook_pokemon (cook_id integer, poke_id text);
 create table tb_quest_cook_recipe (cook_id integer, quality integer, recipe_ids blob);
 create table tb_quest_recipe (recipe_id integer, quality integer, materials blob);
+create table tb_tcg_card (series text, pool text, card_number text, card_id text, name_cn text, name_tw text, name_en text,
+  name_jp text, name_py text, card_type integer, rarity text, hp integer, pokemon_type integer, pokemon_attr integer,
+  pokemon_retreat integer, pokemon_weakness text, trainer_type text, image text, data blob);
 `;
 
 export interface FixtureTables {
@@ -72,6 +75,7 @@ export interface FixtureTables {
   tb_quest_cook_pokemon?: FixtureRow[];
   tb_quest_cook_recipe?: FixtureRow[];
   tb_quest_recipe?: FixtureRow[];
+  tb_tcg_card?: FixtureRow[];
 }
 
 /** Six base stats HP..Speed derived from a number, so every species differs. */

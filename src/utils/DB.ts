@@ -79,6 +79,7 @@ import {
   queryTrainingsByPokeId,
   queryVGCPastesBySheet,
 } from './db/queriesSets';
+import { queryAllTcgCard, queryTcgCardByCardId, queryTcgCardByCardIdList, queryTcgCardByNameEn } from './db/queriesTcg';
 import {
   queryAllQuestPokemon,
   queryAllQuestSkill,
@@ -228,6 +229,12 @@ export class DB {
   static queryPokopiaHabitatIdsForPokemon = queryPokopiaHabitatIdsForPokemon;
   static queryAllPokopiaItem = queryAllPokopiaItem;
   static queryAllPokopiaSpecialty = queryAllPokopiaSpecialty;
+  // ---------------------------------------------------------------- TCG Pocket cards (db/queriesTcg.ts)
+
+  static queryAllTcgCard = queryAllTcgCard;
+  static queryTcgCardByCardId = queryTcgCardByCardId;
+  static queryTcgCardByCardIdList = queryTcgCardByCardIdList;
+  static queryTcgCardByNameEn = queryTcgCardByNameEn;
 
   // ---------------------------------------------------------------- Showdown names (db/showdownNames.ts)
 

@@ -1,6 +1,6 @@
 /** Builds every table of poke.db in memory from the data packages and the hand-written inputs. */
 import { createContext, readJson, type Context } from './context.ts';
-import { POKOPIA_TABLES, type Tables } from './schema.ts';
+import { POKOPIA_TABLES, type Row, type Tables } from './schema.ts';
 import { DATA_PACKAGES, packageVersion } from './sources.ts';
 import { buildEntries, EntryIndex } from './tables/entries.ts';
 import { buildRecords, type RecordTables } from './tables/records.ts';
@@ -13,6 +13,7 @@ import { buildSprites } from './tables/sprites.ts';
 import { buildBattleTerms } from './tables/battleterms.ts';
 import { buildSkillMachines, swshMachines } from './tables/machines.ts';
 import { buildTmSv, buildTmZa, machines, tmZaMoveIds } from './tables/tms.ts';
+import { buildTcgCards, type SpeciesNames } from './tables/tcg.ts';
 
 export interface BuildResult {
   ctx: Context;
@@ -37,6 +38,16 @@ export const QUEST_TABLES = [
 export const EMPTY_TABLES = ['tb_location_sv', 'tb_vgcpastes', ...QUEST_TABLES, ...POKOPIA_TABLES] as const;
 /** Tables whose rows are curated by hand (true facts, but not package data). */
 export const CURATED_TABLES = ['tb_battle_term', 'tb_alias_cn'] as const;
+
+/** Base species (no form id) by English name, for the card names of the trading-card table. */
+function speciesNamesByEnglish(rows: readonly Row[]): Map<string, SpeciesNames> {
+  const out = new Map<string, SpeciesNames>();
+  for (const r of rows) {
+    if (String(r.poke_id).includes('.') || typeof r.name_en !== 'string') continue;
+    out.set(r.name_en, { cn: String(r.name_cn ?? r.name_en), jp: String(r.name_jp ?? r.name_en), tw: String(r.name_tw ?? r.name_cn ?? r.name_en) });
+  }
+  return out;
+}
 
 export function buildAll(): BuildResult {
   const timings: [string, number][] = [];
@@ -74,6 +85,7 @@ export function buildAll(): BuildResult {
     tb_vgcpastes: [],
     ...Object.fromEntries(QUEST_TABLES.map((t) => [t, []])),
     tb_skill_machine: step('machines', () => buildSkillMachines(rec.skillIds)),
+    tb_tcg_card: step('TCG Pocket cards', () => buildTcgCards(speciesNamesByEnglish(pokemon.rows))),
   };
   tables.tb_refdb_meta = [
     ...DATA_PACKAGES.map((p) => ({ key: `package:${p}`, value: packageVersion(p) })),

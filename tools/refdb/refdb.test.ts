@@ -248,6 +248,36 @@ describe('learnsets', () => {
   });
 });
 
+describe('TCG Pocket cards', () => {
+  it('has every printing of the package, Bulbasaur A1-001 as the package gives it', () => {
+    expect(one<{ n: number }>('select count(*) n from tb_tcg_card')!.n).toBeGreaterThanOrEqual(3289);
+    expect(one('select card_id, name_cn, name_jp, name_en, card_type, hp, pokemon_type, pokemon_attr, pokemon_retreat, pokemon_weakness, rarity, image from tb_tcg_card where card_id = ?', 'A1-001')).toEqual({
+      card_id: 'A1-001', name_cn: '妙蛙种子', name_jp: 'フシギダネ', name_en: 'Bulbasaur', card_type: 1, hp: 50, pokemon_type: 1, pokemon_attr: 1,
+      pokemon_retreat: 1, pokemon_weakness: '2,+20', rarity: 'C', image: 'cPK_10_000010_00_FUSHIGIDANE_C.webp',
+    });
+    const ivysaur = one<{ data: Uint8Array }>('select data from tb_tcg_card where card_id = ?', 'A1-002')!;
+    expect(decode<{ evos: string[] }>(ivysaur.data).evos).toEqual(['Bulbasaur']);
+  });
+
+  it('names Pokémon cards by their species with the card suffixes, Trainers in English', () => {
+    const names = (en: string) => one('select name_cn, name_tw, name_jp, card_type from tb_tcg_card where name_en = ? limit 1', en);
+    expect(names('Pikachu ex')).toEqual({ name_cn: '皮卡丘ex', name_tw: '皮卡丘ex', name_jp: 'ピカチュウex', card_type: 1 });
+    expect(names('Mega Charizard Y ex')).toMatchObject({ name_cn: '超级喷火龙Yex', name_jp: 'メガリザードンYex' });
+    expect(names('Alolan Raichu ex')).toMatchObject({ name_cn: '阿罗拉雷丘ex' });
+    expect(names('Giovanni')).toEqual({ name_cn: 'Giovanni', name_tw: 'Giovanni', name_jp: 'Giovanni', card_type: 2 });
+    // "Dark" is the package's short form of Darkness
+    const weak = all<{ w: string }>("select distinct pokemon_weakness w from tb_tcg_card where pokemon_weakness is not null").map((r) => r.w);
+    expect(weak.every((w) => /^([1-9]|10),\+20$/.test(w))).toBe(true);
+    expect(weak).toContain('7,+20');
+  });
+
+  it('links the printings of one card', () => {
+    const rows = all<{ card_id: string; data: Uint8Array }>("select card_id, data from tb_tcg_card where name_en = 'Pikachu ex'");
+    const sets = rows.map((r) => decode<{ versions: string[] }>(r.data).versions);
+    for (const [i, v] of sets.entries()) expect(v, rows[i].card_id).toContain(rows[i].card_id);
+  });
+});
+
 describe('moves, abilities, items and aliases', () => {
   it('has the Chinese names that the app compares', () => {
     const names = (table: string) => new Set(all<{ name_cn: string }>(`select name_cn from ${table}`).map((r) => r.name_cn));

@@ -123,6 +123,14 @@ export const TABLES = {
     columns: [c('id', 'INTEGER', true), ...names('specialty_id', 'name_cn', 'name_en', 'name_jp', 'description_cn', 'description_en', 'description_jp', 'image')],
     primaryKey: 'id',
   },
+  tb_tcg_card: {
+    columns: [
+      ...names('series', 'pool', 'card_number', 'card_id', 'name_cn', 'name_tw', 'name_en', 'name_jp', 'name_py'),
+      c('card_type', 'INTEGER'), c('rarity', 'TEXT'), c('hp', 'INTEGER'), c('pokemon_type', 'INTEGER'), c('pokemon_attr', 'INTEGER'),
+      c('pokemon_retreat', 'INTEGER'), c('pokemon_weakness', 'TEXT'), c('trainer_type', 'TEXT'), c('image', 'TEXT'), c('data', 'BLOB'),
+    ],
+    indexes: [['card_id'], ['name_en']],
+  },
   tb_refdb_meta: { columns: [c('key', 'TEXT', true), c('value', 'TEXT')], primaryKey: 'key' },
 } satisfies Record<string, TableDef>;
 

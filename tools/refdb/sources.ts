@@ -220,7 +220,7 @@ function cleanFlavour(text: string, lang: number): string {
 }
 
 /** Versions of the packages whose data goes into the database. */
-export const DATA_PACKAGES = ['pokemon-showdown', 'pokemon', 'pokedex', 'pokesprite-images', '@pkmn/img', 'pinyin-pro', 'opencc-js'];
+export const DATA_PACKAGES = ['pokemon-showdown', 'pokemon', 'pokedex', 'pokesprite-images', '@pkmn/img', 'pinyin-pro', 'opencc-js', 'pokemon-tcg-pocket-database'];
 export function packageVersion(name: string): string {
   return (JSON.parse(readFileSync(join(packageDir(name), 'package.json'), 'utf8')) as { version: string }).version;
 }

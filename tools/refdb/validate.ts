@@ -149,6 +149,12 @@ export const TM_ZA_DATA = S.obj({ tm: S.all(S.text, (v, p, e) => { if (typeof v 
 export const LOCATION_DATA = S.list(S.list(S.int));
 /** The Pokémon Quest blobs (bingo ids, recipe ids, material numbers): lists of integers. */
 export const QUEST_INT_LIST = S.list(S.int);
+const tcgSkill = S.obj({}, {
+  id: S.any, name_cn: T, name_tw: T, name_en: T, name_jp: T, energy: S.list(S.int), value: S.any,
+  description_cn: T, description_tw: T, description_en: T, description_jp: T,
+});
+const tcgAbility = S.obj({}, { name_cn: T, name_tw: T, name_en: T, name_jp: T, description_cn: T, description_tw: T, description_en: T, description_jp: T });
+export const TCG_DATA = S.obj({}, { illustrator: T, versions: S.list(S.any), evos: S.list(S.any), skills: S.list(tcgSkill), ability: tcgAbility, desc: S.any });
 
 const learnsetShape: Shape = gzJson(LEARNSET_DATA);
 
@@ -180,6 +186,12 @@ export const ROW_SHAPES: Record<string, Record<string, Shape>> = {
   tb_tm_sv: { name_cn: T, skill_id: S.int, data: gzJson(TM_SV_DATA) },
   tb_tm_za: { skill_id: S.int, data: gzJson(TM_ZA_DATA) },
   tb_location_sv: { poke_id: S.text, data: gzJson(LOCATION_DATA) },
+  tb_tcg_card: {
+    series: T, pool: T, card_number: T, card_id: T, name_cn: T, name_tw: T, name_en: T, name_jp: T, name_py: T,
+    card_type: I, rarity: T, hp: I, pokemon_type: I, pokemon_attr: I, pokemon_retreat: I,
+    pokemon_weakness: S.nullable(S.all(S.text, (v, p, e) => { if (typeof v === 'string' && !/^-?\d+,/.test(v)) e.push(`${p}: expected an energy code, "," and a text`); })),
+    trainer_type: T, image: T, data: gzJson(TCG_DATA),
+  },
   tb_vgcpastes: { id: S.int, sheet: S.text, team: jsonText(S.list(S.any)), desc: T, format: T, datets: S.any, source: T, data: gzJson(VGC_DATA) },
   tb_quest_pokemon: {
     poke_id: S.all(S.text, (v, p, e) => { if (typeof v === 'string' && !/^\d+(\.\d+)?$/.test(v)) e.push(`${p}: not N or N.k`); }),
@@ -391,6 +403,7 @@ function fullChecks(t: Tables, opts: ValidationOptions, push: (m: string) => voi
   const megaNames = new Set((opts.megaIds ?? []).map((id) => String(byId.get(id)?.name_cn)));
   for (const r of pokemon) if (String(r.name_cn).startsWith('超级') && !megaNames.has(String(r.name_cn))) push(`tb_pokemon ${String(r.poke_id)}: "超级" name on a form that is no Mega`);
   if (byId.get('25')?.name_cn !== '皮卡丘') push('species 25 is not 皮卡丘');
+  if ((t.tb_tcg_card?.length ?? 0) < 3289) push(`tb_tcg_card: ${t.tb_tcg_card?.length ?? 0} cards, expected at least 3289`);
   for (const [table, want] of [['tb_tm_sv', 229], ['tb_tm_za', 160]] as const) {
     const n = t[table]?.length ?? 0;
     if (n !== want) push(`${table}: ${n} machines, expected ${want}`);

@@ -3,15 +3,15 @@
 // page on every keystroke. While the box is open and empty the page shows the search
 // history. The app bar also leads to the advanced Pokémon search and the move search.
 
-import { createElement, memo, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { createElement, memo, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { bagHandle, book, close, flash, optionsOutline, search, sparkles } from 'ionicons/icons';
 import { AppBar } from '../../components/AppBar';
 import { BaseTabView, type BaseTabViewProps, type TabHost } from '../../components/BaseTabView';
 import { GlobalKey, State } from '../../components/State';
 import { RouteNavigator } from '../../components/RouteNavigator';
+import { SearchField } from '../../components/SearchField';
 import { i18n } from '../../i18n/i18n';
-import { useListenable } from '../../utils/useListenable';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { TabController, TextEditingController } from './controllers';
@@ -37,39 +37,6 @@ const TAB_TEXTS = [1274, 1006, 1007, 1008];
 const TAB_ICONS = [book, flash, sparkles, bagHandle];
 /** The app-bar button that opens an advanced search, by tab. */
 const SEARCH_ROUTES: Readonly<Record<number, string>> = { 0: '/pokemonSearch', 1: '/skillSearch' };
-
-/** The search box: a one-line field bound to its controller, focused when it appears. */
-function SearchField({ controller, hint, background, color, onChanged }: {
-  controller: TextEditingController;
-  hint: string;
-  background: string;
-  color: string;
-  onChanged: (text: string) => void;
-}) {
-  useListenable(controller);
-  const input = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => { input.current?.focus(); }, []);
-  return (
-    <label className="vel-search-field" style={{ background, color }}>
-      <IonIcon icon={search} style={{ fontSize: 20, flex: '0 0 auto', opacity: 0.7 }} aria-hidden="true" />
-      <input
-        ref={input}
-        type="search"
-        data-testid="dex-search-input"
-        enterKeyHint="search"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        placeholder={hint}
-        value={controller.text}
-        onChange={(e) => {
-          controller.text = e.target.value;
-          onChanged(e.target.value);
-        }}
-      />
-    </label>
-  );
-}
 
 /**
  * The selected page, told once it is in place (the tab controller's second report).

@@ -1,0 +1,100 @@
+// The TCG Pocket card list: loading every card record, the search on every keystroke,
+// and in headless Chromium at 375 × 812 the time from opening the list to its first
+// painted cards. Aims: the list open under 400 ms in Chromium, a keystroke's filter
+// under 4 ms in Node.
+
+import { setLogSink } from '../src/platform/log';
+import type { TcgCard } from '../src/models/TcgCard';
+import { DB } from '../src/utils/DB';
+import { filterTcgCards } from '../src/views/tcgpocket/tcgLogic';
+import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, pokeDbMissing, startBuiltApp } from './browserApp';
+import { openBenchDb } from './benchDb';
+import { percentiles } from './figures';
+
+const TYPED = ['pikachu', 'PIKA', '皮卡丘', 'ピカチュウ', 'charizard ex', '喷火龙'];
+const OPENINGS = 8;
+const ms = (x: number) => `${x < 1 ? x.toFixed(3) : x.toFixed(1)} ms`;
+const line = (label: string, xs: number[]) => {
+  const p = percentiles(xs);
+  return `  ${label.padEnd(44)} min ${ms(Math.min(...xs)).padStart(9)}  p50 ${ms(p.p50).padStart(9)}  max ${ms(p.max).padStart(9)}`;
+};
+
+async function nodeFigures(): Promise<void> {
+  setLogSink(() => {});
+  await openBenchDb();
+  try {
+    const loads: number[] = [];
+    let cards: TcgCard[] = [];
+    for (let i = 0; i < 10; i++) {
+      const t = performance.now();
+      cards = await DB.queryAllTcgCard();
+      loads.push(performance.now() - t);
+    }
+    console.log(`  ${cards.length} cards`);
+    console.log(line('load every card record (Node)', loads));
+    // the floor: one lower-case text per card made beforehand, one `includes` per card
+    const texts = cards.map((c) => [c.nameTw, c.nameCn, c.nameEn, c.nameJp].filter(Boolean).join('\u0000').toLowerCase());
+    const floor = (text: string) => { const t = text.toLowerCase(); let n = 0; for (const s of texts) if (s.includes(t)) n++; return n; };
+    const ours: number[] = [];
+    const floors: number[] = [];
+    for (let round = 0; round < 20; round++) {
+      for (const word of TYPED) {
+        for (let i = 1; i <= [...word].length; i++) {
+          const prefix = [...word].slice(0, i).join('');
+          let t = performance.now();
+          filterTcgCards(cards, prefix);
+          if (round > 0) ours.push(performance.now() - t);
+          t = performance.now();
+          floor(prefix);
+          if (round > 0) floors.push(performance.now() - t);
+        }
+      }
+    }
+    console.log(line('filter per keystroke (aim < 4 ms)', ours));
+    console.log(line('floor: one includes per card', floors));
+  } finally {
+    await DB.reset();
+  }
+}
+
+async function browserFigures(): Promise<void> {
+  const missing = browserBenchMissing('tcg.bench');
+  if (missing) {
+    console.log(missing);
+    return;
+  }
+  const app = await startBuiltApp(findChromium()!);
+  try {
+    const context = await app.newProfile().launch({ initScript: CONSENT_SCRIPT });
+    const page = await firstPage(context);
+    await page.goto(new URL('?velmoria-test', app.url).href);
+    await markTime(page, 'velmoria:main-first-frame', 120_000);
+    await page.waitForFunction('window.__velmoriaTest !== undefined');
+    const opens: number[] = [];
+    for (let i = 0; i < OPENINGS + 1; i++) {
+      const elapsed = await page.evaluate(`new Promise((resolve) => {
+        const t0 = performance.now();
+        window.__velmoriaTest.pushNamed('/tcgPocketView');
+        const check = () => {
+          const cell = document.querySelector('.vel-page:not(.vel-page-hidden) [data-testid="tcg-card"]');
+          if (cell) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+          else requestAnimationFrame(check);
+        };
+        check();
+      })`) as number;
+      if (i > 0) opens.push(elapsed); // the first opening also loads the screen's code
+      await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).last().click();
+      await page.locator('.vel-page:not(.vel-page-hidden) [data-testid="tcg-pocket"]').waitFor({ state: 'detached' });
+    }
+    console.log(line('open the list to painted cards (aim < 400)', opens));
+    await context.close();
+  } finally {
+    await app.close();
+  }
+}
+
+export default async function tcgBench(): Promise<void> {
+  if (pokeDbMissing('tcg.bench')) return;
+  await nodeFigures();
+  await browserFigures();
+}

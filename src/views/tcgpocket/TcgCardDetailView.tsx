@@ -1,0 +1,275 @@
+// One card of the TCG Pocket guide in two tabs: its information (picture, basic data,
+// ability, attacks or effect, its other printings and what it evolves from) and the
+// decks that hold any of its printings, from the API server.
+
+import { useState, type ReactNode } from 'react';
+import { AppBar, TabBar } from '../../components/AppBar';
+import { BaseViewState } from '../../components/BaseViewState';
+import { AbstractListItem, ListHeader } from '../../components/ListRows';
+import { MyStickyList } from '../../components/MyStickyList';
+import { RouteNavigator } from '../../components/RouteNavigator';
+import { State } from '../../components/State';
+import { statefulWidget } from '../../components/StatefulHost';
+import { UIHelper } from '../../components/UIHelperWidgets';
+import { i18n } from '../../i18n/i18n';
+import type { TcgCard, TcgCardSkill } from '../../models/TcgCard';
+import type { TcgDeckInfo } from '../../models/TcgDeck';
+import { debugPrint, errorText } from '../../platform/log';
+import { TcgDeckClient } from '../../services/TcgDeckClient';
+import { DB } from '../../utils/DB';
+import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../utils/VelColors';
+import { TcgCardImage } from './TcgCardImage';
+import { TcgDeckRow, TcgStatus } from './TcgEnvViews';
+import './tcgpocket.css';
+
+const css = ColorUtil.css;
+const ink = (ctx: BuildContext) => css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
+const card = (ctx: BuildContext) => css(ctx.theme.cardColor);
+
+const STAGE_TEXTS: Readonly<Record<number, number>> = { 1: 1361, 2: 1362, 3: 1363 };
+
+/** The weakness as shown: the energy code's icon when the first part is an integer, then the rest. */
+export function weaknessParts(weakness: string): { code: number | undefined; text: string } {
+  const comma = weakness.indexOf(',');
+  const first = comma < 0 ? weakness : weakness.slice(0, comma);
+  const code = /^\d+$/.test(first.trim()) ? Number.parseInt(first, 10) : undefined;
+  const text = comma < 0 ? (code === undefined ? weakness : '') : weakness.slice(comma + 1);
+  return { code, text };
+}
+
+/** The rows of the basic-data table, label text id and value. */
+export function baseInfoRows(c: TcgCard): { label: number; value: ReactNode; key: string }[] {
+  const rows: { label: number; value: ReactNode; key: string }[] = [
+    { label: 1357, value: c.name() ?? '', key: 'name' },
+    { label: 1358, value: c.rarity ? UIHelper.getTcgCardRarityImage(c.rarity) : '', key: 'rarity' },
+  ];
+  if (c.cardType === 1) {
+    rows.push({ label: 1359, value: c.pokemonAttr !== undefined ? UIHelper.getTcgCardAttrImage([c.pokemonAttr]) : '', key: 'type' });
+    const stage = c.pokemonType !== undefined ? STAGE_TEXTS[c.pokemonType] : undefined;
+    if (stage !== undefined) rows.push({ label: 1360, value: i18n.get(stage), key: 'stage' });
+    rows.push({ label: 1364, value: c.hp !== undefined ? String(c.hp) : '', key: 'hp' });
+    if (c.pokemonWeakness) {
+      const { code, text } = weaknessParts(c.pokemonWeakness);
+      rows.push({ label: 1365, value: <>{code !== undefined && UIHelper.getTcgCardAttrImage([code])}<span>{text}</span></>, key: 'weakness' });
+    }
+    // A Pokémon without a weakness still has its retreat cost.
+    if ((c.pokemonRetreat ?? 0) > 0) {
+      rows.push({ label: 1366, value: UIHelper.getTcgCardAttrImage(new Array<number>(c.pokemonRetreat ?? 0).fill(10)), key: 'retreat' });
+    }
+  }
+  rows.push({ label: 1367, value: c.illustrator ?? '', key: 'illustrator' });
+  return rows;
+}
+
+class TcgCardImageItem extends AbstractListItem {
+  constructor(readonly card: TcgCard) { super(); }
+  override get estimatedHeight(): number { return 360; }
+  getWidget(): ReactNode {
+    return (
+      <button type="button" data-testid="tcg-detail-picture" onClick={() => { void RouteNavigator.pushNamed('/tcgCardFullscreenImageView', this.card); }}
+        style={{ display: 'block', width: 'calc(100% - 120px)', margin: '8px 60px', padding: 0, border: 0, background: 'none', aspectRatio: '0.716', cursor: 'zoom-in' }}>
+        <TcgCardImage src={this.card.getImageUrl()} alt={this.card.name() ?? ''} radius={10} />
+      </button>
+    );
+  }
+}
+
+export class TcgCardBaseInfoItem extends AbstractListItem {
+  constructor(readonly card: TcgCard) { super(); }
+  override get estimatedHeight(): number { return 200; }
+  getWidget(ctx: BuildContext): ReactNode {
+    return (
+      <div className="vel-tcg-table" data-testid="tcg-base-info" style={{ background: card(ctx), color: ink(ctx) }}>
+        {baseInfoRows(this.card).map((r) => (
+          <div key={r.key} style={{ display: 'contents' }} data-row={r.key}>
+            <span className="label">{i18n.get(r.label)}:</span>
+            <span className="value" data-testid={`tcg-info-${r.key}`}>{r.value}</span>
+          </div>
+        ))}
+      </div>
+    );
+  }
+}
+
+class TcgCardAbilityItem extends AbstractListItem {
+  constructor(readonly card: TcgCard) { super(); }
+  getWidget(ctx: BuildContext): ReactNode {
+    const a = this.card.ability;
+    return (
+      <div className="vel-tcg-table" data-testid="tcg-ability" style={{ background: card(ctx), color: ink(ctx) }}>
+        <span className="label">{a?.name() ?? ''}</span>
+        <span className="value">{a?.desc() ?? ''}</span>
+      </div>
+    );
+  }
+}
+
+class TcgCardSkillItem extends AbstractListItem {
+  constructor(readonly skill: TcgCardSkill) { super(); }
+  override get estimatedHeight(): number { return 64; }
+  getWidget(ctx: BuildContext): ReactNode {
+    const name = this.skill.name() ?? '';
+    const desc = this.skill.desc() ?? '';
+    return (
+      <div className="vel-tcg-skill" data-testid="tcg-skill" style={{ background: card(ctx), color: ink(ctx) }}>
+        {name !== '' && (
+          <div className="vel-tcg-skill-line">
+            {UIHelper.getTcgCardAttrImage(this.skill.energy)}
+            <span className="name">{name}</span>
+            <span data-testid="tcg-skill-value">{this.skill.value}</span>
+          </div>
+        )}
+        {desc !== '' && <div className="vel-tcg-skill-desc">{desc}</div>}
+      </div>
+    );
+  }
+}
+
+class TcgCardInlineListItem extends AbstractListItem {
+  constructor(readonly cards: readonly TcgCard[], readonly testId: string) { super(); }
+  override get estimatedHeight(): number { return 100; }
+  getWidget(): ReactNode {
+    return (
+      <div className="vel-tcg-strip" data-testid={this.testId} data-count={this.cards.length}>
+        {this.cards.map((c, i) => (
+          <button type="button" key={`${c.cardId ?? ''}:${i}`} className="vel-tcg-strip-cell" aria-label={c.name() ?? ''}
+            onClick={() => { void RouteNavigator.pushNamed('/tcgCardDetailView', c); }}>
+            <TcgCardImage src={c.getImageUrl()} alt={c.name() ?? ''} />
+          </button>
+        ))}
+      </div>
+    );
+  }
+}
+
+export class TcgCardBaseInfoViewState extends State<{ card: TcgCard }> {
+  evolutionCards: TcgCard[] = [];
+  versionCards: TcgCard[] = [];
+
+  override initState(): void {
+    super.initState();
+    const c = this.widget.card;
+    for (const name of c.evos ?? []) {
+      DB.queryTcgCardByNameEn(name).then((found) => {
+        if (this.mounted) this.setState(() => { this.evolutionCards = [...this.evolutionCards, ...found]; });
+      }, (e: unknown) => debugPrint(`card evolutions of ${name} failed: ${errorText(e)}`));
+    }
+    if ((c.versions?.length ?? 0) > 1) {
+      for (const id of c.versions ?? []) {
+        DB.queryTcgCardByCardId(id).then((found) => {
+          if (found && this.mounted) this.setState(() => { this.versionCards = [...this.versionCards, found]; });
+        }, (e: unknown) => debugPrint(`card version ${id} failed: ${errorText(e)}`));
+      }
+    }
+  }
+
+  rows(): AbstractListItem[] {
+    const c = this.widget.card;
+    const rows: AbstractListItem[] = [
+      new ListHeader(i18n.get(1355)), new TcgCardImageItem(c),
+      new ListHeader(i18n.get(1356)), new TcgCardBaseInfoItem(c),
+    ];
+    if (c.hasAbility) rows.push(new ListHeader(i18n.get(1368)), new TcgCardAbilityItem(c));
+    if (c.skills.length > 0) {
+      if (c.cardType === 1) rows.push(new ListHeader(i18n.get(1369)));
+      else if (c.cardType === 2) rows.push(new ListHeader(i18n.get(1372)));
+      for (const s of c.skills) rows.push(new TcgCardSkillItem(s));
+    }
+    if (this.versionCards.length > 0) rows.push(new ListHeader(i18n.get(1370)), new TcgCardInlineListItem(this.versionCards, 'tcg-versions'));
+    if (this.evolutionCards.length > 0) rows.push(new ListHeader(i18n.get(1371)), new TcgCardInlineListItem(this.evolutionCards, 'tcg-evolutions'));
+    return rows;
+  }
+
+  build(): ReactNode {
+    return <div className="vel-tcg-info" data-testid="tcg-info-tab"><MyStickyList items={this.rows()} paddingBottom={16} /></div>;
+  }
+}
+
+export const TcgCardBaseInfoView = statefulWidget('TcgCardBaseInfoView', () => new TcgCardBaseInfoViewState());
+
+type DeckTabState = 'loading' | 'failed' | 'shown';
+
+export class TcgCardDeckViewState extends State<{ card: TcgCard }> {
+  loading = true;
+  failed = false;
+  decks: TcgDeckInfo[] = [];
+
+  override initState(): void {
+    super.initState();
+    void this._loadDeckList();
+  }
+
+  async _loadDeckList(): Promise<void> {
+    const versions = this.widget.card.versions ?? [];
+    if (versions.length === 0) {
+      this.setState(() => { this.loading = false; this.failed = false; this.decks = []; });
+      return;
+    }
+    this.setState(() => { this.loading = true; this.failed = false; });
+    const decks = await TcgDeckClient.decksByCardIds(versions);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+      this.failed = decks === undefined;
+      this.decks = decks ?? [];
+    });
+  }
+
+  get status(): DeckTabState {
+    return this.loading ? 'loading' : this.failed ? 'failed' : 'shown';
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    if (this.status !== 'shown' || this.decks.length === 0) {
+      return <TcgStatus ctx={ctx} status={this.status === 'shown' ? 'empty' : this.status} onRetry={() => void this._loadDeckList()} />;
+    }
+    return (
+      <div className="vel-tcg-list" data-testid="tcg-card-decks">
+        {this.decks.map((d, i) => <TcgDeckRow key={i} deck={d} ctx={ctx} />)}
+      </div>
+    );
+  }
+}
+
+export const TcgCardDeckView = statefulWidget('TcgCardDeckView', () => new TcgCardDeckViewState());
+
+/** The two pages: each is made when first shown and then kept while the screen is open. */
+function TcgDetailPages({ card: c, tab }: { card: TcgCard; tab: number }) {
+  const [made, setMade] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (!made.has(tab)) setMade(new Set([...made, tab]));
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', inset: 0, display: tab === 0 ? 'block' : 'none' }}><TcgCardBaseInfoView card={c} /></div>
+      {made.has(1) && <div style={{ position: 'absolute', inset: 0, display: tab === 1 ? 'block' : 'none' }}><TcgCardDeckView card={c} /></div>}
+    </div>
+  );
+}
+
+export class _TcgCardDetailViewState extends BaseViewState<{ card: TcgCard }> {
+  readonly tabTitles = [i18n.get(1017), i18n.get(1381)];
+  tab = 0;
+
+  get pageName(): string { return 'TcgCardDetailView'; }
+
+  buildAppBar(ctx: BuildContext): ReactNode {
+    const text = css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
+    return (
+      <AppBar
+        title={this.widget.card.name() ?? ''}
+        bottom={(
+          <div style={{ background: css(ThemeUtil.isDark(ctx) ? Colors.grey800 : Colors.white) }}>
+            <TabBar tabs={this.tabTitles} selectedIndex={this.tab} onTap={(i) => this.setState(() => { this.tab = i; })}
+              labelColor={text} indicatorColor={text} unselectedLabelColor={css(ThemeUtil.isDark(ctx) ? Colors.grey : Colors.grey600)} />
+          </div>
+        )}
+      />
+    );
+  }
+
+  buildBody(): ReactNode {
+    return <div data-testid="tcg-card-detail" data-tab={this.tab} style={{ position: 'absolute', inset: 0 }}><TcgDetailPages card={this.widget.card} tab={this.tab} /></div>;
+  }
+}
+
+export const TcgCardDetailView = statefulWidget('TcgCardDetailView', () => new _TcgCardDetailViewState());

@@ -1,0 +1,190 @@
+// The TCG Pocket card list: every card of the reference database as a grid of pictures
+// with names, and a search over the names in all four scripts that narrows the grid on
+// every keystroke. A card opens its detail; the full-screen picture lives here too.
+
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AppBar } from '../../components/AppBar';
+import { BaseView, BaseViewState } from '../../components/BaseViewState';
+import { RouteNavigator } from '../../components/RouteNavigator';
+import { SearchField } from '../../components/SearchField';
+import { statefulWidget } from '../../components/StatefulHost';
+import { ZoomableImage } from '../../components/ZoomableImage';
+import { i18n } from '../../i18n/i18n';
+import type { TcgCard } from '../../models/TcgCard';
+import { debugPrint, errorText } from '../../platform/log';
+import { AdaptiveSize } from '../../utils/AdaptiveSize';
+import { DB } from '../../utils/DB';
+import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
+import { ColorUtil, Colors } from '../../utils/VelColors';
+import { TextEditingController } from '../data/controllers';
+import { filterTcgCards, tcgGridColumns } from './tcgLogic';
+import { TcgCardImage } from './TcgCardImage';
+import './tcgpocket.css';
+
+const css = ColorUtil.css;
+const GAP = 8;
+/** A cell's width over its height. */
+const CELL_ASPECT = 0.64;
+
+/** One card of the grid: its picture and, under it, its name. */
+export function TcgCardItem({ card, ctx }: { card: TcgCard; ctx: BuildContext }) {
+  const name = card.name() ?? '';
+  return (
+    <button type="button" className="vel-tcg-cell" data-testid="tcg-card" data-card-id={card.cardId}
+      onClick={() => { void RouteNavigator.pushNamed('/tcgCardDetailView', card); }}
+      style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87) }}>
+      <span className="vel-tcg-cell-picture"><TcgCardImage src={card.getImageUrl()} alt={name} /></span>
+      <span className="vel-tcg-cell-name" data-testid="tcg-card-name">{name}</span>
+    </button>
+  );
+}
+
+/** The grid of cards, drawn a few rows beyond the visible ones. */
+function TcgGrid({ cards, ctx }: { cards: readonly TcgCard[]; ctx: BuildContext }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => AdaptiveSize.screenWidth);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return undefined;
+    const measure = () => { if (el.clientWidth > 0) setWidth(el.clientWidth); };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const columns = tcgGridColumns(width);
+  const cellWidth = Math.max(1, (width - GAP * (columns + 1)) / columns);
+  const rowHeight = cellWidth / CELL_ASPECT + GAP;
+  const rows = Math.ceil(cards.length / columns);
+  const v = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 3,
+    paddingStart: GAP,
+    paddingEnd: GAP,
+    initialRect: { width, height: AdaptiveSize.screenHeight },
+  });
+  return (
+    <div ref={scrollRef} className="vel-tcg-scroll" data-testid="tcg-grid" data-count={cards.length} data-columns={columns}>
+      <div style={{ height: v.getTotalSize(), position: 'relative' }}>
+        {v.getVirtualItems().map((row) => (
+          <div key={row.key} className="vel-tcg-grid-row"
+            style={{ transform: `translateY(${row.start}px)`, height: rowHeight - GAP, left: GAP, right: GAP, gap: GAP, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+            {cards.slice(row.index * columns, row.index * columns + columns).map((c, i) => (
+              <TcgCardItem key={`${c.cardId ?? ''}:${i}`} card={c} ctx={ctx} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export class _TcgPocketViewState extends BaseViewState {
+  searchMode = false;
+  textController!: TextEditingController;
+  allCards: TcgCard[] = [];
+  searchResults: TcgCard[] = [];
+
+  get pageName(): string { return 'TcgPocketView'; }
+
+  override initState(): void {
+    super.initState();
+    this.textController = new TextEditingController();
+    void this._load();
+  }
+
+  override dispose(): void {
+    this.textController.dispose();
+    super.dispose();
+  }
+
+  private async _load(): Promise<void> {
+    let cards: TcgCard[];
+    try {
+      cards = await DB.queryAllTcgCard();
+    } catch (e) {
+      debugPrint(`TcgPocketView cards failed: ${errorText(e)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => { this.allCards = cards; });
+    // A search typed while the cards were loading searches them now.
+    if (this.searchMode) this.filter(true, this.textController.text);
+  }
+
+  showSearchView(open: boolean): void {
+    this.setState(() => { this.searchMode = open; });
+    this.textController.clear();
+    this.filter(open, '');
+  }
+
+  filter(searching: boolean, text: string): void {
+    const results = searching ? filterTcgCards(this.allCards, text) : [];
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.searchResults = results;
+      this.searchMode = searching;
+    });
+  }
+
+  updateSearchSuggestion(text: string): void {
+    this.filter(true, text);
+  }
+
+  buildAppBar(ctx: BuildContext): ReactNode {
+    const dark = ThemeUtil.isDark(ctx);
+    if (this.searchMode) {
+      return (
+        <AppBar
+          title={(
+            <SearchField controller={this.textController} hint={i18n.get(1173)} testId="tcg-search-input"
+              background={css(dark ? Colors.grey800 : ctx.theme.colorScheme.surface)}
+              color={css(dark ? Colors.white : Colors.black87)}
+              onChanged={(t) => this.updateSearchSuggestion(t)} />
+          )}
+          actions={(
+            <IonButton aria-label={i18n.get(1205)} data-testid="tcg-search-close" onClick={() => this.showSearchView(false)}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          )}
+        />
+      );
+    }
+    return (
+      <AppBar
+        title={i18n.get(1354)}
+        actions={(
+          <IonButton aria-label={i18n.get(2530)} data-testid="tcg-search-open" onClick={() => this.showSearchView(true)}>
+            <IonIcon slot="icon-only" icon={search} />
+          </IonButton>
+        )}
+      />
+    );
+  }
+
+  buildBody(ctx: BuildContext): ReactNode {
+    return (
+      <div style={{ position: 'absolute', inset: 0 }} data-testid="tcg-pocket" data-loaded={this.allCards.length}>
+        <TcgGrid cards={this.searchMode ? this.searchResults : this.allCards} ctx={ctx} />
+      </div>
+    );
+  }
+}
+
+export const TcgPocketView = statefulWidget('TcgPocketView', () => new _TcgPocketViewState());
+
+/** One card's picture over the whole screen, to pinch and drag. */
+export function TcgCardFullscreenImageView({ card }: { card: TcgCard }) {
+  return (
+    <BaseView pageName="TcgCardFullscreenImageView" appBar={<AppBar title={card.name() ?? ''} />}>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <ZoomableImage src={card.getImageUrl()} alt={card.name() ?? ''} testId="tcg-fullscreen-image" />
+      </div>
+    </BaseView>
+  );
+}
