@@ -18,6 +18,7 @@ const tools = () => import('./routeGroups/tools');
 const dex = () => import('./routeGroups/dex');
 const web = () => import('./routeGroups/web');
 const settings = () => import('./routeGroups/settings');
+const account = () => import('./routeGroups/account');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -51,3 +52,9 @@ export const SettingView = screen(settings, 'SettingView');
 export const TestView = screen(settings, 'TestView');
 export const Test = screen(settings, 'Test');
 export const TapDebugPage = screen(settings, 'TapDebugPage');
+export const LoginRegisterView = screen(account, 'LoginRegisterView');
+export const ForgotPasswordView = screen(account, 'ForgotPasswordView');
+export const ForgotUsernameView = screen(account, 'ForgotUsernameView');
+export const BindEmailView = screen(account, 'BindEmailView');
+export const ChangePasswordView = screen(account, 'ChangePasswordView');
+export const DeleteAccountView = screen(account, 'DeleteAccountView');
