@@ -8,6 +8,7 @@ import { dbTestHooks, type DbTestHooks } from './dbHooks';
 import { teamTestHooks, type TeamTestHooks } from './teamHooks';
 import { Navigator } from '../routers/Navigator';
 import { boxTestHooks, type BoxTestHooks } from './boxHooks';
+import { accountTestHooks, type AccountTestHooks } from './accountHooks';
 import { DB } from '../utils/DB';
 import { Ads } from '../platform/ads';
 import { adLog } from '../platform/adNetwork';
@@ -19,7 +20,7 @@ import { ImageShares, type ImageShareResult } from '../platform/imageShare';
 import { FakeImageShare, type SavedPicture } from './fakeImageShare';
 import { PlatformUtil } from '../utils/PlatformUtil';
 
-export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks {
+export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, AccountTestHooks {
   platform: typeof Platform;
   /** The installed ad port (tests install stand-ins that fail). */
   ads: typeof Ads;
@@ -77,6 +78,7 @@ export function installTestHooks(): void {
     ...boxTestHooks,
     ...teamTestHooks,
     ...editorTestHooks,
+    ...accountTestHooks,
     platform: Platform,
     ads: Ads,
     platformUtil: PlatformUtil,

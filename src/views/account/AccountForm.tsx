@@ -2,7 +2,7 @@
 // circles, a card that fades in), labelled fields with icons and eye buttons, the
 // submit button with its spinner, the e-mail code button and the captcha box.
 
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AppBar } from '../../components/AppBar';
@@ -102,7 +102,8 @@ export function AccountField({ s, f }: { s: AccountFormState<never> | AccountFor
   const state = s as AccountFormState;
   const hidden = f.password === true && state.obscured.has(f.name);
   const error = state.errors[f.name];
-  const id = `acc-${f.name}`;
+  // Pages under the top stay mounted: ids must differ from page to page.
+  const id = `acc-${f.name}-${useId().replace(/:/g, '')}`;
   return (
     <div className={`vel-account-field${error !== undefined ? ' vel-account-field-error' : ''}`}>
       <label htmlFor={id}>{i18n.get(f.label)}</label>
@@ -111,7 +112,7 @@ export function AccountField({ s, f }: { s: AccountFormState<never> | AccountFor
         <input
           id={id}
           name={f.name}
-          data-testid={id}
+          data-testid={`acc-${f.name}`}
           ref={(el) => { if (el) state.inputs.set(f.name, el); else state.inputs.delete(f.name); }}
           type={hidden ? 'password' : f.type === 'email' ? 'email' : 'text'}
           autoComplete={f.autoComplete}
@@ -198,7 +199,7 @@ export function CaptchaBox(p: { image: string | undefined; loading: boolean; onT
     <button
       type="button"
       className="vel-account-captcha"
-      data-testid="acc-captcha"
+      data-testid="acc-captcha-box"
       aria-label={i18n.get(1590)}
       aria-busy={p.loading}
       onClick={() => { if (!p.loading) p.onTap(); }}
