@@ -93,7 +93,6 @@ test('registers from the Box tab prompt in Chinese, lands signed in on the Box t
   await field(page, 'password').fill('secret1');
   await field(page, 'confirm').fill('secret1');
   await field(page, 'captcha').fill(captcha.answer);
-  await page.screenshot({ path: '/work/shots/n1/register-zh.png' });
   await submitAndWait(page, '/auth/register');
   await expect(page.getByTestId('login-register-view')).toHaveCount(0);
   await expect(box).not.toHaveAttribute('data-face', 'login');

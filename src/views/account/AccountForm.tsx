@@ -151,11 +151,11 @@ export function AccountField({ s, f }: { s: AccountFormState<never> | AccountFor
   );
 }
 
-export function SubmitButton(p: { label: string; loading: boolean; onClick: () => void; testId: string }) {
+export function SubmitButton(p: { label: string; loading: boolean; onClick: () => void; testId: string; danger?: boolean }) {
   return (
     <button
       type="button"
-      className="vel-account-submit"
+      className={`vel-account-submit${p.danger ? ' vel-account-submit-danger' : ''}`}
       data-testid={p.testId}
       disabled={p.loading}
       aria-busy={p.loading}

@@ -101,7 +101,7 @@ export class DeleteAccountViewState extends CaptchaFormState {
     const ask = () => { void this.showConfirmDialog(); };
     return (
       <AccountPage ctx={ctx} title={i18n.get(1796)} look={accountLook(ctx, true)} testId="delete-account-view">
-        <AccountHeading title={i18n.get(1796)} subtitle={i18n.get(1797)} icon={<IonIcon icon={warning} aria-hidden="true" />} />
+        <AccountHeading title={i18n.get(1796)} subtitle={i18n.get(1797)} icon={<IonIcon icon={warning} aria-hidden="true" className="vel-account-warning" />} />
         <AccountField s={this} f={{ name: PASSWORD, label: 1798, icon: lockClosedOutline, password: true, next: CAPTCHA, autoComplete: 'current-password' }} />
         <div className="vel-account-row vel-account-row-captcha">
           <AccountField s={this} f={{ name: CAPTCHA, label: 1589, icon: shieldCheckmarkOutline, onDone: ask, autoComplete: 'one-time-code' }} />
@@ -109,7 +109,7 @@ export class DeleteAccountViewState extends CaptchaFormState {
             <CaptchaBox image={this.captchaImage} loading={this.isCaptchaLoading} onTap={() => void this.loadCaptcha()} />
           </div>
         </div>
-        <SubmitButton label={i18n.get(1796)} loading={this.isDeleting} onClick={ask} testId="acc-submit" />
+        <SubmitButton label={i18n.get(1796)} loading={this.isDeleting} onClick={ask} testId="acc-submit" danger />
       </AccountPage>
     );
   }
