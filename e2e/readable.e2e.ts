@@ -1,9 +1,10 @@
 // Readable and tappable at 375 × 812, light and dark: on Home, the Box sub-tabs, the
 // team editor with its analysis and picture, Charizard's Moves and Training tabs, both
-// calculators and the Tools tab, every visible text reaches 4.5:1 against what is drawn
-// behind it (3:1 from 18.66 px bold or 24 px, and for glyphs), and every tappable
-// element answers taps over at least 44 × 44 px. Each screen fails with the list of
-// what falls short; each leaves a screenshot in the test's output folder.
+// calculators, the Tools tab and the login and password-change forms, every visible
+// text reaches 4.5:1 against what is drawn behind it (3:1 from 18.66 px bold or 24 px,
+// and for glyphs), and every tappable element answers taps over at least 44 × 44 px.
+// Each screen fails with the list of what falls short; each leaves a screenshot in the
+// test's output folder.
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { bootMain, collectPageErrors, lookPrefs, signInWithBox } from './helpers';
@@ -99,8 +100,18 @@ for (const { lang, dark } of looks) {
       await check(page, info, `${tag}-${route.slice(1)}`);
     }
 
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/changePassword'));
+    await expect(top(page).getByTestId('acc-captcha-image')).toBeVisible();
+    await top(page).getByTestId('acc-submit').click();
+    await check(page, info, `${tag}-change-password`);
+
     await page.reload();
     await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+    await page.evaluate(() => window.__velmoriaTest!.signOut());
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/loginRegister'));
+    await expect(top(page).getByTestId('login-register-view')).toBeVisible();
+    await check(page, info, `${tag}-login`);
+    await page.goBack();
     await nav(page, 3);
     await expect(page.getByTestId('tool-list').first()).toBeVisible();
     await check(page, info, `${tag}-tools`);

@@ -46,7 +46,8 @@ export function accountLook(ctx: BuildContext, danger = false): AccountLook {
     accent: ColorUtil.css(theme),
     onAccent: ColorUtil.css(ColorUtil.textOn(theme)),
     accentText: ColorUtil.css(ColorUtil.readableOn(theme, 0xffffffff)),
-    background: `linear-gradient(135deg, ${ColorUtil.css(theme)} 0%, ${ColorUtil.css(ThemeUtil.LIGHT_BACKGROUND)} 60%, ${ColorUtil.css(ColorUtil.withOpacity(theme, 0.3))} 100%)`,
+    // The theme colour holds across the app bar (its title stays readable), then gives way to the page's light ground.
+    background: `linear-gradient(135deg, ${ColorUtil.css(theme)} 0%, ${ColorUtil.css(theme)} 32%, ${ColorUtil.css(ThemeUtil.LIGHT_BACKGROUND)} 72%, ${ColorUtil.css(ColorUtil.withOpacity(theme, 0.3))} 100%)`,
   };
 }
 
