@@ -48,6 +48,14 @@ describe('route table', () => {
     expect((open('/pokeboxAdd').props as { pokebox?: Pokebox }).pokebox).toBeUndefined();
   });
 
+  it('"/loginRegister" hands the screen the caller\'s callback; anything else gives none', () => {
+    const cb = () => {};
+    const props = (a?: unknown) => open('/loginRegister', a).props as { onLoginSuccess?: unknown };
+    expect(props({ onLoginSuccess: cb }).onLoginSuccess).toBe(cb);
+    expect(props(cb).onLoginSuccess).toBeUndefined();
+    expect(props().onLoginSuccess).toBeUndefined();
+  });
+
   it('holds the 88 names in order, each once', () => {
     expect(Routes.names).toEqual(NAMES);
     expect(new Set(Routes.names).size).toBe(88);
