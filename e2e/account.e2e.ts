@@ -131,7 +131,7 @@ test.describe('login', () => {
     await submitAndWait(page, '/auth/login');
     await expect(page.getByTestId('login-register-view')).toHaveCount(0);
     expect((await session(page)).holderUser).toBe(a.username);
-    expectNoSecrets(log, ['pikachu1', 'wrong-pass', captcha.answer, (await session(page)).holderToken!]);
+    expectNoSecrets(log, ['pikachu1', 'wrong-pass', captcha.answer, 'captchaImage', (await session(page)).holderToken!]);
   });
 
   test('with captchas off the 11th wrong login in a minute is refused; a bodiless 429 says too many codes', async ({ page }) => {

@@ -297,6 +297,8 @@ describe('the log', () => {
       await cp.state.submit();
       const lines = stopLogCapture().join('\n');
       expect(lines).toContain('/api/auth/register');
+      // The captcha picture spells its answer.
+      expect(lines).not.toContain('captchaImage');
       for (const secret of ['secret1', 'secret22', answer, answer2, token, UserService.token!]) expect(lines).not.toContain(secret);
     } finally {
       stopLogCapture();
