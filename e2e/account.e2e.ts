@@ -162,6 +162,21 @@ test.describe('login', () => {
   });
 });
 
+test('an undecodable captcha offers "Click to refresh", and a tap loads a drawable one', async ({ page }) => {
+  await bootMain(page, { prefs: { lang: 'en' } });
+  const a = await seedAccount(page);
+  await signInNow(page, a);
+  await devSwitch(page, {
+    path: `${P}/auth/captcha`, times: 1,
+    body: { code: 0, message: 'success', data: { captchaId: 'cap_broken', captchaImage: 'data:image/svg+xml;base64,%%%' } },
+  });
+  await open(page, '/changePassword');
+  const box = top(page).getByTestId('acc-captcha-box');
+  await expect(box).toHaveText('Click to refresh');
+  await nextCaptcha(page, () => box.click());
+  await expect(top(page).getByTestId('acc-captcha-image')).toBeVisible();
+});
+
 test.describe('recovery', () => {
   test('the code button counts 60 s, a failed send re-enables at once, the reset logs in; recovery is neutral', async ({ page }) => {
     await page.clock.install();
