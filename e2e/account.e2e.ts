@@ -80,6 +80,8 @@ async function signInNow(page: Page, a: Seeded): Promise<void> {
 test('registers from the Box tab prompt in Chinese, lands signed in on the Box tab, and the next login shows the name', async ({ page }) => {
   const errors = collectPageErrors(page);
   const log = collectLog(page);
+  // The name is fixed: a run on a service that already holds it starts by removing it.
+  await page.request.post(`${DEV}/__dev/account/forget-user`, { data: { username: 'trainer01' } });
   await bootMain(page);
   await page.locator('.vel-bottom-nav').getByRole('tab').nth(2).click();
   const box = page.locator('.vel-tab[data-tab="BoxView"] [data-testid="box-tab"]');

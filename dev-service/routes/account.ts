@@ -481,6 +481,13 @@ export function register(svc: DevService): void {
     accountState(s).knobs.set(deviceId, knobs);
     return { body: { ok: true } };
   });
+  // Removes the account of a name (a test that registers a fixed name can run again on the same service).
+  svc.route('POST', '/__dev/account/forget-user', (req, s) => {
+    const st = accountState(s);
+    const u = findUser(st, (x) => x.username === str(req.json?.username));
+    if (u) { revokeAll(st, u.id); st.users.delete(u.id); }
+    return { body: { ok: true, removed: !!u } };
+  });
   // What a hostile captcha would call if it ran: tests read the request log for this path.
   svc.route('GET', '/__dev/account/beacon', () => ({ body: { ok: true } }));
   // The mails "sent" to one address (purpose and language only: codes stay out of it).
