@@ -68,6 +68,11 @@ export interface DevSwitch {
    * that share the service do not meet each other's switches (see `userOfBearer`)
    */
   user?: string;
+  /**
+   * Only requests of this device (the `deviceId` of the JSON body or the "X-Device-Id"
+   * header): account requests made before any sign-in carry no user to scope by
+   */
+  device?: string;
 }
 
 /** One request of the log: its number (from 1), method, path and query text. */
@@ -180,12 +185,23 @@ export class DevService {
     await new Promise<void>((resolve) => s.close(() => resolve()));
   }
 
-  private matchSwitch(path: string, query: URLSearchParams, method: string, headers: http.IncomingHttpHeaders): DevSwitch | undefined {
+  /** The device a request names: the `deviceId` of its JSON body, else its "X-Device-Id" header. */
+  requestDevice(headers: http.IncomingHttpHeaders, body: string): string | undefined {
+    try {
+      const id = (JSON.parse(body) as { deviceId?: unknown } | null)?.deviceId;
+      if (typeof id === 'string' && id !== '') return id;
+    } catch { /* not JSON: the header may still name it */ }
+    const h = headers['x-device-id'];
+    return (Array.isArray(h) ? h[0] : h) || undefined;
+  }
+
+  private matchSwitch(path: string, query: URLSearchParams, method: string, headers: http.IncomingHttpHeaders, body = ''): DevSwitch | undefined {
     if (path.startsWith(CONTROL_PREFIX)) return undefined;
     const matches = (w: DevSwitch) => (w.path === '*' || path === w.path || path.startsWith(w.path))
       && Object.entries(w.query ?? {}).every(([k, v]) => query.get(k) === v)
       && (w.method === undefined || w.method.toUpperCase() === method)
-      && (w.user === undefined || this.requestUser(headers) === w.user);
+      && (w.user === undefined || this.requestUser(headers) === w.user)
+      && (w.device === undefined || this.requestDevice(headers, body) === w.device);
     let s: DevSwitch | undefined;
     for (const w of this.switches) {
       if (!matches(w)) continue;
@@ -217,7 +233,7 @@ export class DevService {
     };
     if (method === 'OPTIONS') { res.writeHead(204, cors); res.end(); return; }
 
-    const sw = this.matchSwitch(url.pathname, url.searchParams, method, req.headers);
+    const sw = this.matchSwitch(url.pathname, url.searchParams, method, req.headers, body);
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.hang) return; // never answers; closed when the server closes
     if (sw?.html) {

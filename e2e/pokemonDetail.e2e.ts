@@ -290,7 +290,7 @@ test('the menu opens the calculators; export while signed out opens the login sc
   await expect(top(page).getByTestId('calc-pokemon')).toHaveAttribute('data-poke-id', '6');
   await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   await menu('1');
-  await expect(top(page).locator('[data-testid="not-built"][data-route="/loginRegister"]')).toBeVisible();
+  await expect(top(page).getByTestId('login-register-view')).toBeVisible();
   await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   await expect(body(page)).toHaveAttribute('data-poke-id', '6');
   expect(errors).toEqual([]);

@@ -259,7 +259,7 @@ test.describe('training tab', () => {
     await openTab(page, '6', 2);
     const card = await reachCard(page, cardWithMoves(page, '喷射火焰', ['清除浓雾', '羽栖', '剧毒']));
     await card.getByTestId('training-save').click();
-    await expect(top(page).locator('[data-testid="not-built"][data-route="/loginRegister"]')).toBeVisible();
+    await expect(top(page).getByTestId('login-register-view')).toBeVisible();
     await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
     await expect(card.getByTestId('training-save')).toHaveAttribute('data-busy', 'no');
     expect(await page.evaluate(() => window.__velmoriaTest!.localBox())).toEqual([]);

@@ -1,9 +1,9 @@
 // Readable and tappable at 375 × 812, light and dark: on Home, the Box sub-tabs, the
 // team editor with its analysis and picture, Charizard's Moves and Training tabs, both
-// calculators, the usage ranking, the Smogon files, the articles, the videos, the Tools tab
-// and the Pokopia guide, every visible text reaches 4.5:1 against what is drawn
-// behind it (3:1 from 18.66 px bold or 24 px, and for glyphs), and every tappable
-// element answers taps over at least 44 × 44 px. Each screen fails with the list of
+// calculators, the usage ranking, the Smogon files, the articles, the videos, the Tools tab,
+// the Pokopia guide and the login and password-change forms, every visible text reaches 4.5:1
+// against what is drawn behind it (3:1 from 18.66 px bold or 24 px, and for glyphs), and every
+// tappable element answers taps over at least 44 × 44 px. Each screen fails with the list of
 // what falls short; each leaves a screenshot in the test's output folder.
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
@@ -107,9 +107,18 @@ for (const { lang, dark } of looks) {
       await expect(top(page).locator('.vel-refresh-indicator').first()).toHaveAttribute('data-status', 'idle');
       await check(page, info, `${tag}-${route.slice(1)}`);
     }
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/changePassword'));
+    await expect(top(page).getByTestId('acc-captcha-image')).toBeVisible();
+    await top(page).getByTestId('acc-submit').click();
+    await check(page, info, `${tag}-change-password`);
 
     await page.reload();
     await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+    await page.evaluate(() => window.__velmoriaTest!.signOut());
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/loginRegister'));
+    await expect(top(page).getByTestId('login-register-view')).toBeVisible();
+    await check(page, info, `${tag}-login`);
+    await page.goBack();
     await nav(page, 3);
     await expect(page.getByTestId('tool-list').first()).toBeVisible();
     await check(page, info, `${tag}-tools`);

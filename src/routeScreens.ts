@@ -22,6 +22,7 @@ const quest = () => import('./routeGroups/quest');
 const pokopia = () => import('./routeGroups/pokopia');
 const referenceLists = () => import('./routeGroups/referenceLists');
 const tcg = () => import('./routeGroups/tcg');
+const account = () => import('./routeGroups/account');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -75,3 +76,9 @@ export const TcgCardDetailView = screen(tcg, 'TcgCardDetailView');
 export const TcgEnvView = screen(tcg, 'TcgEnvView');
 export const TcgEnvDetailView = screen(tcg, 'TcgEnvDetailView');
 export const TcgDeckDetailView = screen(tcg, 'TcgDeckDetailView');
+export const LoginRegisterView = screen(account, 'LoginRegisterView');
+export const ForgotPasswordView = screen(account, 'ForgotPasswordView');
+export const ForgotUsernameView = screen(account, 'ForgotUsernameView');
+export const BindEmailView = screen(account, 'BindEmailView');
+export const ChangePasswordView = screen(account, 'ChangePasswordView');
+export const DeleteAccountView = screen(account, 'DeleteAccountView');

@@ -37,7 +37,8 @@ const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail',
   '/battleTermList', '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/attrTable', '/pokeboxAdd', '/pokemonSpriteGallery', '/poketeamDetail', '/teamBattle',
   '/poketeamAiAnalysis', '/quest', '/questPokemonDetail', '/questSkillDetail', '/pokopia', '/pokopiaPokemonDetail', '/pokopiaHabitatDetail', '/pokopiaSpecialtyDetail', '/pokopiaItemDetail',
   '/pgl', '/smogon', '/smogonUsage', '/smogonUsageDetail', '/strategy', '/video',
-  '/tcgPocketView', '/tcgCardDetailView', '/tcgCardFullscreenImageView', '/tcgEnvView', '/tcgEnvDetailView', '/tcgDeckDetailView'];
+  '/tcgPocketView', '/tcgCardDetailView', '/tcgCardFullscreenImageView', '/tcgEnvView', '/tcgEnvDetailView', '/tcgDeckDetailView',
+  '/loginRegister', '/changePassword', '/bindEmail', '/forgotPassword', '/forgotUsername', '/deleteAccount'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -57,6 +58,14 @@ describe('route table', () => {
     expect((open('/pokeboxAdd', entry).props as { pokebox?: Pokebox }).pokebox).toBe(entry);
     expect((open('/pokeboxAdd', { id: 3 }).props as { pokebox?: Pokebox }).pokebox).toBeUndefined();
     expect((open('/pokeboxAdd').props as { pokebox?: Pokebox }).pokebox).toBeUndefined();
+  });
+
+  it('"/loginRegister" hands the screen the caller\'s callback; anything else gives none', () => {
+    const cb = () => {};
+    const props = (a?: unknown) => open('/loginRegister', a).props as { onLoginSuccess?: unknown };
+    expect(props({ onLoginSuccess: cb }).onLoginSuccess).toBe(cb);
+    expect(props(cb).onLoginSuccess).toBeUndefined();
+    expect(props().onLoginSuccess).toBeUndefined();
   });
 
   it('holds the 88 names in order, each once', () => {

@@ -44,7 +44,7 @@ export interface DevToken { userId: string; deviceId: string; expiresAt: number;
 export interface AccountState {
   users: Map<string, DevUser>;
   tokens: Map<string, DevToken>;
-  captchas: Map<string, { answer: string; expiresAt: number }>;
+  captchas: Map<string, { answer: string; expiresAt: number; wrong?: number }>;
   /** Key: purpose + ":" + e-mail address */
   codes: Map<string, { code: string; expiresAt: number }>;
   sentCodes: Map<string, number>;
@@ -62,6 +62,27 @@ export interface AccountState {
   contentType: string;
   nextId: number;
   now: () => number;
+  /** Per-device switches of the account routes (see `DeviceKnobs`) */
+  knobs: Map<string, DeviceKnobs>;
+  /** Login attempts of each device in the last minute (times) */
+  loginTimes: Map<string, number[]>;
+  /** Logins one device may try in a minute before HTTP 429 {code 10006} */
+  loginLimitPerMinute: number;
+}
+
+/**
+ * Switches that one device's requests meet, so browser tests sharing the service do not
+ * disturb each other (they name the device id the app sends).
+ */
+export interface DeviceKnobs {
+  /** Captchas carry a script, an onload handler and an external reference */
+  hostileCaptcha?: boolean;
+  /** Wrong logins never make this device answer a captcha */
+  captchaOff?: boolean;
+  /** A password change succeeds but its answer holds no token */
+  changePasswordNoToken?: boolean;
+  /** Logins a minute before HTTP 429 (the service's default otherwise) */
+  loginLimit?: number;
 }
 
 export function accountState(svc: DevService): AccountState {
@@ -73,6 +94,7 @@ function freshState(): AccountState {
     users: new Map(), tokens: new Map(), captchas: new Map(), codes: new Map(), sentCodes: new Map(),
     failedLogins: new Map(), mails: [], codeLimit: 5, captchaAfterFailures: 3, captchaAlways: false,
     tokenAsObject: false, contentType: 'application/json', nextId: 1001, now: () => Date.now(),
+    knobs: new Map(), loginTimes: new Map(), loginLimitPerMinute: 10,
   };
 }
 
@@ -137,11 +159,22 @@ function auth(st: AccountState, req: DevRequest, deviceId?: string): { user: Dev
   return { user, token: m[1] };
 }
 
+/** Wrong answers one captcha takes before it is used up. */
+const CAPTCHA_TRIES = 5;
+
+/** A right answer uses the captcha up; a wrong one leaves it for another try (a few at most). */
 function checkCaptcha(st: AccountState, id: string, code: string): void {
   const c = st.captchas.get(id);
+  if (!c || c.expiresAt <= st.now()) {
+    st.captchas.delete(id);
+    throw new Fail(13007, 'captcha expired');
+  }
+  if (c.answer.toUpperCase() !== code.trim().toUpperCase()) {
+    c.wrong = (c.wrong ?? 0) + 1;
+    if (c.wrong >= CAPTCHA_TRIES) st.captchas.delete(id);
+    throw new Fail(13006, 'captcha incorrect');
+  }
   st.captchas.delete(id);
-  if (!c || c.expiresAt <= st.now()) throw new Fail(13007, 'captcha expired');
-  if (c.answer.toUpperCase() !== code.trim().toUpperCase()) throw new Fail(13006, 'captcha incorrect');
 }
 
 function checkCode(st: AccountState, purpose: string, email: string, code: string): void {
@@ -168,12 +201,37 @@ function deviceHeader(req: DevRequest): string {
   return id;
 }
 
-function captchaSvg(answer: string): string {
+/**
+ * The captcha picture as the service draws it: sized "100%" with a view box, so the
+ * client sizes it. A hostile one also carries a script, an onload handler and an
+ * external picture that each call `beacon` if they ever run or load.
+ */
+function captchaSvg(answer: string, hostile?: { beacon: string }): string {
   const letters = [...answer]
-    .map((ch, i) => `<text x="${14 + i * 22}" y="30" font-size="24" transform="rotate(${(i % 2 ? 8 : -8)} ${14 + i * 22} 30)">${ch}</text>`)
+    .map((ch, i) => `<text x="${22 + i * 30}" y="38" font-size="30" font-family="sans-serif" fill="#224" transform="rotate(${(i % 2 ? 8 : -8)} ${22 + i * 30} 38)">${ch}</text>`)
     .join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="40"><rect width="110" height="40" fill="#eef"/>${letters}</svg>`;
+  const extra = hostile
+    ? `<script>fetch(${JSON.stringify(`${hostile.beacon}?from=script`)})</script>`
+      + `<image href="${hostile.beacon}?from=href" x="0" y="0" width="10" height="10"/>`
+    : '';
+  const onload = hostile ? ` onload="fetch('${hostile.beacon}?from=onload')"` : '';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" viewBox="0 0 150 56"${onload}>`
+    + `<rect width="150" height="56" fill="#eef"/>${letters}${extra}</svg>`;
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+function knobsOf(st: AccountState, deviceId: string): DeviceKnobs {
+  return st.knobs.get(deviceId) ?? {};
+}
+
+/** Counts a login of the device; past the limit in one minute it is refused with HTTP 429. */
+function countLogin(st: AccountState, deviceId: string): void {
+  const now = st.now();
+  const recent = (st.loginTimes.get(deviceId) ?? []).filter((t) => t > now - 60_000);
+  recent.push(now);
+  st.loginTimes.set(deviceId, recent);
+  const limit = knobsOf(st, deviceId).loginLimit ?? st.loginLimitPerMinute;
+  if (recent.length > limit) throw new Fail(10006, 'too many requests', 429);
 }
 
 function pointsStatus(st: AccountState, u: DevUser) {
@@ -191,6 +249,11 @@ function pointsStatus(st: AccountState, u: DevUser) {
     next_level_info: DEV_LEVELS[idx + 1] ?? null,
     tasks: { nickname_set: !!u.nickname, avatar_set: !!u.avatar, email_bound: !!u.email },
   };
+}
+
+function needsCaptcha(st: AccountState, deviceId: string): boolean {
+  if (knobsOf(st, deviceId).captchaOff) return false;
+  return st.captchaAlways || (st.failedLogins.get(deviceId) ?? 0) >= st.captchaAfterFailures;
 }
 
 type Handler = (req: DevRequest, st: AccountState) => unknown;
@@ -219,19 +282,21 @@ export function register(svc: DevService): void {
     const answer = Array.from({ length: 4 }, () => CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)]).join('');
     const captchaId = `cap_${randomBytes(8).toString('hex')}`;
     st.captchas.set(captchaId, { answer, expiresAt: st.now() + CAPTCHA_LIFE_MS });
-    return { captchaId, captchaImage: captchaSvg(answer) };
+    const hostile = knobsOf(st, str(_req.json?.deviceId)).hostileCaptcha;
+    return { captchaId, captchaImage: captchaSvg(answer, hostile ? { beacon: `${svc.origin}/__dev/account/beacon` } : undefined) };
   });
 
   on('POST', `${P}/auth/check-captcha`, (req, st) => {
     const dev = str(req.json?.deviceId);
-    return { needsCaptcha: st.captchaAlways || (st.failedLogins.get(dev) ?? 0) >= st.captchaAfterFailures };
+    return { needsCaptcha: needsCaptcha(st, dev) };
   });
 
   on('POST', `${P}/auth/login`, (req, st) => {
     const b = req.json ?? {};
     const dev = str(b.deviceId);
     if (!dev) throw new Fail(10000, 'missing device id');
-    const needs = st.captchaAlways || (st.failedLogins.get(dev) ?? 0) >= st.captchaAfterFailures;
+    countLogin(st, dev);
+    const needs = needsCaptcha(st, dev);
     if (b.captchaId) checkCaptcha(st, str(b.captchaId), str(b.captchaCode));
     else if (needs) throw new Fail(13005, 'captcha required');
     const account = str(b.account);
@@ -292,6 +357,7 @@ export function register(svc: DevService): void {
     checkPassword(str(b.newPassword));
     user.password = str(b.newPassword);
     revokeAll(st, user.id);
+    if (knobsOf(st, str(b.deviceId)).changePasswordNoToken) return { user: userJson(user) };
     return { user: userJson(user), token: tokenField(st, newToken(st, user.id, str(b.deviceId))) };
   });
 
@@ -365,6 +431,8 @@ export function register(svc: DevService): void {
     const owner = findUser(st, (x) => x.email === email);
     if (owner && owner.id !== user.id) throw new Fail(12002, 'email already bound');
     checkCode(st, 'bind', email, str(req.json?.code));
+    // A change of address is told to the old one, so its owner learns of a session that moved it.
+    if (user.email && user.email !== email) st.mails.push({ to: user.email, purpose: 'email_changed_notice', lang: '' });
     user.email = email;
     return null;
   });
@@ -401,6 +469,31 @@ export function register(svc: DevService): void {
     const b = req.json ?? {};
     failNext(s, str(b.path), Number(b.code), { httpStatus: b.httpStatus, times: b.times });
     return { body: { ok: true } };
+  });
+  // Per-device knobs: {"deviceId", "hostileCaptcha"?, "captchaOff"?, "changePasswordNoToken"?, "loginLimit"?}.
+  svc.route('POST', '/__dev/account/knobs', (req, s) => {
+    const b = req.json ?? {};
+    const deviceId = str(b.deviceId);
+    if (!deviceId) return { status: 400, body: { message: 'deviceId is required' } };
+    const knobs: DeviceKnobs = {};
+    for (const k of ['hostileCaptcha', 'captchaOff', 'changePasswordNoToken'] as const) if (typeof b[k] === 'boolean') knobs[k] = b[k];
+    if (Number.isInteger(b.loginLimit) && b.loginLimit >= 0) knobs.loginLimit = b.loginLimit;
+    accountState(s).knobs.set(deviceId, knobs);
+    return { body: { ok: true } };
+  });
+  // Removes the account of a name (a test that registers a fixed name can run again on the same service).
+  svc.route('POST', '/__dev/account/forget-user', (req, s) => {
+    const st = accountState(s);
+    const u = findUser(st, (x) => x.username === str(req.json?.username));
+    if (u) { revokeAll(st, u.id); st.users.delete(u.id); }
+    return { body: { ok: true, removed: !!u } };
+  });
+  // What a hostile captcha would call if it ran: tests read the request log for this path.
+  svc.route('GET', '/__dev/account/beacon', () => ({ body: { ok: true } }));
+  // The mails "sent" to one address (purpose and language only: codes stay out of it).
+  svc.route('GET', '/__dev/account/mails', (req, s) => {
+    const to = req.query.get('to') ?? '';
+    return { body: { mails: accountState(s).mails.filter((m) => m.to === to) } };
   });
   svc.route('POST', '/__dev/account/reset', (_req, s) => {
     s.state.account = freshState();

@@ -4,6 +4,7 @@
 //   DELETE /__dev/switches/:id    removes that switch
 //   DELETE /__dev/switches        removes every switch
 //   GET    /__dev/requests?path=/pokemonSeason&since=12&method=GET&user=u1
+//          (and &device=<id>: requests of that device)
 //          → {"requests": [{"seq", "method", "path", "query", "handled"}], "last": n}: the logged requests
 //          whose path starts with `path` (all without it), numbered above `since`, of that
 //          method and signed in as that account when given
@@ -29,6 +30,7 @@ const FIELDS: Record<string, Check> = {
     && Object.values(v as Record<string, unknown>).every((x) => typeof x === 'string'),
   method: (v) => typeof v === 'string' && /^[A-Za-z]{3,7}$/.test(v),
   user: (v) => typeof v === 'string' && v.length > 0 && v.length <= 100,
+  device: (v) => typeof v === 'string' && v.length > 0 && v.length <= 100,
 };
 
 /** The switch a request body describes, or the reason it is not one. */
@@ -62,10 +64,12 @@ export function register(svc: DevService): void {
     const since = Number(req.query.get('since') ?? '0') || 0;
     const method = req.query.get('method')?.toUpperCase();
     const user = req.query.get('user') ?? undefined;
+    const device = req.query.get('device') ?? undefined;
     const requests = s.requests
       .filter((r) => r.seq > since && r.path.startsWith(prefix)
         && (method === undefined || r.method === method)
-        && (user === undefined || s.requestUser(r.headers) === user))
+        && (user === undefined || s.requestUser(r.headers) === user)
+        && (device === undefined || s.requestDevice(r.headers, r.body) === device))
       .map(({ seq, method, path, query, handled }) => ({ seq, method, path, query, handled: handled === true }));
     return { body: { requests, last: s.lastRequestSeq } };
   });

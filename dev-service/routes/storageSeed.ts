@@ -20,7 +20,8 @@ export function register(svc: DevService): void {
   svc.route('POST', '/__dev/storage/seed-user', (req, s) => {
     const b = (req.json ?? {}) as Record<string, unknown>;
     const deviceId = typeof b.deviceId === 'string' && b.deviceId ? b.deviceId : 'dev-device';
-    const { user, token } = seedUser(s, { username: `trainer${++seq}`, password: 'pikachu1', nickname: `Trainer ${seq}` }, deviceId);
+    const email = typeof b.email === 'string' && b.email ? b.email : undefined;
+    const { user, token } = seedUser(s, { username: `trainer${++seq}`, password: 'pikachu1', nickname: `Trainer ${seq}`, email }, deviceId);
     const store = userStore(s, user.id);
     store.pokemonQuota = quota(b.pokemonQuota) ?? store.pokemonQuota;
     store.teamQuota = quota(b.teamQuota) ?? store.teamQuota;

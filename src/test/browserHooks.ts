@@ -8,6 +8,7 @@ import { dbTestHooks, type DbTestHooks } from './dbHooks';
 import { teamTestHooks, type TeamTestHooks } from './teamHooks';
 import { Navigator } from '../routers/Navigator';
 import { boxTestHooks, type BoxTestHooks } from './boxHooks';
+import { accountTestHooks, type AccountTestHooks } from './accountHooks';
 import { DB } from '../utils/DB';
 import { Ads } from '../platform/ads';
 import { adLog } from '../platform/adNetwork';
@@ -20,7 +21,7 @@ import { FakeImageShare, type SavedPicture } from './fakeImageShare';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { ReferenceListClient } from '../services/ReferenceListClient';
 
-export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks {
+export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, AccountTestHooks {
   platform: typeof Platform;
   /** The installed ad port (tests install stand-ins that fail). */
   ads: typeof Ads;
@@ -85,6 +86,7 @@ export function installTestHooks(): void {
     ...boxTestHooks,
     ...teamTestHooks,
     ...editorTestHooks,
+    ...accountTestHooks,
     platform: Platform,
     ads: Ads,
     platformUtil: PlatformUtil,

@@ -122,8 +122,9 @@ export class ApiService {
   // ---- captcha and accounts ----
 
   static getCaptcha(): Promise<ApiResult> {
+    // The picture spells its answer: the answer body stays out of the log like a token.
     return ApiService._run(async () => ({
-      method: 'POST', path: '/api/auth/captcha', body: { deviceId: await DeviceUtil.getDeviceId() },
+      method: 'POST', path: '/api/auth/captcha', body: { deviceId: await DeviceUtil.getDeviceId() }, secretAnswer: true,
     }));
   }
 

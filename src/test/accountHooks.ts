@@ -1,0 +1,35 @@
+// Browser-test hooks of the account screens: what the user holder and the stored
+// session hold, and the assistant's stored chats.
+
+import { UserProvider } from '../provider/UserProvider';
+import { UserService } from '../utils/UserService';
+import { LocalDBLegacy } from '../utils/LocalDBLegacy';
+import { ToastBus } from '../utils/toastBus';
+
+export interface AccountTestHooks {
+  /** The session as the user holder and the session store hold it. */
+  session(): { holderUser?: string; holderToken?: string; serviceToken?: string };
+  /** Writes one stored chat (as the assistant would). */
+  addAiSession(title: string): Promise<void>;
+  aiSessionCount(): Promise<number>;
+  /** The toasts shown so far, oldest first (the last 50). */
+  toasts(): string[];
+}
+
+export const accountTestHooks: AccountTestHooks = {
+  session() {
+    const h = UserProvider.instance;
+    return { holderUser: h.user?.username, holderToken: h.token, serviceToken: UserService.token };
+  },
+  async addAiSession(title) {
+    const now = Date.now();
+    await LocalDBLegacy.db.rawInsert(
+      'INSERT INTO ai_session(title, messages, create_time, update_time) VALUES (?, ?, ?, ?)', [title, '[]', now, now],
+    );
+  },
+  toasts: () => [...ToastBus.recent()],
+  async aiSessionCount() {
+    const rows = await LocalDBLegacy.db.rawQuery('SELECT COUNT(*) AS n FROM ai_session');
+    return Number(rows[0]?.n ?? 0);
+  },
+};

@@ -1,0 +1,91 @@
+// Binding an e-mail address to the account, or replacing the bound one, with a code
+// the service mails to the new address. The mode follows the session at every build.
+
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { mailOpenOutline, mailOutline } from 'ionicons/icons';
+import { statefulWidget } from '../../components/StatefulHost';
+import { i18n } from '../../i18n/i18n';
+import { ToastBus } from '../../utils/toastBus';
+import { ApiService } from '../../utils/ApiService';
+import { UserService } from '../../utils/UserService';
+import { UserProvider } from '../../provider/UserProvider';
+import type { BuildContext } from '../../utils/ThemeUtil';
+import { AccountField, AccountHeading, AccountPage, SubmitButton, accountLook, usePageClose } from './AccountForm';
+import { AccountRules } from './accountRules';
+import { EmailCodeFormState } from './ForgotViews';
+
+const EMAIL = 'email';
+const CODE = 'code';
+
+export class BindEmailViewState extends EmailCodeFormState {
+  isLoading = false;
+  submitting: Promise<void> = Promise.resolve();
+
+  /** The bound address of the signed-in account, or undefined. */
+  get currentEmail(): string | undefined { return UserService.currentUser?.email; }
+  /** Change mode: the account has an address already. */
+  get hasBoundEmail(): boolean { return !!UserService.currentUser?.email; }
+
+  protected sendCode(email: string) {
+    return ApiService.sendVerificationCode('bind', email, { token: UserService.token });
+  }
+
+  submit(): Promise<void> {
+    if (this.isLoading) return this.submitting;
+    if (!this.validate({ [EMAIL]: AccountRules.email, [CODE]: AccountRules.code })) return Promise.resolve();
+    const token = UserService.token;
+    if (!token) {
+      ToastBus.post(i18n.get(1563));
+      this.closeWith();
+      return Promise.resolve();
+    }
+    const changing = this.hasBoundEmail;
+    this.setState(() => { this.isLoading = true; });
+    this.submitting = (async () => {
+      try {
+        const r = await ApiService.bindEmail(this.value(EMAIL).trim(), this.value(CODE).trim(), token);
+        if (r.success !== true) return;
+        // The account changed on the service: the profile follows whether or not the page is still shown.
+        await UserService.fetchUserProfile();
+        await UserProvider.instance.refresh();
+        if (!this.mounted) return;
+        ToastBus.post(i18n.get(changing ? 2459 : 2458));
+        this.closeWith(true);
+      } finally {
+        if (this.mounted) this.setState(() => { this.isLoading = false; });
+      }
+    })();
+    return this.submitting;
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    const submit = () => { void this.submit(); };
+    const title = i18n.get(this.hasBoundEmail ? 2441 : 2440);
+    return (
+      <AccountPage ctx={ctx} title={title} look={accountLook(ctx)} testId="bind-email-view">
+        <AccountHeading title={title} subtitle={i18n.get(2461)} />
+        {this.hasBoundEmail && (
+          <div className="vel-account-current" data-testid="acc-current-email">
+            <IonIcon icon={mailOpenOutline} aria-hidden="true" />
+            <div>
+              <small>{i18n.get(2442)}</small>
+              <strong>{this.currentEmail}</strong>
+            </div>
+          </div>
+        )}
+        <AccountField s={this} f={{
+          name: EMAIL, label: 1466, icon: mailOutline, next: CODE, type: 'email', inputMode: 'email', autoComplete: 'email',
+        }} />
+        {this.codeRow(submit)}
+        <SubmitButton label={title} loading={this.isLoading} onClick={submit} testId="acc-submit" />
+      </AccountPage>
+    );
+  }
+}
+
+const BindEmailForm = statefulWidget('BindEmailView', () => new BindEmailViewState());
+
+export function BindEmailView() {
+  return <BindEmailForm close={usePageClose()} />;
+}

@@ -1,0 +1,108 @@
+// Changing the password: the current one, the new one twice and a captcha answer. The
+// answer's new token replaces the session everywhere (stored and held).
+
+import type { ReactNode } from 'react';
+import { lockClosed, lockClosedOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { statefulWidget } from '../../components/StatefulHost';
+import { Navigator } from '../../routers/Navigator';
+import { i18n } from '../../i18n/i18n';
+import { ToastBus } from '../../utils/toastBus';
+import { ApiService } from '../../utils/ApiService';
+import { UserService } from '../../utils/UserService';
+import type { BuildContext } from '../../utils/ThemeUtil';
+import { AccountField, AccountHeading, AccountPage, CaptchaBox, SubmitButton, accountLook, usePageClose } from './AccountForm';
+import { CaptchaFormState } from './accountFormState';
+import { AccountRules } from './accountRules';
+import { completePasswordChange } from './accountFlows';
+
+const OLD = 'oldPassword';
+const NEW = 'newPassword';
+const CONFIRM = 'confirm';
+const CAPTCHA = 'captcha';
+
+export class ChangePasswordViewState extends CaptchaFormState {
+  protected readonly captchaField = CAPTCHA;
+  isLoading = false;
+  submitting: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    for (const f of [OLD, NEW, CONFIRM]) this.obscured.add(f);
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.loadCaptcha();
+  }
+
+  submit(): Promise<void> {
+    if (this.isLoading) return this.submitting;
+    const ok = this.validate({
+      [OLD]: AccountRules.currentPassword,
+      [NEW]: AccountRules.newPassword(1607),
+      [CONFIRM]: AccountRules.confirmation(() => this.value(NEW), 1609),
+      [CAPTCHA]: AccountRules.code,
+    });
+    if (!ok) return Promise.resolve();
+    const answer = this.value(CAPTCHA).trim();
+    if (this.captchaId === undefined || answer === '') {
+      ToastBus.post(i18n.get(1596));
+      return Promise.resolve();
+    }
+    const token = UserService.token;
+    if (!token) {
+      ToastBus.post(i18n.get(1563));
+      this.closeWith();
+      return Promise.resolve();
+    }
+    this.setState(() => { this.isLoading = true; });
+    this.submitting = (async () => {
+      try {
+        const r = await ApiService.changePassword(this.value(OLD), this.value(NEW), this.captchaId!, answer, token);
+        if (r.success === true) {
+          // The password changed on the service whether or not the page is still shown.
+          const end = await completePasswordChange(r);
+          if (!this.mounted) return;
+          if (end === 'stored') {
+            this.closeWith(true);
+          } else {
+            this.closeWith();
+            void Navigator.pushNamed('/loginRegister');
+          }
+          return;
+        }
+        if (!this.mounted) return;
+        ToastBus.post(r.message || i18n.get(1612));
+        void this.loadCaptcha();
+      } finally {
+        if (this.mounted) this.setState(() => { this.isLoading = false; });
+      }
+    })();
+    return this.submitting;
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    const submit = () => { void this.submit(); };
+    return (
+      <AccountPage ctx={ctx} title={i18n.get(1602)} look={accountLook(ctx)} testId="change-password-view">
+        <AccountHeading title={i18n.get(1602)} subtitle={i18n.get(1603)} />
+        <AccountField s={this} f={{ name: OLD, label: 1604, icon: lockClosedOutline, password: true, next: NEW, autoComplete: 'current-password' }} />
+        <AccountField s={this} f={{ name: NEW, label: 1606, icon: lockClosed, password: true, next: CONFIRM, autoComplete: 'new-password' }} />
+        <AccountField s={this} f={{ name: CONFIRM, label: 1608, icon: lockClosedOutline, password: true, next: CAPTCHA, autoComplete: 'new-password' }} />
+        <div className="vel-account-row vel-account-row-captcha">
+          <AccountField s={this} f={{ name: CAPTCHA, label: 1589, icon: shieldCheckmarkOutline, onDone: submit, autoComplete: 'one-time-code' }} />
+          <div className="vel-account-side">
+            <CaptchaBox image={this.captchaImage} loading={this.isCaptchaLoading} onTap={() => void this.loadCaptcha()} />
+          </div>
+        </div>
+        <SubmitButton label={i18n.get(1610)} loading={this.isLoading} onClick={submit} testId="acc-submit" />
+      </AccountPage>
+    );
+  }
+}
+
+const ChangePasswordForm = statefulWidget('ChangePasswordView', () => new ChangePasswordViewState());
+
+export function ChangePasswordView() {
+  return <ChangePasswordForm close={usePageClose()} />;
+}

@@ -1,0 +1,215 @@
+// The login and registration screen: one form in two modes. A success signs the player
+// in (stored session, user holder, the name kept for next time), closes with the
+// account and then calls the caller's callback.
+
+import type { ReactNode } from 'react';
+import { lockClosedOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { statefulWidget } from '../../components/StatefulHost';
+import { Navigator } from '../../routers/Navigator';
+import { Platform } from '../../platform';
+import { i18n } from '../../i18n/i18n';
+import { ToastBus } from '../../utils/toastBus';
+import { ApiService, type ApiResult } from '../../utils/ApiService';
+import type { BuildContext } from '../../utils/ThemeUtil';
+import { AccountField, AccountHeading, AccountPage, CaptchaBox, SubmitButton, accountLook, usePageClose } from './AccountForm';
+import { AccountFormState, type AccountFormWidget } from './accountFormState';
+import { AccountRules, type FieldRule } from './accountRules';
+import { LAST_LOGIN_ACCOUNT, completeSignIn } from './accountFlows';
+
+export interface LoginRegisterWidget extends AccountFormWidget {
+  onLoginSuccess?: () => void;
+}
+
+const USERNAME = 'username';
+const PASSWORD = 'password';
+const CONFIRM = 'confirm';
+const CAPTCHA = 'captcha';
+
+export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget> {
+  isLogin = true;
+  isLoading = false;
+  showCaptcha = false;
+  captchaId: string | undefined;
+  captchaImage: string | undefined;
+  /** Settles when the running submit has been handled (tests). */
+  submitting: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    this.obscured.add(PASSWORD);
+    this.obscured.add(CONFIRM);
+  }
+
+  override initState(): void {
+    super.initState();
+    const last = Platform.preferences.getString(LAST_LOGIN_ACCOUNT) ?? '';
+    if (last !== '') this.values[USERNAME] = last;
+  }
+
+  get captchaVisible(): boolean {
+    return this.showCaptcha && this.captchaImage !== undefined;
+  }
+
+  /** The rules of the fields the form shows now. */
+  rules(): Record<string, FieldRule> {
+    const r: Record<string, FieldRule> = this.isLogin
+      ? { [USERNAME]: AccountRules.loginUsername, [PASSWORD]: AccountRules.loginPassword }
+      : {
+        [USERNAME]: AccountRules.registerUsername,
+        [PASSWORD]: AccountRules.newPassword(1598),
+        [CONFIRM]: AccountRules.confirmation(() => this.value(PASSWORD), 1600),
+      };
+    if (this.captchaVisible) r[CAPTCHA] = AccountRules.code;
+    return r;
+  }
+
+  async switchMode(): Promise<void> {
+    this.setState(() => {
+      this.isLogin = !this.isLogin;
+      this.clearErrors();
+      this.values[PASSWORD] = '';
+      this.values[CONFIRM] = '';
+      this.values[CAPTCHA] = '';
+      this.showCaptcha = false;
+      this.captchaId = undefined;
+      this.captchaImage = undefined;
+    });
+    if (!this.isLogin) await this.refreshCaptcha();
+  }
+
+  async refreshCaptcha(): Promise<void> {
+    const r = await ApiService.getCaptcha();
+    if (r.success !== true || !this.mounted) return;
+    const d = (r.data ?? {}) as Record<string, unknown>;
+    if (typeof d.captchaId !== 'string' || typeof d.captchaImage !== 'string') return;
+    this.setState(() => {
+      this.captchaId = d.captchaId as string;
+      this.captchaImage = d.captchaImage as string;
+      this.showCaptcha = true;
+    });
+  }
+
+  submit(): Promise<void> {
+    if (this.isLoading) return this.submitting;
+    if (!this.validate(this.rules())) return Promise.resolve();
+    this.setState(() => { this.isLoading = true; });
+    this.submitting = (async () => {
+      try {
+        if (this.isLogin) await this._login();
+        else await this._register();
+      } finally {
+        if (this.mounted) this.setState(() => { this.isLoading = false; });
+      }
+    })();
+    return this.submitting;
+  }
+
+  private async _login(): Promise<void> {
+    const typed = this.value(USERNAME);
+    const r = await ApiService.login(typed.trim(), this.value(PASSWORD), this.captchaId, this.value(CAPTCHA).trim());
+    if (r.success === true) {
+      await this._succeeded(r, typed, 1402);
+      return;
+    }
+    if (!this.mounted) return;
+    let needCaptcha = r.code === 13005;
+    if (r.code === 11005) {
+      const c = await ApiService.checkCaptcha();
+      if (!this.mounted) return;
+      needCaptcha = c.success === true && (c.data as Record<string, unknown> | undefined)?.needsCaptcha === true;
+    }
+    if (needCaptcha) await this.refreshCaptcha();
+    if (this.mounted) ToastBus.post(r.message || i18n.get(1402));
+  }
+
+  private async _register(): Promise<void> {
+    const code = this.value(CAPTCHA).trim();
+    if (this.captchaId === undefined || code === '') {
+      ToastBus.post(i18n.get(1596));
+      return;
+    }
+    const typed = this.value(USERNAME);
+    const r = await ApiService.register(typed.trim(), this.value(PASSWORD), this.captchaId, code);
+    if (r.success === true) {
+      await this._succeeded(r, typed, 1403);
+      return;
+    }
+    if (!this.mounted) return;
+    if (r.code === 13006 || r.code === 13007) await this.refreshCaptcha();
+    if (this.mounted) ToastBus.post(r.message || i18n.get(1403));
+  }
+
+  /**
+   * The account exists and the session is good even when the player has left: it is
+   * always stored and the holder told. Only the close and the callback need the screen.
+   */
+  private async _succeeded(r: ApiResult, typed: string, fallback: number): Promise<void> {
+    const user = await completeSignIn(r, typed, fallback);
+    if (!user || !this.mounted) return;
+    const callback = this.widget.onLoginSuccess;
+    this.closeWith(user);
+    callback?.();
+  }
+
+  build(ctx: BuildContext): ReactNode {
+    const title = i18n.get(this.isLogin ? 1402 : 1403);
+    const submit = () => { void this.submit(); };
+    const captchaNext = this.captchaVisible ? CAPTCHA : undefined;
+    return (
+      <AccountPage ctx={ctx} title={title} look={accountLook(ctx)} testId="login-register-view">
+        <AccountHeading title={title} subtitle={i18n.get(this.isLogin ? 1585 : 1586)} />
+        <AccountField s={this} f={{
+          name: USERNAME, label: 1401, icon: personOutline, next: PASSWORD, autoComplete: 'username',
+          messageValues: { type: i18n.get(this.isLogin ? 1401 : 2452) },
+        }} />
+        <AccountField s={this} f={{
+          name: PASSWORD, label: 1587, icon: lockClosedOutline, password: true,
+          next: this.isLogin ? captchaNext : CONFIRM, onDone: submit,
+          autoComplete: this.isLogin ? 'current-password' : 'new-password',
+        }} />
+        {this.isLogin && (
+          <div className="vel-account-links">
+            <button type="button" className="vel-account-link" onClick={() => void Navigator.pushNamed('/forgotPassword')}>{i18n.get(2443)}</button>
+            <button type="button" className="vel-account-link" onClick={() => void Navigator.pushNamed('/forgotUsername')}>{i18n.get(2444)}</button>
+          </div>
+        )}
+        {!this.isLogin && (
+          <AccountField s={this} f={{
+            name: CONFIRM, label: 1588, icon: lockClosedOutline, password: true, next: captchaNext, onDone: submit,
+            autoComplete: 'new-password',
+          }} />
+        )}
+        {this.captchaVisible && (
+          <div className="vel-account-row vel-account-row-captcha">
+            <AccountField s={this} f={{
+              name: CAPTCHA, label: 1589, icon: shieldCheckmarkOutline, onDone: submit, autoComplete: 'one-time-code',
+            }} />
+            <div className="vel-account-side">
+              <CaptchaBox image={this.captchaImage} loading={false} onTap={() => void this.refreshCaptcha()} />
+            </div>
+          </div>
+        )}
+        <SubmitButton label={title} loading={this.isLoading} onClick={submit} testId="acc-submit" />
+        <div className="vel-account-switch">
+          {i18n.get(this.isLogin ? 1591 : 1592)}
+          <button type="button" className="vel-account-link" data-testid="acc-switch-mode" onClick={() => void this.switchMode()}>
+            {i18n.get(this.isLogin ? 1593 : 1594)}
+          </button>
+        </div>
+      </AccountPage>
+    );
+  }
+}
+
+const LoginRegisterForm = statefulWidget('LoginRegisterView', () => new LoginRegisterViewState());
+
+/** The route's screen: the page's own close, and the caller's callback when it gave one. */
+export function LoginRegisterView({ onLoginSuccess }: { onLoginSuccess?: unknown }) {
+  const close = usePageClose();
+  return (
+    <LoginRegisterForm
+      close={close}
+      onLoginSuccess={typeof onLoginSuccess === 'function' ? onLoginSuccess as () => void : undefined}
+    />
+  );
+}

@@ -1,0 +1,102 @@
+// The rules of the account forms, as pure functions: what each field accepts (the
+// text id of the message under a failing field, or undefined), the e-mail rule,
+// how a captcha picture is made safe to draw, and how a session is read from an
+// answer. Nothing here touches the screen or the network.
+
+import { UserModel } from '../../models/UserModel';
+
+/** A field's rule: the text id of its message, or undefined when the text passes. */
+export type FieldRule = (text: string) => number | undefined;
+
+const ASCII_EMAIL = /^[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/;
+
+/** Whether the trimmed text is an acceptable e-mail address (ASCII local part, dotted domain). */
+export function isValidEmail(text: string): boolean {
+  return ASCII_EMAIL.test(text.trim());
+}
+
+/** Passwords are never trimmed: blanks count, lengths in UTF-16 code units. */
+function lengthOutside(text: string, min: number, max: number): boolean {
+  return text.length < min || text.length > max;
+}
+
+const blank = (text: string): boolean => text.trim() === '';
+
+export const AccountRules = {
+  /** The username of the login form: anything not blank. */
+  loginUsername: ((t) => (blank(t) ? 1595 : undefined)) as FieldRule,
+  /** The username of the registration form: 3 to 20 once trimmed. */
+  registerUsername: ((t) => (blank(t) ? 1595 : lengthOutside(t.trim(), 3, 20) ? 1597 : undefined)) as FieldRule,
+  /** The password of the login form: anything not empty. */
+  loginPassword: ((t) => (t === '' ? 1598 : undefined)) as FieldRule,
+  /** A password that is being chosen (registration, reset): 6 to 20 as typed. */
+  newPassword: (emptyText: number): FieldRule => (t) => (t === '' ? emptyText : lengthOutside(t, 6, 20) ? 1599 : undefined),
+  /** A confirmation: not empty, and exactly the password. */
+  confirmation: (password: () => string, emptyText: number): FieldRule => (t) => (t === '' ? emptyText : t !== password() ? 1601 : undefined),
+  /** A current password (change, deletion): anything not empty, blanks included. */
+  currentPassword: ((t) => (t === '' ? 1605 : undefined)) as FieldRule,
+  /** An e-mail code or captcha answer: not blank. */
+  code: ((t) => (blank(t) ? 1596 : undefined)) as FieldRule,
+  /** A username for the password reset: not blank, no length rule. */
+  resetUsername: ((t) => (blank(t) ? 1467 : undefined)) as FieldRule,
+  email: ((t) => (blank(t) ? 1466 : !isValidEmail(t) ? 1470 : undefined)) as FieldRule,
+};
+
+/** The reason an address cannot get a code (a toast, not a field message), or undefined. */
+export function emailToastFor(text: string): number | undefined {
+  return AccountRules.email(text);
+}
+
+export const CAPTCHA_PREFIX = 'data:image/svg+xml;base64,';
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/**
+ * The captcha as a picture address that is safe to draw: the SVG document is decoded,
+ * sized to the box (150 × 56 for the "100%" sizes), and encoded again as a data URI for
+ * an `<img>`. A picture drawn that way runs none of its scripts and fetches nothing, so
+ * a hostile document cannot reach the page. Undefined when the value is not an SVG data
+ * URI or does not decode (the box then offers a refresh).
+ */
+export function captchaPictureSrc(image: string | undefined): string | undefined {
+  if (!image || !image.startsWith(CAPTCHA_PREFIX)) return undefined;
+  try {
+    const markup = new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(image.slice(CAPTCHA_PREFIX.length)));
+    if (!/<svg[\s>]/i.test(markup)) return undefined;
+    const sized = markup.replaceAll('width="100%"', 'width="150"').replaceAll('height="100%"', 'height="56"');
+    return CAPTCHA_PREFIX + bytesToBase64(new TextEncoder().encode(sized));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The account and token of a successful login, registration or password change:
+ * `data.user`, and `data.token` as a text or as the member "token" of an object.
+ * Undefined when either is missing or the token is empty.
+ */
+export function sessionOf(data: unknown): { user: UserModel; token: string } | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const d = data as Record<string, unknown>;
+  const raw = d.token;
+  const token = typeof raw === 'string' ? raw
+    : typeof raw === 'object' && raw !== null && typeof (raw as Record<string, unknown>).token === 'string'
+      ? (raw as Record<string, unknown>).token as string : undefined;
+  if (!token || typeof d.user !== 'object' || d.user === null) return undefined;
+  try {
+    return { user: UserModel.fromJson(d.user as Record<string, unknown>), token };
+  } catch {
+    return undefined;
+  }
+}
