@@ -38,6 +38,9 @@ create table tb_training (id integer, poke_id text, format text, gen integer, da
 create table tb_speed_line (poke_id text, speed integer, speed100 integer, gen text, data blob);
 create table tb_vgcpastes (id integer, sheet text, team text, desc text, format text, datets integer, source text,
   data blob);
+create table tb_skill_machine (id integer, name_cn text, name_en text, name_jp text, gen text, game text, skill_id integer,
+  location text, price text);
+create table tb_tmtr (id integer, name_cn text, skill_id integer, location text);
 `;
 
 export interface FixtureTables {
@@ -55,6 +58,8 @@ export interface FixtureTables {
   tb_training?: FixtureRow[];
   tb_speed_line?: FixtureRow[];
   tb_vgcpastes?: FixtureRow[];
+  tb_skill_machine?: FixtureRow[];
+  tb_tmtr?: FixtureRow[];
 }
 
 /** Six base stats HP..Speed derived from a number, so every species differs. */

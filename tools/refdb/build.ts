@@ -25,10 +25,11 @@ export interface BuildResult {
 }
 
 /**
- * Tables no public source covers (Paldea map cells, tournament paste sheets): shipped empty, so their
+ * Tables no public source covers (Paldea map cells, tournament paste sheets, where each Sword/Shield
+ * machine is found): shipped empty, so their
  * screens show their empty state; invented rows for tests live in the test fixture database only.
  */
-export const EMPTY_TABLES = ['tb_location_sv', 'tb_vgcpastes'] as const;
+export const EMPTY_TABLES = ['tb_location_sv', 'tb_vgcpastes', 'tb_tmtr'] as const;
 /** Tables whose rows are curated by hand (true facts, but not package data). */
 export const CURATED_TABLES = ['tb_battle_term', 'tb_alias_cn'] as const;
 
@@ -66,6 +67,7 @@ export function buildAll(): BuildResult {
     tb_tm_za: step('machines of Z-A', () => buildTmZa(rec.skillIds)),
     tb_location_sv: [],
     tb_vgcpastes: [],
+    tb_tmtr: [],
     tb_skill_machine: step('machines', () => buildSkillMachines(rec.skillIds)),
   };
   tables.tb_refdb_meta = [

@@ -138,6 +138,7 @@ export function fixtureTables(opts: FixtureOptions = {}): Tables {
     tb_tm_sv: [{ id: 1, name_cn: '招式学习器１２６', skill_id: F.thunderbolt, data: gz({ list: [{ name: '样本材料', num: 3 }] }) }],
     tb_tm_za: [{ id: 1, skill_id: F.thunderbolt, data: gz({ tm: '招式学习器０１２', source: '样本' }) }],
     tb_location_sv: [{ poke_id: '25', data: gz([[0, 1, 2], [3, 0, 0]]) }],
+    tb_tmtr: [{ id: 1, name_cn: '招式记录24', skill_id: F.thunderbolt, location: '样本地点' }],
     tb_vgcpastes: [
       { id: 1, sheet: '样本赛事', team: JSON.stringify(['25', '6']), desc: '示例', format: 'VGC', datets: 1735689600, source: 'sample', data: gz({ rentalCode: null, showdownText: ['Pikachu @ Light Ball\nAbility: Static\n- Thunderbolt', 'Charizard\n- Flamethrower'] }) },
       { id: 2, sheet: '样本冠军赛', team: JSON.stringify(['6.1']), desc: '示例', format: 'M-A', datets: 1738368000, source: 'sample', data: gz({ rentalCode: 'ABC', showdownText: ['Charizard @ Charizardite X\n- Flamethrower'] }) },
@@ -152,17 +153,19 @@ export function fixtureTables(opts: FixtureOptions = {}): Tables {
 
 interface SampleFile {
   location_sv: { poke_id: string; cells: number[][] }[];
+  tmtr: { name_cn: string; skill_id: number; location: string }[];
   vgcpastes: { sheet: string; datets: number; source: string; format: string; teams: { desc: string; rentalCode: string | null; team: string[]; sets: string[] }[] }[];
 }
 
 /**
- * The invented rows of `fixture-samples.json` (Paldea map cells, tournament paste sheets) as table
+ * The invented rows of `fixture-samples.json` (Paldea map cells, tournament paste sheets, where
+ * Sword/Shield machines are found) as table
  * rows. No public source covers these tables, so the shipped database leaves them empty; tests of
  * the screens that read them add these rows to a copy of the full database (`writeSampleDb`, or
  * the browser tests' seeding of the app's copy). They name real species, so they need the full
  * database, not the tiny fixture above. Ids start after `firstId`.
  */
-export function sampleRows(firstId = 0): Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes'>> {
+export function sampleRows(firstId = 0): Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes' | 'tb_tmtr'>> {
   const s = JSON.parse(readFileSync(new URL('./fixture-samples.json', import.meta.url), 'utf8')) as SampleFile;
   const vgc: Row[] = [];
   for (const sheet of s.vgcpastes) {
@@ -174,7 +177,11 @@ export function sampleRows(firstId = 0): Required<Pick<Tables, 'tb_location_sv' 
       });
     }
   }
-  return { tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })), tb_vgcpastes: vgc };
+  return {
+    tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })),
+    tb_vgcpastes: vgc,
+    tb_tmtr: s.tmtr.map((m, i) => ({ id: firstId + i + 1, name_cn: m.name_cn, skill_id: m.skill_id, location: m.location })),
+  };
 }
 
 const notGzip = new Uint8Array([1, 2, 3, 4]);
@@ -240,6 +247,7 @@ export function writeSampleDb(source: string, path: string): string {
     };
     insert('tb_location_sv', rows.tb_location_sv);
     insert('tb_vgcpastes', rows.tb_vgcpastes);
+    insert('tb_tmtr', rows.tb_tmtr);
   } finally {
     db.close();
   }
