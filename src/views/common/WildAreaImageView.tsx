@@ -7,6 +7,7 @@ import { useBuildContext } from '../../components/BuildContext';
 import { i18n } from '../../i18n/i18n';
 import { ThemeUtil } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
+import { CentredTitle } from '../tool/guides/guideParts';
 import { getMapName, wildAreaPicture } from './wildArea';
 
 export function WildAreaImageView({ location }: { location: string }) {
@@ -15,7 +16,7 @@ export function WildAreaImageView({ location }: { location: string }) {
   const picture = wildAreaPicture(zone);
   const ink = ColorUtil.css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
   return (
-    <BaseView pageName="WildAreaImageView" appBar={<AppBar centerTitle title={<span data-testid="wild-area-title">{zone}</span>} />}>
+    <BaseView pageName="WildAreaImageView" appBar={<AppBar centerTitle title={<CentredTitle text={zone} testId="wild-area-title" />} />}>
       <div data-testid="wild-area" data-picture={picture ?? ''} style={{ height: '100%', overflowY: 'auto', color: ink }}>
         {picture ? (
           <>

@@ -2,7 +2,7 @@
 
 import { useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { chevronForward, imageOutline, informationCircleOutline, map } from 'ionicons/icons';
+import { imageOutline, informationCircleOutline, map } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { BaseView } from '../../../components/BaseViewState';
 import { useBuildContext } from '../../../components/BuildContext';
@@ -13,7 +13,7 @@ import { i18n } from '../../../i18n/i18n';
 import { Styles } from '../../../utils/Styles';
 import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
-import '../guides/guides.css';
+import { CentredTitle, Chevron } from '../guides/guideParts';
 import { LA_AREAS } from './laAreas';
 
 export function LAMapView() {
@@ -32,7 +32,7 @@ export function LAMapView() {
               <span style={{ ...Styles.listItemTitleStyle(ctx), fontWeight: 700 }}>{i18n.get(a.nameId)}</span>
               <span style={Styles.listItemSubtitleStyle(ctx)}>{i18n.get(1300)}</span>
             </span>
-            <IonIcon icon={chevronForward} aria-hidden="true" className="vel-guide-card-chevron" />
+            <Chevron />
           </button>
         ))}
       </div>
@@ -77,7 +77,7 @@ export function LAMapDetailView({ index }: { index: number }) {
   );
   return (
     <BaseView pageName="LAMapDetailView" pageParams={{ index: String(index) }}
-      appBar={<AppBar centerTitle title={<span className="vel-guide-title">{name}</span>} actions={info} />}>
+      appBar={<AppBar centerTitle title={<CentredTitle text={name} />} actions={info} />}>
       <div style={{ height: '100%' }} data-testid="la-map-detail" data-picture={area.picture}>
         <ZoomedPicture src={area.picture} alt={name} testId="la-map" />
       </div>

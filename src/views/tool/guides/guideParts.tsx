@@ -3,12 +3,13 @@
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { close, search, searchOutline } from 'ionicons/icons';
+import { chevronForward, close, search, searchOutline } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { useBuildContext } from '../../../components/BuildContext';
 import { i18n } from '../../../i18n/i18n';
-import { ThemeUtil } from '../../../utils/ThemeUtil';
-import { ColorUtil, Colors } from '../../../utils/VelColors';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import { ColorUtil, Colors, type Color } from '../../../utils/VelColors';
+import { AutoSizeText } from '../../../widget/AutoSizeText';
 import './guides.css';
 
 /** The search field of a guide's title bar: faded in, focused at once. */
@@ -28,8 +29,9 @@ function GuideSearchField({ hint, value, onChange, rounded }: {
       background: ColorUtil.css(ctx.theme.cardColor),
       color: ColorUtil.css(dark ? Colors.white : Colors.black87),
       ['--vel-guide-focus' as string]: ColorUtil.css(dark ? Colors.white : ctx.theme.primaryColor),
+      ['--vel-guide-grey' as string]: ColorUtil.css(guideGrey(ctx)),
     }}>
-      <IonIcon icon={search} aria-hidden="true" style={{ fontSize: 20, flex: '0 0 auto', color: ColorUtil.css(Colors.grey) }} />
+      <IonIcon icon={search} aria-hidden="true" style={{ fontSize: 20, flex: '0 0 auto', color: ColorUtil.css(guideGrey(ctx)) }} />
       <input
         ref={input}
         type="search"
@@ -63,7 +65,7 @@ export function GuideSearchBar(p: GuideSearchBarProps) {
   if (!p.searching) {
     return (
       <AppBar
-        title={<span className="vel-guide-title">{p.title}</span>}
+        title={<AutoSizeText maxFontSize={20} minFontSize={12} className="vel-guide-title">{p.title}</AutoSizeText>}
         actions={(
           <>
             {p.extraActions}
@@ -89,14 +91,26 @@ export function GuideSearchBar(p: GuideSearchBarProps) {
 
 /** A centred grey crossed-out magnifier over a grey note. */
 export function GuideEmpty({ text, testId = 'guide-empty' }: { text: string; testId?: string }) {
+  const ctx = useBuildContext();
   return (
-    <div className="vel-guide-empty" data-testid={testId} role="status">
+    <div className="vel-guide-empty" data-testid={testId} role="status" style={{ color: ColorUtil.css(guideGrey(ctx)) }}>
       <span className="vel-guide-empty-icon" aria-hidden="true">
         <IonIcon icon={searchOutline} style={{ fontSize: 64 }} />
       </span>
       <span>{text}</span>
     </div>
   );
+}
+
+/** The guides' grey for chevrons, hints and notes, readable on the theme's cards. */
+export function guideGrey(ctx: BuildContext): Color {
+  return ThemeUtil.isDark(ctx) ? 0xffbdbdbd : 0xff616161;
+}
+
+/** A row's forward chevron. */
+export function Chevron() {
+  const ctx = useBuildContext();
+  return <IonIcon icon={chevronForward} aria-hidden="true" className="vel-guide-card-chevron" style={{ color: ColorUtil.css(guideGrey(ctx)) }} />;
 }
 
 /** The machine picture on its light blue square. */
@@ -106,4 +120,9 @@ export function MachinePicture() {
       <img src="static/TM.png" alt="" width={32} height={32} />
     </span>
   );
+}
+
+/** A bold title centred in the bar, between the back button and the actions. */
+export function CentredTitle({ text, testId }: { text: string; testId?: string }) {
+  return <span className="vel-guide-title centred" data-testid={testId}>{text}</span>;
 }

@@ -12,8 +12,9 @@ import { DB } from '../../../utils/DB';
 import { getMapName, wildAreaPicture } from '../../common/wildArea';
 import { filterRegionalDex, regionalDexNumber, REGIONAL_DEXES } from '../regionalDex/regionalDex';
 import { svMapCells } from '../svmap/svMapCells';
-import { filterMachineRows, MACHINE_LISTS, tmtrRow } from '../tmLists/machineLists';
+import { filterMachineRows, localMachineTitle, MACHINE_LISTS, tmtrRow } from '../tmLists/machineLists';
 import { filterTmNumbers, groupMachinesByGen } from '../tm/tmList';
+import { gameLabel, genLabel } from '../tm/machineLabels';
 
 usePokeDb('1.0.0');
 
@@ -84,6 +85,17 @@ describe('machine numbers', () => {
     const gen9 = groups.at(-1)!.rows;
     expect(gen9.map((r) => [r.game, r.skill?.nameEn])).toEqual([[['朱', '紫'], 'Protect'], [['宝可梦传说 Z-A'], 'Toxic']]);
   });
+
+  it('names every generation and game of the machine table in English and Japanese', async () => {
+    const rows = [...await DB.querySkillMachineByTmId(7), ...await DB.querySkillMachineByTmId(1)];
+    const games = [...new Set(rows.flatMap((r) => r.game ?? []))];
+    expect(games.length).toBeGreaterThan(30);
+    // every game has an English name (X, Y and XD are their own); Japanese shares some with Chinese (金, 銀 differ)
+    expect(games.filter((g) => gameLabel(g, 'en') === g && !/^[A-Z]+$/.test(g))).toEqual([]);
+    expect(games.filter((g) => /[\u4e00-\u9fff]{2}/.test(gameLabel(g, 'jp')) && gameLabel(g, 'jp') === g)).toEqual([]);
+    for (const lang of ['en', 'jp']) expect(rows.filter((r) => genLabel(r.gen!, lang) === r.gen), lang).toEqual([]);
+    expect([gameLabel('朱', 'zh_cn'), gameLabel('朱', 'en'), gameLabel('朱', 'jp'), genLabel('第九世代', 'en')]).toEqual(['朱', 'Scarlet', 'スカーレット', 'Gen9']);
+  });
 });
 
 describe('per-game machine lists', () => {
@@ -109,6 +121,17 @@ describe('per-game machine lists', () => {
     expect(filterMachineRows(rows, 'MEGA KICK').map((r) => r.title)).toEqual([]);
     const unknown = rows.find((r) => r.title === '招式记录99')!;
     expect(unknown.skill).toBeUndefined();
+  });
+
+  it.each([
+    ['招式学习器００７', 'zh_cn', '招式学习器００７'],
+    ['招式学习器００７', 'en', 'TM007'],
+    ['招式学习器００７', 'jp', 'わざマシン007'],
+    ['招式记录99', 'en', 'TR99'],
+    ['招式学习器00', 'jp', 'わざマシン00'],
+    ['秘传学习器01', 'en', '秘传学习器01'],
+  ])('the machine title %s reads in %s as %s', (title, lang, shown) => {
+    expect(localMachineTitle(title, lang)).toBe(shown);
   });
 });
 

@@ -13,7 +13,7 @@ import type { LocationSv } from '../../../models/LocationSv';
 import { DB } from '../../../utils/DB';
 import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
-import '../guides/guides.css';
+import { CentredTitle } from '../guides/guideParts';
 import { SV_CELL, SV_CELL_COLORS, SV_MAP_SIZE, svMapCells } from './svMapCells';
 
 const css = ColorUtil.css;
@@ -37,7 +37,7 @@ export function SVMapView({ locationSv }: { locationSv?: LocationSv }) {
   const name = locationSv ? DB.getPokemonByPokeId(locationSv.pokeId)?.name1 ?? locationSv.pokeId ?? '' : '';
   const appBar = locationSv ? (
     <AppBar centerTitle backgroundColor={0x80000000} foregroundColor={Colors.white}
-      title={<span className="vel-guide-title" data-testid="sv-map-title">{name}</span>}
+      title={<CentredTitle text={name} testId="sv-map-title" />}
       actions={(
         <IonButton aria-label={i18n.get(1017)} data-testid="sv-map-info"
           onClick={() => { void showClosableAlert({
@@ -47,7 +47,7 @@ export function SVMapView({ locationSv }: { locationSv?: LocationSv }) {
           <IonIcon slot="icon-only" icon={informationCircleOutline} />
         </IonButton>
       )} />
-  ) : <AppBar centerTitle title={<span className="vel-guide-title" data-testid="sv-map-title">{i18n.get(1314)}</span>} />;
+  ) : <AppBar centerTitle title={<CentredTitle text={i18n.get(1314)} testId="sv-map-title" />} />;
   const cells = locationSv && locationSv.count > 0 ? svMapCells(locationSv) : [];
   return (
     <BaseView pageName="SVMapView" appBar={appBar}>
@@ -65,7 +65,10 @@ export function SVMapView({ locationSv }: { locationSv?: LocationSv }) {
             <div data-testid="sv-map-no-habitat" style={{
               position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center',
               color: '#fff', fontSize: 200, fontWeight: 700, textShadow: '2px 2px 3px rgba(0,0,0,0.5)', lineHeight: 1.2,
-            }}>{i18n.get(1319)}</div>
+            }}>
+              {/* A dark band behind the words: white alone is unreadable on the light parts of the map. */}
+              <div style={{ background: 'rgba(0,0,0,0.6)', padding: '60px 40px', width: '100%', boxSizing: 'border-box' }}><span>{i18n.get(1319)}</span></div>
+            </div>
           )}
         </FitZoomView>
       </div>

@@ -16,8 +16,10 @@ import { DB } from '../../../utils/DB';
 import { Styles } from '../../../utils/Styles';
 import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
-import { GuideEmpty } from '../guides/guideParts';
+import { GuideEmpty, guideGrey } from '../guides/guideParts';
+import { gameLabel, genLabel } from './machineLabels';
 import { groupMachinesByGen, tmNumberText } from './tmList';
+import { PlatformUtil } from '../../../utils/PlatformUtil';
 import './tm.css';
 
 const css = ColorUtil.css;
@@ -25,13 +27,16 @@ const css = ColorUtil.css;
 function MachineRow({ row, first }: { row: SkillMachine; first: boolean }) {
   const ctx = useBuildContext();
   const dark = ThemeUtil.isDark(ctx);
-  const primary = dark ? Colors.white : ctx.theme.primaryColor;
+  // The chips: the primary colour at 10 % on the card, their text the same hue made readable on it.
+  const base = dark ? Colors.white : ctx.theme.primaryColor;
+  const chipBg = ColorUtil.withOpacity(base, 0.1);
+  const ink = ColorUtil.readableOn(base, ColorUtil.over(chipBg, dark ? Colors.grey800 : Colors.white));
   const skill = row.skill;
   const content = (
     <>
       <span className="vel-tm-games">
         {(row.game ?? []).map((g, i) => (
-          <span key={`${g}:${i}`} className="vel-tm-game" style={{ color: css(primary), background: css(ColorUtil.withOpacity(primary, 0.1)) }}>{g}</span>
+          <span key={`${g}:${i}`} className="vel-tm-game" style={{ color: css(ink), background: css(chipBg) }}>{gameLabel(g, PlatformUtil.lang)}</span>
         ))}
       </span>
       <span className="vel-tm-move">
@@ -45,7 +50,7 @@ function MachineRow({ row, first }: { row: SkillMachine; first: boolean }) {
         </span>
         {skill && (
           <span className="vel-tm-stats">
-            <span>{i18n.get(1042)}<b className="vel-tm-power">{skill.power}</b></span>
+            <span>{i18n.get(1042)}<b className="vel-tm-power">{skill.power > 0 ? skill.power : '—'}</b></span>
             <span className="vel-tm-badges">
               {UIHelper.getAttrWidgetNew(UIHelper.queryAttrById(skill.attr))}
               {UIHelper.getCategoryWidget(UIHelper.queryCategoryById(skill.category))}
@@ -75,8 +80,8 @@ function GenSection({ gen, rows }: { gen: string; rows: readonly SkillMachine[] 
     <div className="vel-tm-section" data-testid="tm-section" data-gen={gen} data-open={open} style={Styles.listItemDecoration(ctx)}>
       <button type="button" className="vel-tm-section-head" aria-expanded={open} onClick={() => setOpen(!open)}
         style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87) }}>
-        <span>{gen}</span>
-        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" style={{ color: css(Colors.grey) }} />
+        <span>{genLabel(gen)}</span>
+        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" style={{ color: css(guideGrey(ctx)) }} />
       </button>
       {open && <div className="vel-tm-section-rows">{rows.map((r, i) => <MachineRow key={i} row={r} first={i === 0} />)}</div>}
     </div>

@@ -3,13 +3,12 @@
 
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { BaseView } from '../../../components/BaseViewState';
 import { useBuildContext } from '../../../components/BuildContext';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { i18n } from '../../../i18n/i18n';
 import { Styles } from '../../../utils/Styles';
-import { GuideEmpty, GuideSearchBar, MachinePicture } from '../guides/guideParts';
+import { Chevron, GuideEmpty, GuideSearchBar, MachinePicture } from '../guides/guideParts';
 import { filterTmNumbers, tmNumberText, TM_NUMBERS } from './tmList';
 
 export function TmView() {
@@ -39,7 +38,7 @@ export function TmView() {
               onClick={() => { void RouteNavigator.pushNamed('/tmDetail', n); }}>
               <MachinePicture />
               <span className="vel-guide-card-text" style={Styles.listItemTitleStyle(ctx)}>{i18n.get(1140) + tmNumberText(n)}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" className="vel-guide-card-chevron" />
+              <Chevron />
             </button>
           ))}
         </div>

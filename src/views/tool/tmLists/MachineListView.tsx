@@ -3,14 +3,13 @@
 
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { BaseView } from '../../../components/BaseViewState';
 import { useBuildContext } from '../../../components/BuildContext';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { i18n } from '../../../i18n/i18n';
 import { debugPrint } from '../../../platform/log';
 import { Styles } from '../../../utils/Styles';
-import { GuideEmpty, GuideSearchBar, MachinePicture } from '../guides/guideParts';
+import { Chevron, GuideEmpty, GuideSearchBar, MachinePicture } from '../guides/guideParts';
 import { MACHINE_LISTS, filterMachineRows, type MachineListKey, type MachineRow } from './machineLists';
 
 function MachineCard({ row }: { row: MachineRow }) {
@@ -33,7 +32,7 @@ function MachineCard({ row }: { row: MachineRow }) {
           <span className="vel-guide-location" style={Styles.listItemDescriptionStyle(ctx)}>{row.location}</span>
         )}
       </span>
-      {skill && <IonIcon icon={chevronForward} aria-hidden="true" className="vel-guide-card-chevron" />}
+      {skill && <Chevron />}
     </>
   );
   // A row whose move is not known opens nothing.

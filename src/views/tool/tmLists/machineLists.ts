@@ -6,6 +6,7 @@ import type { TmMaterial, Tmsv } from '../../../models/Tmsv';
 import type { Tmtr } from '../../../models/Tmtr';
 import type { Tmza } from '../../../models/Tmza';
 import { DB } from '../../../utils/DB';
+import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { searchForm } from '../guides/searchForm';
 
 export type MachineListKey = 'sv' | 'tr' | 'za';
@@ -33,10 +34,27 @@ export function materialsText(materials: readonly TmMaterial[]): string {
   return materials.map((m) => `${m.name}x${m.num}`).join(' ');
 }
 
+const LOCAL_PREFIXES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  招式学习器: { en: 'TM', jp: 'わざマシン' },
+  招式记录: { en: 'TR', jp: 'わざレコード' },
+};
+
+/**
+ * A machine's title in the interface language: the tables name machines in Chinese
+ * ("招式学习器" or "招式记录" and a number), which English reads as TM / TR and Japanese
+ * as わざマシン / わざレコード; any other title as it stands.
+ */
+export function localMachineTitle(title: string, lang: string | undefined): string {
+  const m = /^(招式学习器|招式记录)\s*([0-9０-９]+)$/.exec(title);
+  const prefix = m && lang ? LOCAL_PREFIXES[m[1]][lang] : undefined;
+  return m && prefix ? prefix + m[2].normalize('NFKC') : title;
+}
+
 function row(title: string | undefined, skillId: number | undefined, extra: Partial<MachineRow>, more: (string | undefined)[]): MachineRow {
   const skill = DB.getSkillById(skillId);
-  const haystack = [title, skill?.name1, ...more].filter((t): t is string => !!t).map(searchForm);
-  return { title: title ?? '', skill, haystack, ...extra };
+  const shown = localMachineTitle(title ?? '', PlatformUtil.lang);
+  const haystack = [title, shown, skill?.name1, ...more].filter((t): t is string => !!t).map(searchForm);
+  return { title: shown, skill, haystack, ...extra };
 }
 
 export function tmsvRow(m: Tmsv): MachineRow {
