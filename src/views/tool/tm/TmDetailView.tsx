@@ -24,7 +24,7 @@ import './tm.css';
 
 const css = ColorUtil.css;
 
-function MachineRow({ row, first }: { row: SkillMachine; first: boolean }) {
+export function _MachineRow({ row, first }: { row: SkillMachine; first: boolean }) {
   const ctx = useBuildContext();
   const dark = ThemeUtil.isDark(ctx);
   // The chips: the primary colour at 10 % on the card, their text the same hue made readable on it.
@@ -83,7 +83,7 @@ function GenSection({ gen, rows }: { gen: string; rows: readonly SkillMachine[] 
         <span>{genLabel(gen)}</span>
         <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" style={{ color: css(guideGrey(ctx)) }} />
       </button>
-      {open && <div className="vel-tm-section-rows">{rows.map((r, i) => <MachineRow key={i} row={r} first={i === 0} />)}</div>}
+      {open && <div className="vel-tm-section-rows">{rows.map((r, i) => <_MachineRow key={i} row={r} first={i === 0} />)}</div>}
     </div>
   );
 }

@@ -12,7 +12,7 @@ import { Styles } from '../../../utils/Styles';
 import { Chevron, GuideEmpty, GuideSearchBar, MachinePicture } from '../guides/guideParts';
 import { MACHINE_LISTS, filterMachineRows, type MachineListKey, type MachineRow } from './machineLists';
 
-function MachineCard({ row }: { row: MachineRow }) {
+export function _MachineCard({ row }: { row: MachineRow }) {
   const ctx = useBuildContext();
   const skill = row.skill;
   const content = (
@@ -85,7 +85,7 @@ export function MachineListView({ list }: { list: MachineListKey }) {
   else {
     body = (
       <div className="vel-guide-list" data-testid="machine-list" data-count={shown.length}>
-        {shown.map((r, i) => <MachineCard key={`${r.title}:${i}`} row={r} />)}
+        {shown.map((r, i) => <_MachineCard key={`${r.title}:${i}`} row={r} />)}
       </div>
     );
   }
