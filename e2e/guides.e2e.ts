@@ -220,3 +220,43 @@ test('"/img": a zone with a note shows its picture; an unknown zone says so unde
   await expect(top(page).getByTestId('wild-area-title')).toHaveText('1号道路');
   await expect(top(page).getByTestId('wild-area-unknown')).toHaveText('地点不明');
 });
+
+for (const lang of ['en', 'jp'] as const) {
+  test(`${lang}: the guides' notes, machine titles, games and legend are in ${lang === 'en' ? 'English' : 'Japanese'}`, async ({ page }) => {
+    const CHINESE = /未找到相关宝可梦|没有找到相关编号|没有找到相关技能|地点不明|招式学习器|双版本|朱独有|紫独有|宝可梦传说|请输入|搜索/;
+    const texts: string[] = [];
+    const read = async () => texts.push(await top(page).evaluate((el) => (el as HTMLElement).innerText
+      + [...el.querySelectorAll('input')].map((i) => ` ${i.placeholder}`).join('')));
+    await serveSampleDb(page);
+    await bootMain(page, { prefs: lookPrefs({ lang }) });
+    await open(page, '/bdspdex');
+    await top(page).getByTestId('guide-search-open').click();
+    await expect(top(page).getByTestId('regional-empty')).toBeVisible();
+    await read();
+    await open(page, '/tm');
+    await search(page, 'abc');
+    await expect(top(page).getByTestId('tm-empty')).toBeVisible();
+    await read();
+    await open(page, '/tmDetail', 7);
+    await top(page).getByTestId('tm-section').last().locator('.vel-tm-section-head').click();
+    await expect(top(page).getByTestId('tm-machine').first()).toContainText(lang === 'en' ? 'Scarlet' : 'スカーレット');
+    await read();
+    for (const route of ['/tmsv', '/tmza']) {
+      await open(page, route);
+      await expect(top(page).getByTestId('machine-row').first()).toContainText(lang === 'en' ? 'TM001' : 'わざマシン001');
+      await read();
+    }
+    await search(page, '×××');
+    await expect(top(page).getByTestId('machine-empty')).toBeVisible();
+    await read();
+    await page.evaluate(() => window.__velmoriaTest!.openSvMap('25'));
+    await top(page).getByTestId('sv-map-info').click();
+    await expect(page.getByTestId('sv-map-legend-dialog')).toBeVisible();
+    texts.push(await page.getByTestId('sv-map-legend-dialog').innerText());
+    await page.getByTestId('sv-map-legend-ok').click();
+    await open(page, '/img', '1号道路');
+    await expect(top(page).getByTestId('wild-area-unknown')).toBeVisible();
+    texts.push(await top(page).getByTestId('wild-area-unknown').innerText());
+    expect(texts.filter((t) => CHINESE.test(t))).toEqual([]);
+  });
+}
