@@ -3,26 +3,25 @@
  * the machine disc `static/TM.png`, the seven Legends: Arceus area maps `static/la_map_<1..7>.jpeg`,
  * the seventeen Galar wild-area zones `static/map<1..17>.png` and the Paldea map `static/sv_map.png`.
  * The Paldea map is 2000 × 2000 with a line every 100 pixels, the grid the occupancy cells of
- * tb_location_sv are drawn on, so that cells line up with it. Shapes and digits only; every run
+ * tb_location_sv are drawn on, so that cells line up with it. Shapes only (dots count the picture's
+ * number); every run
  * writes the same bytes.
  */
-import { existsSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import type { Picture } from './placeholders.ts';
-import { CJK_FONT_FILES } from './toolPictures.ts';
 
 /** The Paldea map's size and its cell size, shared with the map screen. */
 export const SV_MAP_SIZE = 2000;
 export const SV_MAP_CELL = 100;
 /** The size of a Legends: Arceus area placeholder (4:3). */
-export const LA_MAP_SIZE = [1600, 1200] as const;
+export const LA_MAP_SIZE = [1200, 900] as const;
 /** The size of a Galar wild-area zone placeholder. */
 export const WILD_AREA_SIZE = [800, 600] as const;
 
+/** Shapes only, no text: loading the CJK font for each of these pictures would cost seconds per run. */
 function rasterize(svg: string): { png: Uint8Array; pixels: Uint8Array; width: number; height: number } {
-  const fontFiles = CJK_FONT_FILES.filter((f) => existsSync(f));
-  const r = new Resvg(svg, { fitTo: { mode: 'original' }, font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' } });
+  const r = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } });
   const img = r.render();
   return { png: new Uint8Array(img.asPng()), pixels: new Uint8Array(img.pixels), width: img.width, height: img.height };
 }
@@ -48,8 +47,8 @@ function blob(cx: number, cy: number, r: number, rnd: () => number): string {
   return `<polygon points="${pts.join(' ')}"/>`;
 }
 
-/** Land on water with a few lakes and a number in the corner: a map placeholder of one area. */
-function landscape(width: number, height: number, seed: number, ground: string, label: string): string {
+/** Land on water with a few lakes and `mark` white dots in the top corner (which picture it is): a map placeholder of one area. */
+function landscape(width: number, height: number, seed: number, ground: string, mark: number): string {
   const rnd = seq(seed);
   const land: string[] = [];
   for (let i = 0; i < 5; i++) land.push(blob(width * (0.2 + rnd() * 0.6), height * (0.2 + rnd() * 0.6), Math.min(width, height) * (0.2 + rnd() * 0.15), rnd));
@@ -60,7 +59,7 @@ function landscape(width: number, height: number, seed: number, ground: string, 
     <rect width="${width}" height="${height}" fill="#5b8fb9"/>
     <g fill="${ground}" stroke="#e8dcb5" stroke-width="${Math.round(fs / 8)}" stroke-linejoin="round">${land.join('')}</g>
     <g fill="#5b8fb9">${lakes.join('')}</g>
-    <text x="${Math.round(fs * 0.4)}" y="${Math.round(fs * 1.1)}" font-size="${fs}" font-weight="bold" fill="#ffffff" stroke="#33475b" stroke-width="${Math.max(2, Math.round(fs / 20))}" paint-order="stroke">${label}</text>
+    <g fill="#ffffff" stroke="#33475b" stroke-width="${Math.max(2, Math.round(fs / 20))}">${Array.from({ length: mark }, (_, i) => `<circle cx="${Math.round(fs * (0.5 + (i % 9) * 0.5))}" cy="${Math.round(fs * (0.5 + Math.floor(i / 9) * 0.5))}" r="${Math.round(fs / 6)}"/>`).join('')}</g>
   </svg>`;
 }
 
@@ -74,7 +73,7 @@ function paldeaMap(): Uint8Array {
   const s = SV_MAP_SIZE;
   const lines: string[] = [];
   for (let p = SV_MAP_CELL; p < s; p += SV_MAP_CELL) lines.push(`M${p} 0V${s}M0 ${p}H${s}`);
-  const base = landscape(s, s, 99, '#9bbf6a', '').replace('</svg>', '');
+  const base = landscape(s, s, 99, '#9bbf6a', 0).replace('</svg>', '');
   return rasterize(`${base}<path d="${lines.join('')}" stroke="#ffffff" stroke-opacity="0.35" stroke-width="2" fill="none"/></svg>`).png;
 }
 
@@ -92,10 +91,10 @@ export function guidePictures(): Picture[] {
   const out: Picture[] = [{ path: 'static/TM.png', png: machineDisc() }];
   const grounds = ['#c9b37e', '#8fbf6a', '#8d9a5b', '#d8c48a', '#a89f91', '#e6eef2', '#9c8bb0'];
   for (let n = 1; n <= 7; n++) {
-    out.push({ path: `static/la_map_${n}.jpeg`, png: jpegOf(landscape(LA_MAP_SIZE[0], LA_MAP_SIZE[1], n, grounds[n - 1], `LA ${n}`)) });
+    out.push({ path: `static/la_map_${n}.jpeg`, png: jpegOf(landscape(LA_MAP_SIZE[0], LA_MAP_SIZE[1], n, grounds[n - 1], n)) });
   }
   for (let n = 1; n <= 17; n++) {
-    out.push({ path: `static/map${n}.png`, png: rasterize(landscape(WILD_AREA_SIZE[0], WILD_AREA_SIZE[1], 100 + n, '#9ccc65', String(n))).png });
+    out.push({ path: `static/map${n}.png`, png: rasterize(landscape(WILD_AREA_SIZE[0], WILD_AREA_SIZE[1], 100 + n, '#9ccc65', n)).png });
   }
   out.push({ path: 'static/sv_map.png', png: paldeaMap() });
   return out;

@@ -424,7 +424,7 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'static/qrcode.png', box: [80, 80] },
   // The game guides' pictures (placeholders): the machine disc, the area and zone maps, the Paldea map on its 100 px grid.
   { name: 'static/TM.png', box: [32, 32] },
-  { name: 'static/la_map_${n}.jpeg', values: range(1, 7), box: [1600, 1200] },
+  { name: 'static/la_map_${n}.jpeg', values: range(1, 7), box: [1200, 900] },
   { name: 'static/map${n}.png', values: range(1, 17), box: [800, 600] },
   { name: 'static/sv_map.png', box: [2000, 2000] },
 ];

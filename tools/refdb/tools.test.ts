@@ -143,8 +143,9 @@ describe('pictures and inputs', () => {
     expect(new Set(a.map((p) => p.path)).size).toBe(a.length);
     expect(b.map((p) => p.path)).toEqual(a.map((p) => p.path));
     for (const [i, p] of a.entries()) expect(Buffer.from(b[i].png).equals(Buffer.from(p.png)), p.path).toBe(true);
-    // Each run draws the three type charts at twice their size: slow on a loaded machine.
-  }, 30_000);
+    // Each run draws the three type charts at twice their size and the 2000 × 2000 Paldea map:
+    // slow on a loaded machine.
+  }, 60_000);
 
   it('reads quoted CSV fields with commas, quotes and line breaks', () => {
     expect(parseCsv('id,text\n1,"a, ""b""\nc"\n2,plain\n')).toEqual([{ id: '1', text: 'a, "b"\nc' }, { id: '2', text: 'plain' }]);
