@@ -148,3 +148,45 @@ for (const { lang, dark } of looks) {
     await check(page, info, `pokopia-item-${tag}`);
   });
 }
+
+for (const { lang, dark } of looks) {
+  const tag = `${lang}-${dark ? 'dark' : 'light'}`;
+  test(`the game guides are readable and tappable, ${tag}`, async ({ page }, info) => {
+    test.setTimeout(180_000);
+    const errors = collectPageErrors(page);
+    await serveSampleDb(page);
+    await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
+    const open = (route: string, argument?: unknown) => page.evaluate(([r, a]) => window.__velmoriaTest!.pushNamed(r as string, a), [route, argument] as const);
+
+    await open('/bdspdex');
+    await expect(top(page).locator('[data-testid="regional-list"] .vel-pokemon-cell').first()).toBeVisible();
+    await check(page, info, `${tag}-bdspdex`);
+    await top(page).getByTestId('guide-search-open').click();
+    await top(page).getByTestId('guide-search-input').fill('25');
+    await expect(top(page).locator('[data-testid="regional-results"] .vel-pokemon-cell').first()).toBeVisible();
+    await check(page, info, `${tag}-bdspdex-search`);
+
+    await open('/tm');
+    await expect(top(page).getByTestId('tm-row').first()).toBeVisible();
+    await check(page, info, `${tag}-tm`);
+    await open('/tmDetail', 7);
+    await top(page).getByTestId('tm-section').last().locator('.vel-tm-section-head').click();
+    await expect(top(page).getByTestId('tm-machine').first()).toBeVisible();
+    await check(page, info, `${tag}-tm-detail`);
+    for (const route of ['/tmsv', '/tmtr']) {
+      await open(route);
+      await expect(top(page).getByTestId('machine-row').first()).toBeVisible();
+      await check(page, info, `${tag}-${route.slice(1)}`);
+    }
+    await open('/lamap');
+    await expect(top(page).getByTestId('la-area').first()).toBeVisible();
+    await check(page, info, `${tag}-lamap`);
+    await page.evaluate(() => window.__velmoriaTest!.openSvMap('906'));
+    await expect(top(page).getByTestId('sv-map-no-habitat')).toBeVisible();
+    await check(page, info, `${tag}-svmap-none`);
+    await open('/img', '熙丽草原 - 草地');
+    await expect(top(page).getByTestId('wild-area')).toBeVisible();
+    await check(page, info, `${tag}-wild-area`);
+    expect(errors).toEqual([]);
+  });
+}

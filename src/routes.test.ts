@@ -38,7 +38,9 @@ const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail',
   '/poketeamAiAnalysis', '/quest', '/questPokemonDetail', '/questSkillDetail', '/pokopia', '/pokopiaPokemonDetail', '/pokopiaHabitatDetail', '/pokopiaSpecialtyDetail', '/pokopiaItemDetail',
   '/pgl', '/smogon', '/smogonUsage', '/smogonUsageDetail', '/strategy', '/video',
   '/tcgPocketView', '/tcgCardDetailView', '/tcgCardFullscreenImageView', '/tcgEnvView', '/tcgEnvDetailView', '/tcgDeckDetailView',
-  '/loginRegister', '/changePassword', '/bindEmail', '/forgotPassword', '/forgotUsername', '/deleteAccount'];
+  '/loginRegister', '/changePassword', '/bindEmail', '/forgotPassword', '/forgotUsername', '/deleteAccount',
+  '/tm', '/tmDetail', '/galardex', '/bdspdex', '/ladex', '/tmtr', '/img', '/lamap', '/lamapdetail', '/paldeadex',
+  '/svmap', '/tmsv', '/zadex', '/pmcdex', '/tmza'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -103,6 +105,16 @@ describe('arguments', () => {
   const p = new Pokemon(pokemonRow('25'));
 
   it.each([
+    ['/tmDetail', 7, { tmId: 7 }],
+    ['/lamapdetail', 6, { index: 6 }],
+    ['/img', '逆鳞湖（雨天）', { location: '逆鳞湖（雨天）' }],
+    ['/svmap', undefined, { locationSv: undefined }],
+    ['/svmap', { pokeId: '25' }, { locationSv: undefined }],
+  ] as const)('%s with %j opens the guide screen with %j', (name, a, props) => {
+    expect(open(name, a).props).toEqual(props);
+  });
+
+  it.each([
     ['a bare Pokémon', p, { pokemon: p, battleType: 1 }],
     ['a map with the Pokémon', { pokemon: p }, { pokemon: p, battleType: 1 }],
     ['a map with doubles', { pokemon: p, battleType: 2 }, { pokemon: p, battleType: 2 }],
@@ -115,6 +127,7 @@ describe('arguments', () => {
   it.each([
     ['/pokemonDetail', undefined], ['/pokemonDetail', '25'], ['/pokemonDetail', { pokemon: '25' }],
     ['/pokemonInherit', p], ['/fullscreenImageView', '25'],
+    ['/tmDetail', '7'], ['/tmDetail', 7.5], ['/lamapdetail', 7], ['/lamapdetail', '0'], ['/img', undefined],
   ])('%s with %j opens the page for an unusable address', (name, a) => {
     const el = open(name, a);
     expect(el.type).toBe(RecordMissingPage);

@@ -83,11 +83,27 @@ import {
   BindEmailView,
   ChangePasswordView,
   DeleteAccountView,
+  BdspdexView,
+  GalardexView,
+  LadexView,
+  PaldeadexView,
+  ZadexView,
+  PmcdexView,
+  TmView,
+  TmDetailView,
+  TmsvView,
+  TmtrView,
+  TmzaView,
+  LAMapView,
+  LAMapDetailView,
+  SVMapView,
+  WildAreaImageView,
 } from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
 import { PokopiaItem } from './models/PokopiaItem';
 import { PokopiaSpecialty } from './models/PokopiaSpecialty';
+import { LocationSv } from './models/LocationSv';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -119,6 +135,8 @@ const mapKeys = (...keys: string[]) => (argument: unknown): RouteFields => {
 const applyFlag = (argument: unknown): RouteFields => ({ apply: argument === true });
 /** An egg-group id: an integer 1 to 15. */
 const isEggGroupId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 15;
+const isTmNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const isLaAreaIndex = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 6;
 /** A team argument: the team, or absent for anything else. */
 const poketeamArgument = (v: unknown): Poketeam | undefined => (v instanceof Poketeam ? v : undefined);
 /** A poke_id field: a text, or absent for anything else. */
@@ -183,8 +201,10 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     : createElement(RecordMissingPage, { route: '/smogonUsageDetail' }))),
   row('/qrteam', 'QrteamView'),
   row('/qrteamDetail', 'QrteamDetailView', arg),
-  row('/tm', 'TmView'),
-  row('/tmDetail', 'TmDetailView', arg),
+  row('/tm', 'TmView', none, () => createElement(TmView)),
+  row('/tmDetail', 'TmDetailView', arg, (f) => (isTmNumber(f.argument)
+    ? createElement(TmDetailView, { tmId: f.argument })
+    : createElement(RecordMissingPage, { route: '/tmDetail' }))),
   row('/capacity', 'CapacityCalcView', (a) => (isArgumentMap(a)
     ? { pokeId: a.pokeId ?? undefined, championMode: a.championMode ?? false }
     : { pokeId: a ?? undefined, championMode: true }),
@@ -202,13 +222,15 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/questPokemonDetail', 'QuestPokemonDetailView', arg, recordPage('/questPokemonDetail', QuestPokemon, (pokemon) => createElement(QuestPokemonDetailView, { pokemon }))),
   row('/questSkillDetail', 'QuestSkillDetailView', arg, recordPage('/questSkillDetail', QuestSkill, (skill) => createElement(QuestSkillDetailView, { skill }))),
   row('/video', 'VideoView', none, () => createElement(VideoView)),
-  row('/galardex', 'GalardexView'),
-  row('/bdspdex', 'BdspdexView'),
-  row('/ladex', 'LadexView'),
+  row('/galardex', 'GalardexView', none, () => createElement(GalardexView)),
+  row('/bdspdex', 'BdspdexView', none, () => createElement(BdspdexView)),
+  row('/ladex', 'LadexView', none, () => createElement(LadexView)),
   row('/pgl', 'PglView', (a) => ({ initialBattleType: isArgumentMap(a) ? a.initialBattleType ?? undefined : undefined }),
     (f) => createElement(PglView, { initialBattleType: f.initialBattleType })),
-  row('/tmtr', 'TmtrView'),
-  row('/img', 'WildAreaImageView', arg),
+  row('/tmtr', 'TmtrView', none, () => createElement(TmtrView)),
+  row('/img', 'WildAreaImageView', arg, (f) => (typeof f.argument === 'string'
+    ? createElement(WildAreaImageView, { location: f.argument })
+    : createElement(RecordMissingPage, { route: '/img' }))),
   row('/pokemonInherit', 'PokemonInheritView', arg, recordPage('/pokemonInherit', PokemonSkill, (skill) => createElement(PokemonInheritView, { skill }))),
   row('/speedLine', 'SpeedLineView', () => ({ championMode: false }), () => createElement(SpeedLineView, { isChampions: false })),
   row('/speedLinePMC', 'SpeedLineView', () => ({ championMode: true }), () => createElement(SpeedLineView, { isChampions: true })),
@@ -218,11 +240,13 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/weakList', 'WeakListView', arg, (f) => createElement(WeakListView, { data: f.argument })),
   row('/setting', 'SettingView', none, () => createElement(SettingView)),
   row('/skillSearch', 'SkillSearchView', none, () => createElement(SkillSearchView)),
-  row('/lamap', 'LAMapView'),
-  row('/lamapdetail', 'LAMapDetailView', arg),
-  row('/paldeadex', 'PaldeadexView'),
-  row('/svmap', 'SVMapView', arg),
-  row('/tmsv', 'TmsvView'),
+  row('/lamap', 'LAMapView', none, () => createElement(LAMapView)),
+  row('/lamapdetail', 'LAMapDetailView', arg, (f) => (isLaAreaIndex(f.argument)
+    ? createElement(LAMapDetailView, { index: f.argument })
+    : createElement(RecordMissingPage, { route: '/lamapdetail' }))),
+  row('/paldeadex', 'PaldeadexView', none, () => createElement(PaldeadexView)),
+  row('/svmap', 'SVMapView', arg, (f) => createElement(SVMapView, { locationSv: f.argument instanceof LocationSv ? f.argument : undefined })),
+  row('/tmsv', 'TmsvView', none, () => createElement(TmsvView)),
   row('/individual', 'IndividualCalcView', arg, (f) => createElement(IndividualCalcView, { pokeId: pokeIdText(f.argument) })),
   row('/vgcpastessheet', 'VGCPastesSheetView'),
   row('/vgcpastesList', 'VGCPastesListView', (a) => (isArgumentMap(a)
@@ -244,9 +268,9 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/test', 'Test', none, () => createElement(Test)),
   row('/tcgEnvDetailView', 'TcgEnvDetailView', arg, recordPage('/tcgEnvDetailView', TcgEnv, (env) => createElement(TcgEnvDetailView, { env }))),
   row('/tcgDeckDetailView', 'TcgDeckDetailView', mapKeys('cardList'), (f) => createElement(TcgDeckDetailView, { cardList: deckEntries(f.cardList) })),
-  row('/zadex', 'ZadexView'),
-  row('/pmcdex', 'PmcdexView'),
-  row('/tmza', 'TmzaView'),
+  row('/zadex', 'ZadexView', none, () => createElement(ZadexView)),
+  row('/pmcdex', 'PmcdexView', none, () => createElement(PmcdexView)),
+  row('/tmza', 'TmzaView', none, () => createElement(TmzaView)),
   row('/loginRegister', 'LoginRegisterView', mapKeys('onLoginSuccess'), (f) => createElement(LoginRegisterView, { onLoginSuccess: f.onLoginSuccess })),
   row('/changePassword', 'ChangePasswordView', none, () => createElement(ChangePasswordView)),
   row('/bindEmail', 'BindEmailView', none, () => createElement(BindEmailView)),

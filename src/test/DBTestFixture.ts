@@ -51,6 +51,9 @@ create table tb_quest_recipe (recipe_id integer, quality integer, materials blob
 create table tb_tcg_card (series text, pool text, card_number text, card_id text, name_cn text, name_tw text, name_en text,
   name_jp text, name_py text, card_type integer, rarity text, hp integer, pokemon_type integer, pokemon_attr integer,
   pokemon_retreat integer, pokemon_weakness text, trainer_type text, image text, data blob);
+create table tb_skill_machine (id integer, name_cn text, name_en text, name_jp text, gen text, game text, skill_id integer,
+  location text, price text);
+create table tb_tmtr (id integer, name_cn text, skill_id integer, location text);
 `;
 
 export interface FixtureTables {
@@ -76,6 +79,8 @@ export interface FixtureTables {
   tb_quest_cook_recipe?: FixtureRow[];
   tb_quest_recipe?: FixtureRow[];
   tb_tcg_card?: FixtureRow[];
+  tb_skill_machine?: FixtureRow[];
+  tb_tmtr?: FixtureRow[];
 }
 
 /** Six base stats HP..Speed derived from a number, so every species differs. */

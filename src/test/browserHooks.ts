@@ -40,6 +40,8 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   showdownRoundTrip(texts: string[]): Promise<RoundTripCount & { ms: number }>;
   /** Reads one set; the entry's names (species id, item, ability, moves by English name). */
   showdownImport(text: string): Promise<ShowdownImportView>;
+  /** Opens "/svmap" with the Paldea occupancy of `pokeId` (false when the reference database has none). */
+  openSvMap(pokeId: string): Promise<boolean>;
   /** Opens a route with the Pokémon of `pokeId` as its argument, or inside a map under "pokemon" with `extra`. */
   pushPokemon(name: string, pokeId: string, extra?: Record<string, unknown>): void;
   /**
@@ -100,6 +102,11 @@ export function installTestHooks(): void {
       if (!pokemon || pokemon.pokeId !== pokeId) return false;
       void Navigator.pushNamed('/pokemonDetail', battleType === undefined ? pokemon : { pokemon, battleType });
       return true;
+    },
+    async openSvMap(pokeId) {
+      const loc = await DB.queryLocationSvByPokeId(pokeId);
+      if (loc) void Navigator.pushNamed('/svmap', loc);
+      return loc !== undefined;
     },
     pushPokemon(name, pokeId, extra) {
       const pokemon = DB.getPokemonByPokeId(pokeId);

@@ -72,6 +72,7 @@ import {
   queryTmsvBySkillId,
   queryTmzaBySkillId,
 } from './db/queriesLearnsets';
+import { queryAllTmsv, queryAllTmtr, queryAllTmza, querySkillMachineByTmId } from './db/queriesGuides';
 import {
   queryAllSpeedLine,
   queryAllSpeedLinePMC,
@@ -204,6 +205,13 @@ export class DB {
   static queryPokemonHasMove = queryPokemonHasMove;
   static queryTmsvBySkillId = queryTmsvBySkillId;
   static queryTmzaBySkillId = queryTmzaBySkillId;
+
+  // ---------------------------------------------------------------- the guides' machine tables (db/queriesGuides.ts)
+
+  static querySkillMachineByTmId = querySkillMachineByTmId;
+  static queryAllTmsv = queryAllTmsv;
+  static queryAllTmtr = queryAllTmtr;
+  static queryAllTmza = queryAllTmza;
 
   // ---------------------------------------------------------------- training sets, speed tiers, pastes (db/queriesSets.ts)
 

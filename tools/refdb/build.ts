@@ -31,11 +31,11 @@ export const QUEST_TABLES = [
 ] as const;
 
 /**
- * Tables no public source covers (Paldea map cells, tournament paste sheets, Pokémon Quest, the
- * Pokopia guide): shipped empty, so their screens show their empty state; invented rows for tests
- * live in the test fixture database only.
+ * Tables no public source covers (Paldea map cells, tournament paste sheets, where each Sword/Shield
+ * machine is found, Pokémon Quest, the Pokopia guide): shipped empty, so their screens show their
+ * empty state; invented rows for tests live in the test fixture database only.
  */
-export const EMPTY_TABLES = ['tb_location_sv', 'tb_vgcpastes', ...QUEST_TABLES, ...POKOPIA_TABLES] as const;
+export const EMPTY_TABLES = ['tb_location_sv', 'tb_vgcpastes', 'tb_tmtr', ...QUEST_TABLES, ...POKOPIA_TABLES] as const;
 /** Tables whose rows are curated by hand (true facts, but not package data). */
 export const CURATED_TABLES = ['tb_battle_term', 'tb_alias_cn'] as const;
 
@@ -84,6 +84,7 @@ export function buildAll(): BuildResult {
     tb_location_sv: [],
     tb_vgcpastes: [],
     ...Object.fromEntries(QUEST_TABLES.map((t) => [t, []])),
+    tb_tmtr: [],
     tb_skill_machine: step('machines', () => buildSkillMachines(rec.skillIds)),
     tb_tcg_card: step('TCG Pocket cards', () => buildTcgCards(speciesNamesByEnglish(pokemon.rows))),
   };

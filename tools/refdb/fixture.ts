@@ -140,6 +140,7 @@ export function fixtureTables(opts: FixtureOptions = {}): Tables {
     tb_tm_sv: [{ id: 1, name_cn: '招式学习器１２６', skill_id: F.thunderbolt, data: gz({ list: [{ name: '样本材料', num: 3 }] }) }],
     tb_tm_za: [{ id: 1, skill_id: F.thunderbolt, data: gz({ tm: '招式学习器０１２', source: '样本' }) }],
     tb_location_sv: [{ poke_id: '25', data: gz([[0, 1, 2], [3, 0, 0]]) }],
+    tb_tmtr: [{ id: 1, name_cn: '招式记录24', skill_id: F.thunderbolt, location: '样本地点' }],
     tb_vgcpastes: [
       { id: 1, sheet: '样本赛事', team: JSON.stringify(['25', '6']), desc: '示例', format: 'VGC', datets: 1735689600, source: 'sample', data: gz({ rentalCode: null, showdownText: ['Pikachu @ Light Ball\nAbility: Static\n- Thunderbolt', 'Charizard\n- Flamethrower'] }) },
       { id: 2, sheet: '样本冠军赛', team: JSON.stringify(['6.1']), desc: '示例', format: 'M-A', datets: 1738368000, source: 'sample', data: gz({ rentalCode: 'ABC', showdownText: ['Charizard @ Charizardite X\n- Flamethrower'] }) },
@@ -166,13 +167,14 @@ interface SampleFile {
   location_sv: { poke_id: string; cells: number[][] }[];
   /** Rows of the Pokopia tables by table; a list column given as an array is stored as its JSON text. */
   pokopia: Record<PokopiaTable, Record<string, CellValue | string[]>[]>;
+  tmtr: { name_cn: string; skill_id: number; location: string }[];
   vgcpastes: { sheet: string; datets: number; source: string; format: string; teams: { desc: string; rentalCode: string | null; team: string[]; sets: string[] }[] }[];
   quest: QuestSamples;
 }
 
 /** The tables of the Pokémon Quest guide. */
 export type QuestTableName = 'tb_quest_pokemon' | 'tb_quest_skill' | 'tb_quest_pokemon_skill' | 'tb_quest_bingo' | 'tb_quest_cook_pokemon' | 'tb_quest_cook_recipe' | 'tb_quest_recipe';
-export type SampleTables = Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes' | QuestTableName | PokopiaTable>>;
+export type SampleTables = Required<Pick<Tables, 'tb_location_sv' | 'tb_vgcpastes' | 'tb_tmtr' | QuestTableName | PokopiaTable>>;
 
 /** The Quest samples as table rows; the other names' columns are read and not kept by the app. */
 function questRows(q: QuestSamples): Required<Pick<Tables, QuestTableName>> {
@@ -192,8 +194,8 @@ function questRows(q: QuestSamples): Required<Pick<Tables, QuestTableName>> {
 }
 
 /**
- * The invented rows of `fixture-samples.json` (Paldea map cells, tournament paste sheets, the
- * Pokémon Quest guide) as table
+ * The invented rows of `fixture-samples.json` (Paldea map cells, tournament paste sheets, where
+ * Sword/Shield machines are found, the Pokémon Quest and Pokopia guides) as table
  * rows. No public source covers these tables, so the shipped database leaves them empty; tests of
  * the screens that read them add these rows to a copy of the full database (`writeSampleDb`, or
  * the browser tests' seeding of the app's copy). They name real species, so they need the full
@@ -214,7 +216,13 @@ export function sampleRows(firstId = 0): SampleTables {
   const pokopia = Object.fromEntries(POKOPIA_TABLES.map((t) => [t, s.pokopia[t].map((r) => Object.fromEntries(
     Object.entries(r).map(([k, v]) => [k, Array.isArray(v) ? JSON.stringify(v) : v]),
   ) as Row)])) as Record<PokopiaTable, Row[]>;
-  return { tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })), tb_vgcpastes: vgc, ...questRows(s.quest), ...pokopia };
+  return {
+    tb_location_sv: s.location_sv.map((l) => ({ poke_id: l.poke_id, data: gz(l.cells) })),
+    tb_vgcpastes: vgc,
+    tb_tmtr: s.tmtr.map((m, i) => ({ id: firstId + i + 1, name_cn: m.name_cn, skill_id: m.skill_id, location: m.location })),
+    ...questRows(s.quest),
+    ...pokopia,
+  };
 }
 
 const notGzip = new Uint8Array([1, 2, 3, 4]);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { Canvas, decodePng, trimmed } from './png.ts';
 import { decorativePictures } from './placeholders.ts';
 import { toolPictures } from './toolPictures.ts';
+import { guidePictures } from './guidePictures.ts';
 import { TYPE_COLORS, TYPE_IDS } from './constants.ts';
 import { packageDir, toID } from './sources.ts';
 import type { Entry } from './tables/entries.ts';
@@ -80,6 +81,7 @@ export function staticPlaceholders(): { path: string; png: Uint8Array }[] {
   for (const [path, label, size] of tabs) out.push({ path, png: tabIcon(label, size) });
   out.push(...decorativePictures());
   out.push(...toolPictures());
+  out.push(...guidePictures());
   return out;
 }
 

@@ -176,7 +176,7 @@ describe('profiles, machines, Z and Max values, English form names', () => {
   it('ships no invented rows: the tables without a public source are empty', () => {
     const quest = ['tb_quest_pokemon', 'tb_quest_skill', 'tb_quest_pokemon_skill', 'tb_quest_bingo', 'tb_quest_cook_pokemon', 'tb_quest_cook_recipe', 'tb_quest_recipe'];
     const pokopia = ['tb_pokopia_pokemon', 'tb_pokopia_habitat', 'tb_pokopia_habitat_requirement', 'tb_pokopia_pokemon_habitat', 'tb_pokopia_item', 'tb_pokopia_specialty'];
-    const tables = ['tb_location_sv', 'tb_vgcpastes', ...quest, ...pokopia];
+    const tables = ['tb_location_sv', 'tb_vgcpastes', 'tb_tmtr', ...quest, ...pokopia];
     expect(tables.map((t) => one<{ n: number }>(`select count(*) n from ${t}`)!.n)).toEqual(tables.map(() => 0));
     expect(one("select value from tb_refdb_meta where key = 'empty_tables'")).toEqual({ value: tables.join(',') });
   });
@@ -222,6 +222,26 @@ describe('learnsets', () => {
     expect(za.filter((m) => m.source === 'mega-dimension')).toHaveLength(53);
     const skills = new Set(all<{ id: number }>('select id from tb_skill').map((r) => r.id));
     expect([...sv.map((r) => r.skill_id), ...za.map((m) => m.skill)].filter((id) => !skills.has(id))).toEqual([]);
+  });
+
+  it('adds TM1 to TM100 of Scarlet/Violet and Legends: Z-A to the machines by number, after the older games', () => {
+    type M = { id: number; name_cn: string; name_en: string; gen: string; game: string; skill_id: number; location: string; price: string };
+    const gen9 = all<M>("select * from tb_skill_machine where gen = '第九世代' order by id");
+    const of = (game: string) => gen9.filter((r) => JSON.parse(r.game)[0] === game);
+    expect([of('朱').length, of('宝可梦传说 Z-A').length, gen9.length]).toEqual([100, 100, 200]);
+    expect(new Set(of('朱').map((r) => r.game))).toEqual(new Set([JSON.stringify(['朱', '紫'])]));
+    // TM001: Take Down in Scarlet/Violet, Headbutt in Z-A, under the number without leading zeros
+    const tm1 = all<M>("select * from tb_skill_machine where name_en = 'TM1' and gen = '第九世代' order by id");
+    expect(tm1.map((r) => [r.name_cn, r.skill_id])).toEqual([['招式学习器００１', 36], ['招式学习器００１', 29]]);
+    // the same move as the per-game lists, number for number
+    const sv = new Map(all<{ name_cn: string; skill_id: number }>('select name_cn, skill_id from tb_tm_sv').map((r) => [r.name_cn, r.skill_id]));
+    expect(of('朱').filter((r) => sv.get(r.name_cn) !== r.skill_id)).toEqual([]);
+    expect(of('朱').find((r) => r.name_en === 'TM7')?.skill_id).toBe(182);
+    // no public source gives where they are found or their price
+    expect(gen9.filter((r) => r.location !== '' || r.price !== '')).toEqual([]);
+    // after every older game's rows
+    const older = one<{ n: number }>("select max(id) n from tb_skill_machine where gen <> '第九世代'")!.n;
+    expect(Math.min(...gen9.map((r) => r.id))).toBeGreaterThan(older);
   });
 
   it('never stores a Z-A machine "0" that the machine table cannot number', () => {
@@ -442,6 +462,11 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'static/attrs_jp.png', box: [876, 932] },
   ...['1', '2'].map((n) => ({ name: `static/ad_${n}.png`, box: [320, 50] as [number, number] })),
   { name: 'static/qrcode.png', box: [80, 80] },
+  // The game guides' pictures (placeholders): the machine disc, the area and zone maps, the Paldea map on its 100 px grid.
+  { name: 'static/TM.png', box: [32, 32] },
+  { name: 'static/la_map_${n}.jpeg', values: range(1, 7), box: [1200, 900] },
+  { name: 'static/map${n}.png', values: range(1, 17), box: [800, 600] },
+  { name: 'static/sv_map.png', box: [2000, 2000] },
 ];
 
 const expand = (p: (typeof APP_PICTURES)[number]) => (p.values ?? ['']).map((v) => p.name.replace(/\$\{\w+\}/, String(v)));

@@ -66,6 +66,7 @@ export const TABLES = {
   tb_tm_sv: { columns: [c('id', 'INTEGER', true), c('name_cn', 'TEXT'), c('skill_id', 'INTEGER'), c('data', 'BLOB')], primaryKey: 'id', indexes: [['skill_id']] },
   tb_tm_za: { columns: [c('id', 'INTEGER', true), c('skill_id', 'INTEGER'), c('data', 'BLOB')], primaryKey: 'id', indexes: [['skill_id']] },
   tb_location_sv: { columns: [c('poke_id', 'TEXT', true), c('data', 'BLOB')], indexes: [['poke_id']] },
+  tb_tmtr: { columns: [c('id', 'INTEGER', true), c('name_cn', 'TEXT'), c('skill_id', 'INTEGER'), c('location', 'TEXT')], primaryKey: 'id' },
   tb_vgcpastes: {
     columns: [c('id', 'INTEGER', true), c('sheet', 'TEXT'), c('team', 'TEXT'), c('desc', 'TEXT'), c('format', 'TEXT'), c('datets', 'INTEGER'), c('source', 'TEXT'), c('data', 'BLOB')],
     primaryKey: 'id',

@@ -143,8 +143,9 @@ describe('pictures and inputs', () => {
     expect(new Set(a.map((p) => p.path)).size).toBe(a.length);
     expect(b.map((p) => p.path)).toEqual(a.map((p) => p.path));
     for (const [i, p] of a.entries()) expect(Buffer.from(b[i].png).equals(Buffer.from(p.png)), p.path).toBe(true);
-    // Each run draws the three type charts at twice their size: slow on a loaded machine.
-  }, 30_000);
+    // Each run draws the three type charts at twice their size and the 2000 × 2000 Paldea map:
+    // slow on a loaded machine.
+  }, 60_000);
 
   it('reads quoted CSV fields with commas, quotes and line breaks', () => {
     expect(parseCsv('id,text\n1,"a, ""b""\nc"\n2,plain\n')).toEqual([{ id: '1', text: 'a, "b"\nc' }, { id: '2', text: 'plain' }]);
@@ -251,15 +252,17 @@ describe('machine labels, accuracy, Z and Max values', () => {
 
 describe('sample rows for tests', () => {
   it('adds the invented rows only to a copy of the database', async () => {
-    const source = writeFixtureDb(join(dir, 'plain.db'), { replace: { tb_location_sv: [], tb_vgcpastes: [] } });
+    const source = writeFixtureDb(join(dir, 'plain.db'), { replace: { tb_location_sv: [], tb_vgcpastes: [], tb_tmtr: [] } });
     const copy = writeSampleDb(source, join(dir, 'samples.db'));
     const count = (file: string, table: string) => {
       const db = new Database(file, { readonly: true });
       try { return (db.prepare(`select count(*) n from ${table}`).get() as { n: number }).n; } finally { db.close(); }
     };
     const rows = sampleRows();
-    expect([count(source, 'tb_location_sv'), count(source, 'tb_vgcpastes')]).toEqual([0, 0]);
-    expect([count(copy, 'tb_location_sv'), count(copy, 'tb_vgcpastes')]).toEqual([rows.tb_location_sv.length, rows.tb_vgcpastes.length]);
+    expect([count(source, 'tb_location_sv'), count(source, 'tb_vgcpastes'), count(source, 'tb_tmtr')]).toEqual([0, 0, 0]);
+    expect([count(copy, 'tb_location_sv'), count(copy, 'tb_vgcpastes'), count(copy, 'tb_tmtr')])
+      .toEqual([rows.tb_location_sv.length, rows.tb_vgcpastes.length, rows.tb_tmtr.length]);
+    expect(rows.tb_tmtr.length).toBeGreaterThan(0);
     expect(rows.tb_vgcpastes.map((r) => JSON.parse(r.team as string))).toEqual([['987', '727', '812'], ['591', '892.1'], ['6', '445']]);
     expect(ungz(rows.tb_location_sv[0].data as Uint8Array)).toEqual([[0, 0, 1, 0, 0], [0, 1, 1, 2, 0], [0, 0, 3, 0, 0]]);
   });

@@ -192,6 +192,7 @@ export const ROW_SHAPES: Record<string, Record<string, Shape>> = {
     pokemon_weakness: S.nullable(S.all(S.text, (v, p, e) => { if (typeof v === 'string' && !/^-?\d+,/.test(v)) e.push(`${p}: expected an energy code, "," and a text`); })),
     trainer_type: T, image: T, data: gzJson(TCG_DATA),
   },
+  tb_tmtr: { id: S.int, name_cn: T, skill_id: S.int, location: T },
   tb_vgcpastes: { id: S.int, sheet: S.text, team: jsonText(S.list(S.any)), desc: T, format: T, datets: S.any, source: T, data: gzJson(VGC_DATA) },
   tb_quest_pokemon: {
     poke_id: S.all(S.text, (v, p, e) => { if (typeof v === 'string' && !/^\d+(\.\d+)?$/.test(v)) e.push(`${p}: not N or N.k`); }),
@@ -325,7 +326,7 @@ function crossCheck(t: Tables, push: (m: string) => void): void {
   for (const [table, rows] of [['tb_speed_line', t.tb_speed_line], ['tb_pokemon_sprite', t.tb_pokemon_sprite], ['tb_location_sv', t.tb_location_sv]] as const) {
     for (const r of rows ?? []) if (!pokeIds.has(r.poke_id as string)) push(`${table}: species ${String(r.poke_id)} has no row`);
   }
-  for (const [table, rows] of [['tb_tm_sv', t.tb_tm_sv], ['tb_tm_za', t.tb_tm_za], ['tb_skill_machine', t.tb_skill_machine]] as const) {
+  for (const [table, rows] of [['tb_tm_sv', t.tb_tm_sv], ['tb_tm_za', t.tb_tm_za], ['tb_tmtr', t.tb_tmtr], ['tb_skill_machine', t.tb_skill_machine]] as const) {
     for (const r of rows ?? []) if (!skillIds.has(r.skill_id as number)) push(`${table}: move ${String(r.skill_id)} has no row`);
   }
   for (const r of t.tb_vgcpastes ?? []) {

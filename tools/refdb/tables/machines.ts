@@ -1,8 +1,11 @@
 /**
  * tb_skill_machine: TM1 to TM100 of every game up to Ultra Sun / Ultra Moon, from the Gen-7 dump,
- * then the TMs and TRs of Sword/Shield from the PokéAPI extract.
+ * then the TMs and TRs of Sword/Shield, then TM1 to TM100 of Scarlet/Violet and of Legends: Z-A,
+ * from the PokéAPI extracts. No public source gives where a machine of the last three is found or
+ * its price: those stay empty.
  */
 import { LANG, csv, extract, namesBy } from '../sources.ts';
+import { machineLabel, machines } from './tms.ts';
 import { GEN_LABELS_CN, VERSION_GROUP_GAMES_CN } from '../constants.ts';
 import { toZhHans } from '../names.ts';
 import type { Row } from '../schema.ts';
@@ -46,8 +49,31 @@ export function buildSkillMachines(skillIds: Set<number>): Row[] {
       price: '',
     });
   }
+  for (const game of NEWER_GAMES) {
+    for (const m of machines(game.file)) {
+      if (m.tm > 100) continue;
+      if (!skillIds.has(m.moveId)) throw new Error(`${game.file} TM${m.tm}: move ${m.moveId} is not in tb_skill`);
+      rows.push({
+        id: rows.length + 1,
+        name_cn: machineLabel(m.tm),
+        name_en: `TM${m.tm}`,
+        name_jp: `わざマシン${[...String(m.tm).padStart(3, '0')].map((d) => String.fromCharCode(0xff10 + Number(d))).join('')}`,
+        gen: GEN_LABELS_CN[9],
+        game: JSON.stringify(game.games),
+        skill_id: m.moveId,
+        location: '',
+        price: '',
+      });
+    }
+  }
   return rows;
 }
+
+/** The Generation 9 games whose machine lists are in the extracts, in the order their rows follow. */
+const NEWER_GAMES: { file: 'machines-sv' | 'machines-za'; games: string[] }[] = [
+  { file: 'machines-sv', games: ['朱', '紫'] },
+  { file: 'machines-za', games: ['宝可梦传说 Z-A'] },
+];
 
 const SWSH_GAMES_CN = ['剑', '盾'];
 

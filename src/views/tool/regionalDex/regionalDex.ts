@@ -1,0 +1,53 @@
+// The six game dexes: which list each shows, what its search also matches and the
+// number its rows show.
+
+import type { Pokemon } from '../../../models/Pokemon';
+import { DB } from '../../../utils/DB';
+
+export type RegionalDexKey = 'bdsp' | 'galar' | 'la' | 'paldea' | 'za' | 'pmc';
+
+export interface RegionalDexMember {
+  key: RegionalDexKey;
+  /** The page name the frame reports. */
+  page: string;
+  titleId: number;
+  /** The game's Pokémon in the order the screen lists them at first. */
+  load: () => Promise<Pokemon[]> | Pokemon[];
+}
+
+export const REGIONAL_DEXES: Readonly<Record<RegionalDexKey, RegionalDexMember>> = {
+  bdsp: { key: 'bdsp', page: 'BdspdexView', titleId: 1291, load: () => DB.queryAllBdspPokemons() },
+  galar: { key: 'galar', page: 'GalardexView', titleId: 1145, load: () => DB.queryAllGalarPokemons() },
+  la: { key: 'la', page: 'LadexView', titleId: 1293, load: () => DB.queryAllLaPokemons() },
+  paldea: { key: 'paldea', page: 'PaldeadexView', titleId: 1313, load: () => DB.queryAllSvPokemons() },
+  za: { key: 'za', page: 'ZadexView', titleId: 1399, load: () => DB.queryAllZaPokemons() },
+  pmc: { key: 'pmc', page: 'PmcdexView', titleId: 2008, load: () => DB.queryAllPmcPokemons() },
+};
+
+const contains = (field: string | undefined, t: string) => field !== undefined && field.includes(t);
+const containsLower = (field: string | undefined, t: string) => field !== undefined && field.toLowerCase().includes(t);
+
+/**
+ * The Pokémon of `all` that match `text`, in the order of `all`; none for an empty text.
+ * Numbers are compared as stored, names in lower case; the Galar dex also matches the
+ * Galar number and the Paldea dex the Paldea number.
+ */
+export function filterRegionalDex(all: readonly Pokemon[], text: string, key: RegionalDexKey): Pokemon[] {
+  if (text === '') return [];
+  const t = text.toLowerCase();
+  return all.filter((p) => contains(p.pokeId, t)
+    || (key === 'galar' && contains(p.galarId, t))
+    || (key === 'paldea' && contains(p.paldeaId, t))
+    || containsLower(p.nameCn, t) || containsLower(p.nameEn, t) || containsLower(p.nameJp, t) || containsLower(p.namePy, t));
+}
+
+/**
+ * The number a row shows: the national number, except in the Galar dex, whose sorted
+ * list shows the Galar number and whose results show it with the national number in
+ * brackets. A record without a Galar number shows its national number alone.
+ */
+export function regionalDexNumber(p: Pokemon, key: RegionalDexKey, inResults: boolean): string {
+  const id = p.pokeId ?? '';
+  if (key !== 'galar' || !p.galarId) return id;
+  return inResults ? `${p.galarId}(${id})` : p.galarId;
+}
