@@ -87,22 +87,25 @@ export interface DrawnText {
 }
 
 /**
- * A recogniser that answers with the texts drawn inside the request's page box
- * (their centres), top to bottom; it records every request it was given.
+ * A recogniser that answers with the texts drawn on the request's page whose centres
+ * lie inside the crop's page box, top to bottom; it records every request.
  */
 export class ScriptedOcrEngine implements OcrEngine {
   readonly requests: OcrRequest[] = [];
-  constructor(private texts: readonly DrawnText[] = []) {}
+  private readonly pages = new Map<RasterImage, readonly DrawnText[]>();
 
-  setTexts(texts: readonly DrawnText[]): void {
-    this.texts = texts;
+  /** What was drawn on a page. */
+  addPage(page: RasterImage, texts: readonly DrawnText[]): this {
+    this.pages.set(page, texts);
+    return this;
   }
 
   async recognize(request: OcrRequest): Promise<OcrLine[]> {
     this.requests.push(request);
-    const b = request.pageBox;
-    if (!b) return [];
-    return this.texts
+    const texts = request.source && this.pages.get(request.source.page);
+    if (!texts) return [];
+    const b = request.source!.box;
+    return texts
       .filter((t) => {
         const cx = (t.box[0] + t.box[2]) / 2;
         const cy = (t.box[1] + t.box[3]) / 2;

@@ -43,7 +43,7 @@ class FixedMatcher extends AvatarMatcher {
 /** A recogniser answering by the field's page box; the left tab reads `tab`. */
 function ocrByBox(texts: Map<string, string>, tab = 'Moves & More') {
   return new FnOcrEngine((r: OcrRequest) => {
-    const k = r.pageBox!.join(',');
+    const k = r.source!.box.join(',');
     if (k === key(layout.tabLeft)) return [tab];
     const t = texts.get(k);
     return t === undefined ? undefined : [t];
@@ -165,7 +165,7 @@ describe('TeamImportEngine', () => {
   });
 
   it('a page whose fields the recogniser refused for want of a model warns once', async () => {
-    const ocr = new FnOcrEngine((r) => (r.kind === 'tabLabel' && r.pageBox!.join(',') === key(layout.tabLeft) ? ['Moves & More'] : undefined));
+    const ocr = new FnOcrEngine((r) => (r.kind === 'tabLabel' && r.source!.box.join(',') === key(layout.tabLeft) ? ['Moves & More'] : undefined));
     ocr.refusedRequests = 0;
     const refusing = { recognize: async (r: OcrRequest) => { const l = await ocr.recognize(r); if (r.lang === 'en') ocr.refusedRequests! += 1; return l; }, get refusedRequests() { return ocr.refusedRequests; } };
     const e = new TeamImportEngine(undefined, DICT, refusing, shippedRoi());

@@ -84,7 +84,7 @@ export class TeamImportEngine {
   async _ocrRegion(img: RasterImage, rect: NRect, lang: UiLang | undefined, kind: OcrFieldKind): Promise<OcrLine[]> {
     const box = rect.toPixels(img.width, img.height);
     if (box[2] <= box[0] || box[3] <= box[1]) return [];
-    return this.ocr.recognize({ image: cropRaster(img, box), lang: lang ?? UiLang.unknown, kind, pageBox: box });
+    return this.ocr.recognize({ image: cropRaster(img, box), lang: lang ?? UiLang.unknown, kind, source: { page: img, box } });
   }
 
   _anchorLayout(img: RasterImage, layout: RoiLayout, warnings: ImportWarning[]): RoiLayout {

@@ -10,10 +10,10 @@ export interface OcrRequest {
   readonly lang: UiLang;
   readonly kind: OcrFieldKind;
   /**
-   * Where the crop lies on its page, in page pixels. Never sent to a recogniser: it
-   * lets a scripted test recogniser answer with what was drawn there.
+   * The page the crop was cut from and where, in page pixels. Never sent to a
+   * recogniser: it lets a scripted test recogniser answer with what was drawn there.
    */
-  readonly pageBox?: PixelBox;
+  readonly source?: { readonly page: RasterImage; readonly box: PixelBox };
 }
 
 export interface OcrWord {
