@@ -3,6 +3,7 @@
 // and stores the confirmed draft as six box entries and a team.
 
 import { Platform } from '../platform';
+import type { Assets } from '../platform/files';
 import { errorText } from '../platform/log';
 import type { Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
@@ -72,12 +73,19 @@ export class TeamImportProvider extends ChangeNotifier {
    */
   private runToken = 0;
 
+  readonly applier: TeamImportApplier;
+  readonly store: TeamImportStore;
+  private readonly assets: () => Assets;
+
   constructor(
     readonly ocrEngine: OcrEngine | undefined,
-    readonly applier: TeamImportApplier = TeamImportApplier.fromDB(),
-    readonly store: TeamImportStore = localStore,
+    opts: { applier?: TeamImportApplier; store?: TeamImportStore; assets?: Assets } = {},
   ) {
     super();
+    this.applier = opts.applier ?? TeamImportApplier.fromDB();
+    this.store = opts.store ?? localStore;
+    const given = opts.assets;
+    this.assets = () => given ?? Platform.assets;
   }
 
   reset(): void {
@@ -101,16 +109,16 @@ export class TeamImportProvider extends ChangeNotifier {
     let dict: OcrDict;
     let roi: RoiConfigSet;
     try {
-      dict = OcrDict.fromJson(JSON.parse(await Platform.assets.readText(TI_ASSETS.dict)));
-      roi = RoiConfigSet.fromJson(JSON.parse(await Platform.assets.readText(TI_ASSETS.roi)));
+      dict = OcrDict.fromJson(JSON.parse(await this.assets().readText(TI_ASSETS.dict)));
+      roi = RoiConfigSet.fromJson(JSON.parse(await this.assets().readText(TI_ASSETS.roi)));
     } catch (e) {
       this.errorText = `识别资源加载失败：${errorText(e)}`;
       return false;
     }
     let matcher: AvatarMatcher | undefined;
     try {
-      const atlas = McIconAtlas.fromJson(JSON.parse(await Platform.assets.readText(TI_ASSETS.atlas)));
-      const sheet = decodeImage(await Platform.assets.readBytes(TI_ASSETS.sprite));
+      const atlas = McIconAtlas.fromJson(JSON.parse(await this.assets().readText(TI_ASSETS.atlas)));
+      const sheet = decodeImage(await this.assets().readBytes(TI_ASSETS.sprite));
       matcher = new AvatarMatcher(atlas, sheet);
     } catch (e) {
       tiDebug(`icon atlas unavailable: ${errorText(e)}`);
