@@ -35,4 +35,10 @@ if (force || dictTime < 0 || inputs.some((p) => mtime(p) > dictTime)) {
     process.exit(1);
   }
 }
+// The text-recognition stand-in's core, worker and language data (public/ocr/).
+const ocr = spawnSync(process.execPath, ['scripts/copy-ocr-data.mjs'], { cwd: ROOT, stdio: 'inherit' });
+if (ocr.error || ocr.status !== 0) {
+  console.error('[ocr] copying the recognition data failed');
+  process.exit(1);
+}
 process.exit(0);

@@ -21,6 +21,7 @@ import { TeamImportApplier } from '../services/teamimport/TeamImportApplier';
 import { TeamImportEngine } from '../services/teamimport/TeamImportEngine';
 import { tiDebug } from '../services/teamimport/tiDebugLog';
 import type { OcrEngine } from '../services/teamimport_ocr/ocrTypes';
+import { createPlatformOcrEngine } from '../services/teamimport_ocr/platformOcrEngines';
 
 export const TI_ASSETS = {
   dict: 'assets/champions/mc-ocr-dict.json',
@@ -56,8 +57,8 @@ export interface LockFieldArgs {
 export class TeamImportProvider extends ChangeNotifier {
   private static _instance: TeamImportProvider | undefined;
   /** The app's one holder, made on first use with the platform's recogniser. */
-  static instanceWith(makeEngine: () => OcrEngine): TeamImportProvider {
-    return (TeamImportProvider._instance ??= new TeamImportProvider(makeEngine()));
+  static get instance(): TeamImportProvider {
+    return (TeamImportProvider._instance ??= new TeamImportProvider(createPlatformOcrEngine()));
   }
 
   engine: TeamImportEngine | undefined;
