@@ -21,6 +21,8 @@ import { PlatformUtil } from '../utils/PlatformUtil';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks {
   platform: typeof Platform;
+  /** A rendered pair of summary pages through the import engine and the page's recogniser. */
+  teamImportPair(lang: 'zh' | 'en' | 'ja', pages?: 'both' | 'ability'): Promise<import('./teamImportBrowser').PairRun>;
   /** The installed ad port (tests install stand-ins that fail). */
   ads: typeof Ads;
   /** The platform facts (screenshots of features a language turns off patch them). */
@@ -78,6 +80,9 @@ export function installTestHooks(): void {
     ...teamTestHooks,
     ...editorTestHooks,
     platform: Platform,
+    async teamImportPair(lang, pages) {
+      return (await import('./teamImportBrowser')).runPair(lang, pages);
+    },
     ads: Ads,
     platformUtil: PlatformUtil,
     sqliteCaseNames: sqliteContractCaseNames,
