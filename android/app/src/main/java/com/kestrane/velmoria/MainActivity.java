@@ -3,6 +3,7 @@ package com.kestrane.velmoria;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.kestrane.velmoria.miniprogram.LocalFileServerPlugin;
+import com.kestrane.velmoria.teamocr.TeamOcrPlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -10,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(LocalFileServerPlugin.class);
+        registerPlugin(TeamOcrPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
