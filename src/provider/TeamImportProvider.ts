@@ -9,7 +9,7 @@ import type { Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { LocalDB } from '../utils/LocalDB';
-import { AvatarMatcher, McIconAtlas } from '../services/teamimport/avatarMatcher';
+import { AvatarMatcher, McIconAtlas, type IconMatcher } from '../services/teamimport/avatarMatcher';
 import { type DictEntry, type DictKind, normalizeOcrText, OcrDict } from '../services/teamimport/ocrDict';
 import { decodeImage } from '../services/teamimport/raster';
 import {
@@ -116,11 +116,15 @@ export class TeamImportProvider extends ChangeNotifier {
       this.errorText = `识别资源加载失败：${errorText(e)}`;
       return false;
     }
-    let matcher: AvatarMatcher | undefined;
+    let matcher: IconMatcher | undefined;
     try {
-      const atlas = McIconAtlas.fromJson(JSON.parse(await this.assets().readText(TI_ASSETS.atlas)));
-      const sheet = decodeImage(await this.assets().readBytes(TI_ASSETS.sprite));
-      matcher = new AvatarMatcher(atlas, sheet);
+      const atlasJson: unknown = JSON.parse(await this.assets().readText(TI_ASSETS.atlas));
+      const atlas = McIconAtlas.fromJson(atlasJson);
+      const png = await this.assets().readBytes(TI_ASSETS.sprite);
+      // Where there are workers the sheet is decoded and searched in one of its own.
+      matcher = typeof Worker !== 'undefined'
+        ? await (await import('../services/teamimport/WorkerAvatarMatcher')).WorkerAvatarMatcher.start(atlas, atlasJson, png)
+        : new AvatarMatcher(atlas, decodeImage(png));
     } catch (e) {
       tiDebug(`icon atlas unavailable: ${errorText(e)}`);
       matcher = undefined;

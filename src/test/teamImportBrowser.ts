@@ -3,6 +3,7 @@
 
 import { Platform } from '../platform';
 import { TeamImportEngine } from '../services/teamimport/TeamImportEngine';
+import { WorkerAvatarMatcher } from '../services/teamimport/WorkerAvatarMatcher';
 import type { UiLang } from '../services/teamimport/records';
 import { warningText } from '../services/teamimport/records';
 import { MlKitChannelOcrEngine } from '../services/teamimport_ocr/platformOcrEngines';
@@ -36,7 +37,10 @@ export async function runPair(lang: UiLang, pages: 'both' | 'ability' = 'both'):
   const ocr = new MlKitChannelOcrEngine();
   let requests = 0;
   const counting = { recognize: (r: Parameters<MlKitChannelOcrEngine['recognize']>[0]) => { requests++; return ocr.recognize(r); }, get refusedRequests() { return ocr.refusedRequests; } };
-  const engine = new TeamImportEngine(pair.matcher, assets.dict, counting, pair.roi());
+  const matcher = await WorkerAvatarMatcher.start(assets.atlas, JSON.parse(await Platform.assets.readText('assets/champions/mc-icon-atlas.json')), await Platform.assets.readBytes('assets/champions/sprite_poke_3.png'));
+  const engine = new TeamImportEngine(matcher, assets.dict, counting, pair.roi());
+  // The drawing above is one long task of its own: let it end before watching.
+  await new Promise((r) => setTimeout(r, 0));
   let longest = 0;
   const obs = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask')
     ? new PerformanceObserver((l) => { for (const e of l.getEntries()) longest = Math.max(longest, e.duration); })
@@ -47,6 +51,7 @@ export async function runPair(lang: UiLang, pages: 'both' | 'ability' = 'both'):
   const draft = await engine.importPages(list);
   const ms = performance.now() - t0;
   obs?.disconnect();
+  matcher.terminate();
   return {
     lang: draft.lang,
     read: draft.slots.map((s) => ({ species: s.species.value, ability: s.ability.value, item: s.item.value, moves: s.moves.map((m) => m.value) })),

@@ -2,7 +2,7 @@
 // tab labels, language and page kind, then every card's fields; then locks and checks.
 
 import type { OcrEngine, OcrLine } from '../teamimport_ocr/ocrTypes';
-import { AvatarMatcher, detectGender } from './avatarMatcher';
+import { detectGender, type IconMatcher } from './avatarMatcher';
 import { DictKind, FuzzyMatcher, type OcrDict } from './ocrDict';
 import { cropRaster, type RasterImage } from './raster';
 import { GaugeReader, NatureArrowReader, natureNameFor, readNumber } from './readers';
@@ -28,7 +28,7 @@ export class TeamImportEngine {
   onLog?: (line: string) => void;
 
   constructor(
-    readonly avatarMatcher: AvatarMatcher | undefined,
+    readonly avatarMatcher: IconMatcher | undefined,
     readonly dict: OcrDict,
     readonly ocr: OcrEngine,
     readonly roiConfig: RoiConfigSet,
@@ -123,13 +123,13 @@ export class TeamImportEngine {
       const slot = slots[i];
       const c = cards[i];
       const nameLines = await this._ocrRegion(img, layout.name.within(c), pageLang, OcrFieldKind.pokemonName);
-      slot.species = this._fuseSpecies(this._matchField(nameLines, matcher, DictKind.species, pageLang), img, c, layout, slot, warnings);
+      slot.species = await this._fuseSpecies(this._matchField(nameLines, matcher, DictKind.species, pageLang), img, c, layout, slot, warnings);
       slot.gender = this._fuseGender(img, c, layout);
       const first = slot.species.value;
       if (this.avatarMatcher && first !== undefined) {
         const crop = cropRaster(img, layout.avatar.within(c).toPixels(img.width, img.height));
         const forms = this.avatarMatcher.atlas.formsOf(speciesDex(first));
-        const m = this.avatarMatcher.match(crop, 1, forms.length > 0 ? forms : undefined);
+        const m = await this.avatarMatcher.match(crop, 1, forms.length > 0 ? forms : undefined);
         const b = m[0];
         if (b) {
           const shiny = b.shapeScore >= 0.5 && b.hueDelta !== undefined && b.hueDelta > 25;
@@ -166,12 +166,12 @@ export class TeamImportEngine {
     return new FieldRead(r.candidates.map((c) => ({ value: parseIntId(c.value), score: c.score })), r.source, r.confidence);
   }
 
-  _fuseSpecies(r: FieldRead<string>, img: RasterImage, c: NRect, layout: RoiLayout, slot: SlotDraft, warnings: ImportWarning[]): FieldRead<string> {
+  async _fuseSpecies(r: FieldRead<string>, img: RasterImage, c: NRect, layout: RoiLayout, slot: SlotDraft, warnings: ImportWarning[]): Promise<FieldRead<string>> {
     const matcher = this.avatarMatcher;
     if (!matcher) return r;
     const crop = cropRaster(img, layout.avatar.within(c).toPixels(img.width, img.height));
     if (r.candidates.length === 0) {
-      const m = matcher.match(crop, 3);
+      const m = await matcher.match(crop, 3);
       if (m.length === 0) return r;
       this.warn(warnings, 'speciesFromAvatarOnly', m[0].entry.nameCn, slot);
       return new FieldRead(
@@ -181,7 +181,7 @@ export class TeamImportEngine {
     }
     const forms = matcher.atlas.formsOf(speciesDex(r.value!));
     if (forms.length < 2) return r;
-    const m = matcher.match(crop, forms.length, forms);
+    const m = await matcher.match(crop, forms.length, forms);
     if (m.length === 0) return r;
     return new FieldRead(
       m.map((a) => ({ value: `${a.entry.dexId}.${a.entry.form}`, score: a.score * r.confidence })),

@@ -294,7 +294,13 @@ export function hueDelta(a: number | undefined, b: number | undefined): number |
   return d > 180 ? 360 - d : d;
 }
 
-export class AvatarMatcher {
+/** What the engine asks of an icon matcher: here in the thread, or in a worker of its own. */
+export interface IconMatcher {
+  readonly atlas: McIconAtlas;
+  match(crop: RasterImage, topK: number, candidates?: readonly McAtlasEntry[]): AvatarCandidate[] | Promise<AvatarCandidate[]>;
+}
+
+export class AvatarMatcher implements IconMatcher {
   readonly cache = new Map<string, AvatarSignature>();
 
   constructor(readonly atlas: McIconAtlas, readonly sheet: RasterImage) {}
