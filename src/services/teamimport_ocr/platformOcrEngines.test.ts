@@ -105,3 +105,22 @@ describe('reply decoding', () => {
     expect(c.words.map((w) => w.text)).toEqual(['w']);
   });
 });
+
+describe('a page read while the English model is still downloadable', () => {
+  it('asks for the model once, reads no field and says so on the page', async () => {
+    const { TeamImportEngine } = await import('../teamimport/TeamImportEngine');
+    const { OcrDict } = await import('../teamimport/ocrDict');
+    const { shippedRoi } = await import('../../test/teamImportTestKit');
+    ch.modelStatus.en = 'downloadable';
+    ch.reply = (a) => (a.kind === 'tabLabel' ? [{ text: 'Moves & More' }] : [{ text: 'Garchomp' }]);
+    const dict = OcrDict.fromJson({ species: [{ dexId: 445, form: 0, cn: '烈咬陆鲨', en: 'Garchomp' }], abilities: [], skills: [], items: [] });
+    const engine = new TeamImportEngine(undefined, dict, new MlKitChannelOcrEngine(), shippedRoi());
+    const d = await engine.importPages([{ image: blank(1080, 2400) }]);
+    expect(ch.methods().slice(0, 4)).toEqual(['recognize', 'recognize', 'modelStatus', 'ensureReady']);
+    expect(ch.methods().filter((m) => m === 'ensureReady')).toHaveLength(1);
+    expect(ch.methods().filter((m) => m === 'recognize')).toHaveLength(2);
+    expect(d.lang).toBe('en');
+    expect(d.slots.every((s) => s.species.value === undefined)).toBe(true);
+    expect(d.warnings.filter((w) => w.code === 'ocrModelNotReady')).toEqual([{ code: 'ocrModelNotReady', detail: 'lang=UiLang.en' }]);
+  });
+});
