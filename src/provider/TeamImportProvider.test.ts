@@ -77,6 +77,11 @@ describe('TeamImportProvider', () => {
     expect(seen).toEqual(['idle', 'loading', 'ready']);
     expect(p.draft!.slots.map((s) => s.species.value)).toEqual(pair.team.map((m) => m.species));
     expect(p.canSave).toBe(true);
+    await tiDebugFlushed();
+    const log = new TextDecoder().decode(await Platform.files.readBytes(joinPath(await Platform.files.documentsDir(), 'ti_debug.log'))).split('\n');
+    expect(log).toContain('recognize: pages=2 1080x2400,1080x2400');
+    expect(log.find((l) => l.startsWith('draft '))).toMatch(/^draft lang=UiLang\.zh warnings=0 s1=6\.0\(\d\.\d\d\) s2=25\.0\(/);
+    expect(log.some((l) => l.startsWith('engine: tabOCR langHint=null tabTexts=[能力, 状态] -> pageLang=UiLang.zh'))).toBe(true);
 
     expect(await p.confirmAndSave('  '.trim())).toBeUndefined();
     expect(p.status).toBe('ready');
