@@ -6,6 +6,8 @@ export interface Files {
   databaseDir(): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the bytes at the end of the file (made when absent); answers the file's new size in bytes. */
+  append(path: string, bytes: Uint8Array): Promise<number>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
   mkdirs(path: string): Promise<void>;

@@ -23,6 +23,8 @@ import { ReferenceListClient } from '../services/ReferenceListClient';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, AccountTestHooks {
   platform: typeof Platform;
+  /** A rendered pair of summary pages through the import engine and the page's recogniser. */
+  teamImportPair(lang: 'zh' | 'en' | 'ja', pages?: 'both' | 'ability'): Promise<import('./teamImportBrowser').PairRun>;
   /** The installed ad port (tests install stand-ins that fail). */
   ads: typeof Ads;
   /** The platform facts (screenshots of features a language turns off patch them). */
@@ -90,6 +92,9 @@ export function installTestHooks(): void {
     ...editorTestHooks,
     ...accountTestHooks,
     platform: Platform,
+    async teamImportPair(lang, pages) {
+      return (await import('./teamImportBrowser')).runPair(lang, pages);
+    },
     ads: Ads,
     platformUtil: PlatformUtil,
     sqliteCaseNames: sqliteContractCaseNames,

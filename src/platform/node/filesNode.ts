@@ -20,6 +20,11 @@ export class NodeFiles implements Files {
     await fs.mkdir(path.dirname(p), { recursive: true });
     await fs.writeFile(p, bytes);
   }
+  async append(p: string, bytes: Uint8Array) {
+    await fs.mkdir(path.dirname(p), { recursive: true });
+    await fs.appendFile(p, bytes);
+    return (await fs.stat(p)).size;
+  }
   async exists(p: string) { try { await fs.access(p); return true; } catch { return false; } }
   async delete(p: string) { await fs.rm(p, { recursive: true, force: true }); }
   async mkdirs(p: string) { await fs.mkdir(p, { recursive: true }); }

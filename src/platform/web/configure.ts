@@ -17,6 +17,7 @@ import { webClipboard } from './clipboardWeb';
 import { IframeWebViewHost, SrcdocFileServer } from './webViewWeb';
 import { NativeLocalFileServer } from './localFileServerNative';
 import { NativeWebViewHost } from './inAppBrowserWeb';
+import { registerTeamOcrChannel } from './teamOcrWeb';
 
 /** The distribution channel of this build (VITE_CHANNEL), "googleplay" when unset. */
 export function buildChannel(): string {
@@ -32,6 +33,7 @@ export interface WebPlatformOptions {
 export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
   const native = Capacitor.isNativePlatform();
   registerPlatformBridgeStandIn({ channel: opts.channel ?? buildChannel() });
+  registerTeamOcrChannel(native);
   Platform.configure({
     // Made (and started) by the page's early entry; made here when there was none.
     sqlite: pageSqliteFactory(),

@@ -75,6 +75,24 @@ export class OpfsFiles implements Files {
     }
   }
 
+  async append(path: string, bytes: Uint8Array): Promise<number> {
+    const parts = pathSegments(path);
+    this.guardWrite(parts, path);
+    const d = await this.dir(parts.slice(0, -1), true);
+    const handle = await d.getFileHandle(parts[parts.length - 1], { create: true });
+    const size = (await handle.getFile()).size;
+    const w = await handle.createWritable({ keepExistingData: true });
+    try {
+      await w.seek(size);
+      await w.write(bytes as Uint8Array<ArrayBuffer>);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+    return size + bytes.length;
+  }
+
   async exists(path: string): Promise<boolean> {
     const parts = pathSegments(path);
     if (parts.length === 0) return true;

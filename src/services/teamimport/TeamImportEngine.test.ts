@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { blank, FnOcrEngine, paint, shippedRoi } from '../../test/teamImportTestKit';
+import type { OcrRequest } from '../teamimport_ocr/ocrTypes';
+import { AvatarMatcher, McIconAtlas, type AvatarCandidate, type McAtlasEntry } from './avatarMatcher';
+import { OcrDict } from './ocrDict';
+import type { RasterImage } from './raster';
+import { warningText, type SlotLock } from './records';
+import type { NRect } from './roiConfig';
+import { TeamImportEngine } from './TeamImportEngine';
+
+const W = 1080;
+const H = 2400;
+const layout = shippedRoi().layoutFor(W / H);
+const cards = layout.cards;
+const key = (r: NRect) => r.toPixels(W, H).join(',');
+
+const DICT = OcrDict.fromJson({
+  species: [
+    { dexId: 479, form: 0, cn: '洛托姆', en: 'Rotomrotom' },
+    { dexId: 445, form: 0, cn: '烈咬陆鲨', en: 'Garchomp' },
+  ],
+  abilities: [{ feaId: 26, cn: '飘浮', en: 'Levitate' }, { feaId: 22, cn: '威吓', en: 'Intimidate' }],
+  skills: [{ skiId: 89, cn: '地震', en: 'Earthquake' }, { skiId: 14, cn: '剑舞', en: 'Swords Dance' }],
+  items: [{ itemId: 1, cn: '讲究围巾', en: 'Choice Scarf' }],
+});
+
+const entry = (dexId: number, form: number): McAtlasEntry => ({ dexId, form, nameCn: dexId === 445 ? '烈咬陆鲨' : '洛托姆', posX: 0, posY: 0 });
+const ATLAS = new McIconAtlas([entry(479, 0), entry(479, 1), entry(479, 2), entry(445, 0)], 128, 128);
+
+/** An icon matcher answering with fixed scores per entry. */
+class FixedMatcher extends AvatarMatcher {
+  constructor(private readonly scores: Map<string, Omit<AvatarCandidate, 'entry'>>) {
+    super(ATLAS, blank(128, 128));
+  }
+  override match(_crop: RasterImage, topK: number, candidates?: readonly McAtlasEntry[]): AvatarCandidate[] {
+    return (candidates ?? this.atlas.entries)
+      .map((e) => ({ entry: e, ...(this.scores.get(`${e.dexId}.${e.form}`) ?? { shapeScore: 0, score: 0 }) }))
+      .sort((a, b) => b.score - a.score)
+      .slice(0, topK);
+  }
+}
+
+/** A recogniser answering by the field's page box; the left tab reads `tab`. */
+function ocrByBox(texts: Map<string, string>, tab = 'Moves & More') {
+  return new FnOcrEngine((r: OcrRequest) => {
+    const k = r.source!.box.join(',');
+    if (k === key(layout.tabLeft)) return [tab];
+    const t = texts.get(k);
+    return t === undefined ? undefined : [t];
+  });
+}
+
+function engine(texts = new Map<string, string>(), matcher?: AvatarMatcher, tab?: string) {
+  const ocr = ocrByBox(texts, tab);
+  const e = new TeamImportEngine(matcher, DICT, ocr, shippedRoi());
+  const log: string[] = [];
+  e.onLog = (l) => log.push(l);
+  return { e, ocr, log };
+}
+
+describe('TeamImportEngine', () => {
+  it('no pages: six empty slots, language unknown, locks still apply', async () => {
+    const { e } = engine();
+    const locks = new Map<number, SlotLock>([[2, { ability: 22, moves: new Map([[1, 14]]) }]]);
+    const d = await e.importPages([], locks);
+    expect(d.slots.map((s) => s.slot)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(d.lang).toBe('unknown');
+    expect(d.warnings).toEqual([]);
+    expect(d.slots[1].ability).toMatchObject({ candidates: [{ value: 22, score: 1 }], source: 'userLock', confidence: 1 });
+    expect(d.slots[1].moves).toEqual([]);
+    await expect(e.importPages([], new Map([[7, {}]]))).rejects.toThrow(/slot 7/);
+  });
+
+  it('an ability page asks 2 + 42 requests and fuses the name with the icon forms', async () => {
+    const texts = new Map([[key(layout.name.within(cards[0])), 'Rotomrotoz']]);
+    const scores = new Map([['479.1', { shapeScore: 0.9, score: 0.8 }], ['479.0', { shapeScore: 0.7, score: 0.6 }], ['479.2', { shapeScore: 0.5, score: 0.4 }]]);
+    const { e, ocr } = engine(texts, new FixedMatcher(scores));
+    const d = await e.importPages([{ image: blank(W, H) }]);
+    expect(ocr.requests.map((r) => r.kind)).toEqual([
+      'tabLabel', 'tabLabel', ...Array.from({ length: 6 }, () => ['pokemonName', 'ability', 'item', 'move', 'move', 'move', 'move']).flat(),
+    ]);
+    expect(ocr.requests.slice(2).every((r) => r.lang === 'en')).toBe(true);
+    const s = d.slots[0].species;
+    expect(s.confidence).toBeCloseTo(0.846, 10);
+    expect(s.candidates.map((c) => [c.value, +c.score.toFixed(4)])).toEqual([['479.1', 0.72], ['479.0', 0.54], ['479.2', 0.36]]);
+    expect(s.source).toBe('ocr');
+  });
+
+  it('a name that matched nothing takes the icon alone', async () => {
+    const texts = new Map([[key(layout.name.within(cards[0])), '???']]);
+    const { e } = engine(texts, new FixedMatcher(new Map([['445.0', { shapeScore: 0.95, score: 0.9 }]])));
+    const d = await e.importPages([{ image: blank(W, H) }]);
+    const s = d.slots[0].species;
+    expect(s.confidence).toBeCloseTo(0.495, 10);
+    expect(s.source).toBe('avatar');
+    expect(s.value).toBe('445.0');
+    expect(d.slots[0].warnings.map(warningText)).toContain('[speciesFromAvatarOnly slot=1] 烈咬陆鲨');
+  });
+
+  it('a text that matched nothing warns and reads empty; the slot is at most confirm', async () => {
+    const c = cards[2];
+    const texts = new Map([
+      [key(layout.name.within(c)), 'Garchomp'], [key(layout.ability.within(c)), 'Qwertyuiop'],
+      [key(layout.item.within(c)), 'Choice Scarf'],
+      ...layout.moves.map((m) => [key(m.within(c)), 'Earthquake'] as [string, string]),
+    ]);
+    const { e } = engine(texts);
+    const d = await e.importPages([{ image: blank(W, H) }]);
+    const s = d.slots[2];
+    expect(s.ability).toMatchObject({ candidates: [], source: 'defaultValue', confidence: 0 });
+    expect(s.warnings.map(warningText)).toEqual(['[ocrNoMatch slot=3] ability: "Qwertyuiop"']);
+    expect(s.confidence).toBe(1);
+    expect(s.grade).toBe('confirm');
+    expect(d.slots[0].warnings.map(warningText)).toContain('[ocrNoMatch slot=1] move3: ""');
+  });
+
+  it('a status page asks 2 + 72 requests and grades a stat read without points', async () => {
+    const c = cards[0];
+    const atk = layout.stats.get('attack')!;
+    const img = blank(W, H);
+    const [gx0, gy0, gx1, gy1] = atk.gauge.within(c).toPixels(W, H);
+    let n = 0;
+    while (((n / (gx1 - gx0)) * 32).toFixed(1) !== '6.0') n++;
+    paint(img, [gx0, gy0, gx0 + n, gy1], [230, 150, 40]);
+    const texts = new Map([[key(atk.value.within(c)), '152']]);
+    const { e, ocr } = engine(texts, undefined, 'Stats');
+    const d = await e.importPages([{ image: img }]);
+    expect(ocr.requests).toHaveLength(2 + 72);
+    expect(ocr.requests.slice(2).every((r) => r.kind === 'digits')).toBe(true);
+    const read = d.slots[0].stats.get('attack')!;
+    expect(read.value).toBe(152);
+    expect(read.ev).toBe(0);
+    expect(read.confidence).toBeCloseTo(0.532, 10);
+    const mine = d.slots[0].warnings.map(warningText).filter((w) => w.includes('attack'));
+    expect(mine).toEqual(['[evMissingDefaultZero slot=1] attack', '[evGaugeMismatch slot=1] attack: ocr=0 gauge=6.0']);
+    expect(d.slots[0].moves).toEqual([]);
+    expect(d.slots[0].grade).toBe('manual');
+  });
+
+  it('checks the points: one stat over 32, a total over 66', async () => {
+    const c = cards[1];
+    const evs = { hp: '32', attack: '32', defense: '10', spAtk: '0', spDef: '0', speed: '0' };
+    const texts = new Map<string, string>();
+    for (const [k, roi] of layout.stats) {
+      texts.set(key(roi.value.within(c)), '100');
+      texts.set(key(roi.ev.within(c)), evs[k]);
+      texts.set(key(roi.value.within(cards[3])), '100');
+      texts.set(key(roi.ev.within(cards[3])), k === 'attack' ? '40' : '0');
+    }
+    const { e } = engine(texts, undefined, 'Stats');
+    const d = await e.importPages([{ image: blank(W, H) }]);
+    // The blank gauges disagree with the points too; only the point checks matter here.
+    const checks = (n: number) => d.slots[n].warnings.filter((w) => w.code.startsWith('evSum') || w.code === 'evOutOfRange').map(warningText);
+    expect(checks(1)).toEqual(['[evSumExceeded slot=2] sum=74 > 66']);
+    expect(checks(3)).toEqual(['[evOutOfRange slot=4] attack=40']);
+  });
+
+  it('a page nothing tells apart is skipped but still sets the language', async () => {
+    const texts = new Map([[key(layout.tabRight), '状态']]);
+    const { e, ocr } = engine(texts, undefined, '能力');
+    const d = await e.importPages([{ image: blank(W, H) }]);
+    expect(d.lang).toBe('zh');
+    expect(d.warnings.map(warningText)).toEqual(['[sceneUnknown] tab highlight and anchors both inconclusive']);
+    expect(ocr.requests).toHaveLength(2);
+  });
+
+  it('a page whose fields the recogniser refused for want of a model warns once', async () => {
+    const ocr = new FnOcrEngine((r) => (r.kind === 'tabLabel' && r.source!.box.join(',') === key(layout.tabLeft) ? ['Moves & More'] : undefined));
+    ocr.refusedRequests = 0;
+    const refusing = { recognize: async (r: OcrRequest) => { const l = await ocr.recognize(r); if (r.lang === 'en') ocr.refusedRequests! += 1; return l; }, get refusedRequests() { return ocr.refusedRequests; } };
+    const e = new TeamImportEngine(undefined, DICT, refusing, shippedRoi());
+    const d = await e.importPages([{ image: blank(W, H) }]);
+    expect(d.warnings.filter((w) => w.code === 'ocrModelNotReady').map(warningText)).toEqual(['[ocrModelNotReady] lang=UiLang.en']);
+  });
+});

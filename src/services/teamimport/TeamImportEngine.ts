@@ -1,0 +1,290 @@
+// Turns summary-page screenshots into a draft of six slots: per page the layout, the
+// tab labels, language and page kind, then every card's fields; then locks and checks.
+
+import type { OcrEngine, OcrLine } from '../teamimport_ocr/ocrTypes';
+import { detectGender, type IconMatcher } from './avatarMatcher';
+import { DictKind, FuzzyMatcher, type OcrDict } from './ocrDict';
+import { cropRaster, type RasterImage } from './raster';
+import { GaugeReader, NatureArrowReader, natureNameFor, readNumber } from './readers';
+import {
+  enumText, FieldRead, FieldSource, Gender, OcrFieldKind, SceneType, SlotDraft, UiLang,
+  type ImportPage, type ImportWarning, type SlotLock, type StatKey, type StatRead, type TeamImportDraft,
+} from './records';
+import type { NRect, RoiConfigSet, RoiLayout } from './roiConfig';
+import { detectLang, SceneClassifier } from './sceneClassifier';
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const f3 = (v: number) => v.toFixed(3);
+const f4 = (v: number) => v.toFixed(4);
+
+/** Ability points one stat can hold, and the most a slot can hold in all. */
+export const MAX_STAT_POINTS = 32;
+export const MAX_TOTAL_POINTS = 66;
+
+export class TeamImportEngine {
+  readonly classifier = SceneClassifier.instance;
+  readonly gaugeReader = new GaugeReader();
+  readonly arrowReader = new NatureArrowReader();
+  onLog?: (line: string) => void;
+
+  constructor(
+    readonly avatarMatcher: IconMatcher | undefined,
+    readonly dict: OcrDict,
+    readonly ocr: OcrEngine,
+    readonly roiConfig: RoiConfigSet,
+  ) {}
+
+  private warn(warnings: ImportWarning[], code: string, detail: string, slot?: SlotDraft): void {
+    const w: ImportWarning = slot ? { code, slot: slot.slot, detail } : { code, detail };
+    warnings.push(w);
+    slot?.warnings.push(w);
+  }
+
+  async importPages(pages: readonly ImportPage[], locks?: ReadonlyMap<number, SlotLock>): Promise<TeamImportDraft> {
+    const slots = [1, 2, 3, 4, 5, 6].map((n) => new SlotDraft(n));
+    const warnings: ImportWarning[] = [];
+    let lang: UiLang = UiLang.unknown;
+    for (const page of pages) {
+      const img = page.image;
+      let layout = this.roiConfig.layoutFor(img.width / img.height);
+      if (layout.cards.length < 6 || layout.moves.length < 4) {
+        throw new Error(`layout ${layout.id} needs six cards and four moves`);
+      }
+      const tabLines = [
+        ...(await this._ocrRegion(img, layout.tabLeft, UiLang.unknown, OcrFieldKind.tabLabel)),
+        ...(await this._ocrRegion(img, layout.tabRight, UiLang.unknown, OcrFieldKind.tabLabel)),
+      ];
+      const texts = tabLines.map((l) => l.text);
+      const pageLang = detectLang(texts);
+      this.onLog?.(`tabOCR langHint=${page.langHint ?? 'null'} tabTexts=[${texts.join(', ')}] -> pageLang=${enumText('UiLang', pageLang)}`);
+      layout = this._anchorLayout(img, layout, warnings);
+      const verdict = this.classifier.classify(img, layout, texts);
+      if (lang === UiLang.unknown) lang = pageLang;
+      if (verdict.type === SceneType.unknown) {
+        this.warn(warnings, 'sceneUnknown', 'tab highlight and anchors both inconclusive');
+        continue;
+      }
+      if (verdict.confidence < 0.2) {
+        this.warn(warnings, 'sceneLowConfidence', `scene=${enumText('SceneType', verdict.type)} conf=${verdict.confidence.toFixed(2)}`);
+      }
+      const refusedBefore = this.ocr.refusedRequests ?? 0;
+      if (verdict.type === SceneType.ability) await this._readAbilityPage(img, layout, pageLang, slots, warnings);
+      else await this._readStatusPage(img, layout, pageLang, slots, warnings);
+      // A recogniser whose model is still being fetched answers nothing; say so once per
+      // page rather than leave every field silently empty.
+      if ((this.ocr.refusedRequests ?? 0) > refusedBefore) {
+        this.warn(warnings, 'ocrModelNotReady', `lang=${enumText('UiLang', pageLang)}`);
+      }
+    }
+    this._applyLocks(slots, locks);
+    this._validateEvs(slots, warnings);
+    return { slots, lang, warnings };
+  }
+
+  async _ocrRegion(img: RasterImage, rect: NRect, lang: UiLang | undefined, kind: OcrFieldKind): Promise<OcrLine[]> {
+    const box = rect.toPixels(img.width, img.height);
+    if (box[2] <= box[0] || box[3] <= box[1]) return [];
+    return this.ocr.recognize({ image: cropRaster(img, box), lang: lang ?? UiLang.unknown, kind, source: { page: img, box } });
+  }
+
+  _anchorLayout(img: RasterImage, layout: RoiLayout, warnings: ImportWarning[]): RoiLayout {
+    const pill = this.classifier.activeTabPill(img, layout);
+    if (!pill) return layout;
+    const e = pill.isLeft ? layout.pillLeft : layout.pillRight;
+    const sW = pill.w / e.w;
+    const sH = pill.h / e.h;
+    let s: number;
+    if (Math.abs(sW - sH) > 0.1) {
+      this.warn(warnings, 'anchorScaleRejected', `sW=${f3(sW)} sH=${f3(sH)} disagree`);
+      s = 1;
+    } else if (sW < 0.85 || sW > 1.18) {
+      this.warn(warnings, 'anchorScaleRejected', `raw=${f3(sW)}`);
+      s = 1;
+    } else {
+      s = clamp(sW, 0.95, 1.05);
+      if (s !== sW) this.warn(warnings, 'anchorScaleClamped', `raw=${f3(sW)} clamped to ${f3(s)}`);
+    }
+    const rawDx = pill.cx - s * (e.x + e.w / 2);
+    const dx = clamp(rawDx, -0.05, 0.05);
+    const rawDy = pill.cy - s * (e.y + e.h / 2);
+    const dy = clamp(rawDy, -0.06, 0.06);
+    this.onLog?.(`anchor pill(cx=${f4(pill.cx)},cy=${f4(pill.cy)},w=${f4(pill.w)},h=${f4(pill.h)},${pill.isLeft ? 'L' : 'R'}) scale=${f4(s)} dx=${f4(dx)} dy=${f4(dy)}`);
+    if (rawDx !== dx || rawDy !== dy) {
+      this.warn(warnings, 'anchorShiftClamped', `raw=(${f3(rawDx)},${f3(rawDy)}) clamped to (${f3(dx)},${f3(dy)})`);
+    }
+    if (Math.abs(dx) < 0.002 && Math.abs(dy) < 0.002 && Math.abs(s - 1) < 0.005) return layout;
+    return layout.transformed(dx, dy, s);
+  }
+
+  async _readAbilityPage(img: RasterImage, layout: RoiLayout, pageLang: UiLang, slots: SlotDraft[], warnings: ImportWarning[]): Promise<void> {
+    const matcher = new FuzzyMatcher(this.dict);
+    const cards = layout.cards;
+    for (let i = 0; i < 6; i++) {
+      const slot = slots[i];
+      const c = cards[i];
+      const nameLines = await this._ocrRegion(img, layout.name.within(c), pageLang, OcrFieldKind.pokemonName);
+      slot.species = await this._fuseSpecies(this._matchField(nameLines, matcher, DictKind.species, pageLang), img, c, layout, slot, warnings);
+      slot.gender = this._fuseGender(img, c, layout);
+      const first = slot.species.value;
+      if (this.avatarMatcher && first !== undefined) {
+        const crop = cropRaster(img, layout.avatar.within(c).toPixels(img.width, img.height));
+        const forms = this.avatarMatcher.atlas.formsOf(speciesDex(first));
+        const m = await this.avatarMatcher.match(crop, 1, forms.length > 0 ? forms : undefined);
+        const b = m[0];
+        if (b) {
+          const shiny = b.shapeScore >= 0.5 && b.hueDelta !== undefined && b.hueDelta > 25;
+          slot.shiny = new FieldRead([{ value: shiny, score: b.score }], FieldSource.avatar, b.score * 0.8);
+        }
+      }
+      slot.ability = this._intField(await this._ocrRegion(img, layout.ability.within(c), pageLang, OcrFieldKind.ability), matcher, DictKind.ability, pageLang, slot, warnings, 'ability');
+      slot.item = this._intField(await this._ocrRegion(img, layout.item.within(c), pageLang, OcrFieldKind.item), matcher, DictKind.item, pageLang, slot, warnings, 'item');
+      const moves: FieldRead<number>[] = [];
+      for (let j = 0; j < 4; j++) {
+        const lines = await this._ocrRegion(img, layout.moves[j].within(c), pageLang, OcrFieldKind.move);
+        moves.push(this._intField(lines, matcher, DictKind.skill, pageLang, slot, warnings, `move${j}`));
+      }
+      slot.moves = moves;
+    }
+  }
+
+  _matchField(lines: readonly OcrLine[], matcher: FuzzyMatcher, kind: DictKind, lang: UiLang): FieldRead<string> {
+    if (lines.length === 0) return FieldRead.empty();
+    const candidates = matcher.match(lines[0].text, kind, lang);
+    if (candidates.length === 0) return new FieldRead<string>([], FieldSource.ocr, 0);
+    return new FieldRead(candidates, FieldSource.ocr, candidates[0].score);
+  }
+
+  _intField(
+    lines: readonly OcrLine[], matcher: FuzzyMatcher, kind: DictKind, lang: UiLang,
+    slot: SlotDraft, warnings: ImportWarning[], label: string,
+  ): FieldRead<number> {
+    const r = this._matchField(lines, matcher, kind, lang);
+    if (r.candidates.length === 0) {
+      this.warn(warnings, 'ocrNoMatch', `${label}: "${lines[0]?.text ?? ''}"`, slot);
+      return FieldRead.empty();
+    }
+    return new FieldRead(r.candidates.map((c) => ({ value: parseIntId(c.value), score: c.score })), r.source, r.confidence);
+  }
+
+  async _fuseSpecies(r: FieldRead<string>, img: RasterImage, c: NRect, layout: RoiLayout, slot: SlotDraft, warnings: ImportWarning[]): Promise<FieldRead<string>> {
+    const matcher = this.avatarMatcher;
+    if (!matcher) return r;
+    const crop = cropRaster(img, layout.avatar.within(c).toPixels(img.width, img.height));
+    if (r.candidates.length === 0) {
+      const m = await matcher.match(crop, 3);
+      if (m.length === 0) return r;
+      this.warn(warnings, 'speciesFromAvatarOnly', m[0].entry.nameCn, slot);
+      return new FieldRead(
+        m.map((a) => ({ value: `${a.entry.dexId}.${a.entry.form}`, score: a.score })),
+        FieldSource.avatar, clamp(m[0].score * 0.55, 0, 1),
+      );
+    }
+    const forms = matcher.atlas.formsOf(speciesDex(r.value!));
+    if (forms.length < 2) return r;
+    const m = await matcher.match(crop, forms.length, forms);
+    if (m.length === 0) return r;
+    return new FieldRead(
+      m.map((a) => ({ value: `${a.entry.dexId}.${a.entry.form}`, score: a.score * r.confidence })),
+      FieldSource.ocr, clamp(r.confidence * (0.7 + 0.3 * m[0].score), 0, 1),
+    );
+  }
+
+  _fuseGender(img: RasterImage, c: NRect, layout: RoiLayout): FieldRead<Gender> {
+    const g = detectGender(img, layout.gender.within(c));
+    if (g === Gender.unknown) return new FieldRead<Gender>([{ value: Gender.unknown, score: 0.5 }], FieldSource.iconAssist, 0.5);
+    return new FieldRead<Gender>([{ value: g, score: 0.95 }], FieldSource.iconAssist, 0.95);
+  }
+
+  async _readStatusPage(img: RasterImage, layout: RoiLayout, pageLang: UiLang, slots: SlotDraft[], warnings: ImportWarning[]): Promise<void> {
+    const cards = layout.cards;
+    for (let i = 0; i < 6; i++) {
+      const slot = slots[i];
+      const c = cards[i];
+      const stats = new Map<StatKey, StatRead>();
+      for (const [key, roi] of layout.stats) {
+        const valueLines = await this._ocrRegion(img, roi.value.within(c), pageLang, OcrFieldKind.digits);
+        const pointLines = await this._ocrRegion(img, roi.ev.within(c), pageLang, OcrFieldKind.digits);
+        const value = readNumber(valueLines, [1, 400]);
+        let points = readNumber(pointLines);
+        const gauge = this.gaugeReader.estimateEv(img, roi.gauge.within(c));
+        let confidence = 0.95;
+        if (value === undefined) {
+          this.warn(warnings, 'statValueMissing', key, slot);
+          confidence = 0.2;
+        }
+        if (points === undefined) {
+          this.warn(warnings, 'evMissingDefaultZero', key, slot);
+          points = 0;
+          confidence *= 0.8;
+        }
+        if (gauge !== undefined && Math.abs(gauge - points) > 4) {
+          this.warn(warnings, 'evGaugeMismatch', `${key}: ocr=${points} gauge=${gauge.toFixed(1)}`, slot);
+          confidence *= 0.7;
+        }
+        stats.set(key, value === undefined ? { ev: points, confidence } : { value, ev: points, confidence });
+      }
+      slot.stats = stats;
+      slot.nature = this._readNature(img, c, layout, slot, warnings);
+    }
+  }
+
+  _readNature(img: RasterImage, c: NRect, layout: RoiLayout, slot: SlotDraft, warnings: ImportWarning[]): FieldRead<string> {
+    const up: StatKey[] = [];
+    const down: StatKey[] = [];
+    for (const [key, roi] of layout.stats) {
+      if (!roi.nature) continue;
+      const mark = this.arrowReader.detect(img, roi.nature.within(c));
+      if (mark === 'up') up.push(key);
+      else if (mark === 'down') down.push(key);
+    }
+    if (up.length === 0 && down.length === 0) return FieldRead.empty();
+    const name = up.length === 1 && down.length === 1 ? natureNameFor(up[0], down[0]) : undefined;
+    if (name !== undefined) {
+      this.onLog?.(`nature slot=${slot.slot} up=${up[0]} down=${down[0]} -> ${name}`);
+      return new FieldRead([{ value: name, score: 0.95 }], FieldSource.iconAssist, 0.95);
+    }
+    this.warn(warnings, 'natureArrowInconclusive', `up=${up.join('+')} down=${down.join('+')}`, slot);
+    return FieldRead.empty();
+  }
+
+  _applyLocks(slots: SlotDraft[], locks?: ReadonlyMap<number, SlotLock>): void {
+    if (!locks) return;
+    for (const [n, lock] of locks) {
+      if (!Number.isInteger(n) || n < 1 || n > 6) throw new Error(`lock for slot ${n} outside 1 to 6`);
+      const s = slots[n - 1];
+      if (lock.species !== undefined) s.species = FieldRead.locked(lock.species);
+      if (lock.gender !== undefined) s.gender = FieldRead.locked(lock.gender);
+      if (lock.shiny !== undefined) s.shiny = FieldRead.locked(lock.shiny);
+      if (lock.ability !== undefined) s.ability = FieldRead.locked(lock.ability);
+      if (lock.item !== undefined) s.item = FieldRead.locked(lock.item);
+      if (lock.moves) {
+        const copy = [...s.moves];
+        for (const [index, id] of lock.moves) if (index >= 0 && index < copy.length) copy[index] = FieldRead.locked(id);
+        s.moves = copy;
+      }
+    }
+  }
+
+  _validateEvs(slots: SlotDraft[], warnings: ImportWarning[]): void {
+    for (const slot of slots) {
+      if (slot.stats.size === 0) continue;
+      let sum = 0;
+      for (const [key, read] of slot.stats) {
+        if (read.ev < 0 || read.ev > MAX_STAT_POINTS) this.warn(warnings, 'evOutOfRange', `${key}=${read.ev}`, slot);
+        sum += clamp(read.ev, 0, MAX_TOTAL_POINTS);
+      }
+      if (sum > MAX_TOTAL_POINTS) this.warn(warnings, 'evSumExceeded', `sum=${sum} > ${MAX_TOTAL_POINTS}`, slot);
+    }
+  }
+}
+
+/** The national number of a species key ("445.0" → 445). */
+export function speciesDex(key: string): number {
+  const dot = key.indexOf('.');
+  return parseIntId(dot < 0 ? key : key.slice(0, dot));
+}
+
+function parseIntId(v: string): number {
+  if (!/^-?[0-9]+$/.test(v)) throw new Error(`dictionary value "${v}" is not an integer id`);
+  return Number.parseInt(v, 10);
+}

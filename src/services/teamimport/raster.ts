@@ -1,0 +1,142 @@
+// Decoded pictures of the screenshot import, and the few pixel operations it needs.
+// Decoding is by content and in pure JS, so Node and the browser see the same pixels.
+
+import { convertIndexedToRgb, decode as decodePng, encode as encodePng } from 'fast-png';
+import jpeg from 'jpeg-js';
+
+export interface RasterImage {
+  readonly width: number;
+  readonly height: number;
+  /** Row-major RGBA, 4 bytes per pixel. */
+  readonly rgba: Uint8Array;
+}
+
+/** Nearest integer, halves away from zero. */
+export function roundHalfAway(v: number): number {
+  return v < 0 ? -Math.round(-v) : Math.round(v);
+}
+
+export function clampInt(v: number, lo: number, hi: number): number {
+  return v < lo ? lo : v > hi ? hi : v;
+}
+
+export function newRaster(width: number, height: number, fill?: readonly [number, number, number, number?]): RasterImage {
+  const rgba = new Uint8Array(width * height * 4);
+  if (fill) {
+    const a = fill[3] ?? 255;
+    for (let i = 0; i < rgba.length; i += 4) {
+      rgba[i] = fill[0]; rgba[i + 1] = fill[1]; rgba[i + 2] = fill[2]; rgba[i + 3] = a;
+    }
+  } else {
+    for (let i = 3; i < rgba.length; i += 4) rgba[i] = 255;
+  }
+  return { width, height, rgba };
+}
+
+function isPng(b: Uint8Array): boolean {
+  return b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
+}
+
+function isJpeg(b: Uint8Array): boolean {
+  return b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+}
+
+/** Decodes PNG or JPEG bytes (told apart by their signature) to 8-bit RGBA. */
+export function decodeImage(bytes: Uint8Array): RasterImage {
+  if (isPng(bytes)) {
+    const png = decodePng(bytes);
+    if (png.palette) {
+      const rgb = convertIndexedToRgb(png);
+      const channels = png.palette.some((c) => c.length > 3) ? 4 : 3;
+      return { width: png.width, height: png.height, rgba: pngToRgba8(rgb, png.width, png.height, channels, 8) };
+    }
+    return { width: png.width, height: png.height, rgba: pngToRgba8(png.data, png.width, png.height, png.channels, png.depth) };
+  }
+  if (isJpeg(bytes)) {
+    const j = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 512 });
+    return { width: j.width, height: j.height, rgba: new Uint8Array(j.data.buffer, j.data.byteOffset, j.data.byteLength) };
+  }
+  throw new Error('unsupported image format');
+}
+
+function pngToRgba8(
+  data: ArrayLike<number>, width: number, height: number, channels: number, depth: number,
+): Uint8Array {
+  const n = width * height;
+  const out = new Uint8Array(n * 4);
+  const scale = depth === 16 ? (v: number) => v >> 8 : depth === 8 ? (v: number) => v : (v: number) => Math.round((v * 255) / ((1 << depth) - 1));
+  for (let i = 0; i < n; i++) {
+    const o = i * 4;
+    const s = i * channels;
+    if (channels >= 3) {
+      out[o] = scale(data[s]); out[o + 1] = scale(data[s + 1]); out[o + 2] = scale(data[s + 2]);
+      out[o + 3] = channels === 4 ? scale(data[s + 3]) : 255;
+    } else {
+      const g = scale(data[s]);
+      out[o] = g; out[o + 1] = g; out[o + 2] = g;
+      out[o + 3] = channels === 2 ? scale(data[s + 1]) : 255;
+    }
+  }
+  return out;
+}
+
+/** PNG bytes of the image (RGBA, 8 bit). */
+export function encodeRasterPng(img: RasterImage): Uint8Array {
+  return encodePng({ width: img.width, height: img.height, data: img.rgba, channels: 4, depth: 8 });
+}
+
+/** The pixels of the box [x0, y0, x1, y1) as a new image (an empty box gives a 0 × 0 image). */
+export function cropRaster(img: RasterImage, box: readonly [number, number, number, number]): RasterImage {
+  const [x0, y0, x1, y1] = box;
+  const w = Math.max(0, x1 - x0);
+  const h = Math.max(0, y1 - y0);
+  const rgba = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    const src = ((y0 + y) * img.width + x0) * 4;
+    rgba.set(img.rgba.subarray(src, src + w * 4), y * w * 4);
+  }
+  return { width: w, height: h, rgba };
+}
+
+/** Keys' cubic convolution kernel (a = −0.5). */
+function cubic(t: number): number {
+  const a = -0.5;
+  const x = Math.abs(t);
+  if (x <= 1) return (a + 2) * x * x * x - (a + 3) * x * x + 1;
+  if (x < 2) return a * x * x * x - 5 * a * x * x + 8 * a * x - 4 * a;
+  return 0;
+}
+
+/** The image enlarged (or reduced) to the given size with bicubic interpolation, edges clamped. */
+export function resizeBicubic(img: RasterImage, width: number, height: number): RasterImage {
+  const out = new Uint8Array(width * height * 4);
+  if (img.width === 0 || img.height === 0) return { width, height, rgba: out };
+  const sx = img.width / width;
+  const sy = img.height / height;
+  const wx = new Float64Array(4);
+  const wy = new Float64Array(4);
+  for (let y = 0; y < height; y++) {
+    const fy = (y + 0.5) * sy - 0.5;
+    const iy = Math.floor(fy);
+    for (let k = 0; k < 4; k++) wy[k] = cubic(fy - (iy - 1 + k));
+    for (let x = 0; x < width; x++) {
+      const fx = (x + 0.5) * sx - 0.5;
+      const ix = Math.floor(fx);
+      for (let k = 0; k < 4; k++) wx[k] = cubic(fx - (ix - 1 + k));
+      for (let c = 0; c < 4; c++) {
+        let acc = 0;
+        for (let j = 0; j < 4; j++) {
+          const yy = clampInt(iy - 1 + j, 0, img.height - 1);
+          let row = 0;
+          for (let i = 0; i < 4; i++) {
+            const xx = clampInt(ix - 1 + i, 0, img.width - 1);
+            row += wx[i] * img.rgba[(yy * img.width + xx) * 4 + c];
+          }
+          acc += wy[j] * row;
+        }
+        out[(y * width + x) * 4 + c] = clampInt(roundHalfAway(acc), 0, 255);
+      }
+    }
+  }
+  return { width, height, rgba: out };
+}

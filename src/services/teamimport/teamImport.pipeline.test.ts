@@ -1,0 +1,44 @@
+// A rendered pair of summary pages through the whole engine with a scripted recogniser.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { nodeTextPainter } from '../../test/nodeTextPainter';
+import { ScriptedOcrEngine } from '../../test/teamImportTestKit';
+import { loadImportAssets, renderPair } from '../../test/teamImportPair';
+import { encodeRasterPng } from './raster';
+import { TeamImportEngine } from './TeamImportEngine';
+
+const ASSETS = path.resolve(__dirname, '../../../public');
+if (!fs.existsSync(path.join(ASSETS, 'assets/champions/mc-ocr-dict.json'))) {
+  throw new Error('the screenshot-import assets are missing: run `node scripts/ensure-refdb.mjs`');
+}
+const assets = await loadImportAssets({
+  text: async (n) => fs.readFileSync(path.join(ASSETS, n), 'utf8'),
+  bytes: async (n) => new Uint8Array(fs.readFileSync(path.join(ASSETS, n))),
+});
+
+describe('a rendered Chinese pair', () => {
+  const pair = renderPair(assets, 'zh', nodeTextPainter);
+  if (process.env.TI_SHOTS) {
+    fs.mkdirSync(process.env.TI_SHOTS, { recursive: true });
+    fs.writeFileSync(path.join(process.env.TI_SHOTS, 'ability_zh.png'), encodeRasterPng(pair.ability.image));
+    fs.writeFileSync(path.join(process.env.TI_SHOTS, 'status_zh.png'), encodeRasterPng(pair.status.image));
+  }
+
+  it('reads exactly the team drawn', async () => {
+    const ocr = new ScriptedOcrEngine().addPage(pair.ability.image, pair.ability.texts).addPage(pair.status.image, pair.status.texts);
+    const engine = new TeamImportEngine(pair.matcher, assets.dict, ocr, pair.roi());
+    const draft = await engine.importPages([{ image: pair.ability.image }, { image: pair.status.image }]);
+    expect(ocr.requests).toHaveLength(2 + 42 + 2 + 72);
+    expect(draft.lang).toBe('zh');
+    expect(draft.warnings).toEqual([]);
+    const got = draft.slots.map((s) => ({
+      species: s.species.value, gender: s.gender.value, shiny: s.shiny.value, ability: s.ability.value, item: s.item.value,
+      moves: s.moves.map((m) => m.value),
+      stats: Object.fromEntries([...s.stats].map(([k, r]) => [k, { value: r.value, ev: r.ev }])),
+      nature: s.nature.value,
+    }));
+    expect(got).toEqual(pair.team.map((m) => ({ ...m, moves: [...m.moves], nature: m.nature })));
+    expect(draft.slots.map((s) => s.grade)).toEqual(draft.slots.map(() => expect.stringMatching(/auto|confirm/)));
+  });
+});

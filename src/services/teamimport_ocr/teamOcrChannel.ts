@@ -1,0 +1,57 @@
+// Argument and reply codecs of the text-recognition channel.
+
+import { encodeRasterPng, type RasterImage } from '../teamimport/raster';
+import { NRect } from '../teamimport/roiConfig';
+import type { OcrLine, OcrRequest, OcrWord } from './ocrTypes';
+
+export const TEAM_OCR_CHANNEL = 'com.kestrane.velmoria/team_ocr';
+
+/** PNG bytes of the crop, in a fresh array. */
+export function encodeOcrImage(image: RasterImage): Uint8Array {
+  return new Uint8Array(encodeRasterPng(image));
+}
+
+export interface RecognizeArgs {
+  image: Uint8Array;
+  lang: string;
+  kind: string;
+  width: number;
+  height: number;
+}
+
+/** The "recognize" argument map for the image actually sent (after any enlargement). */
+export function buildRecognizeArgs(image: RasterImage, request: OcrRequest): RecognizeArgs {
+  return { image: encodeOcrImage(image), lang: request.lang, kind: request.kind, width: image.width, height: image.height };
+}
+
+export function _num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+export function _boxOf(v: unknown): NRect {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return new NRect(0, 0, 1, 1);
+  const m = v as Record<string, unknown>;
+  return new NRect(_num(m.x), _num(m.y), _num(m.w), _num(m.h));
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export function parseOcrLine(m: Record<string, unknown>): OcrLine {
+  const words: OcrWord[] = Array.isArray(m.tokens)
+    ? m.tokens.filter(isMap).map((t) => ({ text: textOf(t.text), box: _boxOf(t.box) }))
+    : [];
+  const line: OcrLine = { text: textOf(m.text), box: _boxOf(m.box), words };
+  return typeof m.confidence === 'number' && Number.isFinite(m.confidence) ? { ...line, confidence: m.confidence } : line;
+}
+
+/** Lines of a "recognize" reply; anything that is not a list is no lines, non-map elements are skipped. */
+export function parseOcrLines(reply: unknown): OcrLine[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(isMap).map(parseOcrLine);
+}
