@@ -72,7 +72,6 @@ import {
   queryTmsvBySkillId,
   queryTmzaBySkillId,
 } from './db/queriesLearnsets';
-import { queryAllTmsv, queryAllTmtr, queryAllTmza, querySkillMachineByTmId } from './db/queriesGuides';
 import {
   queryAllSpeedLine,
   queryAllSpeedLinePMC,
@@ -80,25 +79,6 @@ import {
   queryTrainingsByPokeId,
   queryVGCPastesBySheet,
 } from './db/queriesSets';
-import { queryAllTcgCard, queryTcgCardByCardId, queryTcgCardByCardIdList, queryTcgCardByNameEn } from './db/queriesTcg';
-import {
-  queryAllQuestPokemon,
-  queryAllQuestSkill,
-  queryQuestBingoByBingoId,
-  queryQuestCookByPokemon,
-  queryQuestPokemonBySkill,
-  queryQuestSkillByPokemon,
-} from './db/queriesQuest';
-import { QuestPokemon } from '../models/Quest';
-import {
-  queryAllPokopiaHabitat,
-  queryAllPokopiaItem,
-  queryAllPokopiaPokemon,
-  queryAllPokopiaSpecialty,
-  queryPokopiaHabitatIdsForPokemon,
-  queryPokopiaHabitatRequirements,
-  queryPokopiaPokemonIdsForHabitat,
-} from './db/queriesPokopia';
 import {
   loadedShowdownNames,
   showdownNames,
@@ -114,6 +94,20 @@ import {
 } from './db/showdownNames';
 
 export { PokemonNotFoundError, DB_DIGEST_ASSET };
+
+/**
+ * A query of one of the guides' tables, loaded with its first call: the guides' records and
+ * queries stay out of the start-up chunk. Every such query is asynchronous anyway.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function later<M extends Record<K, (...args: any[]) => Promise<unknown>>, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  return ((...args: Parameters<M[K]>) => load().then((m) => m[name](...args))) as M[K];
+}
+const guides = () => import('./db/queriesGuides');
+const tcg = () => import('./db/queriesTcg');
+const quest = () => import('./db/queriesQuest');
+const pokopia = () => import('./db/queriesPokopia');
+
 export type { ShowdownNames };
 
 /**
@@ -208,10 +202,10 @@ export class DB {
 
   // ---------------------------------------------------------------- the guides' machine tables (db/queriesGuides.ts)
 
-  static querySkillMachineByTmId = querySkillMachineByTmId;
-  static queryAllTmsv = queryAllTmsv;
-  static queryAllTmtr = queryAllTmtr;
-  static queryAllTmza = queryAllTmza;
+  static querySkillMachineByTmId = later(guides, 'querySkillMachineByTmId');
+  static queryAllTmsv = later(guides, 'queryAllTmsv');
+  static queryAllTmtr = later(guides, 'queryAllTmtr');
+  static queryAllTmza = later(guides, 'queryAllTmza');
 
   // ---------------------------------------------------------------- training sets, speed tiers, pastes (db/queriesSets.ts)
 
@@ -223,26 +217,26 @@ export class DB {
 
   // ---------------------------------------------------------------- the Pokémon Quest guide (db/queriesQuest.ts)
 
-  static queryAllQuestPokemon = queryAllQuestPokemon;
-  static queryAllQuestSkill = queryAllQuestSkill;
-  static queryQuestSkillByPokemon = queryQuestSkillByPokemon;
-  static queryQuestPokemonBySkill = queryQuestPokemonBySkill;
-  static queryQuestBingoByBingoId = queryQuestBingoByBingoId;
-  static queryQuestCookByPokemon = queryQuestCookByPokemon;
+  static queryAllQuestPokemon = later(quest, 'queryAllQuestPokemon');
+  static queryAllQuestSkill = later(quest, 'queryAllQuestSkill');
+  static queryQuestSkillByPokemon = later(quest, 'queryQuestSkillByPokemon');
+  static queryQuestPokemonBySkill = later(quest, 'queryQuestPokemonBySkill');
+  static queryQuestBingoByBingoId = later(quest, 'queryQuestBingoByBingoId');
+  static queryQuestCookByPokemon = later(quest, 'queryQuestCookByPokemon');
   // ---------------------------------------------------------------- the Pokopia guide (db/queriesPokopia.ts)
-  static queryAllPokopiaPokemon = queryAllPokopiaPokemon;
-  static queryAllPokopiaHabitat = queryAllPokopiaHabitat;
-  static queryPokopiaHabitatRequirements = queryPokopiaHabitatRequirements;
-  static queryPokopiaPokemonIdsForHabitat = queryPokopiaPokemonIdsForHabitat;
-  static queryPokopiaHabitatIdsForPokemon = queryPokopiaHabitatIdsForPokemon;
-  static queryAllPokopiaItem = queryAllPokopiaItem;
-  static queryAllPokopiaSpecialty = queryAllPokopiaSpecialty;
+  static queryAllPokopiaPokemon = later(pokopia, 'queryAllPokopiaPokemon');
+  static queryAllPokopiaHabitat = later(pokopia, 'queryAllPokopiaHabitat');
+  static queryPokopiaHabitatRequirements = later(pokopia, 'queryPokopiaHabitatRequirements');
+  static queryPokopiaPokemonIdsForHabitat = later(pokopia, 'queryPokopiaPokemonIdsForHabitat');
+  static queryPokopiaHabitatIdsForPokemon = later(pokopia, 'queryPokopiaHabitatIdsForPokemon');
+  static queryAllPokopiaItem = later(pokopia, 'queryAllPokopiaItem');
+  static queryAllPokopiaSpecialty = later(pokopia, 'queryAllPokopiaSpecialty');
   // ---------------------------------------------------------------- TCG Pocket cards (db/queriesTcg.ts)
 
-  static queryAllTcgCard = queryAllTcgCard;
-  static queryTcgCardByCardId = queryTcgCardByCardId;
-  static queryTcgCardByCardIdList = queryTcgCardByCardIdList;
-  static queryTcgCardByNameEn = queryTcgCardByNameEn;
+  static queryAllTcgCard = later(tcg, 'queryAllTcgCard');
+  static queryTcgCardByCardId = later(tcg, 'queryTcgCardByCardId');
+  static queryTcgCardByCardIdList = later(tcg, 'queryTcgCardByCardIdList');
+  static queryTcgCardByNameEn = later(tcg, 'queryTcgCardByNameEn');
 
   // ---------------------------------------------------------------- Showdown names (db/showdownNames.ts)
 
@@ -260,4 +254,3 @@ export class DB {
 
 // Records that look up other species go through the database without importing it.
 Pokemon.queryByPokeId = (pokeId) => DB.queryPokemonByPokeId(pokeId);
-QuestPokemon.queryBingo = (id) => DB.queryQuestBingoByBingoId(id);

@@ -5,7 +5,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { base64Of } from '../base64';
 import { registerChannelMethods } from '../channels';
-import { TEAM_OCR_CHANNEL } from '../../services/teamimport_ocr/teamOcrChannel';
+import { TEAM_OCR_CHANNEL } from '../../services/teamimport_ocr/channelName';
 import type { TesseractOcrChannel } from '../../services/teamimport_ocr/tesseractOcrChannel';
 
 interface TeamOcrPlugin {

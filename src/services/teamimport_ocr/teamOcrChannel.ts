@@ -4,7 +4,7 @@ import { encodeRasterPng, type RasterImage } from '../teamimport/raster';
 import { NRect } from '../teamimport/roiConfig';
 import type { OcrLine, OcrRequest, OcrWord } from './ocrTypes';
 
-export const TEAM_OCR_CHANNEL = 'com.kestrane.velmoria/team_ocr';
+export { TEAM_OCR_CHANNEL } from './channelName';
 
 /** PNG bytes of the crop, in a fresh array. */
 export function encodeOcrImage(image: RasterImage): Uint8Array {

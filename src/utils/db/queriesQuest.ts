@@ -57,3 +57,7 @@ export async function queryQuestCookByPokemon(pokemon: QuestPokemon): Promise<Qu
   }
   return out;
 }
+
+// A record's bonuses are looked up here; every record comes from a query of this module, so the
+// look-up is in place before any record can ask for it.
+QuestPokemon.queryBingo = (id) => queryQuestBingoByBingoId(id);
