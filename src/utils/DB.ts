@@ -105,7 +105,11 @@ function later<M extends Record<K, (...args: any[]) => Promise<unknown>>, K exte
 }
 const guides = () => import('./db/queriesGuides');
 const tcg = () => import('./db/queriesTcg');
-const quest = () => import('./db/queriesQuest');
+// A Quest record looks its bonuses up through the database (so tests can watch that look-up).
+const quest = () => import('./db/queriesQuest').then((m) => {
+  m.installBingoLookup((id) => DB.queryQuestBingoByBingoId(id));
+  return m;
+});
 const pokopia = () => import('./db/queriesPokopia');
 
 export type { ShowdownNames };

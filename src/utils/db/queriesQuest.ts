@@ -58,6 +58,7 @@ export async function queryQuestCookByPokemon(pokemon: QuestPokemon): Promise<Qu
   return out;
 }
 
-// A record's bonuses are looked up here; every record comes from a query of this module, so the
-// look-up is in place before any record can ask for it.
-QuestPokemon.queryBingo = (id) => queryQuestBingoByBingoId(id);
+/** How records look their bonuses up; the database installs it as it loads this module, before any record exists. */
+export function installBingoLookup(lookup: typeof QuestPokemon.queryBingo): void {
+  QuestPokemon.queryBingo = lookup;
+}
