@@ -76,6 +76,13 @@ export class FetchHttp implements Http {
 
   async streamBytes(req: HttpRequest): Promise<HttpByteStream> {
     const ctl = new AbortController();
+    // The caller's signal ends the request at any step: before the headers came, and
+    // while the body is read.
+    const outer = req.signal;
+    if (outer) {
+      if (outer.aborted) ctl.abort();
+      else outer.addEventListener('abort', () => ctl.abort(), { once: true });
+    }
     let res: Response;
     try {
       res = await withTimeout(this.fetchFn(req.url, buildInit(req, ctl.signal)), req);
@@ -89,6 +96,9 @@ export class FetchHttp implements Http {
       if (!body) return;
       const reader = body.getReader();
       let finished = false;
+      // An abort ends a pending read at once, whatever the body's source does with the signal.
+      const stop = () => { reader.cancel().catch(() => {}); };
+      ctl.signal.addEventListener('abort', stop, { once: true });
       try {
         for (;;) {
           const { done, value } = await reader.read();
@@ -100,6 +110,7 @@ export class FetchHttp implements Http {
         if (ctl.signal.aborted) return;
         throw new HttpNetworkError(errorText(e), e);
       } finally {
+        ctl.signal.removeEventListener('abort', stop);
         if (!finished && !ctl.signal.aborted) ctl.abort();
         reader.releaseLock();
       }
@@ -107,10 +118,20 @@ export class FetchHttp implements Http {
     return { status: res.status, headers: headersOf(res), chunks: chunks(), cancel: () => ctl.abort() };
   }
 
-  /** The byte stream, decoded in the charset of its content type as the pieces come. */
+  /**
+   * The byte stream, decoded in the charset of its content type as the pieces come.
+   * UTF-8 is decoded strictly: a malformed sequence fails the read rather than turning
+   * into replacement characters in the middle of an answer.
+   */
   async stream(req: HttpRequest): Promise<HttpStream> {
     const bytes = await this.streamBytes(req);
-    const decoder = new TextDecoder(charsetOf(bytes.headers['content-type']));
+    const cs = charsetOf(bytes.headers['content-type']);
+    let decoder: TextDecoder;
+    try {
+      decoder = new TextDecoder(cs, { fatal: cs === 'utf-8' || cs === 'utf8' });
+    } catch {
+      decoder = new TextDecoder('utf-8', { fatal: true });
+    }
     async function* chunks(): AsyncGenerator<string> {
       // Leaving this loop early ends the byte stream, and with it the request.
       for await (const b of bytes.chunks) {
