@@ -93,12 +93,12 @@ describe('a question and its answer', () => {
     expect(k.calls[1].input.messages.map((m) => m.content)).toEqual(['皮卡丘什么特性?', '[choice:A,B]', 'next']);
   });
 
-  it.each([
+  it.each<[string, () => [AiSseEvent['type'], Record<string, unknown>][], string]>([
     ['no final', () => [], 'No Reply Received'],
     ['an empty final', () => [['finalReply', { reply: '' }]], 'No Reply Received'],
     ['the quota code', () => [['error', { code: 'ERR_AI_QUOTA_EXHAUSTED', message: 'x' }]], 'Quota Exhausted'],
     ['a final, then an error', () => [['finalReply', { reply: 'kept' }], ['error', {}]], 'Something went wrong'],
-  ] as const)('%s ends as %j', async (_name, events, text) => {
+  ])('%s ends as %j', async (_name, events, text) => {
     const k = kit();
     await k.ask('q');
     for (const [type, data] of events()) k.ev(type, data);
