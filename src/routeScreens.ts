@@ -18,6 +18,9 @@ const tools = () => import('./routeGroups/tools');
 const dex = () => import('./routeGroups/dex');
 const web = () => import('./routeGroups/web');
 const settings = () => import('./routeGroups/settings');
+const ai = () => import('./routeGroups/ai');
+
+export const AiChatView = screen(ai, 'AiChatView');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');

@@ -52,6 +52,7 @@ import {
   TestView,
   Test,
   TapDebugPage,
+  AiChatView,
 } from './routeScreens';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
@@ -145,7 +146,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     (f) => createElement(PoketeamDetailView, { poketeam: poketeamArgument(f.argument) })),
   row('/poketeamAiAnalysis', 'PoketeamAiAnalysisView', arg,
     (f) => createElement(PoketeamAiAnalysisView, { poketeam: poketeamArgument(f.argument) })),
-  row('/aiChat', 'AiChatView'),
+  row('/aiChat', 'AiChatView', none, () => createElement(AiChatView)),
   row('/tapDebug', 'TapDebugPage', none, () => createElement(TapDebugPage)),
   row('/web', 'BaseWebView', mapKeys('url', 'title', 'local', 'loadJavaScript'), (f) => createElement(BaseWebView, f)),
   row('/quest', 'QuestView'),
