@@ -13,6 +13,7 @@ import { register as registerMiniProgram } from './routes/miniprogram';
 import { register as registerToolPages } from './routes/toolPages';
 import { register as registerSprites } from './routes/sprites';
 import { register as registerAiAnalysis } from './routes/aiAnalysis';
+import { register as registerAiChat } from './routes/ai';
 
 export { DevService } from './server';
 
@@ -28,6 +29,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerToolPages,
   registerSprites,
   registerAiAnalysis,
+  registerAiChat,
 ];
 
 export function createDevService(): DevService {

@@ -57,7 +57,7 @@ function ScrollBox({ controller, children }: { controller: ScrollController; chi
     controller.attach(el);
     return () => controller.detach(el);
   }, [controller]);
-  return <div ref={ref} className="vel-aichat-list" data-testid="ai-messages">{children}</div>;
+  return <div ref={ref} className="vel-aichat-list" data-testid="aichat-messages">{children}</div>;
 }
 
 export class AiChatViewState extends BaseViewState {
@@ -112,8 +112,8 @@ export class AiChatViewState extends BaseViewState {
       kind: 'none',
       title: i18n.get(2290),
       body: i18n.get(2291),
-      testId: 'ai-chat-notice',
-      actions: [{ label: i18n.get(2324), value: true, testId: 'ai-chat-notice-ok' }],
+      testId: 'aichat-chat-notice',
+      actions: [{ label: i18n.get(2324), value: true, testId: 'aichat-chat-notice-ok' }],
     });
     try {
       await Platform.preferences.setBool(PREF_AI_DISCLAIMER_SHOWN, true);
@@ -132,15 +132,15 @@ export class AiChatViewState extends BaseViewState {
 
   private async _showFreeInfo(): Promise<void> {
     await showAlert<true>({
-      kind: 'none', title: i18n.get(2322), body: <div className="vel-aichat-pre">{i18n.get(2323)}</div>, testId: 'ai-free-info',
+      kind: 'none', title: i18n.get(2322), body: <div className="vel-aichat-pre">{i18n.get(2323)}</div>, testId: 'aichat-free-info',
       actions: [{ label: i18n.get(2324), value: true }],
     });
   }
 
   private async _showAdInfo(): Promise<void> {
     const go = await showAlert<boolean>({
-      kind: 'none', title: i18n.get(2325), body: <div className="vel-aichat-pre">{i18n.get(3100)}</div>, testId: 'ai-ad-info',
-      actions: [{ label: i18n.get(2329), value: true, testId: 'ai-ad-go' }],
+      kind: 'none', title: i18n.get(2325), body: <div className="vel-aichat-pre">{i18n.get(3100)}</div>, testId: 'aichat-ad-info',
+      actions: [{ label: i18n.get(2329), value: true, testId: 'aichat-ad-go' }],
     });
     if (go === true && this.mounted) await this._playRewardAd();
   }
@@ -201,10 +201,10 @@ export class AiChatViewState extends BaseViewState {
 
   private async _confirmDelete(s: AiSession): Promise<void> {
     const yes = await showAlert<boolean>({
-      kind: 'none', title: i18n.get(2302), body: i18n.get(1107), testId: 'ai-delete-confirm',
+      kind: 'none', title: i18n.get(2302), body: i18n.get(1107), testId: 'aichat-delete-confirm',
       actions: [
-        { label: i18n.get(1080), value: false, testId: 'ai-delete-cancel' },
-        { label: i18n.get(1095), value: true, color: 0xffd32f2f, testId: 'ai-delete-ok' },
+        { label: i18n.get(1080), value: false, testId: 'aichat-delete-cancel' },
+        { label: i18n.get(1095), value: true, color: 0xffd32f2f, testId: 'aichat-delete-ok' },
       ],
     });
     if (yes === true && this.mounted) await this.conversation.deleteSession(s);
@@ -215,12 +215,12 @@ export class AiChatViewState extends BaseViewState {
   buildAppBar(): ReactNode {
     const c = this.conversation;
     const menu = (
-      <IonButton key="menu" data-testid="ai-menu" aria-label={i18n.get(2298)} title={i18n.get(2298)} onClick={() => this.scaffoldKey.openDrawer()}>
+      <IonButton key="menu" data-testid="aichat-menu" aria-label={i18n.get(2298)} title={i18n.get(2298)} onClick={() => this.scaffoldKey.openDrawer()}>
         <IonIcon slot="icon-only" icon={menuOutline} />
       </IonButton>
     );
     const newChat = (
-      <IonButton key="new" data-testid="ai-new-chat" aria-label={i18n.get(2294)} title={i18n.get(2294)} onClick={() => c.newSession()}>
+      <IonButton key="new" data-testid="aichat-new-chat" aria-label={i18n.get(2294)} title={i18n.get(2294)} onClick={() => c.newSession()}>
         <IonIcon slot="icon-only" icon={chatboxEllipsesOutline} />
       </IonButton>
     );
@@ -228,9 +228,9 @@ export class AiChatViewState extends BaseViewState {
       <RouteScopeContext.Consumer>
         {(route) => (
           <AppBar
-            title={<span data-testid="ai-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(2022)}`}</span>}
+            title={<span data-testid="aichat-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(2022)}`}</span>}
             leading={route?.canPop ? (
-              <IonButton data-testid="ai-back" aria-label={i18n.get(2710)} onClick={() => route.pop()}><IonIcon slot="icon-only" icon={arrowBack} /></IonButton>
+              <IonButton data-testid="aichat-back" aria-label={i18n.get(2710)} onClick={() => route.pop()}><IonIcon slot="icon-only" icon={arrowBack} /></IonButton>
             ) : menu}
             actions={route?.canPop ? <>{menu}{newChat}</> : newChat}
           />
@@ -258,7 +258,7 @@ export class AiChatViewState extends BaseViewState {
     const userAvatar = user ? user.avatarPath : DEFAULT_AVATAR_PATH;
     const dark = ThemeUtil.isDark(ctx);
     return (
-      <div className="vel-aichat" data-testid="ai-chat" data-streaming={c.isStreaming ? 'yes' : 'no'}>
+      <div className="vel-aichat" data-testid="aichat-chat" data-streaming={c.isStreaming ? 'yes' : 'no'}>
         <div className="vel-aichat-area" style={{ background: css(ThemeUtil.getBackgroundColor(ctx)) }}>
           {c.messages.length === 0 ? (
             <AiEmptyState ctx={ctx} canAttach={false} onQuestion={(q) => this.setState(() => { c.input = q; })} />

@@ -56,13 +56,13 @@ function OptionChips({ options, onChoice, followup, ctx }: { options: string[]; 
   const fill = ThemeUtil.isDark(ctx) ? 0xff1e88e5 : ctx.theme.primaryColor;
   const chip = ColorUtil.chipFill(fill);
   return (
-    <div className="vel-aichat-options" data-testid={followup ? 'ai-followups' : 'ai-choices'}>
+    <div className="vel-aichat-options" data-testid={followup ? 'aichat-followups' : 'aichat-choices'}>
       {followup && (
         <div className="vel-aichat-followup-head"><IonIcon icon={bulbOutline} /><span>{i18n.get(2374)}</span></div>
       )}
       <div className="vel-aichat-option-row">
         {options.map((o, i) => (
-          <button key={`${i}-${o}`} type="button" className="vel-aichat-option vel-hit" data-testid="ai-option"
+          <button key={`${i}-${o}`} type="button" className="vel-aichat-option vel-hit" data-testid="aichat-option"
             style={{ background: css(chip), color: css(ColorUtil.textOn(chip)) }}
             onClick={() => onChoice?.(o)}>
             <span>{o}</span>{!followup && <IonIcon icon={arrowForward} />}
@@ -85,7 +85,7 @@ function segBlock(seg: Seg, key: number, onChoice: ((t: string) => void) | undef
       return <OptionChips key={key} options={optionsOf(seg.text)} onChoice={onChoice} followup ctx={ctx} />;
     default:
       // Record chips and cards come later; until then their payload shows as plain grey text.
-      return <div key={key} className="vel-aichat-tag" data-testid="ai-tag" data-tag={seg.type}>{seg.text}</div>;
+      return <div key={key} className="vel-aichat-tag" data-testid="aichat-tag" data-tag={seg.type}>{seg.text}</div>;
   }
 }
 
@@ -133,13 +133,13 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
   const text = bubbleText(m, channel);
   const plain = m.isUser || m.error !== null;
   return (
-    <div className={`vel-aichat-row ${m.isUser ? 'user' : 'assistant'}`} data-testid={m.isUser ? 'ai-user-row' : 'ai-reply-row'}>
+    <div className={`vel-aichat-row ${m.isUser ? 'user' : 'assistant'}`} data-testid={m.isUser ? 'aichat-user-row' : 'aichat-reply-row'}>
       <Avatar src={m.isUser ? userAvatar : QUILLET_ASSET} fallback={m.isUser ? undefined : sparklesOutline} />
       <div className="vel-aichat-column">
         <div className="vel-aichat-header" style={{ color: css(ctx.theme.textColor) }}>
           <span>{m.isUser ? userName : i18n.get(2297)}</span><span>{formatTime(m.timestamp)}</span>
         </div>
-        <div className="vel-aichat-bubble" data-testid="ai-bubble" data-error={m.error !== null ? 'yes' : 'no'}
+        <div className="vel-aichat-bubble" data-testid="aichat-bubble" data-error={m.error !== null ? 'yes' : 'no'}
           data-streaming={m.streaming ? 'yes' : 'no'} style={{ background: css(bg), color: css(fg) }}>
           {plain ? <div className="vel-aichat-prose">{text}</div> : <AiMessageContent text={text} onChoice={onChoice} ctx={ctx} />}
         </div>
@@ -151,7 +151,7 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
 export function AiToolCallChip({ label, done }: { label: string; done: boolean }) {
   const c = done ? DONE_GREEN : RUNNING_BLUE;
   return (
-    <div className="vel-aichat-toolchip" data-testid="ai-tool-chip" data-done={done ? 'yes' : 'no'}
+    <div className="vel-aichat-toolchip" data-testid="aichat-tool-chip" data-done={done ? 'yes' : 'no'}
       style={{ color: css(ColorUtil.readableOn(c, 0xffffffff, 3)), background: css(ColorUtil.withOpacity(c, 0.15)), borderColor: css(c) }}>
       {done ? <IonIcon icon={checkmarkCircle} style={{ color: css(c) }} /> : <IonSpinner name="crescent" style={{ color: css(c) }} />}
       <span>{label}</span>
@@ -163,13 +163,13 @@ export function AiEmptyState({ onQuestion, canAttach, ctx }: { onQuestion: (q: s
   const a = accent(ctx);
   const chipBg = ThemeUtil.isDark(ctx) ? 0xff1e88e5 : ctx.theme.primaryColor;
   return (
-    <div className="vel-aichat-empty" data-testid="ai-empty" style={{ color: css(ctx.theme.textColor) }}>
+    <div className="vel-aichat-empty" data-testid="aichat-empty" style={{ color: css(ctx.theme.textColor) }}>
       <div className="vel-aichat-empty-pic"><Avatar src={QUILLET_ASSET} fallback={sparklesOutline} /></div>
       <div className="vel-aichat-empty-name" style={{ color: css(a) }}>{i18n.get(2297)}</div>
       <div className="vel-aichat-empty-hi">{i18n.get(2296)}</div>
       <div className="vel-aichat-empty-ask">{i18n.get(2295)}</div>
       {PRESET_QUESTIONS.map((q) => (
-        <button key={q} type="button" className="vel-aichat-preset vel-hit" data-testid="ai-preset"
+        <button key={q} type="button" className="vel-aichat-preset vel-hit" data-testid="aichat-preset"
           style={{ background: css(chipBg), color: css(ColorUtil.textOn(chipBg)) }} onClick={() => onQuestion(q)}>
           <IonIcon icon={chatbubbleEllipsesOutline} /><span>{q}</span>
         </button>
@@ -191,10 +191,10 @@ export interface DrawerProps {
 export function AiSessionDrawer({ sessions, currentId, onNew, onOpen, onDelete, ctx }: DrawerProps) {
   const primary = ThemeUtil.isDark(ctx) ? 0xff90caf9 : ctx.theme.primaryColor;
   return (
-    <div className="vel-aichat-drawer" data-testid="ai-drawer" style={{ color: css(ctx.theme.textColor) }}>
+    <div className="vel-aichat-drawer" data-testid="aichat-drawer" style={{ color: css(ctx.theme.textColor) }}>
       <div className="vel-aichat-drawer-head">
         <strong>{i18n.get(2298)}</strong>
-        <IonButton fill="clear" size="small" data-testid="ai-drawer-new" onClick={onNew}>
+        <IonButton fill="clear" size="small" data-testid="aichat-drawer-new" onClick={onNew}>
           <IonIcon slot="start" icon={addOutline} />{i18n.get(2299)}
         </IonButton>
       </div>
@@ -204,7 +204,7 @@ export function AiSessionDrawer({ sessions, currentId, onNew, onOpen, onDelete, 
           {sessions.map((s) => {
             const selected = s.id === currentId;
             return (
-              <div key={s.id ?? -1} className={`vel-aichat-tile${selected ? ' selected' : ''}`} data-testid="ai-session"
+              <div key={s.id ?? -1} className={`vel-aichat-tile${selected ? ' selected' : ''}`} data-testid="aichat-session"
                 style={selected ? { background: css(ColorUtil.withOpacity(primary, 0.12)) } : undefined}>
                 <button type="button" className="vel-aichat-tile-open" onClick={() => onOpen(s)}>
                   <IonIcon icon={chatbubbleOutline} style={{ color: css(selected ? primary : GREY) }} />
@@ -213,7 +213,7 @@ export function AiSessionDrawer({ sessions, currentId, onNew, onOpen, onDelete, 
                     <span className="vel-aichat-tile-count">{i18n.get(2301, undefined, { n: s.messages.length })}</span>
                   </span>
                 </button>
-                <IonButton fill="clear" className="vel-hit" data-testid="ai-session-delete" aria-label={i18n.get(2302)} onClick={() => onDelete(s)}>
+                <IonButton fill="clear" className="vel-hit" data-testid="aichat-session-delete" aria-label={i18n.get(2302)} onClick={() => onDelete(s)}>
                   <IonIcon slot="icon-only" icon={trashOutline} />
                 </IonButton>
               </div>
@@ -264,26 +264,26 @@ function Bucket({ label, color, icon, left, total, onTap, action, testId, ctx }:
 }
 
 export function AiQuotaBar(p: QuotaBarProps) {
-  if (p.loading) return <div className="vel-aichat-quota center" data-testid="ai-quota" data-state="loading"><IonSpinner name="crescent" /></div>;
+  if (p.loading) return <div className="vel-aichat-quota center" data-testid="aichat-quota" data-state="loading"><IonSpinner name="crescent" /></div>;
   const q = p.quota;
   if (!q) {
     return (
-      <div className="vel-aichat-quota center" data-testid="ai-quota" data-state="error">
+      <div className="vel-aichat-quota center" data-testid="aichat-quota" data-state="error">
         <IonIcon icon={alertCircleOutline} /><span className="vel-aichat-hint">{i18n.get(2320)}</span>
-        <IonButton fill="clear" size="small" data-testid="ai-quota-refresh" onClick={p.onRefresh}>{i18n.get(2321)}</IonButton>
+        <IonButton fill="clear" size="small" data-testid="aichat-quota-refresh" onClick={p.onRefresh}>{i18n.get(2321)}</IonButton>
       </div>
     );
   }
   const pro = p.advanced ? PRO_ORANGE : GREY;
   const proBg = p.advanced ? 0xffe65100 : (ThemeUtil.isDark(p.ctx) ? 0xff424242 : 0xff757575);
   return (
-    <div className="vel-aichat-quota" data-testid="ai-quota" data-state="shown">
+    <div className="vel-aichat-quota" data-testid="aichat-quota" data-state="shown">
       <Bucket label={i18n.get(2316)} color={FREE_GREEN} icon={giftOutline} left={q.freeTotal - q.freeUsed} total={q.freeTotal}
-        onTap={p.onFreeInfo} testId="ai-quota-free" ctx={p.ctx}
+        onTap={p.onFreeInfo} testId="aichat-quota-free" ctx={p.ctx}
         action={q.freeTotal === 0 && q.freeUsed === 0 ? { label: i18n.get(2317), onTap: p.onSignin } : undefined} />
       <Bucket label={i18n.get(2318)} color={AD_BLUE} icon={playCircleOutline} left={q.adTotal - q.adUsed} total={q.adTotal}
-        onTap={p.onAdInfo} testId="ai-quota-ad" ctx={p.ctx} />
-      <button type="button" className="vel-aichat-pro vel-hit" data-testid="ai-pro" data-on={p.advanced ? 'yes' : 'no'}
+        onTap={p.onAdInfo} testId="aichat-quota-ad" ctx={p.ctx} />
+      <button type="button" className="vel-aichat-pro vel-hit" data-testid="aichat-pro" data-on={p.advanced ? 'yes' : 'no'}
         style={{ background: css(proBg), color: '#fff', borderColor: css(pro) }} onClick={p.onToggleAdvanced}>
         <IonIcon icon={p.advanced ? flash : flashOffOutline} /><span>{i18n.get(2370)}</span>
       </button>
@@ -312,19 +312,19 @@ export interface InputBarProps {
 export function AiInputBar(p: InputBarProps) {
   const a = accent(p.ctx);
   return (
-    <div className="vel-aichat-input" data-testid="ai-input-bar">
+    <div className="vel-aichat-input" data-testid="aichat-input-bar">
       {p.hasAttachment ? (
         <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(2366)} aria-label={i18n.get(2366)} onClick={p.onRemoveAttachment}>
           <IonIcon slot="icon-only" icon={linkOutline} style={{ color: '#e53935' }} />
         </IonButton>
       ) : p.onAttach && (
-        <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(2356)} aria-label={i18n.get(2356)} data-testid="ai-attach" onClick={p.onAttach}>
+        <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(2356)} aria-label={i18n.get(2356)} data-testid="aichat-attach" onClick={p.onAttach}>
           <IonIcon slot="icon-only" icon={attachOutline} style={{ color: css(a) }} />
         </IonButton>
       )}
       <IonTextarea
         className="vel-aichat-field"
-        data-testid="ai-input"
+        data-testid="aichat-input"
         value={p.value}
         rows={1}
         autoGrow
@@ -343,11 +343,11 @@ export function AiInputBar(p: InputBarProps) {
         }}
       />
       {p.isStreaming ? (
-        <IonButton fill="clear" className="vel-hit" title={i18n.get(1080)} aria-label={i18n.get(1080)} data-testid="ai-stop" onClick={p.onCancel}>
+        <IonButton fill="clear" className="vel-hit" title={i18n.get(1080)} aria-label={i18n.get(1080)} data-testid="aichat-stop" onClick={p.onCancel}>
           <IonIcon slot="icon-only" icon={stopCircle} style={{ color: '#e53935' }} />
         </IonButton>
       ) : (
-        <IonButton fill="clear" className="vel-hit" disabled={!p.enabled} title={i18n.get(2348)} aria-label={i18n.get(2348)} data-testid="ai-send" onClick={p.onSend}>
+        <IonButton fill="clear" className="vel-hit" disabled={!p.enabled} title={i18n.get(2348)} aria-label={i18n.get(2348)} data-testid="aichat-send" onClick={p.onSend}>
           <IonIcon slot="icon-only" icon={send} style={{ color: css(p.enabled ? a : GREY) }} />
         </IonButton>
       )}
