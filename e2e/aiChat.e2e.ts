@@ -64,12 +64,24 @@ test.describe('assistant chat', () => {
     await script(page, user, 'normal', { delayMs: 400 });
     await openChat(page);
     await expect(page.getByTestId('aichat-quota-free-value')).toHaveText('3/5');
+    // Every state the chips pass through is noted as it is drawn, so a busy machine
+    // cannot hide the running (blue) state between two checks.
+    await page.evaluate(() => {
+      const w = window as unknown as { __chipStates: string[] };
+      w.__chipStates = [];
+      new MutationObserver(() => {
+        const now = [...document.querySelectorAll('[data-testid="aichat-tool-chip"]')].map((c) => c.getAttribute('data-done')).join(',');
+        if (now && w.__chipStates.at(-1) !== now) w.__chipStates.push(now);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-done'] });
+    });
     await ask(page, QUESTION);
     await expect(reply(page)).toHaveText('Thinking...');
     await expect(chips(page)).toHaveCount(2);
-    await expect(chips(page).first()).toHaveAttribute('data-done', 'no');
     await expect(chips(page).nth(1)).toHaveAttribute('data-done', 'yes');
     await expect(chips(page).first()).toHaveAttribute('data-done', 'yes');
+    const states = await page.evaluate(() => (window as unknown as { __chipStates: string[] }).__chipStates);
+    expect(states).toEqual(['no', 'no,no', 'yes,no', 'yes,yes']);
+    await expect(chips(page).first()).toHaveCSS('border-color', 'rgb(102, 187, 106)');
     await expect(reply(page)).toContainText('[AI] 皮卡丘的特性是');
     await expect(page.getByTestId('aichat-option')).toHaveText(['看看种族值', '推荐配招']);
     await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
@@ -171,11 +183,11 @@ test.describe('assistant chat', () => {
     await page.evaluate(() => window.__velmoriaTest!.signOut());
     const { userId: b } = await signInWithBox(page, [], []);
     expect(b).not.toBe(a);
-    await seedQuota(page, b, { paid_total: 50 });
+    await seedQuota(page, b, { paid_total: 50, free_total: 4, free_used: 0 });
     await openChat(page);
     await page.getByTestId('aichat-menu').click();
     await expect(page.getByTestId('aichat-drawer')).toContainText('No chat history');
-    await expect(page.getByTestId('aichat-quota-free-value')).toHaveText('--');
+    await expect(page.getByTestId('aichat-quota-free-value')).toHaveText('4/4');
   });
 
   for (const look of [{ lang: 'zh_cn' }, { lang: 'en' }, { lang: 'jp' }, { lang: 'zh_cn', dark: true }]) {
@@ -199,9 +211,11 @@ test.describe('assistant chat', () => {
       await shot(page, `answer-${tag}`);
       await page.getByTestId('aichat-menu').click();
       await expect(page.getByTestId('aichat-session')).toHaveCount(1);
+      // The drawer slides in: the picture is taken once it stands at the left edge.
+      await expect.poll(async () => (await page.locator('.vel-drawer.open .vel-drawer-panel').boundingBox())?.x).toBe(0);
       await shot(page, `drawer-${tag}`);
       // The notice is not shown again once it was confirmed.
-      await page.keyboard.press('Escape');
+      await page.locator('.vel-drawer.open .vel-drawer-scrim').click({ position: { x: 360, y: 400 } });
       await page.getByTestId('aichat-back').click();
       await openChat(page);
       await expect(page.getByTestId('aichat-empty')).toBeVisible();

@@ -401,6 +401,7 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'static/attrs_jp.png', box: [876, 932] },
   ...['1', '2'].map((n) => ({ name: `static/ad_${n}.png`, box: [320, 50] as [number, number] })),
   { name: 'static/qrcode.png', box: [80, 80] },
+  { name: 'static/quillet.png', box: [128, 128] },
 ];
 
 const expand = (p: (typeof APP_PICTURES)[number]) => (p.values ?? ['']).map((v) => p.name.replace(/\$\{\w+\}/, String(v)));

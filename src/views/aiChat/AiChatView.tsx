@@ -6,10 +6,10 @@
 // Without a session token the screen first opens the login screen and closes itself when
 // the player comes back still signed out.
 
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, chatboxEllipsesOutline, menuOutline } from 'ionicons/icons';
-import { AppBar, RouteScopeContext } from '../../components/AppBar';
+import { AppBar, RouteScopeContext, type RouteScope } from '../../components/AppBar';
 import { useBuildContext } from '../../components/BuildContext';
 import { BaseViewState } from '../../components/BaseViewState';
 import { statefulWidget } from '../../components/StatefulHost';
@@ -79,7 +79,6 @@ export class AiChatViewState extends BaseViewState {
 
   override initState(): void {
     super.initState();
-    this.bottomMargin = 0;
     this.quota.addListener(this._onQuota);
     if (!UserService.token) this.addPostFrameCallback(() => { void this._openLogin(); });
     void this.conversation.loadSessions();
@@ -225,17 +224,13 @@ export class AiChatViewState extends BaseViewState {
       </IonButton>
     );
     return (
-      <RouteScopeContext.Consumer>
-        {(route) => (
-          <AppBar
-            title={<span data-testid="aichat-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(2022)}`}</span>}
-            leading={route?.canPop ? (
-              <IonButton data-testid="aichat-back" aria-label={i18n.get(2710)} onClick={() => route.pop()}><IonIcon slot="icon-only" icon={arrowBack} /></IonButton>
-            ) : menu}
-            actions={route?.canPop ? <>{menu}{newChat}</> : newChat}
-          />
-        )}
-      </RouteScopeContext.Consumer>
+      <AppBar
+        title={<span data-testid="aichat-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(2022)}`}</span>}
+        leading={<WhenPoppable yes={(route) => (
+          <IonButton data-testid="aichat-back" aria-label={i18n.get(2710)} onClick={() => route.pop()}><IonIcon slot="icon-only" icon={arrowBack} /></IonButton>
+        )} no={menu} />}
+        actions={<WhenPoppable yes={() => <>{menu}{newChat}</>} no={newChat} />}
+      />
     );
   }
 
@@ -287,6 +282,12 @@ export class AiChatViewState extends BaseViewState {
       </div>
     );
   }
+}
+
+/** One control or another, by whether the page's route can be closed. */
+function WhenPoppable({ yes, no }: { yes: (route: RouteScope) => ReactNode; no: ReactNode }) {
+  const route = useContext(RouteScopeContext);
+  return <>{route?.canPop ? yes(route) : no}</>;
 }
 
 /** The drawer's content with the build context of the page it belongs to. */

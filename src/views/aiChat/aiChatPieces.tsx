@@ -85,7 +85,10 @@ function segBlock(seg: Seg, key: number, onChoice: ((t: string) => void) | undef
       return <OptionChips key={key} options={optionsOf(seg.text)} onChoice={onChoice} followup ctx={ctx} />;
     default:
       // Record chips and cards come later; until then their payload shows as plain grey text.
-      return <div key={key} className="vel-aichat-tag" data-testid="aichat-tag" data-tag={seg.type}>{seg.text}</div>;
+      return (
+        <div key={key} className="vel-aichat-tag" data-testid="aichat-tag" data-tag={seg.type}
+          style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffb0b0b0 : 0xff616161) }}>{seg.text}</div>
+      );
   }
 }
 
