@@ -34,7 +34,7 @@ import { ColorUtil } from '../../utils/VelColors';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { AiChatConversation } from './aiChatConversation';
 import {
-  AiEmptyState, AiInputBar, AiMessageBubble, AiQuotaBar, AiSessionDrawer, AiToolCallChip,
+  AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageBubble, AiQuotaBar, AiSessionDrawer, AiToolCallChip,
 } from './aiChatPieces';
 import './aiChat.css';
 
@@ -178,13 +178,9 @@ export class AiChatViewState extends BaseViewState {
       void Loading.show(i18n.get(2333));
       const result = await PointsProvider.instance.signIn(token);
       Loading.dismiss();
-      if (result?.success === true) {
-        void Toast.show(i18n.get(2334));
-        void this.quota.refresh();
-      } else {
-        // Only a refused check-in means "already checked in"; a failed request says its own message.
-        void Toast.show(result?.message || (result && result.success === false ? i18n.get(2335) : i18n.get(2293)));
-      }
+      const text = checkInOutcomeText(result);
+      if (text !== undefined) void Toast.show(text);
+      if (result?.success === true) void this.quota.refresh();
     } catch (e) {
       Loading.dismiss();
       void Toast.show(i18n.get(2336, undefined, { error: errorText(e) }));

@@ -49,6 +49,17 @@ export function bubbleText(m: AiChatMessage, channel: string | undefined): strin
   return `${channel === 'baidu' ? '[AI生成]' : '[AI]'} ${m.content}${cursor}`;
 }
 
+/**
+ * What the player is told after the check-in of the free bucket: success, or the
+ * service's refusal ("already checked in" when it gives no words of its own). A request
+ * that failed says nothing here: the account client has already told why.
+ */
+export function checkInOutcomeText(result: { success: boolean; message?: string } | undefined): string | undefined {
+  if (result === undefined) return undefined;
+  if (result.success) return i18n.get(2334);
+  return result.message || i18n.get(2335);
+}
+
 // ---- reply markup ---------------------------------------------------------------
 
 function OptionChips({ options, onChoice, followup, ctx }: { options: string[]; onChoice?: (t: string) => void; followup: boolean; ctx: BuildContext }) {
