@@ -190,6 +190,38 @@ test.describe('assistant chat', () => {
     await expect(page.getByTestId('aichat-quota-free-value')).toHaveText('4/4');
   });
 
+  test('signed out, the chat opens the login screen and closes when the player comes back signed out', async ({ page }) => {
+    test.setTimeout(60_000);
+    await bootMain(page, { prefs: { ...lookPrefs({ lang: 'en' }), ai_disclaimer_shown: true } });
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/aiChat'));
+    const login = page.locator('.vel-page[data-route="/loginRegister"]');
+    await expect(login).toBeVisible();
+    await page.goBack();
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('aichat-chat')).toHaveCount(0);
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible();
+  });
+
+  test('a watched reward ad adds three ad uses once', async ({ page }) => {
+    test.setTimeout(90_000);
+    await bootMain(page, { prefs: { ...lookPrefs({ lang: 'en' }), ai_disclaimer_shown: true }, query: '&ads=fill' });
+    const { userId } = await signInWithBox(page, [], []);
+    await page.goto('./?velmoria-test&ads=fill');
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+    await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+    await seedQuota(page, userId, { free_total: 5 });
+    await openChat(page);
+    await expect(page.getByTestId('aichat-quota-ad-value')).toHaveText('--');
+    await page.getByTestId('aichat-quota-ad').locator('.vel-aichat-bucket-main').click();
+    await page.getByTestId('aichat-ad-go').click();
+    const ad = page.getByTestId('house-ad');
+    await expect(ad).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('house-ad-countdown')).toHaveText('✓', { timeout: 15_000 });
+    await page.getByTestId('house-ad-close').click();
+    await expect(page.getByTestId('aichat-quota-ad-value')).toHaveText('3/3');
+    await expect(page.locator('ion-toast.vel-toast')).toContainText('Claimed! Got 3 ad uses');
+  });
+
   for (const look of [{ lang: 'zh_cn' }, { lang: 'en' }, { lang: 'jp' }, { lang: 'zh_cn', dark: true }]) {
     const tag = `${look.lang}${look.dark ? '-dark' : ''}`;
     test(`the screen in ${tag}, with the notice at the first opening`, async ({ page }) => {
