@@ -5,6 +5,7 @@ import {
   HttpNetworkError, HttpTimeoutError,
 } from './http';
 import { errorText } from './log';
+import { StrictUtf8Reader } from './utf8';
 
 function charsetOf(contentType: string | undefined): string {
   const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
@@ -120,19 +121,29 @@ export class FetchHttp implements Http {
 
   /**
    * The byte stream, decoded in the charset of its content type as the pieces come.
-   * UTF-8 is decoded strictly: a malformed sequence fails the read rather than turning
-   * into replacement characters in the middle of an answer.
+   * UTF-8 is decoded strictly: a malformed sequence fails the read (after the text
+   * before it) rather than turning into replacement characters in an answer.
    */
   async stream(req: HttpRequest): Promise<HttpStream> {
     const bytes = await this.streamBytes(req);
     const cs = charsetOf(bytes.headers['content-type']);
-    let decoder: TextDecoder;
-    try {
-      decoder = new TextDecoder(cs, { fatal: cs === 'utf-8' || cs === 'utf8' });
-    } catch {
-      decoder = new TextDecoder('utf-8', { fatal: true });
+    async function* strictUtf8(): AsyncGenerator<string> {
+      const reader = new StrictUtf8Reader();
+      for await (const b of bytes.chunks) {
+        const { text, error } = reader.push(b);
+        if (text) yield text;
+        if (error) throw error;
+      }
+      const error = reader.end();
+      if (error) throw error;
     }
-    async function* chunks(): AsyncGenerator<string> {
+    async function* other(): AsyncGenerator<string> {
+      let decoder: TextDecoder;
+      try {
+        decoder = new TextDecoder(cs);
+      } catch {
+        decoder = new TextDecoder('utf-8');
+      }
       // Leaving this loop early ends the byte stream, and with it the request.
       for await (const b of bytes.chunks) {
         const s = decoder.decode(b, { stream: true });
@@ -141,6 +152,7 @@ export class FetchHttp implements Http {
       const tail = decoder.decode();
       if (tail) yield tail;
     }
+    const chunks = cs === 'utf-8' || cs === 'utf8' ? strictUtf8 : other;
     return { status: bytes.status, headers: bytes.headers, chunks: chunks(), cancel: bytes.cancel };
   }
 }

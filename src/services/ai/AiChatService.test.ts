@@ -121,6 +121,14 @@ describe('the chat request', () => {
     expect(r.ends).toBe(1);
   });
 
+  it('events before a malformed byte in the same piece are delivered, then the failure', async () => {
+    const piece = new Uint8Array([...enc.encode('event: tool_call\ndata: {"tool":"a"}\n\nevent: tool_call\ndata: {"tool":"b"}\n\ndata: "'), 0xff]);
+    const r = run(serviceWith(fakeFetch(200, [piece])));
+    await r.ended;
+    expect(r.events.map((e) => e.data.tool)).toEqual(['a', 'b']);
+    expect(String(r.errors[0])).toContain('malformed UTF-8');
+  });
+
   it('"é" split between two pieces is decoded whole', async () => {
     const bytes = enc.encode('event: final\ndata: {"reply":"é"}\n\n');
     const at = bytes.indexOf(0xc3) + 1;
