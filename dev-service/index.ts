@@ -16,6 +16,7 @@ import { register as registerAiAnalysis } from './routes/aiAnalysis';
 import { register as registerPokopia } from './routes/pokopia';
 import { register as registerReferenceLists } from './routes/referenceLists';
 import { register as registerTcg } from './routes/tcg';
+import { register as registerAiChat } from './routes/ai';
 
 export { DevService } from './server';
 
@@ -34,6 +35,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerPokopia,
   registerReferenceLists,
   registerTcg,
+  registerAiChat,
 ];
 
 export function createDevService(): DevService {

@@ -122,6 +122,12 @@ for (const { lang, dark } of looks) {
     await nav(page, 3);
     await expect(page.getByTestId('tool-list').first()).toBeVisible();
     await check(page, info, `${tag}-tools`);
+
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/aiChat'));
+    await page.getByTestId('aichat-chat-notice-ok').click();
+    await expect(top(page).getByTestId('aichat-empty')).toBeVisible();
+    await expect(top(page).getByTestId('aichat-quota')).not.toHaveAttribute('data-state', 'loading');
+    await check(page, info, `${tag}-ai-chat`);
     expect(errors).toEqual([]);
   });
 }

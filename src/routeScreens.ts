@@ -24,6 +24,9 @@ const referenceLists = () => import('./routeGroups/referenceLists');
 const tcg = () => import('./routeGroups/tcg');
 const account = () => import('./routeGroups/account');
 const guides = () => import('./routeGroups/guides');
+const ai = () => import('./routeGroups/ai');
+
+export const AiChatView = screen(ai, 'AiChatView');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');

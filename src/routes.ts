@@ -98,6 +98,7 @@ import {
   LAMapDetailView,
   SVMapView,
   WildAreaImageView,
+  AiChatView,
 } from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
@@ -215,7 +216,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     (f) => createElement(PoketeamDetailView, { poketeam: poketeamArgument(f.argument) })),
   row('/poketeamAiAnalysis', 'PoketeamAiAnalysisView', arg,
     (f) => createElement(PoketeamAiAnalysisView, { poketeam: poketeamArgument(f.argument) })),
-  row('/aiChat', 'AiChatView'),
+  row('/aiChat', 'AiChatView', none, () => createElement(AiChatView)),
   row('/tapDebug', 'TapDebugPage', none, () => createElement(TapDebugPage)),
   row('/web', 'BaseWebView', mapKeys('url', 'title', 'local', 'loadJavaScript'), (f) => createElement(BaseWebView, f)),
   row('/quest', 'QuestView', none, () => createElement(QuestView)),

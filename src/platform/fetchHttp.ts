@@ -5,6 +5,7 @@ import {
   HttpNetworkError, HttpTimeoutError,
 } from './http';
 import { errorText } from './log';
+import { StrictUtf8Reader } from './utf8';
 
 function charsetOf(contentType: string | undefined): string {
   const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
@@ -76,6 +77,13 @@ export class FetchHttp implements Http {
 
   async streamBytes(req: HttpRequest): Promise<HttpByteStream> {
     const ctl = new AbortController();
+    // The caller's signal ends the request at any step: before the headers came, and
+    // while the body is read.
+    const outer = req.signal;
+    if (outer) {
+      if (outer.aborted) ctl.abort();
+      else outer.addEventListener('abort', () => ctl.abort(), { once: true });
+    }
     let res: Response;
     try {
       res = await withTimeout(this.fetchFn(req.url, buildInit(req, ctl.signal)), req);
@@ -89,6 +97,9 @@ export class FetchHttp implements Http {
       if (!body) return;
       const reader = body.getReader();
       let finished = false;
+      // An abort ends a pending read at once, whatever the body's source does with the signal.
+      const stop = () => { reader.cancel().catch(() => {}); };
+      ctl.signal.addEventListener('abort', stop, { once: true });
       try {
         for (;;) {
           const { done, value } = await reader.read();
@@ -100,6 +111,7 @@ export class FetchHttp implements Http {
         if (ctl.signal.aborted) return;
         throw new HttpNetworkError(errorText(e), e);
       } finally {
+        ctl.signal.removeEventListener('abort', stop);
         if (!finished && !ctl.signal.aborted) ctl.abort();
         reader.releaseLock();
       }
@@ -107,11 +119,31 @@ export class FetchHttp implements Http {
     return { status: res.status, headers: headersOf(res), chunks: chunks(), cancel: () => ctl.abort() };
   }
 
-  /** The byte stream, decoded in the charset of its content type as the pieces come. */
+  /**
+   * The byte stream, decoded in the charset of its content type as the pieces come.
+   * UTF-8 is decoded strictly: a malformed sequence fails the read (after the text
+   * before it) rather than turning into replacement characters in an answer.
+   */
   async stream(req: HttpRequest): Promise<HttpStream> {
     const bytes = await this.streamBytes(req);
-    const decoder = new TextDecoder(charsetOf(bytes.headers['content-type']));
-    async function* chunks(): AsyncGenerator<string> {
+    const cs = charsetOf(bytes.headers['content-type']);
+    async function* strictUtf8(): AsyncGenerator<string> {
+      const reader = new StrictUtf8Reader();
+      for await (const b of bytes.chunks) {
+        const { text, error } = reader.push(b);
+        if (text) yield text;
+        if (error) throw error;
+      }
+      const error = reader.end();
+      if (error) throw error;
+    }
+    async function* other(): AsyncGenerator<string> {
+      let decoder: TextDecoder;
+      try {
+        decoder = new TextDecoder(cs);
+      } catch {
+        decoder = new TextDecoder('utf-8');
+      }
       // Leaving this loop early ends the byte stream, and with it the request.
       for await (const b of bytes.chunks) {
         const s = decoder.decode(b, { stream: true });
@@ -120,6 +152,7 @@ export class FetchHttp implements Http {
       const tail = decoder.decode();
       if (tail) yield tail;
     }
+    const chunks = cs === 'utf-8' || cs === 'utf8' ? strictUtf8 : other;
     return { status: bytes.status, headers: bytes.headers, chunks: chunks(), cancel: bytes.cancel };
   }
 }

@@ -134,6 +134,27 @@ function egg(): Uint8Array {
   return c.png();
 }
 
+/** The assistant Quillet (128 × 128): a white quill on a blue-to-teal disc, two sparks. */
+function quillet(): Uint8Array {
+  const c = new Canvas(128, 128);
+  c.fill(shapes.circle(64, 64, 62), linear(0, 0, 128, 128, [[0, 0x5c6bc0], [1, 0x26a69a]]));
+  // The vane: a curved leaf from the top right down to the nib, as a polygon of its two edges.
+  const edge = (t: number, bulge: number): [number, number] => {
+    const [x0, y0, x1, y1] = [94, 20, 38, 98];
+    const nx = -(y1 - y0);
+    const ny = x1 - x0;
+    const len = Math.hypot(nx, ny);
+    const b = Math.sin(Math.PI * t) * bulge;
+    return [x0 + (x1 - x0) * t + (nx / len) * b, y0 + (y1 - y0) * t + (ny / len) * b];
+  };
+  const steps = Array.from({ length: 17 }, (_, i) => i / 16);
+  c.fill(shapes.polygon([...steps.map((t) => edge(t, 14)), ...steps.reverse().map((t) => edge(t, -4))]), solid(0xffffff));
+  c.fill(shapes.polygon([[38, 98], [42, 96], [31, 112], [28, 110]]), solid(0xffffff));
+  c.fill(shapes.circle(88, 86, 7), solid(0xffd54f));
+  c.fill(shapes.circle(101, 72, 4), solid(0xffd54f));
+  return c.png();
+}
+
 /** The app's QR-code picture (80 × 80): a code-like pattern with the three finder squares. */
 function qrcodePicture(): Uint8Array {
   const c = new Canvas(160, 160);
@@ -186,6 +207,7 @@ export function decorativePictures(): Picture[] {
   out.push({ path: 'static/attr_0.png', png: unknownTypeBadge() });
   out.push({ path: 'static/egg.png', png: egg() });
   out.push({ path: 'static/qrcode.png', png: qrcodePicture() });
+  out.push({ path: 'static/quillet.png', png: quillet() });
   for (const [code, { color }] of Object.entries(TCG_ENERGY)) out.push({ path: `images/tcg_attr_${code}.png`, png: energyIcon(color) });
   out.push({ path: 'images/rarity_01.png', png: rarityDiamond() });
   out.push({ path: 'images/rarity_02.png', png: rarityStar() });

@@ -467,6 +467,7 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'static/la_map_${n}.jpeg', values: range(1, 7), box: [1200, 900] },
   { name: 'static/map${n}.png', values: range(1, 17), box: [800, 600] },
   { name: 'static/sv_map.png', box: [2000, 2000] },
+  { name: 'static/quillet.png', box: [128, 128] },
 ];
 
 const expand = (p: (typeof APP_PICTURES)[number]) => (p.values ?? ['']).map((v) => p.name.replace(/\$\{\w+\}/, String(v)));

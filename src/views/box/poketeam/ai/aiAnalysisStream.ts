@@ -1,11 +1,11 @@
 // The AI team analysis's request and its answer: the POST with the team's Showdown
 // text, the event stream read as it arrives (a strict UTF-8 decoder, server-sent events
-// by eventsource-parser), and the effect of each "data: " line on what the screen shows.
+// framed by the shared framer), and the effect of each "data: " line on what the screen shows.
 //
 // The request goes through the web view's own fetch: the native HTTP bridge would hold
 // the whole answer before handing any of it over. Tests install a fetch of their own.
 
-import { createParser } from 'eventsource-parser';
+import { createSseFramer } from '../../../../utils/sseFraming';
 import { i18n } from '../../../../i18n/i18n';
 
 export const ANALYSIS_PATH = '/api/v1/analyze-team-streaming';
@@ -103,10 +103,8 @@ export async function openAnalysisStream(req: AnalysisRequest, signal: AbortSign
 export async function readAnalysisLines(body: ReadableStream<Uint8Array> | null, onLine: (line: string) => void, signal: AbortSignal): Promise<void> {
   if (!body) return;
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  const parser = createParser({
-    onEvent: (event) => {
-      for (const piece of event.data.split('\n')) onLine(`data: ${piece}`);
-    },
+  const framer = createSseFramer((frame) => {
+    for (const piece of frame.lines) onLine(`data: ${piece}`);
   });
   const reader = body.getReader();
   const stop = () => { reader.cancel().catch(() => {}); };
@@ -116,10 +114,10 @@ export async function readAnalysisLines(body: ReadableStream<Uint8Array> | null,
       const { done, value } = await reader.read();
       if (signal.aborted) return;
       if (done) break;
-      parser.feed(decoder.decode(value, { stream: true }));
+      framer.feed(decoder.decode(value, { stream: true }));
     }
-    parser.feed(decoder.decode());
-    parser.feed('\n\n');
+    framer.feed(decoder.decode());
+    framer.end();
   } catch (e) {
     if (signal.aborted) return;
     throw e;

@@ -1,0 +1,257 @@
+// The assistant chat at 375 × 812 against the development service's scripted answers:
+// a streamed answer with its tool chips and reply chips, the chat found again in the
+// drawer after a reload, Stop and leaving mid-answer (the question stays stored and the
+// socket closes), the failures a player can meet, and the chats and numbers of one
+// account never shown to the next. Each test scripts the service for its own account.
+
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { bootMain, collectPageErrors, lookPrefs, signInWithBox } from './helpers';
+
+const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
+const SHOTS = process.env.LOOK_SHOTS;
+const QUESTION = '皮卡丘什么特性?';
+
+interface Opts { lang?: string; dark?: boolean; notice?: boolean }
+
+/** A new account signed in, the notice already seen unless `notice`; answers its id. */
+async function signedIn(page: Page, opts: Opts = {}): Promise<string> {
+  const prefs = { ...lookPrefs({ lang: opts.lang ?? 'en', dark: opts.dark }), ...(opts.notice ? {} : { ai_disclaimer_shown: true }) };
+  await bootMain(page, { prefs });
+  const { userId } = await signInWithBox(page, [], []);
+  // Uses no bucket shows, so every question of a test can go out.
+  await seedQuota(page, userId, { paid_total: 50 });
+  return userId;
+}
+
+async function script(page: Page, user: string, name: string, extra: Record<string, unknown> = {}): Promise<void> {
+  expect((await page.request.post(`${DEV}/__dev/ai/chat/script`, { data: { name, user, ...extra } })).ok()).toBe(true);
+}
+
+async function seedQuota(page: Page, user: string, counts: Record<string, number>): Promise<void> {
+  expect((await page.request.post(`${DEV}/__dev/ai/quota`, { data: { user, ...counts } })).ok()).toBe(true);
+}
+
+async function lastChat(page: Page, user: string): Promise<{ body: Record<string, unknown>; closed: boolean }> {
+  return (await page.request.get(`${DEV}/__dev/ai/chat/last?user=${user}`)).json();
+}
+
+async function openChat(page: Page): Promise<void> {
+  await page.evaluate(() => window.__velmoriaTest!.pushNamed('/aiChat'));
+  await expect(page.getByTestId('aichat-chat')).toBeVisible();
+}
+
+async function ask(page: Page, text: string): Promise<void> {
+  await page.locator('[data-testid="aichat-input"] textarea').fill(text);
+  await page.getByTestId('aichat-send').click();
+}
+
+const reply = (page: Page) => page.getByTestId('aichat-reply-row').last().getByTestId('aichat-bubble');
+const chips = (page: Page) => page.getByTestId('aichat-tool-chip');
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+test.describe('assistant chat', () => {
+  test('a streamed answer: thinking, two chips blue then green, the reply with its choices; the chat again after a reload', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = collectPageErrors(page);
+    const user = await signedIn(page);
+    await seedQuota(page, user, { free_total: 5, free_used: 2 });
+    await script(page, user, 'normal', { delayMs: 400 });
+    await openChat(page);
+    await expect(page.getByTestId('aichat-quota-free-value')).toHaveText('3/5');
+    // Every state the chips pass through is noted as it is drawn, so a busy machine
+    // cannot hide the running (blue) state between two checks.
+    await page.evaluate(() => {
+      const w = window as unknown as { __chipStates: string[] };
+      w.__chipStates = [];
+      new MutationObserver(() => {
+        const now = [...document.querySelectorAll('[data-testid="aichat-tool-chip"]')].map((c) => c.getAttribute('data-done')).join(',');
+        if (now && w.__chipStates.at(-1) !== now) w.__chipStates.push(now);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-done'] });
+    });
+    await ask(page, QUESTION);
+    await expect(reply(page)).toHaveText('Thinking...');
+    await expect(chips(page)).toHaveCount(2);
+    await expect(chips(page).nth(1)).toHaveAttribute('data-done', 'yes');
+    await expect(chips(page).first()).toHaveAttribute('data-done', 'yes');
+    const states = await page.evaluate(() => (window as unknown as { __chipStates: string[] }).__chipStates);
+    expect(states).toEqual(['no', 'no,no', 'yes,no', 'yes,yes']);
+    await expect(chips(page).first()).toHaveCSS('border-color', 'rgb(102, 187, 106)');
+    await expect(reply(page)).toContainText('[AI] 皮卡丘的特性是');
+    await expect(page.getByTestId('aichat-option')).toHaveText(['看看种族值', '推荐配招']);
+    await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
+    await expect(reply(page)).toHaveAttribute('data-error', 'no');
+    await expect(page.getByTestId('aichat-quota-free-value')).toHaveText('2/5');
+    expect((await lastChat(page, user)).body).not.toHaveProperty('sessionId');
+    await shot(page, 'answer-en');
+
+    await page.reload();
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+    await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+    await openChat(page);
+    await page.getByTestId('aichat-menu').click();
+    const tile = page.getByTestId('aichat-session');
+    await expect(tile).toHaveCount(1);
+    await expect(tile).toContainText(QUESTION);
+    await expect(tile).toContainText('2 messages');
+    await tile.locator('.vel-aichat-tile-open').click();
+    await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
+    await expect(page.locator('[data-testid="aichat-bubble"][data-streaming="yes"]')).toHaveCount(0);
+    await script(page, user, 'normal', { delayMs: 10 });
+    await page.getByTestId('aichat-option').first().click();
+    await expect(page.getByTestId('aichat-reply-row')).toHaveCount(2);
+    await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
+    const body = (await lastChat(page, user)).body;
+    expect(body).not.toHaveProperty('sessionId');
+    expect((body.messages as unknown[]).length).toBe(3);
+    expect(Object.keys(body)).toEqual(['messages', 'clientCaps']);
+    expect(errors).toEqual([]);
+  });
+
+  for (const how of ['stop', 'leave'] as const) {
+    test(`${how} after a chip: cancelled, the socket closed, the question stored`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const user = await signedIn(page);
+      await script(page, user, 'slow');
+      await openChat(page);
+      await ask(page, QUESTION);
+      await expect(chips(page).first()).toBeVisible({ timeout: 10_000 });
+      if (how === 'stop') {
+        await page.getByTestId('aichat-stop').click();
+        await expect(reply(page)).toHaveText('Cancelled (Refunded)');
+        await expect(page.locator('ion-toast.vel-toast')).toContainText('Cancel');
+      } else {
+        await page.getByTestId('aichat-back').click();
+        await expect(page.getByTestId('aichat-chat')).toHaveCount(0);
+      }
+      await expect.poll(async () => (await lastChat(page, user)).closed).toBe(true);
+      if (how === 'leave') await openChat(page);
+      await page.getByTestId('aichat-menu').click();
+      await page.getByTestId('aichat-session').locator('.vel-aichat-tile-open').click();
+      await expect(page.getByTestId('aichat-user-row')).toContainText(QUESTION);
+      await expect(reply(page)).toHaveText('Cancelled (Refunded)');
+    });
+  }
+
+  test('failures read on the reply: an HTML 500, the quota, bad UTF-8 after the chips, a hang ended by Stop', async ({ page }) => {
+    test.setTimeout(120_000);
+    const user = await signedIn(page);
+    await openChat(page);
+    const sw = await (await page.request.post(`${DEV}/__dev/switches`, {
+      data: { path: '/api/ai/chat', method: 'POST', user, httpStatus: 500, html: true, times: 1 },
+    })).json();
+    expect(sw).toBeTruthy();
+    await ask(page, 'a');
+    await expect(reply(page)).toContainText('Network error: HttpException: HTTP 500: ');
+    await expect(reply(page).locator('a, img, h1')).toHaveCount(0);
+
+    await script(page, user, 'quota', { delayMs: 10 });
+    await ask(page, 'b');
+    await expect(reply(page)).toHaveText('Quota Exhausted');
+
+    await script(page, user, 'bad-utf8', { delayMs: 10 });
+    await ask(page, 'c');
+    await expect(reply(page)).toContainText('Network error: ');
+    await expect(page.getByTestId('aichat-tool-chip')).toHaveCount(2);
+
+    await script(page, user, 'hang', { delayMs: 10 });
+    await ask(page, 'd');
+    await expect(page.getByTestId('aichat-stop')).toBeVisible();
+    await page.getByTestId('aichat-stop').click();
+    await expect(reply(page)).toHaveText('Cancelled (Refunded)');
+    await expect.poll(async () => (await lastChat(page, user)).closed).toBe(true);
+  });
+
+  test("one account's chats and numbers never reach the next", async ({ page }) => {
+    test.setTimeout(90_000);
+    const a = await signedIn(page);
+    await seedQuota(page, a, { free_total: 5, free_used: 2 });
+    await script(page, a, 'normal', { delayMs: 10 });
+    await openChat(page);
+    await ask(page, 'first');
+    await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
+    await page.getByTestId('aichat-new-chat').click();
+    await ask(page, 'second');
+    await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
+    await expect(page.getByTestId('aichat-quota-free-value')).toHaveText('1/5');
+    await page.getByTestId('aichat-back').click();
+    await page.evaluate(() => window.__velmoriaTest!.signOut());
+    const { userId: b } = await signInWithBox(page, [], []);
+    expect(b).not.toBe(a);
+    await seedQuota(page, b, { paid_total: 50, free_total: 4, free_used: 0 });
+    await openChat(page);
+    await page.getByTestId('aichat-menu').click();
+    await expect(page.getByTestId('aichat-drawer')).toContainText('No chat history');
+    await expect(page.getByTestId('aichat-quota-free-value')).toHaveText('4/4');
+  });
+
+  test('signed out, the chat opens the login screen and closes when the player comes back signed out', async ({ page }) => {
+    test.setTimeout(60_000);
+    await bootMain(page, { prefs: { ...lookPrefs({ lang: 'en' }), ai_disclaimer_shown: true } });
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/aiChat'));
+    const login = page.locator('.vel-page[data-route="/loginRegister"]');
+    await expect(login).toBeVisible();
+    await page.goBack();
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('aichat-chat')).toHaveCount(0);
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible();
+  });
+
+  test('a watched reward ad adds three ad uses once', async ({ page }) => {
+    test.setTimeout(90_000);
+    await bootMain(page, { prefs: { ...lookPrefs({ lang: 'en' }), ai_disclaimer_shown: true }, query: '&ads=fill' });
+    const { userId } = await signInWithBox(page, [], []);
+    await page.goto('./?velmoria-test&ads=fill');
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+    await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+    await seedQuota(page, userId, { free_total: 5 });
+    await openChat(page);
+    await expect(page.getByTestId('aichat-quota-ad-value')).toHaveText('--');
+    await page.getByTestId('aichat-quota-ad').locator('.vel-aichat-bucket-main').click();
+    await page.getByTestId('aichat-ad-go').click();
+    const ad = page.getByTestId('house-ad');
+    await expect(ad).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('house-ad-countdown')).toHaveText('✓', { timeout: 15_000 });
+    await page.getByTestId('house-ad-close').click();
+    await expect(page.getByTestId('aichat-quota-ad-value')).toHaveText('3/3');
+    await expect(page.locator('ion-toast.vel-toast')).toContainText('Claimed! Got 3 ad uses');
+  });
+
+  for (const look of [{ lang: 'zh_cn' }, { lang: 'en' }, { lang: 'jp' }, { lang: 'zh_cn', dark: true }]) {
+    const tag = `${look.lang}${look.dark ? '-dark' : ''}`;
+    test(`the screen in ${tag}, with the notice at the first opening`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const user = await signedIn(page, { ...look, notice: true });
+      await seedQuota(page, user, { free_total: 5, free_used: 1, ad_total: 3 });
+      await script(page, user, 'normal', { delayMs: 10 });
+      await openChat(page);
+      await expect(page.getByTestId('aichat-chat-notice')).toBeVisible();
+      await shot(page, `notice-${tag}`);
+      await page.getByTestId('aichat-chat-notice-ok').click();
+      await expect(page.getByTestId('aichat-chat-notice')).toHaveCount(0);
+      await expect(page.getByTestId('aichat-empty')).toBeVisible();
+      await shot(page, `empty-${tag}`);
+      await page.getByTestId('aichat-preset').nth(1).click();
+      await expect(page.locator('[data-testid="aichat-input"] textarea')).toHaveValue(QUESTION);
+      await page.getByTestId('aichat-send').click();
+      await expect(page.getByTestId('aichat-option')).toHaveCount(2);
+      await shot(page, `answer-${tag}`);
+      await page.getByTestId('aichat-menu').click();
+      await expect(page.getByTestId('aichat-session')).toHaveCount(1);
+      // The drawer slides in: the picture is taken once it stands at the left edge.
+      await expect.poll(async () => (await page.locator('.vel-drawer.open .vel-drawer-panel').boundingBox())?.x).toBe(0);
+      await shot(page, `drawer-${tag}`);
+      // The notice is not shown again once it was confirmed.
+      await page.locator('.vel-drawer.open .vel-drawer-scrim').click({ position: { x: 360, y: 400 } });
+      await page.getByTestId('aichat-back').click();
+      await openChat(page);
+      await expect(page.getByTestId('aichat-empty')).toBeVisible();
+      await expect(page.getByTestId('aichat-chat-notice')).toHaveCount(0);
+    });
+  }
+});

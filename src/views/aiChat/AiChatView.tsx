@@ -1,0 +1,294 @@
+// The assistant chat screen ("/aiChat"): the stored chats in the side drawer, the chat
+// shown with its streamed reply, the quota bar and the input bar. The conversation itself
+// lives in `AiChatConversation`; this state builds it with the app's services and draws
+// what it holds.
+//
+// Without a session token the screen first opens the login screen and closes itself when
+// the player comes back still signed out.
+
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack, chatboxEllipsesOutline, menuOutline } from 'ionicons/icons';
+import { AppBar, RouteScopeContext, type RouteScope } from '../../components/AppBar';
+import { useBuildContext } from '../../components/BuildContext';
+import { BaseViewState } from '../../components/BaseViewState';
+import { statefulWidget } from '../../components/StatefulHost';
+import { Loading, Toast } from '../../components/Overlays';
+import { ScrollController } from '../../components/ScrollController';
+import { showAlert } from '../../components/pickers/AlertDialogs';
+import { i18n } from '../../i18n/i18n';
+import { Platform } from '../../platform';
+import { debugPrint, errorText } from '../../platform/log';
+import type { AiSession } from '../../models/AiChatMessage';
+import { DEFAULT_AVATAR_PATH } from '../../models/UserModel';
+import { AiQuotaProvider } from '../../provider/AiQuotaProvider';
+import { PointsProvider } from '../../provider/PointsProvider';
+import { Navigator } from '../../routers/Navigator';
+import { AiChatDbService } from '../../services/ai/AiChatDbService';
+import { AiChatService } from '../../services/ai/AiChatService';
+import { AiQuotaService, adRewardRequestId } from '../../services/ai/AiQuotaService';
+import { PlatformUtil } from '../../utils/PlatformUtil';
+import { UserService } from '../../utils/UserService';
+import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
+import { ColorUtil } from '../../utils/VelColors';
+import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
+import { AiChatConversation } from './aiChatConversation';
+import {
+  AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageBubble, AiQuotaBar, AiSessionDrawer, AiToolCallChip,
+} from './aiChatPieces';
+import './aiChat.css';
+
+const css = ColorUtil.css;
+
+export const PREF_AI_DISCLAIMER_SHOWN = 'ai_disclaimer_shown';
+export const AI_QUOTA_SCENE = 'ai_quota';
+const SCROLL_MS = 200;
+
+function log(text: string): void {
+  debugPrint(`[AiChatView] ${text}`);
+}
+
+/** The message list's scrolling box, attached to the screen's scroll controller. */
+function ScrollBox({ controller, children }: { controller: ScrollController; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    controller.attach(el);
+    return () => controller.detach(el);
+  }, [controller]);
+  return <div ref={ref} className="vel-aichat-list" data-testid="aichat-messages">{children}</div>;
+}
+
+export class AiChatViewState extends BaseViewState {
+  readonly scroll = new ScrollController();
+  readonly quota = AiQuotaProvider.instance;
+  readonly conversation = new AiChatConversation({
+    chat: new AiChatService(),
+    store: AiChatDbService,
+    quota: this.quota,
+    toast: (text, duration) => { void Toast.show(text, duration === undefined ? {} : { duration }); },
+    now: () => new Date(Platform.clock.now()),
+    changed: () => { if (this.mounted) this.setState(); },
+    scrollToBottom: () => this._scrollToBottom(),
+  });
+  private readonly _onQuota = () => { if (this.mounted) this.setState(); };
+  private readonly _onReward = () => { void this._claimAdReward(); };
+
+  get pageName(): string { return 'AiChatViewState'; }
+
+  override initState(): void {
+    super.initState();
+    this.quota.addListener(this._onQuota);
+    if (!UserService.token) this.addPostFrameCallback(() => { void this._openLogin(); });
+    void this.conversation.loadSessions();
+    if (Platform.preferences.getBool(PREF_AI_DISCLAIMER_SHOWN) !== true) {
+      this.addPostFrameCallback(() => { void this._showDisclaimer(); });
+    }
+    this.addPostFrameCallback(() => { if (this.mounted) void this.quota.refresh(); });
+  }
+
+  override dispose(): void {
+    this.quota.removeListener(this._onQuota);
+    TobidSplashHelper.releaseRewardAction(AI_QUOTA_SCENE, this._onReward);
+    void this.conversation.dispose();
+    this.scroll.dispose();
+    super.dispose();
+  }
+
+  private async _openLogin(): Promise<void> {
+    if (!this.mounted) return;
+    await Navigator.pushNamed('/loginRegister', {
+      onLoginSuccess: () => { if (this.mounted) void this.quota.refresh(); },
+    });
+    if (this.mounted && !UserService.token) Navigator.pop();
+    else if (this.mounted) void this.conversation.loadSessions();
+  }
+
+  private async _showDisclaimer(): Promise<void> {
+    if (!this.mounted) return;
+    await showAlert<true>({
+      kind: 'none',
+      title: i18n.get(2290),
+      body: i18n.get(2291),
+      testId: 'aichat-chat-notice',
+      actions: [{ label: i18n.get(2324), value: true, testId: 'aichat-chat-notice-ok' }],
+    });
+    try {
+      await Platform.preferences.setBool(PREF_AI_DISCLAIMER_SHOWN, true);
+    } catch (e) {
+      log(`notice flag not stored: ${errorText(e)}`);
+    }
+  }
+
+  _scrollToBottom(): void {
+    this.addPostFrameCallback(() => {
+      if (this.scroll.hasClients) void this.scroll.animateTo(this.scroll.maxScrollExtent, { duration: SCROLL_MS, curve: 'easeOut' });
+    });
+  }
+
+  // ---- quota actions --------------------------------------------------------------------
+
+  private async _showFreeInfo(): Promise<void> {
+    await showAlert<true>({
+      kind: 'none', title: i18n.get(2322), body: <div className="vel-aichat-pre">{i18n.get(2323)}</div>, testId: 'aichat-free-info',
+      actions: [{ label: i18n.get(2324), value: true }],
+    });
+  }
+
+  private async _showAdInfo(): Promise<void> {
+    const go = await showAlert<boolean>({
+      kind: 'none', title: i18n.get(2325), body: <div className="vel-aichat-pre">{i18n.get(3100)}</div>, testId: 'aichat-ad-info',
+      actions: [{ label: i18n.get(2329), value: true, testId: 'aichat-ad-go' }],
+    });
+    if (go === true && this.mounted) await this._playRewardAd();
+  }
+
+  private async _playRewardAd(): Promise<void> {
+    void Loading.show(i18n.get(2331));
+    const shown = await TobidSplashHelper.loadRewardAd(AI_QUOTA_SCENE, this._onReward);
+    Loading.dismiss();
+    if (!shown) void Toast.show(i18n.get(2332));
+  }
+
+  async _claimAdReward(): Promise<void> {
+    try {
+      void Loading.show(i18n.get(2337));
+      const r = await AiQuotaService.claimAdReward(adRewardRequestId(Platform.clock.now()));
+      Loading.dismiss();
+      if (r.code === 200 || r.success === true) {
+        void Toast.show(i18n.get(2338));
+        void this.quota.refresh();
+      } else {
+        void Toast.show(r.message ?? i18n.get(2339));
+      }
+    } catch (e) {
+      Loading.dismiss();
+      void Toast.show(i18n.get(2340, undefined, { error: errorText(e) }));
+    }
+  }
+
+  async _onSignin(): Promise<void> {
+    const token = UserService.token;
+    if (!token) {
+      void Toast.show(i18n.get(1563));
+      return;
+    }
+    try {
+      void Loading.show(i18n.get(2333));
+      const result = await PointsProvider.instance.signIn(token);
+      Loading.dismiss();
+      const text = checkInOutcomeText(result);
+      if (text !== undefined) void Toast.show(text);
+      if (result?.success === true) void this.quota.refresh();
+    } catch (e) {
+      Loading.dismiss();
+      void Toast.show(i18n.get(2336, undefined, { error: errorText(e) }));
+    }
+  }
+
+  // ---- sessions ------------------------------------------------------------------------
+
+  private _openSession(s: AiSession): void {
+    this.conversation.switchSession(s);
+    this.scaffoldKey.closeDrawer();
+  }
+
+  private async _confirmDelete(s: AiSession): Promise<void> {
+    const yes = await showAlert<boolean>({
+      kind: 'none', title: i18n.get(2302), body: i18n.get(1107), testId: 'aichat-delete-confirm',
+      actions: [
+        { label: i18n.get(1080), value: false, testId: 'aichat-delete-cancel' },
+        { label: i18n.get(1095), value: true, color: 0xffd32f2f, testId: 'aichat-delete-ok' },
+      ],
+    });
+    if (yes === true && this.mounted) await this.conversation.deleteSession(s);
+  }
+
+  // ---- build -----------------------------------------------------------------------------
+
+  buildAppBar(): ReactNode {
+    const c = this.conversation;
+    const menu = (
+      <IonButton key="menu" data-testid="aichat-menu" aria-label={i18n.get(2298)} title={i18n.get(2298)} onClick={() => this.scaffoldKey.openDrawer()}>
+        <IonIcon slot="icon-only" icon={menuOutline} />
+      </IonButton>
+    );
+    const newChat = (
+      <IonButton key="new" data-testid="aichat-new-chat" aria-label={i18n.get(2294)} title={i18n.get(2294)} onClick={() => c.newSession()}>
+        <IonIcon slot="icon-only" icon={chatboxEllipsesOutline} />
+      </IonButton>
+    );
+    return (
+      <AppBar
+        title={<span data-testid="aichat-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(2022)}`}</span>}
+        leading={<WhenPoppable yes={(route) => (
+          <IonButton data-testid="aichat-back" aria-label={i18n.get(2710)} onClick={() => route.pop()}><IonIcon slot="icon-only" icon={arrowBack} /></IonButton>
+        )} no={menu} />}
+        actions={<WhenPoppable yes={() => <>{menu}{newChat}</>} no={newChat} />}
+      />
+    );
+  }
+
+  override buildDrawer(): ReactNode {
+    const c = this.conversation;
+    return (
+      <DrawerBody>
+        {(ctx) => (
+          <AiSessionDrawer sessions={c.sessions} currentId={c.currentSessionId} ctx={ctx}
+            onNew={() => c.newSession()} onOpen={(s) => this._openSession(s)} onDelete={(s) => void this._confirmDelete(s)} />
+        )}
+      </DrawerBody>
+    );
+  }
+
+  buildBody(ctx: BuildContext): ReactNode {
+    const c = this.conversation;
+    const user = UserService.currentUser;
+    const userName = user ? (user.nickname ?? user.username) : i18n.get(1401);
+    const userAvatar = user ? user.avatarPath : DEFAULT_AVATAR_PATH;
+    const dark = ThemeUtil.isDark(ctx);
+    return (
+      <div className="vel-aichat" data-testid="aichat-chat" data-streaming={c.isStreaming ? 'yes' : 'no'}>
+        <div className="vel-aichat-area" style={{ background: css(ThemeUtil.getBackgroundColor(ctx)) }}>
+          {c.messages.length === 0 ? (
+            <AiEmptyState ctx={ctx} canAttach={false} onQuestion={(q) => this.setState(() => { c.input = q; })} />
+          ) : (
+            <ScrollBox controller={this.scroll}>
+              {c.messages.map((m, i) => (
+                <div key={i} className="vel-aichat-item">
+                  {!m.isUser && m.toolCalls.length > 0 && (
+                    <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} />)}</div>
+                  )}
+                  <AiMessageBubble message={m} ctx={ctx} userName={userName} userAvatar={userAvatar} channel={PlatformUtil.channel}
+                    onChoice={m.isUser ? undefined : (t) => c.sendPreset(t)} />
+                </div>
+              ))}
+            </ScrollBox>
+          )}
+        </div>
+        <div className="vel-aichat-panel" style={{ background: css(dark ? 0xff2a2a2a : 0xffffffff), borderTopColor: css(ColorUtil.withOpacity(0xff9e9e9e, 0.3)) }}>
+          <AiQuotaBar quota={this.quota.quota} loading={this.quota.loading} ctx={ctx}
+            onRefresh={() => void this.quota.refresh()} advanced={c.advanced} onToggleAdvanced={() => c.toggleAdvanced()}
+            onFreeInfo={() => void this._showFreeInfo()} onAdInfo={() => void this._showAdInfo()} onSignin={() => void this._onSignin()} />
+          <AiInputBar ctx={ctx} value={c.input} onChange={(t) => { c.input = t; this.setState(); }}
+            isStreaming={c.isStreaming} enabled={!c.isStreaming} onSend={() => void c.send()} onCancel={() => void c.cancel()}
+            hasAttachment={c.attachment !== null} onRemoveAttachment={() => this.setState(() => { c.attachment = null; })} />
+        </div>
+      </div>
+    );
+  }
+}
+
+/** One control or another, by whether the page's route can be closed. */
+function WhenPoppable({ yes, no }: { yes: (route: RouteScope) => ReactNode; no: ReactNode }) {
+  const route = useContext(RouteScopeContext);
+  return <>{route?.canPop ? yes(route) : no}</>;
+}
+
+/** The drawer's content with the build context of the page it belongs to. */
+function DrawerBody({ children }: { children: (ctx: BuildContext) => ReactNode }) {
+  return <>{children(useBuildContext())}</>;
+}
+
+export const AiChatView = statefulWidget('AiChatView', () => new AiChatViewState());

@@ -1,0 +1,348 @@
+// The assistant chat's conversation, without React: the chat shown, the question on its
+// way and its streamed reply, the stored sessions. The screen hands it its services, a
+// clock, a toast and a rebuild; it changes one reply message in place per event.
+//
+// A stopped answer (Stop, opening another chat, a new chat, leaving the screen) ends its
+// reply as Stop does and stores the chat, so the question is never lost. Saves run one
+// after another, each with the chat's row id as it is by then, so a chat is never
+// inserted twice; a save that fails is logged and the chat goes on.
+
+import { i18n } from '../../i18n/i18n';
+import { debugPrint, errorText } from '../../platform/log';
+import { AiChatMessage, AiSession, sessionTitle } from '../../models/AiChatMessage';
+import { StateError, type AiSseEvent, type ChatStreamHandlers, type ChatStreamInput, type ChatSubscription } from '../../services/ai/AiChatService';
+
+export const T_THINKING = 2266;
+export const T_QUOTA_EXHAUSTED = 2267;
+export const T_NO_REPLY = 2268;
+export const T_CANCELLED = 2269;
+export const T_CALLING_TOOL = 2292;
+export const T_WENT_WRONG = 2293;
+export const T_PRO_FALLBACK = 2369;
+export const T_PRO_ON = 2371;
+export const T_NETWORK_ERROR = 1422;
+export const T_LOGIN_FIRST = 1563;
+export const T_CANCEL = 1080;
+
+export interface ConversationDeps {
+  chat: { chatStream(input: ChatStreamInput, handlers: ChatStreamHandlers): ChatSubscription };
+  store: {
+    queryAll(): Promise<AiSession[]>;
+    save(session: AiSession): Promise<AiSession>;
+    delete(id: number): Promise<void>;
+  };
+  quota: { readonly quota: unknown; readonly hasQuota: boolean; refresh(): Promise<void> };
+  toast(text: string, durationMs?: number): void;
+  now(): Date;
+  /** Redraws the screen. */
+  changed(): void;
+  scrollToBottom(): void;
+}
+
+/** One chat as stored: its messages and, once stored, its row. */
+class Chat {
+  rowId: number | null = null;
+  createTime: Date | undefined;
+  readonly messages: AiChatMessage[] = [];
+}
+
+/** One question's answer while it runs. */
+interface Turn {
+  chat: Chat;
+  reply: AiChatMessage;
+  sub: ChatSubscription | undefined;
+  ended: boolean;
+}
+
+function log(text: string): void {
+  debugPrint(`[AiChat] ${text}`);
+}
+
+/** The text form of a payload value; undefined when missing or null. */
+export function textForm(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return String(v);
+    }
+  }
+  return String(v);
+}
+
+/** The attachment as the request sends it, and as the question records it for display. */
+export function attachmentForms(a: Record<string, unknown>): { request: Record<string, unknown>; meta: Record<string, unknown> } {
+  const pick = (k: string) => (a[k] === undefined ? null : a[k]);
+  const list = Array.isArray(a.pokemon) ? (a.pokemon as unknown[]) : [];
+  const pokemon = list.map((p) => {
+    const o = (typeof p === 'object' && p !== null ? p : {}) as Record<string, unknown>;
+    return { poke_id: o.poke_id ?? null, nickname: o.nickname ?? null };
+  });
+  return {
+    request: { kind: pick('kind'), format: pick('format'), showdown: pick('showdown'), pokemon: pick('pokemon') },
+    meta: { kind: pick('kind'), displayName: pick('displayName'), pokemon },
+  };
+}
+
+export class AiChatConversation {
+  private chat = new Chat();
+  sessions: AiSession[] = [];
+  input = '';
+  isStreaming = false;
+  isDevEnv = false;
+  sessionId: string | null = null;
+  advanced = false;
+  attachment: Record<string, unknown> | null = null;
+  /** False once the screen has closed: nothing is redrawn, stopped answers are still stored. */
+  private shown = true;
+  private turn: Turn | undefined;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: ConversationDeps) {}
+
+  get messages(): readonly AiChatMessage[] { return this.chat.messages; }
+  get currentSessionId(): number | null { return this.chat.rowId; }
+  /** Settles when every save asked for so far has ended (tests, leaving). */
+  get settled(): Promise<void> { return this.saving; }
+
+  private rebuild(): void {
+    if (this.shown) this.deps.changed();
+  }
+
+  private refreshQuota(): void {
+    this.deps.quota.refresh().catch((e: unknown) => log(`quota not refreshed: ${errorText(e)}`));
+  }
+
+  // ---- a question ----------------------------------------------------------------
+
+  async send(): Promise<void> {
+    const text = this.input.trim();
+    if (text === '' || this.isStreaming || !this.shown) return;
+    const q = this.deps.quota;
+    if (q.quota !== undefined && !q.hasQuota) {
+      this.deps.toast(i18n.get(T_QUOTA_EXHAUSTED));
+      return;
+    }
+    const forms = this.attachment ? attachmentForms(this.attachment) : undefined;
+    const now = this.deps.now();
+    const question = new AiChatMessage('user', { content: text, attachmentMeta: forms?.meta ?? null, timestamp: now });
+    const reply = new AiChatMessage('assistant', { streaming: true, timestamp: now });
+    const pro = this.advanced;
+    const chat = this.chat;
+    chat.messages.push(question, reply);
+    this.isStreaming = true;
+    this.isDevEnv = false;
+    this.input = '';
+    this.attachment = null;
+    this.advanced = false;
+    this.rebuild();
+    this.deps.scrollToBottom();
+    const messages = chat.messages.filter((m) => !(m.role === 'assistant' && m.streaming));
+    const turn: Turn = { chat, reply, sub: undefined, ended: false };
+    this.turn = turn;
+    // A new chat is stored before its answer starts, so it is listed at once.
+    if (chat.rowId === null) await this.save(chat);
+    if (turn.ended) return;
+    turn.sub = this.deps.chat.chatStream(
+      { messages, pro, attachment: forms?.request ?? null, sessionId: this.sessionId },
+      {
+        onEvent: (e) => this.handleEvent(turn, e),
+        onError: (e) => this.handleStreamError(turn, e),
+        onDone: () => this.handleStreamDone(turn),
+      },
+    );
+  }
+
+  /** A choice or follow-up chip: sends its text unless an answer is running. */
+  sendPreset(text: string): void {
+    if (this.isStreaming) return;
+    this.input = text;
+    void this.send();
+  }
+
+  handleEvent(turn: Turn, e: AiSseEvent): void {
+    if (!this.shown || turn.ended) return;
+    const d = e.data;
+    const reply = turn.reply;
+    switch (e.type) {
+      case 'start':
+        if (typeof d.sessionId === 'string') this.sessionId = d.sessionId;
+        if (textForm(d.requested_tier) === 'pro' && textForm(d.effective_tier) === 'flash') this.deps.toast(i18n.get(T_PRO_FALLBACK));
+        return;
+      case 'toolCall': {
+        const tool = textForm(d.tool);
+        const label = textForm(d.friendly_label) ?? tool ?? i18n.get(T_CALLING_TOOL);
+        reply.toolCalls.push({ label, tool: tool ?? null, done: false });
+        this.rebuild();
+        this.deps.scrollToBottom();
+        return;
+      }
+      case 'toolResult': {
+        const tool = textForm(d.tool);
+        const open = reply.toolCalls.filter((c) => !c.done);
+        const call = (tool !== undefined ? open.find((c) => c.tool === tool) : undefined) ?? open[0];
+        if (call) {
+          call.done = true;
+          this.rebuild();
+        }
+        return;
+      }
+      case 'finalReply':
+        reply.content = textForm(d.reply) ?? '';
+        this.rebuild();
+        this.deps.scrollToBottom();
+        return;
+      case 'env':
+        this.isDevEnv = d.env === 'dev';
+        this.rebuild();
+        return;
+      case 'error': {
+        const code = textForm(d.code);
+        reply.error = code === 'ERR_AI_QUOTA_EXHAUSTED' ? i18n.get(T_QUOTA_EXHAUSTED) : textForm(d.message) ?? i18n.get(T_WENT_WRONG);
+        reply.streaming = false;
+        this.rebuild();
+        this.refreshQuota();
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  handleStreamError(turn: Turn, error: unknown): void {
+    if (turn.ended) return;
+    turn.reply.error = error instanceof StateError
+      ? i18n.get(T_LOGIN_FIRST)
+      : `${i18n.get(T_NETWORK_ERROR)}: ${error instanceof Error ? errorText(error, true) : String(error)}`;
+    turn.reply.streaming = false;
+    this.isStreaming = false;
+    this.rebuild();
+    this.refreshQuota();
+  }
+
+  handleStreamDone(turn: Turn): void {
+    if (turn.ended) return;
+    turn.ended = true;
+    if (this.turn === turn) this.turn = undefined;
+    const reply = turn.reply;
+    reply.streaming = false;
+    if (reply.content === '' && reply.error === null) reply.error = i18n.get(T_NO_REPLY);
+    this.isStreaming = false;
+    this.rebuild();
+    this.refreshQuota();
+    void this.save(turn.chat);
+  }
+
+  /** Stop: ends the reply as cancelled (and refunded), then stores the chat. */
+  cancel(): Promise<void> {
+    if (!this.isStreaming) return Promise.resolve();
+    return this.stop(true);
+  }
+
+  private stop(tell: boolean): Promise<void> {
+    const turn = this.turn;
+    this.turn = undefined;
+    this.isStreaming = false;
+    if (!turn) {
+      this.rebuild();
+      return Promise.resolve();
+    }
+    turn.ended = true;
+    const reply = turn.reply;
+    reply.streaming = false;
+    if (reply.content === '' && reply.error === null) reply.error = i18n.get(T_CANCELLED);
+    this.rebuild();
+    this.refreshQuota();
+    if (tell) this.deps.toast(i18n.get(T_CANCEL));
+    const cancelled = turn.sub ? turn.sub.cancel().catch((e: unknown) => log(`cancel: ${errorText(e)}`)) : Promise.resolve();
+    return Promise.all([cancelled, this.save(turn.chat)]).then(() => undefined);
+  }
+
+  // ---- storing ---------------------------------------------------------------------
+
+  /** Queues a save of `chat`; resolves when it has ended (a failure is logged). */
+  save(chat: Chat = this.chat): Promise<void> {
+    const run = async () => {
+      if (chat.messages.length === 0) return;
+      const now = this.deps.now();
+      const created = chat.createTime ?? now;
+      const record = new AiSession(chat.rowId, sessionTitle(chat.messages), Object.freeze([...chat.messages]), created, now);
+      const saved = await this.deps.store.save(record);
+      chat.rowId = saved.id;
+      chat.createTime = created;
+      if (!this.shown) return;
+      this.rebuild();
+      await this.loadSessions();
+    };
+    const next = this.saving.then(run).catch((e: unknown) => log(`chat not stored: ${errorText(e)}`));
+    this.saving = next;
+    return next;
+  }
+
+  async loadSessions(): Promise<void> {
+    try {
+      const list = await this.deps.store.queryAll();
+      if (!this.shown) return;
+      this.sessions = list;
+      this.rebuild();
+    } catch (e) {
+      log(`sessions not loaded: ${errorText(e)}`);
+    }
+  }
+
+  // ---- sessions ----------------------------------------------------------------------
+
+  switchSession(session: AiSession): void {
+    if (this.isStreaming) void this.stop(true);
+    const chat = new Chat();
+    chat.rowId = session.id;
+    chat.createTime = session.createTime;
+    for (const m of session.messages) {
+      chat.messages.push(new AiChatMessage(m.role, {
+        content: m.content, timestamp: m.timestamp, error: m.error, attachmentMeta: m.attachmentMeta, image: m.image,
+        toolCalls: m.toolCalls.map((c) => ({ label: c.label, tool: c.tool, done: c.done })), streaming: false,
+      }));
+    }
+    this.chat = chat;
+    this.sessionId = null;
+    this.rebuild();
+    this.deps.scrollToBottom();
+  }
+
+  newSession(): void {
+    if (this.isStreaming) void this.stop(true);
+    this.chat = new Chat();
+    this.sessionId = null;
+    this.isDevEnv = false;
+    this.attachment = null;
+    this.rebuild();
+  }
+
+  async deleteSession(session: AiSession): Promise<void> {
+    if (session.id === null) return;
+    try {
+      await this.deps.store.delete(session.id);
+    } catch (e) {
+      log(`session ${session.id} not deleted: ${errorText(e)}`);
+      return;
+    }
+    await this.loadSessions();
+    if (this.shown && session.id === this.chat.rowId) this.newSession();
+  }
+
+  toggleAdvanced(): void {
+    this.advanced = !this.advanced;
+    this.rebuild();
+    if (this.advanced) this.deps.toast(i18n.get(T_PRO_ON), 3000);
+  }
+
+  /** The screen closes: a running answer is stopped and its chat stored. */
+  dispose(): Promise<void> {
+    if (!this.shown) return this.saving;
+    this.shown = false;
+    if (this.isStreaming) return this.stop(false);
+    return this.saving;
+  }
+}

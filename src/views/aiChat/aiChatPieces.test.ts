@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AiChatMessage } from '../../models/AiChatMessage';
+import { PlatformUtil } from '../../utils/PlatformUtil';
+import { bubbleText, checkInOutcomeText, formatTime } from './aiChatPieces';
+
+beforeEach(() => { PlatformUtil.lang = 'en'; });
+
+describe('a bubble', () => {
+  const reply = (init: ConstructorParameters<typeof AiChatMessage>[1]) => new AiChatMessage('assistant', init);
+  it.each([
+    ['an error over a reply', reply({ content: 'kept', error: 'Quota Exhausted' }), undefined, 'Quota Exhausted'],
+    ['a reply not arrived yet', reply({ streaming: true }), undefined, 'Thinking...'],
+    ['a reply arriving', reply({ content: 'hi', streaming: true }), undefined, '[AI] hi ▌'],
+    ['a reply on the baidu channel', reply({ content: 'hi' }), 'baidu', '[AI生成] hi'],
+    ['an emptied reply', reply({}), undefined, '[AI] '],
+    ['a question', new AiChatMessage('user', { content: 'q' }), undefined, 'q'],
+  ])('%s reads %j', (_name, m, channel, text) => {
+    expect(bubbleText(m, channel)).toBe(text);
+  });
+
+  it.each([[9, 5, '09:05'], [23, 59, '23:59'], [0, 0, '00:00']])('%i:%i shows as %s', (h, m, text) => {
+    expect(formatTime(new Date(2026, 0, 2, h, m))).toBe(text);
+  });
+});
+
+describe('the check-in outcome', () => {
+  it.each([
+    ['done', { success: true }, 'Check-in success! Got 5 free uses'],
+    ['refused without words', { success: false }, 'Already checked in today'],
+    ['refused with words', { success: false, message: 'no' }, 'no'],
+    // A request that failed is not "already checked in": the account client has said why.
+    ['a failed request', undefined, undefined],
+  ])('%s', (_name, result, text) => {
+    expect(checkInOutcomeText(result)).toBe(text);
+  });
+});

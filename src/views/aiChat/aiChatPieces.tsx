@@ -1,0 +1,370 @@
+// The display pieces of the assistant chat: a message bubble with its reply markup, a
+// tool-call chip, the welcome view, the session drawer, the quota bar and the input bar.
+// None keeps state of its own beyond what a control needs; every action goes back to
+// the screen through its callbacks.
+//
+// Reply text is drawn as React text only: no HTML, no Markdown, no address becomes a link.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import {
+  addOutline, alertCircleOutline, arrowForward, attachOutline, bulbOutline, chatbubbleEllipsesOutline, chatbubbleOutline,
+  checkmarkCircle, flash, flashOffOutline, giftOutline, linkOutline, playCircleOutline, send, sparklesOutline, stopCircle, trashOutline,
+} from 'ionicons/icons';
+import { i18n } from '../../i18n/i18n';
+import type { AiChatMessage, AiSession } from '../../models/AiChatMessage';
+import type { AiQuota } from '../../models/AiQuota';
+import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
+import { ColorUtil } from '../../utils/VelColors';
+import { optionsOf, parseMarkup, type Seg } from './aiMarkup';
+
+const css = ColorUtil.css;
+
+export const QUILLET_ASSET = 'static/quillet.png';
+export const RUNNING_BLUE = 0xff42a5f5;
+export const DONE_GREEN = 0xff66bb6a;
+const FREE_GREEN = 0xff4caf50;
+const AD_BLUE = 0xff2196f3;
+const PRO_ORANGE = 0xffff9800;
+const GREY = 0xff9e9e9e;
+
+/** The fixed questions of the welcome view; they stay in Chinese in every language. */
+export const PRESET_QUESTIONS = ['大狃拉极速多少?', '皮卡丘什么特性?', '洗衣机十万伏特打美纳斯多少血?'];
+
+function accent(ctx: BuildContext): number {
+  return ThemeUtil.isDark(ctx) ? 0xffffffff : ctx.theme.primaryColor;
+}
+
+/** Hour and minute, two digits each, 24-hour clock. */
+export function formatTime(d: Date): string {
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The text a bubble shows, by the first rule that applies. */
+export function bubbleText(m: AiChatMessage, channel: string | undefined): string {
+  if (m.error !== null) return m.error;
+  if (m.streaming && m.content === '') return i18n.get(2266);
+  const cursor = m.streaming ? ' ▌' : '';
+  if (m.isUser) return `${m.content}${cursor}`;
+  return `${channel === 'baidu' ? '[AI生成]' : '[AI]'} ${m.content}${cursor}`;
+}
+
+/**
+ * What the player is told after the check-in of the free bucket: success, or the
+ * service's refusal ("already checked in" when it gives no words of its own). A request
+ * that failed says nothing here: the account client has already told why.
+ */
+export function checkInOutcomeText(result: { success: boolean; message?: string } | undefined): string | undefined {
+  if (result === undefined) return undefined;
+  if (result.success) return i18n.get(2334);
+  return result.message || i18n.get(2335);
+}
+
+// ---- reply markup ---------------------------------------------------------------
+
+function OptionChips({ options, onChoice, followup, ctx }: { options: string[]; onChoice?: (t: string) => void; followup: boolean; ctx: BuildContext }) {
+  if (options.length === 0) return null;
+  const fill = ThemeUtil.isDark(ctx) ? 0xff1e88e5 : ctx.theme.primaryColor;
+  const chip = ColorUtil.chipFill(fill);
+  return (
+    <div className="vel-aichat-options" data-testid={followup ? 'aichat-followups' : 'aichat-choices'}>
+      {followup && (
+        <div className="vel-aichat-followup-head"><IonIcon icon={bulbOutline} /><span>{i18n.get(2374)}</span></div>
+      )}
+      <div className="vel-aichat-option-row">
+        {options.map((o, i) => (
+          <button key={`${i}-${o}`} type="button" className="vel-aichat-option vel-hit" data-testid="aichat-option"
+            style={{ background: css(chip), color: css(ColorUtil.textOn(chip)) }}
+            onClick={() => onChoice?.(o)}>
+            <span>{o}</span>{!followup && <IonIcon icon={arrowForward} />}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function segBlock(seg: Seg, key: number, onChoice: ((t: string) => void) | undefined, ctx: BuildContext): ReactNode {
+  switch (seg.type) {
+    case 'text': {
+      const t = seg.text.trim();
+      return t === '' ? null : <div key={key} className="vel-aichat-prose">{t}</div>;
+    }
+    case 'choice':
+      return <OptionChips key={key} options={optionsOf(seg.text)} onChoice={onChoice} followup={false} ctx={ctx} />;
+    case 'followup':
+      return <OptionChips key={key} options={optionsOf(seg.text)} onChoice={onChoice} followup ctx={ctx} />;
+    default:
+      // Record chips and cards come later; until then their payload shows as plain grey text.
+      return (
+        <div key={key} className="vel-aichat-tag" data-testid="aichat-tag" data-tag={seg.type}
+          style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffb0b0b0 : 0xff616161) }}>{seg.text}</div>
+      );
+  }
+}
+
+export function AiMessageContent({ text, onChoice, ctx }: { text: string; onChoice?: (t: string) => void; ctx: BuildContext }) {
+  return <div className="vel-aichat-content">{parseMarkup(text).map((s, i) => segBlock(s, i, onChoice, ctx))}</div>;
+}
+
+// ---- message rows -----------------------------------------------------------------
+
+function Avatar({ src, fallback }: { src: string; fallback?: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [src]);
+  return (
+    <div className="vel-aichat-avatar">
+      {!failed ? <img src={src.startsWith('http') ? src : `/${src}`} alt="" onError={() => setFailed(true)} />
+        : fallback ? <IonIcon icon={fallback} /> : null}
+    </div>
+  );
+}
+
+export interface BubbleProps {
+  message: AiChatMessage;
+  onChoice?: (t: string) => void;
+  userName: string;
+  userAvatar: string;
+  channel: string | undefined;
+  ctx: BuildContext;
+}
+
+export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, channel, ctx }: BubbleProps) {
+  const scheme = ctx.theme.colorScheme;
+  const dark = ThemeUtil.isDark(ctx);
+  let bg: number;
+  let fg: number;
+  if (m.isUser) {
+    bg = dark ? 0xff1e88e5 : ctx.theme.primaryColor;
+    fg = ColorUtil.textOn(bg);
+  } else if (m.error !== null) {
+    bg = dark ? 0xff5c1f1f : 0xffffdad6;
+    fg = dark ? 0xffffdad6 : 0xff410002;
+  } else {
+    bg = dark ? 0xff333333 : 0xffffffff;
+    fg = scheme.onSurface;
+  }
+  const text = bubbleText(m, channel);
+  const plain = m.isUser || m.error !== null;
+  return (
+    <div className={`vel-aichat-row ${m.isUser ? 'user' : 'assistant'}`} data-testid={m.isUser ? 'aichat-user-row' : 'aichat-reply-row'}>
+      <Avatar src={m.isUser ? userAvatar : QUILLET_ASSET} fallback={m.isUser ? undefined : sparklesOutline} />
+      <div className="vel-aichat-column">
+        <div className="vel-aichat-header" style={{ color: css(ctx.theme.textColor) }}>
+          <span>{m.isUser ? userName : i18n.get(2297)}</span><span>{formatTime(m.timestamp)}</span>
+        </div>
+        <div className="vel-aichat-bubble" data-testid="aichat-bubble" data-error={m.error !== null ? 'yes' : 'no'}
+          data-streaming={m.streaming ? 'yes' : 'no'} style={{ background: css(bg), color: css(fg) }}>
+          {plain ? <div className="vel-aichat-prose">{text}</div> : <AiMessageContent text={text} onChoice={onChoice} ctx={ctx} />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function AiToolCallChip({ label, done }: { label: string; done: boolean }) {
+  const c = done ? DONE_GREEN : RUNNING_BLUE;
+  return (
+    <div className="vel-aichat-toolchip" data-testid="aichat-tool-chip" data-done={done ? 'yes' : 'no'}
+      style={{ color: css(ColorUtil.readableOn(c, 0xffffffff, 3)), background: css(ColorUtil.withOpacity(c, 0.15)), borderColor: css(c) }}>
+      {done ? <IonIcon icon={checkmarkCircle} style={{ color: css(c) }} /> : <IonSpinner name="crescent" style={{ color: css(c) }} />}
+      <span>{label}</span>
+    </div>
+  );
+}
+
+export function AiEmptyState({ onQuestion, canAttach, ctx }: { onQuestion: (q: string) => void; canAttach: boolean; ctx: BuildContext }) {
+  const a = accent(ctx);
+  const chipBg = ThemeUtil.isDark(ctx) ? 0xff1e88e5 : ctx.theme.primaryColor;
+  return (
+    <div className="vel-aichat-empty" data-testid="aichat-empty" style={{ color: css(ctx.theme.textColor) }}>
+      <div className="vel-aichat-empty-pic"><Avatar src={QUILLET_ASSET} fallback={sparklesOutline} /></div>
+      <div className="vel-aichat-empty-name" style={{ color: css(a) }}>{i18n.get(2297)}</div>
+      <div className="vel-aichat-empty-hi">{i18n.get(2296)}</div>
+      <div className="vel-aichat-empty-ask">{i18n.get(2295)}</div>
+      {PRESET_QUESTIONS.map((q) => (
+        <button key={q} type="button" className="vel-aichat-preset vel-hit" data-testid="aichat-preset"
+          style={{ background: css(chipBg), color: css(ColorUtil.textOn(chipBg)) }} onClick={() => onQuestion(q)}>
+          <IonIcon icon={chatbubbleEllipsesOutline} /><span>{q}</span>
+        </button>
+      ))}
+      {canAttach && <div className="vel-aichat-empty-hint"><IonIcon icon={bulbOutline} /><span>点击 📎 可选择宝可梦或队伍提问</span></div>}
+    </div>
+  );
+}
+
+export interface DrawerProps {
+  sessions: readonly AiSession[];
+  currentId: number | null;
+  onNew: () => void;
+  onOpen: (s: AiSession) => void;
+  onDelete: (s: AiSession) => void;
+  ctx: BuildContext;
+}
+
+export function AiSessionDrawer({ sessions, currentId, onNew, onOpen, onDelete, ctx }: DrawerProps) {
+  const primary = ThemeUtil.isDark(ctx) ? 0xff90caf9 : ctx.theme.primaryColor;
+  return (
+    <div className="vel-aichat-drawer" data-testid="aichat-drawer" style={{ color: css(ctx.theme.textColor) }}>
+      <div className="vel-aichat-drawer-head">
+        <strong>{i18n.get(2298)}</strong>
+        <IonButton fill="clear" size="small" data-testid="aichat-drawer-new" onClick={onNew}>
+          <IonIcon slot="start" icon={addOutline} />{i18n.get(2299)}
+        </IonButton>
+      </div>
+      <hr />
+      {sessions.length === 0 ? <div className="vel-aichat-drawer-none">{i18n.get(2300)}</div> : (
+        <div className="vel-aichat-drawer-list">
+          {sessions.map((s) => {
+            const selected = s.id === currentId;
+            return (
+              <div key={s.id ?? -1} className={`vel-aichat-tile${selected ? ' selected' : ''}`} data-testid="aichat-session"
+                style={selected ? { background: css(ColorUtil.withOpacity(primary, 0.12)) } : undefined}>
+                <button type="button" className="vel-aichat-tile-open" onClick={() => onOpen(s)}>
+                  <IonIcon icon={chatbubbleOutline} style={{ color: css(selected ? primary : GREY) }} />
+                  <span className="vel-aichat-tile-text">
+                    <span className="vel-aichat-tile-title" style={selected ? { color: css(primary), fontWeight: 600 } : undefined}>{s.title || i18n.get(2294)}</span>
+                    <span className="vel-aichat-tile-count">{i18n.get(2301, undefined, { n: s.messages.length })}</span>
+                  </span>
+                </button>
+                <IonButton fill="clear" className="vel-hit" data-testid="aichat-session-delete" aria-label={i18n.get(2302)} onClick={() => onDelete(s)}>
+                  <IonIcon slot="icon-only" icon={trashOutline} />
+                </IonButton>
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+// ---- quota bar ------------------------------------------------------------------------
+
+export interface QuotaBarProps {
+  quota: AiQuota | undefined;
+  loading: boolean;
+  onRefresh: () => void;
+  advanced: boolean;
+  onToggleAdvanced: () => void;
+  onFreeInfo: () => void;
+  onAdInfo: () => void;
+  onSignin: () => void;
+  ctx: BuildContext;
+}
+
+function Bucket({ label, color, icon, left, total, onTap, action, testId, ctx }: {
+  label: string; color: number; icon: string; left: number; total: number; onTap: () => void;
+  action?: { label: string; onTap: () => void }; testId: string; ctx: BuildContext;
+}) {
+  const faint = left <= 0;
+  const ink = ColorUtil.readableOn(color, ThemeUtil.isDark(ctx) ? 0xff303030 : 0xffffffff);
+  return (
+    <div className="vel-aichat-bucket" data-testid={testId} data-faint={faint ? 'yes' : 'no'}
+      style={{ background: css(ColorUtil.withOpacity(color, faint ? 0.06 : 0.14)) }}>
+      <button type="button" className="vel-aichat-bucket-main" onClick={onTap}>
+        <IonIcon icon={icon} style={{ color: css(ink) }} />
+        <span className="vel-aichat-bucket-text">
+          <span style={{ color: css(ctx.theme.textColor) }}>{label}</span>
+          <span className="vel-aichat-bucket-value" data-testid={`${testId}-value`} style={{ color: css(ink) }}>{total < 1 ? '--' : `${left}/${total}`}</span>
+        </span>
+      </button>
+      {action && (
+        <button type="button" className="vel-aichat-bucket-action vel-hit" data-testid={`${testId}-action`}
+          style={{ background: css(0xff2e7d32), color: '#fff' }} onClick={action.onTap}>{action.label}</button>
+      )}
+    </div>
+  );
+}
+
+export function AiQuotaBar(p: QuotaBarProps) {
+  if (p.loading) return <div className="vel-aichat-quota center" data-testid="aichat-quota" data-state="loading"><IonSpinner name="crescent" /></div>;
+  const q = p.quota;
+  if (!q) {
+    return (
+      <div className="vel-aichat-quota center" data-testid="aichat-quota" data-state="error">
+        <IonIcon icon={alertCircleOutline} /><span className="vel-aichat-hint">{i18n.get(2320)}</span>
+        <IonButton fill="clear" size="small" data-testid="aichat-quota-refresh" onClick={p.onRefresh}>{i18n.get(2321)}</IonButton>
+      </div>
+    );
+  }
+  const pro = p.advanced ? PRO_ORANGE : GREY;
+  const proBg = p.advanced ? 0xffe65100 : (ThemeUtil.isDark(p.ctx) ? 0xff424242 : 0xff757575);
+  return (
+    <div className="vel-aichat-quota" data-testid="aichat-quota" data-state="shown">
+      <Bucket label={i18n.get(2316)} color={FREE_GREEN} icon={giftOutline} left={q.freeTotal - q.freeUsed} total={q.freeTotal}
+        onTap={p.onFreeInfo} testId="aichat-quota-free" ctx={p.ctx}
+        action={q.freeTotal === 0 && q.freeUsed === 0 ? { label: i18n.get(2317), onTap: p.onSignin } : undefined} />
+      <Bucket label={i18n.get(2318)} color={AD_BLUE} icon={playCircleOutline} left={q.adTotal - q.adUsed} total={q.adTotal}
+        onTap={p.onAdInfo} testId="aichat-quota-ad" ctx={p.ctx} />
+      <button type="button" className="vel-aichat-pro vel-hit" data-testid="aichat-pro" data-on={p.advanced ? 'yes' : 'no'}
+        style={{ background: css(proBg), color: '#fff', borderColor: css(pro) }} onClick={p.onToggleAdvanced}>
+        <IonIcon icon={p.advanced ? flash : flashOffOutline} /><span>{i18n.get(2370)}</span>
+      </button>
+    </div>
+  );
+}
+
+// ---- input bar ---------------------------------------------------------------------------
+
+export const INPUT_MAX_LENGTH = 1000;
+
+export interface InputBarProps {
+  value: string;
+  onChange: (text: string) => void;
+  isStreaming: boolean;
+  enabled: boolean;
+  onSend: () => void;
+  onCancel: () => void;
+  hasAttachment: boolean;
+  /** Opens the attachment sheet; without it the bar offers no attach button. */
+  onAttach?: () => void;
+  onRemoveAttachment: () => void;
+  ctx: BuildContext;
+}
+
+export function AiInputBar(p: InputBarProps) {
+  const a = accent(p.ctx);
+  return (
+    <div className="vel-aichat-input" data-testid="aichat-input-bar">
+      {p.hasAttachment ? (
+        <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(2366)} aria-label={i18n.get(2366)} onClick={p.onRemoveAttachment}>
+          <IonIcon slot="icon-only" icon={linkOutline} style={{ color: '#e53935' }} />
+        </IonButton>
+      ) : p.onAttach && (
+        <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(2356)} aria-label={i18n.get(2356)} data-testid="aichat-attach" onClick={p.onAttach}>
+          <IonIcon slot="icon-only" icon={attachOutline} style={{ color: css(a) }} />
+        </IonButton>
+      )}
+      <IonTextarea
+        className="vel-aichat-field"
+        data-testid="aichat-input"
+        value={p.value}
+        rows={1}
+        autoGrow
+        maxlength={INPUT_MAX_LENGTH}
+        enterkeyhint="send"
+        autocapitalize="sentences"
+        spellcheck
+        disabled={p.isStreaming}
+        placeholder={i18n.get(p.isStreaming ? 2350 : 2351)}
+        aria-label={i18n.get(2351)}
+        onIonInput={(e) => p.onChange(String(e.detail.value ?? ''))}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          if (p.enabled) p.onSend();
+        }}
+      />
+      {p.isStreaming ? (
+        <IonButton fill="clear" className="vel-hit" title={i18n.get(1080)} aria-label={i18n.get(1080)} data-testid="aichat-stop" onClick={p.onCancel}>
+          <IonIcon slot="icon-only" icon={stopCircle} style={{ color: '#e53935' }} />
+        </IonButton>
+      ) : (
+        <IonButton fill="clear" className="vel-hit" disabled={!p.enabled} title={i18n.get(2348)} aria-label={i18n.get(2348)} data-testid="aichat-send" onClick={p.onSend}>
+          <IonIcon slot="icon-only" icon={send} style={{ color: css(p.enabled ? a : GREY) }} />
+        </IonButton>
+      )}
+    </div>
+  );
+}
