@@ -2,15 +2,15 @@
 // game's records, and one search field in the title bar that narrows the tab shown. Only a
 // tap on a tab changes the page (no swipe); a change of tab closes the search.
 
-import { createElement, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { BaseViewState } from '../../../components/BaseViewState';
+import { SearchField } from '../../../components/SearchField';
 import { GlobalKey, State } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { i18n } from '../../../i18n/i18n';
-import { useListenable } from '../../../utils/useListenable';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { TabController, TextEditingController } from '../../data/controllers';
@@ -33,33 +33,6 @@ type PageWidget = ComponentType<{ stateKey?: GlobalKey<State<object>> }> & Pokop
 
 const PAGES: readonly PageWidget[] = [PokopiaPokemonView, PokopiaHabitatView, PokopiaSpecialtyView, PokopiaItemView];
 const TITLES = [1003, 1980, 1981, 1008];
-
-function SearchField({ controller, background, color, onChanged }: {
-  controller: TextEditingController; background: string; color: string; onChanged: (text: string) => void;
-}) {
-  useListenable(controller);
-  const input = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => { input.current?.focus(); }, []);
-  return (
-    <label className="vel-search-field" style={{ background, color }}>
-      <IonIcon icon={search} style={{ fontSize: 20, flex: '0 0 auto', opacity: 0.7 }} aria-hidden="true" />
-      <input
-        ref={input}
-        type="search"
-        data-testid="pokopia-search-input"
-        enterKeyHint="search"
-        autoComplete="off"
-        spellCheck={false}
-        placeholder={i18n.get(1173)}
-        value={controller.text}
-        onChange={(e) => {
-          controller.text = e.target.value;
-          onChanged(e.target.value);
-        }}
-      />
-    </label>
-  );
-}
 
 export class PokopiaViewState extends BaseViewState<object> {
   get pageName(): string { return 'PokopiaView'; }
@@ -109,6 +82,8 @@ export class PokopiaViewState extends BaseViewState<object> {
           title={(
             <SearchField
               controller={this.textController}
+              hint={i18n.get(1173)}
+              testId="pokopia-search-input"
               background={css(dark ? Colors.grey800 : ctx.theme.colorScheme.surface)}
               color={css(dark ? Colors.white : Colors.black87)}
               onChanged={(t) => this._updateSearch(t)}
