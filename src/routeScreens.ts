@@ -19,6 +19,7 @@ const dex = () => import('./routeGroups/dex');
 const web = () => import('./routeGroups/web');
 const settings = () => import('./routeGroups/settings');
 const quest = () => import('./routeGroups/quest');
+const teams = () => import('./routeGroups/teams');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -55,3 +56,8 @@ export const TapDebugPage = screen(settings, 'TapDebugPage');
 export const QuestView = screen(quest, 'QuestView');
 export const QuestPokemonDetailView = screen(quest, 'QuestPokemonDetailView');
 export const QuestSkillDetailView = screen(quest, 'QuestSkillDetailView');
+export const VGCPastesSheetView = screen(teams, 'VGCPastesSheetView');
+export const VGCPastesListView = screen(teams, 'VGCPastesListView');
+export const VGCPastesDetailView = screen(teams, 'VGCPastesDetailView');
+export const QrteamView = screen(teams, 'QrteamView');
+export const QrteamDetailView = screen(teams, 'QrteamDetailView');

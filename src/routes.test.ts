@@ -27,7 +27,8 @@ const NAMES = [
 
 const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram', '/speedLine', '/speedLinePMC', '/teamSpeedCompare',
   '/battleTermList', '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/attrTable', '/pokeboxAdd', '/pokemonSpriteGallery', '/poketeamDetail', '/teamBattle',
-  '/poketeamAiAnalysis', '/quest', '/questPokemonDetail', '/questSkillDetail'];
+  '/poketeamAiAnalysis', '/quest', '/questPokemonDetail', '/questSkillDetail',
+  '/vgcpastessheet', '/vgcpastesList', '/vgcpastesDetail', '/qrteam', '/qrteamDetail'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -95,6 +96,7 @@ describe('arguments', () => {
   it.each([
     ['/pokemonDetail', undefined], ['/pokemonDetail', '25'], ['/pokemonDetail', { pokemon: '25' }],
     ['/pokemonInherit', p], ['/fullscreenImageView', '25'],
+    ['/vgcpastesDetail', undefined], ['/vgcpastesDetail', { sheet: 'S' }], ['/qrteamDetail', 'AAAA-1234'],
   ])('%s with %j opens the page for an unusable address', (name, a) => {
     const el = open(name, a);
     expect(el.type).toBe(RecordMissingPage);
@@ -110,6 +112,16 @@ describe('arguments', () => {
     [25, { pokeId: undefined, championMode: true }],
   ])('"/capacity" with %j builds the calculator with %j', (a, props) => {
     expect(open('/capacity', a).props).toEqual(props);
+  });
+
+  it.each([
+    ['S', { sheetName: 'S', initialPokemon: undefined }],
+    [{ sheetName: 'S', initialPokemon: p }, { sheetName: 'S', initialPokemon: p }],
+    [{ sheetName: 'S', initialPokemon: '6' }, { sheetName: 'S', initialPokemon: undefined }],
+    [undefined, { sheetName: undefined, initialPokemon: undefined }],
+    [7, { sheetName: undefined, initialPokemon: undefined }],
+  ])('"/vgcpastesList" with %j builds the paste list with %j', (a, props) => {
+    expect(open('/vgcpastesList', a).props).toEqual(props);
   });
 
   it.each([
@@ -130,8 +142,6 @@ describe('arguments', () => {
   it.each([
     ['/pgl', { initialBattleType: 1 }, { initialBattleType: 1 }],
     ['/pgl', 1, { initialBattleType: undefined }],
-    ['/vgcpastesList', 'S', { sheetName: 'S', initialPokemon: undefined }],
-    ['/vgcpastesList', { sheetName: 'S', initialPokemon: p }, { sheetName: 'S', initialPokemon: p }],
     ['/teamImport', true, { apply: true }],
     ['/teamImport', 'true', { apply: false }],
     ['/teamImportConfirm', undefined, { apply: false }],

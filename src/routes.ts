@@ -20,6 +20,8 @@ import { Pokebox } from './models/Pokebox';
 import { Poketeam } from './models/Poketeam';
 import { isBattleTermListArgs } from './views/tool/toolTable';
 import { QuestPokemon, QuestSkill } from './models/Quest';
+import { Qrteam } from './models/Qrteam';
+import { VGCPastes } from './models/VGCPastes';
 import {
   PokeboxResortView,
   PoketeamDetailView,
@@ -56,6 +58,11 @@ import {
   QuestView,
   QuestPokemonDetailView,
   QuestSkillDetailView,
+  VGCPastesSheetView,
+  VGCPastesListView,
+  VGCPastesDetailView,
+  QrteamView,
+  QrteamDetailView,
 } from './routeScreens';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
@@ -135,8 +142,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     const list = Array.isArray(a) ? a : [];
     return { smogonFile: list[0], pokemon: list[1] };
   }),
-  row('/qrteam', 'QrteamView'),
-  row('/qrteamDetail', 'QrteamDetailView', arg),
+  row('/qrteam', 'QrteamView', none, () => createElement(QrteamView)),
+  row('/qrteamDetail', 'QrteamDetailView', arg, recordPage('/qrteamDetail', Qrteam, (qrteam) => createElement(QrteamDetailView, { qrteam }))),
   row('/tm', 'TmView'),
   row('/tmDetail', 'TmDetailView', arg),
   row('/capacity', 'CapacityCalcView', (a) => (isArgumentMap(a)
@@ -177,11 +184,15 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/svmap', 'SVMapView', arg),
   row('/tmsv', 'TmsvView'),
   row('/individual', 'IndividualCalcView', arg, (f) => createElement(IndividualCalcView, { pokeId: pokeIdText(f.argument) })),
-  row('/vgcpastessheet', 'VGCPastesSheetView'),
+  row('/vgcpastessheet', 'VGCPastesSheetView', none, () => createElement(VGCPastesSheetView)),
   row('/vgcpastesList', 'VGCPastesListView', (a) => (isArgumentMap(a)
     ? { sheetName: a.sheetName ?? undefined, initialPokemon: a.initialPokemon ?? undefined }
-    : { sheetName: a ?? undefined, initialPokemon: undefined })),
-  row('/vgcpastesDetail', 'VGCPastesDetailView', arg),
+    : { sheetName: a ?? undefined, initialPokemon: undefined }),
+  (f) => createElement(VGCPastesListView, {
+    sheetName: typeof f.sheetName === 'string' ? f.sheetName : undefined,
+    initialPokemon: f.initialPokemon instanceof Pokemon ? f.initialPokemon : undefined,
+  })),
+  row('/vgcpastesDetail', 'VGCPastesDetailView', arg, recordPage('/vgcpastesDetail', VGCPastes, (pastes) => createElement(VGCPastesDetailView, { pastes }))),
   row('/fullscreenImageView', 'FullscreenImageView', arg, recordPage('/fullscreenImageView', Pokemon, (pokemon) => createElement(FullscreenImageView, { pokemon }))),
   row('/pokemonSpriteGallery', 'PokemonSpriteGalleryView', arg, (f) => createElement(PokemonSpriteGalleryView, {
     pokemon: f.argument instanceof Pokemon ? f.argument : undefined,

@@ -18,7 +18,7 @@ const KNOWN_KEYS = new Set([
   'n', 'num', 'count', 'error', 'type', 'name', 'username', 'level', 'gender', 'item', 'move',
   'times', 'pokemon', 'damage', 'steps', 'chance', 'region', 'nature', 'version', 'weather',
   'style', 'source', 'current', 'max', 'remaining', 'pokebox', 'extra', 'pokemonCount',
-  'teamCount', 'seconds', '1',
+  'teamCount', 'seconds', 'total', '1',
 ]);
 
 function placeholders(text: string): string[] {
@@ -48,19 +48,21 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,379 ids in ascending order within 1001 to 2715', () => {
-    expect(ids).toHaveLength(1379);
+  it('hold the same 1,381 ids in ascending order within 1001 to 4101', () => {
+    expect(ids).toHaveLength(1381);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
     expect(ids[0]).toBe(1001);
-    expect(ids[ids.length - 1]).toBe(2715);
+    expect(ids[ids.length - 1]).toBe(4101);
     // The cloud box's order-save and batch-import outcomes.
     expect(ids).toEqual(expect.arrayContaining([2700, 2701, 2702, 2703, 2704]));
     // The accessible labels of icon buttons.
     expect(ids).toEqual(expect.arrayContaining([2710, 2711, 2712, 2713, 2714, 2715]));
     // The Home tab's and the web page's notices.
     expect(ids).toEqual(expect.arrayContaining([2560, 2561, 2562]));
+    // The paste save's partial outcome and the rental team's outside-page button.
+    expect(ids).toEqual(expect.arrayContaining([4100, 4101]));
     // The AI team analysis's reward-ad notice.
     expect(ids).toContain(2650);
     for (const gap of [1890, 1899, 2278, 2281, 2449, 2451, 2453, 2455]) expect(ids).not.toContain(gap);
