@@ -19,6 +19,7 @@ import { QrteamClient } from '../../../services/QrteamClient';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
+import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import { copyRentalTeam, rentalCopyComplete, rentalCopyFailureText } from './rentalCopy';
 import './qrteam.css';
@@ -30,34 +31,35 @@ export interface QrteamDetailWidget {
 }
 
 export function QrteamDetailListItem({ member, ctx }: { member: QrteamMember; ctx: BuildContext }) {
-  const link = css(ThemeUtil.isDark(ctx) ? 0xff90caf9 : 0xff1565c0);
+  const link = css(ColorUtil.readableOn(ThemeUtil.isDark(ctx) ? 0xff90caf9 : 0xff1565c0, ctx.theme.cardColor));
   return (
-    <div className="vel-qr-member" data-testid="qr-member" data-poke-id={member.pokemon.pokeId}>
+    <div className="vel-qr-member" data-testid="qr-member" data-poke-id={member.pokemon.pokeId} style={{ background: css(ctx.theme.cardColor), color: css(ctx.theme.textColor) }}>
       <PokemonCellNew pokemon={member.pokemon} />
       {member.feature && (
         <div className="vel-qr-member-line" data-testid="qr-member-ability">
           <b>特性</b>
-          <button type="button" className="vel-qr-link" style={{ color: link }} onClick={() => { void RouteNavigator.pushNamed('/featureDetail', member.feature); }}>{member.feature.nameCn ?? ''}</button>
+          <button type="button" className="vel-qr-link vel-hit" style={{ color: link }} onClick={() => { void RouteNavigator.pushNamed('/featureDetail', member.feature); }}>{member.feature.nameCn ?? ''}</button>
         </div>
       )}
       {member.item && (
         <div className="vel-qr-member-line" data-testid="qr-member-item">
           <b>道具</b>
           {UIHelper.getItemImage(member.item, { width: 24, height: 24 })}
-          <button type="button" className="vel-qr-link" style={{ color: link }} onClick={() => { void RouteNavigator.pushNamed('/itemDetail', member.item); }}>{member.item.nameCn ?? ''}</button>
+          <button type="button" className="vel-qr-link vel-hit" style={{ color: link }} onClick={() => { void RouteNavigator.pushNamed('/itemDetail', member.item); }}>{member.item.nameCn ?? ''}</button>
         </div>
       )}
       <div className="vel-qr-moves" data-testid="qr-member-moves">
         {[0, 1, 2, 3].map((i) => {
           const s = member.skills[i];
           if (!s) return <span key={i} data-testid="qr-member-move-empty" />;
+          const fill = ColorUtil.chipFill(UIHelper.queryAttrColor(UIHelper.queryAttrById(s.attr)));
           return (
             <button
               key={i}
               type="button"
-              className="vel-qr-move"
+              className="vel-qr-move vel-hit"
               data-testid="qr-member-move"
-              style={{ background: css(ColorUtil.chipFill(UIHelper.queryAttrColor(UIHelper.queryAttrById(s.attr)))) }}
+              style={{ background: css(fill), color: css(ColorUtil.textOn(fill)) }}
               onClick={() => { void RouteNavigator.pushNamed('/skillDetail', s); }}
             >
               {s.nameCn ?? ''}
@@ -128,7 +130,7 @@ export class QrteamDetailViewState extends BaseViewState<QrteamDetailWidget> {
   buildAppBar(_ctx: BuildContext): ReactNode {
     return (
       <AppBar
-        title={<span className="vel-qr-title" data-testid="qr-detail-title">{this.qrteam.battleTeamCd ?? ''}</span>}
+        title={<span className="vel-qr-title" data-testid="qr-detail-title"><AutoSizeText maxFontSize={20} minFontSize={12} style={{ display: 'block' }}>{this.qrteam.battleTeamCd ?? ''}</AutoSizeText></span>}
         actions={(
           <>
             <button type="button" className="vel-qr-action" aria-label={i18n.get(4101)} data-testid="qr-open-site" onClick={() => this.openOfficialPage()}>
@@ -148,7 +150,7 @@ export class QrteamDetailViewState extends BaseViewState<QrteamDetailWidget> {
     if (this.status === 'loading') {
       content = <div className="vel-qr-center"><IonSpinner name="crescent" data-testid="qr-detail-loading" /></div>;
     } else if (this.status === 'failed') {
-      content = <div className="vel-qr-center" data-testid="qr-detail-failed" style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white70 : Colors.grey600) }}>加载失败，请稍后重试</div>;
+      content = <div className="vel-qr-center" data-testid="qr-detail-failed" style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white70 : ColorUtil.readableOn(Colors.grey600, ThemeUtil.getBackgroundColor(ctx))) }}>加载失败，请稍后重试</div>;
     } else {
       content = (
         <div className="vel-qr-detail-list">

@@ -33,8 +33,8 @@ describe('rental team requests', () => {
     expect(await QrteamClient.fetchList(2)).toEqual([]);
     const t = list.find((x) => x.battleTeamCd === '0000-0004-7FLQ-CZ0N')!;
     await t.init(await QrteamClient.fetchMembers(t.battleTeamCd));
-    const sableye = t.members[3];
-    expect(sableye.skills.map((s) => s.nameCn)).toEqual(['自我再生', '守住']);
+    const toxapex = t.members[3];
+    expect(toxapex.skills.map((s) => s.nameCn)).toEqual(['自我再生', '守住']);
   });
 
   it.each(['../x?y', 'a b', '', 'A'.repeat(33), 'x&battleTeamCd=y', undefined])('refuses the code %j: no request, no outside address', async (code) => {

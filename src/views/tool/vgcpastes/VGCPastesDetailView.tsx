@@ -125,13 +125,13 @@ export class VGCPastesDetailViewState extends BaseViewState<VGCPastesDetailWidge
         {box.feature && (
           <div className="vel-vgc-member-line" data-testid="vgc-member-ability">
             <b>{i18n.get(1007)}</b>
-            <button type="button" className="vel-vgc-link" onClick={() => { void RouteNavigator.pushNamed('/featureDetail', box.feature); }}>{box.feature.name1 ?? ''}</button>
+            <button type="button" className="vel-vgc-link vel-hit" onClick={() => { void RouteNavigator.pushNamed('/featureDetail', box.feature); }}>{box.feature.name1 ?? ''}</button>
           </div>
         )}
         {box.item && (
           <div className="vel-vgc-member-line" data-testid="vgc-member-item">
             <b>{i18n.get(1008)}</b>
-            <button type="button" className="vel-vgc-link" onClick={() => { void RouteNavigator.pushNamed('/itemDetail', box.item); }}>
+            <button type="button" className="vel-vgc-link vel-hit" onClick={() => { void RouteNavigator.pushNamed('/itemDetail', box.item); }}>
               {UIHelper.getItemImage(box.item, { width: 24, height: 24 })}
               <span>{box.item.name1 ?? ''}</span>
             </button>
@@ -142,13 +142,15 @@ export class VGCPastesDetailViewState extends BaseViewState<VGCPastesDetailWidge
             const s = skills[i];
             if (!s) return <span key={i} />;
             const zh = PlatformUtil.lang !== 'en' && PlatformUtil.lang !== 'jp';
+            // The type's colour, darkened where needed, under the label colour that reads on it.
+            const fill = ColorUtil.chipFill(UIHelper.queryAttrColor(UIHelper.queryAttrById(s.attr)));
             return (
               <button
                 key={i}
                 type="button"
-                className="vel-vgc-move"
+                className="vel-vgc-move vel-hit"
                 data-testid="vgc-member-move"
-                style={{ background: css(ColorUtil.chipFill(UIHelper.queryAttrColor(UIHelper.queryAttrById(s.attr)))), height: zh ? 32 : 48 }}
+                style={{ background: css(fill), color: css(ColorUtil.textOn(fill)), height: zh ? 32 : 48 }}
                 onClick={() => { void RouteNavigator.pushNamed('/skillDetail', s); }}
               >
                 <AutoSizeText maxFontSize={14} minFontSize={12} maxLines={zh ? 1 : 2}>{s.name1 ?? ''}</AutoSizeText>

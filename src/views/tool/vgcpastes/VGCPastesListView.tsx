@@ -132,7 +132,7 @@ export class VGCPastesListViewState extends BaseViewState<VGCPastesListWidget> {
 
   buildAppBar(ctx: BuildContext): ReactNode {
     const title = this.searchMode
-      ? <PasteSearchField initial={this.queryText} hintColor={css(ThemeUtil.isDark(ctx) ? Colors.white70 : Colors.grey600)} onChanged={(t) => this.onQueryChanged(t)} />
+      ? <PasteSearchField initial={this.queryText} hintColor={css(ThemeUtil.isDark(ctx) ? Colors.white70 : ColorUtil.readableOn(Colors.grey600, ThemeUtil.getBackgroundColor(ctx)))} onChanged={(t) => this.onQueryChanged(t)} />
       : <span className="vel-vgc-title" data-testid="vgc-list-title">{this.widget.sheetName ?? ''}</span>;
     return (
       <AppBar
@@ -182,7 +182,7 @@ export class VGCPastesListViewState extends BaseViewState<VGCPastesListWidget> {
       content = <div className="vel-vgc-center"><IonSpinner name="crescent" data-testid="vgc-list-loading" /></div>;
     } else if (shown.length === 0) {
       content = (
-        <div className="vel-vgc-empty" data-testid="vgc-list-empty" style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white70 : Colors.grey600) }}>
+        <div className="vel-vgc-empty" data-testid="vgc-list-empty" style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white70 : ColorUtil.readableOn(Colors.grey600, ThemeUtil.getBackgroundColor(ctx))) }}>
           <PokeBallIcon />
           <span>暂无数据</span>
         </div>

@@ -55,7 +55,7 @@ export class VGCPastesSheetViewState extends BaseViewState<object> {
 
   buildBody(ctx: BuildContext): ReactNode {
     const dark = ThemeUtil.isDark(ctx);
-    const muted = css(dark ? Colors.white70 : Colors.grey600);
+    const muted = css(dark ? Colors.white70 : ColorUtil.readableOn(Colors.grey600, ThemeUtil.getBackgroundColor(ctx)));
     const content = this.sheetNames.length === 0
       ? (
         <div className="vel-vgc-empty" data-testid="vgc-sheets-empty" style={{ color: muted }}>
