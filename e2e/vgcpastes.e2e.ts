@@ -122,6 +122,20 @@ test('an unknown species leaves its slot empty once parsed and is left out of th
   expect(errors).toEqual([]);
 });
 
+test('a classic paste shows its Tera type and IVs, "6V" when all are 31', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openSheets(page, { lang: 'en' });
+  await openSheet(page, '样本赛事 2025 (示例)');
+  await openPaste(page, '示例队伍 B');
+  const [amoonguss, urshifu] = [0, 1].map((i) => top(page).getByTestId('vgc-member').nth(i));
+  await expect(amoonguss.getByTestId('vgc-member-iv')).toHaveText('IV:0 Atk');
+  await expect(urshifu.getByTestId('vgc-member-iv')).toHaveText('IV:6V');
+  await expect(urshifu.getByTestId('vgc-member-tera')).toContainText('Tera type:');
+  await expect(urshifu.getByTestId('vgc-member-move')).toHaveText(['Surging Strikes', 'Close Combat', 'Aqua Jet', 'U-turn']);
+  await expect(top(page).getByTestId('vgc-detail-code')).toHaveText('SAMPLE1');
+  expect(errors).toEqual([]);
+});
+
 test('the shipped database has no sheet: the sheet screen says so', async ({ page }) => {
   const errors = collectPageErrors(page);
   await openSheets(page, { samples: false });
