@@ -11,7 +11,7 @@ import { usePokeDb } from '../../../test/pokeDb';
 import { AppConfig } from '../../../utils/AppConfig';
 import { LocalDB } from '../../../utils/LocalDB';
 import { QrteamDetailViewState } from './QrteamDetailView';
-import { pictureCells, qrteamLine } from './QrteamView';
+import { QrteamViewState, pictureCells, qrteamLine } from './QrteamView';
 import { copyRentalTeam, memberEntry, rentalCopyComplete, rentalCopyFailureText } from './rentalCopy';
 
 const dev = useDevService();
@@ -62,6 +62,24 @@ describe('rental team requests', () => {
     expect(s.status).toBe('failed');
     await s.savePoketeam();
     expect(Overlays.entries).toEqual([]);
+  });
+});
+
+describe('team list', () => {
+  it('refreshes page 1, appends the next page on a pull-up, and asks for the page after a failed one', async () => {
+    const s = new QrteamViewState();
+    const { unmount } = s.mountForTest({});
+    await s._onRefresh();
+    expect([s.page, s.list.length]).toEqual([1, 5]);
+    dev.svc.addSwitch({ path: '/qrteamList', query: { page: '2' }, httpStatus: 500, times: 1 });
+    await s._onLoading();
+    expect([s.page, s.list.length, s.refreshController.loadStatus]).toEqual([2, 5, 'failed']);
+    await s._onLoading();
+    expect([s.page, s.list.length, s.refreshController.loadStatus]).toEqual([3, 5, 'idle']);
+    expect(requests('/qrteamList').map((r) => r.query)).toEqual(['page=1', 'page=2', 'page=3']);
+    await s._onRefresh();
+    expect([s.page, s.list.length]).toEqual([1, 5]);
+    unmount();
   });
 });
 

@@ -19,6 +19,7 @@ import { UserService } from '../../../utils/UserService';
 import { filterPastes, matchesPokemon } from './pasteFilter';
 import { parsePasteMembers, pasteExportText, savePasteAsTeam } from './pasteSave';
 import { VGCPastesDetailViewState } from './VGCPastesDetailView';
+import { VGCPastesSheetViewState } from './VGCPastesSheetView';
 import { SEARCH_PAUSE_MS, VGCPastesListViewState } from './VGCPastesListView';
 import { pasteRowKey } from './VGCPastesTeamRow';
 
@@ -229,5 +230,22 @@ describe('paste list screen', () => {
     s.onQueryChanged('x');
     unmount();
     expect(() => clock.advance(SEARCH_PAUSE_MS)).not.toThrow();
+  });
+});
+
+describe('sheet screen', () => {
+  it('shows the sheet names; a failed reload keeps them and reports the failure to the list', async () => {
+    const sheets = vi.spyOn(DB, 'queryAllVGCPastesSheet').mockResolvedValueOnce(['New', 'Old']);
+    const s = new VGCPastesSheetViewState();
+    const { unmount } = s.mountForTest({});
+    await vi.waitFor(() => expect(s.sheetNames).toEqual(['New', 'Old']));
+    sheets.mockRejectedValueOnce(new Error('closed'));
+    s._onRefresh();
+    await vi.waitFor(() => expect(s.refreshController.refreshStatus).toBe('failed'));
+    expect(s.sheetNames).toEqual(['New', 'Old']);
+    sheets.mockResolvedValueOnce(undefined);
+    s._onRefresh();
+    await vi.waitFor(() => expect(s.sheetNames).toEqual([]));
+    unmount();
   });
 });
