@@ -27,6 +27,7 @@ const guides = () => import('./routeGroups/guides');
 const ai = () => import('./routeGroups/ai');
 
 export const AiChatView = screen(ai, 'AiChatView');
+const teams = () => import('./routeGroups/teams');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -101,3 +102,8 @@ export const LAMapView = screen(guides, 'LAMapView');
 export const LAMapDetailView = screen(guides, 'LAMapDetailView');
 export const SVMapView = screen(guides, 'SVMapView');
 export const WildAreaImageView = screen(guides, 'WildAreaImageView');
+export const VGCPastesSheetView = screen(teams, 'VGCPastesSheetView');
+export const VGCPastesListView = screen(teams, 'VGCPastesListView');
+export const VGCPastesDetailView = screen(teams, 'VGCPastesDetailView');
+export const QrteamView = screen(teams, 'QrteamView');
+export const QrteamDetailView = screen(teams, 'QrteamDetailView');

@@ -40,7 +40,8 @@ const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail',
   '/tcgPocketView', '/tcgCardDetailView', '/tcgCardFullscreenImageView', '/tcgEnvView', '/tcgEnvDetailView', '/tcgDeckDetailView',
   '/loginRegister', '/changePassword', '/bindEmail', '/forgotPassword', '/forgotUsername', '/deleteAccount',
   '/tm', '/tmDetail', '/galardex', '/bdspdex', '/ladex', '/tmtr', '/img', '/lamap', '/lamapdetail', '/paldeadex',
-  '/svmap', '/tmsv', '/zadex', '/pmcdex', '/tmza', '/aiChat'];
+  '/svmap', '/tmsv', '/zadex', '/pmcdex', '/tmza', '/aiChat',
+  '/vgcpastessheet', '/vgcpastesList', '/vgcpastesDetail', '/qrteam', '/qrteamDetail'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -128,6 +129,7 @@ describe('arguments', () => {
     ['/pokemonDetail', undefined], ['/pokemonDetail', '25'], ['/pokemonDetail', { pokemon: '25' }],
     ['/pokemonInherit', p], ['/fullscreenImageView', '25'],
     ['/tmDetail', '7'], ['/tmDetail', 7.5], ['/lamapdetail', 7], ['/lamapdetail', '0'], ['/img', undefined],
+    ['/vgcpastesDetail', undefined], ['/vgcpastesDetail', { sheet: 'S' }], ['/qrteamDetail', 'AAAA-1234'],
   ])('%s with %j opens the page for an unusable address', (name, a) => {
     const el = open(name, a);
     expect(el.type).toBe(RecordMissingPage);
@@ -143,6 +145,16 @@ describe('arguments', () => {
     [25, { pokeId: undefined, championMode: true }],
   ])('"/capacity" with %j builds the calculator with %j', (a, props) => {
     expect(open('/capacity', a).props).toEqual(props);
+  });
+
+  it.each([
+    ['S', { sheetName: 'S', initialPokemon: undefined }],
+    [{ sheetName: 'S', initialPokemon: p }, { sheetName: 'S', initialPokemon: p }],
+    [{ sheetName: 'S', initialPokemon: '6' }, { sheetName: 'S', initialPokemon: undefined }],
+    [undefined, { sheetName: undefined, initialPokemon: undefined }],
+    [7, { sheetName: undefined, initialPokemon: undefined }],
+  ])('"/vgcpastesList" with %j builds the paste list with %j', (a, props) => {
+    expect(open('/vgcpastesList', a).props).toEqual(props);
   });
 
   it.each([
@@ -169,8 +181,6 @@ describe('arguments', () => {
   it.each([
     ['/pgl', { initialBattleType: 1 }, { initialBattleType: 1 }],
     ['/pgl', 1, { initialBattleType: undefined }],
-    ['/vgcpastesList', 'S', { sheetName: 'S', initialPokemon: undefined }],
-    ['/vgcpastesList', { sheetName: 'S', initialPokemon: p }, { sheetName: 'S', initialPokemon: p }],
     ['/teamImport', true, { apply: true }],
     ['/teamImport', 'true', { apply: false }],
     ['/teamImportConfirm', undefined, { apply: false }],

@@ -24,6 +24,8 @@ import { TcgEnv } from './models/TcgDeck';
 import { deckEntries } from './views/tcgpocket/deckEntries';
 import { isBattleTermListArgs } from './views/tool/toolTable';
 import { QuestPokemon, QuestSkill } from './models/Quest';
+import { Qrteam } from './models/Qrteam';
+import { VGCPastes } from './models/VGCPastes';
 import {
   PokeboxResortView,
   PoketeamDetailView,
@@ -99,6 +101,11 @@ import {
   SVMapView,
   WildAreaImageView,
   AiChatView,
+  VGCPastesSheetView,
+  VGCPastesListView,
+  VGCPastesDetailView,
+  QrteamView,
+  QrteamDetailView,
 } from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
@@ -200,8 +207,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   }, (f) => (f.smogonFile instanceof SmogonFile && f.pokemon instanceof Pokemon
     ? createElement(SmogonUsageDetailView, { smogonFile: f.smogonFile, pokemon: f.pokemon })
     : createElement(RecordMissingPage, { route: '/smogonUsageDetail' }))),
-  row('/qrteam', 'QrteamView'),
-  row('/qrteamDetail', 'QrteamDetailView', arg),
+  row('/qrteam', 'QrteamView', none, () => createElement(QrteamView)),
+  row('/qrteamDetail', 'QrteamDetailView', arg, recordPage('/qrteamDetail', Qrteam, (qrteam) => createElement(QrteamDetailView, { qrteam }))),
   row('/tm', 'TmView', none, () => createElement(TmView)),
   row('/tmDetail', 'TmDetailView', arg, (f) => (isTmNumber(f.argument)
     ? createElement(TmDetailView, { tmId: f.argument })
@@ -249,11 +256,15 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/svmap', 'SVMapView', arg, (f) => createElement(SVMapView, { locationSv: f.argument instanceof LocationSv ? f.argument : undefined })),
   row('/tmsv', 'TmsvView', none, () => createElement(TmsvView)),
   row('/individual', 'IndividualCalcView', arg, (f) => createElement(IndividualCalcView, { pokeId: pokeIdText(f.argument) })),
-  row('/vgcpastessheet', 'VGCPastesSheetView'),
+  row('/vgcpastessheet', 'VGCPastesSheetView', none, () => createElement(VGCPastesSheetView)),
   row('/vgcpastesList', 'VGCPastesListView', (a) => (isArgumentMap(a)
     ? { sheetName: a.sheetName ?? undefined, initialPokemon: a.initialPokemon ?? undefined }
-    : { sheetName: a ?? undefined, initialPokemon: undefined })),
-  row('/vgcpastesDetail', 'VGCPastesDetailView', arg),
+    : { sheetName: a ?? undefined, initialPokemon: undefined }),
+  (f) => createElement(VGCPastesListView, {
+    sheetName: typeof f.sheetName === 'string' ? f.sheetName : undefined,
+    initialPokemon: f.initialPokemon instanceof Pokemon ? f.initialPokemon : undefined,
+  })),
+  row('/vgcpastesDetail', 'VGCPastesDetailView', arg, recordPage('/vgcpastesDetail', VGCPastes, (pastes) => createElement(VGCPastesDetailView, { pastes }))),
   row('/fullscreenImageView', 'FullscreenImageView', arg, recordPage('/fullscreenImageView', Pokemon, (pokemon) => createElement(FullscreenImageView, { pokemon }))),
   row('/pokemonSpriteGallery', 'PokemonSpriteGalleryView', arg, (f) => createElement(PokemonSpriteGalleryView, {
     pokemon: f.argument instanceof Pokemon ? f.argument : undefined,

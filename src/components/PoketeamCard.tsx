@@ -36,7 +36,7 @@ export function SlotBackground() {
 
 /** The held item's badge at the slot's bottom-right corner. */
 export function ItemBadge({ item }: { item: Item }) {
-  return <span className="vel-slot-badge">{UIHelper.getItemImage(item, { width: 14, height: 14 })}</span>;
+  return <span className="vel-slot-badge" data-item-id={item.id}>{UIHelper.getItemImage(item, { width: 14, height: 14 })}</span>;
 }
 
 /** One filled slot: background, picture and, once looked up, the held item. */

@@ -29,6 +29,7 @@ describe('tournament pastes', () => {
     const teams = await DB.queryVGCPastesBySheet('Worlds');
     expect(teams.map((t) => t.desc)).toEqual(['team 5', 'team 1']);
     const [champions, classic] = teams;
+    expect([champions.id, classic.id]).toEqual([5, 1]);
     expect(classic).toMatchObject({ sheet: 'Worlds', team: ['727', '812', '1017.1'], rentalCode: 'RC1', format: 'VGC' });
     expect(classic.showdownText).toEqual(['Incineroar @ Sitrus Berry\nAbility: Intimidate', 'Rillaboom']);
     expect([champions.team, champions.rentalCode, champions.format, champions.showdownText]).toEqual([[], '12345', 'M-A', []]);

@@ -5,6 +5,8 @@ import { optBlobObject } from './blobJson';
 import { colInt, colText, optList, parseJsonList, textForm } from './fieldReaders';
 
 export class VGCPastes {
+  /** The row id: two pastes may share a description or a rental code, never an id. */
+  id?: number;
   sheet?: string;
   /** The members' species ids. */
   team: string[];
@@ -17,6 +19,7 @@ export class VGCPastes {
 
   constructor(row: SqlRow) {
     const id = colInt(row, 'id');
+    this.id = id;
     this.sheet = colText(row, 'sheet');
     const team = colText(row, 'team');
     this.team = team ? parseJsonList(team, `paste ${id} team`).map(textForm) : [];

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EvolutionConditionKeys, type EvolutionBranch } from '../models/EvolutionChain';
 import { MatchData } from '../models/MatchData';
+import { QrteamClient } from './QrteamClient';
 import { Qrteam } from '../models/Qrteam';
 import { SmogonUsage } from '../models/SmogonUsage';
 import { startLogCapture, stopLogCapture } from '../platform/log';
@@ -136,6 +137,11 @@ describe('reference readers on the generated poke.db', () => {
     const teams = fixture('qrteam');
     for (const t of fixture('qrteamList').root.qrteamList) {
       const team = new Qrteam(t);
+      // A code of another shape stands for a server fault: no detail is ever asked for it.
+      if (!QrteamClient.isUsableCode(team.battleTeamCd)) {
+        expect(teams[team.battleTeamCd!]).toBeUndefined();
+        continue;
+      }
       await team.init(teams[team.battleTeamCd!].root.qrteam.pokemonList);
       expect(team.members.map((m) => m.pokemon.pokeId)).toEqual(team.pokemonIdList);
     }

@@ -38,7 +38,7 @@ describe('tables without a public source', () => {
     expect((await DB.queryLocationSvByPokeId('25'))?.count).toBeGreaterThan(0);
     const sheets = await DB.queryAllVGCPastesSheet();
     expect(sheets).toEqual([...new Set(sampleRows().tb_vgcpastes.map((r) => String(r.sheet)))].reverse());
-    const teams = await DB.queryVGCPastesBySheet(sheets![1]);
+    const teams = await DB.queryVGCPastesBySheet('样本赛事 2025 (示例)');
     expect(teams.map((t) => t.team)).toEqual([['591', '892.1'], ['987', '727', '812']]);
     fs.rmSync(root, { recursive: true, force: true });
   }, 120_000);

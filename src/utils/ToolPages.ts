@@ -30,6 +30,8 @@ export const ToolPages = {
   pokerougeOrigin: setting('VITE_POKEROUGE_SITE_ORIGIN', '/outside/pokerouge'),
   /** The guess-the-Pokémon browser game on its own server (its site root). */
   guessGameUrl: setting('VITE_GUESS_GAME_URL', '/outside/guess'),
+  /** Origin of the official game site that shows a rental team's page (Ultra Sun / Ultra Moon). */
+  officialGameSiteOrigin: setting('VITE_OFFICIAL_GAME_SITE_ORIGIN', '/outside/official'),
   /** Content-delivery host of the resource server: the G8 damage-calculator pages. */
   resourceCdnOrigin: setting('VITE_RESOURCE_CDN_ORIGIN', ''),
   /** The service's web origin: the video list's view reports go there. */

@@ -263,7 +263,12 @@ describe('sample rows for tests', () => {
     expect([count(copy, 'tb_location_sv'), count(copy, 'tb_vgcpastes'), count(copy, 'tb_tmtr')])
       .toEqual([rows.tb_location_sv.length, rows.tb_vgcpastes.length, rows.tb_tmtr.length]);
     expect(rows.tb_tmtr.length).toBeGreaterThan(0);
-    expect(rows.tb_vgcpastes.map((r) => JSON.parse(r.team as string))).toEqual([['987', '727', '812'], ['591', '892.1'], ['6', '445']]);
+    expect(rows.tb_vgcpastes.map((r) => JSON.parse(r.team as string))).toEqual([
+      ['987', '727', '812'], ['591', '892.1'], ['6', '445'],
+      ['6', '3', '727', '547', '445', '983'], ['248', '530', '445', '591'], ['727', '591', '445'], ['1000', '149'], ['6', '25'],
+    ]);
+    // The Pokémon page's Usage tab opens this sheet by name.
+    expect(rows.tb_vgcpastes.filter((r) => r.sheet === 'Champions M-B').map((r) => r.format)).toEqual(['M-A', 'M-A', 'M-A', 'M-A', 'M-A']);
     expect(ungz(rows.tb_location_sv[0].data as Uint8Array)).toEqual([[0, 0, 1, 0, 0], [0, 1, 1, 2, 0], [0, 0, 3, 0, 0]]);
   });
 });

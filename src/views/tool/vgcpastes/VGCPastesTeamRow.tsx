@@ -13,9 +13,12 @@ import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { ShowdownUtil } from '../../../utils/ShowdownUtil';
 import { ColorUtil } from '../../../utils/VelColors';
 
-/** The key a list gives a paste's row: its rental code, else its description, else its ids. */
+/**
+ * The key a list gives a paste's row: its row id. Rental codes and descriptions repeat
+ * across pastes, and rows sharing a key would share one parse of their sets.
+ */
 export function pasteRowKey(p: VGCPastes): string {
-  return p.rentalCode || p.desc || p.team.join(',');
+  return p.id !== undefined ? `paste-${p.id}` : `paste-${p.rentalCode || p.desc || p.team.join(',')}`;
 }
 
 export function VGCPastesTeamRow({ pastes }: { pastes: VGCPastes }) {
