@@ -190,8 +190,9 @@ test.describe('pickers return their value to the opener', () => {
     await expect.poll(() => selectedValue(w)).toBe(await framedValue(w));
 
     // A quick drag upwards flings the list on after the button is released. The
-    // moves are sent from inside the page, 8 ms apart, so the speed does not
-    // depend on how busy the test machine is.
+    // moves are sent from inside the page, 8 ms apart by the page's clock (waited for
+    // in the same task: a timer could fire much later on a busy machine, and a drag
+    // whose last 100 ms hold one move does not fling).
     const before = await scrollTop(w);
     await w.locator('.vel-wheel-scroll').evaluate(async (el) => {
       const r = el.getBoundingClientRect();
@@ -202,7 +203,8 @@ test.describe('pickers return their value to the opener', () => {
       }));
       fire('pointerdown', y0);
       for (let i = 1; i <= 6; i++) {
-        await new Promise((res) => setTimeout(res, 8));
+        const t = performance.now();
+        while (performance.now() - t < 8) { /* the next move comes 8 ms later */ }
         fire('pointermove', y0 - i * 25);
       }
       fire('pointerup', y0 - 150);

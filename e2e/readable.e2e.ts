@@ -112,6 +112,13 @@ for (const { lang, dark } of looks) {
     await top(page).getByTestId('acc-submit').click();
     await check(page, info, `${tag}-change-password`);
 
+    // The chat while signed in, before the sign-out below.
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/aiChat'));
+    await page.getByTestId('aichat-chat-notice-ok').click();
+    await expect(top(page).getByTestId('aichat-empty')).toBeVisible();
+    await expect(top(page).getByTestId('aichat-quota')).not.toHaveAttribute('data-state', 'loading');
+    await check(page, info, `${tag}-ai-chat`);
+
     await page.reload();
     await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
     await page.evaluate(() => window.__velmoriaTest!.signOut());
@@ -123,11 +130,6 @@ for (const { lang, dark } of looks) {
     await expect(page.getByTestId('tool-list').first()).toBeVisible();
     await check(page, info, `${tag}-tools`);
 
-    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/aiChat'));
-    await page.getByTestId('aichat-chat-notice-ok').click();
-    await expect(top(page).getByTestId('aichat-empty')).toBeVisible();
-    await expect(top(page).getByTestId('aichat-quota')).not.toHaveAttribute('data-state', 'loading');
-    await check(page, info, `${tag}-ai-chat`);
     expect(errors).toEqual([]);
   });
 }

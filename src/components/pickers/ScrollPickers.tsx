@@ -249,13 +249,19 @@ export function ScrollWheel<T>(props: ScrollWheelProps<T>) {
     let v = dt > 0 ? -(e.clientY - first.y) / dt : 0;
     if (Math.abs(v) < MIN_FLING_VELOCITY) { armQuiet(); return; }
     let last = performance.now();
+    // The glide keeps its own fractional position: the element rounds what it is given, so a
+    // first frame that comes right after the release (a move under a pixel) would read as stuck.
+    let pos = el.scrollTop;
     const step = (now: number) => {
       const ms = Math.max(0, now - last);
       last = now;
       const before = el.scrollTop;
-      el.scrollTop = before + v * ms;
+      const delta = v * ms;
+      pos += delta;
+      el.scrollTop = pos;
       v = decayVelocity(v, ms);
-      const stuck = el.scrollTop === before && ms > 0;
+      // at an end of the list a move of a pixel or more no longer changes the position
+      const stuck = Math.abs(delta) >= 1 && el.scrollTop === before;
       if (Math.abs(v) < MIN_FLING_VELOCITY || stuck) {
         g.current.fling = undefined;
         g.current.scrolled = true;
