@@ -106,10 +106,14 @@ test.describe('usage ranking', () => {
   });
 
   test('a page of unknown species adds nothing; the next pull-up asks for the next page', async ({ page }) => {
-    await page.route((u) => u.pathname === '/pokemonSeason' && u.searchParams.get('page') === '2', (route) => route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ root: { psList: Array.from({ length: 20 }, (_, i) => ({ pokeId: String(9001 + i), rank: 21 + i })) } }),
-    }));
+    await page.route((u) => u.pathname === '/pokemonSeason' && u.searchParams.get('page') === '2', async (route) => {
+      // As a server would, it answers after the pull's own scroll events have passed.
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ root: { psList: Array.from({ length: 20 }, (_, i) => ({ pokeId: String(9001 + i), rank: 21 + i })) } }),
+      });
+    });
     await boot(page);
     const asked = watch(page, '/pokemonSeason');
     await open(page, '/pgl', { initialBattleType: 0 });
