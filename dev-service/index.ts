@@ -13,6 +13,7 @@ import { register as registerMiniProgram } from './routes/miniprogram';
 import { register as registerToolPages } from './routes/toolPages';
 import { register as registerSprites } from './routes/sprites';
 import { register as registerAiAnalysis } from './routes/aiAnalysis';
+import { register as registerShare } from './routes/share';
 
 export { DevService } from './server';
 
@@ -28,6 +29,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerToolPages,
   registerSprites,
   registerAiAnalysis,
+  registerShare,
 ];
 
 export function createDevService(): DevService {
