@@ -18,6 +18,7 @@ const tools = () => import('./routeGroups/tools');
 const dex = () => import('./routeGroups/dex');
 const web = () => import('./routeGroups/web');
 const settings = () => import('./routeGroups/settings');
+const share = () => import('./routeGroups/share');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -51,3 +52,4 @@ export const SettingView = screen(settings, 'SettingView');
 export const TestView = screen(settings, 'TestView');
 export const Test = screen(settings, 'Test');
 export const TapDebugPage = screen(settings, 'TapDebugPage');
+export const SharedTeamDetailView = screen(share, 'SharedTeamDetailView');

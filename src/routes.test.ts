@@ -27,7 +27,7 @@ const NAMES = [
 
 const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram', '/speedLine', '/speedLinePMC', '/teamSpeedCompare',
   '/battleTermList', '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/attrTable', '/pokeboxAdd', '/pokemonSpriteGallery', '/poketeamDetail', '/teamBattle',
-  '/poketeamAiAnalysis'];
+  '/poketeamAiAnalysis', '/sharedTeamDetail'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -136,11 +136,21 @@ describe('arguments', () => {
     ['/teamImport', 'true', { apply: false }],
     ['/teamImportConfirm', undefined, { apply: false }],
     ['/smogonUsageDetail', ['file', p], { smogonFile: 'file', pokemon: p }],
-    ['/sharedTeamDetail', 'Q7z9', { shareCode: 'Q7z9' }],
     ['/tcgDeckDetailView', { cardList: [], other: 1 }, { cardList: [] }],
     ['/smogon', 'anything', {}],
   ] as const)('%s with %j', (name, a, fields) => {
     expect(fieldsOf(name, a)).toEqual(fields);
+  });
+});
+
+describe('sharing screens', () => {
+  it.each([
+    ['/sharedTeamDetail', 'Q7z9', { shareCode: 'Q7z9' }],
+    // The page itself refuses what is no share code (without a request).
+    ['/sharedTeamDetail', '../save', { shareCode: '../save' }],
+    ['/sharedTeamDetail', undefined, { shareCode: undefined }],
+  ] as const)('%s with %j', (name, a, props) => {
+    expect(open(name, a).props).toEqual(props);
   });
 });
 

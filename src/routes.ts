@@ -52,6 +52,7 @@ import {
   TestView,
   Test,
   TapDebugPage,
+  SharedTeamDetailView,
 } from './routeScreens';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
@@ -201,7 +202,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/forgotPassword', 'ForgotPasswordView'),
   row('/forgotUsername', 'ForgotUsernameView'),
   row('/deleteAccount', 'DeleteAccountView'),
-  row('/sharedTeamDetail', 'SharedTeamDetailView', (a) => ({ shareCode: a })),
+  row('/sharedTeamDetail', 'SharedTeamDetailView', (a) => ({ shareCode: a }), (f) => createElement(SharedTeamDetailView, { shareCode: f.shareCode })),
   row('/pokopia', 'PokopiaView'),
   row('/pokopiaPokemonDetail', 'PokopiaPokemonDetailView', mapKeys('pokemon', 'allPokemon')),
   row('/pokopiaHabitatDetail', 'PokopiaHabitatDetailView', mapKeys('habitat', 'allPokemon')),

@@ -48,13 +48,13 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,379 ids in ascending order within 1001 to 2715', () => {
-    expect(ids).toHaveLength(1379);
+  it('hold the same 1,380 ids in ascending order within 1001 to 4000', () => {
+    expect(ids).toHaveLength(1380);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
     expect(ids[0]).toBe(1001);
-    expect(ids[ids.length - 1]).toBe(2715);
+    expect(ids[ids.length - 1]).toBe(4000);
     // The cloud box's order-save and batch-import outcomes.
     expect(ids).toEqual(expect.arrayContaining([2700, 2701, 2702, 2703, 2704]));
     // The accessible labels of icon buttons.

@@ -18,8 +18,9 @@ import { editorTestHooks, type EditorTestHooks } from './editorHooks';
 import { ImageShares, type ImageShareResult } from '../platform/imageShare';
 import { FakeImageShare, type SavedPicture } from './fakeImageShare';
 import { PlatformUtil } from '../utils/PlatformUtil';
+import { shareTestHooks, type ShareTestHooks } from './shareHooks';
 
-export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks {
+export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, ShareTestHooks {
   platform: typeof Platform;
   /** The installed ad port (tests install stand-ins that fail). */
   ads: typeof Ads;
@@ -77,6 +78,7 @@ export function installTestHooks(): void {
     ...boxTestHooks,
     ...teamTestHooks,
     ...editorTestHooks,
+    ...shareTestHooks,
     platform: Platform,
     ads: Ads,
     platformUtil: PlatformUtil,

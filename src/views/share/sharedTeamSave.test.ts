@@ -6,6 +6,8 @@ import { useStorageService } from '../../test/UserDbTestKit';
 import { SaveShareErrorType, SharedTeam } from '../../services/share/ShareCloudService';
 import { _toInt, mentionsLimit, saveSharedTeam, type SaveProgress } from './sharedTeamSave';
 import { userStore } from '../../../dev-service/routes/storage';
+import { Nature } from '../../models/Nature';
+import { formatEV, formatIV } from './SharedTeamDetailView';
 
 const kit = useStorageService();
 
@@ -106,5 +108,18 @@ describe('saving a shared team', () => {
     kit.svc.addSwitch({ path: '/api/storage/pokemons/batch', times: 1, body: { code: 0, data: { pokemons: null } } });
     const r = await saveSharedTeam('S7', shared(THREE), {});
     expect(r.ok ? undefined : r.error.errorType).toBe(SaveShareErrorType.unknown);
+  });
+});
+
+describe('the build summaries of the shared-team page', () => {
+  const adamant = () => (Nature.NATURE_INFO.findIndex((r) => r[2] === 'Adamant'));
+  it.each([
+    ['an Adamant spread', { atk_ev: 252, def_ev: 4, speed_ev: 252 }, '252 Atk(+) / 4 Def / 0 SpA(-) / 252 Spe', '6V'],
+    ['a Champions HP of 63 and 0 Speed', { hp_iv: 63, speed_iv: 0 }, '0 Atk(+) / 0 SpA(-)', '0 Spe'],
+    ['a neutral nature without values', { nature_id: 0 }, 'None', '6V'],
+  ])('%s', (_n, values, ev, iv) => {
+    const nature = 'nature_id' in values ? values.nature_id : adamant();
+    const p = shared([{ poke_id: '25', ...values, nature_id: nature }]).team.pokemons[0]!;
+    expect([formatEV(p), formatIV(p)]).toEqual([ev, iv]);
   });
 });
