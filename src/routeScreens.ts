@@ -53,3 +53,4 @@ export const TestView = screen(settings, 'TestView');
 export const Test = screen(settings, 'Test');
 export const TapDebugPage = screen(settings, 'TapDebugPage');
 export const SharedTeamDetailView = screen(share, 'SharedTeamDetailView');
+export const QrScanView = screen(share, 'QrScanView');

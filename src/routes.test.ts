@@ -27,7 +27,7 @@ const NAMES = [
 
 const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail', '/featureDetail', '/itemDetail', '/capacity', '/tapDebug', '/pokemonInherit', '/setting', '/skillSearch', '/individual', '/fullscreenImageView', '/pokeboxResortView', '/testview', '/test', '/hitCover', '/weakList', '/web', '/miniProgram', '/speedLine', '/speedLinePMC', '/teamSpeedCompare',
   '/battleTermList', '/battleTermDetail', '/nature', '/eggGroup', '/eggGroupDetail', '/attrTable', '/pokeboxAdd', '/pokemonSpriteGallery', '/poketeamDetail', '/teamBattle',
-  '/poketeamAiAnalysis', '/sharedTeamDetail'];
+  '/poketeamAiAnalysis', '/sharedTeamDetail', '/qrScan'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {

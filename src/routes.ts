@@ -53,6 +53,7 @@ import {
   Test,
   TapDebugPage,
   SharedTeamDetailView,
+  QrScanView,
 } from './routeScreens';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
@@ -208,7 +209,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/pokopiaHabitatDetail', 'PokopiaHabitatDetailView', mapKeys('habitat', 'allPokemon')),
   row('/pokopiaSpecialtyDetail', 'PokopiaSpecialtyDetailView', mapKeys('specialty', 'allPokemon')),
   row('/pokopiaItemDetail', 'PokopiaItemDetailView', mapKeys('item', 'allPokemon')),
-  row('/qrScan', 'QrScanView'),
+  row('/qrScan', 'QrScanView', none, () => createElement(QrScanView)),
   row('/teamBattle', 'TeamBattleView', none, () => createElement(TeamBattleView)),
   row('/teamPreview', 'TeamPreviewPickView'),
   row('/teamPreviewResult', 'TeamPreviewResultView', arg),
