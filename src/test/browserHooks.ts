@@ -18,7 +18,7 @@ import { editorTestHooks, type EditorTestHooks } from './editorHooks';
 import { ImageShares, type ImageShareResult } from '../platform/imageShare';
 import { FakeImageShare, type SavedPicture } from './fakeImageShare';
 import { PlatformUtil } from '../utils/PlatformUtil';
-import { shareTestHooks, type ShareTestHooks } from './shareHooks';
+import { savedBytes, shareTestHooks, type ShareTestHooks } from './shareHooks';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, ShareTestHooks {
   platform: typeof Platform;
@@ -98,8 +98,10 @@ export function installTestHooks(): void {
       void Navigator.pushNamed(name, extra ? { ...extra, pokemon } : pokemon);
     },
     fakeImageShare(answer) {
-      fake = new FakeImageShare(answer);
-      ImageShares.install(fake);
+      const made = new FakeImageShare(answer);
+      fake = made;
+      savedBytes.list = () => made.bytes;
+      ImageShares.install(made);
     },
     savedPictures() { return fake ? [...fake.saved] : []; },
     async runSqliteCase(name) {

@@ -1,6 +1,7 @@
 // Hooks for the browser tests of sharing: the login screen's part in a save that needs
 // a session (the test stands in for the player who logs in on that screen).
 
+import jsQR from 'jsqr';
 import { UserModel, type UserModelJson } from '../models/UserModel';
 import { UserProvider } from '../provider/UserProvider';
 import { Navigator } from '../routers/Navigator';
@@ -12,6 +13,22 @@ export interface ShareTestHooks {
    * False when that page is not on top.
    */
   finishLogin(user: UserModelJson, token: string): Promise<boolean>;
+  /** The text of the QR code in the picture the fake saver got at `index`, or null when none is found. */
+  savedPictureQr(index: number): Promise<string | null>;
+}
+
+/** The fake saver's pictures (installed by the browser hooks). */
+export const savedBytes: { list: () => Uint8Array[] } = { list: () => [] };
+
+async function decodeQr(png: Uint8Array): Promise<string | null> {
+  const bitmap = await createImageBitmap(new Blob([png.slice().buffer], { type: 'image/png' }));
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const g = canvas.getContext('2d')!;
+  g.drawImage(bitmap, 0, 0);
+  const img = g.getImageData(0, 0, canvas.width, canvas.height);
+  return jsQR(img.data, img.width, img.height)?.data ?? null;
 }
 
 export const shareTestHooks: ShareTestHooks = {
@@ -24,5 +41,9 @@ export const shareTestHooks: ShareTestHooks = {
     Navigator.root.remove(top.id, model);
     if (typeof args?.onLoginSuccess === 'function') (args.onLoginSuccess as () => void)();
     return true;
+  },
+  async savedPictureQr(index) {
+    const png = savedBytes.list()[index];
+    return png ? decodeQr(png) : null;
   },
 };
