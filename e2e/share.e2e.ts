@@ -156,7 +156,8 @@ test.describe('the shared-team page', () => {
     await expect(first.getByTestId('shared-skill')).toHaveCount(2);
     await expect(shared.getByTestId('shared-member').nth(1).getByTestId('shared-iv')).toHaveText('IV: 0 Spe');
     // A tap on a member's Pokémon row does not open the Pokémon page.
-    await first.locator('.vel-pokemon-cell, [data-testid="pokemon-cell"]').first().click({ trial: false }).catch(() => undefined);
+    await first.locator('.vel-pokemon-cell').click();
+    await expect(page.locator('.vel-page')).toHaveCount(2);
     await expect(topPage(page)).toHaveAttribute('data-route', '/sharedTeamDetail');
 
     await shared.getByTestId('shared-save').click();

@@ -5,6 +5,8 @@ import jsQR from 'jsqr';
 import { UserModel, type UserModelJson } from '../models/UserModel';
 import { UserProvider } from '../provider/UserProvider';
 import { Navigator } from '../routers/Navigator';
+import { APP_LINK_EVENT } from '../platform/web/shellWeb';
+import { scanAndOpenLink } from '../views/share/QrScanView';
 
 export interface ShareTestHooks {
   /**
@@ -15,6 +17,11 @@ export interface ShareTestHooks {
   finishLogin(user: UserModelJson, token: string): Promise<boolean>;
   /** The text of the QR code in the picture the fake saver got at `index`, or null when none is found. */
   savedPictureQr(index: number): Promise<string | null>;
+  /**
+   * Opens the QR scanner as the My tab's QR button does and hands a scanned link to the
+   * app's link intake (the same way a link that opens the app comes in).
+   */
+  openQrScanner(): void;
 }
 
 /** The fake saver's pictures (installed by the browser hooks). */
@@ -41,6 +48,9 @@ export const shareTestHooks: ShareTestHooks = {
     Navigator.root.remove(top.id, model);
     if (typeof args?.onLoginSuccess === 'function') (args.onLoginSuccess as () => void)();
     return true;
+  },
+  openQrScanner() {
+    void scanAndOpenLink((href) => { window.dispatchEvent(new CustomEvent(APP_LINK_EVENT, { detail: href })); });
   },
   async savedPictureQr(index) {
     const png = savedBytes.list()[index];
