@@ -1,5 +1,5 @@
 // Readable and tappable at 375 × 812, light and dark: on Home, the Box sub-tabs, the
-// team editor with its analysis and picture, Charizard's Moves and Training tabs, both
+// team editor with its analysis, picture and share-link sheet, Charizard's Moves and Training tabs, both
 // calculators and the Tools tab, every visible text reaches 4.5:1 against what is drawn
 // behind it (3:1 from 18.66 px bold or 24 px, and for glyphs), and every tappable
 // element answers taps over at least 44 × 44 px. Each screen fails with the list of
@@ -82,6 +82,10 @@ for (const { lang, dark } of looks) {
     await expect(page.getByTestId('share-team').getByTestId('share-member')).toHaveCount(3);
     await check(page, info, `${tag}-team-picture`);
     await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.getByTestId('team-share').click();
+    await expect(page.getByTestId('share-sheet-card')).toBeVisible();
+    await check(page, info, `${tag}-share-sheet`);
     await page.goBack();
 
     expect(await page.evaluate(() => window.__velmoriaTest!.openPokemon('6'))).toBe(true);

@@ -97,11 +97,12 @@ function MemberDetail({ p, dark }: { p: Pokebox; dark: boolean }) {
 }
 
 function SharerBox({ shared }: { shared: SharedTeam }) {
+  const ctx = useBuildContext();
   const sharer = shared.sharer;
   if (!sharer) return null;
   const avatar = sharer.avatar !== undefined && AVATAR_ID.test(sharer.avatar) ? sharer.avatar : undefined;
   return (
-    <div className="vel-shared-sharer" data-testid="shared-sharer">
+    <div className="vel-shared-sharer" data-testid="shared-sharer" style={{ background: css(ctx.theme.cardColor) }}>
       <div className="vel-shared-avatar">
         {avatar ? UIHelper.getPokemonImage(avatar, { width: 48, height: 48 }) : <IonIcon icon={person} data-testid="shared-sharer-person" />}
       </div>
@@ -222,6 +223,8 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
   };
 
   const title = shared ? shared.name : i18n.get(1873);
+  // The dark theme's primary colour is near black: the button keeps a blue that stands out there.
+  const saveFill = dark ? 0xff1565c0 : ctx.theme.colorScheme.primary;
   let body: ReactNode;
   if (loading) {
     body = <div className="vel-shared-center" data-testid="shared-loading"><IonSpinner name="crescent" /></div>;
@@ -251,7 +254,7 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
         </div>
         <div className="vel-shared-bar">
           <button type="button" className="vel-shared-save" data-testid="shared-save" disabled={saving}
-            style={{ background: css(ctx.theme.colorScheme.primary), color: css(ColorUtil.textOn(ctx.theme.colorScheme.primary)) }}
+            style={{ background: css(saveFill), color: css(ColorUtil.textOn(saveFill)) }}
             onClick={() => void saveTeam()}>
             {saving ? <IonSpinner name="crescent" data-testid="shared-saving" /> : <><IonIcon icon={save} /> {i18n.get(1878)}</>}
           </button>
