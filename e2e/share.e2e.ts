@@ -217,6 +217,23 @@ test.describe('the shared-team page', () => {
     }
   });
 
+  test('another player\'s avatar and nickname are only data: a person icon for an avatar that is no Pokémon id, the name as text', async ({ page }) => {
+    await bootMain(page, { prefs: lookPrefs({ lang: 'en' }) });
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    const code = unique();
+    await seedShare(page, code, { team: { name: 'T', members: [] }, sharer: { nickname: '<img src=x onerror=alert(1)>', avatar: '../../static/poke.db#' } });
+    await openLink(page, `velmoria://open/s/${code}`);
+    const sharer = topPage(page).getByTestId('shared-sharer');
+    await expect(sharer.getByTestId('shared-sharer-person')).toBeVisible();
+    await expect(sharer.locator('img')).toHaveCount(0);
+    await expect(sharer.getByTestId('shared-sharer-name')).toHaveText('<img src=x onerror=alert(1)>');
+    expect(asked.filter((u) => u.includes('poke.db#') || u.endsWith('/x'))).toEqual([]);
+    // A share without members still offers the save.
+    await expect(topPage(page).getByTestId('shared-member')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('shared-save')).toBeVisible();
+  });
+
   test.describe('links that cannot be read', () => {
     test('a route argument that is no share code shows 1852 and asks nothing; a level of 50.0 shows 1852 with Retry', async ({ page }) => {
       await bootMain(page, { prefs: lookPrefs({ lang: 'en' }) });
