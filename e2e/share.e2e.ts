@@ -86,6 +86,21 @@ test.describe('the share-link sheet', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the team picture: a declined save says nothing, a failed one names text 1851', async ({ page }) => {
+    await teamOwner(page, lookPrefs({ lang: 'en' }));
+    await page.evaluate(() => window.__velmoriaTest!.fakeImageShare({ outcome: 'declined' }));
+    await page.getByTestId('team-card').first().click();
+    await page.getByTestId('team-image').click();
+    const dialog = page.getByTestId('share-team');
+    await expect(dialog.getByTestId('share-qr')).toBeVisible();
+    await dialog.getByTestId('share-save').click();
+    await expect.poll(() => page.evaluate(() => window.__velmoriaTest!.savedPictures().length)).toBe(1);
+    await expect(page.locator('.vel-alert-card')).toHaveCount(0);
+    await page.evaluate(() => window.__velmoriaTest!.fakeImageShare({ outcome: 'failed', reason: 'no space' }));
+    await dialog.getByTestId('share-save').click();
+    await expect(page.getByTestId('share-save-failed').getByTestId('alert-body')).toHaveText('Failed to save image: no space');
+  });
+
   test('a team never saved: text 1842 and no request; a refused create shows its message and Retry asks again', async ({ page }) => {
     const a = await teamOwner(page, lookPrefs({ lang: 'en' }));
     const before = await requestCount(page, '/api/share/team', { user: a.userId });

@@ -118,8 +118,12 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
     }
   };
 
+  const started = useRef(false);
   useEffect(() => {
     shown.current = true;
+    // One share per opening, also when the effect runs twice for one opening (StrictMode).
+    if (started.current) return () => { shown.current = false; };
+    started.current = true;
     void (async () => {
       await UserService.fetchUserProfile().catch(() => false);
       if (!shown.current) return;

@@ -171,7 +171,13 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
     }
   }, [code]);
 
-  useEffect(() => { void load(); }, [load]);
+  const started = useRef(false);
+  useEffect(() => {
+    // One read per opening, also when the effect runs twice for one opening (StrictMode).
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, [load]);
 
   const handleSaveError = async (r: SaveShareResult) => {
     if (r.errorType === SaveShareErrorType.teamLimitExceeded || r.errorType === SaveShareErrorType.pokemonLimitExceeded) {
