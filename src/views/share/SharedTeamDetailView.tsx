@@ -27,6 +27,7 @@ import { UserService } from '../../utils/UserService';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import { PokemonCellNew } from '../data/pokemon/PokemonCellNew';
+import { localStatStrings } from '../box/poketeam/shareTeam';
 import { saveSharedTeam, type SaveProgress } from './sharedTeamSave';
 import './share.css';
 
@@ -36,9 +37,12 @@ const AVATAR_ID = /^\d+(\.\d+)?$/;
 /** Text: "Team saved; {n} of {count} Pokémon could not be read back and are not in it". */
 const T_SAVED_SHORT = 4000;
 
-/** The effort-value summary: stats other than 0, the nature's stats always, marked (+) and (-). */
+/**
+ * The effort-value summary: stats other than 0, the nature's stats always, marked (+) and (-),
+ * the stat names in the interface language (Showdown's short names in English).
+ */
 export function formatEV(p: Pokebox): string {
-  const parts = ShowdownUtil.getStatStrings(p.evs, 0, { nature: p.nature });
+  const parts = localStatStrings(ShowdownUtil.getStatStrings(p.evs, 0, { nature: p.nature }));
   return parts.length === 0 ? i18n.get(1879) : parts.join(' / ');
 }
 
@@ -46,7 +50,7 @@ export function formatEV(p: Pokebox): string {
 export function formatIV(p: Pokebox): string {
   const ivs = p.ivs.slice();
   ivs[0] = p.displayHpIv;
-  const parts = ShowdownUtil.getStatStrings(ivs, 31);
+  const parts = localStatStrings(ShowdownUtil.getStatStrings(ivs, 31));
   return parts.length === 0 ? '6V' : parts.join(' / ');
 }
 

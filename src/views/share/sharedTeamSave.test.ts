@@ -7,6 +7,8 @@ import { SaveShareErrorType, SharedTeam } from '../../services/share/ShareCloudS
 import { _toInt, mentionsLimit, saveSharedTeam, type SaveProgress } from './sharedTeamSave';
 import { userStore } from '../../../dev-service/routes/storage';
 import { Nature } from '../../models/Nature';
+import { PlatformUtil } from '../../utils/PlatformUtil';
+import { i18n } from '../../i18n/i18n';
 import { formatEV, formatIV } from './SharedTeamDetailView';
 
 const kit = useStorageService();
@@ -121,5 +123,16 @@ describe('the build summaries of the shared-team page', () => {
     const nature = 'nature_id' in values ? values.nature_id : adamant();
     const p = shared([{ poke_id: '25', ...values, nature_id: nature }]).team.pokemons[0]!;
     expect([formatEV(p), formatIV(p)]).toEqual([ev, iv]);
+  });
+
+  it('names the stats in the interface language, Showdown\'s short names only in English', () => {
+    const p = shared([{ poke_id: '25', nature_id: adamant(), atk_ev: 252, speed_iv: 0 }]).team.pokemons[0]!;
+    try {
+      PlatformUtil.lang = 'zh_cn';
+      expect([formatEV(p), formatIV(p)]).toEqual([`252 ${i18n.get(1030)}(+) / 0 ${i18n.get(1032)}(-)`, `0 ${i18n.get(1034)}`]);
+      expect(formatEV(p)).not.toMatch(/Atk|SpA/);
+    } finally {
+      PlatformUtil.lang = 'en';
+    }
   });
 });
