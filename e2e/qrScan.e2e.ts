@@ -100,3 +100,27 @@ test('camera permission denied: the message and Cancel, which closes the scanner
   await error.getByTestId('qr-cancel').click();
   await expect(page.locator('.vel-page')).toHaveCount(1);
 });
+
+test('the torch and camera controls; of two codes in one look only the first counts; leaving releases the camera', async ({ page }) => {
+  await bootMain(page);
+  await page.evaluate(() => window.__velmoriaTest!.fakeQrScanner());
+  await page.evaluate(() => window.__velmoriaTest!.openQrScanner());
+  const torch = page.getByTestId('qr-torch');
+  await expect(torch).toHaveText('打开闪光灯');
+  await expect(torch).toHaveAttribute('data-active', 'false');
+  await expect.poll(() => page.evaluate(() => window.__velmoriaTest!.fakeQrState()?.running)).toBe(true);
+  await torch.click();
+  await expect(torch).toHaveText('关闭闪光灯');
+  await expect(torch).toHaveAttribute('data-active', 'true');
+  await torch.click();
+  await expect(torch).toHaveText('打开闪光灯');
+  await page.getByTestId('qr-switch').click();
+  await expect.poll(() => page.evaluate(() => window.__velmoriaTest!.fakeQrState()?.lens)).toBe('front');
+
+  expect(await page.evaluate((d) => window.__velmoriaTest!.fakeQrShow('https://example.org/s/x', `${d}/s/T000001`), DEV)).toBe(true);
+  await expect(page.getByText('无效的二维码')).toBeVisible();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/qrScan');
+  await topPage(page).getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
+  await expect(page.locator('.vel-page')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => window.__velmoriaTest!.fakeQrState()?.disposed)).toBe(true);
+});

@@ -7,6 +7,8 @@ import { UserProvider } from '../provider/UserProvider';
 import { Navigator } from '../routers/Navigator';
 import { APP_LINK_EVENT } from '../platform/web/shellWeb';
 import { scanAndOpenLink } from '../views/share/QrScanView';
+import { QrScanners } from '../platform/qrScanner';
+import { FakeQrScanner } from './fakeQrScanner';
 
 export interface ShareTestHooks {
   /**
@@ -22,7 +24,15 @@ export interface ShareTestHooks {
    * app's link intake (the same way a link that opens the app comes in).
    */
   openQrScanner(): void;
+  /** Puts a stand-in camera in place of the platform's; later scanners are made from it. */
+  fakeQrScanner(): void;
+  /** What the stand-in camera sees now (one capture); false when it is not running. */
+  fakeQrShow(...raw: string[]): boolean;
+  /** The stand-in camera's state. */
+  fakeQrState(): { running: boolean; lens: string; disposed: boolean } | null;
 }
+
+let fakeScanner: FakeQrScanner | undefined;
 
 /** The fake saver's pictures (installed by the browser hooks). */
 export const savedBytes: { list: () => Uint8Array[] } = { list: () => [] };
@@ -51,6 +61,15 @@ export const shareTestHooks: ShareTestHooks = {
   },
   openQrScanner() {
     void scanAndOpenLink((href) => { window.dispatchEvent(new CustomEvent(APP_LINK_EVENT, { detail: href })); });
+  },
+  fakeQrScanner() {
+    QrScanners.install(() => (fakeScanner = new FakeQrScanner()));
+  },
+  fakeQrShow(...raw) {
+    return fakeScanner?.show(...raw) ?? false;
+  },
+  fakeQrState() {
+    return fakeScanner ? { running: fakeScanner.running, lens: fakeScanner.lens, disposed: fakeScanner.disposed } : null;
   },
   async savedPictureQr(index) {
     const png = savedBytes.list()[index];

@@ -34,7 +34,7 @@ import './share.css';
 const css = ColorUtil.css;
 /** A sharer's avatar is a Pokémon id; anything else is never made into a picture path. */
 const AVATAR_ID = /^\d+(\.\d+)?$/;
-/** Text: "Team saved; {n} of {count} Pokémon could not be read back and are not in it". */
+/** Text: "Team saved, but {n} of {count} Pokémon could not be added to it". */
 const T_SAVED_SHORT = 4000;
 
 /**
