@@ -17,6 +17,7 @@ import { register as registerPokopia } from './routes/pokopia';
 import { register as registerReferenceLists } from './routes/referenceLists';
 import { register as registerTcg } from './routes/tcg';
 import { register as registerAiChat } from './routes/ai';
+import { register as registerShare } from './routes/share';
 
 export { DevService } from './server';
 
@@ -36,6 +37,7 @@ const modules: ((svc: DevService) => void)[] = [
   registerReferenceLists,
   registerTcg,
   registerAiChat,
+  registerShare,
 ];
 
 export function createDevService(): DevService {

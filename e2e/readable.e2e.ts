@@ -1,5 +1,5 @@
 // Readable and tappable at 375 × 812, light and dark: on Home, the Box sub-tabs, the
-// team editor with its analysis and picture, Charizard's Moves and Training tabs, both
+// team editor with its analysis, picture and share-link sheet, Charizard's Moves and Training tabs, both
 // calculators, the usage ranking, the Smogon files, the articles, the videos, the Tools tab,
 // the Pokopia guide and the login and password-change forms, every visible text reaches 4.5:1
 // against what is drawn behind it (3:1 from 18.66 px bold or 24 px, and for glyphs), and every
@@ -83,6 +83,10 @@ for (const { lang, dark } of looks) {
     await expect(page.getByTestId('share-team').getByTestId('share-member')).toHaveCount(3);
     await check(page, info, `${tag}-team-picture`);
     await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.getByTestId('team-share').click();
+    await expect(page.getByTestId('share-sheet-card')).toBeVisible();
+    await check(page, info, `${tag}-share-sheet`);
     await page.goBack();
 
     expect(await page.evaluate(() => window.__velmoriaTest!.openPokemon('6'))).toBe(true);

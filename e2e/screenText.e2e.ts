@@ -1,6 +1,6 @@
 // The screens a new player reads first, at 375 × 812 in Chinese, English and Japanese
-// and in the dark theme: Home, the Box sub-tabs, the team editor with its analysis and
-// picture, Charizard's Moves and Training tabs, both calculators and the Tools tab.
+// and in the dark theme: Home, the Box sub-tabs, the team editor with its analysis,
+// picture and share-link sheet, a shared team's page, Charizard's Moves and Training tabs, both calculators and the Tools tab.
 // Each screen shows one language: no fixed Chinese text in English or Japanese, no
 // untranslated English filter labels in Chinese. Each case leaves its screenshots in
 // the test's output folder.
@@ -156,6 +156,22 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       expect(await brokenWords(page, '.vel-share-member', lang === 'jp' ? ['かえんほうしゃ', 'エアスラッシュ', 'ソーラービーム'] : [])).toEqual([]);
       await shot('team-picture');
       await page.keyboard.press('Escape');
+      await page.goBack();
+      // The share-link sheet and the page of a shared team.
+      await page.getByTestId('team-share').click();
+      await expect(page.getByTestId('share-sheet-card')).toBeVisible();
+      await shot('share-sheet');
+      await page.goBack();
+      const code = `L${lang}${dark ? 'd' : ''}${Math.random().toString(36).slice(2, 8)}`;
+      await page.request.post(`http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}/__dev/share/seed`, { data: { code, data: {
+        team: { name: 'Rain', members: [{ poke_id: '6', ability_id: 66, nature_id: 3, item_id: 275, atk_ev: 252, speed_ev: 252, hp_iv: 63, speed_iv: 0, skill_ids: [53, 403], tera_type: 2 }] },
+        sharer: { nickname: 'Misty', avatar: '25' }, save_count: 3,
+      } } });
+      await page.evaluate((c) => window.__velmoriaTest!.pushNamed('/sharedTeamDetail', c), code);
+      await expect(top(page).getByTestId('shared-member')).toHaveCount(1);
+      expect(await brokenWords(page, '[data-testid="shared-member"] .vel-shared-info')).toEqual([]);
+      await shot('shared-team');
+      await page.goBack();
 
       // Charizard's Moves and Training tabs.
       await page.evaluate(() => window.__velmoriaTest!.openPokemon('6'));

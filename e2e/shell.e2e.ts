@@ -136,10 +136,14 @@ test('a starting deep link opens the Pokémon route; hostile links are refused; 
   ]) await send(hostile);
   // Links are handled in the order they come: once the good one after them has opened its
   // page, a hostile one that had opened a page would stand as a third.
+  const mark = await page.request.get(`${DEV_SERVICE}/__dev/requests?path=/api/share/Q7z9&method=GET`).then(async (r) => ((await r.json()) as { requests: unknown[] }).requests.length);
   await send('velmoria://open/share/Q7z9');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/sharedTeamDetail');
   await expect(page.locator('.vel-page')).toHaveCount(2);
-  await expect(topRoute(page).locator('[data-field="shareCode"]')).toContainText('Q7z9');
+  // The page asks for the share of that code (the service knows none: the error view).
+  await expect(topRoute(page).getByTestId('shared-error')).toBeVisible();
+  const asked = await page.request.get(`${DEV_SERVICE}/__dev/requests?path=/api/share/Q7z9&method=GET`).then(async (r) => ((await r.json()) as { requests: unknown[] }).requests.length);
+  expect(asked).toBe(mark + 1);
   await topRoute(page).getByRole('button', { name: /^(返回|Back|戻る)$/ }).click();
   await expect(page.locator('.vel-page')).toHaveCount(1);
   expect(errors).toEqual([]);

@@ -28,6 +28,7 @@ const ai = () => import('./routeGroups/ai');
 
 export const AiChatView = screen(ai, 'AiChatView');
 const teams = () => import('./routeGroups/teams');
+const share = () => import('./routeGroups/share');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -107,3 +108,5 @@ export const VGCPastesListView = screen(teams, 'VGCPastesListView');
 export const VGCPastesDetailView = screen(teams, 'VGCPastesDetailView');
 export const QrteamView = screen(teams, 'QrteamView');
 export const QrteamDetailView = screen(teams, 'QrteamDetailView');
+export const SharedTeamDetailView = screen(share, 'SharedTeamDetailView');
+export const QrScanView = screen(share, 'QrScanView');

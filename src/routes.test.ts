@@ -41,7 +41,7 @@ const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail',
   '/loginRegister', '/changePassword', '/bindEmail', '/forgotPassword', '/forgotUsername', '/deleteAccount',
   '/tm', '/tmDetail', '/galardex', '/bdspdex', '/ladex', '/tmtr', '/img', '/lamap', '/lamapdetail', '/paldeadex',
   '/svmap', '/tmsv', '/zadex', '/pmcdex', '/tmza', '/aiChat',
-  '/vgcpastessheet', '/vgcpastesList', '/vgcpastesDetail', '/qrteam', '/qrteamDetail'];
+  '/vgcpastessheet', '/vgcpastesList', '/vgcpastesDetail', '/qrteam', '/qrteamDetail', '/sharedTeamDetail', '/qrScan'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
@@ -210,6 +210,17 @@ describe('the Pokopia guide', () => {
     const el = open(name, a);
     expect(el.type).toBe(type);
     expect(el.props).toEqual(props);
+  });
+});
+
+describe('sharing screens', () => {
+  it.each([
+    ['/sharedTeamDetail', 'Q7z9', { shareCode: 'Q7z9' }],
+    // The page itself refuses what is no share code (without a request).
+    ['/sharedTeamDetail', '../save', { shareCode: '../save' }],
+    ['/sharedTeamDetail', undefined, { shareCode: undefined }],
+  ] as const)('%s with %j', (name, a, props) => {
+    expect(open(name, a).props).toEqual(props);
   });
 });
 

@@ -106,6 +106,8 @@ import {
   VGCPastesDetailView,
   QrteamView,
   QrteamDetailView,
+  SharedTeamDetailView,
+  QrScanView,
 } from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
@@ -289,7 +291,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row('/forgotPassword', 'ForgotPasswordView', none, () => createElement(ForgotPasswordView)),
   row('/forgotUsername', 'ForgotUsernameView', none, () => createElement(ForgotUsernameView)),
   row('/deleteAccount', 'DeleteAccountView', none, () => createElement(DeleteAccountView)),
-  row('/sharedTeamDetail', 'SharedTeamDetailView', (a) => ({ shareCode: a })),
+  row('/sharedTeamDetail', 'SharedTeamDetailView', (a) => ({ shareCode: a }), (f) => createElement(SharedTeamDetailView, { shareCode: f.shareCode })),
   row('/pokopia', 'PokopiaView', none, () => createElement(PokopiaView)),
   row('/pokopiaPokemonDetail', 'PokopiaPokemonDetailView', mapKeys('pokemon', 'allPokemon'), pokopiaPage('/pokopiaPokemonDetail', 'pokemon', PokopiaPokemon,
     (pokemon, allPokemon) => createElement(PokopiaPokemonDetailView, { pokemon, allPokemon }))),
@@ -299,7 +301,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     (specialty, allPokemon) => createElement(PokopiaSpecialtyDetailView, { specialty, allPokemon }))),
   row('/pokopiaItemDetail', 'PokopiaItemDetailView', mapKeys('item', 'allPokemon'), pokopiaPage('/pokopiaItemDetail', 'item', PokopiaItem,
     (item, allPokemon) => createElement(PokopiaItemDetailView, { item, allPokemon }))),
-  row('/qrScan', 'QrScanView'),
+  row('/qrScan', 'QrScanView', none, () => createElement(QrScanView)),
   row('/teamBattle', 'TeamBattleView', none, () => createElement(TeamBattleView)),
   row('/teamPreview', 'TeamPreviewPickView'),
   row('/teamPreviewResult', 'TeamPreviewResultView', arg),

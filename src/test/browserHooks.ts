@@ -21,7 +21,9 @@ import { FakeImageShare, type SavedPicture } from './fakeImageShare';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { ReferenceListClient } from '../services/ReferenceListClient';
 
-export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, AccountTestHooks {
+import { savedBytes, shareTestHooks, type ShareTestHooks } from './shareHooks';
+
+export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, AccountTestHooks, ShareTestHooks {
   platform: typeof Platform;
   /** A rendered pair of summary pages through the import engine and the page's recogniser. */
   teamImportPair(lang: 'zh' | 'en' | 'ja', pages?: 'both' | 'ability'): Promise<import('./teamImportBrowser').PairRun>;
@@ -91,6 +93,7 @@ export function installTestHooks(): void {
     ...teamTestHooks,
     ...editorTestHooks,
     ...accountTestHooks,
+    ...shareTestHooks,
     platform: Platform,
     async teamImportPair(lang, pages) {
       return (await import('./teamImportBrowser')).runPair(lang, pages);
@@ -123,8 +126,10 @@ export function installTestHooks(): void {
       document.dispatchEvent(new Event('visibilitychange'));
     },
     fakeImageShare(answer) {
-      fake = new FakeImageShare(answer);
-      ImageShares.install(fake);
+      const made = new FakeImageShare(answer);
+      fake = made;
+      savedBytes.list = () => made.bytes;
+      ImageShares.install(made);
     },
     savedPictures() { return fake ? [...fake.saved] : []; },
     setReferenceListTimeout(ms) { ReferenceListClient.timeoutMs = ms; },

@@ -12,9 +12,12 @@ export function pngSize(b: Uint8Array): { width: number; height: number } | unde
 
 export class FakeImageShare implements ImageShare {
   readonly saved: SavedPicture[] = [];
+  /** The bytes of each saved picture, in order. */
+  readonly bytes: Uint8Array[] = [];
   constructor(public answer: ImageShareResult = { outcome: 'saved' }) {}
   async save(req: ImageSaveRequest): Promise<ImageShareResult> {
     this.saved.push({ name: req.name, mimeType: req.mimeType, size: req.bytes.length, ...pngSize(req.bytes) });
+    this.bytes.push(req.bytes.slice());
     return this.answer;
   }
 }

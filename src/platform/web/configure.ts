@@ -2,6 +2,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { ImageShares } from '../imageShare';
+import { QrScanners } from '../qrScanner';
 import { FetchHttp } from '../fetchHttp';
 import { Platform } from '../index';
 import { Preferences } from '../preferences';
@@ -56,4 +57,8 @@ export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
     localFileServer: (root) => (native ? new NativeLocalFileServer(root, Platform.files) : new SrcdocFileServer(root)),
   });
   ImageShares.setDefault(async () => (await import('./imageShareWeb')).platformImageShare());
+  // The scanner's code (and the QR decoder) loads when the scanner first opens.
+  QrScanners.install(async () => (Capacitor.isNativePlatform()
+    ? new (await import('./qrScannerNative')).NativeQrScanner()
+    : new (await import('./qrScannerWeb')).WebQrScanner()));
 }

@@ -55,3 +55,162 @@ describe('creating a share link', () => {
     }
   });
 });
+
+/** Seeds a share under a code of its own; `data` as an object or as raw JSON text. */
+function seed(code: string, data: unknown): void {
+  extrasOf().seeds.set(code, typeof data === 'string' ? data : JSON.stringify(data));
+}
+function extrasOf(): { seeds: Map<string, string>; saves: Map<string, { body: unknown }[]> } {
+  const st = kit.svc.state as { share?: { seeds: Map<string, string>; saves: Map<string, { body: unknown }[]> } };
+  return (st.share ??= { seeds: new Map(), saves: new Map() });
+}
+
+const since = (seq: number) => kit.svc.requests.filter((r) => r.seq > seq);
+
+const MEMBER = { poke_id: '25', nickname: 'Sparky', level: 50, ability_id: 3, nature_id: 3, item_id: 1, hp_ev: 4, atk_ev: 252, speed_ev: 252, hp_iv: 31, skill_ids: [1, 2], tera_type: 4 };
+
+describe('reading a share', () => {
+  it('members under "members" and "team" read the same as under "pokemons" and "team_snapshot", and as the short keys', async () => {
+    seed('A1', { team: { name: 'Rain', members: [MEMBER] }, save_count: 3 });
+    seed('A2', { team_snapshot: { pokemons: [MEMBER] }, team_name: 'Rain', save_count: 3 });
+    const { hp_ev: ehp, atk_ev: eatk, speed_ev: espeed, hp_iv: ihp, ability_id: ability, nature_id: nature, item_id: item, skill_ids: skills, ...rest } = MEMBER;
+    seed('A3', { team: null, snapshot: { name: 'Rain', members: [{ ...rest, ehp, ev_atk: eatk, espeed, iv_hp: ihp, ability, nature, item, skills }] }, save_count: 3 });
+    const view = (t: Awaited<ReturnType<typeof ShareCloudService.getShareDetail>>) => ({
+      name: t?.name, teamName: t?.team.name, saveCount: t?.saveCount, id: t?.team.id,
+      members: t?.team.pokemons.map((p) => ({
+        id: p?.id, poke: p?.pokemon?.pokeId, nick: p?.nickname, level: p?.level, ability: p?.feature?.id, item: p?.item?.id,
+        nature: p?.nature.nameCn, evs: p?.evs, ivs: p?.ivs, skills: [p?.skill1?.id, p?.skill2?.id, p?.skill3?.id, p?.skill4?.id], tera: p?.teraType,
+      })),
+    });
+    const a = view(await ShareCloudService.getShareDetail('A1'));
+    expect(a).toEqual({
+      name: 'Rain', teamName: 'Rain', saveCount: 3, id: undefined,
+      members: [{ id: undefined, poke: '25', nick: 'Sparky', level: 50, ability: 3, item: 1, nature: expect.any(String), evs: [4, 252, 0, 0, 0, 252], ivs: [31, 31, 31, 31, 31, 31], skills: [1, 2, undefined, undefined], tera: 4 }],
+    });
+    expect(view(await ShareCloudService.getShareDetail('A2'))).toEqual(a);
+    expect(view(await ShareCloudService.getShareDetail('A3'))).toEqual(a);
+  });
+
+  it('reads each value by its first present key, and moves only from integers', async () => {
+    seed('B1', {
+      team: { members: [
+        { poke_id: '25', hp_ev: null, ev_hp: 252, skills: [12, '34', 56] },
+        { nickname: 'no species' },
+        { poke_id: '', level: 5 },
+        { poke_id: 6, skill_ids: 'not a list' },
+      ] },
+    });
+    const t = await ShareCloudService.getShareDetail('B1');
+    expect(t?.name).toBe('');
+    expect(t?.saveCount).toBe(0);
+    expect(t?.sharer).toBeUndefined();
+    const [pika, zard] = t!.team.pokemons;
+    expect(t!.team.pokemons).toHaveLength(2);
+    expect([pika?.pokemon?.pokeId, pika?.ehp, pika?.iatk, pika?.level]).toEqual(['25', 252, 31, 50]);
+    expect([1, 2, 3, 4].map((i) => pika?.rs?.[`skill${i}`])).toEqual([12, 0, 56, 0]);
+    expect(zard?.pokemon?.pokeId).toBe('6');
+    expect([1, 2, 3, 4].map((i) => zard?.rs?.[`skill${i}`])).toEqual([0, 0, 0, 0]);
+  });
+
+  it('a members value that is an object gives a team without members; the sharer is read', async () => {
+    seed('C1', { team: { name: 'X', members: { 0: MEMBER } }, sharer: { user_id: 7, nickname: null, avatar: 25.1 } });
+    const t = await ShareCloudService.getShareDetail('C1');
+    expect(t?.team.pokemons).toEqual([]);
+    expect([t?.sharer?.nickname, t?.sharer?.avatar]).toEqual([undefined, '25.1']);
+  });
+
+  it.each([
+    ['a level written 50.0', `{"team":{"members":[{"poke_id":"25","level":50.0}]}}`],
+    ['a save_count of "3"', { team: { members: [MEMBER] }, save_count: '3' }],
+    ['a member that is not an object', { team: { members: [MEMBER, 'x'] } }],
+    ['a sharer nickname that is not text', { team: { members: [] }, sharer: { nickname: 5 } }],
+    ['a sharer user_id that is text', { team: { members: [] }, sharer: { user_id: '7' } }],
+    ['a nature index out of range', { team: { members: [{ poke_id: '25', nature_id: 25 }] } }],
+    ['a poke_id that names no Pokémon', { team: { members: [{ poke_id: '4040' }] } }],
+    ['a snapshot that is a list', { team: [MEMBER] }],
+    ['text that is not JSON', '{"team":'],
+  ])('%s makes the whole read give none', async (_name, data) => {
+    seed('D1', data);
+    expect(await ShareCloudService.getShareDetail('D1')).toBeUndefined();
+  });
+
+  it('an unknown share, a refusal and a failing service give none', async () => {
+    expect(await ShareCloudService.getShareDetail('nosuch')).toBeUndefined();
+    seed('E1', { team: { members: [MEMBER] } });
+    kit.svc.addSwitch({ path: '/api/share/E1', times: 1, body: { code: 5, message: 'no', data: { team: {} } } } as never);
+    expect(await ShareCloudService.getShareDetail('E1')).toBeUndefined();
+    kit.svc.addSwitch({ path: '/api/share/E1', times: 1, httpStatus: 503 } as never);
+    expect(await ShareCloudService.getShareDetail('E1')).toBeUndefined();
+    expect(await ShareCloudService.getShareDetail('E1')).toBeDefined();
+  });
+
+  it.each(['..', '../save', 'a/b', 'x?y', '', 'é'])('a code %j that is no share code is never sent', async (code) => {
+    const before = kit.svc.lastRequestSeq;
+    expect(await ShareCloudService.getShareDetail(code)).toBeUndefined();
+    await signInAs(kit.svc);
+    const mark = kit.svc.lastRequestSeq;
+    await ShareCloudService.notifySaveAction(code, true);
+    expect(since(before).filter((r) => r.path.includes('/share'))).toEqual([]);
+    expect(since(mark).filter((r) => r.path.includes('/share'))).toEqual([]);
+  });
+
+  it('reads a share created from a saved team back, with its sharer', async () => {
+    await signInAs(kit.svc);
+    const created = await ShareCloudService.createShare(await savedTeam());
+    const code = created.shareUrl.split('/').pop()!;
+    const t = await ShareCloudService.getShareDetail(code);
+    expect(t?.name).toBe('Shared');
+    expect(t?.sharer).toBeDefined();
+  });
+});
+
+describe('reporting a save', () => {
+  it('signed out: nothing is sent', async () => {
+    seed('F1', { team: { members: [] } });
+    const before = kit.svc.lastRequestSeq;
+    await ShareCloudService.notifySaveAction('F1', true);
+    expect(since(before)).toEqual([]);
+  });
+
+  it('signed in: the device id and the outcome are sent; true saves count', async () => {
+    await signInAs(kit.svc);
+    seed('F2', { team: { members: [] } });
+    await ShareCloudService.notifySaveAction('F2', true);
+    await ShareCloudService.notifySaveAction('F2', false);
+    const saves = extrasOf().saves.get('F2')!;
+    expect(saves.map((s) => Object.keys(s.body as object))).toEqual([['device_id', 'local_save_success'], ['device_id', 'local_save_success']]);
+    expect(saves.map((s) => (s.body as { local_save_success: boolean }).local_save_success)).toEqual([true, false]);
+  });
+
+  it('a failing or hanging report is swallowed', async () => {
+    await signInAs(kit.svc);
+    seed('F3', { team: { members: [] } });
+    kit.svc.addSwitch({ path: '/api/share/F3/save', times: 1, httpStatus: 500 } as never);
+    await expect(ShareCloudService.notifySaveAction('F3', true)).resolves.toBeUndefined();
+  });
+});
+
+describe('the client log', () => {
+  it('holds request bodies with the device id in development builds only', async () => {
+    const { startLogCapture, stopLogCapture } = await import('../../platform/log');
+    const { PlatformUtil } = await import('../../utils/PlatformUtil');
+    const { DeviceUtil } = await import('../../utils/DeviceUtil');
+    await signInAs(kit.svc);
+    seed('G1', { team: { members: [] } });
+    const deviceId = await DeviceUtil.getDeviceId();
+    const was = PlatformUtil.isDevelopment;
+    try {
+      for (const dev of [false, true]) {
+        PlatformUtil.isDevelopment = dev;
+        startLogCapture();
+        await ShareCloudService.notifySaveAction('G1', true);
+        await ShareCloudService.createShare(await savedTeam());
+        const lines = stopLogCapture().filter((l) => l.startsWith('[ShareCloudService]'));
+        expect(lines.length).toBeGreaterThan(3);
+        expect(lines.some((l) => l.includes(deviceId)), `development ${dev}`).toBe(dev);
+      }
+    } finally {
+      PlatformUtil.isDevelopment = was;
+    }
+  });
+});

@@ -1,6 +1,12 @@
-// The client of the share service: creating the share link of a saved team. It never
-// throws and never shows a toast: every failure comes back in its result, and the
-// calling screen decides what to show. It never ends the session, not even on HTTP 401.
+// The client of the share service: creating the share link of a saved team, reading a
+// share by its code and reporting that a shared team was saved. It never throws and
+// never shows a toast: every failure comes back in its result, and the calling screen
+// decides what to show. It never ends the session, not even on HTTP 401.
+//
+// A share code comes from outside (a link, a scanned code): only codes of the link
+// pattern are sent, one path segment each, so no code can reach another address.
+// Request and answer bodies carry the device id and the player's teams: whole bodies
+// go to the log in development builds only.
 
 import { Platform } from '../../platform';
 import { HttpTimeoutError } from '../../platform/http';
@@ -8,7 +14,13 @@ import { debugPrint, errorText } from '../../platform/log';
 import { i18n } from '../../i18n/i18n';
 import { DeviceUtil } from '../../utils/DeviceUtil';
 import { UserService } from '../../utils/UserService';
+import { PlatformUtil } from '../../utils/PlatformUtil';
+import { isValidShareCode } from '../../utils/DeepLinkManager';
 import { BaseCloudService } from '../storage/BaseCloudService';
+import { SharedTeam } from './SharedTeam';
+import { parseJsonKeepingReals } from './strictJson';
+
+export { SharedTeam, SharerInfo, SaveShareResult, SaveShareErrorType } from './SharedTeam';
 
 export class ShareResult {
   private constructor(readonly success: boolean, readonly shareUrl: string, readonly message?: string) {}
@@ -30,8 +42,29 @@ function log(text: string): void {
   debugPrint(`[ShareCloudService] ${text}`);
 }
 
+/** A body for the log: whole in development builds, else only its length. */
+function logBody(label: string, body: string): void {
+  log(PlatformUtil.isDevelopment ? `${label}${body}` : `${label}(${body.length} chars)`);
+}
+
+/** The path segment of a share code, or undefined for a code that is not one. */
+function codeSegment(code: unknown): string | undefined {
+  return typeof code === 'string' && isValidShareCode(code) ? encodeURIComponent(code) : undefined;
+}
+
 export class ShareCloudService {
   static timeoutMs = 15000;
+  static notifyTimeoutMs = 10000;
+
+  static _getPublicHeaders(): Record<string, string> {
+    return { 'Content-Type': 'application/json' };
+  }
+
+  static _getAuthHeaders(token: string, deviceId: string): Record<string, string> {
+    const h: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+    if (deviceId) h['X-Device-Id'] = deviceId;
+    return h;
+  }
 
   /** Creates the share link of the saved team `teamId`. */
   static async createShare(teamId: number): Promise<ShareResult> {
@@ -42,12 +75,12 @@ export class ShareCloudService {
       const url = `${BaseCloudService.baseUrl}/share/team`;
       const body = { team_id: teamId, device_id: deviceId };
       log(`POST ${url}`);
-      log(`Request: ${JSON.stringify(body)}`);
+      logBody('Request: ', JSON.stringify(body));
       const r = await Platform.http.request({
         method: 'POST', url, json: body, timeoutMs: ShareCloudService.timeoutMs,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        headers: ShareCloudService._getAuthHeaders(token, deviceId),
       });
-      log(`Response [${r.status}]: ${r.text}`);
+      logBody(`Response [${r.status}]: `, r.text);
       if (r.status === 401) return ShareResult.error(i18n.get(1417));
       const json = JSON.parse(r.text) as Record<string, unknown>;
       const code = typeof json.code === 'number' ? json.code : -1;
@@ -62,6 +95,65 @@ export class ShareCloudService {
       const why = e instanceof HttpTimeoutError ? i18n.get(1421) : errorText(e);
       log(`Error: ${why}`);
       return ShareResult.error(`${i18n.get(1422)}: ${why}`);
+    }
+  }
+
+  /** The share of `shareCode`, or undefined when it does not exist or cannot be read. */
+  static async getShareDetail(shareCode: string): Promise<SharedTeam | undefined> {
+    const segment = codeSegment(shareCode);
+    if (segment === undefined) {
+      log('Share code refused: not a share code');
+      return undefined;
+    }
+    try {
+      const url = `${BaseCloudService.baseUrl}/share/${segment}`;
+      log(`GET ${url}`);
+      const r = await Platform.http.request({
+        method: 'GET', url, timeoutMs: ShareCloudService.timeoutMs, headers: ShareCloudService._getPublicHeaders(),
+      });
+      logBody(`Response [${r.status}]: `, r.text);
+      if (r.status === 404) {
+        log(`Share not found: ${shareCode}`);
+        return undefined;
+      }
+      const json = parseJsonKeepingReals(r.text);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+      const o = json as Record<string, unknown>;
+      const code = typeof o.code === 'number' ? o.code : -1;
+      if ((code === 0 || code === 200) && o.data !== undefined && o.data !== null) return SharedTeam.fromJson(o.data);
+      return undefined;
+    } catch (e) {
+      log(`Error getting share detail: ${e instanceof HttpTimeoutError ? i18n.get(1421) : errorText(e)}`);
+      return undefined;
+    }
+  }
+
+  /** Tells the service that the share of `shareCode` was saved (or not); callers do not wait for it. */
+  static async notifySaveAction(shareCode: string, saved: boolean): Promise<void> {
+    const token = UserService.token;
+    if (!token) {
+      log('notifySaveAction skipped: not logged in');
+      return;
+    }
+    const segment = codeSegment(shareCode);
+    if (segment === undefined) {
+      log('notifySaveAction skipped: not a share code');
+      return;
+    }
+    try {
+      const deviceId = await DeviceUtil.getDeviceId();
+      const url = `${BaseCloudService.baseUrl}/share/${segment}/save`;
+      const body = { device_id: deviceId, local_save_success: saved };
+      log(`POST ${url} (notify save action)`);
+      logBody('Request: ', JSON.stringify(body));
+      const r = await Platform.http.request({
+        method: 'POST', url, json: body, timeoutMs: ShareCloudService.notifyTimeoutMs,
+        headers: ShareCloudService._getAuthHeaders(token, deviceId),
+      });
+      logBody(`Response [${r.status}]: `, r.text);
+      if (r.status !== 200) log(`notifySaveAction failed with status ${r.status}`);
+    } catch (e) {
+      log(`notifySaveAction error (ignored): ${e instanceof HttpTimeoutError ? 'Request timeout' : errorText(e)}`);
     }
   }
 }

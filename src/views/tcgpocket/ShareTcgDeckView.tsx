@@ -10,10 +10,21 @@ import { dialogBackgroundColor } from '../../components/pickers/ScrollPickers';
 import { saveElementPicture } from '../../components/ShareView';
 import { i18n } from '../../i18n/i18n';
 import type { TcgCard } from '../../models/TcgCard';
-import { findCardById, type TcgDeckEntry } from '../../models/TcgDeck';
+import type { TcgDeckEntry } from '../../models/TcgDeck';
 import { ColorUtil } from '../../utils/VelColors';
 import { TcgCardImage } from './TcgCardImage';
 import './tcgpocket.css';
+
+/** What a cell needs of a card. */
+export interface TcgDeckCard { cardId: string | undefined; getImageUrl(): string; name?(): string | undefined }
+
+/** One cell per deck entry, in order: the card's picture (empty when the deck did not load the card) and "x" + the count above one. */
+export function deckCells(cardList: readonly TcgDeckEntry[], cards: readonly TcgDeckCard[]): { url: string; badge: string | undefined; name: string }[] {
+  return cardList.map((e) => {
+    const c = cards.find((card) => card.cardId === e.cardId);
+    return { url: c ? c.getImageUrl() : '', badge: e.cardNum > 1 ? `x${e.cardNum}` : undefined, name: c?.name?.() ?? '' };
+  });
+}
 
 export interface ShareTcgDeckViewProps {
   cardList: readonly TcgDeckEntry[];
@@ -33,15 +44,12 @@ export function ShareTcgDeckView({ cardList, cards, close }: ShareTcgDeckViewPro
         <div ref={region} className="vel-tcg-share-region" data-testid="tcg-share-region">
           <div className="vel-tcg-share-title">{i18n.get(1380)}</div>
           <div className="vel-tcg-share-grid">
-            {cardList.map((e, i) => {
-              const c = findCardById(cards, e.cardId);
-              return (
-                <div key={i} className="vel-tcg-share-cell" data-testid="tcg-share-cell">
-                  <TcgCardImage src={c ? c.getImageUrl() : ''} alt={c?.name() ?? ''} radius={6} />
-                  {e.cardNum > 1 && <span className="vel-tcg-badge">x{e.cardNum}</span>}
-                </div>
-              );
-            })}
+            {deckCells(cardList, cards).map((cell, i) => (
+              <div key={i} className="vel-tcg-share-cell" data-testid="tcg-share-cell">
+                <TcgCardImage src={cell.url} alt={cell.name} radius={6} />
+                {cell.badge && <span className="vel-tcg-badge">{cell.badge}</span>}
+              </div>
+            ))}
           </div>
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 120, margin: '16px 0' }}>
             <img alt="" src="static/qrcode.png" style={{ width: 80, height: 80 }} />

@@ -235,10 +235,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
       if (go === true && this.mounted) void RouteNavigator.pushNamed('/loginRegister');
       return;
     }
-    if (this.poketeam.id === undefined) {
-      void showAlert({ kind: 'warning', title: '提示', body: '请先保存队伍后再分享', testId: 'team-save-first', actions: [{ label: i18n.get(1081), value: true }] });
-      return;
-    }
+    // A team that was never saved has no share: the sheet says so (and asks for nothing).
     if (this.mounted) void ShareTeamBottomSheet.show(this.poketeam);
   }
 

@@ -1,11 +1,13 @@
 // The picture of a team (one block per member with its build, and the QR code of the
 // team's share link) with a button that saves it, and the share-link sheet.
 
+export { ShareTeamBottomSheet } from '../../share/ShareTeamBottomSheet';
+
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon, image } from 'ionicons/icons';
 import QRCode from 'qrcode';
-import { showDialog, showModalBottomSheet } from '../../../components/Overlays';
+import { showDialog } from '../../../components/Overlays';
 import { AssetImage, UIHelper } from '../../../components/UIHelperWidgets';
 import { showAlert } from '../../../components/pickers/AlertDialogs';
 import { i18n } from '../../../i18n/i18n';
@@ -32,17 +34,6 @@ function typeChip(typeName: string): CSSProperties {
   const fill = ColorUtil.chipFill(UIHelperData.queryAttrColor(typeName));
   return { background: css(fill), color: css(ColorUtil.textOn(fill)) };
 }
-
-function NotBuiltSheet({ name }: { name: string }): ReactNode {
-  return <div data-testid="sheet-not-built" style={{ padding: 24 }}>{`${name}: not built yet.`}</div>;
-}
-
-/** The share-link sheet of a saved team. */
-export const ShareTeamBottomSheet = {
-  show(_team: Poketeam): Promise<unknown> {
-    return showModalBottomSheet<unknown>(() => <NotBuiltSheet name="ShareTeamBottomSheet" />);
-  },
-};
 
 function moveName(m: { nameCn?: string; nameEn?: string; nameJp?: string }): string {
   const lang = PlatformUtil.lang;
@@ -148,11 +139,12 @@ function ShareTeamDialog({ team, close }: { team: Poketeam; close: () => void })
       const bytes = await capturePng(el, '#ffffff');
       const r = await (await ImageShares.current()).save({ bytes, name: `team_${team.id ?? 'new'}`, mimeType: 'image/png', quality: 100 });
       if (!shown.current) return;
-      if (r.outcome === 'saved') await showAlert({ kind: 'success', title: i18n.get(1203), testId: 'share-saved', actions: [{ label: i18n.get(1081), value: true, testId: 'share-saved-ok' }] });
-      else if (r.outcome === 'failed') await showAlert({ kind: 'error', title: i18n.get(1776), body: r.reason, testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
+      // Only a picture the saver kept counts as saved; a declined sheet says nothing.
+      if (r.outcome === 'saved') await showAlert({ kind: 'success', title: i18n.get(1203), body: i18n.get(1204), testId: 'share-saved', actions: [{ label: i18n.get(1081), value: true, testId: 'share-saved-ok' }] });
+      else if (r.outcome === 'failed') await showAlert({ kind: 'error', title: i18n.get(1244), body: `${i18n.get(1851)}: ${r.reason}`, testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
     } catch (e) {
       debugPrint(`ShareTeamView: picture not saved: ${String(e)}`);
-      if (shown.current) await showAlert({ kind: 'error', title: i18n.get(1776), body: errorText(e), testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
+      if (shown.current) await showAlert({ kind: 'error', title: i18n.get(1244), body: `${i18n.get(1851)}: ${errorText(e)}`, testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
     }
   };
 

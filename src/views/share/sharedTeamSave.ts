@@ -1,0 +1,123 @@
+// Saving a shared team into the signed-in player's cloud storage: its members as new
+// box entries, then a new team of them. The entries created by an attempt are kept by
+// the caller (`SaveProgress`), so that an attempt whose team step failed is retried
+// with the same entries rather than creating them once more.
+
+import { i18n } from '../../i18n/i18n';
+import { Pokebox } from '../../models/Pokebox';
+import { Poketeam } from '../../models/Poketeam';
+import { errorText } from '../../platform/log';
+import { PokeboxCloudService } from '../../services/storage/PokeboxCloudService';
+import { PoketeamCloudService } from '../../services/storage/PoketeamCloudService';
+import { SaveShareErrorType, SaveShareResult, ShareCloudService, type SharedTeam } from '../../services/share/ShareCloudService';
+import { DB } from '../../utils/DB';
+
+const T_SAVE_FAILED = 1857;
+
+/** An integer from any JSON value: integers as they are, decimal integer text parsed, reals truncated; else undefined. */
+export function _toInt(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  if (typeof v === 'string' && /^[+-]?\d+$/.test(v)) return Number.parseInt(v, 10);
+  return undefined;
+}
+
+/** Whether a refusal says that a storage limit was reached. */
+export function mentionsLimit(message: string): boolean {
+  const m = message.toLowerCase();
+  return m.includes('limit') || m.includes('quota') || message.includes('配额');
+}
+
+/** What one page keeps between its save attempts. */
+export interface SaveProgress {
+  /** The entries an earlier attempt created, by client id, in team order. */
+  createdIds?: number[];
+  /** How many members that attempt sent. */
+  sent?: number;
+}
+
+export type SaveOutcome =
+  | { ok: true; saved: number; wanted: number }
+  | { ok: false; error: SaveShareResult };
+
+/** A fresh entry without id carrying the member's build, its records looked up again by id. */
+export function freshCopy(p: Pokebox): Pokebox {
+  const c = new Pokebox();
+  c.pokeId = p.pokemon?.pokeId;
+  c.nickname = p.nickname;
+  c.level = p.level ?? 50;
+  c.feature = DB.getFeatureById(p.feature?.id ?? 0);
+  c.item = DB.getItemById(p.item?.id ?? 0);
+  c.skill1 = DB.getSkillById(p.skill1?.id ?? 0);
+  c.skill2 = DB.getSkillById(p.skill2?.id ?? 0);
+  c.skill3 = DB.getSkillById(p.skill3?.id ?? 0);
+  c.skill4 = DB.getSkillById(p.skill4?.id ?? 0);
+  c.nature = p.nature;
+  [c.ehp, c.eatk, c.edef, c.espatk, c.espdef, c.espeed] = p.evs.map((v) => v ?? 0);
+  [c.ihp, c.iatk, c.idef, c.ispatk, c.ispdef, c.ispeed] = p.ivs.map((v) => v ?? 31);
+  c.teraType = p.teraType ?? 0;
+  c.description = '';
+  c.showOrder = 0;
+  return c;
+}
+
+/** The created entries of a batch answer: a list, or an object's `pokemons` list. */
+function createdRows(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  if (typeof data === 'object' && data !== null) {
+    const list = (data as Record<string, unknown>).pokemons;
+    return Array.isArray(list) ? list : [];
+  }
+  return [];
+}
+
+function refusal(message: string | undefined, limitKind: SaveShareErrorType): SaveShareResult {
+  const text = message || i18n.get(T_SAVE_FAILED);
+  return SaveShareResult.error(text, message && mentionsLimit(message) ? limitKind : undefined);
+}
+
+/**
+ * One save attempt of `shared` under `shareCode`; the report to the share service is
+ * sent whatever the outcome (not awaited). `progress` is read and updated.
+ */
+export async function saveSharedTeam(shareCode: string, shared: SharedTeam, progress: SaveProgress): Promise<SaveOutcome> {
+  let ok = false;
+  let outcome: SaveOutcome | undefined;
+  try {
+    const members = shared.team.pokemons.filter((p): p is Pokebox => !!p?.pokemon);
+    if (members.length === 0) {
+      outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_SAVE_FAILED), SaveShareErrorType.unknown) };
+    } else {
+      if (!progress.createdIds) {
+        const r = await PokeboxCloudService.batchCreatePokemons(members.map(freshCopy));
+        if (!r.success) {
+          outcome = { ok: false, error: refusal(r.message, SaveShareErrorType.pokemonLimitExceeded) };
+        } else {
+          const rows = createdRows(r.data);
+          const ids = rows.flatMap((row) => {
+            const id = typeof row === 'object' && row !== null ? _toInt((row as Record<string, unknown>).client_pokebox_id) : undefined;
+            return id === undefined ? [] : [id];
+          });
+          if (ids.length === 0) outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_SAVE_FAILED), SaveShareErrorType.unknown) };
+          else Object.assign(progress, { createdIds: ids, sent: members.length });
+        }
+      }
+      const ids = progress.createdIds;
+      if (!outcome && ids) {
+        const team = new Poketeam();
+        team.name = shared.name;
+        team.pokemons = ids.map((id) => Object.assign(new Pokebox(), { id }));
+        const r = await PoketeamCloudService.createTeam(team);
+        if (r.success) {
+          ok = true;
+          outcome = { ok: true, saved: ids.length, wanted: progress.sent ?? members.length };
+        } else {
+          outcome = { ok: false, error: refusal(r.message, SaveShareErrorType.teamLimitExceeded) };
+        }
+      }
+    }
+  } catch (e) {
+    outcome = ok && outcome ? outcome : { ok: false, error: SaveShareResult.error(`${i18n.get(T_SAVE_FAILED)}: ${errorText(e)}`, SaveShareErrorType.networkError) };
+  }
+  void ShareCloudService.notifySaveAction(shareCode, ok);
+  return outcome ?? { ok: false, error: SaveShareResult.error(i18n.get(T_SAVE_FAILED), SaveShareErrorType.unknown) };
+}
