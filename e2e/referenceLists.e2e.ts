@@ -43,6 +43,17 @@ async function pullUp(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The list at rest: no load running and the refresh header folded away. While the header
+ * folds, a list scrolled to its end scrolls with it, and a scroll at the end loads (or tries a
+ * failed load again), so a pull-up before then would meet a second load of its own.
+ */
+async function atRest(page: Page): Promise<void> {
+  await expect(footer(page)).not.toHaveAttribute('data-status', 'loading');
+  await expect.poll(() => topPage(page).locator('.vel-refresh-indicator').first()
+    .evaluate((el) => (el.parentElement as HTMLElement).getBoundingClientRect().height), { timeout: 10_000 }).toBe(0);
+}
+
 /** Pulls the top page's list down far enough to refresh. */
 async function pullDown(page: Page): Promise<void> {
   await topPage(page).locator('.vel-refresher-scroll').evaluate((el) => {
@@ -118,6 +129,7 @@ test.describe('usage ranking', () => {
     const asked = watch(page, '/pokemonSeason');
     await open(page, '/pgl', { initialBattleType: 0 });
     await expect(tiles(page)).toHaveCount(20);
+    await atRest(page);
     await pullUp(page);
     await expect.poll(() => asked.map((r) => query(r, 'page'))).toEqual(['1', '2']);
     await expect(footer(page)).toHaveAttribute('data-status', 'idle');
@@ -150,11 +162,14 @@ test.describe('usage ranking', () => {
 
   test('a hang ends in the failed header after the time-out and the next pull works; 503 on page 2 keeps page 1', async ({ page }) => {
     let hang = true;
-    let page2Failures = 1;
+    let failNext = false;
     await page.route((u) => u.pathname === '/pokemonSeason', async (route) => {
       if (hang) return; // never answered
-      if (new URL(route.request().url()).searchParams.get('page') === '2' && page2Failures > 0) {
-        page2Failures--;
+      if (failNext) {
+        failNext = false;
+        // A server takes its time to refuse: an answer within the frame of the pull would
+        // meet that pull's own scroll events, which try a failed load again.
+        await new Promise((resolve) => setTimeout(resolve, 250));
         await route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
         return;
       }
@@ -169,13 +184,18 @@ test.describe('usage ranking', () => {
     hang = false;
     await pullDown(page);
     await expect(tiles(page)).toHaveCount(20);
+    await atRest(page);
+    const shown = await tiles(page).count();
     const asked = watch(page, '/pokemonSeason');
+    failNext = true;
     await pullUp(page);
     await expect(footer(page)).toHaveAttribute('data-status', 'failed');
-    await expect(tiles(page)).toHaveCount(20);
+    await expect(tiles(page)).toHaveCount(shown);
     await pullUp(page);
-    await expect(tiles(page)).toHaveCount(40);
-    expect(asked.map((r) => query(r, 'page'))).toEqual(['2', '2']);
+    await expect(tiles(page)).toHaveCount(shown + 20);
+    // the failed page is asked for again
+    const pages = asked.map((r) => query(r, 'page'));
+    expect(pages).toEqual([String(shown / 20 + 1), String(shown / 20 + 1)]);
   });
 });
 
