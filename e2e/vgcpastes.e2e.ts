@@ -166,7 +166,7 @@ test('a Champions paste: no IV row, Export copies its own texts; signed out, Sav
 
   const before = await page.evaluate(() => window.__velmoriaTest!.storeFlags());
   await d.getByTestId('vgc-save').click();
-  await expect(top(page).getByTestId('not-built')).toHaveAttribute('data-route', '/loginRegister');
+  await expect(top(page).getByTestId('login-register-view')).toBeVisible();
   await page.goBack();
   await expect(top(page).getByTestId('vgc-detail-view')).toHaveAttribute('data-saving', 'false');
   expect(await page.evaluate(() => window.__velmoriaTest!.localBox())).toEqual([]);
