@@ -273,3 +273,24 @@ test('level benefits past the table end open on the last page; an empty table sh
   await expect(top(page).getByTestId('level-loading')).toBeVisible();
   await expect(top(page).getByTestId('level-benefits')).toHaveCount(0);
 });
+
+for (const [lang, name, flag, logout] of [['zh_cn', '简体中文', 'cn', '退出登录'], ['jp', '日本語', 'jp', 'ログアウト'], ['en', 'English', 'us', 'Logout']] as const) {
+  test(`the language row and the account rows read in ${lang}`, async ({ page }) => {
+    const id = await seedPoints(page, `mine_${lang}`, 150);
+    expect(id).not.toBe('');
+    await bootMain(page, { prefs: { lang } });
+    await openMine(page);
+    await shot(page, `signed-out-${lang}`);
+    await login(page, `mine_${lang}`);
+    const tab = mine(page);
+    await expect(tab.getByTestId('mine-language')).toContainText(name);
+    await expect(tab.getByTestId('mine-flag')).toHaveAttribute('data-flag', flag);
+    await expect(tab.getByTestId('mine-logout')).toHaveText(logout);
+    await shot(page, `signed-in-${lang}`);
+    await tab.getByTestId('mine-logout').scrollIntoViewIfNeeded();
+    await shot(page, `signed-in-bottom-${lang}`);
+    await tab.getByTestId('mine-level').click();
+    await expect(top(page).getByTestId('level-page-2')).toHaveAttribute('data-current', 'true');
+    await shot(page, `level-benefits-${lang}`);
+  });
+}

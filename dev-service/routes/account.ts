@@ -113,7 +113,8 @@ class Fail extends Error {
   constructor(readonly code: number, message: string, readonly status = 200) { super(message); }
 }
 
-function today(st: AccountState): number { return Math.floor(st.now() / DAY_MS); }
+/** The service's day number (days since the epoch). */
+export function today(st: AccountState): number { return Math.floor(st.now() / DAY_MS); }
 
 function newToken(st: AccountState, userId: string, deviceId: string): string {
   const t = `tk_${randomBytes(16).toString('hex')}`;

@@ -19,7 +19,7 @@ export interface BeginnerTaskActions {
 function TaskItem({ done, label, reward, action, look, testId }: {
   done: boolean; label: string; reward: number; action: () => void; look: MineLook; testId: string;
 }) {
-  const green = look.dark ? 0xff81c784 : 0xff2e7d32;
+  const green = look.dark ? 0xff81c784 : 0xff1b5e20;
   return (
     <div className="vel-mine-task" data-testid={testId} data-done={done}
       style={{ background: css(look.dark ? ColorUtil.withOpacity(0xff424242, 0.5) : 0xfff5f5f5) }}>
@@ -60,7 +60,7 @@ export function BeginnerTasksCard({ tasks, actions, look }: { tasks: TaskStatus;
           <IonIcon icon={listOutline} aria-hidden="true" style={{ color: css(look.accentText), fontSize: 18 }} />
         </span>
         <span className="vel-mine-card-title">{i18n.get(1814)}</span>
-        <span className="vel-mine-badge" data-testid="tasks-count" style={{ color: css(look.accentText), background: css(ColorUtil.withOpacity(look.accent, 0.12)) }}>
+        <span className="vel-mine-badge" data-testid="tasks-count" style={{ color: css(look.accentOnTint), background: css(look.tint) }}>
           {tasks.completedCount}/3
         </span>
       </div>

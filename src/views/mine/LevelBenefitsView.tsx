@@ -29,10 +29,12 @@ function BenefitItem({ color, icon, unlocked, label, value, look, testId }: {
   color: number; icon: string; unlocked: boolean; label: string; value: string; look: MineLook; testId: string;
 }) {
   const c = unlocked ? color : 0xff9e9e9e;
+  const row = ColorUtil.over(ColorUtil.withOpacity(c, 0.1), look.card);
+  const badge = ColorUtil.over(ColorUtil.withOpacity(c, 0.2), row);
   return (
     <div className="vel-mine-benefit" data-testid={testId} style={{ background: css(ColorUtil.withOpacity(c, 0.1)) }}>
       <span className="vel-mine-round" style={{ background: css(ColorUtil.withOpacity(c, 0.2)) }}>
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: css(ColorUtil.readableOn(c, look.card, 3)) }} />
+        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: css(ColorUtil.readableOn(c, badge, 3)) }} />
       </span>
       <span className="vel-mine-benefit-text">
         <span style={{ color: css(look.grey), fontSize: 12 }}>{label}</span>
@@ -49,16 +51,20 @@ function LevelCard({ record, playerLevel, index, count, look, primary, go }: {
   const { current, unlocked } = levelPageState(record, playerLevel);
   const canBack = index >= 1;
   const canForward = index < count - 1;
-  const arrow = (enabled: boolean) => css(enabled ? look.accentText : 0xff9e9e9e);
+  const arrow = (enabled: boolean) => css(enabled ? look.accentText : 0xff757575);
+  // White type must read on the whole gradient: it runs from the theme colour, darkened
+  // where white would not read on it, to a shade darker still.
+  const from = ColorUtil.chipFill(primary, 6);
   const header = unlocked
-    ? `linear-gradient(135deg, ${css(primary)}, ${css(ColorUtil.withOpacity(primary, 0.8))})`
-    : css(0xff757575);
+    ? `linear-gradient(135deg, ${css(from)}, ${css(ColorUtil.mix(from, 0xff000000, 0.25))})`
+    : css(0xff616161);
   const title = i18n.get(levelTitleId(record.level));
   return (
     <section className="vel-mine-level-page" data-testid={`level-page-${index}`} data-level={record.level}
       data-current={current} data-unlocked={unlocked} aria-label={`V${record.level}`}>
       <div className="vel-mine-level-row">
-        <button type="button" className="vel-mine-icon-button vel-hit" data-testid="level-prev" disabled={!canBack}
+        <button type="button" className="vel-mine-icon-button vel-mine-arrow vel-hit" data-testid="level-prev" disabled={!canBack}
+          style={{ background: css(look.card) }}
           aria-label={i18n.get(2711)} onClick={() => go(index - 1)}>
           <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 28, color: arrow(canBack) }} />
         </button>
@@ -66,7 +72,8 @@ function LevelCard({ record, playerLevel, index, count, look, primary, go }: {
           <span className="vel-mine-level-v">V{record.level}</span>
           <span className="vel-mine-level-title">{title}</span>
         </div>
-        <button type="button" className="vel-mine-icon-button vel-hit" data-testid="level-next" disabled={!canForward}
+        <button type="button" className="vel-mine-icon-button vel-mine-arrow vel-hit" data-testid="level-next" disabled={!canForward}
+          style={{ background: css(look.card) }}
           aria-label={i18n.get(2712)} onClick={() => go(index + 1)}>
           <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 28, color: arrow(canForward) }} />
         </button>

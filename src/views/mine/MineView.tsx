@@ -92,6 +92,15 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
     return !!this._user.user && !!this._user.token;
   }
 
+  /**
+   * The session's token for requests. The start-up token refresh renews the session's
+   * token without telling the user holder, whose copy is then refused by the service
+   * (which would end the session).
+   */
+  private get _token(): string | undefined {
+    return this.signedIn ? UserService.token ?? this._user.token : undefined;
+  }
+
   override initState(): void {
     super.initState();
     this._offLifecycle = Platform.lifecycle.listen((c) => this.didChangeAppLifecycleState(c));
@@ -136,8 +145,8 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
   }
 
   async _fetchPointsStatus(): Promise<void> {
-    const token = this._user.token;
-    if (!this._user.user || !token) return;
+    const token = this._token;
+    if (!token) return;
     await this._points.fetchStatus(token);
   }
 
@@ -152,8 +161,8 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
   /** The daily sign-in by hand; a tap while one runs does nothing. */
   _handleSignIn(): Promise<void> {
     if (this._isSigningIn) return this.signingIn;
-    const token = this._user.token;
-    if (!this._user.user || !token) return Promise.resolve();
+    const token = this._token;
+    if (!token) return Promise.resolve();
     const before = AssistantQuota.freeTotal();
     this.setState(() => { this._isSigningIn = true; });
     this.signingIn = (async () => {
@@ -433,7 +442,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
     const status = this._points.status!;
     if (status.signedToday) {
       return (
-        <span className="vel-mine-pill" data-testid="mine-signed" style={{ background: css(look.soft), color: css(look.grey) }}>
+        <span className="vel-mine-pill vel-mine-pill-static" data-testid="mine-signed" style={{ background: css(look.soft), color: css(look.grey) }}>
           <IonIcon icon={checkmark} aria-hidden="true" />
           <span>{i18n.get(1801)}</span>
         </span>
@@ -491,8 +500,9 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
     );
   }
 
-  _buildStorageItem(look: MineLook, key: string, color: Color, icon: string, label: string, current: number, max: number): ReactNode {
+  _buildStorageItem(look: MineLook, key: string, rowColor: Color, icon: string, label: string, current: number, max: number): ReactNode {
     const value = storageBarValue(current, max);
+    const color = ColorUtil.readableOn(rowColor, look.card);
     return (
       <div className="vel-mine-storage-item" data-testid={`storage-${key}`}>
         <div className="vel-mine-storage-line">

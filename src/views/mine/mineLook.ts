@@ -18,6 +18,10 @@ export interface MineLook {
   accentText: Color;
   /** A faint fill on the card. */
   soft: Color;
+  /** The theme colour as text on its own faint tint (badges). */
+  accentOnTint: Color;
+  /** The faint tint of the theme colour on the card. */
+  tint: Color;
 }
 
 export function mineLook(ctx: BuildContext): MineLook {
@@ -33,5 +37,7 @@ export function mineLook(ctx: BuildContext): MineLook {
     onAccent: dark ? 0xff1f1f1f : ColorUtil.textOn(accent),
     accentText: ColorUtil.readableOn(accent, card),
     soft: dark ? 0xff3a3a3a : 0xfff3f4f6,
+    tint: ColorUtil.withOpacity(accent, 0.12),
+    accentOnTint: ColorUtil.readableOn(accent, ColorUtil.over(ColorUtil.withOpacity(accent, 0.12), card)),
   };
 }
