@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline, imageOutline, searchOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBuildContext } from '../../components/BuildContext';
+import { pokemonImagePath } from '../../components/UIHelperWidgets';
 import { Loading, showDialog } from '../../components/Overlays';
 import { i18n } from '../../i18n/i18n';
 import { errorText } from '../../platform/log';
@@ -61,7 +62,7 @@ function AvatarCell({ n, onTap, border }: { n: number; onTap: (n: number) => voi
       <span className="vel-mine-avatar-box" style={{ borderColor: border }}>
         {failed
           ? <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 28, color: '#9e9e9e' }} />
-          : <img src={`images/poke_${n}.png`} alt="" draggable={false} loading="lazy" onError={() => setFailed(true)} />}
+          : <img src={pokemonImagePath(String(n))} alt="" draggable={false} loading="lazy" onError={() => setFailed(true)} />}
       </span>
       <span className="vel-mine-avatar-number">#{n}</span>
     </button>
