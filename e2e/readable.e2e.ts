@@ -1,4 +1,4 @@
-// Readable and tappable at 375 × 812, light and dark: on Home, the Box sub-tabs, the
+// Readable and tappable at 375 × 812, light and dark: on Home, the My tab, the Box sub-tabs, the
 // team editor with its analysis, picture and share-link sheet, Charizard's Moves and Training tabs, both
 // calculators, the usage ranking, the Smogon files, the articles, the videos, the Tools tab,
 // the Pokopia guide and the login and password-change forms, every visible text reaches 4.5:1
@@ -135,6 +135,21 @@ for (const { lang, dark } of looks) {
     await check(page, info, `${tag}-tools`);
 
     expect(errors).toEqual([]);
+  });
+}
+
+// The My tab of a signed-in player and the level benefits screen.
+for (const { lang, dark } of looks) {
+  const tag = `${lang}-${dark ? 'dark' : 'light'}`;
+  test(`My tab readable and tappable, ${tag}`, async ({ page }, info) => {
+    test.setTimeout(120_000);
+    await signedInPlayer(page, lookPrefs({ lang, dark }));
+    await nav(page, 4);
+    await expect(page.getByTestId('mine-level')).toBeVisible();
+    await check(page, info, `${tag}-mine`);
+    await page.getByTestId('mine-level').click();
+    await expect(top(page).getByTestId('level-benefits')).toBeVisible();
+    await check(page, info, `${tag}-level-benefits`);
   });
 }
 

@@ -41,7 +41,10 @@ Ads.install(new TobidAds({
 }));
 // Dialogs that start-up and the main screen open through their seams. The migration
 // guide is due once at most, so its module loads when it is.
-installShellSeams({ showMigrationGuide: () => import('./components/pickers/MigrationGuideDialog').then((m) => m.MigrationGuideDialog.show()) });
+installShellSeams({
+  showMigrationGuide: () => import('./components/pickers/MigrationGuideDialog').then((m) => m.MigrationGuideDialog.show()),
+  showSignInSuccessDialog: (result) => import('./views/mine/SignInSuccessDialog').then((m) => m.SignInSuccessDialog.show(result)),
+});
 makeRootHolders();
 
 async function installHooksIfAsked(): Promise<void> {

@@ -51,6 +51,29 @@ describe('account routes', () => {
     expect(s).toMatchObject({ signed_today: false, continuous_days: 0, tasks: { email_bound: true } });
   });
 
+  it('seeds points by name, places them in the level table from 0 and grants the assistant uses at sign-in', async () => {
+    const levels = (await call('GET', `${P}/points/levels`)).json.data as { level: number; required_points: number }[];
+    expect(levels.map((l) => l.level)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(levels.slice(2, 4).map((l) => l.required_points)).toEqual([100, 300]);
+
+    const seeded = await call('POST', '/__dev/account/points', { username: 'misty', points: 150, continuousDays: 3, signedToday: false });
+    expect(seeded.json.status).toMatchObject({
+      signed_today: false, continuous_days: 3, current_points: 150, level: 2,
+      level_info: { required_points: 100 }, next_level_info: { required_points: 300 },
+      tasks: { nickname_set: false, avatar_set: false, email_bound: false },
+    });
+    const login = await call('POST', `${P}/auth/login`, { account: 'misty', password: 'pikachu1', deviceId: 'd9', captchaCode: '' });
+    const auth = { Authorization: `Bearer ${login.json.data.token}`, 'X-Device-Id': 'd9' };
+    const free = async () => (await call('GET', '/__dev/account/ai-free?username=misty')).json.free_total;
+    expect(await free()).toBe(0);
+    expect((await call('POST', `${P}/points/sign-in`, undefined, auth)).json.data).toMatchObject({ points: 7, continuous_days: 4 });
+    expect(await free()).toBe(5);
+    // Seeding again keeps the account and its password; signed today refuses another sign-in.
+    await call('POST', '/__dev/account/points', { username: 'misty', points: 5600, signedToday: true });
+    const top = (await call('GET', `${P}/points/status`, undefined, auth)).json.data;
+    expect(top).toMatchObject({ signed_today: true, level: 10, next_level_info: null });
+  });
+
   it('refuses tokens as the client expects and answers a stale logout with HTTP 401', async () => {
     const { token } = seedUser(dev.svc, { username: 'ash', password: 'pikachu1' }, 'd1');
     const auth = { Authorization: `Bearer ${token}` };

@@ -16,14 +16,23 @@ const RESERVED_NAMES = new Set(['admin', 'root', 'system', 'velmoria']);
 const PURPOSES = new Set(['reset_password', 'bind', 'change_password']);
 const SIGN_IN_POINTS = [5, 6, 7, 7, 8, 8, 10];
 
+/** The level table, from 0 in order (level 2 needs 100 points, level 3 needs 300). */
 export const DEV_LEVELS = [
-  { level: 1, required_points: 0, description: 'Novice Trainer', pokemon_capacity: 100, team_capacity: 10 },
-  { level: 2, required_points: 50, description: 'Trainer', pokemon_capacity: 200, team_capacity: 20 },
-  { level: 3, required_points: 150, description: 'Ace Trainer', pokemon_capacity: 300, team_capacity: 30 },
-  { level: 4, required_points: 400, description: 'Gym Leader', pokemon_capacity: 500, team_capacity: 50 },
-  { level: 5, required_points: 800, description: 'Elite Four', pokemon_capacity: 800, team_capacity: 80 },
-  { level: 6, required_points: 1500, description: 'Champion', pokemon_capacity: 1000, team_capacity: 100 },
+  { level: 0, required_points: 0, description: 'Rookie', pokemon_capacity: 100, team_capacity: 10 },
+  { level: 1, required_points: 50, description: 'Novice Trainer', pokemon_capacity: 150, team_capacity: 15 },
+  { level: 2, required_points: 100, description: 'Trainer', pokemon_capacity: 200, team_capacity: 20 },
+  { level: 3, required_points: 300, description: 'Ace Trainer', pokemon_capacity: 300, team_capacity: 30 },
+  { level: 4, required_points: 600, description: 'Veteran', pokemon_capacity: 400, team_capacity: 40 },
+  { level: 5, required_points: 1000, description: 'Researcher', pokemon_capacity: 500, team_capacity: 50 },
+  { level: 6, required_points: 1500, description: 'Expert', pokemon_capacity: 600, team_capacity: 60 },
+  { level: 7, required_points: 2200, description: 'Psychic', pokemon_capacity: 700, team_capacity: 70 },
+  { level: 8, required_points: 3000, description: 'Gym Leader', pokemon_capacity: 800, team_capacity: 80 },
+  { level: 9, required_points: 4000, description: 'Elite Four', pokemon_capacity: 900, team_capacity: 90 },
+  { level: 10, required_points: 5500, description: 'Champion', pokemon_capacity: 1000, team_capacity: 100 },
 ];
+
+/** Free assistant uses that a day's sign-in grants. */
+export const DEV_SIGN_IN_AI_FREE = 5;
 
 export interface DevUser {
   id: string;
@@ -37,6 +46,8 @@ export interface DevUser {
   /** Days signed in one after another, up to `lastSignDay` */
   continuousDays: number;
   lastSignDay?: number;
+  /** The assistant's free uses granted by today's sign-in (the day they were granted) */
+  aiFree?: { day: number; total: number };
 }
 
 export interface DevToken { userId: string; deviceId: string; expiresAt: number; revoked: boolean }
@@ -102,7 +113,8 @@ class Fail extends Error {
   constructor(readonly code: number, message: string, readonly status = 200) { super(message); }
 }
 
-function today(st: AccountState): number { return Math.floor(st.now() / DAY_MS); }
+/** The service's day number (days since the epoch). */
+export function today(st: AccountState): number { return Math.floor(st.now() / DAY_MS); }
 
 function newToken(st: AccountState, userId: string, deviceId: string): string {
   const t = `tk_${randomBytes(16).toString('hex')}`;
@@ -449,6 +461,7 @@ export function register(svc: DevService): void {
     user.continuousDays = s.continuous_days + 1;
     user.lastSignDay = today(st);
     user.points += points;
+    user.aiFree = { day: today(st), total: DEV_SIGN_IN_AI_FREE };
     return { points, bonus_points: 0, continuous_days: user.continuousDays };
   });
 
@@ -494,6 +507,30 @@ export function register(svc: DevService): void {
   svc.route('GET', '/__dev/account/mails', (req, s) => {
     const to = req.query.get('to') ?? '';
     return { body: { mails: accountState(s).mails.filter((m) => m.to === to) } };
+  });
+  // Seeds an account's points: {username, points?, continuousDays?, signedToday?}. An unknown
+  // name is made first (password "pikachu1", no nickname, avatar or address).
+  svc.route('POST', '/__dev/account/points', (req, s) => {
+    const st = accountState(s);
+    const b = req.json ?? {};
+    const username = str(b.username);
+    if (!username) return { status: 400, body: { message: 'username is required' } };
+    const user = findUser(st, (x) => x.username === username)
+      ?? seedUser(s, { username, password: 'pikachu1' }).user;
+    if (Number.isInteger(b.points) && b.points >= 0) user.points = b.points;
+    const days = Number.isInteger(b.continuousDays) && b.continuousDays >= 0 ? b.continuousDays as number : user.continuousDays;
+    user.continuousDays = days;
+    // A streak is only kept when its last day is today or yesterday.
+    if (b.signedToday === true) user.lastSignDay = today(st);
+    else user.lastSignDay = days > 0 ? today(st) - 1 : undefined;
+    return { body: { ok: true, id: user.id, status: pointsStatus(st, user) } };
+  });
+  // The assistant's free uses of today as the sign-in granted them: {free_total}.
+  svc.route('GET', '/__dev/account/ai-free', (req, s) => {
+    const st = accountState(s);
+    const u = findUser(st, (x) => x.username === (req.query.get('username') ?? ''));
+    const total = u?.aiFree && u.aiFree.day === today(st) ? u.aiFree.total : 0;
+    return { body: { free_total: total } };
   });
   svc.route('POST', '/__dev/account/reset', (_req, s) => {
     s.state.account = freshState();

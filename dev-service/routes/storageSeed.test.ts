@@ -24,6 +24,14 @@ describe('the seeding route of the storage tests', () => {
     expect((await get('/api/storage/pokemons/quota', b.token)).data).toEqual({ current: 0, max: 100 });
   });
 
+  it('makes accounts already signed in for the day unless asked otherwise', async () => {
+    const status = async (a: { token: string }) => (await fetch(`${dev.origin}/api/v1/api/points/status`, {
+      headers: { Authorization: `Bearer ${a.token}`, 'X-Device-Id': 'd1' },
+    }).then((r) => r.json() as Promise<any>)).data;
+    expect(await status(await post('/__dev/storage/seed-user', { deviceId: 'd1' }))).toMatchObject({ signed_today: true, continuous_days: 1 });
+    expect(await status(await post('/__dev/storage/seed-user', { deviceId: 'd1', signedToday: false }))).toMatchObject({ signed_today: false });
+  });
+
   it('ignores quotas that are no whole number of at least 0', async () => {
     const a = await post('/__dev/storage/seed-user', { pokemonQuota: -1, teamQuota: 'many' });
     expect((await get('/api/storage/pokemons/quota', a.token)).data.max).toBe(100);

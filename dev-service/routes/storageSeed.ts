@@ -1,13 +1,14 @@
 // Development only: makes a signed-in account with chosen storage quotas in one
 // call, fills an account's cloud store, sets the store's knobs, and tells how many
 // entries and teams an account holds in the cloud, for the browser tests.
+//   POST /__dev/storage/seed-user {deviceId?, email?, pokemonQuota?, teamQuota?, signedToday?}: signed today unless false
 //   POST /__dev/storage/seed   {userId, pokemons: [cloud rows with client_pokebox_id], teams: [{client_team_id, name, pokemons}]}
 //   POST /__dev/storage/knobs  {batchDetailsOmit: [ids], userId?}: for that account only when userId is given
 //   GET  /__dev/storage/user/:id            counts
 //   GET  /__dev/storage/user/:id/data       the stored entries and teams, by id
 
 import type { DevService } from '../server';
-import { seedUser } from './account';
+import { accountState, seedUser, today } from './account';
 import { Fail, pokemonRow, slotRefs, storageState, userStore, type TeamRecord } from './storage';
 
 function quota(v: unknown): number | undefined {
@@ -21,7 +22,10 @@ export function register(svc: DevService): void {
     const b = (req.json ?? {}) as Record<string, unknown>;
     const deviceId = typeof b.deviceId === 'string' && b.deviceId ? b.deviceId : 'dev-device';
     const email = typeof b.email === 'string' && b.email ? b.email : undefined;
-    const { user, token } = seedUser(s, { username: `trainer${++seq}`, password: 'pikachu1', nickname: `Trainer ${seq}`, email }, deviceId);
+    // Signed in for the day unless asked otherwise, so the main screen's daily sign-in
+    // does not put its result dialog over the screen a test is about.
+    const signed = b.signedToday === false ? {} : { continuousDays: 1, lastSignDay: today(accountState(s)) };
+    const { user, token } = seedUser(s, { username: `trainer${++seq}`, password: 'pikachu1', nickname: `Trainer ${seq}`, email, ...signed }, deviceId);
     const store = userStore(s, user.id);
     store.pokemonQuota = quota(b.pokemonQuota) ?? store.pokemonQuota;
     store.teamQuota = quota(b.teamQuota) ?? store.teamQuota;

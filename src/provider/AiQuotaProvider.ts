@@ -3,6 +3,7 @@
 // them: when the signed-in account changes they are dropped, and an answer that comes
 // back after the change is not taken.
 
+import { AssistantQuota } from '../utils/AssistantQuota';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { UserService } from '../utils/UserService';
 import { debugPrint, errorText } from '../platform/log';
@@ -22,6 +23,8 @@ export class AiQuotaProvider extends ChangeNotifier {
       AiQuotaProvider._instance = made;
       UserService.addSessionListener(() => made._accountMaybeChanged(UserService.currentUser?.id));
       installShellSeams({ refreshAiQuota: () => made.refresh() });
+      // The My tab reads the free uses the daily sign-in granted through this holder.
+      AssistantQuota.install({ freeTotal: () => made.quota?.freeTotal, refresh: () => made.refresh(), clear: () => made.clear() });
     }
     return AiQuotaProvider._instance;
   }
@@ -39,6 +42,15 @@ export class AiQuotaProvider extends ChangeNotifier {
   get loading(): boolean { return this._loading; }
   get remaining(): number { return this._quota?.remaining ?? 0; }
   get hasQuota(): boolean { return this.remaining >= 1; }
+
+  /** Forgets the quota record (the player signed out). */
+  clear(): void {
+    this._generation++;
+    if (this._quota !== undefined) {
+      this._quota = undefined;
+      this.notifyListeners();
+    }
+  }
 
   _accountMaybeChanged(account: string | undefined): void {
     if (account === this._account) return;

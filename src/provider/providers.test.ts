@@ -69,7 +69,7 @@ describe('PointsProvider', () => {
     const seen = countNotifications(points);
     await points.fetchStatus(token);
     expect(seen.n).toBe(2);
-    expect(points.status).toMatchObject({ signedToday: false, currentPoints: 0, level: 1 });
+    expect(points.status).toMatchObject({ signedToday: false, currentPoints: 0, level: 0 });
     expect(points.status!.tasks.completedCount).toBe(1);
 
     const result = await points.signIn(token);
@@ -108,7 +108,8 @@ describe('PointsProvider', () => {
     await points.fetchAllLevels();
     expect([points.levels, seen.n]).toEqual([undefined, 0]);
     await points.fetchAllLevels();
-    expect(points.levels!.map((l) => l.requiredPoints)).toEqual([0, 50, 150, 400, 800, 1500]);
+    expect(points.levels!.map((l) => l.requiredPoints)).toEqual([0, 50, 100, 300, 600, 1000, 1500, 2200, 3000, 4000, 5500]);
+    expect(points.levels!.map((l) => l.level)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(seen.n).toBe(1);
   });
 });

@@ -5,6 +5,8 @@ import { UserProvider } from '../provider/UserProvider';
 import { UserService } from '../utils/UserService';
 import { LocalDBLegacy } from '../utils/LocalDBLegacy';
 import { ToastBus } from '../utils/toastBus';
+import { AppConfig } from '../utils/AppConfig';
+import { AssistantQuota } from '../utils/AssistantQuota';
 
 export interface AccountTestHooks {
   /** The session as the user holder and the session store hold it. */
@@ -14,7 +16,15 @@ export interface AccountTestHooks {
   aiSessionCount(): Promise<number>;
   /** The toasts shown so far, oldest first (the last 50). */
   toasts(): string[];
+  /**
+   * Stands in for the assistant's quota holder: reads the free uses the development
+   * service granted the signed-in account at its sign-in. Answers the reads so far.
+   */
+  useDevAssistantQuota(): void;
+  devAssistantQuotaReads(): number;
 }
+
+let quotaReads = 0;
 
 export const accountTestHooks: AccountTestHooks = {
   session() {
@@ -28,6 +38,20 @@ export const accountTestHooks: AccountTestHooks = {
     );
   },
   toasts: () => [...ToastBus.recent()],
+  useDevAssistantQuota() {
+    let free: number | undefined;
+    AssistantQuota.install({
+      freeTotal: () => free,
+      async refresh() {
+        const name = UserService.currentUser?.username ?? '';
+        quotaReads++;
+        const res = await fetch(`${AppConfig.apiOrigin}/__dev/account/ai-free?username=${encodeURIComponent(name)}`);
+        free = ((await res.json()) as { free_total: number }).free_total;
+      },
+      clear() { free = undefined; },
+    });
+  },
+  devAssistantQuotaReads: () => quotaReads,
   async aiSessionCount() {
     const rows = await LocalDBLegacy.db.rawQuery('SELECT COUNT(*) AS n FROM ai_session');
     return Number(rows[0]?.n ?? 0);

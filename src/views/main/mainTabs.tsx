@@ -1,5 +1,4 @@
-// The five tabs of the main screen, in order. Tabs whose screens come later are
-// placeholders; each tab's part replaces its entry's `create` with the real tab.
+// The five tabs of the main screen, in order.
 
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
@@ -33,31 +32,6 @@ export interface MainTabSpec {
 
 function ionIcon(icon: string) {
   return (color: string) => <IonIcon icon={icon} style={{ fontSize: 24, color }} aria-hidden="true" />;
-}
-
-class PlaceholderTabState extends State<BaseTabViewProps> implements MainTabState {
-  selectedCount = 0;
-  onTabSelected(): void { this.selectedCount++; }
-  build(): ReactNode {
-    const tab = this.widget.tab as PlaceholderTab;
-    return (
-      <div data-testid="tab-placeholder" data-tab={tab.kind} style={{ padding: 16, lineHeight: 1.6 }}>
-        <p style={{ fontWeight: 600 }}>{tab.kind}</p>
-        <p>This tab is not built yet.</p>
-      </div>
-    );
-  }
-}
-
-/** A tab whose screen is not built yet: its label as the app bar, a note as the body. */
-export class PlaceholderTab extends BaseTabView<PlaceholderTabState> {
-  constructor(host: TabHost, readonly kind: string, readonly label: () => string) { super(host); }
-  createState(): PlaceholderTabState { return new PlaceholderTabState(); }
-  buildAppBar(): ReactNode { return <AppBar title={this.label()} automaticallyImplyLeading={false} />; }
-}
-
-function placeholder(kind: string, label: () => string): (host: TabHost) => AnyTab {
-  return (host) => new PlaceholderTab(host, kind, label);
 }
 
 /**
@@ -137,7 +111,7 @@ export const MAIN_TABS: readonly MainTabSpec[] = [
   { kind: 'DataView', label: dexLabel, icon: ionIcon(book), create: lazyTab('DataView', async () => { const { DataView } = await import('../data/DataView'); return (host) => new DataView(host); }) },
   { kind: 'BoxView', label: boxLabel, icon: ionIcon(fileTrayStacked), create: lazyTab('BoxView', async () => { const { BoxView } = await import('../box/BoxView'); return (host) => new BoxView(host); }) },
   { kind: 'ToolListView', label: toolsLabel, icon: ionIcon(constructSharp), create: lazyTab('ToolListView', async () => { const { ToolListView } = await import('../tool/ToolListView'); return (host) => new ToolListView(host); }) },
-  { kind: 'MineView', label: mineLabel, icon: ionIcon(person), create: placeholder('MineView', mineLabel) },
+  { kind: 'MineView', label: mineLabel, icon: ionIcon(person), create: lazyTab('MineView', async () => { const { MineView } = await import('../mine/MineView'); return (host) => new MineView(host); }) },
 ];
 
 /** Index of the Box and My tabs, which the main screen tells when they are selected. */
