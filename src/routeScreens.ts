@@ -24,6 +24,7 @@ const referenceLists = () => import('./routeGroups/referenceLists');
 const tcg = () => import('./routeGroups/tcg');
 const account = () => import('./routeGroups/account');
 const guides = () => import('./routeGroups/guides');
+const screenshots = () => import('./routeGroups/screenshots');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -94,6 +95,10 @@ export const TmDetailView = screen(guides, 'TmDetailView');
 export const TmsvView = screen(guides, 'TmsvView');
 export const TmtrView = screen(guides, 'TmtrView');
 export const TmzaView = screen(guides, 'TmzaView');
+export const TeamImportPickView = screen(screenshots, 'TeamImportPickView');
+export const TeamImportConfirmView = screen(screenshots, 'TeamImportConfirmView');
+export const TeamPreviewPickView = screen(screenshots, 'TeamPreviewPickView');
+export const TeamPreviewResultView = screen(screenshots, 'TeamPreviewResultView');
 export const LAMapView = screen(guides, 'LAMapView');
 export const LAMapDetailView = screen(guides, 'LAMapDetailView');
 export const SVMapView = screen(guides, 'SVMapView');

@@ -40,7 +40,7 @@ const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail',
   '/tcgPocketView', '/tcgCardDetailView', '/tcgCardFullscreenImageView', '/tcgEnvView', '/tcgEnvDetailView', '/tcgDeckDetailView',
   '/loginRegister', '/changePassword', '/bindEmail', '/forgotPassword', '/forgotUsername', '/deleteAccount',
   '/tm', '/tmDetail', '/galardex', '/bdspdex', '/ladex', '/tmtr', '/img', '/lamap', '/lamapdetail', '/paldeadex',
-  '/svmap', '/tmsv', '/zadex', '/pmcdex', '/tmza'];
+  '/svmap', '/tmsv', '/zadex', '/pmcdex', '/tmza', '/teamPreview', '/teamPreviewResult', '/teamImport', '/teamImportConfirm'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {
