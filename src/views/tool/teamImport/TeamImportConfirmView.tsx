@@ -120,7 +120,7 @@ export function TeamImportSlotCard({ provider, index }: { provider: TeamImportPr
       </div>
       <div className="vel-ti-row2">{move(0)}{move(1)}</div>
       <div className="vel-ti-row2">{move(2)}{move(3)}</div>
-      <div className="vel-ti-stats">
+      <div className="vel-ti-stats" data-testid={`ti-slot${n}-card-stats`}>
         {STAT_CELLS.map(([key, label]) => {
           const c = statCell(slot.stats.get(key));
           return (
