@@ -115,4 +115,74 @@ test.describe('screenshot import screens', () => {
     await expect(page.getByTestId('snackbar')).toHaveText('图片解码失败，请换一张截图');
     await expect(page.getByTestId('ti-pick')).toBeVisible();
   });
+
+  test('in the cloud a failed team save says so, keeps the box as it was, and a retry saves once', async ({ page }) => {
+    await bootMain(page);
+    const { userId } = await signInWithBox(page, [], []);
+    const sw = await page.request.post(`${DEV}/__dev/switches`, { data: { path: '/api/storage/teams', method: 'POST', httpStatus: 503, times: 1, user: userId } });
+    expect(sw.ok()).toBe(true);
+    await openImport(page);
+    await pickPair(page);
+    await page.getByTestId('ti-start-import').click();
+    await expect(page.getByTestId('ti-ready')).toBeVisible({ timeout: 180_000 });
+    await page.getByTestId('ti-save').click();
+    await expect(page.getByTestId('snackbar')).toContainText('保存失败：');
+    await expect(page.getByTestId('ti-ready')).toBeVisible();
+    const data = async () => (await page.request.get(`${DEV}/__dev/storage/user/${userId}/data`)).json() as Promise<{ pokemons: unknown[]; teams: unknown[] }>;
+    await expect.poll(async () => (await data()).pokemons.length).toBe(0);
+    expect((await data()).teams).toHaveLength(0);
+    await page.getByTestId('ti-save').click();
+    await expect(page.getByTestId('ti-ready')).toHaveCount(0, { timeout: 30_000 });
+    const after = await data();
+    expect([after.pokemons.length, after.teams.length]).toEqual([6, 1]);
+  });
+});
+
+test.describe('opponent preview', () => {
+  test.describe.configure({ timeout: 120_000 });
+  const SIX: [number, number][] = [[6, 0], [25, 0], [479, 1], [130, 0], [128, 1], [149, 0]];
+
+  async function openPreview(page: Page): Promise<void> {
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/teamPreview'));
+    await expect(page.getByTestId('tp-pick')).toBeVisible();
+  }
+
+  test('six rows are named first with their levels; five cards are counted', async ({ page }) => {
+    await bootMain(page);
+    await openPreview(page);
+    const shot = await page.evaluate((rows) => window.__velmoriaTest!.previewScreenFile(rows), SIX);
+    await pickFile(page, 'tp-pick-button', png(shot.png));
+    await expect(page.getByTestId('tp-result')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('tp-heading')).toHaveText('对方队伍（右列 6 格）');
+    await expect(page.getByTestId('tp-name')).toHaveText(shot.names);
+    await expect(page.getByTestId('tp-level')).toHaveText(['L1', 'L2', 'L1', 'L1', 'L2', 'L1']);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/preview.png` });
+    await page.goBack();
+    const five = await page.evaluate((rows) => window.__velmoriaTest!.previewScreenFile(rows), SIX.slice(0, 5));
+    await pickFile(page, 'tp-pick-button', png(five.png));
+    await expect(page.getByTestId('tp-heading')).toHaveText('仅检测到 5 张卡片', { timeout: 60_000 });
+    await expect(page.locator('[data-testid^="tp-cell-"]')).toHaveCount(5);
+  });
+
+  test('a text file fails with its message; a second pick shows only the newer result', async ({ page }) => {
+    await bootMain(page);
+    await openPreview(page);
+    await pickFile(page, 'tp-pick-button', textFile);
+    await expect(page.getByTestId('tp-error')).toHaveText('识别失败：Invalid argument(s): 无法解析所选图片');
+    await page.goBack();
+    const six = await page.evaluate((rows) => window.__velmoriaTest!.previewScreenFile(rows), SIX);
+    const two = await page.evaluate((rows) => window.__velmoriaTest!.previewScreenFile(rows), [[9, 0], [25, 0]] as [number, number][]);
+    await pickFile(page, 'tp-pick-button', png(six.png));
+    await expect(page.getByTestId('tp-loading')).toBeVisible();
+    await page.goBack();
+    await pickFile(page, 'tp-pick-button', png(two.png));
+    await expect(page.getByTestId('tp-heading')).toHaveText('仅检测到 2 张卡片', { timeout: 60_000 });
+    await expect(page.getByTestId('tp-name')).toHaveText(two.names);
+  });
+
+  test('"/teamPreviewResult" opened without a picture shows the error view', async ({ page }) => {
+    await bootMain(page);
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/teamPreviewResult'));
+    await expect(page.getByTestId('tp-error')).toContainText('识别失败：');
+  });
 });
