@@ -31,6 +31,8 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   previewScreenFile(rows: [number, number][]): Promise<{ png: string; names: string[] }>;
   /** The stored teams with their entries' HP individual value and points. */
   storedTeams(): ReturnType<typeof import('./teamImportBrowser').storedTeams>;
+  /** One timed opponent-preview run through the app's worker (benchmark). */
+  previewRun(): ReturnType<typeof import('./teamImportBrowser').previewRun>;
   /** The installed ad port (tests install stand-ins that fail). */
   ads: typeof Ads;
   /** The platform facts (screenshots of features a language turns off patch them). */
@@ -109,6 +111,9 @@ export function installTestHooks(): void {
     },
     async storedTeams() {
       return (await import('./teamImportBrowser')).storedTeams();
+    },
+    async previewRun() {
+      return (await import('./teamImportBrowser')).previewRun();
     },
     ads: Ads,
     platformUtil: PlatformUtil,

@@ -115,3 +115,25 @@ export async function storedTeams(): Promise<{ id?: number; name?: string; entri
     entries: t.pokemons.filter((p) => p !== undefined).map((p) => ({ name: p!.pokemon?.nameCn ?? undefined, ihp: p!.ihp ?? undefined, evs: [p!.ehp, p!.eatk, p!.edef, p!.espatk, p!.espdef, p!.espeed] })),
   }));
 }
+
+/** One preview run of a rendered six-card screen through the app's worker: wall time and the longest main-thread task. */
+export async function previewRun(): Promise<{ ms: number; longestTaskMs: number; names: (string | undefined)[] }> {
+  const { decodeImage, encodeRasterPng } = await import('../services/teamimport/raster');
+  const { CHAMPIONS_ATLAS_DATA } = await import('../services/teampreview/championsAtlasData');
+  const { renderPreviewScreen } = await import('./PreviewScreenRenderer');
+  const { workerRunner } = await import('../provider/TeamPreviewProvider');
+  const atlasPng = await Platform.assets.readBytes('assets/champions/sprite_poke_2.png');
+  const rows = [6, 25, 130, 149, 248, 445].map((d) => CHAMPIONS_ATLAS_DATA.find((e) => e.dexId === d)!);
+  const screenshot = encodeRasterPng(renderPreviewScreen(decodeImage(atlasPng), rows.map((entry) => ({ entry }))));
+  await new Promise((r) => setTimeout(r, 0));
+  let longest = 0;
+  const obs = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask')
+    ? new PerformanceObserver((l) => { for (const e of l.getEntries()) longest = Math.max(longest, e.duration); })
+    : undefined;
+  obs?.observe({ type: 'longtask', buffered: false });
+  const t0 = performance.now();
+  const out = await workerRunner({ screenshot, atlasPng });
+  const ms = performance.now() - t0;
+  obs?.disconnect();
+  return { ms, longestTaskMs: longest, names: out.cells.map((c) => c.name) };
+}

@@ -142,7 +142,7 @@ export class TeamImportPickViewState extends BaseViewState<TeamImportPickWidget>
           {this.images.map((bytes, i) => (
             <div key={this.previews.get(bytes)} className="vel-ti-image" data-testid="ti-image-card" style={{ height: AdaptiveSize.h(160) }}>
               <img src={this.previews.get(bytes)} alt="" />
-              <button type="button" className="vel-ti-image-close vel-hit" aria-label={i18n.get(1205)} data-testid={`ti-remove-${i}`}
+              <button type="button" className="vel-ti-image-close vel-hit vel-hit-abs" aria-label={i18n.get(1205)} data-testid={`ti-remove-${i}`}
                 onClick={() => this._remove(i)}>
                 <IonIcon icon={closeIcon} aria-hidden="true" />
               </button>
