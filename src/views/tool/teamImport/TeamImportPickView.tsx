@@ -11,16 +11,14 @@ import { RouteNavigator } from '../../../components/RouteNavigator';
 import { Navigator } from '../../../routers/Navigator';
 import { i18n } from '../../../i18n/i18n';
 import { Poketeam } from '../../../models/Poketeam';
-import { Platform } from '../../../platform';
 import { debugPrint } from '../../../platform/log';
 import { TeamImportProvider } from '../../../provider/TeamImportProvider';
-import { encodeRasterPng, type RasterImage } from '../../../services/teamimport/raster';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { ImagePickerException, ImagePickerUtil } from '../../../utils/ImagePickerUtil';
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../utils/VelColors';
 import { SnackBar, type SnackBarMessage } from '../../box/poketeam/SnackBar';
-import { addButtonLabel, DECODE_FAILED, decodePicks, pagesOf } from './teamImportLogic';
+import { addButtonLabel, DECODE_FAILED, decodePicks, dumpPicked, pagesOf } from './teamImportLogic';
 import './teamImport.css';
 
 const css = ColorUtil.css;
@@ -48,24 +46,6 @@ class PreviewUrls {
   clear(): void {
     for (const u of this.urls.values()) URL.revokeObjectURL(u);
     this.urls.clear();
-  }
-}
-
-/**
- * Development builds keep a copy of each picked picture (decoded, as PNG) and its raw file
- * in the documents directory, to look at a failed recognition. Release builds write
- * nothing: the raw file may carry the player's metadata and would stay for good.
- */
-export async function dumpPicked(i: number, bytes: Uint8Array, image: RasterImage, enabled = import.meta.env.DEV): Promise<void> {
-  if (!enabled) return;
-  try {
-    const files = Platform.files;
-    const dir = await files.documentsDir();
-    const join = (n: string) => (dir === '' || dir.endsWith('/') ? `${dir}${n}` : `${dir}/${n}`);
-    await files.writeBytes(join(`ti_picked_${i}.png`), encodeRasterPng(image));
-    await files.writeBytes(join(`ti_picked_${i}_raw.bin`), bytes);
-  } catch {
-    // A diagnostic copy only.
   }
 }
 

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
+import { Platform } from '../../../platform';
+import { configureNodePlatform } from '../../../test/nodePlatform';
 import { encodeRasterPng, newRaster } from '../../../services/teamimport/raster';
 import { FieldRead, SlotDraft, type ImportWarning, type TeamImportDraft } from '../../../services/teamimport/records';
 import {
-  addButtonLabel, decodePicks, natureChipText, natureFromOption, natureGrade, natureInitialOption, natureOptions, pageWarnings,
+  addButtonLabel, decodePicks, dumpPicked, natureChipText, natureFromOption, natureGrade, natureInitialOption, natureOptions, pageWarnings,
   percent, slotWarnings, statCell,
 } from './teamImportLogic';
 
@@ -18,6 +20,20 @@ describe('the pick screen', () => {
     expect([ok.failedAt, ok.decoded.map((d) => d.image.width)]).toEqual([undefined, [4, 4]]);
     const bad = decodePicks([png, text]);
     expect([bad.failedAt, bad.decoded.length]).toEqual([1, 1]);
+  });
+});
+
+describe('diagnostic copies of picked pictures', () => {
+  it('are written only where enabled (development builds), as PNG and raw bytes', async () => {
+    configureNodePlatform();
+    const dir = await Platform.files.documentsDir();
+    const at = (n: string) => `${dir}/${n}`;
+    const raw = new Uint8Array([1, 2, 3]);
+    await dumpPicked(0, raw, newRaster(2, 2), false);
+    expect(await Platform.files.exists(at('ti_picked_0_raw.bin'))).toBe(false);
+    await dumpPicked(0, raw, newRaster(2, 2), true);
+    expect(Array.from(await Platform.files.readBytes(at('ti_picked_0_raw.bin')))).toEqual([1, 2, 3]);
+    expect(await Platform.files.exists(at('ti_picked_0.png'))).toBe(true);
   });
 });
 

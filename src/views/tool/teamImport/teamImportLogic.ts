@@ -4,7 +4,8 @@
 import { i18n } from '../../../i18n/i18n';
 import { Nature } from '../../../models/Nature';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
-import { decodePicked, type RasterImage } from '../../../services/teamimport/raster';
+import { Platform } from '../../../platform';
+import { decodePicked, encodeRasterPng, type RasterImage } from '../../../services/teamimport/raster';
 import {
   ConfidenceGrade, type FieldRead, type ImportPage, type ImportWarning, type SlotDraft, type StatKey, type StatRead, type TeamImportDraft,
 } from '../../../services/teamimport/records';
@@ -123,4 +124,22 @@ export function natureInitialOption(options: readonly string[], chipText: string
 /** The score of a candidate as the sheet shows it: a whole percentage, halves up. */
 export function percent(score: number): string {
   return `${Math.floor(score * 100 + 0.5)}%`;
+}
+
+/**
+ * Development builds keep a copy of each picked picture (decoded, as PNG) and its raw file
+ * in the documents directory, to look at a failed recognition. Release builds write
+ * nothing: the raw file may carry the player's metadata and would stay for good.
+ */
+export async function dumpPicked(i: number, bytes: Uint8Array, image: RasterImage, enabled: boolean = import.meta.env.DEV): Promise<void> {
+  if (!enabled) return;
+  try {
+    const files = Platform.files;
+    const dir = await files.documentsDir();
+    const join = (n: string) => (dir === '' || dir.endsWith('/') ? `${dir}${n}` : `${dir}/${n}`);
+    await files.writeBytes(join(`ti_picked_${i}.png`), encodeRasterPng(image));
+    await files.writeBytes(join(`ti_picked_${i}_raw.bin`), bytes);
+  } catch {
+    // A diagnostic copy only.
+  }
 }
