@@ -14,10 +14,7 @@ export type PreviewRunner = (input: IsolateInput) => Promise<IsolateOutput>;
 
 /** One worker per run; bytes are copied in, plain records come back. Without workers (Node) the run is direct. */
 export const workerRunner: PreviewRunner = async (input) => {
-  if (typeof Worker === 'undefined') {
-    const { recognizeIsolate } = await import('../services/teampreview/teamPreviewService');
-    return recognizeIsolate(input);
-  }
+  if (typeof Worker === 'undefined') return TeamPreviewProvider._recognizeIsolate(input);
   const worker = new Worker(new URL('../services/teampreview/teamPreviewWorker.ts', import.meta.url), { type: 'module' });
   try {
     return await new Promise<IsolateOutput>((resolve, reject) => {
@@ -42,6 +39,11 @@ export class TeamPreviewProvider extends ChangeNotifier {
   private static _instance: TeamPreviewProvider | undefined;
   static get instance(): TeamPreviewProvider {
     return (TeamPreviewProvider._instance ??= new TeamPreviewProvider());
+  }
+
+  /** The worker's whole run (decodes, detection, recognition), callable directly in Node. */
+  static async _recognizeIsolate(input: IsolateInput): Promise<IsolateOutput> {
+    return (await import('../services/teampreview/teamPreviewService')).recognizeIsolate(input);
   }
 
   status: TeamPreviewStatus = TeamPreviewStatus.idle;
