@@ -15,12 +15,12 @@ import type { DictKind } from '../../../services/teamimport/ocrDict';
 import { ConfidenceGrade, FieldRead, TeamImportStatus } from '../../../services/teamimport/records';
 import { LocalDB } from '../../../utils/LocalDB';
 import { useListenable } from '../../../utils/useListenable';
-import type { BuildContext } from '../../../utils/ThemeUtil';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../utils/VelColors';
 import { SnackBar, type SnackBarMessage } from '../../box/poketeam/SnackBar';
 import { TeamImportFieldPicker } from './TeamImportFieldPicker';
 import {
-  fieldGrade, natureChipText, natureFromOption, natureGrade, natureInitialOption, natureOptions, pageWarnings, slotWarnings,
+  fieldGrade, filledButtonColors, natureChipText, natureFromOption, natureGrade, natureInitialOption, natureOptions, pageWarnings, slotWarnings,
   STAT_CELLS, statCell, warningLine, type StatTone,
 } from './teamImportLogic';
 import './teamImport.css';
@@ -181,7 +181,7 @@ function ConfirmBody({ state }: { state: TeamImportConfirmViewState }) {
             defaultValue={state.teamName} onChange={(e) => { state.teamName = e.target.value; }} style={{ color: css(ctx.theme.textColor) }} />
         )}
         <button type="button" className="vel-ti-primary vel-ti-save" data-testid="ti-save" disabled={!enabled}
-          style={{ background: css(primary), color: '#fff' }} onClick={() => { void state._save(); }}>
+          style={filledButtonColors(ctx)} onClick={() => { void state._save(); }}>
           {saving ? '保存中…' : state.apply ? '应用到当前队伍' : '保存队伍'}
         </button>
       </div>

@@ -15,10 +15,10 @@ import { debugPrint } from '../../../platform/log';
 import { TeamImportProvider } from '../../../provider/TeamImportProvider';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { ImagePickerException, ImagePickerUtil } from '../../../utils/ImagePickerUtil';
-import type { BuildContext } from '../../../utils/ThemeUtil';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../utils/VelColors';
 import { SnackBar, type SnackBarMessage } from '../../box/poketeam/SnackBar';
-import { addButtonLabel, DECODE_FAILED, decodePicks, dumpPicked, pagesOf } from './teamImportLogic';
+import { addButtonLabel, DECODE_FAILED, decodePicks, dumpPicked, filledButtonColors, pagesOf } from './teamImportLogic';
 import './teamImport.css';
 
 const css = ColorUtil.css;
@@ -115,7 +115,7 @@ export class TeamImportPickViewState extends BaseViewState<TeamImportPickWidget>
     const canStart = this.images.length > 0;
     return (
       <div className="vel-ti-page" data-testid="ti-pick">
-        <p className="vel-ti-hint" style={{ color: css(ctx.theme.textColor) }}>
+        <p className="vel-ti-hint" style={{ color: css(ctx.theme.textColor), background: css(ColorUtil.withOpacity(ctx.theme.cardColor, 0.92)) }}>
           选择游戏内的「能力」页与「状态」页截图（顺序不限）。<br />只选一页也可以，缺失的字段在确认页手动补全。
         </p>
         <div className="vel-ti-list">
@@ -136,7 +136,7 @@ export class TeamImportPickViewState extends BaseViewState<TeamImportPickWidget>
           )}
         </div>
         <button type="button" className="vel-ti-primary" data-testid="ti-start-import" disabled={!canStart}
-          style={{ background: css(primary), color: '#fff' }} onClick={() => { void this._startImport(); }}>
+          style={filledButtonColors(ctx)} onClick={() => { void this._startImport(); }}>
           <IonIcon icon={documentText} aria-hidden="true" /> 开始识别
         </button>
         <SnackBar message={this.snack} onDone={() => { if (this.mounted) this.setState(() => { this.snack = undefined; }); }} />

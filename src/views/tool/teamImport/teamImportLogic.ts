@@ -5,6 +5,8 @@ import { i18n } from '../../../i18n/i18n';
 import { Nature } from '../../../models/Nature';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { Platform } from '../../../platform';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
+import { ColorUtil } from '../../../utils/VelColors';
 import { decodePicked, encodeRasterPng, type RasterImage } from '../../../services/teamimport/raster';
 import {
   ConfidenceGrade, type FieldRead, type ImportPage, type ImportWarning, type SlotDraft, type StatKey, type StatRead, type TeamImportDraft,
@@ -142,4 +144,11 @@ export async function dumpPicked(i: number, bytes: Uint8Array, image: RasterImag
   } catch {
     // A diagnostic copy only.
   }
+}
+
+/** The fill and text of the screens' filled buttons: the accent, darkened in light themes until white text on it reads at 4.5:1. */
+export function filledButtonColors(ctx: BuildContext): { background: string; color: string } {
+  const accent = ThemeUtil.getAccentColor(ctx);
+  const fill = ThemeUtil.isDark(ctx) ? accent : ColorUtil.readableOn(accent, 0xffffffff, 4.5);
+  return { background: ColorUtil.css(fill), color: ColorUtil.css(ThemeUtil.getOnAccentColor(ctx)) };
 }

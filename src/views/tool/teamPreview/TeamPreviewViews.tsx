@@ -15,10 +15,11 @@ import type { TeamPreviewCellView } from '../../../services/teampreview/teamPrev
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { ImagePickerException, ImagePickerUtil } from '../../../utils/ImagePickerUtil';
 import { useListenable } from '../../../utils/useListenable';
-import type { BuildContext } from '../../../utils/ThemeUtil';
+import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../utils/VelColors';
 import { SnackBar, type SnackBarMessage } from '../../box/poketeam/SnackBar';
 import { cellLines, resultHeading, spriteOffset } from './teamPreviewLogic';
+import { filledButtonColors } from '../teamImport/teamImportLogic';
 import '../teamImport/teamImport.css';
 import './teamPreview.css';
 
@@ -52,9 +53,9 @@ export class TeamPreviewPickViewState extends BaseViewState {
     const primary = ctx.theme.colorScheme.primary;
     return (
       <div className="vel-tp-page vel-ti-center" data-testid="tp-pick" style={{ color: css(ctx.theme.textColor) }}>
-        <IonIcon icon={documentText} aria-hidden="true" style={{ fontSize: 56, color: css(ColorUtil.readableOn(primary, ctx.theme.colorScheme.background, 3)) }} />
+        <IonIcon icon={documentText} aria-hidden="true" style={{ fontSize: 56, color: css(ColorUtil.readableOn(ThemeUtil.getAccentColor(ctx), ctx.theme.colorScheme.background, 3)) }} />
         <div className="vel-tp-hint">选择一张对战"正在准备"截图，<br />识别对方 6 只宝可梦</div>
-        <button type="button" className="vel-ti-primary" data-testid="tp-pick-button" style={{ background: css(primary), color: '#fff' }}
+        <button type="button" className="vel-ti-primary" data-testid="tp-pick-button" style={filledButtonColors(ctx)}
           onClick={() => { void this._pickAndRecognize(); }}>
           <IonIcon icon={images} aria-hidden="true" /> 从相册选择
         </button>
