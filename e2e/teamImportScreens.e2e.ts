@@ -102,6 +102,17 @@ test.describe('screenshot import screens', () => {
     await expect(page.getByTestId('ti-image-card')).toHaveCount(2);
   });
 
+  test('a slot drawn with 40 points shows evOutOfRange on its card', async ({ page }) => {
+    await bootMain(page);
+    await openImport(page);
+    const files = await page.evaluate(() => window.__velmoriaTest!.teamImportFiles('en', { slot: 4, points: 40 }));
+    await pickFile(page, 'ti-add-image', png(files.statusPng, 'status.png'));
+    await page.getByTestId('ti-start-import').click();
+    await expect(page.getByTestId('ti-ready')).toBeVisible({ timeout: 180_000 });
+    await expect(page.getByTestId('ti-slot4-warnings')).toContainText('evOutOfRange: attack=40');
+    for (const n of [1, 2, 3, 5, 6]) await expect(page.getByTestId(`ti-slot-card-${n}`)).not.toContainText('evOutOfRange');
+  });
+
   test('a text file and a 5,000 × 5,000 picture are refused without resetting the holder', async ({ page }) => {
     await bootMain(page);
     await openImport(page);

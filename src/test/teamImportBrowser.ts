@@ -78,10 +78,13 @@ export interface PairFiles {
 }
 
 /** The rendered pair of `lang` as the files a player would pick. */
-export async function pairFiles(lang: UiLang): Promise<PairFiles> {
+export async function pairFiles(lang: UiLang, attackPoints?: { slot: number; points: number }): Promise<PairFiles> {
   const { encodeRasterPng } = await import('../services/teamimport/raster');
   const assets = await loadImportAssets({ text: (n) => Platform.assets.readText(n), bytes: (n) => Platform.assets.readBytes(n) });
-  const pair = renderPair(assets, lang, painter);
+  const pair = renderPair(assets, lang, painter, 1080, 2400, attackPoints && ((team) => {
+    const m = team[attackPoints.slot - 1];
+    (m.stats as Record<string, { value: number; ev: number }>).attack = { ...m.stats.attack, ev: attackPoints.points };
+  }));
   const st = pair.status.image;
   // The browser's own JPEG encoder (jpeg-js's needs Node's Buffer).
   const canvas = new OffscreenCanvas(st.width, st.height);
