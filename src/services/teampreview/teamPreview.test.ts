@@ -98,10 +98,15 @@ describe('the atlas table', () => {
       const [c, r] = atlasCell(i);
       expect([e.xPct, e.yPct]).toEqual([Math.round((c * 100000) / 15) / 1000, Math.round((r * 100000) / 14) / 1000]);
     });
-    const sheet = newRaster(CHAMPIONS_SHEET.width, CHAMPIONS_SHEET.height);
+    // On the full-size sheet a tile starts at 130 × column, 130 × row: mark those corners.
+    const sheet = newRaster(CHAMPIONS_SHEET.width, CHAMPIONS_SHEET.height, [0, 0, 0]);
+    const mark = (x: number, y: number, v: number) => { sheet.rgba[(y * sheet.width + x) * 4] = v; };
+    mark(1950, 1170, 201);
+    mark(130, 0, 202);
     const atlas = new ChampionsAtlas(sheet);
-    // The tile of the last row starts at 130 × 15, 130 × 9.
-    expect(atlas.tileFor(last).width).toBe(128);
+    const tile = atlas.tileFor(last);
+    expect([tile.width, tile.height, tile.rgba[0]]).toEqual([128, 128, 201]);
+    expect(atlas.tileFor(CHAMPIONS_ATLAS_DATA[1]).rgba[0]).toBe(202);
   });
 
   it('carries every row\'s types as the reference database gives them', () => {
