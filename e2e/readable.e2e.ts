@@ -217,3 +217,25 @@ for (const { lang, dark } of looks) {
     expect(errors).toEqual([]);
   });
 }
+
+for (const { lang, dark } of looks) {
+  const tag = `${lang}-${dark ? 'dark' : 'light'}`;
+  test(`the screenshot screens are readable and tappable, ${tag}`, async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const errors = collectPageErrors(page);
+    await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/teamImport'));
+    await expect(top(page).getByTestId('ti-add-image')).toBeVisible();
+    await check(page, info, `${tag}-team-import`);
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/teamPreview'));
+    await expect(top(page).getByTestId('tp-pick-button')).toBeVisible();
+    await check(page, info, `${tag}-team-preview`);
+    const shot = await page.evaluate(() => window.__velmoriaTest!.previewScreenFile([[6, 0], [25, 0], [479, 1], [130, 0], [128, 1], [149, 0]]));
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByTestId('tp-pick-button').click();
+    await (await chooser).setFiles({ name: 'preview.png', mimeType: 'image/png', buffer: Buffer.from(shot.png, 'base64') });
+    await expect(top(page).getByTestId('tp-cell-6')).toBeVisible({ timeout: 60_000 });
+    await check(page, info, `${tag}-team-preview-result`);
+    expect(errors).toEqual([]);
+  });
+}

@@ -26,8 +26,10 @@ if (!reason) {
 // The screenshot import's assets are made from poke.db: again whenever it, or their
 // generator, is newer than the dictionary.
 const mtime = (p) => { try { return fs.statSync(path.join(ROOT, p)).mtimeMs; } catch { return -1; } };
-const dictTime = mtime('public/assets/champions/mc-ocr-dict.json');
-const inputs = ['public/static/poke.db', ...fs.readdirSync(path.join(ROOT, 'tools/teamimport')).map((f) => `tools/teamimport/${f}`)];
+// The preview sheet is drawn from the recognizer's table, so that table is an input too.
+const dictTime = Math.min(mtime('public/assets/champions/mc-ocr-dict.json'), mtime('public/assets/champions/sprite_poke_2.png'));
+const inputs = ['public/static/poke.db', 'src/services/teampreview/championsAtlasData.ts', 'src/services/teampreview/champions.ts',
+  ...fs.readdirSync(path.join(ROOT, 'tools/teamimport')).map((f) => `tools/teamimport/${f}`)];
 if (force || dictTime < 0 || inputs.some((p) => mtime(p) > dictTime)) {
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/teamimport/generate.ts'], { cwd: ROOT, stdio: 'inherit' });
   if (run.error || run.status !== 0) {

@@ -29,6 +29,7 @@ const ai = () => import('./routeGroups/ai');
 export const AiChatView = screen(ai, 'AiChatView');
 const teams = () => import('./routeGroups/teams');
 const share = () => import('./routeGroups/share');
+const screenshots = () => import('./routeGroups/screenshots');
 
 export const PokeboxResortView = screen(box, 'PokeboxResortView');
 export const PoketeamDetailView = screen(box, 'PoketeamDetailView');
@@ -99,6 +100,10 @@ export const TmDetailView = screen(guides, 'TmDetailView');
 export const TmsvView = screen(guides, 'TmsvView');
 export const TmtrView = screen(guides, 'TmtrView');
 export const TmzaView = screen(guides, 'TmzaView');
+export const TeamImportPickView = screen(screenshots, 'TeamImportPickView');
+export const TeamImportConfirmView = screen(screenshots, 'TeamImportConfirmView');
+export const TeamPreviewPickView = screen(screenshots, 'TeamPreviewPickView');
+export const TeamPreviewResultView = screen(screenshots, 'TeamPreviewResultView');
 export const LAMapView = screen(guides, 'LAMapView');
 export const LAMapDetailView = screen(guides, 'LAMapDetailView');
 export const SVMapView = screen(guides, 'SVMapView');

@@ -41,7 +41,8 @@ const BUILT = ['/', '/main', '/pokemonDetail', '/pokemonSearch', '/skillDetail',
   '/loginRegister', '/changePassword', '/bindEmail', '/forgotPassword', '/forgotUsername', '/deleteAccount',
   '/tm', '/tmDetail', '/galardex', '/bdspdex', '/ladex', '/tmtr', '/img', '/lamap', '/lamapdetail', '/paldeadex',
   '/svmap', '/tmsv', '/zadex', '/pmcdex', '/tmza', '/aiChat',
-  '/vgcpastessheet', '/vgcpastesList', '/vgcpastesDetail', '/qrteam', '/qrteamDetail', '/sharedTeamDetail', '/qrScan'];
+  '/vgcpastessheet', '/vgcpastesList', '/vgcpastesDetail', '/qrteam', '/qrteamDetail', '/sharedTeamDetail', '/qrScan',
+  '/teamPreview', '/teamPreviewResult', '/teamImport', '/teamImportConfirm'];
 
 /** The fields a not-built route's page receives, or the built screen's element. */
 function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFields; route?: string; screen?: string }> {

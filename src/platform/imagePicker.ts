@@ -34,27 +34,30 @@ export function fitScale(w: number, h: number, opts: PickOptions): number {
   return s;
 }
 
+/**
+ * The file's bytes, scaled to the bounds by the raster kit (decode, bicubic, PNG) in a
+ * worker: the same pixels as in Node, and no long task on the interface thread. A file
+ * the kit does not read is handed over as it is.
+ */
 async function scaledBytes(file: File, opts: PickOptions): Promise<Uint8Array> {
   const raw = new Uint8Array(await file.arrayBuffer());
-  if ((!opts.maxWidth && !opts.maxHeight) || typeof createImageBitmap !== 'function' || raw.length === 0) return raw;
-  let bmp: ImageBitmap;
-  try {
-    bmp = await createImageBitmap(file);
-  } catch {
-    return raw; // not a picture the browser decodes: hand it over as it is
+  if ((!opts.maxWidth && !opts.maxHeight) || raw.length === 0) return raw;
+  const maxWidth = opts.maxWidth ?? Number.MAX_SAFE_INTEGER;
+  const maxHeight = opts.maxHeight ?? Number.MAX_SAFE_INTEGER;
+  if (typeof Worker === 'undefined') {
+    const { capImageBytes } = await import('../services/teamimport/raster');
+    return capImageBytes(raw, maxWidth, maxHeight);
   }
-  const s = fitScale(bmp.width, bmp.height, opts);
-  if (s >= 1) { bmp.close(); return raw; }
-  const w = Math.max(1, Math.round(bmp.width * s)), h = Math.max(1, Math.round(bmp.height * s));
-  const canvas = new OffscreenCanvas(w, h);
-  const g = canvas.getContext('2d');
-  if (!g) { bmp.close(); return raw; }
-  g.imageSmoothingQuality = 'high';
-  g.drawImage(bmp, 0, 0, w, h);
-  bmp.close();
-  const type = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
-  const blob = await canvas.convertToBlob({ type, quality: 0.92 });
-  return new Uint8Array(await blob.arrayBuffer());
+  const worker = new Worker(new URL('../services/teamimport/capWorker.ts', import.meta.url), { type: 'module' });
+  try {
+    return await new Promise<Uint8Array>((resolve) => {
+      worker.onmessage = (e: MessageEvent<{ ok: boolean; bytes?: Uint8Array }>) => resolve(e.data.ok && e.data.bytes ? e.data.bytes : raw);
+      worker.onerror = () => resolve(raw);
+      worker.postMessage({ bytes: raw, maxWidth, maxHeight });
+    });
+  } finally {
+    worker.terminate();
+  }
 }
 
 /** The browser stand-in: a hidden file input limited to pictures. */

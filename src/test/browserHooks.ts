@@ -27,6 +27,14 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   platform: typeof Platform;
   /** A rendered pair of summary pages through the import engine and the page's recogniser. */
   teamImportPair(lang: 'zh' | 'en' | 'ja', pages?: 'both' | 'ability'): Promise<import('./teamImportBrowser').PairRun>;
+  /** The rendered pair of a language as picture files (PNG and JPEG), with the team drawn. */
+  teamImportFiles(lang: 'zh' | 'en' | 'ja', attackPoints?: { slot: number; points: number }): Promise<import('./teamImportBrowser').PairFiles>;
+  /** A rendered team-preview screen of these table rows ([dex, form]) as a PNG file. */
+  previewScreenFile(rows: [number, number][]): Promise<{ png: string; names: string[] }>;
+  /** The stored teams with their entries' HP individual value and points. */
+  storedTeams(): ReturnType<typeof import('./teamImportBrowser').storedTeams>;
+  /** One timed opponent-preview run through the app's worker (benchmark). */
+  previewRun(): ReturnType<typeof import('./teamImportBrowser').previewRun>;
   /** The installed ad port (tests install stand-ins that fail). */
   ads: typeof Ads;
   /** The platform facts (screenshots of features a language turns off patch them). */
@@ -97,6 +105,18 @@ export function installTestHooks(): void {
     platform: Platform,
     async teamImportPair(lang, pages) {
       return (await import('./teamImportBrowser')).runPair(lang, pages);
+    },
+    async teamImportFiles(lang, attackPoints) {
+      return (await import('./teamImportBrowser')).pairFiles(lang, attackPoints);
+    },
+    async previewScreenFile(rows) {
+      return (await import('./teamImportBrowser')).previewScreenFile(rows);
+    },
+    async storedTeams() {
+      return (await import('./teamImportBrowser')).storedTeams();
+    },
+    async previewRun() {
+      return (await import('./teamImportBrowser')).previewRun();
     },
     ads: Ads,
     platformUtil: PlatformUtil,

@@ -62,3 +62,81 @@ export async function runPair(lang: UiLang, pages: 'both' | 'ability' = 'both'):
     longestTaskMs: longest,
   };
 }
+
+function base64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+export interface PairFiles {
+  /** The ability page as PNG and the status page as JPEG, base64. */
+  abilityPng: string;
+  statusJpeg: string;
+  statusPng: string;
+  team: { species: string; name: string; evs: number[] }[];
+}
+
+/** The rendered pair of `lang` as the files a player would pick. */
+export async function pairFiles(lang: UiLang, attackPoints?: { slot: number; points: number }): Promise<PairFiles> {
+  const { encodeRasterPng } = await import('../services/teamimport/raster');
+  const assets = await loadImportAssets({ text: (n) => Platform.assets.readText(n), bytes: (n) => Platform.assets.readBytes(n) });
+  const pair = renderPair(assets, lang, painter, 1080, 2400, attackPoints && ((team) => {
+    const m = team[attackPoints.slot - 1];
+    (m.stats as Record<string, { value: number; ev: number }>).attack = { ...m.stats.attack, ev: attackPoints.points };
+  }));
+  const st = pair.status.image;
+  // The browser's own JPEG encoder (jpeg-js's needs Node's Buffer).
+  const canvas = new OffscreenCanvas(st.width, st.height);
+  canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(st.rgba), st.width, st.height), 0, 0);
+  const jpegBytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
+  const keys = ['hp', 'attack', 'defense', 'spAtk', 'spDef', 'speed'] as const;
+  return {
+    abilityPng: base64(encodeRasterPng(pair.ability.image)),
+    statusJpeg: base64(jpegBytes),
+    statusPng: base64(encodeRasterPng(st)),
+    team: pair.team.map((m) => ({ species: m.species, name: assets.dict.byKind.get('species')!.find((e) => e.id === m.species)?.cn ?? m.species, evs: keys.map((k) => m.stats[k].ev) })),
+  };
+}
+
+/** A team-preview screen of the table rows given as [dex, form], as PNG (base64), with the rows' names. */
+export async function previewScreenFile(rows: readonly (readonly [number, number])[]): Promise<{ png: string; names: string[] }> {
+  const { decodeImage, encodeRasterPng } = await import('../services/teamimport/raster');
+  const { CHAMPIONS_ATLAS_DATA } = await import('../services/teampreview/championsAtlasData');
+  const { renderPreviewScreen } = await import('./PreviewScreenRenderer');
+  const sheet = decodeImage(await Platform.assets.readBytes('assets/champions/sprite_poke_2.png'));
+  const entries = rows.map(([d, f]) => CHAMPIONS_ATLAS_DATA.find((e) => e.dexId === d && e.form === f)!);
+  return { png: base64(encodeRasterPng(renderPreviewScreen(sheet, entries.map((entry) => ({ entry }))))), names: entries.map((e) => e.nameCn) };
+}
+
+/** The stored teams with their entries' HP individual value and points. */
+export async function storedTeams(): Promise<{ id?: number; name?: string; entries: { name?: string; ihp?: number; evs: (number | undefined)[] }[] }[]> {
+  const { LocalDB } = await import('../utils/LocalDB');
+  const teams = await LocalDB.queryAllPoketeam(true);
+  return teams.map((t) => ({
+    id: t.id, name: t.name ?? undefined,
+    entries: t.pokemons.filter((p) => p !== undefined).map((p) => ({ name: p!.pokemon?.nameCn ?? undefined, ihp: p!.ihp ?? undefined, evs: [p!.ehp, p!.eatk, p!.edef, p!.espatk, p!.espdef, p!.espeed] })),
+  }));
+}
+
+/** One preview run of a rendered six-card screen through the app's worker: wall time and the longest main-thread task. */
+export async function previewRun(): Promise<{ ms: number; longestTaskMs: number; names: (string | undefined)[] }> {
+  const { decodeImage, encodeRasterPng } = await import('../services/teamimport/raster');
+  const { CHAMPIONS_ATLAS_DATA } = await import('../services/teampreview/championsAtlasData');
+  const { renderPreviewScreen } = await import('./PreviewScreenRenderer');
+  const { workerRunner } = await import('../provider/TeamPreviewProvider');
+  const atlasPng = await Platform.assets.readBytes('assets/champions/sprite_poke_2.png');
+  const rows = [6, 25, 130, 149, 248, 445].map((d) => CHAMPIONS_ATLAS_DATA.find((e) => e.dexId === d)!);
+  const screenshot = encodeRasterPng(renderPreviewScreen(decodeImage(atlasPng), rows.map((entry) => ({ entry }))));
+  await new Promise((r) => setTimeout(r, 0));
+  let longest = 0;
+  const obs = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask')
+    ? new PerformanceObserver((l) => { for (const e of l.getEntries()) longest = Math.max(longest, e.duration); })
+    : undefined;
+  obs?.observe({ type: 'longtask', buffered: false });
+  const t0 = performance.now();
+  const out = await workerRunner({ screenshot, atlasPng });
+  const ms = performance.now() - t0;
+  obs?.disconnect();
+  return { ms, longestTaskMs: longest, names: out.cells.map((c) => c.name) };
+}

@@ -75,10 +75,12 @@ export interface RenderedPair {
   readonly roi: () => RoiConfigSet;
 }
 
-export function renderPair(assets: ImportAssets, lang: UiLang, painter: TextPainter, width = 1080, height = 2400): RenderedPair {
+/** `edit` changes the known team before it is drawn (a value out of range, say). */
+export function renderPair(assets: ImportAssets, lang: UiLang, painter: TextPainter, width = 1080, height = 2400, edit?: (team: DrawnMon[]) => void): RenderedPair {
   const roi = () => RoiConfigSet.fromJson(JSON.parse(JSON.stringify(assets.roiJson)));
   const layout = roi().layoutFor(width / height);
   const team = knownTeam(assets.dict);
+  edit?.(team);
   const opts = { layout, width, height, lang, painter, nameOf: (k: DictKind, id: string, l: UiLang) => nameIn(assets.dict, k, id, l), icons: { atlas: assets.atlas, sheet: assets.sheet } };
   return {
     team,

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { encodeRasterPng, newRaster } from '../../src/services/teamimport/raster';
 import { ROI_CONFIG } from './roiLayout';
 import { silhouette, TILE } from './silhouettes';
+import { CHAMPIONS_ATLAS_DATA } from '../../src/services/teampreview/championsAtlasData';
+import { atlasCell, CHAMPIONS_SHEET } from '../../src/services/teampreview/champions';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const ASSET_DIR = path.join(ROOT, 'public/assets/champions');
@@ -63,9 +65,28 @@ export function buildAssets(dbPath: string, outDir: string): void {
     fs.writeFileSync(path.join(outDir, 'mc-ocr-dict.json'), JSON.stringify(dict));
     fs.writeFileSync(path.join(outDir, 'mc-icon-atlas.json'), JSON.stringify({ sprite: { width: sheetW, height: sheetH }, entries }));
     fs.writeFileSync(path.join(outDir, 'sprite_poke_3.png'), encodeRasterPng(sheet));
+    fs.writeFileSync(path.join(outDir, 'sprite_poke_2.png'), encodeRasterPng(previewSheet()));
   } finally {
     db.close();
   }
+}
+
+/**
+ * The opponent-preview sheet: one seeded synthetic silhouette per table row, at
+ * 130 × column, 130 × row of the 16 × 15 grid, on a transparent ground (no game artwork).
+ */
+export function previewSheet() {
+  const { width, height, pitch } = CHAMPIONS_SHEET;
+  const sheet = newRaster(width, height, [0, 0, 0, 0]);
+  CHAMPIONS_ATLAS_DATA.forEach((e, i) => {
+    const [col, row] = atlasCell(i);
+    const tile = silhouette(`preview:${e.dexId}.${e.form}`);
+    for (let y = 0; y < TILE; y++) {
+      const o = ((row * pitch + y) * width + col * pitch) * 4;
+      sheet.rgba.set(tile.rgba.subarray(y * TILE * 4, (y + 1) * TILE * 4), o);
+    }
+  });
+  return sheet;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,7 +1,8 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { blank, paint } from '../../test/teamImportTestKit';
-import { cropRaster, decodeImage, encodeRasterPng, resizeBicubic, roundHalfAway } from './raster';
+import { deflateSync } from 'node:zlib';
+import { capImageBytes, cropRaster, decodeImage, decodePicked, encodeRasterPng, readImageSize, resizeBicubic, roundHalfAway } from './raster';
 
 describe('raster kit', () => {
   it('PNG and JPEG are told apart by content', () => {
@@ -29,4 +30,43 @@ describe('raster kit', () => {
   });
 
   it.each([[2.5, 3], [-2.5, -3], [2.4999, 2], [-0.5, -1], [0.5, 1]])('roundHalfAway(%f) = %i', (v, r) => expect(roundHalfAway(v)).toBe(r));
+});
+
+describe('picked pictures', () => {
+  /** A valid grey PNG of any size, cheap to make: its rows of zeros deflate to almost nothing. */
+  function greyPng(w: number, h: number): Uint8Array {
+    const crcTable = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0; });
+    const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
+    const chunk = (type: string, data: Buffer) => {
+      const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
+      const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+      const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
+      return Buffer.concat([len, td, c]);
+    };
+    const ihdr = Buffer.alloc(13); ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 0;
+    const raw = Buffer.alloc((w + 1) * h);
+    return new Uint8Array(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]));
+  }
+
+  it('reads PNG and JPEG sizes from the header and refuses above 16 megapixels without decoding', () => {
+    const j = jpeg.encode({ width: 30, height: 20, data: Buffer.from(blank(30, 20, [1, 2, 3]).rgba) }, 90);
+    expect(readImageSize(new Uint8Array(j.data))).toEqual({ width: 30, height: 20 });
+    expect(readImageSize(greyPng(7, 5))).toEqual({ width: 7, height: 5 });
+    expect(readImageSize(new TextEncoder().encode('just some text, no picture'))).toBeUndefined();
+    let decodes = 0;
+    const counting = (b: Uint8Array) => { decodes++; return decodeImage(b); };
+    expect(decodePicked(greyPng(5000, 5000), counting)).toBeUndefined();
+    expect(decodes).toBe(0);
+    expect(decodePicked(new TextEncoder().encode('text'), counting)).toBeUndefined();
+    expect(decodes).toBe(0);
+    expect(decodePicked(greyPng(4000, 4000), counting)?.width).toBe(4000);
+    expect(decodes).toBe(1);
+  });
+
+  it('caps a picture to 1920 by bicubic scaling and leaves smaller ones unchanged', () => {
+    const small = encodeRasterPng(blank(100, 200, [9, 9, 9]));
+    expect(capImageBytes(small, 1920, 1920)).toBe(small);
+    const tall = decodeImage(capImageBytes(encodeRasterPng(blank(1080, 2400, [50, 60, 70])), 1920, 1920));
+    expect([tall.width, tall.height, tall.rgba[0]]).toEqual([864, 1920, 50]);
+  });
 });

@@ -140,3 +140,66 @@ export function resizeBicubic(img: RasterImage, width: number, height: number): 
   }
   return { width, height, rgba: out };
 }
+
+/**
+ * Width and height from a PNG or JPEG header, without decoding; undefined for any other
+ * content or a header cut short. Lets a caller refuse a picture too large to decode.
+ */
+export function readImageSize(b: Uint8Array): { width: number; height: number } | undefined {
+  if (isPng(b)) {
+    if (b.length < 24) return undefined;
+    const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+    return { width: v.getUint32(16), height: v.getUint32(20) };
+  }
+  if (isJpeg(b)) {
+    let i = 2;
+    while (i + 9 < b.length) {
+      if (b[i] !== 0xff) { i++; continue; }
+      const m = b[i + 1];
+      if (m === 0xff) { i++; continue; }
+      if (m === 0xd8 || m === 0x01 || (m >= 0xd0 && m <= 0xd7)) { i += 2; continue; }
+      const len = (b[i + 2] << 8) | b[i + 3];
+      // Start-of-frame markers C0–CF, except DHT (C4), JPG (C8) and DAC (CC).
+      if (m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc) {
+        return { height: (b[i + 5] << 8) | b[i + 6], width: (b[i + 7] << 8) | b[i + 8] };
+      }
+      i += 2 + len;
+    }
+  }
+  return undefined;
+}
+
+/** Pictures above this many pixels are refused before decoding (a phone screenshot is far below). */
+export const MAX_DECODE_PIXELS = 16_000_000;
+
+/**
+ * Decodes a picked picture, or answers undefined when its content is no supported format,
+ * it is larger than MAX_DECODE_PIXELS by its header, or it does not decode.
+ */
+export function decodePicked(bytes: Uint8Array, decode: (b: Uint8Array) => RasterImage = decodeImage): RasterImage | undefined {
+  const size = readImageSize(bytes);
+  if (!size || size.width * size.height > MAX_DECODE_PIXELS || size.width === 0 || size.height === 0) return undefined;
+  try {
+    const img = decode(bytes);
+    return img.width > 0 && img.height > 0 ? img : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The picture scaled down (bicubic) to fit within the bounds and encoded as PNG; the bytes
+ * unchanged when they fit already or are not a picture this kit reads. Done here rather
+ * than on a canvas so Node and the browser see the same pixels.
+ */
+export function capImageBytes(bytes: Uint8Array, maxWidth: number, maxHeight: number): Uint8Array {
+  const size = readImageSize(bytes);
+  if (!size) return bytes;
+  const s = Math.min(1, maxWidth / size.width, maxHeight / size.height);
+  if (s >= 1 || size.width * size.height > MAX_DECODE_PIXELS) return bytes;
+  const img = decodePicked(bytes);
+  if (!img) return bytes;
+  const w = Math.max(1, Math.round(img.width * s));
+  const h = Math.max(1, Math.round(img.height * s));
+  return encodeRasterPng(resizeBicubic(img, w, h));
+}
