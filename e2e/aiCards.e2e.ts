@@ -67,7 +67,9 @@ test.describe('assistant reply cards', () => {
     const tiers = top(page).getByTestId('speed-line-view');
     await expect(tiers).toBeVisible();
     // Filtered to the two Pokémon: their base speeds only (Garchomp 102, Pikachu 90).
-    await expect.poll(async () => new Set(await tiers.getByTestId('speed-group').evaluateAll((els) => els.map((e) => e.getAttribute('data-base'))))).toEqual(new Set(['102', '90']));
+    // Filtered to the two Pokémon and their forms: Garchomp 102 (its Mega 92), Pikachu 90.
+    await expect.poll(async () => [...new Set(await tiers.getByTestId('speed-group').evaluateAll((els) => els.map((e) => e.getAttribute('data-base'))))].sort())
+      .toEqual(['102', '90', '92']);
     await expect(tiers.locator('[data-testid="speed-group"][data-speed="142"]').first()).toBeAttached();
     await page.goBack();
 
@@ -100,6 +102,12 @@ test.describe('assistant reply cards', () => {
     const q2 = new URLSearchParams(await page.frameLocator('[data-testid="mp-view"] iframe').locator('#query').evaluate(() => location.search.replace(/^\?/, '')));
     expect([...q2.keys()]).toEqual(['isPMC', 'pkm1', 'pkm2']);
     expect(q2.get('pkm1')?.split(',')[0]).toBe('Ab=1');
+    await page.goBack();
+
+    await page.route('**/miniprogram/calc/calc_version.json', (r) => r.fulfill({ status: 503, body: '' }));
+    await calc.first().click();
+    await expect(page.getByText('加载失败，请稍后再试')).toBeVisible();
+    await expect(top(page).getByTestId('aichat-chat')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -136,6 +144,93 @@ test.describe('assistant reply cards', () => {
     await expect(boxes.nth(1).getByTestId('aichat-save-note')).toBeVisible();
     await boxes.nth(1).scrollIntoViewIfNeeded();
     await shot(page, 'cards-save');
+    expect(errors).toEqual([]);
+  });
+
+  test('mentions: an exact name first, the choice put in place, aliases, nothing sent while composing', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = collectPageErrors(page);
+    await bootMain(page, { prefs: { ...lookPrefs({ lang: 'zh_cn' }), ai_disclaimer_shown: true } });
+    const { userId } = await signInWithBox(page, [], []);
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/aiChat'));
+    const area = page.locator('[data-testid="aichat-input"] textarea');
+    await area.click();
+    await area.pressSequentially('@pikachu');
+    const rows = page.getByTestId('aichat-mention');
+    await expect(rows.first()).toContainText('皮卡丘');
+    await shot(page, 'mention-panel');
+    await area.fill('');
+    await area.pressSequentially('hello @pik world');
+    await area.evaluate((el: HTMLTextAreaElement) => { el.setSelectionRange(10, 10); el.click(); });
+    await expect(rows.first()).toBeVisible();
+    await rows.filter({ hasText: '皮卡丘' }).first().click();
+    await expect(area).toHaveValue('hello 皮卡丘  world');
+    expect(await area.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(10);
+    await expect(page.getByTestId('aichat-mention-panel')).toHaveCount(0);
+
+    await area.fill('');
+    await area.pressSequentially('@10万');
+    await expect(rows.filter({ hasText: '十万伏特' }).first()).toBeVisible();
+    await page.getByTestId('aichat-mention-layer').click({ position: { x: 10, y: 200 } });
+    await expect(page.getByTestId('aichat-mention-panel')).toHaveCount(0);
+
+    await area.fill('皮卡丘');
+    await area.dispatchEvent('compositionstart');
+    await area.evaluate((el) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true, cancelable: true })));
+    await area.dispatchEvent('compositionend');
+    await expect(area).toHaveValue('皮卡丘');
+    expect(await requests(page, userId, '/api/ai/chat', 'POST')).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('attachments: a classic entry keeps its IVs, a team lists its filled slots, the question keeps its banner', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = collectPageErrors(page);
+    await bootMain(page, { prefs: { ...lookPrefs({ lang: 'zh_cn' }), ai_disclaimer_shown: true } });
+    const rows = [
+      { client_pokebox_id: 1, poke_id: '25', nickname: 'Sparky', show_order: 1, level: 100, speed_iv: 0, spatk_ev: 252, speed_ev: 252, skill1_id: 85, tera_type: 4 },
+      { client_pokebox_id: 2, poke_id: '6', show_order: 2, hp_iv: 63, spatk_ev: 32, speed_ev: 32 },
+      { client_pokebox_id: 3, poke_id: '445', show_order: 3 },
+      { client_pokebox_id: 4, poke_id: '9', show_order: 4 },
+    ];
+    const team = { client_team_id: 1, name: 'Rain', pokemons: [
+      { client_pokebox_id: 1, position: 1 }, { client_pokebox_id: 2, position: 3 }, { client_pokebox_id: 3, position: 4 }, { client_pokebox_id: 4, position: 6 },
+    ] };
+    const { userId } = await signInWithBox(page, rows, [team]);
+    expect((await page.request.post(`${DEV}/__dev/ai/quota`, { data: { user: userId, paid_total: 50 } })).ok()).toBe(true);
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/aiChat'));
+    await page.getByTestId('aichat-attach').click();
+    const sheet = page.getByTestId('aichat-attach-sheet');
+    await expect(sheet.getByTestId('aichat-attach-box')).toHaveCount(4);
+    await shot(page, 'attach-sheet');
+    await sheet.getByTestId('aichat-attach-box').first().click();
+    await expect(page.getByTestId('aichat-attachment-label')).toHaveText('已关联宝可梦：Sparky');
+    await page.locator('[data-testid="aichat-input"] textarea').fill('这只怎么样');
+    await page.getByTestId('aichat-send').click();
+    await expect(page.getByTestId('aichat-reply-row')).toHaveCount(1);
+    await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no', { timeout: 20_000 });
+    const body = (await (await page.request.get(`${DEV}/__dev/ai/chat/last?user=${userId}`)).json()).body as { attachment: { showdown: string } };
+    expect(body.attachment.showdown).toContain('IVs: 0 Spe');
+    await expect(page.getByTestId('aichat-user-row').last().locator('..').getByTestId('aichat-attachment-banner')).toBeVisible();
+
+    await page.getByTestId('aichat-attach').click();
+    await page.getByTestId('aichat-attach-tab-1').click();
+    await page.getByTestId('aichat-attach-team').first().click();
+    await expect(page.getByTestId('aichat-attachment-label').last()).toHaveText('已关联队伍：Rain');
+    await page.locator('[data-testid="aichat-input"] textarea').fill('这队怎么样');
+    await page.getByTestId('aichat-send').click();
+    await expect(page.getByTestId('aichat-reply-row')).toHaveCount(2);
+    await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no', { timeout: 20_000 });
+    const body2 = (await (await page.request.get(`${DEV}/__dev/ai/chat/last?user=${userId}`)).json()).body as { attachment: { pokemon: { poke_id: string }[] } };
+    expect(body2.attachment.pokemon.map((m) => m.poke_id)).toEqual(['25', '6', '445', '9']);
+
+    await page.reload();
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+    await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/aiChat'));
+    await page.getByTestId('aichat-menu').click();
+    await page.getByTestId('aichat-session').locator('.vel-aichat-tile-open').click();
+    await expect(page.getByTestId('aichat-attachment-banner')).toHaveCount(2);
     expect(errors).toEqual([]);
   });
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { usePokeDb } from '../../test/pokeDb';
 import { DB } from '../../utils/DB';
+import { Nature } from '../../models/Nature';
 import { Pokebox } from '../../models/Pokebox';
+import { Poketeam } from '../../models/Poketeam';
+import { singleAttachment, teamAttachment } from './aiAttachments';
 import {
   calcCsv, calcQueryString, evSummary, formattedEvs, parseBoxPayload, parseCalcSide, parseSpeedline, parseTeamPayload,
   pointsFitChampions, pokemonByNameEn, skillByNameCn,
@@ -134,5 +137,52 @@ describe('mentions', () => {
   it('inserts the chosen name and a blank in place of the "@" and the query', () => {
     const text = 'hello @pik world';
     expect(insertMention(text, 10, '皮卡丘')).toEqual({ text: 'hello 皮卡丘  world', cursor: 10 });
+  });
+});
+
+describe('attachments', () => {
+  const entry = (pokeId: string, nickname = '', classic = true) => {
+    const b = new Pokebox();
+    b.pokemon = DB.allPokemon.find((p) => p.pokeId === pokeId);
+    b.nickname = nickname;
+    b.nature = new Nature('胆小', true);
+    if (classic) {
+      b.level = 100;
+      b.ispeed = 0;
+      b.espatk = 252;
+      b.espeed = 252;
+      b.teraType = 4;
+    } else {
+      b.ihp = 63 + 31;
+      b.level = 50;
+      b.espatk = 32;
+      b.espeed = 32;
+    }
+    return b;
+  };
+
+  it('writes a classic entry classic and a Champions entry with its stat points', async () => {
+    const classic = await singleAttachment(entry('25', 'Sparky'));
+    expect(classic).toMatchObject({ kind: 'single', format: 'doubles', displayName: 'Sparky' });
+    expect(classic.showdown).toContain('IVs: 0 Spe');
+    expect(classic.showdown).toContain('EVs: 252 SpA / 252 Spe');
+    expect(classic.showdown).toContain('Tera Type: ');
+    const champ = await singleAttachment(entry('6.1', '', false));
+    expect(champ.showdown).not.toContain('IVs:');
+    expect(champ.showdown).toContain('EVs: 32 SpA / 32 Spe');
+    expect(champ.displayName).toBe(DB.allPokemon.find((p) => p.pokeId === '6.1')?.nameEn);
+    expect((champ.pokemon as object[])[0]).toMatchObject({ poke_id: '6.1', is_mega: true, mega_form: 'X' });
+  });
+
+  it('lists a team\'s filled slots in order and names it by its id without a name', async () => {
+    const t = new Poketeam();
+    t.id = 7;
+    t.name = '';
+    t.pokemons = [entry('25'), undefined, entry('6', '', false), undefined, entry('445'), entry('9')];
+    const r = await teamAttachment(t);
+    expect(r.displayName).toBe('#7');
+    expect((r.pokemon as { poke_id: string }[]).map((m) => m.poke_id)).toEqual(['25', '6', '445', '9']);
+    expect((r.showdown as string).match(/Nature/g)).toHaveLength(4);
+    expect((r.pokemon as object[])[0]).toMatchObject({ name_en: 'Pikachu', is_mega: false, mega_form: null });
   });
 });
