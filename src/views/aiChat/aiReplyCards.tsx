@@ -251,13 +251,14 @@ function useCardState<T>(state: SaveCardState<T>): void {
   useEffect(() => state.ensureParsed(), [state]);
 }
 
-function SaveButton({ color, icon, label, saved, saving, onTap }: {
-  color: number; icon: ReactNode; label: string; saved: boolean; saving: boolean; onTap: () => void;
+function SaveButton({ color, icon, label, saved, saving, onTap, bg }: {
+  color: number; icon: ReactNode; label: string; saved: boolean; saving: boolean; onTap: () => void; bg: number;
 }) {
   const c = saved ? GREY : color;
+  const fill = ColorUtil.over(ColorUtil.withOpacity(c, 0.12), bg);
   return (
     <button type="button" className="vel-aicard-save vel-hit" data-testid="aichat-save" data-saved={saved ? 'yes' : 'no'}
-      style={{ background: css(ColorUtil.withOpacity(c, 0.12)), color: css(saved ? 0xff757575 : ColorUtil.readableOn(c, 0xffffffff, 4.5)) }}
+      style={{ background: css(fill), color: css(ColorUtil.readableOn(saved ? 0xff757575 : c, fill, 4.5)) }}
       onClick={() => { if (!saving && !saved) onTap(); }}>
       {saved ? <IonIcon icon={checkmarkCircle} /> : icon}<span>{label}</span>
     </button>
@@ -317,8 +318,8 @@ export function PokeboxSaveCard({ payload, owner, segKey, ctx }: { payload: stri
         </div>
       </div>
       {fits ? (
-        <SaveButton color={BOX_GREEN} icon={<PokeBallIcon size={18} color={BOX_GREEN} />} label={i18n.get(state.saved ? 2373 : 2372)}
-          saved={state.saved} saving={state.saving} onTap={() => void save()} />
+        <SaveButton color={BOX_GREEN} icon={<PokeBallIcon size={18} color={ColorUtil.readableOn(BOX_GREEN, cardBg(ctx, BOX_GREEN), 3)} />} label={i18n.get(state.saved ? 2373 : 2372)}
+          saved={state.saved} saving={state.saving} onTap={() => void save()} bg={cardBg(ctx, BOX_GREEN)} />
       ) : <Note text={i18n.get(3900)} />}
     </div>
   );
@@ -377,7 +378,7 @@ export function PoketeamSaveCard({ payload, owner, segKey, ctx }: { payload: str
       {team.dropped > 0 && <Note text={i18n.get(3901)} />}
       {fits ? (
         <SaveButton color={TEAM_BLUE} icon={<IonIcon icon={peopleOutline} />} label={i18n.get(state.saved ? 2373 : 1878)}
-          saved={state.saved} saving={state.saving} onTap={() => void save()} />
+          saved={state.saved} saving={state.saving} onTap={() => void save()} bg={cardBg(ctx, TEAM_BLUE)} />
       ) : <Note text={i18n.get(3900)} />}
     </div>
   );
