@@ -299,7 +299,7 @@ export class AiChatViewState extends BaseViewState {
             hasAttachment={c.attachment !== null} onRemoveAttachment={() => this.setState(() => { c.attachment = null; })}
             onAttach={() => this._openAttachSheet()} />
         </div>
-        <AiAttachmentSheet isOpen={this.attaching} ctx={ctx} onClose={(r) => this._closeAttachSheet(r)} />
+        {this.attaching && <AiAttachmentSheet isOpen ctx={ctx} onClose={(r) => this._closeAttachSheet(r)} />}
       </div>
     );
   }

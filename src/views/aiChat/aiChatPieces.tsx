@@ -210,7 +210,7 @@ export function AiEmptyState({ onQuestion, canAttach, ctx }: { onQuestion: (q: s
           <IonIcon icon={chatbubbleEllipsesOutline} /><span>{q}</span>
         </button>
       ))}
-      {canAttach && <div className="vel-aichat-empty-hint"><IonIcon icon={bulbOutline} /><span>点击 📎 可选择宝可梦或队伍提问</span></div>}
+      {canAttach && <div className="vel-aichat-empty-hint"><IonIcon icon={bulbOutline} /><span>{i18n.get(3902)}</span></div>}
     </div>
   );
 }
