@@ -107,9 +107,9 @@ function segBlock(seg: Seg, index: number, onChoice: ((t: string) => void) | und
     case 'calc':
       return <CalcButton key={key} payload={seg.text} ctx={ctx} />;
     case 'pokebox':
-      return <PokeboxSaveCard key={key} payload={seg.text} owner={owner ?? cardOwnerOf(seg.text)} segKey={key} ctx={ctx} />;
+      return <PokeboxSaveCard key={key} payload={seg.text} owner={owner ?? cardOwnerOf(seg.text)} segKey={`${key}:${seg.text}`} ctx={ctx} />;
     case 'poketeam':
-      return <PoketeamSaveCard key={key} payload={seg.text} owner={owner ?? cardOwnerOf(seg.text)} segKey={key} ctx={ctx} />;
+      return <PoketeamSaveCard key={key} payload={seg.text} owner={owner ?? cardOwnerOf(seg.text)} segKey={`${key}:${seg.text}`} ctx={ctx} />;
   }
 }
 
