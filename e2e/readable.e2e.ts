@@ -239,3 +239,31 @@ for (const { lang, dark } of looks) {
     expect(errors).toEqual([]);
   });
 }
+
+// The assistant's reply cards (the development service's "cards" script): chips, the
+// calculator card and the save cards, at the top of the reply and further down.
+for (const { lang, dark } of looks) {
+  const tag = `${lang}-${dark ? 'dark' : 'light'}`;
+  test(`the assistant's reply cards are readable and tappable, ${tag}`, async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const errors = collectPageErrors(page);
+    await bootMain(page, { prefs: { ...lookPrefs({ lang, dark }), ai_disclaimer_shown: true } });
+    const { userId } = await signInWithBox(page, [], []);
+    const dev = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
+    expect((await page.request.post(`${dev}/__dev/ai/quota`, { data: { user: userId, paid_total: 50 } })).ok()).toBe(true);
+    expect((await page.request.post(`${dev}/__dev/ai/chat/script`, { data: { name: 'cards', user: userId } })).ok()).toBe(true);
+    await page.evaluate(() => window.__velmoriaTest!.pushNamed('/aiChat'));
+    await page.locator('[data-testid="aichat-input"] textarea').fill('cards');
+    await page.getByTestId('aichat-send').click();
+    await expect(top(page).getByTestId('aichat-calc')).toHaveCount(2);
+    await expect(top(page).getByTestId('aichat-poketeam')).toHaveCount(2);
+    const list = top(page).getByTestId('aichat-messages');
+    await list.evaluate((el) => { el.scrollTop = 0; });
+    await check(page, info, `${tag}-ai-cards-top`);
+    await top(page).getByTestId('aichat-calc').first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await check(page, info, `${tag}-ai-cards-calc`);
+    await top(page).getByTestId('aichat-pokebox').first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await check(page, info, `${tag}-ai-cards-save`);
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../index';
 import { seedUser } from './account';
+import { CARDS_REPLY } from './ai';
 
 let svc: DevService;
 beforeAll(async () => { svc = await startDevService(); });
@@ -19,6 +20,18 @@ function account(name: string) {
 }
 
 describe('the assistant routes', () => {
+  it('answer the "cards" script with a reply holding every tag the app reads', async () => {
+    const a = account('cards');
+    await call('POST', '/__dev/ai/quota', { user: a.id, paid_total: 5 });
+    await call('POST', '/__dev/ai/chat/script', { name: 'cards', user: a.id, delayMs: 0 });
+    const text = await (await call('POST', '/api/ai/chat', { messages: [] }, a.token)).text();
+    const final = text.split('\n\n').find((e) => e.startsWith('event: final'))!;
+    const reply = (JSON.parse(final.split('data: ')[1]) as { reply: string }).reply;
+    expect(reply).toBe(CARDS_REPLY);
+    const tags = new Set([...reply.matchAll(/\[(\w+):[^\]]+\]/g)].map((m) => m[1]));
+    for (const t of ['pokemon', 'skill', 'ability', 'item', 'calc', 'speedline', 'choice', 'pokebox', 'poketeam', 'followup']) expect(tags, t).toContain(t);
+  });
+
   it('refuse a call without an account token', async () => {
     for (const [m, p] of [['POST', '/api/ai/chat'], ['GET', '/api/ai/quota'], ['POST', '/api/ai/ad-reward/claim']]) {
       expect((await call(m, p, m === 'POST' ? {} : undefined)).status, p).toBe(401);

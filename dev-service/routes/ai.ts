@@ -9,16 +9,34 @@
 // Scripts: normal (start, two tool calls, a final reply with tags, done), pro-fallback (the
 // start says Pro fell back to the ordinary model), env-dev, quota (the quota error), final-then-error,
 // no-final, done-marker (a "data: [DONE]" line), split-json (one JSON over two data lines), bad-utf8
-// (a malformed byte after the tool calls), slow (pauses of a second), hang (headers, then nothing).
+// (a malformed byte after the tool calls), slow (pauses of a second), hang (headers, then nothing),
+// cards (a reply with every tag the app reads, an unknown one, and odd payloads: CARDS_REPLY).
 // `chunkBytes` cuts the whole answer into writes of that many bytes; `delayMs` is the pause between writes.
 
 import type { DevService, DevRequest } from '../server';
 import { accountState } from './account';
 
-export const CHAT_SCRIPTS = ['normal', 'pro-fallback', 'env-dev', 'quota', 'final-then-error', 'no-final', 'done-marker', 'split-json', 'bad-utf8', 'slow', 'hang'] as const;
+export const CHAT_SCRIPTS = ['normal', 'pro-fallback', 'env-dev', 'quota', 'final-then-error', 'no-final', 'done-marker', 'split-json', 'bad-utf8', 'slow', 'hang', 'cards'] as const;
 export type ChatScript = (typeof CHAT_SCRIPTS)[number];
 
 export const NORMAL_REPLY = '皮卡丘的特性是[ability:静电]，隐藏特性是[ability:避雷针]。\n\n[choice:看看种族值,推荐配招]';
+
+const SET = (head: string, rest = '') => `${head}\nAbility: Static\nLevel: 50\nEVs: 2 HP / 32 SpA / 32 Spe\nTimid Nature\n- Thunderbolt\n- Protect${rest}`;
+
+/** Every tag, an unknown tag, a padded payload, "&" in a calc name, a team of seven and a classic 252-EV set. */
+export const CARDS_REPLY = [
+  '推荐[pokemon:皮卡丘]，招式[skill:10万伏特]，特性[ability:静电]，道具[item:电气球]。',
+  '写错的标签：[Pokemon:皮卡丘] 和 [pokemon: 皮卡丘]，未知标签[note:x]。',
+  '[speedline:speed=142|filter=烈咬陆鲨, 皮卡丘]',
+  '[calc:name=Garchomp,atk=32,sp=32,nature=Jolly,move=Earthquake|name=Mega Charizard Y,sa=32,nature=Timid]',
+  '[calc:name=A&b=1,atk=32|name=Pikachu]',
+  `[pokebox:${SET('Pikachu @ Light Ball')}]`,
+  `[poketeam:三只队伍\n${SET('Pikachu')}\n\n${SET('Nothingmon')}\n\n${SET('Charizard')}]`,
+  `[poketeam:七只队伍\n${['Pikachu', 'Charizard', 'Garchomp', 'Blastoise', 'Venusaur', 'Snorlax', 'Gengar'].map((n) => SET(n)).join('\n\n')}]`,
+  '[pokebox:Garchomp @ Life Orb\nAbility: Rough Skin\nEVs: 252 Atk / 4 SpD / 252 Spe\nIVs: 31 HP\nJolly Nature\n- Earthquake]',
+  '[choice:看看种族值,推荐配招]',
+  '[followup:皮卡丘速度多少,雷丘怎么样]',
+].join('\n');
 
 interface Quota { paid_total: number; paid_used: number; ad_total: number; ad_used: number; free_total?: number; free_used: number }
 interface Script { name: ChatScript; chunkBytes?: number; delayMs?: number }
@@ -94,6 +112,7 @@ function scriptPieces(name: ChatScript, tier: string): (string | Uint8Array)[] {
   const done = sse('done', {});
   switch (name) {
     case 'normal': case 'slow': case 'hang': return [start, ...tools, final, done];
+    case 'cards': return [start, sse('final', { reply: CARDS_REPLY }), done];
     case 'pro-fallback': return [sse('start', { sessionId: 'dev-session-1', requested_tier: 'pro', effective_tier: 'flash' }), final, done];
     case 'env-dev': return [sse('env', { env: 'dev' }), start, final, done];
     case 'quota': return [start, sse('error', { code: 'ERR_AI_QUOTA_EXHAUSTED', message: 'quota exhausted' })];

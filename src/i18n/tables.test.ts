@@ -48,8 +48,8 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,403 ids in ascending order within 1001 to 4201', () => {
-    expect(ids).toHaveLength(1403);
+  it('hold the same 1,406 ids in ascending order within 1001 to 4201', () => {
+    expect(ids).toHaveLength(1406);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);

@@ -32,6 +32,7 @@ import { UserService } from '../../utils/UserService';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil } from '../../utils/VelColors';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
+import { AiAttachmentBanner, AiAttachmentSheet } from './aiAttachments';
 import { AiChatConversation } from './aiChatConversation';
 import {
   AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageBubble, AiQuotaBar, AiSessionDrawer, AiToolCallChip,
@@ -74,6 +75,8 @@ export class AiChatViewState extends BaseViewState {
   });
   private readonly _onQuota = () => { if (this.mounted) this.setState(); };
   private readonly _onReward = () => { void this._claimAdReward(); };
+  /** The attachment sheet is open. */
+  attaching = false;
 
   get pageName(): string { return 'AiChatViewState'; }
 
@@ -187,6 +190,22 @@ export class AiChatViewState extends BaseViewState {
     }
   }
 
+  // ---- attachments ------------------------------------------------------------------------
+
+  private _openAttachSheet(): void {
+    const c = this.conversation;
+    if (c.isStreaming || c.attachment !== null) return;
+    this.setState(() => { this.attaching = true; });
+  }
+
+  private _closeAttachSheet(picked: Record<string, unknown> | undefined): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.attaching = false;
+      if (picked && !this.conversation.isStreaming) this.conversation.attachment = picked;
+    });
+  }
+
   // ---- sessions ------------------------------------------------------------------------
 
   private _openSession(s: AiSession): void {
@@ -252,7 +271,7 @@ export class AiChatViewState extends BaseViewState {
       <div className="vel-aichat" data-testid="aichat-chat" data-streaming={c.isStreaming ? 'yes' : 'no'}>
         <div className="vel-aichat-area" style={{ background: css(ThemeUtil.getBackgroundColor(ctx)) }}>
           {c.messages.length === 0 ? (
-            <AiEmptyState ctx={ctx} canAttach={false} onQuestion={(q) => this.setState(() => { c.input = q; })} />
+            <AiEmptyState ctx={ctx} canAttach onQuestion={(q) => this.setState(() => { c.input = q; })} />
           ) : (
             <ScrollBox controller={this.scroll}>
               {c.messages.map((m, i) => (
@@ -262,6 +281,9 @@ export class AiChatViewState extends BaseViewState {
                   )}
                   <AiMessageBubble message={m} ctx={ctx} userName={userName} userAvatar={userAvatar} channel={PlatformUtil.channel}
                     onChoice={m.isUser ? undefined : (t) => c.sendPreset(t)} />
+                  {m.isUser && m.attachmentMeta && (
+                    <div className="vel-aichat-sent-attachment"><AiAttachmentBanner attachment={m.attachmentMeta} ctx={ctx} /></div>
+                  )}
                 </div>
               ))}
             </ScrollBox>
@@ -271,10 +293,13 @@ export class AiChatViewState extends BaseViewState {
           <AiQuotaBar quota={this.quota.quota} loading={this.quota.loading} ctx={ctx}
             onRefresh={() => void this.quota.refresh()} advanced={c.advanced} onToggleAdvanced={() => c.toggleAdvanced()}
             onFreeInfo={() => void this._showFreeInfo()} onAdInfo={() => void this._showAdInfo()} onSignin={() => void this._onSignin()} />
+          {c.attachment && <div className="vel-aichat-pending-attachment"><AiAttachmentBanner attachment={c.attachment} ctx={ctx} /></div>}
           <AiInputBar ctx={ctx} value={c.input} onChange={(t) => { c.input = t; this.setState(); }}
             isStreaming={c.isStreaming} enabled={!c.isStreaming} onSend={() => void c.send()} onCancel={() => void c.cancel()}
-            hasAttachment={c.attachment !== null} onRemoveAttachment={() => this.setState(() => { c.attachment = null; })} />
+            hasAttachment={c.attachment !== null} onRemoveAttachment={() => this.setState(() => { c.attachment = null; })}
+            onAttach={() => this._openAttachSheet()} />
         </div>
+        {this.attaching && <AiAttachmentSheet isOpen ctx={ctx} onClose={(r) => this._closeAttachSheet(r)} />}
       </div>
     );
   }

@@ -5,7 +5,7 @@
 //
 // Reply text is drawn as React text only: no HTML, no Markdown, no address becomes a link.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
 import {
   addOutline, alertCircleOutline, arrowForward, attachOutline, bulbOutline, chatbubbleEllipsesOutline, chatbubbleOutline,
@@ -17,6 +17,8 @@ import type { AiQuota } from '../../models/AiQuota';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil } from '../../utils/VelColors';
 import { optionsOf, parseMarkup, type Seg } from './aiMarkup';
+import { useMentions } from './aiMentions';
+import { CalcButton, PokeboxSaveCard, PoketeamSaveCard, RecordTag, SpeedlineChip } from './aiReplyCards';
 
 const css = ColorUtil.css;
 
@@ -84,7 +86,8 @@ function OptionChips({ options, onChoice, followup, ctx }: { options: string[]; 
   );
 }
 
-function segBlock(seg: Seg, key: number, onChoice: ((t: string) => void) | undefined, ctx: BuildContext): ReactNode {
+function segBlock(seg: Seg, index: number, onChoice: ((t: string) => void) | undefined, ctx: BuildContext, owner: object | undefined): ReactNode {
+  const key = `${index}-${seg.type}`;
   switch (seg.type) {
     case 'text': {
       const t = seg.text.trim();
@@ -94,17 +97,36 @@ function segBlock(seg: Seg, key: number, onChoice: ((t: string) => void) | undef
       return <OptionChips key={key} options={optionsOf(seg.text)} onChoice={onChoice} followup={false} ctx={ctx} />;
     case 'followup':
       return <OptionChips key={key} options={optionsOf(seg.text)} onChoice={onChoice} followup ctx={ctx} />;
-    default:
-      // Record chips and cards come later; until then their payload shows as plain grey text.
-      return (
-        <div key={key} className="vel-aichat-tag" data-testid="aichat-tag" data-tag={seg.type}
-          style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffb0b0b0 : 0xff616161) }}>{seg.text}</div>
-      );
+    case 'pokemon':
+    case 'skill':
+    case 'ability':
+    case 'item':
+      return <RecordTag key={key} type={seg.type} payload={seg.text} ctx={ctx} />;
+    case 'speedline':
+      return <SpeedlineChip key={key} payload={seg.text} ctx={ctx} />;
+    case 'calc':
+      return <CalcButton key={key} payload={seg.text} ctx={ctx} />;
+    case 'pokebox':
+      return <PokeboxSaveCard key={key} payload={seg.text} owner={owner ?? cardOwnerOf(seg.text)} segKey={`${key}:${seg.text}`} ctx={ctx} />;
+    case 'poketeam':
+      return <PoketeamSaveCard key={key} payload={seg.text} owner={owner ?? cardOwnerOf(seg.text)} segKey={`${key}:${seg.text}`} ctx={ctx} />;
   }
 }
 
-export function AiMessageContent({ text, onChoice, ctx }: { text: string; onChoice?: (t: string) => void; ctx: BuildContext }) {
-  return <div className="vel-aichat-content">{parseMarkup(text).map((s, i) => segBlock(s, i, onChoice, ctx))}</div>;
+// Without a message to hang on, a card's state is kept per payload text.
+const payloadOwners = new Map<string, object>();
+function cardOwnerOf(payload: string): object {
+  let o = payloadOwners.get(payload);
+  if (!o) { o = {}; payloadOwners.set(payload, o); }
+  return o;
+}
+
+/**
+ * A reply's blocks. `owner` (the message) holds the save cards' states, keyed by segment,
+ * so rebuilds and a reply that streams on keep what a card parsed and saved.
+ */
+export function AiMessageContent({ text, onChoice, ctx, owner }: { text: string; onChoice?: (t: string) => void; ctx: BuildContext; owner?: object }) {
+  return <div className="vel-aichat-content">{parseMarkup(text).map((s, i) => segBlock(s, i, onChoice, ctx, owner))}</div>;
 }
 
 // ---- message rows -----------------------------------------------------------------
@@ -155,7 +177,7 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
         </div>
         <div className="vel-aichat-bubble" data-testid="aichat-bubble" data-error={m.error !== null ? 'yes' : 'no'}
           data-streaming={m.streaming ? 'yes' : 'no'} style={{ background: css(bg), color: css(fg) }}>
-          {plain ? <div className="vel-aichat-prose">{text}</div> : <AiMessageContent text={text} onChoice={onChoice} ctx={ctx} />}
+          {plain ? <div className="vel-aichat-prose">{text}</div> : <AiMessageContent text={text} onChoice={onChoice} ctx={ctx} owner={m} />}
         </div>
       </div>
     </div>
@@ -188,7 +210,7 @@ export function AiEmptyState({ onQuestion, canAttach, ctx }: { onQuestion: (q: s
           <IonIcon icon={chatbubbleEllipsesOutline} /><span>{q}</span>
         </button>
       ))}
-      {canAttach && <div className="vel-aichat-empty-hint"><IonIcon icon={bulbOutline} /><span>点击 📎 可选择宝可梦或队伍提问</span></div>}
+      {canAttach && <div className="vel-aichat-empty-hint"><IonIcon icon={bulbOutline} /><span>{i18n.get(3902)}</span></div>}
     </div>
   );
 }
@@ -325,8 +347,17 @@ export interface InputBarProps {
 
 export function AiInputBar(p: InputBarProps) {
   const a = accent(p.ctx);
+  const barRef = useRef<HTMLDivElement>(null);
+  const areaRef = useRef<HTMLIonTextareaElement>(null);
+  const field = useCallback(async () => areaRef.current?.getInputElement(), []);
+  const { onChange } = p;
+  const mentions = useMentions(field, onChange, barRef, p.ctx);
+  const { hide } = mentions;
+  // No panel outlives the bar, nor stays while a reply streams.
+  useEffect(() => { if (p.isStreaming) hide(); }, [p.isStreaming, hide]);
   return (
-    <div className="vel-aichat-input" data-testid="aichat-input-bar">
+    <div ref={barRef} className="vel-aichat-input" data-testid="aichat-input-bar">
+      {mentions.panel}
       {p.hasAttachment ? (
         <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(2366)} aria-label={i18n.get(2366)} onClick={p.onRemoveAttachment}>
           <IonIcon slot="icon-only" icon={linkOutline} style={{ color: '#e53935' }} />
@@ -337,6 +368,7 @@ export function AiInputBar(p: InputBarProps) {
         </IonButton>
       )}
       <IonTextarea
+        ref={areaRef}
         className="vel-aichat-field"
         data-testid="aichat-input"
         value={p.value}
@@ -349,7 +381,11 @@ export function AiInputBar(p: InputBarProps) {
         disabled={p.isStreaming}
         placeholder={i18n.get(p.isStreaming ? 2350 : 2351)}
         aria-label={i18n.get(2351)}
-        onIonInput={(e) => p.onChange(String(e.detail.value ?? ''))}
+        onIonInput={(e) => { p.onChange(String(e.detail.value ?? '')); mentions.detect(); }}
+        onKeyUp={(e) => { if (e.key.startsWith('Arrow') || e.key === 'Home' || e.key === 'End') mentions.detect(); }}
+        onClick={() => mentions.detect()}
+        onCompositionStart={mentions.handlers.onCompositionStart}
+        onCompositionEnd={mentions.handlers.onCompositionEnd}
         onKeyDown={(e) => {
           if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
           e.preventDefault();
