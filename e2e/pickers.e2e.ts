@@ -209,7 +209,14 @@ test.describe('pickers return their value to the opener', () => {
       }
       fire('pointerup', y0 - 150);
     });
-    await expect.poll(async () => (await scrollTop(w)) % 50, { timeout: 5000 }).toBe(0);
+    // At rest on a row: a gliding list passes row edges on its way, so one reading is not enough.
+    let seen = -1;
+    await expect.poll(async () => {
+      const now = await scrollTop(w);
+      const still = now === seen && now % 50 === 0;
+      seen = now;
+      return still;
+    }, { timeout: 8000, intervals: [150] }).toBe(true);
     const after = await scrollTop(w);
     expect(after).toBeGreaterThan(before + 150);
     const framed = await framedValue(w);
