@@ -7,7 +7,7 @@
 // made transparent, so chips, gradients, stacked layers and pictures count as they are
 // drawn; the text's own colour comes from its computed style, with its opacity.
 
-import type { Page } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 
 export interface LookProblem { kind: 'contrast' | 'hit'; what: string; measured: string; needed: string; at: string }
 
@@ -293,4 +293,11 @@ async function auditOnce(page: Page): Promise<LookProblem[]> {
 /** One line per problem, for a failure message. */
 export function formatProblems(problems: LookProblem[]): string[] {
   return problems.map((p) => `${p.kind} ${p.measured} (needs ${p.needed}) at ${p.at}: ${p.what}`);
+}
+
+/** Saves the screen's picture (into LOOK_SHOTS when set) and fails with what falls short. */
+export async function expectLooksRight(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: process.env.LOOK_SHOTS ? `${process.env.LOOK_SHOTS}/${name}.png` : info.outputPath(`${name}.png`) });
+  expect(formatProblems(await auditLook(page)), name).toEqual([]);
 }

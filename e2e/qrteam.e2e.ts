@@ -3,9 +3,9 @@
 // with a refused member, a failed detail, and a server code of another shape, which
 // requests and opens nothing.
 
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { bootMain, collectPageErrors, lookPrefs, signInWithBox } from './helpers';
-import { auditLook, formatProblems } from './lookAudit';
+import { expectLooksRight as look } from './lookAudit';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const top = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();
@@ -118,11 +118,6 @@ test('a copy with one refused member: the failure text, and a team of the stored
   expect(errors).toEqual([]);
 });
 
-async function look(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: process.env.LOOK_SHOTS ? `${process.env.LOOK_SHOTS}/${name}.png` : info.outputPath(`${name}.png`) });
-  expect(formatProblems(await auditLook(page)), name).toEqual([]);
-}
 
 for (const lang of (process.env.LOOK_LANGS ?? 'zh_cn').split(',')) {
   for (const dark of [false, true]) {

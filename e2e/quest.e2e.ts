@@ -2,9 +2,9 @@
 // invented Quest rows (the shipped tables are empty): the lists and their one search, the
 // Pokémon page with its recipe and bingo sections, the recipes tab and the move page.
 
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootMain, collectPageErrors, lookPrefs, serveSampleDb } from './helpers';
-import { auditLook, formatProblems } from './lookAudit';
+import { expectLooksRight as look } from './lookAudit';
 
 const top = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();
 
@@ -175,11 +175,6 @@ test('the shipped database has no Quest rows: each tab says so', async ({ page }
   expect(errors).toEqual([]);
 });
 
-async function look(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: process.env.LOOK_SHOTS ? `${process.env.LOOK_SHOTS}/${name}.png` : info.outputPath(`${name}.png`) });
-  expect(formatProblems(await auditLook(page)), name).toEqual([]);
-}
 
 for (const lang of (process.env.LOOK_LANGS ?? 'zh_cn').split(',')) {
   for (const dark of [false, true]) {

@@ -3,9 +3,9 @@
 // with the search and the Pokémon filters, the Usage tab's way in, the paste detail with
 // its export and its save into the cloud box (refusals included), and readable looks.
 
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { bootMain, collectPageErrors, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
-import { auditLook, formatProblems } from './lookAudit';
+import { expectLooksRight as look } from './lookAudit';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const SHEET = 'Champions M-B';
@@ -226,11 +226,6 @@ test.describe('saving into the cloud box', () => {
   });
 });
 
-async function look(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: process.env.LOOK_SHOTS ? `${process.env.LOOK_SHOTS}/${name}.png` : info.outputPath(`${name}.png`) });
-  expect(formatProblems(await auditLook(page)), name).toEqual([]);
-}
 
 for (const lang of (process.env.LOOK_LANGS ?? 'zh_cn').split(',')) {
   for (const dark of [false, true]) {
