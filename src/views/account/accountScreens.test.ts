@@ -328,6 +328,8 @@ describe('password change', () => {
     await state.submit();
     await expect.poll(() => state.captchaId !== first && !state.isCaptchaLoading).toBe(true);
     expect([state.value('oldPassword'), state.value('captcha')]).toEqual(['wrong1', '']);
+    // The refusal is told once.
+    expect(ToastBus.recent()).toEqual(['Current password is incorrect']);
   });
 });
 
