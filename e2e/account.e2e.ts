@@ -179,6 +179,98 @@ test('an undecodable captcha offers "Click to refresh", and a tap loads a drawab
   await expect(top(page).getByTestId('acc-captcha-image')).toBeVisible();
 });
 
+test.describe('registration', () => {
+  const fresh = () => `r${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  /** The login screen switched to register mode, the name and password typed, with the captcha's answer. */
+  async function registerForm(page: Page, username: string, password: string): Promise<void> {
+    await open(page, '/loginRegister');
+    const captcha = await nextCaptcha(page, () => top(page).getByTestId('acc-switch-mode').click());
+    await field(page, 'username').fill(username);
+    await field(page, 'password').fill(password);
+    await field(page, 'confirm').fill(password);
+    await field(page, 'captcha').fill(captcha.answer);
+  }
+  const failures = async (page: Page) => (await toasts(page)).filter((t) => t !== 'Register' && t !== 'success');
+
+  test('an answer lost, then one after the time-out: each ends signed in as the new account', async ({ page }) => {
+    await bootMain(page, { prefs: { lang: 'en' } });
+    const lost = fresh();
+    await registerForm(page, lost, 'secret1');
+    await devSwitch(page, { path: `${P}/auth/register`, loseAnswer: true, times: 1 });
+    await top(page).getByTestId('acc-submit').click();
+    await expect(page.getByTestId('login-register-view')).toHaveCount(0);
+    expect((await session(page)).holderUser).toBe(lost);
+    expect(await failures(page)).toEqual([]);
+
+    await page.evaluate(() => window.__velmoriaTest!.signOut());
+    // 1.5 s stands in for the 15 s time-out, 2.5 s for a 20 s answer.
+    await page.evaluate(() => window.__velmoriaTest!.setAccountTimeout(1500));
+    const late = fresh();
+    await registerForm(page, late, 'secret1');
+    await devSwitch(page, { path: `${P}/auth/register`, delayMs: 2500, times: 1 });
+    const again = await nextCaptcha(page, () => top(page).getByTestId('acc-submit').click());
+    expect(await failures(page)).toEqual(['Request timeout']);
+    await expect.poll(async () => {
+      const q = new URLSearchParams({ path: `${P}/auth/register`, device: await deviceOf(page) });
+      return ((await (await page.request.get(`${DEV}/__dev/requests?${q}`)).json()) as { requests: { handled?: boolean }[] }).requests.every((r) => r.handled);
+    }).toBe(true);
+    await field(page, 'captcha').fill(again.answer);
+    await top(page).getByTestId('acc-submit').click();
+    await expect(page.getByTestId('login-register-view')).toHaveCount(0);
+    expect((await session(page)).holderUser).toBe(late);
+    expect(await failures(page)).toEqual(['Request timeout']);
+
+    // A name taken with another password: said once, not signed in.
+    await page.evaluate(() => window.__velmoriaTest!.signOut());
+    await registerForm(page, late, 'other12');
+    await submitAndWait(page, '/auth/login');
+    await expect.poll(() => failures(page)).toEqual(['Request timeout', 'Username already exists']);
+    expect((await session(page)).holderUser).toBeUndefined();
+    await expect(page.getByTestId('login-register-view')).toBeVisible();
+  });
+
+  test('the captcha refused: the box shows its failed state; the service back, a tap brings a captcha and Register works', async ({ page }) => {
+    await bootMain(page, { prefs: { lang: 'en' } });
+    const res = await page.request.post(`${DEV}/__dev/switches`, { data: { device: await deviceOf(page), path: `${P}/auth/captcha`, httpStatus: 503 } });
+    const { id } = await res.json() as { id: number };
+    await open(page, '/loginRegister');
+    await top(page).getByTestId('acc-switch-mode').click();
+    const box = top(page).getByTestId('acc-captcha-box');
+    await expect(box).toHaveText('Click to refresh');
+    await expect(field(page, 'captcha')).toBeVisible();
+    const name = fresh();
+    await field(page, 'username').fill(name);
+    await field(page, 'password').fill('secret1');
+    await field(page, 'confirm').fill('secret1');
+    // Still down: Register asks for the captcha again, never for a code the form does not show.
+    await top(page).getByTestId('acc-submit').click();
+    await expect(top(page).getByTestId('acc-submit')).toBeEnabled();
+    expect(await requestCount(page, `${P}/auth/register`)).toBe(0);
+    expect(await requestCount(page, `${P}/auth/captcha`)).toBe(2);
+    expect(await toasts(page)).not.toContain('Please enter verification code');
+    await expect(box).toHaveText('Click to refresh');
+
+    expect((await page.request.delete(`${DEV}/__dev/switches/${id}`)).ok()).toBe(true);
+    const captcha = await nextCaptcha(page, () => box.click());
+    await expect(top(page).getByTestId('acc-captcha-image')).toBeVisible();
+    await field(page, 'captcha').fill(captcha.answer);
+    await submitAndWait(page, '/auth/register');
+    await expect(page.getByTestId('login-register-view')).toHaveCount(0);
+    expect((await session(page)).holderUser).toBe(name);
+  });
+
+  test('a wrong password at login: one toast', async ({ page }) => {
+    await bootMain(page, { prefs: { lang: 'en' } });
+    const a = await seedAccount(page);
+    await open(page, '/loginRegister');
+    await field(page, 'username').fill(a.username);
+    await field(page, 'password').fill('wrong12');
+    await submitAndWait(page, '/auth/login');
+    await expect(page.locator('ion-toast.vel-toast')).toContainText('Incorrect username or password');
+    expect((await toasts(page)).filter((t) => t === 'Incorrect username or password')).toHaveLength(1);
+  });
+});
+
 test.describe('recovery', () => {
   test('the code button counts 60 s, a failed send re-enables at once, the reset logs in; recovery is neutral', async ({ page }) => {
     await page.clock.install();

@@ -148,6 +148,23 @@ test.describe('creates stored once', () => {
     expect((await cloudData(page, a)).pokemons).toHaveLength(1);
   });
 
+  test('a create answered after the time-out: "still confirming" while the editor is busy, then saved, one entry', async ({ page }) => {
+    const a = await cloudPlayer(page, [], { lang: 'en' });
+    await newEntryFromSet(page);
+    // 1.5 s stands in for the 15 s time-out, 1.7 s for a 17 s answer.
+    await page.evaluate(() => window.__velmoriaTest!.setCloudTimeout(1500));
+    await addSwitch(page, a, { path: BOX, method: 'POST', delayMs: 1700, times: 1 });
+    await top(page).getByTestId('editor-save').click();
+    await expect(page.locator('ion-toast.vel-toast')).toContainText('Still confirming the save');
+    await expect(editor(page)).toHaveCount(0);
+    const creates = async () => (await (await page.request.get(`${DEV}/__dev/requests?path=${BOX}&method=POST&user=${a.userId}`)).json() as {
+      requests: { path: string; handled: boolean }[];
+    }).requests.filter((r) => r.path === BOX);
+    await expect.poll(async () => (await creates()).map((r) => r.handled)).toEqual([true, true]);
+    expect((await cloudData(page, a)).pokemons).toHaveLength(1);
+    expect((await page.evaluate(() => window.__velmoriaTest!.toasts())).filter((t) => /timeout|error/i.test(t))).toEqual([]);
+  });
+
   test('a batch import of 3 sets with one answer lost: 3 entries, "Imported 3 Pokemon"', async ({ page }) => {
     const a = await cloudPlayer(page, [], { lang: 'en' });
     await expect(page.getByTestId('box-empty')).toBeVisible();

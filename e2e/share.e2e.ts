@@ -249,6 +249,62 @@ test.describe('the shared-team page', () => {
     await expect(topPage(page).getByTestId('shared-save')).toBeVisible();
   });
 
+  test('a lost answer or one after the time-out on the batch or the team, and a page left mid-save and opened again: each save stores 3 entries and 1 team', async ({ page }) => {
+    test.setTimeout(120_000);
+    await bootMain(page, { prefs: lookPrefs({ lang: 'en' }) });
+    const a = await account(page);
+    await page.evaluate(([u, t]) => window.__velmoriaTest!.login(u as never, t as string), [a.user, a.token] as const);
+    // 1.5 s stands in for the 15 s time-out, 2.5 s for a 20 s answer.
+    await page.evaluate(() => window.__velmoriaTest!.setCloudTimeout(1500));
+    const held = async () => {
+      const d = await (await page.request.get(`${DEV}/__dev/storage/user/${a.userId}/data`)).json() as { teams: { pokemons: unknown[] }[]; pokemons: unknown[] };
+      return { entries: d.pokemons.length, teams: d.teams.map((t) => t.pokemons.length) };
+    };
+    const settled = async () => expect.poll(async () => {
+      const q = new URLSearchParams({ path: '/api/storage/', user: a.userId });
+      const r = await (await page.request.get(`${DEV}/__dev/requests?${q}`)).json() as { requests: { handled?: boolean }[] };
+      return r.requests.every((x) => x.handled === true);
+    }, { timeout: 15_000 }).toBe(true);
+    const cases: [string, Record<string, unknown>][] = [
+      ['batch answer lost', { path: '/api/storage/pokemons/batch', loseAnswer: true }],
+      ['team answer lost', { path: '/api/storage/teams', method: 'POST', loseAnswer: true }],
+      ['batch answer late', { path: '/api/storage/pokemons/batch', delayMs: 2500 }],
+      ['team answer late', { path: '/api/storage/teams', method: 'POST', delayMs: 2500 }],
+    ];
+    let saves = 0;
+    for (const [name, sw] of cases) {
+      const code = unique();
+      await seedShare(page, code, sharedData());
+      expect((await page.request.post(`${DEV}/__dev/switches`, { data: { ...sw, times: 1, user: a.userId } })).ok()).toBe(true);
+      await openLink(page, `velmoria://open/s/${code}`);
+      await topPage(page).getByTestId('shared-save').click();
+      if (sw.delayMs) await expect(page.locator('ion-toast.vel-toast'), name).toContainText('Still confirming the save');
+      await expect(page.getByTestId('success-alert'), name).toContainText('Team saved to your list');
+      await page.getByTestId('success-alert').getByRole('button').click();
+      await expect(page.locator('.vel-page')).toHaveCount(1);
+      await settled();
+      saves++;
+      expect(await held(), name).toEqual({ entries: 3 * saves, teams: Array(saves).fill(3) });
+    }
+
+    // Left while the batch waits for its late answer, then the same link again and Save.
+    const code = unique();
+    await seedShare(page, code, sharedData());
+    expect((await page.request.post(`${DEV}/__dev/switches`, { data: { path: '/api/storage/pokemons/batch', delayMs: 2500, times: 1, user: a.userId } })).ok()).toBe(true);
+    await openLink(page, `velmoria://open/s/${code}`);
+    await topPage(page).getByTestId('shared-save').click();
+    await expect(topPage(page).getByTestId('shared-save')).toBeDisabled();
+    await page.goBack();
+    await expect(page.locator('.vel-page')).toHaveCount(1);
+    await openLink(page, `velmoria://open/s/${code}`);
+    await topPage(page).getByTestId('shared-save').click();
+    await expect(page.getByTestId('success-alert')).toContainText('Team saved to your list');
+    await page.getByTestId('success-alert').getByRole('button').click();
+    await settled();
+    saves++;
+    expect(await held()).toEqual({ entries: 3 * saves, teams: Array(saves).fill(3) });
+  });
+
   test.describe('links that cannot be read', () => {
     test('a route argument that is no share code shows 1852 and asks nothing; a level of 50.0 shows 1852 with Retry', async ({ page }) => {
       await bootMain(page, { prefs: lookPrefs({ lang: 'en' }) });

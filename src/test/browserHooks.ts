@@ -20,6 +20,8 @@ import { ImageShares, type ImageShareResult } from '../platform/imageShare';
 import { FakeImageShare, type SavedPicture } from './fakeImageShare';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { ReferenceListClient } from '../services/ReferenceListClient';
+import { BaseCloudService } from '../services/storage/BaseCloudService';
+import { ApiService } from '../utils/ApiService';
 
 import { savedBytes, shareTestHooks, type ShareTestHooks } from './shareHooks';
 
@@ -67,6 +69,10 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   savedPictures(): SavedPicture[];
   /** Sets the time-out of the reference-list requests, ms. */
   setReferenceListTimeout(ms: number): void;
+  /** Sets the time-out of the cloud-storage requests, ms. */
+  setCloudTimeout(ms: number): void;
+  /** Sets the time-out of the account service's requests, ms. */
+  setAccountTimeout(ms: number): void;
 }
 
 export interface ShowdownImportView {
@@ -153,6 +159,8 @@ export function installTestHooks(): void {
     },
     savedPictures() { return fake ? [...fake.saved] : []; },
     setReferenceListTimeout(ms) { ReferenceListClient.timeoutMs = ms; },
+    setCloudTimeout(ms) { BaseCloudService.timeoutMs = ms; },
+    setAccountTimeout(ms) { ApiService.timeoutMs = ms; },
     async runSqliteCase(name) {
       const c = sqliteContractCases.find((x) => x.name === name);
       if (!c) return { ok: false, error: `no such case: ${name}` };

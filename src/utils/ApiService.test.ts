@@ -38,10 +38,10 @@ describe('answer handling', () => {
     { name: 'code 10005 on HTTP 500', sw: { httpStatus: 500, body: { code: 10005, message: 'boom' } }, result: { success: false, code: 10005, message: 'Internal server error' }, toast: 'Internal server error' },
     { name: 'code 11003, server message not shown', sw: { body: { code: 11003, message: 'short!' } }, result: { success: false, code: 11003, message: 'Password must be 6-20 characters' }, toast: 'Password must be 6-20 characters' },
     { name: 'unlisted code 14004', sw: { body: { code: 14004 } }, result: { success: false, code: 14004, message: 'Unknown error' }, toast: 'Unknown error' },
-    { name: 'HTML page', sw: { html: true }, result: { success: false, message: parseError }, toast: /^Data parsing error: / },
-    { name: 'cut-off JSON', sw: { malformed: true }, result: { success: false, message: parseError }, toast: /^Data parsing error: / },
-    { name: 'JSON list', sw: { body: [1, 2] }, result: { success: false, message: 'Data parsing error: answer is not a JSON object' }, toast: 'Data parsing error: answer is not a JSON object' },
-    { name: 'code as text', sw: { body: { code: '0' } }, result: { success: false, message: 'Data parsing error: code is not an integer' }, toast: 'Data parsing error: code is not an integer' },
+    { name: 'HTML page', sw: { html: true }, result: { success: false, message: parseError, uncertain: true }, toast: /^Data parsing error: / },
+    { name: 'cut-off JSON', sw: { malformed: true }, result: { success: false, message: parseError, uncertain: true }, toast: /^Data parsing error: / },
+    { name: 'JSON list', sw: { body: [1, 2] }, result: { success: false, message: 'Data parsing error: answer is not a JSON object', uncertain: true }, toast: 'Data parsing error: answer is not a JSON object' },
+    { name: 'code as text', sw: { body: { code: '0' } }, result: { success: false, message: 'Data parsing error: code is not an integer', uncertain: true }, toast: 'Data parsing error: code is not an integer' },
   ];
 
   it.each(cases)('$name', async ({ sw, result, toast }) => {
@@ -207,7 +207,7 @@ describe('transport failures', () => {
     ApiService.timeoutMs = 150;
     kit.svc.addSwitch({ path: `${BASE}/points/sign-in`, delayMs: 600, times: 1 });
     const r = await ApiService.signIn(token);
-    expect(r).toStrictEqual({ success: false, message: 'Request timeout' });
+    expect(r).toStrictEqual({ success: false, message: 'Request timeout', uncertain: true });
     expect(ToastBus.recent()).toEqual(['Request timeout']);
 
     await expect.poll(() => late.read.length).toBe(1);

@@ -22,6 +22,16 @@ export interface ApiResult<T = any> {
   code?: number;
   /** HTTP status of the answer; absent when no answer came. */
   httpStatus?: number;
+  /**
+   * True when no readable answer came (no answer, time-out, dropped connection, a body
+   * that is not the service's): the service may have done the work all the same.
+   */
+  uncertain?: boolean;
+}
+
+/** `quiet`: the caller tells the player the outcome (no toast from the client). */
+export interface ApiCallOptions {
+  quiet?: boolean;
 }
 
 /** Error code → text id. */
@@ -57,6 +67,8 @@ interface Call {
   secretAnswer?: boolean;
   /** Logout: HTTP 401 means the session is already gone. */
   logout?: boolean;
+  /** No toast for a failure. */
+  quiet?: boolean;
 }
 
 export function isSessionEndedCode(code: number | undefined): boolean {
@@ -134,26 +146,26 @@ export class ApiService {
     }));
   }
 
-  static login(account: string, password: string, captchaId: string | undefined, captchaCode: string): Promise<ApiResult> {
+  static login(account: string, password: string, captchaId: string | undefined, captchaCode: string, opts: ApiCallOptions = {}): Promise<ApiResult> {
     return ApiService._run(async () => {
       const deviceId = await DeviceUtil.getDeviceId();
       const deviceInfo = await DeviceUtil.getDeviceInfo();
       const body: Record<string, unknown> = { account, password, deviceId, deviceInfo };
       if (captchaId) body.captchaId = captchaId;
       body.captchaCode = captchaCode ?? '';
-      return { method: 'POST', path: '/api/auth/login', body, secretAnswer: true };
-    });
+      return { method: 'POST', path: '/api/auth/login', body, secretAnswer: true, quiet: opts.quiet };
+    }, opts);
   }
 
-  static register(username: string, password: string, captchaId: string, captchaCode: string): Promise<ApiResult> {
+  static register(username: string, password: string, captchaId: string, captchaCode: string, opts: ApiCallOptions = {}): Promise<ApiResult> {
     return ApiService._run(async () => {
       const deviceId = await DeviceUtil.getDeviceId();
       const deviceInfo = await DeviceUtil.getDeviceInfo();
       return {
-        method: 'POST', path: '/api/auth/register', secretAnswer: true,
+        method: 'POST', path: '/api/auth/register', secretAnswer: true, quiet: opts.quiet,
         body: { username, password, deviceId, deviceInfo, captchaId, captchaCode },
       };
-    });
+    }, opts);
   }
 
   static refreshToken(deviceId: string, token: string): Promise<ApiResult> {
@@ -237,7 +249,7 @@ export class ApiService {
     return PlatformUtil.lang ?? 'zh_cn';
   }
 
-  private static async _run(build: () => Promise<Call>): Promise<ApiResult> {
+  private static async _run(build: () => Promise<Call>, opts: ApiCallOptions = {}): Promise<ApiResult> {
     try {
       const call = await build();
       const url = ApiService.baseUrl + call.path;
@@ -255,16 +267,17 @@ export class ApiService {
         ApiService._log('Logout returned 401, treat as already logged out');
         return { success: true, message: 'already logged out', httpStatus: 401 };
       }
-      return await ApiService._handleResponse(res, call.secretAnswer ?? false);
+      return await ApiService._handleResponse(res, call.secretAnswer ?? false, opts);
     } catch (e) {
       ApiService._log(`Error: ${errorText(e)}`);
       const text = ApiService._getNetworkErrorMsg(e);
-      ToastBus.post(text);
-      return { success: false, message: text };
+      if (!opts.quiet) ToastBus.post(text);
+      return { success: false, message: text, uncertain: true };
     }
   }
 
-  private static async _handleResponse(res: HttpResponse, secretAnswer: boolean): Promise<ApiResult> {
+  private static async _handleResponse(res: HttpResponse, secretAnswer: boolean, { quiet = false }: ApiCallOptions): Promise<ApiResult> {
+    const toast = (text: string) => { if (!quiet) ToastBus.post(text); };
     // Whole answers hold e-mail addresses and phone numbers: only development builds log them.
     const showBody = !secretAnswer && PlatformUtil.isDevelopment;
     ApiService._log(`Response [${res.status}]${showBody ? `: ${res.text}` : ''}`);
@@ -289,7 +302,7 @@ export class ApiService {
       }
       if (isSessionEndedCode(code)) await ApiService.endSession();
       const text = ApiService.getErrorMsg(code);
-      ToastBus.post(text);
+      toast(text);
       return { success: false, code, message: text, httpStatus };
     } catch (e) {
       // A parser message may quote the body; never for answers that carry a token.
@@ -297,12 +310,12 @@ export class ApiService {
       ApiService._log(`Error parsing response: ${why}`);
       if (httpStatus === 429) {
         const text = i18n.get(ERROR_TEXT_IDS[TOO_MANY_REQUESTS]);
-        ToastBus.post(text);
+        toast(text);
         return { success: false, code: TOO_MANY_REQUESTS, message: text, httpStatus };
       }
       const text = i18n.get(PARSE_ERROR_TEXT, undefined, { error: why });
-      ToastBus.post(text);
-      return { success: false, message: text, httpStatus };
+      toast(text);
+      return { success: false, message: text, httpStatus, uncertain: true };
     }
   }
 

@@ -128,28 +128,9 @@ export class LocalDB {
     sent.id = clientId ?? newClientId();
     const id = sent.id;
     const read = (row: unknown) => (isJsonObject(row) ? PokeboxCloudService.cloudJsonToPokebox(row, false) : undefined);
-    const r = await LocalDB._createOnce(
-      () => PokeboxCloudService.createPokemon(sent, { quiet: true }),
-      () => PokeboxCloudService.getPokemonByClientId(id, { quiet: true }),
-    );
+    const r = await PokeboxCloudService.createPokemonOnce(sent, id);
     if (!r.success) return undefined;
     return read(r.data) ?? read((await PokeboxCloudService.getPokemonByClientId(id, { quiet: true })).data) ?? sent;
-  }
-
-  /**
-   * One create that may be sent twice: a refusal is final; without a readable answer
-   * the new id is looked up first (found: it was stored), and only then sent once more.
-   * The player is told once, of the last failure.
-   */
-  private static async _createOnce(create: () => Promise<CloudResult>, lookUp: () => Promise<CloudResult>): Promise<CloudResult> {
-    let r = await create();
-    if (!r.success && r.uncertain) {
-      const found = await lookUp();
-      if (found.success && isJsonObject(found.data)) return found;
-      r = await create();
-    }
-    BaseCloudService.sayFailure(r);
-    return r;
   }
 
   /**
@@ -255,11 +236,7 @@ export class LocalDB {
     // As for entries: the team is created under its own client id, so a repeat stores it once.
     const sent = team.copy();
     sent.id = clientId ?? team.id ?? newClientId();
-    const id = sent.id;
-    const r = await LocalDB._createOnce(
-      () => PoketeamCloudService.createTeam(sent, { quiet: true }),
-      () => BaseCloudService.get(`/storage/teams/by-client/${id}`, { quiet: true }),
-    );
+    const r = await PoketeamCloudService.createTeamOnce(sent, sent.id);
     if (!r.success) return undefined;
     if (isJsonObject(r.data)) return PoketeamCloudService.cloudJsonToPoketeam(r.data);
     return (await LocalDB._readBackTeam(sent)) ?? sent;

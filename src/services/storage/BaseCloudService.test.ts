@@ -94,7 +94,7 @@ describe('BaseCloudService', () => {
     BaseCloudService.timeoutMs = 150;
     kit.svc.addSwitch({ path: QUOTA, hang: true, times: 1 });
     const r = await BaseCloudService.get('/storage/pokemons/quota');
-    expect(r).toEqual({ success: false, uncertain: true, message: 'Network error: Exception: Request timeout' });
+    expect(r).toEqual({ success: false, uncertain: true, timedOut: true, message: 'Network error: Exception: Request timeout' });
     expect(ToastBus.recent()).toEqual(['Network error: Exception: Request timeout']);
   });
 

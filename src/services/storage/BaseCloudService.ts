@@ -25,6 +25,8 @@ export interface CloudResult<T = any> {
    * service may have done the work all the same.
    */
   uncertain?: boolean;
+  /** True when the request ran out of time (one of the uncertain failures). */
+  timedOut?: boolean;
 }
 
 /** `quiet`: the caller decides what the player is told (no toast from the client). */
@@ -172,7 +174,7 @@ export class BaseCloudService {
       BaseCloudService._log(`Error: ${why}`);
       const text = `${i18n.get(T_NETWORK_ERROR)}: ${why}`;
       if (!opts.quiet) ToastBus.post(text);
-      return { success: false, message: text, uncertain: true };
+      return { success: false, message: text, uncertain: true, ...(e instanceof HttpTimeoutError ? { timedOut: true } : {}) };
     }
     return BaseCloudService.handleResponse(response, { quiet: opts.quiet });
   }

@@ -4,12 +4,34 @@
 // and team services add their own batches and conversions on top.
 
 import { i18n } from '../../i18n/i18n';
+import { ToastBus } from '../../utils/toastBus';
 import type { UserScopedCache } from '../cache/CloudCache';
 import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
 import { cloudInt, isJsonObject, rowsOf } from './cloudJson';
 
 /** Text of an answer served from the cache. */
 const T_FROM_CACHE = 1426;
+/** Said when a create ran out of time: the app now finds out whether it was stored. */
+const T_STILL_CONFIRMING = 4410;
+
+/**
+ * One create under client ids that may be sent twice: a refusal is final; without a
+ * readable answer the ids are looked up first (found: it was stored), and only then is
+ * the create sent once more, which the service answers with what it holds when the
+ * first one did land after all. The player is told once, of the last failure; a
+ * time-out is said at once, since the look-up and the second send can take as long again.
+ */
+export async function createOnce(create: () => Promise<CloudResult>, lookUp: () => Promise<CloudResult>): Promise<CloudResult> {
+  let r = await create();
+  if (!r.success && r.uncertain) {
+    if (r.timedOut) ToastBus.post(i18n.get(T_STILL_CONFIRMING));
+    const found = await lookUp();
+    if (found.success && isJsonObject(found.data)) return found;
+    r = await create();
+  }
+  BaseCloudService.sayFailure(r);
+  return r;
+}
 
 /** Reads every page of a list until the service has no more rows. */
 export async function readAllPages(path: string, pageSize: number): Promise<CloudResult> {
@@ -75,6 +97,14 @@ export class CloudCollection<T> {
   /** Sends the client id along when the record has one, so that a repeated create stores nothing twice. */
   create(value: T, opts: SendOptions = {}): Promise<CloudResult> {
     return BaseCloudService.post(this.path, { body: this.codec.toCloud(value, { includeClientId: true }), ...opts });
+  }
+
+  /**
+   * Creates `value` under its client id `id` (quiet: the one failure is said here), so
+   * that one save stores one record whatever happens to the answers; see `createOnce`.
+   */
+  createOnce(value: T, id: number): Promise<CloudResult> {
+    return createOnce(() => this.create(value, { quiet: true }), () => this.getByClientId(id, { quiet: true }));
   }
 
   /** Replaces the record stored under `id`; an accepted update is cached as sent. */

@@ -7,7 +7,7 @@ import { Pokebox, type PokeboxRow } from '../../models/Pokebox';
 import { PokeboxCacheService } from '../cache/PokeboxCacheService';
 import { UserService } from '../../utils/UserService';
 import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
-import { CloudCollection } from './CloudCollection';
+import { CloudCollection, createOnce } from './CloudCollection';
 import { cloudInt, isJsonObject } from './cloudJson';
 
 const LIST_PAGE_SIZE = 1000;
@@ -81,6 +81,13 @@ export class PokeboxCloudService {
     return PokeboxCloudService.pokemons.create(entry, opts);
   }
 
+  /** Creates the entry under client id `id` once, whatever becomes of the answers (`CloudCollection.createOnce`). */
+  static createPokemonOnce(entry: Pokebox, id: number): Promise<CloudResult> {
+    const sent = entry.copy();
+    sent.id = id;
+    return PokeboxCloudService.pokemons.createOnce(sent, id);
+  }
+
   /** The display order last saved for the entry by an order save, if any. */
   static savedShowOrder(id: number): number | undefined {
     const key = orderKey(id);
@@ -98,11 +105,34 @@ export class PokeboxCloudService {
     return PokeboxCloudService.pokemons.delete(id);
   }
 
-  static async batchCreatePokemons(entries: Pokebox[]): Promise<CloudResult> {
+  /** Entries that carry a client id are sent with it, so that a repeated batch stores nothing twice. */
+  static async batchCreatePokemons(entries: Pokebox[], opts: SendOptions = {}): Promise<CloudResult> {
     if (entries.length > MAX_BATCH_CREATE) return { success: false, message: i18n.get(1424) };
     return BaseCloudService.post('/storage/pokemons/batch', {
-      body: { pokemons: entries.map((e) => PokeboxCloudService._pokeboxToCloudJson(e)) },
+      body: { pokemons: entries.map((e) => PokeboxCloudService._pokeboxToCloudJson(e)) }, ...opts,
     });
+  }
+
+  /**
+   * Creates the entries, each under its client id, once: after an answer that did not
+   * come or could not be read, each id is looked up; all found means stored, else the
+   * batch is sent once more (the service answers the ones it holds with what it stored).
+   * Answers `{pokemons}` with the stored rows in order on success.
+   */
+  static batchCreatePokemonsOnce(entries: Pokebox[]): Promise<CloudResult> {
+    return createOnce(
+      () => PokeboxCloudService.batchCreatePokemons(entries, { quiet: true }),
+      async () => {
+        const rows: unknown[] = [];
+        for (const e of entries) {
+          if (e.id === undefined) return { success: false };
+          const found = await PokeboxCloudService.getPokemonByClientId(e.id, { quiet: true });
+          if (!(found.success && isJsonObject(found.data))) return found;
+          rows.push(found.data);
+        }
+        return { success: true, code: 0, data: { pokemons: rows } };
+      },
+    );
   }
 
   /**

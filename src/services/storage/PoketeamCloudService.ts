@@ -47,6 +47,13 @@ export class PoketeamCloudService {
     return PoketeamCloudService.teams.create(team, opts);
   }
 
+  /** Creates the team under client id `id` once, whatever becomes of the answers (`CloudCollection.createOnce`). */
+  static createTeamOnce(team: Poketeam, id: number): Promise<CloudResult> {
+    const sent = team.copy();
+    sent.id = id;
+    return PoketeamCloudService.teams.createOnce(sent, id);
+  }
+
   static async updateTeam(team: Poketeam): Promise<CloudResult> {
     if (team.id === undefined) return { success: false, message: i18n.get(1427) };
     return PoketeamCloudService.teams.update(team.id, team);

@@ -71,8 +71,8 @@ export class ChangePasswordViewState extends CaptchaFormState {
           }
           return;
         }
+        // The client has told the refusal; a new captcha replaces the one it spent.
         if (!this.mounted) return;
-        ToastBus.post(r.message || i18n.get(1612));
         void this.loadCaptcha();
       } finally {
         if (this.mounted) this.setState(() => { this.isLoading = false; });

@@ -1,6 +1,6 @@
 // The login and registration screen: one form in two modes. A success signs the player
 // in (stored session, user holder, the name kept for next time), closes with the
-// account and then calls the caller's callback.
+// account and then calls the caller's callback. Every failure is told by one toast.
 
 import type { ReactNode } from 'react';
 import { lockClosedOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -28,7 +28,9 @@ const CAPTCHA = 'captcha';
 export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget> {
   isLogin = true;
   isLoading = false;
+  /** The captcha row is shown: always in register mode, in login mode once the service asks. */
   showCaptcha = false;
+  captchaLoading = false;
   captchaId: string | undefined;
   captchaImage: string | undefined;
   /** Settles when the running submit has been handled (tests). */
@@ -46,8 +48,9 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
     if (last !== '') this.values[USERNAME] = last;
   }
 
+  /** The row stays up when its captcha did not load: the box then offers to fetch one again. */
   get captchaVisible(): boolean {
-    return this.showCaptcha && this.captchaImage !== undefined;
+    return this.showCaptcha;
   }
 
   /** The rules of the fields the form shows now. */
@@ -59,7 +62,8 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
         [PASSWORD]: AccountRules.newPassword(1598),
         [CONFIRM]: AccountRules.confirmation(() => this.value(PASSWORD), 1600),
       };
-    if (this.captchaVisible) r[CAPTCHA] = AccountRules.code;
+    // A code is asked for only when the form shows the captcha it answers.
+    if (this.captchaVisible && this.captchaId !== undefined) r[CAPTCHA] = AccountRules.code;
     return r;
   }
 
@@ -70,23 +74,32 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
       this.values[PASSWORD] = '';
       this.values[CONFIRM] = '';
       this.values[CAPTCHA] = '';
-      this.showCaptcha = false;
+      this.showCaptcha = !this.isLogin;
       this.captchaId = undefined;
       this.captchaImage = undefined;
     });
     if (!this.isLogin) await this.refreshCaptcha();
   }
 
+  /**
+   * Fetches a captcha and shows its row. A failure keeps the captcha shown (if any); with
+   * none the box says "Click to refresh" and a tap fetches again. The typed code stays.
+   */
   async refreshCaptcha(): Promise<void> {
-    const r = await ApiService.getCaptcha();
-    if (r.success !== true || !this.mounted) return;
-    const d = (r.data ?? {}) as Record<string, unknown>;
-    if (typeof d.captchaId !== 'string' || typeof d.captchaImage !== 'string') return;
-    this.setState(() => {
-      this.captchaId = d.captchaId as string;
-      this.captchaImage = d.captchaImage as string;
-      this.showCaptcha = true;
-    });
+    if (this.captchaLoading) return;
+    this.setState(() => { this.captchaLoading = true; this.showCaptcha = true; });
+    try {
+      const r = await ApiService.getCaptcha();
+      if (r.success !== true || !this.mounted) return;
+      const d = (r.data ?? {}) as Record<string, unknown>;
+      if (typeof d.captchaId !== 'string' || typeof d.captchaImage !== 'string') return;
+      this.setState(() => {
+        this.captchaId = d.captchaId as string;
+        this.captchaImage = d.captchaImage as string;
+      });
+    } finally {
+      if (this.mounted) this.setState(() => { this.captchaLoading = false; });
+    }
   }
 
   submit(): Promise<void> {
@@ -95,7 +108,8 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
     this.setState(() => { this.isLoading = true; });
     this.submitting = (async () => {
       try {
-        if (this.isLogin) await this._login();
+        if (this.captchaVisible && this.captchaId === undefined) await this._captchaFirst();
+        else if (this.isLogin) await this._login();
         else await this._register();
       } finally {
         if (this.mounted) this.setState(() => { this.isLoading = false; });
@@ -104,8 +118,17 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
     return this.submitting;
   }
 
+  /** The row is up without a captcha (its fetch failed): fetch one and ask for its code; nothing is sent. */
+  private async _captchaFirst(): Promise<void> {
+    await this.refreshCaptcha();
+    if (!this.mounted || this.captchaId === undefined) return;
+    ToastBus.post(i18n.get(1596));
+    this.focus(CAPTCHA);
+  }
+
   private async _login(): Promise<void> {
     const typed = this.value(USERNAME);
+    // The client tells a failure itself.
     const r = await ApiService.login(typed.trim(), this.value(PASSWORD), this.captchaId, this.value(CAPTCHA).trim());
     if (r.success === true) {
       await this._succeeded(r, typed, 1402);
@@ -119,7 +142,6 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
       needCaptcha = c.success === true && (c.data as Record<string, unknown> | undefined)?.needsCaptcha === true;
     }
     if (needCaptcha) await this.refreshCaptcha();
-    if (this.mounted) ToastBus.post(r.message || i18n.get(1402));
   }
 
   private async _register(): Promise<void> {
@@ -129,14 +151,26 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
       return;
     }
     const typed = this.value(USERNAME);
-    const r = await ApiService.register(typed.trim(), this.value(PASSWORD), this.captchaId, code);
+    const password = this.value(PASSWORD);
+    const r = await ApiService.register(typed.trim(), password, this.captchaId, code, { quiet: true });
     if (r.success === true) {
       await this._succeeded(r, typed, 1403);
       return;
     }
-    if (!this.mounted) return;
-    if (r.code === 13006 || r.code === 13007) await this.refreshCaptcha();
-    if (this.mounted) ToastBus.post(r.message || i18n.get(1403));
+    // The account may exist all the same: an answer that never came, or a browser that
+    // sent the request again after a dropped connection (the repeat finds its captcha used
+    // up or its name taken). One sign-in with what was typed tells; it works only for the
+    // player's own account.
+    if (r.uncertain === true || r.code === 11000 || r.code === 13007) {
+      const signIn = await ApiService.login(typed.trim(), password, undefined, '', { quiet: true });
+      if (signIn.success === true) {
+        await this._succeeded({ ...signIn, message: undefined }, typed, 1403);
+        return;
+      }
+    }
+    ToastBus.post(r.message || i18n.get(1403));
+    // The captcha sent is spent whenever the request reached the service.
+    if (this.mounted && (r.uncertain === true || r.code === 11000 || r.code === 13006 || r.code === 13007)) await this.refreshCaptcha();
   }
 
   /**
@@ -185,7 +219,7 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
               name: CAPTCHA, label: 1589, icon: shieldCheckmarkOutline, onDone: submit, autoComplete: 'one-time-code',
             }} />
             <div className="vel-account-side">
-              <CaptchaBox image={this.captchaImage} loading={false} onTap={() => void this.refreshCaptcha()} />
+              <CaptchaBox image={this.captchaImage} loading={this.captchaLoading} onTap={() => void this.refreshCaptcha()} />
             </div>
           </div>
         )}

@@ -6,6 +6,7 @@ import { FakeClock } from '../../platform/timers';
 import { Platform } from '../../platform';
 import { startLogCapture, stopLogCapture } from '../../platform/log';
 import { ToastBus } from '../../utils/toastBus';
+import { ApiService } from '../../utils/ApiService';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { UserService } from '../../utils/UserService';
 import { LocalDBLegacy } from '../../utils/LocalDBLegacy';
@@ -115,6 +116,115 @@ describe('login and registration', () => {
   });
 });
 
+describe('a registration the service made whatever its answer said', () => {
+  const REGISTER = `${P}/auth/register`;
+  const registers = () => kit.svc.requests.filter((r) => r.path === REGISTER);
+  const accounts = (name: string) => [...accountState(kit.svc).users.values()].filter((u) => u.username === name);
+
+  async function registerForm(username: string, password: string) {
+    const m = mount(new LoginRegisterViewState());
+    await m.state.switchMode();
+    fill(m.state, { username, password, confirm: password, captcha: await captchaAnswer(m.state.captchaId) });
+    return m;
+  }
+
+  it.each([
+    ['its answer lost', { loseAnswer: true }],
+    ['its answer garbled', { afterBody: '{"code":0,"data":' }],
+    ['its repeat by the browser answered "captcha expired"', { afterBody: { code: 13007, message: 'captcha expired' } }],
+  ])('%s: signed in as the new account, closed as registered, no failure said', async (_n, sw) => {
+    kit.svc.addSwitch({ path: REGISTER, times: 1, ...sw });
+    const { state, closed } = await registerForm('gary01', 'eevee12');
+    await state.submit();
+    expect(accounts('gary01')).toHaveLength(1);
+    expect(UserProvider.instance.user?.username).toBe('gary01');
+    expect((closed[0] as { username: string } | undefined)?.username).toBe('gary01');
+    expect(ToastBus.recent()).toEqual(['Register']);
+  });
+
+  it('answered after the time-out: "Request timeout" once and a new captcha; Register again signs in the account made meanwhile', async () => {
+    ApiService.timeoutMs = 150;
+    try {
+      kit.svc.addSwitch({ path: REGISTER, times: 1, delayMs: 400 });
+      const { state, closed } = await registerForm('gary02', 'eevee12');
+      const first = state.captchaId;
+      await state.submit();
+      expect(ToastBus.recent()).toEqual(['Request timeout']);
+      expect([closed, state.captchaId === first, state.captchaVisible]).toEqual([[], false, true]);
+      await expect.poll(() => registers().every((r) => r.handled)).toBe(true);
+      fill(state, { captcha: await captchaAnswer(state.captchaId) });
+      await state.submit();
+      expect(accounts('gary02')).toHaveLength(1);
+      expect(UserProvider.instance.user?.username).toBe('gary02');
+      expect(closed).toHaveLength(1);
+      expect(ToastBus.recent()).toEqual(['Request timeout', 'Register']);
+    } finally {
+      ApiService.timeoutMs = 15000;
+    }
+  });
+
+  it('a name taken with another password: "Username already exists" once, not signed in, a new captcha', async () => {
+    seedUser(kit.svc, { username: 'misty', password: 'starmie1' });
+    const { state, closed } = await registerForm('misty', 'psyduck1');
+    const first = state.captchaId;
+    await state.submit();
+    expect(ToastBus.recent()).toEqual(['Username already exists']);
+    expect([closed, UserProvider.instance.user, state.captchaId === first]).toEqual([[], undefined, false]);
+  });
+});
+
+describe('one toast per failure', () => {
+  it.each([
+    ['a wrong password at login', true, 'Incorrect username or password'],
+    ['a wrong captcha at registration', false, 'Captcha code is incorrect'],
+  ])('%s', async (_n, login, text) => {
+    seedUser(kit.svc, { username: 'brock', password: 'onix123' });
+    const { state } = mount(new LoginRegisterViewState());
+    if (login) fill(state, { username: 'brock', password: 'wrong1' });
+    else {
+      await state.switchMode();
+      fill(state, { username: 'brock02', password: 'onix123', confirm: 'onix123', captcha: 'nope' });
+    }
+    await state.submit();
+    expect(ToastBus.recent()).toEqual([text]);
+  });
+});
+
+describe('the register form while the captcha cannot be fetched', () => {
+  it('shows the box in its failed state, sends nothing, and works once a tap brings a captcha', async () => {
+    const CAPTCHA = `${P}/auth/captcha`;
+    const down = kit.svc.addSwitch({ path: CAPTCHA, httpStatus: 503 });
+    const { state, closed } = mount(new LoginRegisterViewState());
+    await state.switchMode();
+    expect([state.captchaVisible, state.captchaImage, state.captchaLoading]).toEqual([true, undefined, false]);
+    fill(state, { username: 'dawn01', password: 'piplup1', confirm: 'piplup1' });
+    // Register fetches the missing captcha instead of asking for a code the form does not show.
+    await state.submit();
+    expect(state.errors.captcha).toBeUndefined();
+    expect(ToastBus.recent()).not.toContain('Please enter verification code');
+    expect(kit.svc.requests.filter((r) => r.path === `${P}/auth/register`)).toEqual([]);
+    kit.svc.removeSwitch(down);
+    await state.refreshCaptcha();
+    expect(state.captchaImage).toMatch(/^data:image\/svg\+xml;base64,/);
+    fill(state, { captcha: await captchaAnswer(state.captchaId) });
+    await state.submit();
+    expect(UserProvider.instance.user?.username).toBe('dawn01');
+    expect(closed).toHaveLength(1);
+  });
+
+  it('a Register press once the service is back brings the captcha and asks for its code', async () => {
+    const down = kit.svc.addSwitch({ path: `${P}/auth/captcha`, httpStatus: 503 });
+    const { state } = mount(new LoginRegisterViewState());
+    await state.switchMode();
+    kit.svc.removeSwitch(down);
+    ToastBus.clearRecent();
+    fill(state, { username: 'dawn02', password: 'piplup1', confirm: 'piplup1' });
+    await state.submit();
+    expect([state.captchaId !== undefined, ToastBus.recent(), state.lastFocused]).toEqual([true, ['Please enter verification code'], 'captcha']);
+    expect(kit.svc.requests.filter((r) => r.path === `${P}/auth/register`)).toEqual([]);
+  });
+});
+
 describe('e-mail codes, password reset and username recovery', () => {
   it('counts 60 seconds after a sent code, sends nothing for a bad address, and re-enables at once after a failure', async () => {
     const clock = new FakeClock();
@@ -218,6 +328,8 @@ describe('password change', () => {
     await state.submit();
     await expect.poll(() => state.captchaId !== first && !state.isCaptchaLoading).toBe(true);
     expect([state.value('oldPassword'), state.value('captcha')]).toEqual(['wrong1', '']);
+    // The refusal is told once.
+    expect(ToastBus.recent()).toEqual(['Current password is incorrect']);
   });
 });
 

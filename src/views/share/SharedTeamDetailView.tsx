@@ -28,7 +28,7 @@ import { ColorUtil, Colors } from '../../utils/VelColors';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import { PokemonCellNew } from '../data/pokemon/PokemonCellNew';
 import { localStatStrings } from '../box/poketeam/shareTeam';
-import { saveSharedTeam, type SaveProgress } from './sharedTeamSave';
+import { saveSharedTeam } from './sharedTeamSave';
 import './share.css';
 
 const css = ColorUtil.css;
@@ -150,7 +150,6 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
   const [shared, setShared] = useState<SharedTeam | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const shown = useRef(true);
-  const progress = useRef<SaveProgress>({});
   const code = typeof shareCode === 'string' && isValidShareCode(shareCode) ? shareCode : undefined;
 
   useEffect(() => {
@@ -218,7 +217,7 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
       return;
     }
     setSaving(true);
-    const outcome = await saveSharedTeam(code, shared, progress.current);
+    const outcome = await saveSharedTeam(code, shared);
     if (!shown.current) return;
     setSaving(false);
     if (outcome.ok) {

@@ -1,10 +1,12 @@
 // Saving a shared team against the development service's cloud store.
 
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs } from '../../test/accountSession';
 import { useStorageService } from '../../test/UserDbTestKit';
 import { SaveShareErrorType, SharedTeam } from '../../services/share/ShareCloudService';
-import { _toInt, mentionsLimit, saveSharedTeam, type SaveProgress } from './sharedTeamSave';
+import { _toInt, forgetShareSaves, mentionsLimit, saveSharedTeam } from './sharedTeamSave';
+import { BaseCloudService } from '../../services/storage/BaseCloudService';
+import { ToastBus } from '../../utils/toastBus';
 import { userStore } from '../../../dev-service/routes/storage';
 import { Nature } from '../../models/Nature';
 import { PlatformUtil } from '../../utils/PlatformUtil';
@@ -12,6 +14,11 @@ import { i18n } from '../../i18n/i18n';
 import { formatEV, formatIV } from './SharedTeamDetailView';
 
 const kit = useStorageService();
+beforeEach(() => {
+  forgetShareSaves();
+  ToastBus.clearRecent();
+  PlatformUtil.lang = 'en';
+});
 
 function shared(members: Record<string, unknown>[], name = 'Rain'): SharedTeam {
   return SharedTeam.fromJson({ team: { name, members } });
@@ -42,7 +49,7 @@ describe('saving a shared team', () => {
     const { user } = await signInAs(kit.svc);
     const code = 'S1';
     kit.svc.state.share = { seeds: new Map([[code, '{}']]), saves: new Map() };
-    const r = await saveSharedTeam(code, shared(THREE), {});
+    const r = await saveSharedTeam(code, shared(THREE));
     expect(r).toEqual({ ok: true, saved: 3, wanted: 3 });
     const store = userStore(kit.svc, user.id);
     expect([...store.pokemons.values()].map((p) => [p.poke_id, p.hp_iv, p.tera_type, p.level])).toEqual([['25', 31, 0, 50], ['6', 63, 0, 50], ['1', 31, 4, 50]]);
@@ -56,7 +63,7 @@ describe('saving a shared team', () => {
     kit.svc.addSwitch({ path: '/api/storage/pokemons/batch', times: 1, body: { success: true, code: 0, data: { pokemons: [
       { client_pokebox_id: '101' }, { client_pokebox_id: 102.0 }, { client_pokebox_id: 'x' },
     ] } } });
-    const r = await saveSharedTeam('S2', shared(THREE), {});
+    const r = await saveSharedTeam('S2', shared(THREE));
     expect(r).toEqual({ ok: true, saved: 2, wanted: 3 });
     expect([...userStore(kit.svc, user.id).teams.values()].map((t) => t.pokemons.map((s) => s.client_pokebox_id))).toEqual([[101, 102]]);
   });
@@ -64,20 +71,19 @@ describe('saving a shared team', () => {
   it('an answer with success true and no code is a success of the client, not a failure', async () => {
     await signInAs(kit.svc);
     kit.svc.addSwitch({ path: '/api/storage/teams', method: 'POST', times: 1, afterBody: { success: true, message: 'created', data: {} } });
-    const r = await saveSharedTeam('S3', shared(THREE), {});
+    const r = await saveSharedTeam('S3', shared(THREE));
     expect(r.ok).toBe(true);
   });
 
   it('a failed team step keeps the created entries for the next attempt, which sends no second batch', async () => {
     const { user } = await signInAs(kit.svc);
     kit.svc.addSwitch({ path: '/api/storage/teams', method: 'POST', times: 1, body: { success: false, code: 500, message: 'server busy' } });
-    const progress: SaveProgress = {};
-    const first = await saveSharedTeam('S4', shared(THREE), progress);
+    const first = await saveSharedTeam('S4', shared(THREE));
     expect(first.ok).toBe(false);
     if (!first.ok) expect([first.error.message, first.error.errorType]).toEqual(['server busy', undefined]);
-    expect(progress.createdIds).toHaveLength(3);
+    expect(userStore(kit.svc, user.id).pokemons.size).toBe(3);
     const mark = kit.svc.lastRequestSeq;
-    const second = await saveSharedTeam('S4', shared(THREE), progress);
+    const second = await saveSharedTeam('S4', shared(THREE));
     expect(second).toEqual({ ok: true, saved: 3, wanted: 3 });
     expect(kit.svc.requests.filter((q) => q.seq > mark && q.path.endsWith('/pokemons/batch'))).toEqual([]);
     expect(userStore(kit.svc, user.id).pokemons.size).toBe(3);
@@ -91,7 +97,7 @@ describe('saving a shared team', () => {
   ])('%s: the refusal and its kind', async (_n, path, message, kind) => {
     await signInAs(kit.svc);
     kit.svc.addSwitch({ path, method: 'POST', times: 1, body: { success: false, code: 16002, message } });
-    const r = await saveSharedTeam('S5', shared(THREE), {});
+    const r = await saveSharedTeam('S5', shared(THREE));
     expect(r.ok ? undefined : [r.error.message, r.error.errorType]).toEqual([message, kind]);
   });
 
@@ -99,7 +105,7 @@ describe('saving a shared team', () => {
     await signInAs(kit.svc);
     kit.svc.state.share = { seeds: new Map([['S6', '{}']]), saves: new Map() };
     const mark = kit.svc.lastRequestSeq;
-    const r = await saveSharedTeam('S6', shared([]), {});
+    const r = await saveSharedTeam('S6', shared([]));
     expect(r.ok ? undefined : [r.error.message, r.error.errorType]).toEqual(['Save failed', SaveShareErrorType.unknown]);
     await expect.poll(() => reports('S6')).toEqual([false]);
     expect(kit.svc.requests.filter((q) => q.seq > mark && q.path.includes('/storage/'))).toEqual([]);
@@ -108,8 +114,61 @@ describe('saving a shared team', () => {
   it('a batch answer listing no entry is a failure', async () => {
     await signInAs(kit.svc);
     kit.svc.addSwitch({ path: '/api/storage/pokemons/batch', times: 1, body: { code: 0, data: { pokemons: null } } });
-    const r = await saveSharedTeam('S7', shared(THREE), {});
+    const r = await saveSharedTeam('S7', shared(THREE));
     expect(r.ok ? undefined : r.error.errorType).toBe(SaveShareErrorType.unknown);
+  });
+});
+
+describe('a share is stored once, whatever becomes of the answers', () => {
+  const BATCH = '/api/storage/pokemons/batch';
+  const TEAMS = '/api/storage/teams';
+  const storageRequests = () => kit.svc.requests.filter((q) => q.path.startsWith('/api/storage/'));
+  /** Every request the service was sent has been dealt with, the late ones included. */
+  const settled = () => expect.poll(() => storageRequests().every((q) => q.handled), { timeout: 5000 }).toBe(true);
+  const held = (userId: string) => {
+    const store = userStore(kit.svc, userId);
+    return { entries: store.pokemons.size, teams: [...store.teams.values()].map((t) => t.pokemons.length) };
+  };
+
+  it.each([
+    ['the members\' batch stored, its answer lost', { path: BATCH, loseAnswer: true }, false],
+    ['the team stored, its answer lost', { path: TEAMS, method: 'POST', loseAnswer: true }, false],
+    ['the members\' batch stored, its answer garbled', { path: BATCH, afterBody: '{"code":0,"data":' }, false],
+    ['the members\' batch answered after the time-out', { path: BATCH, delayMs: 400 }, true],
+    ['the team answered after the time-out', { path: TEAMS, method: 'POST', delayMs: 400 }, true],
+  ])('%s: one Save, "saved", 3 entries and 1 team', async (_n, sw, late) => {
+    const { user } = await signInAs(kit.svc);
+    BaseCloudService.timeoutMs = 250;
+    kit.svc.addSwitch({ ...sw, times: 1 });
+    const r = await saveSharedTeam('Q1', shared(THREE));
+    expect(r).toEqual({ ok: true, saved: 3, wanted: 3 });
+    await settled();
+    expect(held(user.id)).toEqual({ entries: 3, teams: [3] });
+    // A late answer is said at once; nothing is told as failed.
+    expect(ToastBus.recent()).toEqual(late ? ['Still confirming the save…'] : []);
+  });
+
+  it('a page left during a slow save and the link opened again: the second Save stores nothing more', async () => {
+    const { user } = await signInAs(kit.svc);
+    BaseCloudService.timeoutMs = 250;
+    kit.svc.addSwitch({ path: BATCH, delayMs: 400, times: 1 });
+    const left = saveSharedTeam('Q2', shared(THREE));
+    // The same link read again gives a share of its own, with the same members.
+    const again = await saveSharedTeam('Q2', shared(THREE));
+    expect([await left, again]).toEqual([{ ok: true, saved: 3, wanted: 3 }, { ok: true, saved: 3, wanted: 3 }]);
+    await settled();
+    expect(held(user.id)).toEqual({ entries: 3, teams: [3] });
+    // Saved once more later in this run: still one copy.
+    expect((await saveSharedTeam('Q2', shared(THREE))).ok).toBe(true);
+    expect(held(user.id)).toEqual({ entries: 3, teams: [3] });
+  });
+
+  it('another share, or the same share changed since, is a copy of its own', async () => {
+    const { user } = await signInAs(kit.svc);
+    await saveSharedTeam('Q3', shared(THREE));
+    await saveSharedTeam('Q4', shared(THREE));
+    await saveSharedTeam('Q3', shared(THREE.slice(0, 2)));
+    expect(held(user.id)).toEqual({ entries: 8, teams: [3, 3, 2] });
   });
 });
 

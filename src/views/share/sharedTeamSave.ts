@@ -1,7 +1,8 @@
 // Saving a shared team into the signed-in player's cloud storage: its members as new
-// box entries, then a new team of them. The entries created by an attempt are kept by
-// the caller (`SaveProgress`), so that an attempt whose team step failed is retried
-// with the same entries rather than creating them once more.
+// box entries, then a new team of them. Every member and the team are created under
+// client ids that stay the same for every attempt at one share in this run of the app
+// (also from a page opened again on the same link), so a lost or late answer, a retry
+// or a second page stores each of them once.
 
 import { i18n } from '../../i18n/i18n';
 import { Pokebox } from '../../models/Pokebox';
@@ -11,6 +12,8 @@ import { PokeboxCloudService } from '../../services/storage/PokeboxCloudService'
 import { PoketeamCloudService } from '../../services/storage/PoketeamCloudService';
 import { SaveShareErrorType, SaveShareResult, ShareCloudService, type SharedTeam } from '../../services/share/ShareCloudService';
 import { DB } from '../../utils/DB';
+import { newClientId } from '../../utils/LocalDB';
+import { UserService } from '../../utils/UserService';
 
 const T_SAVE_FAILED = 1857;
 
@@ -27,12 +30,32 @@ export function mentionsLimit(message: string): boolean {
   return m.includes('limit') || m.includes('quota') || message.includes('配额');
 }
 
-/** What one page keeps between its save attempts. */
-export interface SaveProgress {
-  /** The entries an earlier attempt created, by client id, in team order. */
+/** What the attempts at one share keep: the client ids, and the entries once stored. */
+interface ShareSave {
+  /** One client id per member, in team order. */
+  members: number[];
+  team: number;
+  /** The entries the batch stored, by client id, in team order. */
   createdIds?: number[];
-  /** How many members that attempt sent. */
-  sent?: number;
+}
+
+/** By account, share code and the members as copied (a share changed since gets new ids). */
+const saves = new Map<string, ShareSave>();
+
+function shareSave(userId: string, shareCode: string, name: string, copies: Pokebox[]): ShareSave {
+  const rows = copies.map((c) => PokeboxCloudService._pokeboxToCloudJson(c, { includeClientId: false }));
+  const key = JSON.stringify([userId, shareCode, name, rows]);
+  let s = saves.get(key);
+  if (!s) {
+    s = { members: copies.map(() => newClientId()), team: newClientId() };
+    saves.set(key, s);
+  }
+  return s;
+}
+
+/** Forgets every share's client ids (tests: a new run of the app). */
+export function forgetShareSaves(): void {
+  saves.clear();
 }
 
 export type SaveOutcome =
@@ -77,9 +100,9 @@ function refusal(message: string | undefined, limitKind: SaveShareErrorType): Sa
 
 /**
  * One save attempt of `shared` under `shareCode`; the report to the share service is
- * sent whatever the outcome (not awaited). `progress` is read and updated.
+ * sent whatever the outcome (not awaited).
  */
-export async function saveSharedTeam(shareCode: string, shared: SharedTeam, progress: SaveProgress): Promise<SaveOutcome> {
+export async function saveSharedTeam(shareCode: string, shared: SharedTeam): Promise<SaveOutcome> {
   let ok = false;
   let outcome: SaveOutcome | undefined;
   try {
@@ -87,29 +110,31 @@ export async function saveSharedTeam(shareCode: string, shared: SharedTeam, prog
     if (members.length === 0) {
       outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_SAVE_FAILED), SaveShareErrorType.unknown) };
     } else {
-      if (!progress.createdIds) {
-        const r = await PokeboxCloudService.batchCreatePokemons(members.map(freshCopy));
+      const copies = members.map(freshCopy);
+      const save = shareSave(UserService.currentUser?.id ?? '', shareCode, shared.name, copies);
+      if (!save.createdIds) {
+        copies.forEach((c, i) => { c.id = save.members[i]; });
+        const r = await PokeboxCloudService.batchCreatePokemonsOnce(copies);
         if (!r.success) {
           outcome = { ok: false, error: refusal(r.message, SaveShareErrorType.pokemonLimitExceeded) };
         } else {
-          const rows = createdRows(r.data);
-          const ids = rows.flatMap((row) => {
+          const ids = createdRows(r.data).flatMap((row) => {
             const id = typeof row === 'object' && row !== null ? _toInt((row as Record<string, unknown>).client_pokebox_id) : undefined;
             return id === undefined ? [] : [id];
           });
           if (ids.length === 0) outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_SAVE_FAILED), SaveShareErrorType.unknown) };
-          else Object.assign(progress, { createdIds: ids, sent: members.length });
+          else save.createdIds = ids;
         }
       }
-      const ids = progress.createdIds;
+      const ids = save.createdIds;
       if (!outcome && ids) {
         const team = new Poketeam();
         team.name = shared.name;
         team.pokemons = ids.map((id) => Object.assign(new Pokebox(), { id }));
-        const r = await PoketeamCloudService.createTeam(team);
+        const r = await PoketeamCloudService.createTeamOnce(team, save.team);
         if (r.success) {
           ok = true;
-          outcome = { ok: true, saved: ids.length, wanted: progress.sent ?? members.length };
+          outcome = { ok: true, saved: ids.length, wanted: members.length };
         } else {
           outcome = { ok: false, error: refusal(r.message, SaveShareErrorType.teamLimitExceeded) };
         }

@@ -21,6 +21,8 @@ import { DELETED } from './PokeboxAddView';
 import { answering, dialogText, entryOf, mountCell, openEditor, useEditorKit } from '../../../test/editorTestKit';
 import { PokeboxAddSkillCellState } from './PokeboxAddSkillCell';
 import { UsageClient } from '../../../services/UsageClient';
+import { ToastBus } from '../../../utils/toastBus';
+import { PlatformUtil } from '../../../utils/PlatformUtil';
 
 const dev = useEditorKit();
 
@@ -177,6 +179,27 @@ describe('saving in the cloud', () => {
     expect(closed).toHaveBeenCalledTimes(1);
     // The two late creates, the look-up and the last create.
     await expect.poll(() => late.read.length).toBe(4);
+    await Promise.all(late.read);
+    expect([...userStore(dev.svc, UserService.currentUser!.id).pokemons.keys()]).toEqual([(closed.mock.calls[0][0] as Pokebox).id]);
+  });
+
+  it('a create answered after the time-out: said at once while the editor is busy, then saved with one entry', async () => {
+    const late = trackLateAnswers();
+    await goCloud(5);
+    PlatformUtil.lang = 'en';
+    BaseCloudService.timeoutMs = 150;
+    const { s, closed } = openEditor();
+    dev.svc.addSwitch({ path: '/api/storage/pokemons', method: 'POST', delayMs: 400, times: 1 });
+    const said: [string, boolean][] = [];
+    const off = ToastBus.subscribe((m) => said.push([m, s.busy]));
+    try {
+      await s.save();
+    } finally {
+      off();
+    }
+    expect(said).toEqual([['Still confirming the save…', true]]);
+    expect(closed).toHaveBeenCalledTimes(1);
+    await expect.poll(() => late.read.length).toBe(3);
     await Promise.all(late.read);
     expect([...userStore(dev.svc, UserService.currentUser!.id).pokemons.keys()]).toEqual([(closed.mock.calls[0][0] as Pokebox).id]);
   });
