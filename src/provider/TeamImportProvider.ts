@@ -130,7 +130,7 @@ export class TeamImportProvider extends ChangeNotifier {
       matcher = undefined;
     }
     this.dict = dict;
-    const engine = new TeamImportEngine(matcher, dict, ocr, roi);
+    const engine = new TeamImportEngine(matcher, dict, ocr, roi, (k) => this.applier.baseStats(k));
     engine.onLog = (line) => tiDebug(`engine: ${line}`);
     this.engine = engine;
     return true;
