@@ -24,6 +24,8 @@ export interface DrawnMon {
   readonly stats: Readonly<Record<StatKey, { value: number; ev: number }>>;
   /** Chinese nature name; absent for a neutral nature (no marks). */
   readonly nature?: string;
+  /** The name drawn instead of the species' own; empty draws none (a name the recogniser cannot see). */
+  readonly name?: string;
 }
 
 export interface TextItem {
@@ -176,7 +178,7 @@ export function renderSummaryPage(team: readonly DrawnMon[], o: RenderOptions): 
     const at = (r: NRect) => px(r.within(c));
     if (o.page === 'ability') {
       if (o.icons) drawIcon(img, at(layout.avatar), o.icons, mon.species, mon.shiny);
-      texts.push({ text: o.nameOf('species', mon.species, o.lang), box: at(layout.name), rgb: COLORS.text });
+      texts.push({ text: mon.name ?? o.nameOf('species', mon.species, o.lang), box: at(layout.name), rgb: COLORS.text });
       if (mon.gender === 'male' || mon.gender === 'female') {
         shape(img, at(layout.gender), mon.gender === 'male' ? COLORS.male : COLORS.female, (u, v) => (u - 0.5) ** 2 + (v - 0.5) ** 2 <= 0.2);
       }

@@ -73,6 +73,12 @@ export function darkOnLight(img: RasterImage): RasterImage {
 /** Crop height Tesseract reads one line of text best at (its characters about 35 pixels high). */
 export const TARGET_HEIGHT = Number(globalThis.process?.env?.TI_TESS_H ?? 48);
 
+/**
+ * Crop height for stat numbers: smaller than for names, where a lone digit at 48 pixels
+ * was dropped by Chromium's Tesseract (the "2" of a stat's points) and at 32 was not.
+ */
+export const DIGITS_HEIGHT = 32;
+
 /** The crop scaled to the given height (keeping its shape); small crops are left as they are. */
 export function toLineHeight(img: RasterImage, height: number): RasterImage {
   if (img.height <= height || img.height === 0) return img;
@@ -135,8 +141,9 @@ export class TesseractOcrChannel {
       await worker.setParameters({ tessedit_char_whitelist: chars });
       this.whitelist.set(key, chars);
     }
-    const line = darkOnLight(toLineHeight(decodeImage(a.image), TARGET_HEIGHT));
-    const png = encodeRasterPng(a.kind === 'digits' ? withMargin(line, Math.round(line.height / 4)) : line);
+    const digits = a.kind === 'digits';
+    const line = darkOnLight(toLineHeight(decodeImage(a.image), digits ? DIGITS_HEIGHT : TARGET_HEIGHT));
+    const png = encodeRasterPng(digits ? withMargin(line, Math.round(line.height / 4)) : line);
     const { data } = await worker.recognize(this.paths.toImage(png) as Parameters<Worker['recognize']>[0], {}, { blocks: true, text: true });
     const w = a.width || 1;
     const h = a.height || 1;
