@@ -149,14 +149,18 @@ describe('TeamImportProvider', () => {
 
   it('two species the icon atlas lacks, names not read: no species, marked, and no saving until both are picked', async () => {
     const outside = ['Incineroar', 'Amoonguss'].map((en) => idOf(assets.dict, 'species', en) as string);
+    // Slot 3 carries Incineroar's stats (neutral nature) for its points, its attack 135 read as 35.
+    const incineroar = [202, 135, 130, 100, 124, 80];
     const odd = renderPair(assets, 'zh', nodeTextPainter, 1080, 2400, (team) => {
       (team[2] as { species: string }).species = outside[0];
       (team[4] as { species: string }).species = outside[1];
+      const stats = team[2].stats as Record<string, { value: number; ev: number }>;
+      ['hp', 'attack', 'defense', 'spAtk', 'spDef', 'speed'].forEach((k, i) => { stats[k] = { ...stats[k], value: incineroar[i] }; });
     });
     const names = new Set(outside.map((id) => assets.dict.byKind.get('species')!.find((e) => e.id === id)!.cn));
     const ocr = new ScriptedOcrEngine()
       .addPage(odd.ability.image, odd.ability.texts.filter((t) => !names.has(t.text)))
-      .addPage(odd.status.image, odd.status.texts);
+      .addPage(odd.status.image, odd.status.texts.map((t) => (t.text === '135' ? { ...t, text: '35' } : t)));
     const { p } = holder({ ocr });
     expect(await p.recognize([{ image: odd.ability.image }, { image: odd.status.image }])).toBe(true);
     const slots = p.draft!.slots;
@@ -166,8 +170,12 @@ describe('TeamImportProvider', () => {
       expect(slots[i].warnings.map((w) => w.code)).not.toContain('speciesFromAvatarOnly');
     }
     expect(p.canSave).toBe(false);
+    expect(slots[2].stats.get('attack')).toMatchObject({ value: 35, ev: 0 });
     await p.lockField(3, { species: outside[0] });
     expect(p.canSave).toBe(false);
+    // Named, the species ties the misread value to its points again.
+    expect(slots[2].stats.get('attack')).toMatchObject({ value: 135, ev: 0 });
+    expect(slots[2].warnings.map((w) => w.code)).toContain('statValueFromPoints');
     await p.lockField(5, { species: outside[1] });
     expect(p.canSave).toBe(true);
   });

@@ -201,6 +201,8 @@ export class TeamImportProvider extends ChangeNotifier {
       copy[args.moveIndex] = FieldRead.locked(args.moveId);
       s.moves = copy;
     }
+    // A named species or nature lets the stats be checked that could not be before.
+    if (args.species !== undefined || args.nature !== undefined) this.engine?.recheckStats(s, draft.warnings);
     this.notifyListeners();
   }
 

@@ -4,7 +4,7 @@ import type { OcrRequest } from '../teamimport_ocr/ocrTypes';
 import { AvatarMatcher, McIconAtlas, type AvatarCandidate, type McAtlasEntry } from './avatarMatcher';
 import { OcrDict } from './ocrDict';
 import type { RasterImage } from './raster';
-import { STAT_KEYS, warningText, type SlotLock, type StatKey } from './records';
+import { FieldRead, STAT_KEYS, warningText, type SlotLock, type StatKey } from './records';
 import type { NRect } from './roiConfig';
 import { TeamImportEngine } from './TeamImportEngine';
 
@@ -239,6 +239,20 @@ describe('TeamImportEngine', () => {
       expect(d.slots[0].stats.get('spDef')).toMatchObject({ value: 107, ev: 7 });
       expect(d.slots[1].warnings.map((w) => w.code)).toEqual([]);
       expect(d.slots[1].stats.get('defense')).toMatchObject({ value: 15, ev: 0 });
+    });
+
+    it('checks a slot again once its species is named, and only what was not checked', async () => {
+      const e = new TeamImportEngine(undefined, DICT, ocrByBox(new Map(), 'Stats'), shippedRoi(), (k) => (k === '445.0' ? GARCHOMP : k === '479.0' ? ROTOM : undefined));
+      const d = await statusPage(['479.0', undefined]);
+      for (const [i, sp] of [[0, '445.0'], [1, '445.0']] as const) {
+        d.slots[i].species = FieldRead.locked(sp);
+        e.recheckStats(d.slots[i], d.warnings);
+      }
+      expect(d.slots[0].stats.get('spDef')).toMatchObject({ value: 107, ev: 2, confidence: 0.85 });
+      expect(d.slots[0].warnings.map(warningText)).toEqual(['[statPointsFromValue slot=1] spDef: 7 -> 2 (value 107)']);
+      expect(d.slots[1].stats.get('defense')).toMatchObject({ value: 115, ev: 0, confidence: 0.85 });
+      e.recheckStats(d.slots[1], d.warnings);
+      expect(d.slots[1].warnings.map(warningText)).toEqual(['[statValueFromPoints slot=2] defense: 15 -> 115 (points 0)']);
     });
   });
 });

@@ -304,12 +304,13 @@ export class TeamImportEngine {
       if (slot.stats.size === 0 || species === undefined) continue;
       const base = this.baseStats(species);
       if (!base || base.length < 6) continue;
-      const natureClear = !slot.warnings.some((w) => w.code === 'natureArrowInconclusive');
+      const natureClear = slot.nature.source === FieldSource.userLock || !slot.warnings.some((w) => w.code === 'natureArrowInconclusive');
       const nature = { nameCn: slot.nature.value };
       const byPoints = Array.from({ length: MAX_STAT_POINTS + 1 }, (_, p) => championStats(base, [p, p, p, p, p, p], nature).values);
       const column = (key: StatKey) => byPoints.map((v) => v[STAT_KEYS.indexOf(key)]);
       // HP is the same for every nature; a species whose HP is always 1 says nothing.
-      const checkable = [...slot.stats].filter(([key]) => (key === 'hp' || natureClear) && column(key)[0] !== column(key)[MAX_STAT_POINTS]);
+      const checkable = [...slot.stats].filter(([key, r]) => !r.checked && (key === 'hp' || natureClear) && column(key)[0] !== column(key)[MAX_STAT_POINTS]);
+      if (checkable.length === 0) continue;
       // Where most readings fit no formula, the species or nature is the misread, not the numbers.
       const agreeing = checkable.filter(([key, r]) => r.value !== undefined && !r.evMissing && column(key)[r.ev] === r.value).length;
       if (agreeing * 2 < checkable.length) {
@@ -317,9 +318,21 @@ export class TeamImportEngine {
         continue;
       }
       const next = new Map(slot.stats);
-      for (const [key, read] of checkable) next.set(key, this._checkStat(key, read, column(key), slot, warnings));
+      for (const [key, read] of checkable) next.set(key, { ...this._checkStat(key, read, column(key), slot, warnings), checked: true });
       slot.stats = next;
     }
+  }
+
+  /**
+   * Checks a slot's stats again once the player named its species or nature: those not
+   * checked yet (no species then) are checked now; settled and flagged ones stay.
+   */
+  recheckStats(slot: SlotDraft, warnings: ImportWarning[]): void {
+    const stale = (w: ImportWarning) => w.slot === slot.slot && w.code === 'statsUnchecked';
+    for (const list of [warnings, slot.warnings]) {
+      for (let i = list.length - 1; i >= 0; i--) if (stale(list[i])) list.splice(i, 1);
+    }
+    this._crossCheckStats([slot], warnings);
   }
 
   /** One stat's readings against `at`, the value at 0 to 32 points. */

@@ -72,6 +72,8 @@ export interface StatRead {
   readonly gauge?: number;
   /** No points number was read; `ev` is the default 0. */
   readonly evMissing?: boolean;
+  /** Value and points were checked against each other (and settled or flagged). */
+  readonly checked?: boolean;
 }
 
 export interface ImportWarning {
