@@ -1,13 +1,14 @@
 // The screenshot import's engine in Chromium: rendered summary pages read through the
 // page's team_ocr channel (the Tesseract stand-in over public/ocr/).
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { bootMain, openApp } from './helpers';
 
 test.describe('screenshot import through the recogniser', () => {
   test.describe.configure({ timeout: 240_000 });
 
-  test('a rendered English pair reads back the team drawn', async ({ page }) => {
-    await openApp(page);
+  // The stat check needs the reference data, loaded once the app reaches its main screen.
+  test('a rendered English pair reads back the team drawn, stat values and points too', async ({ page }) => {
+    await bootMain(page);
     const run = await page.evaluate(() => window.__velmoriaTest!.teamImportPair('en'));
     expect(run.lang).toBe('en');
     expect(run.requests).toBe(2 + 42 + 2 + 72);
@@ -18,13 +19,31 @@ test.describe('screenshot import through the recogniser', () => {
   // outright (喷火龙 as 小火龙), which no matching can undo; the pair must still come
   // through nearly whole, and a drop below that shows a fault in the crops or the channel.
   test('a rendered Chinese pair reads back nearly all the team drawn', async ({ page }) => {
-    await openApp(page);
+    await bootMain(page);
     const run = await page.evaluate(() => window.__velmoriaTest!.teamImportPair('zh'));
     expect(run.lang).toBe('zh');
     expect(run.requests).toBe(2 + 42 + 2 + 72);
     const fields = (s: (typeof run.read)[number]) => [s.species, s.ability, s.item, ...s.moves];
     const same = run.read.flatMap((s, i) => fields(s).map((v, j) => v === fields(run.drawn[i])[j])).filter(Boolean).length;
     expect(same).toBeGreaterThanOrEqual(32);
+    // Stat numbers are read with the English data: no slot loses its points, and every
+    // value read as drawn keeps the points drawn with it.
+    run.read.forEach((s, i) => {
+      expect(s.stats!.some((r) => (r.ev ?? 0) > 0)).toBe(true);
+      s.stats!.forEach((r, k) => {
+        const want = run.drawn[i].stats![k];
+        if (r.value === want.value) expect({ slot: i + 1, k, ev: r.ev }).toEqual({ slot: i + 1, k, ev: want.ev });
+      });
+    });
+  });
+
+  // Read alone, the stand-in here takes one "72" of the Japanese status page for "2";
+  // with the ability page the species is known and the points restore the value.
+  test('a rendered Japanese pair reads its stat values and points as drawn', async ({ page }) => {
+    await bootMain(page);
+    const run = await page.evaluate(() => window.__velmoriaTest!.teamImportPair('ja'));
+    expect(run.lang).toBe('ja');
+    expect(run.read.map((s) => s.stats)).toEqual(run.drawn.map((s) => s.stats));
   });
 
   test('Japanese tabs give the page language ja', async ({ page }) => {

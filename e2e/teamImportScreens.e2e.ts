@@ -2,7 +2,7 @@
 // pictures picked through the file input, read by the real recogniser (Tesseract here).
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { bootMain, signInWithBox } from './helpers';
+import { bootMain, lookPrefs, signInWithBox } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const SHOTS = process.env.O2_SHOTS;
@@ -63,11 +63,10 @@ test.describe('screenshot import screens', () => {
     const species = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => page.getByTestId(`ti-slot${n}-field-species`).locator('.vel-ti-chip-text').textContent()));
     // Debian's Chinese model misreads a name now and then (喷火龙 as 小火龙); most come through.
     expect(species.filter((s, i) => s === files.team[i].name).length).toBeGreaterThanOrEqual(4);
-    // The points each card shows, which the saved entries must carry (none when a slot is over 66).
+    // The points each card shows, which the saved entries must carry (each held to 32).
     const shown = await Promise.all([1, 2, 3, 4, 5, 6].map(async (n) => {
       const cells = await page.getByTestId(`ti-slot${n}-card-stats`).locator('[data-tone]').allInnerTexts();
-      const evs = cells.map((t) => Number.parseInt(t.split('/').pop()!, 10) || 0).map((v) => Math.min(32, v));
-      return evs.reduce((a, b) => a + b, 0) > 66 ? evs.map(() => 0) : evs;
+      return cells.map((t) => Number.parseInt(t.split('/').pop()!, 10) || 0).map((v) => Math.min(32, v));
     }));
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/confirm.png` });
 
@@ -101,6 +100,44 @@ test.describe('screenshot import screens', () => {
     await expect(page.getByTestId('ti-pick')).toBeVisible();
     await expect(page.getByTestId('ti-image-card')).toHaveCount(2);
   });
+
+  // Slots 3 and 5 hold species the icon atlas lacks and show no name; slot 1's attack is
+  // drawn as 50 with 40 points, which no reading of the formula ties together.
+  for (const look of [{ lang: 'zh_cn', pages: 'zh' }, { lang: 'en', pages: 'en' }, { lang: 'jp', pages: 'ja' }, { lang: 'zh_cn', pages: 'zh', dark: true }] as const) {
+    test(`unread species stay unpicked and marked, a stat that fits nothing is flagged (${look.lang}${'dark' in look ? ', dark' : ''})`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 812 });
+      await bootMain(page, { prefs: lookPrefs({ lang: look.lang, dark: 'dark' in look }) });
+      await openImport(page);
+      const files = await page.evaluate((l) => window.__velmoriaTest!.teamImportFiles(l, undefined, { unnamedOutsideAtlas: true, attack: { slot: 1, value: 50, ev: 40 } }), look.pages);
+      await pickFile(page, 'ti-add-image', png(files.abilityPng, 'ability.png'));
+      await pickFile(page, 'ti-add-image', png(files.statusPng, 'status.png'));
+      await page.getByTestId('ti-start-import').click();
+      await expect(page.getByTestId('ti-ready')).toBeVisible({ timeout: 180_000 });
+      for (const n of [3, 5]) {
+        await expect(page.getByTestId(`ti-slot${n}-field-species`)).toContainText('待选择');
+        await expect(page.getByTestId(`ti-slot${n}-field-species`)).toHaveAttribute('data-grade', 'manual');
+        await expect(page.getByTestId(`ti-slot${n}-warnings`)).toContainText('speciesUnread');
+      }
+      await expect(page.getByTestId('ti-slot1-stat-attack')).toHaveAttribute('data-tone', 'manual');
+      await expect(page.getByTestId('ti-slot1-warnings')).toContainText('statUnresolved: attack: value 50 points 40');
+      await expect(page.getByTestId('ti-save')).toBeDisabled();
+      const shot = (name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}_${look.lang}${'dark' in look ? '_dark' : ''}.png` }) : undefined);
+      await shot('confirm_slot1');
+      await page.getByTestId('ti-slot-card-3').scrollIntoViewIfNeeded();
+      await shot('confirm_slot3');
+      await page.getByTestId('ti-slot-card-5').scrollIntoViewIfNeeded();
+      await shot('confirm_slot5');
+      for (const [n, en] of [[3, 'Incineroar'], [5, 'Amoonguss']] as const) {
+        await page.getByTestId(`ti-slot${n}-field-species`).click();
+        await page.getByTestId('ti-picker-search').fill(en);
+        await page.locator('[data-testid^="ti-pick-"]').first().click();
+        await expect(page.getByTestId('ti-picker')).toHaveCount(0);
+        await expect(page.getByTestId(`ti-slot${n}-field-species`)).not.toContainText('待选择');
+        if (n === 3) await expect(page.getByTestId('ti-save')).toBeDisabled();
+      }
+      await expect(page.getByTestId('ti-save')).toBeEnabled();
+    });
+  }
 
   test('a slot drawn with 40 points shows evOutOfRange on its card', async ({ page }) => {
     await bootMain(page);
@@ -174,6 +211,18 @@ test.describe('opponent preview', () => {
     await expect(page.getByTestId('tp-heading')).toHaveText('仅检测到 5 张卡片', { timeout: 60_000 });
     await expect(page.locator('[data-testid^="tp-cell-"]')).toHaveCount(5);
   });
+
+  for (const look of [{ lang: 'zh_cn', want: '火+飞行' }, { lang: 'en', want: 'Fire+Flying' }, { lang: 'jp', want: 'ほのお+ひこう' }, { lang: 'zh_cn', want: '火+飞行', dark: true }] as const) {
+    test(`the badge types are named in the interface language (${look.lang}${'dark' in look ? ', dark' : ''})`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 812 });
+      await bootMain(page, { prefs: lookPrefs({ lang: look.lang, dark: 'dark' in look }) });
+      await openPreview(page);
+      const shot = await page.evaluate((rows) => window.__velmoriaTest!.previewScreenFile(rows), SIX);
+      await pickFile(page, 'tp-pick-button', png(shot.png));
+      await expect(page.getByTestId('tp-cell-1')).toContainText(look.want, { timeout: 60_000 });
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/preview_${look.lang}${'dark' in look ? '_dark' : ''}.png` });
+    });
+  }
 
   test('a text file fails with its message; a second pick shows only the newer result', async ({ page }) => {
     await bootMain(page);

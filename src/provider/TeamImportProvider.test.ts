@@ -13,7 +13,7 @@ import { TI_LOG_CAP, tiDebug, tiDebugFlushed } from '../services/teamimport/tiDe
 import { nodeTextPainter } from '../test/nodeTextPainter';
 import { usePokeDb } from '../test/pokeDb';
 import { blank, FnOcrEngine, ScriptedOcrEngine } from '../test/teamImportTestKit';
-import { loadImportAssets, renderPair } from '../test/teamImportPair';
+import { idOf, loadImportAssets, renderPair } from '../test/teamImportPair';
 import { TeamImportProvider, type TeamImportStore } from './TeamImportProvider';
 
 usePokeDb('teamimport');
@@ -147,6 +147,39 @@ describe('TeamImportProvider', () => {
     expect(p.draft).toBeUndefined();
   });
 
+  it('two species the icon atlas lacks, names not read: no species, marked, and no saving until both are picked', async () => {
+    const outside = ['Incineroar', 'Amoonguss'].map((en) => idOf(assets.dict, 'species', en) as string);
+    // Slot 3 carries Incineroar's stats (neutral nature) for its points, its attack 135 read as 35.
+    const incineroar = [202, 135, 130, 100, 124, 80];
+    const odd = renderPair(assets, 'zh', nodeTextPainter, 1080, 2400, (team) => {
+      (team[2] as { species: string }).species = outside[0];
+      (team[4] as { species: string }).species = outside[1];
+      const stats = team[2].stats as Record<string, { value: number; ev: number }>;
+      ['hp', 'attack', 'defense', 'spAtk', 'spDef', 'speed'].forEach((k, i) => { stats[k] = { ...stats[k], value: incineroar[i] }; });
+    });
+    const names = new Set(outside.map((id) => assets.dict.byKind.get('species')!.find((e) => e.id === id)!.cn));
+    const ocr = new ScriptedOcrEngine()
+      .addPage(odd.ability.image, odd.ability.texts.filter((t) => !names.has(t.text)))
+      .addPage(odd.status.image, odd.status.texts.map((t) => (t.text === '135' ? { ...t, text: '35' } : t)));
+    const { p } = holder({ ocr });
+    expect(await p.recognize([{ image: odd.ability.image }, { image: odd.status.image }])).toBe(true);
+    const slots = p.draft!.slots;
+    expect(slots.map((s) => s.species.value)).toEqual(odd.team.map((m, i) => (i === 2 || i === 4 ? undefined : m.species)));
+    for (const i of [2, 4]) {
+      expect(slots[i].warnings.map((w) => w.code)).toContain('speciesUnread');
+      expect(slots[i].warnings.map((w) => w.code)).not.toContain('speciesFromAvatarOnly');
+    }
+    expect(p.canSave).toBe(false);
+    expect(slots[2].stats.get('attack')).toMatchObject({ value: 35, ev: 0 });
+    await p.lockField(3, { species: outside[0] });
+    expect(p.canSave).toBe(false);
+    // Named, the species ties the misread value to its points again.
+    expect(slots[2].stats.get('attack')).toMatchObject({ value: 135, ev: 0 });
+    expect(slots[2].warnings.map((w) => w.code)).toContain('statValueFromPoints');
+    await p.lockField(5, { species: outside[1] });
+    expect(p.canSave).toBe(true);
+  });
+
   it('locks change the draft and the lock map as told', async () => {
     const { p, seen } = holder();
     await p.lockField(2, { moveIndex: 1, moveId: 14 });
@@ -196,7 +229,7 @@ describe('the team builder', () => {
   it.each([
     ['in range', [2, 32, 0, 0, 0, 32], [2, 32, 0, 0, 0, 32]],
     ['a misread stat is held to 32', [40, 0, 0, -3, 0, 20], [32, 0, 0, 0, 0, 20]],
-    ['a slot over 66 in all stores no points', [32, 32, 10, 0, 0, 0], [0, 0, 0, 0, 0, 0]],
+    ['a slot over 66 in all keeps its points as read', [32, 32, 10, 0, 0, 0], [32, 32, 10, 0, 0, 0]],
   ])('points %s', (_, evs, want) => {
     expect(evsOf(onDecember5.buildBox(draft(evs).slots[0]))).toEqual(want);
   });

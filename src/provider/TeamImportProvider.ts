@@ -130,7 +130,7 @@ export class TeamImportProvider extends ChangeNotifier {
       matcher = undefined;
     }
     this.dict = dict;
-    const engine = new TeamImportEngine(matcher, dict, ocr, roi);
+    const engine = new TeamImportEngine(matcher, dict, ocr, roi, (k) => this.applier.baseStats(k));
     engine.onLog = (line) => tiDebug(`engine: ${line}`);
     this.engine = engine;
     return true;
@@ -201,6 +201,8 @@ export class TeamImportProvider extends ChangeNotifier {
       copy[args.moveIndex] = FieldRead.locked(args.moveId);
       s.moves = copy;
     }
+    // A named species or nature lets the stats be checked that could not be before.
+    if (args.species !== undefined || args.nature !== undefined) this.engine?.recheckStats(s, draft.warnings);
     this.notifyListeners();
   }
 

@@ -24,15 +24,22 @@ export interface DrawnMon {
   readonly stats: Readonly<Record<StatKey, { value: number; ev: number }>>;
   /** Chinese nature name; absent for a neutral nature (no marks). */
   readonly nature?: string;
+  /** The name drawn instead of the species' own; empty draws none (a name the recogniser cannot see). */
+  readonly name?: string;
 }
 
 export interface TextItem {
   readonly text: string;
   readonly box: PixelBox;
   readonly rgb: readonly [number, number, number];
+  /** Centred in the box's width (the tab labels); left-aligned otherwise. */
+  readonly centred?: boolean;
 }
 
-/** Draws texts onto the image in place, each left-aligned and centred in its box's height. */
+/**
+ * Draws texts onto the image in place, each centred in its box's height and made smaller
+ * where it would not fit the box's width, as the game fits its labels.
+ */
 export type TextPainter = (img: RasterImage, items: readonly TextItem[]) => void;
 
 interface Ctx2d {
@@ -40,6 +47,7 @@ interface Ctx2d {
   getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
   createImageData(w: number, h: number): ImageData;
   fillText(t: string, x: number, y: number): void;
+  measureText(t: string): { width: number };
   font: string;
   fillStyle: unknown;
   textBaseline: string;
@@ -59,9 +67,17 @@ export function canvasTextPainter(makeCanvas: (w: number, h: number) => { getCon
     ctx.textAlign = 'left';
     for (const t of items) {
       const h = t.box[3] - t.box[1];
-      ctx.font = `${Math.round(h * 0.72)}px ${FONT_FAMILY}`;
+      const room = t.box[2] - t.box[0] - 4;
+      let size = Math.round(h * 0.72);
+      ctx.font = `${size}px ${FONT_FAMILY}`;
+      const width = ctx.measureText(t.text).width;
+      if (width > room && room > 0) {
+        size = Math.max(1, Math.floor((size * room) / width));
+        ctx.font = `${size}px ${FONT_FAMILY}`;
+      }
       ctx.fillStyle = `rgb(${t.rgb[0]},${t.rgb[1]},${t.rgb[2]})`;
-      ctx.fillText(t.text, t.box[0] + 2, (t.box[1] + t.box[3]) / 2);
+      ctx.textAlign = t.centred ? 'center' : 'left';
+      ctx.fillText(t.text, t.centred ? (t.box[0] + t.box[2]) / 2 : t.box[0] + 2, (t.box[1] + t.box[3]) / 2);
     }
     img.rgba.set(ctx.getImageData(0, 0, img.width, img.height).data);
   };
@@ -152,8 +168,9 @@ export function renderSummaryPage(team: readonly DrawnMon[], o: RenderOptions): 
   const activeLeft = o.page === 'ability';
   fill(img, px(layout.pillLeft), activeLeft ? COLORS.pill : COLORS.tabIdle);
   fill(img, px(layout.pillRight), activeLeft ? COLORS.tabIdle : COLORS.pill);
-  texts.push({ text: leftLabel, box: px(layout.tabLeft), rgb: activeLeft ? COLORS.pillText : COLORS.text });
-  texts.push({ text: rightLabel, box: px(layout.tabRight), rgb: activeLeft ? COLORS.text : COLORS.pillText });
+  // The game centres each tab's label in its pill.
+  texts.push({ text: leftLabel, box: px(layout.tabLeft), rgb: activeLeft ? COLORS.pillText : COLORS.text, centred: true });
+  texts.push({ text: rightLabel, box: px(layout.tabRight), rgb: activeLeft ? COLORS.text : COLORS.pillText, centred: true });
   const cards = layout.cards;
   team.slice(0, 6).forEach((mon, i) => {
     const c = cards[i];
@@ -161,7 +178,7 @@ export function renderSummaryPage(team: readonly DrawnMon[], o: RenderOptions): 
     const at = (r: NRect) => px(r.within(c));
     if (o.page === 'ability') {
       if (o.icons) drawIcon(img, at(layout.avatar), o.icons, mon.species, mon.shiny);
-      texts.push({ text: o.nameOf('species', mon.species, o.lang), box: at(layout.name), rgb: COLORS.text });
+      texts.push({ text: mon.name ?? o.nameOf('species', mon.species, o.lang), box: at(layout.name), rgb: COLORS.text });
       if (mon.gender === 'male' || mon.gender === 'female') {
         shape(img, at(layout.gender), mon.gender === 'male' ? COLORS.male : COLORS.female, (u, v) => (u - 0.5) ** 2 + (v - 0.5) ** 2 <= 0.2);
       }

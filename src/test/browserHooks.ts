@@ -28,9 +28,9 @@ import { savedBytes, shareTestHooks, type ShareTestHooks } from './shareHooks';
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, AccountTestHooks, ShareTestHooks {
   platform: typeof Platform;
   /** A rendered pair of summary pages through the import engine and the page's recogniser. */
-  teamImportPair(lang: 'zh' | 'en' | 'ja', pages?: 'both' | 'ability'): Promise<import('./teamImportBrowser').PairRun>;
+  teamImportPair(lang: 'zh' | 'en' | 'ja', pages?: 'both' | 'ability' | 'status'): Promise<import('./teamImportBrowser').PairRun>;
   /** The rendered pair of a language as picture files (PNG and JPEG), with the team drawn. */
-  teamImportFiles(lang: 'zh' | 'en' | 'ja', attackPoints?: { slot: number; points: number }): Promise<import('./teamImportBrowser').PairFiles>;
+  teamImportFiles(lang: 'zh' | 'en' | 'ja', attackPoints?: { slot: number; points: number }, edits?: import('./teamImportBrowser').PairEdits): Promise<import('./teamImportBrowser').PairFiles>;
   /** A rendered team-preview screen of these table rows ([dex, form]) as a PNG file. */
   previewScreenFile(rows: [number, number][]): Promise<{ png: string; names: string[] }>;
   /** The stored teams with their entries' HP individual value and points. */
@@ -112,8 +112,8 @@ export function installTestHooks(): void {
     async teamImportPair(lang, pages) {
       return (await import('./teamImportBrowser')).runPair(lang, pages);
     },
-    async teamImportFiles(lang, attackPoints) {
-      return (await import('./teamImportBrowser')).pairFiles(lang, attackPoints);
+    async teamImportFiles(lang, attackPoints, edits) {
+      return (await import('./teamImportBrowser')).pairFiles(lang, attackPoints, edits);
     },
     async previewScreenFile(rows) {
       return (await import('./teamImportBrowser')).previewScreenFile(rows);

@@ -5,7 +5,8 @@ import { Platform } from '../platform';
 import { TeamImportEngine } from '../services/teamimport/TeamImportEngine';
 import { WorkerAvatarMatcher } from '../services/teamimport/WorkerAvatarMatcher';
 import type { UiLang } from '../services/teamimport/records';
-import { warningText } from '../services/teamimport/records';
+import { STAT_KEYS, warningText } from '../services/teamimport/records';
+import { TeamImportApplier } from '../services/teamimport/TeamImportApplier';
 import { MlKitChannelOcrEngine } from '../services/teamimport_ocr/platformOcrEngines';
 import { canvasTextPainter } from './SummaryPageRenderer';
 import { loadImportAssets, renderPair } from './teamImportPair';
@@ -26,19 +27,23 @@ export interface SlotFields {
   ability?: number;
   item?: number;
   moves: (number | undefined)[];
+  /** Value and points per stat, HP first; absent for a page not read. */
+  stats?: { value?: number; ev?: number }[];
 }
 
 const painter = canvasTextPainter((w, h) => new OffscreenCanvas(w, h));
 
-/** Runs the pair of `lang`; `pages` "ability" reads the ability page alone. */
-export async function runPair(lang: UiLang, pages: 'both' | 'ability' = 'both'): Promise<PairRun> {
+/** Runs the pair of `lang`; `pages` "ability" or "status" reads that page alone. */
+export async function runPair(lang: UiLang, pages: 'both' | 'ability' | 'status' = 'both'): Promise<PairRun> {
   const assets = await loadImportAssets({ text: (n) => Platform.assets.readText(n), bytes: (n) => Platform.assets.readBytes(n) });
   const pair = renderPair(assets, lang, painter);
   const ocr = new MlKitChannelOcrEngine();
   let requests = 0;
   const counting = { recognize: (r: Parameters<MlKitChannelOcrEngine['recognize']>[0]) => { requests++; return ocr.recognize(r); }, get refusedRequests() { return ocr.refusedRequests; } };
   const matcher = await WorkerAvatarMatcher.start(assets.atlas, JSON.parse(await Platform.assets.readText('assets/champions/mc-icon-atlas.json')), await Platform.assets.readBytes('assets/champions/sprite_poke_3.png'));
-  const engine = new TeamImportEngine(matcher, assets.dict, counting, pair.roi());
+  const applier = TeamImportApplier.fromDB();
+  if (pages !== 'ability' && !applier.baseStats(pair.team[0].species)) throw new Error('the reference data is not loaded: start the app to its main screen first');
+  const engine = new TeamImportEngine(matcher, assets.dict, counting, pair.roi(), (k) => applier.baseStats(k));
   // The drawing above is one long task of its own: let it end before watching.
   await new Promise((r) => setTimeout(r, 0));
   let longest = 0;
@@ -47,15 +52,24 @@ export async function runPair(lang: UiLang, pages: 'both' | 'ability' = 'both'):
     : undefined;
   obs?.observe({ type: 'longtask', buffered: false });
   const t0 = performance.now();
-  const list = pages === 'both' ? [{ image: pair.ability.image }, { image: pair.status.image }] : [{ image: pair.ability.image }];
+  const list = [
+    ...(pages !== 'status' ? [{ image: pair.ability.image }] : []),
+    ...(pages !== 'ability' ? [{ image: pair.status.image }] : []),
+  ];
   const draft = await engine.importPages(list);
   const ms = performance.now() - t0;
   obs?.disconnect();
   matcher.terminate();
   return {
     lang: draft.lang,
-    read: draft.slots.map((s) => ({ species: s.species.value, ability: s.ability.value, item: s.item.value, moves: s.moves.map((m) => m.value) })),
-    drawn: pair.team.map((m) => ({ species: m.species, ability: m.ability, item: m.item, moves: [...m.moves] })),
+    read: draft.slots.map((s) => ({
+      species: s.species.value, ability: s.ability.value, item: s.item.value, moves: s.moves.map((m) => m.value),
+      stats: STAT_KEYS.map((k) => ({ value: s.stats.get(k)?.value, ev: s.stats.get(k)?.ev })),
+    })),
+    drawn: pair.team.map((m) => ({
+      species: m.species, ability: m.ability, item: m.item, moves: [...m.moves],
+      stats: STAT_KEYS.map((k) => ({ value: m.stats[k].value, ev: m.stats[k].ev })),
+    })),
     warnings: draft.warnings.map(warningText),
     requests,
     ms,
@@ -77,14 +91,29 @@ export interface PairFiles {
   team: { species: string; name: string; evs: number[] }[];
 }
 
+export interface PairEdits {
+  /** Slots 3 and 5 hold Incineroar and Amoonguss, outside the icon atlas, with no name drawn. */
+  readonly unnamedOutsideAtlas?: boolean;
+  /** One slot's attack drawn with this value and these points (a pair the formula cannot tie). */
+  readonly attack?: { slot: number; value: number; ev: number };
+}
+
 /** The rendered pair of `lang` as the files a player would pick. */
-export async function pairFiles(lang: UiLang, attackPoints?: { slot: number; points: number }): Promise<PairFiles> {
+export async function pairFiles(lang: UiLang, attackPoints?: { slot: number; points: number }, edits: PairEdits = {}): Promise<PairFiles> {
   const { encodeRasterPng } = await import('../services/teamimport/raster');
+  const { idOf } = await import('./teamImportPair');
   const assets = await loadImportAssets({ text: (n) => Platform.assets.readText(n), bytes: (n) => Platform.assets.readBytes(n) });
-  const pair = renderPair(assets, lang, painter, 1080, 2400, attackPoints && ((team) => {
-    const m = team[attackPoints.slot - 1];
-    (m.stats as Record<string, { value: number; ev: number }>).attack = { ...m.stats.attack, ev: attackPoints.points };
-  }));
+  const pair = renderPair(assets, lang, painter, 1080, 2400, (team) => {
+    type Mutable = { species: string; name?: string; stats: Record<string, { value: number; ev: number }> };
+    const at = (slot: number) => team[slot - 1] as unknown as Mutable;
+    if (attackPoints) at(attackPoints.slot).stats.attack = { ...at(attackPoints.slot).stats.attack, ev: attackPoints.points };
+    if (edits.attack) at(edits.attack.slot).stats.attack = { value: edits.attack.value, ev: edits.attack.ev };
+    if (edits.unnamedOutsideAtlas) {
+      at(3).species = idOf(assets.dict, 'species', 'Incineroar') as string;
+      at(5).species = idOf(assets.dict, 'species', 'Amoonguss') as string;
+      at(3).name = at(5).name = '';
+    }
+  });
   const st = pair.status.image;
   // The browser's own JPEG encoder (jpeg-js's needs Node's Buffer).
   const canvas = new OffscreenCanvas(st.width, st.height);

@@ -51,19 +51,23 @@ const STAT = (hp: number, atk: number, def: number, spa: number, spd: number, sp
   return Object.fromEntries(keys.map((k, i) => [k, { value: v[i], ev: evs[i] }])) as DrawnMon['stats'];
 };
 
-/** The team drawn on the pair; the shiny one has a single form in the atlas, so its turned colours are not taken for another form. */
+/**
+ * The team drawn on the pair, its stat values those the Champions formula gives for its
+ * points and nature. The shiny one has a single form in the atlas, so its turned colours
+ * are not taken for another form.
+ */
 export function knownTeam(dict: OcrDict): DrawnMon[] {
   const a = (en: string) => idOf(dict, 'ability', en) as number;
   const it = (en: string) => idOf(dict, 'item', en) as number;
   const mv = (...en: string[]) => en.map((n) => idOf(dict, 'skill', n) as number);
   const sp = (en: string) => idOf(dict, 'species', en) as string;
   return [
-    { species: sp('Charizard'), gender: 'male', shiny: false, ability: a('Blaze'), item: it('Choice Scarf'), moves: mv('Flamethrower', 'Air Slash', 'Roost', 'Protect'), stats: STAT(153, 104, 98, 161, 106, 167, [0, 0, 0, 32, 2, 32]), nature: '胆小' },
-    { species: sp('Pikachu'), gender: 'female', shiny: false, ability: a('Static'), item: it('Focus Sash'), moves: mv('Thunderbolt', 'Volt Switch', 'Fake Out', 'Iron Tail'), stats: STAT(110, 75, 60, 70, 70, 142, [2, 32, 0, 0, 0, 32]), nature: '爽朗' },
-    { species: sp('Venusaur'), gender: 'male', shiny: false, ability: a('Overgrow'), item: it('Leftovers'), moves: mv('Giga Drain', 'Sludge Bomb', 'Sleep Powder', 'Synthesis'), stats: STAT(187, 90, 103, 120, 120, 100, [32, 0, 20, 0, 14, 0]) },
-    { species: sp('Dragonite'), gender: 'female', shiny: true, ability: a('Multiscale'), item: it('Life Orb'), moves: mv('Dragon Dance', 'Extreme Speed', 'Earthquake', 'Fire Punch'), stats: STAT(166, 204, 115, 120, 120, 132, [0, 32, 0, 0, 2, 32]), nature: '固执' },
-    { species: sp('Gyarados'), gender: 'male', shiny: false, ability: a('Intimidate'), item: it('Sitrus Berry'), moves: mv('Waterfall', 'Ice Fang', 'Taunt', 'Thunder Wave'), stats: STAT(202, 145, 99, 72, 120, 101, [32, 0, 12, 0, 22, 0]), nature: '淘气' },
-    { species: sp('Tyranitar'), gender: 'female', shiny: false, ability: a('Sand Stream'), item: it('Assault Vest'), moves: mv('Stone Edge', 'Crunch', 'Low Kick', 'Ice Punch'), stats: STAT(207, 186, 130, 103, 140, 81, [32, 32, 0, 0, 2, 0]) },
+    { species: sp('Charizard'), gender: 'male', shiny: false, ability: a('Blaze'), item: it('Choice Scarf'), moves: mv('Flamethrower', 'Air Slash', 'Roost', 'Protect'), stats: STAT(153, 93, 98, 161, 107, 167, [0, 0, 0, 32, 2, 32]), nature: '胆小' },
+    { species: sp('Pikachu'), gender: 'female', shiny: false, ability: a('Static'), item: it('Focus Sash'), moves: mv('Thunderbolt', 'Volt Switch', 'Fake Out', 'Iron Tail'), stats: STAT(112, 107, 60, 63, 70, 156, [2, 32, 0, 0, 0, 32]), nature: '爽朗' },
+    { species: sp('Venusaur'), gender: 'male', shiny: false, ability: a('Overgrow'), item: it('Leftovers'), moves: mv('Giga Drain', 'Sludge Bomb', 'Sleep Powder', 'Synthesis'), stats: STAT(187, 102, 123, 120, 134, 100, [32, 0, 20, 0, 14, 0]) },
+    { species: sp('Dragonite'), gender: 'female', shiny: true, ability: a('Multiscale'), item: it('Life Orb'), moves: mv('Dragon Dance', 'Extreme Speed', 'Earthquake', 'Fire Punch'), stats: STAT(166, 204, 115, 108, 122, 132, [0, 32, 0, 0, 2, 32]), nature: '固执' },
+    { species: sp('Gyarados'), gender: 'male', shiny: false, ability: a('Intimidate'), item: it('Sitrus Berry'), moves: mv('Waterfall', 'Ice Fang', 'Taunt', 'Thunder Wave'), stats: STAT(202, 145, 122, 72, 142, 101, [32, 0, 12, 0, 22, 0]), nature: '淘气' },
+    { species: sp('Tyranitar'), gender: 'female', shiny: false, ability: a('Sand Stream'), item: it('Assault Vest'), moves: mv('Stone Edge', 'Crunch', 'Low Kick', 'Ice Punch'), stats: STAT(207, 186, 130, 115, 122, 81, [32, 32, 0, 0, 2, 0]) },
   ];
 }
 

@@ -8,7 +8,8 @@ import type { Item } from '../../models/Item';
 import type { Feature } from '../../models/Feature';
 import type { Skill } from '../../models/Skill';
 import { DB } from '../../utils/DB';
-import { MAX_STAT_POINTS, MAX_TOTAL_POINTS } from './TeamImportEngine';
+import { MAX_STAT_POINTS } from './TeamImportEngine';
+import type { Six } from '../../utils/StatCalcUtil';
 import type { SlotDraft, StatKey, TeamImportDraft } from './records';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -27,6 +28,16 @@ export class TeamImportApplier {
     return new TeamImportApplier(
       (k) => DB.getPokemonByPokeId(k), (id) => DB.getItemById(id), (id) => DB.getFeatureById(id), (id) => DB.getSkillById(id), now,
     );
+  }
+
+  /** The species' base stats (HP first) in the Champions games, else its current ones. */
+  baseStats(key: string): Six | undefined {
+    const p = this.lookupPokemon(key);
+    if (!p) return undefined;
+    const champions = p.getHistoryByGroup('PMC')?.baseStat;
+    if (champions && champions.length >= 6) return champions;
+    const now = [p.hp, p.atk, p.def, p.spAtk, p.spDef, p.speed];
+    return now.every((v) => typeof v === 'number') ? (now as number[]) : undefined;
   }
 
   _defaultImportName(): string {
@@ -51,13 +62,11 @@ export class TeamImportApplier {
     box.level = 50;
     box.ihp = CHAMPIONS_HP_IV;
     box.iatk = box.idef = box.ispatk = box.ispdef = box.ispeed = 31;
-    // A Champions entry holds 0 to 32 points per stat and 66 in all: a misread number is
-    // held to the stat's range, and a slot still over the total stores no points at all
-    // rather than a set the game cannot have (the warnings told the player already).
+    // A Champions entry holds 0 to 32 points per stat: a misread number is held to that
+    // range. A slot whose points still add up to more than 66 keeps them as read (the
+    // engine flagged it): dropping them all would lose the points that were right.
     const pts = (k: StatKey) => Math.min(MAX_STAT_POINTS, Math.max(0, slot.stats.get(k)?.ev ?? 0));
-    let evs = [pts('hp'), pts('attack'), pts('defense'), pts('spAtk'), pts('spDef'), pts('speed')];
-    if (evs.reduce((a, b) => a + b, 0) > MAX_TOTAL_POINTS) evs = evs.map(() => 0);
-    [box.ehp, box.eatk, box.edef, box.espatk, box.espdef, box.espeed] = evs;
+    [box.ehp, box.eatk, box.edef, box.espatk, box.espdef, box.espeed] = [pts('hp'), pts('attack'), pts('defense'), pts('spAtk'), pts('spDef'), pts('speed')];
     const nature = slot.nature.value;
     if (nature !== undefined) box.nature = new Nature(nature, true);
     const ability = slot.ability.value;

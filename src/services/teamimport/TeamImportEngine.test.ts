@@ -4,7 +4,7 @@ import type { OcrRequest } from '../teamimport_ocr/ocrTypes';
 import { AvatarMatcher, McIconAtlas, type AvatarCandidate, type McAtlasEntry } from './avatarMatcher';
 import { OcrDict } from './ocrDict';
 import type { RasterImage } from './raster';
-import { warningText, type SlotLock } from './records';
+import { FieldRead, STAT_KEYS, warningText, type SlotLock, type StatKey } from './records';
 import type { NRect } from './roiConfig';
 import { TeamImportEngine } from './TeamImportEngine';
 
@@ -97,6 +97,20 @@ describe('TeamImportEngine', () => {
     expect(d.slots[0].warnings.map(warningText)).toContain('[speciesFromAvatarOnly slot=1] 烈咬陆鲨');
   });
 
+  // Every atlas icon drawn on a card scores at least 0.66 against its own tile; an icon
+  // area with nothing the atlas knows scores 0 against every tile.
+  it.each([
+    [0, undefined], [0.49, undefined], [0.5, '445.0'],
+  ])('a name not read and a best icon score of %s: species %s', async (score, want) => {
+    const { e } = engine(new Map(), new FixedMatcher(new Map([['445.0', { shapeScore: score, score }]])));
+    const d = await e.importPages([{ image: blank(W, H) }]);
+    const s = d.slots[0];
+    expect(s.species.value).toBe(want);
+    const codes = s.warnings.map((w) => w.code).filter((c) => c.startsWith('species'));
+    expect(codes).toEqual([want === undefined ? 'speciesUnread' : 'speciesFromAvatarOnly']);
+    if (want === undefined) expect([s.species.candidates, s.shiny.value]).toEqual([[], undefined]);
+  });
+
   it('a text that matched nothing warns and reads empty; the slot is at most confirm', async () => {
     const c = cards[2];
     const texts = new Map([
@@ -171,5 +185,74 @@ describe('TeamImportEngine', () => {
     const e = new TeamImportEngine(undefined, DICT, refusing, shippedRoi());
     const d = await e.importPages([{ image: blank(W, H) }]);
     expect(d.warnings.filter((w) => w.code === 'ocrModelNotReady').map(warningText)).toEqual(['[ocrModelNotReady] lang=UiLang.en']);
+  });
+
+  describe('stat values and points checked against each other', () => {
+    // Garchomp, neutral nature, level 50: each stat is its value at 0 points plus the points.
+    // A gauge painted for 10 points reads 9.9 (whole columns).
+    const GARCHOMP = [108, 130, 95, 80, 85, 102];
+    const ROTOM = [50, 50, 77, 95, 77, 91];
+    const at0: Record<StatKey, number> = { hp: 183, attack: 150, defense: 115, spAtk: 100, spDef: 105, speed: 122 };
+    type Case = { stat: StatKey; value?: string; points?: string; gauge: number; want: { value?: number; ev: number }; warn: string[]; confidence: number };
+    const cases: Case[] = [
+      { stat: 'spDef', value: '107', points: '7', gauge: 2, want: { value: 107, ev: 2 }, warn: ['[statPointsFromValue slot=1] spDef: 7 -> 2 (value 107)'], confidence: 0.85 },
+      { stat: 'defense', value: '15', points: '0', gauge: 0, want: { value: 115, ev: 0 }, warn: ['[statValueFromPoints slot=2] defense: 15 -> 115 (points 0)'], confidence: 0.85 },
+      { stat: 'speed', value: '154', gauge: 32, want: { value: 154, ev: 32 }, warn: ['[statPointsFromValue slot=3] speed: - -> 32 (value 154)'], confidence: 0.85 },
+      { stat: 'spAtk', value: '50', points: '40', gauge: 10, want: { value: 50, ev: 40 }, warn: ['[evGaugeMismatch slot=4] spAtk: ocr=40 gauge=9.9', '[statUnresolved slot=4] spAtk: value 50 points 40', '[evOutOfRange slot=4] spAtk=40'], confidence: 0.4 },
+      { stat: 'attack', value: '160', points: '2', gauge: 2, want: { value: 152, ev: 2 }, warn: ['[statValueFromPoints slot=5] attack: 160 -> 152 (points 2)'], confidence: 0.85 },
+    ];
+
+    function statusPage(species: (string | undefined)[]) {
+      const img = blank(W, H);
+      const texts = new Map<string, string>();
+      const gaugeTo = (rect: NRect, points: number) => {
+        const [gx0, gy0, gx1, gy1] = rect.toPixels(W, H);
+        paint(img, [gx0, gy0, gx0 + Math.round(((gx1 - gx0) * points) / 32), gy1], [230, 150, 40]);
+      };
+      cards.forEach((c, i) => {
+        for (const [k, roi] of layout.stats) {
+          const one = cases[i]?.stat === k ? cases[i] : undefined;
+          if (one?.value ?? true) texts.set(key(roi.value.within(c)), one?.value ?? String(at0[k]));
+          if (one === undefined || one.points !== undefined) texts.set(key(roi.ev.within(c)), one?.points ?? '0');
+          gaugeTo(roi.gauge.within(c), one?.gauge ?? 0);
+        }
+      });
+      const locks = new Map<number, SlotLock>(species.flatMap((sp, i) => (sp ? [[i + 1, { species: sp }] as [number, SlotLock]] : [])));
+      const e = new TeamImportEngine(undefined, DICT, ocrByBox(texts, 'Stats'), shippedRoi(), (k) => (k === '445.0' ? GARCHOMP : k === '479.0' ? ROTOM : undefined));
+      return e.importPages([{ image: img }], locks);
+    }
+
+    it('keeps what agrees, takes the reading the other backs, and flags what fits neither', async () => {
+      const d = await statusPage(['445.0', '445.0', '445.0', '445.0', '445.0', '445.0']);
+      cases.forEach((c, i) => {
+        const s = d.slots[i];
+        const r = s.stats.get(c.stat)!;
+        expect({ slot: s.slot, value: r.value, ev: r.ev, confidence: r.confidence }).toEqual({ slot: s.slot, ...c.want, confidence: c.confidence });
+        expect(s.warnings.map(warningText)).toEqual(c.warn);
+        for (const k of STAT_KEYS.filter((x) => x !== c.stat)) expect(s.stats.get(k)).toMatchObject({ value: at0[k], ev: 0, confidence: 0.95 });
+      });
+    });
+
+    it('leaves the numbers as read where the species fits none of them or is not known', async () => {
+      const d = await statusPage(['479.0', undefined]);
+      expect(d.slots[0].warnings.map(warningText)).toEqual(['[evGaugeMismatch slot=1] spDef: ocr=7 gauge=2.0', '[statsUnchecked slot=1] 0 of 6 stats fit 479.0']);
+      expect(d.slots[0].stats.get('spDef')).toMatchObject({ value: 107, ev: 7 });
+      expect(d.slots[1].warnings.map((w) => w.code)).toEqual([]);
+      expect(d.slots[1].stats.get('defense')).toMatchObject({ value: 15, ev: 0 });
+    });
+
+    it('checks a slot again once its species is named, and only what was not checked', async () => {
+      const e = new TeamImportEngine(undefined, DICT, ocrByBox(new Map(), 'Stats'), shippedRoi(), (k) => (k === '445.0' ? GARCHOMP : k === '479.0' ? ROTOM : undefined));
+      const d = await statusPage(['479.0', undefined]);
+      for (const [i, sp] of [[0, '445.0'], [1, '445.0']] as const) {
+        d.slots[i].species = FieldRead.locked(sp);
+        e.recheckStats(d.slots[i], d.warnings);
+      }
+      expect(d.slots[0].stats.get('spDef')).toMatchObject({ value: 107, ev: 2, confidence: 0.85 });
+      expect(d.slots[0].warnings.map(warningText)).toEqual(['[statPointsFromValue slot=1] spDef: 7 -> 2 (value 107)']);
+      expect(d.slots[1].stats.get('defense')).toMatchObject({ value: 115, ev: 0, confidence: 0.85 });
+      e.recheckStats(d.slots[1], d.warnings);
+      expect(d.slots[1].warnings.map(warningText)).toEqual(['[statValueFromPoints slot=2] defense: 15 -> 115 (points 0)']);
+    });
   });
 });

@@ -7,11 +7,12 @@ import { DictKind, FuzzyMatcher, type OcrDict } from './ocrDict';
 import { cropRaster, type RasterImage } from './raster';
 import { GaugeReader, NatureArrowReader, natureNameFor, readNumber } from './readers';
 import {
-  enumText, FieldRead, FieldSource, Gender, OcrFieldKind, SceneType, SlotDraft, UiLang,
+  enumText, FieldRead, FieldSource, Gender, OcrFieldKind, SceneType, SlotDraft, STAT_KEYS, UiLang,
   type ImportPage, type ImportWarning, type SlotLock, type StatKey, type StatRead, type TeamImportDraft,
 } from './records';
 import type { NRect, RoiConfigSet, RoiLayout } from './roiConfig';
 import { detectLang, SceneClassifier } from './sceneClassifier';
+import { championStats, type Six } from '../../utils/StatCalcUtil';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const f3 = (v: number) => v.toFixed(3);
@@ -20,6 +21,21 @@ const f4 = (v: number) => v.toFixed(4);
 /** Ability points one stat can hold, and the most a slot can hold in all. */
 export const MAX_STAT_POINTS = 32;
 export const MAX_TOTAL_POINTS = 66;
+
+/**
+ * The least icon score that names a species on its own. Every icon of the atlas drawn on
+ * a card scores at least 0.66 against its own tile; an empty icon area scores 0 against
+ * all of them, and would otherwise name the atlas's first entry.
+ */
+export const AVATAR_ONLY_FLOOR = 0.5;
+
+/** Base stats (HP first) of a species key; absent when the reference data lacks it. */
+export type BaseStatsLookup = (speciesKey: string) => Six | undefined;
+
+/** Confidence of a stat whose value and points agree, of one corrected by the other, and of one that fits neither. */
+const STAT_AGREED = 0.95;
+const STAT_CORRECTED = 0.85;
+const STAT_UNRESOLVED = 0.4;
 
 export class TeamImportEngine {
   readonly classifier = SceneClassifier.instance;
@@ -32,6 +48,8 @@ export class TeamImportEngine {
     readonly dict: OcrDict,
     readonly ocr: OcrEngine,
     readonly roiConfig: RoiConfigSet,
+    /** Ties each stat's value to its points; without it the two readings are kept as read. */
+    readonly baseStats?: BaseStatsLookup,
   ) {}
 
   private warn(warnings: ImportWarning[], code: string, detail: string, slot?: SlotDraft): void {
@@ -77,6 +95,7 @@ export class TeamImportEngine {
       }
     }
     this._applyLocks(slots, locks);
+    this._crossCheckStats(slots, warnings);
     this._validateEvs(slots, warnings);
     return { slots, lang, warnings };
   }
@@ -171,8 +190,11 @@ export class TeamImportEngine {
     if (!matcher) return r;
     const crop = cropRaster(img, layout.avatar.within(c).toPixels(img.width, img.height));
     if (r.candidates.length === 0) {
-      const m = await matcher.match(crop, 3);
-      if (m.length === 0) return r;
+      const m = (await matcher.match(crop, 3)).filter((a) => a.score >= AVATAR_ONLY_FLOOR);
+      if (m.length === 0) {
+        this.warn(warnings, 'speciesUnread', `icon below ${AVATAR_ONLY_FLOOR}`, slot);
+        return r;
+      }
       this.warn(warnings, 'speciesFromAvatarOnly', m[0].entry.nameCn, slot);
       return new FieldRead(
         m.map((a) => ({ value: `${a.entry.dexId}.${a.entry.form}`, score: a.score })),
@@ -205,23 +227,25 @@ export class TeamImportEngine {
         const valueLines = await this._ocrRegion(img, roi.value.within(c), pageLang, OcrFieldKind.digits);
         const pointLines = await this._ocrRegion(img, roi.ev.within(c), pageLang, OcrFieldKind.digits);
         const value = readNumber(valueLines, [1, 400]);
-        let points = readNumber(pointLines);
+        const pointsNumber = readNumber(pointLines);
+        const pointsRead = pointsNumber !== undefined;
+        const points = pointsNumber ?? 0;
         const gauge = this.gaugeReader.estimateEv(img, roi.gauge.within(c));
         let confidence = 0.95;
         if (value === undefined) {
           this.warn(warnings, 'statValueMissing', key, slot);
           confidence = 0.2;
         }
-        if (points === undefined) {
+        if (!pointsRead) {
           this.warn(warnings, 'evMissingDefaultZero', key, slot);
-          points = 0;
           confidence *= 0.8;
         }
         if (gauge !== undefined && Math.abs(gauge - points) > 4) {
           this.warn(warnings, 'evGaugeMismatch', `${key}: ocr=${points} gauge=${gauge.toFixed(1)}`, slot);
           confidence *= 0.7;
         }
-        stats.set(key, value === undefined ? { ev: points, confidence } : { value, ev: points, confidence });
+        const read: StatRead = { ev: points, confidence, ...(value !== undefined ? { value } : {}), ...(gauge !== undefined ? { gauge } : {}) };
+        stats.set(key, pointsRead ? read : { ...read, evMissing: true });
       }
       slot.stats = stats;
       slot.nature = this._readNature(img, c, layout, slot, warnings);
@@ -263,6 +287,87 @@ export class TeamImportEngine {
         s.moves = copy;
       }
     }
+  }
+
+  /**
+   * Ties each stat's value to its points through the Champions formula (level 50,
+   * individual values 31, one point adds one), with the species' base stats and the read
+   * nature. Readings that agree stay. Where they disagree, the one the gauge backs wins,
+   * the value by default (the points are then exactly what it implies); where neither
+   * fits, the stat is flagged and kept as read. Without a species, its base stats or
+   * (for stats other than HP) a clear nature, nothing is checked.
+   */
+  _crossCheckStats(slots: SlotDraft[], warnings: ImportWarning[]): void {
+    if (!this.baseStats) return;
+    for (const slot of slots) {
+      const species = slot.species.value;
+      if (slot.stats.size === 0 || species === undefined) continue;
+      const base = this.baseStats(species);
+      if (!base || base.length < 6) continue;
+      const natureClear = slot.nature.source === FieldSource.userLock || !slot.warnings.some((w) => w.code === 'natureArrowInconclusive');
+      const nature = { nameCn: slot.nature.value };
+      const byPoints = Array.from({ length: MAX_STAT_POINTS + 1 }, (_, p) => championStats(base, [p, p, p, p, p, p], nature).values);
+      const column = (key: StatKey) => byPoints.map((v) => v[STAT_KEYS.indexOf(key)]);
+      // HP is the same for every nature; a species whose HP is always 1 says nothing.
+      const checkable = [...slot.stats].filter(([key, r]) => !r.checked && (key === 'hp' || natureClear) && column(key)[0] !== column(key)[MAX_STAT_POINTS]);
+      if (checkable.length === 0) continue;
+      // Where most readings fit no formula, the species or nature is the misread, not the numbers.
+      const agreeing = checkable.filter(([key, r]) => r.value !== undefined && !r.evMissing && column(key)[r.ev] === r.value).length;
+      if (agreeing * 2 < checkable.length) {
+        this.warn(warnings, 'statsUnchecked', `${agreeing} of ${checkable.length} stats fit ${species}`, slot);
+        continue;
+      }
+      const next = new Map(slot.stats);
+      for (const [key, read] of checkable) next.set(key, { ...this._checkStat(key, read, column(key), slot, warnings), checked: true });
+      slot.stats = next;
+    }
+  }
+
+  /**
+   * Checks a slot's stats again once the player named its species or nature: those not
+   * checked yet (no species then) are checked now; settled and flagged ones stay.
+   */
+  recheckStats(slot: SlotDraft, warnings: ImportWarning[]): void {
+    const stale = (w: ImportWarning) => w.slot === slot.slot && w.code === 'statsUnchecked';
+    for (const list of [warnings, slot.warnings]) {
+      for (let i = list.length - 1; i >= 0; i--) if (stale(list[i])) list.splice(i, 1);
+    }
+    this._crossCheckStats([slot], warnings);
+  }
+
+  /** One stat's readings against `at`, the value at 0 to 32 points. */
+  _checkStat(key: StatKey, read: StatRead, at: readonly number[], slot: SlotDraft, warnings: ImportWarning[]): StatRead {
+    const points = read.evMissing ? undefined : read.ev;
+    const pointsFit = points !== undefined && points >= 0 && points <= MAX_STAT_POINTS;
+    const near = (p: number) => read.gauge === undefined || Math.abs(read.gauge - p) <= 4;
+    if (read.value === undefined) return read;
+    const implied = at.flatMap((v, p) => (v === read.value ? [p] : []));
+    if (pointsFit && implied.includes(points)) return { ...read, confidence: STAT_AGREED };
+    const gaugeBacksPoints = pointsFit && read.gauge !== undefined && near(points) && !implied.some(near);
+    if (implied.length > 0 && !gaugeBacksPoints) {
+      const target = read.gauge ?? points ?? implied[0];
+      const ev = implied.reduce((a, b) => (Math.abs(b - target) < Math.abs(a - target) ? b : a));
+      this._settleStat(key, ev, read.gauge, slot, warnings);
+      this.warn(warnings, 'statPointsFromValue', `${key}: ${points ?? '-'} -> ${ev} (value ${read.value})`, slot);
+      return { ...read, ev, evMissing: false, confidence: STAT_CORRECTED };
+    }
+    if (pointsFit && near(points)) {
+      const value = at[points];
+      this._settleStat(key, points, read.gauge, slot, warnings);
+      this.warn(warnings, 'statValueFromPoints', `${key}: ${read.value} -> ${value} (points ${points})`, slot);
+      return { ...read, value, confidence: STAT_CORRECTED };
+    }
+    this.warn(warnings, 'statUnresolved', `${key}: value ${read.value} points ${points ?? '-'}`, slot);
+    return { ...read, confidence: Math.min(read.confidence, STAT_UNRESOLVED) };
+  }
+
+  /** Drops a stat's point warnings that the settled points answer, and says again whether the gauge disagrees. */
+  _settleStat(key: StatKey, ev: number, gauge: number | undefined, slot: SlotDraft, warnings: ImportWarning[]): void {
+    const stale = (w: ImportWarning) => w.slot === slot.slot && (w.code === 'evMissingDefaultZero' || w.code === 'evGaugeMismatch') && (w.detail === key || w.detail.startsWith(`${key}:`));
+    for (const list of [warnings, slot.warnings]) {
+      for (let i = list.length - 1; i >= 0; i--) if (stale(list[i])) list.splice(i, 1);
+    }
+    if (gauge !== undefined && Math.abs(gauge - ev) > 4) this.warn(warnings, 'evGaugeMismatch', `${key}: ocr=${ev} gauge=${gauge.toFixed(1)}`, slot);
   }
 
   _validateEvs(slots: SlotDraft[], warnings: ImportWarning[]): void {

@@ -68,6 +68,12 @@ export interface StatRead {
   readonly value?: number;
   readonly ev: number;
   readonly confidence: number;
+  /** The points the gauge's filled length gives, when it was measured. */
+  readonly gauge?: number;
+  /** No points number was read; `ev` is the default 0. */
+  readonly evMissing?: boolean;
+  /** Value and points were checked against each other (and settled or flagged). */
+  readonly checked?: boolean;
 }
 
 export interface ImportWarning {

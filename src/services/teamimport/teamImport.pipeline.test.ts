@@ -17,20 +17,28 @@ const assets = await loadImportAssets({
   bytes: async (n) => new Uint8Array(fs.readFileSync(path.join(ASSETS, n))),
 });
 
-describe('a rendered Chinese pair', () => {
-  const pair = renderPair(assets, 'zh', nodeTextPainter);
+// Each language's pages: the tab labels sit centred in their pills, so re-anchoring on
+// the lit pill leaves the grid where the layout puts it and the gauges read true.
+describe.each(['zh', 'en', 'ja'] as const)('a rendered %s pair', (lang) => {
+  const pair = renderPair(assets, lang, nodeTextPainter);
   if (process.env.TI_SHOTS) {
     fs.mkdirSync(process.env.TI_SHOTS, { recursive: true });
-    fs.writeFileSync(path.join(process.env.TI_SHOTS, 'ability_zh.png'), encodeRasterPng(pair.ability.image));
-    fs.writeFileSync(path.join(process.env.TI_SHOTS, 'status_zh.png'), encodeRasterPng(pair.status.image));
+    fs.writeFileSync(path.join(process.env.TI_SHOTS, `ability_${lang}.png`), encodeRasterPng(pair.ability.image));
+    fs.writeFileSync(path.join(process.env.TI_SHOTS, `status_${lang}.png`), encodeRasterPng(pair.status.image));
   }
 
   it('reads exactly the team drawn', async () => {
     const ocr = new ScriptedOcrEngine().addPage(pair.ability.image, pair.ability.texts).addPage(pair.status.image, pair.status.texts);
     const engine = new TeamImportEngine(pair.matcher, assets.dict, ocr, pair.roi());
+    const log: string[] = [];
+    engine.onLog = (l) => log.push(l);
     const draft = await engine.importPages([{ image: pair.ability.image }, { image: pair.status.image }]);
+    // Both pages need no shift (under 0.002 of the page): the lit pill's centre is where the layout has it.
+    const shifts = log.filter((l) => l.startsWith('anchor ')).map((l) => / dx=(\S+) dy=(\S+)$/.exec(l)!.slice(1).map(Number));
+    expect(shifts).toHaveLength(2);
+    expect(shifts.flat().map((v) => Math.abs(v) < 0.002)).toEqual([true, true, true, true]);
     expect(ocr.requests).toHaveLength(2 + 42 + 2 + 72);
-    expect(draft.lang).toBe('zh');
+    expect(draft.lang).toBe(lang);
     expect(draft.warnings).toEqual([]);
     const got = draft.slots.map((s) => ({
       species: s.species.value, gender: s.gender.value, shiny: s.shiny.value, ability: s.ability.value, item: s.item.value,

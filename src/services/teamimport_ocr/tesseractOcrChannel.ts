@@ -32,6 +32,23 @@ export function tessLangs(lang: unknown): string[] {
 }
 
 /**
+ * The languages one request is read in: stat numbers always in English, whose model reads
+ * digits best (the Chinese and Japanese ones took a lone "7" for "12" or dropped a digit).
+ */
+export function requestLangs(lang: unknown, kind: unknown): string[] {
+  return kind === 'digits' ? ['eng'] : tessLangs(lang);
+}
+
+/** The image on a light margin of `m` pixels: Tesseract misses strokes that touch the edge. */
+export function withMargin(img: RasterImage, m: number): RasterImage {
+  const w = img.width + 2 * m;
+  const h = img.height + 2 * m;
+  const rgba = new Uint8Array(w * h * 4).fill(255);
+  for (let y = 0; y < img.height; y++) rgba.set(img.rgba.subarray(y * img.width * 4, (y + 1) * img.width * 4), ((y + m) * w + m) * 4);
+  return { width: w, height: h, rgba };
+}
+
+/**
  * The crop as grey, dark text on a light ground: the summary pages print light text on
  * dark cards, which Tesseract reads far less reliably.
  */
@@ -55,6 +72,12 @@ export function darkOnLight(img: RasterImage): RasterImage {
 
 /** Crop height Tesseract reads one line of text best at (its characters about 35 pixels high). */
 export const TARGET_HEIGHT = Number(globalThis.process?.env?.TI_TESS_H ?? 48);
+
+/**
+ * Crop height for stat numbers: smaller than for names, where a lone digit at 48 pixels
+ * was dropped by Chromium's Tesseract (the "2" of a stat's points) and at 32 was not.
+ */
+export const DIGITS_HEIGHT = 32;
 
 /** The crop scaled to the given height (keeping its shape); small crops are left as they are. */
 export function toLineHeight(img: RasterImage, height: number): RasterImage {
@@ -102,12 +125,13 @@ export class TesseractOcrChannel {
 
   async modelStatus(args: unknown): Promise<string> {
     const lang = (args as { lang?: unknown } | undefined)?.lang;
-    return (await this.available(tessLangs(lang))) ? 'ready' : 'unavailable';
+    // The stat numbers of every language are read with the English data too.
+    return (await this.available([...new Set([...tessLangs(lang), ...requestLangs(lang, 'digits')])])) ? 'ready' : 'unavailable';
   }
 
   async recognize(args: unknown): Promise<unknown> {
     const a = args as { image: Uint8Array; lang: string; kind: string; width: number; height: number };
-    const langs = tessLangs(a.lang);
+    const langs = requestLangs(a.lang, a.kind);
     if (!(await this.available(langs))) throw new Error(`no recognition data for ${langs.join('+')}`);
     const worker = await this.worker(langs);
     // Stat numbers are digits only; telling the recogniser so keeps "0" from reading as "o".
@@ -117,7 +141,9 @@ export class TesseractOcrChannel {
       await worker.setParameters({ tessedit_char_whitelist: chars });
       this.whitelist.set(key, chars);
     }
-    const png = encodeRasterPng(darkOnLight(toLineHeight(decodeImage(a.image), TARGET_HEIGHT)));
+    const digits = a.kind === 'digits';
+    const line = darkOnLight(toLineHeight(decodeImage(a.image), digits ? DIGITS_HEIGHT : TARGET_HEIGHT));
+    const png = encodeRasterPng(digits ? withMargin(line, Math.round(line.height / 4)) : line);
     const { data } = await worker.recognize(this.paths.toImage(png) as Parameters<Worker['recognize']>[0], {}, { blocks: true, text: true });
     const w = a.width || 1;
     const h = a.height || 1;

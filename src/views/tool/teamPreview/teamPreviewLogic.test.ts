@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TeamPreviewCellView } from '../../../services/teampreview/teamPreviewService';
 import { CHAMPIONS_ATLAS_DATA } from '../../../services/teampreview/championsAtlasData';
+import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { cellLines, resultHeading, spriteOffset } from './teamPreviewLogic';
 
 const cell = (over: Partial<TeamPreviewCellView>): TeamPreviewCellView => ({
@@ -14,9 +15,21 @@ describe('the preview result texts', () => {
 
   it('writes the confidence with the badge types, the runners-up only with more than one candidate', () => {
     const three = cellLines(cell({ confidence: 0.974, candidates: [{ name: '喷火龙', score: 0.9 }, { name: '烈箭鹰', score: 0.455 }, { name: '快龙', score: 0.3 }] }));
-    expect(three).toEqual({ name: '喷火龙', level: 'L1', confidence: '置信度 97% · fire+flying', others: '烈箭鹰 46%  ·  快龙 30%' });
+    expect(three).toEqual({ name: '喷火龙', level: 'L1', confidence: '置信度 97% · 火+飞行', others: '烈箭鹰 46%  ·  快龙 30%' });
     const bare = cellLines(cell({ name: undefined, level: 3, badgeTypes: [], candidates: [{ name: '皮卡丘', score: 0.2 }] }));
     expect(bare).toEqual({ name: '未识别', level: 'L3', confidence: '置信度 50%', others: undefined });
+  });
+
+  it.each([
+    ['zh_cn', '置信度 50% · 草+毒'], ['en', '置信度 50% · Grass+Poison'], ['jp', '置信度 50% · くさ+どく'],
+  ])('names the badge types in the interface language (%s)', (lang, want) => {
+    const before = PlatformUtil.lang;
+    PlatformUtil.lang = lang;
+    try {
+      expect(cellLines(cell({ badgeTypes: ['grass', 'poison'] })).confidence).toBe(want);
+    } finally {
+      PlatformUtil.lang = before;
+    }
   });
 
   it('places a form\'s sprite at the tile of its number\'s first row, scaled to the square', () => {

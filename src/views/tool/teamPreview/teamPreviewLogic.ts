@@ -4,6 +4,8 @@ import { CHAMPIONS_SHEET } from '../../../services/teampreview/champions';
 import { CHAMPIONS_ATLAS_DATA } from '../../../services/teampreview/championsAtlasData';
 import type { TeamPreviewCellView } from '../../../services/teampreview/teamPreviewService';
 import { roundHalfAway } from '../../../services/teamimport/raster';
+import { TypeId } from '../../../utils/Calc';
+import { TypeChartUtils } from '../../../utils/TypeChartUtils';
 
 export function resultHeading(cardCount: number): string {
   return cardCount < 6 ? `仅检测到 ${cardCount} 张卡片` : '对方队伍（右列 6 格）';
@@ -11,8 +13,14 @@ export function resultHeading(cardCount: number): string {
 
 const pct = (v: number) => `${roundHalfAway(v * 100)}%`;
 
+/** A badge's type key ("grass") as the type's name in the interface language; the key itself when no type has it. */
+export function badgeTypeName(key: string): string {
+  const id = (TypeId as Record<string, number>)[key.charAt(0).toUpperCase() + key.slice(1)];
+  return id !== undefined ? TypeChartUtils.typeName(id) : key;
+}
+
 export function cellLines(cell: TeamPreviewCellView): { name: string; level: string; confidence: string; others?: string } {
-  const badges = cell.badgeTypes.length > 0 ? ` · ${cell.badgeTypes.join('+')}` : '';
+  const badges = cell.badgeTypes.length > 0 ? ` · ${cell.badgeTypes.map(badgeTypeName).join('+')}` : '';
   const others = cell.candidates.length > 1 ? cell.candidates.slice(1).map((c) => `${c.name} ${pct(c.score)}`).join('  ·  ') : undefined;
   return { name: cell.name ?? '未识别', level: `L${cell.level}`, confidence: `置信度 ${pct(cell.confidence)}${badges}`, others };
 }
