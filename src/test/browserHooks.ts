@@ -22,6 +22,7 @@ import { PlatformUtil } from '../utils/PlatformUtil';
 import { ReferenceListClient } from '../services/ReferenceListClient';
 
 import { savedBytes, shareTestHooks, type ShareTestHooks } from './shareHooks';
+import { markupStats } from '../views/aiChat/aiMarkup';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, AccountTestHooks, ShareTestHooks {
   platform: typeof Platform;
@@ -67,6 +68,8 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   savedPictures(): SavedPicture[];
   /** Sets the time-out of the reference-list requests, ms. */
   setReferenceListTimeout(ms: number): void;
+  /** How many chat replies were parsed and bubbles drawn so far. */
+  chatDrawCounts(): { parses: number; bubbles: number };
 }
 
 export interface ShowdownImportView {
@@ -96,6 +99,7 @@ export function installTestHooks(): void {
   let fake: FakeImageShare | undefined;
   const run = Math.random().toString(36).slice(2, 8);
   window.__velmoriaTest = {
+    chatDrawCounts: () => ({ ...markupStats }),
     ...dbTestHooks,
     ...boxTestHooks,
     ...teamTestHooks,

@@ -35,7 +35,7 @@ import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { AiAttachmentBanner, AiAttachmentSheet } from './aiAttachments';
 import { AiChatConversation } from './aiChatConversation';
 import {
-  AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageBubble, AiQuotaBar, AiSessionDrawer, AiToolCallChip,
+  AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageItem, AiQuotaBar, AiSessionDrawer, messageItemVersion,
 } from './aiChatPieces';
 import './aiChat.css';
 
@@ -77,6 +77,18 @@ export class AiChatViewState extends BaseViewState {
   private readonly _onReward = () => { void this._claimAdReward(); };
   /** The attachment sheet is open. */
   attaching = false;
+  /** One callback for every reply, so that a rebuild leaves the messages that did not change alone. */
+  private readonly _onChoice = (t: string) => this.conversation.sendPreset(t);
+  private readonly _attachments = new WeakMap<object, { ctx: BuildContext; node: ReactNode }>();
+
+  /** A sent attachment's banner, made once per attachment and look. */
+  private _attachmentOf(meta: Record<string, unknown>, ctx: BuildContext): ReactNode {
+    const held = this._attachments.get(meta);
+    if (held && held.ctx === ctx) return held.node;
+    const node = <div className="vel-aichat-sent-attachment"><AiAttachmentBanner attachment={meta} ctx={ctx} /></div>;
+    this._attachments.set(meta, { ctx, node });
+    return node;
+  }
 
   get pageName(): string { return 'AiChatViewState'; }
 
@@ -275,16 +287,9 @@ export class AiChatViewState extends BaseViewState {
           ) : (
             <ScrollBox controller={this.scroll}>
               {c.messages.map((m, i) => (
-                <div key={i} className="vel-aichat-item">
-                  {!m.isUser && m.toolCalls.length > 0 && (
-                    <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} />)}</div>
-                  )}
-                  <AiMessageBubble message={m} ctx={ctx} userName={userName} userAvatar={userAvatar} channel={PlatformUtil.channel}
-                    onChoice={m.isUser ? undefined : (t) => c.sendPreset(t)} />
-                  {m.isUser && m.attachmentMeta && (
-                    <div className="vel-aichat-sent-attachment"><AiAttachmentBanner attachment={m.attachmentMeta} ctx={ctx} /></div>
-                  )}
-                </div>
+                <AiMessageItem key={i} message={m} {...messageItemVersion(m)} ctx={ctx} userName={userName} userAvatar={userAvatar}
+                  channel={PlatformUtil.channel} onChoice={m.isUser ? undefined : this._onChoice}
+                  attachment={m.isUser && m.attachmentMeta ? this._attachmentOf(m.attachmentMeta, ctx) : undefined} />
               ))}
             </ScrollBox>
           )}
