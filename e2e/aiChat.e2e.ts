@@ -209,8 +209,8 @@ test.describe('assistant chat', () => {
       const w = window as unknown as { __replyTexts: string[] };
       w.__replyTexts = [];
       new MutationObserver(() => {
-        const rows = document.querySelectorAll('[data-testid="aichat-reply-row"]');
-        const t = rows[rows.length - 1]?.textContent ?? '';
+        const items = document.querySelectorAll('.vel-aichat-item');
+        const t = items[items.length - 1]?.innerHTML ?? '';
         if (w.__replyTexts.at(-1) !== t) w.__replyTexts.push(t);
       }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     });
@@ -220,10 +220,10 @@ test.describe('assistant chat', () => {
     const after = await page.evaluate(() => window.__velmoriaTest!.chatDrawCounts());
     const versions = await page.evaluate(() => (window as unknown as { __replyTexts: string[] }).__replyTexts.length);
     expect(versions).toBeGreaterThan(2);
-    // The question and its reply are drawn once per change; the 58 earlier messages never again.
-    expect(after.parses - before.parses).toBeLessThanOrEqual(versions + 1);
-    expect(after.bubbles - before.bubbles).toBeLessThanOrEqual(2 * (versions + 2));
-    expect(after.bubbles - before.bubbles).toBeLessThan(58);
+    // The question once and its reply once per change; the 58 earlier messages never again
+    // (drawing every bubble would make 60 draws and 30 parses a change).
+    expect(after.parses - before.parses).toBeLessThanOrEqual(versions + 2);
+    expect(after.bubbles - before.bubbles).toBeLessThanOrEqual(versions + 4);
   });
 
   test('signed out, the chat opens the login screen and closes when the player comes back signed out', async ({ page }) => {

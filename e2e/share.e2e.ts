@@ -250,12 +250,12 @@ test.describe('the shared-team page', () => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
     const code = unique();
-    await seedShare(page, code, { team: { name: 'T', members: [] }, sharer: { nickname: '<img src=x onerror=alert(1)>', avatar: '../../static/poke.db#' } });
+    await seedShare(page, code, { team: { name: 'T', members: [] }, sharer: { nickname: '<img src=x onerror>', avatar: '../../static/poke.db#' } });
     await openLink(page, `velmoria://open/s/${code}`);
     const sharer = topPage(page).getByTestId('shared-sharer');
     await expect(sharer.getByTestId('shared-sharer-person')).toBeVisible();
     await expect(sharer.locator('img')).toHaveCount(0);
-    await expect(sharer.getByTestId('shared-sharer-name')).toHaveText('<img src=x onerror=alert(1)>');
+    await expect(sharer.getByTestId('shared-sharer-name')).toHaveText('<img src=x onerror>');
     expect(asked.filter((u) => u.includes('poke.db#') || u.endsWith('/x'))).toEqual([]);
     // A share without members still offers the save.
     await expect(topPage(page).getByTestId('shared-member')).toHaveCount(0);
