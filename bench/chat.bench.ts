@@ -86,12 +86,15 @@ export default async function chatBench(): Promise<void> {
     await post(dev, '/__dev/ai/chat/script', { name: 'normal', user: user.id, delayMs: 150, chunkBytes: 40 });
     const cdp = await context.newCDPSession(page);
     type Probe = { __chatProbe: boolean; __chatPaints: { work: number; painted: number }[]; __longTasks: number[] };
+    const ANSWERS = 3;
     const measured = async (label: string, rate: number, goal: number) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.evaluate(() => { const w = window as unknown as Probe; w.__chatProbe = true; w.__chatPaints = []; w.__longTasks = []; });
       const counts = () => page.evaluate(() => (window.__velmoriaTest as { chatDrawCounts?: () => { parses: number; bubbles: number } }).chatDrawCounts?.());
+      const from = await bubbles.count();
+      await page.evaluate(() => { const w = window as unknown as Probe; w.__chatProbe = true; w.__chatPaints = []; w.__longTasks = []; });
       const before = await counts();
-      await ask(`${label}: 皮卡丘什么特性?`);
+      // Three answers, pooled: one answer brings only a few pieces.
+      for (let i = 0; i < ANSWERS; i++) await ask(`${label} ${i + 1}: 皮卡丘什么特性?`);
       const after = await counts();
       const { runs, longTasks } = await page.evaluate(() => {
         const w = window as unknown as Probe;
@@ -99,14 +102,14 @@ export default async function chatBench(): Promise<void> {
         return { runs: w.__chatPaints, longTasks: w.__longTasks };
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const count = await bubbles.count();
+      const count = `${from + 2}–${await bubbles.count()}`;
       const sw = percentiles(runs.map((r) => r.work));
       const sp = percentiles(runs.map((r) => r.painted));
-      console.log(`  ${label}: ${runs.length} streamed pieces of 40 bytes into a chat of ${count} bubbles`);
+      console.log(`  ${label}: ${runs.length} streamed pieces of 40 bytes in ${ANSWERS} answers, chats of ${count} bubbles`);
       console.log(`    piece → DOM changed: p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}`);
       console.log(`    piece → painted:     p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}  over ${ms(goal)}: ${runs.filter((r) => r.painted > goal).length} of ${runs.length}`);
       console.log(`    longest task ${ms(Math.max(0, ...longTasks))} (${longTasks.length} over 50 ms)`
-        + (before && after ? `; ${after.parses - before.parses} replies parsed, ${after.bubbles - before.bubbles} bubbles drawn` : ''));
+        + (before && after ? `; per answer ${((after.parses - before.parses) / ANSWERS).toFixed(0)} replies parsed, ${((after.bubbles - before.bubbles) / ANSWERS).toFixed(0)} bubbles drawn` : ''));
     };
     await measured('full speed', 1, FRAME_MS);
     await measured('4× CPU slowdown', 4, SLOW_GOAL_MS);
