@@ -246,7 +246,10 @@ export function readImageSize(b: Uint8Array): { width: number; height: number } 
 /** Pictures above this many pixels are refused before decoding (a phone screenshot is far below). */
 export const MAX_DECODE_PIXELS = 16_000_000;
 
-/** Why a picked picture gives no image: no decoder reads it, or it is refused before decoding. */
+/**
+ * Why a picked picture gives no image: no decoder reads it (or its header is above
+ * MAX_DECODE_PIXELS), or its data inflates past what its header's size needs.
+ */
 export type PickFailure = 'undecodable' | 'refused';
 
 /**
@@ -262,8 +265,7 @@ export function decodePicked(bytes: Uint8Array, decode: (b: Uint8Array) => Raste
 /** As `decodePicked`, with the reason when there is no image. */
 export function decodePickedOrWhy(bytes: Uint8Array, decode: (b: Uint8Array) => RasterImage = decodeImage): RasterImage | PickFailure {
   const size = readImageSize(bytes);
-  if (!size || size.width === 0 || size.height === 0) return 'undecodable';
-  if (size.width * size.height > MAX_DECODE_PIXELS) return 'refused';
+  if (!size || size.width === 0 || size.height === 0 || size.width * size.height > MAX_DECODE_PIXELS) return 'undecodable';
   try {
     const img = decode(bytes);
     return img.width > 0 && img.height > 0 ? img : 'undecodable';
