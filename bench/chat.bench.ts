@@ -78,8 +78,10 @@ export default async function chatBench(): Promise<void> {
       const before = await bubbles.count();
       await field.fill(text);
       await page.getByTestId('aichat-send').click();
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="aichat-bubble"]').length === n
-        && document.querySelector('[data-testid="aichat-chat"]')?.getAttribute('data-streaming') === 'no', before + 2);
+      // Polled every 250 ms, not every frame: a check of 60 bubbles on each frame would be
+      // main-thread work of the bench's own in the figures.
+      await page.waitForFunction((n) => document.querySelector('[data-testid="aichat-chat"]')?.getAttribute('data-streaming') === 'no'
+        && document.querySelectorAll('[data-testid="aichat-bubble"]').length === n, before + 2, { polling: 250 });
     };
     // The session: 29 questions with their answers, then the measured one makes 60.
     for (let i = 0; i < MESSAGES / 2 - 1; i++) await ask(`问题 ${i + 1}: 皮卡丘什么特性?`);
