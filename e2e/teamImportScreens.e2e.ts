@@ -1,8 +1,8 @@
 // The screenshot import's screens and the opponent preview in Chromium at phone size:
 // pictures picked through the file input, read by the real recogniser (Tesseract here).
 import { expect, test, type Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 import { bootMain, signInWithBox } from './helpers';
+import { greyPng } from '../src/test/pngFixture';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const SHOTS = process.env.O2_SHOTS;
@@ -15,20 +15,6 @@ async function pickFile(page: Page, testId: string, file: { name: string; mimeTy
 
 const png = (b64: string, name = 'shot.png') => ({ name, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') });
 const textFile = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture\n') };
-
-/** A valid grey PNG of any size; its rows of zeros deflate to almost nothing. With `inflated`, its data inflates to that many bytes instead. */
-function greyPng(w: number, h: number, inflated = (w + 1) * h): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0; });
-  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = table[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13); ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(inflated))), chunk('IEND', Buffer.alloc(0))]);
-}
 
 async function openImport(page: Page): Promise<void> {
   await page.evaluate(() => window.__velmoriaTest!.pushNamed('/teamImport'));

@@ -1,8 +1,8 @@
 import jpeg from 'jpeg-js';
 import { decode as fastPngDecode } from 'fast-png';
-import { Zlib } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { blank, paint } from '../../test/teamImportTestKit';
+import { greyPng, inflatingPng, pngWith } from '../../test/pngFixture';
 import { deflateSync } from 'node:zlib';
 import {
   capImageBytes, cropRaster, decodeImage, decodePicked, decodePickedOrWhy, encodeRasterPng, PictureRefused, pngInflatedSize, readImageSize,
@@ -44,32 +44,6 @@ describe('raster kit', () => {
 });
 
 describe('picked pictures', () => {
-  const crcTable = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0; });
-  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
-  const chunk = (type: string, data: Uint8Array) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  /** A PNG of this header and already compressed image data. */
-  function pngWith(w: number, h: number, idat: Uint8Array, o: { colourType?: number; depth?: number; interlace?: number } = {}): Uint8Array {
-    const ihdr = Buffer.alloc(13); ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = o.depth ?? 8; ihdr[9] = o.colourType ?? 0; ihdr[12] = o.interlace ?? 0;
-    return new Uint8Array(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]));
-  }
-  /** A valid grey PNG of any size, cheap to make: its rows of zeros deflate to almost nothing. */
-  function greyPng(w: number, h: number): Uint8Array {
-    return pngWith(w, h, deflateSync(Buffer.alloc((w + 1) * h)));
-  }
-  /** A 100 × 100 RGBA header over image data that inflates to `megabytes` MB of zeros. */
-  function inflatingPng(megabytes: number): Uint8Array {
-    const parts: Uint8Array[] = [];
-    const z = new Zlib({ level: 9 }, (c) => parts.push(c));
-    const mb = new Uint8Array(1 << 20);
-    for (let i = 0; i < megabytes; i++) z.push(mb, i === megabytes - 1);
-    return pngWith(100, 100, Buffer.concat(parts), { colourType: 6 });
-  }
-
   it('reads PNG and JPEG sizes from the header and refuses above 16 megapixels without decoding', () => {
     const j = jpeg.encode({ width: 30, height: 20, data: Buffer.from(blank(30, 20, [1, 2, 3]).rgba) }, 90);
     expect(readImageSize(new Uint8Array(j.data))).toEqual({ width: 30, height: 20 });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { deflateSync } from 'node:zlib';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { Platform } from '../../../platform';
 import { configureNodePlatform } from '../../../test/nodePlatform';
+import { greyPng } from '../../../test/pngFixture';
 import { encodeRasterPng, newRaster } from '../../../services/teamimport/raster';
 import { FieldRead, SlotDraft, type ImportWarning, type TeamImportDraft } from '../../../services/teamimport/records';
 import {
@@ -11,16 +11,6 @@ import {
 } from './teamImportLogic';
 
 afterEach(() => { PlatformUtil.lang = undefined; });
-
-/** The PNG `png` with its header's colour type changed and its image data replaced (CRCs are not checked by the kit). */
-function withImageData(png: Uint8Array, idat: Uint8Array, o: { colourType: number }): Uint8Array {
-  const b = Buffer.from(png);
-  b[8 + 8 + 9] = o.colourType;
-  const ihdrEnd = 8 + 8 + 13 + 4;
-  const len = Buffer.alloc(4); len.writeUInt32BE(idat.length);
-  const iend = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
-  return new Uint8Array(Buffer.concat([b.subarray(0, ihdrEnd), len, Buffer.from('IDAT', 'latin1'), idat, Buffer.alloc(4), iend]));
-}
 
 describe('the pick screen', () => {
   it('labels the add button by the number picked and stops at the first picture that does not decode', () => {
@@ -41,8 +31,7 @@ describe('the pick screen', () => {
   ])('a picture whose data inflates past its size is refused, said in %s', (lang, text) => {
     PlatformUtil.lang = lang;
     // 2 × 2 grey: 6 bytes of rows, but the data inflates to 6,000.
-    const head = encodeRasterPng(newRaster(2, 2));
-    const bomb = withImageData(head, deflateSync(Buffer.alloc(6000)), { colourType: 0 });
+    const bomb = greyPng(2, 2, 6000);
     const r = decodePicks([encodeRasterPng(newRaster(4, 3)), bomb]);
     expect([r.failedAt, r.failure]).toEqual([1, 'refused']);
     expect(pickFailureText(r.failure!)).toBe(text);
