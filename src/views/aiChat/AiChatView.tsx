@@ -77,8 +77,25 @@ export class AiChatViewState extends BaseViewState {
   private readonly _onReward = () => { void this._claimAdReward(); };
   /** The attachment sheet is open. */
   attaching = false;
-  /** One callback for every reply, so that a rebuild leaves the messages that did not change alone. */
+  // One callback each for the whole life of the screen, so that a rebuild while an answer
+  // streams leaves the messages, the drawer and the panel that did not change alone.
   private readonly _onChoice = (t: string) => this.conversation.sendPreset(t);
+  private readonly _on = {
+    newSession: () => this.conversation.newSession(),
+    openSession: (s: AiSession) => this._openSession(s),
+    deleteSession: (s: AiSession) => { void this._confirmDelete(s); },
+    refreshQuota: () => { void this.quota.refresh(); },
+    toggleAdvanced: () => this.conversation.toggleAdvanced(),
+    freeInfo: () => { void this._showFreeInfo(); },
+    adInfo: () => { void this._showAdInfo(); },
+    signin: () => { void this._onSignin(); },
+    input: (t: string) => { this.conversation.input = t; this.setState(); },
+    send: () => { void this.conversation.send(); },
+    cancel: () => { void this.conversation.cancel(); },
+    removeAttachment: () => this.setState(() => { this.conversation.attachment = null; }),
+    attach: () => this._openAttachSheet(),
+  };
+  private _appBar: { key: string; node: ReactNode } | undefined;
   private readonly _attachments = new WeakMap<object, { ctx: BuildContext; node: ReactNode }>();
 
   /** A sent attachment's banner, made once per attachment and look. */
@@ -240,6 +257,9 @@ export class AiChatViewState extends BaseViewState {
 
   buildAppBar(): ReactNode {
     const c = this.conversation;
+    // The same bar, as long as what it shows is the same, is not drawn again.
+    const key = `${c.isDevEnv}|${PlatformUtil.lang ?? ''}`;
+    if (this._appBar?.key === key) return this._appBar.node;
     const menu = (
       <IonButton key="menu" data-testid="aichat-menu" aria-label={i18n.get(2298)} title={i18n.get(2298)} onClick={() => this.scaffoldKey.openDrawer()}>
         <IonIcon slot="icon-only" icon={menuOutline} />
@@ -250,7 +270,7 @@ export class AiChatViewState extends BaseViewState {
         <IonIcon slot="icon-only" icon={chatboxEllipsesOutline} />
       </IonButton>
     );
-    return (
+    const node = (
       <AppBar
         title={<span data-testid="aichat-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(2022)}`}</span>}
         leading={<WhenPoppable yes={(route) => (
@@ -259,6 +279,8 @@ export class AiChatViewState extends BaseViewState {
         actions={<WhenPoppable yes={() => <>{menu}{newChat}</>} no={newChat} />}
       />
     );
+    this._appBar = { key, node };
+    return node;
   }
 
   override buildDrawer(): ReactNode {
@@ -267,7 +289,7 @@ export class AiChatViewState extends BaseViewState {
       <DrawerBody>
         {(ctx) => (
           <AiSessionDrawer sessions={c.sessions} currentId={c.currentSessionId} ctx={ctx}
-            onNew={() => c.newSession()} onOpen={(s) => this._openSession(s)} onDelete={(s) => void this._confirmDelete(s)} />
+            onNew={this._on.newSession} onOpen={this._on.openSession} onDelete={this._on.deleteSession} />
         )}
       </DrawerBody>
     );
@@ -296,13 +318,13 @@ export class AiChatViewState extends BaseViewState {
         </div>
         <div className="vel-aichat-panel" style={{ background: css(dark ? 0xff2a2a2a : 0xffffffff), borderTopColor: css(ColorUtil.withOpacity(0xff9e9e9e, 0.3)) }}>
           <AiQuotaBar quota={this.quota.quota} loading={this.quota.loading} ctx={ctx}
-            onRefresh={() => void this.quota.refresh()} advanced={c.advanced} onToggleAdvanced={() => c.toggleAdvanced()}
-            onFreeInfo={() => void this._showFreeInfo()} onAdInfo={() => void this._showAdInfo()} onSignin={() => void this._onSignin()} />
+            onRefresh={this._on.refreshQuota} advanced={c.advanced} onToggleAdvanced={this._on.toggleAdvanced}
+            onFreeInfo={this._on.freeInfo} onAdInfo={this._on.adInfo} onSignin={this._on.signin} />
           {c.attachment && <div className="vel-aichat-pending-attachment"><AiAttachmentBanner attachment={c.attachment} ctx={ctx} /></div>}
-          <AiInputBar ctx={ctx} value={c.input} onChange={(t) => { c.input = t; this.setState(); }}
-            isStreaming={c.isStreaming} enabled={!c.isStreaming} onSend={() => void c.send()} onCancel={() => void c.cancel()}
-            hasAttachment={c.attachment !== null} onRemoveAttachment={() => this.setState(() => { c.attachment = null; })}
-            onAttach={() => this._openAttachSheet()} />
+          <AiInputBar ctx={ctx} value={c.input} onChange={this._on.input}
+            isStreaming={c.isStreaming} enabled={!c.isStreaming} onSend={this._on.send} onCancel={this._on.cancel}
+            hasAttachment={c.attachment !== null} onRemoveAttachment={this._on.removeAttachment}
+            onAttach={this._on.attach} />
         </div>
         {this.attaching && <AiAttachmentSheet isOpen ctx={ctx} onClose={(r) => this._closeAttachSheet(r)} />}
       </div>

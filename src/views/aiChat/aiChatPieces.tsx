@@ -253,7 +253,8 @@ export interface DrawerProps {
   ctx: BuildContext;
 }
 
-export function AiSessionDrawer({ sessions, currentId, onNew, onOpen, onDelete, ctx }: DrawerProps) {
+/** Drawn again only when its props change: the screen hands it stable callbacks. */
+export const AiSessionDrawer = memo(function AiSessionDrawer({ sessions, currentId, onNew, onOpen, onDelete, ctx }: DrawerProps) {
   const primary = ThemeUtil.isDark(ctx) ? 0xff90caf9 : ctx.theme.primaryColor;
   return (
     <div className="vel-aichat-drawer" data-testid="aichat-drawer" style={{ color: css(ctx.theme.textColor) }}>
@@ -288,7 +289,7 @@ export function AiSessionDrawer({ sessions, currentId, onNew, onOpen, onDelete, 
       )}
     </div>
   );
-}
+});
 
 // ---- quota bar ------------------------------------------------------------------------
 
@@ -328,7 +329,8 @@ function Bucket({ label, color, icon, left, total, onTap, action, testId, ctx }:
   );
 }
 
-export function AiQuotaBar(p: QuotaBarProps) {
+/** Drawn again only when its props change: the screen hands it stable callbacks. */
+export const AiQuotaBar = memo(function AiQuotaBar(p: QuotaBarProps) {
   if (p.loading) return <div className="vel-aichat-quota center" data-testid="aichat-quota" data-state="loading"><IonSpinner name="crescent" /></div>;
   const q = p.quota;
   if (!q) {
@@ -354,7 +356,7 @@ export function AiQuotaBar(p: QuotaBarProps) {
       </button>
     </div>
   );
-}
+});
 
 // ---- input bar ---------------------------------------------------------------------------
 
@@ -374,7 +376,8 @@ export interface InputBarProps {
   ctx: BuildContext;
 }
 
-export function AiInputBar(p: InputBarProps) {
+/** Drawn again only when its props change: the screen hands it stable callbacks. */
+export const AiInputBar = memo(function AiInputBar(p: InputBarProps) {
   const a = accent(p.ctx);
   const barRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLIonTextareaElement>(null);
@@ -432,4 +435,4 @@ export function AiInputBar(p: InputBarProps) {
       )}
     </div>
   );
-}
+});
