@@ -1,12 +1,16 @@
 // The assistant chat in headless Chromium at 375 × 812: in a session of 60 messages, the
 // time from a piece of the streamed answer arriving (the body read resolves) to its change
-// drawn on screen (the next frame after the DOM changed). Goal: within one 60 Hz frame.
+// drawn on screen (the next frame after the DOM changed), at full speed and again with the
+// CPU slowed down four times (DevTools' CPU throttling). Goals: within one 60 Hz frame at
+// full speed, within 50 ms at 4× slowdown. Also: the longest task while the answer streams,
+// and how many replies were parsed and bubbles drawn for it.
 
 import { setLogSink } from '../src/platform/log';
 import { findChromium, pokeDbMissing, startBuiltApp } from './browserApp';
 import { percentiles } from './figures';
 
 const FRAME_MS = 1000 / 60;
+const SLOW_GOAL_MS = 50;
 const MESSAGES = 60;
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
@@ -24,6 +28,8 @@ const PROBE = `(() => {
       return r;
     });
   };
+  w.__longTasks = [];
+  new PerformanceObserver((l) => { if (w.__chatProbe) for (const e of l.getEntries()) w.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: false });
   new MutationObserver(() => {
     const p = pending;
     if (!p || p.changed !== undefined) return;
@@ -72,21 +78,43 @@ export default async function chatBench(): Promise<void> {
       const before = await bubbles.count();
       await field.fill(text);
       await page.getByTestId('aichat-send').click();
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="aichat-bubble"]').length === n
-        && document.querySelector('[data-testid="aichat-chat"]')?.getAttribute('data-streaming') === 'no', before + 2);
+      // Polled every 250 ms, not every frame: a check of 60 bubbles on each frame would be
+      // main-thread work of the bench's own in the figures.
+      await page.waitForFunction((n) => document.querySelector('[data-testid="aichat-chat"]')?.getAttribute('data-streaming') === 'no'
+        && document.querySelectorAll('[data-testid="aichat-bubble"]').length === n, before + 2, { polling: 250 });
     };
     // The session: 29 questions with their answers, then the measured one makes 60.
     for (let i = 0; i < MESSAGES / 2 - 1; i++) await ask(`问题 ${i + 1}: 皮卡丘什么特性?`);
     await post(dev, '/__dev/ai/chat/script', { name: 'normal', user: user.id, delayMs: 150, chunkBytes: 40 });
-    await page.evaluate(() => { const w = window as unknown as { __chatProbe: boolean; __chatPaints: unknown[] }; w.__chatProbe = true; w.__chatPaints = []; });
-    await ask('最后一问: 皮卡丘什么特性?');
-    const runs = await page.evaluate(() => (window as unknown as { __chatPaints: { work: number; painted: number }[] }).__chatPaints);
-    const count = await bubbles.count();
-    const sw = percentiles(runs.map((r) => r.work));
-    const sp = percentiles(runs.map((r) => r.painted));
-    console.log(`  session of ${MESSAGES} messages, ${runs.length} streamed pieces of 40 bytes (last chat drawn with ${count} bubbles)`);
-    console.log(`  piece → DOM changed: p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}`);
-    console.log(`  piece → painted:     p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}  over one frame (${ms(FRAME_MS)}): ${runs.filter((r) => r.painted > FRAME_MS).length} of ${runs.length}`);
+    const cdp = await context.newCDPSession(page);
+    type Probe = { __chatProbe: boolean; __chatPaints: { work: number; painted: number }[]; __longTasks: number[] };
+    const ANSWERS = 3;
+    const measured = async (label: string, rate: number, goal: number) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const counts = () => page.evaluate(() => (window.__velmoriaTest as { chatDrawCounts?: () => { parses: number; bubbles: number } }).chatDrawCounts?.());
+      const from = await bubbles.count();
+      await page.evaluate(() => { const w = window as unknown as Probe; w.__chatProbe = true; w.__chatPaints = []; w.__longTasks = []; });
+      const before = await counts();
+      // Three answers, pooled: one answer brings only a few pieces.
+      for (let i = 0; i < ANSWERS; i++) await ask(`${label} ${i + 1}: 皮卡丘什么特性?`);
+      const after = await counts();
+      const { runs, longTasks } = await page.evaluate(() => {
+        const w = window as unknown as Probe;
+        w.__chatProbe = false;
+        return { runs: w.__chatPaints, longTasks: w.__longTasks };
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const count = `${from + 2}–${await bubbles.count()}`;
+      const sw = percentiles(runs.map((r) => r.work));
+      const sp = percentiles(runs.map((r) => r.painted));
+      console.log(`  ${label}: ${runs.length} streamed pieces of 40 bytes in ${ANSWERS} answers, chats of ${count} bubbles`);
+      console.log(`    piece → DOM changed: p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}`);
+      console.log(`    piece → painted:     p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}  over ${ms(goal)}: ${runs.filter((r) => r.painted > goal).length} of ${runs.length}`);
+      console.log(`    longest task ${ms(Math.max(0, ...longTasks))} (${longTasks.length} over 50 ms)`
+        + (before && after ? `; per answer ${((after.parses - before.parses) / ANSWERS).toFixed(0)} replies parsed, ${((after.bubbles - before.bubbles) / ANSWERS).toFixed(0)} bubbles drawn` : ''));
+    };
+    await measured('full speed', 1, FRAME_MS);
+    await measured('4× CPU slowdown', 4, SLOW_GOAL_MS);
     await context.close();
   } finally {
     await app.close();

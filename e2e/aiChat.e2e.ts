@@ -190,6 +190,42 @@ test.describe('assistant chat', () => {
     await expect(page.getByTestId('aichat-quota-free-value')).toHaveText('4/4');
   });
 
+  test('in a chat of 60 messages a streamed answer parses and draws only its own bubble', async ({ page }) => {
+    test.setTimeout(180_000);
+    const user = await signedIn(page);
+    await script(page, user, 'normal', { delayMs: 0 });
+    await openChat(page);
+    const bubbles = page.getByTestId('aichat-bubble');
+    const askAndWait = async (text: string) => {
+      const before = await bubbles.count();
+      await ask(page, text);
+      await expect(bubbles).toHaveCount(before + 2);
+      await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
+    };
+    for (let i = 0; i < 29; i++) await askAndWait(`${i + 1}: ${QUESTION}`);
+    await script(page, user, 'normal', { delayMs: 100, chunkBytes: 40 });
+    // Every change of the last reply while it streams, as drawn.
+    await page.evaluate(() => {
+      const w = window as unknown as { __replyTexts: string[] };
+      w.__replyTexts = [];
+      new MutationObserver(() => {
+        const items = document.querySelectorAll('.vel-aichat-item');
+        const t = items[items.length - 1]?.innerHTML ?? '';
+        if (w.__replyTexts.at(-1) !== t) w.__replyTexts.push(t);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    const before = await page.evaluate(() => window.__velmoriaTest!.chatDrawCounts());
+    await askAndWait(QUESTION);
+    await expect(bubbles).toHaveCount(60);
+    const after = await page.evaluate(() => window.__velmoriaTest!.chatDrawCounts());
+    const versions = await page.evaluate(() => (window as unknown as { __replyTexts: string[] }).__replyTexts.length);
+    expect(versions).toBeGreaterThan(2);
+    // The question once and its reply once per change; the 58 earlier messages never again
+    // (drawing every bubble would make 60 draws and 30 parses a change).
+    expect(after.parses - before.parses).toBeLessThanOrEqual(versions + 2);
+    expect(after.bubbles - before.bubbles).toBeLessThanOrEqual(versions + 4);
+  });
+
   test('signed out, the chat opens the login screen and closes when the player comes back signed out', async ({ page }) => {
     test.setTimeout(60_000);
     await bootMain(page, { prefs: { ...lookPrefs({ lang: 'en' }), ai_disclaimer_shown: true } });

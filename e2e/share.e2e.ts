@@ -3,6 +3,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { bootMain, collectPageErrors, lookPrefs } from './helpers';
+import { expectLooksRight as look } from './lookAudit';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const APP_LINK_EVENT = 'velmoria:app-link';
@@ -138,6 +139,18 @@ function sharedData(saveCount = 3): Record<string, unknown> {
   };
 }
 
+/** Twelve members no game allows: level 9999, 99999 Attack EVs, -7 Defense EVs, HP IVs 999 and a 5,000-character nickname. */
+function hostileData(): Record<string, unknown> {
+  const member = { poke_id: '25', nickname: 'N'.repeat(5000), level: 9999, atk_ev: 99999, def_ev: -7, hp_iv: 999 };
+  return { team: { name: 'Boxfill', members: Array.from({ length: 12 }, () => member) }, save_count: 9007199254740992 };
+}
+
+/** Six members at what the games allow. */
+function sixData(): Record<string, unknown> {
+  const base = { poke_id: '25', level: 100, ability_id: 9, nature_id: ADAMANT, atk_ev: 252, speed_ev: 252, hp_ev: 6, skill_ids: [86] };
+  return { team: { name: 'Six', members: ['6', '130', '25', '6', '130', '25'].map((poke_id, i) => ({ ...base, poke_id, nickname: `M${i}` })) }, save_count: 1 };
+}
+
 async function seedShare(page: Page, code: string, data: unknown): Promise<void> {
   expect((await page.request.post(`${DEV}/__dev/share/seed`, { data: { code, data } })).ok()).toBe(true);
 }
@@ -237,12 +250,12 @@ test.describe('the shared-team page', () => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
     const code = unique();
-    await seedShare(page, code, { team: { name: 'T', members: [] }, sharer: { nickname: '<img src=x onerror=alert(1)>', avatar: '../../static/poke.db#' } });
+    await seedShare(page, code, { team: { name: 'T', members: [] }, sharer: { nickname: '<img src=x onerror>', avatar: '../../static/poke.db#' } });
     await openLink(page, `velmoria://open/s/${code}`);
     const sharer = topPage(page).getByTestId('shared-sharer');
     await expect(sharer.getByTestId('shared-sharer-person')).toBeVisible();
     await expect(sharer.locator('img')).toHaveCount(0);
-    await expect(sharer.getByTestId('shared-sharer-name')).toHaveText('<img src=x onerror=alert(1)>');
+    await expect(sharer.getByTestId('shared-sharer-name')).toHaveText('<img src=x onerror>');
     expect(asked.filter((u) => u.includes('poke.db#') || u.endsWith('/x'))).toEqual([]);
     // A share without members still offers the save.
     await expect(topPage(page).getByTestId('shared-member')).toHaveCount(0);
@@ -331,5 +344,48 @@ test.describe('the shared-team page', () => {
       await expect(shared.getByTestId('shared-member')).toHaveCount(3);
       await expect(shared.getByTestId('shared-save-count')).toHaveCount(0);
     });
+    test('a share of twelve impossible members cannot be read and saves nothing; six within the limits save as before', async ({ page }) => {
+      await bootMain(page, { prefs: lookPrefs({ lang: 'en' }) });
+      const a = await account(page);
+      await page.evaluate(([u, t]) => window.__velmoriaTest!.login(u as never, t as string), [a.user, a.token] as const);
+      const code = unique();
+      await seedShare(page, code, hostileData());
+      await openLink(page, `velmoria://open/s/${code}`);
+      const shared = topPage(page);
+      await expect(shared.getByTestId('shared-error')).toContainText('Share link is invalid or does not exist');
+      await expect(shared.getByTestId('shared-retry')).toBeVisible();
+      await expect(shared.getByTestId('shared-save')).toHaveCount(0);
+      await expect(shared.getByTestId('shared-member')).toHaveCount(0);
+      await shared.getByTestId('shared-retry').click();
+      await expect(shared.getByTestId('shared-error')).toBeVisible();
+      expect(await requestCount(page, '/api/storage/pokemons/batch', { user: a.userId })).toBe(0);
+      expect(await requestCount(page, '/api/storage/teams', { user: a.userId, method: 'POST' })).toBe(0);
+
+      const six = unique();
+      await seedShare(page, six, sixData());
+      await openLink(page, `velmoria://open/s/${six}`);
+      const good = topPage(page);
+      await expect(good.getByTestId('shared-member')).toHaveCount(6);
+      await expect(good.getByTestId('shared-save-count')).toHaveText('Saved 1 times');
+      await good.getByTestId('shared-save').click();
+      await expect(page.getByTestId('success-alert')).toContainText('Team saved to your list');
+      const data = await (await page.request.get(`${DEV}/__dev/storage/user/${a.userId}/data`)).json() as { teams: { name: string; pokemons: unknown[] }[]; pokemons: unknown[] };
+      expect([data.pokemons.length, data.teams.map((t) => [t.name, t.pokemons.length])]).toEqual([6, [['Six', 6]]]);
+    });
+
+    for (const [lang, dark, text] of [
+      ['zh_cn', false, '分享链接无效或不存在'], ['en', false, 'Share link is invalid or does not exist'],
+      ['jp', false, '共有リンクが無効か、存在しません'], ['zh_cn', true, '分享链接无效或不存在'],
+    ] as const) {
+      test(`the page of a share that cannot be read, in ${lang}${dark ? ', dark' : ''}`, async ({ page }, info) => {
+        await page.setViewportSize({ width: 375, height: 812 });
+        await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
+        const code = unique();
+        await seedShare(page, code, hostileData());
+        await openLink(page, `velmoria://open/s/${code}`);
+        await expect(topPage(page).getByTestId('shared-error')).toContainText(text);
+        await look(page, info, `shared-unreadable-${lang}${dark ? '-dark' : ''}`);
+      });
+    }
   });
 });

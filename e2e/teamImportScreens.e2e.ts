@@ -1,8 +1,8 @@
 // The screenshot import's screens and the opponent preview in Chromium at phone size:
 // pictures picked through the file input, read by the real recogniser (Tesseract here).
 import { expect, test, type Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 import { bootMain, lookPrefs, signInWithBox } from './helpers';
+import { greyPng } from '../src/test/pngFixture';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const SHOTS = process.env.O2_SHOTS;
@@ -15,20 +15,6 @@ async function pickFile(page: Page, testId: string, file: { name: string; mimeTy
 
 const png = (b64: string, name = 'shot.png') => ({ name, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') });
 const textFile = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture\n') };
-
-/** A valid grey PNG of any size; its rows of zeros deflate to almost nothing. */
-function greyPng(w: number, h: number): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0; });
-  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = table[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13); ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc((w + 1) * h))), chunk('IEND', Buffer.alloc(0))]);
-}
 
 async function openImport(page: Page): Promise<void> {
   await page.evaluate(() => window.__velmoriaTest!.pushNamed('/teamImport'));
@@ -163,6 +149,31 @@ test.describe('screenshot import screens', () => {
     await expect(page.getByTestId('snackbar')).toHaveText('图片解码失败，请换一张截图');
     await expect(page.getByTestId('ti-pick')).toBeVisible();
   });
+
+  for (const [lang, text] of [
+    ['zh_cn', '图片过大或数据有误，无法读取，请换一张截图'],
+    ['en', 'This picture is too large or its data is damaged, so it cannot be read. Please pick another screenshot.'],
+    ['jp', '画像が大きすぎるか、データが壊れているため読み込めません。別のスクリーンショットを選んでください。'],
+  ] as const) {
+    test(`a 100 × 100 picture whose data inflates to 30 MB is refused where it was picked (${lang})`, async ({ page }) => {
+      await bootMain(page, { prefs: { lang } });
+      const bomb = { name: 'small.png', mimeType: 'image/png', buffer: greyPng(100, 100, 30 << 20) };
+      await openImport(page);
+      await pickFile(page, 'ti-add-image', bomb);
+      await page.getByTestId('ti-start-import').click();
+      await expect(page.getByTestId('snackbar')).toHaveText(text);
+      await expect(page.getByTestId('ti-pick')).toBeVisible();
+      await page.goBack();
+      // The preview's pick refuses it (and one above 16 megapixels) instead of handing it on.
+      await page.evaluate(() => window.__velmoriaTest!.pushNamed('/teamPreview'));
+      for (const file of [bomb, { name: 'huge.png', mimeType: 'image/png', buffer: greyPng(5000, 5000) }]) {
+        await pickFile(page, 'tp-pick-button', file);
+        await expect(page.getByTestId('snackbar')).toHaveText(text);
+        await expect(page.getByTestId('tp-pick')).toBeVisible();
+        await expect(page.getByTestId('tp-result')).toHaveCount(0);
+      }
+    });
+  }
 
   test('in the cloud a failed team save says so, keeps the box as it was, and a retry saves once', async ({ page }) => {
     await bootMain(page);

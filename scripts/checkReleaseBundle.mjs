@@ -4,14 +4,28 @@
 // compiled in only for development and test builds. Run after a production build
 // (npm run build); fails, naming the files, when a marker is found in dist/.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 
 // Texts that survive minification: the hooks' window property and address switch, a
 // class name of the gallery page and a test id of the pickers' test page.
 export const TEST_MARKERS = ['__velmoriaTest', 'velmoria-test', 'vel-gallery-tab', 'pickers-loading'];
-// A module loaded on its own gets a chunk named after it: the hooks and debug pages.
-export const TEST_MODULES = ['browserHooks', 'boxHooks', 'dbHooks', 'editorHooks', 'teamHooks', 'GalleryPage', 'PickerTestPage'];
+/**
+ * The modules of `src/test/` and `src/debug/` (a module loaded on its own gets a chunk
+ * named after it), but for the debug pages a route group of the app carries.
+ */
+export function testModules(src = SRC) {
+  const modules = (sub) => readdirSync(join(src, sub))
+    .filter((n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n) && !n.endsWith('.d.ts'))
+    .map((n) => n.replace(/\.tsx?$/, ''));
+  const groups = join(src, 'routeGroups');
+  const shipped = readdirSync(groups).map((n) => readFileSync(join(groups, n), 'utf8')).join('\n');
+  const debug = modules('debug').filter((m) => !shipped.includes(`'../debug/${m}'`));
+  return [...modules('test'), ...debug].sort();
+}
+export const TEST_MODULES = testModules();
 
 /** The files under `dir` (relative paths) whose text or name holds a test marker, with the marker. */
 export function findTestMarkers(dir) {

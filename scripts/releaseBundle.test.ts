@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain Node script without type declarations
-import { findTestMarkers } from './checkReleaseBundle.mjs';
+import { findTestMarkers, TEST_MODULES } from './checkReleaseBundle.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velmoria-release-'));
@@ -23,6 +23,14 @@ describe('the release bundle', () => {
     expect(findTestMarkers(out)).toEqual([]);
   }, 120_000);
 
+  it('the modules it looks for are those of src/test and src/debug, but for the debug page the app ships', () => {
+    expect(TEST_MODULES).toEqual(expect.arrayContaining([
+      'accountHooks', 'shareHooks', 'browserHooks', 'fakeAdNetwork', 'fakeImageShare', 'fakeQrScanner', 'fakeWebView', 'GalleryPage', 'PickerTestPage',
+    ]));
+    expect(TEST_MODULES).not.toContain('TapDebugPage');
+    expect((TEST_MODULES as string[]).filter((m) => m.includes('.test'))).toEqual([]);
+  });
+
   it('the check names a file that holds a marker', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmoria-markers-'));
     try {
@@ -31,10 +39,12 @@ describe('the release bundle', () => {
       fs.writeFileSync(path.join(dir, 'assets', 'b.js'), 'clean');
       fs.writeFileSync(path.join(dir, 'assets', 'c.js'), 'e.className="vel-gallery-tab"');
       fs.writeFileSync(path.join(dir, 'assets', 'PickerTestPage-x1.js'), 'clean');
+      fs.writeFileSync(path.join(dir, 'assets', 'shareHooks-x2.js'), 'clean');
       expect(findTestMarkers(dir)).toEqual([
         { file: 'assets/PickerTestPage-x1.js', marker: 'PickerTestPage' },
         { file: 'assets/a.js', marker: '__velmoriaTest' },
         { file: 'assets/c.js', marker: 'vel-gallery-tab' },
+        { file: 'assets/shareHooks-x2.js', marker: 'shareHooks' },
       ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

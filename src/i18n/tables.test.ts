@@ -48,8 +48,8 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,407 ids in ascending order within 1001 to 4410', () => {
-    expect(ids).toHaveLength(1407);
+  it('hold the same 1,408 ids in ascending order within 1001 to 4410', () => {
+    expect(ids).toHaveLength(1408);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
@@ -61,6 +61,8 @@ describe('the three tables', () => {
     expect(ids).toEqual(expect.arrayContaining([2710, 2711, 2712, 2713, 2714, 2715]));
     // The Home tab's and the web page's notices.
     expect(ids).toEqual(expect.arrayContaining([2560, 2561, 2562]));
+    // A picked picture refused before decoding.
+    expect(ids).toContain(4300);
     // The AI team analysis's reward-ad notice.
     expect(ids).toContain(2650);
     for (const gap of [1890, 1899, 2278, 2281, 2449, 2451, 2453, 2455]) expect(ids).not.toContain(gap);

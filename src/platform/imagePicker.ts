@@ -34,10 +34,14 @@ export function fitScale(w: number, h: number, opts: PickOptions): number {
   return s;
 }
 
+/** The code of a picture the raster kit refuses to decode (too large, or data past its size). */
+export const PICTURE_REFUSED = 'picture_refused';
+
 /**
  * The file's bytes, scaled to the bounds by the raster kit (decode, bicubic, PNG) in a
  * worker: the same pixels as in Node, and no long task on the interface thread. A file
- * the kit does not read is handed over as it is.
+ * the kit does not read is handed over as it is; one it refuses is a PickerPlatformError
+ * with the code PICTURE_REFUSED, so no later decode meets it.
  */
 async function scaledBytes(file: File, opts: PickOptions): Promise<Uint8Array> {
   const raw = new Uint8Array(await file.arrayBuffer());
@@ -45,13 +49,21 @@ async function scaledBytes(file: File, opts: PickOptions): Promise<Uint8Array> {
   const maxWidth = opts.maxWidth ?? Number.MAX_SAFE_INTEGER;
   const maxHeight = opts.maxHeight ?? Number.MAX_SAFE_INTEGER;
   if (typeof Worker === 'undefined') {
-    const { capImageBytes } = await import('../services/teamimport/raster');
-    return capImageBytes(raw, maxWidth, maxHeight);
+    const { capImageBytes, PictureRefused } = await import('../services/teamimport/raster');
+    try {
+      return capImageBytes(raw, maxWidth, maxHeight);
+    } catch (e) {
+      if (e instanceof PictureRefused) throw new PickerPlatformError(PICTURE_REFUSED, e.message);
+      throw e;
+    }
   }
   const worker = new Worker(new URL('../services/teamimport/capWorker.ts', import.meta.url), { type: 'module' });
   try {
-    return await new Promise<Uint8Array>((resolve) => {
-      worker.onmessage = (e: MessageEvent<{ ok: boolean; bytes?: Uint8Array }>) => resolve(e.data.ok && e.data.bytes ? e.data.bytes : raw);
+    return await new Promise<Uint8Array>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<{ ok: boolean; bytes?: Uint8Array; refused?: boolean; error?: string }>) => {
+        if (e.data.refused) reject(new PickerPlatformError(PICTURE_REFUSED, e.data.error));
+        else resolve(e.data.ok && e.data.bytes ? e.data.bytes : raw);
+      };
       worker.onerror = () => resolve(raw);
       worker.postMessage({ bytes: raw, maxWidth, maxHeight });
     });

@@ -12,6 +12,12 @@ describe('redact', () => {
     ['bearer header', 'Authorization: Bearer eyJhbGciOi.x.y', 'eyJhbGciOi', 'Authorization'],
     ['plain key: value', 'refresh_token: r-123 expires soon', 'r-123', 'expires soon'],
     ['key case does not matter', '{"Token":"zz9"}', 'zz9', '{"Token":'],
+    // Any key naming a password, token, code or captcha, whatever the rest of its name.
+    ['a captcha value', '{"captchaId":"c1","captchaValue":"q8rt"}', 'q8rt', '"captchaId":"c1"'],
+    ['a verify code in JSON', '{"email":"a@b.c","verify_code":"771203"}', '771203', '"email":"a@b.c"'],
+    ['an SMS code in a form', 'phone=138&sms_code=5521&x=1', '5521', 'phone=138'],
+    ['a login password as plain text', 'loginPassword: s3cret!', 's3cret!', 'loginPassword'],
+    ['a device token header', 'X-Push-Token: ptk-99 sent', 'ptk-99', 'sent'],
   ])('%s', (_label, line, secret, kept) => {
     const out = redact(line);
     expect(out).not.toContain(secret);

@@ -25,25 +25,28 @@ export function startLogCapture(): void { captured.length = 0; capturing = true;
 export function stopLogCapture(): string[] { capturing = false; return [...captured]; }
 export function capturedLog(): readonly string[] { return captured; }
 
-const SECRET_KEYS = [
-  'token', 'accessToken', 'refreshToken', 'access_token', 'refresh_token', 'user_token',
-  'password', 'oldPassword', 'newPassword', 'old_password', 'new_password', 'pwd',
-  'code', 'emailCode', 'verifyCode', 'verificationCode', 'captcha', 'captchaCode', 'captchaAnswer',
-  'Authorization', 'authorization',
-];
+/** Key names that hold a secret: anything naming a password, token, code, captcha or authorization. */
+const SECRET_WORD = /password|passwd|pwd|token|code|captcha|authorization|secret/i;
+/** An identifier of a secret (a captcha's id) is not the secret. */
+const ID_SUFFIX = /(?:Id|_id|-id|ID)$/;
 
-const keyAlt = SECRET_KEYS.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+export function isSecretKey(key: string): boolean {
+  return SECRET_WORD.test(key) && !ID_SUFFIX.test(key);
+}
+
+const KEY = '[A-Za-z0-9_-]+';
 // "key": "value"  /  key=value  /  key: value
-const jsonPair = new RegExp(`("(?:${keyAlt})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)`, 'gi');
-const formPair = new RegExp(`\\b((?:${keyAlt})=)([^&\\s]+)`, 'gi');
-const plainPair = new RegExp(`\\b((?:${keyAlt})\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^\\s,;&}]+)`, 'gi');
+const jsonPair = new RegExp(`"(${KEY})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)`, 'g');
+const formPair = new RegExp(`\\b(${KEY})=([^&\\s]+)`, 'g');
+const plainPair = new RegExp(`\\b(${KEY})(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^\\s,;&}]+)`, 'g');
 const bearer = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi;
 
 /** Masks tokens, passwords, codes and captcha answers in a log line. */
 export function redact(line: string): string {
   return line
     .replace(bearer, '$1***')
-    .replace(jsonPair, '$1"***"')
-    .replace(formPair, '$1***')
-    .replace(plainPair, (m, key: string, value: string) => (value === '***' || value === '"***"' ? m : `${key}***`));
+    .replace(jsonPair, (m, key: string, sep: string) => (isSecretKey(key) ? `"${key}"${sep}"***"` : m))
+    .replace(formPair, (m, key: string) => (isSecretKey(key) ? `${key}=***` : m))
+    .replace(plainPair, (m, key: string, sep: string, value: string) => (
+      !isSecretKey(key) || value === '***' || value === '"***"' ? m : `${key}${sep}***`));
 }

@@ -24,6 +24,7 @@ import { BaseCloudService } from '../services/storage/BaseCloudService';
 import { ApiService } from '../utils/ApiService';
 
 import { savedBytes, shareTestHooks, type ShareTestHooks } from './shareHooks';
+import { markupStats } from '../views/aiChat/aiMarkup';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, AccountTestHooks, ShareTestHooks {
   platform: typeof Platform;
@@ -73,6 +74,8 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   setCloudTimeout(ms: number): void;
   /** Sets the time-out of the account service's requests, ms. */
   setAccountTimeout(ms: number): void;
+  /** How many chat replies were parsed and bubbles drawn so far. */
+  chatDrawCounts(): { parses: number; bubbles: number };
 }
 
 export interface ShowdownImportView {
@@ -102,6 +105,7 @@ export function installTestHooks(): void {
   let fake: FakeImageShare | undefined;
   const run = Math.random().toString(36).slice(2, 8);
   window.__velmoriaTest = {
+    chatDrawCounts: () => ({ ...markupStats }),
     ...dbTestHooks,
     ...boxTestHooks,
     ...teamTestHooks,

@@ -2,7 +2,7 @@
 // opponent-preview recognition).
 
 import { i18n } from '../i18n/i18n';
-import { ImagePickerPort, PickerPlatformError, type PickOptions } from '../platform/imagePicker';
+import { ImagePickerPort, PICTURE_REFUSED, PickerPlatformError, type PickOptions } from '../platform/imagePicker';
 
 export class ImagePickerException extends Error {
   constructor(message: string) {
@@ -12,6 +12,8 @@ export class ImagePickerException extends Error {
 }
 
 const MAX_EDGE = 1920;
+/** Text: the picture is too large or its data damaged, pick another. */
+export const T_PICTURE_REFUSED = 4300;
 
 async function pick(opts: PickOptions): Promise<Uint8Array | undefined> {
   let bytes: Uint8Array;
@@ -21,7 +23,7 @@ async function pick(opts: PickOptions): Promise<Uint8Array | undefined> {
     bytes = await file.readAsBytes();
   } catch (e) {
     if (e instanceof PickerPlatformError) {
-      throw new ImagePickerException(i18n.get(e.code === 'photo_access_denied' ? 2411 : 2410));
+      throw new ImagePickerException(i18n.get(e.code === 'photo_access_denied' ? 2411 : e.code === PICTURE_REFUSED ? T_PICTURE_REFUSED : 2410));
     }
     throw e;
   }

@@ -138,6 +138,24 @@ describe('downloadAndExtract', () => {
     await expect(MiniProgramService.downloadAndExtract(v2.zipUrl, v2.md5, undefined, '2.0.1')).resolves.toBe(content);
   });
 
+  it.each(['1.0-beta', 'latest', '2.0.0-rc1'])('a label %j that cannot be ordered against an installed 2.0 does not replace it', async (label) => {
+    await variant('v2');
+    const v2 = await record();
+    const content = await MiniProgramService.downloadAndExtract(v2.zipUrl, v2.md5, undefined, '2.0');
+    await variant('good');
+    const v1 = await record();
+    const downloads = () => dev.svc.requests.filter((r) => r.path === CALC_ARCHIVE_PATH).length;
+    const before = downloads();
+    const refused = MiniProgramService.downloadAndExtract(v1.zipUrl, v1.md5, undefined, label);
+    await expect(refused).rejects.toBeInstanceOf(MiniProgramOlderVersionError);
+    await expect(refused).rejects.toThrow(`压缩包版本无法与已安装的版本比较（${label} / 2.0）`);
+    expect(downloads()).toBe(before);
+    // 2.0 keeps working: still installed, still valid, still its own page.
+    expect(await MiniProgramService.installedVersion('calc')).toBe('2.0');
+    expect(await MiniProgramService.isLocalValid('calc', v2.md5)).toBe(true);
+    expect(fs.readFileSync(path.join(content, 'index.html'), 'utf8')).toContain('<h1 id="version">2</h1>');
+  });
+
   it.each([
     ['2', '1', 1], ['1.10', '1.9', 1], ['1.0', '1', 0], ['1', '1.0.1', -1], [' 3 ', '3', 0], ['2b', '1', undefined], ['', '1', undefined],
   ])('version %j against %j: %j', (a, b, order) => {

@@ -38,6 +38,7 @@ export const MSG_CANCELLED = '已取消';
 export const MSG_BAD_ARCHIVE = '压缩包内容校验失败';
 export const MSG_LINK_ENTRY = '压缩包中含有链接条目';
 export const MSG_OLDER_VERSION = '压缩包版本低于已安装的版本';
+export const MSG_INCOMPARABLE_VERSION = '压缩包版本无法与已安装的版本比较';
 
 /** The file of a package directory that holds the installed version label. */
 const VERSION_FILE = '.version';
@@ -58,10 +59,13 @@ export function compareVersions(a: string, b: string): number | undefined {
   return 0;
 }
 
-/** An archive older than the installed package of its app id: the installed one stays. */
+/**
+ * An archive older than the installed package of its app id, or whose version cannot be
+ * ordered against the installed one ("1.0-beta" over "2.0"): the installed one stays.
+ */
 export class MiniProgramOlderVersionError extends Error {
-  constructor(readonly offered: string, readonly installed: string) {
-    super(`${MSG_OLDER_VERSION}（${offered} < ${installed}）`);
+  constructor(readonly offered: string, readonly installed: string, readonly comparable = true) {
+    super(comparable ? `${MSG_OLDER_VERSION}（${offered} < ${installed}）` : `${MSG_INCOMPARABLE_VERSION}（${offered} / ${installed}）`);
     this.name = 'MiniProgramOlderVersionError';
   }
 }
@@ -196,7 +200,8 @@ export class MiniProgramService {
 
   /**
    * Downloads, verifies and installs an archive; yields the package's "content" directory.
-   * With the record's `version`, an archive older than the installed package is refused
+   * With the record's `version`, an archive older than the installed package, or whose
+   * version cannot be ordered against the installed one, is refused
    * before anything is downloaded (a `MiniProgramOlderVersionError`), and the version is
    * kept beside the package.
    */
@@ -206,8 +211,9 @@ export class MiniProgramService {
     if (MiniProgramService.archiveAddress(zipUrl) !== new URL(zipUrl).href) throw new Error(MSG_FOREIGN_ARCHIVE);
     const offered = version?.trim() || undefined;
     const installed = await MiniProgramService.installedVersion(appId);
-    if (offered && installed && (compareVersions(offered, installed) ?? 0) < 0) {
-      throw new MiniProgramOlderVersionError(offered, installed);
+    if (offered && installed) {
+      const order = compareVersions(offered, installed);
+      if (order === undefined || order < 0) throw new MiniProgramOlderVersionError(offered, installed, order !== undefined);
     }
     const bytes = await MiniProgramService._downloadZip(zipUrl, signal);
     checkCancelled(signal);

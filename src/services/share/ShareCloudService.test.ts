@@ -94,7 +94,7 @@ describe('reading a share', () => {
   it('reads each value by its first present key, and moves only from integers', async () => {
     seed('B1', {
       team: { members: [
-        { poke_id: '25', hp_ev: null, ev_hp: 252, skills: [12, '34', 56] },
+        { poke_id: '25', hp_ev: null, ev_hp: 252, skills: [3, '4', 5] },
         { nickname: 'no species' },
         { poke_id: '', level: 5 },
         { poke_id: 6, skill_ids: 'not a list' },
@@ -107,7 +107,7 @@ describe('reading a share', () => {
     const [pika, zard] = t!.team.pokemons;
     expect(t!.team.pokemons).toHaveLength(2);
     expect([pika?.pokemon?.pokeId, pika?.ehp, pika?.iatk, pika?.level]).toEqual(['25', 252, 31, 50]);
-    expect([1, 2, 3, 4].map((i) => pika?.rs?.[`skill${i}`])).toEqual([12, 0, 56, 0]);
+    expect([1, 2, 3, 4].map((i) => pika?.rs?.[`skill${i}`])).toEqual([3, 0, 5, 0]);
     expect(zard?.pokemon?.pokeId).toBe('6');
     expect([1, 2, 3, 4].map((i) => zard?.rs?.[`skill${i}`])).toEqual([0, 0, 0, 0]);
   });
@@ -132,6 +132,50 @@ describe('reading a share', () => {
   ])('%s makes the whole read give none', async (_name, data) => {
     seed('D1', data);
     expect(await ShareCloudService.getShareDetail('D1')).toBeUndefined();
+  });
+
+  const member = (extra: Record<string, unknown>) => ({ team: { members: [{ ...MEMBER, ...extra }] } });
+  const long = 'x'.repeat(21);
+  it.each([
+    ['seven members', { team: { members: Array.from({ length: 7 }, () => MEMBER) } }],
+    ['level 0', member({ level: 0 })],
+    ['level 101', member({ level: 101 })],
+    ['Attack EVs 253', member({ atk_ev: 253, speed_ev: 0 })],
+    ['Defense EVs -7', member({ def_ev: -7 })],
+    ['EVs 511 in all', member({ hp_ev: 7, atk_ev: 252, speed_ev: 252 })],
+    ['HP IVs 64', member({ hp_iv: 64 })],
+    ['Attack IVs 32', member({ atk_iv: 32 })],
+    ['Speed IVs -1', member({ speed_iv: -1 })],
+    ['Champions points 33', member({ hp_iv: 63, hp_ev: 33, atk_ev: 0, speed_ev: 0 })],
+    ['Champions points 67 in all', member({ hp_iv: 63, hp_ev: 32, atk_ev: 32, speed_ev: 3 })],
+    ['an ability that names no record', member({ ability_id: 99 })],
+    ['an item that names no record', member({ item_id: 99 })],
+    ['a move that names no record', member({ skill_ids: [1, 99] })],
+    ['a Tera type that names no type', member({ tera_type: 19 })],
+    ['a nickname of 21 characters', member({ nickname: long })],
+    ['a team name of 21 characters', { team: { name: long, members: [MEMBER] } }],
+    ['a sharer nickname of 21 characters', { team: { members: [MEMBER] }, sharer: { nickname: long } }],
+    ['a save count past the safe integers', { team: { members: [MEMBER] }, save_count: 9007199254740992 }],
+    ['a negative save count', { team: { members: [MEMBER] }, save_count: -1 }],
+  ])('%s is no team a player made: the read gives none', async (_name, data) => {
+    seed('L1', data);
+    expect(await ShareCloudService.getShareDetail('L1')).toBeUndefined();
+  });
+
+  it('builds at the limits read: six members, level 1 and 100, 252/252/6, a full Champions spread, 20-character names', async () => {
+    const name20 = '皮'.repeat(19) + '😀';
+    const members = [
+      { ...MEMBER, level: 1, nickname: name20 },
+      { ...MEMBER, level: 100, hp_ev: 6, atk_ev: 252, speed_ev: 252, tera_type: 101 },
+      { ...MEMBER, hp_iv: 63, hp_ev: 32, atk_ev: 32, speed_ev: 2, tera_type: 0 },
+      { ...MEMBER, hp_iv: 0, atk_iv: 0, skill_ids: [1, 2, 3, 4] },
+      MEMBER,
+      { ...MEMBER, poke_id: '6' },
+    ];
+    seed('L2', { team: { name: name20, members }, sharer: { nickname: name20 }, save_count: Number.MAX_SAFE_INTEGER });
+    const t = await ShareCloudService.getShareDetail('L2');
+    expect(t?.team.pokemons.map((p) => [p?.level, p?.evs.reduce((a, b) => (a ?? 0) + (b ?? 0), 0)])).toEqual([[1, 508], [100, 510], [50, 66], [50, 508], [50, 508], [50, 508]]);
+    expect([t?.name, t?.sharer?.nickname, t?.saveCount]).toEqual([name20, name20, Number.MAX_SAFE_INTEGER]);
   });
 
   it('an unknown share, a refusal and a failing service give none', async () => {

@@ -2,10 +2,11 @@
 // value of the wrong kind makes the whole answer unreadable (it throws), so that a
 // damaged or foreign answer is never shown as a team with quietly changed builds.
 
-import { Pokebox, type PokeboxRow } from '../../models/Pokebox';
+import { CHAMPIONS_IV_MARK, Pokebox, type PokeboxRow } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
 import { Nature } from '../../models/Nature';
 import { DB } from '../../utils/DB';
+import { UIHelperData } from '../../utils/UIHelper';
 import { JsonReal } from './strictJson';
 
 type Json = Record<string, unknown>;
@@ -31,12 +32,48 @@ function asText(v: unknown): string {
   return JSON.stringify(v);
 }
 
-/** An integer, or the default when absent or null; anything else makes the answer unreadable. */
+/**
+ * An integer, or the default when absent or null; anything else makes the answer unreadable.
+ * Only exact integers count: a number past 2^53 is not the one the sender wrote.
+ */
 function strictInt(o: Json, keys: readonly string[], fallback: number, what: string): number {
   const v = firstOf(o, keys);
   if (v === undefined) return fallback;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   throw new TypeError(`${what} is not an integer`);
+}
+
+function inRange(v: number, min: number, max: number, what: string): number {
+  if (v < min || v > max) throw new TypeError(`${what} ${v} is outside ${min}..${max}`);
+  return v;
+}
+
+/** The limits a build can have in the games; a share beyond them is no team a player made. */
+export const SHARE_LIMITS = {
+  members: 6,
+  level: [1, 100],
+  ev: 252,
+  evTotal: 510,
+  iv: 31,
+  /** What HP individual values may hold: up to 31, or the Champions marker (32 and up, six bits). */
+  hpIvMarker: 63,
+  points: 32,
+  pointsTotal: 66,
+  /** The longest name the account and box screens let a player type. */
+  name: 20,
+} as const;
+
+function boundedName(v: string, what: string): string {
+  // Counted in characters as typed (code points), as the nickname screens count them.
+  let n = 0;
+  for (const _ of v) if (++n > SHARE_LIMITS.name) throw new TypeError(`${what} is longer than ${SHARE_LIMITS.name} characters`);
+  return v;
+}
+
+/** An id that is 0 (none) or names a record; any other id makes the answer unreadable. */
+function recordId(v: number, found: (id: number) => unknown, what: string): number {
+  if (v !== 0 && !found(v)) throw new TypeError(`${what} ${v} names no record`);
+  return v;
 }
 
 export class SharerInfo {
@@ -51,6 +88,7 @@ export class SharerInfo {
     const nickname = json.nickname;
     if (nickname !== undefined && nickname !== null && typeof nickname !== 'string') throw new TypeError('sharer nickname is not text');
     const avatar = json.avatar;
+    if (typeof nickname === 'string') boundedName(nickname, 'sharer nickname');
     return new SharerInfo(nickname ?? undefined, avatar === undefined || avatar === null ? undefined : asText(avatar));
   }
 }
@@ -87,11 +125,12 @@ export class SharedTeam {
     if (rawSnapshot !== undefined && !isObject(rawSnapshot)) throw new TypeError('team snapshot is not an object');
     const snapshot: Json = rawSnapshot ?? {};
     const nameValue = firstOf(snapshot, ['name']) ?? firstOf(json, ['team_name']);
-    const name = nameValue === undefined ? '' : asText(nameValue);
+    const name = nameValue === undefined ? '' : boundedName(asText(nameValue), 'team name');
     const team = SharedTeam._parseTeamSnapshot(snapshot, name);
     const sharerValue = json.sharer;
     const sharer = sharerValue === undefined || sharerValue === null ? undefined : SharerInfo.fromJson(sharerValue);
     const saveCount = strictInt(json, ['save_count'], 0, 'save_count');
+    if (saveCount < 0) throw new TypeError('save_count is negative');
     return new SharedTeam(name, team, sharer, saveCount);
   }
 
@@ -100,6 +139,7 @@ export class SharedTeam {
     team.name = name;
     const list = firstOf(snapshot, ['members', 'pokemons']);
     if (!Array.isArray(list)) return team;
+    if (list.length > SHARE_LIMITS.members) throw new TypeError(`a team of ${list.length} members`);
     for (const member of list) {
       if (!isObject(member)) throw new TypeError('team member is not an object');
       const box = SharedTeam._parsePokeboxFromSnapshot(member);
@@ -119,20 +159,26 @@ export class SharedTeam {
     if (nature < 0 || nature >= Nature.NATURE_INFO.length) throw new TypeError('nature is out of range');
     const row: PokeboxRow = {
       poke_id: pokeId,
-      nickname: m.nickname === undefined || m.nickname === null ? '' : asText(m.nickname),
-      level: strictInt(m, ['level'], 50, 'level'),
-      ability: strictInt(m, ['ability_id', 'ability'], 0, 'ability'),
+      nickname: m.nickname === undefined || m.nickname === null ? '' : boundedName(asText(m.nickname), 'nickname'),
+      level: inRange(strictInt(m, ['level'], 50, 'level'), SHARE_LIMITS.level[0], SHARE_LIMITS.level[1], 'level'),
+      ability: recordId(strictInt(m, ['ability_id', 'ability'], 0, 'ability'), DB.getFeatureById, 'ability'),
       nature,
-      item: strictInt(m, ['item_id', 'item'], 0, 'item'),
-      tera_type: strictInt(m, ['tera_type'], 0, 'tera_type'),
+      item: recordId(strictInt(m, ['item_id', 'item'], 0, 'item'), DB.getItemById, 'item'),
+      tera_type: recordId(strictInt(m, ['tera_type'], 0, 'tera_type'), (id) => UIHelperData.queryAttrById(id) !== '', 'tera_type'),
       show_order: 0,
     };
-    for (const [col, keys] of EV_KEYS) row[col] = strictInt(m, keys, 0, col);
-    for (const [col, keys] of IV_KEYS) row[col] = strictInt(m, keys, 31, col);
+    const ivs = IV_KEYS.map(([col, keys]) => (row[col] = strictInt(m, keys, 31, col)));
+    const champions = ivs[0] >= CHAMPIONS_IV_MARK;
+    inRange(ivs[0], 0, SHARE_LIMITS.hpIvMarker, 'ihp');
+    for (let i = 1; i < ivs.length; i++) inRange(ivs[i], 0, SHARE_LIMITS.iv, IV_KEYS[i][0]);
+    // A Champions entry keeps stat points where a classic one keeps effort values.
+    const [each, total] = champions ? [SHARE_LIMITS.points, SHARE_LIMITS.pointsTotal] : [SHARE_LIMITS.ev, SHARE_LIMITS.evTotal];
+    const evs = EV_KEYS.map(([col, keys]) => (row[col] = inRange(strictInt(m, keys, 0, col), 0, each, col)));
+    if (evs.reduce((a, b) => a + b, 0) > total) throw new TypeError(`effort values above ${total} in all`);
     const skills = firstOf(m, ['skill_ids', 'skills']);
     for (let i = 0; i < 4; i++) {
       const v: unknown = Array.isArray(skills) ? skills[i] : undefined;
-      row[`skill${i + 1}`] = typeof v === 'number' && Number.isInteger(v) ? v : 0;
+      row[`skill${i + 1}`] = typeof v === 'number' && Number.isInteger(v) ? recordId(v, DB.getSkillById, 'move') : 0;
     }
     const box = new Pokebox({ rs: row });
     box.detailLoaded = true;

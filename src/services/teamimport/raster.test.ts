@@ -1,8 +1,19 @@
 import jpeg from 'jpeg-js';
-import { describe, expect, it } from 'vitest';
+import { decode as fastPngDecode } from 'fast-png';
+import { describe, expect, it, vi } from 'vitest';
 import { blank, paint } from '../../test/teamImportTestKit';
+import { greyPng, inflatingPng, pngWith } from '../../test/pngFixture';
 import { deflateSync } from 'node:zlib';
-import { capImageBytes, cropRaster, decodeImage, decodePicked, encodeRasterPng, readImageSize, resizeBicubic, roundHalfAway } from './raster';
+import {
+  capImageBytes, cropRaster, decodeImage, decodePicked, decodePickedOrWhy, encodeRasterPng, PictureRefused, pngInflatedSize, readImageSize,
+  resizeBicubic, roundHalfAway,
+} from './raster';
+
+// The PNG decoder counted, to see that a refused picture never reaches it.
+vi.mock('fast-png', async (actual) => {
+  const real = await actual<typeof import('fast-png')>();
+  return { ...real, decode: vi.fn(real.decode) };
+});
 
 describe('raster kit', () => {
   it('PNG and JPEG are told apart by content', () => {
@@ -33,21 +44,6 @@ describe('raster kit', () => {
 });
 
 describe('picked pictures', () => {
-  /** A valid grey PNG of any size, cheap to make: its rows of zeros deflate to almost nothing. */
-  function greyPng(w: number, h: number): Uint8Array {
-    const crcTable = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0; });
-    const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
-    const chunk = (type: string, data: Buffer) => {
-      const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
-      const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-      const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
-      return Buffer.concat([len, td, c]);
-    };
-    const ihdr = Buffer.alloc(13); ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 0;
-    const raw = Buffer.alloc((w + 1) * h);
-    return new Uint8Array(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]));
-  }
-
   it('reads PNG and JPEG sizes from the header and refuses above 16 megapixels without decoding', () => {
     const j = jpeg.encode({ width: 30, height: 20, data: Buffer.from(blank(30, 20, [1, 2, 3]).rgba) }, 90);
     expect(readImageSize(new Uint8Array(j.data))).toEqual({ width: 30, height: 20 });
@@ -68,5 +64,38 @@ describe('picked pictures', () => {
     expect(capImageBytes(small, 1920, 1920)).toBe(small);
     const tall = decodeImage(capImageBytes(encodeRasterPng(blank(1080, 2400, [50, 60, 70])), 1920, 1920));
     expect([tall.width, tall.height, tall.rgba[0]]).toEqual([864, 1920, 50]);
+  });
+
+  it('a 100 × 100 PNG whose data inflates to 100 MB is refused before the decoder, in a few steps', () => {
+    const bomb = inflatingPng(100);
+    expect(bomb.length).toBeLessThan(200_000);
+    const decodes = vi.mocked(fastPngDecode).mock.calls.length;
+    expect(decodePickedOrWhy(bomb)).toBe('refused');
+    expect(decodePicked(bomb)).toBeUndefined();
+    expect(() => decodeImage(bomb)).toThrow(PictureRefused);
+    // The preview's cap refuses it too rather than passing it on to a later decode.
+    expect(() => capImageBytes(bomb, 1920, 1920)).toThrow(PictureRefused);
+    expect(vi.mocked(fastPngDecode).mock.calls.length).toBe(decodes);
+  });
+
+  it('the preview cap refuses a picture above 16 megapixels instead of passing it through', () => {
+    expect(() => capImageBytes(greyPng(5000, 5000), 1920, 1920)).toThrow(PictureRefused);
+    expect(() => decodeImage(greyPng(5000, 5000))).toThrow(PictureRefused);
+  });
+
+  it.each([
+    ['grey 8-bit', 0, 8, 0], ['RGB 8-bit', 2, 8, 0], ['RGBA 16-bit', 6, 16, 0], ['grey 1-bit', 0, 1, 0], ['RGBA interlaced', 6, 8, 1],
+  ])('a %s picture whose data is exactly its size decodes', (_name, colourType, depth, interlace) => {
+    const channels = { 0: 1, 2: 3, 6: 4 }[colourType]!;
+    const raw = Buffer.alloc(pngInflatedSize(13, 7, channels, depth, interlace === 1));
+    const png = pngWith(13, 7, deflateSync(raw), { colourType, depth, interlace });
+    expect(decodePickedOrWhy(png)).toMatchObject({ width: 13, height: 7 });
+    // One byte more than the header allows is refused.
+    expect(decodePickedOrWhy(pngWith(13, 7, deflateSync(Buffer.alloc(raw.length + 1)), { colourType, depth, interlace }))).toBe('refused');
+  });
+
+  it('an encoded screenshot still decodes and caps', () => {
+    const shot = encodeRasterPng(blank(1080, 2400, [50, 60, 70]));
+    expect(decodePickedOrWhy(shot)).toMatchObject({ width: 1080, height: 2400 });
   });
 });

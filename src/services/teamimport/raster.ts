@@ -2,6 +2,7 @@
 // Decoding is by content and in pure JS, so Node and the browser see the same pixels.
 
 import { convertIndexedToRgb, decode as decodePng, encode as encodePng } from 'fast-png';
+import { Unzlib } from 'fflate';
 import jpeg from 'jpeg-js';
 
 export interface RasterImage {
@@ -41,9 +42,82 @@ function isJpeg(b: Uint8Array): boolean {
   return b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 }
 
-/** Decodes PNG or JPEG bytes (told apart by their signature) to 8-bit RGBA. */
+/**
+ * A picture refused before it is decoded: larger than MAX_DECODE_PIXELS by its header, or
+ * a PNG whose data inflates past what its header's size needs (a small file that would
+ * take gigabytes to decode).
+ */
+export class PictureRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PictureRefused';
+  }
+}
+
+const PNG_CHANNELS: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+/** Adam7 passes: x start, y start, x step, y step. */
+const ADAM7: readonly (readonly [number, number, number, number])[] = [
+  [0, 0, 8, 8], [4, 0, 8, 8], [0, 4, 4, 8], [2, 0, 4, 4], [0, 2, 2, 4], [1, 0, 2, 2], [0, 1, 1, 2],
+];
+/** Compressed bytes handed to the inflater at a time: one step inflates at most about a megabyte. */
+const INFLATE_STEP = 1024;
+
+/** The inflated size of a PNG's image data by its header: each row's bytes and its filter byte. */
+export function pngInflatedSize(width: number, height: number, channels: number, depth: number, interlaced: boolean): number {
+  const rowBytes = (w: number) => Math.ceil((w * channels * depth) / 8) + 1;
+  if (!interlaced) return height * rowBytes(width);
+  let total = 0;
+  for (const [xs, ys, dx, dy] of ADAM7) {
+    const w = Math.ceil((width - xs) / dx);
+    const h = Math.ceil((height - ys) / dy);
+    if (w > 0 && h > 0) total += h * rowBytes(w);
+  }
+  return total;
+}
+
+function refuseLarge(width: number, height: number): void {
+  if (width * height > MAX_DECODE_PIXELS) throw new PictureRefused(`${width} × ${height} is above ${MAX_DECODE_PIXELS} pixels`);
+}
+
+/**
+ * Inflates a PNG's image data only as far as its header allows and throws PictureRefused
+ * past that, so the decoder after it never meets more data than the picture holds.
+ */
+export function checkPngInflation(b: Uint8Array): void {
+  const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  let limit = -1;
+  let inflated = 0;
+  const inflater = new Unzlib((chunk) => {
+    inflated += chunk.length;
+    if (inflated > limit) throw new PictureRefused(`PNG data inflates past ${limit} bytes`);
+  });
+  for (let at = 8; at + 8 <= b.length;) {
+    const length = v.getUint32(at);
+    const type = String.fromCharCode(b[at + 4], b[at + 5], b[at + 6], b[at + 7]);
+    const data = b.subarray(at + 8, Math.min(b.length, at + 8 + length));
+    if (type === 'IHDR' && data.length >= 13) {
+      const width = v.getUint32(at + 8);
+      const height = v.getUint32(at + 12);
+      const channels = PNG_CHANNELS[data[9]];
+      if (channels === undefined) throw new Error('PNG colour type unknown');
+      refuseLarge(width, height);
+      limit = pngInflatedSize(width, height, channels, data[8], data[12] === 1);
+    } else if (type === 'IDAT') {
+      if (limit < 0) throw new Error('PNG image data before its header');
+      for (let i = 0; i < data.length; i += INFLATE_STEP) inflater.push(data.subarray(i, i + INFLATE_STEP));
+    } else if (type === 'IEND') {
+      return;
+    }
+    at += 12 + length;
+  }
+}
+
+/** Decodes PNG or JPEG bytes (told apart by their signature) to 8-bit RGBA; throws PictureRefused for a picture too large to. */
 export function decodeImage(bytes: Uint8Array): RasterImage {
+  const size = readImageSize(bytes);
+  if (size) refuseLarge(size.width, size.height);
   if (isPng(bytes)) {
+    checkPngInflation(bytes);
     const png = decodePng(bytes);
     if (png.palette) {
       const rgb = convertIndexedToRgb(png);
@@ -173,32 +247,52 @@ export function readImageSize(b: Uint8Array): { width: number; height: number } 
 export const MAX_DECODE_PIXELS = 16_000_000;
 
 /**
+ * Why a picked picture gives no image: no decoder reads it (or its header is above
+ * MAX_DECODE_PIXELS), or its data inflates past what its header's size needs.
+ */
+export type PickFailure = 'undecodable' | 'refused';
+
+/**
  * Decodes a picked picture, or answers undefined when its content is no supported format,
- * it is larger than MAX_DECODE_PIXELS by its header, or it does not decode.
+ * it is larger than MAX_DECODE_PIXELS by its header, its data inflates past its size, or
+ * it does not decode.
  */
 export function decodePicked(bytes: Uint8Array, decode: (b: Uint8Array) => RasterImage = decodeImage): RasterImage | undefined {
+  const r = decodePickedOrWhy(bytes, decode);
+  return typeof r === 'string' ? undefined : r;
+}
+
+/** As `decodePicked`, with the reason when there is no image. */
+export function decodePickedOrWhy(bytes: Uint8Array, decode: (b: Uint8Array) => RasterImage = decodeImage): RasterImage | PickFailure {
   const size = readImageSize(bytes);
-  if (!size || size.width * size.height > MAX_DECODE_PIXELS || size.width === 0 || size.height === 0) return undefined;
+  if (!size || size.width === 0 || size.height === 0 || size.width * size.height > MAX_DECODE_PIXELS) return 'undecodable';
   try {
     const img = decode(bytes);
-    return img.width > 0 && img.height > 0 ? img : undefined;
-  } catch {
-    return undefined;
+    return img.width > 0 && img.height > 0 ? img : 'undecodable';
+  } catch (e) {
+    return e instanceof PictureRefused ? 'refused' : 'undecodable';
   }
 }
 
 /**
  * The picture scaled down (bicubic) to fit within the bounds and encoded as PNG; the bytes
  * unchanged when they fit already or are not a picture this kit reads. Done here rather
- * than on a canvas so Node and the browser see the same pixels.
+ * than on a canvas so Node and the browser see the same pixels. Throws PictureRefused for
+ * a picture above MAX_DECODE_PIXELS or whose data inflates past its size: no later decode
+ * may meet it either.
  */
 export function capImageBytes(bytes: Uint8Array, maxWidth: number, maxHeight: number): Uint8Array {
   const size = readImageSize(bytes);
   if (!size) return bytes;
+  refuseLarge(size.width, size.height);
   const s = Math.min(1, maxWidth / size.width, maxHeight / size.height);
-  if (s >= 1 || size.width * size.height > MAX_DECODE_PIXELS) return bytes;
-  const img = decodePicked(bytes);
-  if (!img) return bytes;
+  if (s >= 1) {
+    if (isPng(bytes)) checkPngInflation(bytes);
+    return bytes;
+  }
+  const img = decodePickedOrWhy(bytes);
+  if (img === 'refused') throw new PictureRefused('picture refused');
+  if (typeof img === 'string') return bytes;
   const w = Math.max(1, Math.round(img.width * s));
   const h = Math.max(1, Math.round(img.height * s));
   return encodeRasterPng(resizeBicubic(img, w, h));

@@ -35,7 +35,7 @@ import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { AiAttachmentBanner, AiAttachmentSheet } from './aiAttachments';
 import { AiChatConversation } from './aiChatConversation';
 import {
-  AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageBubble, AiQuotaBar, AiSessionDrawer, AiToolCallChip,
+  AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageItem, AiQuotaBar, AiSessionDrawer, messageItemVersion,
 } from './aiChatPieces';
 import './aiChat.css';
 
@@ -77,6 +77,35 @@ export class AiChatViewState extends BaseViewState {
   private readonly _onReward = () => { void this._claimAdReward(); };
   /** The attachment sheet is open. */
   attaching = false;
+  // One callback each for the whole life of the screen, so that a rebuild while an answer
+  // streams leaves the messages, the drawer and the panel that did not change alone.
+  private readonly _onChoice = (t: string) => this.conversation.sendPreset(t);
+  private readonly _on = {
+    newSession: () => this.conversation.newSession(),
+    openSession: (s: AiSession) => this._openSession(s),
+    deleteSession: (s: AiSession) => { void this._confirmDelete(s); },
+    refreshQuota: () => { void this.quota.refresh(); },
+    toggleAdvanced: () => this.conversation.toggleAdvanced(),
+    freeInfo: () => { void this._showFreeInfo(); },
+    adInfo: () => { void this._showAdInfo(); },
+    signin: () => { void this._onSignin(); },
+    input: (t: string) => { this.conversation.input = t; this.setState(); },
+    send: () => { void this.conversation.send(); },
+    cancel: () => { void this.conversation.cancel(); },
+    removeAttachment: () => this.setState(() => { this.conversation.attachment = null; }),
+    attach: () => this._openAttachSheet(),
+  };
+  private _appBar: { key: string; node: ReactNode } | undefined;
+  private readonly _attachments = new WeakMap<object, { ctx: BuildContext; node: ReactNode }>();
+
+  /** A sent attachment's banner, made once per attachment and look. */
+  private _attachmentOf(meta: Record<string, unknown>, ctx: BuildContext): ReactNode {
+    const held = this._attachments.get(meta);
+    if (held && held.ctx === ctx) return held.node;
+    const node = <div className="vel-aichat-sent-attachment"><AiAttachmentBanner attachment={meta} ctx={ctx} /></div>;
+    this._attachments.set(meta, { ctx, node });
+    return node;
+  }
 
   get pageName(): string { return 'AiChatViewState'; }
 
@@ -228,6 +257,9 @@ export class AiChatViewState extends BaseViewState {
 
   buildAppBar(): ReactNode {
     const c = this.conversation;
+    // The same bar, as long as what it shows is the same, is not drawn again.
+    const key = `${c.isDevEnv}|${PlatformUtil.lang ?? ''}`;
+    if (this._appBar?.key === key) return this._appBar.node;
     const menu = (
       <IonButton key="menu" data-testid="aichat-menu" aria-label={i18n.get(2298)} title={i18n.get(2298)} onClick={() => this.scaffoldKey.openDrawer()}>
         <IonIcon slot="icon-only" icon={menuOutline} />
@@ -238,7 +270,7 @@ export class AiChatViewState extends BaseViewState {
         <IonIcon slot="icon-only" icon={chatboxEllipsesOutline} />
       </IonButton>
     );
-    return (
+    const node = (
       <AppBar
         title={<span data-testid="aichat-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(2022)}`}</span>}
         leading={<WhenPoppable yes={(route) => (
@@ -247,6 +279,8 @@ export class AiChatViewState extends BaseViewState {
         actions={<WhenPoppable yes={() => <>{menu}{newChat}</>} no={newChat} />}
       />
     );
+    this._appBar = { key, node };
+    return node;
   }
 
   override buildDrawer(): ReactNode {
@@ -255,7 +289,7 @@ export class AiChatViewState extends BaseViewState {
       <DrawerBody>
         {(ctx) => (
           <AiSessionDrawer sessions={c.sessions} currentId={c.currentSessionId} ctx={ctx}
-            onNew={() => c.newSession()} onOpen={(s) => this._openSession(s)} onDelete={(s) => void this._confirmDelete(s)} />
+            onNew={this._on.newSession} onOpen={this._on.openSession} onDelete={this._on.deleteSession} />
         )}
       </DrawerBody>
     );
@@ -275,29 +309,22 @@ export class AiChatViewState extends BaseViewState {
           ) : (
             <ScrollBox controller={this.scroll}>
               {c.messages.map((m, i) => (
-                <div key={i} className="vel-aichat-item">
-                  {!m.isUser && m.toolCalls.length > 0 && (
-                    <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} />)}</div>
-                  )}
-                  <AiMessageBubble message={m} ctx={ctx} userName={userName} userAvatar={userAvatar} channel={PlatformUtil.channel}
-                    onChoice={m.isUser ? undefined : (t) => c.sendPreset(t)} />
-                  {m.isUser && m.attachmentMeta && (
-                    <div className="vel-aichat-sent-attachment"><AiAttachmentBanner attachment={m.attachmentMeta} ctx={ctx} /></div>
-                  )}
-                </div>
+                <AiMessageItem key={i} message={m} {...messageItemVersion(m)} ctx={ctx} userName={userName} userAvatar={userAvatar}
+                  channel={PlatformUtil.channel} onChoice={m.isUser ? undefined : this._onChoice}
+                  attachment={m.isUser && m.attachmentMeta ? this._attachmentOf(m.attachmentMeta, ctx) : undefined} />
               ))}
             </ScrollBox>
           )}
         </div>
         <div className="vel-aichat-panel" style={{ background: css(dark ? 0xff2a2a2a : 0xffffffff), borderTopColor: css(ColorUtil.withOpacity(0xff9e9e9e, 0.3)) }}>
           <AiQuotaBar quota={this.quota.quota} loading={this.quota.loading} ctx={ctx}
-            onRefresh={() => void this.quota.refresh()} advanced={c.advanced} onToggleAdvanced={() => c.toggleAdvanced()}
-            onFreeInfo={() => void this._showFreeInfo()} onAdInfo={() => void this._showAdInfo()} onSignin={() => void this._onSignin()} />
+            onRefresh={this._on.refreshQuota} advanced={c.advanced} onToggleAdvanced={this._on.toggleAdvanced}
+            onFreeInfo={this._on.freeInfo} onAdInfo={this._on.adInfo} onSignin={this._on.signin} />
           {c.attachment && <div className="vel-aichat-pending-attachment"><AiAttachmentBanner attachment={c.attachment} ctx={ctx} /></div>}
-          <AiInputBar ctx={ctx} value={c.input} onChange={(t) => { c.input = t; this.setState(); }}
-            isStreaming={c.isStreaming} enabled={!c.isStreaming} onSend={() => void c.send()} onCancel={() => void c.cancel()}
-            hasAttachment={c.attachment !== null} onRemoveAttachment={() => this.setState(() => { c.attachment = null; })}
-            onAttach={() => this._openAttachSheet()} />
+          <AiInputBar ctx={ctx} value={c.input} onChange={this._on.input}
+            isStreaming={c.isStreaming} enabled={!c.isStreaming} onSend={this._on.send} onCancel={this._on.cancel}
+            hasAttachment={c.attachment !== null} onRemoveAttachment={this._on.removeAttachment}
+            onAttach={this._on.attach} />
         </div>
         {this.attaching && <AiAttachmentSheet isOpen ctx={ctx} onClose={(r) => this._closeAttachSheet(r)} />}
       </div>

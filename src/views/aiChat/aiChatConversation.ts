@@ -11,6 +11,7 @@ import { i18n } from '../../i18n/i18n';
 import { debugPrint, errorText } from '../../platform/log';
 import { AiChatMessage, AiSession, sessionTitle } from '../../models/AiChatMessage';
 import { StateError, type AiSseEvent, type ChatStreamHandlers, type ChatStreamInput, type ChatSubscription } from '../../services/ai/AiChatService';
+import { capReply } from './aiMarkup';
 
 export const T_THINKING = 2266;
 export const T_QUOTA_EXHAUSTED = 2267;
@@ -190,7 +191,7 @@ export class AiChatConversation {
         return;
       }
       case 'finalReply':
-        reply.content = textForm(d.reply) ?? '';
+        reply.content = capReply(textForm(d.reply) ?? '');
         this.rebuild();
         this.deps.scrollToBottom();
         return;

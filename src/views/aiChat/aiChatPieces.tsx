@@ -5,7 +5,7 @@
 //
 // Reply text is drawn as React text only: no HTML, no Markdown, no address becomes a link.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
 import {
   addOutline, alertCircleOutline, arrowForward, attachOutline, bulbOutline, chatbubbleEllipsesOutline, chatbubbleOutline,
@@ -16,7 +16,7 @@ import type { AiChatMessage, AiSession } from '../../models/AiChatMessage';
 import type { AiQuota } from '../../models/AiQuota';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil } from '../../utils/VelColors';
-import { optionsOf, parseMarkup, type Seg } from './aiMarkup';
+import { markupOf, markupStats, optionsOf, type Seg } from './aiMarkup';
 import { useMentions } from './aiMentions';
 import { CalcButton, PokeboxSaveCard, PoketeamSaveCard, RecordTag, SpeedlineChip } from './aiReplyCards';
 
@@ -126,7 +126,8 @@ function cardOwnerOf(payload: string): object {
  * so rebuilds and a reply that streams on keep what a card parsed and saved.
  */
 export function AiMessageContent({ text, onChoice, ctx, owner }: { text: string; onChoice?: (t: string) => void; ctx: BuildContext; owner?: object }) {
-  return <div className="vel-aichat-content">{parseMarkup(text).map((s, i) => segBlock(s, i, onChoice, ctx, owner))}</div>;
+  const segs = useMemo(() => markupOf(owner, text), [owner, text]);
+  return <div className="vel-aichat-content">{segs.map((s, i) => segBlock(s, i, onChoice, ctx, owner))}</div>;
 }
 
 // ---- message rows -----------------------------------------------------------------
@@ -152,6 +153,7 @@ export interface BubbleProps {
 }
 
 export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, channel, ctx }: BubbleProps) {
+  markupStats.bubbles++;
   const scheme = ctx.theme.colorScheme;
   const dark = ThemeUtil.isDark(ctx);
   let bg: number;
@@ -183,6 +185,33 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
     </div>
   );
 }
+
+export interface MessageItemProps extends BubbleProps {
+  /** What of the message changes while its answer arrives, so that only a changed message is drawn again. */
+  content: string;
+  streaming: boolean;
+  error: string | null;
+  toolCalls: string;
+  attachment?: ReactNode;
+}
+
+/** What a message's drawing depends on that changes in place while the answer arrives. */
+export function messageItemVersion(m: AiChatMessage): Pick<MessageItemProps, 'content' | 'streaming' | 'error' | 'toolCalls'> {
+  return { content: m.content, streaming: m.streaming, error: m.error, toolCalls: m.toolCalls.map((t) => `${t.done ? 1 : 0}${t.label}`).join('\u0000') };
+}
+
+/** One message of the list with its tool chips; drawn again only when its props change. */
+export const AiMessageItem = memo(function AiMessageItem({ message: m, attachment, ...bubble }: MessageItemProps) {
+  return (
+    <div className="vel-aichat-item">
+      {!m.isUser && m.toolCalls.length > 0 && (
+        <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} />)}</div>
+      )}
+      <AiMessageBubble message={m} {...bubble} />
+      {attachment}
+    </div>
+  );
+});
 
 export function AiToolCallChip({ label, done }: { label: string; done: boolean }) {
   const c = done ? DONE_GREEN : RUNNING_BLUE;
@@ -224,7 +253,8 @@ export interface DrawerProps {
   ctx: BuildContext;
 }
 
-export function AiSessionDrawer({ sessions, currentId, onNew, onOpen, onDelete, ctx }: DrawerProps) {
+/** Drawn again only when its props change: the screen hands it stable callbacks. */
+export const AiSessionDrawer = memo(function AiSessionDrawer({ sessions, currentId, onNew, onOpen, onDelete, ctx }: DrawerProps) {
   const primary = ThemeUtil.isDark(ctx) ? 0xff90caf9 : ctx.theme.primaryColor;
   return (
     <div className="vel-aichat-drawer" data-testid="aichat-drawer" style={{ color: css(ctx.theme.textColor) }}>
@@ -259,7 +289,7 @@ export function AiSessionDrawer({ sessions, currentId, onNew, onOpen, onDelete, 
       )}
     </div>
   );
-}
+});
 
 // ---- quota bar ------------------------------------------------------------------------
 
@@ -299,7 +329,8 @@ function Bucket({ label, color, icon, left, total, onTap, action, testId, ctx }:
   );
 }
 
-export function AiQuotaBar(p: QuotaBarProps) {
+/** Drawn again only when its props change: the screen hands it stable callbacks. */
+export const AiQuotaBar = memo(function AiQuotaBar(p: QuotaBarProps) {
   if (p.loading) return <div className="vel-aichat-quota center" data-testid="aichat-quota" data-state="loading"><IonSpinner name="crescent" /></div>;
   const q = p.quota;
   if (!q) {
@@ -325,7 +356,7 @@ export function AiQuotaBar(p: QuotaBarProps) {
       </button>
     </div>
   );
-}
+});
 
 // ---- input bar ---------------------------------------------------------------------------
 
@@ -345,7 +376,8 @@ export interface InputBarProps {
   ctx: BuildContext;
 }
 
-export function AiInputBar(p: InputBarProps) {
+/** Drawn again only when its props change: the screen hands it stable callbacks. */
+export const AiInputBar = memo(function AiInputBar(p: InputBarProps) {
   const a = accent(p.ctx);
   const barRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLIonTextareaElement>(null);
@@ -403,4 +435,4 @@ export function AiInputBar(p: InputBarProps) {
       )}
     </div>
   );
-}
+});

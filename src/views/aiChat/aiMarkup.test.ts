@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { optionsOf, parseMarkup } from './aiMarkup';
+import { capReply, MAX_REPLY_CHARS, MAX_TAGS, markupOf, markupStats, optionsOf, parseMarkup } from './aiMarkup';
 
 describe('the reply markup', () => {
   it.each([
@@ -21,5 +21,77 @@ describe('the reply markup', () => {
     ['A,A', ['A', 'A']],
   ])('options of %j', (payload, options) => {
     expect(optionsOf(payload)).toEqual(options);
+  });
+});
+
+/** The parser this one replaced, for the texts where both must agree. */
+function regexParse(text: string): [string, string][] {
+  const re = /\[(\w+):([^\]]+)\]/g;
+  const out: [string, string][] = [];
+  let pos = 0;
+  const known = ['pokemon', 'skill', 'ability', 'item', 'calc', 'speedline', 'choice', 'pokebox', 'poketeam', 'followup'];
+  for (let m = re.exec(text); m !== null; m = re.exec(text)) {
+    if (m.index > pos) out.push(['text', text.slice(pos, m.index)]);
+    out.push(known.includes(m[1]) ? [m[1], m[2]] : ['text', m[0]]);
+    pos = m.index + m[0].length;
+  }
+  if (pos < text.length) out.push(['text', text.slice(pos)]);
+  return out;
+}
+
+describe('hostile reply markup', () => {
+  it('cuts short texts as the regular expression did', () => {
+    // A seeded mix of the characters that matter to the grammar.
+    const pieces = ['[', ']', ':', 'pokemon', 'item', 'x', ' ', '皮', 'choice', '_', '1'];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    for (let n = 0; n < 2000; n++) {
+      let text = '';
+      const len = next() % 20;
+      for (let i = 0; i < len; i++) text += pieces[next() % pieces.length];
+      expect(parseMarkup(text).map((s) => [s.type, s.text]), text).toEqual(regexParse(text));
+    }
+  });
+
+  const best = (text: string) => {
+    let min = Infinity;
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      parseMarkup(text);
+      min = Math.min(min, performance.now() - t0);
+    }
+    return min;
+  };
+  it.each([
+    ['"[a:"', '[a:'],
+    ['"[pokemon:"', '[pokemon:'],
+    ['"[" and a word', '[abcdefgh'],
+    ['"[[["', '['],
+  ])('unclosed %s grows linearly: 120 kB costs about ten times 12 kB, not a hundred', (_name, unit) => {
+    const small = unit.repeat(Math.ceil(12_000 / unit.length));
+    const large = unit.repeat(Math.ceil(120_000 / unit.length));
+    best(small);
+    // A cut at the reply's cap would hide the growth: both stay under it when parsed whole.
+    const ratio = best(large.slice(0, MAX_REPLY_CHARS)) / Math.max(best(small.slice(0, MAX_REPLY_CHARS / 10)), 0.01);
+    expect(ratio).toBeLessThan(40);
+  });
+
+  it('a reply keeps at most its cap, tags beyond the count stay prose, and a payload longer than its kind is prose', () => {
+    expect(parseMarkup('x'.repeat(MAX_REPLY_CHARS + 50)).map((s) => s.text.length)).toEqual([MAX_REPLY_CHARS]);
+    expect(capReply(`${'x'.repeat(MAX_REPLY_CHARS - 1)}😀`)).toHaveLength(MAX_REPLY_CHARS - 1);
+    const segs = parseMarkup('[item:a]'.repeat(MAX_TAGS + 2));
+    expect(segs.filter((s) => s.type === 'item')).toHaveLength(MAX_TAGS);
+    expect(segs.slice(MAX_TAGS).map((s) => s.text)).toEqual(['[item:a]', '[item:a]']);
+    expect(parseMarkup(`[pokemon:${'皮'.repeat(101)}]`).map((s) => s.type)).toEqual(['text']);
+    expect(parseMarkup(`[pokemon:${'皮'.repeat(100)}]`).map((s) => s.type)).toEqual(['pokemon']);
+  });
+
+  it('a message is parsed once per text', () => {
+    const owner = {};
+    const before = markupStats.parses;
+    const a = markupOf(owner, '[item:a] b');
+    expect(markupOf(owner, '[item:a] b')).toBe(a);
+    expect(markupOf(owner, '[item:a] bc')).not.toBe(a);
+    expect(markupStats.parses - before).toBe(2);
   });
 });

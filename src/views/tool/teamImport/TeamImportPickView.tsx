@@ -18,7 +18,7 @@ import { ImagePickerException, ImagePickerUtil } from '../../../utils/ImagePicke
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../utils/VelColors';
 import { SnackBar, type SnackBarMessage } from '../../box/poketeam/SnackBar';
-import { addButtonLabel, DECODE_FAILED, decodePicks, dumpPicked, filledButtonColors, pagesOf } from './teamImportLogic';
+import { addButtonLabel, decodePicks, dumpPicked, filledButtonColors, pagesOf, pickFailureText } from './teamImportLogic';
 import './teamImport.css';
 
 const css = ColorUtil.css;
@@ -89,13 +89,13 @@ export class TeamImportPickViewState extends BaseViewState<TeamImportPickWidget>
   }
 
   async _startImport(): Promise<void> {
-    const { decoded, failedAt } = decodePicks(this.images);
+    const { decoded, failedAt, failure } = decodePicks(this.images);
     for (const d of decoded) {
       debugPrint(`[TI] page${d.index} decoded ${d.image.width}x${d.image.height} bytes=${d.bytes.length}`);
       void dumpPicked(d.index, d.bytes, d.image);
     }
     if (failedAt !== undefined) {
-      this.showSnack(DECODE_FAILED, 4000);
+      this.showSnack(pickFailureText(failure ?? 'undecodable'), 4000);
       return;
     }
     const holder = TeamImportProvider.instance;

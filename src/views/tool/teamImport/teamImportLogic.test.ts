@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { Platform } from '../../../platform';
 import { configureNodePlatform } from '../../../test/nodePlatform';
+import { greyPng } from '../../../test/pngFixture';
 import { encodeRasterPng, newRaster } from '../../../services/teamimport/raster';
 import { FieldRead, SlotDraft, type ImportWarning, type TeamImportDraft } from '../../../services/teamimport/records';
 import {
-  addButtonLabel, decodePicks, dumpPicked, natureChipText, natureFromOption, natureGrade, natureInitialOption, natureOptions, pageWarnings,
+  addButtonLabel, decodePicks, dumpPicked, pickFailureText, natureChipText, natureFromOption, natureGrade, natureInitialOption, natureOptions, pageWarnings,
   percent, slotWarnings, statCell,
 } from './teamImportLogic';
 
@@ -19,7 +20,21 @@ describe('the pick screen', () => {
     const ok = decodePicks([png, png]);
     expect([ok.failedAt, ok.decoded.map((d) => d.image.width)]).toEqual([undefined, [4, 4]]);
     const bad = decodePicks([png, text]);
-    expect([bad.failedAt, bad.decoded.length]).toEqual([1, 1]);
+    expect([bad.failedAt, bad.decoded.length, bad.failure]).toEqual([1, 1, 'undecodable']);
+    expect(pickFailureText('undecodable')).toBe('图片解码失败，请换一张截图');
+  });
+
+  it.each([
+    ['zh_cn', '图片过大或数据有误，无法读取，请换一张截图'],
+    ['en', 'This picture is too large or its data is damaged, so it cannot be read. Please pick another screenshot.'],
+    ['jp', '画像が大きすぎるか、データが壊れているため読み込めません。別のスクリーンショットを選んでください。'],
+  ])('a picture whose data inflates past its size is refused, said in %s', (lang, text) => {
+    PlatformUtil.lang = lang;
+    // 2 × 2 grey: 6 bytes of rows, but the data inflates to 6,000.
+    const bomb = greyPng(2, 2, 6000);
+    const r = decodePicks([encodeRasterPng(newRaster(4, 3)), bomb]);
+    expect([r.failedAt, r.failure]).toEqual([1, 'refused']);
+    expect(pickFailureText(r.failure!)).toBe(text);
   });
 });
 

@@ -4,10 +4,11 @@
 import { i18n } from '../../../i18n/i18n';
 import { Nature } from '../../../models/Nature';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
+import { T_PICTURE_REFUSED } from '../../../utils/ImagePickerUtil';
 import { Platform } from '../../../platform';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../utils/VelColors';
-import { decodePicked, encodeRasterPng, type RasterImage } from '../../../services/teamimport/raster';
+import { decodePickedOrWhy, encodeRasterPng, type PickFailure, type RasterImage } from '../../../services/teamimport/raster';
 import {
   ConfidenceGrade, type FieldRead, type ImportPage, type ImportWarning, type SlotDraft, type StatKey, type StatRead, type TeamImportDraft,
 } from '../../../services/teamimport/records';
@@ -22,16 +23,22 @@ export interface DecodedPick { index: number; image: RasterImage; bytes: Uint8Ar
 
 /**
  * Decodes the picked pictures in pick order. Stops at the first one that does not decode
- * (or is too large to): `failedAt` names it, and `decoded` holds the ones before it.
+ * or is refused before decoding: `failedAt` names it and `failure` why, and `decoded`
+ * holds the ones before it.
  */
-export function decodePicks(images: readonly Uint8Array[], decode = decodePicked): { decoded: DecodedPick[]; failedAt?: number } {
+export function decodePicks(images: readonly Uint8Array[], decode = decodePickedOrWhy): { decoded: DecodedPick[]; failedAt?: number; failure?: PickFailure } {
   const decoded: DecodedPick[] = [];
   for (let i = 0; i < images.length; i++) {
     const image = decode(images[i]);
-    if (!image) return { decoded, failedAt: i };
+    if (typeof image === 'string') return { decoded, failedAt: i, failure: image };
     decoded.push({ index: i, image, bytes: images[i] });
   }
   return { decoded };
+}
+
+/** What the pick screen says about a picture that gave no image. */
+export function pickFailureText(failure: PickFailure): string {
+  return failure === 'refused' ? i18n.get(T_PICTURE_REFUSED) : DECODE_FAILED;
 }
 
 export function pagesOf(decoded: readonly DecodedPick[]): ImportPage[] {

@@ -50,6 +50,8 @@ describe('the request', () => {
     ['signed in, on another allowed host', 'q', 'tok', 'https://api.example.com', 'q', undefined],
     ['signed in, on the API host over another scheme', 'q', 'tok', 'http://ai.example.com', 'q', undefined],
     ['signed in, no API origin', 'q', 'tok', '', 'q', undefined],
+    ['signed in, on the API host at another port', 'q', 'tok', 'https://ai.example.com:8443', 'q', undefined],
+    ['signed in, on the API host at its default port written out', 'q', 'tok', 'https://AI.example.com:443/', 'q', 'Bearer tok'],
   ])('%s', (_name, question, token, apiOrigin, sent, auth) => {
     const r = buildAnalysisRequest({ baseUrl: 'https://ai.example.com', showdownText: 'Pikachu', question, userId: 'dev-1', token, apiOrigin });
     expect(r.url).toBe('https://ai.example.com/api/v1/analyze-team-streaming');

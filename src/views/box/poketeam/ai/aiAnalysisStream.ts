@@ -34,10 +34,11 @@ export interface AnalysisRequest {
   init: { method: 'POST'; headers: Record<string, string>; body: string };
 }
 
-function hostOf(address: string): { protocol: string; hostname: string } | undefined {
+/** The origin of an address (scheme, host and port, the default port left out), or undefined for one that is not an address. */
+function originOf(address: string): string | undefined {
   try {
-    const u = new URL(address);
-    return { protocol: u.protocol, hostname: u.hostname.toLowerCase() };
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
   } catch {
     return undefined;
   }
@@ -45,13 +46,12 @@ function hostOf(address: string): { protocol: string; hostname: string } | undef
 
 /**
  * Whether the session token may go to the AI address: the token opens the account and
- * the cloud store, so it goes only to the API's own host (same scheme), never to
- * another host the build allows for the analysis.
+ * the cloud store, so it goes only to the API's own origin (scheme, host and port), never
+ * to another host or port the build allows for the analysis.
  */
 export function mayCarryToken(baseUrl: string, apiOrigin: string): boolean {
-  const ai = hostOf(baseUrl);
-  const api = hostOf(apiOrigin);
-  return !!ai && !!api && ai.protocol === api.protocol && ai.hostname === api.hostname;
+  const ai = originOf(baseUrl);
+  return ai !== undefined && ai === originOf(apiOrigin);
 }
 
 export function buildAnalysisRequest(i: AnalysisRequestInput): AnalysisRequest {
