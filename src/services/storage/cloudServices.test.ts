@@ -310,3 +310,12 @@ describe('refused writes leave the caches as they were', () => {
     expect([r.message, r.data.nickname, r.data.show_order]).toEqual([message, 'Before', shown]);
   });
 });
+
+it('an order save of 500 goes out, one of 501 is refused unsent', async () => {
+  await signInAs(kit.svc);
+  const orders = (n: number) => Array.from({ length: n }, (_, i) => ({ client_pokebox_id: i + 1, show_order: i }));
+  await PokeboxCloudService.batchUpdateOrder(orders(501));
+  expect(requests('PUT', '/api/storage/pokemons/batch-order')).toHaveLength(0);
+  expect((await PokeboxCloudService.batchUpdateOrder(orders(500))).code).toBe(0);
+  expect(requests('PUT', '/api/storage/pokemons/batch-order')).toHaveLength(1);
+});
