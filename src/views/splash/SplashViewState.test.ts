@@ -480,3 +480,20 @@ describe('an unreadable user database', () => {
     expect(f.calls.filter((c) => c === 'userDbNotice')).toHaveLength(1);
   });
 });
+
+describe('the theme colour restored after a moment', () => {
+  it.each([
+    ['still shown at 99 ms: not yet', 99, false, false],
+    ['still shown at 100 ms: restored', 100, false, true],
+    ['gone before 100 ms: never', 100, true, false],
+  ] as const)('%s', async (_name, ms, unmountFirst, restored) => {
+    const clock = new FakeClock();
+    const f = fakeEnv({ fakeClock: clock });
+    const { host } = mount(f.env);
+    if (unmountFirst) host.unmount();
+    clock.advance(ms);
+    await Promise.resolve();
+    expect(f.calls.includes('restoreThemeColor')).toBe(restored);
+    if (!unmountFirst) host.unmount();
+  });
+});
