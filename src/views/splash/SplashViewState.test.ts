@@ -306,6 +306,13 @@ describe('learned start-up wait', () => {
     expect(f.pushed).toEqual([800]);
   });
 
+  it.each([[1, 1], [9999, 9999], [10_000, 10_000], [10_001, 10_000], [60_000, 10_000]])('a learned wait of %i ms holds start-up %i ms', async (learned, held) => {
+    const f = fakeEnv({ splashAd: true, delayTime: learned });
+    const { s } = mount(f.env);
+    await s.startup;
+    expect(f.clock.waits.at(-1)).toBe(held);
+  });
+
   it('with a splash ad shown during the wait records the ad\'s own time', async () => {
     const f = fakeEnv({ splashAd: true, delayTime: 3000, dbMs: 800 });
     const { s } = mount(f.env);
