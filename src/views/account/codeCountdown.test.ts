@@ -11,7 +11,7 @@ afterEach(() => { vi.restoreAllMocks(); });
 /** A clock that also counts the timers still waiting to fire. */
 class CountingClock extends FakeClock {
   readonly live = new Set<unknown>();
-  override setTimeout(fn: () => void, ms: number): unknown {
+  override setTimeout(fn: () => void, ms: number): number {
     const h = super.setTimeout(() => { this.live.delete(h); fn(); }, ms);
     this.live.add(h);
     return h;
