@@ -6,8 +6,9 @@ import { encodeRasterPng, newRaster } from '../../../services/teamimport/raster'
 import { FieldRead, SlotDraft, type ImportWarning, type TeamImportDraft } from '../../../services/teamimport/records';
 import {
   addButtonLabel, decodePicks, dumpPicked, natureChipText, natureFromOption, natureGrade, natureInitialOption, natureOptions, pageWarnings,
-  gradeOf, percent, slotWarnings, statCell,
+  percent, slotWarnings, statCell,
 } from './teamImportLogic';
+import { gradeOf } from './teamImportLogic';
 
 afterEach(() => { PlatformUtil.lang = undefined; });
 
