@@ -80,3 +80,44 @@ describe('PagedList', () => {
     expect(l.items).toEqual(['p9-0', 'p9-1']);
   });
 });
+
+describe('PagedList: an older answer never replaces a newer one', () => {
+  /** A loader whose answers come only when released, in any order. */
+  function held() {
+    const waiting: { n: number; answer: (p: ListPage<string>) => void }[] = [];
+    const load = (n: number) => new Promise<ListPage<string>>((answer) => { waiting.push({ n, answer }); });
+    const release = (i: number, size = 2) => waiting[i].answer(page(waiting[i].n * 10 + i, size));
+    return { load, release };
+  }
+
+  it.each([
+    ['a pull-down, then another', 'refresh', 'refresh'],
+    ['a pull-up, then a pull-down', 'loadMore', 'refresh'],
+    ['a pull-down, then a reset and a pull-down', 'refresh', 'reset+refresh'],
+  ] as const)('%s: the first answer, arriving last, is dropped', async (_name, first, second) => {
+    const l = list();
+    await l.refresh(async () => page(1, 1));
+    const h = held();
+    const a = first === 'refresh' ? l.refresh(h.load) : l.loadMore(h.load);
+    if (second === 'reset+refresh') l.reset();
+    const b = l.refresh(h.load);
+    h.release(1, 1);
+    await b;
+    h.release(0, 3);
+    await a;
+    expect([l.items, l.page]).toEqual([['p11-0'], 1]);
+    expect(ctl.refreshStatus).not.toBe('failed');
+  });
+
+  it('a failure of an older pull-down says nothing over the newer list', async () => {
+    const l = list();
+    let fail!: () => void;
+    const older = l.refresh(() => new Promise<ListPage<string>>((_r, reject) => { fail = () => reject(new Error('503')); }));
+    await l.refresh(async () => page(1));
+    const status = ctl.refreshStatus;
+    fail();
+    await older;
+    expect(ctl.refreshStatus).toBe(status);
+    expect(l.items).toEqual(['p1-0', 'p1-1']);
+  });
+});

@@ -70,3 +70,24 @@ describe('the quota holder', () => {
     expect(p.quota).toBeUndefined();
   });
 });
+
+describe('the quota at its edges', () => {
+  it.each([
+    ['one use left', { free_total: 3, free_used: 2 }, 1, true],
+    ['none left', { free_total: 3, free_used: 3 }, 0, false],
+    ['more used than granted', { free_total: 3, free_used: 4 }, -1, false],
+    ['uses from every allotment add up', { paid_total: 1, ad_total: 1, free_total: 1, paid_used: 1, ad_used: 1 }, 1, true],
+  ])('%s: %j leaves %i, a question may go: %s', async (_name, json, left, may) => {
+    const p = new (AiQuotaProvider as unknown as new () => AiQuotaProvider)();
+    AiQuotaProvider.source = async () => ({ success: true, quota: AiQuota.fromJson(json) });
+    await p.refresh();
+    expect([p.remaining, p.hasQuota]).toEqual([left, may]);
+  });
+
+  it.each([
+    ['50', 50], [' 50 ', 50], ['+50', 50], ['050', 50], [50.0, 50], [50.9, 50],
+    ['5e1', 0], ['50.0', 0], ['0x32', 0], [Number.NaN, 0], [Number.POSITIVE_INFINITY, 0], [null, 0], [true, 0],
+  ])('a count written %o reads as %i', (v, n) => {
+    expect(AiQuota.fromJson({ free_total: v }).freeTotal).toBe(n);
+  });
+});

@@ -1,6 +1,7 @@
 // The reference-list client against the development service: what it sends, and the one
 // failure kind it makes of every way an answer can go wrong.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Platform } from '../platform';
 import { setLogSink } from '../platform/log';
 import { useDevService } from '../test/devService';
 import { configureNodePlatform } from '../test/nodePlatform';
@@ -11,7 +12,7 @@ const dev = useDevService();
 
 beforeAll(() => { setLogSink(() => {}); configureNodePlatform(); });
 beforeEach(() => { AppConfig.setApiOrigin(dev.origin); });
-afterEach(() => { ReferenceListClient.timeoutMs = REFERENCE_LIST_TIMEOUT_MS; });
+afterEach(() => { ReferenceListClient.timeoutMs = REFERENCE_LIST_TIMEOUT_MS; vi.restoreAllMocks(); });
 
 const last = (path: string) => dev.svc.requests.filter((r) => r.path === path).at(-1);
 
@@ -48,6 +49,22 @@ describe('ReferenceListClient', () => {
     const err = await ReferenceListClient.get('/pokemonSeason', { page: 1 }).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ReferenceListError);
     expect((err as ReferenceListError).kind).toBe(kind);
+  });
+
+  it.each([
+    [199, 'status'], [200, 'root'], [201, 'root'], [299, 'root'], [300, 'status'], [404, 'status'],
+  ] as const)('a status of %i with a good body gives %s', async (httpStatus, outcome) => {
+    const body = { root: { videoList: [] } };
+    // A 1xx status never reaches a fetch as the final answer: that one is handed over by hand.
+    if (httpStatus < 200) {
+      const text = JSON.stringify(body);
+      vi.spyOn(Platform, 'http', 'get').mockReturnValue({ request: async () => ({ status: httpStatus, headers: {}, text, bytes: new Uint8Array() }) } as never);
+    } else {
+      dev.svc.addSwitch({ path: '/videoPage', httpStatus, body });
+    }
+    const got = await ReferenceListClient.get('/videoPage', { page: 1 }).catch((e: unknown) => e);
+    if (outcome === 'root') expect(got).toEqual({ videoList: [] });
+    else expect(got).toMatchObject({ kind: 'status', status: httpStatus });
   });
 
   it('fails when the answer does not come within the time-out', async () => {

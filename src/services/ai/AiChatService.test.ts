@@ -166,3 +166,43 @@ describe('the chat request', () => {
     expect([r.events, r.errors, r.ends]).toEqual([[], [], 0]);
   });
 });
+
+describe('a cancel inside one network piece', () => {
+  const three = 'event: tool_call\ndata: {"tool":"a"}\n\nevent: tool_call\ndata: {"tool":"b"}\n\nevent: final\ndata: {"reply":"r"}\n\n';
+  const fetchOf = (pieces: string[]) => async (): Promise<Response> => {
+    let i = 0;
+    const body = new ReadableStream<Uint8Array>({ pull: (c) => (i < pieces.length ? c.enqueue(enc.encode(pieces[i++])) : c.close()) });
+    return new Response(body, { status: 200 });
+  };
+
+  it.each([
+    ['all events in one piece', [three]],
+    ['the rest in the next piece', [three.slice(0, 40), three.slice(40)]],
+    ['an unterminated last event', [three.trimEnd()]],
+  ])('%s: a cancel from the first event\'s handler delivers nothing after it, no error and no end', async (_name, pieces) => {
+    const events: AiSseEvent[] = [];
+    const after: string[] = [];
+    let cancelled: Promise<void> | undefined;
+    const service = new AiChatService({ http: () => new FetchHttp(fetchOf(pieces) as typeof fetch), token: () => 't', baseUrl: () => 'https://c' });
+    const sub = service.chatStream({ messages: [new AiChatMessage('user', { content: 'q' })], pro: false }, {
+      onEvent: (e) => { events.push(e); cancelled ??= sub.cancel(); },
+      onError: () => after.push('error'),
+      onDone: () => after.push('done'),
+    });
+    await expect.poll(() => events.length).toBeGreaterThan(0);
+    await cancelled;
+    expect([events.map((e) => e.data.tool), after]).toEqual([['a'], []]);
+  });
+});
+
+describe('the framer after its end', () => {
+  it('frames nothing more once ended, however often it is fed or ended', () => {
+    const names: (string | undefined)[] = [];
+    const framer = createSseFramer((f) => names.push(f.name));
+    framer.feed('event: a\ndata: 1');
+    framer.end();
+    framer.feed('\n\nevent: b\ndata: 2\n\n');
+    framer.end();
+    expect(names).toEqual(['a']);
+  });
+});

@@ -258,3 +258,37 @@ describe('the client log', () => {
     }
   });
 });
+
+describe('the answer codes and number forms the share reader takes', () => {
+  it.each([
+    [0, true], [200, true], [undefined, false], [1, false], [201, false], ['0', false], ['200', false],
+  ])('a share answered with code %j is read: %s', async (code, read) => {
+    kit.svc.addSwitch({ path: '/api/share/F1', times: 1, body: { code, data: { team: { name: 'Coded', members: [MEMBER] } } } });
+    expect((await ShareCloudService.getShareDetail('F1'))?.name).toBe(read ? 'Coded' : undefined);
+  });
+
+  it.each([
+    [0, true], [200, true], [undefined, false], [201, false], ['0', false],
+  ])('a created share answered with code %j succeeds: %s', async (code, ok) => {
+    await signInAs(kit.svc);
+    const id = await savedTeam();
+    kit.svc.addSwitch({ path: '/api/share/team', times: 1, body: { code, data: { share_url: 'https://x/s/T000001', share_code: 'T000001' } } });
+    const r = await ShareCloudService.createShare(id);
+    expect([r.success, r.shareUrl]).toEqual(ok ? [true, 'https://x/s/T000001'] : [false, '']);
+  });
+
+  it.each([
+    ['50', 50], ['5e1', undefined], ['50.0', undefined], ['"50"', undefined], ['true', undefined],
+  ])('a level written %s reads as %j', async (written, level) => {
+    seed('G1', `{"team":{"members":[{"poke_id":"25","level":${written}}]}}`);
+    const t = await ShareCloudService.getShareDetail('G1');
+    if (level === undefined) expect(t).toBeUndefined();
+    else expect(t?.team.pokemons[0]?.level).toBe(level);
+  });
+
+  it('a move written 5e1 or 1.0 is no move; the others keep their places', async () => {
+    seed('G2', '{"team":{"members":[{"poke_id":"25","skill_ids":[5e1,12,1.0,34]}]}}');
+    const t = await ShareCloudService.getShareDetail('G2');
+    expect([1, 2, 3, 4].map((i) => t?.team.pokemons[0]?.rs?.[`skill${i}`])).toEqual([0, 12, 0, 34]);
+  });
+});

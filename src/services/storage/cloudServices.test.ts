@@ -8,6 +8,7 @@ import { UserService } from '../../utils/UserService';
 import { PoketeamUtils } from '../../utils/PoketeamUtils';
 import { PokeboxCloudService } from './PokeboxCloudService';
 import { PoketeamCloudService } from './PoketeamCloudService';
+import { BaseCloudService } from './BaseCloudService';
 
 const kit = useStorageService();
 
@@ -240,4 +241,81 @@ describe('the caches and the session', () => {
     expect(r).toMatchObject({ success: true, code: 0, message: 'success' });
     expect(requests('GET', '/api/storage/pokemons/by-client/')).toHaveLength(2);
   });
+});
+
+describe('refused writes leave the caches as they were', () => {
+  const CACHED = 'Query successful (cached)';
+  const refusals = [
+    ['a refusal code', { body: { code: 16001, message: 'refused' } }],
+    ['HTTP 500', { httpStatus: 500 }],
+    ['a body that is not JSON', { malformed: true }],
+  ] as const;
+
+  /** A box entry and a team, each created and read once, so both caches hold them. */
+  async function cachedPair() {
+    await signInAs(kit.svc);
+    const entry = await createInCloud('25', { nickname: 'Before' });
+    const team = PoketeamCloudService.cloudJsonToPoketeam((await PoketeamCloudService.createTeam(makeTeam('Before', [entry]))).data);
+    await PokeboxCloudService.getPokemonByClientId(entry.id!);
+    await PoketeamCloudService.getTeamByClientId(team.id!);
+    return { entry, team };
+  }
+
+  const names = async (entryId: number, teamId: number) => {
+    const e = await PokeboxCloudService.getPokemonByClientId(entryId);
+    const t = await PoketeamCloudService.getTeamByClientId(teamId);
+    return { entry: [e.message, e.data?.nickname], team: [t.message, t.data?.team?.name] };
+  };
+
+  it.each(refusals)('an update refused by %s keeps the cached record', async (_name, sw) => {
+    const { entry, team } = await cachedPair();
+    kit.svc.addSwitch({ path: '/api/storage/', method: 'PUT', ...sw });
+    entry.nickname = 'After';
+    team.name = 'After';
+    expect((await PokeboxCloudService.updatePokemon(entry)).success).toBe(false);
+    expect((await PoketeamCloudService.updateTeam(team)).success).toBe(false);
+    expect(await names(entry.id!, team.id!)).toEqual({ entry: [CACHED, 'Before'], team: [CACHED, 'Before'] });
+  });
+
+  it.each(refusals)('a delete refused by %s keeps the cached record', async (_name, sw) => {
+    const { entry, team } = await cachedPair();
+    kit.svc.addSwitch({ path: '/api/storage/', method: 'DELETE', ...sw });
+    expect((await PokeboxCloudService.deletePokemon(entry.id!)).success).toBe(false);
+    expect((await PoketeamCloudService.deleteTeam(team.id!)).success).toBe(false);
+    expect(await names(entry.id!, team.id!)).toEqual({ entry: [CACHED, 'Before'], team: [CACHED, 'Before'] });
+  });
+
+  it('a refused read caches nothing of its answer, even a record-shaped one', async () => {
+    await signInAs(kit.svc);
+    const made = await createInCloud('25', { nickname: 'Stored' });
+    kit.svc.addSwitch({ path: '/api/storage/pokemons/by-client/', method: 'GET', times: 1,
+      body: { code: 16000, message: 'not now', data: { client_pokebox_id: made.id, poke_id: '6', nickname: 'Foreign' } } });
+    expect((await PokeboxCloudService.getPokemonByClientId(made.id!)).success).toBe(false);
+    const r = await PokeboxCloudService.getPokemonByClientId(made.id!);
+    expect([r.message, r.data.nickname]).toEqual(['success', 'Stored']);
+  });
+
+  it.each([
+    // Refused: the cache and the saved order stay; lost: nothing held here speaks for the order, the service does.
+    ['a refusal code', { body: { code: 16001, message: 'refused' } }, 3, CACHED, 3],
+    ['an answer that is lost', { loseAnswer: true }, undefined, 'success', 9],
+  ] as const)('an order save met by %s keeps no order it cannot vouch for', async (_name, sw, order, message, shown) => {
+    const { entry } = await cachedPair();
+    expect((await PokeboxCloudService.batchUpdateOrder([{ client_pokebox_id: entry.id!, show_order: 3 }])).code).toBe(0);
+    kit.svc.addSwitch({ path: '/api/storage/pokemons/batch-order', times: 1, ...sw });
+    BaseCloudService.timeoutMs = 2000;
+    expect((await PokeboxCloudService.batchUpdateOrder([{ client_pokebox_id: entry.id!, show_order: 9 }])).success).toBe(false);
+    expect(PokeboxCloudService.savedShowOrder(entry.id!)).toBe(order);
+    const r = await PokeboxCloudService.getPokemonByClientId(entry.id!);
+    expect([r.message, r.data.nickname, r.data.show_order]).toEqual([message, 'Before', shown]);
+  });
+});
+
+it('an order save of 500 goes out, one of 501 is refused unsent', async () => {
+  await signInAs(kit.svc);
+  const orders = (n: number) => Array.from({ length: n }, (_, i) => ({ client_pokebox_id: i + 1, show_order: i }));
+  await PokeboxCloudService.batchUpdateOrder(orders(501));
+  expect(requests('PUT', '/api/storage/pokemons/batch-order')).toHaveLength(0);
+  expect((await PokeboxCloudService.batchUpdateOrder(orders(500))).code).toBe(0);
+  expect(requests('PUT', '/api/storage/pokemons/batch-order')).toHaveLength(1);
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { blank, paint, rect } from '../../test/teamImportTestKit';
 import { newRaster } from './raster';
-import { _keyFg, _normalize, AvatarMatcher, detectGender, frameAvatar, hueDelta, McIconAtlas } from './avatarMatcher';
+import { _dilate, _fillHoles, _keyFg, _largestCc, _normalize, AvatarMatcher, detectGender, frameAvatar, hueDelta, McIconAtlas } from './avatarMatcher';
 
 function boxMask(w: number, h: number, bw: number, bh: number): Uint8Array {
   const m = new Uint8Array(w * h);
@@ -76,5 +76,26 @@ describe('detectGender', () => {
 
   it('an atlas file with a mistyped key fails the load', () => {
     expect(() => McIconAtlas.fromJson({ sprite: { width: 128, height: 128 }, entries: [{ dexId: 1, form: 0, nameCn: 'a', posX: 0, posY: 0 }] })).toThrow(/nameEn/);
+  });
+});
+
+describe('mask shapes touching the picture\'s edges', () => {
+  /** A mask drawn as rows of "#" (set) and "." (clear), and back. */
+  const mask = (rows: string[]) => Uint8Array.from(rows.join('').split(''), (c) => (c === '#' ? 1 : 0));
+  const draw = (m: Uint8Array, w: number) => Array.from({ length: m.length / w }, (_, y) => [...m.slice(y * w, y * w + w)].map((v) => (v ? '#' : '.')).join(''));
+  const ops = { dilate: _dilate, largest: _largestCc, fill: _fillHoles };
+
+  it.each<[string, keyof typeof ops, string[], string[]]>([
+    ['a dilated pixel on the right edge does not wrap to the next row', 'dilate', ['...#', '....', '....'], ['..##', '...#', '....']],
+    ['a dilated pixel on the left edge does not wrap to the row above', 'dilate', ['....', '#...', '....'], ['#...', '##..', '#...']],
+    ['a dilated corner pixel stays inside the picture', 'dilate', ['....', '....', '...#'], ['....', '...#', '..##']],
+    ['a row\'s end and the next row\'s start are two shapes', 'largest', ['...#', '#...', '#...'], ['....', '#...', '#...']],
+    ['a shape along the bottom edge is one shape', 'largest', ['#...', '....', '####'], ['....', '....', '####']],
+    ['a ring\'s hole is filled', 'fill', ['####', '#..#', '####'], ['####', '####', '####']],
+    ['a cup open to the bottom edge is not filled', 'fill', ['####', '#..#', '#..#'], ['####', '#..#', '#..#']],
+    ['a cup open to the right edge is not filled', 'fill', ['####', '#...', '####'], ['####', '#...', '####']],
+  ])('%s', (_name, op, input, output) => {
+    const w = input[0].length;
+    expect(draw(ops[op](mask(input), w, input.length), w)).toEqual(output);
   });
 });

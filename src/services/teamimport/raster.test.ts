@@ -59,6 +59,24 @@ describe('picked pictures', () => {
     expect(decodes).toBe(1);
   });
 
+  it.each([
+    [4000, 4000, true], [4000, 4001, false], [1, 16_000_000, true], [1, 16_000_001, false], [0, 5, false],
+  ])('a picture of %i x %i is decoded: %s', (w, h, decoded) => {
+    // Only the header is read here: the stand-in decoder answers one pixel.
+    let decodes = 0;
+    const standIn = () => { decodes++; return blank(1, 1, [0, 0, 0]); };
+    const header = greyPng(w, 1);
+    new DataView(header.buffer, header.byteOffset).setUint32(20, h);
+    expect([decodePicked(header, standIn) !== undefined, decodes]).toEqual([decoded, decoded ? 1 : 0]);
+  });
+
+  it.each([[1920, 100, 1920, 100, true], [1921, 100, 1920, 100, false], [100, 1921, 100, 1920, false]])(
+    'caps %i x %i to %i x %i (unchanged: %s)', (w, h, cw, ch, same) => {
+      const bytes = encodeRasterPng(blank(w, h, [9, 9, 9]));
+      const capped = capImageBytes(bytes, 1920, 1920);
+      expect([capped === bytes, readImageSize(capped)]).toEqual([same, { width: cw, height: ch }]);
+    });
+
   it('caps a picture to 1920 by bicubic scaling and leaves smaller ones unchanged', () => {
     const small = encodeRasterPng(blank(100, 200, [9, 9, 9]));
     expect(capImageBytes(small, 1920, 1920)).toBe(small);

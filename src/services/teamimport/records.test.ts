@@ -17,6 +17,10 @@ describe('SlotDraft confidence and grade', () => {
     { name: 'new slot', s: new SlotDraft(4), conf: 0, grade: 'manual' },
     { name: 'weakest positive wins', s: slot(0.95, 0.9, 0, [0.8, 0, 0.7, 0.92]), conf: 0.7, grade: 'confirm' },
     { name: 'no moves read', s: slot(0.95, 0.91, 0.93, []), conf: 0.91, grade: 'auto' },
+    { name: 'exactly 0.9 is auto', s: slot(0.95, 0.9, 0.93, [0.99]), conf: 0.9, grade: 'auto' },
+    { name: 'just under 0.9 is confirm', s: slot(0.95, 0.8999, 0.93, [0.99]), conf: 0.8999, grade: 'confirm' },
+    { name: 'exactly 0.6 is confirm', s: slot(0.6, 0.9, 0.93, [0.99]), conf: 0.6, grade: 'confirm' },
+    { name: 'just under 0.6 is manual', s: slot(0.5999, 0.9, 0.93, [0.99]), conf: 0.5999, grade: 'manual' },
   ])('$name', ({ s, conf, grade }) => {
     expect(s.confidence).toBeCloseTo(conf, 10);
     expect(s.grade).toBe(grade);

@@ -49,6 +49,29 @@ describe('card detection', () => {
   });
 });
 
+describe('cards touching the picture\'s edges', () => {
+  it.each([
+    ['the bottom edge', [new Box(200, 200, 380, 300)]],
+    ['the top edge', [new Box(200, 0, 380, 80)]],
+    ['top and bottom at once', [new Box(200, 0, 380, 300)]],
+    ['the right edge', [new Box(220, 10, 400, 90)]],
+    ['the left edge', [new Box(0, 10, 180, 90)]],
+    ['one at the top, one at the bottom', [new Box(200, 0, 380, 70), new Box(200, 230, 380, 300)]],
+  ])('a card touching %s is found whole', (_name, cards) => {
+    const img = newRaster(400, 300, [20, 20, 20]);
+    for (const c of cards) fillBox(img, c, CARD_RED);
+    expect(detectOpponentCards(img)).toEqual(cards);
+  });
+
+  it('a stripe of 50 rows on the bottom edge is no card, one of 51 is', () => {
+    const img = newRaster(400, 300, [20, 20, 20]);
+    fillBox(img, new Box(200, 250, 380, 300), CARD_RED);
+    expect(detectOpponentCards(img)).toEqual([]);
+    fillBox(img, new Box(200, 249, 380, 250), CARD_RED);
+    expect(detectOpponentCards(img)).toEqual([new Box(200, 249, 380, 300)]);
+  });
+});
+
 describe('badges', () => {
   it('classifies reference colours at distance 0 and keeps the confidence thresholds exact', () => {
     const fire = classifyBadgeColor(208, 48, 52);

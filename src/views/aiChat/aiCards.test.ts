@@ -186,3 +186,28 @@ describe('attachments', () => {
     expect((r.pokemon as object[])[0]).toMatchObject({ name_en: 'Pikachu', is_mega: false, mega_form: null });
   });
 });
+
+describe('number forms and limits of the payloads', () => {
+  // The assistant writes whole decimal numbers; any other form reads as 0, never as a guess.
+  it.each([
+    ['50', 50], ['+50', 50], ['050', 50], [' 50 ', 50], ['-5', -5],
+    ['5e1', 0], ['50.0', 0], ['0x32', 0], ['50px', 0], ['', 0],
+  ])('the number %j reads as %i in a speed and in a calculator value', (text, n) => {
+    expect(parseSpeedline(`speed=${text}`).speed).toBe(n);
+    expect(parseCalcSide(`name=X,atk=${text},boost_at=${text}`)).toMatchObject({ values: [0, n, 0, 0, 0, 0], boosts: [n, 0, 0, 0] });
+  });
+
+  const points = (evs: number[]) => Object.assign(new Pokebox(), { ehp: evs[0], eatk: evs[1], edef: evs[2], espatk: evs[3], espdef: evs[4], espeed: evs[5] });
+  it.each([
+    [[32, 0, 0, 0, 0, 0], true], [[33, 0, 0, 0, 0, 0], false], [[0, 0, 0, 0, 0, -1], false],
+    [[32, 32, 2, 0, 0, 0], true], [[32, 32, 3, 0, 0, 0], false],
+  ])('stat points %j fit a Champions entry: %s', (evs, fits) => {
+    expect(pointsFitChampions(points(evs))).toBe(fits);
+  });
+
+  it.each([[5, 5, 0], [6, 6, 0], [7, 6, 1]])('a team payload of %i sets keeps %i and drops %i', async (n, kept, dropped) => {
+    const species = ['Pikachu', 'Charizard', 'Garchomp', 'Blastoise', 'Venusaur', 'Snorlax', 'Gengar'].slice(0, n);
+    const t = await parseTeamPayload(['T', ...species].join('\n\n'));
+    expect([t.entries.length, t.dropped]).toEqual([kept, dropped]);
+  });
+});

@@ -228,3 +228,35 @@ it('a reply message read back with a picture keeps it through a switch', () => {
   k.c.switchSession(new AiSession(3, 't', [m], new Date(1), new Date(2)));
   expect(k.c.messages[0].image).toBe('data:image/png;base64,AAAA');
 });
+
+describe('tool results out of order', () => {
+  it.each<[string, (string | undefined)[], boolean[]]>([
+    ['the last call answered first', ['calc'], [false, false, true]],
+    ['the later calls answered first', ['speed', 'dex'], [true, true, false]],
+    ['a result naming no tool closes the first open call', [undefined], [true, false, false]],
+    ['a named one, then one naming none', ['calc', undefined], [true, false, true]],
+  ])('%s', async (_name, results, done) => {
+    const k = kit();
+    await k.ask('q');
+    for (const tool of ['dex', 'speed', 'calc']) k.ev('toolCall', { tool });
+    for (const tool of results) k.ev('toolResult', tool === undefined ? {} : { tool });
+    expect(k.c.messages[1].toolCalls.map((c) => [c.tool, c.done])).toEqual([['dex', done[0]], ['speed', done[1]], ['calc', done[2]]]);
+  });
+
+  it.each([
+    ['a tool result', 'toolResult', { tool: 'dex' }],
+    ['a tool call', 'toolCall', { tool: 'late' }],
+    ['a final reply', 'finalReply', { reply: 'late' }],
+  ] as const)('%s of a stopped answer changes neither its reply nor the next one', async (_name, type, data) => {
+    const k = kit();
+    await k.ask('first');
+    k.ev('toolCall', { tool: 'dex' });
+    await k.c.cancel();
+    await k.c.settled;
+    await k.ask('second');
+    k.ev('toolCall', { tool: 'dex' });
+    const before = JSON.stringify([k.c.messages[1], k.c.messages[3]]);
+    k.calls[0].h.onEvent({ type, data });
+    expect(JSON.stringify([k.c.messages[1], k.c.messages[3]])).toBe(before);
+  });
+});

@@ -306,6 +306,13 @@ describe('learned start-up wait', () => {
     expect(f.pushed).toEqual([800]);
   });
 
+  it.each([[1, 1], [9999, 9999], [10_000, 10_000], [10_001, 10_000], [60_000, 10_000]])('a learned wait of %i ms holds start-up %i ms', async (learned, held) => {
+    const f = fakeEnv({ splashAd: true, delayTime: learned });
+    const { s } = mount(f.env);
+    await s.startup;
+    expect(f.clock.waits.at(-1)).toBe(held);
+  });
+
   it('with a splash ad shown during the wait records the ad\'s own time', async () => {
     const f = fakeEnv({ splashAd: true, delayTime: 3000, dbMs: 800 });
     const { s } = mount(f.env);
@@ -478,5 +485,22 @@ describe('an unreadable user database', () => {
     const again = mount(f.env);
     await again.s.startup;
     expect(f.calls.filter((c) => c === 'userDbNotice')).toHaveLength(1);
+  });
+});
+
+describe('the theme colour restored after a moment', () => {
+  it.each([
+    ['still shown at 99 ms: not yet', 99, false, false],
+    ['still shown at 100 ms: restored', 100, false, true],
+    ['gone before 100 ms: never', 100, true, false],
+  ] as const)('%s', async (_name, ms, unmountFirst, restored) => {
+    const clock = new FakeClock();
+    const f = fakeEnv({ fakeClock: clock });
+    const { host } = mount(f.env);
+    if (unmountFirst) host.unmount();
+    clock.advance(ms);
+    await Promise.resolve();
+    expect(f.calls.includes('restoreThemeColor')).toBe(restored);
+    if (!unmountFirst) host.unmount();
   });
 });

@@ -44,6 +44,10 @@ describe('rental team requests', () => {
     expect(requests('/qrteam')).toEqual([]);
   });
 
+  it.each(['A', 'A'.repeat(32), '0000-0005-5YXW-4ZTJ', 'ab-9'])('takes the code %j', (code) => {
+    expect(QrteamClient.isUsableCode(code)).toBe(true);
+  });
+
   it('puts a usable code into the outside address after the site setting', () => {
     expect(QrteamClient.officialPageUrl('0000-0005-5YXW-4ZTJ')).toMatch(/\/rentalteam\/usum\/0000-0005-5YXW-4ZTJ$/);
   });

@@ -9,6 +9,7 @@ import {
   addButtonLabel, decodePicks, dumpPicked, pickFailureText, natureChipText, natureFromOption, natureGrade, natureInitialOption, natureOptions, pageWarnings,
   percent, slotWarnings, statCell,
 } from './teamImportLogic';
+import { gradeOf } from './teamImportLogic';
 
 afterEach(() => { PlatformUtil.lang = undefined; });
 
@@ -92,5 +93,16 @@ describe('slot cards', () => {
     expect(natureFromOption('Adamant +Atk-Sp.Atk')).toBe('固执');
     expect(natureInitialOption(en, 'Hardy')).toBe('Hardy');
     expect(natureInitialOption(en, 'Nothing')).toBe(en[0]);
+  });
+});
+
+describe('the confidence boundaries', () => {
+  // Each limit belongs to the grade above it.
+  it.each([
+    [1, 'auto', 'normal'], [0.9, 'auto', 'normal'], [0.8999, 'confirm', 'confirm'],
+    [0.6, 'confirm', 'confirm'], [0.5999, 'manual', 'manual'], [0, 'manual', 'manual'],
+  ] as const)('%f grades a field %s and tones a stat %s', (confidence, grade, tone) => {
+    expect(gradeOf(confidence)).toBe(grade);
+    expect(statCell({ value: 1, ev: 0, confidence }).tone).toBe(tone);
   });
 });

@@ -119,6 +119,16 @@ describe('reading the answer', () => {
     expect(out.length).toBeLessThanOrEqual(1);
   });
 
+  it.each([
+    ['in one piece', ['data: a\n\ndata: b\n\ndata: c']],
+    ['over two pieces', ['data: a\n\nda', 'ta: b\n\n']],
+  ])('an abort from a line\'s handler hands over no later line %s', async (_name, chunks) => {
+    const ctl = new AbortController();
+    const out: string[] = [];
+    await readAnalysisLines(bodyOf(chunks), (l) => { out.push(l); ctl.abort(); }, ctl.signal);
+    expect(out).toEqual(['data: a']);
+  });
+
   it('an aborted read ends quietly and lets go of the body', async () => {
     const ctl = new AbortController();
     let push: ((s: string) => void) | undefined;

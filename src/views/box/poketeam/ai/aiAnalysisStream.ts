@@ -104,7 +104,8 @@ export async function readAnalysisLines(body: ReadableStream<Uint8Array> | null,
   if (!body) return;
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const framer = createSseFramer((frame) => {
-    for (const piece of frame.lines) onLine(`data: ${piece}`);
+    // A stop from a line's handler also holds back the rest of the same piece.
+    for (const piece of frame.lines) if (!signal.aborted) onLine(`data: ${piece}`);
   });
   const reader = body.getReader();
   const stop = () => { reader.cancel().catch(() => {}); };
