@@ -1,7 +1,7 @@
-// The TCG Pocket card list: loading every card record, the search on every keystroke,
-// and in headless Chromium at 375 × 812 the time from opening the list to its first
-// painted cards. Aims: the list open under 400 ms in Chromium, a keystroke's filter
-// under 4 ms in Node.
+// The TCG Pocket card list: loading the list's cards, the search on every keystroke,
+// and in headless Chromium at 375 × 812 the time from the tap on the Tools tile to the
+// first frame painted with cards, also with the page's CPU slowed four times. Aims: the
+// list open under 300 ms in Chromium, a keystroke's filter under 4 ms in Node.
 
 import { setLogSink } from '../src/platform/log';
 import type { TcgCard } from '../src/models/TcgCard';
@@ -13,6 +13,8 @@ import { percentiles } from './figures';
 
 const TYPED = ['pikachu', 'PIKA', '皮卡丘', 'ピカチュウ', 'charizard ex', '喷火龙'];
 const OPENINGS = 8;
+/** The page's CPU as is and slowed four times (a mid-range phone). */
+const CPU_RATES = [1, 4];
 const ms = (x: number) => `${x < 1 ? x.toFixed(3) : x.toFixed(1)} ms`;
 const line = (label: string, xs: number[]) => {
   const p = percentiles(xs);
@@ -70,23 +72,32 @@ async function browserFigures(): Promise<void> {
     await page.goto(new URL('?velmoria-test', app.url).href);
     await markTime(page, 'velmoria:main-first-frame', 120_000);
     await page.waitForFunction('window.__velmoriaTest !== undefined');
-    const opens: number[] = [];
-    for (let i = 0; i < OPENINGS + 1; i++) {
-      const elapsed = await page.evaluate(`new Promise((resolve) => {
-        const t0 = performance.now();
-        window.__velmoriaTest.pushNamed('/tcgPocketView');
-        const check = () => {
-          const cell = document.querySelector('.vel-page:not(.vel-page-hidden) [data-testid="tcg-card"]');
-          if (cell) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-          else requestAnimationFrame(check);
-        };
-        check();
-      })`) as number;
-      if (i > 0) opens.push(elapsed); // the first opening also loads the screen's code
-      await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).last().click();
-      await page.locator('.vel-page:not(.vel-page-hidden) [data-testid="tcg-pocket"]').waitFor({ state: 'detached' });
+    await page.locator('.vel-bottom-nav').getByRole('tab').nth(3).click();
+    const tile = '[data-tab="ToolListView"] [data-testid="tool-tile"][data-link="/tcgPocketView"]';
+    await page.locator(tile).first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const opens: number[] = [];
+      for (let i = 0; i < OPENINGS + 1; i++) {
+        // from the tap on the Tools tile to the first frame painted with the cards
+        const elapsed = await page.evaluate(`new Promise((resolve) => {
+          const t0 = performance.now();
+          document.querySelector(${JSON.stringify(tile)}).click();
+          const check = () => {
+            const cell = document.querySelector('.vel-page:not(.vel-page-hidden) [data-testid="tcg-card"]');
+            if (cell) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+            else requestAnimationFrame(check);
+          };
+          check();
+        })`) as number;
+        if (i > 0) opens.push(elapsed); // the first opening also loads the screen's code
+        await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).last().click();
+        await page.locator('.vel-page:not(.vel-page-hidden) [data-testid="tcg-pocket"]').waitFor({ state: 'detached' });
+      }
+      console.log(line(`tap → painted list${rate === 1 ? '' : ` (CPU ÷${rate})`} (aim < 300)`, opens));
     }
-    console.log(line('open the list to painted cards (aim < 400)', opens));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
   } finally {
     await app.close();

@@ -483,7 +483,7 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'static/rank-bg.png', box: [30, 25] },
   { name: 'static/rank-bg2.png', box: [30, 25] },
   { name: 'images/tcg_attr_${c}.png', values: range(1, 10), box: [0, 12] },
-  ...['01', '02', '03'].map((n) => ({ name: `images/rarity_${n}.png`, box: [0, 12] as [number, number] })),
+  ...['01', '02', '03', '04'].map((n) => ({ name: `images/rarity_${n}.png`, box: [0, 12] as [number, number] })),
   // Not named by the app itself, but a card's rarity code names its own picture (as a test does).
   { name: 'images/promo.png', box: [0, 12] },
   { name: 'static/pureicon.png', box: [120, 120] },

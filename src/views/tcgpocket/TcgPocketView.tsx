@@ -106,7 +106,7 @@ export class _TcgPocketViewState extends BaseViewState {
   private async _load(): Promise<void> {
     let cards: TcgCard[];
     try {
-      cards = await DB.queryAllTcgCard();
+      cards = [...await DB.queryTcgCardList()];
     } catch (e) {
       debugPrint(`TcgPocketView cards failed: ${errorText(e)}`);
       return;
