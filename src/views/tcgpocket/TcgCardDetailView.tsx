@@ -158,7 +158,7 @@ class TcgCardInlineListItem extends AbstractListItem {
     return (
       <div className="vel-tcg-strip" data-testid={this.testId} data-count={this.cards.length}>
         {this.cards.map((c, i) => (
-          <button type="button" key={`${c.cardId ?? ''}:${i}`} className="vel-tcg-strip-cell" aria-label={c.name() ?? ''}
+          <button type="button" key={`${c.cardId ?? ''}:${i}`} className="vel-tcg-strip-cell" aria-label={c.name() ?? ''} data-card-id={c.cardId}
             onClick={() => { void RouteNavigator.pushNamed('/tcgCardDetailView', c); }}>
             <TcgCardImage src={c.getImageUrl()} alt={c.name() ?? ''} />
           </button>
