@@ -4,7 +4,8 @@
 // list open under 300 ms in Chromium, a keystroke's filter under 4 ms in Node.
 
 import { setLogSink } from '../src/platform/log';
-import type { TcgCard } from '../src/models/TcgCard';
+import { TcgCard } from '../src/models/TcgCard';
+import { database } from '../src/utils/db/handle';
 import { DB } from '../src/utils/DB';
 import { filterTcgCards } from '../src/views/tcgpocket/tcgLogic';
 import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, pokeDbMissing, startBuiltApp } from './browserApp';
@@ -26,14 +27,20 @@ async function nodeFigures(): Promise<void> {
   await openBenchDb();
   try {
     const loads: number[] = [];
-    let cards: TcgCard[] = [];
+    const listReads: number[] = [];
+    let cards: readonly TcgCard[] = [];
     for (let i = 0; i < 10; i++) {
-      const t = performance.now();
-      cards = await DB.queryAllTcgCard();
+      let t = performance.now();
+      await DB.queryAllTcgCard();
       loads.push(performance.now() - t);
+      // what the list's first opening in a run reads: its columns, nothing decompressed
+      t = performance.now();
+      cards = (await database().rawQuery(`select ${TcgCard.LIST_COLUMNS.join(', ')} from tb_tcg_card`)).map((r) => TcgCard.fromListRow(r));
+      listReads.push(performance.now() - t);
     }
     console.log(`  ${cards.length} cards`);
-    console.log(line('load every card record (Node)', loads));
+    console.log(line('every whole card record, decoded (Node)', loads));
+    console.log(line("the list's columns, first read of a run (Node)", listReads));
     // the floor: one lower-case text per card made beforehand, one `includes` per card
     const texts = cards.map((c) => [c.nameTw, c.nameCn, c.nameEn, c.nameJp].filter(Boolean).join('\u0000').toLowerCase());
     const floor = (text: string) => { const t = text.toLowerCase(); let n = 0; for (const s of texts) if (s.includes(t)) n++; return n; };
@@ -91,7 +98,9 @@ async function browserFigures(): Promise<void> {
           };
           check();
         })`) as number;
-        if (i > 0) opens.push(elapsed); // the first opening also loads the screen's code
+        // the run's first opening also loads the screen's code and reads the list
+        if (i > 0) opens.push(elapsed);
+        else console.log(`  first opening of the run${rate === 1 ? '' : ` (CPU ÷${rate})`}: ${ms(elapsed)}`);
         await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).last().click();
         await page.locator('.vel-page:not(.vel-page-hidden) [data-testid="tcg-pocket"]').waitFor({ state: 'detached' });
       }

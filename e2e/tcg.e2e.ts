@@ -197,8 +197,8 @@ for (const [tag, prefs] of [['zh', { lang: 'zh_cn' }], ['en', { lang: 'en' }], [
     await openCard(page, 'pikachu ex', 'A1-096');
     await pictures();
     await shot(`tcg-${tag}-2-card`);
-    // Mewtwo ex, a shiny printing and a card no source describes, each at the top and at its attacks
-    for (const [query, id] of [['mewtwo ex', 'A1-129'], ['weedle', 'A2b-097'], ['bombirdier', 'B3-234']] as const) {
+    // Mewtwo ex, a shiny printing, a card no source describes, an ability and a Trainer's effect, each at the top and at its end
+    for (const [query, id] of [['mewtwo ex', 'A1-129'], ['weedle', 'A2b-097'], ['bombirdier', 'B3-234'], ['butterfree', 'A1-007'], ['malasada', 'A3-142']] as const) {
       await back(page);
       await openCard(page, query, id);
       await pictures();

@@ -295,7 +295,7 @@ describe('TCG Pocket cards', () => {
     expect(one<{ n: number }>('select count(distinct pokemon_retreat) n from tb_tcg_card')!.n).toBeGreaterThanOrEqual(4);
     const rows = all<{ card_id: string; data: Uint8Array }>('select card_id, data from tb_tcg_card');
     expect(rows.filter((r) => decode<CardData>(r.data).skills.some((s) => s.name_en)).length).toBeGreaterThanOrEqual(2000);
-    // B3 is not in TCGdex and Bombirdier's picture number names no other printing
+    // B3 is not in TCGdex, nor is any printing of Bombirdier's picture number
     expect(card('B3-234')).toMatchObject({ card_type: 1, hp: null, pokemon_retreat: null, pokemon_weakness: null });
     expect(cardData('B3-234')).toMatchObject({ skills: [] });
     // an ability, and a Trainer's effect as a skill without a name

@@ -4,9 +4,14 @@
 
 import { TcgCard } from '../../models/TcgCard';
 import type { SqlDb } from '../../platform/sqlite';
-import { database, query } from './handle';
+import { database, query, refDb } from './handle';
 
-let listCache: { db: SqlDb; cards: Promise<readonly TcgCard[]> } | undefined;
+let listCache: { db: SqlDb; cards: Promise<readonly TcgCard[]>; read?: readonly TcgCard[] } | undefined;
+
+/** The list of every card when this open database has read it already, else undefined. */
+export function tcgCardListNow(): readonly TcgCard[] | undefined {
+  return listCache !== undefined && listCache.db === refDb.database ? listCache.read : undefined;
+}
 
 /**
  * Every card for the lists (names, picture, the table's columns), in table order, without their
@@ -17,9 +22,9 @@ export function queryTcgCardList(): Promise<readonly TcgCard[]> {
   const db = database();
   if (listCache?.db !== db) {
     const cards = db.rawQuery(`select ${TcgCard.LIST_COLUMNS.join(', ')} from tb_tcg_card`).then((rows) => rows.map((r) => TcgCard.fromListRow(r)));
-    const entry = { db, cards };
+    const entry: NonNullable<typeof listCache> = { db, cards };
     listCache = entry;
-    cards.catch(() => { if (listCache === entry) listCache = undefined; });
+    cards.then((read) => { entry.read = read; }, () => { if (listCache === entry) listCache = undefined; });
   }
   return listCache.cards;
 }
