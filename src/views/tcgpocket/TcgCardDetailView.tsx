@@ -105,7 +105,7 @@ export class TcgCardBaseInfoItem extends AbstractListItem {
   override get estimatedHeight(): number { return 200; }
   getWidget(ctx: BuildContext): ReactNode {
     return (
-      <div className="vel-tcg-table" data-testid="tcg-base-info" style={{ background: card(ctx), color: ink(ctx) }}>
+      <div className="vel-tcg-table vel-tcg-base" data-testid="tcg-base-info" style={{ background: card(ctx), color: ink(ctx) }}>
         {baseInfoRows(this.card).map((r) => (
           <div key={r.key} style={{ display: 'contents' }} data-row={r.key}>
             <span className="label">{i18n.get(r.label)}:</span>
