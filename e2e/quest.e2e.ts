@@ -166,14 +166,16 @@ test('a move no Pokémon has shows only its own section; another lists each Pok�
   expect(errors).toEqual([]);
 });
 
-test('the shipped database has no Quest rows: each tab says so', async ({ page }) => {
-  const errors = collectPageErrors(page);
-  await openGuide(page, { samples: false });
-  await expect(top(page).getByTestId('quest-pokemon-tab-empty')).toHaveText('暂无数据');
-  await top(page).getByTestId('quest-tabs').getByRole('tab').nth(1).click();
-  await expect(top(page).getByTestId('quest-skill-tab-empty')).toHaveText('暂无数据');
-  expect(errors).toEqual([]);
-});
+for (const lang of ['zh_cn', 'en', 'jp']) {
+  test(`the shipped database has no Quest rows: each tab says so in the guide's Chinese (${lang})`, async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await openGuide(page, { samples: false, lang });
+    await expect(top(page).getByTestId('quest-pokemon-tab-empty')).toHaveText('暂无数据');
+    await top(page).getByTestId('quest-tabs').getByRole('tab').nth(1).click();
+    await expect(top(page).getByTestId('quest-skill-tab-empty')).toHaveText('暂无数据');
+    expect(errors).toEqual([]);
+  });
+}
 
 
 for (const lang of (process.env.LOOK_LANGS ?? 'zh_cn').split(',')) {

@@ -66,7 +66,8 @@ test.describe('the card list', () => {
     await expect(info.getByTestId('tcg-info-rarity').locator('img')).toHaveCount(1);
     await expect(info.getByTestId('tcg-info-type').locator('img')).toHaveAttribute('src', /tcg_attr_1\.png$/);
     await expect(info.getByTestId('tcg-info-stage')).toHaveText('Basic');
-    await expect(info.getByTestId('tcg-info-hp')).toHaveText('50');
+    await expect(info.getByTestId('tcg-info-hp')).toHaveText('70');
+    await expect(info.getByTestId('tcg-info-illustrator')).toHaveText('Narumi Sato');
     await expect(info.getByTestId('tcg-info-weakness')).toHaveText('+20');
     await expect(info.getByTestId('tcg-info-weakness').locator('img')).toHaveAttribute('src', /tcg_attr_2\.png$/);
     await expect(info.getByTestId('tcg-info-retreat').locator('img')).toHaveCount(1);
@@ -88,6 +89,48 @@ test.describe('the card list', () => {
     await top(page).getByTestId('tcg-retry').click();
     await expect(top(page).getByTestId('tcg-status')).toHaveAttribute('data-status', 'empty');
     await expect(top(page).getByTestId('tcg-status-text')).toHaveText('No decks yet');
+  });
+});
+
+test.describe('the card data', () => {
+  test('Mewtwo ex A1-129 as printed; Pikachu A1-094 lists its own printings only; a shiny card shows its rarity; a card no source describes has no HP', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await open(page, '/tcgPocketView');
+    await openCard(page, '超梦ex', 'A1-129');
+    const info = top(page).getByTestId('tcg-base-info');
+    await expect(info.getByTestId('tcg-info-hp')).toHaveText('150');
+    await expect(info.getByTestId('tcg-info-retreat').locator('img')).toHaveCount(2);
+    await expect(info.getByTestId('tcg-info-weakness').locator('img')).toHaveAttribute('src', /tcg_attr_7\.png$/);
+    await expect(info.getByTestId('tcg-info-illustrator')).toHaveText('PLANETA Mochizuki');
+    const skills = top(page).getByTestId('tcg-skill');
+    await expect(skills).toHaveCount(2);
+    await expect(skills.nth(0).locator('.vel-tcg-skill-line .name')).toHaveText('Psychic Sphere');
+    await expect(skills.nth(0).locator('.vel-tcg-skill-line > span').first().locator('img')).toHaveCount(2);
+    await expect(skills.nth(0).getByTestId('tcg-skill-value')).toHaveText('50');
+    await expect(skills.nth(1).getByTestId('tcg-skill-value')).toHaveText('150');
+    await expect(skills.nth(1).locator('.vel-tcg-skill-line > span').first().locator('img')).toHaveCount(4);
+    // the English text is marked so on a Chinese screen, its energy symbol drawn as an icon
+    await expect(skills.nth(1).locator('.vel-tcg-skill-desc [lang="en"]')).toHaveText('Discard 2  Energy from this Pokémon.');
+    await expect(skills.nth(1).locator('.vel-tcg-skill-desc img')).toHaveAttribute('src', /tcg_attr_5\.png$/);
+    await back(page);
+
+    await openCard(page, 'pikachu', 'A1-094');
+    const versions = top(page).getByTestId('tcg-versions').locator('[data-card-id]');
+    await expect(versions.first()).toBeVisible();
+    const ids = await versions.evaluateAll((els) => els.map((e) => e.getAttribute('data-card-id')));
+    expect(ids).toContain('A1-094');
+    for (const other of ['A1a-025', 'A2a-025', 'A3-057']) expect(ids).not.toContain(other);
+    await back(page);
+
+    await openCard(page, 'weedle', 'A2b-097');
+    await expect(top(page).getByTestId('tcg-info-rarity').locator('img')).toHaveAttribute('src', /rarity_04\.png$/);
+    await expect(top(page).getByTestId('tcg-info-rarity').locator('img')).toBeVisible();
+    await back(page);
+
+    await openCard(page, 'Bombirdier', 'B3-234');
+    await expect(top(page).getByTestId('tcg-base-info').getByTestId('tcg-info-name')).toBeVisible();
+    for (const row of ['hp', 'retreat', 'weakness', 'stage']) await expect(top(page).getByTestId(`tcg-info-${row}`)).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -154,6 +197,16 @@ for (const [tag, prefs] of [['zh', { lang: 'zh_cn' }], ['en', { lang: 'en' }], [
     await openCard(page, 'pikachu ex', 'A1-096');
     await pictures();
     await shot(`tcg-${tag}-2-card`);
+    // Mewtwo ex, a shiny printing, a card no source describes, an ability and a Trainer's effect, each at the top and at its end
+    for (const [query, id] of [['mewtwo ex', 'A1-129'], ['weedle', 'A2b-097'], ['bombirdier', 'B3-234'], ['butterfree', 'A1-007'], ['malasada', 'A3-142']] as const) {
+      await back(page);
+      await openCard(page, query, id);
+      await pictures();
+      await shot(`tcg-${tag}-2-card-${id}`);
+      await top(page).locator('[data-testid="tcg-info-tab"] [data-testid="sticky-scroll"]').first().evaluate((el) => { el.scrollTop = el.scrollHeight; });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await shot(`tcg-${tag}-2-card-${id}-end`);
+    }
     await page.evaluate(() => window.__velmoriaTest!.pushNamed('/tcgEnvView'));
     await expect(top(page).getByTestId('tcg-env-row')).toHaveCount(3, { timeout: 15_000 });
     await pictures();

@@ -142,9 +142,19 @@ describe('pictures', () => {
     ['UR', 'images/rarity_03.png', 1],
     ['RR', 'images/rarity_01.png', 4],
     ['images/promo.png', 'images/promo.png', 1],
+    // the shiny printings have a picture of their own, not a file named after the code
+    ['S', 'images/rarity_04.png', 1],
+    ['SSR', 'images/rarity_04.png', 2],
   ])('rarity %s shows %s %d times', (code, image, count) => {
     expect(tcgRarityImages(code)).toEqual({ image, count });
     const h = html(UIHelper.getTcgCardRarityImage(code));
     expect(h.split(`src="${image}"`).length - 1).toBe(count);
+  });
+
+  it('shows a rarity code without a picture as its text', () => {
+    expect(tcgRarityImages('P')).toEqual({ text: 'P' });
+    const h = html(UIHelper.getTcgCardRarityImage('P'));
+    expect(h).not.toContain('<img');
+    expect(h).toContain('>P</span>');
   });
 });

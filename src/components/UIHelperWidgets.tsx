@@ -60,8 +60,11 @@ export function pokemonImagePath(id: string): string {
 
 export function attrIconPath(typeId: number): string { return `static/attr_${typeId}.png`; }
 
-/** The rarity picture of a trading-card rarity code and how many times it repeats. */
-export function tcgRarityImages(code: string): { image: string; count: number } {
+/**
+ * The rarity picture of a trading-card rarity code and how many times it repeats; a code without a
+ * picture of its own that names no picture file is shown as its text.
+ */
+export function tcgRarityImages(code: string): { image: string; count: number } | { text: string } {
   switch (code) {
     case 'C': return { image: 'images/rarity_01.png', count: 1 };
     case 'U': return { image: 'images/rarity_01.png', count: 2 };
@@ -71,7 +74,10 @@ export function tcgRarityImages(code: string): { image: string; count: number } 
     case 'SR': case 'SAR': return { image: 'images/rarity_02.png', count: 2 };
     case 'IM': return { image: 'images/rarity_02.png', count: 3 };
     case 'UR': return { image: 'images/rarity_03.png', count: 1 };
-    default: return { image: code, count: 1 };
+    // the shiny printings
+    case 'S': return { image: 'images/rarity_04.png', count: 1 };
+    case 'SSR': return { image: 'images/rarity_04.png', count: 2 };
+    default: return /\.(png|webp|jpe?g)$/i.test(code) ? { image: code, count: 1 } : { text: code };
   }
 }
 
@@ -293,7 +299,9 @@ export class UIHelper extends UIHelperData {
   }
 
   static getTcgCardRarityImage(code: string): ReactElement {
-    const { image, count } = tcgRarityImages(code);
+    const look = tcgRarityImages(code);
+    if ('text' in look) return <span data-rarity={code}>{look.text}</span>;
+    const { image, count } = look;
     return (
       <span style={{ display: 'inline-flex', alignItems: 'center' }}>
         {Array.from({ length: count }, (_, i) => <AssetImage key={i} src={image} height={12} style={{ width: 'auto' }} />)}

@@ -80,6 +80,27 @@ describe('TCG cards from the reference database', () => {
     expect(await DB.queryTcgCardByCardIdList(["T1-001' or '1'='1"])).toEqual([]);
   });
 
+  it('reads the list once per open database without the details, and a card\'s details on demand', async () => {
+    const { database } = await import('../utils/db/handle');
+    const db = database();
+    const sql: string[] = [];
+    const raw = db.rawQuery.bind(db);
+    db.rawQuery = (q, args) => { sql.push(q); return raw(q, args); };
+    try {
+      const list = await DB.queryTcgCardList();
+      expect(await DB.queryTcgCardList()).toBe(list);
+      expect(sql.filter((q) => q.includes('from tb_tcg_card'))).toHaveLength(1);
+      expect(sql[0]).not.toMatch(/\*|\bdata\b/);
+      const first = list[0];
+      expect([first.cardId, first.name('en'), first.hp, first.pokemonWeakness, first.detailed, first.skills, first.versions]).toEqual(['T1-001', 'Card T1-001', 70, '2,+20', false, [], undefined]);
+      const full = await DB.queryTcgCardDetails(first);
+      expect([full.detailed, full.illustrator, full.skills[0].nameEn, full.versions]).toEqual([true, 'Someone', 'Tackle', ['T1-001', 'T1-002']]);
+      expect(await DB.queryTcgCardDetails(full)).toBe(full);
+    } finally {
+      db.rawQuery = raw;
+    }
+  });
+
   it('runs no query for an empty list of ids', async () => {
     await DB.reset();
     // with the database closed, any query would fail

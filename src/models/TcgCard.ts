@@ -102,7 +102,28 @@ export class TcgCard {
     readonly evos: string[] | undefined,
     readonly skills: TcgCardSkill[],
     readonly ability: TcgCardAbility | undefined,
+    /**
+     * False for a card of the list, read without its `data` (illustrator, printings, evolutions,
+     * skills, ability): `DB.queryTcgCardDetails` reads the whole record when a screen shows them.
+     */
+    readonly detailed = true,
   ) {}
+
+  /** The columns a card of the list is built from: every kept column but `data`. */
+  static readonly LIST_COLUMNS = [
+    'card_id', 'name_cn', 'name_tw', 'name_en', 'name_jp', 'card_type', 'rarity', 'hp',
+    'pokemon_type', 'pokemon_attr', 'pokemon_retreat', 'pokemon_weakness', 'image',
+  ] as const;
+
+  /** A card of the list from a row of `LIST_COLUMNS`; nothing is decompressed. */
+  static fromListRow(row: SqlRow): TcgCard {
+    return new TcgCard(
+      colText(row, 'card_id'), colText(row, 'name_cn'), colText(row, 'name_tw'), colText(row, 'name_en'), colText(row, 'name_jp'),
+      colInt(row, 'card_type'), colText(row, 'rarity'), colInt(row, 'hp'), colInt(row, 'pokemon_type'), colInt(row, 'pokemon_attr'),
+      colInt(row, 'pokemon_retreat'), colText(row, 'pokemon_weakness'), colText(row, 'image'),
+      undefined, undefined, undefined, [], undefined, false,
+    );
+  }
 
   static fromRow(row: SqlRow): TcgCard {
     // read for their type, not kept

@@ -238,6 +238,8 @@ export class DB {
   // ---------------------------------------------------------------- TCG Pocket cards (db/queriesTcg.ts)
 
   static queryAllTcgCard = later(tcg, 'queryAllTcgCard');
+  static queryTcgCardList = later(tcg, 'queryTcgCardList');
+  static queryTcgCardDetails = later(tcg, 'queryTcgCardDetails');
   static queryTcgCardByCardId = later(tcg, 'queryTcgCardByCardId');
   static queryTcgCardByCardIdList = later(tcg, 'queryTcgCardByCardIdList');
   static queryTcgCardByNameEn = later(tcg, 'queryTcgCardByNameEn');

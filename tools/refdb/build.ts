@@ -40,10 +40,12 @@ export const EMPTY_TABLES = ['tb_location_sv', 'tb_vgcpastes', 'tb_tmtr', ...QUE
 export const CURATED_TABLES = ['tb_battle_term', 'tb_alias_cn'] as const;
 
 /** Base species (no form id) by English name, for the card names of the trading-card table. */
-function speciesNamesByEnglish(rows: readonly Row[]): Map<string, SpeciesNames> {
+function speciesNamesByEnglish(rows: readonly Row[], forms = false): Map<string, SpeciesNames> {
   const out = new Map<string, SpeciesNames>();
   for (const r of rows) {
-    if (String(r.poke_id).includes('.') || typeof r.name_en !== 'string') continue;
+    if (String(r.poke_id).includes('.') !== forms || typeof r.name_en !== 'string') continue;
+    // forms by their display names ("Sunny Castform"), not the Showdown-style ones ("Ogerpon-Teal-Tera")
+    if (forms && r.name_en.includes('-')) continue;
     out.set(r.name_en, { cn: String(r.name_cn ?? r.name_en), jp: String(r.name_jp ?? r.name_en), tw: String(r.name_tw ?? r.name_cn ?? r.name_en) });
   }
   return out;
@@ -86,7 +88,7 @@ export function buildAll(): BuildResult {
     ...Object.fromEntries(QUEST_TABLES.map((t) => [t, []])),
     tb_tmtr: [],
     tb_skill_machine: step('machines', () => buildSkillMachines(rec.skillIds)),
-    tb_tcg_card: step('TCG Pocket cards', () => buildTcgCards(speciesNamesByEnglish(pokemon.rows))),
+    tb_tcg_card: step('TCG Pocket cards', () => buildTcgCards(speciesNamesByEnglish(pokemon.rows), speciesNamesByEnglish(pokemon.rows, true))),
   };
   tables.tb_refdb_meta = [
     ...DATA_PACKAGES.map((p) => ({ key: `package:${p}`, value: packageVersion(p) })),

@@ -112,6 +112,16 @@ function rarityCrown(): Uint8Array {
   return c.png();
 }
 
+/** The shiny printings' mark (12 high): a pink four-pointed sparkle. */
+function rarityShiny(): Uint8Array {
+  const c = new Canvas(24, 24);
+  const sparkle = (r: number, w: number) => shapes.polygon([[12, 12 - r], [12 + w, 12 - w], [12 + r, 12], [12 + w, 12 + w], [12, 12 + r], [12 - w, 12 + w], [12 - r, 12], [12 - w, 12 - w]]);
+  c.fill(sparkle(11.5, 3.2), solid(0xb0307a));
+  c.fill(sparkle(9.5, 2.4), linear(0, 2, 0, 22, [[0, 0xffd6ef], [1, 0xf05aa8]]));
+  c.fill(shapes.circle(12, 12, 2), solid(0xffffff, 0.9));
+  return c.png();
+}
+
 /** The promotional-card mark (12 high): a teal disc with a white star. */
 function promoMark(): Uint8Array {
   const c = new Canvas(24, 24);
@@ -212,6 +222,7 @@ export function decorativePictures(): Picture[] {
   out.push({ path: 'images/rarity_01.png', png: rarityDiamond() });
   out.push({ path: 'images/rarity_02.png', png: rarityStar() });
   out.push({ path: 'images/rarity_03.png', png: rarityCrown() });
+  out.push({ path: 'images/rarity_04.png', png: rarityShiny() });
   out.push({ path: 'images/promo.png', png: promoMark() });
   return out;
 }

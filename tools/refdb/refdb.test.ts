@@ -116,6 +116,9 @@ describe('profiles, machines, Z and Max values, English form names', () => {
     expect([swsh.get('Flamethrower'), swsh.get('Fire Blast'), swsh.get('Solar Beam'), swsh.get('Heat Wave')]).toEqual(['TR02', 'TR15', 'TM11', 'TR36']);
     expect([...swsh.values()].every((tm) => /^T[MR]\d\d$/.test(tm))).toBe(true);
     expect(machinesOf('6', '第七世代').get('Flamethrower')).toBe('TM35');
+    // Showdown's "9M" also covers Legends: Z-A's machines; Scarlet/Violet rows hold only SV's numbered ones
+    const svAll = all<{ poke_id: string; skill_id: number; data: Uint8Array }>("select poke_id, skill_id, data from tb_pokemon_skill where gen = '9' and source_type = 2");
+    expect(svAll.filter((r) => !/^TM\d{3}$/.test(decode<{ tm: string }>(r.data).tm)).map((r) => `${r.poke_id}:${r.skill_id}`)).toEqual([]);
     // Brilliant Diamond / Shining Pearl: no complete public list, the rows read "TM"
     expect(new Set(machinesOf('6', '8.1').values())).toEqual(new Set(['TM']));
     const swshTable = all<{ name_en: string; skill_id: number; gen: string }>("select name_en, skill_id, gen from tb_skill_machine where gen = '第八世代'");
@@ -269,32 +272,65 @@ describe('learnsets', () => {
 });
 
 describe('TCG Pocket cards', () => {
-  it('has every printing of the package, Bulbasaur A1-001 as the package gives it', () => {
+  interface CardData { illustrator?: string; versions: string[]; evos?: string[]; skills: { name_en?: string; energy: number[]; value: string; description_en?: string }[]; ability?: { name_en: string; description_en: string } }
+  const card = (id: string) => one('select card_id, name_cn, name_jp, name_en, card_type, hp, pokemon_type, pokemon_attr, pokemon_retreat, pokemon_weakness, rarity, image from tb_tcg_card where card_id = ?', id);
+  const cardData = (id: string) => decode<CardData>(one<{ data: Uint8Array }>('select data from tb_tcg_card where card_id = ?', id)!.data);
+
+  it('has every printing of the package with the facts TCGdex gives: Bulbasaur A1-001, Mewtwo ex A1-129', () => {
     expect(one<{ n: number }>('select count(*) n from tb_tcg_card')!.n).toBeGreaterThanOrEqual(3289);
-    expect(one('select card_id, name_cn, name_jp, name_en, card_type, hp, pokemon_type, pokemon_attr, pokemon_retreat, pokemon_weakness, rarity, image from tb_tcg_card where card_id = ?', 'A1-001')).toEqual({
-      card_id: 'A1-001', name_cn: '妙蛙种子', name_jp: 'フシギダネ', name_en: 'Bulbasaur', card_type: 1, hp: 50, pokemon_type: 1, pokemon_attr: 1,
+    expect(card('A1-001')).toEqual({
+      card_id: 'A1-001', name_cn: '妙蛙种子', name_jp: 'フシギダネ', name_en: 'Bulbasaur', card_type: 1, hp: 70, pokemon_type: 1, pokemon_attr: 1,
       pokemon_retreat: 1, pokemon_weakness: '2,+20', rarity: 'C', image: 'cPK_10_000010_00_FUSHIGIDANE_C.webp',
     });
-    const ivysaur = one<{ data: Uint8Array }>('select data from tb_tcg_card where card_id = ?', 'A1-002')!;
-    expect(decode<{ evos: string[] }>(ivysaur.data).evos).toEqual(['Bulbasaur']);
+    expect(cardData('A1-002').evos).toEqual(['Bulbasaur']);
+    expect(card('A1-129')).toMatchObject({ hp: 150, pokemon_retreat: 2, pokemon_weakness: '7,+20', pokemon_attr: 5, pokemon_type: 1, rarity: 'RR' });
+    const mewtwo = cardData('A1-129');
+    expect(mewtwo.illustrator).toBe('PLANETA Mochizuki');
+    expect(mewtwo.skills.map((s) => [s.name_en, s.energy, s.value])).toEqual([['Psychic Sphere', [5, 10], '50'], ['Psydrive', [5, 5, 10, 10], '150']]);
+    expect(mewtwo.skills[1].description_en).toBe('Discard 2 {P} Energy from this Pokémon.');
   });
 
-  it('names Pokémon cards by their species with the card suffixes, Trainers in English', () => {
+  it('holds real values: many HP values, attacks on most cards, nothing for a card no source describes', () => {
+    expect(one<{ n: number }>('select count(distinct hp) n from tb_tcg_card')!.n).toBeGreaterThanOrEqual(15);
+    expect(one<{ n: number }>('select count(distinct pokemon_retreat) n from tb_tcg_card')!.n).toBeGreaterThanOrEqual(4);
+    const rows = all<{ card_id: string; data: Uint8Array }>('select card_id, data from tb_tcg_card');
+    expect(rows.filter((r) => decode<CardData>(r.data).skills.some((s) => s.name_en)).length).toBeGreaterThanOrEqual(2000);
+    // B3 is not in TCGdex, nor is any printing of Bombirdier's picture number
+    expect(card('B3-234')).toMatchObject({ card_type: 1, hp: null, pokemon_retreat: null, pokemon_weakness: null });
+    expect(cardData('B3-234')).toMatchObject({ skills: [] });
+    // an ability, and a Trainer's effect as a skill without a name
+    expect(cardData('A1-007').ability?.name_en).toBeTruthy();
+    expect(cardData('A3-142').skills).toEqual([expect.objectContaining({ value: '', energy: [], description_en: expect.stringMatching(/^Heal 10 damage/) })]);
+  });
+
+  it('names Pokémon cards by their species or form with the card suffixes, Trainers in English', () => {
     const names = (en: string) => one('select name_cn, name_tw, name_jp, card_type from tb_tcg_card where name_en = ? limit 1', en);
     expect(names('Pikachu ex')).toEqual({ name_cn: '皮卡丘ex', name_tw: '皮卡丘ex', name_jp: 'ピカチュウex', card_type: 1 });
     expect(names('Mega Charizard Y ex')).toMatchObject({ name_cn: '超级喷火龙Yex', name_jp: 'メガリザードンYex' });
     expect(names('Alolan Raichu ex')).toMatchObject({ name_cn: '阿罗拉雷丘ex' });
     expect(names('Giovanni')).toEqual({ name_cn: 'Giovanni', name_tw: 'Giovanni', name_jp: 'Giovanni', card_type: 2 });
-    // "Dark" is the package's short form of Darkness
+    // cards of the later sets without a type in the package
+    expect(names('Castform Sunny Form')).toMatchObject({ name_cn: '飘浮泡泡(太阳的样子)', name_jp: 'ポワルン(たいようのすがた)', card_type: 1 });
+    expect(names('Teal Mask Ogerpon ex')).toMatchObject({ name_cn: '厄诡椪ex', card_type: 1 });
+    expect(names('Field Blower')).toMatchObject({ card_type: 2 });
+    expect(one<{ n: number }>('select count(*) n from tb_tcg_card where card_type is null')!.n).toBe(0);
     const weak = all<{ w: string }>("select distinct pokemon_weakness w from tb_tcg_card where pokemon_weakness is not null").map((r) => r.w);
     expect(weak.every((w) => /^([1-9]|10),\+20$/.test(w))).toBe(true);
     expect(weak).toContain('7,+20');
   });
 
-  it('links the printings of one card', () => {
+  it('links the printings of one card and no others', () => {
     const rows = all<{ card_id: string; data: Uint8Array }>("select card_id, data from tb_tcg_card where name_en = 'Pikachu ex'");
     const sets = rows.map((r) => decode<{ versions: string[] }>(r.data).versions);
     for (const [i, v] of sets.entries()) expect(v, rows[i].card_id).toContain(rows[i].card_id);
+    // Pikachu A1-094 (Gnaw) is another card than A1a-025 (Circle Circuit), A2a-025 and A3-057;
+    // A4b-128 reprints its very picture and takes its facts
+    const pikachu = cardData('A1-094').versions;
+    expect(pikachu).toContain('A4b-128');
+    for (const other of ['A1a-025', 'A2a-025', 'A3-057']) expect(pikachu).not.toContain(other);
+    for (const id of pikachu) expect(cardData(id).versions).toEqual(pikachu);
+    expect(card('A4b-128')).toMatchObject({ hp: card('A1-094')!.hp, pokemon_retreat: card('A1-094')!.pokemon_retreat });
+    expect(cardData('A4b-128').skills.map((s) => s.name_en)).toEqual(['Gnaw']);
   });
 });
 
@@ -331,6 +367,14 @@ describe('moves, abilities, items and aliases', () => {
     expect(row('tb_item', 3)).toMatchObject({ name_cn: '超级球', name_jp: 'スーパーボール' });
     // an older official name stays where the newer data spells it differently
     expect(row('tb_skill', 508)).toMatchObject({ name_cn: '换挡' });
+  });
+
+  it('describes Generation 8–9 abilities in Japanese, and in Chinese where the source has it', () => {
+    const texts = (id: number) => decode<{ desc: string; descEn: string; descJp: string }>(one<{ data: Uint8Array }>('select data from tb_feature where id = ?', id)!.data);
+    // Mind's Eye (Scarlet/Violet): Japanese only; Libero (Sword/Shield): both
+    expect(texts(300).descJp).toBe('ノーマルかくとうタイプの技をゴーストタイプに当てることができる。相手の回避率の変化を無視し命中率も下げられない。');
+    expect(texts(236)).toMatchObject({ desc: '变为与自己使出的招式相同的属性。', descJp: '自分が出す技と同じタイプに変化する。' });
+    expect(texts(300).desc).toBe(texts(300).desc.replace(/[\u3040-\u30ff]/g, ''));
   });
 
   it('falls back to English for at most 1 % of moves and abilities and 10 % of items, only where no source has the name', () => {
@@ -439,7 +483,7 @@ const APP_PICTURES: { name: string; values?: (string | number)[]; box?: [number,
   { name: 'static/rank-bg.png', box: [30, 25] },
   { name: 'static/rank-bg2.png', box: [30, 25] },
   { name: 'images/tcg_attr_${c}.png', values: range(1, 10), box: [0, 12] },
-  ...['01', '02', '03'].map((n) => ({ name: `images/rarity_${n}.png`, box: [0, 12] as [number, number] })),
+  ...['01', '02', '03', '04'].map((n) => ({ name: `images/rarity_${n}.png`, box: [0, 12] as [number, number] })),
   // Not named by the app itself, but a card's rarity code names its own picture (as a test does).
   { name: 'images/promo.png', box: [0, 12] },
   { name: 'static/pureicon.png', box: [120, 120] },

@@ -14,6 +14,7 @@ import { machineLabel } from './tables/tms.ts';
 import { statAt, statChampions } from './tables/speedline.ts';
 import { parseCsv } from './csv.ts';
 import { typeChartSvg } from './toolPictures.ts';
+import { groupPrintings, pictureNumber, realValues, type TcgdexCard } from './tables/tcg.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'refdb-test-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -307,5 +308,47 @@ describe('type chart picture', () => {
     expect(own).not.toContain('效果绝佳');
     const ownCells = [...own.matchAll(/<rect x="(\d+)" y="(\d+)" width="44" height="44" fill="#[0-9a-f]{6}" stroke="#ffffff" stroke-width="1"\/>(?:<text[^>]*>([^<]*)<\/text>)?/g)];
     expect(ownCells.map((m) => m[3] ?? '')).toEqual(cells.map((m) => m[3] ?? ''));
+  });
+});
+
+describe('TCG Pocket printings and values', () => {
+  const dex = (hp: number, attack: string, damage = '20'): TcgdexCard => ({
+    set: 'A1', number: '1', name_en: 'Pikachu', category: 'Pokemon', hp, types: ['Lightning'], stage: 'Basic', evolve_from_en: null, retreat: 1,
+    weaknesses: [{ type: 'Fighting', value: '+20' }], rarity: 'One Diamond', illustrator: 'X',
+    attacks: [{ name_en: attack, cost: ['Lightning'], damage, effect_en: null }], abilities: [], effect_en: null, trainer_type: null,
+  });
+
+  it('takes a field that holds one value on every card for unknown', () => {
+    const placeholder = realValues([{ hp: 50 }, { hp: 50 }, { hp: undefined }], (c) => c.hp);
+    expect(placeholder({ hp: 50 })).toBeUndefined();
+    const real = realValues([{ hp: 50 }, { hp: 60 }], (c) => c.hp);
+    expect(real({ hp: 60 })).toBe(60);
+  });
+
+  it('reads the card number in a picture file name', () => {
+    expect(pictureNumber('cPK_10_000940_00_PIKACHU_C.webp')).toBe('PK000940');
+    expect(pictureNumber('cTR_90_000080_00_KAINOKASEKI_C.webp')).toBe('TR000080');
+    expect(pictureNumber('pikachu.webp')).toBeUndefined();
+  });
+
+  it('makes one card of printings whose name, HP and attacks agree, else of one picture number, else none', () => {
+    const groups = groupPrintings([
+      { id: 'A1-094', name: 'Pikachu', image: 'cPK_10_000940_00_PIKACHU_C.webp', tcgdex: dex(60, 'Gnaw') },
+      { id: 'P-A-015', name: 'Pikachu', image: 'cPK_90_000940_01_PIKACHU_C.webp', tcgdex: dex(60, 'Gnaw') },
+      // same name and HP, another attack: another card
+      { id: 'A1a-025', name: 'Pikachu', image: 'cPK_10_002390_00_PIKACHU_C.webp', tcgdex: dex(60, 'Circle Circuit', '10×') },
+      { id: 'A3-057', name: 'Pikachu', image: 'cPK_10_006380_00_PIKACHU_C.webp', tcgdex: dex(60, 'Gnaw', '30') },
+      // not described: joins the card its picture number names, or its fellows, or stays alone
+      { id: 'A4b-128', name: 'Pikachu', image: 'cPK_10_000940_00_PIKACHU_C.webp' },
+      { id: 'B3-010', name: 'Pikachu', image: 'cPK_10_019990_00_PIKACHU_C.webp' },
+      { id: 'B3-011', name: 'Pikachu', image: 'cPK_20_019990_01_PIKACHU_SR.webp' },
+      { id: 'B3-012', name: 'Pikachu', image: 'odd.webp' },
+    ]);
+    expect(groups.get('A1-094')).toEqual(['A1-094', 'P-A-015', 'A4b-128']);
+    expect(groups.get('A4b-128')).toBe(groups.get('A1-094'));
+    expect(groups.get('A1a-025')).toEqual(['A1a-025']);
+    expect(groups.get('A3-057')).toEqual(['A3-057']);
+    expect(groups.get('B3-011')).toEqual(['B3-010', 'B3-011']);
+    expect(groups.get('B3-012')).toEqual(['B3-012']);
   });
 });

@@ -405,6 +405,11 @@ function fullChecks(t: Tables, opts: ValidationOptions, push: (m: string) => voi
   for (const r of pokemon) if (String(r.name_cn).startsWith('超级') && !megaNames.has(String(r.name_cn))) push(`tb_pokemon ${String(r.poke_id)}: "超级" name on a form that is no Mega`);
   if (byId.get('25')?.name_cn !== '皮卡丘') push('species 25 is not 皮卡丘');
   if ((t.tb_tcg_card?.length ?? 0) < 3289) push(`tb_tcg_card: ${t.tb_tcg_card?.length ?? 0} cards, expected at least 3289`);
+  // one value on every card is a source's placeholder, not the cards' facts
+  for (const col of ['hp', 'pokemon_retreat'] as const) {
+    const values = new Set((t.tb_tcg_card ?? []).map((r) => r[col]).filter((v) => v !== null && v !== undefined));
+    if ((t.tb_tcg_card?.length ?? 0) > 100 && values.size <= 1) push(`tb_tcg_card: every card has the ${col} ${[...values].join('') || 'none'}`);
+  }
   for (const [table, want] of [['tb_tm_sv', 229], ['tb_tm_za', 160]] as const) {
     const n = t[table]?.length ?? 0;
     if (n !== want) push(`${table}: ${n} machines, expected ${want}`);

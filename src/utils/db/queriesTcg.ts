@@ -1,7 +1,39 @@
-// The cards of the TCG Pocket guide. Every call runs a new query and builds fresh records.
+// The cards of the TCG Pocket guide. The record queries run a new query and build fresh
+// records; the list of every card is read once per open database, without the compressed
+// details, which a screen reads for the one card it shows.
 
 import { TcgCard } from '../../models/TcgCard';
-import { query } from './handle';
+import type { SqlDb } from '../../platform/sqlite';
+import { database, query, refDb } from './handle';
+
+let listCache: { db: SqlDb; cards: Promise<readonly TcgCard[]>; read?: readonly TcgCard[] } | undefined;
+
+/** The list of every card when this open database has read it already, else undefined. */
+export function tcgCardListNow(): readonly TcgCard[] | undefined {
+  return listCache !== undefined && listCache.db === refDb.database ? listCache.read : undefined;
+}
+
+/**
+ * Every card for the lists (names, picture, the table's columns), in table order, without their
+ * details (`detailed` false). Read once per open reference database; a failed read is tried again
+ * on the next call. The list is shared: callers copy before they change it.
+ */
+export function queryTcgCardList(): Promise<readonly TcgCard[]> {
+  const db = database();
+  if (listCache?.db !== db) {
+    const cards = db.rawQuery(`select ${TcgCard.LIST_COLUMNS.join(', ')} from tb_tcg_card`).then((rows) => rows.map((r) => TcgCard.fromListRow(r)));
+    const entry: NonNullable<typeof listCache> = { db, cards };
+    listCache = entry;
+    cards.then((read) => { entry.read = read; }, () => { if (listCache === entry) listCache = undefined; });
+  }
+  return listCache.cards;
+}
+
+/** The whole record of a card of the list (the card itself when it is whole or has no row). */
+export async function queryTcgCardDetails(card: TcgCard): Promise<TcgCard> {
+  if (card.detailed || card.cardId === undefined) return card;
+  return (await queryTcgCardByCardId(card.cardId)) ?? card;
+}
 
 export async function queryAllTcgCard(): Promise<TcgCard[]> {
   return (await query('select * from tb_tcg_card')).map((r) => TcgCard.fromRow(r));

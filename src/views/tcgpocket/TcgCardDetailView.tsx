@@ -17,6 +17,7 @@ import type { TcgDeckInfo } from '../../models/TcgDeck';
 import { debugPrint, errorText } from '../../platform/log';
 import { TcgDeckClient } from '../../services/TcgDeckClient';
 import { DB } from '../../utils/DB';
+import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { TcgCardImage } from './TcgCardImage';
@@ -38,17 +39,41 @@ export function weaknessParts(weakness: string): { code: number | undefined; tex
   return { code, text };
 }
 
-/** The rows of the basic-data table, label text id and value. */
+/** The energy symbols of the card texts ("Discard 2 {P} Energy") by their energy codes. */
+const ENERGY_LETTERS: Readonly<Record<string, number>> = { G: 1, R: 2, W: 3, L: 4, P: 5, F: 6, D: 7, M: 8, N: 9, C: 10 };
+
+/**
+ * A card text as shown: its energy symbols as energy icons, and marked English where the interface
+ * shows another language (the card texts exist in English only), so it breaks and hyphenates as English.
+ */
+export function CardText({ text, english, className }: { text: string; english: string | undefined; className?: string }) {
+  const parts = text.split(/\{([A-Z])\}/);
+  const lang = (PlatformUtil.lang ?? 'zh_cn') !== 'en' && text === english ? 'en' : undefined;
+  return (
+    <span className={className} lang={lang}>
+      {parts.map((p, i) => {
+        if (i % 2 === 0) return p;
+        const code = ENERGY_LETTERS[p];
+        return code === undefined ? `{${p}}` : <span key={i} className="vel-tcg-text-energy">{UIHelper.getTcgCardAttrImage([code])}</span>;
+      })}
+    </span>
+  );
+}
+
+/**
+ * The rows of the basic-data table, label text id and value. A value the card does not have (no
+ * source describes it) has no row rather than an empty one.
+ */
 export function baseInfoRows(c: TcgCard): { label: number; value: ReactNode; key: string }[] {
   const rows: { label: number; value: ReactNode; key: string }[] = [
     { label: 1357, value: c.name() ?? '', key: 'name' },
     { label: 1358, value: c.rarity ? UIHelper.getTcgCardRarityImage(c.rarity) : '', key: 'rarity' },
   ];
   if (c.cardType === 1) {
-    rows.push({ label: 1359, value: c.pokemonAttr !== undefined ? UIHelper.getTcgCardAttrImage([c.pokemonAttr]) : '', key: 'type' });
+    if (c.pokemonAttr !== undefined) rows.push({ label: 1359, value: UIHelper.getTcgCardAttrImage([c.pokemonAttr]), key: 'type' });
     const stage = c.pokemonType !== undefined ? STAGE_TEXTS[c.pokemonType] : undefined;
     if (stage !== undefined) rows.push({ label: 1360, value: i18n.get(stage), key: 'stage' });
-    rows.push({ label: 1364, value: c.hp !== undefined ? String(c.hp) : '', key: 'hp' });
+    if (c.hp !== undefined) rows.push({ label: 1364, value: String(c.hp), key: 'hp' });
     if (c.pokemonWeakness) {
       const { code, text } = weaknessParts(c.pokemonWeakness);
       rows.push({ label: 1365, value: <>{code !== undefined && UIHelper.getTcgCardAttrImage([code])}<span>{text}</span></>, key: 'weakness' });
@@ -58,7 +83,7 @@ export function baseInfoRows(c: TcgCard): { label: number; value: ReactNode; key
       rows.push({ label: 1366, value: UIHelper.getTcgCardAttrImage(new Array<number>(c.pokemonRetreat ?? 0).fill(10)), key: 'retreat' });
     }
   }
-  rows.push({ label: 1367, value: c.illustrator ?? '', key: 'illustrator' });
+  if (c.illustrator) rows.push({ label: 1367, value: c.illustrator, key: 'illustrator' });
   return rows;
 }
 
@@ -80,7 +105,7 @@ export class TcgCardBaseInfoItem extends AbstractListItem {
   override get estimatedHeight(): number { return 200; }
   getWidget(ctx: BuildContext): ReactNode {
     return (
-      <div className="vel-tcg-table" data-testid="tcg-base-info" style={{ background: card(ctx), color: ink(ctx) }}>
+      <div className="vel-tcg-table vel-tcg-base" data-testid="tcg-base-info" style={{ background: card(ctx), color: ink(ctx) }}>
         {baseInfoRows(this.card).map((r) => (
           <div key={r.key} style={{ display: 'contents' }} data-row={r.key}>
             <span className="label">{i18n.get(r.label)}:</span>
@@ -98,8 +123,8 @@ class TcgCardAbilityItem extends AbstractListItem {
     const a = this.card.ability;
     return (
       <div className="vel-tcg-table" data-testid="tcg-ability" style={{ background: card(ctx), color: ink(ctx) }}>
-        <span className="label">{a?.name() ?? ''}</span>
-        <span className="value">{a?.desc() ?? ''}</span>
+        <CardText className="label" text={a?.name() ?? ''} english={a?.nameEn} />
+        <CardText className="value vel-tcg-ability-text" text={a?.desc() ?? ''} english={a?.descriptionEn} />
       </div>
     );
   }
@@ -116,11 +141,11 @@ class TcgCardSkillItem extends AbstractListItem {
         {name !== '' && (
           <div className="vel-tcg-skill-line">
             {UIHelper.getTcgCardAttrImage(this.skill.energy)}
-            <span className="name">{name}</span>
-            <span data-testid="tcg-skill-value">{this.skill.value}</span>
+            <CardText className="name" text={name} english={this.skill.nameEn} />
+            <span data-testid="tcg-skill-value" className="vel-tcg-skill-value">{this.skill.value}</span>
           </div>
         )}
-        {desc !== '' && <div className="vel-tcg-skill-desc">{desc}</div>}
+        {desc !== '' && <div className="vel-tcg-skill-desc"><CardText text={desc} english={this.skill.descriptionEn} /></div>}
       </div>
     );
   }
@@ -133,7 +158,7 @@ class TcgCardInlineListItem extends AbstractListItem {
     return (
       <div className="vel-tcg-strip" data-testid={this.testId} data-count={this.cards.length}>
         {this.cards.map((c, i) => (
-          <button type="button" key={`${c.cardId ?? ''}:${i}`} className="vel-tcg-strip-cell" aria-label={c.name() ?? ''}
+          <button type="button" key={`${c.cardId ?? ''}:${i}`} className="vel-tcg-strip-cell" aria-label={c.name() ?? ''} data-card-id={c.cardId}
             onClick={() => { void RouteNavigator.pushNamed('/tcgCardDetailView', c); }}>
             <TcgCardImage src={c.getImageUrl()} alt={c.name() ?? ''} />
           </button>
@@ -249,8 +274,26 @@ function TcgDetailPages({ card: c, tab }: { card: TcgCard; tab: number }) {
 export class _TcgCardDetailViewState extends BaseViewState<{ card: TcgCard }> {
   readonly tabTitles = [i18n.get(1017), i18n.get(1381)];
   tab = 0;
+  /** The whole record: a card of the list comes without its details, which are read here. */
+  full: TcgCard | undefined;
 
   get pageName(): string { return 'TcgCardDetailView'; }
+
+  override initState(): void {
+    super.initState();
+    const c = this.widget.card;
+    if (c.detailed) {
+      this.full = c;
+      return;
+    }
+    DB.queryTcgCardDetails(c).then((full) => {
+      if (this.mounted) this.setState(() => { this.full = full; });
+    }, (e: unknown) => {
+      debugPrint(`card details of ${c.cardId ?? '?'} failed: ${errorText(e)}`);
+      // what the list knows is still worth showing
+      if (this.mounted) this.setState(() => { this.full = c; });
+    });
+  }
 
   buildAppBar(ctx: BuildContext): ReactNode {
     const text = css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
@@ -268,7 +311,11 @@ export class _TcgCardDetailViewState extends BaseViewState<{ card: TcgCard }> {
   }
 
   buildBody(): ReactNode {
-    return <div data-testid="tcg-card-detail" data-tab={this.tab} style={{ position: 'absolute', inset: 0 }}><TcgDetailPages card={this.widget.card} tab={this.tab} /></div>;
+    return (
+      <div data-testid="tcg-card-detail" data-tab={this.tab} data-loaded={this.full !== undefined} style={{ position: 'absolute', inset: 0 }}>
+        {this.full && <TcgDetailPages card={this.full} tab={this.tab} />}
+      </div>
+    );
   }
 }
 

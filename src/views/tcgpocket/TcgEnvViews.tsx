@@ -59,7 +59,7 @@ export function TcgDeckRow({ deck, ctx }: { deck: TcgDeckInfo; ctx: BuildContext
 
 export class TcgEnvViewState extends BaseViewState {
   envs: TcgEnv[] = [];
-  allCards: TcgCard[] = [];
+  allCards: readonly TcgCard[] = [];
   status: TcgListStatus | 'shown' = 'loading';
 
   get pageName(): string { return 'TcgEnvView'; }
@@ -72,7 +72,7 @@ export class TcgEnvViewState extends BaseViewState {
   async load(): Promise<void> {
     this.setState(() => { this.status = 'loading'; });
     const [cards, envs] = await Promise.all([
-      DB.queryAllTcgCard().catch((e: unknown) => { debugPrint(`TcgEnvView cards failed: ${errorText(e)}`); return undefined; }),
+      DB.queryTcgCardList().catch((e: unknown) => { debugPrint(`TcgEnvView cards failed: ${errorText(e)}`); return undefined; }),
       TcgDeckClient.envList(),
     ]);
     if (!this.mounted) return;
@@ -117,7 +117,7 @@ export const TcgEnvView = statefulWidget('TcgEnvView', () => new TcgEnvViewState
 
 export class TcgEnvDetailViewState extends BaseViewState<{ env: TcgEnv }> {
   decks: TcgDeckInfo[] = [];
-  allCards: TcgCard[] = [];
+  allCards: readonly TcgCard[] = [];
   status: TcgListStatus | 'shown' = 'loading';
 
   get pageName(): string { return 'TcgEnvDetailView'; }
@@ -129,9 +129,9 @@ export class TcgEnvDetailViewState extends BaseViewState<{ env: TcgEnv }> {
 
   async _loadData(): Promise<void> {
     this.setState(() => { this.status = 'loading'; });
-    let cards: TcgCard[] | undefined;
+    let cards: readonly TcgCard[] | undefined;
     try {
-      cards = await DB.queryAllTcgCard();
+      cards = await DB.queryTcgCardList();
     } catch (e) {
       debugPrint(`TcgEnvDetailView cards failed: ${errorText(e)}`);
     }

@@ -17,6 +17,7 @@ import type { TcgCard } from '../../models/TcgCard';
 import { debugPrint, errorText } from '../../platform/log';
 import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { DB } from '../../utils/DB';
+import { tcgCardListNow } from '../../utils/db/queriesTcg';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { TextEditingController } from '../data/controllers';
@@ -95,7 +96,10 @@ export class _TcgPocketViewState extends BaseViewState {
   override initState(): void {
     super.initState();
     this.textController = new TextEditingController();
-    void this._load();
+    // Opened again in this run: the list is at hand and the first frame shows the cards.
+    const known = tcgCardListNow();
+    if (known) this.allCards = [...known];
+    else void this._load();
   }
 
   override dispose(): void {
@@ -106,7 +110,7 @@ export class _TcgPocketViewState extends BaseViewState {
   private async _load(): Promise<void> {
     let cards: TcgCard[];
     try {
-      cards = await DB.queryAllTcgCard();
+      cards = [...await DB.queryTcgCardList()];
     } catch (e) {
       debugPrint(`TcgPocketView cards failed: ${errorText(e)}`);
       return;

@@ -9,10 +9,11 @@ import { PlatformUtil } from '../../utils/PlatformUtil';
 import { baseInfoRows, weaknessParts } from './TcgCardDetailView';
 import { filterTcgCards, tcgGridColumns } from './tcgLogic';
 
-type CardFields = Partial<{ cardId: string; cn: string; tw: string; en: string; jp: string; type: number; stage: number; retreat: number; weakness: string }>;
+type CardFields = Partial<{ cardId: string; cn: string; tw: string; en: string; jp: string; type: number; stage: number; hp: number | null; attr: number | null; retreat: number; weakness: string; illustrator: string | null }>;
 function card(f: CardFields): TcgCard {
-  return new TcgCard(f.cardId ?? 'X', f.cn, f.tw, f.en, f.jp, f.type ?? 1, 'C', 60, f.stage ?? 1, 4, f.retreat ?? 1, f.weakness,
-    'x.webp', undefined, undefined, undefined, [], undefined);
+  const orNone = <T,>(v: T | null | undefined, dflt: T) => (v === null ? undefined : v ?? dflt);
+  return new TcgCard(f.cardId ?? 'X', f.cn, f.tw, f.en, f.jp, f.type ?? 1, 'C', orNone(f.hp, 60), f.stage ?? 1, orNone(f.attr, 4), f.retreat ?? 1, f.weakness,
+    'x.webp', orNone(f.illustrator, 'Someone'), undefined, undefined, [], undefined);
 }
 
 afterEach(() => { PlatformUtil.lang = undefined; });
@@ -41,7 +42,7 @@ describe('the card list screen', () => {
     const { _TcgPocketViewState } = await import('./TcgPocketView');
     const { DB } = await import('../../utils/DB');
     let arrive!: (cards: TcgCard[]) => void;
-    const spy = vi.spyOn(DB, 'queryAllTcgCard').mockReturnValue(new Promise((r) => { arrive = r; }));
+    const spy = vi.spyOn(DB, 'queryTcgCardList').mockReturnValue(new Promise((r) => { arrive = r; }));
     const state = new _TcgPocketViewState();
     const m = state.mountForTest({});
     state.showSearchView(true);
@@ -63,6 +64,11 @@ describe('the basic-data table', () => {
     expect(keys(card({ weakness: '2,+20', retreat: 1 }))).toEqual(['name', 'rarity', 'type', 'stage', 'hp', 'weakness', 'retreat', 'illustrator']);
     expect(keys(card({ weakness: undefined, retreat: 2 }))).toEqual(['name', 'rarity', 'type', 'stage', 'hp', 'retreat', 'illustrator']);
     expect(keys(card({ weakness: '', retreat: 0, stage: 0 }))).toEqual(['name', 'rarity', 'type', 'hp', 'illustrator']);
+  });
+
+  it('shows no row for a value no source gives: HP, type, retreat, stage, illustrator', () => {
+    expect(keys(card({ hp: null, attr: null, retreat: 0, stage: 0, illustrator: null }))).toEqual(['name', 'rarity']);
+    expect(keys(card({ hp: null, weakness: '7,+20', retreat: 2 }))).toEqual(['name', 'rarity', 'type', 'stage', 'weakness', 'retreat', 'illustrator']);
   });
 
   it('shows a Trainer card its name, rarity and illustrator only', () => {

@@ -191,6 +191,9 @@ export function buildLearnsets(ctx: Context, entries: Entry[], rec: RecordTables
             source = SOURCE.level;
             data = { level: lv === 0 ? '进化' : lv };
           } else if (letter === 'M') {
+            // Showdown counts every machine of the generation: a move Scarlet/Violet teaches by no
+            // machine (Legends: Z-A's, or none) has no machine row in their learnset.
+            if (game.key === '9' && !labels.sv.has(skill)) continue;
             source = SOURCE.machine;
             data = { tm: machineLabel(labels, game.key, skill) };
           } else if (letter === 'T') {

@@ -1,7 +1,7 @@
 /** tb_skill, tb_feature and tb_item: moves, abilities and items with their names and texts. */
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Dex, LANG, csv, extractNames, flavourBy, namesBy, packageDir, modMoveIds, type ExtractNames, type PsMove, type PsNamed } from '../sources.ts';
+import { Dex, LANG, csv, extract, extractNames, flavourBy, namesBy, packageDir, modMoveIds, type ExtractNames, type PsMove, type PsNamed } from '../sources.ts';
 import { HIDDEN_POWER_BASE_ID, HIDDEN_POWER_MOVE_ID, HIDDEN_POWER_TYPES, RANGE_IDS, TYPE_IDS, TYPE_NAMES_JP } from '../constants.ts';
 import { toPinyin, toZhHans } from '../names.ts';
 import { gz, type Row } from '../schema.ts';
@@ -274,10 +274,19 @@ export function buildRecords(ctx: Context): RecordTables {
   });
 
   // ---- abilities
+  // The dump stops at Generation 7; the PokéAPI extract has the newer texts (Japanese for all, Chinese
+  // for Sword/Shield's), keyed by the games' ability number.
+  const newerAbilityTexts = new Map<number, Map<number, string>>();
+  for (const r of extract('flavor-abilities')) {
+    const langs = new Map<number, string>();
+    if (r.zh_hans) langs.set(LANG.zhHans, r.zh_hans);
+    if (r.ja) langs.set(LANG.ja, r.ja);
+    newerAbilityTexts.set(Number(r.num), langs);
+  }
   for (const a of tableAbilities(ctx.overrides.abilityNumbers)) {
     const ov = ctx.overrides.abilities[String(a.num)];
     const n = pickNames(ctx, 'ability', a.name, abilityNames.get(a.num), ov, extAbilities.get(String(a.num)));
-    const t = texts(ctx, 'ability', abilityFlavour.get(a.num), a.shortDesc || a.desc || a.name);
+    const t = texts(ctx, 'ability', abilityFlavour.get(a.num) ?? newerAbilityTexts.get(a.num), a.shortDesc || a.desc || a.name);
     out.features.push({
       id: a.num, name_cn: n.cn, name_py: n.py, name_en: a.name, name_jp: n.jp,
       data: gz({ desc: t.desc, descEn: a.desc || a.shortDesc || null, descJp: t.descJp, effect: null, tables: null, effect_tables: [] }),

@@ -76,8 +76,9 @@ export abstract class QuestListState<T> extends FilterableState<object> {
   build(ctx: BuildContext): ReactNode {
     const shown = this.shown;
     if (!this.isSearching && this.loaded && shown.length === 0) {
-      // The shipped reference data has no rows for the guide: say so rather than show a blank page.
-      return <div className="vel-quest-empty" data-testid={`${this.testId}-empty`} style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white70 : 0xb3000000) }}>{i18n.get(2250)}</div>;
+      // The shipped reference data has no rows for the guide: say so rather than show a blank page,
+      // in the guide's own fixed Chinese, as its title and tabs.
+      return <div className="vel-quest-empty" data-testid={`${this.testId}-empty`} style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white70 : 0xb3000000) }}>暂无数据</div>;
     }
     return (
       <div className="vel-quest-list-host" data-testid={this.testId} data-count={shown.length} data-searching={this.isSearching} style={{ height: '100%' }}>
