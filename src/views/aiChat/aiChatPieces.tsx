@@ -42,9 +42,14 @@ export function formatTime(d: Date): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
-/** The text a bubble shows, by the first rule that applies. */
+/** A reply whose text came before its error (or its interruption) shows both, the error after. */
+export function showsReplyAndError(m: AiChatMessage): boolean {
+  return !m.isUser && m.error !== null && m.content !== '';
+}
+
+/** The text a bubble shows, by the first rule that applies; the error after a reply is drawn apart. */
 export function bubbleText(m: AiChatMessage, channel: string | undefined): string {
-  if (m.error !== null) return m.error;
+  if (m.error !== null && !showsReplyAndError(m)) return m.error;
   if (m.streaming && m.content === '') return i18n.get(2266);
   const cursor = m.streaming ? ' ▌' : '';
   if (m.isUser) return `${m.content}${cursor}`;
@@ -142,6 +147,11 @@ function Avatar({ src, fallback }: { src: string; fallback?: string }) {
   );
 }
 
+/** Background and text of an error: the error container and its text. */
+function errorColours(dark: boolean): [number, number] {
+  return dark ? [0xff5c1f1f, 0xffffdad6] : [0xffffdad6, 0xff410002];
+}
+
 export interface BubbleProps {
   message: AiChatMessage;
   onChoice?: (t: string) => void;
@@ -159,15 +169,15 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
   if (m.isUser) {
     bg = dark ? 0xff1e88e5 : ctx.theme.primaryColor;
     fg = ColorUtil.textOn(bg);
-  } else if (m.error !== null) {
-    bg = dark ? 0xff5c1f1f : 0xffffdad6;
-    fg = dark ? 0xffffdad6 : 0xff410002;
+  } else if (m.error !== null && !showsReplyAndError(m)) {
+    [bg, fg] = errorColours(dark);
   } else {
     bg = dark ? 0xff333333 : 0xffffffff;
     fg = scheme.onSurface;
   }
   const text = bubbleText(m, channel);
-  const plain = m.isUser || m.error !== null;
+  const plain = m.isUser || (m.error !== null && !showsReplyAndError(m));
+  const [errBg, errFg] = errorColours(dark);
   return (
     <div className={`vel-aichat-row ${m.isUser ? 'user' : 'assistant'}`} data-testid={m.isUser ? 'aichat-user-row' : 'aichat-reply-row'}>
       <Avatar src={m.isUser ? userAvatar : QUILLET_ASSET} fallback={m.isUser ? undefined : sparklesOutline} />
@@ -178,6 +188,10 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
         <div className="vel-aichat-bubble" data-testid="aichat-bubble" data-error={m.error !== null ? 'yes' : 'no'}
           data-streaming={m.streaming ? 'yes' : 'no'} style={{ background: css(bg), color: css(fg) }}>
           {plain ? <div className="vel-aichat-prose">{text}</div> : <AiMessageContent text={text} onChoice={onChoice} ctx={ctx} owner={m} />}
+          {showsReplyAndError(m) && (
+            <div className="vel-aichat-prose vel-aichat-reply-error" data-testid="aichat-reply-error" role="status"
+              style={{ background: css(errBg), color: css(errFg) }}>{m.error}</div>
+          )}
         </div>
       </div>
     </div>
