@@ -4,7 +4,7 @@
 // socket closes), the failures a player can meet, and the chats and numbers of one
 // account never shown to the next. Each test scripts the service for its own account.
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { bootMain, collectPageErrors, lookPrefs, signInWithBox } from './helpers';
 
@@ -48,6 +48,25 @@ async function ask(page: Page, text: string): Promise<void> {
 
 const reply = (page: Page) => page.getByTestId('aichat-reply-row').last().getByTestId('aichat-bubble');
 const chips = (page: Page) => page.getByTestId('aichat-tool-chip');
+
+/**
+ * The page goes, as when the browser is killed (the chat is neither stopped nor stored on
+ * the way out); a new page of the same profile opens the one stored chat from the drawer.
+ */
+async function reopenInNewPage(page: Page, context: BrowserContext): Promise<{ again: Page; errors: string[] }> {
+  await page.close();
+  const again = await context.newPage();
+  const errors = collectPageErrors(again);
+  await again.goto('./?velmoria-test');
+  await expect(again.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+  await again.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await openChat(again);
+  await again.getByTestId('aichat-menu').click();
+  const tile = again.getByTestId('aichat-session');
+  await expect(tile).toHaveCount(1);
+  await tile.locator('.vel-aichat-tile-open').click();
+  return { again, errors };
+}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
@@ -138,8 +157,6 @@ test.describe('assistant chat', () => {
     });
   }
 
-  // The page goes mid-answer, as when the browser is killed: the chat is not stopped nor
-  // stored on the way out; a new page of the same profile opens it from the drawer.
   const marks: Record<string, { noReply: string; cancelled: string }> = {
     zh_cn: { noReply: '未收到回复', cancelled: '已取消（已退还）' },
     en: { noReply: 'No Reply Received', cancelled: 'Cancelled (Refunded)' },
@@ -160,18 +177,7 @@ test.describe('assistant chat', () => {
         const reply = chat?.[1] as { toolCalls: unknown[]; streaming: boolean } | undefined;
         return reply ? `${reply.toolCalls.length}:${reply.streaming}` : '';
       })).toBe('2:true');
-      await page.close();
-
-      const again = await context.newPage();
-      const errors = collectPageErrors(again);
-      await again.goto('./?velmoria-test');
-      await expect(again.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-      await again.waitForFunction(() => window.__velmoriaTest !== undefined);
-      await openChat(again);
-      await again.getByTestId('aichat-menu').click();
-      const tile = again.getByTestId('aichat-session');
-      await expect(tile).toHaveCount(1);
-      await tile.locator('.vel-aichat-tile-open').click();
+      const { again, errors } = await reopenInNewPage(page, context);
       await expect(again.getByTestId('aichat-user-row')).toHaveCount(1);
       await expect(again.getByTestId('aichat-user-row')).toContainText(QUESTION);
       await expect(again.getByTestId('aichat-reply-row')).toHaveCount(1);
@@ -197,19 +203,11 @@ test.describe('assistant chat', () => {
       const [chat] = await window.__velmoriaTest!.aiSessionMessages();
       return ((chat?.[1] as { content?: string } | undefined)?.content ?? '') !== '';
     })).toBe(true);
-    await page.close();
-
-    const again = await context.newPage();
-    await again.goto('./?velmoria-test');
-    await expect(again.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-    await again.waitForFunction(() => window.__velmoriaTest !== undefined);
-    await openChat(again);
-    await again.getByTestId('aichat-menu').click();
-    await again.getByTestId('aichat-session').locator('.vel-aichat-tile-open').click();
+    const { again, errors } = await reopenInNewPage(page, context);
     await expect(again.getByTestId('aichat-reply-row')).toHaveCount(1);
     await expect(reply(again)).toContainText('[AI] 皮卡丘的特性是');
     await expect(again.getByTestId('aichat-option')).toHaveText(['看看种族值', '推荐配招']);
-    await expect(reply(again).getByTestId('aichat-reply-error')).toHaveText('Cancelled (Refunded)');
+    await expect(reply(again).getByTestId('aichat-reply-error')).toHaveText(marks.en.cancelled);
     await expect(chips(again)).toHaveCount(2);
 
     await again.getByTestId('aichat-new-chat').click();
@@ -220,6 +218,7 @@ test.describe('assistant chat', () => {
     await expect(reply(again).getByTestId('aichat-reply-error')).toHaveText('模型暂时不可用');
     await expect(reply(again)).toHaveAttribute('data-error', 'yes');
     await shot(again, 'final-then-error-en');
+    expect(errors).toEqual([]);
   });
 
   test('failures read on the reply: an HTML 500, the quota, bad UTF-8 after the chips, a hang ended by Stop', async ({ page }) => {

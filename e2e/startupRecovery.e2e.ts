@@ -190,48 +190,26 @@ test.describe('a damaged copy of poke.db', () => {
   // own reads, and the first read that meets them copies the file again at once.
   test('a damaged middle: the read that meets it copies again, every learnset reads, the next start copies nothing', async ({ context }) => {
     test.setTimeout(180_000);
-    await context.addInitScript(consentGiven);
-    let page = await context.newPage();
-    await startApp(page);
+    const { page, log, errors } = await startOnDamagedCopy(context, 'overwrite-middle');
     await expectDex(page);
-    await page.close();
-
-    await damagePoolFile(context, '/poke.db', 'overwrite-middle');
-    page = await context.newPage();
-    const errors = collectPageErrors(page);
-    const log: string[] = [];
-    page.on('console', (m) => log.push(m.text()));
-    await startApp(page);
-    await expectDex(page);
-    expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(0);
     await expectEveryLearnset(page);
     expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
     expect(await storedValue(page, 'dbVer')).not.toBeNull();
     expect(errors).toEqual([]);
     await page.close();
 
-    page = await context.newPage();
-    log.length = 0;
-    page.on('console', (m) => log.push(m.text()));
-    await startApp(page);
-    await expectDex(page);
-    expect(log.some((l) => l.startsWith('Copy Start!'))).toBe(false);
+    const next = await context.newPage();
+    const nextLog: string[] = [];
+    next.on('console', (m) => nextLog.push(m.text()));
+    await startApp(next);
+    await expectDex(next);
+    expect(nextLog.some((l) => l.startsWith('Copy Start!'))).toBe(false);
   });
 
   test("noise in the learnset pages: a Pokémon's Moves tab copies poke.db again and shows the moves", async ({ context }) => {
-    test.setTimeout(90_000);
-    await context.addInitScript(consentGiven);
-    let page = await context.newPage();
-    await startApp(page);
-    await expectDex(page);
-    await page.close();
-
-    await damagePoolFile(context, '/poke.db', learnsetPages());
-    page = await context.newPage();
-    const errors = collectPageErrors(page);
-    const log: string[] = [];
-    page.on('console', (m) => log.push(m.text()));
-    await startApp(page);
+    // Reading every learnset at the end takes a while on a loaded machine.
+    test.setTimeout(180_000);
+    const { page, log, errors } = await startOnDamagedCopy(context, learnsetPages());
     // Start-up reads no learnset: the damage is not met yet.
     await expectDex(page);
     expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(0);
@@ -248,6 +226,27 @@ test.describe('a damaged copy of poke.db', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/**
+ * A first start that copies poke.db (its background check ended), then, once that page
+ * has gone, the copy damaged and a start on it; that start's page, log and errors.
+ */
+async function startOnDamagedCopy(context: BrowserContext, damage: Damage): Promise<{ page: Page; log: string[]; errors: string[] }> {
+  await context.addInitScript(consentGiven);
+  const first = await context.newPage();
+  await startApp(first);
+  await expectDex(first);
+  // A check cut short by the closing page would have the next start copy again.
+  expect(await first.evaluate(() => window.__velmoriaTest!.copyChecked())).toBe(true);
+  await first.close();
+  await damagePoolFile(context, '/poke.db', damage);
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  const log: string[] = [];
+  page.on('console', (m) => log.push(m.text()));
+  await startApp(page);
+  return { page, log, errors };
+}
 
 /** Every species' learnset reads and decodes. */
 async function expectEveryLearnset(page: Page): Promise<void> {

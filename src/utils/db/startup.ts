@@ -174,10 +174,7 @@ export async function init(): Promise<void> {
   showdownAliases().catch(() => {});
 }
 
-/**
- * Puts a fresh copy of the asset in place and opens it; the size of the bytes written.
- * The bytes are handed to the database layer (the browser's moves them to its worker).
- */
+/** Puts a fresh copy of the asset in place and opens it; the size of the bytes written. */
 async function copyFromAsset(fetched?: Promise<Uint8Array>): Promise<number> {
   const size = await writeCopy(fetched);
   refDb.database = await openReadOnly();
@@ -186,17 +183,22 @@ async function copyFromAsset(fetched?: Promise<Uint8Array>): Promise<number> {
   return size;
 }
 
-/** Writes the asset's bytes (fetched already, or read now) over the copy; their size. */
+/**
+ * Writes the asset's bytes (fetched already, or read now) over the copy; their size.
+ * The bytes are handed to the database layer (the browser's moves them to its worker).
+ */
 async function writeCopy(fetched?: Promise<Uint8Array>): Promise<number> {
   debugPrint('Creating new copy from asset');
   const dir = await Platform.files.databaseDir();
   const path = joinPath(dir, DB_FILE);
   await Platform.files.mkdirs(dir);
   const bytes = await (fetched ?? Platform.assets.readBytes(DB_ASSET));
+  // Read before the write: the browser moves the bytes to its worker, leaving them empty here.
+  const size = bytes.length;
   debugPrint('Copy Start!' + path);
   await Platform.sqlite.writeDatabaseBytes(DB_FILE, bytes);
   debugPrint('Copy Finish!' + path);
-  return bytes.length;
+  return size;
 }
 
 /**
