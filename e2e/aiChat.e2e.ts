@@ -183,6 +183,9 @@ test.describe('assistant chat', () => {
       await expect(again.getByTestId('aichat-reply-row')).toHaveCount(1);
       await expect(chips(again)).toHaveCount(2);
       await expect(chips(again).first()).toContainText('查询宝可梦资料');
+      // A call that never finished no longer spins once its reply has ended.
+      await expect(chips(again).last()).toHaveAttribute('data-stopped', 'yes');
+      await expect(chips(again).last().locator('ion-spinner')).toHaveCount(0);
       await expect(reply(again)).toHaveText(marks[look.lang].noReply);
       await expect(reply(again)).toHaveAttribute('data-streaming', 'no');
       await expect(again.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');

@@ -277,7 +277,7 @@ export class AiChatViewState extends BaseViewState {
               {c.messages.map((m, i) => (
                 <div key={i} className="vel-aichat-item">
                   {!m.isUser && m.toolCalls.length > 0 && (
-                    <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} />)}</div>
+                    <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} ended={!m.streaming} />)}</div>
                   )}
                   <AiMessageBubble message={m} ctx={ctx} userName={userName} userAvatar={userAvatar} channel={PlatformUtil.channel}
                     onChoice={m.isUser ? undefined : (t) => c.sendPreset(t)} />

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
 import {
   addOutline, alertCircleOutline, arrowForward, attachOutline, bulbOutline, chatbubbleEllipsesOutline, chatbubbleOutline,
-  checkmarkCircle, flash, flashOffOutline, giftOutline, linkOutline, playCircleOutline, send, sparklesOutline, stopCircle, trashOutline,
+  checkmarkCircle, flash, flashOffOutline, giftOutline, linkOutline, playCircleOutline, removeCircleOutline, send, sparklesOutline, stopCircle, trashOutline,
 } from 'ionicons/icons';
 import { i18n } from '../../i18n/i18n';
 import type { AiChatMessage, AiSession } from '../../models/AiChatMessage';
@@ -198,12 +198,16 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
   );
 }
 
-export function AiToolCallChip({ label, done }: { label: string; done: boolean }) {
-  const c = done ? DONE_GREEN : RUNNING_BLUE;
+/** A tool call of a reply; one that never finished before its reply ended no longer spins. */
+export function AiToolCallChip({ label, done, ended = false }: { label: string; done: boolean; ended?: boolean }) {
+  const stopped = !done && ended;
+  const c = done ? DONE_GREEN : stopped ? GREY : RUNNING_BLUE;
   return (
-    <div className="vel-aichat-toolchip" data-testid="aichat-tool-chip" data-done={done ? 'yes' : 'no'}
+    <div className="vel-aichat-toolchip" data-testid="aichat-tool-chip" data-done={done ? 'yes' : 'no'} data-stopped={stopped ? 'yes' : 'no'}
       style={{ color: css(ColorUtil.readableOn(c, 0xffffffff, 3)), background: css(ColorUtil.withOpacity(c, 0.15)), borderColor: css(c) }}>
-      {done ? <IonIcon icon={checkmarkCircle} style={{ color: css(c) }} /> : <IonSpinner name="crescent" style={{ color: css(c) }} />}
+      {done ? <IonIcon icon={checkmarkCircle} style={{ color: css(c) }} />
+        : stopped ? <IonIcon icon={removeCircleOutline} style={{ color: css(c) }} />
+          : <IonSpinner name="crescent" style={{ color: css(c) }} />}
       <span>{label}</span>
     </div>
   );
