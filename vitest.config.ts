@@ -8,5 +8,8 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
     pool: 'forks',
+    // The app logs as it runs (a line per request, start-up step, save); a green run would
+    // print tens of thousands of lines. Only a failing test's output is printed.
+    silent: 'passed-only',
   },
 });

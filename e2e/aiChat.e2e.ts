@@ -4,7 +4,7 @@
 // socket closes), the failures a player can meet, and the chats and numbers of one
 // account never shown to the next. Each test scripts the service for its own account.
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { bootMain, collectPageErrors, lookPrefs, signInWithBox } from './helpers';
 
@@ -48,6 +48,25 @@ async function ask(page: Page, text: string): Promise<void> {
 
 const reply = (page: Page) => page.getByTestId('aichat-reply-row').last().getByTestId('aichat-bubble');
 const chips = (page: Page) => page.getByTestId('aichat-tool-chip');
+
+/**
+ * The page goes, as when the browser is killed (the chat is neither stopped nor stored on
+ * the way out); a new page of the same profile opens the one stored chat from the drawer.
+ */
+async function reopenInNewPage(page: Page, context: BrowserContext): Promise<{ again: Page; errors: string[] }> {
+  await page.close();
+  const again = await context.newPage();
+  const errors = collectPageErrors(again);
+  await again.goto('./?velmoria-test');
+  await expect(again.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+  await again.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await openChat(again);
+  await again.getByTestId('aichat-menu').click();
+  const tile = again.getByTestId('aichat-session');
+  await expect(tile).toHaveCount(1);
+  await tile.locator('.vel-aichat-tile-open').click();
+  return { again, errors };
+}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
@@ -137,6 +156,73 @@ test.describe('assistant chat', () => {
       await expect(reply(page)).toHaveText('Cancelled (Refunded)');
     });
   }
+
+  const marks: Record<string, { noReply: string; cancelled: string }> = {
+    zh_cn: { noReply: '未收到回复', cancelled: '已取消（已退还）' },
+    en: { noReply: 'No Reply Received', cancelled: 'Cancelled (Refunded)' },
+    jp: { noReply: '返信がありません', cancelled: 'キャンセルしました（返還済み）' },
+  };
+  for (const look of [{ lang: 'en' }, { lang: 'zh_cn' }, { lang: 'jp' }, { lang: 'zh_cn', dark: true }]) {
+    const tag = `${look.lang}${look.dark ? '-dark' : ''}`;
+    test(`killed mid-answer (${tag}): reopened, the reply shows the chips that came with its mark, once`, async ({ page, context }) => {
+      test.setTimeout(120_000);
+      const user = await signedIn(page, look);
+      await script(page, user, 'slow', { delayMs: 2000 });
+      await openChat(page);
+      await ask(page, QUESTION);
+      await expect(chips(page)).toHaveCount(2, { timeout: 15_000 });
+      // What the screen shows is stored by now (two chips, the reply not ended).
+      await expect.poll(async () => page.evaluate(async () => {
+        const [chat] = await window.__velmoriaTest!.aiSessionMessages();
+        const reply = chat?.[1] as { toolCalls: unknown[]; streaming: boolean } | undefined;
+        return reply ? `${reply.toolCalls.length}:${reply.streaming}` : '';
+      })).toBe('2:true');
+      const { again, errors } = await reopenInNewPage(page, context);
+      await expect(again.getByTestId('aichat-user-row')).toHaveCount(1);
+      await expect(again.getByTestId('aichat-user-row')).toContainText(QUESTION);
+      await expect(again.getByTestId('aichat-reply-row')).toHaveCount(1);
+      await expect(chips(again)).toHaveCount(2);
+      await expect(chips(again).first()).toContainText('查询宝可梦资料');
+      // A call that never finished no longer spins once its reply has ended.
+      await expect(chips(again).last()).toHaveAttribute('data-stopped', 'yes');
+      await expect(chips(again).last().locator('ion-spinner')).toHaveCount(0);
+      await expect(reply(again)).toHaveText(marks[look.lang].noReply);
+      await expect(reply(again)).toHaveAttribute('data-streaming', 'no');
+      await expect(again.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
+      await shot(again, `interrupted-${tag}`);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('cut after its text: reopened, the reply text and chips stay with the cancelled mark; a final then an error shows both', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const user = await signedIn(page);
+    // Events seconds apart: the reply text stands a while before the end comes.
+    await script(page, user, 'slow', { delayMs: 2500 });
+    await openChat(page);
+    await ask(page, QUESTION);
+    await expect(reply(page)).toContainText('[AI] 皮卡丘的特性是', { timeout: 40_000 });
+    await expect.poll(async () => page.evaluate(async () => {
+      const [chat] = await window.__velmoriaTest!.aiSessionMessages();
+      return ((chat?.[1] as { content?: string } | undefined)?.content ?? '') !== '';
+    })).toBe(true);
+    const { again, errors } = await reopenInNewPage(page, context);
+    await expect(again.getByTestId('aichat-reply-row')).toHaveCount(1);
+    await expect(reply(again)).toContainText('[AI] 皮卡丘的特性是');
+    await expect(again.getByTestId('aichat-option')).toHaveText(['看看种族值', '推荐配招']);
+    await expect(reply(again).getByTestId('aichat-reply-error')).toHaveText(marks.en.cancelled);
+    await expect(chips(again)).toHaveCount(2);
+
+    await again.getByTestId('aichat-new-chat').click();
+    await script(again, user, 'final-then-error', { delayMs: 10 });
+    await ask(again, 'q');
+    await expect(again.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
+    await expect(reply(again)).toContainText('[AI] 皮卡丘的特性是');
+    await expect(reply(again).getByTestId('aichat-reply-error')).toHaveText('模型暂时不可用');
+    await expect(reply(again)).toHaveAttribute('data-error', 'yes');
+    await shot(again, 'final-then-error-en');
+    expect(errors).toEqual([]);
+  });
 
   test('failures read on the reply: an HTML 500, the quota, bad UTF-8 after the chips, a hang ended by Stop', async ({ page }) => {
     test.setTimeout(120_000);

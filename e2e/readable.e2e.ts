@@ -82,12 +82,14 @@ for (const { lang, dark } of looks) {
     await page.getByTestId('team-image').click();
     await expect(page.getByTestId('share-team').getByTestId('share-member')).toHaveCount(3);
     await check(page, info, `${tag}-team-picture`);
+    // One action closes each overlay, and the next step waits until it has gone.
     await page.keyboard.press('Escape');
-    await page.goBack();
+    await expect(page.getByTestId('share-team')).toHaveCount(0);
     await page.getByTestId('team-share').click();
     await expect(page.getByTestId('share-sheet-card')).toBeVisible();
     await check(page, info, `${tag}-share-sheet`);
     await page.goBack();
+    await expect(page.getByTestId('share-sheet-card')).toHaveCount(0);
 
     expect(await page.evaluate(() => window.__velmoriaTest!.openPokemon('6'))).toBe(true);
     await expect(top(page).locator('[data-testid="detail-body"][data-loaded="true"]')).toHaveAttribute('data-poke-id', '6');

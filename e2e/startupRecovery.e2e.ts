@@ -4,6 +4,7 @@
 // message that says what to do, without losing the player's data.
 
 import { chromium, expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as os from 'node:os';
@@ -50,7 +51,19 @@ async function launchProfile(dir: string, info: TestInfo): Promise<BrowserContex
   return context;
 }
 
-type Damage = 'truncate' | 'zero-header' | 'overwrite-middle';
+/** A way to damage a file, or the numbers of the pages (4096 bytes, from 1) to fill with noise. */
+type Damage = 'truncate' | 'zero-header' | 'overwrite-middle' | number[];
+
+/** The pages of poke.db that hold the learnset table. */
+function learnsetPages(): number[] {
+  const db = new Database('public/static/poke.db', { readonly: true });
+  try {
+    expect(db.pragma('page_size', { simple: true })).toBe(4096);
+    return db.prepare("SELECT pageno FROM dbstat WHERE name = 'tb_pokemon_skill'").all().map((r) => (r as { pageno: number }).pageno);
+  } finally {
+    db.close();
+  }
+}
 
 /**
  * Damages a file of the SQLite pool as a failing disk would, from a page of the
@@ -74,7 +87,10 @@ async function damagePoolFile(context: BrowserContext, name: string, damage: Dam
         for (let attempt = 0; ; attempt++) {
           try {
             const w = await handle.createWritable({ keepExistingData: true });
-            if (how === 'truncate') await w.truncate(DATA + Math.floor(size / 3));
+            if (Array.isArray(how)) {
+              const noise = new Uint8Array(4096).map((_, i) => (i * 131 + 7) & 0xff);
+              for (const n of how) await w.write({ type: 'write', position: DATA + (n - 1) * 4096, data: noise });
+            } else if (how === 'truncate') await w.truncate(DATA + Math.floor(size / 3));
             else if (how === 'zero-header') await w.write({ type: 'write', position: DATA, data: new Uint8Array(100) });
             else {
               const noise = new Uint8Array(256 * 1024).map((_, i) => (i * 131 + 7) & 0xff);
@@ -147,10 +163,9 @@ test.describe('a damaged user database', () => {
 });
 
 test.describe('a damaged copy of poke.db', () => {
-  for (const damage of ['truncate', 'zero-header', 'overwrite-middle'] as const) {
+  for (const damage of ['truncate', 'zero-header'] as const) {
     test(`${damage}: the next start copies it again, no error, every learnset reads`, async ({ context }) => {
-      // A damaged middle is met only by reading every learnset, once more than the other damages.
-      test.setTimeout(damage === 'overwrite-middle' ? 180_000 : 90_000);
+      test.setTimeout(90_000);
       await context.addInitScript(consentGiven);
       let page = await context.newPage();
       await startApp(page);
@@ -158,17 +173,6 @@ test.describe('a damaged copy of poke.db', () => {
       await page.close();
 
       await damagePoolFile(context, '/poke.db', damage);
-      if (damage === 'overwrite-middle') {
-        // A start that does not copy reads no whole file: the damaged pages are met when
-        // read, and that start drops "dbVer", so the one after copies again.
-        page = await context.newPage();
-        await startApp(page);
-        await expectDex(page);
-        const met = await page.evaluate(() => window.__velmoriaTest!.checkLearnsets());
-        expect(met.failed.length).toBeGreaterThan(0);
-        await expect.poll(() => storedValue(page, 'dbVer')).toBeNull();
-        await page.close();
-      }
       page = await context.newPage();
       const errors = collectPageErrors(page);
       const log: string[] = [];
@@ -177,14 +181,80 @@ test.describe('a damaged copy of poke.db', () => {
       await expectDex(page);
       await expect(page.getByTestId('startup-error')).toHaveCount(0);
       expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
-      const check = await page.evaluate(() => window.__velmoriaTest!.checkLearnsets());
-      expect(check.failed).toEqual([]);
-      expect(check.species).toBeGreaterThan(1000);
-      expect(check.rows).toBeGreaterThan(100_000);
+      await expectEveryLearnset(page);
       expect(errors).toEqual([]);
     });
   }
+
+  // A start that does not copy reads no whole file: damaged pages are met by the player's
+  // own reads, and the first read that meets them copies the file again at once.
+  test('a damaged middle: the read that meets it copies again, every learnset reads, the next start copies nothing', async ({ context }) => {
+    test.setTimeout(180_000);
+    const { page, log, errors } = await startOnDamagedCopy(context, 'overwrite-middle');
+    await expectDex(page);
+    await expectEveryLearnset(page);
+    expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
+    expect(await storedValue(page, 'dbVer')).not.toBeNull();
+    expect(errors).toEqual([]);
+    await page.close();
+
+    const next = await context.newPage();
+    const nextLog: string[] = [];
+    next.on('console', (m) => nextLog.push(m.text()));
+    await startApp(next);
+    await expectDex(next);
+    expect(nextLog.some((l) => l.startsWith('Copy Start!'))).toBe(false);
+  });
+
+  test("noise in the learnset pages: a Pokémon's Moves tab copies poke.db again and shows the moves", async ({ context }) => {
+    // Reading every learnset at the end takes a while on a loaded machine.
+    test.setTimeout(180_000);
+    const { page, log, errors } = await startOnDamagedCopy(context, learnsetPages());
+    // Start-up reads no learnset: the damage is not met yet.
+    await expectDex(page);
+    expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(0);
+    await page.locator('.vel-tab[data-tab="DataView"] [data-poke-id="6"]').first().click();
+    const detail = page.locator('.vel-page:not(.vel-page-hidden)').last();
+    await expect(detail.locator('[data-testid="detail-body"][data-loaded="true"]')).toHaveAttribute('data-poke-id', '6');
+    await detail.locator('.vel-detail-tab').nth(1).click();
+    await expect(detail.getByTestId('skill-row').first()).toBeVisible({ timeout: 20_000 });
+    expect(await detail.getByTestId('skill-row').count()).toBeGreaterThan(5);
+    expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
+    expect(log.filter((l) => l.includes('copied again now'))).toHaveLength(1);
+    expect(await storedValue(page, 'dbVer')).not.toBeNull();
+    await expectEveryLearnset(page);
+    expect(errors).toEqual([]);
+  });
 });
+
+/**
+ * A first start that copies poke.db (its background check ended), then, once that page
+ * has gone, the copy damaged and a start on it; that start's page, log and errors.
+ */
+async function startOnDamagedCopy(context: BrowserContext, damage: Damage): Promise<{ page: Page; log: string[]; errors: string[] }> {
+  await context.addInitScript(consentGiven);
+  const first = await context.newPage();
+  await startApp(first);
+  await expectDex(first);
+  // A check cut short by the closing page would have the next start copy again.
+  expect(await first.evaluate(() => window.__velmoriaTest!.copyChecked())).toBe(true);
+  await first.close();
+  await damagePoolFile(context, '/poke.db', damage);
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  const log: string[] = [];
+  page.on('console', (m) => log.push(m.text()));
+  await startApp(page);
+  return { page, log, errors };
+}
+
+/** Every species' learnset reads and decodes. */
+async function expectEveryLearnset(page: Page): Promise<void> {
+  const check = await page.evaluate(() => window.__velmoriaTest!.checkLearnsets());
+  expect(check.failed).toEqual([]);
+  expect(check.species).toBeGreaterThan(1000);
+  expect(check.rows).toBeGreaterThan(100_000);
+}
 
 test('a second tab says at once that the app is open elsewhere; its Retry works once the first is closed', async ({ context }) => {
   test.setTimeout(60_000);

@@ -21,8 +21,12 @@ function OverlayModal({ entry }: { entry: OverlayEntry }) {
   return (
     <IonModal
       isOpen={entry.open}
+      data-overlay-id={entry.id}
       className={entry.kind === 'dialog' ? 'vel-dialog' : 'vel-sheet'}
       backdropDismiss={entry.dismissible}
+      // A tap outside, Escape or a swipe starts Ionic's own dismissal: the entry is closing
+      // from then on, so a back step meanwhile goes to the page rather than to it.
+      onWillDismiss={() => Overlays.close(entry.id)}
       // Ionic is still tidying its own state of the modal when this fires; the entry
       // (and with it the modal element) goes once that is done.
       onDidDismiss={() => { setTimeout(() => Overlays.finish(entry.id), 0); }}
@@ -32,6 +36,22 @@ function OverlayModal({ entry }: { entry: OverlayEntry }) {
       </DialogCloseContext.Provider>
     </IonModal>
   );
+}
+
+const IONIC_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker-legacy';
+
+/**
+ * Escape or a tap outside on the top dialog or sheet: it is closing from that moment.
+ * Ionic starts its own dismissal only once an opening animation has ended, and a back
+ * step meanwhile would otherwise be spent on a dialog the player has already closed.
+ */
+function closeOnOutsideAction(ev: Event): void {
+  if (ev.type === 'keydown' && (ev as KeyboardEvent).key !== 'Escape') return;
+  const shown = [...document.querySelectorAll<HTMLElement>(IONIC_OVERLAYS)].filter((el) => !el.classList.contains('overlay-hidden'));
+  const top = shown.at(-1);
+  if (!top || (ev.type === 'ionBackdropTap' && !ev.composedPath().includes(top))) return;
+  const entry = Overlays.entries.find((e) => String(e.id) === top.dataset.overlayId);
+  if (entry?.open && entry.dismissible) Overlays.close(entry.id);
 }
 
 function LoadingMask() {
@@ -55,8 +75,12 @@ export function OverlayHost() {
   useEffect(() => {
     Overlays.hostCount++;
     const off = ToastBus.subscribe((m) => { void Toast.show(m); });
+    document.addEventListener('keydown', closeOnOutsideAction, true);
+    document.addEventListener('ionBackdropTap', closeOnOutsideAction, true);
     return () => {
       off();
+      document.removeEventListener('keydown', closeOnOutsideAction, true);
+      document.removeEventListener('ionBackdropTap', closeOnOutsideAction, true);
       Overlays.hostCount--;
     };
   }, []);

@@ -14,6 +14,8 @@ export interface AccountTestHooks {
   /** Writes one stored chat (as the assistant would). */
   addAiSession(title: string): Promise<void>;
   aiSessionCount(): Promise<number>;
+  /** Each stored chat's messages as stored, newest update first. */
+  aiSessionMessages(): Promise<unknown[][]>;
   /** The toasts shown so far, oldest first (the last 50). */
   toasts(): string[];
   /**
@@ -52,6 +54,10 @@ export const accountTestHooks: AccountTestHooks = {
     });
   },
   devAssistantQuotaReads: () => quotaReads,
+  async aiSessionMessages() {
+    const rows = await LocalDBLegacy.db.rawQuery('SELECT messages FROM ai_session ORDER BY update_time DESC');
+    return rows.map((r) => JSON.parse(String(r.messages)) as unknown[]);
+  },
   async aiSessionCount() {
     const rows = await LocalDBLegacy.db.rawQuery('SELECT COUNT(*) AS n FROM ai_session');
     return Number(rows[0]?.n ?? 0);

@@ -51,6 +51,8 @@ export interface DbTestHooks {
    * open reference database; the species that failed.
    */
   checkLearnsets(): Promise<{ species: number; rows: number; failed: string[] }>;
+  /** The background check of this run's copy, once it has ended; undefined when nothing was copied. */
+  copyChecked(): Promise<boolean | undefined>;
   /** Saves a box entry through the store facade; its new id, or undefined when it was not stored. */
   saveBoxEntry(pokeId: string, nickname: string): Promise<number | undefined>;
   /** The nicknames of every box entry, through the store facade. */
@@ -138,6 +140,7 @@ export const dbTestHooks: DbTestHooks = {
   closeDb: () => DB.reset(),
   dbFloor,
   checkLearnsets,
+  copyChecked: async () => DB.copyCheck,
   async saveBoxEntry(pokeId, nickname) {
     const entry = new Pokebox();
     entry.pokeId = pokeId;

@@ -208,7 +208,7 @@ describe('DB.init with a damaged copy', () => {
     expect(stopLogCapture().filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(checked ? 0 : 1);
   });
 
-  it('a start that does not copy reads no whole file: a damaged middle is met when read, and the next start copies', async () => {
+  it('a start that does not copy reads no whole file: a damaged middle is met when read, and copied again then', async () => {
     const p = installRefDb(bigTables(), { version: '1.0.0' });
     writeDigest(p);
     await DB.init();
@@ -225,34 +225,40 @@ describe('DB.init with a damaged copy', () => {
     expect(exportSpy).not.toHaveBeenCalled();
     digestSpy.mockRestore();
     exportSpy.mockRestore();
-    const err = await DB.querySkillByPokemon('25', '9').catch((e: unknown) => e);
-    expect((err as { code?: string }).code).toMatch(/^SQLITE_(CORRUPT|NOTADB)/);
-    await vi.waitFor(() => expect(Platform.preferences.containsKey('dbVer')).toBe(false));
 
-    await DB.reset();
     startLogCapture();
-    await DB.init();
-    expect(stopLogCapture().filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
     expect(await DB.querySkillByPokemon('25', '9')).toHaveLength(3000);
+    expect(stopLogCapture().filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
+    expect(fs.readFileSync(p.dbFile).equals(fs.readFileSync(p.assetFile))).toBe(true);
     expect(await DB.copyCheck).toBe(true);
+    expect(Platform.preferences.getString('dbVer')).toBe('1.0.0');
   });
 
-  it('a damaged page met later drops "dbVer", so the next start copies again', async () => {
+  it('damage met under the open handle: the reads that meet it wait for one fresh copy and answer', async () => {
     const p = installRefDb(bigTables(), { version: '1.0.0' });
     await DB.init();
-    expect(Platform.preferences.getString('dbVer')).toBe('1.0.0');
     // Everything after the pages the lists read turns to noise under the open handle.
     const size = fs.statSync(p.dbFile).size;
     overwrite(p.dbFile, Math.floor(size / 4), size - Math.floor(size / 4), 0xa5);
-    const err = await DB.querySkillByPokemon('25', '9').catch((e: unknown) => e);
-    expect((err as { code?: string }).code).toMatch(/^SQLITE_(CORRUPT|NOTADB)/);
-    await vi.waitFor(() => expect(Platform.preferences.containsKey('dbVer')).toBe(false));
-
-    await DB.reset();
     startLogCapture();
+    const reads = await Promise.all([DB.querySkillByPokemon('25', '9'), DB.querySkillByPokemon('25', '9'), DB.querySkillByPokemon('25', '9')]);
+    expect(reads.map((r) => r.length)).toEqual([3000, 3000, 3000]);
+    expect(stopLogCapture().filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
+    expect(Platform.preferences.getString('dbVer')).toBe('1.0.0');
+
+    expect(await DB.copyCheck).toBe(true);
+  });
+
+  it('a fresh copy that cannot be made leaves the error with the caller and drops "dbVer"', async () => {
+    const p = installRefDb(bigTables(), { version: '1.0.0' });
     await DB.init();
-    expect(stopLogCapture()).toContain('新版本第一次打开,准备拷贝DB');
-    expect(await DB.querySkillByPokemon('25', '9')).toHaveLength(3000);
+    const size = fs.statSync(p.dbFile).size;
+    overwrite(p.dbFile, Math.floor(size / 4), size - Math.floor(size / 4), 0xa5);
+    const assetSpy = vi.spyOn(Platform.assets, 'readBytes').mockRejectedValue(new Error('asset gone'));
+    const err = await DB.querySkillByPokemon('25', '9').catch((e: unknown) => e);
+    assetSpy.mockRestore();
+    expect((err as { code?: string }).code).toMatch(/^SQLITE_(CORRUPT|NOTADB)/);
+    expect(Platform.preferences.containsKey('dbVer')).toBe(false);
   });
 });
 

@@ -52,26 +52,63 @@ function isDamagedCopy(e: unknown): boolean {
   return isDamagedDatabaseError(e) || (e instanceof Error && /no such (table|column)/i.test(e.message));
 }
 
-/** The handle, reporting every damage error of its statements to `onDamage` before they reach the caller. */
-function watchForDamage(db: SqlDb, onDamage: (e: unknown) => void): SqlDb {
-  const watch = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) => async (...args: A): Promise<R> => {
+/**
+ * The handle every reference query goes through. A statement that meets a damaged copy
+ * (a page start-up never read) has a fresh copy of the asset put in place, as a damaged
+ * start does, and runs again on it; statements sent meanwhile wait for the fresh copy.
+ * This happens once per handle: damage met again, or a copy that fails, is reported to
+ * `onDamage` and reaches the caller.
+ */
+function recoveringHandle(first: SqlDb, onDamage: (e: unknown) => void): SqlDb {
+  let current = first;
+  let replaced = false;
+  let replacing: Promise<void> | undefined;
+
+  const replace = async (damaged: SqlDb, cause: unknown): Promise<void> => {
+    replaced = true;
+    debugPrint(`${DB_FILE} is damaged (${String(cause)}): copied again now`);
+    await damaged.close().catch(() => undefined);
     try {
-      return await fn(...args);
+      const size = await writeCopy();
+      current = await openRaw();
+      refDb.copyCheck = checkCopy(size);
     } catch (e) {
+      debugPrint(`${DB_FILE} not copied again: ${String(e)}`);
+      onDamage(cause);
+      // Whatever is in place now is what the next statements read (a failed open leaves them failing).
+      current = await openRaw().catch(() => damaged);
+    }
+  };
+
+  const run = <R>(op: (db: SqlDb) => Promise<R>) => async (): Promise<R> => {
+    if (replacing) await replacing;
+    const used = current;
+    try {
+      return await op(used);
+    } catch (e) {
+      if (isDamagedDatabaseError(e) && used === current && !replaced) {
+        replacing = replace(used, e).finally(() => { replacing = undefined; });
+      }
+      if (replacing) await replacing;
+      // The copy was replaced under this statement: it runs once more on the fresh one.
+      if (current !== used) return op(current);
       if (isDamagedDatabaseError(e)) onDamage(e);
       throw e;
     }
   };
   return {
-    get path() { return db.path; },
-    rawQuery: watch(db.rawQuery.bind(db)),
-    rawInsert: watch(db.rawInsert.bind(db)),
-    rawUpdate: watch(db.rawUpdate.bind(db)),
-    rawDelete: watch(db.rawDelete.bind(db)),
-    execute: watch(db.execute.bind(db)),
-    transaction: <T>(fn: (tx: SqlDb) => Promise<T>) => watch(() => db.transaction(fn))(),
-    getVersion: watch(db.getVersion.bind(db)),
-    close: () => db.close(),
+    get path() { return current.path; },
+    rawQuery: (sql, args) => run((db) => db.rawQuery(sql, args))(),
+    rawInsert: (sql, args) => run((db) => db.rawInsert(sql, args))(),
+    rawUpdate: (sql, args) => run((db) => db.rawUpdate(sql, args))(),
+    rawDelete: (sql, args) => run((db) => db.rawDelete(sql, args))(),
+    execute: (sql, args) => run((db) => db.execute(sql, args))(),
+    transaction: <T>(fn: (tx: SqlDb) => Promise<T>) => run((db) => db.transaction(fn))(),
+    getVersion: () => run((db) => db.getVersion())(),
+    close: async () => {
+      if (replacing) await replacing;
+      await current.close();
+    },
   };
 }
 
@@ -114,7 +151,7 @@ export async function init(): Promise<void> {
 
   let copiedSize: number | undefined;
   if (!refDb.database || needCopy) {
-    copiedSize = await copyFromAsset(dir, path, early?.asset);
+    copiedSize = await copyFromAsset(early?.asset);
     lists = undefined;
   } else {
     debugPrint('Opening existing database');
@@ -127,7 +164,7 @@ export async function init(): Promise<void> {
     // The copy in place is damaged or not the bundled file: replace it at once.
     debugPrint('Error ' + String(e));
     await closeQuietly();
-    copiedSize = await copyFromAsset(dir, path);
+    copiedSize = await copyFromAsset();
     await loadLists();
   }
   if (copiedSize !== undefined) refDb.copyCheck = checkCopy(copiedSize);
@@ -137,21 +174,30 @@ export async function init(): Promise<void> {
   showdownAliases().catch(() => {});
 }
 
+/** Puts a fresh copy of the asset in place and opens it; the size of the bytes written. */
+async function copyFromAsset(fetched?: Promise<Uint8Array>): Promise<number> {
+  const size = await writeCopy(fetched);
+  refDb.database = await openReadOnly();
+  // Without a known version there is nothing to compare with next time: copy again then.
+  if (PlatformUtil.version !== undefined) await Platform.preferences.setString(PREF_DB_VER, PlatformUtil.version);
+  return size;
+}
+
 /**
- * Puts a fresh copy of the asset in place and opens it; the size of the bytes written.
+ * Writes the asset's bytes (fetched already, or read now) over the copy; their size.
  * The bytes are handed to the database layer (the browser's moves them to its worker).
  */
-async function copyFromAsset(dir: string, path: string, fetched?: Promise<Uint8Array>): Promise<number> {
+async function writeCopy(fetched?: Promise<Uint8Array>): Promise<number> {
   debugPrint('Creating new copy from asset');
+  const dir = await Platform.files.databaseDir();
+  const path = joinPath(dir, DB_FILE);
   await Platform.files.mkdirs(dir);
   const bytes = await (fetched ?? Platform.assets.readBytes(DB_ASSET));
+  // Read before the write: the browser moves the bytes to its worker, leaving them empty here.
   const size = bytes.length;
   debugPrint('Copy Start!' + path);
   await Platform.sqlite.writeDatabaseBytes(DB_FILE, bytes);
   debugPrint('Copy Finish!' + path);
-  refDb.database = await openReadOnly();
-  // Without a known version there is nothing to compare with next time: copy again then.
-  if (PlatformUtil.version !== undefined) await Platform.preferences.setString(PREF_DB_VER, PlatformUtil.version);
   return size;
 }
 
@@ -252,12 +298,16 @@ async function closeEarly(open: Promise<SqlDb>): Promise<void> {
 }
 
 async function openReadOnly(): Promise<SqlDb> {
-  // Checked first so a missing file is an open failure with every adapter.
-  if (!(await Platform.sqlite.databaseExists(DB_FILE))) throw new Error(`database not found: ${DB_FILE}`);
-  return watchForDamage(await Platform.sqlite.openDatabase(DB_FILE, { readOnly: true }), forgetCopy);
+  return recoveringHandle(await openRaw(), forgetCopy);
 }
 
-/** The copy was found damaged while in use: the next start puts a fresh one in place. */
+async function openRaw(): Promise<SqlDb> {
+  // Checked first so a missing file is an open failure with every adapter.
+  if (!(await Platform.sqlite.databaseExists(DB_FILE))) throw new Error(`database not found: ${DB_FILE}`);
+  return Platform.sqlite.openDatabase(DB_FILE, { readOnly: true });
+}
+
+/** The copy is damaged and was not replaced in this run: the next start puts a fresh one in place. */
 function forgetCopy(e: unknown): void {
   debugPrint(`${DB_FILE} is damaged (${String(e)}): it is copied again at the next start`);
   Platform.preferences.remove(PREF_DB_VER).catch((err: unknown) => debugPrint(`dbVer not removed: ${String(err)}`));

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiChatMessage, AiSession } from '../../models/AiChatMessage';
 import { HttpException, StateError, type AiSseEvent, type ChatStreamHandlers, type ChatStreamInput } from '../../services/ai/AiChatService';
 import { PlatformUtil } from '../../utils/PlatformUtil';
-import { AiChatConversation, type ConversationDeps } from './aiChatConversation';
+import { AiChatConversation, KEEP_MS, type ConversationDeps } from './aiChatConversation';
 
 interface Call { input: ChatStreamInput; h: ChatStreamHandlers; cancelled: boolean }
 
@@ -121,6 +121,16 @@ describe('a question and its answer', () => {
     expect(k.refreshes).toBe(2);
   });
 
+  it('a final, then an error keeps the reply beside the error', async () => {
+    const k = kit();
+    await k.ask('q');
+    k.ev('finalReply', { reply: 'kept' });
+    k.ev('error', { message: 'upstream down' });
+    k.calls[0].h.onDone();
+    await k.c.settled;
+    expect([k.stored(1).messages[1].content, k.stored(1).messages[1].error]).toEqual(['kept', 'upstream down']);
+  });
+
   it('a first save that fails is logged and the question goes out all the same', async () => {
     const k = kit({ failSaves: 1 });
     await k.ask('q');
@@ -205,6 +215,68 @@ describe('an answer stopped', () => {
     expect(k.calls[2].input.messages.map((m) => m.content)).toEqual(['old', '', 'more']);
     await k.c.deleteSession(first);
     expect([k.c.messages.length, k.c.currentSessionId]).toEqual([0, null]);
+  });
+});
+
+describe('an answer cut off by a closed or killed page', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  /** The stored reply of row 1 as [content, chips, streaming]. */
+  const storedReply = (k: ReturnType<typeof kit>, at = 1) => {
+    const m = k.stored(1).messages[at];
+    return [m.content, m.toolCalls.map((c) => `${c.label}:${c.done ? 'done' : 'running'}`), m.streaming];
+  };
+
+  it('is stored as it arrives, at most once a pause, and the last of a pause when it ends', async () => {
+    const k = kit();
+    await k.ask('q');
+    k.ev('toolCall', { tool: 'a', friendly_label: 'A' });
+    await k.c.settled;
+    expect(storedReply(k)).toEqual(['', ['A:running'], true]);
+    k.ev('toolCall', { tool: 'b', friendly_label: 'B' });
+    k.ev('toolResult', { tool: 'a' });
+    await k.c.settled;
+    expect(storedReply(k)).toEqual(['', ['A:running'], true]);
+    await vi.advanceTimersByTimeAsync(KEEP_MS);
+    await k.c.settled;
+    expect(storedReply(k)).toEqual(['', ['A:done', 'B:running'], true]);
+    // That save began another pause: the reply waits for its end.
+    k.ev('finalReply', { reply: 'text' });
+    await k.c.settled;
+    expect(storedReply(k)[0]).toBe('');
+    await vi.advanceTimersByTimeAsync(KEEP_MS);
+    await k.c.settled;
+    expect(storedReply(k)).toEqual(['text', ['A:done', 'B:running'], true]);
+    // One row throughout.
+    expect([...k.rows.keys()]).toEqual([1]);
+  });
+
+  it('a stored chat keeps its new question at once', async () => {
+    const k = kit();
+    await k.ask('one');
+    k.calls[0].h.onDone();
+    await k.c.settled;
+    await k.ask('two');
+    expect(k.stored(1).messages.map((m) => m.content)).toEqual(['one', '', 'two', '']);
+  });
+
+  it.each([
+    ['during the tools', [['toolCall', { tool: 'a', friendly_label: 'A' }]], '', 'No Reply Received'],
+    ['after the reply', [['toolCall', { tool: 'a', friendly_label: 'A' }], ['finalReply', { reply: 'text' }]], 'text', 'Cancelled (Refunded)'],
+  ] as [string, [AiSseEvent['type'], Record<string, unknown>][], string, string][])('%s: opened again, it shows what was kept with its mark, once', async (_name, events, content, mark) => {
+    const k = kit();
+    await k.ask('q');
+    for (const [type, data] of events) k.ev(type, data);
+    await k.c.settled;
+    // The page goes: a new screen reads the stored chat.
+    const again = kit();
+    for (const [id, json] of k.rows) again.rows.set(id, json);
+    await again.c.loadSessions();
+    again.c.switchSession(again.c.sessions[0]);
+    expect(again.c.messages.map((m) => [m.role, m.content, m.error, m.streaming, m.toolCalls.map((c) => c.label)])).toEqual([
+      ['user', 'q', null, false, []], ['assistant', content, mark, false, ['A']],
+    ]);
   });
 });
 

@@ -3,9 +3,12 @@
 // clock, a toast and a rebuild; it changes one reply message in place per event.
 //
 // A stopped answer (Stop, opening another chat, a new chat, leaving the screen) ends its
-// reply as Stop does and stores the chat, so the question is never lost. Saves run one
-// after another, each with the chat's row id as it is by then, so a chat is never
-// inserted twice; a save that fails is logged and the chat goes on.
+// reply as Stop does and stores the chat, so the question is never lost. While an answer
+// arrives its chat is stored again at most every KEEP_MS, so a page killed mid-answer
+// keeps the question, the tool calls and any reply text; a chat opened with a reply that
+// never ended shows what was kept with a mark. Saves run one after another, each with
+// the chat's row id as it is by then, so a chat is never inserted twice; a save that
+// fails is logged and the chat goes on.
 
 import { i18n } from '../../i18n/i18n';
 import { debugPrint, errorText } from '../../platform/log';
@@ -24,6 +27,9 @@ export const T_PRO_ON = 2371;
 export const T_NETWORK_ERROR = 1422;
 export const T_LOGIN_FIRST = 1563;
 export const T_CANCEL = 1080;
+
+/** The least time between two saves of a chat while its answer arrives. */
+export const KEEP_MS = 250;
 
 export interface ConversationDeps {
   chat: { chatStream(input: ChatStreamInput, handlers: ChatStreamHandlers): ChatSubscription };
@@ -53,6 +59,9 @@ interface Turn {
   reply: AiChatMessage;
   sub: ChatSubscription | undefined;
   ended: boolean;
+  /** The pause after a save while the answer arrives; `dirty` when something came meanwhile. */
+  keepTimer: ReturnType<typeof setTimeout> | undefined;
+  dirty: boolean;
 }
 
 function log(text: string): void {
@@ -85,6 +94,16 @@ export function attachmentForms(a: Record<string, unknown>): { request: Record<s
     request: { kind: pick('kind'), format: pick('format'), showdown: pick('showdown'), pokemon: pick('pokemon') },
     meta: { kind: pick('kind'), displayName: pick('displayName'), pokemon },
   };
+}
+
+/**
+ * The mark of a stored reply whose answer never ended (the page was closed or killed
+ * while it arrived): nothing came, or the connection went before the end, as after Stop.
+ * A reply with an error of its own keeps it.
+ */
+function interruptedMark(m: AiChatMessage): string | null {
+  if (m.isUser || m.error !== null) return m.error;
+  return i18n.get(m.content === '' ? T_NO_REPLY : T_CANCELLED);
 }
 
 export class AiChatConversation {
@@ -141,10 +160,12 @@ export class AiChatConversation {
     this.rebuild();
     this.deps.scrollToBottom();
     const messages = chat.messages.filter((m) => !(m.role === 'assistant' && m.streaming));
-    const turn: Turn = { chat, reply, sub: undefined, ended: false };
+    const turn: Turn = { chat, reply, sub: undefined, ended: false, keepTimer: undefined, dirty: false };
     this.turn = turn;
-    // A new chat is stored before its answer starts, so it is listed at once.
+    // A new chat is stored before its answer starts, so it is listed at once; a stored
+    // one keeps its new question as soon as it is asked.
     if (chat.rowId === null) await this.save(chat);
+    else this.keep(turn);
     if (turn.ended) return;
     turn.sub = this.deps.chat.chatStream(
       { messages, pro, attachment: forms?.request ?? null, sessionId: this.sessionId },
@@ -176,6 +197,7 @@ export class AiChatConversation {
         const tool = textForm(d.tool);
         const label = textForm(d.friendly_label) ?? tool ?? i18n.get(T_CALLING_TOOL);
         reply.toolCalls.push({ label, tool: tool ?? null, done: false });
+        this.keep(turn);
         this.rebuild();
         this.deps.scrollToBottom();
         return;
@@ -186,12 +208,14 @@ export class AiChatConversation {
         const call = (tool !== undefined ? open.find((c) => c.tool === tool) : undefined) ?? open[0];
         if (call) {
           call.done = true;
+          this.keep(turn);
           this.rebuild();
         }
         return;
       }
       case 'finalReply':
         reply.content = capReply(textForm(d.reply) ?? '');
+        this.keep(turn);
         this.rebuild();
         this.deps.scrollToBottom();
         return;
@@ -203,6 +227,7 @@ export class AiChatConversation {
         const code = textForm(d.code);
         reply.error = code === 'ERR_AI_QUOTA_EXHAUSTED' ? i18n.get(T_QUOTA_EXHAUSTED) : textForm(d.message) ?? i18n.get(T_WENT_WRONG);
         reply.streaming = false;
+        this.keep(turn);
         this.rebuild();
         this.refreshQuota();
         return;
@@ -219,6 +244,7 @@ export class AiChatConversation {
       : `${i18n.get(T_NETWORK_ERROR)}: ${error instanceof Error ? errorText(error, true) : String(error)}`;
     turn.reply.streaming = false;
     this.isStreaming = false;
+    this.keep(turn);
     this.rebuild();
     this.refreshQuota();
   }
@@ -226,6 +252,7 @@ export class AiChatConversation {
   handleStreamDone(turn: Turn): void {
     if (turn.ended) return;
     turn.ended = true;
+    this.stopKeeping(turn);
     if (this.turn === turn) this.turn = undefined;
     const reply = turn.reply;
     reply.streaming = false;
@@ -251,6 +278,7 @@ export class AiChatConversation {
       return Promise.resolve();
     }
     turn.ended = true;
+    this.stopKeeping(turn);
     const reply = turn.reply;
     reply.streaming = false;
     if (reply.content === '' && reply.error === null) reply.error = i18n.get(T_CANCELLED);
@@ -262,6 +290,30 @@ export class AiChatConversation {
   }
 
   // ---- storing ---------------------------------------------------------------------
+
+  /**
+   * Stores the chat of a running answer: at once, then at most once per KEEP_MS (what
+   * came during the pause is stored when it ends). The end of the answer stores it anyway.
+   */
+  private keep(turn: Turn): void {
+    if (turn.ended) return;
+    if (turn.keepTimer !== undefined) {
+      turn.dirty = true;
+      return;
+    }
+    turn.dirty = false;
+    void this.save(turn.chat);
+    turn.keepTimer = setTimeout(() => {
+      turn.keepTimer = undefined;
+      if (turn.dirty) this.keep(turn);
+    }, KEEP_MS);
+  }
+
+  private stopKeeping(turn: Turn): void {
+    if (turn.keepTimer !== undefined) clearTimeout(turn.keepTimer);
+    turn.keepTimer = undefined;
+    turn.dirty = false;
+  }
 
   /** Queues a save of `chat`; resolves when it has ended (a failure is logged). */
   save(chat: Chat = this.chat): Promise<void> {
@@ -302,7 +354,7 @@ export class AiChatConversation {
     chat.createTime = session.createTime;
     for (const m of session.messages) {
       chat.messages.push(new AiChatMessage(m.role, {
-        content: m.content, timestamp: m.timestamp, error: m.error, attachmentMeta: m.attachmentMeta, image: m.image,
+        content: m.content, timestamp: m.timestamp, error: m.streaming ? interruptedMark(m) : m.error, attachmentMeta: m.attachmentMeta, image: m.image,
         toolCalls: m.toolCalls.map((c) => ({ label: c.label, tool: c.tool, done: c.done })), streaming: false,
       }));
     }

@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AiChatMessage } from '../../models/AiChatMessage';
 import { PlatformUtil } from '../../utils/PlatformUtil';
-import { bubbleText, checkInOutcomeText, formatTime } from './aiChatPieces';
+import { bubbleText, checkInOutcomeText, formatTime, showsReplyAndError } from './aiChatPieces';
 
 beforeEach(() => { PlatformUtil.lang = 'en'; });
 
 describe('a bubble', () => {
   const reply = (init: ConstructorParameters<typeof AiChatMessage>[1]) => new AiChatMessage('assistant', init);
   it.each([
-    ['an error over a reply', reply({ content: 'kept', error: 'Quota Exhausted' }), undefined, 'Quota Exhausted'],
+    // The reply stays readable; its error is drawn after it.
+    ['an error after a reply', reply({ content: 'kept', error: 'Quota Exhausted' }), undefined, '[AI] kept'],
+    ['an error without a reply', reply({ error: 'Quota Exhausted' }), undefined, 'Quota Exhausted'],
     ['a reply not arrived yet', reply({ streaming: true }), undefined, 'Thinking...'],
     ['a reply arriving', reply({ content: 'hi', streaming: true }), undefined, '[AI] hi ▌'],
     ['a reply on the baidu channel', reply({ content: 'hi' }), 'baidu', '[AI生成] hi'],
@@ -16,6 +18,15 @@ describe('a bubble', () => {
     ['a question', new AiChatMessage('user', { content: 'q' }), undefined, 'q'],
   ])('%s reads %j', (_name, m, channel, text) => {
     expect(bubbleText(m, channel)).toBe(text);
+  });
+
+  it.each([
+    [reply({ content: 'kept', error: 'x' }), true],
+    [reply({ error: 'x' }), false],
+    [reply({ content: 'kept' }), false],
+    [new AiChatMessage('user', { content: 'q', error: 'x' }), false],
+  ])('the error is drawn after the reply: %#', (m, both) => {
+    expect(showsReplyAndError(m)).toBe(both);
   });
 
   it.each([[9, 5, '09:05'], [23, 59, '23:59'], [0, 0, '00:00']])('%i:%i shows as %s', (h, m, text) => {

@@ -9,7 +9,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
 import {
   addOutline, alertCircleOutline, arrowForward, attachOutline, bulbOutline, chatbubbleEllipsesOutline, chatbubbleOutline,
-  checkmarkCircle, flash, flashOffOutline, giftOutline, linkOutline, playCircleOutline, send, sparklesOutline, stopCircle, trashOutline,
+  checkmarkCircle, flash, flashOffOutline, giftOutline, linkOutline, playCircleOutline, removeCircleOutline, send, sparklesOutline, stopCircle, trashOutline,
 } from 'ionicons/icons';
 import { i18n } from '../../i18n/i18n';
 import type { AiChatMessage, AiSession } from '../../models/AiChatMessage';
@@ -42,9 +42,14 @@ export function formatTime(d: Date): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
-/** The text a bubble shows, by the first rule that applies. */
+/** A reply whose text came before its error (or its interruption) shows both, the error after. */
+export function showsReplyAndError(m: AiChatMessage): boolean {
+  return !m.isUser && m.error !== null && m.content !== '';
+}
+
+/** The text a bubble shows, by the first rule that applies; the error after a reply is drawn apart. */
 export function bubbleText(m: AiChatMessage, channel: string | undefined): string {
-  if (m.error !== null) return m.error;
+  if (m.error !== null && !showsReplyAndError(m)) return m.error;
   if (m.streaming && m.content === '') return i18n.get(2266);
   const cursor = m.streaming ? ' ▌' : '';
   if (m.isUser) return `${m.content}${cursor}`;
@@ -143,6 +148,11 @@ function Avatar({ src, fallback }: { src: string; fallback?: string }) {
   );
 }
 
+/** Background and text of an error: the error container and its text. */
+function errorColours(dark: boolean): [number, number] {
+  return dark ? [0xff5c1f1f, 0xffffdad6] : [0xffffdad6, 0xff410002];
+}
+
 export interface BubbleProps {
   message: AiChatMessage;
   onChoice?: (t: string) => void;
@@ -161,15 +171,15 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
   if (m.isUser) {
     bg = dark ? 0xff1e88e5 : ctx.theme.primaryColor;
     fg = ColorUtil.textOn(bg);
-  } else if (m.error !== null) {
-    bg = dark ? 0xff5c1f1f : 0xffffdad6;
-    fg = dark ? 0xffffdad6 : 0xff410002;
+  } else if (m.error !== null && !showsReplyAndError(m)) {
+    [bg, fg] = errorColours(dark);
   } else {
     bg = dark ? 0xff333333 : 0xffffffff;
     fg = scheme.onSurface;
   }
   const text = bubbleText(m, channel);
-  const plain = m.isUser || m.error !== null;
+  const plain = m.isUser || (m.error !== null && !showsReplyAndError(m));
+  const [errBg, errFg] = errorColours(dark);
   return (
     <div className={`vel-aichat-row ${m.isUser ? 'user' : 'assistant'}`} data-testid={m.isUser ? 'aichat-user-row' : 'aichat-reply-row'}>
       <Avatar src={m.isUser ? userAvatar : QUILLET_ASSET} fallback={m.isUser ? undefined : sparklesOutline} />
@@ -180,6 +190,10 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
         <div className="vel-aichat-bubble" data-testid="aichat-bubble" data-error={m.error !== null ? 'yes' : 'no'}
           data-streaming={m.streaming ? 'yes' : 'no'} style={{ background: css(bg), color: css(fg) }}>
           {plain ? <div className="vel-aichat-prose">{text}</div> : <AiMessageContent text={text} onChoice={onChoice} ctx={ctx} owner={m} />}
+          {showsReplyAndError(m) && (
+            <div className="vel-aichat-prose vel-aichat-reply-error" data-testid="aichat-reply-error" role="status"
+              style={{ background: css(errBg), color: css(errFg) }}>{m.error}</div>
+          )}
         </div>
       </div>
     </div>
@@ -205,7 +219,7 @@ export const AiMessageItem = memo(function AiMessageItem({ message: m, attachmen
   return (
     <div className="vel-aichat-item">
       {!m.isUser && m.toolCalls.length > 0 && (
-        <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} />)}</div>
+        <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} ended={!m.streaming} />)}</div>
       )}
       <AiMessageBubble message={m} {...bubble} />
       {attachment}
@@ -213,12 +227,16 @@ export const AiMessageItem = memo(function AiMessageItem({ message: m, attachmen
   );
 });
 
-export function AiToolCallChip({ label, done }: { label: string; done: boolean }) {
-  const c = done ? DONE_GREEN : RUNNING_BLUE;
+/** A tool call of a reply; one that never finished before its reply ended no longer spins. */
+export function AiToolCallChip({ label, done, ended = false }: { label: string; done: boolean; ended?: boolean }) {
+  const stopped = !done && ended;
+  const c = done ? DONE_GREEN : stopped ? GREY : RUNNING_BLUE;
   return (
-    <div className="vel-aichat-toolchip" data-testid="aichat-tool-chip" data-done={done ? 'yes' : 'no'}
+    <div className="vel-aichat-toolchip" data-testid="aichat-tool-chip" data-done={done ? 'yes' : 'no'} data-stopped={stopped ? 'yes' : 'no'}
       style={{ color: css(ColorUtil.readableOn(c, 0xffffffff, 3)), background: css(ColorUtil.withOpacity(c, 0.15)), borderColor: css(c) }}>
-      {done ? <IonIcon icon={checkmarkCircle} style={{ color: css(c) }} /> : <IonSpinner name="crescent" style={{ color: css(c) }} />}
+      {done ? <IonIcon icon={checkmarkCircle} style={{ color: css(c) }} />
+        : stopped ? <IonIcon icon={removeCircleOutline} style={{ color: css(c) }} />
+          : <IonSpinner name="crescent" style={{ color: css(c) }} />}
       <span>{label}</span>
     </div>
   );

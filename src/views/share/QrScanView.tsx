@@ -143,7 +143,7 @@ export function QrScanView(): ReactNode {
 
 /**
  * Opens the scanner and hands a scanned link to `openAppLink` (the main screen's link
- * intake); leaving the scanner without a code does nothing. The My tab's QR button calls it.
+ * intake); leaving the scanner without a code does nothing. The browser-test hooks call it.
  */
 export async function scanAndOpenLink(openAppLink: (address: string) => void | Promise<void>): Promise<void> {
   const link = await Navigator.pushNamed<unknown>('/qrScan');
