@@ -287,8 +287,8 @@ describe('the answer codes and number forms the share reader takes', () => {
   });
 
   it('a move written 5e1 or 1.0 is no move; the others keep their places', async () => {
-    seed('G2', '{"team":{"members":[{"poke_id":"25","skill_ids":[5e1,12,1.0,34]}]}}');
+    seed('G2', '{"team":{"members":[{"poke_id":"25","skill_ids":[5e1,3,1.0,5]}]}}');
     const t = await ShareCloudService.getShareDetail('G2');
-    expect([1, 2, 3, 4].map((i) => t?.team.pokemons[0]?.rs?.[`skill${i}`])).toEqual([0, 12, 0, 34]);
+    expect([1, 2, 3, 4].map((i) => t?.team.pokemons[0]?.rs?.[`skill${i}`])).toEqual([0, 3, 0, 5]);
   });
 });
