@@ -103,9 +103,21 @@ test.describe('the gates', () => {
     await page.evaluate(() => window.__velmoriaTest!.seedLocal(3, 1));
     await openBoxTab(page);
     await expect(boxTab(page)).toHaveAttribute('data-face', 'login');
+    // Whether the guide was already there when the card first drew, seen by the page itself: a
+    // check from here could come after the 300 ms on a loaded machine.
+    await page.evaluate(() => {
+      const w = window as unknown as { guideWithCard?: boolean };
+      const look = () => {
+        if (w.guideWithCard !== undefined || !document.querySelector('[data-testid="box-sync-required"]')) return;
+        w.guideWithCard = !!document.querySelector('[data-testid="migration-guide"]');
+        observer.disconnect();
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     await page.evaluate(([u, t]) => window.__velmoriaTest!.login(u as never, t as string), [a.user, a.token] as const);
     await expect(page.getByTestId('box-sync-required')).toBeVisible();
-    await expect(page.getByTestId('migration-guide')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { guideWithCard?: boolean }).guideWithCard)).toBe(false);
     await expect(page.getByTestId('sync-pokebox-count')).toHaveText('3 只精灵');
     await expect(page.getByTestId('sync-team-count')).toHaveText('1 个队伍');
     const guide = page.getByTestId('migration-guide');

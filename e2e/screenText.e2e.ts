@@ -155,13 +155,15 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       // Japanese move names have no spaces: each stays on one line.
       expect(await brokenWords(page, '.vel-share-member', lang === 'jp' ? ['かえんほうしゃ', 'エアスラッシュ', 'ソーラービーム'] : [])).toEqual([]);
       await shot('team-picture');
+      // One action closes each overlay, and the next step waits until it has gone.
       await page.keyboard.press('Escape');
-      await page.goBack();
+      await expect(page.getByTestId('share-team')).toHaveCount(0);
       // The share-link sheet and the page of a shared team.
       await page.getByTestId('team-share').click();
       await expect(page.getByTestId('share-sheet-card')).toBeVisible();
       await shot('share-sheet');
       await page.goBack();
+      await expect(page.getByTestId('share-sheet-card')).toHaveCount(0);
       const code = `L${lang}${dark ? 'd' : ''}${Math.random().toString(36).slice(2, 8)}`;
       await page.request.post(`http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}/__dev/share/seed`, { data: { code, data: {
         team: { name: 'Rain', members: [{ poke_id: '6', ability_id: 66, nature_id: 3, item_id: 275, atk_ev: 252, speed_ev: 252, hp_iv: 63, speed_iv: 0, skill_ids: [53, 403], tera_type: 2 }] },
