@@ -188,8 +188,10 @@ function collect(): { texts: TextProbe[]; hits: LookProblem[] } {
       return d;
     };
     const w = extent(-1, 0) + extent(1, 0) + 1, h = extent(0, -1) + extent(0, 1) + 1;
-    if (w < 44 || h < 44) {
-      hits.push({ kind: 'hit', what: describe(el), measured: `${w} × ${h}`, needed: '44 × 44', at: `${Math.round(b.left)},${Math.round(b.top)}` });
+    // a dense grid (a table of nine types to a row) is held to the 24 × 24 minimum
+    const need = el.closest('[data-look-dense]') ? 24 : 44;
+    if (w < need || h < need) {
+      hits.push({ kind: 'hit', what: describe(el), measured: `${w} × ${h}`, needed: `${need} × ${need}`, at: `${Math.round(b.left)},${Math.round(b.top)}` });
     }
   }
   return { texts, hits };

@@ -267,3 +267,92 @@ for (const { lang, dark } of looks) {
     expect(errors).toEqual([]);
   });
 }
+
+// The Box tab signed out, the Pokédex tabs, the coverage calculator, the Champions speed tiers,
+// the egg groups, the box-entry editor with its pickers and the language alert.
+for (const { lang, dark } of looks) {
+  const tag = `${lang}-${dark ? 'dark' : 'light'}`;
+  test(`the signed-out screens and the editor are readable and tappable, ${tag}`, async ({ page }, info) => {
+    test.setTimeout(180_000);
+    const errors = collectPageErrors(page);
+    await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
+    const open = (route: string, argument?: unknown) => page.evaluate(([r, a]) => window.__velmoriaTest!.pushNamed(r as string, a), [route, argument] as const);
+
+    await nav(page, 2);
+    await expect(page.getByTestId('box-go-login')).toBeVisible();
+    await check(page, info, `${tag}-box-signed-out`);
+
+    await nav(page, 1);
+    await expect(page.getByTestId('data-view')).toBeVisible();
+    const tabs = await page.locator('[data-testid^="dex-tab-"]').count();
+    for (let i = 0; i < tabs; i++) {
+      await page.getByTestId(`dex-tab-${i}`).click();
+      await expect(page.getByTestId('data-view')).toHaveAttribute('data-index', String(i));
+      await check(page, info, `${tag}-dex-tab-${i}`);
+    }
+
+    await open('/hitCover');
+    await expect(top(page).getByTestId('hit-cover-view')).toBeVisible();
+    await check(page, info, `${tag}-hit-cover`);
+
+    await open('/speedLinePMC');
+    await expect.poll(async () => Number(await top(page).getByTestId('speed-line-view').getAttribute('data-groups'))).toBeGreaterThan(20);
+    await check(page, info, `${tag}-speed-tiers-champions`);
+
+    await open('/eggGroup');
+    await expect(top(page).getByTestId('egg-group-row').first()).toBeVisible();
+    await check(page, info, `${tag}-egg-groups`);
+
+    await open('/pokeboxAdd');
+    await expect(top(page).getByTestId('pokebox-editor')).toBeVisible();
+    await check(page, info, `${tag}-pokebox-editor`);
+    await top(page).getByTestId('editor-menu').click();
+    await expect(top(page).getByTestId('editor-menu-list')).toBeVisible();
+    await check(page, info, `${tag}-pokebox-editor-menu`);
+    await top(page).getByTestId('menu-import').click();
+    await expect(page.getByTestId('multiline-dialog')).toBeVisible();
+    await check(page, info, `${tag}-input-dialog`);
+    await page.getByTestId('input-cancel').click();
+    await expect(page.getByTestId('multiline-dialog')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+    await nav(page, 4);
+    await page.getByTestId('mine-language').click();
+    await page.getByTestId(lang === 'en' ? 'lang-jp' : 'lang-en').click();
+    await expect(page.getByTestId('language-alert')).toBeVisible();
+    await check(page, info, `${tag}-language-alert`);
+    expect(errors).toEqual([]);
+  });
+}
+
+// A signed-in player's dialogs: the avatar grid with its generation chips, the nickname and an alert.
+for (const { lang, dark } of looks) {
+  const tag = `${lang}-${dark ? 'dark' : 'light'}`;
+  test(`the dialogs are readable and tappable, ${tag}`, async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const errors = collectPageErrors(page);
+    await signedInPlayer(page, lookPrefs({ lang, dark }));
+    await nav(page, 4);
+    await page.getByTestId('mine-avatar').click();
+    await expect(page.getByTestId('avatar-grid')).toHaveAttribute('data-count', '1025');
+    await check(page, info, `${tag}-avatar-dialog`);
+    await page.getByTestId('avatar-close').click();
+    await page.getByTestId('mine-edit-name').click();
+    await expect(page.getByTestId('nickname-dialog')).toBeVisible();
+    await check(page, info, `${tag}-nickname-dialog`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('nickname-dialog')).toHaveCount(0);
+
+    await nav(page, 2);
+    await page.getByTestId('box-subtab-0').click();
+    await page.locator('[data-testid="pokebox-cell"]').first().click();
+    await expect(top(page).getByTestId('pokebox-editor')).toBeVisible();
+    await expect(top(page).getByTestId('species-cell')).toHaveAttribute('data-poke-id', '6');
+    await check(page, info, `${tag}-pokebox-editor-entry`);
+    await top(page).getByTestId('editor-delete').click();
+    await expect(page.locator('.vel-alert-card')).toBeVisible();
+    await check(page, info, `${tag}-alert-dialog`);
+    expect(errors).toEqual([]);
+  });
+}

@@ -127,6 +127,8 @@ export class _SpeedIndexBarState extends State<SpeedIndexBarProps> {
     const { ticks, currentTick } = this.widget;
     const primary = ColorUtil.css(ThemeUtil.getAccentColor(ctx));
     const onPrimary = ColorUtil.css(ThemeUtil.getOnAccentColor(ctx));
+    // the current tick lies on the page itself
+    const current = ColorUtil.css(ColorUtil.readableOn(ThemeUtil.getAccentColor(ctx), ThemeUtil.getBackgroundColor(ctx)));
     const touched = this._touchedTick;
     const showBubble = this._dragging && touched !== undefined;
     return (
@@ -145,7 +147,7 @@ export class _SpeedIndexBarState extends State<SpeedIndexBarProps> {
           const cls = `vel-index-tick${isTouched ? ' touched' : ''}${isCurrent ? ' current' : ''}`;
           return (
             <div key={`${i}:${t}`} className={cls} data-tick={t}>
-              <span style={isTouched ? { background: primary, color: onPrimary } : isCurrent ? { color: primary } : undefined}>{t}</span>
+              <span style={isTouched ? { background: primary, color: onPrimary } : isCurrent ? { color: current } : undefined}>{t}</span>
             </div>
           );
         })}

@@ -187,7 +187,8 @@ function chip(name: string, width: number): ReactElement {
   const text = ColorUtil.css(stellar ? STELLAR_TEXT : ColorUtil.textOn(color));
   return (
     <span className="vel-chip" data-attr={name} style={{ width, background: bg, color: text }}>
-      <AutoSizeText className="vel-chip-text" maxFontSize={14} minFontSize={12}>{name}</AutoSizeText>
+      {/* a chip made narrow (two to a small tile) may go smaller, never cut its name */}
+      <AutoSizeText className="vel-chip-text" maxFontSize={14} minFontSize={width < 64 ? 8 : 12}>{name}</AutoSizeText>
     </span>
   );
 }
