@@ -173,11 +173,8 @@ export function tileLook(color: number, card: number): CSSProperties {
   const label = ColorUtil.textOn(start);
   const faded = ColorUtil.over(ColorUtil.withOpacity(start, 0.8), card);
   const end = ColorUtil.contrast(label, faded) >= 4.5 ? faded : start;
-  return {
-    background: `linear-gradient(135deg, ${css(start)}, ${css(end)})`,
-    color: css(label),
-    textShadow: label === 0xffffffff ? undefined : 'none',
-  };
+  // the shadow that lifts white off a fill only smudges a dark label
+  return { background: `linear-gradient(135deg, ${css(start)}, ${css(end)})`, color: css(label), '--vel-tile-shadow': label === 0xffffffff ? '0 1px 2px rgba(0, 0, 0, 0.45)' : 'none' } as CSSProperties;
 }
 
 export const HitCoverView = statefulWidget('HitCoverView', () => new HitCoverViewState());
