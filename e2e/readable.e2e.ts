@@ -1,10 +1,12 @@
-// Readable and tappable at 375 × 812, light and dark: on Home, the My tab, the Box sub-tabs, the
-// team editor with its analysis, picture and share-link sheet, Charizard's Moves and Training tabs, both
-// calculators, the usage ranking, the Smogon files, the articles, the videos, the Tools tab,
-// the Pokopia guide and the login and password-change forms, every visible text reaches 4.5:1
-// against what is drawn behind it (3:1 from 18.66 px bold or 24 px, and for glyphs), and every
-// tappable element answers taps over at least 44 × 44 px. Each screen fails with the list of
-// what falls short; each leaves a screenshot in the test's output folder.
+// Readable and tappable at 375 × 812, light and dark: on Home, the My tab, the Box sub-tabs and the
+// Box tab signed out, the team editor with its analysis, picture and share-link sheet, the box-entry
+// editor, Charizard's Moves and Training tabs, the Dex tabs, both calculators, the coverage
+// calculator, the speed tiers of Champions, the usage ranking, the Smogon files, the articles, the
+// videos, the Tools tab, the Pokopia guide, the login and password-change forms and the dialogs,
+// every visible text reaches 4.5:1 against what is drawn behind it (3:1 from 18.66 px bold or
+// 24 px, and for glyphs), and every tappable element answers taps over at least 44 × 44 px (24 × 24
+// in a dense grid). Home's and the usage ranking's names are whole and drawn with box icons. Each
+// screen fails with the list of what falls short; each leaves a screenshot in the test's output folder.
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { bootMain, collectPageErrors, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
@@ -44,6 +46,24 @@ async function check(page: Page, info: TestInfo, name: string): Promise<void> {
   else expect(problems, name).toEqual([]);
 }
 
+/**
+ * The names in these elements are whole (no line or letter cut off), their type chips unclipped,
+ * and every Pokémon picture among them a loaded box icon, never the numbered silhouette.
+ */
+async function wholeNamesAndIcons(page: Page, names: string, cells: string): Promise<void> {
+  const cut = await top(page).locator(names).evaluateAll((els) => els
+    .filter((e) => e.getBoundingClientRect().bottom <= innerHeight)
+    .filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1)
+    .map((e) => e.textContent));
+  expect(cut, 'names cut').toEqual([]);
+  const chips = await top(page).locator(`${cells} .vel-chip-text, ${cells} .vel-home-attr`).evaluateAll((els) => els
+    .filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent || e.getAttribute('title')));
+  expect(chips, 'chips clipped').toEqual([]);
+  await expect(top(page).locator(`${cells} [data-testid="pokemon-silhouette"]`)).toHaveCount(0);
+  await expect.poll(() => top(page).locator(`${cells} img.vel-pixel`).evaluateAll((imgs) => imgs
+    .filter((i) => i.getBoundingClientRect().bottom <= innerHeight && !((i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).length)).toBe(0);
+}
+
 async function signedInPlayer(page: Page, prefs: Record<string, unknown>): Promise<void> {
   await bootMain(page, { prefs });
   await signInWithBox(page, ROWS, [TEAM]);
@@ -62,6 +82,7 @@ for (const { lang, dark } of looks) {
 
     await expect(page.getByTestId('home-rank-cell').first()).toBeVisible();
     await check(page, info, `${tag}-home`);
+    await wholeNamesAndIcons(page, '[data-testid="home-rank-name"]', '[data-testid="home-rank-cell"]');
 
     await nav(page, 2);
     for (const i of [0, 1, 2]) {
@@ -110,6 +131,7 @@ for (const { lang, dark } of looks) {
       // the pull-to-refresh header has gone back
       await expect(top(page).locator('.vel-refresh-indicator').first()).toHaveAttribute('data-status', 'idle');
       await check(page, info, `${tag}-${route.slice(1)}`);
+      if (route === '/pgl') await wholeNamesAndIcons(page, '[data-testid="pgl-name"]', '[data-testid="pgl-tile"]');
     }
     await page.evaluate(() => window.__velmoriaTest!.pushNamed('/changePassword'));
     await expect(top(page).getByTestId('acc-captcha-image')).toBeVisible();
@@ -298,6 +320,9 @@ for (const { lang, dark } of looks) {
     await open('/speedLinePMC');
     await expect.poll(async () => Number(await top(page).getByTestId('speed-line-view').getAttribute('data-groups'))).toBeGreaterThan(20);
     await check(page, info, `${tag}-speed-tiers-champions`);
+    // the column heads ("Ability Points") stay at a size a player reads
+    expect(await top(page).getByTestId('speed-header').locator('.vel-speed-cell > span').evaluateAll((els) => els
+      .filter((e) => parseFloat(getComputedStyle(e).fontSize) < 10 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent))).toEqual([]);
 
     await open('/eggGroup');
     await expect(top(page).getByTestId('egg-group-row').first()).toBeVisible();

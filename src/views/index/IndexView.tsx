@@ -30,7 +30,7 @@ import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { UIHelperData } from '../../utils/UIHelper';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { CuteIcon } from '../../widget/CuteIcon';
-import { AutoSizeText, FontSizeGroup } from '../../widget/AutoSizeText';
+import { FontSizeGroup } from '../../widget/AutoSizeText';
 import { ScreenEvents } from '../screenEvents';
 import './index.css';
 
@@ -389,10 +389,8 @@ export function _RankCell({ pokemon, isDark, battleType }: { pokemon: Pokemon; i
         <span className="vel-home-rank-badge" style={{ fontSize: AdaptiveSize.sp(10) }}>{pokemon.ranking ?? ''}</span>
       </span>
       <span className="vel-home-rank-text">
-        {/* a long form name ("Rapid Strike Urshifu") takes a second line, then a smaller size */}
-        <AutoSizeText className="vel-home-rank-name" maxFontSize={13} minFontSize={10} maxLines={2}>
-          <span data-testid="home-rank-name">{pokemon.name1 ?? ''}</span>
-        </AutoSizeText>
+        {/* a long form name ("Rapid Strike Urshifu") takes a second line */}
+        <span className="vel-home-rank-name" data-testid="home-rank-name">{pokemon.name1 ?? ''}</span>
         <span className="vel-home-rank-attrs">
           <AttrChip typeId={pokemon.attr1} name={pokemon.attrName1} />
           {(pokemon.attr2 ?? 0) > 0 && <AttrChip typeId={pokemon.attr2} name={pokemon.attrName2} />}

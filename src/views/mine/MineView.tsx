@@ -2,7 +2,6 @@
 // the beginner tasks, the storage used, the appearance, about and policy cards and the
 // account actions. It has no app bar.
 
-import { AutoSizeText } from '../../widget/AutoSizeText';
 import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
@@ -398,10 +397,8 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
             {signedIn && user ? (
               <>
                 <div className="vel-mine-name-line">
-                  {/* a ten-character nickname shrinks, then takes a second line, rather than being cut */}
-                  <AutoSizeText className="vel-mine-name" maxFontSize={17} minFontSize={13} maxLines={2}>
-                    <span data-testid="mine-name">{user.nickname || user.username}</span>
-                  </AutoSizeText>
+                  {/* a ten-character nickname takes a second line rather than being cut */}
+                  <span className="vel-mine-name vel-mine-nickname" data-testid="mine-name">{user.nickname || user.username}</span>
                   <button type="button" className="vel-mine-plain vel-mine-edit vel-hit" data-testid="mine-edit-name" aria-label={i18n.get(1578)} onClick={() => void this._handleChangeNickname()}>
                     <IonIcon icon={createOutline} aria-hidden="true" style={{ color: css(look.accentText), fontSize: 18 }} />
                   </button>

@@ -3,7 +3,6 @@
 // opens the species' page with the same battle type.
 
 import type { ReactNode } from 'react';
-import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { AppBar } from '../../../components/AppBar';
 import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
@@ -186,10 +185,8 @@ export function PglGridItem({ pokemon, battleType, width: W, dark }: PglGridItem
       <span style={{ position: 'absolute', top: W * 0.15, left: W * 0.15, width: W * 0.7, height: W * 0.7 }}>
         {UIHelper.getPokemonImage(pokemon.pokeId, { width: W * 0.7, height: W * 0.7 })}
       </span>
-      {/* a long name takes a second line (growing upwards over the picture's margin), then a smaller size */}
-      <span className="vel-pgl-name" style={{ bottom: W * 0.23 }}>
-        <AutoSizeText maxFontSize={W * 0.11} minFontSize={9} maxLines={2}><span data-testid="pgl-name">{pokemon.name1 ?? ''}</span></AutoSizeText>
-      </span>
+      {/* a long name takes a second line, growing upwards over the picture's margin */}
+      <span className="vel-pgl-name" data-testid="pgl-name" style={{ bottom: W * 0.23, fontSize: W * 0.11 }}>{pokemon.name1 ?? ''}</span>
       <span className="vel-pgl-chips" style={{ bottom: W * 0.04, gap: W * 0.03 }}>{chips}</span>
     </button>
   );
