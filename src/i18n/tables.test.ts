@@ -48,13 +48,13 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,406 ids in ascending order within 1001 to 4201', () => {
-    expect(ids).toHaveLength(1406);
+  it('hold the same 1,407 ids in ascending order within 1001 to 4310', () => {
+    expect(ids).toHaveLength(1407);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
     expect(ids[0]).toBe(1001);
-    expect(ids[ids.length - 1]).toBe(4201);
+    expect(ids[ids.length - 1]).toBe(4310);
     // The cloud box's order-save and batch-import outcomes.
     expect(ids).toEqual(expect.arrayContaining([2700, 2701, 2702, 2703, 2704]));
     // The accessible labels of icon buttons.
