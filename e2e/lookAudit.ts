@@ -103,6 +103,12 @@ function collect(): { texts: TextProbe[]; hits: LookProblem[] } {
       // the text must be on top at its own centre: not under a sheet, a header or a dialog
       const r0 = rects[0];
       if (!onTop(el, r0.x + r0.w / 2, r0.y + r0.h / 2)) continue;
+      // a line half under a bar (the bottom navigation) is measured where it shows
+      for (const r of rects) {
+        const cx = r.x + r.w / 2;
+        while (r.h > 1 && !onTop(el, cx, r.y + r.h - 0.5)) r.h--;
+        while (r.h > 1 && !onTop(el, cx, r.y + 0.5)) { r.y++; r.h--; }
+      }
       const host = flatParent(n) ?? el;
       const s = getComputedStyle(host);
       // SVG text is painted with its fill, not its colour

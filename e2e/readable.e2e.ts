@@ -53,7 +53,8 @@ async function check(page: Page, info: TestInfo, name: string): Promise<void> {
 async function wholeNamesAndIcons(page: Page, names: string, cells: string): Promise<void> {
   const cut = await top(page).locator(names).evaluateAll((els) => els
     .filter((e) => e.getBoundingClientRect().bottom <= innerHeight)
-    .filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1)
+    // (a line box rounds up by a pixel or two; a line cut off is a whole line more)
+    .filter((e) => e.scrollHeight > e.clientHeight + 3 || e.scrollWidth > e.clientWidth + 1)
     .map((e) => e.textContent));
   expect(cut, 'names cut').toEqual([]);
   const chips = await top(page).locator(`${cells} .vel-chip-text, ${cells} .vel-home-attr`).evaluateAll((els) => els
@@ -322,7 +323,7 @@ for (const { lang, dark } of looks) {
     await check(page, info, `${tag}-speed-tiers-champions`);
     // the column heads ("Ability Points") stay at a size a player reads
     expect(await top(page).getByTestId('speed-header').locator('.vel-speed-cell > span').evaluateAll((els) => els
-      .filter((e) => parseFloat(getComputedStyle(e).fontSize) < 10 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent))).toEqual([]);
+      .filter((e) => parseFloat(getComputedStyle(e).fontSize) < 10 || e.scrollHeight > e.clientHeight + 3).map((e) => e.textContent))).toEqual([]);
 
     await open('/eggGroup');
     await expect(top(page).getByTestId('egg-group-row').first()).toBeVisible();
@@ -366,8 +367,15 @@ for (const { lang, dark } of looks) {
     await page.getByTestId('mine-edit-name').click();
     await expect(page.getByTestId('nickname-dialog')).toBeVisible();
     await check(page, info, `${tag}-nickname-dialog`);
-    await page.keyboard.press('Escape');
+    // a nickname of the full ten characters shows whole on the My tab
+    const nickname = lang === 'en' ? 'Trainer Ch' : lang === 'jp' ? 'ポケモントレーナー赤' : '宝可梦训练家小智同学';
+    await page.getByTestId('nickname-input').fill(nickname);
+    await page.getByTestId('nickname-ok').click();
     await expect(page.getByTestId('nickname-dialog')).toHaveCount(0);
+    const name = page.getByTestId('mine-name');
+    await expect(name).toHaveText(nickname);
+    expect(await name.evaluate((e) => e.scrollHeight <= e.clientHeight + 3 && e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+    await check(page, info, `${tag}-mine-nickname`);
 
     await nav(page, 2);
     await page.getByTestId('box-subtab-0').click();

@@ -139,7 +139,8 @@ export class _SpeedIndexBarState extends State<SpeedIndexBarProps> {
       <div
         className={this._dragging ? 'vel-index-bar dragging' : 'vel-index-bar'}
         data-testid="speed-index-bar"
-        style={{ width: AdaptiveSize.w(36) }}
+        // a pale pill of the card's colour under the ticks: the page's band behind runs to the theme colour
+        style={{ width: AdaptiveSize.w(36), background: this._dragging ? undefined : ColorUtil.css(ColorUtil.withOpacity(ctx.theme.cardColor, 0.85)) }}
         onPointerDown={this.onPointerDown}
         onPointerMove={this.onPointerMove}
         onPointerUp={this.onPointerUp}

@@ -415,8 +415,9 @@ export class BoxViewState extends State<BaseTabViewProps> {
   }
 
   _buildLoginRequired(ctx: BuildContext): ReactNode {
-    // the way in: a fill its label reads on, whatever the theme colour
-    const loginFill = ColorUtil.chipFill(VelColors.currentColor);
+    // the way in: a fill its label reads on, whatever the theme colour (the dark theme's is
+    // near black, so there it takes the indigo of the dark theme's other filled buttons)
+    const loginFill = ColorUtil.chipFill(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor);
     const muted = css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6));
     const notice = this._hasLocalData && !this._isLocalDataSynced
       ? i18n.get(1720, undefined, {
