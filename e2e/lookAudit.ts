@@ -103,12 +103,15 @@ function collect(): { texts: TextProbe[]; hits: LookProblem[] } {
       // the text must be on top at its own centre: not under a sheet, a header or a dialog
       const r0 = rects[0];
       if (!onTop(el, r0.x + r0.w / 2, r0.y + r0.h / 2)) continue;
-      // a line half under a bar (the bottom navigation) is measured where it shows
-      for (const r of rects) {
-        const cx = r.x + r.w / 2;
+      // a line partly under a bar (the bottom navigation) is measured where it shows, and not at
+      // all when less than half of it does (no one reads the top of a letter)
+      const showing = rects.filter((r) => {
+        const cx = r.x + r.w / 2, full = r.h;
         while (r.h > 1 && !onTop(el, cx, r.y + r.h - 0.5)) r.h--;
         while (r.h > 1 && !onTop(el, cx, r.y + 0.5)) { r.y++; r.h--; }
-      }
+        return r.h >= full / 2;
+      });
+      if (showing.length === 0) continue;
       const host = flatParent(n) ?? el;
       const s = getComputedStyle(host);
       // SVG text is painted with its fill, not its colour
@@ -116,7 +119,7 @@ function collect(): { texts: TextProbe[]; hits: LookProblem[] } {
       rgba[3] *= opacity(host);
       const size = parseFloat(s.fontSize), weight = Number(s.fontWeight) || 400;
       const large = size >= 24 || (size >= 18.66 && weight >= 700);
-      texts.push({ what: describe(el, value), rects, rgba, needed: large ? 3 : 4.5 });
+      texts.push({ what: describe(el, value), rects: showing, rgba, needed: large ? 3 : 4.5 });
     }
     for (const g of document.querySelectorAll('svg[data-glyph], ion-icon')) {
       if (inactive(g) || !shown(g)) continue;
