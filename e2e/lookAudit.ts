@@ -95,22 +95,22 @@ function collect(): { texts: TextProbe[]; hits: LookProblem[] } {
         const c = p.getBoundingClientRect();
         view = { l: Math.max(view.l, c.left), t: Math.max(view.t, c.top), r: Math.min(view.r, c.right), b: Math.min(view.b, c.bottom) };
       }
+      // (a line less than half in view, cut by its list's edge or lying under a bar, is not read)
       const rects = [...range.getClientRects()].map((r) => {
         const x = Math.max(view.l, r.left), y = Math.max(view.t, r.top);
-        return { x, y, w: Math.min(view.r, r.right) - x, h: Math.min(view.b, r.bottom) - y };
-      }).filter((r) => r.w >= 1 && r.h >= 1);
+        return { x, y, w: Math.min(view.r, r.right) - x, h: Math.min(view.b, r.bottom) - y, full: r.height };
+      }).filter((r) => r.w >= 1 && r.h >= 1 && r.h >= r.full / 2);
       if (rects.length === 0) continue;
       // the text must be on top at its own centre: not under a sheet, a header or a dialog
       const r0 = rects[0];
       if (!onTop(el, r0.x + r0.w / 2, r0.y + r0.h / 2)) continue;
-      // a line partly under a bar (the bottom navigation) is measured where it shows, and not at
-      // all when less than half of it does (no one reads the top of a letter)
+      // a line partly under a bar is measured where it shows
       const showing = rects.filter((r) => {
-        const cx = r.x + r.w / 2, full = r.h;
+        const cx = r.x + r.w / 2;
         while (r.h > 1 && !onTop(el, cx, r.y + r.h - 0.5)) r.h--;
         while (r.h > 1 && !onTop(el, cx, r.y + 0.5)) { r.y++; r.h--; }
-        return r.h >= full / 2;
-      });
+        return r.h >= r.full / 2;
+      }).map(({ x, y, w, h }) => ({ x, y, w, h }));
       if (showing.length === 0) continue;
       const host = flatParent(n) ?? el;
       const s = getComputedStyle(host);
