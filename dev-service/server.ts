@@ -347,3 +347,14 @@ const CONTENT_TYPES: Record<string, string> = {
 function contentTypeOf(file: string): string {
   return CONTENT_TYPES[nodePath.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
+
+/**
+ * The stand-in "success" of an answer in the language the request asks for (the app sends its
+ * interface language as Accept-Language); a request that names none gets the plain "success".
+ */
+export function okMessage(headers: http.IncomingHttpHeaders): string {
+  const lang = String(headers['accept-language'] ?? '').trim().toLowerCase();
+  if (lang.startsWith('zh')) return '操作成功';
+  if (lang.startsWith('ja')) return '成功しました';
+  return 'success';
+}

@@ -125,7 +125,7 @@ test.describe('interstitial after a shortcut with the ad flag', () => {
     await tapSpeedLine(page);
     const ad = page.getByTestId('house-ad');
     await expect(ad).toBeVisible();
-    await expect(ad.getByTestId('house-ad-label')).toHaveText('House ad');
+    await expect(ad.getByTestId('house-ad-label')).toHaveText('站内推广');
     await page.screenshot({ path: test.info().outputPath('interstitial.png') });
     const stored = await opened(page);
     expect(stored).toBeGreaterThanOrEqual(before - 1000);

@@ -95,14 +95,23 @@ function collect(): { texts: TextProbe[]; hits: LookProblem[] } {
         const c = p.getBoundingClientRect();
         view = { l: Math.max(view.l, c.left), t: Math.max(view.t, c.top), r: Math.min(view.r, c.right), b: Math.min(view.b, c.bottom) };
       }
+      // (a line less than half in view, cut by its list's edge or lying under a bar, is not read)
       const rects = [...range.getClientRects()].map((r) => {
         const x = Math.max(view.l, r.left), y = Math.max(view.t, r.top);
-        return { x, y, w: Math.min(view.r, r.right) - x, h: Math.min(view.b, r.bottom) - y };
-      }).filter((r) => r.w >= 1 && r.h >= 1);
+        return { x, y, w: Math.min(view.r, r.right) - x, h: Math.min(view.b, r.bottom) - y, full: r.height };
+      }).filter((r) => r.w >= 1 && r.h >= 1 && r.h >= r.full / 2);
       if (rects.length === 0) continue;
       // the text must be on top at its own centre: not under a sheet, a header or a dialog
       const r0 = rects[0];
       if (!onTop(el, r0.x + r0.w / 2, r0.y + r0.h / 2)) continue;
+      // a line partly under a bar is measured where it shows
+      const showing = rects.filter((r) => {
+        const cx = r.x + r.w / 2;
+        while (r.h > 1 && !onTop(el, cx, r.y + r.h - 0.5)) r.h--;
+        while (r.h > 1 && !onTop(el, cx, r.y + 0.5)) { r.y++; r.h--; }
+        return r.h >= r.full / 2;
+      }).map(({ x, y, w, h }) => ({ x, y, w, h }));
+      if (showing.length === 0) continue;
       const host = flatParent(n) ?? el;
       const s = getComputedStyle(host);
       // SVG text is painted with its fill, not its colour
@@ -110,7 +119,7 @@ function collect(): { texts: TextProbe[]; hits: LookProblem[] } {
       rgba[3] *= opacity(host);
       const size = parseFloat(s.fontSize), weight = Number(s.fontWeight) || 400;
       const large = size >= 24 || (size >= 18.66 && weight >= 700);
-      texts.push({ what: describe(el, value), rects, rgba, needed: large ? 3 : 4.5 });
+      texts.push({ what: describe(el, value), rects: showing, rgba, needed: large ? 3 : 4.5 });
     }
     for (const g of document.querySelectorAll('svg[data-glyph], ion-icon')) {
       if (inactive(g) || !shown(g)) continue;
@@ -188,8 +197,10 @@ function collect(): { texts: TextProbe[]; hits: LookProblem[] } {
       return d;
     };
     const w = extent(-1, 0) + extent(1, 0) + 1, h = extent(0, -1) + extent(0, 1) + 1;
-    if (w < 44 || h < 44) {
-      hits.push({ kind: 'hit', what: describe(el), measured: `${w} × ${h}`, needed: '44 × 44', at: `${Math.round(b.left)},${Math.round(b.top)}` });
+    // a dense grid (a table of nine types to a row) is held to the 24 × 24 minimum
+    const need = el.closest('[data-look-dense]') ? 24 : 44;
+    if (w < need || h < need) {
+      hits.push({ kind: 'hit', what: describe(el), measured: `${w} × ${h}`, needed: `${need} × ${need}`, at: `${Math.round(b.left)},${Math.round(b.top)}` });
     }
   }
   return { texts, hits };

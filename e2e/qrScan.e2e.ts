@@ -97,6 +97,9 @@ test('camera permission denied: the message and Cancel, which closes the scanner
   await expect(error).toHaveAttribute('data-kind', 'permissionDenied', { timeout: 15_000 });
   await expect(error).toContainText('相机权限被拒绝');
   await expect(page.getByTestId('qr-torch')).toContainText('打开闪光灯');
+  // without a camera the light and the camera switch do nothing, and say so
+  await expect(page.getByTestId('qr-torch')).toBeDisabled();
+  await expect(page.getByTestId('qr-switch')).toBeDisabled();
   await error.getByTestId('qr-cancel').click();
   await expect(page.locator('.vel-page')).toHaveCount(1);
 });

@@ -1,10 +1,12 @@
-// Readable and tappable at 375 × 812, light and dark: on Home, the My tab, the Box sub-tabs, the
-// team editor with its analysis, picture and share-link sheet, Charizard's Moves and Training tabs, both
-// calculators, the usage ranking, the Smogon files, the articles, the videos, the Tools tab,
-// the Pokopia guide and the login and password-change forms, every visible text reaches 4.5:1
-// against what is drawn behind it (3:1 from 18.66 px bold or 24 px, and for glyphs), and every
-// tappable element answers taps over at least 44 × 44 px. Each screen fails with the list of
-// what falls short; each leaves a screenshot in the test's output folder.
+// Readable and tappable at 375 × 812, light and dark: on Home, the My tab, the Box sub-tabs and the
+// Box tab signed out, the team editor with its analysis, picture and share-link sheet, the box-entry
+// editor, Charizard's Moves and Training tabs, the Dex tabs, both calculators, the coverage
+// calculator, the speed tiers of Champions, the usage ranking, the Smogon files, the articles, the
+// videos, the Tools tab, the Pokopia guide, the login and password-change forms and the dialogs,
+// every visible text reaches 4.5:1 against what is drawn behind it (3:1 from 18.66 px bold or
+// 24 px, and for glyphs), and every tappable element answers taps over at least 44 × 44 px (24 × 24
+// in a dense grid). Home's and the usage ranking's names are whole and drawn with box icons. Each
+// screen fails with the list of what falls short; each leaves a screenshot in the test's output folder.
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { bootMain, collectPageErrors, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
@@ -33,7 +35,8 @@ async function settle(page: Page): Promise<void> {
     const still = now === last;
     last = now;
     return still;
-  }, { intervals: [250] }).toBe(true);
+  // (a marquee rests a second at each end of its run: long enough to be caught once in a cycle)
+  }, { intervals: [250], timeout: 12_000 }).toBe(true);
 }
 
 async function check(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -42,6 +45,25 @@ async function check(page: Page, info: TestInfo, name: string): Promise<void> {
   const problems = formatProblems(await auditLook(page));
   if (process.env.LOOK_ALL) expect.soft(problems, name).toEqual([]);
   else expect(problems, name).toEqual([]);
+}
+
+/**
+ * The names in these elements are whole (no line or letter cut off), their type chips unclipped,
+ * and every Pokémon picture among them a loaded box icon, never the numbered silhouette.
+ */
+async function wholeNamesAndIcons(page: Page, names: string, cells: string): Promise<void> {
+  const cut = await top(page).locator(names).evaluateAll((els) => els
+    .filter((e) => e.getBoundingClientRect().bottom <= innerHeight)
+    // (a line box rounds up by a pixel or two; a line cut off is a whole line more)
+    .filter((e) => e.scrollHeight > e.clientHeight + 3 || e.scrollWidth > e.clientWidth + 1)
+    .map((e) => e.textContent));
+  expect(cut, 'names cut').toEqual([]);
+  const chips = await top(page).locator(`${cells} .vel-chip-text, ${cells} .vel-home-attr`).evaluateAll((els) => els
+    .filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent || e.getAttribute('title')));
+  expect(chips, 'chips clipped').toEqual([]);
+  await expect(top(page).locator(`${cells} [data-testid="pokemon-silhouette"]`)).toHaveCount(0);
+  await expect.poll(() => top(page).locator(`${cells} img.vel-pixel`).evaluateAll((imgs) => imgs
+    .filter((i) => i.getBoundingClientRect().bottom <= innerHeight && !((i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).length)).toBe(0);
 }
 
 async function signedInPlayer(page: Page, prefs: Record<string, unknown>): Promise<void> {
@@ -62,6 +84,7 @@ for (const { lang, dark } of looks) {
 
     await expect(page.getByTestId('home-rank-cell').first()).toBeVisible();
     await check(page, info, `${tag}-home`);
+    await wholeNamesAndIcons(page, '[data-testid="home-rank-name"]', '[data-testid="home-rank-cell"]');
 
     await nav(page, 2);
     for (const i of [0, 1, 2]) {
@@ -112,6 +135,7 @@ for (const { lang, dark } of looks) {
       // the pull-to-refresh header has gone back
       await expect(top(page).locator('.vel-refresh-indicator').first()).toHaveAttribute('data-status', 'idle');
       await check(page, info, `${tag}-${route.slice(1)}`);
+      if (route === '/pgl') await wholeNamesAndIcons(page, '[data-testid="pgl-name"]', '[data-testid="pgl-tile"]');
     }
     await page.evaluate(() => window.__velmoriaTest!.pushNamed('/changePassword'));
     await expect(top(page).getByTestId('acc-captcha-image')).toBeVisible();
@@ -266,6 +290,98 @@ for (const { lang, dark } of looks) {
     await check(page, info, `${tag}-ai-cards-calc`);
     await top(page).getByTestId('aichat-pokebox').first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await check(page, info, `${tag}-ai-cards-save`);
+    expect(errors).toEqual([]);
+  });
+}
+
+// The Box tab signed out, the Pokédex tabs, the coverage calculator, the Champions speed tiers,
+// the egg groups, the box-entry editor with its pickers and the language alert.
+for (const { lang, dark } of looks) {
+  const tag = `${lang}-${dark ? 'dark' : 'light'}`;
+  test(`the signed-out screens and the editor are readable and tappable, ${tag}`, async ({ page }, info) => {
+    test.setTimeout(180_000);
+    const errors = collectPageErrors(page);
+    await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
+    const open = (route: string, argument?: unknown) => page.evaluate(([r, a]) => window.__velmoriaTest!.pushNamed(r as string, a), [route, argument] as const);
+
+    await nav(page, 2);
+    await expect(page.getByTestId('box-go-login')).toBeVisible();
+    await check(page, info, `${tag}-box-signed-out`);
+
+    await nav(page, 1);
+    await expect(page.getByTestId('data-view')).toBeVisible();
+    const tabs = await page.locator('[data-testid^="dex-tab-"]').count();
+    for (let i = 0; i < tabs; i++) {
+      await page.getByTestId(`dex-tab-${i}`).click();
+      await expect(page.getByTestId('data-view')).toHaveAttribute('data-index', String(i));
+      await check(page, info, `${tag}-dex-tab-${i}`);
+    }
+
+    await open('/hitCover');
+    await expect(top(page).getByTestId('hit-cover-view')).toBeVisible();
+    await check(page, info, `${tag}-hit-cover`);
+
+    await open('/speedLinePMC');
+    await expect.poll(async () => Number(await top(page).getByTestId('speed-line-view').getAttribute('data-groups'))).toBeGreaterThan(20);
+    await check(page, info, `${tag}-speed-tiers-champions`);
+    // the column heads ("Ability Points") stay at a size a player reads
+    expect(await top(page).getByTestId('speed-header').locator('.vel-speed-cell > span').evaluateAll((els) => els
+      .filter((e) => parseFloat(getComputedStyle(e).fontSize) < 10 || e.scrollHeight > e.clientHeight + 3).map((e) => e.textContent))).toEqual([]);
+
+    await open('/eggGroup');
+    await expect(top(page).getByTestId('egg-group-row').first()).toBeVisible();
+    await check(page, info, `${tag}-egg-groups`);
+
+    await open('/pokeboxAdd');
+    await expect(top(page).getByTestId('pokebox-editor')).toBeVisible();
+    await check(page, info, `${tag}-pokebox-editor`);
+    await top(page).getByTestId('editor-menu').click();
+    await expect(top(page).getByTestId('editor-menu-list')).toBeVisible();
+    await check(page, info, `${tag}-pokebox-editor-menu`);
+    await top(page).getByTestId('menu-import').click();
+    await expect(page.getByTestId('multiline-dialog')).toBeVisible();
+    await check(page, info, `${tag}-input-dialog`);
+    await page.getByTestId('input-cancel').click();
+    await expect(page.getByTestId('multiline-dialog')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+    await nav(page, 4);
+    await page.getByTestId('mine-language').click();
+    await page.getByTestId(lang === 'en' ? 'lang-jp' : 'lang-en').click();
+    await expect(page.getByTestId('language-alert')).toBeVisible();
+    await check(page, info, `${tag}-language-alert`);
+    expect(errors).toEqual([]);
+  });
+}
+
+// A signed-in player's dialogs: the avatar grid with its generation chips, the nickname and an alert.
+for (const { lang, dark } of looks) {
+  const tag = `${lang}-${dark ? 'dark' : 'light'}`;
+  test(`the dialogs are readable and tappable, ${tag}`, async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const errors = collectPageErrors(page);
+    await signedInPlayer(page, lookPrefs({ lang, dark }));
+    await nav(page, 4);
+    await page.getByTestId('mine-avatar').click();
+    await expect(page.getByTestId('avatar-grid')).toHaveAttribute('data-count', '1025');
+    await check(page, info, `${tag}-avatar-dialog`);
+    await page.getByTestId('avatar-close').click();
+    await page.getByTestId('mine-edit-name').click();
+    await expect(page.getByTestId('nickname-dialog')).toBeVisible();
+    await check(page, info, `${tag}-nickname-dialog`);
+    await page.getByTestId('nickname-cancel').click();
+    await expect(page.getByTestId('nickname-dialog')).toHaveCount(0);
+
+    await nav(page, 2);
+    await page.getByTestId('box-subtab-0').click();
+    await page.locator('[data-testid="pokebox-cell"]').first().click();
+    await expect(top(page).getByTestId('pokebox-editor')).toBeVisible();
+    await expect(top(page).getByTestId('species-cell')).toHaveAttribute('data-poke-id', '6');
+    await check(page, info, `${tag}-pokebox-editor-entry`);
+    await top(page).getByTestId('editor-delete').click();
+    await expect(page.locator('.vel-alert-card')).toBeVisible();
+    await check(page, info, `${tag}-alert-dialog`);
     expect(errors).toEqual([]);
   });
 }

@@ -29,7 +29,7 @@ test.describe('splash ad at start-up', () => {
       else await page.reload();
       const ad = splashAd(page);
       await expect(ad).toBeVisible({ timeout: 45_000 });
-      await expect(ad.getByTestId('house-ad-label')).toHaveText('House ad');
+      await expect(ad.getByTestId('house-ad-label')).toHaveText('站内推广');
       // under the ad, the loading view stays until it closes
       await expect(page.getByTestId('loading-view').first()).toBeAttached();
       if (run === 1) await page.screenshot({ path: test.info().outputPath('splash-ad.png') });

@@ -18,6 +18,7 @@ import { HouseAdNetwork, houseAdMode } from './platform/web/houseAdNetwork';
 import { registerAdmobStandIn } from './utils/AdmobUtil';
 import { PlatformUtil } from './utils/PlatformUtil';
 import { TobidAds } from './utils/tobid/TobidAds';
+import { i18n } from './i18n/i18n';
 
 // Test hooks and the address switches exist only in development and test builds: the
 // condition is fixed when the app is built, so a release bundle carries neither.
@@ -34,7 +35,7 @@ DB.startEarly();
 // and a recording stand-in answers the banner channel where no native banner exists.
 registerAdmobStandIn();
 Ads.install(new TobidAds({
-  network: new HouseAdNetwork(Platform.clock, houseAdMode(testHooksAsked ? params.get('ads') : null)),
+  network: new HouseAdNetwork(Platform.clock, houseAdMode(testHooksAsked ? params.get('ads') : null), undefined, () => i18n.get(4310)),
   channel: () => PlatformUtil.channel,
   remoteAd: () => PlatformUtil.ad,
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),

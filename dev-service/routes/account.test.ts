@@ -30,6 +30,14 @@ describe('account routes', () => {
     expect((await login({ password: 'pikachu1', captchaId: cap.captchaId, captchaCode: answer })).json.code).toBe(13007);
   });
 
+  it.each([['zh-CN', '操作成功'], ['ja', '成功しました'], ['en', 'success'], ['', 'success']])(
+    'words a success in the language the request asks for (%s)', async (lang, message) => {
+      seedUser(dev.svc, { username: 'misty', password: 'pikachu1' });
+      const ok = await call('POST', `${P}/auth/login`, { account: 'misty', password: 'pikachu1', deviceId: 'd2', captchaCode: '' }, lang ? { 'Accept-Language': lang } : {});
+      expect(ok.json).toMatchObject({ code: 0, message });
+    },
+  );
+
   it('binds an e-mail with a code and counts the sign-in streak by day', async () => {
     const { token } = seedUser(dev.svc, { username: 'ash', password: 'pikachu1' }, 'd1');
     const auth = { Authorization: `Bearer ${token}`, 'X-Device-Id': 'd1' };

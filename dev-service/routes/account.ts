@@ -5,6 +5,7 @@
 
 import { randomBytes, randomInt } from 'node:crypto';
 import type { DevRequest, DevResponse, DevService } from '../server';
+import { okMessage } from '../server';
 
 const P = '/api/v1/api';
 const DAY_MS = 86_400_000;
@@ -280,7 +281,7 @@ export function register(svc: DevService): void {
       const headers = { 'Content-Type': st.contentType };
       try {
         const data = h(req, st);
-        return { headers, body: { code: 0, message: 'success', data: data ?? null } };
+        return { headers, body: { code: 0, message: okMessage(req.headers), data: data ?? null } };
       } catch (e) {
         if (!(e instanceof Fail)) throw e;
         return { status: e.status, headers, body: { code: e.code, message: e.message, data: null } };

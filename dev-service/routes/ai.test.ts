@@ -59,6 +59,25 @@ describe('the assistant routes', () => {
     expect((await (await call('GET', '/api/ai/quota', undefined, a.token)).json()).data.ad_total).toBe(3);
   });
 
+  it('give back the use of an answer stopped before its end, and keep that of a finished one', async () => {
+    const a = account('stopper');
+    await call('POST', '/__dev/ai/quota', { user: a.id, free_total: 5 });
+    const used = async () => (await (await call('GET', '/api/ai/quota', undefined, a.token)).json()).data.free_used as number;
+    await call('POST', '/__dev/ai/chat/script', { name: 'hang', user: a.id, delayMs: 0 });
+    const stop = new AbortController();
+    const res = await fetch(`${svc.origin}/api/ai/chat`, {
+      method: 'POST', signal: stop.signal,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}` }, body: JSON.stringify({ messages: [] }),
+    });
+    await res.body!.getReader().read();
+    expect(await used()).toBe(1);
+    stop.abort();
+    await expect.poll(used).toBe(0);
+    await call('POST', '/__dev/ai/chat/script', { name: 'normal', user: a.id, delayMs: 0 });
+    await (await call('POST', '/api/ai/chat', { messages: [] }, a.token)).text();
+    expect(await used()).toBe(1);
+  });
+
   it("keep each account's script and last request apart", async () => {
     const a = account('one');
     const b = account('two');

@@ -80,18 +80,27 @@ function answerQuota(s: DevService, user: string) {
   return { ...q, free_total: freeTotal(s, user, q) };
 }
 
-/** Takes `n` uses: free first, then ads, then paid; false when not enough are left. */
-function spend(s: DevService, user: string, n: number): boolean {
+type Bucket = 'free_used' | 'ad_used' | 'paid_used';
+
+/** Takes `n` uses: free first, then ads, then paid; the buckets taken from, or undefined when not enough are left. */
+function spend(s: DevService, user: string, n: number): Bucket[] | undefined {
   const q = quotaOf(s, user);
   const ft = freeTotal(s, user, q);
   const left = ft - q.free_used + q.ad_total - q.ad_used + q.paid_total - q.paid_used;
-  if (left < n) return false;
+  if (left < n) return undefined;
+  const taken: Bucket[] = [];
   for (let i = 0; i < n; i++) {
-    if (q.free_used < ft) q.free_used++;
-    else if (q.ad_used < q.ad_total) q.ad_used++;
-    else q.paid_used++;
+    const b: Bucket = q.free_used < ft ? 'free_used' : q.ad_used < q.ad_total ? 'ad_used' : 'paid_used';
+    q[b]++;
+    taken.push(b);
   }
-  return true;
+  return taken;
+}
+
+/** Gives back the uses of an answer the client stopped before its end, as the service refunds it. */
+function refund(s: DevService, user: string, taken: readonly Bucket[]): void {
+  const q = quotaOf(s, user);
+  for (const b of taken) q[b] = Math.max(0, q[b] - 1);
 }
 
 function leftOf(s: DevService, user: string): number {
@@ -207,8 +216,10 @@ export function register(svc: DevService): void {
     st.last.set(user, record);
     const script = st.scripts.get(user) ?? st.fallback;
     const tier = body.tier === 'pro' ? 'pro' : 'flash';
-    const spent = script.name === 'quota' ? false : spend(s, user, tier === 'pro' && leftOf(s, user) >= 3 ? 3 : 1);
+    const spent = script.name === 'quota' ? undefined : spend(s, user, tier === 'pro' && leftOf(s, user) >= 3 ? 3 : 1);
     const name: ChatScript = spent || script.name === 'quota' ? script.name : 'quota';
+    // a stopped answer costs nothing: the uses come back when the client leaves before the end
+    const stopped = () => { if (spent) refund(s, user, spent); };
     const pieces = scriptPieces(name, tier);
     const writes = script.chunkBytes ? rechunk(pieces, script.chunkBytes) : pieces;
     const pause = script.delayMs ?? (name === 'slow' ? 1000 : 60);
@@ -218,12 +229,15 @@ export function register(svc: DevService): void {
         try {
           const limit = name === 'hang' ? 1 : writes.length;
           for (let i = 0; i < limit; i++) {
-            if (closed()) return;
+            if (closed()) { stopped(); return; }
             await sleep(pause);
-            if (closed()) return;
+            if (closed()) { stopped(); return; }
             write(writes[i]);
           }
-          if (name === 'hang') while (!closed()) await sleep(100);
+          if (name === 'hang') {
+            while (!closed()) await sleep(100);
+            stopped();
+          }
         } finally {
           // Whether the client went away or the answer ended, the socket is done with.
           const watch = async () => { while (!closed()) await sleep(20); record.closed = true; };

@@ -10,6 +10,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { DevRequest, DevResponse, DevService } from '../server';
+import { okMessage } from '../server';
 import { accountState } from './account';
 
 const P = '/api/storage';
@@ -219,7 +220,7 @@ export function register(svc: DevService): void {
         }
         const userId = authUser(req, s);
         const data = h(req, userStore(s, userId), userId, s);
-        return { body: { success: true, code: 0, message: 'success', data: data ?? null } };
+        return { body: { success: true, code: 0, message: okMessage(req.headers), data: data ?? null } };
       } catch (e) {
         if (!(e instanceof Fail)) throw e;
         return { status: e.status, body: { success: false, code: e.code, message: e.message, data: null } };

@@ -3,7 +3,7 @@
 // owner scrolls its list and tells the bar which tick is current. Every tick owns an
 // equal slot of the bar's height.
 
-import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { State } from './State';
 import { statefulWidget } from './StatefulHost';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
@@ -127,13 +127,20 @@ export class _SpeedIndexBarState extends State<SpeedIndexBarProps> {
     const { ticks, currentTick } = this.widget;
     const primary = ColorUtil.css(ThemeUtil.getAccentColor(ctx));
     const onPrimary = ColorUtil.css(ThemeUtil.getOnAccentColor(ctx));
+    // the current tick lies on the page's band, which runs from the theme colour to a pale one:
+    // it gets a card of its own to be read on
+    const current: CSSProperties = {
+      background: ColorUtil.css(ctx.theme.cardColor),
+      color: ColorUtil.css(ColorUtil.readableOn(ThemeUtil.getAccentColor(ctx), ctx.theme.cardColor)),
+    };
     const touched = this._touchedTick;
     const showBubble = this._dragging && touched !== undefined;
     return (
       <div
         className={this._dragging ? 'vel-index-bar dragging' : 'vel-index-bar'}
         data-testid="speed-index-bar"
-        style={{ width: AdaptiveSize.w(36) }}
+        // a pale pill of the card's colour under the ticks: the page's band behind runs to the theme colour
+        style={{ width: AdaptiveSize.w(36), background: this._dragging ? undefined : ColorUtil.css(ColorUtil.withOpacity(ctx.theme.cardColor, 0.85)) }}
         onPointerDown={this.onPointerDown}
         onPointerMove={this.onPointerMove}
         onPointerUp={this.onPointerUp}
@@ -145,7 +152,7 @@ export class _SpeedIndexBarState extends State<SpeedIndexBarProps> {
           const cls = `vel-index-tick${isTouched ? ' touched' : ''}${isCurrent ? ' current' : ''}`;
           return (
             <div key={`${i}:${t}`} className={cls} data-tick={t}>
-              <span style={isTouched ? { background: primary, color: onPrimary } : isCurrent ? { color: primary } : undefined}>{t}</span>
+              <span style={isTouched ? { background: primary, color: onPrimary } : isCurrent ? current : undefined}>{t}</span>
             </div>
           );
         })}

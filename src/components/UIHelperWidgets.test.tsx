@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { UIHelper, pokemonImagePath, tcgRarityImages } from './UIHelperWidgets';
+import { UIHelper, pixelScale, pokemonImagePath, tcgRarityImages } from './UIHelperWidgets';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { startLogCapture, stopLogCapture } from '../platform/log';
 
@@ -125,6 +125,22 @@ describe('pictures', () => {
     expect(pokemonImagePath('6.2')).toBe('images/poke_6_2.png');
     expect(html(UIHelper.getPokemonImage('25.1', { width: 40, height: 40 }))).toContain('src="images/poke_25_1.png"');
     expect(html(UIHelper.getPokemonImage('', { width: 40, height: 40 }))).toContain('width:40px;height:40px');
+  });
+
+  // Trimmed icons of 13 × 19 (Chikorita) to 43 × 39: neighbours in one frame share a scale.
+  it.each([
+    // frame, device pixel ratio, the small and the usual icon's drawn widths
+    [64, 1, 26, 54], [64, 3, 21.67, 45], [40, 1, 13, 27], [40, 2.75, 14.18, 29.45], [80, 1, 26, 54],
+  ])('in a %d px frame at %d× draws a 13 px and a 27 px wide icon at one scale', (frame, dpr, small, usual) => {
+    const a = pixelScale(13, 19, frame, frame, dpr), b = pixelScale(27, 26, frame, frame, dpr);
+    expect(a).toBe(b);
+    expect(13 * a).toBeCloseTo(small, 1);
+    expect(27 * b).toBeCloseTo(usual, 1);
+  });
+
+  it('shrinks an icon larger than the box to fit the frame', () => {
+    expect(67 * pixelScale(67, 56, 64, 64)).toBeCloseTo(64);
+    expect(pixelScale(43, 39, 40, 40)).toBeCloseTo(40 / 43);
   });
 
   it('draws an item picture from Base64 and an empty box without one', () => {

@@ -113,16 +113,28 @@ export function AssetImage(props: {
 // Natural sizes of the pictures loaded so far: a picture shown again is sized at once.
 const naturalSizes = new Map<string, { w: number; h: number }>();
 
-/** The largest whole factor that fits a w × h picture into the frame; below 1 the fitting fraction. */
-export function pixelScale(w: number, h: number, frameW: number, frameH: number): number {
+/**
+ * The box every trimmed icon is drawn in: nine in ten icons fit 40 × 40. All icons of a frame size
+ * share one scale, so a small Pokémon stays small beside its neighbours instead of being blown up
+ * by a larger whole factor than theirs.
+ */
+export const ICON_BOX = 40;
+
+/**
+ * The scale of a w × h icon in the frame: the one that fits `ICON_BOX` into the frame, rounded to
+ * whole device pixels per picture pixel so the art stays crisp; an icon larger than the box at that
+ * scale shrinks to fit the frame.
+ */
+export function pixelScale(w: number, h: number, frameW: number, frameH: number, dpr = 1): number {
   if (w <= 0 || h <= 0) return 1;
-  const fit = Math.min(frameW / w, frameH / h);
-  return fit >= 1 ? Math.floor(fit) : fit;
+  const box = Math.min(frameW, frameH) / ICON_BOX;
+  const shared = Math.max(1, Math.round(box * dpr)) / dpr;
+  return Math.min(shared, frameW / w, frameH / h);
 }
 
 /**
- * A pixel-art picture centred in its frame, scaled by the largest whole factor that
- * fits, without smoothing. A missing picture shows a neutral silhouette with `label`.
+ * A pixel-art picture centred in its frame at the frame's one icon scale (`pixelScale`),
+ * without smoothing. A missing picture shows a neutral silhouette with `label`.
  */
 function PixelPicture({ src, width, height, label }: { src: string; width: number; height: number; label: string }) {
   const [loaded, setLoaded] = useState<{ src: string; w: number; h: number } | undefined>(undefined);
@@ -132,7 +144,7 @@ function PixelPicture({ src, width, height, label }: { src: string; width: numbe
   if (failed === src) {
     return <span className="vel-pixel-frame" style={frame}><Silhouette label={label} size={Math.min(width, height)} /></span>;
   }
-  const k = size ? pixelScale(size.w, size.h, width, height) : 1;
+  const k = size ? pixelScale(size.w, size.h, width, height, window.devicePixelRatio || 1) : 1;
   return (
     <span className="vel-pixel-frame" style={frame}>
       <img
@@ -181,7 +193,8 @@ function chip(name: string, width: number): ReactElement {
   const text = ColorUtil.css(stellar ? STELLAR_TEXT : ColorUtil.textOn(color));
   return (
     <span className="vel-chip" data-attr={name} style={{ width, background: bg, color: text }}>
-      <AutoSizeText className="vel-chip-text" maxFontSize={14} minFontSize={12}>{name}</AutoSizeText>
+      {/* a chip made narrow (two to a small tile) may go smaller, never cut its name */}
+      <AutoSizeText className="vel-chip-text" maxFontSize={14} minFontSize={width < 64 ? 8 : 12}>{name}</AutoSizeText>
     </span>
   );
 }

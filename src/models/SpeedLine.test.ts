@@ -37,11 +37,11 @@ describe('speed lines', () => {
   });
 
   it.each([
-    ['Positive', 'en', 'ADD'],
+    ['Positive', 'en', 'Nature +'],
     ['Positive', 'zh_cn', '修正'],
     ['Neutral', 'en', '-'],
     ['Uninvested', 'jp', '-'],
-    ['Hindering', 'en', 'MINUS'],
+    ['Hindering', 'en', 'Nature −'],
     ['Hindering', 'zh_cn', '负修正'],
     ['Max', 'en', 'Max'],
   ])('shows the nature %s in %s as %s', async (nature, lang, shown) => {

@@ -249,6 +249,12 @@ export class ApiService {
     return PlatformUtil.lang ?? 'zh_cn';
   }
 
+  /** The interface language as a language tag: zh-CN, en or ja. */
+  static _languageTag(): string {
+    const lang = ApiService._lang();
+    return lang === 'en' ? 'en' : lang === 'jp' ? 'ja' : 'zh-CN';
+  }
+
   private static async _run(build: () => Promise<Call>, opts: ApiCallOptions = {}): Promise<ApiResult> {
     try {
       const call = await build();
@@ -256,7 +262,8 @@ export class ApiService {
       ApiService._log(`${call.method} ${url}`);
       if (call.body) ApiService._log(`Request: ${ApiService._loggableBody(call.body)}`);
 
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      // the service words its own messages (a success toast) in the interface language
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Accept-Language': ApiService._languageTag() };
       if (call.token) headers.Authorization = `Bearer ${call.token}`;
       if (call.deviceIdHeader) headers['X-Device-Id'] = call.deviceIdHeader;
 

@@ -133,7 +133,7 @@ function printReport(log: (l: string) => void, b: BuildResult, rows: Record<stri
   }
   for (const [g, ids] of b.learnsets.notIds) if (ids.length) log(`  ${g}: the membership list names ${ids.length} forms that are no database ids: ${ids.join(' ')}`);
   for (const [g, ids] of b.learnsets.noRows) if (ids.length) log(`  ${g}: listed ids without a learnset in that game: ${ids.join(' ')}`);
-  if (images) log(`  pictures: ${images.icons} box icons from the sprite package, ${images.placeholders.length} generated placeholders; ${images.staticPlaceholders.length} placeholder badges, icons and frames`);
+  if (images) log(`  pictures: ${images.icons} box icons, ${images.placeholders.length} generated placeholders; ${images.staticPlaceholders.length} placeholder badges, icons and frames`);
   for (const n of b.ctx.notes.lines) log(`  note: ${n}`);
   log(`  checked ${checked} rows and ${blobs} blobs; ${(bytes / 1048576).toFixed(1)} MB written in ${(ms / 1000).toFixed(1)} s`);
 }

@@ -4,7 +4,8 @@
  * the generated placeholder badges, tab icons and decorative pictures under `static/` and `images/`.
  */
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Canvas, decodePng, trimmed } from './png.ts';
 import { decorativePictures } from './placeholders.ts';
 import { toolPictures } from './toolPictures.ts';
@@ -25,7 +26,7 @@ export const pokemonImageName = (pokeId: string) => `poke_${pokeId.replace(/\./g
 export const questImageName = (pokeId: string) => `quest_${pokeId.replace(/\./g, '_')}.png`;
 const isQuestSpecies = (e: Entry) => e.k === 0 && e.num >= 1 && e.num <= 151 && e.num !== 25;
 
-interface SpriteSpecies { slug: { eng: string }; 'gen-8'?: { forms: Record<string, unknown> } }
+export interface SpriteSpecies { slug: { eng: string }; 'gen-8'?: { forms: Record<string, unknown> } }
 
 /**
  * The picture of a species or form without a sprite: a neutral grey silhouette
@@ -41,7 +42,7 @@ export function placeholderPokemon(pokeId: string, _typeId?: number): Uint8Array
   return c.png();
 }
 
-/** A sprite cut to what it draws, so the app can centre it and scale it by whole factors. */
+/** A sprite cut to what it draws, so the app can centre it and draw every icon at one scale. */
 export function trimmedSprite(png: Uint8Array): Uint8Array {
   return trimmed(decodePng(png)).png();
 }
@@ -109,6 +110,32 @@ function findIcon(e: Entry, species: Record<string, SpriteSpecies>, dir: string)
   return undefined;
 }
 
+/** Box icons the sprite package lacks (its README names their source): the species by number, six forms by name. */
+const EXTRA_ICON_DIR = join(dirname(fileURLToPath(import.meta.url)), 'data', 'icons-gen9');
+const EXTRA_FORM_ICONS: Record<string, string> = {
+  // the other two Paldean breeds differ from the Combat Breed by their colour marks only
+  'Tauros-Paldea-Combat': '128-paldea', 'Tauros-Paldea-Blaze': '128-paldea', 'Tauros-Paldea-Aqua': '128-paldea',
+  'Wooper-Paldea': '194-paldea', 'Floette-Eternal': '670-eternal',
+  'Magearna-Original': '801-original', 'Sinistea-Antique': '854-antique', 'Polteageist-Antique': '855-antique',
+};
+
+function extraIcon(e: Entry): string | undefined {
+  const name = e.k === 0 ? String(e.num) : EXTRA_FORM_ICONS[e.sp.name];
+  const f = name && join(EXTRA_ICON_DIR, `${name}.png`);
+  return f && existsSync(f) ? f : undefined;
+}
+
+/**
+ * The icon of a species or form: its own, else (for a form) its species' icon, so a form no source
+ * draws still shows its Pokémon; undefined only when neither exists.
+ */
+export function iconFile(e: Entry, species: Record<string, SpriteSpecies>, dir: string): string | undefined {
+  const own = findIcon(e, species, dir) ?? extraIcon(e);
+  if (own || e.k === 0) return own;
+  const plain = { ...e, k: 0, sp: e.base };
+  return findIcon(plain, species, dir) ?? extraIcon(plain);
+}
+
 /** Writes beside the target and renames, so a reader never sees half a picture. */
 function put(target: string, bytes: Uint8Array): void {
   const tmp = `${target}.tmp-${process.pid}`;
@@ -126,7 +153,7 @@ export function writeImages(publicDir: string, entries: Entry[], typeOf: (id: st
   const report: ImageReport = { icons: 0, placeholders: [], staticPlaceholders: [] };
   for (const e of entries) {
     const target = join(imagesDir, pokemonImageName(e.pokeId));
-    const icon = findIcon(e, species, dir);
+    const icon = iconFile(e, species, dir);
     let png: Uint8Array;
     if (icon) {
       png = trimmedSprite(readFileSync(icon));

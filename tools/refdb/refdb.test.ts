@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generate } from './generate.ts';
+import { placeholderPokemon, trimmedSprite } from './images.ts';
 import { computeStamp, DB_PATH, PUBLIC_DIR, ROOT, staleReason } from './stamp.mjs';
 import { ROW_SHAPES, validateTables } from './validate.ts';
 import { GAME_KEYS } from './constants.ts';
@@ -585,5 +586,26 @@ describe('pictures', () => {
     expect(named.filter((r) => r.imgs !== `poke_${r.poke_id.replace(/\./g, '_')}.png`)).toEqual([]);
     for (const n of [...Array.from({ length: 18 }, (_, i) => i + 1), 101]) expect(existsSync(join(PUBLIC_DIR, 'static', `attr_${n}.png`)), `attr_${n}`).toBe(true);
     for (const n of [0, 1, 2]) expect(existsSync(join(PUBLIC_DIR, 'static', `cate_${n}.png`))).toBe(true);
+  });
+});
+
+describe('box icons', () => {
+  const icon = (id: string) => readFileSync(join(PUBLIC_DIR, 'images', `poke_${id.replace(/\./g, '_')}.png`));
+  const extra = (name: string) => Buffer.from(trimmedSprite(readFileSync(join(ROOT, 'tools', 'refdb', 'data', 'icons-gen9', `${name}.png`))));
+
+  it('draws every species and form of every generation, none as the numbered silhouette', () => {
+    const ids = all<{ poke_id: string }>('select poke_id from tb_pokemon').map((r) => r.poke_id);
+    expect(ids.filter((id) => icon(id).equals(Buffer.from(placeholderPokemon(id))))).toEqual([]);
+  });
+
+  it.each([
+    ['906', '906'], ['1025', '1025'], ['128.1', '128-paldea'], ['128.2', '128-paldea'], ['194.1', '194-paldea'],
+    ['854.1', '854-antique'], ['855.1', '855-antique'],
+  ])('takes %s from the copied Generation 9 icons (%s)', (id, file) => {
+    expect(icon(id).equals(extra(file))).toBe(true);
+  });
+
+  it.each([['1017.1', '1017'], ['1017.7', '1017'], ['801.2', '801'], ['1024.1', '1024']])('draws the form %s without an icon of its own as its species %s', (form, species) => {
+    expect(icon(form).equals(icon(species))).toBe(true);
   });
 });

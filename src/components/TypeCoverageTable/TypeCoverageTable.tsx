@@ -123,14 +123,15 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
             <IonIcon icon={helpCircleOutline} style={{ fontSize: w(22) }} />
           </button>
         </div>
-        <div className="vel-coverage-grid" style={{ borderColor: css(ColorUtil.withOpacity(dark ? Colors.white : Colors.black, 0.15)) }}>
+        {/* nine types to a row: each head is a column narrower than 44 px, held to the 24 px minimum */}
+        <div className="vel-coverage-grid" data-look-dense style={{ borderColor: css(ColorUtil.withOpacity(dark ? Colors.white : Colors.black, 0.15)) }}>
           {rows.map((ids, r) => (
             <div key={r} className="vel-coverage-band">
               <div className="vel-coverage-row">
                 {ids.map((id) => this._getAttrHeaderCell(id))}
               </div>
               <div className="vel-coverage-row">
-                {ids.map((id) => this._buildAnimatedCell(GAME_TYPE_ORDER.indexOf(id), dark))}
+                {ids.map((id) => this._buildAnimatedCell(GAME_TYPE_ORDER.indexOf(id), dark, ctx.theme.cardColor))}
               </div>
             </div>
           ))}
@@ -164,11 +165,11 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
     );
   }
 
-  _buildAnimatedCell(i: number, dark: boolean): ReactNode {
+  _buildAnimatedCell(i: number, dark: boolean, card: number): ReactNode {
     const rate = this._calcAttackRate(i);
     const flagged = this._ding.isFlagged(i);
     const typeId = GAME_TYPE_ORDER[i];
-    const icon = <IonIcon icon={ICONS[rateIcon(rate)]} style={{ fontSize: AdaptiveSize.w(20), color: css(getAttackColor(dark, rate)) }} />;
+    const icon = <IonIcon icon={ICONS[rateIcon(rate)]} style={{ fontSize: AdaptiveSize.w(20), color: css(ColorUtil.readableOn(getAttackColor(dark, rate), card, 3)) }} />;
     const ding = flagged && this.widget.animateChanges && rate >= 2;
     return (
       <div key={typeId} className="vel-coverage-cell" style={{ height: AdaptiveSize.w(32) }} data-testid={`coverage-cell-${typeId}`} data-rate={rate} data-ding={flagged ? 'true' : undefined}>

@@ -52,7 +52,7 @@ export function AlertCard<T>({ opts, close }: { opts: AlertOptions<T>; close: (v
   return (
     <div className="vel-alert-card" data-testid={opts.testId} data-kind={opts.kind} style={{ background: css(dialogBackgroundColor(ctx)), color: css(ctx.theme.textColor) }}>
       <div className="vel-alert-title">
-        {icon ? <IonIcon icon={icon.icon} style={{ color: css(opts.iconColor ?? icon.color), fontSize: 26, flex: '0 0 auto' }} /> : null}
+        {icon ? <IonIcon icon={icon.icon} aria-hidden="true" style={{ color: css(ColorUtil.readableOn(opts.iconColor ?? icon.color, dialogBackgroundColor(ctx), 3)), fontSize: 26, flex: '0 0 auto' }} /> : null}
         <span data-testid="alert-title">{opts.title}</span>
       </div>
       {opts.body !== undefined ? <div className="vel-alert-body" data-testid="alert-body">{opts.body}</div> : null}
@@ -64,8 +64,8 @@ export function AlertCard<T>({ opts, close }: { opts: AlertOptions<T>; close: (v
             className="vel-picker-button"
             data-testid={a.testId}
             style={a.filled
-              ? { background: css(a.color ?? AlertColors.grey), color: '#fff' }
-              : { color: a.color !== undefined ? css(a.color) : undefined }}
+              ? { background: css(ColorUtil.chipFill(a.color ?? AlertColors.grey)), color: css(ColorUtil.textOn(ColorUtil.chipFill(a.color ?? AlertColors.grey))) }
+              : { color: a.color !== undefined ? css(ColorUtil.readableOn(a.color, dialogBackgroundColor(ctx))) : undefined }}
             onClick={() => close(a.value)}
           >
             {a.label}

@@ -25,10 +25,13 @@ const op = ColorUtil.withOpacity;
 /** The keyboard kind of the one-line field. */
 export type InputKind = 'text' | 'number';
 
+/** The theme colour, darkened where a label would not read on it. */
+const HEADER_FILL = () => ColorUtil.chipFill(VelColors.currentColor);
+
 function Header({ title, size }: { title: string; size?: number }) {
   return (
-    <div className="vel-picker-header" style={{ background: css(VelColors.currentColor) }}>
-      <div className="vel-picker-title" data-testid="input-title" style={{ fontSize: size ?? 18, padding: '14px 16px' }}>{title}</div>
+    <div className="vel-picker-header" style={{ background: css(HEADER_FILL()) }}>
+      <div className="vel-picker-title" data-testid="input-title" style={{ fontSize: size ?? 18, padding: '14px 16px', color: css(ColorUtil.textOn(HEADER_FILL())) }}>{title}</div>
     </div>
   );
 }
@@ -93,7 +96,7 @@ export class InputDialogState extends State<InputDialogWidget> {
 
   build(ctx: BuildContext): ReactNode {
     const dark = ThemeUtil.isDark(ctx);
-    const okBg = dark ? op(VelColors.currentColor, 0.9) : VelColors.currentColor;
+    const okBg = ColorUtil.chipFill(ColorUtil.over(dark ? op(VelColors.currentColor, 0.9) : VelColors.currentColor, dialogBackgroundColor(ctx)));
     return (
       <div className="vel-input-card" data-testid="input-dialog" style={{ background: css(dialogBackgroundColor(ctx)), color: css(ctx.theme.textColor) }}>
         <Header title={this.widget.title} size={ScreenUtil.fontSize(18, ctx.media.width)} />
@@ -102,7 +105,7 @@ export class InputDialogState extends State<InputDialogWidget> {
           <button type="button" className="vel-picker-button" data-testid="input-cancel" style={{ color: css(Colors.grey600) }} onClick={() => this.cancel()}>
             {i18n.get(1080)}
           </button>
-          <button type="button" className="vel-picker-button" data-testid="input-ok" style={{ color: '#fff', background: css(okBg) }} onClick={() => this.ok()}>
+          <button type="button" className="vel-picker-button" data-testid="input-ok" style={{ color: css(ColorUtil.textOn(okBg)), background: css(okBg) }} onClick={() => this.ok()}>
             {i18n.get(1081)}
           </button>
         </div>

@@ -19,7 +19,7 @@ export const CARD_BOTTOM = 100;
 
 /** OK's colour: the theme colour, white in the dark theme. */
 export function okColor(ctx: BuildContext): string {
-  return css(ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor);
+  return css(ThemeUtil.isDark(ctx) ? Colors.white : ColorUtil.readableOn(VelColors.currentColor, ctx.theme.cardColor));
 }
 
 export interface PickerCardProps {

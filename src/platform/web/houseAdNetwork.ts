@@ -21,7 +21,7 @@ export const HOUSE_LOAD_MS = 300;
 export const SLOW_LOAD_MS = 10_000;
 export const SLOW_READY_MS = 2000;
 export const REWARD_EARN_MS = 5000;
-/** The label every house ad carries. */
+/** The label every house ad carries, until the app hands the network its own in the interface language. */
 export const HOUSE_AD_LABEL = 'House ad';
 
 export function houseAdMode(v: string | null | undefined): HouseAdMode {
@@ -115,7 +115,7 @@ class HouseAd implements NativeNetworkAd {
     const title = place(text('Velmoria', 'font-weight:bold'), layout.title);
     title.dataset.testid = 'house-native-title';
     const description = place(text('Pokédex · Box · Tools', ''), layout.description);
-    const logo = place(label(), layout.adLogo);
+    const logo = place(adLabel(this.net.label()), layout.adLogo);
     logo.style.display = 'flex';
     logo.style.alignItems = 'center';
     logo.style.justifyContent = 'center';
@@ -137,7 +137,7 @@ class HouseAd implements NativeNetworkAd {
     card.dataset.testid = 'house-ad';
     card.dataset.kind = this.kind;
     card.setAttribute('role', 'dialog');
-    card.setAttribute('aria-label', HOUSE_AD_LABEL);
+    card.setAttribute('aria-label', this.net.label());
     card.style.cssText = CARD_STYLE;
     const panel = document.createElement('div');
     panel.style.cssText = PANEL_STYLE;
@@ -149,7 +149,7 @@ class HouseAd implements NativeNetworkAd {
     close.style.cssText = 'position:absolute;top:0;right:2px;width:44px;height:44px;border:0;background:none;font-size:24px;color:#616161;cursor:pointer';
     // A reward card closed before it earned counts as skipped.
     close.addEventListener('click', () => this._close(this.kind === 'reward' && !this._earned));
-    panel.append(label(), text('Velmoria', 'font-weight:bold;font-size:22px;margin:14px 0 6px'));
+    panel.append(adLabel(this.net.label()), text('Velmoria', 'font-weight:bold;font-size:22px;margin:14px 0 6px'));
     if (this.kind === 'reward') {
       const count = text(`${REWARD_EARN_MS / 1000}`, 'font-size:14px;color:#616161');
       count.dataset.testid = 'house-ad-countdown';
@@ -187,8 +187,8 @@ class HouseAd implements NativeNetworkAd {
   }
 }
 
-function label(): HTMLElement {
-  const el = text(HOUSE_AD_LABEL, 'display:inline-block;padding:1px 6px;border:1px solid currentColor;border-radius:4px;font-size:11px;opacity:.7');
+function adLabel(words: string): HTMLElement {
+  const el = text(words, 'display:inline-block;padding:1px 6px;border:1px solid currentColor;border-radius:4px;font-size:11px;opacity:.7');
   el.dataset.testid = 'house-ad-label';
   return el;
 }
@@ -221,7 +221,11 @@ function text(s: string, style: string): HTMLElement {
 }
 
 export class HouseAdNetwork implements AdNetwork {
-  constructor(readonly clock: Clock, readonly mode: HouseAdMode = 'fill', readonly log: AdCallLog = adLog) {}
+  constructor(
+    readonly clock: Clock, readonly mode: HouseAdMode = 'fill', readonly log: AdCallLog = adLog,
+    /** The ad label, read when a card is drawn (so it follows a language change). */
+    readonly label: () => string = () => HOUSE_AD_LABEL,
+  ) {}
 
   /** Logs a call; in "throw" mode the call then fails. */
   call(line: string): void {

@@ -242,6 +242,18 @@ export function AiToolCallChip({ label, done, ended = false }: { label: string; 
   );
 }
 
+
+/**
+ * The hint's text with its paper clip drawn as the attach button's own icon: the emoji the
+ * texts mark it with is an empty box on a system without an emoji font.
+ */
+export function withClip(text: string): ReactNode {
+  const parts = text.split('📎');
+  return parts.flatMap((p, i) => (i === 0 ? [p] : [
+    <IonIcon key={i} icon={attachOutline} className="vel-aichat-clip" data-testid="aichat-hint-clip" aria-label="📎" />, p,
+  ]));
+}
+
 export function AiEmptyState({ onQuestion, canAttach, ctx }: { onQuestion: (q: string) => void; canAttach: boolean; ctx: BuildContext }) {
   const a = accent(ctx);
   const chipBg = ThemeUtil.isDark(ctx) ? 0xff1e88e5 : ctx.theme.primaryColor;
@@ -257,7 +269,7 @@ export function AiEmptyState({ onQuestion, canAttach, ctx }: { onQuestion: (q: s
           <IonIcon icon={chatbubbleEllipsesOutline} /><span>{q}</span>
         </button>
       ))}
-      {canAttach && <div className="vel-aichat-empty-hint"><IonIcon icon={bulbOutline} /><span>{i18n.get(3902)}</span></div>}
+      {canAttach && <div className="vel-aichat-empty-hint"><IonIcon icon={bulbOutline} aria-hidden="true" /><span data-testid="aichat-empty-hint">{withClip(i18n.get(3902))}</span></div>}
     </div>
   );
 }

@@ -415,6 +415,9 @@ export class BoxViewState extends State<BaseTabViewProps> {
   }
 
   _buildLoginRequired(ctx: BuildContext): ReactNode {
+    // the way in: a fill its label reads on, whatever the theme colour (the dark theme's is
+    // near black, so there it takes the indigo of the dark theme's other filled buttons)
+    const loginFill = ColorUtil.chipFill(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor);
     const muted = css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6));
     const notice = this._hasLocalData && !this._isLocalDataSynced
       ? i18n.get(1720, undefined, {
@@ -424,7 +427,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
       : undefined;
     return (
       <div className="vel-box-center" data-testid="box-login">
-        <IonIcon icon={personCircleOutline} style={{ fontSize: 96, color: css(Colors.grey) }} />
+        <IonIcon icon={personCircleOutline} aria-hidden="true" style={{ fontSize: 96, color: css(ColorUtil.readableOn(Colors.grey, ctx.theme.colorScheme.background, 3)) }} />
         <div style={{ fontSize: 20, fontWeight: 700 }}>{i18n.get(1563)}</div>
         <div style={{ color: muted }}>{i18n.get(1719)}</div>
         {notice !== undefined ? (
@@ -435,7 +438,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
         ) : null}
         <IonButton
           data-testid="box-go-login"
-          style={{ '--background': css(VelColors.currentColor), marginTop: 12 } as CSSProperties}
+          style={{ '--background': css(loginFill), '--color': css(ColorUtil.textOn(loginFill)), height: 44, marginTop: 12 } as CSSProperties}
           onClick={() => void RouteNavigator.pushNamed('/loginRegister', { onLoginSuccess: () => { this.gate = this._checkLoginAndInit(); } })}
         >
           {i18n.get(1721)}

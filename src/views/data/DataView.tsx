@@ -165,10 +165,13 @@ export class DataViewState extends State<BaseTabViewProps> {
     const dark = ThemeUtil.isDark(ctx);
     const primary = ctx.theme.colorScheme.primary;
     const selected = index === this.tabController.index;
-    const color = selected
-      ? ColorUtil.css(dark ? Colors.white : primary)
-      : ColorUtil.css(dark ? ColorUtil.withOpacity(Colors.white, 0.54) : Colors.grey);
-    const fill = selected ? ColorUtil.css(dark ? ColorUtil.withOpacity(Colors.white, 0.1) : ColorUtil.withAlpha(primary, 26)) : 'transparent';
+    const strip = ctx.theme.cardColor;
+    const fillColor = selected ? ColorUtil.over(dark ? ColorUtil.withOpacity(Colors.white, 0.1) : ColorUtil.withAlpha(primary, 26), strip) : strip;
+    // labels and icons read on the strip (4.5:1), the selected one in the theme colour
+    const color = ColorUtil.css(ColorUtil.readableOn(selected
+      ? (dark ? Colors.white : primary)
+      : (dark ? ColorUtil.withOpacity(Colors.white, 0.54) : Colors.grey), fillColor));
+    const fill = selected ? ColorUtil.css(fillColor) : 'transparent';
     const icon = this.tabIcons[index];
     return (
       <button

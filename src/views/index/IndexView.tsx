@@ -389,6 +389,7 @@ export function _RankCell({ pokemon, isDark, battleType }: { pokemon: Pokemon; i
         <span className="vel-home-rank-badge" style={{ fontSize: AdaptiveSize.sp(10) }}>{pokemon.ranking ?? ''}</span>
       </span>
       <span className="vel-home-rank-text">
+        {/* a long form name ("Rapid Strike Urshifu") takes a second line */}
         <span className="vel-home-rank-name" data-testid="home-rank-name">{pokemon.name1 ?? ''}</span>
         <span className="vel-home-rank-attrs">
           <AttrChip typeId={pokemon.attr1} name={pokemon.attrName1} />

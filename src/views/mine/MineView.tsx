@@ -397,7 +397,8 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
             {signedIn && user ? (
               <>
                 <div className="vel-mine-name-line">
-                  <span className="vel-mine-name" data-testid="mine-name">{user.nickname || user.username}</span>
+                  {/* a ten-character nickname takes a second line rather than being cut */}
+                  <span className="vel-mine-name vel-mine-nickname" data-testid="mine-name">{user.nickname || user.username}</span>
                   <button type="button" className="vel-mine-plain vel-mine-edit vel-hit" data-testid="mine-edit-name" aria-label={i18n.get(1578)} onClick={() => void this._handleChangeNickname()}>
                     <IonIcon icon={createOutline} aria-hidden="true" style={{ color: css(look.accentText), fontSize: 18 }} />
                   </button>

@@ -58,10 +58,12 @@ export function ScannerOverlayPainter({ side, radius }: { side: number; radius: 
   return <div ref={ref} className="vel-qr-overlay" data-testid="qr-overlay">{drawing}</div>;
 }
 
-function ControlButton({ icon, label, onTap, isActive = false, testId }: { icon: string; label: string; onTap: () => void; isActive?: boolean; testId: string }) {
+function ControlButton({ icon, label, onTap, isActive = false, disabled = false, testId }: {
+  icon: string; label: string; onTap: () => void; isActive?: boolean; disabled?: boolean; testId: string;
+}) {
   return (
-    <button type="button" className={`vel-qr-control${isActive ? ' active' : ''}`} data-testid={testId} data-active={isActive} onClick={onTap}>
-      <span className="vel-qr-control-circle"><IonIcon icon={icon} /></span>
+    <button type="button" className={`vel-qr-control${isActive ? ' active' : ''}`} data-testid={testId} data-active={isActive} disabled={disabled} onClick={onTap}>
+      <span className="vel-qr-control-circle"><IonIcon icon={icon} aria-hidden="true" /></span>
       <span className="vel-qr-control-label">{label}</span>
     </button>
   );
@@ -111,6 +113,7 @@ export function QrScanView(): ReactNode {
     };
   }, [route]);
 
+  const cameraReady = scanner !== undefined && error === undefined;
   const dark = ThemeUtil.isDark(ctx);
   const side = AdaptiveSize.w(250);
   const radius = Math.min(AdaptiveSize.w(16), AdaptiveSize.h(16));
@@ -132,9 +135,10 @@ export function QrScanView(): ReactNode {
         <ScannerOverlayPainter side={side} radius={radius} />
         <div className="vel-qr-hint" style={{ bottom: '25%' }}>{i18n.get(1883)}</div>
         <div className="vel-qr-controls" style={{ bottom: AdaptiveSize.h(40) }}>
+          {/* without a working camera there is no light to turn on and no camera to switch to */}
           <ControlButton testId="qr-torch" icon={torch === 'on' ? flash : flashOff} label={i18n.get(torch === 'on' ? 1885 : 1884)} isActive={torch === 'on'}
-            onTap={() => { void scanner?.toggleTorch(); }} />
-          <ControlButton testId="qr-switch" icon={cameraReverse} label={i18n.get(1886)} onTap={() => { void scanner?.switchCamera(); }} />
+            disabled={!cameraReady} onTap={() => { void scanner?.toggleTorch(); }} />
+          <ControlButton testId="qr-switch" icon={cameraReverse} label={i18n.get(1886)} disabled={!cameraReady} onTap={() => { void scanner?.switchCamera(); }} />
         </div>
       </div>
     </div>

@@ -137,7 +137,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
             style={{ width: size, height: size, borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
             {UIHelper.getPokemonImage(b.pokemon?.pokeId, { width: size - 8, height: size - 8, fit: 'contain' })}
           </button>
-          <button type="button" className="vel-editor-eye" data-testid="species-detail" aria-label="detail" onClick={() => this.openDetail()}
+          <button type="button" className="vel-editor-eye vel-hit vel-hit-abs" data-testid="species-detail" aria-label="detail" onClick={() => this.openDetail()}
             style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
             <IonIcon icon={eyeOutline} />
           </button>
@@ -152,8 +152,8 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
             <div className="vel-editor-attr" key="auto">
               <span className="vel-editor-attr-label" aria-hidden />
               <button type="button" className="vel-editor-auto" data-testid="auto-build" onClick={() => { void this.widget.editorState.onAutoBuildFromUsage(); }}
-                style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor) }}>
-                <IonIcon icon={sparkles} />
+                style={autoFill(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor)}>
+                <IonIcon icon={sparkles} aria-hidden="true" />
                 <span>{i18n.get(2393)}</span>
               </button>
             </div>
@@ -165,3 +165,9 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
 }
 
 export const PokeboxAddPokemonCell = statefulWidget<EditorCellWidget>('PokeboxAddPokemonCell', () => new PokeboxAddPokemonCellState());
+
+/** A filled button whose label reads on it, whatever the theme colour. */
+function autoFill(color: number): { background: string; color: string } {
+  const fill = ColorUtil.chipFill(color);
+  return { background: ColorUtil.css(fill), color: ColorUtil.css(ColorUtil.textOn(fill)) };
+}

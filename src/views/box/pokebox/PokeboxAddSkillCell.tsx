@@ -94,8 +94,8 @@ export class PokeboxAddSkillCellState extends State<SkillCellWidget> {
             </div>
           </>
         ) : (
-          <span className="vel-editor-skill-empty" style={{ color: ColorUtil.css(primary) }}>
-            <IonIcon icon={addCircleOutline} style={{ fontSize: 22 }} />
+          <span className="vel-editor-skill-empty" style={{ color: ColorUtil.css(ColorUtil.readableOn(primary, ctx.theme.cardColor)) }}>
+            <IonIcon icon={addCircleOutline} aria-hidden="true" style={{ fontSize: 22 }} />
             {i18n.get(1093)}
           </span>
         )}

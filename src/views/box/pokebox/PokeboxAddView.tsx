@@ -497,7 +497,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       <div className="vel-editor-switch" data-testid="mode-switch" data-mode={this.isChampionMode ? 'champion' : 'classic'}
         style={{ background: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.18)) }}>
         <span className="vel-editor-thumb" style={{
-          transform: this.isChampionMode ? 'translateX(0)' : 'translateX(100%)',
+          transform: this.isChampionMode ? 'translateX(0)' : 'translateX(calc(100% + 4px))',
           background: ColorUtil.css(ThemeUtil.isDark(ctx) ? ColorUtil.withOpacity(Colors.white, 0.2) : Colors.white),
         }} />
         {segment(true, i18n.get(2009))}

@@ -18,7 +18,7 @@ import { INDEX_BAR_SPACE, SortedIndexBar } from '../../../components/dex/DexSort
 import { SORT_FAB_CLEARANCE, SortFAB } from '../../../components/dex/SortFAB';
 import { DB } from '../../../utils/DB';
 import { PokemonSortUtil, type DexSortType } from '../../../utils/PokemonSortUtil';
-import type { BuildContext } from '../../../utils/ThemeUtil';
+import { buildAppTheme, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { SearchHistoryView, SearchNoResult } from '../SearchHistoryView';
@@ -33,7 +33,8 @@ export const GEN_CARD_EXTENT = 68;
 const GEN_BOTTOM_EXTENT = 56;
 const END_SPACE = 20;
 
-const grey = ColorUtil.css(Colors.grey);
+/** Grey that reads on the theme's card (the range text 4.5:1, the chevrons 3:1). */
+const grey = (ratio = 4.5) => ColorUtil.css(ColorUtil.readableOn(Colors.grey, buildAppTheme().cardColor, ratio));
 
 /** The three species pictures (side by side, each in its own 30 × 40 frame) and the range text of a generation. */
 function genTitle(gen: _GenData): ReactNode {
@@ -47,7 +48,7 @@ function genTitle(gen: _GenData): ReactNode {
         ))}
       </span>
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-        <AutoSizeText maxFontSize={14} minFontSize={8} style={{ color: grey, textAlign: 'right' }}>{gen.range}</AutoSizeText>
+        <AutoSizeText maxFontSize={14} minFontSize={8} style={{ color: grey(), textAlign: 'right' }}>{gen.range}</AutoSizeText>
       </span>
     </span>
   );
@@ -81,7 +82,7 @@ export class _StickyGenHeaderDelegate extends StickySectionHeader {
       <>
         {genLabel(this.generation)}
         {this._buildHeaderTitle()}
-        <IonIcon icon={chevronUp} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
+        <IonIcon icon={chevronUp} aria-hidden="true" style={{ color: grey(3), fontSize: 20, marginLeft: 8 }} />
       </>
     );
   }
@@ -161,7 +162,7 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
       <SectionCard ctx={ctx} outer="2px 10px" height={64} padding="0 16px" testId="gen-card" data={{ gen: index }} onTap={() => this._toggleGeneration(index)}>
         {genLabel(gen)}
         {genTitle(gen)}
-        <IonIcon icon={gen.isExpanded ? chevronUp : chevronDown} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
+        <IonIcon icon={gen.isExpanded ? chevronUp : chevronDown} aria-hidden="true" style={{ color: grey(3), fontSize: 20, marginLeft: 8 }} />
       </SectionCard>
     );
   }

@@ -12,7 +12,7 @@ import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirt
 import { DexAccordion, SectionCard, StickySectionHeader, toggleSection, type StickyHeaderLayout } from '../../../components/dex/DexAccordion';
 import type { Skill } from '../../../models/Skill';
 import { DB } from '../../../utils/DB';
-import type { BuildContext } from '../../../utils/ThemeUtil';
+import { buildAppTheme, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { SearchHistoryView, SearchNoResult } from '../SearchHistoryView';
 import { buildAttrGroups, filterByNames, type _AttrGroup } from '../dexSearch';
@@ -22,22 +22,27 @@ import '../data.css';
 /** A closed type card with its margins; opening group i jumps to i × this. */
 export const ATTR_CARD_EXTENT = 64;
 const SKILL_ROW_EXTENT = 76;
-const grey = ColorUtil.css(Colors.grey);
+/** The theme's card, which the type cards and their pinned header are drawn on. */
+const card = () => buildAppTheme().cardColor;
 
 function attrIcon(group: _AttrGroup): ReactNode {
+  const tint = ColorUtil.over(ColorUtil.withOpacity(group.color, 0.3), card());
   return (
     <span style={{
       width: 32, height: 32, borderRadius: 8, padding: 4, boxSizing: 'border-box', flex: '0 0 auto', display: 'inline-flex',
       background: ColorUtil.css(ColorUtil.withOpacity(group.color, 0.3)),
     }}>
-      <TypeGlyph typeId={group.attrId} size={22} style={{ color: ColorUtil.css(group.color) }} />
+      <TypeGlyph typeId={group.attrId} size={22} style={{ color: ColorUtil.css(ColorUtil.readableOn(group.color, tint, 3)) }} />
     </span>
   );
 }
 
 /** Icon, name in the type colour, move count pill and a chevron: the face of a type card. */
 function attrFace(group: _AttrGroup, expanded: boolean): ReactNode {
-  const color = ColorUtil.css(group.color);
+  // the type colour, darkened (lightened in the dark theme) until it reads on the card and its pill
+  const pill = ColorUtil.over(ColorUtil.withOpacity(group.color, 0.1), card());
+  const color = ColorUtil.css(ColorUtil.readableOn(group.color, pill));
+  const grey = ColorUtil.css(ColorUtil.readableOn(Colors.grey, card(), 3));
   return (
     <>
       {attrIcon(group)}
@@ -49,7 +54,7 @@ function attrFace(group: _AttrGroup, expanded: boolean): ReactNode {
         style={{ color, fontWeight: 700, background: ColorUtil.css(ColorUtil.withOpacity(group.color, 0.1)), borderRadius: 12, padding: '4px 12px', fontSize: 14 }}
       >{group.skills.length}</span>
       <span style={{ width: 8 }} />
-      <IonIcon icon={expanded ? chevronUp : chevronDown} style={{ color: grey, fontSize: 20 }} />
+      <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" style={{ color: grey, fontSize: 20 }} />
     </>
   );
 }

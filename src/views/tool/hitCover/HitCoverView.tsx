@@ -3,7 +3,7 @@
 // chosen attacks all hit weakly (the blind spots), over every Pokémon or the Champions
 // list. The result opens the blind-spot list.
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkbox, squareOutline, toggle, trophy } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
@@ -94,19 +94,20 @@ export class HitCoverViewState extends BaseViewState {
     const w = AdaptiveSize.w;
     const rows = [[1, 2, 3, 4, 5, 6], [7, 8, 9, 10, 11, 12], [13, 14, 15, 16, 17, 18]];
     // the dark theme's primary colour is near black: its buttons take a grey instead
-    const searchStyle = { fontSize: AdaptiveSize.sp(13), background: css(dark ? 0xff616161 : ctx.theme.primaryColor) };
+    const searchFill = ColorUtil.chipFill(dark ? 0xff616161 : ctx.theme.primaryColor);
+    const searchStyle = { fontSize: AdaptiveSize.sp(13), background: css(searchFill), color: css(ColorUtil.textOn(searchFill)) };
     return (
       <div className="vel-hit-cover" data-testid="hit-cover-view">
         <div className="vel-hit-card" style={{ background: css(ctx.theme.cardColor), padding: w(12), borderRadius: w(12) }}>
           {rows.map((ids, r) => (
             <div key={r} className="vel-hit-tiles">
               {ids.map((id) => this.tile(`attr-${id}`, UIHelperData.queryAttrById(id), UIHelperData.queryAttrColor(UIHelperData.queryAttrById(id)),
-                this._attrSelected[id - 1], () => this.toggleAttr(id)))}
+                this._attrSelected[id - 1], () => this.toggleAttr(id), ctx.theme.cardColor))}
             </div>
           ))}
           <div className="vel-hit-tiles">
             {SPECIAL_TILES.map(([cn, color], i) => this.tile(`special-${i}`, DB.getSkillByNameCn(cn)?.name1 ?? cn, color,
-              this._specialSelected[i], () => this.toggleSpecial(i)))}
+              this._specialSelected[i], () => this.toggleSpecial(i), ctx.theme.cardColor))}
           </div>
           <div className="vel-hit-controls">
             <button
@@ -114,15 +115,15 @@ export class HitCoverViewState extends BaseViewState {
               className="vel-hit-rate-one"
               data-testid="count-rate-one"
               aria-pressed={this._countRateOne}
-              style={{ color: css(this._countRateOne ? 0xffe53935 : Colors.grey), fontWeight: this._countRateOne ? 700 : 400, fontSize: AdaptiveSize.sp(13) }}
+              style={{ color: css(ColorUtil.readableOn(this._countRateOne ? 0xffe53935 : Colors.grey, ctx.theme.cardColor)), fontWeight: this._countRateOne ? 700 : 400, fontSize: AdaptiveSize.sp(13) }}
               onClick={() => this.toggleCountRateOne()}
             >
-              <IonIcon icon={toggle} style={{ fontSize: w(22), transform: this._countRateOne ? undefined : 'scaleX(-1)' }} />
+              <IonIcon icon={toggle} aria-hidden="true" style={{ fontSize: w(22), transform: this._countRateOne ? undefined : 'scaleX(-1)' }} />
               <span>{i18n.get(1241)}</span>
             </button>
             <div className="vel-hit-buttons">
               <button type="button" className="vel-hit-search" data-testid="search-pmc" style={searchStyle} onClick={() => void this.calcHitCover('pmc')}>
-                <IonIcon icon={trophy} />
+                <IonIcon icon={trophy} aria-hidden="true" />
                 <AutoSizeText maxFontSize={AdaptiveSize.sp(13)} minFontSize={9}>{i18n.get(1320)}</AutoSizeText>
               </button>
               <button type="button" className="vel-hit-search" data-testid="search-national" style={searchStyle} onClick={() => void this.calcHitCover('')}>
@@ -145,7 +146,7 @@ export class HitCoverViewState extends BaseViewState {
     );
   }
 
-  private tile(key: string, label: string, color: number, on: boolean, onTap: () => void): ReactNode {
+  private tile(key: string, label: string, color: number, on: boolean, onTap: () => void, card: number): ReactNode {
     return (
       <button
         type="button"
@@ -153,17 +154,27 @@ export class HitCoverViewState extends BaseViewState {
         className="vel-hit-tile"
         data-testid={`tile-${key}`}
         aria-pressed={on}
-        style={{
-          height: AdaptiveSize.w(60),
-          background: `linear-gradient(135deg, ${css(color)}, ${css(ColorUtil.withOpacity(color, 0.8))})`,
-        }}
+        style={{ height: AdaptiveSize.w(60), ...tileLook(color, card) }}
         onClick={onTap}
       >
-        <IonIcon className="vel-hit-check" icon={on ? checkbox : squareOutline} />
+        <IonIcon className="vel-hit-check" icon={on ? checkbox : squareOutline} aria-hidden="true" />
         <AutoSizeText className="vel-hit-tile-name" maxFontSize={AdaptiveSize.sp(15)} minFontSize={8}>{label}</AutoSizeText>
       </button>
     );
   }
+}
+
+/**
+ * A tile's fill and label: the type colour (darkened where no label reads on it) fading towards
+ * the card, and white or near-black, whichever reads on both ends of the fade.
+ */
+export function tileLook(color: number, card: number): CSSProperties {
+  const start = ColorUtil.chipFill(color);
+  const label = ColorUtil.textOn(start);
+  const faded = ColorUtil.over(ColorUtil.withOpacity(start, 0.8), card);
+  const end = ColorUtil.contrast(label, faded) >= 4.5 ? faded : start;
+  // the shadow that lifts white off a fill only smudges a dark label
+  return { background: `linear-gradient(135deg, ${css(start)}, ${css(end)})`, color: css(label), '--vel-tile-shadow': label === 0xffffffff ? '0 1px 2px rgba(0, 0, 0, 0.45)' : 'none' } as CSSProperties;
 }
 
 export const HitCoverView = statefulWidget('HitCoverView', () => new HitCoverViewState());

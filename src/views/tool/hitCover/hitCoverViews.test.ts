@@ -12,7 +12,9 @@ import { HttpUtil } from '../../../utils/HttpUtil';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { feature, installLists, mon } from '../../../test/dexTestFixture';
 import { DoubleTypeCombo } from '../../../components/TypeCoverageTable/TypeCoverageModel';
-import { HitCoverViewState } from './HitCoverView';
+import { HitCoverViewState, tileLook } from './HitCoverView';
+import { UIHelperData } from '../../../utils/UIHelper';
+import { ColorUtil } from '../../../utils/VelColors';
 import { WeakData } from './WeakData';
 import { WeakListView, WeakListViewState } from './WeakListView';
 import { Routes } from '../../../routes';
@@ -258,5 +260,20 @@ describe('routes', () => {
     const el = Routes.routes({ name: '/weakList', arguments: list })!.builder() as ReactElement<{ data: unknown }>;
     expect(el.type).toBe(WeakListScreen);
     expect(el.props.data).toBe(list);
+  });
+});
+
+describe('the type tiles', () => {
+  // every type fill and the two move tiles, on the light and the dark card
+  const fills = [...Array.from({ length: 18 }, (_, i) => UIHelperData.queryAttrColor(UIHelperData.queryAttrById(i + 1))), 0xff80deea, 0xffc0392b];
+  const rgb = (c: string) => (0xff000000 | parseInt(c.slice(1), 16)) >>> 0;
+  it.each([['light', 0xffffffff], ['dark', 0xff444647]])('carry a label that reads on both ends of the fade (%s card)', (_, card) => {
+    const short = fills.filter((fill) => {
+      const look = tileLook(fill, card);
+      const label = rgb(String(look.color));
+      const [start, end] = String(look.background).match(/#[0-9a-f]{6}/g)!.map(rgb);
+      return Math.min(ColorUtil.contrast(label, start), ColorUtil.contrast(label, end)) < 4.5;
+    });
+    expect(short).toEqual([]);
   });
 });

@@ -87,9 +87,10 @@ describe('groups and filters', () => {
     const item = (g: SpeedLine[]) => new SpeedLineListItem(g, false, false, undefined as never).estimatedHeight;
     const plain = item([row('1', 1)]);
     expect(item([row('1', 1, { note: '顺风' })])).toBeGreaterThan(plain + 30);
-    const eight = Array.from({ length: 8 }, (_, i) => row(String(i + 1), 1));
-    expect(item(eight)).toBe(plain);
-    expect(item([...eight, row('9', 1)])).toBeGreaterThan(plain + 30);
+    // seven 44 px picture buttons to a line
+    const seven = Array.from({ length: 7 }, (_, i) => row(String(i + 1), 1));
+    expect(item(seven)).toBe(plain);
+    expect(item([...seven, row('8', 1)])).toBeGreaterThan(plain + 30);
   });
   it('the group for a speed is the nearest, the earlier of two equally near; a scroll position maps to a group', () => {
     expect(findBestIndex([200, 150, 100], 125)).toBe(1);

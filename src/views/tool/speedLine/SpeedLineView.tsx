@@ -45,10 +45,10 @@ export const EXACT_JUMP_GAP = 50;
 /** Proportional jumps after the estimate before giving up. */
 export const MAX_JUMP_RETRIES = 3;
 /** A group card's laid-out parts at 375 px: the card with one icon line, each further icon line, the notes box. */
-const CARD_EXTENT = 90;
-const ICON_LINE_EXTENT = 38;
+const CARD_EXTENT = 98;
+const ICON_LINE_EXTENT = 46;
 const NOTES_EXTENT = 39;
-const ICONS_PER_LINE = 8;
+const ICONS_PER_LINE = 7;
 /** The bar shows from this many groups on. */
 export const MIN_GROUPS_FOR_BAR = 21;
 
@@ -363,12 +363,14 @@ export class SpeedLineListHeader extends AbstractListItem {
   getWidget(ctx: BuildContext): ReactNode {
     const ids = this.isChampions ? [1034, 1234, 2011, 1235, 1236] : [1034, 1234, 1055, 1056, 1235, 1236];
     const dark = ThemeUtil.isDark(ctx);
+    const fill = dark ? 0xff1f1f1f : ColorUtil.over(ColorUtil.withOpacity(VelColors.currentColor, 0.1), ThemeUtil.getBackgroundColor(ctx));
     return (
       <div className="vel-speed-header" data-testid="speed-header"
-        style={{ gridTemplateColumns: columns(this.isChampions), background: css(dark ? 0xff1f1f1f : ColorUtil.withOpacity(VelColors.currentColor, 0.1)), borderColor: lineColor(ctx) }}>
+        style={{ gridTemplateColumns: columns(this.isChampions), background: css(fill), color: css(ColorUtil.readableOn(ctx.theme.textColor, fill)), borderColor: lineColor(ctx) }}>
         {ids.map((id) => (
           <span key={id} className="vel-speed-cell" style={{ borderColor: lineColor(ctx) }}>
-            <AutoSizeText maxFontSize={13} minFontSize={7}>{i18n.get(id)}</AutoSizeText>
+            {/* a long label ("Ability Points") takes two lines rather than shrinking away */}
+            <AutoSizeText maxFontSize={13} minFontSize={10} maxLines={2} style={{ whiteSpace: 'normal', lineHeight: 1.15 }}>{i18n.get(id)}</AutoSizeText>
           </span>
         ))}
       </div>
@@ -414,14 +416,14 @@ export class SpeedLineListItem extends AbstractListItem {
         style={{ background: css(ctx.theme.cardColor) }}>
         <div className="vel-speed-cells" style={{ gridTemplateColumns: columns(this.isChampions) }}>
           {cells.map(([k, text, color]) => (
-            <span key={k} className="vel-speed-cell" data-cell={k} style={{ color: css(color), borderColor: lineColor(ctx) }}>{text}</span>
+            <span key={k} className="vel-speed-cell" data-cell={k} style={{ color: css(ColorUtil.readableOn(color, ctx.theme.cardColor)), borderColor: lineColor(ctx) }}>{text}</span>
           ))}
         </div>
         <div className="vel-speed-mons">
           {uniqueItems(this.lines).map((l) => (
             <button key={l.pokeId} type="button" className="vel-speed-mon" data-poke-id={l.pokeId} aria-label={l.pokemon?.name1 ?? l.pokeId}
               onClick={() => void RouteNavigator.pushNamed('/pokemonDetail', l.pokemon)}>
-              {UIHelper.getPokemonImage(l.pokeId, { width: 36, height: 36 })}
+              {UIHelper.getPokemonImage(l.pokeId, { width: 40, height: 40 })}
             </button>
           ))}
         </div>

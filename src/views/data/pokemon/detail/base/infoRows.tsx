@@ -70,9 +70,9 @@ export class PokemonMoreInfoListItem extends AbstractListItem {
         <button
           key={`g${id}`}
           type="button"
-          className="vel-egg-chip"
+          className="vel-egg-chip vel-hit"
           data-testid="egg-chip"
-          style={{ background: css(VelColors.currentColor) }}
+          style={{ background: css(ColorUtil.chipFill(VelColors.currentColor)), color: css(ColorUtil.textOn(ColorUtil.chipFill(VelColors.currentColor))) }}
           onClick={() => { void RouteNavigator.pushNamed('/eggGroupDetail', id); }}
         ><AutoSizeText maxFontSize={12} minFontSize={8} style={{ display: 'block', width: '100%' }}>{UIHelperData.EGG_GROUPS[id] ?? ''}</AutoSizeText></button>,
       );
