@@ -208,7 +208,7 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
     );
   }
   return (
-    <div className={`vel-sheet${dark ? ' vel-sheet-dark' : ''}`} data-testid="share-sheet" style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff), color: css(dark ? 0xfff0f0f0 : 0xff212121) }}>
+    <div className={`vel-share-panel${dark ? ' vel-sheet-dark' : ''}`} data-testid="share-sheet" style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff), color: css(dark ? 0xfff0f0f0 : 0xff212121) }}>
       <div className="vel-sheet-handle" />
       <div className="vel-sheet-title">{i18n.get(1840)}</div>
       <div className="vel-sheet-body">{body}</div>
