@@ -83,12 +83,17 @@ export class AiChatViewState extends BaseViewState {
   override initState(): void {
     super.initState();
     this.quota.addListener(this._onQuota);
-    if (!UserService.token) this.addPostFrameCallback(() => { void this._openLogin(); });
     void this.conversation.loadSessions();
-    if (Platform.preferences.getBool(PREF_AI_DISCLAIMER_SHOWN) !== true) {
-      this.addPostFrameCallback(() => { void this._showDisclaimer(); });
-    }
-    this.addPostFrameCallback(() => { if (this.mounted) void this.quota.refresh(); });
+    // Signed out, the login screen is the one layer shown: the notice and the quota
+    // follow once the player is back signed in.
+    if (!UserService.token) this.addPostFrameCallback(() => { void this._openLogin(); });
+    else this.addPostFrameCallback(() => this._afterSignedIn(true));
+  }
+
+  private _afterSignedIn(refreshQuota: boolean): void {
+    if (!this.mounted) return;
+    if (Platform.preferences.getBool(PREF_AI_DISCLAIMER_SHOWN) !== true) void this._showDisclaimer();
+    if (refreshQuota) void this.quota.refresh();
   }
 
   override dispose(): void {
@@ -104,8 +109,14 @@ export class AiChatViewState extends BaseViewState {
     await Navigator.pushNamed('/loginRegister', {
       onLoginSuccess: () => { if (this.mounted) void this.quota.refresh(); },
     });
-    if (this.mounted && !UserService.token) Navigator.pop();
-    else if (this.mounted) void this.conversation.loadSessions();
+    if (!this.mounted) return;
+    if (!UserService.token) {
+      Navigator.pop();
+      return;
+    }
+    void this.conversation.loadSessions();
+    // The login's success callback has asked for the quota.
+    this._afterSignedIn(false);
   }
 
   private async _showDisclaimer(): Promise<void> {
