@@ -158,6 +158,8 @@ test('the dark theme, and a language change that is stored before the app starts
   await expect(page.locator('.vel-bottom-nav').getByRole('tab').nth(4)).toHaveText('マイページ');
   await expect(page.getByTestId('app-ended')).toHaveCount(0);
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  // The fresh start signs the player in for the day.
+  await page.getByTestId('signin-dialog').getByTestId('signin-confirm').click();
   await openMine(page);
   await expect(mine(page).getByTestId('mine-language')).toContainText('日本語');
 });
