@@ -9,6 +9,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { bootMain, collectPageErrors, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
 import { auditLook, formatProblems, layoutSignature } from './lookAudit';
+import { expectAccessible } from './axeAudit';
 
 
 // Charizard, Gyarados and Pikachu with moves, in one team.
@@ -42,6 +43,7 @@ async function check(page: Page, info: TestInfo, name: string): Promise<void> {
   const problems = formatProblems(await auditLook(page));
   if (process.env.LOOK_ALL) expect.soft(problems, name).toEqual([]);
   else expect(problems, name).toEqual([]);
+  await expectAccessible(page, name);
 }
 
 async function signedInPlayer(page: Page, prefs: Record<string, unknown>): Promise<void> {

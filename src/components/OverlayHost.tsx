@@ -41,7 +41,7 @@ function LoadingMask() {
   return (
     <div className="vel-loading-mask" role="alert" aria-busy={l.kind === 'progress'} data-kind={l.kind}>
       <div className="vel-loading-box">
-        {icon ? <IonIcon icon={icon} className="vel-loading-icon" /> : <IonSpinner name="circular" className="vel-loading-spinner" />}
+        {icon ? <IonIcon aria-hidden="true" icon={icon} className="vel-loading-icon" /> : <IonSpinner name="circular" className="vel-loading-spinner" />}
         {l.status ? <div className="vel-loading-text">{l.status}</div> : null}
       </div>
     </div>

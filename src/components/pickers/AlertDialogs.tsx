@@ -52,7 +52,7 @@ export function AlertCard<T>({ opts, close }: { opts: AlertOptions<T>; close: (v
   return (
     <div className="vel-alert-card" data-testid={opts.testId} data-kind={opts.kind} style={{ background: css(dialogBackgroundColor(ctx)), color: css(ctx.theme.textColor) }}>
       <div className="vel-alert-title">
-        {icon ? <IonIcon icon={icon.icon} style={{ color: css(opts.iconColor ?? icon.color), fontSize: 26, flex: '0 0 auto' }} /> : null}
+        {icon ? <IonIcon aria-hidden="true" icon={icon.icon} style={{ color: css(opts.iconColor ?? icon.color), fontSize: 26, flex: '0 0 auto' }} /> : null}
         <span data-testid="alert-title">{opts.title}</span>
       </div>
       {opts.body !== undefined ? <div className="vel-alert-body" data-testid="alert-body">{opts.body}</div> : null}

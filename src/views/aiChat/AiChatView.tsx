@@ -241,19 +241,19 @@ export class AiChatViewState extends BaseViewState {
     const c = this.conversation;
     const menu = (
       <IonButton key="menu" data-testid="aichat-menu" aria-label={i18n.get(2298)} title={i18n.get(2298)} onClick={() => this.scaffoldKey.openDrawer()}>
-        <IonIcon slot="icon-only" icon={menuOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} />
       </IonButton>
     );
     const newChat = (
       <IonButton key="new" data-testid="aichat-new-chat" aria-label={i18n.get(2294)} title={i18n.get(2294)} onClick={() => c.newSession()}>
-        <IonIcon slot="icon-only" icon={chatboxEllipsesOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={chatboxEllipsesOutline} />
       </IonButton>
     );
     return (
       <AppBar
         title={<span data-testid="aichat-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(2022)}`}</span>}
         leading={<WhenPoppable yes={(route) => (
-          <IonButton data-testid="aichat-back" aria-label={i18n.get(2710)} onClick={() => route.pop()}><IonIcon slot="icon-only" icon={arrowBack} /></IonButton>
+          <IonButton data-testid="aichat-back" aria-label={i18n.get(2710)} onClick={() => route.pop()}><IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} /></IonButton>
         )} no={menu} />}
         actions={<WhenPoppable yes={() => <>{menu}{newChat}</>} no={newChat} />}
       />

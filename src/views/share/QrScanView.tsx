@@ -61,7 +61,7 @@ export function ScannerOverlayPainter({ side, radius }: { side: number; radius: 
 function ControlButton({ icon, label, onTap, isActive = false, testId }: { icon: string; label: string; onTap: () => void; isActive?: boolean; testId: string }) {
   return (
     <button type="button" className={`vel-qr-control${isActive ? ' active' : ''}`} data-testid={testId} data-active={isActive} onClick={onTap}>
-      <span className="vel-qr-control-circle"><IonIcon icon={icon} /></span>
+      <span className="vel-qr-control-circle"><IonIcon aria-hidden="true" icon={icon} /></span>
       <span className="vel-qr-control-label">{label}</span>
     </button>
   );
@@ -121,7 +121,7 @@ export function QrScanView(): ReactNode {
         <div ref={camera} className="vel-qr-camera" data-testid="qr-camera">
           {error ? (
             <div className="vel-qr-error" data-testid="qr-error" data-kind={error}>
-              <IonIcon icon={alertCircleOutline} className="vel-qr-error-icon" />
+              <IonIcon aria-hidden="true" icon={alertCircleOutline} className="vel-qr-error-icon" />
               <div className="vel-qr-error-text">{i18n.get(ERROR_TEXT[error])}</div>
               {error === 'permissionDenied' ? (
                 <button type="button" className="vel-qr-cancel" data-testid="qr-cancel" onClick={() => route?.pop()}>{i18n.get(1080)}</button>

@@ -109,7 +109,7 @@ export class BattleViewState extends State<object> {
         ) : (
           <AssetImage src="static/egg.png" width={100} height={100} />
         )}
-        <IonIcon icon={handRightOutline} className="vel-battle-hand" />
+        <IonIcon aria-hidden="true" icon={handRightOutline} className="vel-battle-hand" />
       </button>
     );
   }
@@ -130,7 +130,7 @@ export class BattleViewState extends State<object> {
         <button type="button" className="vel-battle-button vel-battle-team" data-testid="battle-team-mode"
           style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffffffff : ColorUtil.readableOn(ctx.theme.primaryColor, ThemeUtil.getBackgroundColor(ctx))), borderColor: css(ThemeUtil.isDark(ctx) ? 0xff9e9e9e : ctx.theme.primaryColor) }}
           onClick={() => this._openTeamBattle()}>
-          <IonIcon icon={peopleOutline} />
+          <IonIcon aria-hidden="true" icon={peopleOutline} />
           <span>{i18n.get(TEAM_MODE_TEXT_ID)}</span>
         </button>
       </div>

@@ -118,7 +118,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
         <button type="button" className="vel-calc-picker-button vel-editor-attr-button" data-testid={testId} disabled={!enabled} onClick={onTap}
           style={{ color: ColorUtil.css(ctx.theme.textColor), borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)), opacity: enabled ? 1 : 0.55 }}>
           <AutoSizeText maxFontSize={14} minFontSize={9} ellipsis style={{ flex: '1 1 auto', minWidth: 0, lineHeight: '20px' }}>{face}</AutoSizeText>
-          <IonIcon icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
+          <IonIcon aria-hidden="true" icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
         </button>
       </div>
     );
@@ -139,7 +139,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
           </button>
           <button type="button" className="vel-editor-eye" data-testid="species-detail" aria-label="detail" onClick={() => this.openDetail()}
             style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
-            <IonIcon icon={eyeOutline} />
+            <IonIcon aria-hidden="true" icon={eyeOutline} />
           </button>
         </div>
         <div className="vel-editor-attrs">
@@ -153,7 +153,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
               <span className="vel-editor-attr-label" aria-hidden />
               <button type="button" className="vel-editor-auto" data-testid="auto-build" onClick={() => { void this.widget.editorState.onAutoBuildFromUsage(); }}
                 style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor) }}>
-                <IonIcon icon={sparkles} />
+                <IonIcon aria-hidden="true" icon={sparkles} />
                 <span>{i18n.get(2393)}</span>
               </button>
             </div>

@@ -95,7 +95,7 @@ export class PokeboxAddSkillCellState extends State<SkillCellWidget> {
           </>
         ) : (
           <span className="vel-editor-skill-empty" style={{ color: ColorUtil.css(primary) }}>
-            <IonIcon icon={addCircleOutline} style={{ fontSize: 22 }} />
+            <IonIcon aria-hidden="true" icon={addCircleOutline} style={{ fontSize: 22 }} />
             {i18n.get(1093)}
           </span>
         )}

@@ -81,7 +81,7 @@ export class _StickyGenHeaderDelegate extends StickySectionHeader {
       <>
         {genLabel(this.generation)}
         {this._buildHeaderTitle()}
-        <IonIcon icon={chevronUp} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
+        <IonIcon aria-hidden="true" icon={chevronUp} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
       </>
     );
   }
@@ -161,7 +161,7 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
       <SectionCard ctx={ctx} outer="2px 10px" height={64} padding="0 16px" testId="gen-card" data={{ gen: index }} onTap={() => this._toggleGeneration(index)}>
         {genLabel(gen)}
         {genTitle(gen)}
-        <IonIcon icon={gen.isExpanded ? chevronUp : chevronDown} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
+        <IonIcon aria-hidden="true" icon={gen.isExpanded ? chevronUp : chevronDown} style={{ color: grey, fontSize: 20, marginLeft: 8 }} />
       </SectionCard>
     );
   }

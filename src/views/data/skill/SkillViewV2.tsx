@@ -49,7 +49,7 @@ function attrFace(group: _AttrGroup, expanded: boolean): ReactNode {
         style={{ color, fontWeight: 700, background: ColorUtil.css(ColorUtil.withOpacity(group.color, 0.1)), borderRadius: 12, padding: '4px 12px', fontSize: 14 }}
       >{group.skills.length}</span>
       <span style={{ width: 8 }} />
-      <IonIcon icon={expanded ? chevronUp : chevronDown} style={{ color: grey, fontSize: 20 }} />
+      <IonIcon aria-hidden="true" icon={expanded ? chevronUp : chevronDown} style={{ color: grey, fontSize: 20 }} />
     </>
   );
 }

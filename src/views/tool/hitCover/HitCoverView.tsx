@@ -117,12 +117,12 @@ export class HitCoverViewState extends BaseViewState {
               style={{ color: css(this._countRateOne ? 0xffe53935 : Colors.grey), fontWeight: this._countRateOne ? 700 : 400, fontSize: AdaptiveSize.sp(13) }}
               onClick={() => this.toggleCountRateOne()}
             >
-              <IonIcon icon={toggle} style={{ fontSize: w(22), transform: this._countRateOne ? undefined : 'scaleX(-1)' }} />
+              <IonIcon aria-hidden="true" icon={toggle} style={{ fontSize: w(22), transform: this._countRateOne ? undefined : 'scaleX(-1)' }} />
               <span>{i18n.get(1241)}</span>
             </button>
             <div className="vel-hit-buttons">
               <button type="button" className="vel-hit-search" data-testid="search-pmc" style={searchStyle} onClick={() => void this.calcHitCover('pmc')}>
-                <IonIcon icon={trophy} />
+                <IonIcon aria-hidden="true" icon={trophy} />
                 <AutoSizeText maxFontSize={AdaptiveSize.sp(13)} minFontSize={9}>{i18n.get(1320)}</AutoSizeText>
               </button>
               <button type="button" className="vel-hit-search" data-testid="search-national" style={searchStyle} onClick={() => void this.calcHitCover('')}>
@@ -159,7 +159,7 @@ export class HitCoverViewState extends BaseViewState {
         }}
         onClick={onTap}
       >
-        <IonIcon className="vel-hit-check" icon={on ? checkbox : squareOutline} />
+        <IonIcon aria-hidden="true" className="vel-hit-check" icon={on ? checkbox : squareOutline} />
         <AutoSizeText className="vel-hit-tile-name" maxFontSize={AdaptiveSize.sp(15)} minFontSize={8}>{label}</AutoSizeText>
       </button>
     );

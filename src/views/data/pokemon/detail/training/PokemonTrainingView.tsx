@@ -78,7 +78,7 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
     const dark = ThemeUtil.isDark(ctx);
     return (
       <div data-testid="training-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <IonIcon icon={banOutline} style={{ fontSize: 80, color: dark ? '#757575' : '#bdbdbd' }} />
+        <IonIcon aria-hidden="true" icon={banOutline} style={{ fontSize: 80, color: dark ? '#757575' : '#bdbdbd' }} />
         <div style={{ marginTop: 20, fontSize: 18, fontWeight: 500, color: dark ? '#bdbdbd' : '#757575' }}>{i18n.get(1397)}</div>
       </div>
     );
@@ -293,7 +293,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     const t = this.training;
     const btn = (action: Action, icon: string, text: string, onClick: () => void) => (
       <button type="button" className="vel-training-button" data-testid={`training-${action}`} onClick={onClick} data-busy={this.busy === action ? 'yes' : 'no'}>
-        <IonIcon icon={icon} /> {text}
+        <IonIcon aria-hidden="true" icon={icon} /> {text}
       </button>
     );
     return (
