@@ -52,6 +52,10 @@ async function expectCovers(page: Page, modal: Locator): Promise<void> {
     return out.slice(0, 5);
   });
   expect(missed).toEqual([]);
+  // Neither the keyboard nor a screen reader reaches the page under it, and the modal has a name.
+  await expect(page.locator('ion-app > .vel-navigator')).toHaveAttribute('inert', '');
+  await expect(page.locator('ion-app > .vel-navigator')).toHaveAttribute('aria-hidden', 'true');
+  await expect.poll(() => modal.evaluate((m) => m.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? '')).not.toBe('');
 }
 
 const topSheet = (page: Page) => page.locator('ion-modal.vel-sheet').last();
@@ -107,6 +111,7 @@ test.describe('sheets cover the screen', () => {
     await shot(page, 'preview-sheet');
     await page.mouse.click(187, 20);
     await expect(page.getByTestId('preview-sheet')).toHaveCount(0);
+    await expect(page.locator('ion-app > .vel-navigator')).not.toHaveAttribute('inert', '');
     expect(errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // sits at the app root; it also shows the toasts that services post to ToastBus.
 
 import { createContext, useContext, useEffect, useRef } from 'react';
+import { layerBehindModals, nameModal } from './modalLayers';
 import { IonIcon, IonModal, IonSpinner, IonToast } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useListenable } from '../utils/useListenable';
@@ -23,6 +24,8 @@ function OverlayModal({ entry }: { entry: OverlayEntry }) {
       isOpen={entry.open}
       className={entry.kind === 'dialog' ? 'vel-dialog' : 'vel-sheet'}
       backdropDismiss={entry.dismissible}
+      // A screen reader names the dialog by its title, drawn once the content is there.
+      onDidPresent={(e) => nameModal(e.target as HTMLElement)}
       // Ionic is still tidying its own state of the modal when this fires; the entry
       // (and with it the modal element) goes once that is done.
       onDidDismiss={() => { setTimeout(() => Overlays.finish(entry.id), 0); }}
@@ -55,8 +58,11 @@ export function OverlayHost() {
   useEffect(() => {
     Overlays.hostCount++;
     const off = ToastBus.subscribe((m) => { void Toast.show(m); });
+    const app = typeof document === 'undefined' ? null : document.querySelector('ion-app');
+    const offLayers = app ? layerBehindModals(app) : () => {};
     return () => {
       off();
+      offLayers();
       Overlays.hostCount--;
     };
   }, []);

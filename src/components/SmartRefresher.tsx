@@ -220,6 +220,8 @@ export function SmartRefresher({ controller, onRefresh, onLoading, header, foote
         <div
           ref={scrollRef}
           className="vel-refresher-scroll"
+          // the list scrolls from the keyboard too
+          tabIndex={0}
           onTouchStart={(e) => onStart(e.touches[0].clientY)}
           onTouchMove={(e) => onMove(e.touches[0].clientY)}
           onTouchEnd={onEnd}

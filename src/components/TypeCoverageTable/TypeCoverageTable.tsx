@@ -171,7 +171,8 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
     const icon = <IonIcon aria-hidden="true" icon={ICONS[rateIcon(rate)]} style={{ fontSize: AdaptiveSize.w(20), color: css(getAttackColor(dark, rate)) }} />;
     const ding = flagged && this.widget.animateChanges && rate >= 2;
     return (
-      <div key={typeId} className="vel-coverage-cell" style={{ height: AdaptiveSize.w(32) }} data-testid={`coverage-cell-${typeId}`} data-rate={rate} data-ding={flagged ? 'true' : undefined}>
+      <div key={typeId} className="vel-coverage-cell" style={{ height: AdaptiveSize.w(32) }} data-testid={`coverage-cell-${typeId}`} data-rate={rate} data-ding={flagged ? 'true' : undefined}
+        role="img" aria-label={`${UIHelper.queryAttrById(typeId)} ×${formatRate(rate)}`}>
         {flagged && <DingClear state={this} index={i} run={this._dingRuns.get(i) ?? 0} />}
         {ding ? <DingAnimation key={this._dingRuns.get(i) ?? 0}>{icon}</DingAnimation> : icon}
       </div>

@@ -9,6 +9,7 @@ import { UIHelper } from '../../components/UIHelperWidgets';
 import { showClosableAlert } from '../../components/pickers/AlertDialogs';
 import { StringPickerDialog } from '../../components/pickers/StringPickerDialog';
 import { i18n } from '../../i18n/i18n';
+import { DB } from '../../utils/DB';
 import { accentColor } from '../../components/VersionGroupSelector';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
@@ -36,6 +37,7 @@ export function SwapPokemonImage({ ctx, pokeId, size, onTap }: { ctx: BuildConte
   const accent = accentColor(ctx);
   return (
     <button type="button" className="vel-calc-poke" data-testid="calc-pokemon" data-poke-id={pokeId} onClick={onTap}
+      aria-label={(pokeId ? DB.getPokemonByPokeId(pokeId)?.name1 : undefined) ?? i18n.get(1221)}
       style={{ width: size, height: size, borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
       {UIHelper.getPokemonImage(pokeId, { width: size - 8, height: size - 8, fit: 'contain' })}
       <span className="vel-calc-swap" style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>

@@ -100,6 +100,7 @@ export class BattleViewState extends State<object> {
   getPokebox(ctx: BuildContext, entry: Pokebox | undefined, slot: 1 | 2): ReactNode {
     return (
       <button type="button" className="vel-battle-slot" data-testid={`battle-slot-${slot}`} data-poke-id={entry?.pokeIdText ?? ''}
+        aria-label={entry ? entry.pokemon?.name1 ?? entry.pokeIdText : i18n.get(1221)}
         style={{ background: css(ctx.theme.cardColor) }} disabled={this._picking} onClick={() => void this.onTap(ctx, slot)}>
         {entry ? (
           <span className="vel-battle-mon">

@@ -134,10 +134,11 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
       <div className="vel-editor-species" data-testid="species-cell" data-poke-id={b.pokemon?.pokeId}>
         <div className="vel-editor-species-block">
           <button type="button" className="vel-calc-poke" data-testid="species-picture" onClick={() => { void this.pickSpecies(); }}
+            aria-label={b.pokemon?.name1 ?? i18n.get(1221)}
             style={{ width: size, height: size, borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
             {UIHelper.getPokemonImage(b.pokemon?.pokeId, { width: size - 8, height: size - 8, fit: 'contain' })}
           </button>
-          <button type="button" className="vel-editor-eye" data-testid="species-detail" aria-label="detail" onClick={() => this.openDetail()}
+          <button type="button" className="vel-editor-eye" data-testid="species-detail" aria-label={i18n.get(1002)} onClick={() => this.openDetail()}
             style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
             <IonIcon aria-hidden="true" icon={eyeOutline} />
           </button>

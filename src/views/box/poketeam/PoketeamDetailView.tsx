@@ -392,6 +392,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     const key = filled ? `id${slot.id}_${i}` : `egg${i}`;
     return (
       <button key={key} type="button" className="vel-teamd-cell" data-testid="team-slot" data-index={i} data-id={filled ? slot.id : undefined}
+        aria-label={filled ? slot.pokemon?.name1 ?? slot.pokemon?.pokeId : i18n.get(2715)}
         onClick={() => void this.onTap(i)}>
         {filled ? (
           <>
@@ -427,7 +428,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     const def: _TableRowData[] = TypeChartUtils.calcDefensiveCoverageTable(slots).map((r) => ({ typeId: r.attrId, typeName: r.attrName, rates: r.cells.map((c) => c.rate), firstCount: r.weakCount, secondCount: r.resistCount }));
     const off: _TableRowData[] = TypeChartUtils.calcOffensiveCoverageTable(slots).map((r) => ({ typeId: r.attrId, typeName: r.attrName, rates: r.cells.map((c) => c.rate), firstCount: r.resistedCount, secondCount: r.superEffectiveCount }));
     return (
-      <div className="vel-teamd-scroll" data-testid="coverage">
+      <div className="vel-teamd-scroll" data-testid="coverage" tabIndex={0}>
         {check}
         {this._buildCoverageTableCard(ctx, 'defensive', def)}
         {this._buildCoverageTableCard(ctx, 'offensive', off)}

@@ -93,12 +93,12 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
       <div data-testid="training-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ display: 'flex', gap: 10, padding: 10 }}>
           <div style={box}>
-            <select data-testid="training-gen" className="vel-training-select" value={f.selectedGen} onChange={(e) => this.selectGen(e.target.value)}>
+            <select data-testid="training-gen" aria-label={i18n.get(1311)} className="vel-training-select" value={f.selectedGen} onChange={(e) => this.selectGen(e.target.value)}>
               {f.genList.map((g) => <option key={g} value={g}>{g === ALL ? i18n.get(1059) : `G${g}`}</option>)}
             </select>
           </div>
           <div style={box}>
-            <select data-testid="training-format" className="vel-training-select" value={f.selectedFormat} onChange={(e) => this.selectFormat(e.target.value)}>
+            <select data-testid="training-format" aria-label={i18n.get(1053)} className="vel-training-select" value={f.selectedFormat} onChange={(e) => this.selectFormat(e.target.value)}>
               {f.formatList.map((x) => <option key={x} value={x}>{x === ALL ? i18n.get(1059) : x}</option>)}
             </select>
           </div>
