@@ -12,6 +12,9 @@ export async function auditAxe(page: Page): Promise<AxeProblem[]> {
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .disableRules(['color-contrast'])
+    // the pages and tabs kept under the one shown are inert and hidden: no need to walk them
+    .exclude('.vel-page-hidden')
+    .exclude('.vel-tab-hidden')
     .analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -58,7 +58,8 @@ const looks = (process.env.LOOK_LANGS ?? 'zh_cn').split(',').flatMap((lang) => [
 for (const { lang, dark } of looks) {
   const tag = `${lang}-${dark ? 'dark' : 'light'}`;
   test(`readable and tappable, ${tag}`, async ({ page }, info) => {
-    test.setTimeout(180_000);
+    // about twenty screens, each measured and scanned
+    test.setTimeout(240_000);
     const errors = collectPageErrors(page);
     await signedInPlayer(page, lookPrefs({ lang, dark }));
 
