@@ -60,60 +60,66 @@ async function expectCovers(page: Page, modal: Locator): Promise<void> {
 
 const topSheet = (page: Page) => page.locator('ion-modal.vel-sheet').last();
 
+const LOOKS = [{ lang: 'zh_cn' }, { lang: 'en' }, { lang: 'jp' }, { lang: 'zh_cn', dark: true }];
+const lookTag = (look: { lang: string; dark?: boolean }) => `${look.lang}${look.dark ? '-dark' : ''}`;
+
 test.describe('sheets cover the screen', () => {
-  test('the share-link sheet over the team editor: a tap outside closes it and never reaches Delete; the other sheets cover the screen too', async ({ page }) => {
-    test.setTimeout(120_000);
-    const errors = collectPageErrors(page);
-    await bootMain(page, { prefs: lookPrefs({ lang: 'en' }) });
-    const { userId } = await signInWithBox(page, ROWS, [TEAM]);
-    await page.locator('.vel-bottom-nav').getByRole('tab').nth(2).click();
-    await page.getByTestId('box-subtab-1').click();
-    await page.getByTestId('team-card').first().click();
-    await expect(page.locator('[data-testid="team-slot"][data-id]')).toHaveCount(3);
-    const del = (await top(page).getByTestId('team-delete').boundingBox())!;
+  for (const look of LOOKS) {
+    const tag = lookTag(look);
+    test(`the share-link sheet over the team editor: a tap outside closes it and never reaches Delete; the other sheets cover the screen too, ${tag}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const errors = collectPageErrors(page);
+      await bootMain(page, { prefs: lookPrefs(look) });
+      const { userId } = await signInWithBox(page, ROWS, [TEAM]);
+      await page.locator('.vel-bottom-nav').getByRole('tab').nth(2).click();
+      await page.getByTestId('box-subtab-1').click();
+      await page.getByTestId('team-card').first().click();
+      await expect(page.locator('[data-testid="team-slot"][data-id]')).toHaveCount(3);
+      const del = (await top(page).getByTestId('team-delete').boundingBox())!;
 
-    await top(page).getByTestId('team-share').click();
-    await expect(page.getByTestId('share-sheet-card')).toBeVisible();
-    await expectCovers(page, topSheet(page));
-    await shot(page, 'share-sheet-over-editor');
-    // Where the editor's Delete lies under the sheet, and the whole strip above the sheet.
-    await page.mouse.click(del.x + del.width / 2, del.y + del.height / 2);
-    await expect(page.getByTestId('team-delete-confirm')).toHaveCount(0);
-    await page.mouse.click(187, 20);
-    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
-    await expect(page.getByTestId('team-delete-confirm')).toHaveCount(0);
-    const stored = await (await page.request.get(`${DEV}/__dev/storage/user/${userId}/data`)).json() as { teams: unknown[] };
-    expect(stored.teams).toHaveLength(1);
+      await top(page).getByTestId('team-share').click();
+      await expect(page.getByTestId('share-sheet-card')).toBeVisible();
+      await expectCovers(page, topSheet(page));
+      await shot(page, `share-sheet-over-editor-${tag}`);
+      // Where the editor's Delete lies under the sheet, and the whole strip above the sheet.
+      await page.mouse.click(del.x + del.width / 2, del.y + del.height / 2);
+      await expect(page.getByTestId('team-delete-confirm')).toHaveCount(0);
+      await page.mouse.click(187, 20);
+      await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+      await expect(page.getByTestId('team-delete-confirm')).toHaveCount(0);
+      const stored = await (await page.request.get(`${DEV}/__dev/storage/user/${userId}/data`)).json() as { teams: unknown[] };
+      expect(stored.teams).toHaveLength(1);
 
-    // The speed-stage sheet of the team's speed comparison.
-    await top(page).getByTestId('team-speed').click();
-    await top(page).locator('[data-testid="tsc-row"]').first().locator('button').first().click();
-    await expect(page.getByTestId('stage-sheet')).toBeVisible();
-    await expectCovers(page, topSheet(page));
-    await shot(page, 'stage-sheet');
-    await page.mouse.click(187, 20);
-    await expect(page.getByTestId('stage-sheet')).toHaveCount(0);
+      // The speed-stage sheet of the team's speed comparison.
+      await top(page).getByTestId('team-speed').click();
+      await top(page).locator('[data-testid="tsc-row"]').first().locator('button').first().click();
+      await expect(page.getByTestId('stage-sheet')).toBeVisible();
+      await expectCovers(page, topSheet(page));
+      await shot(page, `stage-sheet-${tag}`);
+      await page.mouse.click(187, 20);
+      await expect(page.getByTestId('stage-sheet')).toHaveCount(0);
 
-    // The screenshot import's field sheet.
-    await page.evaluate(() => window.__velmoriaTest!.openFieldPicker());
-    await expectCovers(page, topSheet(page));
-    await shot(page, 'field-sheet');
-    await page.mouse.click(187, 20);
-    await expect(page.locator('ion-modal.vel-sheet')).toHaveCount(0);
+      // The screenshot import's field sheet.
+      await page.evaluate(() => window.__velmoriaTest!.openFieldPicker());
+      await expectCovers(page, topSheet(page));
+      await shot(page, `field-sheet-${tag}`);
+      await page.mouse.click(187, 20);
+      await expect(page.locator('ion-modal.vel-sheet')).toHaveCount(0);
 
-    // The sprite preview's sheet.
-    await page.evaluate(() => window.__velmoriaTest!.pushPokemon('/pokemonSpriteGallery', '6'));
-    await page.locator('[data-testid="sprite-tile"]').first().click();
-    await expect(page.getByTestId('sprite-preview')).toBeVisible();
-    await page.getByTestId('preview-menu').click();
-    await expect(page.getByTestId('preview-sheet')).toBeVisible();
-    await expectCovers(page, topSheet(page));
-    await shot(page, 'preview-sheet');
-    await page.mouse.click(187, 20);
-    await expect(page.getByTestId('preview-sheet')).toHaveCount(0);
-    await expect(page.locator('ion-app > .vel-navigator')).not.toHaveAttribute('inert', '');
-    expect(errors).toEqual([]);
-  });
+      // The sprite preview's sheet.
+      await page.evaluate(() => window.__velmoriaTest!.pushPokemon('/pokemonSpriteGallery', '6'));
+      await page.locator('[data-testid="sprite-tile"]').first().click();
+      await expect(page.getByTestId('sprite-preview')).toBeVisible();
+      await page.getByTestId('preview-menu').click();
+      await expect(page.getByTestId('preview-sheet')).toBeVisible();
+      await expectCovers(page, topSheet(page));
+      await shot(page, `preview-sheet-${tag}`);
+      await page.mouse.click(187, 20);
+      await expect(page.getByTestId('preview-sheet')).toHaveCount(0);
+      await expect(page.locator('ion-app > .vel-navigator')).not.toHaveAttribute('inert', '');
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 /** A signed-in account whose day's sign-in is due, stored for the next start. */
@@ -144,8 +150,8 @@ async function tapReaches(target: Locator): Promise<boolean> {
 }
 
 test.describe('the daily sign-in dialog on a cold start from a share link', () => {
-  for (const look of [{ lang: 'zh_cn' }, { lang: 'en' }, { lang: 'jp' }, { lang: 'zh_cn', dark: true }]) {
-    const tag = `${look.lang}${look.dark ? '-dark' : ''}`;
+  for (const look of LOOKS) {
+    const tag = lookTag(look);
     test(`is seen and closed before the shared team opens, ${tag}`, async ({ page }) => {
       test.setTimeout(120_000);
       const errors = collectPageErrors(page);
