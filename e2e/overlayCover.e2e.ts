@@ -6,16 +6,11 @@
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bootMain, collectPageErrors, lookPrefs, signInWithBox } from './helpers';
+import { RAIN_ROWS, RAIN_TEAM } from './teamFixture';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const SHOTS = process.env.LOOK_SHOTS;
 
-const ROWS = [
-  { client_pokebox_id: 1, poke_id: '6', show_order: 1, ability_id: 66, skill1_id: 53 },
-  { client_pokebox_id: 2, poke_id: '130', show_order: 2, ability_id: 22, skill1_id: 127 },
-  { client_pokebox_id: 3, poke_id: '25', show_order: 3, ability_id: 9, skill1_id: 86 },
-];
-const TEAM = { client_team_id: 1, name: 'Rain', pokemons: [1, 2, 3].map((id, i) => ({ client_pokebox_id: id, position: i + 1 })) };
 
 const top = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();
 
@@ -70,7 +65,7 @@ test.describe('sheets cover the screen', () => {
       test.setTimeout(120_000);
       const errors = collectPageErrors(page);
       await bootMain(page, { prefs: lookPrefs(look) });
-      const { userId } = await signInWithBox(page, ROWS, [TEAM]);
+      const { userId } = await signInWithBox(page, RAIN_ROWS, [RAIN_TEAM]);
       await page.locator('.vel-bottom-nav').getByRole('tab').nth(2).click();
       await page.getByTestId('box-subtab-1').click();
       await page.getByTestId('team-card').first().click();

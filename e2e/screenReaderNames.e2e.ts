@@ -5,13 +5,8 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { bootMain, lookPrefs, signInWithBox } from './helpers';
+import { RAIN_ROWS, RAIN_TEAM } from './teamFixture';
 
-const ROWS = [
-  { client_pokebox_id: 1, poke_id: '6', show_order: 1, ability_id: 66, skill1_id: 53 },
-  { client_pokebox_id: 2, poke_id: '130', show_order: 2, ability_id: 22, skill1_id: 127 },
-  { client_pokebox_id: 3, poke_id: '25', show_order: 3, ability_id: 9, skill1_id: 86 },
-];
-const TEAM = { client_team_id: 1, name: 'Rain', pokemons: [1, 2, 3].map((id, i) => ({ client_pokebox_id: id, position: i + 1 })) };
 
 const top = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();
 
@@ -24,7 +19,7 @@ for (const c of CASES) {
   test(`team slots and species buttons are named by their Pokémon, ${c.lang}`, async ({ page }) => {
     test.setTimeout(90_000);
     await bootMain(page, { prefs: lookPrefs({ lang: c.lang }) });
-    await signInWithBox(page, ROWS, [TEAM]);
+    await signInWithBox(page, RAIN_ROWS, [RAIN_TEAM]);
     await page.locator('.vel-bottom-nav').getByRole('tab').nth(2).click();
     await page.getByTestId('box-subtab-1').click();
     await page.getByTestId('team-card').first().click();
