@@ -27,14 +27,15 @@ const nav = (page: Page, i: number) => page.locator('.vel-bottom-nav').getByRole
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  // nothing moves over a quarter of a second
+  // nothing moves over a quarter of a second (a scrolling title rests a second in each
+  // nine-second round, so the wait spans a round)
   let last = '';
   await expect.poll(async () => {
     const now = await page.evaluate(layoutSignature);
     const still = now === last;
     last = now;
     return still;
-  }, { intervals: [250] }).toBe(true);
+  }, { intervals: [250], timeout: 10_000 }).toBe(true);
 }
 
 async function check(page: Page, info: TestInfo, name: string): Promise<void> {
