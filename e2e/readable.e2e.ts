@@ -86,8 +86,9 @@ for (const { lang, dark } of looks) {
     await page.getByTestId('team-image').click();
     await expect(page.getByTestId('share-team').getByTestId('share-member')).toHaveCount(3);
     await check(page, info, `${tag}-team-picture`);
+    // Escape closes the picture; the editor is under it.
     await page.keyboard.press('Escape');
-    await page.goBack();
+    await expect(page.getByTestId('share-team')).toHaveCount(0);
     await page.getByTestId('team-share').click();
     await expect(page.getByTestId('share-sheet-card')).toBeVisible();
     await check(page, info, `${tag}-share-sheet`);
