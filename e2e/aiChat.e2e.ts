@@ -324,6 +324,34 @@ test.describe('assistant chat', () => {
     await expect(page.locator('.vel-bottom-nav')).toBeVisible();
   });
 
+  test('signed out, the Home bubble opens one layer, the login screen, and back leaves it; the notice follows a login', async ({ page }) => {
+    test.setTimeout(60_000);
+    await bootMain(page, { prefs: lookPrefs({ lang: 'zh_cn' }) });
+    await page.getByTestId('home-quillet').locator('.vel-quillet-bubble').click();
+    const login = page.locator('.vel-page[data-route="/loginRegister"]');
+    await expect(login).toBeVisible();
+    await expect(page.getByTestId('aichat-chat-notice')).toHaveCount(0);
+    await expect(page.locator('ion-toast.vel-toast')).toHaveCount(0);
+    // Nothing lies over the login form: a tap at its centre reaches it.
+    const box = (await login.getByTestId('login-register-view').boundingBox())!;
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-route="/loginRegister"]'), [box.x + box.width / 2, box.y + box.height / 2] as const)).toBe(true);
+    await page.goBack();
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('aichat-chat')).toHaveCount(0);
+    await expect(page.locator('.vel-bottom-nav')).toBeVisible();
+
+    // Signed in on that screen, the chat stays and the notice comes over the chat.
+    await page.getByTestId('home-quillet').locator('.vel-quillet-bubble').click();
+    await expect(login).toBeVisible();
+    const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());
+    const { user, token } = await (await page.request.post(`${DEV}/__dev/storage/seed-user`, { data: { deviceId } })).json() as { user: Record<string, unknown>; token: string };
+    expect(await page.evaluate(([u, t]) => window.__velmoriaTest!.finishLogin(u as never, t as string), [user, token] as const)).toBe(true);
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('aichat-chat-notice')).toBeVisible();
+    await page.getByTestId('aichat-chat-notice-ok').click();
+    await expect(page.getByTestId('aichat-empty')).toBeVisible();
+  });
+
   test('a watched reward ad adds three ad uses once', async ({ page }) => {
     test.setTimeout(90_000);
     await bootMain(page, { prefs: { ...lookPrefs({ lang: 'en' }), ai_disclaimer_shown: true }, query: '&ads=fill' });

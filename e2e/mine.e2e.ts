@@ -129,7 +129,7 @@ test('signed out, then a login from the card, the level block, the daily sign-in
   expect(errors).toEqual([]);
 });
 
-test('the dark theme, and a language change that is stored before the app ends', async ({ page }) => {
+test('the dark theme, and a language change that is stored before the app starts again in it', async ({ page }) => {
   await signedIn(page, 'mine02', 0);
   const tab = mine(page);
   await tab.getByTestId('mine-theme').click();
@@ -153,7 +153,15 @@ test('the dark theme, and a language change that is stored before the app ends',
   await expect(alert).toContainText('言語を変更しました');
   expect(await storedValue(page, 'lang')).toBe('"jp"');
   await alert.getByTestId('language-ok').click();
-  await expect(page.getByTestId('app-ended')).toBeVisible();
+  // The browser build loads the page again: the app comes back in Japanese, signed in.
+  await expect(page.locator('.vel-bottom-nav').getByRole('tab').nth(0)).toHaveText('ホーム', { timeout: 45_000 });
+  await expect(page.locator('.vel-bottom-nav').getByRole('tab').nth(4)).toHaveText('マイページ');
+  await expect(page.getByTestId('app-ended')).toHaveCount(0);
+  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  // The fresh start signs the player in for the day.
+  await page.getByTestId('signin-dialog').getByTestId('signin-confirm').click();
+  await openMine(page);
+  await expect(mine(page).getByTestId('mine-language')).toContainText('日本語');
 });
 
 test('the version row offers only a newer version, opens only an https address, and is absent on huawei', async ({ page }) => {

@@ -11,6 +11,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { bootMain, collectPageErrors, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
 import { auditLook, formatProblems, layoutSignature } from './lookAudit';
+import { expectAccessible } from './axeAudit';
 
 
 // Charizard, Gyarados and Pikachu with moves, in one team.
@@ -28,7 +29,8 @@ const nav = (page: Page, i: number) => page.locator('.vel-bottom-nav').getByRole
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  // nothing moves over a quarter of a second
+  // nothing moves over a quarter of a second (a scrolling title rests a second in each
+  // nine-second round, so the wait spans a round)
   let last = '';
   await expect.poll(async () => {
     const now = await page.evaluate(layoutSignature);
@@ -45,6 +47,7 @@ async function check(page: Page, info: TestInfo, name: string): Promise<void> {
   const problems = formatProblems(await auditLook(page));
   if (process.env.LOOK_ALL) expect.soft(problems, name).toEqual([]);
   else expect(problems, name).toEqual([]);
+  await expectAccessible(page, name);
 }
 
 /**
@@ -78,7 +81,8 @@ const looks = (process.env.LOOK_LANGS ?? 'zh_cn').split(',').flatMap((lang) => [
 for (const { lang, dark } of looks) {
   const tag = `${lang}-${dark ? 'dark' : 'light'}`;
   test(`readable and tappable, ${tag}`, async ({ page }, info) => {
-    test.setTimeout(180_000);
+    // about twenty screens, each measured and scanned
+    test.setTimeout(240_000);
     const errors = collectPageErrors(page);
     await signedInPlayer(page, lookPrefs({ lang, dark }));
 

@@ -66,7 +66,7 @@ export function AppBar(props: AppBarProps) {
           <IonButtons slot="start">
             {props.leading ?? (
               <IonButton aria-label={i18n.get(2710)} onClick={() => route?.pop()} style={{ color: fg, filter: shadow ? `drop-shadow(${shadow})` : undefined }}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             )}
           </IonButtons>

@@ -77,7 +77,7 @@ export class PokemonListItem extends AbstractListItem {
               background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
             }}
           >
-            <IonIcon icon={images} style={{ fontSize: 18, color: '#e53935' }} />
+            <IonIcon aria-hidden="true" icon={images} style={{ fontSize: 18, color: '#e53935' }} />
           </button>
         )}
       </div>

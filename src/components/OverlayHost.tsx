@@ -3,6 +3,7 @@
 // sits at the app root; it also shows the toasts that services post to ToastBus.
 
 import { createContext, useContext, useEffect, useRef } from 'react';
+import { layerBehindModals, nameModal } from './modalLayers';
 import { IonIcon, IonModal, IonSpinner, IonToast } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useListenable } from '../utils/useListenable';
@@ -27,6 +28,8 @@ function OverlayModal({ entry }: { entry: OverlayEntry }) {
       // A tap outside, Escape or a swipe starts Ionic's own dismissal: the entry is closing
       // from then on, so a back step meanwhile goes to the page rather than to it.
       onWillDismiss={() => Overlays.close(entry.id)}
+      // A screen reader names the dialog by its title, drawn once the content is there.
+      onDidPresent={(e) => nameModal(e.target as HTMLElement)}
       // Ionic is still tidying its own state of the modal when this fires; the entry
       // (and with it the modal element) goes once that is done.
       onDidDismiss={() => { setTimeout(() => Overlays.finish(entry.id), 0); }}
@@ -61,7 +64,7 @@ function LoadingMask() {
   return (
     <div className="vel-loading-mask" role="alert" aria-busy={l.kind === 'progress'} data-kind={l.kind}>
       <div className="vel-loading-box">
-        {icon ? <IonIcon icon={icon} className="vel-loading-icon" /> : <IonSpinner name="circular" className="vel-loading-spinner" />}
+        {icon ? <IonIcon aria-hidden="true" icon={icon} className="vel-loading-icon" /> : <IonSpinner name="circular" className="vel-loading-spinner" />}
         {l.status ? <div className="vel-loading-text">{l.status}</div> : null}
       </div>
     </div>
@@ -77,8 +80,11 @@ export function OverlayHost() {
     const off = ToastBus.subscribe((m) => { void Toast.show(m); });
     document.addEventListener('keydown', closeOnOutsideAction, true);
     document.addEventListener('ionBackdropTap', closeOnOutsideAction, true);
+    const app = typeof document === 'undefined' ? null : document.querySelector('ion-app');
+    const offLayers = app ? layerBehindModals(app) : () => {};
     return () => {
       off();
+      offLayers();
       document.removeEventListener('keydown', closeOnOutsideAction, true);
       document.removeEventListener('ionBackdropTap', closeOnOutsideAction, true);
       Overlays.hostCount--;

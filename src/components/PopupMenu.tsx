@@ -40,7 +40,7 @@ export function PopupMenu({ entries, onSelected, onClose, testId }: PopupMenuPro
             data-testid={testId ? `${testId}-${e.value}` : undefined}
             onClick={() => { onClose(); onSelected(e.value); }}
           >
-            {e.icon ? <IonIcon icon={e.icon} /> : null}
+            {e.icon ? <IonIcon aria-hidden="true" icon={e.icon} /> : null}
             <span>{e.label}</span>
           </button>
         ))}

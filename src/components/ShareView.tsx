@@ -58,7 +58,7 @@ export function ShareView({ png, close }: ShareViewProps): ReactNode {
   const button = (bg: string, icon: string, text: string, onClick: () => void, testId: string) => (
     <button type="button" data-testid={testId} onClick={onClick}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 8, background: bg, color: '#fff', border: 0, borderRadius: 20, padding: '8px 18px', fontSize: 15, margin: '6px auto 0' }}>
-      <IonIcon icon={icon} /> {text}
+      <IonIcon aria-hidden="true" icon={icon} /> {text}
     </button>
   );
   return (

@@ -118,11 +118,11 @@ export function CustomRefreshHeader() {
   const { grey, accent } = useIndicatorColors();
   let content: ReactNode;
   switch (refresh) {
-    case 'canRefresh': content = <IonIcon icon={refreshIcon} style={{ fontSize: 30, color: accent }} />; break;
+    case 'canRefresh': content = <IonIcon aria-hidden="true" icon={refreshIcon} style={{ fontSize: 30, color: accent }} />; break;
     case 'refreshing': content = <IonSpinner name="crescent" style={{ width: 25, height: 25, color: accent }} />; break;
-    case 'completed': content = <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: 30, color: grey }} />; break;
-    case 'failed': content = <IonIcon icon={alertCircleOutline} style={{ fontSize: 30, color: grey }} />; break;
-    default: content = <IonIcon icon={arrowDown} style={{ fontSize: 30, color: grey }} />;
+    case 'completed': content = <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} style={{ fontSize: 30, color: grey }} />; break;
+    case 'failed': content = <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 30, color: grey }} />; break;
+    default: content = <IonIcon aria-hidden="true" icon={arrowDown} style={{ fontSize: 30, color: grey }} />;
   }
   return <div className="vel-refresh-indicator" data-status={refresh} style={{ height: HEADER_HEIGHT }}>{content}</div>;
 }
@@ -133,11 +133,11 @@ export function CustomRefreshFooter() {
   const { grey, accent } = useIndicatorColors();
   let content: ReactNode;
   switch (load) {
-    case 'idle': content = <IonIcon icon={arrowUp} style={{ fontSize: 25, color: grey }} />; break;
+    case 'idle': content = <IonIcon aria-hidden="true" icon={arrowUp} style={{ fontSize: 25, color: grey }} />; break;
     case 'loading': content = <IonSpinner name="crescent" style={{ width: 20, height: 20, color: accent }} />; break;
-    case 'failed': content = <IonIcon icon={refreshIcon} style={{ fontSize: 25, color: grey }} />; break;
-    case 'canLoading': content = <IonIcon icon={arrowUp} style={{ fontSize: 25, color: accent }} />; break;
-    default: content = <IonIcon icon={ellipsisHorizontal} style={{ fontSize: 25, color: grey }} />;
+    case 'failed': content = <IonIcon aria-hidden="true" icon={refreshIcon} style={{ fontSize: 25, color: grey }} />; break;
+    case 'canLoading': content = <IonIcon aria-hidden="true" icon={arrowUp} style={{ fontSize: 25, color: accent }} />; break;
+    default: content = <IonIcon aria-hidden="true" icon={ellipsisHorizontal} style={{ fontSize: 25, color: grey }} />;
   }
   return <div className="vel-refresh-indicator" data-status={load} style={{ height: FOOTER_HEIGHT }}>{content}</div>;
 }
@@ -220,6 +220,8 @@ export function SmartRefresher({ controller, onRefresh, onLoading, header, foote
         <div
           ref={scrollRef}
           className="vel-refresher-scroll"
+          // the list scrolls from the keyboard too
+          tabIndex={0}
           onTouchStart={(e) => onStart(e.touches[0].clientY)}
           onTouchMove={(e) => onMove(e.touches[0].clientY)}
           onTouchEnd={onEnd}

@@ -91,6 +91,11 @@ function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, { w: number;
   return [ref, size];
 }
 
+/** What the chart shows, as a screen reader reads it: each axis's label and value. */
+export function spiderChartText(labels: readonly string[], values: readonly number[]): string {
+  return labels.map((l, i) => `${l} ${Math.round(values[i] ?? 0)}`).join(', ');
+}
+
 export function SpiderChart(p: SpiderChartProps) {
   const [ref, { w, h }] = useBoxSize<HTMLDivElement>();
   const g = w > 0 && h > 0 ? spiderGeometry(p.values, p.maxValues, p.labels, w, h) : undefined;
@@ -100,7 +105,7 @@ export function SpiderChart(p: SpiderChartProps) {
   return (
     <div ref={ref} className="vel-spider" style={{ width: p.maxWidth, height: p.maxHeight, maxWidth: '100%', maxHeight: '100%' }}>
       {g && (
-        <svg width={w} height={h} style={{ overflow: 'visible', display: 'block' }} role="img">
+        <svg width={w} height={h} style={{ overflow: 'visible', display: 'block' }} role="img" aria-label={spiderChartText(p.labels, p.values)}>
           <g stroke={ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.6))} strokeWidth={0.5} fill="none">
             {g.vertices.map((v, i) => <line key={i} x1={g.center.x} y1={g.center.y} x2={v.x} y2={v.y} />)}
             <polygon points={poly(g.vertices)} />

@@ -139,7 +139,7 @@ function _PickerCell({ text, selected, onTap, testId }: { text: string; selected
       style={{ display: 'flex', alignItems: 'center', height: 32, margin: '2px 8px', padding: '0 8px', borderRadius: 4, cursor: 'pointer',
         border: selected ? `1px solid ${accent}` : '1px solid transparent' }}>
       <span style={{ flex: '1 1 auto', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: Math.max(4, Math.min(15, Math.floor(300 / Math.max(1, text.length * 0.55)))) }}>{text}</span>
-      {selected && <IonIcon icon={checkbox} style={{ color: accent, fontSize: 18, flex: '0 0 auto' }} />}
+      {selected && <IonIcon aria-hidden="true" icon={checkbox} style={{ color: accent, fontSize: 18, flex: '0 0 auto' }} />}
     </div>
   );
 }

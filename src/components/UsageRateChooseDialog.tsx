@@ -302,7 +302,7 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
       <button type="button" className="vel-usage-header" data-testid={`usage-part-${part}`} aria-pressed={on} key={`h-${part}`}
         onClick={() => this.setPart(part, !on)}
         style={{ background: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.15)), color: ColorUtil.css(ctx.theme.textColor) }}>
-        <IonIcon icon={on ? checkbox : squareOutline} style={{ color: accentColor(ctx), fontSize: 20, flex: '0 0 auto' }} />
+        <IonIcon aria-hidden="true" icon={on ? checkbox : squareOutline} style={{ color: accentColor(ctx), fontSize: 20, flex: '0 0 auto' }} />
         <span style={{ textDecoration: on ? 'none' : 'line-through', opacity: on ? 1 : 0.5 }}>{title}</span>
       </button>
     );
@@ -316,7 +316,7 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
           borderColor: selected ? ColorUtil.css(0xffff5252) : 'transparent',
         }}>
         <AutoSizeText maxFontSize={14} minFontSize={9} style={{ flex: '1 1 auto', minWidth: 0 }}>{text}</AutoSizeText>
-        {selected ? <IonIcon icon={checkbox} style={{ color: ColorUtil.css(0xffff5252), fontSize: 18, flex: '0 0 auto' }} /> : null}
+        {selected ? <IonIcon aria-hidden="true" icon={checkbox} style={{ color: ColorUtil.css(0xffff5252), fontSize: 18, flex: '0 0 auto' }} /> : null}
       </button>
     );
   }

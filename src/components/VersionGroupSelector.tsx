@@ -136,7 +136,7 @@ export function VersionGroupSelector({ keys, selected, onSelect, onHelp }: Versi
         })}
       </div>
       <button type="button" className="vel-vg-help vel-hit" data-testid="vg-help" aria-label="help" onClick={() => { if (onHelp) onHelp(); else void showVersionGroupInfoDialog(); }}>
-        <IonIcon icon={helpCircleOutline} style={{ color: accent, fontSize: 22 }} />
+        <IonIcon aria-hidden="true" icon={helpCircleOutline} style={{ color: accent, fontSize: 22 }} />
       </button>
     </div>
   );

@@ -46,7 +46,7 @@ export function ZoomableImage({
       </TransformWrapper>
       {state !== 'shown' && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          {state === 'loading' ? <IonSpinner name="crescent" style={{ color: markColor }} /> : <IonIcon icon={imageOutline} style={{ fontSize: 64, color: markColor }} />}
+          {state === 'loading' ? <IonSpinner name="crescent" style={{ color: markColor }} /> : <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 64, color: markColor }} />}
         </div>
       )}
     </div>

@@ -176,11 +176,11 @@ const LOAD_STATES: LoadStatus[] = ['idle', 'canLoading', 'loading', 'failed', 'n
 
 function navItems(): NavigationItem[] {
   return [
-    { label: i18n.get(2405), icon: (c) => <IonIcon icon={home} style={{ fontSize: 24, color: c }} /> },
+    { label: i18n.get(2405), icon: (c) => <IonIcon aria-hidden="true" icon={home} style={{ fontSize: 24, color: c }} /> },
     { label: i18n.get(1002), icon: (c) => PImage.asset('images/pokedex.png', { width: 24, height: 24, color: parseCss(c) }) },
     { label: i18n.get(1075), icon: (c) => PImage.asset('images/poke_25.png', { width: 24, height: 24, color: parseCss(c) }) },
-    { label: i18n.get(1004), icon: (c) => <IonIcon icon={construct} style={{ fontSize: 24, color: c }} /> },
-    { label: i18n.get(1414), icon: (c) => <IonIcon icon={person} style={{ fontSize: 24, color: c }} /> },
+    { label: i18n.get(1004), icon: (c) => <IonIcon aria-hidden="true" icon={construct} style={{ fontSize: 24, color: c }} /> },
+    { label: i18n.get(1414), icon: (c) => <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 24, color: c }} /> },
   ];
 }
 
@@ -223,7 +223,7 @@ function ControlsTab({ ctx, sample }: { ctx: BuildContext; sample?: Pokemon }) {
       <Caption>CuteIcon</Caption>
       <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
         {[[1026, 0], [1025, 5], [2223, 9], [1005, 13], [1458, 20]].map(([id, ci]) => (
-          <CuteIcon key={id} size={52} colorIndex={ci} label={i18n.get(id)} icon={<IonIcon icon={checkmark} style={{ fontSize: 24, color: '#fff' }} />} />
+          <CuteIcon key={id} size={52} colorIndex={ci} label={i18n.get(id)} icon={<IonIcon aria-hidden="true" icon={checkmark} style={{ fontSize: 24, color: '#fff' }} />} />
         ))}
       </div>
       <Caption>MarqueeWidget</Caption>
@@ -367,8 +367,8 @@ export class GalleryPageState extends BaseViewState<GalleryWidget> {
     return (
       <AppBar
         title="Gallery"
-        leading={<IonButton aria-label={i18n.get(2713)} fill="clear" onClick={() => this.scaffoldKey.openDrawer()} style={{ color: '#fff' }}><IonIcon slot="icon-only" icon={menu} /></IonButton>}
-        actions={<IonButton aria-label="reload" fill="clear" onClick={() => this.setState()}><IonIcon slot="icon-only" icon={refresh} /></IonButton>}
+        leading={<IonButton aria-label={i18n.get(2713)} fill="clear" onClick={() => this.scaffoldKey.openDrawer()} style={{ color: '#fff' }}><IonIcon aria-hidden="true" slot="icon-only" icon={menu} /></IonButton>}
+        actions={<IonButton aria-label="reload" fill="clear" onClick={() => this.setState()}><IonIcon aria-hidden="true" slot="icon-only" icon={refresh} /></IonButton>}
         bottom={<TabBar tabs={TAB_TITLES} selectedIndex={this.tab} onTap={(i) => this.setState(() => { this.tab = i; })} scrollable />}
       />
     );

@@ -40,4 +40,15 @@ describe('accessible labels', () => {
     PlatformUtil.lang = 'en';
     expect(i18n.get(1697)).toBe('Failed to load the Pokémon list');
   });
+
+  it('gives every icon a name or hides it as decoration', () => {
+    // An ion-icon is an image to a screen reader: without a name it is read as "image".
+    const bare = sources(path.join(PROJECT_ROOT, 'src')).flatMap((file) => {
+      const text = fs.readFileSync(file, 'utf8');
+      return [...text.matchAll(/<IonIcon\b([^>]*?)\/?>/gs)]
+        .filter((m) => !/\baria-(label|hidden|labelledby)\b|\btitle=|\{\.\.\./.test(m[1]))
+        .map((m) => `${path.relative(PROJECT_ROOT, file)}:${text.slice(0, m.index).split('\n').length}`);
+    });
+    expect(bare).toEqual([]);
+  });
 });

@@ -50,6 +50,11 @@ export interface PlatformAdapters {
   packageInfo?: () => Promise<PackageInfo>;
   /** Ends the app (natively the process exits). */
   exitApp?: () => void;
+  /**
+   * Starts the app afresh so that settings read at start-up apply: natively the process
+   * ends (the next start reads them), in a browser the page loads again.
+   */
+  restartApp?: () => void;
   /** The link that opened the app and later links. */
   appLinks?: AppLinks;
   /** Foreground and background changes. */
@@ -98,6 +103,7 @@ export const Platform = {
     return p();
   },
   exitApp(): void { need().exitApp?.(); },
+  restartApp(): void { need().restartApp?.(); },
   get appLinks(): AppLinks { return need().appLinks ?? noAppLinks; },
   get lifecycle(): AppLifecycle { return need().lifecycle ?? noAppLifecycle; },
   get launcher(): Launcher { return need().launcher ?? noLauncher; },

@@ -38,6 +38,8 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   storedTeams(): ReturnType<typeof import('./teamImportBrowser').storedTeams>;
   /** One timed opponent-preview run through the app's worker (benchmark). */
   previewRun(): ReturnType<typeof import('./teamImportBrowser').previewRun>;
+  /** Opens the import's field sheet (an ability field with no candidates) over the screen shown. */
+  openFieldPicker(): Promise<void>;
   /** The installed ad port (tests install stand-ins that fail). */
   ads: typeof Ads;
   /** The platform facts (screenshots of features a language turns off patch them). */
@@ -127,6 +129,9 @@ export function installTestHooks(): void {
     },
     async previewRun() {
       return (await import('./teamImportBrowser')).previewRun();
+    },
+    async openFieldPicker() {
+      (await import('./teamImportBrowser')).openFieldPicker();
     },
     ads: Ads,
     platformUtil: PlatformUtil,

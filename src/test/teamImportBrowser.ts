@@ -8,6 +8,8 @@ import type { UiLang } from '../services/teamimport/records';
 import { STAT_KEYS, warningText } from '../services/teamimport/records';
 import { TeamImportApplier } from '../services/teamimport/TeamImportApplier';
 import { MlKitChannelOcrEngine } from '../services/teamimport_ocr/platformOcrEngines';
+import { TeamImportProvider } from '../provider/TeamImportProvider';
+import { TeamImportFieldPicker } from '../views/tool/teamImport/TeamImportFieldPicker';
 import { canvasTextPainter } from './SummaryPageRenderer';
 import { loadImportAssets, renderPair } from './teamImportPair';
 
@@ -168,4 +170,12 @@ export async function previewRun(): Promise<{ ms: number; longestTaskMs: number;
   const ms = performance.now() - t0;
   obs?.disconnect();
   return { ms, longestTaskMs: longest, names: out.cells.map((c) => c.name) };
+}
+
+/** Opens the field sheet of the first slot's ability, as its chip on the confirm screen does. */
+export function openFieldPicker(): void {
+  void TeamImportFieldPicker.show({
+    provider: TeamImportProvider.instance, slotIndex: 0, title: '特性（槽位 1）', kind: 'ability',
+    showDimensions: false, candidates: [], onPicked: () => {},
+  });
 }

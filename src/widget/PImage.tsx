@@ -21,7 +21,7 @@ export const PImage = {
     const mask = `url("${path}") center / ${fit === 'cover' ? 'cover' : fit === 'fill' ? '100% 100%' : 'contain'} no-repeat`;
     return (
       <span
-        role="img"
+        aria-hidden="true"
         style={{ display: 'inline-block', width, height, backgroundColor: ColorUtil.css(color), mask, WebkitMask: mask }}
       />
     );

@@ -204,14 +204,14 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
     if (!this.widget.multiSelect) {
       return (
         <span className="vel-tsp-marker vel-tsp-hint" style={{ background: css(ColorUtil.withOpacity(primary, 0.15)), color: css(primary) }}>
-          <IonIcon icon={handLeftOutline} />
+          <IonIcon aria-hidden="true" icon={handLeftOutline} />
         </span>
       );
     }
     return (
       <span className="vel-tsp-marker vel-tsp-check" data-checked={selected}
         style={selected ? { background: css(primary), borderColor: css(primary), color: css(ThemeUtil.getOnAccentColor(ctx)) } : { borderColor: css(Colors.grey) }}>
-        {selected && <IonIcon icon={checkmark} />}
+        {selected && <IonIcon aria-hidden="true" icon={checkmark} />}
       </span>
     );
   }
@@ -246,7 +246,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
           <button key={s} type="button" className="vel-tsp-sheet" data-testid="tsp-sheet" style={{ background: css(ctx.theme.cardColor), color: css(ctx.theme.textColor) }}
             onClick={() => void this._loadPastes(s)}>
             <span>{s}</span>
-            <IonIcon icon={chevronForward} />
+            <IonIcon aria-hidden="true" icon={chevronForward} />
           </button>
         ))}
       </div>
@@ -279,16 +279,16 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
     return (
       <div className="vel-tsp-pastes">
         <div className="vel-tsp-sheet-head">
-          <button type="button" aria-label={i18n.get(2710)} data-testid="tsp-back" onClick={() => this._backToSheets()}><IonIcon icon={arrowBack} /></button>
+          <button type="button" aria-label={i18n.get(2710)} data-testid="tsp-back" onClick={() => this._backToSheets()}><IonIcon aria-hidden="true" icon={arrowBack} /></button>
           <span>{this._selectedSheet}</span>
         </div>
         <label className="vel-tsp-search" style={{ borderColor: css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
-          <IonIcon icon={search} />
+          <IonIcon aria-hidden="true" icon={search} />
           <input type="search" data-testid="tsp-search" value={this._searchText} placeholder="搜索宝可梦/描述/租借码"
             style={{ color: css(ctx.theme.textColor) }} onChange={(e) => this._onSearchChanged(e.target.value)} />
           {this._searchText !== '' && (
             <button type="button" aria-label={i18n.get(2714)} onClick={(e) => { (e.currentTarget as HTMLElement).blur(); this._onSearchChanged(''); }}>
-              <IonIcon icon={closeCircle} />
+              <IonIcon aria-hidden="true" icon={closeCircle} />
             </button>
           )}
         </label>
@@ -317,7 +317,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
             {this._selectedSources.map((r, i) => (
               <span key={i} className="vel-tsp-chip" style={{ background: css(ColorUtil.withOpacity(primary, 0.15)) }}>
                 <span>{sourceLabel(r)}</span>
-                <button type="button" aria-label="remove" onClick={() => this._toggleSelection(r)}><IonIcon icon={closeCircle} /></button>
+                <button type="button" aria-label="remove" onClick={() => this._toggleSelection(r)}><IonIcon aria-hidden="true" icon={closeCircle} /></button>
               </span>
             ))}
           </div>

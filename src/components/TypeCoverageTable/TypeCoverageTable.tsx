@@ -120,7 +120,7 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
         <div className="vel-coverage-title-row">
           <span className="vel-coverage-title" style={{ fontSize: AdaptiveSize.sp(16) }}>{i18n.get(1969)}</span>
           <button type="button" className="vel-coverage-help" aria-label={i18n.get(1960)} data-testid="coverage-help" onClick={() => this._showInfoDialog()}>
-            <IonIcon icon={helpCircleOutline} style={{ fontSize: w(22) }} />
+            <IonIcon aria-hidden="true" icon={helpCircleOutline} style={{ fontSize: w(22) }} />
           </button>
         </div>
         {/* nine types to a row: each head is a column narrower than 44 px, held to the 24 px minimum */}
@@ -169,10 +169,11 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
     const rate = this._calcAttackRate(i);
     const flagged = this._ding.isFlagged(i);
     const typeId = GAME_TYPE_ORDER[i];
-    const icon = <IonIcon icon={ICONS[rateIcon(rate)]} style={{ fontSize: AdaptiveSize.w(20), color: css(ColorUtil.readableOn(getAttackColor(dark, rate), card, 3)) }} />;
+    const icon = <IonIcon aria-hidden="true" icon={ICONS[rateIcon(rate)]} style={{ fontSize: AdaptiveSize.w(20), color: css(ColorUtil.readableOn(getAttackColor(dark, rate), card, 3)) }} />;
     const ding = flagged && this.widget.animateChanges && rate >= 2;
     return (
-      <div key={typeId} className="vel-coverage-cell" style={{ height: AdaptiveSize.w(32) }} data-testid={`coverage-cell-${typeId}`} data-rate={rate} data-ding={flagged ? 'true' : undefined}>
+      <div key={typeId} className="vel-coverage-cell" style={{ height: AdaptiveSize.w(32) }} data-testid={`coverage-cell-${typeId}`} data-rate={rate} data-ding={flagged ? 'true' : undefined}
+        role="img" aria-label={`${UIHelper.queryAttrById(typeId)} ×${formatRate(rate)}`}>
         {flagged && <DingClear state={this} index={i} run={this._dingRuns.get(i) ?? 0} />}
         {ding ? <DingAnimation key={this._dingRuns.get(i) ?? 0}>{icon}</DingAnimation> : icon}
       </div>
@@ -206,7 +207,7 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
         <span className="vel-coverage-rate" style={{ width: AdaptiveSize.w(44), height: AdaptiveSize.w(44), background: css(color) }}>
           <span style={{ fontSize: AdaptiveSize.sp(formatRate(g.rate).length > 2 ? 12 : 14) }}>x{formatRate(g.rate)}</span>
         </span>
-        <IonIcon icon={chevronForward} className="vel-coverage-chevron" />
+        <IonIcon aria-hidden="true" icon={chevronForward} className="vel-coverage-chevron" />
       </button>
     );
   }
@@ -292,7 +293,7 @@ function GuideDialog({ freezeDry, flyingPress, close }: { freezeDry: boolean; fl
       <p className="vel-coverage-guide-head">{i18n.get(1967)}</p>
       {legend.map(([icon, color, text]) => (
         <div key={text} className="vel-coverage-guide-item">
-          <IonIcon icon={ICONS[icon]} style={{ color: css(color), fontSize: 20, flex: '0 0 auto' }} />
+          <IonIcon aria-hidden="true" icon={ICONS[icon]} style={{ color: css(color), fontSize: 20, flex: '0 0 auto' }} />
           <span>{i18n.get(text)}</span>
         </div>
       ))}

@@ -121,7 +121,7 @@ export function DexAccordion(p: DexAccordionProps) {
                   display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
                 }}
               >
-                <IonIcon icon={chevronUp} style={{ color: grey, fontSize: 22 }} />
+                <IonIcon aria-hidden="true" icon={chevronUp} style={{ color: grey, fontSize: 22 }} />
               </div>
             </div>
           );

@@ -31,7 +31,7 @@ interface _SortOption {
 }
 
 const glyph = (text: string) => <span style={{ fontWeight: 700, lineHeight: 1 }}>{text}</span>;
-const ion = (icon: string) => <IonIcon icon={icon} />;
+const ion = (icon: string) => <IonIcon aria-hidden="true" icon={icon} />;
 
 /** The menu entries, in order, labelled in the interface language ("HP" in every language). */
 export function sortOptions(): _SortOption[] {
@@ -102,7 +102,7 @@ export class _SortFABState extends State<SortFABProps> {
             transform: 'translate(-3px, -3px)', color: ColorUtil.css(on), fontSize: size, fontWeight: 700, whiteSpace: 'nowrap',
           }}
         >{label}</span>
-        <IonIcon
+        <IonIcon aria-hidden="true"
           icon={ascending ? arrowUp : arrowDown}
           style={{ position: 'absolute', right: 1, bottom: 1, fontSize: 12, color: ColorUtil.css(ColorUtil.withOpacity(on, 0.7)) }}
         />
@@ -114,9 +114,9 @@ export class _SortFABState extends State<SortFABProps> {
     const { sortType, ascending } = this.widget;
     const id = faceIdentity(this.isOpen, sortType, ascending);
     const face = this.isOpen
-      ? <IonIcon icon={close} style={{ fontSize: 24 }} />
+      ? <IonIcon aria-hidden="true" icon={close} style={{ fontSize: 24 }} />
       : sortType === DexSortType.pokeId
-        ? <IonIcon icon={swapVertical} style={{ fontSize: 24 }} />
+        ? <IonIcon aria-hidden="true" icon={swapVertical} style={{ fontSize: 24 }} />
         : this._buildSortIndicator(ctx);
     return (
       <button
@@ -161,7 +161,7 @@ export class _SortFABState extends State<SortFABProps> {
         {selected && (
           <>
             <span style={{ width: AdaptiveSize.w(6) }} />
-            <IonIcon icon={ascending ? arrowUp : arrowDown} style={{ fontSize: AdaptiveSize.sp(14), color: primary }} />
+            <IonIcon aria-hidden="true" icon={ascending ? arrowUp : arrowDown} style={{ fontSize: AdaptiveSize.sp(14), color: primary }} />
           </>
         )}
       </button>

@@ -59,7 +59,7 @@ function SingleLineField(p: { hint: string; value: string; kind: InputKind; ctx:
         ['--vel-input-focus' as string]: css(VelColors.currentColor),
       }}
     >
-      <IonIcon icon={search} style={{ color: css(Colors.grey600), fontSize: 20, flex: '0 0 auto' }} />
+      <IonIcon aria-hidden="true" icon={search} style={{ color: css(Colors.grey600), fontSize: 20, flex: '0 0 auto' }} />
       <input
         ref={ref}
         className="vel-input-field"

@@ -83,7 +83,7 @@ export function PickerHeader({ title, titleSize = 18, search: s }: PickerHeaderP
       {s && searching ? (
         <>
           <button type="button" className="vel-picker-header-button" aria-label={i18n.get(2710)} data-testid="picker-search-back" onClick={s.onToggle}>
-            <IonIcon icon={arrowBack} />
+            <IonIcon aria-hidden="true" icon={arrowBack} />
           </button>
           <input
             ref={input}
@@ -99,7 +99,7 @@ export function PickerHeader({ title, titleSize = 18, search: s }: PickerHeaderP
           />
           {s.text ? (
             <button type="button" className="vel-picker-header-button" aria-label={i18n.get(2714)} data-testid="picker-search-clear" onClick={s.onClear}>
-              <IonIcon icon={closeCircle} />
+              <IonIcon aria-hidden="true" icon={closeCircle} />
             </button>
           ) : null}
         </>
@@ -108,7 +108,7 @@ export function PickerHeader({ title, titleSize = 18, search: s }: PickerHeaderP
           <div className="vel-picker-title" data-testid="picker-title" style={{ fontSize: titleSize }}>{title}</div>
           {s ? (
             <button type="button" className="vel-picker-header-button end" aria-label={i18n.get(2530)} data-testid="picker-search-open" onClick={s.onToggle}>
-              <IonIcon icon={search} />
+              <IonIcon aria-hidden="true" icon={search} />
             </button>
           ) : null}
         </>

@@ -212,7 +212,7 @@ export class SkillPickerDialogState extends SearchablePickerState<number, SkillP
                 fontSize={compact ? 12 : 14}
                 leading={
                   <button type="button" className="vel-picker-switch" data-testid="skill-switch" onClick={() => this.toggleShowAll()}>
-                    <IonIcon icon={syncOutline} style={{ color: dark ? grey : css(VelColors.currentColor) }} />
+                    <IonIcon aria-hidden="true" icon={syncOutline} style={{ color: dark ? grey : css(VelColors.currentColor) }} />
                     <span>{this.switchLabel}</span>
                   </button>
                 }

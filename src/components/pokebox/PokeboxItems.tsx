@@ -75,7 +75,7 @@ export function PokeboxGridAddItem() {
   return (
     <div className="vel-pokebox-cell" data-testid="pokebox-add">
       <AssetImage className="vel-pokebox-cell-bg" src={dark ? 'static/pokemon_cell_bg2.png' : 'static/pokemon_cell_bg.png'} fit="fill" />
-      <span className="vel-pokebox-cell-sprite"><IonIcon icon={addCircleOutline} style={{ fontSize: 36, opacity: 0.7 }} /></span>
+      <span className="vel-pokebox-cell-sprite"><IonIcon aria-hidden="true" icon={addCircleOutline} style={{ fontSize: 36, opacity: 0.7 }} /></span>
       <span className="vel-pokebox-cell-name">{i18n.get(2678)}</span>
     </div>
   );

@@ -54,7 +54,7 @@ export class GridPokeboxPicker {
           <span className="vel-ellipsis">{p.pokemon?.nameCn ?? `#${p.pokemon?.pokeId ?? '?'}`}</span>
           {p.nickname !== '' ? <span className="vel-ellipsis vel-multi-cell-nick" data-testid="multi-cell-nick">{p.nickname}</span> : null}
         </span>
-        {chosen ? <IonIcon className="vel-multi-cell-check" icon={checkmarkCircle} style={{ color }} /> : null}
+        {chosen ? <IonIcon aria-hidden="true" className="vel-multi-cell-check" icon={checkmarkCircle} style={{ color }} /> : null}
       </button>
     );
   }

@@ -58,7 +58,7 @@ export class GridPokeboxPicker {
             <button type="button" key={p.id} className={`vel-multi-cell${chosen ? ' vel-multi-cell-chosen' : ''}`} data-testid="picker-cell" data-id={p.id}
               aria-pressed={chosen} style={chosen ? { borderColor: color } : undefined} onClick={() => this.onChanged(p)}>
               <PokeboxGridItem pokebox={p} />
-              {chosen ? <IonIcon className="vel-multi-cell-check" icon={checkmarkCircle} style={{ color }} /> : null}
+              {chosen ? <IonIcon aria-hidden="true" className="vel-multi-cell-check" icon={checkmarkCircle} style={{ color }} /> : null}
             </button>
           );
         })}

@@ -6,7 +6,7 @@ import { QrScanners } from '../qrScanner';
 import { FetchHttp } from '../fetchHttp';
 import { Platform } from '../index';
 import { Preferences } from '../preferences';
-import { exitApp, webDeviceInfo, webPackageInfo } from './deviceWeb';
+import { exitApp, restartApp, webDeviceInfo, webPackageInfo } from './deviceWeb';
 import { FetchAssets, OpfsFiles } from './filesWeb';
 import { CapacitorPreferenceBackend, IndexedDbPreferenceBackend } from './preferencesWeb';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
@@ -46,6 +46,7 @@ export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
     device: webDeviceInfo,
     packageInfo: webPackageInfo,
     exitApp,
+    restartApp,
     appLinks: new WebAppLinks(),
     lifecycle: new WebAppLifecycle(),
     launcher: webLauncher,

@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { DeviceInfo, PackageInfo } from '../index';
 import { debugPrint } from '../log';
+import { APP_LINK_PARAM } from './shellWeb';
 
 export const APP_ID = 'com.kestrane.velmoria';
 
@@ -52,4 +53,21 @@ export function exitApp(): void {
   // A page cannot end the browser; closing works only for windows a script opened.
   debugPrint('exitApp: not available in a browser');
   window.close();
+}
+
+/** The address a restarted page loads: this one without the link that opened the app. */
+export function restartAddress(href: string, linkParam: string): string {
+  const url = new URL(href);
+  if (!url.searchParams.has(linkParam)) return href;
+  url.searchParams.delete(linkParam);
+  return url.toString();
+}
+
+export function restartApp(): void {
+  if (Capacitor.isNativePlatform()) {
+    void App.exitApp();
+    return;
+  }
+  // The link that opened the page was handled once; the fresh start opens none.
+  window.location.replace(restartAddress(window.location.href, APP_LINK_PARAM));
 }

@@ -112,12 +112,17 @@ export class AiChatViewState extends BaseViewState {
   override initState(): void {
     super.initState();
     this.quota.addListener(this._onQuota);
-    if (!UserService.token) this.addPostFrameCallback(() => { void this._openLogin(); });
     void this.conversation.loadSessions();
-    if (Platform.preferences.getBool(PREF_AI_DISCLAIMER_SHOWN) !== true) {
-      this.addPostFrameCallback(() => { void this._showDisclaimer(); });
-    }
-    this.addPostFrameCallback(() => { if (this.mounted) void this.quota.refresh(); });
+    // Signed out, the login screen is the one layer shown: the notice and the quota
+    // follow once the player is back signed in.
+    if (!UserService.token) this.addPostFrameCallback(() => { void this._openLogin(); });
+    else this.addPostFrameCallback(() => this._afterSignedIn(true));
+  }
+
+  private _afterSignedIn(refreshQuota: boolean): void {
+    if (!this.mounted) return;
+    if (Platform.preferences.getBool(PREF_AI_DISCLAIMER_SHOWN) !== true) void this._showDisclaimer();
+    if (refreshQuota) void this.quota.refresh();
   }
 
   override dispose(): void {
@@ -133,8 +138,14 @@ export class AiChatViewState extends BaseViewState {
     await Navigator.pushNamed('/loginRegister', {
       onLoginSuccess: () => { if (this.mounted) void this.quota.refresh(); },
     });
-    if (this.mounted && !UserService.token) Navigator.pop();
-    else if (this.mounted) void this.conversation.loadSessions();
+    if (!this.mounted) return;
+    if (!UserService.token) {
+      Navigator.pop();
+      return;
+    }
+    void this.conversation.loadSessions();
+    // The login's success callback has asked for the quota.
+    this._afterSignedIn(false);
   }
 
   private async _showDisclaimer(): Promise<void> {
@@ -262,19 +273,19 @@ export class AiChatViewState extends BaseViewState {
     if (this._appBar?.key === key) return this._appBar.node;
     const menu = (
       <IonButton key="menu" data-testid="aichat-menu" aria-label={i18n.get(2298)} title={i18n.get(2298)} onClick={() => this.scaffoldKey.openDrawer()}>
-        <IonIcon slot="icon-only" icon={menuOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} />
       </IonButton>
     );
     const newChat = (
       <IonButton key="new" data-testid="aichat-new-chat" aria-label={i18n.get(2294)} title={i18n.get(2294)} onClick={() => c.newSession()}>
-        <IonIcon slot="icon-only" icon={chatboxEllipsesOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={chatboxEllipsesOutline} />
       </IonButton>
     );
     const node = (
       <AppBar
         title={<span data-testid="aichat-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(2022)}`}</span>}
         leading={<WhenPoppable yes={(route) => (
-          <IonButton data-testid="aichat-back" aria-label={i18n.get(2710)} onClick={() => route.pop()}><IonIcon slot="icon-only" icon={arrowBack} /></IonButton>
+          <IonButton data-testid="aichat-back" aria-label={i18n.get(2710)} onClick={() => route.pop()}><IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} /></IonButton>
         )} no={menu} />}
         actions={<WhenPoppable yes={() => <>{menu}{newChat}</>} no={newChat} />}
       />

@@ -65,7 +65,7 @@ export function AiAttachmentBanner({ attachment, ctx }: { attachment: Record<str
   return (
     <div className="vel-attach-banner" data-testid="aichat-attachment-banner" data-kind={team ? 'team' : 'single'}
       style={{ background: css(bg), borderColor: css(primary), color: css(primary) }}>
-      {team ? <IonIcon icon={peopleOutline} /> : <span className="vel-attach-ball" aria-hidden="true" />}
+      {team ? <IonIcon aria-hidden="true" icon={peopleOutline} /> : <span className="vel-attach-ball" aria-hidden="true" />}
       <div className="vel-attach-text">
         <span className="vel-attach-label" data-testid="aichat-attachment-label">{i18n.get(team ? 2360 : 2361).replace('%s', name)}</span>
         {members.length > 0 && (
@@ -144,7 +144,7 @@ export function AiAttachmentSheet({ isOpen, onClose, ctx }: { isOpen: boolean; o
         <div className="vel-attach-head">
           <strong>{i18n.get(2357)}</strong>
           <button type="button" className="vel-hit vel-attach-close" aria-label={i18n.get(1080)} data-testid="aichat-attach-close" onClick={() => finish(undefined)}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>
         <div className="vel-attach-tabs" role="tablist">

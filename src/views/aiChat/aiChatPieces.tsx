@@ -76,14 +76,14 @@ function OptionChips({ options, onChoice, followup, ctx }: { options: string[]; 
   return (
     <div className="vel-aichat-options" data-testid={followup ? 'aichat-followups' : 'aichat-choices'}>
       {followup && (
-        <div className="vel-aichat-followup-head"><IonIcon icon={bulbOutline} /><span>{i18n.get(2374)}</span></div>
+        <div className="vel-aichat-followup-head"><IonIcon aria-hidden="true" icon={bulbOutline} /><span>{i18n.get(2374)}</span></div>
       )}
       <div className="vel-aichat-option-row">
         {options.map((o, i) => (
           <button key={`${i}-${o}`} type="button" className="vel-aichat-option vel-hit" data-testid="aichat-option"
             style={{ background: css(chip), color: css(ColorUtil.textOn(chip)) }}
             onClick={() => onChoice?.(o)}>
-            <span>{o}</span>{!followup && <IonIcon icon={arrowForward} />}
+            <span>{o}</span>{!followup && <IonIcon aria-hidden="true" icon={arrowForward} />}
           </button>
         ))}
       </div>
@@ -143,7 +143,7 @@ function Avatar({ src, fallback }: { src: string; fallback?: string }) {
   return (
     <div className="vel-aichat-avatar">
       {!failed ? <img src={src.startsWith('http') ? src : `/${src}`} alt="" onError={() => setFailed(true)} />
-        : fallback ? <IonIcon icon={fallback} /> : null}
+        : fallback ? <IonIcon aria-hidden="true" icon={fallback} /> : null}
     </div>
   );
 }
@@ -234,8 +234,8 @@ export function AiToolCallChip({ label, done, ended = false }: { label: string; 
   return (
     <div className="vel-aichat-toolchip" data-testid="aichat-tool-chip" data-done={done ? 'yes' : 'no'} data-stopped={stopped ? 'yes' : 'no'}
       style={{ color: css(ColorUtil.readableOn(c, 0xffffffff, 3)), background: css(ColorUtil.withOpacity(c, 0.15)), borderColor: css(c) }}>
-      {done ? <IonIcon icon={checkmarkCircle} style={{ color: css(c) }} />
-        : stopped ? <IonIcon icon={removeCircleOutline} style={{ color: css(c) }} />
+      {done ? <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ color: css(c) }} />
+        : stopped ? <IonIcon aria-hidden="true" icon={removeCircleOutline} style={{ color: css(c) }} />
           : <IonSpinner name="crescent" style={{ color: css(c) }} />}
       <span>{label}</span>
     </div>
@@ -266,7 +266,7 @@ export function AiEmptyState({ onQuestion, canAttach, ctx }: { onQuestion: (q: s
       {PRESET_QUESTIONS.map((q) => (
         <button key={q} type="button" className="vel-aichat-preset vel-hit" data-testid="aichat-preset"
           style={{ background: css(chipBg), color: css(ColorUtil.textOn(chipBg)) }} onClick={() => onQuestion(q)}>
-          <IonIcon icon={chatbubbleEllipsesOutline} /><span>{q}</span>
+          <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} /><span>{q}</span>
         </button>
       ))}
       {canAttach && <div className="vel-aichat-empty-hint"><IonIcon icon={bulbOutline} aria-hidden="true" /><span data-testid="aichat-empty-hint">{withClip(i18n.get(3902))}</span></div>}
@@ -291,7 +291,7 @@ export const AiSessionDrawer = memo(function AiSessionDrawer({ sessions, current
       <div className="vel-aichat-drawer-head">
         <strong>{i18n.get(2298)}</strong>
         <IonButton fill="clear" size="small" data-testid="aichat-drawer-new" onClick={onNew}>
-          <IonIcon slot="start" icon={addOutline} />{i18n.get(2299)}
+          <IonIcon aria-hidden="true" slot="start" icon={addOutline} />{i18n.get(2299)}
         </IonButton>
       </div>
       <hr />
@@ -303,14 +303,14 @@ export const AiSessionDrawer = memo(function AiSessionDrawer({ sessions, current
               <div key={s.id ?? -1} className={`vel-aichat-tile${selected ? ' selected' : ''}`} data-testid="aichat-session"
                 style={selected ? { background: css(ColorUtil.withOpacity(primary, 0.12)) } : undefined}>
                 <button type="button" className="vel-aichat-tile-open" onClick={() => onOpen(s)}>
-                  <IonIcon icon={chatbubbleOutline} style={{ color: css(selected ? primary : GREY) }} />
+                  <IonIcon aria-hidden="true" icon={chatbubbleOutline} style={{ color: css(selected ? primary : GREY) }} />
                   <span className="vel-aichat-tile-text">
                     <span className="vel-aichat-tile-title" style={selected ? { color: css(primary), fontWeight: 600 } : undefined}>{s.title || i18n.get(2294)}</span>
                     <span className="vel-aichat-tile-count">{i18n.get(2301, undefined, { n: s.messages.length })}</span>
                   </span>
                 </button>
                 <IonButton fill="clear" className="vel-hit" data-testid="aichat-session-delete" aria-label={i18n.get(2302)} onClick={() => onDelete(s)}>
-                  <IonIcon slot="icon-only" icon={trashOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
                 </IonButton>
               </div>
             );
@@ -345,7 +345,7 @@ function Bucket({ label, color, icon, left, total, onTap, action, testId, ctx }:
     <div className="vel-aichat-bucket" data-testid={testId} data-faint={faint ? 'yes' : 'no'}
       style={{ background: css(ColorUtil.withOpacity(color, faint ? 0.06 : 0.14)) }}>
       <button type="button" className="vel-aichat-bucket-main" onClick={onTap}>
-        <IonIcon icon={icon} style={{ color: css(ink) }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: css(ink) }} />
         <span className="vel-aichat-bucket-text">
           <span style={{ color: css(ctx.theme.textColor) }}>{label}</span>
           <span className="vel-aichat-bucket-value" data-testid={`${testId}-value`} style={{ color: css(ink) }}>{total < 1 ? '--' : `${left}/${total}`}</span>
@@ -366,7 +366,7 @@ export const AiQuotaBar = memo(function AiQuotaBar(p: QuotaBarProps) {
   if (!q) {
     return (
       <div className="vel-aichat-quota center" data-testid="aichat-quota" data-state="error">
-        <IonIcon icon={alertCircleOutline} /><span className="vel-aichat-hint">{i18n.get(2320)}</span>
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} /><span className="vel-aichat-hint">{i18n.get(2320)}</span>
         <IonButton fill="clear" size="small" data-testid="aichat-quota-refresh" onClick={p.onRefresh}>{i18n.get(2321)}</IonButton>
       </div>
     );
@@ -382,7 +382,7 @@ export const AiQuotaBar = memo(function AiQuotaBar(p: QuotaBarProps) {
         onTap={p.onAdInfo} testId="aichat-quota-ad" ctx={p.ctx} />
       <button type="button" className="vel-aichat-pro vel-hit" data-testid="aichat-pro" data-on={p.advanced ? 'yes' : 'no'}
         style={{ background: css(proBg), color: '#fff', borderColor: css(pro) }} onClick={p.onToggleAdvanced}>
-        <IonIcon icon={p.advanced ? flash : flashOffOutline} /><span>{i18n.get(2370)}</span>
+        <IonIcon aria-hidden="true" icon={p.advanced ? flash : flashOffOutline} /><span>{i18n.get(2370)}</span>
       </button>
     </div>
   );
@@ -422,11 +422,11 @@ export const AiInputBar = memo(function AiInputBar(p: InputBarProps) {
       {mentions.panel}
       {p.hasAttachment ? (
         <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(2366)} aria-label={i18n.get(2366)} onClick={p.onRemoveAttachment}>
-          <IonIcon slot="icon-only" icon={linkOutline} style={{ color: '#e53935' }} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={linkOutline} style={{ color: '#e53935' }} />
         </IonButton>
       ) : p.onAttach && (
         <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(2356)} aria-label={i18n.get(2356)} data-testid="aichat-attach" onClick={p.onAttach}>
-          <IonIcon slot="icon-only" icon={attachOutline} style={{ color: css(a) }} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={attachOutline} style={{ color: css(a) }} />
         </IonButton>
       )}
       <IonTextarea
@@ -456,11 +456,11 @@ export const AiInputBar = memo(function AiInputBar(p: InputBarProps) {
       />
       {p.isStreaming ? (
         <IonButton fill="clear" className="vel-hit" title={i18n.get(1080)} aria-label={i18n.get(1080)} data-testid="aichat-stop" onClick={p.onCancel}>
-          <IonIcon slot="icon-only" icon={stopCircle} style={{ color: '#e53935' }} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={stopCircle} style={{ color: '#e53935' }} />
         </IonButton>
       ) : (
         <IonButton fill="clear" className="vel-hit" disabled={!p.enabled} title={i18n.get(2348)} aria-label={i18n.get(2348)} data-testid="aichat-send" onClick={p.onSend}>
-          <IonIcon slot="icon-only" icon={send} style={{ color: css(p.enabled ? a : GREY) }} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={send} style={{ color: css(p.enabled ? a : GREY) }} />
         </IonButton>
       )}
     </div>

@@ -74,7 +74,7 @@ function RecordChip({ badge, label, extra, tint, onTap, tag, ctx }: {
       <span className="vel-aichat-record-badge" style={{ background: css(badgeFill), color: css(ColorUtil.textOn(badgeFill)) }}>{badge}</span>
       <span className="vel-aichat-record-label">{label}</span>
       {extra && <span className="vel-aichat-record-extra">{extra}</span>}
-      <IonIcon icon={chevronForward} />
+      <IonIcon aria-hidden="true" icon={chevronForward} />
     </button>
   );
 }
@@ -124,10 +124,10 @@ export function SpeedlineChip({ payload, ctx }: { payload: string; ctx: BuildCon
   return (
     <button type="button" className="vel-aichat-speedline vel-hit" data-testid="aichat-speedline"
       style={{ borderColor: css(tint), color: css(tint), background: css(ColorUtil.withOpacity(tint, 0.08)) }} onClick={() => void open()}>
-      <IonIcon icon={speedometerOutline} />
+      <IonIcon aria-hidden="true" icon={speedometerOutline} />
       <span>{`${i18n.get(2352)} ${speed}`}</span>
       {names.length > 0 && <small>{`(${names.join(', ')})`}</small>}
-      <IonIcon icon={chevronForward} />
+      <IonIcon aria-hidden="true" icon={chevronForward} />
     </button>
   );
 }
@@ -190,7 +190,7 @@ export function CalcButton({ payload, ctx }: { payload: string; ctx: BuildContex
         </>
       )}
       <div className="vel-aicard-foot" style={{ color: css(ink) }}>
-        <IonIcon icon={calculatorOutline} /><span>{i18n.get(2286)}</span><IonIcon icon={chevronForward} />
+        <IonIcon aria-hidden="true" icon={calculatorOutline} /><span>{i18n.get(2286)}</span><IonIcon aria-hidden="true" icon={chevronForward} />
       </div>
     </button>
   );
@@ -260,13 +260,13 @@ function SaveButton({ color, icon, label, saved, saving, onTap, bg }: {
     <button type="button" className="vel-aicard-save vel-hit" data-testid="aichat-save" data-saved={saved ? 'yes' : 'no'}
       style={{ background: css(fill), color: css(ColorUtil.readableOn(saved ? 0xff757575 : c, fill, 4.5)) }}
       onClick={() => { if (!saving && !saved) onTap(); }}>
-      {saved ? <IonIcon icon={checkmarkCircle} /> : icon}<span>{label}</span>
+      {saved ? <IonIcon aria-hidden="true" icon={checkmarkCircle} /> : icon}<span>{label}</span>
     </button>
   );
 }
 
 function Note({ text }: { text: string }) {
-  return <div className="vel-aicard-note" data-testid="aichat-save-note"><IonIcon icon={informationCircleOutline} /><span>{text}</span></div>;
+  return <div className="vel-aicard-note" data-testid="aichat-save-note"><IonIcon aria-hidden="true" icon={informationCircleOutline} /><span>{text}</span></div>;
 }
 
 function cardBg(ctx: BuildContext, color: number): number {
@@ -370,14 +370,14 @@ export function PoketeamSaveCard({ payload, owner, segKey, ctx }: { payload: str
   return (
     <div className="vel-aicard" data-testid="aichat-poketeam" style={{ background: css(cardBg(ctx, TEAM_BLUE)), borderColor: css(TEAM_BLUE), color: css(ctx.theme.textColor) }}>
       <div className="vel-aicard-head">
-        <IonIcon icon={peopleOutline} style={{ color: css(ColorUtil.readableOn(TEAM_BLUE, cardBg(ctx, TEAM_BLUE), 3)) }} />
+        <IonIcon aria-hidden="true" icon={peopleOutline} style={{ color: css(ColorUtil.readableOn(TEAM_BLUE, cardBg(ctx, TEAM_BLUE), 3)) }} />
         <strong className="vel-aicard-ellipsis">{team.name || i18n.get(1878)}</strong>
         <span data-testid="aichat-poketeam-count">{`×${team.entries.length}`}</span>
       </div>
       <div className="vel-aicard-sprites">{team.entries.map((e, i) => <Sprite key={i} pokemon={e.pokemon} size={44} />)}</div>
       {team.dropped > 0 && <Note text={i18n.get(3901)} />}
       {fits ? (
-        <SaveButton color={TEAM_BLUE} icon={<IonIcon icon={peopleOutline} />} label={i18n.get(state.saved ? 2373 : 1878)}
+        <SaveButton color={TEAM_BLUE} icon={<IonIcon aria-hidden="true" icon={peopleOutline} />} label={i18n.get(state.saved ? 2373 : 1878)}
           saved={state.saved} saving={state.saving} onTap={() => void save()} bg={cardBg(ctx, TEAM_BLUE)} />
       ) : <Note text={i18n.get(3900)} />}
     </div>

@@ -333,8 +333,8 @@ export class BoxViewState extends State<BaseTabViewProps> {
   async _openMenu(): Promise<void> {
     const choice = await showDialog<'sort' | 'delete'>((close) => (
       <div className="vel-box-menu" data-testid="box-menu">
-        <button type="button" data-testid="menu-sort" onClick={() => close('sort')}><IonIcon icon={swapVerticalOutline} />{i18n.get(1337)}</button>
-        <button type="button" data-testid="menu-delete" onClick={() => close('delete')}><IonIcon icon={trashOutline} />{i18n.get(1338)}</button>
+        <button type="button" data-testid="menu-sort" onClick={() => close('sort')}><IonIcon aria-hidden="true" icon={swapVerticalOutline} />{i18n.get(1337)}</button>
+        <button type="button" data-testid="menu-delete" onClick={() => close('delete')}><IonIcon aria-hidden="true" icon={trashOutline} />{i18n.get(1338)}</button>
       </div>
     ));
     if (!this.mounted) return;
@@ -378,14 +378,14 @@ export class BoxViewState extends State<BaseTabViewProps> {
       actions = (
         <>
           <IonButton aria-label={i18n.get(1077)} data-testid="box-import" disabled={this._importing} onClick={() => void this._openBatchImport()}>
-            <IonIcon slot="icon-only" icon={clipboardOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={clipboardOutline} />
           </IonButton>
           <IonButton aria-label={i18n.get(2715)} data-testid="box-add" onClick={() => void (this._currentIndex === 0 ? this._newEntry() : this._newTeam())}>
-            <IonIcon slot="icon-only" icon={add} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={add} />
           </IonButton>
           {this._currentIndex === 0 ? (
             <IonButton aria-label={i18n.get(2713)} data-testid="box-menu-button" onClick={() => void this._openMenu()}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           ) : null}
         </>
@@ -432,7 +432,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
         <div style={{ color: muted }}>{i18n.get(1719)}</div>
         {notice !== undefined ? (
           <div className="vel-box-notice" data-testid="box-local-notice" style={{ background: css(ColorUtil.withOpacity(ORANGE, 0.12)), color: css(ORANGE) }}>
-            <IonIcon icon={cloudUploadOutline} style={{ fontSize: 20, flex: '0 0 auto' }} />
+            <IonIcon aria-hidden="true" icon={cloudUploadOutline} style={{ fontSize: 20, flex: '0 0 auto' }} />
             <span>{notice}</span>
           </div>
         ) : null}
@@ -452,20 +452,20 @@ export class BoxViewState extends State<BaseTabViewProps> {
     return (
       <div className="vel-box-center" data-testid="box-sync-required">
         <span className="vel-box-cloud">
-          <IonIcon icon={cloudOutline} style={{ fontSize: 88, color: orange }} />
-          <IonIcon className="vel-box-cloud-badge" icon={syncCircle} style={{ fontSize: 30, color: orange }} />
+          <IonIcon aria-hidden="true" icon={cloudOutline} style={{ fontSize: 88, color: orange }} />
+          <IonIcon aria-hidden="true" className="vel-box-cloud-badge" icon={syncCircle} style={{ fontSize: 30, color: orange }} />
         </span>
         <span className="vel-box-pill" style={{ background: css(ColorUtil.withOpacity(ORANGE, 0.15)), color: orange }}>{i18n.get(1713)}</span>
         <div style={{ fontSize: 17, fontWeight: 700 }}>{i18n.get(1714)}</div>
         <div className="vel-box-counts" style={{ borderColor: css(ColorUtil.withOpacity(ORANGE, 0.4)) }}>
-          <div data-testid="sync-pokebox-count"><IonIcon icon={albumsOutline} />{i18n.get(1715, undefined, { n: this._localPokeboxCount })}</div>
+          <div data-testid="sync-pokebox-count"><IonIcon aria-hidden="true" icon={albumsOutline} />{i18n.get(1715, undefined, { n: this._localPokeboxCount })}</div>
           {this._localPoketeamCount > 0
-            ? <div data-testid="sync-team-count"><IonIcon icon={peopleOutline} />{i18n.get(1716, undefined, { n: this._localPoketeamCount })}</div>
+            ? <div data-testid="sync-team-count"><IonIcon aria-hidden="true" icon={peopleOutline} />{i18n.get(1716, undefined, { n: this._localPoketeamCount })}</div>
             : null}
         </div>
         <div style={{ color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)), fontSize: 13 }}>{i18n.get(1717)}</div>
         <IonButton color="warning" data-testid="box-sync-start" onClick={() => void this._showSyncPromptDialog()}>
-          <IonIcon slot="start" icon={cloudUploadOutline} />{i18n.get(1718)}
+          <IonIcon aria-hidden="true" slot="start" icon={cloudUploadOutline} />{i18n.get(1718)}
         </IonButton>
       </div>
     );

@@ -134,7 +134,7 @@ export class DataViewState extends State<BaseTabViewProps> {
           )}
           actions={(
             <IonButton aria-label={i18n.get(1205)} data-testid="dex-search-close" onClick={() => this.showSearchView(false)}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           )}
         />
@@ -149,11 +149,11 @@ export class DataViewState extends State<BaseTabViewProps> {
           <>
             {route && (
               <IonButton aria-label={i18n.get(1174)} data-testid="dex-search-options" onClick={() => void RouteNavigator.pushNamed(route)}>
-                <IonIcon slot="icon-only" icon={optionsOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={optionsOutline} />
               </IonButton>
             )}
             <IonButton aria-label={i18n.get(2530)} data-testid="dex-search-open" onClick={() => this.showSearchView(true)}>
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
             </IonButton>
           </>
         )}

@@ -99,7 +99,7 @@ export function CriterionChip({ text, onDeleted }: { text: string; onDeleted: ()
     >
       <span className="vel-criterion-chip-text">{text}</span>
       <button type="button" className="vel-criterion-chip-delete" aria-label={`${i18n.get(1080)} ${text}`} data-testid="criterion-chip-delete" onClick={onDeleted}>
-        <IonIcon icon={closeCircle} />
+        <IonIcon aria-hidden="true" icon={closeCircle} />
       </button>
     </span>
   );

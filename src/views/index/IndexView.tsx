@@ -247,7 +247,7 @@ export class IndexViewState extends State<BaseTabViewProps> {
               <path d="M0 0 L8 5 L0 10 Z" fill={fill} stroke={primary} strokeWidth="1" />
             </svg>
             <button type="button" className="vel-quillet-button vel-hit" onClick={open} title={i18n.get(2022)} aria-label={i18n.get(2022)}>
-              <IonIcon icon={hardwareChipOutline} className="vel-quillet-shake" />
+              <IonIcon aria-hidden="true" icon={hardwareChipOutline} className="vel-quillet-shake" />
             </button>
           </div>
         )}

@@ -40,6 +40,11 @@ export class MainViewState extends BaseViewState<MainViewProps> {
   /** The tab kinds of `_pages`, in order. */
   private _kinds: string[] = [];
   _autoSignInTried = false;
+  /**
+   * The daily sign-in's result dialog while it is open. A page opened by a link meanwhile
+   * would cover it (a page pushed over a dialog is drawn above it), so links wait for it.
+   */
+  private _signInDialog: Promise<void> | undefined;
 
   override bottomMargin = 0;
 
@@ -133,6 +138,11 @@ export class MainViewState extends BaseViewState<MainViewProps> {
   }
 
   private async _handleDeepLink(target: AppLinkTarget): Promise<void> {
+    const dialog = this._signInDialog;
+    if (dialog && target.kind !== 'none') {
+      debugPrint('MainView: link held until the sign-in dialog has closed');
+      await dialog.catch(() => undefined);
+    }
     switch (target.kind) {
       case 'pokemon': {
         const pokemon = DB.getPokemonByPokeId(target.pokeId);
@@ -166,8 +176,15 @@ export class MainViewState extends BaseViewState<MainViewProps> {
       if (!this.mounted) return;
       if (!result?.success) return;
       const show = ShellSeams.showSignInSuccessDialog;
-      if (show) await show(result);
-      else debugPrint('sign-in result dialog not installed: skipped');
+      if (show) {
+        const shown = show(result);
+        this._signInDialog = shown;
+        try {
+          await shown;
+        } finally {
+          if (this._signInDialog === shown) this._signInDialog = undefined;
+        }
+      } else debugPrint('sign-in result dialog not installed: skipped');
     } catch (e) {
       debugPrint(`Auto sign-in failed: ${errorText(e)}`);
     }

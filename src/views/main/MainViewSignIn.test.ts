@@ -1,16 +1,18 @@
 // The daily sign-in that the main screen tries once after its first frame.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SignInResult } from '../../models/PointsStatus';
 import { NavigatorState } from '../../routers/Navigator';
 import { installShellSeams } from '../../routers/ShellSeams';
 import { Routes } from '../../routes';
 import { signInAs, useAccountService } from '../../test/accountSession';
+import { Pokemon } from '../../models/Pokemon';
+import { pokemonRow } from '../../test/DBTestFixture';
+import { DB } from '../../utils/DB';
 import { MainViewState } from './MainView';
 
 const kit = useAccountService();
 
-function mainScreen(): MainViewState {
-  const nav = new NavigatorState(Routes.routes, Routes.unknownRoute);
+function mainScreen(nav = new NavigatorState(Routes.routes, Routes.unknownRoute)): MainViewState {
   const s = new MainViewState();
   s.mountForTest({ navigator: nav }, { runFrames: false });
   return s;
@@ -47,5 +49,31 @@ describe('the daily sign-in', () => {
     const statusReads = pointsCalls('status');
     await mainScreen()._tryAutoSignIn();
     expect([pointsCalls('status') - statusReads, pointsCalls('sign-in'), shown.length]).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['a shared team', 'velmoria://open/s/Q7z9', '/sharedTeamDetail'],
+    ['a Pokémon', 'velmoria://open/pokemon/25', '/pokemonDetail'],
+  ])('a link to %s that comes while the result dialog is open opens its page once the dialog has closed', async (_, link, route) => {
+    await signInAs(kit.svc);
+    DB.allPokemon = [new Pokemon(pokemonRow('25'))];
+    let closeDialog!: () => void;
+    let opened = false;
+    installShellSeams({ showSignInSuccessDialog: () => new Promise<void>((r) => { opened = true; closeDialog = r; }) });
+    const nav = new NavigatorState(Routes.routes, Routes.unknownRoute);
+    void nav.pushNamed('/main');
+    const s = mainScreen(nav);
+    const signIn = s._tryAutoSignIn();
+    await vi.waitFor(() => expect(opened).toBe(true));
+    const handled = s.openAppLink(link);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // Pushed now, the page would be drawn over the dialog and hide it.
+    expect(nav.names).toEqual(['/main']);
+    closeDialog();
+    await signIn;
+    await vi.waitFor(() => expect(nav.names).toEqual(['/main', route]));
+    nav.pop();
+    await handled;
+    DB.allPokemon = [];
   });
 });

@@ -161,12 +161,12 @@ describe('the My tab', () => {
     expect(state._isInitialized).toBe(false);
   });
 
-  it('stores the language before its alert, words the alert in the new language and ends the app on OK', async () => {
+  it('stores the language before its alert, words the alert in the new language and restarts the app on OK', async () => {
     const { state } = mineTab();
     PlatformUtil.lang = 'en';
     let stored!: () => void;
     const write = vi.spyOn(Platform.preferences, 'setString').mockImplementation(() => new Promise<void>((r) => { stored = r; }));
-    const exit = vi.spyOn(Platform, 'exitApp').mockImplementation(() => {});
+    const restart = vi.spyOn(Platform, 'restartApp').mockImplementation(() => {});
     const run = state._changeLang('jp');
     await Promise.resolve();
     expect(write).toHaveBeenCalledWith('lang', 'jp');
@@ -175,7 +175,7 @@ describe('the My tab', () => {
     const text = await answer('language-alert', true);
     expect(text).toContain('おめでとう');
     await run;
-    expect([exit.mock.calls.length, PlatformUtil.lang, state._ended]).toEqual([1, 'jp', true]);
+    expect([restart.mock.calls.length, PlatformUtil.lang]).toEqual([1, 'jp']);
   });
 
   it.each([

@@ -9,7 +9,6 @@ import {
   globeOutline, informationCircleOutline, lockClosedOutline, mailOutline, peopleOutline, personOutline,
   qrCodeOutline, refreshOutline, serverOutline, shieldCheckmarkOutline, documentTextOutline, trashOutline, videocamOutline,
 } from 'ionicons/icons';
-import { AppEndedView } from '../loading/LoadingView';
 import { BaseTabView, type BaseTabViewProps } from '../../components/BaseTabView';
 import { Loading, Overlays } from '../../components/Overlays';
 import { ToastBus } from '../../utils/toastBus';
@@ -75,8 +74,6 @@ interface MainScreenHost {
 export class MineViewState extends State<BaseTabViewProps> implements MainTabState {
   _isSigningIn = false;
   _isInitialized = false;
-  /** The player chose a language and confirmed: the app has ended (a browser keeps the page). */
-  _ended = false;
   private _offLifecycle: (() => void) | undefined;
   private readonly _onHolder = () => { if (this.mounted) this.setState(); };
   /** The running manual sign-in (tests wait for it). */
@@ -306,9 +303,9 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
       actions: [{ label: i18n.get(1081, code), value: true, color: AlertColors.green, testId: 'language-ok' }],
     });
     if (ok !== true) return;
-    Platform.exitApp();
-    // A browser page cannot end itself: it says the app has ended instead.
-    if (this.mounted) this.setState(() => { this._ended = true; });
+    // Natively the process ends and the next start reads the language; a browser page
+    // loads again in it.
+    Platform.restartApp();
   }
 
   async _handleVersionCheck(): Promise<void> {
@@ -345,7 +342,6 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
 
   build(ctx: BuildContext): ReactNode {
     AdaptiveSize.init(ctx);
-    if (this._ended) return <div className="vel-mine-ended"><AppEndedView /></div>;
     const look = mineLook(ctx);
     const signedIn = this.signedIn;
     const status = this._points.status;

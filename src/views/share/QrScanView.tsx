@@ -124,7 +124,7 @@ export function QrScanView(): ReactNode {
         <div ref={camera} className="vel-qr-camera" data-testid="qr-camera">
           {error ? (
             <div className="vel-qr-error" data-testid="qr-error" data-kind={error}>
-              <IonIcon icon={alertCircleOutline} className="vel-qr-error-icon" />
+              <IonIcon aria-hidden="true" icon={alertCircleOutline} className="vel-qr-error-icon" />
               <div className="vel-qr-error-text">{i18n.get(ERROR_TEXT[error])}</div>
               {error === 'permissionDenied' ? (
                 <button type="button" className="vel-qr-cancel" data-testid="qr-cancel" onClick={() => route?.pop()}>{i18n.get(1080)}</button>

@@ -56,7 +56,7 @@ function Slots({ team }: { team: Poketeam }) {
                 {UIHelper.getPokemonImage(p.pokemon.pokeId, { width: 44, height: 44 })}
                 {p.item ? <span className="vel-sheet-item">{UIHelper.getItemImage(p.item, { width: 16, height: 16 })}</span> : null}
               </>
-            ) : <IonIcon icon={add} className="vel-sheet-plus" />}
+            ) : <IonIcon aria-hidden="true" icon={add} className="vel-sheet-plus" />}
           </div>
         );
       })}
@@ -79,7 +79,7 @@ function QrSection({ url }: { url: string }) {
   return (
     <div className="vel-sheet-qr-box">
       {failed || !svg
-        ? <div className="vel-sheet-qr-failed" style={{ width: side, height: side }}>{failed ? <IonIcon icon={alertCircle} /> : null}</div>
+        ? <div className="vel-sheet-qr-failed" style={{ width: side, height: side }}>{failed ? <IonIcon aria-hidden="true" icon={alertCircle} /> : null}</div>
         : <div className="vel-sheet-qr" data-testid="share-sheet-qr" data-url={url} style={{ width: side, height: side }} dangerouslySetInnerHTML={{ __html: svg }} />}
       <div className="vel-sheet-qr-text">{i18n.get(1846)}</div>
     </div>
@@ -181,7 +181,7 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
   } else if (error !== undefined) {
     body = (
       <div className="vel-sheet-state" data-testid="share-sheet-error">
-        <IonIcon icon={alertCircle} className="vel-sheet-error-icon" />
+        <IonIcon aria-hidden="true" icon={alertCircle} className="vel-sheet-error-icon" />
         <div data-testid="share-sheet-error-text">{error}</div>
         <button type="button" className="vel-sheet-button vel-sheet-retry" data-testid="share-sheet-retry" onClick={() => void createShare()}>{i18n.get(1845)}</button>
       </div>
@@ -197,10 +197,10 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
         </div>
         <div className="vel-sheet-actions">
           <button type="button" className="vel-sheet-button" data-testid="share-sheet-copy" onClick={() => void copyLink()}>
-            <IonIcon icon={copy} /> {i18n.get(1847)}
+            <IonIcon aria-hidden="true" icon={copy} /> {i18n.get(1847)}
           </button>
           <button type="button" className="vel-sheet-button" data-testid="share-sheet-save" onClick={() => void saveImage()}>
-            <IonIcon icon={save} /> {i18n.get(1848)}
+            <IonIcon aria-hidden="true" icon={save} /> {i18n.get(1848)}
           </button>
         </div>
         <div style={{ height: AdaptiveSize.h(60) }} />
@@ -208,7 +208,7 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
     );
   }
   return (
-    <div className={`vel-sheet${dark ? ' vel-sheet-dark' : ''}`} data-testid="share-sheet" style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff), color: css(dark ? 0xfff0f0f0 : 0xff212121) }}>
+    <div className={`vel-share-panel${dark ? ' vel-sheet-dark' : ''}`} data-testid="share-sheet" style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff), color: css(dark ? 0xfff0f0f0 : 0xff212121) }}>
       <div className="vel-sheet-handle" />
       <div className="vel-sheet-title">{i18n.get(1840)}</div>
       <div className="vel-sheet-body">{body}</div>

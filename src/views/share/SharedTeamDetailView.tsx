@@ -108,7 +108,7 @@ function SharerBox({ shared }: { shared: SharedTeam }) {
   return (
     <div className="vel-shared-sharer" data-testid="shared-sharer" style={{ background: css(ctx.theme.cardColor) }}>
       <div className="vel-shared-avatar">
-        {avatar ? UIHelper.getPokemonImage(avatar, { width: 48, height: 48 }) : <IonIcon icon={person} data-testid="shared-sharer-person" />}
+        {avatar ? UIHelper.getPokemonImage(avatar, { width: 48, height: 48 }) : <IonIcon aria-hidden="true" icon={person} data-testid="shared-sharer-person" />}
       </div>
       <div className="vel-shared-sharer-text">
         <b data-testid="shared-sharer-name">{sharer.nickname || i18n.get(1875)}</b>
@@ -240,10 +240,10 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
   } else if (error !== undefined) {
     body = (
       <div className="vel-shared-center" data-testid="shared-error">
-        <IonIcon icon={unlink} className="vel-shared-error-icon" />
+        <IonIcon aria-hidden="true" icon={unlink} className="vel-shared-error-icon" />
         <div className="vel-shared-error-text">{error}</div>
         <button type="button" className="vel-shared-retry vel-hit" data-testid="shared-retry" onClick={() => void load()}>
-          <IonIcon icon={refresh} /> {i18n.get(1845)}
+          <IonIcon aria-hidden="true" icon={refresh} /> {i18n.get(1845)}
         </button>
       </div>
     );
@@ -255,7 +255,7 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
           <PoketeamCard team={shared.team} testId="shared-team-card" />
           {shared.saveCount > 0 ? (
             <div className="vel-shared-count" data-testid="shared-save-count">
-              <IonIcon icon={checkmarkDoneCircle} /> {i18n.get(1876, undefined, { n: String(shared.saveCount) })}
+              <IonIcon aria-hidden="true" icon={checkmarkDoneCircle} /> {i18n.get(1876, undefined, { n: String(shared.saveCount) })}
             </div>
           ) : null}
           <div className="vel-shared-heading">{i18n.get(1877)}</div>
@@ -265,7 +265,7 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
           <button type="button" className="vel-shared-save" data-testid="shared-save" disabled={saving}
             style={{ background: css(saveFill), color: css(ColorUtil.textOn(saveFill)) }}
             onClick={() => void saveTeam()}>
-            {saving ? <IonSpinner name="crescent" data-testid="shared-saving" /> : <><IonIcon icon={save} /> {i18n.get(1878)}</>}
+            {saving ? <IonSpinner name="crescent" data-testid="shared-saving" /> : <><IonIcon aria-hidden="true" icon={save} /> {i18n.get(1878)}</>}
           </button>
         </div>
       </div>

@@ -13,7 +13,7 @@ export function showUpdateDialog(entry: VersionEntry): Promise<boolean | undefin
   const change = typeof entry.change === 'string' ? entry.change : '';
   return showDialog<boolean>((close) => (
     <div className="vel-alert" data-testid="update-dialog" role="alertdialog" aria-label={i18n.get(1262) + version}>
-      <IonIcon icon={informationCircleOutline} className="vel-alert-icon" />
+      <IonIcon aria-hidden="true" icon={informationCircleOutline} className="vel-alert-icon" />
       <div className="vel-alert-title">{i18n.get(1262)}{version}</div>
       {change ? <div className="vel-alert-body">{change}</div> : null}
       <div className="vel-alert-buttons">

@@ -10,7 +10,7 @@ import './dialogs.css';
 export function showUserDbNotice(): Promise<true | undefined> {
   return showDialog<true>((close) => (
     <div className="vel-alert" data-testid="user-db-notice" role="alertdialog" aria-label={i18n.get(2510)}>
-      <IonIcon icon={alertCircleOutline} className="vel-alert-icon" />
+      <IonIcon aria-hidden="true" icon={alertCircleOutline} className="vel-alert-icon" />
       <div className="vel-alert-title">{i18n.get(2510)}</div>
       <div className="vel-alert-body">{i18n.get(2511)}</div>
       <div className="vel-alert-buttons">

@@ -153,7 +153,7 @@ export class _TcgPocketViewState extends BaseViewState {
           )}
           actions={(
             <IonButton aria-label={i18n.get(1205)} data-testid="tcg-search-close" onClick={() => this.showSearchView(false)}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           )}
         />
@@ -164,7 +164,7 @@ export class _TcgPocketViewState extends BaseViewState {
         title={i18n.get(1354)}
         actions={(
           <IonButton aria-label={i18n.get(2530)} data-testid="tcg-search-open" onClick={() => this.showSearchView(true)}>
-            <IonIcon slot="icon-only" icon={search} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
           </IonButton>
         )}
       />

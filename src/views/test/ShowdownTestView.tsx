@@ -129,7 +129,7 @@ function BackToTest() {
 function StatTile({ icon, color, value, label }: { icon: string; color: string; value: number; label: string }) {
   return (
     <div style={{ flex: 1, textAlign: 'center', color }}>
-      <IonIcon icon={icon} style={{ fontSize: 28 }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 28 }} />
       <div style={{ fontSize: 20, fontWeight: 600 }}>{value}</div>
       <div style={{ fontSize: 12 }}>{label}</div>
     </div>
@@ -163,7 +163,7 @@ export class ShowdownTestResultViewState extends BaseViewState<ShowdownTestResul
     return (
       <AppBar title="测试结果" actions={
         <IonButton aria-label={hint} title={hint} onClick={() => this.setState(() => { this.showFailures = !this.showFailures; })}>
-          <IonIcon slot="icon-only" icon={this.showFailures ? eyeOff : eye} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={this.showFailures ? eyeOff : eye} />
         </IonButton>
       } />
     );
@@ -187,7 +187,7 @@ export class ShowdownTestResultViewState extends BaseViewState<ShowdownTestResul
         {failures.length > 0 && (
           <div style={CARD}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 600 }}>
-              <IonIcon icon={alertCircle} style={{ color: '#f44336' }} />失败详情 ({failures.length}个)
+              <IonIcon aria-hidden="true" icon={alertCircle} style={{ color: '#f44336' }} />失败详情 ({failures.length}个)
             </div>
             {this.showFailures ? (
               <div style={{ height: 300, overflowY: 'auto' }}>

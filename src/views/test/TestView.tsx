@@ -67,7 +67,7 @@ export class TestViewState extends BaseViewState {
     return (
       <AppBar
         title="TestView"
-        actions={<IonButton aria-label={i18n.get(2715)} onClick={() => { void this.onAction(); }}><IonIcon slot="icon-only" icon={add} /></IonButton>}
+        actions={<IonButton aria-label={i18n.get(2715)} onClick={() => { void this.onAction(); }}><IonIcon aria-hidden="true" slot="icon-only" icon={add} /></IonButton>}
       />
     );
   }

@@ -9,6 +9,7 @@ import { UIHelper } from '../../components/UIHelperWidgets';
 import { showClosableAlert } from '../../components/pickers/AlertDialogs';
 import { StringPickerDialog } from '../../components/pickers/StringPickerDialog';
 import { i18n } from '../../i18n/i18n';
+import { DB } from '../../utils/DB';
 import { accentColor } from '../../components/VersionGroupSelector';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
@@ -36,10 +37,11 @@ export function SwapPokemonImage({ ctx, pokeId, size, onTap }: { ctx: BuildConte
   const accent = accentColor(ctx);
   return (
     <button type="button" className="vel-calc-poke" data-testid="calc-pokemon" data-poke-id={pokeId} onClick={onTap}
+      aria-label={(pokeId ? DB.getPokemonByPokeId(pokeId)?.name1 : undefined) ?? i18n.get(1221)}
       style={{ width: size, height: size, borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
       {UIHelper.getPokemonImage(pokeId, { width: size - 8, height: size - 8, fit: 'contain' })}
       <span className="vel-calc-swap" style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
-        <IonIcon icon={swapHorizontal} />
+        <IonIcon aria-hidden="true" icon={swapHorizontal} />
       </span>
     </button>
   );
@@ -51,7 +53,7 @@ export function PickerButton({ ctx, text, onTap, testId, grow }: { ctx: BuildCon
     <button type="button" className="vel-calc-picker-button vel-hit" data-testid={testId} onClick={onTap}
       style={{ color: ColorUtil.css(ctx.theme.textColor), borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)), flex: grow ? '1 1 auto' : '0 1 auto' }}>
       <AutoSizeText maxFontSize={14} minFontSize={9} ellipsis style={{ flex: '1 1 auto', minWidth: 0, lineHeight: '20px' }}>{text}</AutoSizeText>
-      <IonIcon icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
+      <IonIcon aria-hidden="true" icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
     </button>
   );
 }
@@ -98,11 +100,11 @@ export function NumberRow(p: NumberRowProps) {
     <div className="vel-calc-number-row" data-testid={p.testId} data-value={p.value}>
       <AutoSizeText maxFontSize={14} minFontSize={9} style={{ flex: '0 0 58px', width: 58 }}>{p.label}</AutoSizeText>
       <button type="button" className="vel-calc-step vel-hit" data-testid="minus" aria-label="minus" onClick={() => p.onChange(p.value - p.step)} style={{ color: text, borderColor: border }}>
-        <IonIcon icon={removeOutline} />
+        <IonIcon aria-hidden="true" icon={removeOutline} />
       </button>
       <button type="button" className="vel-calc-value vel-hit" data-testid="value" onClick={p.onPick} style={{ color: text, borderColor: border }}>{p.value}</button>
       <button type="button" className="vel-calc-step vel-hit" data-testid="plus" aria-label="plus" onClick={() => p.onChange(p.value + p.step)} style={{ color: text, borderColor: border }}>
-        <IonIcon icon={addOutline} />
+        <IonIcon aria-hidden="true" icon={addOutline} />
       </button>
       <button type="button" className="vel-calc-quick vel-hit" data-testid="max" onClick={() => p.onChange(p.max)} style={{ background: orange, color: onOrange }}>Max</button>
       <button type="button" className="vel-calc-quick vel-hit" data-testid="zero" onClick={() => p.onChange(0)} style={{ background: orange, color: onOrange }}>0</button>
@@ -160,12 +162,12 @@ export function bulkActions(ctx: BuildContext, opts: { testId: string; onRun: ()
   return (
     <div className="vel-calc-actions">
       <button type="button" className="vel-calc-action vel-hit" data-testid={opts.testId} onClick={opts.onRun} style={{ flex: '4 1 0', background: accent }}>
-        <IonIcon icon={snowOutline} />
+        <IonIcon aria-hidden="true" icon={snowOutline} />
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1084)}</span>
       </button>
       <button type="button" className="vel-calc-action vel-hit" data-testid={help ? 'bulk-help-button' : 'ap-reset'} aria-label={help ? i18n.get(1227) : 'reset'}
         onClick={opts.onSide} style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE), color: ColorUtil.css(ColorUtil.textOn(ORANGE)) }}>
-        <IonIcon icon={help ? helpCircleOutline : refreshOutline} style={{ fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={help ? helpCircleOutline : refreshOutline} style={{ fontSize: 20 }} />
       </button>
     </div>
   );

@@ -100,6 +100,7 @@ export class BattleViewState extends State<object> {
   getPokebox(ctx: BuildContext, entry: Pokebox | undefined, slot: 1 | 2): ReactNode {
     return (
       <button type="button" className="vel-battle-slot" data-testid={`battle-slot-${slot}`} data-poke-id={entry?.pokeIdText ?? ''}
+        aria-label={entry ? entry.pokemon?.name1 ?? entry.pokeIdText : i18n.get(1221)}
         style={{ background: css(ctx.theme.cardColor) }} disabled={this._picking} onClick={() => void this.onTap(ctx, slot)}>
         {entry ? (
           <span className="vel-battle-mon">
@@ -109,7 +110,7 @@ export class BattleViewState extends State<object> {
         ) : (
           <AssetImage src="static/egg.png" width={100} height={100} />
         )}
-        <IonIcon icon={handRightOutline} className="vel-battle-hand" />
+        <IonIcon aria-hidden="true" icon={handRightOutline} className="vel-battle-hand" />
       </button>
     );
   }
@@ -130,7 +131,7 @@ export class BattleViewState extends State<object> {
         <button type="button" className="vel-battle-button vel-battle-team" data-testid="battle-team-mode"
           style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffffffff : ColorUtil.readableOn(ctx.theme.primaryColor, ThemeUtil.getBackgroundColor(ctx))), borderColor: css(ThemeUtil.isDark(ctx) ? 0xff9e9e9e : ctx.theme.primaryColor) }}
           onClick={() => this._openTeamBattle()}>
-          <IonIcon icon={peopleOutline} />
+          <IonIcon aria-hidden="true" icon={peopleOutline} />
           <span>{i18n.get(TEAM_MODE_TEXT_ID)}</span>
         </button>
       </div>

@@ -106,7 +106,7 @@ export class TeamBattleViewState extends BaseViewState<object> {
             <AssetImage src={slotBackdrop(ThemeUtil.isDark(ctx))} className="vel-battle-backdrop" />
             <span className="vel-team-cell-mon">{UIHelper.getPokemonImage(entry!.pokeIdText, { width: 56, height: 56 })}</span>
           </>
-        ) : <IonIcon icon={add} />}
+        ) : <IonIcon aria-hidden="true" icon={add} />}
       </span>
     );
   }

@@ -118,7 +118,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
         <button type="button" className="vel-calc-picker-button vel-editor-attr-button" data-testid={testId} disabled={!enabled} onClick={onTap}
           style={{ color: ColorUtil.css(ctx.theme.textColor), borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)), opacity: enabled ? 1 : 0.55 }}>
           <AutoSizeText maxFontSize={14} minFontSize={9} ellipsis style={{ flex: '1 1 auto', minWidth: 0, lineHeight: '20px' }}>{face}</AutoSizeText>
-          <IonIcon icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
+          <IonIcon aria-hidden="true" icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
         </button>
       </div>
     );
@@ -134,12 +134,13 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
       <div className="vel-editor-species" data-testid="species-cell" data-poke-id={b.pokemon?.pokeId}>
         <div className="vel-editor-species-block">
           <button type="button" className="vel-calc-poke" data-testid="species-picture" onClick={() => { void this.pickSpecies(); }}
+            aria-label={b.pokemon?.name1 ?? i18n.get(1221)}
             style={{ width: size, height: size, borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
             {UIHelper.getPokemonImage(b.pokemon?.pokeId, { width: size - 8, height: size - 8, fit: 'contain' })}
           </button>
-          <button type="button" className="vel-editor-eye vel-hit vel-hit-abs" data-testid="species-detail" aria-label="detail" onClick={() => this.openDetail()}
+          <button type="button" className="vel-editor-eye vel-hit vel-hit-abs" data-testid="species-detail" aria-label={i18n.get(1002)} onClick={() => this.openDetail()}
             style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
-            <IonIcon icon={eyeOutline} />
+            <IonIcon aria-hidden="true" icon={eyeOutline} />
           </button>
         </div>
         <div className="vel-editor-attrs">

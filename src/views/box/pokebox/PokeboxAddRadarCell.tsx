@@ -45,7 +45,7 @@ export function PokeboxAddRadarCell({ editorState, onTap }: { editorState: Pokeb
         <span className="vel-calc-stat-label">{i18n.get(STAT_LABEL_IDS[index])}</span>
         <span className="vel-calc-stat-value">{values[index]}</span>
         <span className="vel-calc-stat-mark">
-          {mark > 0 ? <IonIcon icon={arrowUp} style={{ color: ColorUtil.css(RED) }} /> : mark < 0 ? <IonIcon icon={arrowDown} style={{ color: ColorUtil.css(BLUE) }} /> : null}
+          {mark > 0 ? <IonIcon aria-hidden="true" icon={arrowUp} style={{ color: ColorUtil.css(RED) }} /> : mark < 0 ? <IonIcon aria-hidden="true" icon={arrowDown} style={{ color: ColorUtil.css(BLUE) }} /> : null}
         </span>
       </div>
     );
@@ -65,7 +65,7 @@ export function PokeboxAddRadarCell({ editorState, onTap }: { editorState: Pokeb
         </div>
       </div>
       <span className="vel-editor-hint" data-testid="radar-hint" style={{ background: ColorUtil.css(ColorUtil.withOpacity(c, 0.15)) }}>
-        <IonIcon icon={handLeftOutline} />
+        <IonIcon aria-hidden="true" icon={handLeftOutline} />
         {hint}
       </span>
     </button>

@@ -69,7 +69,7 @@ export class PokeboxAddTagCellState extends State<EditorCellWidget> {
                 style={{ color: ColorUtil.css(c), background: ColorUtil.css(ColorUtil.withOpacity(c, 0.15)), borderColor: ColorUtil.css(ColorUtil.withOpacity(c, 0.5)) }}>
                 {t}
                 <button type="button" aria-label="remove" data-testid="tag-remove" onClick={() => this._removeTag(t)} style={{ color: ColorUtil.css(c) }}>
-                  <IonIcon icon={closeCircle} />
+                  <IonIcon aria-hidden="true" icon={closeCircle} />
                 </button>
               </span>
             );

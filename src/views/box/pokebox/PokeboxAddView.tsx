@@ -441,22 +441,22 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
         )}
         title={(
           <button type="button" className="vel-editor-title" data-testid="editor-title" onClick={() => { void this.editNickname(); }} style={{ color: fg }}>
-            <IonIcon icon={createOutline} style={{ flex: '0 0 auto', fontSize: 18 }} />
+            <IonIcon aria-hidden="true" icon={createOutline} style={{ flex: '0 0 auto', fontSize: 18 }} />
             <AutoSizeText maxFontSize={18} minFontSize={12} style={{ fontWeight: 700, flex: '0 1 auto', minWidth: 0 }}>{this.titleText}</AutoSizeText>
           </button>
         )}
         actions={(
           <div className="vel-editor-actions">
             <button type="button" className="vel-editor-icon" aria-label={i18n.get(1099)} data-testid="editor-save" disabled={this.busy} onClick={() => { void this.save(); }} style={{ color: fg }}>
-              {this.busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20 }} /> : <IonIcon icon={saveOutline} />}
+              {this.busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20 }} /> : <IonIcon aria-hidden="true" icon={saveOutline} />}
             </button>
             {this.hasArgument ? (
               <button type="button" className="vel-editor-icon" aria-label={i18n.get(1095)} data-testid="editor-delete" disabled={this.busy} onClick={() => { void this.delete(); }} style={{ color: fg }}>
-                <IonIcon icon={trashOutline} />
+                <IonIcon aria-hidden="true" icon={trashOutline} />
               </button>
             ) : null}
             <button type="button" className="vel-editor-icon" aria-label={i18n.get(2713)} data-testid="editor-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })} style={{ color: fg }}>
-              <IonIcon icon={ellipsisVertical} />
+              <IonIcon aria-hidden="true" icon={ellipsisVertical} />
             </button>
           </div>
         )}
@@ -557,7 +557,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
         {this._card(ctx, (
           <button type="button" className="vel-editor-export" data-testid="editor-export" onClick={() => { void this.exportText(); }}
             style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor) }}>
-            <IonIcon icon={copyOutline} />
+            <IonIcon aria-hidden="true" icon={copyOutline} />
             <span>{i18n.get(1094)}</span>
           </button>
         ))}

@@ -132,7 +132,7 @@ export class PokeboxResortViewState extends BaseViewState<PokeboxResortViewProps
         title={i18n.get(1337)}
         actions={(
           <IonButton aria-label={i18n.get(1099)} data-testid="resort-save-button" onClick={() => void this.saveChange()}>
-            <IonIcon slot="icon-only" icon={saveOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} />
           </IonButton>
         )}
       />

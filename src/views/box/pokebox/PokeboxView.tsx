@@ -244,11 +244,11 @@ export class PokeboxViewState extends State<object> {
   _buildErrorView(ctx: BuildContext): ReactNode {
     return (
       <div className="vel-box-center" data-testid="box-error">
-        <IonIcon icon={cloudOfflineOutline} style={{ fontSize: AdaptiveSize.w(80), color: css(0xffbdbdbd) }} />
+        <IonIcon aria-hidden="true" icon={cloudOfflineOutline} style={{ fontSize: AdaptiveSize.w(80), color: css(0xffbdbdbd) }} />
         <div style={{ fontWeight: 700, fontSize: AdaptiveSize.sp(16) }}>{i18n.get(1488)}</div>
         <div style={{ color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)) }}>{i18n.get(1722)}</div>
         <IonButton data-testid="box-retry" onClick={() => this.updateDatas()}>
-          <IonIcon slot="start" icon={refreshOutline} />{i18n.get(1723)}
+          <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />{i18n.get(1723)}
         </IonButton>
       </div>
     );
@@ -259,13 +259,13 @@ export class PokeboxViewState extends State<object> {
     const orange = css(0xffff9800);
     return (
       <div className="vel-box-pending" data-testid="box-pending-sync" style={{ borderColor: orange, background: css(ColorUtil.withOpacity(0xffff9800, ThemeUtil.isDark(ctx) ? 0.18 : 0.1)) }}>
-        <IonIcon icon={cloudUploadOutline} style={{ fontSize: 28, color: orange, flex: '0 0 auto' }} />
+        <IonIcon aria-hidden="true" icon={cloudUploadOutline} style={{ fontSize: 28, color: orange, flex: '0 0 auto' }} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <div style={{ fontWeight: 700 }}>{i18n.get(1724)}</div>
           <div style={{ fontSize: 12, opacity: 0.75 }}>{i18n.get(1725)}</div>
         </div>
         <IonButton size="small" color="warning" data-testid="box-start-sync" onClick={() => void this._showMigrationDialog()}>
-          <IonIcon slot="start" icon={cloudUploadOutline} />{i18n.get(1718)}
+          <IonIcon aria-hidden="true" slot="start" icon={cloudUploadOutline} />{i18n.get(1718)}
         </IonButton>
       </div>
     );
@@ -305,7 +305,7 @@ export class PokeboxViewState extends State<object> {
           />
           {this._searchKeyword !== '' ? (
             <button type="button" className="vel-box-icon-button vel-hit" aria-label={i18n.get(2714)} data-testid="box-search-clear" onClick={() => this._clearSearch()}>
-              <IonIcon icon={closeCircle} style={{ fontSize: 18, opacity: 0.6 }} />
+              <IonIcon aria-hidden="true" icon={closeCircle} style={{ fontSize: 18, opacity: 0.6 }} />
             </button>
           ) : null}
         </label>
@@ -317,7 +317,7 @@ export class PokeboxViewState extends State<object> {
           aria-label={i18n.get(this._isListMode ? 2382 : 2383)}
           onClick={() => this._toggleViewMode()}
         >
-          <IonIcon icon={this._isListMode ? gridOutline : listOutline} style={{ fontSize: 24, color: dark ? primary : css(ctx.theme.textColor) }} />
+          <IonIcon aria-hidden="true" icon={this._isListMode ? gridOutline : listOutline} style={{ fontSize: 24, color: dark ? primary : css(ctx.theme.textColor) }} />
         </button>
       </div>
     );

@@ -312,8 +312,8 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
         title={<span className="vel-teamd-title" data-testid="team-title">{this.poketeam.name ?? ''}</span>}
         actions={(
           <>
-            <IonButton aria-label={i18n.get(1222)} data-testid="team-rename" onClick={() => void this._rename()}><IonIcon slot="icon-only" icon={createOutline} /></IonButton>
-            <IonButton aria-label={i18n.get(1099)} data-testid="team-save" onClick={() => void this._save()}><IonIcon slot="icon-only" icon={saveOutline} /></IonButton>
+            <IonButton aria-label={i18n.get(1222)} data-testid="team-rename" onClick={() => void this._rename()}><IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} /></IonButton>
+            <IonButton aria-label={i18n.get(1099)} data-testid="team-save" onClick={() => void this._save()}><IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} /></IonButton>
           </>
         )}
       />
@@ -367,7 +367,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
         <div className="vel-teamd-actions">
           {buttons.map((b) => (
             <button key={b.id} type="button" className="vel-teamd-action" data-testid={b.id} style={{ background: css(ColorUtil.readableOn(b.color, 0xffffffff)) }} onClick={b.run}>
-              <IonIcon icon={b.icon} /><span>{b.label}</span>
+              <IonIcon aria-hidden="true" icon={b.icon} /><span>{b.label}</span>
             </button>
           ))}
         </div>
@@ -392,13 +392,14 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     const key = filled ? `id${slot.id}_${i}` : `egg${i}`;
     return (
       <button key={key} type="button" className="vel-teamd-cell" data-testid="team-slot" data-index={i} data-id={filled ? slot.id : undefined}
+        aria-label={filled ? slot.pokemon?.name1 ?? slot.pokemon?.pokeId : i18n.get(2715)}
         onClick={() => void this.onTap(i)}>
         {filled ? (
           <>
             <SlotBackground />
             {/* every slot's sprite in one box, 0.2 of the screen's width, centred in its card */}
             <span className="vel-teamd-cell-sprite">{UIHelper.getPokemonImage(slot.pokemon?.pokeId, { fit: 'contain', width: Math.round(ctx.media.width * 0.2), height: Math.round(ctx.media.width * 0.2) })}</span>
-            <span className="vel-teamd-badge"><IonIcon icon={this._mode === VIEW_MODE ? eyeOutline : pencil} /></span>
+            <span className="vel-teamd-badge"><IonIcon aria-hidden="true" icon={this._mode === VIEW_MODE ? eyeOutline : pencil} /></span>
           </>
         ) : <AssetImage className="vel-teamd-egg" src="static/egg.png" fit="contain" />}
       </button>
@@ -415,10 +416,10 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     if (this._detailsError !== undefined) {
       return (
         <div className="vel-box-center" data-testid="coverage-error">
-          <IonIcon icon={alertCircle} style={{ fontSize: 48, color: css(0xffff5252) }} />
+          <IonIcon aria-hidden="true" icon={alertCircle} style={{ fontSize: 48, color: css(0xffff5252) }} />
           <div style={{ textAlign: 'center', padding: '0 16px' }} data-testid="coverage-error-text">{this._detailsError}</div>
           <IonButton data-testid="coverage-retry" onClick={() => this.setState(() => { this._detailsError = undefined; })}>
-            <IonIcon slot="start" icon={refreshOutline} />{i18n.get(1723)}
+            <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />{i18n.get(1723)}
           </IonButton>
         </div>
       );
@@ -427,7 +428,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     const def: _TableRowData[] = TypeChartUtils.calcDefensiveCoverageTable(slots).map((r) => ({ typeId: r.attrId, typeName: r.attrName, rates: r.cells.map((c) => c.rate), firstCount: r.weakCount, secondCount: r.resistCount }));
     const off: _TableRowData[] = TypeChartUtils.calcOffensiveCoverageTable(slots).map((r) => ({ typeId: r.attrId, typeName: r.attrName, rates: r.cells.map((c) => c.rate), firstCount: r.resistedCount, secondCount: r.superEffectiveCount }));
     return (
-      <div className="vel-teamd-scroll" data-testid="coverage">
+      <div className="vel-teamd-scroll" data-testid="coverage" tabIndex={0}>
         {check}
         {this._buildCoverageTableCard(ctx, 'defensive', def)}
         {this._buildCoverageTableCard(ctx, 'offensive', off)}
@@ -447,7 +448,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     return (
       <div className="vel-cov-card" data-testid={`coverage-${kind}`} style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff) }}>
         <div className="vel-cov-heading">
-          <IonIcon icon={defensive ? shieldOutline : flashOutline} style={{ color: css(defensive ? 0xff2196f3 : 0xffff9800) }} />
+          <IonIcon aria-hidden="true" icon={defensive ? shieldOutline : flashOutline} style={{ color: css(defensive ? 0xff2196f3 : 0xffff9800) }} />
           <span>{i18n.get(defensive ? 2413 : 2414)}</span>
         </div>
         <div className="vel-cov-table">
@@ -472,7 +473,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
                   const p: Pokebox | undefined = slots[i];
                   return (
                     <div key={i} className="vel-cov-cell vel-cov-head" data-testid="cov-head">
-                      {p?.pokemon ? UIHelper.getPokemonImage(p.pokemon.pokeId, { fit: 'contain', width: 30, height: 30 }) : <span className="vel-cov-placeholder"><IonIcon icon={add} /></span>}
+                      {p?.pokemon ? UIHelper.getPokemonImage(p.pokemon.pokeId, { fit: 'contain', width: 30, height: 30 }) : <span className="vel-cov-placeholder"><IonIcon aria-hidden="true" icon={add} /></span>}
                     </div>
                   );
                 })}

@@ -127,7 +127,7 @@ export class PoketeamViewState extends State<object> {
           {this._teams.length === 0
             ? (
               <div className="vel-box-center" data-testid="team-empty">
-                <IonIcon icon={baseballOutline} style={{ fontSize: AdaptiveSize.w(60), color: css(0xffbdbdbd) }} />
+                <IonIcon aria-hidden="true" icon={baseballOutline} style={{ fontSize: AdaptiveSize.w(60), color: css(0xffbdbdbd) }} />
                 <div>{i18n.get(1111)}</div>
               </div>
             )
@@ -148,9 +148,9 @@ export class PoketeamViewState extends State<object> {
     return (
       <button type="button" className="vel-team-import" data-testid="team-import-entry" onClick={() => void this._openImport()}
         style={{ background: css(ThemeUtil.isDark(ctx) ? 0xff2c2c2c : 0xffffffff), color: css(ctx.theme.textColor) }}>
-        <IonIcon icon={documentTextOutline} style={{ color: css(VelColors.currentColor), fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ color: css(VelColors.currentColor), fontSize: 24 }} />
         <span style={{ flex: '1 1 auto' }}>从截图导入队伍</span>
-        <IonIcon icon={chevronForward} />
+        <IonIcon aria-hidden="true" icon={chevronForward} />
       </button>
     );
   }
@@ -165,10 +165,10 @@ export class PoketeamViewState extends State<object> {
         </IonItem>
         <IonItemOptions side="end" className="vel-team-row-options">
           <IonItemOption className="vel-team-row-action" style={{ '--background': css(0xff2196f3) } as CSSProperties} data-testid="team-export" onClick={() => void this._export(team)}>
-            <span className="vel-team-row-action-col"><IonIcon icon={copyOutline} style={{ fontSize: icon }} /><span>{i18n.get(1094)}</span></span>
+            <span className="vel-team-row-action-col"><IonIcon aria-hidden="true" icon={copyOutline} style={{ fontSize: icon }} /><span>{i18n.get(1094)}</span></span>
           </IonItemOption>
           <IonItemOption className="vel-team-row-action" style={{ '--background': css(0xfff44336) } as CSSProperties} data-testid="team-delete" onClick={() => void this._delete(team)}>
-            <span className="vel-team-row-action-col"><IonIcon icon={trashOutline} style={{ fontSize: icon }} /><span>{i18n.get(1095)}</span></span>
+            <span className="vel-team-row-action-col"><IonIcon aria-hidden="true" icon={trashOutline} style={{ fontSize: icon }} /><span>{i18n.get(1095)}</span></span>
           </IonItemOption>
         </IonItemOptions>
       </IonItemSliding>
@@ -178,11 +178,11 @@ export class PoketeamViewState extends State<object> {
   _buildErrorView(ctx: BuildContext): ReactNode {
     return (
       <div className="vel-box-center" data-testid="team-error">
-        <IonIcon icon={cloudOfflineOutline} style={{ fontSize: AdaptiveSize.w(80), color: css(0xffbdbdbd) }} />
+        <IonIcon aria-hidden="true" icon={cloudOfflineOutline} style={{ fontSize: AdaptiveSize.w(80), color: css(0xffbdbdbd) }} />
         <div style={{ fontWeight: 700, fontSize: AdaptiveSize.sp(20) }}>{i18n.get(1488)}</div>
         <div style={{ fontSize: AdaptiveSize.sp(14), color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)) }}>{i18n.get(1722)}</div>
         <IonButton data-testid="team-retry" onClick={() => this.updateDatas()}>
-          <IonIcon slot="start" icon={refreshOutline} />{i18n.get(1723)}
+          <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />{i18n.get(1723)}
         </IonButton>
       </div>
     );

@@ -158,10 +158,10 @@ function ShareTeamDialog({ team, close }: { team: Poketeam; close: () => void })
       </div>
       <div className="vel-share-buttons">
         <button type="button" data-testid="share-save" className="vel-share-button" style={{ background: '#d32f2f' }} onClick={() => void save()}>
-          <IonIcon icon={image} /> {i18n.get(1202)}
+          <IonIcon aria-hidden="true" icon={image} /> {i18n.get(1202)}
         </button>
         <button type="button" data-testid="share-close" className="vel-share-button" style={{ background: '#1565c0' }} onClick={close}>
-          <IonIcon icon={closeIcon} /> {i18n.get(1205)}
+          <IonIcon aria-hidden="true" icon={closeIcon} /> {i18n.get(1205)}
         </button>
       </div>
     </div>

@@ -184,14 +184,14 @@ export class PokemonSearchViewState extends BaseViewState<PokemonSearchViewWidge
             <PopupMenuButton
               testId="sort-menu"
               label="sort"
-              face={<IonIcon icon={trendingUp} style={{ color: '#fff' }} />}
+              face={<IonIcon aria-hidden="true" icon={trendingUp} style={{ color: '#fff' }} />}
               entries={sortEntries}
               onSelected={(key) => void this.chooseSort(key)}
             />
             <PopupMenuButton
               testId="add-menu"
               label="add"
-              face={<IonIcon icon={addCircleOutline} style={{ color: '#fff' }} />}
+              face={<IonIcon aria-hidden="true" icon={addCircleOutline} style={{ color: '#fff' }} />}
               entries={addEntries}
               onSelected={(kind) => void this.onAddMenu(kind)}
             />

@@ -88,7 +88,7 @@ export class SkillSearchViewState extends BaseViewState {
           <PopupMenuButton
             testId="add-menu"
             label="add"
-            face={<IonIcon icon={addCircleOutline} style={{ color: '#fff' }} />}
+            face={<IonIcon aria-hidden="true" icon={addCircleOutline} style={{ color: '#fff' }} />}
             entries={SKILL_FILTER_KINDS.map((k) => ({ value: k.kind, label: i18n.get(k.menuText) }))}
             onSelected={(kind) => void this.onAddMenu(kind)}
           />

@@ -26,7 +26,7 @@ export function LAMapView() {
           <button key={a.index} type="button" className="vel-guide-card" data-testid="la-area" data-index={a.index}
             style={Styles.listItemDecoration(ctx)} onClick={() => { void RouteNavigator.pushNamed('/lamapdetail', a.index); }}>
             <span aria-hidden="true" style={{ width: 44, height: 44, borderRadius: 22, flex: '0 0 auto', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: ColorUtil.css(ColorUtil.withOpacity(accent, 0.12)), color: ColorUtil.css(accent) }}>
-              <IonIcon icon={map} style={{ fontSize: 24 }} />
+              <IonIcon aria-hidden="true" icon={map} style={{ fontSize: 24 }} />
             </span>
             <span className="vel-guide-card-text">
               <span style={{ ...Styles.listItemTitleStyle(ctx), fontWeight: 700 }}>{i18n.get(a.nameId)}</span>
@@ -46,7 +46,7 @@ export function ZoomedPicture({ src, alt, testId }: { src: string; alt: string; 
   if (size === 'broken') {
     return (
       <div data-testid={`${testId}-broken`} style={{ height: '100%', background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonIcon icon={imageOutline} style={{ fontSize: 64, color: 'rgba(255,255,255,0.6)' }} />
+        <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 64, color: 'rgba(255,255,255,0.6)' }} />
       </div>
     );
   }
@@ -72,7 +72,7 @@ export function LAMapDetailView({ index }: { index: number }) {
   const info = (
     <IonButton aria-label={i18n.get(1017)} data-testid="la-map-info"
       onClick={() => { void showClosableAlert({ kind: 'none', title: name, body: i18n.get(1300), actions: [{ label: i18n.get(1081), value: true, testId: 'la-map-info-ok' }], testId: 'la-map-info-dialog' }); }}>
-      <IonIcon slot="icon-only" icon={informationCircleOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={informationCircleOutline} />
     </IonButton>
   );
   return (

@@ -303,7 +303,7 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
             background: on ? ColorUtil.css(ColorUtil.withOpacity(ThemeUtil.isDark(ctx) ? Colors.white : VelColors.currentColor, 0.15)) : 'transparent',
           }}>
           <span className="vel-calc-check" aria-hidden style={{ borderColor: on ? accent : ColorUtil.css(Colors.grey), background: on ? accent : 'transparent', color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
-            {on ? <IonIcon icon={checkmark} /> : null}
+            {on ? <IonIcon aria-hidden="true" icon={checkmark} /> : null}
           </span>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
         </button>
@@ -326,8 +326,8 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
         <span className="vel-calc-stat-label">{label}</span>
         <span className="vel-calc-stat-value">{Math.trunc(value)}</span>
         <span className="vel-calc-stat-mark" data-mark={multiplierMark}>
-          {multiplierMark > 0 ? <IonIcon icon={arrowUp} style={{ color: ColorUtil.css(RED) }} />
-            : multiplierMark < 0 ? <IonIcon icon={arrowDown} style={{ color: ColorUtil.css(BLUE) }} /> : null}
+          {multiplierMark > 0 ? <IonIcon aria-hidden="true" icon={arrowUp} style={{ color: ColorUtil.css(RED) }} />
+            : multiplierMark < 0 ? <IonIcon aria-hidden="true" icon={arrowDown} style={{ color: ColorUtil.css(BLUE) }} /> : null}
         </span>
       </div>
     );

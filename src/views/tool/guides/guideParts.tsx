@@ -70,7 +70,7 @@ export function GuideSearchBar(p: GuideSearchBarProps) {
           <>
             {p.extraActions}
             <IonButton aria-label={i18n.get(2530)} data-testid="guide-search-open" onClick={p.onOpen}>
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
             </IonButton>
           </>
         )}
@@ -82,7 +82,7 @@ export function GuideSearchBar(p: GuideSearchBarProps) {
       title={<GuideSearchField hint={p.hint} value={p.text} onChange={p.onText} rounded={p.look ?? 'flat'} />}
       actions={(
         <IonButton aria-label={i18n.get(1205)} data-testid="guide-search-close" onClick={p.onClose}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
       )}
     />
@@ -95,7 +95,7 @@ export function GuideEmpty({ text, testId = 'guide-empty' }: { text: string; tes
   return (
     <div className="vel-guide-empty" data-testid={testId} role="status" style={{ color: ColorUtil.css(guideGrey(ctx)) }}>
       <span className="vel-guide-empty-icon" aria-hidden="true">
-        <IonIcon icon={searchOutline} style={{ fontSize: 64 }} />
+        <IonIcon aria-hidden="true" icon={searchOutline} style={{ fontSize: 64 }} />
       </span>
       <span>{text}</span>
     </div>

@@ -159,7 +159,7 @@ export class WeakListViewState extends BaseViewState<WeakListViewWidget> {
         title={i18n.get(1248)}
         actions={
           <button type="button" className="vel-weak-filter-btn" aria-label="filter" data-testid="weak-filter" onClick={() => this.setMenu(!this._menuOpen)}>
-            <IonIcon icon={filter} />
+            <IonIcon aria-hidden="true" icon={filter} />
           </button>
         }
       />
@@ -188,7 +188,7 @@ export class WeakListViewState extends BaseViewState<WeakListViewWidget> {
           <span key={i} className="vel-weak-chip" data-testid="weak-chip" style={{ background: css(tint) }}>
             <span>{name}</span>
             <button type="button" className="vel-hit" aria-label="remove" data-testid="weak-chip-remove" onClick={() => this.removeTypeFilter(i)}>
-              <IonIcon icon={closeCircle} />
+              <IonIcon aria-hidden="true" icon={closeCircle} />
             </button>
           </span>
         ))}
@@ -208,7 +208,7 @@ export class WeakListViewState extends BaseViewState<WeakListViewWidget> {
         <div className="vel-weak-menu" data-testid="weak-menu" role="menu" style={{ background: css(ctx.theme.cardColor), color: css(ctx.theme.textColor) }} onClick={(e) => e.stopPropagation()}>
           {entries.map(([key, icon, text, action]) => (
             <button key={key} type="button" role="menuitem" data-testid={`weak-menu-${key}`} onClick={() => this.choose(action)}>
-              {icon ? <IonIcon icon={icon} /> : <span className="vel-weak-menu-digit">{key === 'top1' ? '1' : '2'}</span>}
+              {icon ? <IonIcon aria-hidden="true" icon={icon} /> : <span className="vel-weak-menu-digit">{key === 'top1' ? '1' : '2'}</span>}
               <span>{i18n.get(text)}</span>
             </button>
           ))}

@@ -91,7 +91,7 @@ export class PokopiaViewState extends BaseViewState<object> {
           )}
           actions={(
             <IonButton aria-label={i18n.get(1205)} data-testid="pokopia-search-close" onClick={() => this._showSearchView(false)}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           )}
         />
@@ -102,7 +102,7 @@ export class PokopiaViewState extends BaseViewState<object> {
         title={i18n.get(1979)}
         actions={(
           <IonButton aria-label={i18n.get(2530)} data-testid="pokopia-search-open" onClick={() => this._showSearchView(true)}>
-            <IonIcon slot="icon-only" icon={search} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
           </IonButton>
         )}
       />

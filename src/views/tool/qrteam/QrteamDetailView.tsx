@@ -134,10 +134,10 @@ export class QrteamDetailViewState extends BaseViewState<QrteamDetailWidget> {
         actions={(
           <>
             <button type="button" className="vel-qr-action" aria-label={i18n.get(4101)} data-testid="qr-open-site" onClick={() => this.openOfficialPage()}>
-              <IonIcon icon={openOutline} />
+              <IonIcon aria-hidden="true" icon={openOutline} />
             </button>
             <button type="button" className="vel-qr-action" aria-label={i18n.get(1745)} data-testid="qr-copy" onClick={() => { void this.savePoketeam(); }}>
-              <IonIcon icon={copyOutline} />
+              <IonIcon aria-hidden="true" icon={copyOutline} />
             </button>
           </>
         )}

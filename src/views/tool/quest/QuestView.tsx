@@ -198,7 +198,7 @@ export class QuestViewState extends BaseViewState<object> {
           )}
           actions={(
             <IonButton aria-label={i18n.get(1205)} data-testid="quest-search-close" onClick={() => this.showSearchView(false)}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           )}
         />
@@ -209,7 +209,7 @@ export class QuestViewState extends BaseViewState<object> {
         title="探险寻宝"
         actions={(
           <IonButton aria-label={i18n.get(2530)} data-testid="quest-search-open" onClick={() => this.showSearchView(true)}>
-            <IonIcon slot="icon-only" icon={search} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
           </IonButton>
         )}
       />

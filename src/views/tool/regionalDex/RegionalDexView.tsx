@@ -72,7 +72,7 @@ export function RegionalDexView({ dex }: { dex: RegionalDexKey }) {
       extraActions={(
         <IonButton aria-label={i18n.get(1174)} data-testid="regional-advanced-search"
           onClick={() => { void RouteNavigator.pushNamed('/pokemonSearch', dex); }}>
-          <IonIcon slot="icon-only" icon={options} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={options} />
         </IonButton>
       )}
     />

@@ -46,9 +46,9 @@ export class SmogonFileListItem extends AbstractListItem {
       <div className="vel-ref-card vel-smogon-file ion-activatable ripple-parent" role="button" data-testid="smogon-file"
         data-file-id={this.smogonFile.id} onClick={() => { void RouteNavigator.pushNamed('/smogonUsage', this.smogonFile); }}
         style={{ background: ColorUtil.css(ctx.theme.cardColor) }}>
-        <IonIcon icon={documentTextOutline} style={{ color: ColorUtil.css(ctx.theme.colorScheme.primary), fontSize: 22, flex: '0 0 auto' }} />
+        <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ color: ColorUtil.css(ctx.theme.colorScheme.primary), fontSize: 22, flex: '0 0 auto' }} />
         <span className="vel-smogon-file-label">{this.smogonFile.fileDesc}</span>
-        <IonIcon icon={chevronForward} style={{ color: ColorUtil.css(Colors.grey), flex: '0 0 auto' }} />
+        <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: ColorUtil.css(Colors.grey), flex: '0 0 auto' }} />
         <IonRippleEffect />
       </div>
     );
@@ -116,7 +116,7 @@ export class SmogonFileViewState extends BaseViewState {
       return (
         <SmartRefresher controller={this.refreshController} onRefresh={() => { void this._loadData(); }}>
           <div className="vel-ref-center" data-testid="smogon-empty">
-            <IonIcon icon={warningOutline} style={{ fontSize: 40, color: ColorUtil.css(Colors.grey) }} />
+            <IonIcon aria-hidden="true" icon={warningOutline} style={{ fontSize: 40, color: ColorUtil.css(Colors.grey) }} />
             <span>{i18n.get(2250)}</span>
           </div>
         </SmartRefresher>

@@ -308,10 +308,10 @@ export class SpeedLineViewState extends BaseViewState<SpeedLineViewWidget> {
         actions={
           <>
             <button type="button" className="vel-speed-action" aria-label={i18n.get(2531)} data-testid="speed-sort" data-descending={this._descending} onClick={() => this._toggleSort()}>
-              <IonIcon icon={this._descending ? trendingDown : trendingUp} />
+              <IonIcon aria-hidden="true" icon={this._descending ? trendingDown : trendingUp} />
             </button>
             <button type="button" className="vel-speed-action" aria-label={i18n.get(2713)} data-testid="speed-menu" onClick={() => this.setMenu(!this._menuOpen)}>
-              <IonIcon icon={ellipsisVertical} />
+              <IonIcon aria-hidden="true" icon={ellipsisVertical} />
             </button>
           </>
         }

@@ -109,7 +109,7 @@ export class StrategyViewState extends BaseViewState {
       return (
         <AppBar
           title={i18n.get(1141)}
-          actions={<IonButton data-testid="strategy-search-open" aria-label={i18n.get(2530)} onClick={() => this.openSearch()}><IonIcon slot="icon-only" icon={search} /></IonButton>}
+          actions={<IonButton data-testid="strategy-search-open" aria-label={i18n.get(2530)} onClick={() => this.openSearch()}><IonIcon aria-hidden="true" slot="icon-only" icon={search} /></IonButton>}
         />
       );
     }
@@ -133,8 +133,8 @@ export class StrategyViewState extends BaseViewState {
         )}
         actions={(
           <>
-            <IonButton data-testid="strategy-search-submit" aria-label={i18n.get(2530)} onClick={() => { void this.searchSubmit(); }}><IonIcon slot="icon-only" icon={search} /></IonButton>
-            <IonButton data-testid="strategy-search-close" aria-label={i18n.get(1205)} onClick={() => this.closeSearch()}><IonIcon slot="icon-only" icon={close} /></IonButton>
+            <IonButton data-testid="strategy-search-submit" aria-label={i18n.get(2530)} onClick={() => { void this.searchSubmit(); }}><IonIcon aria-hidden="true" slot="icon-only" icon={search} /></IonButton>
+            <IonButton data-testid="strategy-search-close" aria-label={i18n.get(1205)} onClick={() => this.closeSearch()}><IonIcon aria-hidden="true" slot="icon-only" icon={close} /></IonButton>
           </>
         )}
       />

@@ -44,7 +44,7 @@ export function SVMapView({ locationSv }: { locationSv?: LocationSv }) {
             kind: 'none', title: name, body: <Legend />, testId: 'sv-map-legend-dialog',
             actions: [{ label: i18n.get(1081), value: true, testId: 'sv-map-legend-ok', color: ThemeUtil.isDark(ctx) ? Colors.white : undefined }],
           }); }}>
-          <IonIcon slot="icon-only" icon={informationCircleOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={informationCircleOutline} />
         </IonButton>
       )} />
   ) : <AppBar centerTitle title={<CentredTitle text={i18n.get(1314)} testId="sv-map-title" />} />;

@@ -14,6 +14,7 @@ import type { Candidate, Gender } from '../../../services/teamimport/records';
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../utils/VelColors';
 import { percent } from './teamImportLogic';
+import './teamImport.css';
 
 const css = ColorUtil.css;
 

@@ -120,7 +120,7 @@ function ResultBody({ bytes }: { bytes: Uint8Array }) {
     return <div className="vel-ti-center" data-testid="tp-error" style={{ color: css(ctx.theme.textColor) }}>识别失败：{holder.error ?? '未知错误'}</div>;
   }
   return (
-    <div className="vel-tp-result" data-testid="tp-result" style={{ color: css(ctx.theme.textColor) }}>
+    <div className="vel-tp-result" data-testid="tp-result" tabIndex={0} style={{ color: css(ctx.theme.textColor) }}>
       <ShotImage bytes={bytes} />
       <div className="vel-tp-heading" data-testid="tp-heading">{resultHeading(holder.cardCount)}</div>
       {holder.cells.map((c) => <CellCard key={c.index} cell={c} />)}

@@ -176,13 +176,13 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
           return (
             <span key={i} className="vel-tsc-chip" data-testid="tsc-chip" style={{ borderColor: css(c), background: css(ColorUtil.withOpacity(c, 0.15)) }}>
               <span className="vel-tsc-chip-label" style={{ maxWidth: AdaptiveSize.w(110) }}>{t.label}</span>
-              <button type="button" className="vel-hit" aria-label="remove" data-testid="tsc-chip-remove" onClick={() => this._removeTeam(i)}><IonIcon icon={closeCircle} /></button>
+              <button type="button" className="vel-hit" aria-label="remove" data-testid="tsc-chip-remove" onClick={() => this._removeTeam(i)}><IonIcon aria-hidden="true" icon={closeCircle} /></button>
             </span>
           );
         })}
         {this._teams.length < 2 && (
           <button type="button" className="vel-tsc-chip vel-tsc-add" data-testid="tsc-add" onClick={() => void this._addTeams()}>
-            <IonIcon icon={addCircleOutline} />
+            <IonIcon aria-hidden="true" icon={addCircleOutline} />
             <span>{i18n.get(2427)}</span>
           </button>
         )}
@@ -242,7 +242,7 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
           <span className="vel-tsp-ball" aria-hidden="true" />
           <button type="button" className="vel-tsc-empty-add" data-testid="tsc-empty-add" onClick={() => void this._addTeams()}
             style={{ background: css(ThemeUtil.isDark(ctx) ? Colors.grey800 : ctx.theme.primaryColor) }}>
-            <IonIcon icon={add} /><span>{i18n.get(2427)}</span>
+            <IonIcon aria-hidden="true" icon={add} /><span>{i18n.get(2427)}</span>
           </button>
         </div>
       );
@@ -270,10 +270,10 @@ function StageSheet({ title, initial, onChanged }: { title: string; initial: num
     <div className="vel-stage-sheet" data-testid="stage-sheet" style={{ background: css(ctx.theme.cardColor), color: css(ctx.theme.textColor) }}>
       <div className="vel-stage-title">{title}</div>
       <div className="vel-stage-row">
-        <button type="button" aria-label="minus" data-testid="stage-minus" disabled={stage <= MIN_STAGE} onClick={() => change(stage - 1)}><IonIcon icon={remove} /></button>
+        <button type="button" aria-label="minus" data-testid="stage-minus" disabled={stage <= MIN_STAGE} onClick={() => change(stage - 1)}><IonIcon aria-hidden="true" icon={remove} /></button>
         <input type="range" data-testid="stage-slider" min={MIN_STAGE} max={MAX_STAGE} step={1} value={stage} aria-valuetext={formatStage(stage)}
           onChange={(e) => change(Math.round(Number(e.target.value)))} />
-        <button type="button" aria-label="plus" data-testid="stage-plus" disabled={stage >= MAX_STAGE} onClick={() => change(stage + 1)}><IonIcon icon={add} /></button>
+        <button type="button" aria-label="plus" data-testid="stage-plus" disabled={stage >= MAX_STAGE} onClick={() => change(stage + 1)}><IonIcon aria-hidden="true" icon={add} /></button>
       </div>
       <div className="vel-stage-line" data-testid="stage-line">{stageLine(stage)}</div>
     </div>

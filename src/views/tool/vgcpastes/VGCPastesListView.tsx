@@ -140,10 +140,10 @@ export class VGCPastesListViewState extends BaseViewState<VGCPastesListWidget> {
         actions={(
           <>
             <button type="button" className="vel-vgc-action" aria-label={i18n.get(this.searchMode ? 1205 : 2530)} data-testid="vgc-search-toggle" onClick={() => this.toggleSearch()}>
-              <IonIcon icon={this.searchMode ? close : search} />
+              <IonIcon aria-hidden="true" icon={this.searchMode ? close : search} />
             </button>
             <button type="button" className="vel-vgc-action" aria-label={i18n.get(2713)} data-testid="vgc-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })}>
-              <IonIcon icon={ellipsisVertical} />
+              <IonIcon aria-hidden="true" icon={ellipsisVertical} />
             </button>
           </>
         )}

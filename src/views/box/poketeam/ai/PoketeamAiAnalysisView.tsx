@@ -356,7 +356,7 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
         title={i18n.get(1740)}
         actions={this.view.analysing ? null : (
           <IonButton title={i18n.get(1742)} aria-label={i18n.get(1742)} data-testid="ai-reset" onClick={() => this._resetAnalysis()}>
-            <IonIcon slot="icon-only" icon={refreshOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
           </IonButton>
         )}
       />
@@ -392,20 +392,20 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
     } else if (v.completed) {
       button = (
         <button type="button" className="vel-ai-button" data-testid="ai-copy" style={{ background: css(GREEN) }} onClick={() => void this._copyAnalysisResult()}>
-          <IonIcon icon={copyOutline} /><span>{i18n.get(1745)}</span>
+          <IonIcon aria-hidden="true" icon={copyOutline} /><span>{i18n.get(1745)}</span>
         </button>
       );
     } else {
       button = (
         <button type="button" className="vel-ai-button" data-testid="ai-analyze" style={{ background: css(primary) }} onClick={() => void this._startAnalysis()}>
-          <IonIcon icon={barChartOutline} /><span>{i18n.get(1747)}</span>
+          <IonIcon aria-hidden="true" icon={barChartOutline} /><span>{i18n.get(1747)}</span>
         </button>
       );
     }
     return (
       <div className="vel-ai-question-row">
         <label className={`vel-ai-field${v.analysing ? ' vel-ai-field-off' : ''}`} style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff) }}>
-          <IonIcon icon={helpCircleOutline} className="vel-ai-field-icon" />
+          <IonIcon aria-hidden="true" icon={helpCircleOutline} className="vel-ai-field-icon" />
           <span className="vel-ai-field-box">
             <span className="vel-ai-field-label">{i18n.get(1743)}</span>
             <input
@@ -431,12 +431,12 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
     return (
       <div className="vel-ai-panel" data-testid="ai-panel" style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff), borderColor: border }}>
         <div className="vel-ai-panel-head" style={{ borderColor: border }}>
-          <IonIcon icon={bulbOutline} style={{ color: css(dark ? 0xffffb74d : 0xfff57c00) }} />
+          <IonIcon aria-hidden="true" icon={bulbOutline} style={{ color: css(dark ? 0xffffb74d : 0xfff57c00) }} />
           <span>{i18n.get(1750)}</span>
         </div>
         {v.result === '' ? (
           <div className="vel-ai-empty" data-testid="ai-empty">
-            <IonIcon icon={hardwareChipOutline} className="vel-ai-empty-icon" />
+            <IonIcon aria-hidden="true" icon={hardwareChipOutline} className="vel-ai-empty-icon" />
             <span>{i18n.get(1751)}</span>
           </div>
         ) : (
@@ -453,7 +453,7 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
     const v = this.view;
     const icon = v.analysing
       ? <IonSpinner name="crescent" className="vel-ai-status-spinner" />
-      : <IonIcon icon={v.completed ? checkmarkCircle : informationCircleOutline} style={{ color: css(v.completed ? GREEN : dark ? 0xffbdbdbd : 0xff757575) }} />;
+      : <IonIcon aria-hidden="true" icon={v.completed ? checkmarkCircle : informationCircleOutline} style={{ color: css(v.completed ? GREEN : dark ? 0xffbdbdbd : 0xff757575) }} />;
     let pill: ReactNode = null;
     if (v.completed) {
       pill = <span className="vel-ai-pill" data-testid="ai-pill-done" style={{ background: css(GREEN) }}>{i18n.get(1774)}</span>;

@@ -122,11 +122,11 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
         title={(
           <div className="vel-detail-title">
             <button type="button" className="vel-detail-arrow" aria-label={i18n.get(2711)} data-testid="detail-prev" onClick={() => this.step(-1)}>
-              <IonIcon icon={chevronBack} />
+              <IonIcon aria-hidden="true" icon={chevronBack} />
             </button>
             <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={14}>{(this.shownPokemon ?? this.currentPokemon).name1 ?? ''}</AutoSizeText>
             <button type="button" className="vel-detail-arrow" aria-label={i18n.get(2712)} data-testid="detail-next" onClick={() => this.step(1)}>
-              <IonIcon icon={chevronForward} />
+              <IonIcon aria-hidden="true" icon={chevronForward} />
             </button>
           </div>
         )}
@@ -193,7 +193,7 @@ function DetailMenu({ onSelect }: { onSelect: (value: DetailMenuValue) => void }
         data-testid="detail-menu"
         onClick={(e) => setTop(e.currentTarget.getBoundingClientRect().bottom)}
       >
-        <IonIcon icon={ellipsisVertical} />
+        <IonIcon aria-hidden="true" icon={ellipsisVertical} />
       </button>
       {top !== undefined && createPortal(
         <div className="vel-detail-menu-layer" data-testid="detail-menu-layer">

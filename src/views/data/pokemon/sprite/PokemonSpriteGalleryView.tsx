@@ -85,7 +85,7 @@ export class _PokemonSpriteGalleryViewState extends BaseViewState<PokemonSpriteG
     if (!data || data.isEmpty) {
       return (
         <div data-testid="gallery-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#9e9e9e' }}>
-          <IonIcon icon={imagesOutline} style={{ fontSize: 48 }} />
+          <IonIcon aria-hidden="true" icon={imagesOutline} style={{ fontSize: 48 }} />
           <span>{i18n.get(2046)}</span>
         </div>
       );

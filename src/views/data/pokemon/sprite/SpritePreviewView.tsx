@@ -59,10 +59,10 @@ export class _SpritePreviewBodyState extends State<SpritePreviewBodyWidget> {
     void showModalBottomSheet<'save' | 'copy'>((done) => (
       <div data-testid="preview-sheet" style={{ background: '#212121', borderRadius: '16px 16px 0 0', paddingBottom: 8 }}>
         <button type="button" className="vel-sprite-sheet-row" data-testid="preview-save" onClick={() => done('save')}>
-          <IonIcon icon={downloadOutline} /> {i18n.get(2043)}
+          <IonIcon aria-hidden="true" icon={downloadOutline} /> {i18n.get(2043)}
         </button>
         <button type="button" className="vel-sprite-sheet-row" data-testid="preview-copy" onClick={() => done('copy')}>
-          <IonIcon icon={linkOutline} /> {i18n.get(2044)}
+          <IonIcon aria-hidden="true" icon={linkOutline} /> {i18n.get(2044)}
         </button>
       </div>
     )).then((choice) => {
@@ -126,7 +126,7 @@ export class _SpritePreviewBodyState extends State<SpritePreviewBodyWidget> {
         <button type="button" data-testid="preview-menu" title={i18n.get(2043)} aria-label={i18n.get(2043)} disabled={this.saving}
           onPointerDown={(e) => e.stopPropagation()} onClick={this._showActionSheet}
           style={{ position: 'absolute', top: 8, right: 8, width: 40, height: 40, borderRadius: '50%', border: 0, background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {this.saving ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} /> : <IonIcon icon={ellipsisVertical} style={{ fontSize: 20 }} />}
+          {this.saving ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} /> : <IonIcon aria-hidden="true" icon={ellipsisVertical} style={{ fontSize: 20 }} />}
         </button>
       </div>
     );

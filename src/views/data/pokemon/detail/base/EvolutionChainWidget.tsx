@@ -87,7 +87,7 @@ export function EvolutionChainWidget({ chain, onPokemonTap, currentPokeId }: Evo
                 className="vel-evo-picture"
                 style={{ background: dark ? '#424242' : '#fff', border: current ? `2px solid ${primary}` : '2px solid transparent' }}
               >
-                {pm ? UIHelper.getPokemonImage(pm.pokeId, { width: 44, height: 44 }) : <IonIcon icon={helpOutline} style={{ fontSize: 24, color: '#9e9e9e' }} />}
+                {pm ? UIHelper.getPokemonImage(pm.pokeId, { width: 44, height: 44 }) : <IonIcon aria-hidden="true" icon={helpOutline} style={{ fontSize: 24, color: '#9e9e9e' }} />}
               </span>
               <span className="vel-evo-names">
                 <span className="vel-evo-name" style={{ fontWeight: node.isRoot ? 700 : 400 }}>{pm?.name1 ?? '?'}</span>
@@ -103,7 +103,7 @@ export function EvolutionChainWidget({ chain, onPokemonTap, currentPokeId }: Evo
                     data-testid="evo-condition"
                     style={{ fontSize: l.versioned ? 11 : 12, marginBottom: l.versioned || lines.length > 1 ? 2 : 0 }}
                   >
-                    <IonIcon icon={arrowForward} style={{ fontSize: 12, flex: '0 0 auto' }} />
+                    <IonIcon aria-hidden="true" icon={arrowForward} style={{ fontSize: 12, flex: '0 0 auto' }} />
                     <span className="vel-evo-condition-text">{l.text}</span>
                   </div>
                 ))}

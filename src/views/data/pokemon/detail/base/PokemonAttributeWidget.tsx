@@ -81,7 +81,7 @@ function RateCell({ pokemon, typeId, mode, dark }: { pokemon: Pokemon; typeId: n
   const mark = attackMark(attackRate(pokemon, typeId));
   return (
     <span className="vel-attr-rate" data-testid="attr-rate" data-type={typeId} data-mark={mark}>
-      <IonIcon icon={MARK_ICONS[mark]} style={{ fontSize: 20, color: ColorUtil.css(attackMarkColor(mark, dark)) }} />
+      <IonIcon aria-hidden="true" icon={MARK_ICONS[mark]} style={{ fontSize: 20, color: ColorUtil.css(attackMarkColor(mark, dark)) }} />
     </span>
   );
 }
@@ -94,7 +94,7 @@ function GuideBody({ mode, dark }: { mode: AttributeMode; dark: boolean }) {
       <div className="vel-attr-guide-heading">{i18n.get(1967)}</div>
       {rows.map(([mark, text]) => (
         <div key={mark} className="vel-attr-guide-row">
-          <IonIcon icon={MARK_ICONS[mark]} style={{ fontSize: 20, color: ColorUtil.css(attackMarkColor(mark, dark)) }} />
+          <IonIcon aria-hidden="true" icon={MARK_ICONS[mark]} style={{ fontSize: 20, color: ColorUtil.css(attackMarkColor(mark, dark)) }} />
           <span>{i18n.get(text)}</span>
         </div>
       ))}
@@ -148,7 +148,7 @@ export function PokemonAttributeWidget({ pokemon }: { pokemon: Pokemon }) {
       <div className="vel-vg-selector">
         <div className="vel-vg-chips">{chip('defend', 1958)}{chip('attack', 1959)}</div>
         <button type="button" className="vel-vg-help" aria-label="help" data-testid="attr-help" onClick={() => { void showAttributeGuide(mode, dark); }}>
-          <IonIcon icon={helpCircleOutline} style={{ color: accent, fontSize: 22 }} />
+          <IonIcon aria-hidden="true" icon={helpCircleOutline} style={{ color: accent, fontSize: 22 }} />
         </button>
       </div>
       <div className="vel-attr-table" style={{ borderColor: line, ['--vel-attr-line' as string]: line }}>

@@ -111,7 +111,7 @@ function FeatureSimpleRow({ ctx, feature, isHidden }: { ctx: BuildContext; featu
         <span className="vel-feature-name">{feature.name1 ?? ''}</span>
         {isHidden && <span className="vel-feature-hidden" style={{ color: profileColors(ctx).label }}>{i18n.get(1188)}</span>}
       </div>
-      <IonIcon icon={chevronForward} style={{ color: css(Colors.grey) }} />
+      <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: css(Colors.grey) }} />
     </div>
   );
 }
@@ -186,7 +186,7 @@ export class LocationSvListItem extends AbstractListItem {
     return (
       <InfoCard ctx={ctx} className="vel-location-sv" testId="location-sv" onClick={() => { void RouteNavigator.pushNamed('/svmap', this.locationSv); }}>
         <span>{locationSvText(this.locationSv)}</span>
-        <IonIcon icon={chevronForward} style={{ color: css(Colors.grey) }} />
+        <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: css(Colors.grey) }} />
       </InfoCard>
     );
   }

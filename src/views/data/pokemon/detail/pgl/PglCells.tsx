@@ -96,7 +96,7 @@ export class PglFindTeamCell extends AbstractListItem {
       <div data-testid="pgl-find-team" role="button" className="ion-activatable ripple-parent" onClick={this.onTap}
         style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px', fontSize: 16, position: 'relative', cursor: 'pointer', borderBottom: line(ctx) }}>
         <span style={{ flex: '1 1 auto' }}>{i18n.get(2672)}</span>
-        <IonIcon icon={chevronForward} style={{ color: css(Colors.grey) }} />
+        <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: css(Colors.grey) }} />
         <IonRippleEffect />
       </div>
     );
@@ -111,13 +111,13 @@ export class PglMegaBaseFormCell extends AbstractListItem {
     return (
       <div data-testid="pgl-mega" style={{ padding: '12px 16px' }}>
         <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', fontSize: 14, lineHeight: 1.4 }}>
-          <IonIcon icon={informationCircle} style={{ color: theme, fontSize: 20, flex: '0 0 auto' }} />
+          <IonIcon aria-hidden="true" icon={informationCircle} style={{ color: theme, fontSize: 20, flex: '0 0 auto' }} />
           <span data-testid="pgl-mega-note">{i18n.get(2391)}</span>
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
           <button type="button" data-testid="pgl-mega-open" disabled={!this.onPressed} onClick={this.onPressed}
             style={{ display: 'inline-flex', alignItems: 'center', gap: 6, border: `1px solid ${theme}`, color: theme, background: 'transparent', borderRadius: 18, padding: '6px 12px', fontSize: 14, opacity: this.onPressed ? 1 : 0.45, maxWidth: '100%' }}>
-            <IonIcon icon={openOutline} />
+            <IonIcon aria-hidden="true" icon={openOutline} />
             <span style={{ overflowWrap: 'anywhere' }}>{i18n.get(2392)}</span>
           </button>
         </div>

@@ -196,8 +196,8 @@ export class PokemonSkillHeader extends AbstractListItem {
   }
 
   _buildSortIcon(column: number): ReactNode {
-    if (this.sortState === column) return <IonIcon icon={arrowUp} className="vel-sort-icon" data-testid="sort-up" />;
-    if (this.sortState === -column) return <IonIcon icon={arrowDown} className="vel-sort-icon" data-testid="sort-down" />;
+    if (this.sortState === column) return <IonIcon aria-hidden="true" icon={arrowUp} className="vel-sort-icon" data-testid="sort-up" />;
+    if (this.sortState === -column) return <IonIcon aria-hidden="true" icon={arrowDown} className="vel-sort-icon" data-testid="sort-down" />;
     return null;
   }
 

@@ -78,7 +78,7 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
     const dark = ThemeUtil.isDark(ctx);
     return (
       <div data-testid="training-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <IonIcon icon={banOutline} style={{ fontSize: 80, color: dark ? '#757575' : '#bdbdbd' }} />
+        <IonIcon aria-hidden="true" icon={banOutline} style={{ fontSize: 80, color: dark ? '#757575' : '#bdbdbd' }} />
         <div style={{ marginTop: 20, fontSize: 18, fontWeight: 500, color: dark ? '#bdbdbd' : '#757575' }}>{i18n.get(1397)}</div>
       </div>
     );
@@ -93,12 +93,12 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
       <div data-testid="training-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ display: 'flex', gap: 10, padding: 10 }}>
           <div style={box}>
-            <select data-testid="training-gen" className="vel-training-select" value={f.selectedGen} onChange={(e) => this.selectGen(e.target.value)}>
+            <select data-testid="training-gen" aria-label={i18n.get(1311)} className="vel-training-select" value={f.selectedGen} onChange={(e) => this.selectGen(e.target.value)}>
               {f.genList.map((g) => <option key={g} value={g}>{g === ALL ? i18n.get(1059) : `G${g}`}</option>)}
             </select>
           </div>
           <div style={box}>
-            <select data-testid="training-format" className="vel-training-select" value={f.selectedFormat} onChange={(e) => this.selectFormat(e.target.value)}>
+            <select data-testid="training-format" aria-label={i18n.get(1053)} className="vel-training-select" value={f.selectedFormat} onChange={(e) => this.selectFormat(e.target.value)}>
               {f.formatList.map((x) => <option key={x} value={x}>{x === ALL ? i18n.get(1059) : x}</option>)}
             </select>
           </div>
@@ -293,7 +293,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     const t = this.training;
     const btn = (action: Action, icon: string, text: string, onClick: () => void) => (
       <button type="button" className="vel-training-button" data-testid={`training-${action}`} onClick={onClick} data-busy={this.busy === action ? 'yes' : 'no'}>
-        <IonIcon icon={icon} /> {text}
+        <IonIcon aria-hidden="true" icon={icon} /> {text}
       </button>
     );
     return (

@@ -37,8 +37,8 @@ export function SpriteImageTile({ asset, slot, speciesNameEn, onTap }: { asset: 
             style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', imageRendering: 'pixelated', opacity: state === 'shown' ? 1 : 0 }} />
         )}
         {state === 'loading' && <IonSpinner name="crescent" style={{ position: 'absolute', width: 20, height: 20 }} />}
-        {state === 'broken' && <IonIcon icon={imageOutline} style={{ fontSize: 28, color: '#9e9e9e' }} />}
-        {shiny && <IonIcon icon={star} style={{ position: 'absolute', top: 3, left: 3, fontSize: 12, color: '#ffb300' }} />}
+        {state === 'broken' && <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 28, color: '#9e9e9e' }} />}
+        {shiny && <IonIcon aria-hidden="true" icon={star} style={{ position: 'absolute', top: 3, left: 3, fontSize: 12, color: '#ffb300' }} />}
         {animated && (
           <span style={{ position: 'absolute', right: 2, bottom: 2, fontSize: 9, fontWeight: 700, color: '#fff', background: 'rgba(0,0,0,0.55)', borderRadius: 4, padding: '1px 3px' }}>{i18n.get(2049)}</span>
         )}
@@ -77,7 +77,7 @@ export function CloseLeading({ color }: { color?: string }): ReactNode {
   return (
     <button type="button" aria-label="close" data-testid="page-close" onClick={() => scope?.pop()}
       style={{ background: 'transparent', border: 0, color: color ?? 'inherit', padding: 8, display: 'flex' }}>
-      <IonIcon icon={close} style={{ fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={close} style={{ fontSize: 24 }} />
     </button>
   );
 }
