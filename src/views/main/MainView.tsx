@@ -19,7 +19,9 @@ import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { UserService } from '../../utils/UserService';
 import { VelColors } from '../../utils/VelColors';
-import { BOX_TAB_INDEX, MAIN_TABS, MINE_TAB_INDEX, type AnyTab, type MainTabState } from './mainTabs';
+import { loadInIdleTime } from '../../utils/idle';
+import { LIKELY_FIRST_SCREENS } from '../../routeScreens';
+import { BOX_TAB_INDEX, lazyTabsOf, MAIN_TABS, MINE_TAB_INDEX, type AnyTab, type MainTabState } from './mainTabs';
 import './main.css';
 
 export const PREF_APNS = 'apns';
@@ -58,7 +60,20 @@ export class MainViewState extends BaseViewState<MainViewProps> {
       this._setupDeepLinkHandler();
       void this._tryAutoSignIn();
       void this._warmupQuilletEntry();
+      this._loadLikelyNext();
     });
+  }
+
+  /**
+   * After the first frame, in idle time: the tabs' chunks, the Pokédex tab first, then
+   * the pages a player most often opens from them, so a first tap finds its page there.
+   */
+  private _loadLikelyNext(): void {
+    const tabs = lazyTabsOf(this._pages);
+    const dex = tabs.filter((t) => t.kind === 'DataView');
+    const others = tabs.filter((t) => t.kind !== 'DataView');
+    const load = (t: (typeof tabs)[number]) => () => t.ensureLoaded();
+    void loadInIdleTime([...dex.map(load), ...LIKELY_FIRST_SCREENS, ...others.map(load)]);
   }
 
   override dispose(): void {
