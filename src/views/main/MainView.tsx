@@ -20,6 +20,7 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { UserService } from '../../utils/UserService';
 import { VelColors } from '../../utils/VelColors';
 import { loadInIdleTime } from '../../utils/idle';
+import { fitTextsAfterNextFrame } from '../../widget/AutoSizeText';
 import { LIKELY_FIRST_SCREENS } from '../../routeScreens';
 import { BOX_TAB_INDEX, lazyTabsOf, MAIN_TABS, MINE_TAB_INDEX, type AnyTab, type MainTabState } from './mainTabs';
 import './main.css';
@@ -53,6 +54,8 @@ export class MainViewState extends BaseViewState<MainViewProps> {
 
   override initState(): void {
     super.initState();
+    // The first frame of the app's main screen is drawn before any text of it is fitted.
+    fitTextsAfterNextFrame();
     this._buildNavigationItems();
     void this.requestAppTrackingAndAPNs();
     this.addPostFrameCallback(() => {
