@@ -68,15 +68,16 @@ export class MainViewState extends BaseViewState<MainViewProps> {
   }
 
   /**
-   * After the first frame, in idle time: the tabs' chunks, the Pokédex tab first, then
-   * the pages a player most often opens from them, so a first tap finds its page there.
+   * After the first frame, in idle time: the Pokédex tab's chunk with the pages a player
+   * most often opens from it, all asked for at once so they are there before a first
+   * tap; then, in a later idle period, the other tabs.
    */
   private _loadLikelyNext(): void {
     const tabs = lazyTabsOf(this._pages);
-    const dex = tabs.filter((t) => t.kind === 'DataView');
-    const others = tabs.filter((t) => t.kind !== 'DataView');
-    const load = (t: (typeof tabs)[number]) => () => t.ensureLoaded();
-    void loadInIdleTime([...dex.map(load), ...LIKELY_FIRST_SCREENS, ...others.map(load)]);
+    const together = (loads: (() => Promise<unknown>)[]) => () => Promise.all(loads.map((load) => load()));
+    const dex = tabs.filter((t) => t.kind === 'DataView').map((t) => () => t.ensureLoaded());
+    const others = tabs.filter((t) => t.kind !== 'DataView').map((t) => () => t.ensureLoaded());
+    void loadInIdleTime([together([...dex, ...LIKELY_FIRST_SCREENS]), together(others)]);
   }
 
   override dispose(): void {
