@@ -68,7 +68,7 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-/** The origin a production build of the benchmarks names; its requests fail at once, as with no network. */
+/** The origin a production build of the benchmarks names; its requests, like any to another host, fail at once. */
 const PRODUCTION_ORIGIN = 'https://api.example.com';
 
 /**
@@ -120,7 +120,11 @@ export async function startBuiltApp(executablePath: string, { mode = 'test' }: {
           });
           open.add(context);
           context.on('close', () => open.delete(context));
-          if (mode === 'production') await context.route(`${PRODUCTION_ORIGIN}/**`, (route) => route.abort('internetdisconnected'));
+          // A production build names the real service (and other hosts): each of its requests fails at once.
+          if (mode === 'production') {
+            const local = new URL(url).host;
+            await context.route((u) => u.host !== local, (route) => route.abort('internetdisconnected'));
+          }
           if (initScript) await context.addInitScript(initScript);
           return context;
         },
