@@ -150,7 +150,9 @@ const config = {
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 4096,
+    // The main chunk's aim is 300 kB gzip, about 1050 kB before compression at the 3.5 : 1
+    // this code packs to: a chunk above that is worth a look.
+    chunkSizeWarningLimit: 1050,
     // Reading a property is taken as free of side effects: otherwise a class that extends
     // one read from an import (as Ionic's React wrappers extend React.Component) is kept
     // with what it references though nothing uses it.

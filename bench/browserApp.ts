@@ -68,13 +68,20 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-/** Builds and serves the app and the floor page; `close` undoes all of it. */
-export async function startBuiltApp(executablePath: string): Promise<BuiltApp> {
+/** The origin a production build of the benchmarks names; its requests, like any to another host, fail at once. */
+const PRODUCTION_ORIGIN = 'https://api.example.com';
+
+/**
+ * Builds and serves the app and the floor page; `close` undoes all of it. The test build
+ * (the default) talks to a development service started here; a production build is the
+ * release bundle, whose service requests are refused at once.
+ */
+export async function startBuiltApp(executablePath: string, { mode = 'test' }: { mode?: 'test' | 'production' } = {}): Promise<BuiltApp> {
   const dev = await startDevService(0);
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'velmoria-bench-dist-'));
   const profilesDir = mkdtempSync(path.join(os.tmpdir(), 'velmoria-bench-profiles-'));
   const savedOrigin = process.env.VITE_API_ORIGIN;
-  process.env.VITE_API_ORIGIN = dev.origin;
+  process.env.VITE_API_ORIGIN = mode === 'production' ? PRODUCTION_ORIGIN : dev.origin;
   let server: Awaited<ReturnType<typeof preview>> | undefined;
   const open = new Set<BrowserContext>();
   let profiles = 0;
@@ -89,16 +96,15 @@ export async function startBuiltApp(executablePath: string): Promise<BuiltApp> {
   };
   try {
     const configFile = path.join(PROJECT_ROOT, 'vite.config.ts');
-    // The test build: it is made for the development service started above.
     await build({
-      root: PROJECT_ROOT, configFile, logLevel: 'silent', mode: 'test',
+      root: PROJECT_ROOT, configFile, logLevel: 'silent', mode,
       build: {
         outDir, emptyOutDir: true,
         rollupOptions: { input: { index: path.join(PROJECT_ROOT, 'index.html'), floor: path.join(PROJECT_ROOT, 'bench', 'floor', 'index.html') } },
       },
     });
     server = await preview({
-      root: PROJECT_ROOT, configFile, logLevel: 'silent', mode: 'test',
+      root: PROJECT_ROOT, configFile, logLevel: 'silent', mode,
       build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false },
     });
     const url = server.resolvedUrls?.local[0];
@@ -114,6 +120,11 @@ export async function startBuiltApp(executablePath: string): Promise<BuiltApp> {
           });
           open.add(context);
           context.on('close', () => open.delete(context));
+          // A production build names the real service (and other hosts): each of its requests fails at once.
+          if (mode === 'production') {
+            const local = new URL(url).host;
+            await context.route((u) => u.host !== local, (route) => route.abort('internetdisconnected'));
+          }
           if (initScript) await context.addInitScript(initScript);
           return context;
         },

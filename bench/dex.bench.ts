@@ -212,35 +212,42 @@ async function browserFigures(): Promise<void> {
     for (const [, word] of TYPED) for (const p of prefixes(word)) await type(p); // warm
     await type('');
 
-    const scripts: number[] = [];
-    const works: number[] = [];
-    const painted: number[] = [];
-    for (const [script, word] of TYPED) {
-      const w: number[] = [];
-      const p: number[] = [];
-      let last: Keystroke | undefined;
-      for (let round = 0; round < 3; round++) {
-        for (const prefix of prefixes(word)) {
-          last = await type(prefix);
-          scripts.push(last.script);
-          w.push(last.work);
-          p.push(last.painted);
+    // At the machine's speed, then with the page's CPU slowed four times (nearer a phone).
+    const cdp = await context.newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      if (rate !== 1) console.log(`  with the CPU slowed ${rate} times:`);
+      const scripts: number[] = [];
+      const works: number[] = [];
+      const painted: number[] = [];
+      for (const [script, word] of TYPED) {
+        const w: number[] = [];
+        const p: number[] = [];
+        let last: Keystroke | undefined;
+        for (let round = 0; round < 3; round++) {
+          for (const prefix of prefixes(word)) {
+            last = await type(prefix);
+            scripts.push(last.script);
+            w.push(last.work);
+            p.push(last.painted);
+          }
+          await type('');
         }
-        await type('');
+        works.push(...w);
+        painted.push(...p);
+        const sw = percentiles(w);
+        const sp = percentiles(p);
+        console.log(`  ${script.padEnd(8)} ${word.padEnd(12)} work p50 ${ms(sw.p50).padStart(8)} max ${ms(sw.max).padStart(8)}   painted p50 ${ms(sp.p50).padStart(8)} max ${ms(sp.max).padStart(8)}  (${last?.rows ?? 0} rows built, first ${last?.first ?? '—'})`);
       }
-      works.push(...w);
-      painted.push(...p);
-      const sw = percentiles(w);
-      const sp = percentiles(p);
-      console.log(`  ${script.padEnd(8)} ${word.padEnd(12)} work p50 ${ms(sw.p50).padStart(8)} max ${ms(sw.max).padStart(8)}   painted p50 ${ms(sp.p50).padStart(8)} max ${ms(sp.max).padStart(8)}  (${last?.rows ?? 0} rows built, first ${last?.first ?? '—'})`);
+      const ss = percentiles(scripts);
+      const sw = percentiles(works);
+      const sp = percentiles(painted);
+      const over = works.filter((x) => x > FRAME_MS).length;
+      console.log(`  script (filter + render + commit):        p50 ${ms(ss.p50)}  p95 ${ms(ss.p95)}  max ${ms(ss.max)}`);
+      console.log(`  work: script + style + layout:            p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}  over one frame (${FRAME_MS.toFixed(1)} ms): ${over} of ${works.length}`);
+      console.log(`  keystroke → painted (waits for the vsync): p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}`);
     }
-    const ss = percentiles(scripts);
-    const sw = percentiles(works);
-    const sp = percentiles(painted);
-    const over = works.filter((x) => x > FRAME_MS).length;
-    console.log(`  script (filter + render + commit):        p50 ${ms(ss.p50)}  p95 ${ms(ss.p95)}  max ${ms(ss.max)}`);
-    console.log(`  work: script + style + layout:            p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}  over one frame (${FRAME_MS.toFixed(1)} ms): ${over} of ${works.length}`);
-    console.log(`  keystroke → painted (waits for the vsync): p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await app.close();
   }
@@ -260,7 +267,7 @@ export default async function dexBench(): Promise<void> {
     console.log(missing);
     return;
   }
-  console.log('Keystroke to painted list in headless Chromium (375 × 812, Pokémon page, persistent profile)');
+  console.log('Keystroke to painted list in headless Chromium (375 × 812, Pokémon page, persistent profile), at full speed and at 4× CPU slowdown');
   setLogSink(() => {});
   try {
     await browserFigures();

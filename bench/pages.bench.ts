@@ -5,7 +5,9 @@
 // tap to the first painted frame that shows the content (learner rows, move rows,
 // training cards), min / median / max of the runs, the cases interleaved round by round.
 // The rounds run twice: at the machine's speed, and with the page's CPU slowed down four
-// times (DevTools' "mid-tier mobile"), nearer a phone. Aim: every page ≤ 300 ms to content.
+// times (DevTools' "mid-tier mobile"), nearer a phone. Before them, each page is opened as
+// the first page after start-up, in a new browser on a warm profile (as a player's first
+// tap after opening the app). Aim: every page ≤ 300 ms to content.
 
 import type { Page } from 'playwright-core';
 import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, type BuiltApp } from './browserApp';
@@ -13,7 +15,8 @@ import { median } from './figures';
 
 const ROUNDS = 12;
 const CPU_RATES = [1, 4] as const;
-const FIRST_PAGE_STARTS = 5;
+/** First openings of each page (VELMORIA_FIRST_PAGES). */
+const FIRST_PAGE_STARTS = Number(process.env.VELMORIA_FIRST_PAGES ?? 5);
 const AIM_MS = 300;
 
 // In-page code as text, so the bench runner's transform leaves it alone. It taps the
@@ -92,15 +95,29 @@ export default async function pagesBench(): Promise<void> {
   }
   const app = await startBuiltApp(findChromium()!);
   try {
-    // The move page as the first page after start-up: a new browser on one profile each time.
+    // Each heavy page as the first page after start-up: a new browser on a warm profile each
+    // time (the profile's first start, which copies poke.db, is not counted), cases in turn.
     const profile = app.newProfile();
-    const first: number[] = [];
+    await startPage(app, profile).then((s) => s.close());
+    const firsts = new Map<string, number[]>();
+    const firstCases: [string, (page: Page) => Promise<number>][] = [
+      ...MOVES.map(([label, name]): [string, (page: Page) => Promise<number>] => [`move page ${label}`, async (page) => {
+        await searchMove(page, name);
+        return (await tapUntil(page, MOVE_CELL, name, LEARNER)).painted;
+      }]),
+      ...(['Moves', 'Training'] as const).map((tab, i): [string, (page: Page) => Promise<number>] => [`${tab} tab Mew`, async (page) => {
+        await page.evaluate(`window.__velmoriaTest.openPokemon("151")`);
+        await page.locator(`${TOP} [data-testid="detail-body"][data-loaded="true"][data-poke-id="151"]`).last().waitFor();
+        await page.locator(`${TOP} ${INFO_ROW}`).last().waitFor();
+        return (await tapUntil(page, '.vel-detail-tab', tabLabel(i + 1), i === 0 ? MOVE_ROW : TRAINING_CARD)).painted;
+      }]),
+    ];
     for (let i = 0; i < FIRST_PAGE_STARTS; i++) {
-      const { page, close } = await startPage(app, profile);
-      const [, name] = MOVES[i % MOVES.length];
-      await searchMove(page, name);
-      first.push((await tapUntil(page, MOVE_CELL, name, LEARNER)).painted);
-      await close();
+      for (const [label, run] of firstCases) {
+        const { page, close } = await startPage(app, profile);
+        firsts.set(label, [...(firsts.get(label) ?? []), await run(page)]);
+        await close();
+      }
     }
 
     const { page, close } = await startPage(app);
@@ -136,7 +153,7 @@ export default async function pagesBench(): Promise<void> {
     await close();
 
     console.log(`  headless Chromium (built app, persistent profile), tap → first painted frame with the content; ${ROUNDS} rounds after one to warm up, cases interleaved`);
-    console.log(line('move page, first page after start-up', first));
+    for (const [label, xs] of firsts) console.log(line(`${label}, first page after start-up`, xs));
     for (const [label, xs] of figures) console.log(line(label, xs));
   } finally {
     await app.close();

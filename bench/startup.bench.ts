@@ -1,7 +1,8 @@
 // Start-up of the app in headless Chromium, to the main screen's first frame, beside
-// its floor measured in the same run: a page that only starts the SQLite worker, fetches
-// poke.db and writes it into OPFS (first start), opens the copy and reads and decodes
-// the five lists (bench/floor/). Each start is a new browser process on a persistent
+// its floor measured in the same run: a page sharing no code with the app, on the raw
+// WebAssembly build of SQLite, that only starts its worker, fetches poke.db and writes it
+// into OPFS (first start), opens the copy and reads and decodes the five lists
+// (bench/floor/). Both run from the test build and from a production build. Each start is a new browser process on a persistent
 // profile on disk, as an app start on a phone is: the first start on an empty profile
 // (poke.db copied into OPFS), then warm starts on the same profile (the copy reopened).
 // The consent is stored beforehand, so no dialog waits for a click. Times are from
@@ -113,15 +114,23 @@ function spread(xs: number[]): string {
   return `${f(Math.min(...xs))} /${f(median(xs))} /${f(Math.max(...xs))} ms`;
 }
 
-/** The app's main chunk: its gzip size, and the Ionic components whose modules it carries. */
-function mainChunk(outDir: string): { file: string; gzipKb: number; ionic: string[] } {
+/**
+ * The app's main chunk: its gzip size, the Ionic components whose modules it carries, and
+ * the gzip size of everything the page loads before the app runs (its entry script and
+ * every file it preloads, the main chunk among them).
+ */
+function mainChunk(outDir: string): { file: string; gzipKb: number; withPreloadsKb: number; preloads: number; ionic: string[] } {
   const dir = path.join(outDir, 'assets');
   const file = readdirSync(dir).find((f) => /^main-[\w-]+\.js$/.test(f));
   if (!file) throw new Error(`no main chunk in ${dir}`);
   const code = readFileSync(path.join(dir, file));
   // Each Ionic component module carries its tag as the second member of its definition.
   const ionic = [...new Set([...code.toString('utf8').matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"']/g)].map((m) => m[1]))].sort();
-  return { file, gzipKb: gzipSync(code).length / 1024, ionic };
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\.\/([^"]+\.js)"/g)].map((m) => m[1]));
+  loaded.add(`assets/${file}`);
+  const withPreloads = [...loaded].reduce((sum, f) => sum + gzipSync(readFileSync(path.join(outDir, f))).length, 0);
+  return { file, gzipKb: gzipSync(code).length / 1024, withPreloadsKb: withPreloads / 1024, preloads: loaded.size, ionic };
 }
 
 export default async function startupBench(): Promise<void> {
@@ -130,7 +139,14 @@ export default async function startupBench(): Promise<void> {
     console.log(missing);
     return;
   }
-  const app = await startBuiltApp(findChromium()!);
+  for (const mode of ['test', 'production'] as const) {
+    console.log(`  ${mode} build`);
+    await startupPairs(await startBuiltApp(findChromium()!, { mode }), mode === 'test');
+  }
+}
+
+/** The interleaved pairs on one build; with `rest`, the many first starts and the main chunk too. */
+async function startupPairs(app: BuiltApp, rest: boolean): Promise<void> {
   try {
     const first: AppStart[] = [];
     const warm: AppStart[] = [];
@@ -167,12 +183,13 @@ export default async function startupBench(): Promise<void> {
     console.log(`  headless Chromium, 375 × 812, persistent profiles on disk; ${PAIRS} interleaved pairs of app and floor, in alternating order`);
     row('first start (copy into OPFS)', first, floorFirst, 'goal ≤ ×1.4');
     row('warm start (reopen the copy)', warm, floorWarm, 'goal ≤ ×1.2');
+    if (!rest) return;
     const many = await manyFirstStarts(app, findChromium()!, MANY_STARTS);
     console.log(`  ${MANY_STARTS} first starts, ${MANY_PARALLEL} fresh contexts at a time in ${MANY_BROWSERS} browsers (goal: 0 without an end, 0 false "other tab"):`);
     console.log(`  ${''.padEnd(30)} ${many.noEnd} without an end, ${many.otherTab} told "open in another tab", ${many.otherError} other start-up errors; `
       + `${many.ended} reached the main screen${many.ms.length ? `, min/median/max ${spread(many.ms)}` : ''}`);
     const chunk = mainChunk(app.outDir);
-    console.log(`  main chunk ${chunk.file}: ${chunk.gzipKb.toFixed(0)} kB gzip (goal ≤ 400 kB)`);
+    console.log(`  main chunk ${chunk.file}: ${chunk.gzipKb.toFixed(0)} kB gzip; with the entry and its preloads (${chunk.preloads} files) ${chunk.withPreloadsKb.toFixed(0)} kB (goal ≤ 300 kB)`);
     console.log(`  Ionic components in it (${chunk.ionic.length}): ${chunk.ionic.join(' ')}`);
   } finally {
     await app.close();

@@ -164,3 +164,35 @@ test('a reference database that cannot be copied shows the error, and Retry copi
   expect(log.some((l) => l.startsWith('Copy Finish!'))).toBe(true);
   expect(log).not.toContain('init PlatformUtil finish!');
 });
+
+test('the tabs and the likely first pages load after the main screen\'s first frame, and a first move page opens from them', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await consentGiven(page);
+  await page.goto('./?velmoria-test');
+  await expectMainScreen(page);
+  const chunks = /\/assets\/(DataView|BoxView|ToolListView|MineView|SkillDetailView|PokemonDetailView)-[\w-]+\.js$/;
+  // Every one of them is fetched in idle time, without a tap.
+  await expect.poll(() => page.evaluate((source) => {
+    const pattern = new RegExp(source);
+    return new Set(performance.getEntriesByType('resource').map((e) => pattern.exec(e.name)?.[1]).filter(Boolean)).size;
+  }, chunks.source), { timeout: 30_000 }).toBe(6);
+  const early = await page.evaluate((source) => {
+    const pattern = new RegExp(source);
+    const frame = performance.getEntriesByName('velmoria:main-first-frame')[0].startTime;
+    return performance.getEntriesByType('resource').filter((e) => pattern.test(e.name) && e.startTime < frame).map((e) => e.name);
+  }, chunks.source);
+  expect(early).toEqual([]);
+
+  // The move page asks for no chunk of its own any more.
+  await page.locator('.vel-bottom-nav').getByRole('tab').nth(1).click();
+  await page.getByTestId('dex-tab-1').click();
+  const input = page.getByTestId('dex-search-input');
+  if (!(await input.isVisible())) await page.getByTestId('dex-search-open').click();
+  await input.fill('守住');
+  const fetched: string[] = [];
+  page.on('request', (r) => { if (r.url().endsWith('.js')) fetched.push(r.url()); });
+  await page.locator('.vel-tab[data-tab="DataView"] .vel-skill-cell').filter({ hasText: '守住' }).first().click();
+  await expect(topRoute(page).getByTestId('skill-detail').getByTestId('learner').first()).toBeVisible({ timeout: 20_000 });
+  expect(fetched).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,8 +1,10 @@
 // The page's entry: a small chunk that starts the SQLite worker (and, on a first start,
-// the reference database's download) at once, then loads the app. So neither waits for
+// the reference database's download; on a later one, the lists' reads) at once, then loads the app. So neither waits for
 // the main bundle to load and run; the build preloads the main bundle beside this one.
 
 import { startSqliteEarly } from './platform/web/earlySqlite';
+import { LIST_SQL } from './utils/db/sql';
 
-startSqliteEarly();
+// On a later start the five lists are read while the main bundle still loads.
+startSqliteEarly(LIST_SQL);
 void import('./main');

@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 import { configureWebPlatform } from './platform/web/configure';
+import { takeEarlyReads } from './platform/web/earlySqlite';
 import { DB } from './utils/DB';
 import { Velmoria } from './routers/Velmoria';
 import { installShellSeams } from './routers/ShellSeams';
@@ -29,8 +30,9 @@ const testHooksAsked = testBuild && params.has('velmoria-test');
 setupIonicReact({ mode: 'md' });
 // Browser tests may run the app as another distribution channel ("&channel=huawei").
 configureWebPlatform({ channel: testHooksAsked ? params.get('channel') ?? undefined : undefined });
-// The SQLite worker and the reference database's copy or open start now, beside the first steps of start-up.
-DB.startEarly();
+// The SQLite worker and the reference database's copy or open start now, beside the first steps
+// of start-up; the list reads the page's entry sent on an existing copy are taken over.
+DB.startEarly(takeEarlyReads());
 // The app's own house ads stand in for the ad network (tests pick "&ads=fill|nofill|slow|throw"),
 // and a recording stand-in answers the banner channel where no native banner exists.
 registerAdmobStandIn();

@@ -5,17 +5,32 @@
 
 import { lazy, type ComponentType } from 'react';
 
+/** A lazy screen that can be fetched ahead of its first opening. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Group = Record<string, ComponentType<any>>;
+export type Screen<C extends ComponentType<any>> = ReturnType<typeof lazy<C>> & { preload(): Promise<unknown> };
 
-/** A lazy screen named `name` of the group `load` brings in. */
-function screen<G extends Group, K extends keyof G & string>(load: () => Promise<G>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] as G[K] }));
+/**
+ * A lazy screen named `name` of the module `load` brings in. Once its module is there
+ * (opened before, or fetched by `preload`), the screen draws in the same pass as the
+ * route that shows it, without a round through its page's Suspense boundary.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function screen<K extends string, G extends Record<K, ComponentType<any>>>(load: () => Promise<G>, name: K): Screen<G[K]> {
+  let loaded: G[K] | undefined;
+  const preload = () => load().then((g) => (loaded = g[name]));
+  const component = lazy<G[K]>(() => {
+    if (loaded) {
+      const module = { default: loaded };
+      // A thenable that answers at once: React takes the screen as resolved.
+      return { then: (done: (m: typeof module) => void) => done(module) } as Promise<typeof module>;
+    }
+    return preload().then((c) => ({ default: c }));
+  });
+  return Object.assign(component, { preload });
 }
 
 const box = () => import('./routeGroups/box');
 const tools = () => import('./routeGroups/tools');
-const dex = () => import('./routeGroups/dex');
 const web = () => import('./routeGroups/web');
 const settings = () => import('./routeGroups/settings');
 const quest = () => import('./routeGroups/quest');
@@ -48,15 +63,16 @@ export const EggGroupView = screen(tools, 'EggGroupView');
 export const EggGroupDetailView = screen(tools, 'EggGroupDetailView');
 export const NatureView = screen(tools, 'NatureView');
 export const AttrTableView = screen(tools, 'AttrTableView');
-export const PokemonSearchView = screen(dex, 'PokemonSearchView');
-export const SkillSearchView = screen(dex, 'SkillSearchView');
-export const SkillDetailView = screen(dex, 'SkillDetailView');
-export const FeatureDetailView = screen(dex, 'FeatureDetailView');
-export const ItemDetailView = screen(dex, 'ItemDetailView');
-export const PokemonDetailView = screen(dex, 'PokemonDetailView');
-export const PokemonInheritView = screen(dex, 'PokemonInheritView');
-export const FullscreenImageView = screen(dex, 'FullscreenImageView');
-export const PokemonSpriteGalleryView = screen(dex, 'PokemonSpriteGalleryView');
+// The Pokédex's pages, each a chunk of its own: a page brings only what it draws.
+export const PokemonSearchView = screen(() => import('./views/data/pokemon/PokemonSearchView'), 'PokemonSearchView');
+export const SkillSearchView = screen(() => import('./views/data/skill/SkillSearchView'), 'SkillSearchView');
+export const SkillDetailView = screen(() => import('./views/data/skill/SkillDetailView'), 'SkillDetailView');
+export const FeatureDetailView = screen(() => import('./views/data/feature/FeatureDetailView'), 'FeatureDetailView');
+export const ItemDetailView = screen(() => import('./views/data/item/ItemDetailView'), 'ItemDetailView');
+export const PokemonDetailView = screen(() => import('./views/data/pokemon/detail/PokemonDetailView'), 'PokemonDetailView');
+export const PokemonInheritView = screen(() => import('./views/data/pokemon/detail/PokemonInheritView'), 'PokemonInheritView');
+export const FullscreenImageView = screen(() => import('./components/FullscreenImageView'), 'FullscreenImageView');
+export const PokemonSpriteGalleryView = screen(() => import('./views/data/pokemon/sprite/PokemonSpriteGalleryView'), 'PokemonSpriteGalleryView');
 export const BaseWebView = screen(web, 'BaseWebView');
 export const MiniProgramView = screen(web, 'MiniProgramView');
 export const SettingView = screen(settings, 'SettingView');
@@ -115,3 +131,11 @@ export const QrteamView = screen(teams, 'QrteamView');
 export const QrteamDetailView = screen(teams, 'QrteamDetailView');
 export const SharedTeamDetailView = screen(share, 'SharedTeamDetailView');
 export const QrScanView = screen(share, 'QrScanView');
+
+/**
+ * The screens a player most likely opens first from the main screen, fetched in idle
+ * time after its first frame (the main screen also fetches its own tabs then).
+ */
+export const LIKELY_FIRST_SCREENS: readonly (() => Promise<unknown>)[] = [
+  SkillDetailView.preload, PokemonDetailView.preload, FeatureDetailView.preload, ItemDetailView.preload,
+];

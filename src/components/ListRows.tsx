@@ -1,8 +1,9 @@
 // List rows: the row object every sticky-list row derives from, and the shared
-// rows (section header, key/value row, Pokémon card row, drop-down setting row).
+// rows (section header, key/value row, Pokémon card row); the drop-down setting row is
+// in DropDownSettingListItem.tsx, with the select it alone needs.
 
 import { useState, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { images } from 'ionicons/icons';
 import type { Pokemon } from '../models/Pokemon';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
@@ -83,40 +84,4 @@ export class PokemonListItem extends AbstractListItem {
       </div>
     );
   }
-}
-
-export interface DropDownSettingListItemProps {
-  title: string;
-  value?: string;
-  options: readonly string[];
-  onChanged?: (value: string) => void;
-}
-
-/**
- * A row with a title and a drop-down of texts. It takes value, options and handler
- * when first shown and keeps its own choice afterwards.
- */
-export function DropDownSettingListItem(props: DropDownSettingListItemProps) {
-  const [initial] = useState(() => ({ options: [...props.options], onChanged: props.onChanged }));
-  const [value, setValue] = useState<string | undefined>(props.value);
-  const shown = value ?? initial.options[0];
-  return (
-    <div className="vel-dropdown-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56, padding: '0 16px', gap: 12 }}>
-      <span style={{ flex: '1 1 auto', fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{props.title}</span>
-      <IonSelect
-        aria-label={props.title}
-        interface="popover"
-        justify="end"
-        value={shown}
-        onIonChange={(e) => {
-          const v = String(e.detail.value);
-          setValue(v);
-          initial.onChanged?.(v);
-        }}
-        style={{ flex: '0 0 auto', width: 'auto', maxWidth: '60%', marginLeft: 'auto' }}
-      >
-        {initial.options.map((o) => <IonSelectOption key={o} value={o}>{o}</IonSelectOption>)}
-      </IonSelect>
-    </div>
-  );
 }

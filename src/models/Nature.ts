@@ -52,7 +52,14 @@ export class Nature {
   /** Usage percentage, set only by the usage parser on its own records. */
   useRate?: string;
   /** "+raised -lowered" in the interface language of the moment the record was built; "" when neutral. */
-  desc = '';
+  get desc(): string {
+    this._desc ??= Nature.descOf(this.nameCn, this._descLang);
+    return this._desc;
+  }
+  set desc(text: string) { this._desc = text; }
+  private _desc: string | undefined;
+  /** The interface language when the record was built, which its description is in. */
+  private _descLang: string | undefined;
 
   /** Rows [Chinese, Japanese, English, raised, lowered]; stat words fixed at first use. */
   static get NATURE_INFO(): string[][] {
@@ -100,8 +107,14 @@ export class Nature {
   }
 
   initDesc(): void {
-    const row = TABLE.find((r) => r[0] === this.nameCn);
-    this.desc = row && row[3] !== 0 ? `+${i18n.get(row[3])} -${i18n.get(row[4])}` : '';
+    // Written out when first read: most natures made (a parsed set's default, say) never show it.
+    this._desc = undefined;
+    this._descLang = PlatformUtil.lang;
+  }
+
+  private static descOf(nameCn: string | undefined, lang: string | undefined): string {
+    const row = TABLE.find((r) => r[0] === nameCn);
+    return row && row[3] !== 0 ? `+${i18n.get(row[3], lang)} -${i18n.get(row[4], lang)}` : '';
   }
 
   /** Row index 0..24; 0 also for a nature outside the table. */

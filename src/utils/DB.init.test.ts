@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../platform';
 import { capturedLog, setLogSink, startLogCapture, stopLogCapture } from '../platform/log';
 import { DB } from './DB';
+import { LIST_SQL } from './db/sql';
 import {
   baseTables, featureRow, installRefDb, pokemonRow, skillRow, writeRefDb, type FixtureTables,
 } from '../test/DBTestFixture';
@@ -292,6 +293,31 @@ describe('DB.startEarly', () => {
     const early = await run(true);
     expect(early).toEqual({ ...plain, opens, assetReads });
     expect(plain.opens).toBe(1);
+  });
+
+  // The page's entry opens an existing copy and sends the list reads before the app loads.
+  it.each([
+    { name: 'same version: the page\'s handle and reads are used, nothing opened again', dbVer: '1.0.0', version: '1.0.0', ids: ['999'], opens: 1, copies: 0 },
+    { name: 'updated meanwhile: the page\'s handle is closed and the asset copied', dbVer: '1.0.0', version: '2.0.0', ids: ['1', '25', '25.1', '26'], opens: 2, copies: 1 },
+  ])('with the page\'s early reads, $name', async ({ dbVer, version, ids, opens, copies }) => {
+    const p = installRefDb(baseTables(), { version, prefs: { dbVer } });
+    writeRefDb(p.dbFile, OLD_FILE);
+    const openSpy = vi.spyOn(Platform.sqlite, 'openDatabase');
+    const open = Platform.sqlite.openDatabase('poke.db', { readOnly: true });
+    const rows = LIST_SQL.map((sql) => open.then((db) => db.rawQuery(sql)));
+    DB.startEarly(Promise.resolve({ open, rows }));
+    await settle();
+    startLogCapture();
+    await DB.init();
+    const log = stopLogCapture();
+    expect(DB.allPokeIds()).toEqual(ids);
+    expect(openSpy).toHaveBeenCalledTimes(opens);
+    expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(copies);
+    openSpy.mockRestore();
+    await DB.reset();
+    // nothing is left open: the copy can be replaced
+    await Platform.sqlite.deleteDatabase('poke.db');
+    expect(fs.existsSync(p.dbFile)).toBe(false);
   });
 
   it('taken by a DB.init that starts before it got far: one handle, and none left open', async () => {

@@ -74,6 +74,7 @@ const STAT_LABELS_LOWER: readonly string[] = STAT_NAMES.map((n) => n.toLowerCase
 
 /** Any of the long stat labels that `splitLineStats` shortens. */
 const LONG_STAT_LABEL = /Spd|Speed|SAtk|Sp Atk|SDef|Sp Def/;
+const STAT_TOKEN_BREAK = / \/ | /;
 
 /** Id forms of the keys met so far (a handful in practice), so each line does not work its key out again. */
 const keyIds = new Map<string, string>();
@@ -425,9 +426,8 @@ export class ShowdownUtil {
       .replaceAll('Sp Atk', 'SpA')
       .replaceAll('SDef', 'SpD')
       .replaceAll('Sp Def', 'SpD');
-    const tokens: string[] = [];
-    for (const piece of text.split(' / ')) for (const token of piece.split(' ')) tokens.push(token);
-    return tokens;
+    // One pass: at each place " / " is taken before " ", as splitting at " / " first would.
+    return text.split(STAT_TOKEN_BREAK);
   }
 
   // ---------------------------------------------------------------- Mega forms

@@ -162,12 +162,29 @@ function wordOverflows(el: HTMLElement): boolean {
 
 const pending = new Set<Fitter>();
 let frameRequested = false;
+/** Texts committed before the next frame wait until it has been drawn. */
+let holdNextFrame = false;
 
 function schedule(f: Fitter): void {
   pending.add(f);
   if (frameRequested) return;
   frameRequested = true;
-  requestAnimationFrame(fitPending);
+  if (!holdNextFrame) {
+    requestAnimationFrame(fitPending);
+    return;
+  }
+  holdNextFrame = false;
+  // After the frame is presented, then at the start of the one after.
+  requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(fitPending), 0));
+}
+
+/**
+ * The texts of the next frame show at their largest size in it and are fitted in the
+ * frame after: a screen whose first frame matters more than its texts' fit (the main
+ * screen at start-up) calls this before it first renders.
+ */
+export function fitTextsAfterNextFrame(): void {
+  holdNextFrame = true;
 }
 
 function fitPending(): void {

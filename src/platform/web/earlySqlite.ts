@@ -1,13 +1,22 @@
 // The page's one SQLite factory, made by the early entry before the main bundle runs,
 // and taken by the platform set-up. Making it takes the page's lock and starts the
 // worker, so the worker's pool is installed while the main bundle still loads; on a
-// first start (no copy of poke.db yet) the asset's fetch begins here too.
+// first start (no copy of poke.db yet) the asset's fetch begins here too, and on a later
+// start the copy is opened and the lists' reads are sent, while the main bundle loads.
 
+import type { SqlDb, SqlRow } from '../sqlite';
 import type { SqliteRequest } from './sqliteProtocol';
 import { WebSqliteFactory } from './sqliteWeb';
 
 let factory: WebSqliteFactory | undefined;
 let asset: Promise<Uint8Array | undefined> | undefined;
+let reads: Promise<EarlyReads | undefined> | undefined;
+
+/** The copy of poke.db opened read-only by the page's entry, with the given reads sent on it. */
+export interface EarlyReads {
+  readonly open: Promise<SqlDb>;
+  readonly rows: Promise<SqlRow[]>[];
+}
 
 /** Whether this page runs inside the native shell (its bridge is in place before any script). */
 function isNativeShell(): boolean {
@@ -39,18 +48,40 @@ export function takeEarlyAsset(name: string): Promise<Uint8Array | undefined> | 
   return a;
 }
 
+/** The reads begun on an existing copy (undefined: none was there, or nothing was asked), handed over once. */
+export function takeEarlyReads(): Promise<EarlyReads | undefined> | undefined {
+  const r = reads;
+  reads = undefined;
+  return r;
+}
+
+/** The promise, with its failure left to whoever awaits it. */
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => {});
+  return p;
+}
+
 /** The asset a first start copies. */
 export const EARLY_ASSET = 'static/poke.db';
 
 /**
  * Takes the lock, starts the worker and, when there is no copy of poke.db yet, fetches
- * the asset. Never fails: start-up meets (and reports) any failure again.
+ * the asset; when there is one, opens it read-only and sends `listSql` on it (start-up
+ * uses them only if the copy is of this version, and closes them otherwise). Never fails:
+ * start-up meets (and reports) any failure again.
  */
-export function startSqliteEarly(): void {
+export function startSqliteEarly(listSql: readonly string[] = []): void {
   const f = pageSqliteFactory();
   f.warmUp().catch(() => undefined);
   if (asset) return;
   const exists = f.databaseExists('poke.db');
+  if (listSql.length > 0) {
+    reads = exists.then((there): EarlyReads | undefined => {
+      if (!there) return undefined;
+      const open = quiet(f.openDatabase('poke.db', { readOnly: true }));
+      return { open, rows: listSql.map((sql) => quiet(open.then((db) => db.rawQuery(sql)))) };
+    }).catch(() => undefined);
+  }
   // A failed fetch is left to the copy, which fetches again and reports it.
   asset = exists.then(async (there) => {
     if (there) return undefined;

@@ -255,12 +255,20 @@ async function closeQuietly(): Promise<void> {
 /** What `startEarly` began, once its first reads are in; taken by the next `DB.init` or `DB.reset`. */
 let earlyStart: Promise<EarlyStart | undefined> | undefined;
 
+/** The reference database opened by the page's entry, with the five list reads sent on it. */
+export interface PageReads {
+  readonly open: Promise<SqlDb>;
+  readonly rows: Promise<SqlRow[]>[];
+}
+
 /**
  * Begins, in the background, what `DB.init` will need (see `EarlyStart`). Called by the
  * entry point as soon as the platform is configured; later calls do nothing. Never fails:
- * a failure here is met again, and reported, by `DB.init`.
+ * a failure here is met again, and reported, by `DB.init`. `pageReads` are the list reads
+ * the page's entry sent on an existing copy before the app loaded: used when that copy is
+ * of this version, closed otherwise.
  */
-export function startEarly(): void {
+export function startEarly(pageReads?: Promise<PageReads | undefined>): void {
   if (earlyStart || refDb.database) return;
   earlyStart = (async (): Promise<EarlyStart | undefined> => {
     // Starts the SQLite worker (the page's claim on the database files comes first).
@@ -268,11 +276,22 @@ export function startEarly(): void {
     await Platform.preferences.load();
     const dbVer = Platform.preferences.getString(PREF_DB_VER) ?? UNKNOWN_VERSION;
     const { version } = await Platform.packageInfo();
+    const page = await pageReads?.catch(() => undefined);
     if (dbVer === version && (await exists)) {
+      if (page) {
+        const open = quiet(page.open.then((db) => watchForDamage(db, forgetCopy)));
+        const reported = page.rows.map((rows) => quiet(rows.catch((e: unknown) => {
+          if (isDamagedDatabaseError(e)) forgetCopy(e);
+          throw e;
+        })));
+        return { dbVer, version, open, lists: Promise.resolve(reported) };
+      }
       const open = quiet(openReadOnly());
       const lists = quiet(open.then(readLists));
       return { dbVer, version, open, lists };
     }
+    // The copy is to be replaced: the page's handle on it closes first.
+    if (page) await closeEarly(page.open);
     return { dbVer, version, asset: quiet(Platform.assets.readBytes(DB_ASSET)) };
   })().catch((e: unknown) => {
     debugPrint('reference database not started early: ' + String(e));

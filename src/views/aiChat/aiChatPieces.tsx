@@ -6,7 +6,8 @@
 // Reply text is drawn as React text only: no HTML, no Markdown, no address becomes a link.
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonTextarea } from '../../components/ionic/textarea';
 import {
   addOutline, alertCircleOutline, arrowForward, attachOutline, bulbOutline, chatbubbleEllipsesOutline, chatbubbleOutline,
   checkmarkCircle, flash, flashOffOutline, giftOutline, linkOutline, playCircleOutline, removeCircleOutline, send, sparklesOutline, stopCircle, trashOutline,

@@ -8,6 +8,7 @@ import { i18n } from '../../i18n/i18n';
 import { UIHelperData } from '../../utils/UIHelper';
 import type { Color } from '../../utils/VelColors';
 import { matchesSearchText, SEARCH_TEXT_SEPARATOR, searchTextOf, type SearchableNames } from '../../utils/SearchText';
+import { whenIdle, type IdleScheduler } from '../../utils/idle';
 
 export type { SearchableNames };
 
@@ -67,15 +68,6 @@ export function filterPokemon(list: readonly Pokemon[], text: string): Pokemon[]
   const t = text.toLowerCase();
   return filterTexts(pokemonListTexts, list, t);
 }
-
-/** Runs `work` when the page is next idle (soon, where the browser has no idle callbacks). */
-export type IdleScheduler = (work: () => void) => void;
-
-const whenIdle: IdleScheduler = (work) => {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (ric) ric(work, { timeout: 2_000 });
-  else setTimeout(work, 0);
-};
 
 /**
  * Builds the search texts of the Pokédex lists ahead of the first keystroke, one list per

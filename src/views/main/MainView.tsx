@@ -19,7 +19,10 @@ import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { UserService } from '../../utils/UserService';
 import { VelColors } from '../../utils/VelColors';
-import { BOX_TAB_INDEX, MAIN_TABS, MINE_TAB_INDEX, type AnyTab, type MainTabState } from './mainTabs';
+import { loadInIdleTime } from '../../utils/idle';
+import { fitTextsAfterNextFrame } from '../../widget/AutoSizeText';
+import { LIKELY_FIRST_SCREENS } from '../../routeScreens';
+import { BOX_TAB_INDEX, lazyTabsOf, MAIN_TABS, MINE_TAB_INDEX, type AnyTab, type MainTabState } from './mainTabs';
 import './main.css';
 
 export const PREF_APNS = 'apns';
@@ -56,6 +59,8 @@ export class MainViewState extends BaseViewState<MainViewProps> {
 
   override initState(): void {
     super.initState();
+    // The first frame of the app's main screen is drawn before any text of it is fitted.
+    fitTextsAfterNextFrame();
     this._buildNavigationItems();
     void this.requestAppTrackingAndAPNs();
     this.addPostFrameCallback(() => {
@@ -63,7 +68,21 @@ export class MainViewState extends BaseViewState<MainViewProps> {
       this._setupDeepLinkHandler();
       void this._tryAutoSignIn();
       void this._warmupQuilletEntry();
+      this._loadLikelyNext();
     });
+  }
+
+  /**
+   * After the first frame, in idle time: the Pokédex tab's chunk with the pages a player
+   * most often opens from it, all asked for at once so they are there before a first
+   * tap; then, in a later idle period, the other tabs.
+   */
+  private _loadLikelyNext(): void {
+    const tabs = lazyTabsOf(this._pages);
+    const together = (loads: (() => Promise<unknown>)[]) => () => Promise.all(loads.map((load) => load()));
+    const dex = tabs.filter((t) => t.kind === 'DataView').map((t) => () => t.ensureLoaded());
+    const others = tabs.filter((t) => t.kind !== 'DataView').map((t) => () => t.ensureLoaded());
+    void loadInIdleTime([together([...dex, ...LIKELY_FIRST_SCREENS]), together(others)]);
   }
 
   override dispose(): void {

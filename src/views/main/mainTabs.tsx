@@ -1,11 +1,12 @@
 // The five tabs of the main screen, in order.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useReducer, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { book, constructSharp, fileTrayStacked, home, person } from 'ionicons/icons';
 import { AppBar } from '../../components/AppBar';
 import { BaseTabView, type BaseTabViewProps, type TabHost } from '../../components/BaseTabView';
 import { State } from '../../components/State';
+import { TabShown } from '../../components/TabShown';
 import { i18n } from '../../i18n/i18n';
 import { debugPrint, errorText } from '../../platform/log';
 import type { BuildContext } from '../../utils/ThemeUtil';
@@ -36,9 +37,10 @@ function ionIcon(icon: string) {
 
 /**
  * A tab whose screen loads in a chunk of its own, so the main bundle holds only the
- * first tab. The chunk is asked for when the main screen first draws; until it is
- * there the tab's body is empty, and what the main screen tells its state meanwhile
- * (selected, reload everything) reaches the state once it exists.
+ * first tab. The chunk is asked for when the tab is first shown, or by the main screen
+ * in idle time after its first frame, whichever comes first: never inside the first
+ * frame itself. Until it is there the tab's body is empty, and what the main screen
+ * tells its state meanwhile (selected, reload everything) reaches the state once it exists.
  */
 export class LazyTab extends BaseTabView<State<BaseTabViewProps>> {
   inner: AnyTab | undefined;
@@ -61,10 +63,16 @@ export class LazyTab extends BaseTabView<State<BaseTabViewProps>> {
 
   buildAppBar(ctx: BuildContext): ReactNode { return this.inner?.buildAppBar(ctx) ?? null; }
 
+  private loaded: (() => void) | undefined;
+  /** Resolves once the screen is there, whoever asked for it. */
+  readonly whenLoaded = new Promise<void>((resolve) => { this.loaded = resolve; });
+
   /** Loads the screen once (StrictMode's second mount finds it loading or loaded). */
   ensureLoaded(): Promise<void> {
     this.loading ??= this.load().then((create) => {
       this.inner = create(this.host);
+      this.loaded?.();
+      // The selected tab's app bar comes from its screen.
       this.host.setState();
     });
     return this.loading;
@@ -83,14 +91,20 @@ export class LazyTab extends BaseTabView<State<BaseTabViewProps>> {
 }
 
 function LazyTabBody({ tab }: { tab: LazyTab }) {
-  const [inner, setInner] = useState(() => tab.inner);
+  const shown = useContext(TabShown);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const inner = tab.inner;
   useEffect(() => {
+    if (inner) return;
     let live = true;
-    tab.ensureLoaded().then(() => { if (live) setInner(tab.inner); }, (e: unknown) => {
-      debugPrint(`tab ${tab.kind} failed to load: ${errorText(e)}`);
-    });
+    // A hidden tab draws nothing until its screen is there: it waits for the main
+    // screen's idle-time load rather than adding its chunk to the first frame.
+    if (shown) {
+      tab.ensureLoaded().catch((e: unknown) => { debugPrint(`tab ${tab.kind} failed to load: ${errorText(e)}`); });
+    }
+    void tab.whenLoaded.then(() => { if (live) rebuild(); });
     return () => { live = false; };
-  }, [tab]);
+  }, [tab, shown, inner]);
   // The state exists once the screen below has mounted (its effects run before this one).
   useEffect(() => { if (inner) tab.deliverPending(); }, [inner, tab]);
   return inner ? inner.render() : null;
@@ -113,6 +127,11 @@ export const MAIN_TABS: readonly MainTabSpec[] = [
   { kind: 'ToolListView', label: toolsLabel, icon: ionIcon(constructSharp), create: lazyTab('ToolListView', async () => { const { ToolListView } = await import('../tool/ToolListView'); return (host) => new ToolListView(host); }) },
   { kind: 'MineView', label: mineLabel, icon: ionIcon(person), create: lazyTab('MineView', async () => { const { MineView } = await import('../mine/MineView'); return (host) => new MineView(host); }) },
 ];
+
+/** The tabs whose screens load in chunks of their own, for the main screen's idle-time load. */
+export function lazyTabsOf(pages: readonly AnyTab[]): LazyTab[] {
+  return pages.filter((p): p is LazyTab => p instanceof LazyTab);
+}
 
 /** Index of the Box and My tabs, which the main screen tells when they are selected. */
 export const BOX_TAB_INDEX = 2;

@@ -70,6 +70,10 @@ export class SplashViewState extends State<SplashViewProps> {
   _splashAdRequested = false;
   /** Start-up's duration up to the learned wait, ms; the wait itself is never counted. */
   private _durationBeforeWait: number | undefined;
+  /** This run's splash ad failed or closed: the learned wait has nothing left to wait for. */
+  private _splashAdOver = false;
+  /** Ends the learned wait early, while it runs. */
+  private _endWait: (() => void) | undefined;
   /** Disagree was chosen: the app has ended. */
   _ended = false;
   /** The failed step while its error is shown. */
@@ -273,6 +277,7 @@ export class SplashViewState extends State<SplashViewProps> {
     const requestedAt = env.clock.now();
     const markRequested = () => {
       this._splashAdRequested = true;
+      this._splashAdOver = false;
       this._delayRecorded = false;
       this._startTime = requestedAt;
     };
@@ -284,9 +289,12 @@ export class SplashViewState extends State<SplashViewProps> {
         if (this.mounted) this.setState(() => { this._isSplashAdShowing = true; });
         this._recordDelay();
       },
+      // A failed request ends here too.
       onClosed: () => {
         if (this.mounted) this.setState(() => { this._isSplashAdShowing = false; });
         this._recordDelay();
+        this._splashAdOver = true;
+        this._endWait?.();
       },
       isStartupDone: () => this._isInitialized,
     });
@@ -386,7 +394,8 @@ export class SplashViewState extends State<SplashViewProps> {
    * Without a splash ad there is nothing to wait for: the duration of start-up itself
    * is recorded and start-up goes on. With one, the learned wait gives it time to arrive;
    * if the ad has not recorded its own time by the end, the duration before the wait is
-   * recorded, so the wait never feeds into the next one.
+   * recorded, so the wait never feeds into the next one. An ad that failed or closed
+   * (before or during the wait) ends it: there is nothing left to give time to.
    */
   private async _startupWait(): Promise<void> {
     const env = this.env;
@@ -401,7 +410,13 @@ export class SplashViewState extends State<SplashViewProps> {
     } catch (e) {
       debugPrint(`start-up wait unknown: ${errorText(e, true)}`);
     }
-    if (d > 0) await delay(Math.min(MAX_STARTUP_WAIT_MS, d), env.clock);
+    if (d <= 0 || this._splashAdOver) return;
+    const over = new Promise<void>((resolve) => { this._endWait = resolve; });
+    try {
+      await raceTimeout(over, Math.min(MAX_STARTUP_WAIT_MS, d), env.clock, undefined);
+    } finally {
+      this._endWait = undefined;
+    }
   }
 
   private _markInitialized(): void {

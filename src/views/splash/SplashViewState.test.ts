@@ -339,12 +339,15 @@ describe('learned start-up wait', () => {
 });
 
 describe('learned wait over the ad network', () => {
+  // `held`: the learned wait of 1.2 × 2500 ms held start-up; otherwise the ad failed or
+  // closed first and start-up ended then, long before the wait was over.
   it.each([
-    ['shown, then closed by its cap', {}],
-    ['its load fails', { ready: { splash: 'fail' } }],
-    ['the network refuses to make it', { throwing: new Set(['create']) }],
-    ['it loads after start-up', { loadDelayMs: 20_000 }],
-  ] as [string, FakeAdScript][])('one duration per run when %s, and the wait never counted', async (_name, script) => {
+    ['shown, then closed by its cap', {}, true],
+    ['its load fails', { ready: { splash: 'fail' } }, false],
+    ['its load fails late', { ready: { splash: 'fail' }, loadDelayMs: 1500 }, false],
+    ['the network refuses to make it', { throwing: new Set(['create']) }, false],
+    ['it loads after start-up', { loadDelayMs: 20_000 }, true],
+  ] as [string, FakeAdScript, boolean][])('one duration per run when %s, and the wait never counted', async (_name, script, held) => {
     configureNodePlatform({ prefs: { [SPLASH_DELAY_PREF]: '2000,3000' } });
     await Platform.preferences.load();
     const clock = new FakeClock();
@@ -364,9 +367,12 @@ describe('learned wait over the ad network', () => {
       if (doneAt === undefined && s.isInitialized) doneAt = clock.now();
     }
     await s.startup;
-    // the learned wait of 1.2 × 2500 ms held start-up
-    expect(doneAt! - t0).toBeGreaterThanOrEqual(3000);
-    expect(doneAt! - t0).toBeLessThan(3500);
+    if (held) {
+      expect(doneAt! - t0).toBeGreaterThanOrEqual(3000);
+      expect(doneAt! - t0).toBeLessThan(3500);
+    } else {
+      expect(doneAt! - t0).toBeLessThan((script.loadDelayMs ?? 300) + 500);
+    }
     expect(port!.splash.splashAd?.destroyed ?? true).toBe(true);
     const list = Platform.preferences.getString(SPLASH_DELAY_PREF)!.split(',');
     expect(list).toHaveLength(3);

@@ -2,7 +2,7 @@
 // while it is already on (nothing in the app turns it on).
 
 import { useState, type ReactNode } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../components/ionic/toggle';
 import { AppBar } from '../../components/AppBar';
 import { BaseViewState } from '../../components/BaseViewState';
 import { statefulWidget } from '../../components/StatefulHost';

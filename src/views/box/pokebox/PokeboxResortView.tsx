@@ -3,7 +3,9 @@
 // database or the cloud, whichever holds the box). Leaving with unsaved changes asks first.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem, IonList, IonReorder, IonReorderGroup } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem } from '../../../components/ionic/item';
+import { IonList, IonReorder, IonReorderGroup } from '../../../components/ionic/reorder';
 import { saveOutline } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { BaseViewState } from '../../../components/BaseViewState';

@@ -5,7 +5,8 @@
 // the 18 types. Edits change the given team in memory; the store sees them on save.
 
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonToggle } from '../../../components/ionic/toggle';
 import {
   alertCircle, copyOutline, createOutline, eyeOutline, flashOutline, imageOutline, pencil, refreshOutline,
   saveOutline, shareSocialOutline, shieldOutline, speedometerOutline, trashOutline, add,

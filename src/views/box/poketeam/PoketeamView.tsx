@@ -3,7 +3,9 @@
 // team as Showdown text and deleting it. Above the list, when enabled, the screenshot import.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonItem } from '../../../components/ionic/item';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../components/ionic/sliding';
 import { chevronForward, cloudOfflineOutline, copyOutline, documentTextOutline, refreshOutline, trashOutline, baseballOutline } from 'ionicons/icons';
 import { i18n } from '../../../i18n/i18n';
 import { Platform } from '../../../platform';

@@ -5,7 +5,8 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { AbstractListItem, DropDownSettingListItem, ListHeader } from '../../../../../components/ListRows';
+import { AbstractListItem, ListHeader } from '../../../../../components/ListRows';
+import { DropDownSettingListItem } from '../../../../../components/DropDownSettingListItem';
 import { MyStickyList } from '../../../../../components/MyStickyList';
 import { RouteNavigator } from '../../../../../components/RouteNavigator';
 import { State } from '../../../../../components/State';
