@@ -279,12 +279,9 @@ export function startEarly(pageReads?: Promise<PageReads | undefined>): void {
     const page = await pageReads?.catch(() => undefined);
     if (dbVer === version && (await exists)) {
       if (page) {
-        const open = quiet(page.open.then((db) => watchForDamage(db, forgetCopy)));
-        const reported = page.rows.map((rows) => quiet(rows.catch((e: unknown) => {
-          if (isDamagedDatabaseError(e)) forgetCopy(e);
-          throw e;
-        })));
-        return { dbVer, version, open, lists: Promise.resolve(reported) };
+        // A damaged list read is met by `init`, which copies again at once.
+        const open = quiet(page.open.then((db) => recoveringHandle(db, forgetCopy)));
+        return { dbVer, version, open, lists: Promise.resolve(page.rows.map(quiet)) };
       }
       const open = quiet(openReadOnly());
       const lists = quiet(open.then(readLists));
