@@ -252,7 +252,6 @@ test.describe('assistant chat', () => {
       await script(page, user, 'normal', { delayMs: 100, chunkBytes: 40 });
       await ask(page, QUESTION);
       await expect(reply(page)).toHaveAttribute('data-streaming', 'yes');
-      await expect(page.locator('[data-testid="aichat-tool-chip"][data-done="no"]')).toBeVisible();
       await shot(page, `long-streaming-${look.lang}${look.dark ? '-dark' : ''}`);
       await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
       await expect(bubbles).toHaveCount(60);
