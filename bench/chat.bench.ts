@@ -3,7 +3,10 @@
 // drawn on screen (the next frame after the DOM changed), at full speed and again with the
 // CPU slowed down four times (DevTools' CPU throttling). Goals: within one 60 Hz frame at
 // full speed, within 50 ms at 4× slowdown. Also: the longest task while the answer streams,
-// and how many replies were parsed and bubbles drawn for it.
+// and how many replies were parsed and bubbles drawn for it, and where the page's main
+// thread spent its time while the answers streamed (from a DevTools trace). With
+// CHAT_TRACE_NAMES=1 it also lists that time by trace event and the script stack of every
+// style or layout pass that script forced.
 
 import { setLogSink } from '../src/platform/log';
 import { findChromium, pokeDbMissing, startBuiltApp } from './browserApp';
@@ -38,6 +41,46 @@ const PROBE = `(() => {
     requestAnimationFrame(() => setTimeout(() => w.__chatPaints.push({ work: p.changed - p.t0, painted: performance.now() - p.t0 }), 0));
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+
+const SCRIPT = new Set(['FunctionCall', 'EvaluateScript', 'V8.Execute', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.callFunction']);
+const RENDER: Record<string, string> = {
+  UpdateLayoutTree: 'style', RecalculateStyles: 'style', Layout: 'layout',
+  PrePaint: 'paint', Paint: 'paint', PaintImage: 'paint', Layerize: 'paint', UpdateLayer: 'paint', 'Commit': 'paint',
+};
+
+/** Main-thread time of the page's renderer by kind: script (less the style and layout it forced), style, layout, paint. */
+function traceBreakdown(events: TraceEvent[]): Record<string, number> {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain'
+    && events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'Layout'));
+  const out: Record<string, number> = { script: 0, style: 0, layout: 0, paint: 0, forced: 0 };
+  if (!main) return out;
+  const xs = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  let scriptEnd = -1;
+  if (process.env.CHAT_TRACE_NAMES) {
+    const byName = new Map<string, [number, number]>();
+    for (const e of xs) { const v = byName.get(e.name) ?? [0, 0]; v[0] += e.dur! / 1000; v[1]++; byName.set(e.name, v); }
+    console.log([...byName].sort((a, b) => b[1][0] - a[1][0]).slice(0, 25).map(([n, [d, c]]) => `${n} ${d.toFixed(1)}/${c}`).join('; '));
+  }
+  for (const e of xs) {
+    const kind = RENDER[e.name];
+    if (kind) {
+      out[kind] += e.dur! / 1000;
+      if (e.ts < scriptEnd && kind !== 'paint') {
+        out.forced += e.dur! / 1000; out.script -= e.dur! / 1000;
+        if (process.env.CHAT_TRACE_NAMES) {
+          const st = (e.args as { beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } } | undefined)?.beginData?.stackTrace;
+          console.log(`forced ${e.name} ${(e.dur! / 1000).toFixed(2)} ms: ${(st ?? []).slice(0, 6).map((f) => `${f.functionName}@${f.url.split('/').pop()}:${f.lineNumber}`).join(' < ')}`);
+        }
+      }
+    } else if (SCRIPT.has(e.name) && e.ts >= scriptEnd) {
+      out.script += e.dur! / 1000;
+      scriptEnd = e.ts + e.dur!;
+    }
+  }
+  return out;
+}
 
 async function post(dev: string, path: string, data: unknown): Promise<Response> {
   return fetch(`${dev}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) });
@@ -95,9 +138,17 @@ export default async function chatBench(): Promise<void> {
       const from = await bubbles.count();
       await page.evaluate(() => { const w = window as unknown as Probe; w.__chatProbe = true; w.__chatPaints = []; w.__longTasks = []; });
       const before = await counts();
+      const trace: TraceEvent[] = [];
+      const collect = ({ value }: { value: unknown[] }) => { trace.push(...(value as TraceEvent[])); };
+      cdp.on('Tracing.dataCollected', collect);
+      await cdp.send('Tracing.start', { categories: `devtools.timeline,disabled-by-default-devtools.timeline${process.env.CHAT_TRACE_NAMES ? ',disabled-by-default-devtools.timeline.stack' : ''}`, transferMode: 'ReportEvents' });
       // Three answers, pooled: one answer brings only a few pieces.
       for (let i = 0; i < ANSWERS; i++) await ask(`${label} ${i + 1}: 皮卡丘什么特性?`);
       const after = await counts();
+      const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
       const { runs, longTasks } = await page.evaluate(() => {
         const w = window as unknown as Probe;
         w.__chatProbe = false;
@@ -112,6 +163,10 @@ export default async function chatBench(): Promise<void> {
       console.log(`    piece → painted:     p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}  over ${ms(goal)}: ${runs.filter((r) => r.painted > goal).length} of ${runs.length}`);
       console.log(`    longest task ${ms(Math.max(0, ...longTasks))} (${longTasks.length} over 50 ms)`
         + (before && after ? `; per answer ${((after.parses - before.parses) / ANSWERS).toFixed(0)} replies parsed, ${((after.bubbles - before.bubbles) / ANSWERS).toFixed(0)} bubbles drawn` : ''));
+      const b = traceBreakdown(trace);
+      const per = (x: number) => `${(x / ANSWERS).toFixed(1)}`;
+      console.log(`    main thread per answer: script ${per(b.script)} ms, style ${per(b.style)} ms, layout ${per(b.layout)} ms`
+        + ` (forced by script ${per(b.forced)} ms), paint ${per(b.paint)} ms`);
     };
     await measured('full speed', 1, FRAME_MS);
     await measured('4× CPU slowdown', 4, SLOW_GOAL_MS);

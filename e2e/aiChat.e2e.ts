@@ -312,6 +312,55 @@ test.describe('assistant chat', () => {
     expect(after.bubbles - before.bubbles).toBeLessThanOrEqual(versions + 4);
   });
 
+  // With LOOK_SHOTS set, the same in the other languages and the dark theme, for the pictures.
+  const longLooks: Opts[] = SHOTS ? [{ lang: 'en' }, { lang: 'zh_cn', dark: true }, { lang: 'jp' }] : [{ lang: 'en' }];
+  for (const look of longLooks) {
+    test(`a long chat (${look.lang}${look.dark ? ', dark' : ''}): a streamed answer ends at the bottom, and the stored chat reopens at its very end`, async ({ page }) => {
+      test.setTimeout(240_000);
+      const user = await signedIn(page, look);
+      await script(page, user, 'normal', { delayMs: 0 });
+      await openChat(page);
+      const bubbles = page.getByTestId('aichat-bubble');
+      const list = page.getByTestId('aichat-messages');
+      // Distance from the end of the list, in CSS pixels.
+      const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+      for (let i = 0; i < 29; i++) {
+        await ask(page, `${i + 1}: ${QUESTION}`);
+        await expect(bubbles).toHaveCount(2 * i + 2);
+        await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
+      }
+      // Rows far above the end are skipped until they come near; the last screenful is always drawn.
+      const visibility = (i: number) => page.locator('.vel-aichat-item').nth(i).evaluate((el) => getComputedStyle(el).contentVisibility);
+      expect(await visibility(0)).toBe('auto');
+      expect(await visibility(57)).toBe('visible');
+      expect(await visibility(42)).toBe('visible');
+
+      await script(page, user, 'normal', { delayMs: 100, chunkBytes: 40 });
+      await ask(page, QUESTION);
+      await expect(reply(page)).toHaveAttribute('data-streaming', 'yes');
+      await shot(page, `long-streaming-${look.lang}${look.dark ? '-dark' : ''}`);
+      await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');
+      await expect(bubbles).toHaveCount(60);
+      await expect.poll(fromEnd).toBeLessThanOrEqual(1);
+      await expect(reply(page)).toBeInViewport();
+
+      // A fresh page knows no row's drawn height: the way to the end measures them as it goes.
+      await page.reload();
+      await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+      await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+      await openChat(page);
+      await page.getByTestId('aichat-menu').click();
+      await page.getByTestId('aichat-session').locator('.vel-aichat-tile-open').click();
+      await expect(bubbles).toHaveCount(60);
+      await expect.poll(fromEnd).toBeLessThanOrEqual(1);
+      // Still there once the rows near the view have been drawn.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await fromEnd()).toBeLessThanOrEqual(1);
+      await expect(reply(page)).toBeInViewport();
+      await shot(page, `long-reopened-${look.lang}${look.dark ? '-dark' : ''}`);
+    });
+  }
+
   test('signed out, the chat opens the login screen and closes when the player comes back signed out', async ({ page }) => {
     test.setTimeout(60_000);
     await bootMain(page, { prefs: { ...lookPrefs({ lang: 'en' }), ai_disclaimer_shown: true } });

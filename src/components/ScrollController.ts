@@ -67,10 +67,22 @@ export class ScrollController extends ChangeNotifier {
 
   /** Animates the offset; resolves when done (or at once without a list). */
   animateTo(offset: number, opts: { duration: number; curve?: Curve }): Promise<void> {
+    return this.animate(() => offset, opts);
+  }
+
+  /**
+   * Animates to the end of the list as it is on each frame, so that rows whose height is
+   * only known once they are drawn on the way still leave the list at its end.
+   */
+  animateToEnd(opts: { duration: number; curve?: Curve }): Promise<void> {
+    return this.animate(() => this.maxScrollExtent, opts);
+  }
+
+  private animate(target: () => number, opts: { duration: number; curve?: Curve }): Promise<void> {
     this.stopAnimation();
     const el = this.el;
     if (!el || typeof requestAnimationFrame !== 'function') {
-      if (el) el.scrollTop = offset;
+      if (el) el.scrollTop = target();
       return Promise.resolve();
     }
     const from = el.scrollTop;
@@ -81,7 +93,7 @@ export class ScrollController extends ChangeNotifier {
       const step = (now: number) => {
         if (this.el !== el) return resolve();
         const t = opts.duration <= 0 ? 1 : Math.min(1, (now - t0) / opts.duration);
-        el.scrollTop = from + (offset - from) * ease(t);
+        el.scrollTop = from + (target() - from) * ease(t);
         if (t < 1) this.anim = requestAnimationFrame(step);
         else { this.anim = undefined; this.animDone = undefined; resolve(); }
       };

@@ -166,7 +166,7 @@ export class AiChatViewState extends BaseViewState {
 
   _scrollToBottom(): void {
     this.addPostFrameCallback(() => {
-      if (this.scroll.hasClients) void this.scroll.animateTo(this.scroll.maxScrollExtent, { duration: SCROLL_MS, curve: 'easeOut' });
+      if (this.scroll.hasClients) void this.scroll.animateToEnd({ duration: SCROLL_MS, curve: 'easeOut' });
     });
   }
 
