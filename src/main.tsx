@@ -20,6 +20,7 @@ import { registerAdmobStandIn } from './utils/AdmobUtil';
 import { PlatformUtil } from './utils/PlatformUtil';
 import { TobidAds } from './utils/tobid/TobidAds';
 import { i18n } from './i18n/i18n';
+import { T_HOUSE_AD } from './i18n/texts/app';
 
 // Test hooks and the address switches exist only in development and test builds: the
 // condition is fixed when the app is built, so a release bundle carries neither.
@@ -37,7 +38,7 @@ DB.startEarly(takeEarlyReads());
 // and a recording stand-in answers the banner channel where no native banner exists.
 registerAdmobStandIn();
 Ads.install(new TobidAds({
-  network: new HouseAdNetwork(Platform.clock, houseAdMode(testHooksAsked ? params.get('ads') : null), undefined, () => i18n.get(4310)),
+  network: new HouseAdNetwork(Platform.clock, houseAdMode(testHooksAsked ? params.get('ads') : null), undefined, () => i18n.get(T_HOUSE_AD)),
   channel: () => PlatformUtil.channel,
   remoteAd: () => PlatformUtil.ad,
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),

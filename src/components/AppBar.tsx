@@ -8,6 +8,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useBuildContext } from './BuildContext';
 import { ColorUtil } from '../utils/VelColors';
 import { i18n } from '../i18n/i18n';
+import { T_BACK } from '../i18n/texts/common';
 
 /** What the page's route offers to its app bar; the navigator provides it. */
 export interface RouteScope {
@@ -65,7 +66,7 @@ export function AppBar(props: AppBarProps) {
         {(props.leading !== undefined || showBack) && (
           <IonButtons slot="start">
             {props.leading ?? (
-              <IonButton aria-label={i18n.get(2710)} onClick={() => route?.pop()} style={{ color: fg, filter: shadow ? `drop-shadow(${shadow})` : undefined }}>
+              <IonButton aria-label={i18n.get(T_BACK)} onClick={() => route?.pop()} style={{ color: fg, filter: shadow ? `drop-shadow(${shadow})` : undefined }}>
                 <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             )}

@@ -2,7 +2,7 @@
 // data. The app root provides it; a subtree may install a theme of its own.
 
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppTheme, BuildContext, MediaData } from '../utils/ThemeUtil';
+import type { BuildContext, MediaData } from '../utils/ThemeUtil';
 import { ThemeProvier } from '../provider/ThemeProvider';
 
 const ReactBuildContext = createContext<BuildContext | null>(null);
@@ -67,12 +67,5 @@ export function useBuildContext(): BuildContext {
 }
 
 export function BuildContextProvider({ value, children }: { value: BuildContext; children?: ReactNode }) {
-  return <ReactBuildContext.Provider value={value}>{children}</ReactBuildContext.Provider>;
-}
-
-/** Installs another theme for a subtree; `ThemeUtil.isDark` below answers for it. */
-export function ThemeOverride({ theme, children }: { theme: AppTheme; children?: ReactNode }) {
-  const parent = useBuildContext();
-  const value = useMemo(() => ({ ...parent, theme }), [parent, theme]);
   return <ReactBuildContext.Provider value={value}>{children}</ReactBuildContext.Provider>;
 }

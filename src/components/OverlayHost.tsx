@@ -2,20 +2,13 @@
 // modals, the toast centred, the loading indicator as a blocking mask. One host
 // sits at the app root; it also shows the toasts that services post to ToastBus.
 
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { layerBehindModals, nameModal } from './modalLayers';
 import { IonIcon, IonModal, IonSpinner, IonToast } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useListenable } from '../utils/useListenable';
 import { ToastBus } from '../utils/toastBus';
 import { Overlays, Toast, type CloseFn, type OverlayEntry, type ToastEntry } from './Overlays';
-
-const DialogCloseContext = createContext<CloseFn<unknown> | null>(null);
-
-/** The close function of the dialog or sheet around the caller, if any. */
-export function useDialogClose<T>(): CloseFn<T> | null {
-  return useContext(DialogCloseContext) as CloseFn<T> | null;
-}
 
 function OverlayModal({ entry }: { entry: OverlayEntry }) {
   const close: CloseFn<unknown> = (result) => Overlays.close(entry.id, result);
@@ -34,9 +27,7 @@ function OverlayModal({ entry }: { entry: OverlayEntry }) {
       // (and with it the modal element) goes once that is done.
       onDidDismiss={() => { setTimeout(() => Overlays.finish(entry.id), 0); }}
     >
-      <DialogCloseContext.Provider value={close}>
-        <div className={entry.kind === 'dialog' ? 'vel-dialog-content' : 'vel-sheet-content'}>{entry.build(close)}</div>
-      </DialogCloseContext.Provider>
+      <div className={entry.kind === 'dialog' ? 'vel-dialog-content' : 'vel-sheet-content'}>{entry.build(close)}</div>
     </IonModal>
   );
 }

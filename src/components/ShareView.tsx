@@ -14,6 +14,7 @@ import { ImageShares } from '../platform/imageShare';
 import { debugPrint, errorText } from '../platform/log';
 import { ColorUtil } from '../utils/VelColors';
 import { dataUrl } from '../platform/base64';
+import { T_CLOSE, T_FAILED_TO_SAVE_IMAGE, T_IMAGE_HAS_SAVED_TO_PHOTO, T_SAVE_TO_PHOTO_ALBUM, T_SUCCESS } from '../i18n/texts/common';
 
 /** Pixels per layout unit of a captured picture. */
 export const CAPTURE_PIXEL_RATIO = 3;
@@ -34,11 +35,11 @@ export async function saveElementPicture(el: HTMLElement, name: string, stillSho
     const bytes = await capturePng(el);
     const r = await (await ImageShares.current()).save({ bytes, name, mimeType: 'image/png', quality: 100 });
     if (!stillShown()) return;
-    if (r.outcome === 'saved') await showSuccessAlert(i18n.get(1203), i18n.get(1204));
-    else if (r.outcome === 'failed') await showErrorAlert(`${i18n.get(1851)}: ${r.reason}`);
+    if (r.outcome === 'saved') await showSuccessAlert(i18n.get(T_SUCCESS), i18n.get(T_IMAGE_HAS_SAVED_TO_PHOTO));
+    else if (r.outcome === 'failed') await showErrorAlert(`${i18n.get(T_FAILED_TO_SAVE_IMAGE)}: ${r.reason}`);
   } catch (e) {
     debugPrint(`ShareView save failed: ${String(e)}`);
-    if (stillShown()) await showErrorAlert(`${i18n.get(1851)}: ${errorText(e)}`);
+    if (stillShown()) await showErrorAlert(`${i18n.get(T_FAILED_TO_SAVE_IMAGE)}: ${errorText(e)}`);
   }
 }
 
@@ -68,10 +69,10 @@ export function ShareView({ png, close }: ShareViewProps): ReactNode {
           onLoad={(e) => setWidth(e.currentTarget.naturalWidth / CAPTURE_PIXEL_RATIO)} />
         <img alt="" src="static/qrcode.png" style={{ width: 80, height: 80, margin: '8px 0' }} />
       </div>
-      {button('#e53935', image, i18n.get(1202), () => {
+      {button('#e53935', image, i18n.get(T_SAVE_TO_PHOTO_ALBUM), () => {
         if (region.current) void saveElementPicture(region.current, 'velmoria-card', () => shown.current);
       }, 'share-save')}
-      {button('#1e88e5', closeIcon, i18n.get(1205), () => { shown.current = false; close(); }, 'share-close')}
+      {button('#1e88e5', closeIcon, i18n.get(T_CLOSE), () => { shown.current = false; close(); }, 'share-close')}
     </div>
   );
 }

@@ -17,6 +17,8 @@ import { DB } from '../utils/DB';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../utils/VelColors';
 import { entryOf, firstChoice, getStatString, spreadsOf, type TrainingChoice } from '../views/data/pokemon/detail/training/trainingLogic';
+import { T_ABILITY, T_CANCEL_1080, T_EV, T_ITEM, T_IV, T_MOVE, T_OK, T_TERA_TYPE } from '../i18n/texts/common';
+import { T_NATURE_1119 } from '../i18n/texts/components';
 
 const css = ColorUtil.css;
 
@@ -88,26 +90,26 @@ export class TrainingChooseDialogState extends State<TrainingChooseDialogWidget>
     const cell = (text: string, selected: boolean, onTap: () => void, testId?: string) =>
       rows.push(<_PickerCell key={`c${rows.length}`} text={text} selected={selected} onTap={onTap} testId={testId} />);
 
-    header(i18n.get(1119));
+    header(i18n.get(T_NATURE_1119));
     t.natures.forEach((n, i) => cell(n.name1 ?? '', c.nature === i, () => this.pick('nature', i)));
-    header(i18n.get(1007));
+    header(i18n.get(T_ABILITY));
     t.features.forEach((f, i) => cell(f?.name1 ?? '', c.feature === i, () => this.pick('feature', i)));
-    header(i18n.get(1008));
+    header(i18n.get(T_ITEM));
     t.items.forEach((it, i) => cell(it?.name1 ?? '', c.item === i, () => this.pick('item', i)));
     if (t.teraTypes.length > 0) {
-      header(i18n.get(1321));
+      header(i18n.get(T_TERA_TYPE));
       t.teraTypes.forEach((id, i) => cell(UIHelper.queryAttrById(id), c.tera === i, () => this.pick('tera', i)));
     }
     const ivs = spreadsOf(t.iv);
-    header(i18n.get(1056));
+    header(i18n.get(T_IV));
     if (ivs.length === 0) cell(getStatString([31, 31, 31, 31, 31, 31], -1), true, () => {});
     else ivs.forEach((s, i) => cell(getStatString(s, -1), c.iv === i, () => this.pick('iv', i)));
     const evs = spreadsOf(t.ev);
-    header(i18n.get(1055));
+    header(i18n.get(T_EV));
     if (evs.length === 0) cell(getStatString([0, 0, 0, 0, 0, 0], -1), true, () => {});
     else evs.forEach((s, i) => cell(getStatString(s, 0), c.ev === i, () => this.pick('ev', i)));
     t.skills.forEach((slot, n) => {
-      header(`${i18n.get(1006)}${n + 1}`);
+      header(`${i18n.get(T_MOVE)}${n + 1}`);
       for (const s of this.slotOptions(slot)) {
         cell(s.name1 ?? '', c.skills[n]?.id === s.id, () => this.pickSkill(n, s), `choose-move${n + 1}`);
       }
@@ -118,7 +120,7 @@ export class TrainingChooseDialogState extends State<TrainingChooseDialogWidget>
       <PickerCard
         testId="training-choose"
         header={<div style={{ background: primary, color: '#fff', fontSize: 20, textAlign: 'center', padding: '12px 16px', overflowWrap: 'anywhere' }}>{this.widget.title}</div>}
-        footer={<PickerButtons cancelLabel={i18n.get(1080)} okLabel={i18n.get(1081)} cancelColor={mutedTextColor(ctx)}
+        footer={<PickerButtons cancelLabel={i18n.get(T_CANCEL_1080)} okLabel={i18n.get(T_OK)} cancelColor={mutedTextColor(ctx)}
           onCancel={() => this.widget.close(undefined)} onOk={() => this.widget.close(this.pokebox)} />}
       >
         <div style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>{rows}</div>

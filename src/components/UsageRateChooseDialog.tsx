@@ -24,6 +24,8 @@ import { statefulWidget } from './StatefulHost';
 import { dialogBackgroundColor } from './pickers/ScrollPickers';
 import { accentColor } from './VersionGroupSelector';
 import './usageRateChoose.css';
+import { T_ABILITY_2388, T_ABILITY_POINTS_2385, T_BUILD_FROM_USAGE, T_DOUBLES_2399, T_EVS, T_ITEM_2390, T_MOVES_SELECTED_4, T_NATURE_2387, T_NO_DOUBLES_RECOMMENDED_BUILD_FOR, T_NO_SINGLES_RECOMMENDED_BUILD_FOR, T_SINGLES_2398 } from '../i18n/texts/components';
+import { T_CANCEL_1080, T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN, T_OK } from '../i18n/texts/common';
 
 
 /** One spread: HP, Atk, Def, Sp.Atk, Sp.Def, Speed. */
@@ -203,13 +205,13 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
       } else {
         this.setState(() => {
           this.loading = false;
-          this.errorText = i18n.get(doubles ? 2401 : 2402);
+          this.errorText = i18n.get(doubles ? T_NO_DOUBLES_RECOMMENDED_BUILD_FOR : T_NO_SINGLES_RECOMMENDED_BUILD_FOR);
         });
       }
     } catch (e) {
       debugPrint(`usage switch failed: ${String(e)}`);
       if (!this.mounted) return;
-      this.setState(() => { this.loading = false; this.errorText = i18n.get(2396); });
+      this.setState(() => { this.loading = false; this.errorText = i18n.get(T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN); });
     } finally {
       if (this._abort === ctl) this._abort = undefined;
     }
@@ -263,10 +265,10 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
       <div className="vel-usage-dialog" data-testid="usage-dialog" data-doubles={this.isDoubles}
         style={{ background: ColorUtil.css(dialogBackgroundColor(ctx)), color: ColorUtil.css(ctx.theme.textColor) }}>
         <div className="vel-usage-head" style={{ background: ColorUtil.css(theme) }}>
-          <div className="vel-usage-title">{i18n.get(2397)}</div>
+          <div className="vel-usage-title">{i18n.get(T_BUILD_FROM_USAGE)}</div>
           <div className="vel-usage-chips">
-            {this._modeChip(i18n.get(2398), !this.isDoubles, () => { void this._switchMode(false); }, 'usage-singles')}
-            {this._modeChip(i18n.get(2399), this.isDoubles, () => { void this._switchMode(true); }, 'usage-doubles')}
+            {this._modeChip(i18n.get(T_SINGLES_2398), !this.isDoubles, () => { void this._switchMode(false); }, 'usage-singles')}
+            {this._modeChip(i18n.get(T_DOUBLES_2399), this.isDoubles, () => { void this._switchMode(true); }, 'usage-doubles')}
           </div>
         </div>
         <div className="vel-usage-body">
@@ -278,10 +280,10 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
         </div>
         <div className="vel-usage-foot">
           <button type="button" className="vel-picker-button" data-testid="usage-cancel" style={{ color: ColorUtil.css(Colors.grey600) }}
-            onClick={() => this.widget.close()}>{i18n.get(1080)}</button>
+            onClick={() => this.widget.close()}>{i18n.get(T_CANCEL_1080)}</button>
           <button type="button" className="vel-picker-button" data-testid="usage-ok" disabled={!this.canConfirm}
             style={{ color: '#fff', background: ColorUtil.css(this.canConfirm ? theme : Colors.grey), opacity: this.canConfirm ? 1 : 0.6 }}
-            onClick={() => this.ok()}>{i18n.get(1081)}</button>
+            onClick={() => this.ok()}>{i18n.get(T_OK)}</button>
         </div>
       </div>
     );
@@ -325,29 +327,29 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
     const d = this.data;
     const S = UsageRateChooseDialogState;
     const rows: ReactNode[] = [];
-    rows.push(this._header(ctx, i18n.get(2387), 'nature'));
+    rows.push(this._header(ctx, i18n.get(T_NATURE_2387), 'nature'));
     if (this.parts.nature) {
       d.natures.forEach((n, i) => {
         if (S._shownByRate(i, n.useRate)) rows.push(this._cell(ctx, this.natureText(i), i === this.selectedNature, () => this.select('nature', i), 'usage-nature', `n${i}`));
       });
     }
-    rows.push(this._header(ctx, i18n.get(this.widget.isChampionMode ? 2385 : 2386), 'spread'));
+    rows.push(this._header(ctx, i18n.get(this.widget.isChampionMode ? T_ABILITY_POINTS_2385 : T_EVS), 'spread'));
     if (this.parts.spread) {
       for (const i of this.offeredSpreads()) {
         rows.push(this._cell(ctx, this.spreadText(d.evSpreads[i]), i === this.selectedSpread, () => this.select('spread', i), 'usage-spread', `s${i}`));
       }
     }
-    rows.push(this._header(ctx, i18n.get(2388), 'ability'));
+    rows.push(this._header(ctx, i18n.get(T_ABILITY_2388), 'ability'));
     if (this.parts.ability) {
       d.abilities.forEach((a, i) => rows.push(this._cell(ctx, `${a.name1 ?? ''}  ${a.useRate ?? ''}`, i === this.selectedAbility, () => this.select('ability', i), 'usage-ability', `a${i}`)));
     }
-    rows.push(this._header(ctx, i18n.get(2390), 'item'));
+    rows.push(this._header(ctx, i18n.get(T_ITEM_2390), 'item'));
     if (this.parts.item) {
       d.items.forEach((it, i) => {
         if (S._shownByRate(i, it.useRate)) rows.push(this._cell(ctx, `${it.name1 ?? ''}  ${it.useRate ?? ''}`, i === this.selectedItem, () => this.select('item', i), 'usage-item', `i${i}`));
       });
     }
-    rows.push(this._header(ctx, i18n.get(2400, undefined, { count: String(this.selectedMoves.size) }), 'moves'));
+    rows.push(this._header(ctx, i18n.get(T_MOVES_SELECTED_4, undefined, { count: String(this.selectedMoves.size) }), 'moves'));
     if (this.parts.moves) {
       d.moves.forEach((m, i) => rows.push(this._cell(ctx, `${m.name1 ?? ''}  ${m.useRate ?? ''}`, this.selectedMoves.has(i), () => this._toggleMove(i), 'usage-move', `m${i}`)));
     }

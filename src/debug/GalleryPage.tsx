@@ -37,6 +37,8 @@ import { CuteIcon } from '../widget/CuteIcon';
 import { MarqueeWidget } from '../widget/MarqueeWidget';
 import { PImage } from '../widget/PImage';
 import { Quota } from '../models/Quota';
+import { T_ATK, T_CANCEL_1080, T_EGG_GROUP, T_ERROR, T_HOME, T_INFORMATION, T_LOADING, T_MENU, T_MOVE, T_MY, T_OK, T_POKEBOX, T_POKEDEX, T_POKEMON, T_SUCCESS, T_TOOLS } from '../i18n/texts/common';
+import { T_GENERATION, T_HP, T_TYPE_EFFECTIVENESS } from '../i18n/texts/debug';
 
 // ---- recording of page views ---------------------------------------------
 
@@ -98,7 +100,7 @@ function speciesRows(list: readonly Pokemon[]): { items: AbstractListItem[]; hea
     if (g !== gen) {
       gen = g;
       headers.push(items.length);
-      items.push(new ListHeader(i18n.get(2227, undefined, { n: g })));
+      items.push(new ListHeader(i18n.get(T_GENERATION, undefined, { n: g })));
     }
     items.push(new PokemonListItem(p));
   }
@@ -159,16 +161,16 @@ function badgesTab(ctx: BuildContext, samples: Pokemon[]): ReactNode {
 
 function rowsTabItems(samples: Pokemon[]): AbstractListItem[] {
   const items: AbstractListItem[] = [
-    new ListHeader(i18n.get(1017)),
-    new SimpleListCell(i18n.get(1029), '108'),
-    new SimpleListCell(i18n.get(1030), '130'),
-    new SimpleListCell(i18n.get(1025), UIHelper.EGG_GROUPS[1] ?? ''),
-    new WidgetRow(<DropDownSettingListItem title={i18n.get(1026)} options={['A', 'B', 'C']} onChanged={(v) => debugPrint(`dropdown ${v}`)} />),
-    new ListHeader(i18n.get(1003)),
+    new ListHeader(i18n.get(T_INFORMATION)),
+    new SimpleListCell(i18n.get(T_HP), '108'),
+    new SimpleListCell(i18n.get(T_ATK), '130'),
+    new SimpleListCell(i18n.get(T_EGG_GROUP), UIHelper.EGG_GROUPS[1] ?? ''),
+    new WidgetRow(<DropDownSettingListItem title={i18n.get(T_TYPE_EFFECTIVENESS)} options={['A', 'B', 'C']} onChanged={(v) => debugPrint(`dropdown ${v}`)} />),
+    new ListHeader(i18n.get(T_POKEMON)),
   ];
   for (const p of samples) items.push(new PokemonListItem(p, undefined, true));
-  items.push(new ListHeader(i18n.get(1006)));
-  for (let i = 1; i <= 12; i++) items.push(new SimpleListCell(`${i18n.get(1006)} ${i}`, UIHelper.queryAttrById(i)));
+  items.push(new ListHeader(i18n.get(T_MOVE)));
+  for (let i = 1; i <= 12; i++) items.push(new SimpleListCell(`${i18n.get(T_MOVE)} ${i}`, UIHelper.queryAttrById(i)));
   return items;
 }
 
@@ -177,11 +179,11 @@ const LOAD_STATES: LoadStatus[] = ['idle', 'canLoading', 'loading', 'failed', 'n
 
 function navItems(): NavigationItem[] {
   return [
-    { label: i18n.get(2405), icon: (c) => <IonIcon aria-hidden="true" icon={home} style={{ fontSize: 24, color: c }} /> },
-    { label: i18n.get(1002), icon: (c) => PImage.asset('images/pokedex.png', { width: 24, height: 24, color: parseCss(c) }) },
-    { label: i18n.get(1075), icon: (c) => PImage.asset('images/poke_25.png', { width: 24, height: 24, color: parseCss(c) }) },
-    { label: i18n.get(1004), icon: (c) => <IonIcon aria-hidden="true" icon={construct} style={{ fontSize: 24, color: c }} /> },
-    { label: i18n.get(1414), icon: (c) => <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 24, color: c }} /> },
+    { label: i18n.get(T_HOME), icon: (c) => <IonIcon aria-hidden="true" icon={home} style={{ fontSize: 24, color: c }} /> },
+    { label: i18n.get(T_POKEDEX), icon: (c) => PImage.asset('images/pokedex.png', { width: 24, height: 24, color: parseCss(c) }) },
+    { label: i18n.get(T_POKEBOX), icon: (c) => PImage.asset('images/poke_25.png', { width: 24, height: 24, color: parseCss(c) }) },
+    { label: i18n.get(T_TOOLS), icon: (c) => <IonIcon aria-hidden="true" icon={construct} style={{ fontSize: 24, color: c }} /> },
+    { label: i18n.get(T_MY), icon: (c) => <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 24, color: c }} /> },
   ];
 }
 
@@ -255,11 +257,11 @@ function ControlsTab({ ctx, sample }: { ctx: BuildContext; sample?: Pokemon }) {
 
 function OverlaysTab({ onLang }: { onLang: (lang: string) => void }) {
   const [last, setLast] = useState('');
-  const ok = i18n.get(1081), cancel = i18n.get(1080);
+  const ok = i18n.get(T_OK), cancel = i18n.get(T_CANCEL_1080);
   const openDialog = async () => {
     const r = await showDialog<string>((close) => (
       <div className="vel-gallery-dialog" style={{ background: 'var(--vel-surface)', borderRadius: 16, overflow: 'hidden', width: 300 }}>
-        <div style={{ background: 'var(--vel-theme-color)', color: '#fff', padding: '14px 16px', fontSize: 18, fontWeight: 600 }}>{i18n.get(1203)}</div>
+        <div style={{ background: 'var(--vel-theme-color)', color: '#fff', padding: '14px 16px', fontSize: 18, fontWeight: 600 }}>{i18n.get(T_SUCCESS)}</div>
         <div style={{ padding: 16, fontSize: 14 }}>{UIHelper.EGG_GROUPS.slice(1, 6).join(' · ')}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
           <IonButton fill="clear" onClick={() => close()}>{cancel}</IonButton>
@@ -285,10 +287,10 @@ function OverlaysTab({ onLang }: { onLang: (lang: string) => void }) {
       <div style={wrap}>
         <IonButton data-testid="open-dialog" onClick={openDialog}>Dialog</IonButton>
         <IonButton data-testid="open-sheet" onClick={openSheet}>Sheet</IonButton>
-        <IonButton data-testid="open-toast" onClick={() => void Toast.show(i18n.get(1203))}>Toast</IonButton>
-        <IonButton data-testid="open-loading" onClick={() => { void Loading.show(i18n.get(1458)); setTimeout(() => Loading.dismiss(), 1200); }}>Loading</IonButton>
-        <IonButton data-testid="open-success" onClick={() => void Loading.showSuccess(i18n.get(1203))}>Success</IonButton>
-        <IonButton data-testid="open-error" onClick={() => void Loading.showError(i18n.get(1244))}>Error</IonButton>
+        <IonButton data-testid="open-toast" onClick={() => void Toast.show(i18n.get(T_SUCCESS))}>Toast</IonButton>
+        <IonButton data-testid="open-loading" onClick={() => { void Loading.show(i18n.get(T_LOADING)); setTimeout(() => Loading.dismiss(), 1200); }}>Loading</IonButton>
+        <IonButton data-testid="open-success" onClick={() => void Loading.showSuccess(i18n.get(T_SUCCESS))}>Success</IonButton>
+        <IonButton data-testid="open-error" onClick={() => void Loading.showError(i18n.get(T_ERROR))}>Error</IonButton>
       </div>
       <div data-testid="overlay-result" style={{ fontSize: 14 }}>{last}</div>
       <Caption>ThemeProvier.setThemeColor</Caption>
@@ -368,7 +370,7 @@ export class GalleryPageState extends BaseViewState<GalleryWidget> {
     return (
       <AppBar
         title="Gallery"
-        leading={<IonButton aria-label={i18n.get(2713)} fill="clear" onClick={() => this.scaffoldKey.openDrawer()} style={{ color: '#fff' }}><IonIcon aria-hidden="true" slot="icon-only" icon={menu} /></IonButton>}
+        leading={<IonButton aria-label={i18n.get(T_MENU)} fill="clear" onClick={() => this.scaffoldKey.openDrawer()} style={{ color: '#fff' }}><IonIcon aria-hidden="true" slot="icon-only" icon={menu} /></IonButton>}
         actions={<IonButton aria-label="reload" fill="clear" onClick={() => this.setState()}><IonIcon aria-hidden="true" slot="icon-only" icon={refresh} /></IonButton>}
         bottom={<TabBar tabs={TAB_TITLES} selectedIndex={this.tab} onTap={(i) => this.setState(() => { this.tab = i; })} scrollable />}
       />
@@ -389,7 +391,7 @@ export class GalleryPageState extends BaseViewState<GalleryWidget> {
   buildBody(ctx: BuildContext): ReactNode {
     const status = this.loadError
       ? <div data-testid="gallery-error" style={{ padding: 16 }}>{this.loadError}</div>
-      : !this.loaded ? <div style={{ padding: 16 }}>{i18n.get(1458)}</div> : null;
+      : !this.loaded ? <div style={{ padding: 16 }}>{i18n.get(T_LOADING)}</div> : null;
     switch (this.tab) {
       case 0: return <div style={{ height: '100%', overflowY: 'auto' }}>{badgesTab(ctx, this.loaded ? this.samples() : [])}{status}</div>;
       case 1: return <MyStickyList items={this.rowItems()} />;

@@ -28,6 +28,7 @@ import {
   InputDialog, ItemPickerDialog, MigrationGuideDialog, MultilineInputDialog, PokemonPickerDialog, SkillPickerDialog,
   StringPickerDialog,
 } from '../components/pickers';
+import { T_CLOUD_DATA_SYNC, T_MAX_LENGTH_IS_20_CHARS, T_SELECT_ITEM } from '../i18n/texts/common';
 
 export type PickerKind = 'pokemon' | 'skill' | 'item' | 'string' | 'input' | 'multiline' | 'guide';
 
@@ -65,13 +66,13 @@ type Opener = (args: Record<string, unknown>) => Promise<unknown>;
 const OPENERS: Record<PickerKind, Opener> = {
   pokemon: (a) => PokemonPickerDialog.show(a.value as string | undefined),
   skill: (a) => SkillPickerDialog.show({ pokeId: (a.pokeId as string) ?? '25', value: (a.value as number) ?? 0, isPmc: a.isPmc === true }),
-  item: (a) => ItemPickerDialog.show({ value: 'value' in a ? (a.value as number) : 234, title: i18n.get(1105) }),
+  item: (a) => ItemPickerDialog.show({ value: 'value' in a ? (a.value as number) : 234, title: i18n.get(T_SELECT_ITEM) }),
   string: (a) => StringPickerDialog.show({
     value: 'value' in a ? (a.value as string) : typeNames()[2],
     items: (a.items as string[]) ?? typeNames(),
     title: (a.title as string) ?? 'Tera',
   }),
-  input: (a) => InputDialog.show({ title: (a.title as string) ?? i18n.get(1660), hint: (a.hint as string) ?? i18n.get(1218), inputType: a.number ? 'number' : 'text' }),
+  input: (a) => InputDialog.show({ title: (a.title as string) ?? i18n.get(T_CLOUD_DATA_SYNC), hint: (a.hint as string) ?? i18n.get(T_MAX_LENGTH_IS_20_CHARS), inputType: a.number ? 'number' : 'text' }),
   multiline: (a) => MultilineInputDialog.show({
     title: (a.title as string) ?? 'Showdown',
     hint: (a.hint as string) ?? '',

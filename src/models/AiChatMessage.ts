@@ -3,6 +3,7 @@
 // calls change in place while its answer arrives; everything else is fixed once made.
 
 import { i18n } from '../i18n/i18n';
+import { T_NEW_CHAT } from '../i18n/texts/common';
 
 export interface AiToolCallInfo {
   label: string;
@@ -162,7 +163,7 @@ export const TITLE_MAX_UNITS = 20;
 export function sessionTitle(messages: readonly AiChatMessage[]): string {
   const source = messages.find((m) => m.isUser) ?? messages[0];
   const text = (source?.content ?? '').trim();
-  if (text === '') return i18n.get(2294);
+  if (text === '') return i18n.get(T_NEW_CHAT);
   if (text.length <= TITLE_MAX_UNITS) return text;
   let end = TITLE_MAX_UNITS;
   const last = text.charCodeAt(end - 1);

@@ -6,6 +6,8 @@ import type { SqlRow } from '../platform/sqlite';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import { optBlobObject } from './blobJson';
 import { colInt, colText, optList, optText, textForm, textList, type JsonObject } from './fieldReaders';
+import { T_CHAMPION, T_EVO, T_INIT, T_MEM } from '../i18n/texts/common';
+import { T_CHANGE, T_GIVING, T_PARENT, T_TUTORING } from '../i18n/texts/models';
 
 /** Ways of learning a move (`source_type`). */
 export const SourceType = {
@@ -46,7 +48,7 @@ export class PokemonSkill {
     const categoryText = category === undefined ? undefined : CATEGORY_TEXT[category];
     this.categoryLabel = categoryText === undefined ? '' : i18n.get(categoryText);
     const power = colText(row, 'power');
-    this.power = power === '1' ? i18n.get(1192) : power;
+    this.power = power === '1' ? i18n.get(T_CHANGE) : power;
     this.gen = colText(row, 'gen');
     // An entry whose kind needs the data object but has none reads it as empty.
     const data: JsonObject = optBlobObject(row, 'psdata', `learnset entry ${colInt(row, 'id')}`) ?? {};
@@ -56,22 +58,22 @@ export class PokemonSkill {
   private buildSourceText(data: JsonObject): string | undefined {
     switch (this.sourceType) {
       case SourceType.level:
-        return this.gen === 'PMC' ? i18n.get(2009) : PokemonSkill.levelText(data.level);
+        return this.gen === 'PMC' ? i18n.get(T_CHAMPION) : PokemonSkill.levelText(data.level);
       case SourceType.machine:
         return data.tm === undefined || data.tm === null ? undefined : textForm(data.tm);
       case SourceType.egg: {
         const parents = optList(data, 'parents');
         this.from = parents ? textList(parents, 'parents') : [];
-        return i18n.get(1048);
+        return i18n.get(T_PARENT);
       }
       case SourceType.tutor:
-        return i18n.get(1050);
+        return i18n.get(T_TUTORING);
       case SourceType.reminder:
-        return i18n.get(1195);
+        return i18n.get(T_MEM);
       case SourceType.other:
         return optText(data, 'desc');
       case SourceType.gift:
-        return i18n.get(1196);
+        return i18n.get(T_GIVING);
       default:
         return undefined;
     }
@@ -81,11 +83,11 @@ export class PokemonSkill {
     if (level === undefined || level === null) return undefined;
     let text: string;
     if (level === '—') text = '—';
-    else if (level === '进化') text = i18n.get(1193);
-    else if (level === '回忆') text = i18n.get(1195);
+    else if (level === '进化') text = i18n.get(T_EVO);
+    else if (level === '回忆') text = i18n.get(T_MEM);
     else text = 'Lv.' + textForm(level);
-    if (text === 'Lv.0') return i18n.get(1193);
-    if (text === 'Lv.1') return i18n.get(1194);
+    if (text === 'Lv.0') return i18n.get(T_EVO);
+    if (text === 'Lv.1') return i18n.get(T_INIT);
     return text;
   }
 

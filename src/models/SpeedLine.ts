@@ -6,6 +6,7 @@ import { PlatformUtil } from '../utils/PlatformUtil';
 import { blobObject } from './blobJson';
 import { colInt, colText, textForm, type JsonObject } from './fieldReaders';
 import type { Pokemon } from './Pokemon';
+import { T_NATURE_1237, T_NATURE_1238 } from '../i18n/texts/common';
 
 /** The text of a blob key (numbers written out); undefined when the key is absent. */
 function keyText(o: JsonObject, key: string): string | undefined {
@@ -70,12 +71,12 @@ export class SpeedLine {
   get natureFix(): string {
     switch (this.nature) {
       case 'Positive':
-        return i18n.get(1237);
+        return i18n.get(T_NATURE_1237);
       case 'Neutral':
       case 'Uninvested':
         return '-';
       case 'Hindering':
-        return i18n.get(1238);
+        return i18n.get(T_NATURE_1238);
       default:
         return this.nature;
     }

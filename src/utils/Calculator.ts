@@ -4,6 +4,8 @@
 
 import { i18n } from '../i18n/i18n';
 import { Calc, type NatureLike } from './Calc';
+import { T_REAL_NUM, T_SCORE } from '../i18n/texts/utils';
+import { T_EV } from '../i18n/texts/common';
 
 const EV_TOTAL = 510;
 const EV_STAT_MAX = 252;
@@ -139,12 +141,12 @@ export class Calculator<E extends BulkEntry = BulkEntry> {
   toString(): string {
     if (!this.hasResult) {
       const p = this.pokebox;
-      return `${i18n.get(1055)}:${p.eatk ?? 0}(A)+${p.espatk ?? 0}(C)+${p.espeed ?? 0}(S) > ${EV_TOTAL}`;
+      return `${i18n.get(T_EV)}:${p.eatk ?? 0}(A)+${p.espatk ?? 0}(C)+${p.espeed ?? 0}(S) > ${EV_TOTAL}`;
     }
     return [
-      `${i18n.get(1055)}:${this.bestHpEv}(H)-${this.bestDefEv}(B)-${this.bestSpDefEv}(D)`,
-      `${i18n.get(1225)}:${this.bestHp}(H)-${this.bestDef}(B)-${this.bestSpDef}(D)`,
-      `${i18n.get(1226)}:${Math.trunc(this.totalBulk)}`,
+      `${i18n.get(T_EV)}:${this.bestHpEv}(H)-${this.bestDefEv}(B)-${this.bestSpDefEv}(D)`,
+      `${i18n.get(T_REAL_NUM)}:${this.bestHp}(H)-${this.bestDef}(B)-${this.bestSpDef}(D)`,
+      `${i18n.get(T_SCORE)}:${Math.trunc(this.totalBulk)}`,
     ].join('\n');
   }
 

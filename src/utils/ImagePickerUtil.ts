@@ -3,6 +3,7 @@
 
 import { i18n } from '../i18n/i18n';
 import { ImagePickerPort, PICTURE_REFUSED, PickerPlatformError, type PickOptions } from '../platform/imagePicker';
+import { T_FAILED_TO_PICK_IMAGE, T_PERMISSION_REQUIRED_FOR_GALLERY_CAMERA } from '../i18n/texts/utils';
 
 export class ImagePickerException extends Error {
   constructor(message: string) {
@@ -23,7 +24,7 @@ async function pick(opts: PickOptions): Promise<Uint8Array | undefined> {
     bytes = await file.readAsBytes();
   } catch (e) {
     if (e instanceof PickerPlatformError) {
-      throw new ImagePickerException(i18n.get(e.code === 'photo_access_denied' ? 2411 : e.code === PICTURE_REFUSED ? T_PICTURE_REFUSED : 2410));
+      throw new ImagePickerException(i18n.get(e.code === 'photo_access_denied' ? T_PERMISSION_REQUIRED_FOR_GALLERY_CAMERA : e.code === PICTURE_REFUSED ? T_PICTURE_REFUSED : T_FAILED_TO_PICK_IMAGE));
     }
     throw e;
   }

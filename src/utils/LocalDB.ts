@@ -11,6 +11,8 @@ import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
 import { LocalDBLegacy } from './LocalDBLegacy';
 import { MigrationManager } from './MigrationManager';
+import { T_FAILED_TO_LOAD_THE_TEAM } from '../i18n/texts/utils';
+import { T_FAILED_TO_LOAD_THE_POKEMON } from '../i18n/texts/common';
 
 /** The cloud's answer code for an entry id it does not hold. */
 export const CLOUD_POKEMON_NOT_FOUND = 16000;
@@ -71,7 +73,7 @@ export class LocalDB {
   static async queryAllPokebox(): Promise<Pokebox[]> {
     if (!(await LocalDB.cloud())) return LocalDBLegacy.queryAllPokebox();
     const r = await PokeboxCloudService.getPokemons();
-    if (!r.success) throw new Error(r.message ?? i18n.get(1697));
+    if (!r.success) throw new Error(r.message ?? i18n.get(T_FAILED_TO_LOAD_THE_POKEMON));
     return (rowsOf(r.data) ?? []).filter(isJsonObject).map((row) => PokeboxCloudService.cloudJsonToPokebox(row, true));
   }
 
@@ -84,7 +86,7 @@ export class LocalDB {
     const r = await PokeboxCloudService.getPokemonByClientId(id);
     if (r.code === 0 && isJsonObject(r.data)) return PokeboxCloudService.cloudJsonToPokebox(r.data, false);
     if (r.code === CLOUD_POKEMON_NOT_FOUND) return undefined;
-    throw new Error(r.message || i18n.get(1697));
+    throw new Error(r.message || i18n.get(T_FAILED_TO_LOAD_THE_POKEMON));
   }
 
   /**
@@ -221,7 +223,7 @@ export class LocalDB {
   static async queryAllPoketeam(loadPokebox: boolean): Promise<Poketeam[]> {
     if (!(await LocalDB.cloud())) return LocalDBLegacy.queryAllPoketeam(loadPokebox);
     const r = await PoketeamCloudService.getTeams();
-    if (!r.success) throw new Error(r.message ?? i18n.get(1698));
+    if (!r.success) throw new Error(r.message ?? i18n.get(T_FAILED_TO_LOAD_THE_TEAM));
     return (rowsOf(r.data) ?? []).filter(isJsonObject).map((o) => PoketeamCloudService.cloudJsonToPoketeam(o));
   }
 

@@ -23,6 +23,8 @@ import { MAX_SYNC_BATCH, SyncService, type SyncType } from '../services/storage/
 import { LocalDBLegacy } from './LocalDBLegacy';
 import { UserService } from './UserService';
 import { errorText } from '../platform/log';
+import { T_MIGRATION_COMPLETED, T_MIGRATION_FAILED, T_NO_DATA_TO_MIGRATE, T_QUOTA_FULL_UPLOADED_POKEMON, T_QUOTA_LIMIT_EXCEEDED_CAN_ONLY, T_UNKNOWN_ERROR } from '../i18n/texts/utils';
+import { T_PARTIAL_SYNC_FAILED, T_SYNC_FAILED } from '../i18n/texts/common';
 
 export enum MigrationStatus {
   notStarted = 'notStarted',
@@ -202,7 +204,7 @@ export class MigrationManager {
       if (boxes.length === 0 && teams.length === 0) {
         await MigrationManager.setStatus(MigrationStatus.completed);
         await MigrationManager.clearRunState();
-        return { success: true, message: i18n.get(1428) };
+        return { success: true, message: i18n.get(T_NO_DATA_TO_MIGRATE) };
       }
       const errors: string[] = [];
 
@@ -215,7 +217,7 @@ export class MigrationManager {
         await MigrationManager.setStatus(MigrationStatus.completed);
         await MigrationManager.setLocalDataSynced();
         await MigrationManager.clearRunState();
-        return { success: true, message: i18n.get(1446), pokemonCount: box.inCloud, teamCount: team.inCloud };
+        return { success: true, message: i18n.get(T_MIGRATION_COMPLETED), pokemonCount: box.inCloud, teamCount: team.inCloud };
       }
 
       // Retryable: the status stays inProgress and the local data stays in use.
@@ -231,15 +233,15 @@ export class MigrationManager {
       if (box.quotaHit) {
         return {
           success: false, quotaExceeded: true, remaining: box.inCloud, total: n,
-          message: i18n.get(1430, undefined, { num: box.inCloud }), ...counts,
+          message: i18n.get(T_QUOTA_LIMIT_EXCEEDED_CAN_ONLY, undefined, { num: box.inCloud }), ...counts,
         };
       }
       const anything = box.uploadedThisRun > 0 || team.uploadedThisRun > 0;
       return anything
-        ? { success: true, partial: true, message: i18n.get(1445), ...counts }
-        : { success: false, message: i18n.get(1444), ...counts };
+        ? { success: true, partial: true, message: i18n.get(T_PARTIAL_SYNC_FAILED), ...counts }
+        : { success: false, message: i18n.get(T_SYNC_FAILED), ...counts };
     } catch (e) {
-      return { success: false, message: `${i18n.get(1447)}: ${errorText(e)}` };
+      return { success: false, message: `${i18n.get(T_MIGRATION_FAILED)}: ${errorText(e)}` };
     }
   }
 }
@@ -414,10 +416,10 @@ class SyncPhase {
     if (id === undefined) {
       if (spec.sessionRefusalStops) {
         await MigrationManager.setStatus(MigrationStatus.notStarted);
-        this.stop = r.success ? { success: false, message: i18n.get(1433) } : { ...r };
+        this.stop = r.success ? { success: false, message: i18n.get(T_UNKNOWN_ERROR) } : { ...r };
         this.ok = false;
       } else {
-        this.fail(spec.texts.session, r.message ?? i18n.get(1433), left);
+        this.fail(spec.texts.session, r.message ?? i18n.get(T_UNKNOWN_ERROR), left);
       }
       return false;
     }
@@ -428,7 +430,7 @@ class SyncPhase {
     const remaining = spec.type === 'pokemon' && isJsonObject(r.data) ? cloudInt(r.data.remaining_quota) : undefined;
     if (remaining !== undefined && remaining < left) {
       this.stop = {
-        success: false, quotaExceeded: true, message: i18n.get(1430, undefined, { num: remaining }), remaining, total: this.n,
+        success: false, quotaExceeded: true, message: i18n.get(T_QUOTA_LIMIT_EXCEEDED_CAN_ONLY, undefined, { num: remaining }), remaining, total: this.n,
       };
       this.ok = false;
       return false;
@@ -458,7 +460,7 @@ class SyncPhase {
           const before = this.lastId;
           if ((await this.catchUp()) && this.lastId !== before) continue;
         }
-        this.fail(spec.texts.refused, r.message ?? i18n.get(1433), batch.length);
+        this.fail(spec.texts.refused, r.message ?? i18n.get(T_UNKNOWN_ERROR), batch.length);
         return 'stop';
       }
       const before = this.count;
@@ -469,7 +471,7 @@ class SyncPhase {
       const accepted = this.count - before;
       if (accepted > 0) await this.saveLastId(batch[accepted - 1].id ?? this.lastId);
       if (isJsonObject(r.data) && r.data.quota_exceeded === true) {
-        this.errors.push(i18n.get(1432, undefined, { num: this.inCloud }));
+        this.errors.push(i18n.get(T_QUOTA_FULL_UPLOADED_POKEMON, undefined, { num: this.inCloud }));
         this.quotaHit = spec.type === 'pokemon';
         this.failed += spec.type === 'team' ? expected - this.count : 0;
         this.ok = false;
@@ -477,7 +479,7 @@ class SyncPhase {
       }
       if (this.count < expected) {
         // The service kept only part of the batch: the rest is sent again by the next run.
-        this.fail(spec.texts.refused, r.message ?? i18n.get(1433), expected - this.count);
+        this.fail(spec.texts.refused, r.message ?? i18n.get(T_UNKNOWN_ERROR), expected - this.count);
         return 'stop';
       }
     }
@@ -506,7 +508,7 @@ class SyncPhase {
       if (await this.renewSession(r.code, r.message)) return 'renew';
       return 'done';
     }
-    this.fail(this.spec.texts.complete, r.message ?? i18n.get(1433));
+    this.fail(this.spec.texts.complete, r.message ?? i18n.get(T_UNKNOWN_ERROR));
     return 'done';
   }
 }

@@ -13,6 +13,7 @@ import { megaBasePokeId, MEGA_LETTERS, MEGA_POKE_IDS, REVERSE_ALIAS_ENTRIES, SHO
 import { UIHelperData } from './UIHelper';
 import { PoketeamUtils } from './PoketeamUtils';
 import { i18n } from '../i18n/i18n';
+import { T_FAILED_TO_LOAD_DETAILS } from '../i18n/texts/common';
 
 const STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'] as const;
 
@@ -193,7 +194,7 @@ export class ShowdownUtil {
       missing = await PoketeamUtils.ensurePokeboxDetails(team);
     } catch (e) {
       debugPrint(`批量拉取Pokebox详情失败: ${errorText(e)}`);
-      throw new Error(i18n.get(1779, undefined, { error: errorText(e) }));
+      throw new Error(i18n.get(T_FAILED_TO_LOAD_DETAILS, undefined, { error: errorText(e) }));
     }
     if (missing.length > 0) {
       // A set without its details would lose ability, moves and stats: no text at all then.
@@ -202,7 +203,7 @@ export class ShowdownUtil {
         const slot = team.pokemons.find((p) => p?.id === id);
         return slot?.nickname || slot?.pokemon?.name1 || `#${id}`;
       });
-      throw new Error(i18n.get(1779, undefined, { error: names.join(', ') }));
+      throw new Error(i18n.get(T_FAILED_TO_LOAD_DETAILS, undefined, { error: names.join(', ') }));
     }
 
     const sets: string[] = [];

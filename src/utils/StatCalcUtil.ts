@@ -8,6 +8,7 @@ import { i18n } from '../i18n/i18n';
 import { Nature } from '../models/Nature';
 import { Calc, type NatureLike } from './Calc';
 import { Calculator, type BulkEntry } from './Calculator';
+import { T_REAL_NUM, T_SCORE } from '../i18n/texts/utils';
 
 /** Six values in the order HP, Atk, Def, Sp.Atk, Sp.Def, Speed. */
 export type Six = readonly number[];
@@ -234,8 +235,8 @@ export function classicDurabilityCalc(entry: Omit<BulkEntry, 'pokemon'>, base: {
 export function bulkResultText(labelId: number, split: BulkSplit): string {
   return [
     `${i18n.get(labelId)}:${split.hp}(H)-${split.def}(B)-${split.spDef}(D)`,
-    `${i18n.get(1225)}:${split.hpStat}(H)-${split.defStat}(B)-${split.spDefStat}(D)`,
-    `${i18n.get(1226)}:${Math.trunc(split.score)}`,
+    `${i18n.get(T_REAL_NUM)}:${split.hpStat}(H)-${split.defStat}(B)-${split.spDefStat}(D)`,
+    `${i18n.get(T_SCORE)}:${Math.trunc(split.score)}`,
   ].join('\n');
 }
 

@@ -6,6 +6,9 @@ import { i18n } from '../i18n/i18n';
 import { debugPrint } from '../platform/log';
 import { PlatformUtil } from './PlatformUtil';
 
+/** The text of egg group 1 ("Monster"); groups 2 to 15 follow it. */
+const T_EGG_GROUP_FIRST = 1123;
+
 /** Type id of the Stellar type, named by its own text. */
 const STELLAR = 101;
 const STELLAR_TEXT = 1339;
@@ -98,7 +101,7 @@ export class UIHelperData {
     const lang = PlatformUtil.lang ?? '';
     let list = eggGroupsByLang.get(lang);
     if (!list) {
-      list = Object.freeze(['', ...Array.from({ length: 15 }, (_, i) => i18n.get(1123 + i))]);
+      list = Object.freeze(['', ...Array.from({ length: 15 }, (_, i) => i18n.get(T_EGG_GROUP_FIRST + i))]);
       eggGroupsByLang.set(lang, list);
     }
     return list;

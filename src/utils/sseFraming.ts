@@ -38,10 +38,3 @@ export function createSseFramer(onFrame: (frame: SseFrame) => void): SseFramer {
     },
   };
 }
-
-/** Feeds every piece of `chunks` to a framer and ends it when they end. */
-export async function frameSseText(chunks: AsyncIterable<string>, onFrame: (frame: SseFrame) => void): Promise<void> {
-  const framer = createSseFramer(onFrame);
-  for await (const piece of chunks) framer.feed(piece);
-  framer.end();
-}

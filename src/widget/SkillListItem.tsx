@@ -15,6 +15,8 @@ import { Styles } from '../utils/Styles';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil, Colors, type Color } from '../utils/VelColors';
 import './SkillListItem.css';
+import { T_AGILE_STYLE, T_DMAX_POWER, T_PRIORITY, T_RANGE, T_STRONG_STYLE, T_VERSIONS, T_Z_POWER, T_Z_STATUS } from '../i18n/texts/widget';
+import { T_ACCURACY, T_POWER, T_PP } from '../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -95,12 +97,12 @@ export class SkillListItem extends AbstractListItem {
   /** The Z box: "Z power" with the power, else "Z status" with the effect ("-" when there is none). */
   static zBox(skill: Pick<Skill, 'zpower' | 'zeffect'> & { category?: number }): { label: string; value: string } {
     const zpower = skill.zpower ?? 0;
-    if (zpower !== 0) return { label: i18n.get(1206), value: String(zpower) };
+    if (zpower !== 0) return { label: i18n.get(T_Z_POWER), value: String(zpower) };
     // A damaging move that was never a Z-Move base (one from after Ultra Sun/Moon) has no Z power.
-    if (skill.category !== undefined && skill.category !== 0 && skill.zeffect === undefined) return { label: i18n.get(1206), value: NO_VALUE };
+    if (skill.category !== undefined && skill.category !== 0 && skill.zeffect === undefined) return { label: i18n.get(T_Z_POWER), value: NO_VALUE };
     const z = skill.zeffect;
     const value = z !== undefined && Number.isInteger(z) && z >= 0 && z < ZEFFECT_ROWS.length ? SkillListItem.zeffects[z] : NO_VALUE;
-    return { label: i18n.get(1207), value };
+    return { label: i18n.get(T_Z_STATUS), value };
   }
 
   /** The rows of the versions card; entries without any shown key give none. */
@@ -109,11 +111,11 @@ export class SkillListItem extends AbstractListItem {
     for (const v of versions ?? []) {
       if (!isJsonObject(v)) continue;
       const parts: string[] = [];
-      if ('power' in v) parts.push(`${i18n.get(1042)}: ${textForm(v.power)}`);
-      if ('powerA' in v) parts.push(`${i18n.get(2040)}: ${textForm(v.powerA)}`);
-      if ('powerS' in v) parts.push(`${i18n.get(2041)}: ${textForm(v.powerS)}`);
+      if ('power' in v) parts.push(`${i18n.get(T_POWER)}: ${textForm(v.power)}`);
+      if ('powerA' in v) parts.push(`${i18n.get(T_AGILE_STYLE)}: ${textForm(v.powerA)}`);
+      if ('powerS' in v) parts.push(`${i18n.get(T_STRONG_STYLE)}: ${textForm(v.powerS)}`);
       if ('pp' in v) parts.push(`PP: ${textForm(v.pp)}`);
-      if ('accuracy' in v) parts.push(`${i18n.get(1071)}: ${textForm(v.accuracy)}`);
+      if ('accuracy' in v) parts.push(`${i18n.get(T_ACCURACY)}: ${textForm(v.accuracy)}`);
       if (parts.length === 0) continue;
       rows.push({ game: SkillListItem._gameLabel(typeof v.game === 'string' ? v.game : undefined), parts });
     }
@@ -217,19 +219,19 @@ function SkillPanel({ skill: s, ctx }: { skill: Skill; ctx: BuildContext }) {
             </div>
           </div>
           <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-            {SkillListItem._buildStatBox(i18n.get(1042), String(s.power))}
-            {SkillListItem._buildStatBox(i18n.get(1071), s.accuracyText)}
-            {SkillListItem._buildStatBox(i18n.get(1072), String(s.pp))}
+            {SkillListItem._buildStatBox(i18n.get(T_POWER), String(s.power))}
+            {SkillListItem._buildStatBox(i18n.get(T_ACCURACY), s.accuracyText)}
+            {SkillListItem._buildStatBox(i18n.get(T_PP), String(s.pp))}
           </div>
         </div>
       </div>
       <div style={card} className="vel-skill-detail-card">
         <div className="vel-skill-info-row">
-          {SkillListItem._buildInfoBox(i18n.get(1276), SkillListItem.priorityText(s.priority), 'skill-priority')}
-          {SkillListItem._buildInfoBox(i18n.get(1208), SkillListItem.maxPowerText(s.maxpower), 'skill-maxpower')}
+          {SkillListItem._buildInfoBox(i18n.get(T_PRIORITY), SkillListItem.priorityText(s.priority), 'skill-priority')}
+          {SkillListItem._buildInfoBox(i18n.get(T_DMAX_POWER), SkillListItem.maxPowerText(s.maxpower), 'skill-maxpower')}
         </div>
         <div className="vel-skill-info-row">
-          {SkillListItem._buildInfoBox(i18n.get(2023), SkillListItem.rangeText(s.range), 'skill-range')}
+          {SkillListItem._buildInfoBox(i18n.get(T_RANGE), SkillListItem.rangeText(s.range), 'skill-range')}
           {SkillListItem._buildInfoBox(z.label, z.value, 'skill-z')}
         </div>
         <div data-testid="skill-desc" style={{ whiteSpace: 'pre-wrap', fontSize: 14, lineHeight: 1.5, marginTop: 8, color: muted, overflowWrap: 'anywhere' }}>{s.desc ?? ''}</div>
@@ -242,7 +244,7 @@ function SkillPanel({ skill: s, ctx }: { skill: Skill; ctx: BuildContext }) {
       )}
       {versions.length > 0 && (
         <div style={card} data-testid="skill-versions">
-          <div style={{ fontWeight: 600, marginBottom: 6 }}>{i18n.get(2024)}</div>
+          <div style={{ fontWeight: 600, marginBottom: 6 }}>{i18n.get(T_VERSIONS)}</div>
           {versions.map((v, i) => (
             <div key={i} style={{ display: 'flex', fontSize: 13, lineHeight: 1.6 }}>
               <span style={{ flex: '0 0 80px', color: muted }}>{v.game}</span>

@@ -28,6 +28,8 @@ import {
   TeamSourceResult, TeamSourceType, computeFilteredPastes, isSameSource, loadSelection, loadSheetPastes, sourceLabel,
 } from './teamSources';
 import './teamSourcePicker.css';
+import { T_BACK, T_CANCEL_1080, T_CLEAR, T_OK } from '../../i18n/texts/common';
+import { T_LOADING_LOTS_OF_DATA_FOR, T_UP_TO_TEAMS } from '../../i18n/texts/components';
 
 const css = ColorUtil.css;
 const SEARCH_DEBOUNCE_MS = 300;
@@ -150,7 +152,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
       this.setState(() => { this._selectedSources.push(r); });
       return;
     }
-    void Loading.showError(i18n.get(2426, undefined, { max: String(this.widget.maxSelection) }));
+    void Loading.showError(i18n.get(T_UP_TO_TEAMS, undefined, { max: String(this.widget.maxSelection) }));
   }
 
   _selectPoketeam(team: Poketeam): void {
@@ -255,7 +257,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
 
   _buildPastesList(ctx: BuildContext): ReactNode {
     let body: ReactNode;
-    if (this._isLoadingPastes) body = this.spinner(i18n.get(2436));
+    if (this._isLoadingPastes) body = this.spinner(i18n.get(T_LOADING_LOTS_OF_DATA_FOR));
     else if (this._filteredPastes.length === 0) body = this.emptyView('该分类下暂无 paste', 'tsp-no-pastes');
     else {
       body = (
@@ -279,7 +281,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
     return (
       <div className="vel-tsp-pastes">
         <div className="vel-tsp-sheet-head">
-          <button type="button" aria-label={i18n.get(2710)} data-testid="tsp-back" onClick={() => this._backToSheets()}><IonIcon aria-hidden="true" icon={arrowBack} /></button>
+          <button type="button" aria-label={i18n.get(T_BACK)} data-testid="tsp-back" onClick={() => this._backToSheets()}><IonIcon aria-hidden="true" icon={arrowBack} /></button>
           <span>{this._selectedSheet}</span>
         </div>
         <label className="vel-tsp-search" style={{ borderColor: css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
@@ -287,7 +289,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
           <input type="search" data-testid="tsp-search" value={this._searchText} placeholder="搜索宝可梦/描述/租借码"
             style={{ color: css(ctx.theme.textColor) }} onChange={(e) => this._onSearchChanged(e.target.value)} />
           {this._searchText !== '' && (
-            <button type="button" aria-label={i18n.get(2714)} onClick={(e) => { (e.currentTarget as HTMLElement).blur(); this._onSearchChanged(''); }}>
+            <button type="button" aria-label={i18n.get(T_CLEAR)} onClick={(e) => { (e.currentTarget as HTMLElement).blur(); this._onSearchChanged(''); }}>
               <IonIcon aria-hidden="true" icon={closeCircle} />
             </button>
           )}
@@ -324,11 +326,11 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
         )}
         <div className="vel-tsp-buttons">
           <button type="button" className="vel-picker-button" data-testid="tsp-cancel" style={{ color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)) }}
-            onClick={() => this.widget.close()}>{i18n.get(1080)}</button>
+            onClick={() => this.widget.close()}>{i18n.get(T_CANCEL_1080)}</button>
           {multi && (
             <button type="button" className="vel-picker-button" data-testid="tsp-ok" disabled={!okEnabled}
               style={{ color: css(n > 0 ? primary : Colors.grey) }} onClick={() => void this._confirmMultiSelect()}>
-              {this._isConfirming ? <span className="vel-tsp-spinner small" /> : `${i18n.get(1081)} (${n}/${this.widget.maxSelection})`}
+              {this._isConfirming ? <span className="vel-tsp-spinner small" /> : `${i18n.get(T_OK)} (${n}/${this.widget.maxSelection})`}
             </button>
           )}
         </div>

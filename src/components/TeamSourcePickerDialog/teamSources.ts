@@ -13,6 +13,7 @@ import { matchesSearchText } from '../../utils/SearchText';
 import { PoketeamUtils } from '../../utils/PoketeamUtils';
 import { ShowdownUtil } from '../../utils/ShowdownUtil';
 import { TeamSourceSelection } from './TeamSourceSelection';
+import { T_FAILED_TO_LOAD_THE_POKEMON } from '../../i18n/texts/common';
 
 export function sourceLabel(r: TeamSourceResult): string {
   if (r.type === TeamSourceType.poketeam) return r.poketeam?.name ? r.poketeam.name : 'Poketeam';
@@ -91,7 +92,7 @@ export function _clearPastesCache(): void {
 export async function loadTeamPlaces(team: Poketeam): Promise<(Pokebox | undefined)[]> {
   if (team.pokemons.length === 0) await team.loadPokebox();
   const missing = await PoketeamUtils.ensurePokeboxDetails(team);
-  if (missing.length > 0) throw new Error(i18n.get(1697));
+  if (missing.length > 0) throw new Error(i18n.get(T_FAILED_TO_LOAD_THE_POKEMON));
   return [...team.pokemons];
 }
 

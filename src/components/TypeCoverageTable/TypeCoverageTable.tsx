@@ -26,6 +26,8 @@ import {
   getDoubleTypeCombos, rateIcon, type GapEntry, type RateIcon,
 } from './TypeCoverageModel';
 import './typeCoverage.css';
+import { T_CLOSE, T_ICON_GUIDE, T_TYPE_EFFECTIVENESS_GUIDE } from '../../i18n/texts/common';
+import { T_COVERAGE_PREVIEW, T_DUAL_TYPE_MULTIPLIERS, T_FLYING_PRESS_HAS_BOTH_FIGHTING, T_FREEZE_DRY_DEALS_2X_DAMAGE, T_SHOWS_THE_HIGHEST_DAMAGE_MULTIPLIER } from '../../i18n/texts/components';
 
 const css = ColorUtil.css;
 
@@ -118,8 +120,8 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
     return (
       <div className="vel-coverage" data-testid="type-coverage-table">
         <div className="vel-coverage-title-row">
-          <span className="vel-coverage-title" style={{ fontSize: AdaptiveSize.sp(16) }}>{i18n.get(1969)}</span>
-          <button type="button" className="vel-coverage-help" aria-label={i18n.get(1960)} data-testid="coverage-help" onClick={() => this._showInfoDialog()}>
+          <span className="vel-coverage-title" style={{ fontSize: AdaptiveSize.sp(16) }}>{i18n.get(T_COVERAGE_PREVIEW)}</span>
+          <button type="button" className="vel-coverage-help" aria-label={i18n.get(T_TYPE_EFFECTIVENESS_GUIDE)} data-testid="coverage-help" onClick={() => this._showInfoDialog()}>
             <IonIcon aria-hidden="true" icon={helpCircleOutline} style={{ fontSize: w(22) }} />
           </button>
         </div>
@@ -136,7 +138,7 @@ export class TypeCoverageTableState extends State<TypeCoverageTableWidget> {
             </div>
           ))}
         </div>
-        <div className="vel-coverage-title vel-coverage-subtitle" style={{ fontSize: AdaptiveSize.sp(15) }}>{i18n.get(1973)}</div>
+        <div className="vel-coverage-title vel-coverage-subtitle" style={{ fontSize: AdaptiveSize.sp(15) }}>{i18n.get(T_DUAL_TYPE_MULTIPLIERS)}</div>
         <div className="vel-coverage-gaps" data-testid="coverage-gaps">
           {gaps.map((g) => this._buildDoubleTypeCell(g, dark))}
         </div>
@@ -287,10 +289,10 @@ function GuideDialog({ freezeDry, flyingPress, close }: { freezeDry: boolean; fl
   ];
   const body = (
     <div className="vel-coverage-guide" data-testid="coverage-guide">
-      <p>{i18n.get(1970)}</p>
-      {freezeDry && <p>{i18n.get(1971)}</p>}
-      {flyingPress && <p>{i18n.get(1972)}</p>}
-      <p className="vel-coverage-guide-head">{i18n.get(1967)}</p>
+      <p>{i18n.get(T_SHOWS_THE_HIGHEST_DAMAGE_MULTIPLIER)}</p>
+      {freezeDry && <p>{i18n.get(T_FREEZE_DRY_DEALS_2X_DAMAGE)}</p>}
+      {flyingPress && <p>{i18n.get(T_FLYING_PRESS_HAS_BOTH_FIGHTING)}</p>}
+      <p className="vel-coverage-guide-head">{i18n.get(T_ICON_GUIDE)}</p>
       {legend.map(([icon, color, text]) => (
         <div key={text} className="vel-coverage-guide-item">
           <IonIcon aria-hidden="true" icon={ICONS[icon]} style={{ color: css(color), fontSize: 20, flex: '0 0 auto' }} />
@@ -301,7 +303,7 @@ function GuideDialog({ freezeDry, flyingPress, close }: { freezeDry: boolean; fl
   );
   return (
     <AlertCard
-      opts={{ kind: 'none', title: i18n.get(1960), body, actions: [{ label: i18n.get(1205), value: true, testId: 'coverage-guide-close', color: dark ? Colors.white : VelColors.currentColor }] }}
+      opts={{ kind: 'none', title: i18n.get(T_TYPE_EFFECTIVENESS_GUIDE), body, actions: [{ label: i18n.get(T_CLOSE), value: true, testId: 'coverage-guide-close', color: dark ? Colors.white : VelColors.currentColor }] }}
       close={close}
     />
   );

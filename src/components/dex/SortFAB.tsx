@@ -14,6 +14,8 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { DexSortType, PokemonSortUtil } from '../../utils/PokemonSortUtil';
 import { i18n } from '../../i18n/i18n';
 import './dex.css';
+import { T_DEF, T_NATIONAL_DEX_1325, T_SPEED, T_SP_ATK, T_SP_DEF } from '../../i18n/texts/components';
+import { T_ATK, T_BASE_STATS } from '../../i18n/texts/common';
 
 // ---- the button -----------------------------------------------------------------
 
@@ -36,14 +38,14 @@ const ion = (icon: string) => <IonIcon aria-hidden="true" icon={icon} />;
 /** The menu entries, in order, labelled in the interface language ("HP" in every language). */
 export function sortOptions(): _SortOption[] {
   return [
-    { key: DexSortType.pokeId, label: i18n.get(1325), icon: glyph('#') },
-    { key: DexSortType.total, label: i18n.get(1027), icon: glyph('Σ') },
+    { key: DexSortType.pokeId, label: i18n.get(T_NATIONAL_DEX_1325), icon: glyph('#') },
+    { key: DexSortType.total, label: i18n.get(T_BASE_STATS), icon: glyph('Σ') },
     { key: DexSortType.hp, label: 'HP', icon: ion(heart) },
-    { key: DexSortType.atk, label: i18n.get(1030), icon: ion(flash) },
-    { key: DexSortType.def, label: i18n.get(1031), icon: ion(shield) },
-    { key: DexSortType.spAtk, label: i18n.get(1032), icon: ion(colorWand) },
-    { key: DexSortType.spDef, label: i18n.get(1033), icon: ion(shieldHalf) },
-    { key: DexSortType.speed, label: i18n.get(1034), icon: ion(speedometer) },
+    { key: DexSortType.atk, label: i18n.get(T_ATK), icon: ion(flash) },
+    { key: DexSortType.def, label: i18n.get(T_DEF), icon: ion(shield) },
+    { key: DexSortType.spAtk, label: i18n.get(T_SP_ATK), icon: ion(colorWand) },
+    { key: DexSortType.spDef, label: i18n.get(T_SP_DEF), icon: ion(shieldHalf) },
+    { key: DexSortType.speed, label: i18n.get(T_SPEED), icon: ion(speedometer) },
   ];
 }
 

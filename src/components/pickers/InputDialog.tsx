@@ -18,6 +18,8 @@ import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
 import { dialogBackgroundColor } from './ScrollPickers';
 import { okColor } from './PickerFrame';
 import { showAlert } from './AlertDialogs';
+import { T_CANCEL_1080, T_OK } from '../../i18n/texts/common';
+import { T_PASTE, T_STRING_FORMAT_ERROR } from '../../i18n/texts/components';
 
 const css = ColorUtil.css;
 const op = ColorUtil.withOpacity;
@@ -103,10 +105,10 @@ export class InputDialogState extends State<InputDialogWidget> {
         <SingleLineField hint={this.widget.hint} value={this.text} kind={this.widget.inputType ?? 'text'} ctx={ctx} onChange={(t) => this.onChanged(t)} />
         <div className="vel-input-buttons">
           <button type="button" className="vel-picker-button" data-testid="input-cancel" style={{ color: css(Colors.grey600) }} onClick={() => this.cancel()}>
-            {i18n.get(1080)}
+            {i18n.get(T_CANCEL_1080)}
           </button>
           <button type="button" className="vel-picker-button" data-testid="input-ok" style={{ color: css(ColorUtil.textOn(okBg)), background: css(okBg) }} onClick={() => this.ok()}>
-            {i18n.get(1081)}
+            {i18n.get(T_OK)}
           </button>
         </div>
       </div>
@@ -199,7 +201,7 @@ export class MultilineInputDialogState extends State<MultilineInputDialogWidget>
       this.setState(() => { this.text = clip; });
       return;
     }
-    await showAlert({ kind: 'danger', title: i18n.get(1217), testId: 'paste-rejected', actions: [{ label: i18n.get(1081), value: true }] });
+    await showAlert({ kind: 'danger', title: i18n.get(T_STRING_FORMAT_ERROR), testId: 'paste-rejected', actions: [{ label: i18n.get(T_OK), value: true }] });
   }
 
   ok(): void { this.widget.close(this.text); }
@@ -213,13 +215,13 @@ export class MultilineInputDialogState extends State<MultilineInputDialogWidget>
         <MultiLineField hint={this.widget.hint} value={this.text} ctx={ctx} onChange={(t) => this.onChanged(t)} />
         <div className="vel-input-buttons">
           <button type="button" className="vel-picker-button" data-testid="input-paste" style={{ color: muted }} onClick={() => void this.paste()}>
-            {i18n.get(1079)}
+            {i18n.get(T_PASTE)}
           </button>
           <button type="button" className="vel-picker-button" data-testid="input-cancel" style={{ color: muted }} onClick={() => this.cancel()}>
-            {i18n.get(1080)}
+            {i18n.get(T_CANCEL_1080)}
           </button>
           <button type="button" className="vel-picker-button" data-testid="input-ok" style={{ color: okColor(ctx) }} onClick={() => this.ok()}>
-            {i18n.get(1081)}
+            {i18n.get(T_OK)}
           </button>
         </div>
       </div>

@@ -20,6 +20,8 @@ import { ColorUtil, Colors, VelColors, type Color } from '../../utils/VelColors'
 import { installShellSeams } from '../../routers/ShellSeams';
 import { dialogBackgroundColor } from './ScrollPickers';
 import { AlertColors, showAlert, type AlertKind } from './AlertDialogs';
+import { T_BENEFITS_OF_SYNCING, T_BETTER_DATA_MANAGEMENT, T_CAN_SYNC, T_CLOUD_BACKUP_NEVER_LOSE_DATA, T_CONFIRM_SKIP, T_DO_NOT_CLOSE_THE_APP, T_ERROR_DETAILS, T_EXCEEDED, T_FREE_LIMIT_100_POKEMON_20, T_LATER, T_LOCAL_DATA, T_LOCAL_POKEMON_DATA_DETECTED_SYNC, T_MORE_ERRORS, T_NOTE, T_OR_DELETE_SOME_LOCAL_DATA, T_PREPARING_SYNC, T_QUOTA_EXCEEDED, T_SKIP_SYNC, T_START_SYNC, T_SUGGESTIONS, T_SYNCED_POKEMON_AND_TEAMS_TO, T_SYNCING_DATA, T_SYNC_CANNOT_BE_INTERRUPTED_KEEP, T_SYNC_DATA_ACROSS_DEVICES, T_SYNC_RESULT, T_SYNC_SUCCESSFUL, T_UPGRADE_YOUR_MEMBERSHIP_FOR_MORE, T_YOUR_DATA_EXCEEDS_THE_FREE, T_YOU_WONT_BE_REMINDED_AGAIN } from '../../i18n/texts/components';
+import { T_CANCEL_1080, T_CLOUD_DATA_SYNC, T_OK, T_PARTIAL_SYNC_FAILED, T_SYNC_FAILED } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -47,12 +49,12 @@ export const SHOWN_ERRORS = 3;
 
 /** Body of the success report: text 1677 with both counts (a missing count reads 0). */
 export function successReportText(r: MigrationResult): string {
-  return i18n.get(1677, undefined, { pokemonCount: countOf(r, 'pokemonCount'), teamCount: countOf(r, 'teamCount') });
+  return i18n.get(T_SYNCED_POKEMON_AND_TEAMS_TO, undefined, { pokemonCount: countOf(r, 'pokemonCount'), teamCount: countOf(r, 'teamCount') });
 }
 
 /** Lines of the partial report under its title. */
 export function partialReportLines(r: MigrationResult): ReportLine[] {
-  const lines: ReportLine[] = [{ text: i18n.get(1679) }];
+  const lines: ReportLine[] = [{ text: i18n.get(T_SYNC_RESULT) }];
   const counts: [string, number, Color][] = [
     ['successPokemons', 1680, AlertColors.green],
     ['failedPokemons', 1681, AlertColors.red],
@@ -65,10 +67,10 @@ export function partialReportLines(r: MigrationResult): ReportLine[] {
   }
   const errors = errorsOf(r);
   if (errors.length > 0) {
-    lines.push({ text: i18n.get(1684), bold: true });
+    lines.push({ text: i18n.get(T_ERROR_DETAILS), bold: true });
     for (const e of errors.slice(0, SHOWN_ERRORS)) lines.push({ text: `• ${e}`, color: Colors.grey600, small: true });
     if (errors.length > SHOWN_ERRORS) {
-      lines.push({ text: i18n.get(1685, undefined, { n: errors.length - SHOWN_ERRORS }), color: Colors.grey600, small: true });
+      lines.push({ text: i18n.get(T_MORE_ERRORS, undefined, { n: errors.length - SHOWN_ERRORS }), color: Colors.grey600, small: true });
     }
   }
   return lines;
@@ -79,13 +81,13 @@ export function quotaNoticeLines(r: MigrationResult): ReportLine[] {
   const total = countOf(r, 'total');
   const remaining = countOf(r, 'remaining');
   return [
-    { text: i18n.get(1687) },
-    { text: i18n.get(1688, undefined, { n: total }) },
-    { text: i18n.get(1689, undefined, { n: remaining }) },
-    { text: i18n.get(1690, undefined, { n: total - remaining }), color: AlertColors.red },
-    { text: i18n.get(1691) },
-    { text: i18n.get(1692) },
-    { text: i18n.get(1693) },
+    { text: i18n.get(T_YOUR_DATA_EXCEEDS_THE_FREE) },
+    { text: i18n.get(T_LOCAL_DATA, undefined, { n: total }) },
+    { text: i18n.get(T_CAN_SYNC, undefined, { n: remaining }) },
+    { text: i18n.get(T_EXCEEDED, undefined, { n: total - remaining }), color: AlertColors.red },
+    { text: i18n.get(T_SUGGESTIONS) },
+    { text: i18n.get(T_UPGRADE_YOUR_MEMBERSHIP_FOR_MORE) },
+    { text: i18n.get(T_OR_DELETE_SOME_LOCAL_DATA) },
   ];
 }
 
@@ -128,12 +130,12 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
   async skip(): Promise<void> {
     const confirmed = await showAlert<boolean>({
       kind: 'none',
-      title: i18n.get(1670),
-      body: i18n.get(1671),
+      title: i18n.get(T_CONFIRM_SKIP),
+      body: i18n.get(T_YOU_WONT_BE_REMINDED_AGAIN),
       testId: 'migration-skip-confirm',
       actions: [
-        { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'skip-cancel' },
-        { label: i18n.get(1670), value: true, color: AlertColors.red, testId: 'skip-confirm' },
+        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'skip-cancel' },
+        { label: i18n.get(T_CONFIRM_SKIP), value: true, color: AlertColors.red, testId: 'skip-confirm' },
       ],
     });
     if (confirmed !== true || !this.mounted) return;
@@ -150,7 +152,7 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
   private async _startMigration(): Promise<void> {
     this.setState(() => {
       this.migrating = true;
-      this.progressText = i18n.get(1676);
+      this.progressText = i18n.get(T_PREPARING_SYNC);
       this.done = 0;
       this.inPhase = 0;
     });
@@ -168,7 +170,7 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
     }
     if (result.success === true) {
       if (result.partial === true) await this._showPartialSuccessDialog(result);
-      else await this._showResultDialog(i18n.get(1678), successReportText(result), 'success', AlertColors.green);
+      else await this._showResultDialog(i18n.get(T_SYNC_SUCCESSFUL), successReportText(result), 'success', AlertColors.green);
       if (this.mounted) this.widget.close(true);
       return;
     }
@@ -177,7 +179,7 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
       if (this.mounted) this.widget.close(false);
       return;
     }
-    await this._showResultDialog(i18n.get(1444), String(result.message ?? ''), 'error', AlertColors.red);
+    await this._showResultDialog(i18n.get(T_SYNC_FAILED), String(result.message ?? ''), 'error', AlertColors.red);
     if (this.mounted) this.setState(() => { this.migrating = false; });
   }
 
@@ -185,23 +187,23 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
     await showAlert({
       kind, title, iconColor: color, testId: kind === 'success' ? 'migration-success' : 'migration-failure',
       body: <p style={{ color: css(color) }}>{body}</p>,
-      actions: [{ label: i18n.get(1081), value: true, testId: 'report-ok' }],
+      actions: [{ label: i18n.get(T_OK), value: true, testId: 'report-ok' }],
     });
   }
 
   private async _showPartialSuccessDialog(r: MigrationResult): Promise<void> {
     await showAlert({
-      kind: 'warning', title: i18n.get(1445), testId: 'migration-partial',
+      kind: 'warning', title: i18n.get(T_PARTIAL_SYNC_FAILED), testId: 'migration-partial',
       body: <Lines lines={partialReportLines(r)} />,
-      actions: [{ label: i18n.get(1081), value: true, testId: 'report-ok' }],
+      actions: [{ label: i18n.get(T_OK), value: true, testId: 'report-ok' }],
     });
   }
 
   private async _showQuotaExceededDialog(r: MigrationResult): Promise<void> {
     await showAlert({
-      kind: 'warning', title: i18n.get(1686), testId: 'migration-quota',
+      kind: 'warning', title: i18n.get(T_QUOTA_EXCEEDED), testId: 'migration-quota',
       body: <Lines lines={quotaNoticeLines(r)} />,
-      actions: [{ label: i18n.get(1080), value: false, testId: 'quota-cancel' }],
+      actions: [{ label: i18n.get(T_CANCEL_1080), value: false, testId: 'quota-cancel' }],
     });
   }
 
@@ -209,20 +211,20 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
     const orange = css(AlertColors.orange);
     return (
       <>
-        <div className="vel-guide-title">{i18n.get(1660)}</div>
+        <div className="vel-guide-title">{i18n.get(T_CLOUD_DATA_SYNC)}</div>
         <div className="vel-guide-body">
-          <p style={{ fontSize: 16 }}>{i18n.get(1661)}</p>
-          <p style={{ fontWeight: 700 }}>{i18n.get(1662)}</p>
-          <p>{i18n.get(1663)}</p>
-          <p>{i18n.get(1664)}</p>
-          <p>{i18n.get(1665)}</p>
-          <p style={{ color: orange, fontWeight: 700 }}>{i18n.get(1666)}</p>
-          <p style={{ color: orange }}>{i18n.get(1667)}</p>
-          <p style={{ color: orange }}>{i18n.get(1668)}</p>
+          <p style={{ fontSize: 16 }}>{i18n.get(T_LOCAL_POKEMON_DATA_DETECTED_SYNC)}</p>
+          <p style={{ fontWeight: 700 }}>{i18n.get(T_BENEFITS_OF_SYNCING)}</p>
+          <p>{i18n.get(T_SYNC_DATA_ACROSS_DEVICES)}</p>
+          <p>{i18n.get(T_CLOUD_BACKUP_NEVER_LOSE_DATA)}</p>
+          <p>{i18n.get(T_BETTER_DATA_MANAGEMENT)}</p>
+          <p style={{ color: orange, fontWeight: 700 }}>{i18n.get(T_NOTE)}</p>
+          <p style={{ color: orange }}>{i18n.get(T_FREE_LIMIT_100_POKEMON_20)}</p>
+          <p style={{ color: orange }}>{i18n.get(T_SYNC_CANNOT_BE_INTERRUPTED_KEEP)}</p>
         </div>
         <div className="vel-guide-actions">
-          <button type="button" className="vel-picker-button" data-testid="guide-later" onClick={() => this.later()}>{i18n.get(1669)}</button>
-          <button type="button" className="vel-picker-button" data-testid="guide-skip" style={{ color: css(Colors.grey) }} onClick={() => void this.skip()}>{i18n.get(1672)}</button>
+          <button type="button" className="vel-picker-button" data-testid="guide-later" onClick={() => this.later()}>{i18n.get(T_LATER)}</button>
+          <button type="button" className="vel-picker-button" data-testid="guide-skip" style={{ color: css(Colors.grey) }} onClick={() => void this.skip()}>{i18n.get(T_SKIP_SYNC)}</button>
           <button
             type="button"
             className="vel-picker-button"
@@ -230,7 +232,7 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
             style={{ color: '#fff', background: css(VelColors.currentColor) }}
             onClick={() => void this.startSync()}
           >
-            {i18n.get(1673)}
+            {i18n.get(T_START_SYNC)}
           </button>
         </div>
       </>
@@ -240,13 +242,13 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
   _buildMigratingDialog(): ReactNode {
     return (
       <>
-        <div className="vel-guide-title">{i18n.get(1674)}</div>
+        <div className="vel-guide-title">{i18n.get(T_SYNCING_DATA)}</div>
         <div className="vel-guide-progress" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={this.progress}>
           <div style={{ width: `${this.progress * 100}%`, background: css(VelColors.currentColor) }} />
         </div>
         <p data-testid="guide-progress-text">{this.progressText}</p>
         <p data-testid="guide-progress-count">{`${this.done} / ${this.inPhase}`}</p>
-        <p style={{ color: css(AlertColors.red), fontWeight: 700 }}>{i18n.get(1675)}</p>
+        <p style={{ color: css(AlertColors.red), fontWeight: 700 }}>{i18n.get(T_DO_NOT_CLOSE_THE_APP)}</p>
       </>
     );
   }

@@ -11,6 +11,7 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
 import { dialogBackgroundColor } from './ScrollPickers';
 import { i18n } from '../../i18n/i18n';
+import { T_BACK, T_CLEAR, T_SEARCH } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -82,7 +83,7 @@ export function PickerHeader({ title, titleSize = 18, search: s }: PickerHeaderP
     <div className="vel-picker-header" style={{ background: css(VelColors.currentColor) }}>
       {s && searching ? (
         <>
-          <button type="button" className="vel-picker-header-button" aria-label={i18n.get(2710)} data-testid="picker-search-back" onClick={s.onToggle}>
+          <button type="button" className="vel-picker-header-button" aria-label={i18n.get(T_BACK)} data-testid="picker-search-back" onClick={s.onToggle}>
             <IonIcon aria-hidden="true" icon={arrowBack} />
           </button>
           <input
@@ -98,7 +99,7 @@ export function PickerHeader({ title, titleSize = 18, search: s }: PickerHeaderP
             onKeyDown={(e) => { if (e.key === 'Enter') s.onSubmit(e.currentTarget.value); }}
           />
           {s.text ? (
-            <button type="button" className="vel-picker-header-button" aria-label={i18n.get(2714)} data-testid="picker-search-clear" onClick={s.onClear}>
+            <button type="button" className="vel-picker-header-button" aria-label={i18n.get(T_CLEAR)} data-testid="picker-search-clear" onClick={s.onClear}>
               <IonIcon aria-hidden="true" icon={closeCircle} />
             </button>
           ) : null}
@@ -107,7 +108,7 @@ export function PickerHeader({ title, titleSize = 18, search: s }: PickerHeaderP
         <>
           <div className="vel-picker-title" data-testid="picker-title" style={{ fontSize: titleSize }}>{title}</div>
           {s ? (
-            <button type="button" className="vel-picker-header-button end" aria-label={i18n.get(2530)} data-testid="picker-search-open" onClick={s.onToggle}>
+            <button type="button" className="vel-picker-header-button end" aria-label={i18n.get(T_SEARCH)} data-testid="picker-search-open" onClick={s.onToggle}>
               <IonIcon aria-hidden="true" icon={search} />
             </button>
           ) : null}

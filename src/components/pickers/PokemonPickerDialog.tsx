@@ -13,6 +13,7 @@ import { ColorUtil, Colors } from '../../utils/VelColors';
 import { ScrollPokemonPicker } from './ScrollPickers';
 import { PickerDialog } from './PickerDialog';
 import { searchPokemon } from './PickerSearch';
+import { T_CLICK_HERE_TO_FILTER } from '../../i18n/texts/components';
 
 export interface PokemonPickerDialogWidget {
   /** The poke_id selected when the dialog opens. */
@@ -54,7 +55,7 @@ export class PokemonPickerDialogState extends SearchablePickerState<string, Poke
     return (
       <PickerDialog
         testId="pokemon-picker"
-        title={i18n.get(1106)}
+        title={i18n.get(T_CLICK_HERE_TO_FILTER)}
         search={this.searchField()}
         {...this.buttons}
         cancelColor={ColorUtil.css(Colors.grey600)}

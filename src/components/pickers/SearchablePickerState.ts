@@ -7,6 +7,7 @@ import type { CloseFn } from '../Overlays';
 import { SearchDebounce } from './PickerSearch';
 import type { PickerSearchField } from './PickerDialog';
 import { i18n } from '../../i18n/i18n';
+import { T_CANCEL_1080, T_INPUT_SEARCH_KEYWORDS, T_OK } from '../../i18n/texts/common';
 
 export abstract class PickerDialogState<V, W extends { close: CloseFn<V> }> extends State<W> {
   selectedValue: V | undefined;
@@ -16,8 +17,8 @@ export abstract class PickerDialogState<V, W extends { close: CloseFn<V> }> exte
 
   override initState(): void {
     super.initState();
-    this.okLabel = i18n.get(1081);
-    this.cancelLabel = i18n.get(1080);
+    this.okLabel = i18n.get(T_OK);
+    this.cancelLabel = i18n.get(T_CANCEL_1080);
   }
 
   ok(): void { this.widget.close(this.selectedValue); }
@@ -78,7 +79,7 @@ export abstract class SearchablePickerState<V, W extends { close: CloseFn<V> }> 
     return {
       searching: this.searching,
       text: this.fieldText,
-      hint: i18n.get(1173),
+      hint: i18n.get(T_INPUT_SEARCH_KEYWORDS),
       fieldSize,
       onToggle: () => this._toggleSearchMode(),
       onChange: (t) => this.onFieldChanged(t),

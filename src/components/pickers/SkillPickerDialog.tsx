@@ -18,6 +18,7 @@ import { ScrollSkillPicker, skillWheelMetrics } from './ScrollPickers';
 import { MeasuredArea, PickerButtons, PickerCard, PickerHeader } from './PickerFrame';
 import { searchSkills } from './PickerSearch';
 import { skillVisibleCountFor } from './ScrollWheelLogic';
+import { T_CLICK_HERE_TO_FILTER, T_SWITCH_ALL, T_SWITCH_LEANING, T_SWITCH_PMC } from '../../i18n/texts/components';
 
 const css = ColorUtil.css;
 const GREY_200 = 0xffeeeeee;
@@ -138,8 +139,8 @@ export class SkillPickerDialogState extends SearchablePickerState<number, SkillP
 
   /** The list switch's label. */
   get switchLabel(): string {
-    if (!this.showAll) return i18n.get(1229);
-    return i18n.get(this.widget.isPmc ? 2021 : 1230);
+    if (!this.showAll) return i18n.get(T_SWITCH_ALL);
+    return i18n.get(this.widget.isPmc ? T_SWITCH_PMC : T_SWITCH_LEANING);
   }
 
   _handleValueChanged(id: number): void {
@@ -183,7 +184,7 @@ export class SkillPickerDialogState extends SearchablePickerState<number, SkillP
         bottom={compact ? 40 : ScreenUtil.height(100, H)}
         header={
           <PickerHeader
-            title={i18n.get(1106)}
+            title={i18n.get(T_CLICK_HERE_TO_FILTER)}
             titleSize={f(18, 16)}
             search={this.searchField(f(16, 14))}
           />

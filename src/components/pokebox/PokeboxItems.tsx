@@ -13,6 +13,7 @@ import { AssetImage, UIHelper } from '../UIHelperWidgets';
 import { Pokebox as PokeboxModel } from '../../models/Pokebox';
 import { displayName, pokeIdText, skillsString, statsString } from './pokeboxTexts';
 import './pokebox.css';
+import { T_ADD_2678 } from '../../i18n/texts/components';
 
 const css = ColorUtil.css;
 
@@ -76,7 +77,7 @@ export function PokeboxGridAddItem() {
     <div className="vel-pokebox-cell" data-testid="pokebox-add">
       <AssetImage className="vel-pokebox-cell-bg" src={dark ? 'static/pokemon_cell_bg2.png' : 'static/pokemon_cell_bg.png'} fit="fill" />
       <span className="vel-pokebox-cell-sprite"><IonIcon aria-hidden="true" icon={addCircleOutline} style={{ fontSize: 36, opacity: 0.7 }} /></span>
-      <span className="vel-pokebox-cell-name">{i18n.get(2678)}</span>
+      <span className="vel-pokebox-cell-name">{i18n.get(T_ADD_2678)}</span>
     </div>
   );
 }

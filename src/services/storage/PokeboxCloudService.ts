@@ -9,6 +9,8 @@ import { UserService } from '../../utils/UserService';
 import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
 import { CloudCollection, createOnce } from './CloudCollection';
 import { cloudInt, isJsonObject } from './cloudJson';
+import { T_BATCH_QUERY_LIMITED_TO_100, T_FAILED_TO_BATCH_GET_POKEBOX, T_MAXIMUM_20_ITEMS_PER_BATCH_CREATION, T_POKEBOX_ID_CANNOT_BE_EMPTY, T_REQUEST_FAILED_1419 } from '../../i18n/texts/services';
+import { T_SUCCESS } from '../../i18n/texts/common';
 
 const LIST_PAGE_SIZE = 1000;
 const MAX_BATCH_CREATE = 20;
@@ -95,7 +97,7 @@ export class PokeboxCloudService {
   }
 
   static async updatePokemon(given: Pokebox): Promise<CloudResult> {
-    if (given.id === undefined) return { success: false, message: i18n.get(1425) };
+    if (given.id === undefined) return { success: false, message: i18n.get(T_POKEBOX_ID_CANNOT_BE_EMPTY) };
     const entry = given.copy();
     entry.showOrder = PokeboxCloudService.savedShowOrder(given.id) ?? entry.showOrder;
     return PokeboxCloudService.pokemons.update(given.id, entry);
@@ -107,7 +109,7 @@ export class PokeboxCloudService {
 
   /** Entries that carry a client id are sent with it, so that a repeated batch stores nothing twice. */
   static async batchCreatePokemons(entries: Pokebox[], opts: SendOptions = {}): Promise<CloudResult> {
-    if (entries.length > MAX_BATCH_CREATE) return { success: false, message: i18n.get(1424) };
+    if (entries.length > MAX_BATCH_CREATE) return { success: false, message: i18n.get(T_MAXIMUM_20_ITEMS_PER_BATCH_CREATION) };
     return BaseCloudService.post('/storage/pokemons/batch', {
       body: { pokemons: entries.map((e) => PokeboxCloudService._pokeboxToCloudJson(e)) }, ...opts,
     });
@@ -149,7 +151,7 @@ export class PokeboxCloudService {
       else toFetch.push(id);
     }
     if (toFetch.length === 0) return result;
-    if (toFetch.length > MAX_BATCH_DETAILS) throw new Error(i18n.get(1695));
+    if (toFetch.length > MAX_BATCH_DETAILS) throw new Error(i18n.get(T_BATCH_QUERY_LIMITED_TO_100));
     const r = await BaseCloudService.post('/storage/pokemons/batch-details', { body: { pokebox_ids: toFetch } });
     try {
       if (r.code === 0 && r.data !== undefined && r.data !== null) {
@@ -162,14 +164,14 @@ export class PokeboxCloudService {
         }
       }
     } catch (e) {
-      debugPrint(`${i18n.get(1696)}: ${errorText(e)}`);
+      debugPrint(`${i18n.get(T_FAILED_TO_BATCH_GET_POKEBOX)}: ${errorText(e)}`);
     }
     return result;
   }
 
   static async batchUpdateOrder(orders: { client_pokebox_id: number; show_order: number }[], opts: SendOptions = {}): Promise<CloudResult> {
-    if (orders.length === 0) return { success: true, code: 0, message: i18n.get(1203), data: { updated: 0 } };
-    if (orders.length > MAX_BATCH_ORDER) return { success: false, code: -1, message: i18n.get(1419) };
+    if (orders.length === 0) return { success: true, code: 0, message: i18n.get(T_SUCCESS), data: { updated: 0 } };
+    if (orders.length > MAX_BATCH_ORDER) return { success: false, code: -1, message: i18n.get(T_REQUEST_FAILED_1419) };
     const r = await BaseCloudService.put('/storage/pokemons/batch-order', { orders }, opts);
     for (const o of orders) {
       const key = orderKey(o.client_pokebox_id);

@@ -9,6 +9,7 @@ import { PoketeamCacheService } from '../cache/PoketeamCacheService';
 import type { CloudResult, SendOptions } from './BaseCloudService';
 import { cloudInt, isJsonObject } from './cloudJson';
 import { CloudCollection } from './CloudCollection';
+import { T_POKETEAM_ID_CANNOT_BE_EMPTY } from '../../i18n/texts/services';
 
 const LIST_PAGE_SIZE = 2000;
 /** No team holds more slots than this; a larger position is not a slot. */
@@ -55,7 +56,7 @@ export class PoketeamCloudService {
   }
 
   static async updateTeam(team: Poketeam): Promise<CloudResult> {
-    if (team.id === undefined) return { success: false, message: i18n.get(1427) };
+    if (team.id === undefined) return { success: false, message: i18n.get(T_POKETEAM_ID_CANNOT_BE_EMPTY) };
     return PoketeamCloudService.teams.update(team.id, team);
   }
 

@@ -7,6 +7,7 @@ import type { Poketeam } from '../../models/Poketeam';
 import { BaseCloudService, type CloudResult } from './BaseCloudService';
 import { PokeboxCloudService } from './PokeboxCloudService';
 import { PoketeamCloudService } from './PoketeamCloudService';
+import { T_MAXIMUM_20_ITEMS_PER_BATCH } from '../../i18n/texts/services';
 
 export const MAX_SYNC_BATCH = 20;
 
@@ -19,13 +20,13 @@ export class SyncService {
 
   /** Fails with an error only when an item cannot be built (an entry without species). */
   static async uploadPokemonBatch(entries: Pokebox[], sessionId: string): Promise<CloudResult> {
-    if (entries.length > MAX_SYNC_BATCH) return { success: false, message: i18n.get(1423) };
+    if (entries.length > MAX_SYNC_BATCH) return { success: false, message: i18n.get(T_MAXIMUM_20_ITEMS_PER_BATCH) };
     const items = entries.map((e) => SyncService._pokeboxToSyncJson(e));
     return BaseCloudService.post('/storage/sync/upload', { body: { session_id: sessionId, items } });
   }
 
   static async uploadTeamBatch(teams: Poketeam[], sessionId: string): Promise<CloudResult> {
-    if (teams.length > MAX_SYNC_BATCH) return { success: false, message: i18n.get(1423) };
+    if (teams.length > MAX_SYNC_BATCH) return { success: false, message: i18n.get(T_MAXIMUM_20_ITEMS_PER_BATCH) };
     const items = teams.map((t) => SyncService._poketeamToSyncJson(t));
     return BaseCloudService.post('/storage/sync/upload', { body: { session_id: sessionId, items } });
   }

@@ -37,8 +37,3 @@ export function tiDebug(line: string): void {
 export function tiDebugFlushed(): Promise<void> {
   return chain;
 }
-
-/** Forgets the resolved documents directory (a test that installs a new platform calls it). */
-export function resetTiDebugLog(): void {
-  dirPromise = undefined;
-}

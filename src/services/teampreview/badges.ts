@@ -30,8 +30,6 @@ export const TYPE_BADGE_COLORS: readonly (readonly [TypeKey, number, number, num
   ['fairy', 182, 83, 168],
 ];
 
-export const TYPE_KEYS: readonly TypeKey[] = TYPE_BADGE_COLORS.map((r) => r[0]);
-
 export class Badge {
   constructor(readonly box: Box, readonly r: number, readonly g: number, readonly b: number) {}
   toString(): string { return `Badge(${this.box} rgb(${this.r},${this.g},${this.b}))`; }

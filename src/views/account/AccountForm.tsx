@@ -13,6 +13,7 @@ import { i18n } from '../../i18n/i18n';
 import { captchaPictureSrc } from './accountRules';
 import type { AccountFormState } from './accountFormState';
 import './account.css';
+import { T_CLICK_TO_REFRESH, T_HIDE_PASSWORD, T_RESEND_S, T_SEND_CODE, T_SHOW_PASSWORD, T_VERIFICATION_CODE } from '../../i18n/texts/views-account';
 
 /** Colours of one account page: the theme colour, or reds on the deletion page (light theme only). */
 export interface AccountLook {
@@ -137,7 +138,7 @@ export function AccountField({ s, f }: { s: AccountFormState<never> | AccountFor
           <button
             type="button"
             className="vel-account-eye vel-hit"
-            aria-label={i18n.get(hidden ? 3000 : 3001)}
+            aria-label={i18n.get(hidden ? T_SHOW_PASSWORD : T_HIDE_PASSWORD)}
             aria-pressed={!hidden}
             onClick={() => state.toggleObscured(f.name)}
           >
@@ -171,7 +172,7 @@ export function SubmitButton(p: { label: string; loading: boolean; onClick: () =
 /** The e-mail code button: spinner while sending, "Resend (n s)" while counting, else "Send Code". */
 export function SendCodeButton(p: { sending: boolean; seconds: number; onClick: () => void }) {
   const enabled = !p.sending && p.seconds <= 0;
-  const label = p.seconds > 0 ? i18n.get(2448, undefined, { seconds: String(p.seconds) }) : i18n.get(2447);
+  const label = p.seconds > 0 ? i18n.get(T_RESEND_S, undefined, { seconds: String(p.seconds) }) : i18n.get(T_SEND_CODE);
   return (
     <button
       type="button"
@@ -179,7 +180,7 @@ export function SendCodeButton(p: { sending: boolean; seconds: number; onClick: 
       data-testid="acc-send-code"
       disabled={!enabled}
       aria-busy={p.sending}
-      aria-label={p.sending ? i18n.get(2447) : undefined}
+      aria-label={p.sending ? i18n.get(T_SEND_CODE) : undefined}
       onClick={p.onClick}
     >
       {p.sending ? <IonSpinner name="crescent" aria-hidden="true" /> : <span>{label}</span>}
@@ -201,15 +202,15 @@ export function CaptchaBox(p: { image: string | undefined; loading: boolean; onT
       type="button"
       className="vel-account-captcha"
       data-testid="acc-captcha-box"
-      aria-label={i18n.get(1590)}
+      aria-label={i18n.get(T_CLICK_TO_REFRESH)}
       aria-busy={p.loading}
       onClick={() => { if (!p.loading) p.onTap(); }}
     >
       {p.loading
         ? <IonSpinner name="crescent" aria-hidden="true" />
         : drawable
-          ? <img src={src} alt={i18n.get(1589)} data-testid="acc-captcha-image" draggable={false} onError={() => setBroken(src)} />
-          : <span>{i18n.get(1590)}</span>}
+          ? <img src={src} alt={i18n.get(T_VERIFICATION_CODE)} data-testid="acc-captcha-image" draggable={false} onError={() => setBroken(src)} />
+          : <span>{i18n.get(T_CLICK_TO_REFRESH)}</span>}
     </button>
   );
 }

@@ -14,6 +14,8 @@ import type { BuildContext } from '../../utils/ThemeUtil';
 import { AccountField, AccountHeading, AccountPage, SubmitButton, accountLook, usePageClose } from './AccountForm';
 import { AccountRules } from './accountRules';
 import { EmailCodeFormState } from './ForgotViews';
+import { T_BINDING_SUCCESSFUL, T_BIND_YOUR_EMAIL_TO_RECEIVE, T_CHANGED_SUCCESSFULLY, T_CURRENT_EMAIL } from '../../i18n/texts/views-account';
+import { T_BIND_EMAIL, T_CHANGE_EMAIL, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
 
 const EMAIL = 'email';
 const CODE = 'code';
@@ -36,7 +38,7 @@ export class BindEmailViewState extends EmailCodeFormState {
     if (!this.validate({ [EMAIL]: AccountRules.email, [CODE]: AccountRules.code })) return Promise.resolve();
     const token = UserService.token;
     if (!token) {
-      ToastBus.post(i18n.get(1563));
+      ToastBus.post(i18n.get(T_PLEASE_LOGIN_FIRST));
       this.closeWith();
       return Promise.resolve();
     }
@@ -50,7 +52,7 @@ export class BindEmailViewState extends EmailCodeFormState {
         await UserService.fetchUserProfile();
         await UserProvider.instance.refresh();
         if (!this.mounted) return;
-        ToastBus.post(i18n.get(changing ? 2459 : 2458));
+        ToastBus.post(i18n.get(changing ? T_CHANGED_SUCCESSFULLY : T_BINDING_SUCCESSFUL));
         this.closeWith(true);
       } finally {
         if (this.mounted) this.setState(() => { this.isLoading = false; });
@@ -61,15 +63,15 @@ export class BindEmailViewState extends EmailCodeFormState {
 
   build(ctx: BuildContext): ReactNode {
     const submit = () => { void this.submit(); };
-    const title = i18n.get(this.hasBoundEmail ? 2441 : 2440);
+    const title = i18n.get(this.hasBoundEmail ? T_CHANGE_EMAIL : T_BIND_EMAIL);
     return (
       <AccountPage ctx={ctx} title={title} look={accountLook(ctx)} testId="bind-email-view">
-        <AccountHeading title={title} subtitle={i18n.get(2461)} />
+        <AccountHeading title={title} subtitle={i18n.get(T_BIND_YOUR_EMAIL_TO_RECEIVE)} />
         {this.hasBoundEmail && (
           <div className="vel-account-current" data-testid="acc-current-email">
             <IonIcon icon={mailOpenOutline} aria-hidden="true" />
             <div>
-              <small>{i18n.get(2442)}</small>
+              <small>{i18n.get(T_CURRENT_EMAIL)}</small>
               <strong>{this.currentEmail}</strong>
             </div>
           </div>

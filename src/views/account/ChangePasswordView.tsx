@@ -14,6 +14,8 @@ import { AccountField, AccountHeading, AccountPage, CaptchaBox, SubmitButton, ac
 import { CaptchaFormState } from './accountFormState';
 import { AccountRules } from './accountRules';
 import { completePasswordChange } from './accountFlows';
+import { T_CHANGE_PASSWORD_1602, T_CONFIRM_CHANGE, T_PLEASE_ENTER_CURRENT_AND_NEW, T_PLEASE_ENTER_VERIFICATION_CODE } from '../../i18n/texts/views-account';
+import { T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
 
 const OLD = 'oldPassword';
 const NEW = 'newPassword';
@@ -46,12 +48,12 @@ export class ChangePasswordViewState extends CaptchaFormState {
     if (!ok) return Promise.resolve();
     const answer = this.value(CAPTCHA).trim();
     if (this.captchaId === undefined || answer === '') {
-      ToastBus.post(i18n.get(1596));
+      ToastBus.post(i18n.get(T_PLEASE_ENTER_VERIFICATION_CODE));
       return Promise.resolve();
     }
     const token = UserService.token;
     if (!token) {
-      ToastBus.post(i18n.get(1563));
+      ToastBus.post(i18n.get(T_PLEASE_LOGIN_FIRST));
       this.closeWith();
       return Promise.resolve();
     }
@@ -84,8 +86,8 @@ export class ChangePasswordViewState extends CaptchaFormState {
   build(ctx: BuildContext): ReactNode {
     const submit = () => { void this.submit(); };
     return (
-      <AccountPage ctx={ctx} title={i18n.get(1602)} look={accountLook(ctx)} testId="change-password-view">
-        <AccountHeading title={i18n.get(1602)} subtitle={i18n.get(1603)} />
+      <AccountPage ctx={ctx} title={i18n.get(T_CHANGE_PASSWORD_1602)} look={accountLook(ctx)} testId="change-password-view">
+        <AccountHeading title={i18n.get(T_CHANGE_PASSWORD_1602)} subtitle={i18n.get(T_PLEASE_ENTER_CURRENT_AND_NEW)} />
         <AccountField s={this} f={{ name: OLD, label: 1604, icon: lockClosedOutline, password: true, next: NEW, autoComplete: 'current-password' }} />
         <AccountField s={this} f={{ name: NEW, label: 1606, icon: lockClosed, password: true, next: CONFIRM, autoComplete: 'new-password' }} />
         <AccountField s={this} f={{ name: CONFIRM, label: 1608, icon: lockClosedOutline, password: true, next: CAPTCHA, autoComplete: 'new-password' }} />
@@ -95,7 +97,7 @@ export class ChangePasswordViewState extends CaptchaFormState {
             <CaptchaBox image={this.captchaImage} loading={this.isCaptchaLoading} onTap={() => void this.loadCaptcha()} />
           </div>
         </div>
-        <SubmitButton label={i18n.get(1610)} loading={this.isLoading} onClick={submit} testId="acc-submit" />
+        <SubmitButton label={i18n.get(T_CONFIRM_CHANGE)} loading={this.isLoading} onClick={submit} testId="acc-submit" />
       </AccountPage>
     );
   }

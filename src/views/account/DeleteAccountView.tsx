@@ -16,6 +16,8 @@ import { AccountField, AccountHeading, AccountPage, CaptchaBox, SubmitButton, ac
 import { CaptchaFormState } from './accountFormState';
 import { AccountRules } from './accountRules';
 import { completeAccountDeletion, popToFirstPage } from './accountFlows';
+import { T_CANCEL_1080, T_CONFIRM_DELETION, T_DELETE_ACCOUNT, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
+import { T_ACCOUNT_CANNOT_BE_RECOVERED_AFTER, T_ACCOUNT_DELETION_IS_IRREVERSIBLE_PLEASE, T_ALL_PERSONAL_DATA_WILL_BE, T_CONFIRM_DELETE, T_PLEASE_ENTER_VERIFICATION_CODE, T_THIS_ACTION_CANNOT_BE_UNDONE, T_USERNAME_WILL_BE_PERMANENTLY_RETIRED } from '../../i18n/texts/views-account';
 
 const PASSWORD = 'password';
 const CAPTCHA = 'captcha';
@@ -26,15 +28,15 @@ export function DeleteConfirmDialog(p: { username: string; dark: boolean; close:
     <div className={`vel-account-dialog${p.dark ? ' vel-account-dark-dialog' : ''}`} role="alertdialog" aria-labelledby="acc-delete-title" data-testid="acc-delete-dialog">
       <h2 id="acc-delete-title" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 0 10px', fontSize: 19 }}>
         <IonIcon icon={warning} aria-hidden="true" style={{ color: p.dark ? '#ff8a80' : '#c62828', fontSize: 24 }} />
-        {i18n.get(1789)}
+        {i18n.get(T_CONFIRM_DELETION)}
       </h2>
-      <p style={{ margin: 0 }}>{i18n.get(1790)}</p>
+      <p style={{ margin: 0 }}>{i18n.get(T_THIS_ACTION_CANNOT_BE_UNDONE)}</p>
       <ul className="vel-account-danger-list">
-        {[i18n.get(1791), i18n.get(1792, undefined, { username: p.username }), i18n.get(1793)].map((t) => <li key={t}>• {t}</li>)}
+        {[i18n.get(T_ACCOUNT_CANNOT_BE_RECOVERED_AFTER), i18n.get(T_USERNAME_WILL_BE_PERMANENTLY_RETIRED, undefined, { username: p.username }), i18n.get(T_ALL_PERSONAL_DATA_WILL_BE)].map((t) => <li key={t}>• {t}</li>)}
       </ul>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 14 }}>
-        <button type="button" className="vel-account-link" style={{ color: p.dark ? '#ffffff' : '#3c4250' }} onClick={() => p.close(false)}>{i18n.get(1080)}</button>
-        <button type="button" className="vel-account-link" data-testid="acc-delete-confirm" style={{ color: p.dark ? '#ff8a80' : '#c62828' }} onClick={() => p.close(true)}>{i18n.get(1794)}</button>
+        <button type="button" className="vel-account-link" style={{ color: p.dark ? '#ffffff' : '#3c4250' }} onClick={() => p.close(false)}>{i18n.get(T_CANCEL_1080)}</button>
+        <button type="button" className="vel-account-link" data-testid="acc-delete-confirm" style={{ color: p.dark ? '#ff8a80' : '#c62828' }} onClick={() => p.close(true)}>{i18n.get(T_CONFIRM_DELETE)}</button>
       </div>
     </div>
   );
@@ -65,7 +67,7 @@ export class DeleteAccountViewState extends CaptchaFormState {
     if (this.isDeleting) return;
     if (!this.validate({ [PASSWORD]: AccountRules.currentPassword, [CAPTCHA]: AccountRules.code })) return;
     if (this.captchaId === undefined || this.value(CAPTCHA).trim() === '') {
-      ToastBus.post(i18n.get(1596));
+      ToastBus.post(i18n.get(T_PLEASE_ENTER_VERIFICATION_CODE));
       return;
     }
     const ok = await this.confirm(UserService.currentUser?.username ?? '');
@@ -77,7 +79,7 @@ export class DeleteAccountViewState extends CaptchaFormState {
   async handleDelete(): Promise<void> {
     const token = UserService.token;
     if (!token) {
-      ToastBus.post(i18n.get(1563));
+      ToastBus.post(i18n.get(T_PLEASE_LOGIN_FIRST));
       this.closeWith();
       return;
     }
@@ -100,8 +102,8 @@ export class DeleteAccountViewState extends CaptchaFormState {
     this._dark = ThemeUtil.isDark(ctx);
     const ask = () => { void this.showConfirmDialog(); };
     return (
-      <AccountPage ctx={ctx} title={i18n.get(1796)} look={accountLook(ctx, true)} testId="delete-account-view">
-        <AccountHeading title={i18n.get(1796)} subtitle={i18n.get(1797)} icon={<IonIcon icon={warning} aria-hidden="true" className="vel-account-warning" />} />
+      <AccountPage ctx={ctx} title={i18n.get(T_DELETE_ACCOUNT)} look={accountLook(ctx, true)} testId="delete-account-view">
+        <AccountHeading title={i18n.get(T_DELETE_ACCOUNT)} subtitle={i18n.get(T_ACCOUNT_DELETION_IS_IRREVERSIBLE_PLEASE)} icon={<IonIcon icon={warning} aria-hidden="true" className="vel-account-warning" />} />
         <AccountField s={this} f={{ name: PASSWORD, label: 1798, icon: lockClosedOutline, password: true, next: CAPTCHA, autoComplete: 'current-password' }} />
         <div className="vel-account-row vel-account-row-captcha">
           <AccountField s={this} f={{ name: CAPTCHA, label: 1589, icon: shieldCheckmarkOutline, onDone: ask, autoComplete: 'one-time-code' }} />
@@ -109,7 +111,7 @@ export class DeleteAccountViewState extends CaptchaFormState {
             <CaptchaBox image={this.captchaImage} loading={this.isCaptchaLoading} onTap={() => void this.loadCaptcha()} />
           </div>
         </div>
-        <SubmitButton label={i18n.get(1796)} loading={this.isDeleting} onClick={ask} testId="acc-submit" danger />
+        <SubmitButton label={i18n.get(T_DELETE_ACCOUNT)} loading={this.isDeleting} onClick={ask} testId="acc-submit" danger />
       </AccountPage>
     );
   }

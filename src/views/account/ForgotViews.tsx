@@ -12,6 +12,7 @@ import { AccountField, AccountHeading, AccountPage, SendCodeButton, SubmitButton
 import { AccountFormState, type AccountFormWidget } from './accountFormState';
 import { AccountRules, emailToastFor } from './accountRules';
 import { CodeCountdown } from './codeCountdown';
+import { T_DONE, T_FORGOT_PASSWORD, T_FORGOT_USERNAME, T_IF_THIS_EMAIL_IS_REGISTERED, T_PASSWORD_RESET_SUCCESSFULLY_PLEASE_LOG, T_PLEASE_ENTER_YOUR_BOUND_EMAIL, T_RESET_PASSWORD, T_RESET_PASSWORD_2463, T_RETRIEVE_USERNAME } from '../../i18n/texts/views-account';
 
 const USERNAME = 'username';
 const EMAIL = 'email';
@@ -107,7 +108,7 @@ export class ForgotPasswordViewState extends EmailCodeFormState {
         );
         if (!this.mounted) return;
         if (r.success === true) {
-          ToastBus.post(i18n.get(2456));
+          ToastBus.post(i18n.get(T_PASSWORD_RESET_SUCCESSFULLY_PLEASE_LOG));
           this.closeWith(true);
         }
       } finally {
@@ -120,8 +121,8 @@ export class ForgotPasswordViewState extends EmailCodeFormState {
   build(ctx: BuildContext): ReactNode {
     const submit = () => { void this.submit(); };
     return (
-      <AccountPage ctx={ctx} title={i18n.get(2443)} look={accountLook(ctx)} testId="forgot-password-view">
-        <AccountHeading title={i18n.get(2445)} subtitle={i18n.get(2460)} />
+      <AccountPage ctx={ctx} title={i18n.get(T_FORGOT_PASSWORD)} look={accountLook(ctx)} testId="forgot-password-view">
+        <AccountHeading title={i18n.get(T_RESET_PASSWORD)} subtitle={i18n.get(T_PLEASE_ENTER_YOUR_BOUND_EMAIL)} />
         <AccountField s={this} f={{ name: USERNAME, label: 2452, icon: personOutline, next: EMAIL, autoComplete: 'username' }} />
         <AccountField s={this} f={{
           name: EMAIL, label: 1466, icon: mailOutline, next: CODE, type: 'email', inputMode: 'email', autoComplete: 'email',
@@ -133,7 +134,7 @@ export class ForgotPasswordViewState extends EmailCodeFormState {
         <AccountField s={this} f={{
           name: CONFIRM, label: 1608, icon: lockClosedOutline, password: true, onDone: submit, autoComplete: 'new-password',
         }} />
-        <SubmitButton label={i18n.get(2463)} loading={this.isLoading} onClick={submit} testId="acc-submit" />
+        <SubmitButton label={i18n.get(T_RESET_PASSWORD_2463)} loading={this.isLoading} onClick={submit} testId="acc-submit" />
       </AccountPage>
     );
   }
@@ -153,7 +154,7 @@ export class ForgotUsernameViewState extends AccountFormState {
         if (!this.mounted) return;
         if (r.success === true) {
           // The same words whether or not the address belongs to an account.
-          ToastBus.post(i18n.get(2457));
+          ToastBus.post(i18n.get(T_IF_THIS_EMAIL_IS_REGISTERED));
           this.closeWith(true);
         }
       } finally {
@@ -166,12 +167,12 @@ export class ForgotUsernameViewState extends AccountFormState {
   build(ctx: BuildContext): ReactNode {
     const submit = () => { void this.submit(); };
     return (
-      <AccountPage ctx={ctx} title={i18n.get(2444)} look={accountLook(ctx)} testId="forgot-username-view">
-        <AccountHeading title={i18n.get(2446)} subtitle={i18n.get(2460)} />
+      <AccountPage ctx={ctx} title={i18n.get(T_FORGOT_USERNAME)} look={accountLook(ctx)} testId="forgot-username-view">
+        <AccountHeading title={i18n.get(T_RETRIEVE_USERNAME)} subtitle={i18n.get(T_PLEASE_ENTER_YOUR_BOUND_EMAIL)} />
         <AccountField s={this} f={{
           name: EMAIL, label: 1466, icon: mailOutline, onDone: submit, type: 'email', inputMode: 'email', autoComplete: 'email',
         }} />
-        <SubmitButton label={i18n.get(2464)} loading={this.isLoading} onClick={submit} testId="acc-submit" />
+        <SubmitButton label={i18n.get(T_DONE)} loading={this.isLoading} onClick={submit} testId="acc-submit" />
       </AccountPage>
     );
   }

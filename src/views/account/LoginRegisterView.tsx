@@ -15,6 +15,8 @@ import { AccountField, AccountHeading, AccountPage, CaptchaBox, SubmitButton, ac
 import { AccountFormState, type AccountFormWidget } from './accountFormState';
 import { AccountRules, type FieldRule } from './accountRules';
 import { LAST_LOGIN_ACCOUNT, completeSignIn } from './accountFlows';
+import { T_ALREADY_HAVE_AN_ACCOUNT, T_DONT_HAVE_AN_ACCOUNT, T_FORGOT_PASSWORD, T_FORGOT_USERNAME, T_LOGIN, T_LOGIN_NOW, T_PLEASE_ENTER_VERIFICATION_CODE, T_REGISTER, T_REGISTER_NOW, T_START_YOUR_BATTLE_JOURNEY, T_USERNAME, T_WELCOME_BACK_TRAINER } from '../../i18n/texts/views-account';
+import { T_USER } from '../../i18n/texts/common';
 
 export interface LoginRegisterWidget extends AccountFormWidget {
   onLoginSuccess?: () => void;
@@ -122,7 +124,7 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
   private async _captchaFirst(): Promise<void> {
     await this.refreshCaptcha();
     if (!this.mounted || this.captchaId === undefined) return;
-    ToastBus.post(i18n.get(1596));
+    ToastBus.post(i18n.get(T_PLEASE_ENTER_VERIFICATION_CODE));
     this.focus(CAPTCHA);
   }
 
@@ -147,7 +149,7 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
   private async _register(): Promise<void> {
     const code = this.value(CAPTCHA).trim();
     if (this.captchaId === undefined || code === '') {
-      ToastBus.post(i18n.get(1596));
+      ToastBus.post(i18n.get(T_PLEASE_ENTER_VERIFICATION_CODE));
       return;
     }
     const typed = this.value(USERNAME);
@@ -168,7 +170,7 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
         return;
       }
     }
-    ToastBus.post(r.message || i18n.get(1403));
+    ToastBus.post(r.message || i18n.get(T_REGISTER));
     // The captcha sent is spent whenever the request reached the service.
     if (this.mounted && (r.uncertain === true || r.code === 11000 || r.code === 13006 || r.code === 13007)) await this.refreshCaptcha();
   }
@@ -186,15 +188,15 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
   }
 
   build(ctx: BuildContext): ReactNode {
-    const title = i18n.get(this.isLogin ? 1402 : 1403);
+    const title = i18n.get(this.isLogin ? T_LOGIN : T_REGISTER);
     const submit = () => { void this.submit(); };
     const captchaNext = this.captchaVisible ? CAPTCHA : undefined;
     return (
       <AccountPage ctx={ctx} title={title} look={accountLook(ctx)} testId="login-register-view">
-        <AccountHeading title={title} subtitle={i18n.get(this.isLogin ? 1585 : 1586)} />
+        <AccountHeading title={title} subtitle={i18n.get(this.isLogin ? T_WELCOME_BACK_TRAINER : T_START_YOUR_BATTLE_JOURNEY)} />
         <AccountField s={this} f={{
           name: USERNAME, label: 1401, icon: personOutline, next: PASSWORD, autoComplete: 'username',
-          messageValues: { type: i18n.get(this.isLogin ? 1401 : 2452) },
+          messageValues: { type: i18n.get(this.isLogin ? T_USER : T_USERNAME) },
         }} />
         <AccountField s={this} f={{
           name: PASSWORD, label: 1587, icon: lockClosedOutline, password: true,
@@ -203,8 +205,8 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
         }} />
         {this.isLogin && (
           <div className="vel-account-links">
-            <button type="button" className="vel-account-link" onClick={() => void Navigator.pushNamed('/forgotPassword')}>{i18n.get(2443)}</button>
-            <button type="button" className="vel-account-link" onClick={() => void Navigator.pushNamed('/forgotUsername')}>{i18n.get(2444)}</button>
+            <button type="button" className="vel-account-link" onClick={() => void Navigator.pushNamed('/forgotPassword')}>{i18n.get(T_FORGOT_PASSWORD)}</button>
+            <button type="button" className="vel-account-link" onClick={() => void Navigator.pushNamed('/forgotUsername')}>{i18n.get(T_FORGOT_USERNAME)}</button>
           </div>
         )}
         {!this.isLogin && (
@@ -225,9 +227,9 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
         )}
         <SubmitButton label={title} loading={this.isLoading} onClick={submit} testId="acc-submit" />
         <div className="vel-account-switch">
-          {i18n.get(this.isLogin ? 1591 : 1592)}
+          {i18n.get(this.isLogin ? T_DONT_HAVE_AN_ACCOUNT : T_ALREADY_HAVE_AN_ACCOUNT)}
           <button type="button" className="vel-account-link" data-testid="acc-switch-mode" onClick={() => void this.switchMode()}>
-            {i18n.get(this.isLogin ? 1593 : 1594)}
+            {i18n.get(this.isLogin ? T_REGISTER_NOW : T_LOGIN_NOW)}
           </button>
         </div>
       </AccountPage>

@@ -16,6 +16,7 @@ import { AssistantDataCleanup } from '../../utils/AssistantDataCleanup';
 import type { ApiResult } from '../../utils/ApiService';
 import type { UserModel } from '../../models/UserModel';
 import { sessionOf } from './accountRules';
+import { T_ACCOUNT_DELETED, T_PASSWORD_CHANGED_SUCCESSFULLY } from '../../i18n/texts/views-account';
 
 /** The username typed at the last successful login or registration. */
 export const LAST_LOGIN_ACCOUNT = 'last_login_account';
@@ -59,11 +60,11 @@ export async function completePasswordChange(result: ApiResult): Promise<Passwor
   const next = session ?? tokenOnly;
   if (next) {
     await UserProvider.instance.login(next.user, next.token);
-    ToastBus.post(result.message || i18n.get(1611));
+    ToastBus.post(result.message || i18n.get(T_PASSWORD_CHANGED_SUCCESSFULLY));
     return 'stored';
   }
   log('Password change answer holds no token: signing out');
-  ToastBus.post(i18n.get(1611));
+  ToastBus.post(i18n.get(T_PASSWORD_CHANGED_SUCCESSFULLY));
   await UserProvider.instance.logout();
   return 'signedOut';
 }
@@ -74,7 +75,7 @@ export async function completePasswordChange(result: ApiResult): Promise<Passwor
  * points, the last login name, the assistant's chats and figures).
  */
 export async function completeAccountDeletion(): Promise<void> {
-  ToastBus.post(i18n.get(1795));
+  ToastBus.post(i18n.get(T_ACCOUNT_DELETED));
   try {
     await UserProvider.instance.logout();
   } catch (e) {

@@ -38,6 +38,8 @@ import {
   AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageItem, AiQuotaBar, AiSessionDrawer, messageItemVersion,
 } from './aiChatPieces';
 import './aiChat.css';
+import { T_ARE_YOU_SURE_1107, T_BACK, T_CANCEL_1080, T_DELETE, T_NEW_CHAT, T_PLEASE_LOGIN_FIRST, T_QUILLET, T_USER } from '../../i18n/texts/common';
+import { T_AD_LOADING_FAILED_PLEASE_RETRY, T_AI_GENERATED_CONTENT_FOR_REFERENCE, T_CHAT_HISTORY, T_CHECKING_IN, T_CHECK_IN_DAILY_TO_GET, T_CHECK_IN_FAILED, T_CLAIMED_GOT_3_AD_USES, T_CLAIMING, T_CLAIM_FAILED, T_CLAIM_FAILED_2340, T_DELETE_CHAT, T_EARN_USES, T_FREE_QUOTA, T_GOT_IT_2324, T_INCREASE_QUOTA, T_LOADING_AD, T_NOTICE_2290, T_WATCH_ADS_TO_GET_3 } from '../../i18n/texts/views-aiChat';
 
 const css = ColorUtil.css;
 
@@ -152,10 +154,10 @@ export class AiChatViewState extends BaseViewState {
     if (!this.mounted) return;
     await showAlert<true>({
       kind: 'none',
-      title: i18n.get(2290),
-      body: i18n.get(2291),
+      title: i18n.get(T_NOTICE_2290),
+      body: i18n.get(T_AI_GENERATED_CONTENT_FOR_REFERENCE),
       testId: 'aichat-chat-notice',
-      actions: [{ label: i18n.get(2324), value: true, testId: 'aichat-chat-notice-ok' }],
+      actions: [{ label: i18n.get(T_GOT_IT_2324), value: true, testId: 'aichat-chat-notice-ok' }],
     });
     try {
       await Platform.preferences.setBool(PREF_AI_DISCLAIMER_SHOWN, true);
@@ -174,51 +176,51 @@ export class AiChatViewState extends BaseViewState {
 
   private async _showFreeInfo(): Promise<void> {
     await showAlert<true>({
-      kind: 'none', title: i18n.get(2322), body: <div className="vel-aichat-pre">{i18n.get(2323)}</div>, testId: 'aichat-free-info',
-      actions: [{ label: i18n.get(2324), value: true }],
+      kind: 'none', title: i18n.get(T_FREE_QUOTA), body: <div className="vel-aichat-pre">{i18n.get(T_CHECK_IN_DAILY_TO_GET)}</div>, testId: 'aichat-free-info',
+      actions: [{ label: i18n.get(T_GOT_IT_2324), value: true }],
     });
   }
 
   private async _showAdInfo(): Promise<void> {
     const go = await showAlert<boolean>({
-      kind: 'none', title: i18n.get(2325), body: <div className="vel-aichat-pre">{i18n.get(3100)}</div>, testId: 'aichat-ad-info',
-      actions: [{ label: i18n.get(2329), value: true, testId: 'aichat-ad-go' }],
+      kind: 'none', title: i18n.get(T_INCREASE_QUOTA), body: <div className="vel-aichat-pre">{i18n.get(T_WATCH_ADS_TO_GET_3)}</div>, testId: 'aichat-ad-info',
+      actions: [{ label: i18n.get(T_EARN_USES), value: true, testId: 'aichat-ad-go' }],
     });
     if (go === true && this.mounted) await this._playRewardAd();
   }
 
   private async _playRewardAd(): Promise<void> {
-    void Loading.show(i18n.get(2331));
+    void Loading.show(i18n.get(T_LOADING_AD));
     const shown = await TobidSplashHelper.loadRewardAd(AI_QUOTA_SCENE, this._onReward);
     Loading.dismiss();
-    if (!shown) void Toast.show(i18n.get(2332));
+    if (!shown) void Toast.show(i18n.get(T_AD_LOADING_FAILED_PLEASE_RETRY));
   }
 
   async _claimAdReward(): Promise<void> {
     try {
-      void Loading.show(i18n.get(2337));
+      void Loading.show(i18n.get(T_CLAIMING));
       const r = await AiQuotaService.claimAdReward(adRewardRequestId(Platform.clock.now()));
       Loading.dismiss();
       if (r.code === 200 || r.success === true) {
-        void Toast.show(i18n.get(2338));
+        void Toast.show(i18n.get(T_CLAIMED_GOT_3_AD_USES));
         void this.quota.refresh();
       } else {
-        void Toast.show(r.message ?? i18n.get(2339));
+        void Toast.show(r.message ?? i18n.get(T_CLAIM_FAILED));
       }
     } catch (e) {
       Loading.dismiss();
-      void Toast.show(i18n.get(2340, undefined, { error: errorText(e) }));
+      void Toast.show(i18n.get(T_CLAIM_FAILED_2340, undefined, { error: errorText(e) }));
     }
   }
 
   async _onSignin(): Promise<void> {
     const token = UserService.token;
     if (!token) {
-      void Toast.show(i18n.get(1563));
+      void Toast.show(i18n.get(T_PLEASE_LOGIN_FIRST));
       return;
     }
     try {
-      void Loading.show(i18n.get(2333));
+      void Loading.show(i18n.get(T_CHECKING_IN));
       const result = await PointsProvider.instance.signIn(token);
       Loading.dismiss();
       const text = checkInOutcomeText(result);
@@ -226,7 +228,7 @@ export class AiChatViewState extends BaseViewState {
       if (result?.success === true) void this.quota.refresh();
     } catch (e) {
       Loading.dismiss();
-      void Toast.show(i18n.get(2336, undefined, { error: errorText(e) }));
+      void Toast.show(i18n.get(T_CHECK_IN_FAILED, undefined, { error: errorText(e) }));
     }
   }
 
@@ -255,10 +257,10 @@ export class AiChatViewState extends BaseViewState {
 
   private async _confirmDelete(s: AiSession): Promise<void> {
     const yes = await showAlert<boolean>({
-      kind: 'none', title: i18n.get(2302), body: i18n.get(1107), testId: 'aichat-delete-confirm',
+      kind: 'none', title: i18n.get(T_DELETE_CHAT), body: i18n.get(T_ARE_YOU_SURE_1107), testId: 'aichat-delete-confirm',
       actions: [
-        { label: i18n.get(1080), value: false, testId: 'aichat-delete-cancel' },
-        { label: i18n.get(1095), value: true, color: 0xffd32f2f, testId: 'aichat-delete-ok' },
+        { label: i18n.get(T_CANCEL_1080), value: false, testId: 'aichat-delete-cancel' },
+        { label: i18n.get(T_DELETE), value: true, color: 0xffd32f2f, testId: 'aichat-delete-ok' },
       ],
     });
     if (yes === true && this.mounted) await this.conversation.deleteSession(s);
@@ -272,20 +274,20 @@ export class AiChatViewState extends BaseViewState {
     const key = `${c.isDevEnv}|${PlatformUtil.lang ?? ''}`;
     if (this._appBar?.key === key) return this._appBar.node;
     const menu = (
-      <IonButton key="menu" data-testid="aichat-menu" aria-label={i18n.get(2298)} title={i18n.get(2298)} onClick={() => this.scaffoldKey.openDrawer()}>
+      <IonButton key="menu" data-testid="aichat-menu" aria-label={i18n.get(T_CHAT_HISTORY)} title={i18n.get(T_CHAT_HISTORY)} onClick={() => this.scaffoldKey.openDrawer()}>
         <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} />
       </IonButton>
     );
     const newChat = (
-      <IonButton key="new" data-testid="aichat-new-chat" aria-label={i18n.get(2294)} title={i18n.get(2294)} onClick={() => c.newSession()}>
+      <IonButton key="new" data-testid="aichat-new-chat" aria-label={i18n.get(T_NEW_CHAT)} title={i18n.get(T_NEW_CHAT)} onClick={() => c.newSession()}>
         <IonIcon aria-hidden="true" slot="icon-only" icon={chatboxEllipsesOutline} />
       </IonButton>
     );
     const node = (
       <AppBar
-        title={<span data-testid="aichat-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(2022)}`}</span>}
+        title={<span data-testid="aichat-title">{`${c.isDevEnv ? '[DEV] ' : ''}${i18n.get(T_QUILLET)}`}</span>}
         leading={<WhenPoppable yes={(route) => (
-          <IonButton data-testid="aichat-back" aria-label={i18n.get(2710)} onClick={() => route.pop()}><IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} /></IonButton>
+          <IonButton data-testid="aichat-back" aria-label={i18n.get(T_BACK)} onClick={() => route.pop()}><IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} /></IonButton>
         )} no={menu} />}
         actions={<WhenPoppable yes={() => <>{menu}{newChat}</>} no={newChat} />}
       />
@@ -309,7 +311,7 @@ export class AiChatViewState extends BaseViewState {
   buildBody(ctx: BuildContext): ReactNode {
     const c = this.conversation;
     const user = UserService.currentUser;
-    const userName = user ? (user.nickname ?? user.username) : i18n.get(1401);
+    const userName = user ? (user.nickname ?? user.username) : i18n.get(T_USER);
     const userAvatar = user ? user.avatarPath : DEFAULT_AVATAR_PATH;
     const dark = ThemeUtil.isDark(ctx);
     return (

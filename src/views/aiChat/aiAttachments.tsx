@@ -19,6 +19,8 @@ import { LocalDB } from '../../utils/LocalDB';
 import { ShowdownUtil } from '../../utils/ShowdownUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, VelColors } from '../../utils/VelColors';
+import { T_CANCEL_1080 } from '../../i18n/texts/common';
+import { T_ATTACHED_POKEMON_S, T_ATTACHED_TEAM_S, T_SELECT_TO_ATTACH } from '../../i18n/texts/views-aiChat';
 
 const css = ColorUtil.css;
 
@@ -67,7 +69,7 @@ export function AiAttachmentBanner({ attachment, ctx }: { attachment: Record<str
       style={{ background: css(bg), borderColor: css(primary), color: css(primary) }}>
       {team ? <IonIcon aria-hidden="true" icon={peopleOutline} /> : <span className="vel-attach-ball" aria-hidden="true" />}
       <div className="vel-attach-text">
-        <span className="vel-attach-label" data-testid="aichat-attachment-label">{i18n.get(team ? 2360 : 2361).replace('%s', name)}</span>
+        <span className="vel-attach-label" data-testid="aichat-attachment-label">{i18n.get(team ? T_ATTACHED_TEAM_S : T_ATTACHED_POKEMON_S).replace('%s', name)}</span>
         {members.length > 0 && (
           <span className="vel-attach-avatars">
             {members.slice(0, 6).map((m, i) => {
@@ -142,8 +144,8 @@ export function AiAttachmentSheet({ isOpen, onClose, ctx }: { isOpen: boolean; o
       onDidDismiss={() => finish(undefined)}>
       <div className="vel-attach-body" data-testid="aichat-attach-sheet" style={{ background: css(ThemeUtil.getBackgroundColor(ctx)), color: css(ctx.theme.textColor) }}>
         <div className="vel-attach-head">
-          <strong>{i18n.get(2357)}</strong>
-          <button type="button" className="vel-hit vel-attach-close" aria-label={i18n.get(1080)} data-testid="aichat-attach-close" onClick={() => finish(undefined)}>
+          <strong>{i18n.get(T_SELECT_TO_ATTACH)}</strong>
+          <button type="button" className="vel-hit vel-attach-close" aria-label={i18n.get(T_CANCEL_1080)} data-testid="aichat-attach-close" onClick={() => finish(undefined)}>
             <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>

@@ -16,7 +16,6 @@ import { AiChatMessage, AiSession, sessionTitle } from '../../models/AiChatMessa
 import { StateError, type AiSseEvent, type ChatStreamHandlers, type ChatStreamInput, type ChatSubscription } from '../../services/ai/AiChatService';
 import { capReply } from './aiMarkup';
 
-export const T_THINKING = 2266;
 export const T_QUOTA_EXHAUSTED = 2267;
 export const T_NO_REPLY = 2268;
 export const T_CANCELLED = 2269;

@@ -20,6 +20,8 @@ import { ColorUtil } from '../../utils/VelColors';
 import { markupOf, markupStats, optionsOf, type Seg } from './aiMarkup';
 import { useMentions } from './aiMentions';
 import { CalcButton, PokeboxSaveCard, PoketeamSaveCard, RecordTag, SpeedlineChip } from './aiReplyCards';
+import { T_AD, T_ALREADY_CHECKED_IN_TODAY, T_ASK_ME_ANYTHING, T_ATTACH_POKEMON_TEAM, T_CHAT_HISTORY, T_CHECK_IN, T_CHECK_IN_SUCCESS_GOT_5, T_DELETE_CHAT, T_DETACH, T_FAILED_TO_LOAD_QUOTA, T_FREE, T_HI_TRAINER_IM_QUILLET_SPEED, T_MESSAGES, T_NEW, T_NO_CHAT_HISTORY, T_PRO, T_QUILLET_2297, T_REFRESH, T_RELEASE_TO_SEND, T_REPLYING_TAP_RIGHT_BUTTON_TO, T_TAP_TO_ASK_ABOUT_ONE, T_THINKING_2266, T_TYPE_YOUR_QUESTION } from '../../i18n/texts/views-aiChat';
+import { T_CANCEL_1080, T_NEW_CHAT, T_YOU_MIGHT_ALSO_ASK } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -51,7 +53,7 @@ export function showsReplyAndError(m: AiChatMessage): boolean {
 /** The text a bubble shows, by the first rule that applies; the error after a reply is drawn apart. */
 export function bubbleText(m: AiChatMessage, channel: string | undefined): string {
   if (m.error !== null && !showsReplyAndError(m)) return m.error;
-  if (m.streaming && m.content === '') return i18n.get(2266);
+  if (m.streaming && m.content === '') return i18n.get(T_THINKING_2266);
   const cursor = m.streaming ? ' ▌' : '';
   if (m.isUser) return `${m.content}${cursor}`;
   return `${channel === 'baidu' ? '[AI生成]' : '[AI]'} ${m.content}${cursor}`;
@@ -64,8 +66,8 @@ export function bubbleText(m: AiChatMessage, channel: string | undefined): strin
  */
 export function checkInOutcomeText(result: { success: boolean; message?: string } | undefined): string | undefined {
   if (result === undefined) return undefined;
-  if (result.success) return i18n.get(2334);
-  return result.message || i18n.get(2335);
+  if (result.success) return i18n.get(T_CHECK_IN_SUCCESS_GOT_5);
+  return result.message || i18n.get(T_ALREADY_CHECKED_IN_TODAY);
 }
 
 // ---- reply markup ---------------------------------------------------------------
@@ -77,7 +79,7 @@ function OptionChips({ options, onChoice, followup, ctx }: { options: string[]; 
   return (
     <div className="vel-aichat-options" data-testid={followup ? 'aichat-followups' : 'aichat-choices'}>
       {followup && (
-        <div className="vel-aichat-followup-head"><IonIcon aria-hidden="true" icon={bulbOutline} /><span>{i18n.get(2374)}</span></div>
+        <div className="vel-aichat-followup-head"><IonIcon aria-hidden="true" icon={bulbOutline} /><span>{i18n.get(T_YOU_MIGHT_ALSO_ASK)}</span></div>
       )}
       <div className="vel-aichat-option-row">
         {options.map((o, i) => (
@@ -186,7 +188,7 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
       <Avatar src={m.isUser ? userAvatar : QUILLET_ASSET} fallback={m.isUser ? undefined : sparklesOutline} />
       <div className="vel-aichat-column">
         <div className="vel-aichat-header" style={{ color: css(ctx.theme.textColor) }}>
-          <span>{m.isUser ? userName : i18n.get(2297)}</span><span>{formatTime(m.timestamp)}</span>
+          <span>{m.isUser ? userName : i18n.get(T_QUILLET_2297)}</span><span>{formatTime(m.timestamp)}</span>
         </div>
         <div className="vel-aichat-bubble" data-testid="aichat-bubble" data-error={m.error !== null ? 'yes' : 'no'}
           data-streaming={m.streaming ? 'yes' : 'no'} style={{ background: css(bg), color: css(fg) }}>
@@ -261,16 +263,16 @@ export function AiEmptyState({ onQuestion, canAttach, ctx }: { onQuestion: (q: s
   return (
     <div className="vel-aichat-empty" data-testid="aichat-empty" style={{ color: css(ctx.theme.textColor) }}>
       <div className="vel-aichat-empty-pic"><Avatar src={QUILLET_ASSET} fallback={sparklesOutline} /></div>
-      <div className="vel-aichat-empty-name" style={{ color: css(a) }}>{i18n.get(2297)}</div>
-      <div className="vel-aichat-empty-hi">{i18n.get(2296)}</div>
-      <div className="vel-aichat-empty-ask">{i18n.get(2295)}</div>
+      <div className="vel-aichat-empty-name" style={{ color: css(a) }}>{i18n.get(T_QUILLET_2297)}</div>
+      <div className="vel-aichat-empty-hi">{i18n.get(T_HI_TRAINER_IM_QUILLET_SPEED)}</div>
+      <div className="vel-aichat-empty-ask">{i18n.get(T_ASK_ME_ANYTHING)}</div>
       {PRESET_QUESTIONS.map((q) => (
         <button key={q} type="button" className="vel-aichat-preset vel-hit" data-testid="aichat-preset"
           style={{ background: css(chipBg), color: css(ColorUtil.textOn(chipBg)) }} onClick={() => onQuestion(q)}>
           <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} /><span>{q}</span>
         </button>
       ))}
-      {canAttach && <div className="vel-aichat-empty-hint"><IonIcon icon={bulbOutline} aria-hidden="true" /><span data-testid="aichat-empty-hint">{withClip(i18n.get(3902))}</span></div>}
+      {canAttach && <div className="vel-aichat-empty-hint"><IonIcon icon={bulbOutline} aria-hidden="true" /><span data-testid="aichat-empty-hint">{withClip(i18n.get(T_TAP_TO_ASK_ABOUT_ONE))}</span></div>}
     </div>
   );
 }
@@ -290,13 +292,13 @@ export const AiSessionDrawer = memo(function AiSessionDrawer({ sessions, current
   return (
     <div className="vel-aichat-drawer" data-testid="aichat-drawer" style={{ color: css(ctx.theme.textColor) }}>
       <div className="vel-aichat-drawer-head">
-        <strong>{i18n.get(2298)}</strong>
+        <strong>{i18n.get(T_CHAT_HISTORY)}</strong>
         <IonButton fill="clear" size="small" data-testid="aichat-drawer-new" onClick={onNew}>
-          <IonIcon aria-hidden="true" slot="start" icon={addOutline} />{i18n.get(2299)}
+          <IonIcon aria-hidden="true" slot="start" icon={addOutline} />{i18n.get(T_NEW)}
         </IonButton>
       </div>
       <hr />
-      {sessions.length === 0 ? <div className="vel-aichat-drawer-none">{i18n.get(2300)}</div> : (
+      {sessions.length === 0 ? <div className="vel-aichat-drawer-none">{i18n.get(T_NO_CHAT_HISTORY)}</div> : (
         <div className="vel-aichat-drawer-list">
           {sessions.map((s) => {
             const selected = s.id === currentId;
@@ -306,11 +308,11 @@ export const AiSessionDrawer = memo(function AiSessionDrawer({ sessions, current
                 <button type="button" className="vel-aichat-tile-open" onClick={() => onOpen(s)}>
                   <IonIcon aria-hidden="true" icon={chatbubbleOutline} style={{ color: css(selected ? primary : GREY) }} />
                   <span className="vel-aichat-tile-text">
-                    <span className="vel-aichat-tile-title" style={selected ? { color: css(primary), fontWeight: 600 } : undefined}>{s.title || i18n.get(2294)}</span>
-                    <span className="vel-aichat-tile-count">{i18n.get(2301, undefined, { n: s.messages.length })}</span>
+                    <span className="vel-aichat-tile-title" style={selected ? { color: css(primary), fontWeight: 600 } : undefined}>{s.title || i18n.get(T_NEW_CHAT)}</span>
+                    <span className="vel-aichat-tile-count">{i18n.get(T_MESSAGES, undefined, { n: s.messages.length })}</span>
                   </span>
                 </button>
-                <IonButton fill="clear" className="vel-hit" data-testid="aichat-session-delete" aria-label={i18n.get(2302)} onClick={() => onDelete(s)}>
+                <IonButton fill="clear" className="vel-hit" data-testid="aichat-session-delete" aria-label={i18n.get(T_DELETE_CHAT)} onClick={() => onDelete(s)}>
                   <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
                 </IonButton>
               </div>
@@ -367,8 +369,8 @@ export const AiQuotaBar = memo(function AiQuotaBar(p: QuotaBarProps) {
   if (!q) {
     return (
       <div className="vel-aichat-quota center" data-testid="aichat-quota" data-state="error">
-        <IonIcon aria-hidden="true" icon={alertCircleOutline} /><span className="vel-aichat-hint">{i18n.get(2320)}</span>
-        <IonButton fill="clear" size="small" data-testid="aichat-quota-refresh" onClick={p.onRefresh}>{i18n.get(2321)}</IonButton>
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} /><span className="vel-aichat-hint">{i18n.get(T_FAILED_TO_LOAD_QUOTA)}</span>
+        <IonButton fill="clear" size="small" data-testid="aichat-quota-refresh" onClick={p.onRefresh}>{i18n.get(T_REFRESH)}</IonButton>
       </div>
     );
   }
@@ -376,14 +378,14 @@ export const AiQuotaBar = memo(function AiQuotaBar(p: QuotaBarProps) {
   const proBg = p.advanced ? 0xffe65100 : (ThemeUtil.isDark(p.ctx) ? 0xff424242 : 0xff757575);
   return (
     <div className="vel-aichat-quota" data-testid="aichat-quota" data-state="shown">
-      <Bucket label={i18n.get(2316)} color={FREE_GREEN} icon={giftOutline} left={q.freeTotal - q.freeUsed} total={q.freeTotal}
+      <Bucket label={i18n.get(T_FREE)} color={FREE_GREEN} icon={giftOutline} left={q.freeTotal - q.freeUsed} total={q.freeTotal}
         onTap={p.onFreeInfo} testId="aichat-quota-free" ctx={p.ctx}
-        action={q.freeTotal === 0 && q.freeUsed === 0 ? { label: i18n.get(2317), onTap: p.onSignin } : undefined} />
-      <Bucket label={i18n.get(2318)} color={AD_BLUE} icon={playCircleOutline} left={q.adTotal - q.adUsed} total={q.adTotal}
+        action={q.freeTotal === 0 && q.freeUsed === 0 ? { label: i18n.get(T_CHECK_IN), onTap: p.onSignin } : undefined} />
+      <Bucket label={i18n.get(T_AD)} color={AD_BLUE} icon={playCircleOutline} left={q.adTotal - q.adUsed} total={q.adTotal}
         onTap={p.onAdInfo} testId="aichat-quota-ad" ctx={p.ctx} />
       <button type="button" className="vel-aichat-pro vel-hit" data-testid="aichat-pro" data-on={p.advanced ? 'yes' : 'no'}
         style={{ background: css(proBg), color: '#fff', borderColor: css(pro) }} onClick={p.onToggleAdvanced}>
-        <IonIcon aria-hidden="true" icon={p.advanced ? flash : flashOffOutline} /><span>{i18n.get(2370)}</span>
+        <IonIcon aria-hidden="true" icon={p.advanced ? flash : flashOffOutline} /><span>{i18n.get(T_PRO)}</span>
       </button>
     </div>
   );
@@ -422,11 +424,11 @@ export const AiInputBar = memo(function AiInputBar(p: InputBarProps) {
     <div ref={barRef} className="vel-aichat-input" data-testid="aichat-input-bar">
       {mentions.panel}
       {p.hasAttachment ? (
-        <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(2366)} aria-label={i18n.get(2366)} onClick={p.onRemoveAttachment}>
+        <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(T_DETACH)} aria-label={i18n.get(T_DETACH)} onClick={p.onRemoveAttachment}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={linkOutline} style={{ color: '#e53935' }} />
         </IonButton>
       ) : p.onAttach && (
-        <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(2356)} aria-label={i18n.get(2356)} data-testid="aichat-attach" onClick={p.onAttach}>
+        <IonButton fill="clear" className="vel-hit" disabled={p.isStreaming} title={i18n.get(T_ATTACH_POKEMON_TEAM)} aria-label={i18n.get(T_ATTACH_POKEMON_TEAM)} data-testid="aichat-attach" onClick={p.onAttach}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={attachOutline} style={{ color: css(a) }} />
         </IonButton>
       )}
@@ -442,8 +444,8 @@ export const AiInputBar = memo(function AiInputBar(p: InputBarProps) {
         autocapitalize="sentences"
         spellcheck
         disabled={p.isStreaming}
-        placeholder={i18n.get(p.isStreaming ? 2350 : 2351)}
-        aria-label={i18n.get(2351)}
+        placeholder={i18n.get(p.isStreaming ? T_REPLYING_TAP_RIGHT_BUTTON_TO : T_TYPE_YOUR_QUESTION)}
+        aria-label={i18n.get(T_TYPE_YOUR_QUESTION)}
         onIonInput={(e) => { p.onChange(String(e.detail.value ?? '')); mentions.detect(); }}
         onKeyUp={(e) => { if (e.key.startsWith('Arrow') || e.key === 'Home' || e.key === 'End') mentions.detect(); }}
         onClick={() => mentions.detect()}
@@ -456,11 +458,11 @@ export const AiInputBar = memo(function AiInputBar(p: InputBarProps) {
         }}
       />
       {p.isStreaming ? (
-        <IonButton fill="clear" className="vel-hit" title={i18n.get(1080)} aria-label={i18n.get(1080)} data-testid="aichat-stop" onClick={p.onCancel}>
+        <IonButton fill="clear" className="vel-hit" title={i18n.get(T_CANCEL_1080)} aria-label={i18n.get(T_CANCEL_1080)} data-testid="aichat-stop" onClick={p.onCancel}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={stopCircle} style={{ color: '#e53935' }} />
         </IonButton>
       ) : (
-        <IonButton fill="clear" className="vel-hit" disabled={!p.enabled} title={i18n.get(2348)} aria-label={i18n.get(2348)} data-testid="aichat-send" onClick={p.onSend}>
+        <IonButton fill="clear" className="vel-hit" disabled={!p.enabled} title={i18n.get(T_RELEASE_TO_SEND)} aria-label={i18n.get(T_RELEASE_TO_SEND)} data-testid="aichat-send" onClick={p.onSend}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={send} style={{ color: css(p.enabled ? a : GREY) }} />
         </IonButton>
       )}

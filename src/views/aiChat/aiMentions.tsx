@@ -18,13 +18,6 @@ const LABELS: Readonly<Record<MentionType, [string, number]>> = {
   item: ['道具', 0xffcc8800],
 };
 
-export interface MentionControl {
-  /** Runs the detection on the field's current text and cursor. */
-  detect: () => void;
-  /** Closes the panel. */
-  hide: () => void;
-}
-
 /**
  * The mention state of one input bar. `field` gives the native text area (for the cursor);
  * `setText` replaces the question's text.

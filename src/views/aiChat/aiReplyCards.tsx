@@ -26,6 +26,8 @@ import {
   parseCalcSide, parseSpeedline, parseTeamPayload, pointsFitChampions, pokemonAsset, pokemonByNameCn, skillByNameCn,
   type CalcSide, type TeamParse,
 } from './aiCards';
+import { T_A_TEAM_HOLDS_SIX_POKEMON, T_SAVED, T_SAVE_FAILED_1486, T_SAVE_FAILED_1857, T_SAVE_SUCCESSFUL, T_SAVE_TO_MY_BOX, T_SPEED_TIER, T_THIS_SETS_STAT_POINTS_ARE, T_VIEW_FULL_CALCULATION } from '../../i18n/texts/views-aiChat';
+import { T_ABILITY, T_DAMAGE_CALC, T_FAILED_TO_LOAD_PLEASE_TRY, T_ITEM, T_POWER, T_SAVE_TO_MY_TEAMS, T_TEAM_SAVED_TO_YOUR_LIST } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 const VIOLET = 0xff7766ee;
@@ -93,17 +95,17 @@ export function RecordTag({ type, payload, ctx }: { type: 'pokemon' | 'skill' | 
       if (!s) return <GreyTag text={payload} ctx={ctx} tag={type} />;
       const attr = UIHelperData.queryAttrById(s.attr ?? 1);
       return <RecordChip tag={type} ctx={ctx} badge={attr} label={payload} tint={UIHelperData.queryAttrColor(attr)}
-        extra={s.power > 0 ? `${i18n.get(1042)}${s.power}` : undefined} onTap={() => void Navigator.pushNamed('/skillDetail', s)} />;
+        extra={s.power > 0 ? `${i18n.get(T_POWER)}${s.power}` : undefined} onTap={() => void Navigator.pushNamed('/skillDetail', s)} />;
     }
     case 'ability': {
       const f = featureByNameCn(payload);
       if (!f) return <GreyTag text={payload} ctx={ctx} tag={type} />;
-      return <RecordChip tag={type} ctx={ctx} badge={i18n.get(1007)} label={payload} tint={VIOLET} onTap={() => void Navigator.pushNamed('/featureDetail', f)} />;
+      return <RecordChip tag={type} ctx={ctx} badge={i18n.get(T_ABILITY)} label={payload} tint={VIOLET} onTap={() => void Navigator.pushNamed('/featureDetail', f)} />;
     }
     case 'item': {
       const it = itemByNameCn(payload);
       if (!it) return <GreyTag text={payload} ctx={ctx} tag={type} />;
-      return <RecordChip tag={type} ctx={ctx} badge={i18n.get(1008)} label={payload} tint={AMBER} onTap={() => void Navigator.pushNamed('/itemDetail', it)} />;
+      return <RecordChip tag={type} ctx={ctx} badge={i18n.get(T_ITEM)} label={payload} tint={AMBER} onTap={() => void Navigator.pushNamed('/itemDetail', it)} />;
     }
   }
 }
@@ -125,7 +127,7 @@ export function SpeedlineChip({ payload, ctx }: { payload: string; ctx: BuildCon
     <button type="button" className="vel-aichat-speedline vel-hit" data-testid="aichat-speedline"
       style={{ borderColor: css(tint), color: css(tint), background: css(ColorUtil.withOpacity(tint, 0.08)) }} onClick={() => void open()}>
       <IonIcon aria-hidden="true" icon={speedometerOutline} />
-      <span>{`${i18n.get(2352)} ${speed}`}</span>
+      <span>{`${i18n.get(T_SPEED_TIER)} ${speed}`}</span>
       {names.length > 0 && <small>{`(${names.join(', ')})`}</small>}
       <IonIcon aria-hidden="true" icon={chevronForward} />
     </button>
@@ -168,11 +170,11 @@ export function CalcButton({ payload, ctx }: { payload: string; ctx: BuildContex
       const info = await MiniProgramService.fetchVersionInfo(calcRecordUrl());
       Loading.dismiss();
       if (!mounted.current) return;
-      void Navigator.pushNamed('/miniProgram', { zipUrl: info.zipUrl, md5: info.md5, title: i18n.get(1143), version: info.version, queryString: calcQueryString(payload) });
+      void Navigator.pushNamed('/miniProgram', { zipUrl: info.zipUrl, md5: info.md5, title: i18n.get(T_DAMAGE_CALC), version: info.version, queryString: calcQueryString(payload) });
     } catch (e) {
       debugPrint(`calculator record failed: ${errorText(e)}`);
       Loading.dismiss();
-      void Loading.showError(i18n.get(2285));
+      void Loading.showError(i18n.get(T_FAILED_TO_LOAD_PLEASE_TRY));
     } finally {
       launching.current = false;
     }
@@ -190,7 +192,7 @@ export function CalcButton({ payload, ctx }: { payload: string; ctx: BuildContex
         </>
       )}
       <div className="vel-aicard-foot" style={{ color: css(ink) }}>
-        <IonIcon aria-hidden="true" icon={calculatorOutline} /><span>{i18n.get(2286)}</span><IonIcon aria-hidden="true" icon={chevronForward} />
+        <IonIcon aria-hidden="true" icon={calculatorOutline} /><span>{i18n.get(T_VIEW_FULL_CALCULATION)}</span><IonIcon aria-hidden="true" icon={chevronForward} />
       </div>
     </button>
   );
@@ -288,15 +290,15 @@ export function PokeboxSaveCard({ payload, owner, segKey, ctx }: { payload: stri
       const stored = await LocalDB.savePokebox(box);
       Loading.dismiss();
       if (stored?.id === undefined) {
-        void Loading.showError(i18n.get(1486));
+        void Loading.showError(i18n.get(T_SAVE_FAILED_1486));
       } else {
-        void Loading.showSuccess(i18n.get(1487));
+        void Loading.showSuccess(i18n.get(T_SAVE_SUCCESSFUL));
         state.saved = true;
       }
     } catch (e) {
       debugPrint(`box entry not saved: ${errorText(e)}`);
       Loading.dismiss();
-      void Loading.showError(i18n.get(1486));
+      void Loading.showError(i18n.get(T_SAVE_FAILED_1486));
     }
     state.saving = false;
     state.changed();
@@ -318,9 +320,9 @@ export function PokeboxSaveCard({ payload, owner, segKey, ctx }: { payload: stri
         </div>
       </div>
       {fits ? (
-        <SaveButton color={BOX_GREEN} icon={<PokeBallIcon size={18} color={ColorUtil.readableOn(BOX_GREEN, cardBg(ctx, BOX_GREEN), 3)} />} label={i18n.get(state.saved ? 2373 : 2372)}
+        <SaveButton color={BOX_GREEN} icon={<PokeBallIcon size={18} color={ColorUtil.readableOn(BOX_GREEN, cardBg(ctx, BOX_GREEN), 3)} />} label={i18n.get(state.saved ? T_SAVED : T_SAVE_TO_MY_BOX)}
           saved={state.saved} saving={state.saving} onTap={() => void save()} bg={cardBg(ctx, BOX_GREEN)} />
-      ) : <Note text={i18n.get(3900)} />}
+      ) : <Note text={i18n.get(T_THIS_SETS_STAT_POINTS_ARE)} />}
     </div>
   );
 }
@@ -340,7 +342,7 @@ export function PoketeamSaveCard({ payload, owner, segKey, ctx }: { payload: str
         const stored = await LocalDB.savePokebox(team.entries[i]);
         if (stored?.id === undefined) {
           Loading.dismiss();
-          void Loading.showError(i18n.get(1857));
+          void Loading.showError(i18n.get(T_SAVE_FAILED_1857));
           return;
         }
         state.stored.push(stored);
@@ -352,15 +354,15 @@ export function PoketeamSaveCard({ payload, owner, segKey, ctx }: { payload: str
       const saved = await LocalDB.savePoketeam(t);
       Loading.dismiss();
       if (saved?.id === undefined) {
-        void Loading.showError(i18n.get(1857));
+        void Loading.showError(i18n.get(T_SAVE_FAILED_1857));
       } else {
-        void Loading.showSuccess(i18n.get(1856));
+        void Loading.showSuccess(i18n.get(T_TEAM_SAVED_TO_YOUR_LIST));
         state.saved = true;
       }
     } catch (e) {
       debugPrint(`team not saved: ${errorText(e)}`);
       Loading.dismiss();
-      void Loading.showError(i18n.get(1857));
+      void Loading.showError(i18n.get(T_SAVE_FAILED_1857));
     } finally {
       state.saving = false;
       state.changed();
@@ -371,15 +373,15 @@ export function PoketeamSaveCard({ payload, owner, segKey, ctx }: { payload: str
     <div className="vel-aicard" data-testid="aichat-poketeam" style={{ background: css(cardBg(ctx, TEAM_BLUE)), borderColor: css(TEAM_BLUE), color: css(ctx.theme.textColor) }}>
       <div className="vel-aicard-head">
         <IonIcon aria-hidden="true" icon={peopleOutline} style={{ color: css(ColorUtil.readableOn(TEAM_BLUE, cardBg(ctx, TEAM_BLUE), 3)) }} />
-        <strong className="vel-aicard-ellipsis">{team.name || i18n.get(1878)}</strong>
+        <strong className="vel-aicard-ellipsis">{team.name || i18n.get(T_SAVE_TO_MY_TEAMS)}</strong>
         <span data-testid="aichat-poketeam-count">{`×${team.entries.length}`}</span>
       </div>
       <div className="vel-aicard-sprites">{team.entries.map((e, i) => <Sprite key={i} pokemon={e.pokemon} size={44} />)}</div>
-      {team.dropped > 0 && <Note text={i18n.get(3901)} />}
+      {team.dropped > 0 && <Note text={i18n.get(T_A_TEAM_HOLDS_SIX_POKEMON)} />}
       {fits ? (
-        <SaveButton color={TEAM_BLUE} icon={<IonIcon aria-hidden="true" icon={peopleOutline} />} label={i18n.get(state.saved ? 2373 : 1878)}
+        <SaveButton color={TEAM_BLUE} icon={<IonIcon aria-hidden="true" icon={peopleOutline} />} label={i18n.get(state.saved ? T_SAVED : T_SAVE_TO_MY_TEAMS)}
           saved={state.saved} saving={state.saving} onTap={() => void save()} bg={cardBg(ctx, TEAM_BLUE)} />
-      ) : <Note text={i18n.get(3900)} />}
+      ) : <Note text={i18n.get(T_THIS_SETS_STAT_POINTS_ARE)} />}
     </div>
   );
 }

@@ -38,6 +38,8 @@ import { PokeboxView, PokeboxViewState } from './pokebox/PokeboxView';
 import { PoketeamViewState } from './poketeam/PoketeamView';
 import { BattleViewState } from './battle/BattleView';
 import './box.css';
+import { T_ADD_2715, T_ARE_YOU_SURE_1107, T_CANCEL_1080, T_DAMAGE_CALC, T_MENU, T_OK, T_PLEASE_LOGIN_FIRST, T_POKEBOX, T_SELECT_POKEMON, T_TEAM } from '../../i18n/texts/common';
+import { T_AFTER_SYNCING_ACCESS_YOUR_DATA, T_AN_IMPORT_IS_STILL_RUNNING, T_BATCH_IMPORT, T_BULK_DELETE, T_FOUND_POKEMON_LOCALLY_LOGIN_TO, T_GO_TO_LOGIN_1721, T_LOCAL_DATA_NOT_SYNCED_TO, T_LOGIN_TO_USE_POKEMON_BOX, T_NEW_TEAM, T_PENDING_SYNC, T_PLEASE_INPUT_PASTE_THE_STRING, T_PLEASE_INPUT_TEAM_NAME, T_POKEMON_1715, T_SORT_EDITING, T_START_SYNC_1718, T_TEAMS, T_THE_OPERATION_IS_NOT_REVERSIBLE } from '../../i18n/texts/views-box';
 
 const css = ColorUtil.css;
 const ORANGE = 0xffff9800;
@@ -58,7 +60,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
   static _titles: string[] | undefined;
   /** The sub-tab titles, looked up once per process. */
   static get titles(): string[] {
-    return (BoxViewState._titles ??= [i18n.get(1075), i18n.get(1076), i18n.get(1143)]);
+    return (BoxViewState._titles ??= [i18n.get(T_POKEBOX), i18n.get(T_TEAM), i18n.get(T_DAMAGE_CALC)]);
   }
 
   readonly _pokeboxKey = new GlobalKey<PokeboxViewState>();
@@ -279,10 +281,10 @@ export class BoxViewState extends State<BaseTabViewProps> {
   /** The paste icon: the batch import of a Showdown text. */
   async _openBatchImport(): Promise<void> {
     if (this._importing) {
-      void Toast.show(i18n.get(2590));
+      void Toast.show(i18n.get(T_AN_IMPORT_IS_STILL_RUNNING));
       return;
     }
-    const text = await MultilineInputDialog.show({ title: i18n.get(1077), hint: i18n.get(1078) });
+    const text = await MultilineInputDialog.show({ title: i18n.get(T_BATCH_IMPORT), hint: i18n.get(T_PLEASE_INPUT_PASTE_THE_STRING) });
     if (text === undefined || !this.mounted) return;
     void this.batchImportTxt(text);
   }
@@ -290,7 +292,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
   /** Imports a pasted Showdown text; one import at a time. Completes when the summary was shown. */
   async batchImportTxt(text: string): Promise<void> {
     if (this._importing) {
-      void Toast.show(i18n.get(2590));
+      void Toast.show(i18n.get(T_AN_IMPORT_IS_STILL_RUNNING));
       return;
     }
     this.setState(() => { this._importing = true; });
@@ -301,9 +303,9 @@ export class BoxViewState extends State<BaseTabViewProps> {
       log(`batch import: ${JSON.stringify(counts)}`);
       // Success only when everything read was stored; anything left out is said as a warning.
       void showAlert({
-        kind: importComplete(counts) ? 'success' : 'warning', title: i18n.get(1077), testId: 'import-summary',
+        kind: importComplete(counts) ? 'success' : 'warning', title: i18n.get(T_BATCH_IMPORT), testId: 'import-summary',
         body: <p style={{ whiteSpace: 'pre-line' }}>{summary.trimEnd()}</p>,
-        actions: [{ label: i18n.get(1081), value: true, testId: 'import-summary-ok' }],
+        actions: [{ label: i18n.get(T_OK), value: true, testId: 'import-summary-ok' }],
       });
       this.refresh();
     } finally {
@@ -318,7 +320,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
   }
 
   async _newTeam(): Promise<void> {
-    const name = await InputDialog.show({ title: i18n.get(1082), hint: i18n.get(1083) });
+    const name = await InputDialog.show({ title: i18n.get(T_NEW_TEAM), hint: i18n.get(T_PLEASE_INPUT_TEAM_NAME) });
     if (name === undefined || !this.mounted) return;
     const team = new Poketeam();
     team.name = name;
@@ -333,8 +335,8 @@ export class BoxViewState extends State<BaseTabViewProps> {
   async _openMenu(): Promise<void> {
     const choice = await showDialog<'sort' | 'delete'>((close) => (
       <div className="vel-box-menu" data-testid="box-menu">
-        <button type="button" data-testid="menu-sort" onClick={() => close('sort')}><IonIcon aria-hidden="true" icon={swapVerticalOutline} />{i18n.get(1337)}</button>
-        <button type="button" data-testid="menu-delete" onClick={() => close('delete')}><IonIcon aria-hidden="true" icon={trashOutline} />{i18n.get(1338)}</button>
+        <button type="button" data-testid="menu-sort" onClick={() => close('sort')}><IonIcon aria-hidden="true" icon={swapVerticalOutline} />{i18n.get(T_SORT_EDITING)}</button>
+        <button type="button" data-testid="menu-delete" onClick={() => close('delete')}><IonIcon aria-hidden="true" icon={trashOutline} />{i18n.get(T_BULK_DELETE)}</button>
       </div>
     ));
     if (!this.mounted) return;
@@ -344,13 +346,13 @@ export class BoxViewState extends State<BaseTabViewProps> {
 
   /** Picks entries, asks once, deletes them all and reloads once when every deletion has ended. */
   async _bulkDelete(): Promise<void> {
-    const picked = await PokeboxMultiPickerDialog.show(i18n.get(1221));
+    const picked = await PokeboxMultiPickerDialog.show(i18n.get(T_SELECT_POKEMON));
     if (!picked || picked.length === 0 || !this.mounted) return;
     const ok = await showAlert<boolean>({
-      kind: 'warning', title: i18n.get(1107), body: i18n.get(1109), testId: 'bulk-delete-confirm',
+      kind: 'warning', title: i18n.get(T_ARE_YOU_SURE_1107), body: i18n.get(T_THE_OPERATION_IS_NOT_REVERSIBLE), testId: 'bulk-delete-confirm',
       actions: [
-        { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'bulk-delete-cancel' },
-        { label: i18n.get(1081), value: true, testId: 'bulk-delete-ok' },
+        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'bulk-delete-cancel' },
+        { label: i18n.get(T_OK), value: true, testId: 'bulk-delete-ok' },
       ],
     });
     if (ok !== true || !this.mounted) return;
@@ -377,21 +379,21 @@ export class BoxViewState extends State<BaseTabViewProps> {
     if (signedIn && !this._needShowSyncRequired && !this._isCheckingLogin && this._currentIndex < 2) {
       actions = (
         <>
-          <IonButton aria-label={i18n.get(1077)} data-testid="box-import" disabled={this._importing} onClick={() => void this._openBatchImport()}>
+          <IonButton aria-label={i18n.get(T_BATCH_IMPORT)} data-testid="box-import" disabled={this._importing} onClick={() => void this._openBatchImport()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={clipboardOutline} />
           </IonButton>
-          <IonButton aria-label={i18n.get(2715)} data-testid="box-add" onClick={() => void (this._currentIndex === 0 ? this._newEntry() : this._newTeam())}>
+          <IonButton aria-label={i18n.get(T_ADD_2715)} data-testid="box-add" onClick={() => void (this._currentIndex === 0 ? this._newEntry() : this._newTeam())}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={add} />
           </IonButton>
           {this._currentIndex === 0 ? (
-            <IonButton aria-label={i18n.get(2713)} data-testid="box-menu-button" onClick={() => void this._openMenu()}>
+            <IonButton aria-label={i18n.get(T_MENU)} data-testid="box-menu-button" onClick={() => void this._openMenu()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           ) : null}
         </>
       );
     }
-    return <AppBar title={i18n.get(1075)} automaticallyImplyLeading={false} actions={actions} />;
+    return <AppBar title={i18n.get(T_POKEBOX)} automaticallyImplyLeading={false} actions={actions} />;
   }
 
   build(ctx: BuildContext): ReactNode {
@@ -420,16 +422,16 @@ export class BoxViewState extends State<BaseTabViewProps> {
     const loginFill = ColorUtil.chipFill(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor);
     const muted = css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6));
     const notice = this._hasLocalData && !this._isLocalDataSynced
-      ? i18n.get(1720, undefined, {
+      ? i18n.get(T_FOUND_POKEMON_LOCALLY_LOGIN_TO, undefined, {
         pokebox: this._localPokeboxCount,
-        extra: localNoticeExtra(this._localPoketeamCount, (n) => i18n.get(1716, undefined, { n })),
+        extra: localNoticeExtra(this._localPoketeamCount, (n) => i18n.get(T_TEAMS, undefined, { n })),
       })
       : undefined;
     return (
       <div className="vel-box-center" data-testid="box-login">
         <IonIcon icon={personCircleOutline} aria-hidden="true" style={{ fontSize: 96, color: css(ColorUtil.readableOn(Colors.grey, ctx.theme.colorScheme.background, 3)) }} />
-        <div style={{ fontSize: 20, fontWeight: 700 }}>{i18n.get(1563)}</div>
-        <div style={{ color: muted }}>{i18n.get(1719)}</div>
+        <div style={{ fontSize: 20, fontWeight: 700 }}>{i18n.get(T_PLEASE_LOGIN_FIRST)}</div>
+        <div style={{ color: muted }}>{i18n.get(T_LOGIN_TO_USE_POKEMON_BOX)}</div>
         {notice !== undefined ? (
           <div className="vel-box-notice" data-testid="box-local-notice" style={{ background: css(ColorUtil.withOpacity(ORANGE, 0.12)), color: css(ORANGE) }}>
             <IonIcon aria-hidden="true" icon={cloudUploadOutline} style={{ fontSize: 20, flex: '0 0 auto' }} />
@@ -441,7 +443,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
           style={{ '--background': css(loginFill), '--color': css(ColorUtil.textOn(loginFill)), height: 44, marginTop: 12 } as CSSProperties}
           onClick={() => void RouteNavigator.pushNamed('/loginRegister', { onLoginSuccess: () => { this.gate = this._checkLoginAndInit(); } })}
         >
-          {i18n.get(1721)}
+          {i18n.get(T_GO_TO_LOGIN_1721)}
         </IonButton>
       </div>
     );
@@ -455,17 +457,17 @@ export class BoxViewState extends State<BaseTabViewProps> {
           <IonIcon aria-hidden="true" icon={cloudOutline} style={{ fontSize: 88, color: orange }} />
           <IonIcon aria-hidden="true" className="vel-box-cloud-badge" icon={syncCircle} style={{ fontSize: 30, color: orange }} />
         </span>
-        <span className="vel-box-pill" style={{ background: css(ColorUtil.withOpacity(ORANGE, 0.15)), color: orange }}>{i18n.get(1713)}</span>
-        <div style={{ fontSize: 17, fontWeight: 700 }}>{i18n.get(1714)}</div>
+        <span className="vel-box-pill" style={{ background: css(ColorUtil.withOpacity(ORANGE, 0.15)), color: orange }}>{i18n.get(T_PENDING_SYNC)}</span>
+        <div style={{ fontSize: 17, fontWeight: 700 }}>{i18n.get(T_LOCAL_DATA_NOT_SYNCED_TO)}</div>
         <div className="vel-box-counts" style={{ borderColor: css(ColorUtil.withOpacity(ORANGE, 0.4)) }}>
-          <div data-testid="sync-pokebox-count"><IonIcon aria-hidden="true" icon={albumsOutline} />{i18n.get(1715, undefined, { n: this._localPokeboxCount })}</div>
+          <div data-testid="sync-pokebox-count"><IonIcon aria-hidden="true" icon={albumsOutline} />{i18n.get(T_POKEMON_1715, undefined, { n: this._localPokeboxCount })}</div>
           {this._localPoketeamCount > 0
-            ? <div data-testid="sync-team-count"><IonIcon aria-hidden="true" icon={peopleOutline} />{i18n.get(1716, undefined, { n: this._localPoketeamCount })}</div>
+            ? <div data-testid="sync-team-count"><IonIcon aria-hidden="true" icon={peopleOutline} />{i18n.get(T_TEAMS, undefined, { n: this._localPoketeamCount })}</div>
             : null}
         </div>
-        <div style={{ color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)), fontSize: 13 }}>{i18n.get(1717)}</div>
+        <div style={{ color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)), fontSize: 13 }}>{i18n.get(T_AFTER_SYNCING_ACCESS_YOUR_DATA)}</div>
         <IonButton color="warning" data-testid="box-sync-start" onClick={() => void this._showSyncPromptDialog()}>
-          <IonIcon aria-hidden="true" slot="start" icon={cloudUploadOutline} />{i18n.get(1718)}
+          <IonIcon aria-hidden="true" slot="start" icon={cloudUploadOutline} />{i18n.get(T_START_SYNC_1718)}
         </IonButton>
       </div>
     );
@@ -525,7 +527,7 @@ export class BoxView extends BaseTabView<BoxViewState> {
   constructor(host: TabHost) { super(host); }
   createState(): BoxViewState { return new BoxViewState(); }
   buildAppBar(ctx: BuildContext): ReactNode {
-    return this.state?.buildAppBar(ctx) ?? <AppBar title={i18n.get(1075)} automaticallyImplyLeading={false} />;
+    return this.state?.buildAppBar(ctx) ?? <AppBar title={i18n.get(T_POKEBOX)} automaticallyImplyLeading={false} />;
   }
 }
 

@@ -10,6 +10,8 @@ import type { Pokebox } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
 import { LocalDB } from '../../utils/LocalDB';
 import { ShowdownUtil } from '../../utils/ShowdownUtil';
+import { T_FAILED_TO_IMPORT, T_IMPORTED_POKEMON, T_IMPORTED_TEAMS, T_NOTHING_TO_IMPORT, T_TEAM_NOT_ADDED_TO_THE } from '../../i18n/texts/views-box';
+import { T_TEAM_NOT_SAVED } from '../../i18n/texts/common';
 
 export const TEAM_SIZE = 6;
 
@@ -75,15 +77,15 @@ export function importComplete(c: ImportCounts): boolean {
  */
 export function importSummary(c: ImportCounts): string {
   let out = '';
-  if (c.pokemons > 0) out += `${i18n.get(1700, undefined, { n: c.pokemons })}\n`;
-  if (c.teams > 0) out += `${i18n.get(1701, undefined, { n: c.teams })}\n`;
-  if (c.failed > 0) out += `${i18n.get(1702, undefined, { n: c.failed })}\n`;
+  if (c.pokemons > 0) out += `${i18n.get(T_IMPORTED_POKEMON, undefined, { n: c.pokemons })}\n`;
+  if (c.teams > 0) out += `${i18n.get(T_IMPORTED_TEAMS, undefined, { n: c.teams })}\n`;
+  if (c.failed > 0) out += `${i18n.get(T_FAILED_TO_IMPORT, undefined, { n: c.failed })}\n`;
   for (const t of c.teamShortfalls ?? []) {
     out += t.missing === undefined
-      ? `${i18n.get(2702, undefined, { name: t.name })}\n`
-      : `${i18n.get(2703, undefined, { name: t.name, n: t.missing })}\n`;
+      ? `${i18n.get(T_TEAM_NOT_SAVED, undefined, { name: t.name })}\n`
+      : `${i18n.get(T_TEAM_NOT_ADDED_TO_THE, undefined, { name: t.name, n: t.missing })}\n`;
   }
-  if (out === '') out = `${i18n.get(2704)}\n`;
+  if (out === '') out = `${i18n.get(T_NOTHING_TO_IMPORT)}\n`;
   return out;
 }
 

@@ -9,6 +9,7 @@ import { ThemeUtil } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { CentredTitle } from '../tool/guides/guideParts';
 import { getMapName, wildAreaPicture } from './wildArea';
+import { T_SOME_LIGHT_PILLAR_NUMBERS_ARE, T_UNKNOWN_LOCATION } from '../../i18n/texts/views-common';
 
 export function WildAreaImageView({ location }: { location: string }) {
   const ctx = useBuildContext();
@@ -22,9 +23,9 @@ export function WildAreaImageView({ location }: { location: string }) {
           <>
             <img src={picture} alt={zone} style={{ display: 'block', width: '100%', height: 'auto' }} />
             <div style={{ height: 2 }} />
-            <div style={{ fontWeight: 700, padding: '0 12px', fontSize: 15 }}>{i18n.get(3310)}</div>
+            <div style={{ fontWeight: 700, padding: '0 12px', fontSize: 15 }}>{i18n.get(T_SOME_LIGHT_PILLAR_NUMBERS_ARE)}</div>
           </>
-        ) : <div data-testid="wild-area-unknown" style={{ padding: 24, textAlign: 'center', fontSize: 16 }}>{i18n.get(3311)}</div>}
+        ) : <div data-testid="wild-area-unknown" style={{ padding: 24, textAlign: 'center', fontSize: 16 }}>{i18n.get(T_UNKNOWN_LOCATION)}</div>}
       </div>
     </BaseView>
   );

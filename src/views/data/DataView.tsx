@@ -21,6 +21,7 @@ import { SkillViewV2 } from './skill/SkillViewV2';
 import { FeatureView } from './feature/FeatureView';
 import { ItemView } from './item/ItemView';
 import './data.css';
+import { T_ADVANCED_SEARCH, T_CLOSE, T_INPUT_SEARCH_KEYWORDS, T_POKEDEX, T_SEARCH } from '../../i18n/texts/common';
 
 /** A page of the tab: a list that the search box narrows through its static key. */
 interface FilterablePage {
@@ -126,14 +127,14 @@ export class DataViewState extends State<BaseTabViewProps> {
           title={(
             <SearchField
               controller={this.searchController}
-              hint={i18n.get(1173)}
+              hint={i18n.get(T_INPUT_SEARCH_KEYWORDS)}
               background={fill}
               color={ColorUtil.css(dark ? Colors.white : Colors.black87)}
               onChanged={(t) => this._onSearchChanged(t)}
             />
           )}
           actions={(
-            <IonButton aria-label={i18n.get(1205)} data-testid="dex-search-close" onClick={() => this.showSearchView(false)}>
+            <IonButton aria-label={i18n.get(T_CLOSE)} data-testid="dex-search-close" onClick={() => this.showSearchView(false)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           )}
@@ -144,15 +145,15 @@ export class DataViewState extends State<BaseTabViewProps> {
     return (
       <AppBar
         automaticallyImplyLeading={false}
-        title={i18n.get(1002)}
+        title={i18n.get(T_POKEDEX)}
         actions={(
           <>
             {route && (
-              <IonButton aria-label={i18n.get(1174)} data-testid="dex-search-options" onClick={() => void RouteNavigator.pushNamed(route)}>
+              <IonButton aria-label={i18n.get(T_ADVANCED_SEARCH)} data-testid="dex-search-options" onClick={() => void RouteNavigator.pushNamed(route)}>
                 <IonIcon aria-hidden="true" slot="icon-only" icon={optionsOutline} />
               </IonButton>
             )}
-            <IonButton aria-label={i18n.get(2530)} data-testid="dex-search-open" onClick={() => this.showSearchView(true)}>
+            <IonButton aria-label={i18n.get(T_SEARCH)} data-testid="dex-search-open" onClick={() => this.showSearchView(true)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
             </IonButton>
           </>
@@ -217,6 +218,6 @@ export class DataView extends BaseTabView<DataViewState> {
   buildAppBar(ctx: BuildContext): ReactNode {
     const state = DataView.globalKey.currentState;
     if (state) return state.buildAppBar(ctx);
-    return <AppBar automaticallyImplyLeading={false} title={i18n.get(1002)} />;
+    return <AppBar automaticallyImplyLeading={false} title={i18n.get(T_POKEDEX)} />;
   }
 }

@@ -12,6 +12,8 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { SearchUtil } from '../../utils/SearchUtil';
 import { ColorUtil } from '../../utils/VelColors';
 import { ScreenEvents } from '../screenEvents';
+import { T_SEARCH_RESULT_IS_EMPTY } from '../../i18n/texts/views-data';
+import { T_DELETE, T_INPUT_SEARCH_KEYWORDS } from '../../i18n/texts/common';
 
 export class SearchHistoryViewState extends State<object> {
   history: string[] = [];
@@ -41,7 +43,7 @@ export class SearchHistoryViewState extends State<object> {
   build(ctx: BuildContext): ReactNode {
     const primary = ThemeUtil.getAccentColor(ctx);
     // Without a history the page is not left blank: it says what to do.
-    if (this.history.length === 0) return <SearchNote testId="search-hint" text={i18n.get(1173)} />;
+    if (this.history.length === 0) return <SearchNote testId="search-hint" text={i18n.get(T_INPUT_SEARCH_KEYWORDS)} />;
     return (
       <div className="vel-search-history" data-testid="search-history" style={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', padding: 8, height: '100%', overflowY: 'auto' }}>
         {this.shown.map((text, i) => (
@@ -62,7 +64,7 @@ export class SearchHistoryViewState extends State<object> {
               <IonIcon
                 icon={closeCircle}
                 role="button"
-                aria-label={i18n.get(1095)}
+                aria-label={i18n.get(T_DELETE)}
                 data-testid="history-chip-delete"
                 onClick={(e) => { e.stopPropagation(); this.onChipDelete(text); }}
                 style={{ fontSize: 18, opacity: 0.6 }}
@@ -89,5 +91,5 @@ function SearchNote({ testId, text }: { testId: string; text: string }) {
 
 /** What a Pokédex page shows for a text that matches nothing. */
 export function SearchNoResult() {
-  return <SearchNote testId="search-no-result" text={i18n.get(1233)} />;
+  return <SearchNote testId="search-no-result" text={i18n.get(T_SEARCH_RESULT_IS_EMPTY)} />;
 }

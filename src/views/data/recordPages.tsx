@@ -5,6 +5,8 @@ import { AppBar } from '../../components/AppBar';
 import { BaseView } from '../../components/BaseViewState';
 import { i18n } from '../../i18n/i18n';
 import { ColorUtil, Colors } from '../../utils/VelColors';
+import { T_THIS_RECORD_COULD_NOT_BE } from '../../i18n/texts/views-data';
+import { T_FAILED_TO_LOAD_THE_POKEMON } from '../../i18n/texts/common';
 
 /**
  * The texts of a record's header: the description when it is not empty; the effect
@@ -23,7 +25,7 @@ export function recordTexts(desc: string | undefined, effect: string | undefined
 export function LoadFailedRow() {
   return (
     <div data-testid="load-failed" style={{ margin: '8px 16px', padding: '10px 12px', fontSize: 13, color: ColorUtil.css(Colors.grey), textAlign: 'center' }}>
-      {i18n.get(1697)}
+      {i18n.get(T_FAILED_TO_LOAD_THE_POKEMON)}
     </div>
   );
 }
@@ -33,7 +35,7 @@ export function RecordMissingPage({ route }: { route: string }) {
   return (
     <BaseView pageName="RecordMissingPage" appBar={<AppBar title="" />}>
       <div data-testid="record-missing" data-route={route} style={{ padding: 24, textAlign: 'center', color: ColorUtil.css(Colors.grey) }}>
-        {i18n.get(2508)}
+        {i18n.get(T_THIS_RECORD_COULD_NOT_BE)}
       </div>
     </BaseView>
   );

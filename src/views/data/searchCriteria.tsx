@@ -17,6 +17,8 @@ import { ThemeUtil } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { readWholeNumber } from './pokemon/pokemonSearchFilter';
 import './searchCriteria.css';
+import { T_PLEASE_ENTER_A_WHOLE_NUMBER, T_SEARCH_RESULT_IS_EMPTY, T_SELECT_CATEGORY } from '../../i18n/texts/views-data';
+import { T_CANCEL_1080, T_FIRE, T_OK, T_TYPE } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -98,7 +100,7 @@ export function CriterionChip({ text, onDeleted }: { text: string; onDeleted: ()
       style={{ background: css(dark ? Colors.grey800 : 0xffe0e0e0), color: css(dark ? Colors.white : Colors.black87) }}
     >
       <span className="vel-criterion-chip-text">{text}</span>
-      <button type="button" className="vel-criterion-chip-delete" aria-label={`${i18n.get(1080)} ${text}`} data-testid="criterion-chip-delete" onClick={onDeleted}>
+      <button type="button" className="vel-criterion-chip-delete" aria-label={`${i18n.get(T_CANCEL_1080)} ${text}`} data-testid="criterion-chip-delete" onClick={onDeleted}>
         <IonIcon aria-hidden="true" icon={closeCircle} />
       </button>
     </span>
@@ -117,18 +119,18 @@ export function typeNames(): string[] {
 
 /** The type picker: the chosen type name, or nothing. */
 export function askTypeName(): Promise<string | undefined> {
-  return StringPickerDialog.show({ title: i18n.get(1175), items: typeNames(), value: i18n.get(1155) });
+  return StringPickerDialog.show({ title: i18n.get(T_TYPE), items: typeNames(), value: i18n.get(T_FIRE) });
 }
 
 /** The category picker (status, physical, special): the chosen name, or nothing. */
 export function askCategoryName(): Promise<string | undefined> {
   const items = [0, 1, 2].map((c) => UIHelperData.queryCategoryById(c));
-  return StringPickerDialog.show({ title: i18n.get(1289), items, value: items[0] });
+  return StringPickerDialog.show({ title: i18n.get(T_SELECT_CATEGORY), items, value: items[0] });
 }
 
 /** The alert that refuses a number entry that is not a whole number. */
 export function showWholeNumberRefusal(): Promise<unknown> {
-  return showAlert({ kind: 'danger', title: i18n.get(2507), testId: 'number-refused', actions: [{ label: i18n.get(1081), value: true }] });
+  return showAlert({ kind: 'danger', title: i18n.get(T_PLEASE_ENTER_A_WHOLE_NUMBER), testId: 'number-refused', actions: [{ label: i18n.get(T_OK), value: true }] });
 }
 
 /**
@@ -161,7 +163,7 @@ export function EmptyResult({ withIcon = false }: { withIcon?: boolean }) {
   return (
     <div className="vel-search-empty" data-testid="search-empty">
       {withIcon && <SearchOffIcon />}
-      <span>{i18n.get(1233)}</span>
+      <span>{i18n.get(T_SEARCH_RESULT_IS_EMPTY)}</span>
     </div>
   );
 }

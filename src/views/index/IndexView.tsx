@@ -33,6 +33,8 @@ import { CuteIcon } from '../../widget/CuteIcon';
 import { FontSizeGroup } from '../../widget/AutoSizeText';
 import { ScreenEvents } from '../screenEvents';
 import './index.css';
+import { T_CHAMPION_SPEED_TIER, T_DAMAGE_CALC_2_0, T_DOUBLES, T_FAILED_TO_LOAD_PLEASE_TRY, T_HOME, T_LOADING_USAGE_RATE_DATA, T_NO_DATA, T_PALDEA_TM, T_POKOPIA_POKEDEX, T_QUILLET, T_RETRY, T_SINGLES, T_SPEED_LINE, T_VGCPASTES, T_YOU_MIGHT_ALSO_ASK } from '../../i18n/texts/common';
+import { T_CHAMPIONS_DEX_2008, T_MORE, T_NO_CONNECTION_PULL_DOWN_TO, T_THE_REQUEST_TIMED_OUT_PULL, T_USAGE } from '../../i18n/texts/views-index';
 
 /** Longest wait for one ranking request. */
 export const RANK_TIMEOUT_MS = 10_000;
@@ -74,8 +76,8 @@ export class _RankSection {
 
 /** The text a ranking column shows for a failure, in the interface language where it is ours. */
 export function rankErrorText(e: unknown): string {
-  if (e instanceof HttpTimeoutError) return i18n.get(2561);
-  if (e instanceof HttpNetworkError) return i18n.get(2562);
+  if (e instanceof HttpTimeoutError) return i18n.get(T_THE_REQUEST_TIMED_OUT_PULL);
+  if (e instanceof HttpNetworkError) return i18n.get(T_NO_CONNECTION_PULL_DOWN_TO);
   return String(e);
 }
 
@@ -102,8 +104,8 @@ export class IndexViewState extends State<BaseTabViewProps> {
   private _cacheChannel: string | undefined;
   readonly refreshController = new RefreshController();
   sections: [_RankSection, _RankSection] = [
-    new _RankSection(0, i18n.get(1060)),
-    new _RankSection(1, i18n.get(1061)),
+    new _RankSection(0, i18n.get(T_SINGLES)),
+    new _RankSection(1, i18n.get(T_DOUBLES)),
   ];
   private _startTimer: unknown;
 
@@ -135,15 +137,15 @@ export class IndexViewState extends State<BaseTabViewProps> {
     if (this._shortCutCache && this._cacheLang === lang && this._cacheChannel === channel) return this._shortCutCache;
     const last = lang === 'zh_cn'
       ? new ShortCutData('Showdown\n(CN)', { icon: 'displaySettings' }, webLink(AppConfig.showdownUrl, 'PokemonShowdown', SHOWDOWN_CHINESE_SCRIPT), true, 0)
-      : new ShortCutData(i18n.get(1315), { asset: 'static/icon_tm.png' }, '/tmsv', false, 7);
+      : new ShortCutData(i18n.get(T_PALDEA_TM), { asset: 'static/icon_tm.png' }, '/tmsv', false, 7);
     const list = [
-      new ShortCutData(i18n.get(1021), { asset: 'static/icon_home.png' }, '/pgl', false, 0),
-      new ShortCutData(i18n.get(2018), { asset: 'static/icon_calc.png' }, `miniProgram:${calcRecordUrl()}`, true, 1),
-      new ShortCutData(i18n.get(2008), { asset: 'static/icon_dex.png' }, '/pmcdex', false, 4),
-      new ShortCutData(i18n.get(1979), { asset: 'static/icon_pokopia.png' }, '/pokopia', false, 4),
-      new ShortCutData(i18n.get(1324), { asset: 'static/icon_team.png' }, '/vgcpastessheet', false, 5),
-      new ShortCutData(i18n.get(1147), { asset: 'static/icon_speedline.png' }, '/speedLine', true, 6),
-      new ShortCutData(i18n.get(2020), { asset: 'static/icon_speedline.png' }, '/speedLinePMC', true, 6),
+      new ShortCutData(i18n.get(T_USAGE), { asset: 'static/icon_home.png' }, '/pgl', false, 0),
+      new ShortCutData(i18n.get(T_DAMAGE_CALC_2_0), { asset: 'static/icon_calc.png' }, `miniProgram:${calcRecordUrl()}`, true, 1),
+      new ShortCutData(i18n.get(T_CHAMPIONS_DEX_2008), { asset: 'static/icon_dex.png' }, '/pmcdex', false, 4),
+      new ShortCutData(i18n.get(T_POKOPIA_POKEDEX), { asset: 'static/icon_pokopia.png' }, '/pokopia', false, 4),
+      new ShortCutData(i18n.get(T_VGCPASTES), { asset: 'static/icon_team.png' }, '/vgcpastessheet', false, 5),
+      new ShortCutData(i18n.get(T_SPEED_LINE), { asset: 'static/icon_speedline.png' }, '/speedLine', true, 6),
+      new ShortCutData(i18n.get(T_CHAMPION_SPEED_TIER), { asset: 'static/icon_speedline.png' }, '/speedLinePMC', true, 6),
       last,
     ];
     this._shortCutCache = list;
@@ -236,17 +238,17 @@ export class IndexViewState extends State<BaseTabViewProps> {
     return (
       <AppBar
         automaticallyImplyLeading={false}
-        title={i18n.get(2405)}
+        title={i18n.get(T_HOME)}
         actions={(
           <div className="vel-quillet" data-testid="home-quillet">
             <button type="button" className="vel-quillet-bubble vel-hit" onClick={open}
               style={{ borderColor: primary, background: fill, color: dark ? '#ffffff' : ColorUtil.css(ColorUtil.readableOn(ctx.theme.colorScheme.primary, 0xffffffff)) }}>
-              {i18n.get(2374)}
+              {i18n.get(T_YOU_MIGHT_ALSO_ASK)}
             </button>
             <svg className="vel-quillet-tail" width="8" height="10" viewBox="0 0 8 10" aria-hidden="true">
               <path d="M0 0 L8 5 L0 10 Z" fill={fill} stroke={primary} strokeWidth="1" />
             </svg>
-            <button type="button" className="vel-quillet-button vel-hit" onClick={open} title={i18n.get(2022)} aria-label={i18n.get(2022)}>
+            <button type="button" className="vel-quillet-button vel-hit" onClick={open} title={i18n.get(T_QUILLET)} aria-label={i18n.get(T_QUILLET)}>
               <IonIcon aria-hidden="true" icon={hardwareChipOutline} className="vel-quillet-shake" />
             </button>
           </div>
@@ -319,7 +321,7 @@ export class IndexViewState extends State<BaseTabViewProps> {
         <span className="vel-home-rank-title" style={{ fontSize: AdaptiveSize.sp(14) }}>{s.title}</span>
         <button type="button" className="vel-home-rank-more vel-hit" data-testid="home-rank-more" style={{ color: linkColor }}
           onClick={() => { void RouteNavigator.pushNamed('/pgl', { initialBattleType: s.battleTypeIndex }); }}>
-          {i18n.get(2406)}<IonIcon icon={chevronForward} aria-hidden="true" />
+          {i18n.get(T_MORE)}<IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
     );
@@ -330,7 +332,7 @@ export class IndexViewState extends State<BaseTabViewProps> {
       return (
         <div className="vel-home-rank-note" data-testid="home-rank-loading">
           <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
-          <span>{i18n.get(2394)}</span>
+          <span>{i18n.get(T_LOADING_USAGE_RATE_DATA)}</span>
         </div>
       );
     }
@@ -340,12 +342,12 @@ export class IndexViewState extends State<BaseTabViewProps> {
       return (
         <div className="vel-home-rank-note vel-home-rank-failed" data-testid="home-rank-error" data-reason={rankFailureReason(s.error)}
           style={{ color: ColorUtil.css(RED_ACCENT), fontSize: AdaptiveSize.sp(12) }}>
-          <span>{i18n.get(2285)}</span>
-          <button type="button" className="vel-home-rank-retry" data-testid="home-rank-retry" onClick={() => { void this._onRefresh(); }}>{i18n.get(1723)}</button>
+          <span>{i18n.get(T_FAILED_TO_LOAD_PLEASE_TRY)}</span>
+          <button type="button" className="vel-home-rank-retry" data-testid="home-rank-retry" onClick={() => { void this._onRefresh(); }}>{i18n.get(T_RETRY)}</button>
         </div>
       );
     }
-    if (s.pokemons.length === 0) return <div className="vel-home-rank-note">{i18n.get(1397)}</div>;
+    if (s.pokemons.length === 0) return <div className="vel-home-rank-note">{i18n.get(T_NO_DATA)}</div>;
     return s.pokemons.map((p, i) => (
       <_RankCell key={`${p.pokeId}-${i}`} pokemon={p} isDark={ThemeUtil.isDark(ctx)} battleType={s.battleTypeIndex + 1} />
     ));
@@ -412,6 +414,6 @@ export class IndexView extends BaseTabView<IndexViewState> {
   buildAppBar(ctx: BuildContext): ReactNode {
     const state = IndexView.globalKey.currentState;
     if (state) return state.buildAppBar(ctx);
-    return <AppBar automaticallyImplyLeading={false} title={i18n.get(2405)} />;
+    return <AppBar automaticallyImplyLeading={false} title={i18n.get(T_HOME)} />;
   }
 }

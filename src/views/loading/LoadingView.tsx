@@ -7,6 +7,8 @@ import { DatabasesInUseError, isStorageFullError } from '../../platform/sqlite';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import type { StartupFailure } from '../splash/SplashView';
 import './loading.css';
+import { T_RETRY } from '../../i18n/texts/common';
+import { T_VELMORIA } from '../../i18n/texts/views-loading';
 
 export const LOADING_BACKGROUND = '#5688F7';
 
@@ -16,7 +18,7 @@ function Frame({ children, testId }: { children: ReactNode; testId: string }) {
       <div className="vel-loading-column">
         <img className="vel-loading-icon-img" src="static/pureicon.png" alt="" width={120} height={120} />
         <div className="vel-loading-line" />
-        <div className="vel-loading-title">{i18n.get(1382, PlatformUtil.lang ?? 'zh_cn')}</div>
+        <div className="vel-loading-title">{i18n.get(T_VELMORIA, PlatformUtil.lang ?? 'zh_cn')}</div>
         {children}
       </div>
     </div>
@@ -51,7 +53,7 @@ export function StartupErrorView({ failure }: { failure: StartupFailure }) {
   return (
     <Frame testId="startup-error">
       <div className="vel-loading-error" role="alert" data-step={failure.step} data-kind={kind}>{i18n.get(FAILURE_TEXT[kind])}</div>
-      <button type="button" className="vel-loading-retry" onClick={failure.retry}>{i18n.get(1723)}</button>
+      <button type="button" className="vel-loading-retry" onClick={failure.retry}>{i18n.get(T_RETRY)}</button>
     </Frame>
   );
 }

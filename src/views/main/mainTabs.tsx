@@ -11,6 +11,7 @@ import { i18n } from '../../i18n/i18n';
 import { debugPrint, errorText } from '../../platform/log';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { IndexView } from '../index/IndexView';
+import { T_HOME, T_MY, T_POKEBOX, T_POKEDEX, T_TOOLS } from '../../i18n/texts/common';
 
 /** What the main screen may call on a tab's state. */
 export interface MainTabState {
@@ -114,11 +115,11 @@ function lazyTab(kind: string, load: () => Promise<(host: TabHost) => AnyTab>): 
   return (host) => new LazyTab(host, kind, load);
 }
 
-const homeLabel = () => i18n.get(2405);
-const dexLabel = () => i18n.get(1002);
-const boxLabel = () => i18n.get(1075);
-const toolsLabel = () => i18n.get(1004);
-const mineLabel = () => i18n.get(1414);
+const homeLabel = () => i18n.get(T_HOME);
+const dexLabel = () => i18n.get(T_POKEDEX);
+const boxLabel = () => i18n.get(T_POKEBOX);
+const toolsLabel = () => i18n.get(T_TOOLS);
+const mineLabel = () => i18n.get(T_MY);
 
 export const MAIN_TABS: readonly MainTabSpec[] = [
   { kind: 'IndexView', label: homeLabel, icon: ionIcon(home), create: (host) => new IndexView(host) },

@@ -17,6 +17,8 @@ import { UserService } from '../../utils/UserService';
 import { ColorUtil } from '../../utils/VelColors';
 import { GENERATION_RANGES, avatarIds } from './mineRules';
 import { mineLook } from './mineLook';
+import { T_AVATAR_UPDATED, T_NO_MATCHING_POKEMON_FOUND, T_SEARCH_BY_NUMBER, T_SELECT_AVATAR, T_UPDATE_FAILED, T_UPDATING } from '../../i18n/texts/views-mine';
+import { T_CLOSE, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 const COLUMNS = 4;
@@ -33,15 +35,15 @@ export async function selectAvatar(pokeId: number): Promise<boolean> {
   const user = UserService.currentUser;
   const token = UserService.token;
   if (!user || !token) {
-    void Loading.showError(i18n.get(1563));
+    void Loading.showError(i18n.get(T_PLEASE_LOGIN_FIRST));
     return false;
   }
-  void Loading.show(i18n.get(1557));
+  void Loading.show(i18n.get(T_UPDATING));
   try {
     const r = await ApiService.updateAvatar(pokeId, token);
     Loading.dismiss();
     if (r.success !== true) return false;
-    void Loading.showSuccess(i18n.get(1577));
+    void Loading.showSuccess(i18n.get(T_AVATAR_UPDATED));
     const current = UserService.currentUser;
     if (current) {
       await UserService.saveUserData(current.copyWith({ avatar: String(pokeId) }), UserService.token ?? token);
@@ -50,7 +52,7 @@ export async function selectAvatar(pokeId: number): Promise<boolean> {
     return true;
   } catch (e) {
     Loading.dismiss();
-    void Loading.showError(i18n.get(1583, undefined, { error: errorText(e) }));
+    void Loading.showError(i18n.get(T_UPDATE_FAILED, undefined, { error: errorText(e) }));
     return false;
   }
 }
@@ -93,11 +95,11 @@ function AvatarCard({ close }: { close: (v?: boolean) => void }) {
   };
   const border = css(look.dark ? 0xff555555 : 0xffd0d0d0);
   return (
-    <div className="vel-mine-avatar-dialog" data-testid="avatar-dialog" role="dialog" aria-label={i18n.get(1574)}
+    <div className="vel-mine-avatar-dialog" data-testid="avatar-dialog" role="dialog" aria-label={i18n.get(T_SELECT_AVATAR)}
       style={{ background: css(look.card), color: css(look.text), width: '90vw', height: '80vh' }}>
       <div className="vel-mine-avatar-head">
-        <span className="vel-mine-dialog-title">{i18n.get(1574)}</span>
-        <button type="button" className="vel-mine-icon-button vel-hit" data-testid="avatar-close" aria-label={i18n.get(1205)} onClick={() => close()}>
+        <span className="vel-mine-dialog-title">{i18n.get(T_SELECT_AVATAR)}</span>
+        <button type="button" className="vel-mine-icon-button vel-hit" data-testid="avatar-close" aria-label={i18n.get(T_CLOSE)} onClick={() => close()}>
           <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 24, color: css(look.text) }} />
         </button>
       </div>
@@ -107,8 +109,8 @@ function AvatarCard({ close }: { close: (v?: boolean) => void }) {
           data-testid="avatar-search"
           inputMode="numeric"
           value={field}
-          placeholder={i18n.get(1575)}
-          aria-label={i18n.get(1575)}
+          placeholder={i18n.get(T_SEARCH_BY_NUMBER)}
+          aria-label={i18n.get(T_SEARCH_BY_NUMBER)}
           onChange={(e) => { setField(e.target.value); setSearch(e.target.value.trim()); scrollRef.current?.scrollTo({ top: 0 }); }}
           style={{ color: css(look.text) }}
         />
@@ -129,7 +131,7 @@ function AvatarCard({ close }: { close: (v?: boolean) => void }) {
         })}
       </div>
       {ids.length === 0 ? (
-        <div className="vel-mine-avatar-empty" data-testid="avatar-empty" style={{ color: css(look.grey) }}>{i18n.get(1576)}</div>
+        <div className="vel-mine-avatar-empty" data-testid="avatar-empty" style={{ color: css(look.grey) }}>{i18n.get(T_NO_MATCHING_POKEMON_FOUND)}</div>
       ) : (
         <div ref={scrollRef} className="vel-mine-avatar-scroll" data-testid="avatar-grid" data-count={ids.length}>
           <div style={{ height: v.getTotalSize(), position: 'relative' }}>

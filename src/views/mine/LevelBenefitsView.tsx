@@ -17,6 +17,8 @@ import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
 import { firstLevelPage, levelPageState, levelTitleId, pageAt } from './mineRules';
 import { mineLook, type MineLook } from './mineLook';
 import './mine.css';
+import { T_CURRENT_LEVEL, T_LEVEL_BENEFITS, T_LEVEL_TITLE, T_POKEMON_1838, T_POKEMON_CAPACITY, T_REQUIRED_POINTS, T_TEAMS_1839, T_TEAM_CAPACITY } from '../../i18n/texts/views-mine';
+import { T_NEXT, T_PREVIOUS } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 const ARROW_MS = 300;
@@ -65,7 +67,7 @@ function LevelCard({ record, playerLevel, index, count, look, primary, go }: {
       <div className="vel-mine-level-row">
         <button type="button" className="vel-mine-icon-button vel-mine-arrow vel-hit" data-testid="level-prev" disabled={!canBack}
           style={{ background: css(look.card) }}
-          aria-label={i18n.get(2711)} onClick={() => go(index - 1)}>
+          aria-label={i18n.get(T_PREVIOUS)} onClick={() => go(index - 1)}>
           <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 28, color: arrow(canBack) }} />
         </button>
         <div className="vel-mine-level-header" style={{ background: header }}>
@@ -74,19 +76,19 @@ function LevelCard({ record, playerLevel, index, count, look, primary, go }: {
         </div>
         <button type="button" className="vel-mine-icon-button vel-mine-arrow vel-hit" data-testid="level-next" disabled={!canForward}
           style={{ background: css(look.card) }}
-          aria-label={i18n.get(2712)} onClick={() => go(index + 1)}>
+          aria-label={i18n.get(T_NEXT)} onClick={() => go(index + 1)}>
           <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 28, color: arrow(canForward) }} />
         </button>
       </div>
-      <div style={{ color: css(look.grey), textAlign: 'center' }}>{i18n.get(1810)} {record.requiredPoints}</div>
-      {current ? <div className="vel-mine-current-badge" data-testid="level-current">{i18n.get(1808)}</div> : null}
+      <div style={{ color: css(look.grey), textAlign: 'center' }}>{i18n.get(T_REQUIRED_POINTS)} {record.requiredPoints}</div>
+      {current ? <div className="vel-mine-current-badge" data-testid="level-current">{i18n.get(T_CURRENT_LEVEL)}</div> : null}
       <div className="vel-mine-benefits" style={{ background: css(look.card) }}>
         <BenefitItem testId="benefit-box" color={0xff2196f3} icon={baseballOutline} unlocked={unlocked} look={look}
-          label={i18n.get(1811)} value={`${record.pokemonCapacity} ${i18n.get(1838)}`} />
+          label={i18n.get(T_POKEMON_CAPACITY)} value={`${record.pokemonCapacity} ${i18n.get(T_POKEMON_1838)}`} />
         <BenefitItem testId="benefit-team" color={0xffff9800} icon={peopleOutline} unlocked={unlocked} look={look}
-          label={i18n.get(1812)} value={`${record.teamCapacity} ${i18n.get(1839)}`} />
+          label={i18n.get(T_TEAM_CAPACITY)} value={`${record.teamCapacity} ${i18n.get(T_TEAMS_1839)}`} />
         <BenefitItem testId="benefit-title" color={0xff9c27b0} icon={star} unlocked={unlocked} look={look}
-          label={i18n.get(1813)} value={title} />
+          label={i18n.get(T_LEVEL_TITLE)} value={title} />
       </div>
     </section>
   );
@@ -141,7 +143,7 @@ export function LevelBenefitsView({ level }: { level: number }) {
   const current = page ?? firstLevelPage(levels, level);
   const playerPage = levels.findIndex((l) => l.level === level);
   return (
-    <BaseView pageName="LevelBenefitsView" appBar={<AppBar title={i18n.get(1806)} centerTitle backgroundColor={VelColors.currentColor} foregroundColor={Colors.white} />}>
+    <BaseView pageName="LevelBenefitsView" appBar={<AppBar title={i18n.get(T_LEVEL_BENEFITS)} centerTitle backgroundColor={VelColors.currentColor} foregroundColor={Colors.white} />}>
       {count === 0 ? (
         <div className="vel-mine-center" data-testid="level-loading"><IonSpinner name="circular" /></div>
       ) : (

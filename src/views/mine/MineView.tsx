@@ -47,6 +47,8 @@ import cnFlag from './flags/cn.svg';
 import jpFlag from './flags/jp.svg';
 import usFlag from './flags/us.svg';
 import './mine.css';
+import { T_APPEARANCE, T_ARE_YOU_SURE_YOU_WANT, T_BILIBILI_DM, T_CHANGE_NICKNAME, T_CHANGE_PASSWORD, T_CONFIRM_LOGOUT, T_CONGRATULATIONS, T_CONTACT_BY_EMAIL, T_EDIT_LANGUAGE_SUCCESS, T_GOT_QUILLET_USES, T_JAPANESE, T_LOGOUT, T_MY_STORAGE, T_NICKNAME_UPDATED, T_NO_NEW_VERSION_FOUND, T_POINTS, T_POKEMON_BOX, T_RESTART_THE_APP_TO_APPLY, T_SET_AVATAR, T_SIGNED_IN, T_SIGN_IN, T_SIMPLIFIED_CHINESE, T_TAP_TO_LOGIN_REGISTER, T_THEME_COLORS, T_UPDATE_FAILED, T_UPDATING, T_VERSION } from '../../i18n/texts/views-mine';
+import { T_BIND_EMAIL, T_CANCEL_1080, T_CHANGE_EMAIL, T_DELETE_ACCOUNT, T_NEW_VERSION, T_OK, T_SCAN_QR_CODE, T_TEAM, T_UPDATE, T_USER } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -56,8 +58,8 @@ const THEME_COLOR_LABELS: readonly (readonly [string, number])[] = [
 ];
 
 const LANGUAGES: readonly { code: string; flag: string; label: () => string }[] = [
-  { code: 'zh_cn', flag: cnFlag, label: () => i18n.get(1551) },
-  { code: 'jp', flag: jpFlag, label: () => i18n.get(1552) },
+  { code: 'zh_cn', flag: cnFlag, label: () => i18n.get(T_SIMPLIFIED_CHINESE) },
+  { code: 'jp', flag: jpFlag, label: () => i18n.get(T_JAPANESE) },
   { code: 'en', flag: usFlag, label: () => 'English' },
 ];
 
@@ -172,7 +174,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
         await AssistantQuota.refresh();
         if (!this.mounted) return;
         const gained = AssistantQuota.freeTotal() - before;
-        if (gained > 0) ToastBus.post(i18n.get(2275, undefined, { n: String(gained) }));
+        if (gained > 0) ToastBus.post(i18n.get(T_GOT_QUILLET_USES, undefined, { n: String(gained) }));
       } finally {
         this._isSigningIn = false;
         if (this.mounted) this.setState();
@@ -208,12 +210,12 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
   async _handleChangeNickname(): Promise<void> {
     const nickname = await showNicknameDialog();
     if (!nickname) return;
-    void Loading.show(i18n.get(1557));
+    void Loading.show(i18n.get(T_UPDATING));
     try {
       const r = await ApiService.updateNickname(nickname, UserService.token ?? '');
       Loading.dismiss();
       if (r.success !== true) return;
-      void Loading.showSuccess(i18n.get(1558));
+      void Loading.showSuccess(i18n.get(T_NICKNAME_UPDATED));
       const user = UserService.currentUser;
       const token = UserService.token;
       if (user && token) await UserService.saveUserData(user.copyWith({ nickname }), token);
@@ -224,7 +226,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
       void this._quota.refreshQuota();
     } catch (e) {
       Loading.dismiss();
-      void Loading.showError(i18n.get(1583, undefined, { error: errorText(e) }));
+      void Loading.showError(i18n.get(T_UPDATE_FAILED, undefined, { error: errorText(e) }));
     }
   }
 
@@ -244,10 +246,10 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
   /** After the confirm the player is signed out and every holder of the account is emptied. */
   async _handleLogout(): Promise<void> {
     const ok = await showAlert<boolean>({
-      kind: 'warning', title: i18n.get(1411), body: i18n.get(1412), testId: 'logout-alert',
+      kind: 'warning', title: i18n.get(T_CONFIRM_LOGOUT), body: i18n.get(T_ARE_YOU_SURE_YOU_WANT), testId: 'logout-alert',
       actions: [
-        { label: i18n.get(1080), value: false, color: AlertColors.grey, testId: 'logout-cancel' },
-        { label: i18n.get(1081), value: true, color: AlertColors.red, testId: 'logout-confirm' },
+        { label: i18n.get(T_CANCEL_1080), value: false, color: AlertColors.grey, testId: 'logout-cancel' },
+        { label: i18n.get(T_OK), value: true, color: AlertColors.red, testId: 'logout-confirm' },
       ],
     });
     if (ok !== true || !this.mounted) return;
@@ -265,7 +267,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
 
   _showThemeColorDialog(): Promise<unknown> {
     return showClosableAlert<string>({
-      kind: 'none', title: i18n.get(1385), testId: 'theme-dialog',
+      kind: 'none', title: i18n.get(T_THEME_COLORS), testId: 'theme-dialog',
       body: <ThemeColorList onPick={(name) => this._pickThemeColor(name)} />,
       actions: [],
     });
@@ -280,7 +282,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
 
   _showLanguageDialog(): Promise<unknown> {
     return showClosableAlert<string>({
-      kind: 'none', title: i18n.get(1404), testId: 'language-dialog',
+      kind: 'none', title: i18n.get(T_APPEARANCE), testId: 'language-dialog',
       body: <LanguageList onPick={(code) => { closeTopDialog(); void this._changeLang(code); }} />,
       actions: [],
     });
@@ -298,9 +300,9 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
       debugPrint(`lang store failed: ${errorText(e)}`);
     }
     const ok = await showAlert<boolean>({
-      kind: 'success', title: i18n.get(1265, code), testId: 'language-alert',
-      body: <>{i18n.get(1266, code)}<br />{i18n.get(1267, code)}</>,
-      actions: [{ label: i18n.get(1081, code), value: true, color: AlertColors.green, testId: 'language-ok' }],
+      kind: 'success', title: i18n.get(T_CONGRATULATIONS, code), testId: 'language-alert',
+      body: <>{i18n.get(T_EDIT_LANGUAGE_SUCCESS, code)}<br />{i18n.get(T_RESTART_THE_APP_TO_APPLY, code)}</>,
+      actions: [{ label: i18n.get(T_OK, code), value: true, color: AlertColors.green, testId: 'language-ok' }],
     });
     if (ok !== true) return;
     // Natively the process ends and the next start reads the language; a browser page
@@ -312,16 +314,16 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
     const entry = PlatformUtil.versionEntry;
     if (!entry) return;
     if (!isNewerVersion(entry, { versionCode: PlatformUtil.versionCode, version: PlatformUtil.version })) {
-      await showAlert({ kind: 'success', title: i18n.get(1278), testId: 'version-latest', actions: [{ label: i18n.get(1081), value: true, color: AlertColors.green }] });
+      await showAlert({ kind: 'success', title: i18n.get(T_NO_NEW_VERSION_FOUND), testId: 'version-latest', actions: [{ label: i18n.get(T_OK), value: true, color: AlertColors.green }] });
       return;
     }
     const version = typeof entry.version === 'string' || typeof entry.version === 'number' ? String(entry.version) : '';
     const change = typeof entry.change === 'string' ? entry.change : undefined;
     const update = await showAlert<boolean>({
-      kind: 'none', title: `${i18n.get(1262)}${version}`, body: change, testId: 'version-update',
+      kind: 'none', title: `${i18n.get(T_NEW_VERSION)}${version}`, body: change, testId: 'version-update',
       actions: [
-        { label: i18n.get(1080), value: false, color: AlertColors.grey, testId: 'version-cancel' },
-        { label: i18n.get(1264), value: true, color: 0xff1976d2, testId: 'version-confirm' },
+        { label: i18n.get(T_CANCEL_1080), value: false, color: AlertColors.grey, testId: 'version-cancel' },
+        { label: i18n.get(T_UPDATE), value: true, color: 0xff1976d2, testId: 'version-confirm' },
       ],
     });
     if (update !== true || typeof entry.url !== 'string') return;
@@ -387,7 +389,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
       <>
         <div className="vel-mine-user-row">
           {signedIn ? (
-            <button type="button" className="vel-mine-plain vel-hit" data-testid="mine-avatar" aria-label={i18n.get(1816)} onClick={() => void this._handleChangeAvatar()}>{avatar}</button>
+            <button type="button" className="vel-mine-plain vel-hit" data-testid="mine-avatar" aria-label={i18n.get(T_SET_AVATAR)} onClick={() => void this._handleChangeAvatar()}>{avatar}</button>
           ) : avatar}
           <div className="vel-mine-user-text">
             {signedIn && user ? (
@@ -395,7 +397,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
                 <div className="vel-mine-name-line">
                   {/* a ten-character nickname takes a second line rather than being cut */}
                   <span className="vel-mine-name vel-mine-nickname" data-testid="mine-name">{user.nickname || user.username}</span>
-                  <button type="button" className="vel-mine-plain vel-mine-edit vel-hit" data-testid="mine-edit-name" aria-label={i18n.get(1578)} onClick={() => void this._handleChangeNickname()}>
+                  <button type="button" className="vel-mine-plain vel-mine-edit vel-hit" data-testid="mine-edit-name" aria-label={i18n.get(T_CHANGE_NICKNAME)} onClick={() => void this._handleChangeNickname()}>
                     <IonIcon icon={createOutline} aria-hidden="true" style={{ color: css(look.accentText), fontSize: 18 }} />
                   </button>
                 </div>
@@ -403,8 +405,8 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
               </>
             ) : (
               <>
-                <div className="vel-mine-name" data-testid="mine-name">{i18n.get(1401)}</div>
-                <div className="vel-mine-sub" style={{ color: grey }}>{i18n.get(1407)}</div>
+                <div className="vel-mine-name" data-testid="mine-name">{i18n.get(T_USER)}</div>
+                <div className="vel-mine-sub" style={{ color: grey }}>{i18n.get(T_TAP_TO_LOGIN_REGISTER)}</div>
               </>
             )}
           </div>
@@ -413,7 +415,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
               <button type="button" className="vel-mine-pill vel-mine-qr vel-hit" data-testid="mine-qr" onClick={() => void this._handleQrScan()}
                 style={{ color: css(look.dark ? 0xff81c784 : 0xff2e7d32), borderColor: css(look.dark ? 0xff81c784 : 0xff2e7d32) }}>
                 <IonIcon icon={qrCodeOutline} aria-hidden="true" />
-                <span>{i18n.get(1881)}</span>
+                <span>{i18n.get(T_SCAN_QR_CODE)}</span>
               </button>
               {status ? this._buildSignInButton(look) : null}
             </div>
@@ -441,7 +443,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
       return (
         <span className="vel-mine-pill vel-mine-pill-static" data-testid="mine-signed" style={{ background: css(look.soft), color: css(look.grey) }}>
           <IonIcon icon={checkmark} aria-hidden="true" />
-          <span>{i18n.get(1801)}</span>
+          <span>{i18n.get(T_SIGNED_IN)}</span>
         </span>
       );
     }
@@ -449,7 +451,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
       <button type="button" className="vel-mine-pill vel-hit" data-testid="mine-sign-in" data-busy={this._isSigningIn}
         aria-disabled={this._isSigningIn} onClick={() => { if (!this._isSigningIn) void this._handleSignIn(); }}
         style={{ background: css(look.accent), color: css(look.onAccent), borderColor: css(look.accent) }}>
-        {this._isSigningIn ? <IonSpinner name="crescent" style={{ width: 16, height: 16, color: css(look.onAccent) }} /> : <span>{i18n.get(1800)} +{status.signInPoints}</span>}
+        {this._isSigningIn ? <IonSpinner name="crescent" style={{ width: 16, height: 16, color: css(look.onAccent) }} /> : <span>{i18n.get(T_SIGN_IN)} +{status.signInPoints}</span>}
       </button>
     );
   }
@@ -464,7 +466,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
           <span className="vel-mine-level-badge" data-testid="mine-level-badge" style={{ background: css(look.accent), color: css(look.onAccent) }}>V{status.level}</span>
           <span className="vel-mine-level-name" data-testid="mine-level-title">{i18n.get(levelTitleId(status.level))}</span>
           <span style={{ flex: 1 }} />
-          <span className="vel-mine-level-points" data-testid="mine-points">{status.currentPoints} {i18n.get(1803)}</span>
+          <span className="vel-mine-level-points" data-testid="mine-points">{status.currentPoints} {i18n.get(T_POINTS)}</span>
           <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: css(look.grey), fontSize: 16 }} />
         </div>
         {next ? (
@@ -489,10 +491,10 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
           <span className="vel-mine-square" style={{ background: css(ColorUtil.withOpacity(look.accent, 0.12)) }}>
             <IonIcon icon={serverOutline} aria-hidden="true" style={{ color: css(look.accentText), fontSize: 18 }} />
           </span>
-          <span className="vel-mine-card-title">{i18n.get(1537)}</span>
+          <span className="vel-mine-card-title">{i18n.get(T_MY_STORAGE)}</span>
         </div>
-        {this._buildStorageItem(look, 'box', look.dark ? 0xff64b5f6 : 0xff1976d2, baseballOutline, i18n.get(1538), box?.current ?? 0, box?.max ?? 100)}
-        {this._buildStorageItem(look, 'team', look.dark ? 0xffffb74d : 0xffc25e00, peopleOutline, i18n.get(1076), team?.current ?? 0, team?.max ?? 20)}
+        {this._buildStorageItem(look, 'box', look.dark ? 0xff64b5f6 : 0xff1976d2, baseballOutline, i18n.get(T_POKEMON_BOX), box?.current ?? 0, box?.max ?? 100)}
+        {this._buildStorageItem(look, 'team', look.dark ? 0xffffb74d : 0xffc25e00, peopleOutline, i18n.get(T_TEAM), team?.current ?? 0, team?.max ?? 20)}
       </div>
     );
   }
@@ -540,12 +542,12 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
 
   _buildAppearanceCard(look: MineLook): ReactNode {
     const lang = PlatformUtil.lang;
-    const langName = lang === 'zh_cn' ? i18n.get(1551) : lang === 'jp' ? i18n.get(1552) : 'English';
+    const langName = lang === 'zh_cn' ? i18n.get(T_SIMPLIFIED_CHINESE) : lang === 'jp' ? i18n.get(T_JAPANESE) : 'English';
     const themeName = VelColors.currentColorName;
     return (
       <div className="vel-mine-card vel-mine-menu-card" data-testid="mine-appearance" style={{ background: css(look.card) }}>
         {this._buildMenuItem(look, {
-          icon: colorPaletteOutline, color: 0xff9c27b0, title: i18n.get(1385), testId: 'mine-theme',
+          icon: colorPaletteOutline, color: 0xff9c27b0, title: i18n.get(T_THEME_COLORS), testId: 'mine-theme',
           onTap: () => void this._showThemeColorDialog(),
           trailing: <span className="vel-mine-swatch" data-testid="mine-theme-preview" data-color={themeName}
             style={{ background: css(VelColors.themeColors[themeName]), boxShadow: '0 0 0 1px #9e9e9e' }} />,
@@ -560,7 +562,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
           <>
             {this._buildDivider(look)}
             {this._buildMenuItem(look, {
-              icon: informationCircleOutline, color: 0xff757575, title: `${i18n.get(1252)}: ${PlatformUtil.version ?? ''}`, testId: 'mine-version',
+              icon: informationCircleOutline, color: 0xff757575, title: `${i18n.get(T_VERSION)}: ${PlatformUtil.version ?? ''}`, testId: 'mine-version',
               onTap: () => void this._handleVersionCheck(),
               trailing: <IonIcon icon={refreshOutline} aria-hidden="true" style={{ color: css(look.grey), fontSize: 18 }} />,
             })}
@@ -574,9 +576,9 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
     const c = contactSettings;
     return (
       <div className="vel-mine-card vel-mine-menu-card" data-testid="mine-about" style={{ background: css(look.card) }}>
-        {this._buildMenuItem(look, { icon: mailOutline, color: 0xff2196f3, title: c.contactEmail, subtitle: i18n.get(1553), testId: 'mine-contact-mail', onTap: () => this._openMail() })}
+        {this._buildMenuItem(look, { icon: mailOutline, color: 0xff2196f3, title: c.contactEmail, subtitle: i18n.get(T_CONTACT_BY_EMAIL), testId: 'mine-contact-mail', onTap: () => this._openMail() })}
         {this._buildDivider(look)}
-        {this._buildMenuItem(look, { icon: videocamOutline, color: 0xffe91e63, title: i18n.get(1554), testId: 'mine-contact-video', onTap: () => PlatformUtil.launchUri(c.videoSitePageUrl, { useBrowser: true }) })}
+        {this._buildMenuItem(look, { icon: videocamOutline, color: 0xffe91e63, title: i18n.get(T_BILIBILI_DM), testId: 'mine-contact-video', onTap: () => PlatformUtil.launchUri(c.videoSitePageUrl, { useBrowser: true }) })}
         {this._buildDivider(look)}
         {this._buildMenuItem(look, { icon: at, color: 0xff03a9f4, title: c.socialHandle, testId: 'mine-contact-social', onTap: () => PlatformUtil.launchUri(c.socialDmUrl, { useBrowser: true }) })}
         {PreferenceManager.getTeamImportEnabled() ? (
@@ -606,18 +608,18 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
       <div className="vel-mine-account" data-testid="mine-account">
         <div className="vel-mine-card vel-mine-menu-card" style={{ background: css(look.card) }}>
           {this._buildMenuItem(look, {
-            icon: mailOutline, color: 0xff2196f3, title: i18n.get(email ? 2441 : 2440), subtitle: email || undefined, testId: 'mine-email',
+            icon: mailOutline, color: 0xff2196f3, title: i18n.get(email ? T_CHANGE_EMAIL : T_BIND_EMAIL), subtitle: email || undefined, testId: 'mine-email',
             onTap: () => void this._handleBindEmail(),
           })}
         </div>
         <div className="vel-mine-card vel-mine-menu-card" style={{ background: css(look.card) }}>
-          {this._buildMenuItem(look, { icon: lockClosedOutline, color: 0xffff9800, title: i18n.get(1413), testId: 'mine-password', onTap: () => void this._handleChangePassword() })}
+          {this._buildMenuItem(look, { icon: lockClosedOutline, color: 0xffff9800, title: i18n.get(T_CHANGE_PASSWORD), testId: 'mine-password', onTap: () => void this._handleChangePassword() })}
         </div>
         <div className="vel-mine-card vel-mine-menu-card" style={{ background: css(look.card) }}>
-          {this._buildMenuItem(look, { icon: trashOutline, color: 0xfff44336, title: <span style={{ color: css(red) }}>{i18n.get(1796)}</span>, testId: 'mine-delete', onTap: () => void this._nav.pushNamed('/deleteAccount') })}
+          {this._buildMenuItem(look, { icon: trashOutline, color: 0xfff44336, title: <span style={{ color: css(red) }}>{i18n.get(T_DELETE_ACCOUNT)}</span>, testId: 'mine-delete', onTap: () => void this._nav.pushNamed('/deleteAccount') })}
         </div>
         <button type="button" className="vel-mine-wide-button vel-mine-logout" data-testid="mine-logout" onClick={() => void this._handleLogout()}>
-          {i18n.get(1410)}
+          {i18n.get(T_LOGOUT)}
         </button>
       </div>
     );

@@ -7,6 +7,8 @@ import { i18n } from '../../i18n/i18n';
 import { UserService } from '../../utils/UserService';
 import { ColorUtil } from '../../utils/VelColors';
 import { mineLook } from './mineLook';
+import { T_CANCEL_1080, T_OK } from '../../i18n/texts/common';
+import { T_CHANGE_NICKNAME, T_ENTER_NEW_NICKNAME_2_20 } from '../../i18n/texts/views-mine';
 
 const css = ColorUtil.css;
 export const NICKNAME_MAX = 20;
@@ -33,9 +35,9 @@ function NicknameCard({ close }: { close: (v?: string) => void }) {
     if (answer.error === 1563) close();
   };
   return (
-    <div className="vel-mine-dialog" data-testid="nickname-dialog" role="dialog" aria-label={i18n.get(1578)}
+    <div className="vel-mine-dialog" data-testid="nickname-dialog" role="dialog" aria-label={i18n.get(T_CHANGE_NICKNAME)}
       style={{ background: css(look.card), color: css(look.text) }}>
-      <div className="vel-mine-dialog-title">{i18n.get(1578)}</div>
+      <div className="vel-mine-dialog-title">{i18n.get(T_CHANGE_NICKNAME)}</div>
       <label className="vel-mine-field" style={{ borderColor: css(look.grey), ['--vel-mine-focus' as string]: css(look.accentText) }}>
         <input
           data-testid="nickname-input"
@@ -44,8 +46,8 @@ function NicknameCard({ close }: { close: (v?: string) => void }) {
           autoFocus
           value={text}
           maxLength={NICKNAME_MAX}
-          placeholder={i18n.get(1579)}
-          aria-label={i18n.get(1579)}
+          placeholder={i18n.get(T_ENTER_NEW_NICKNAME_2_20)}
+          aria-label={i18n.get(T_ENTER_NEW_NICKNAME_2_20)}
           onChange={(e) => setText(e.target.value.slice(0, NICKNAME_MAX))}
           onKeyDown={(e) => { if (e.key === 'Enter') ok(); }}
           style={{ color: css(look.text) }}
@@ -53,8 +55,8 @@ function NicknameCard({ close }: { close: (v?: string) => void }) {
       </label>
       <div className="vel-mine-counter" style={{ color: css(look.grey) }}>{text.length}/{NICKNAME_MAX}</div>
       <div className="vel-alert-actions vel-mine-dialog-actions">
-        <button type="button" className="vel-picker-button" data-testid="nickname-cancel" onClick={() => close()} style={{ color: css(look.grey) }}>{i18n.get(1080)}</button>
-        <button type="button" className="vel-picker-button" data-testid="nickname-ok" onClick={ok} style={{ color: css(look.accentText) }}>{i18n.get(1081)}</button>
+        <button type="button" className="vel-picker-button" data-testid="nickname-cancel" onClick={() => close()} style={{ color: css(look.grey) }}>{i18n.get(T_CANCEL_1080)}</button>
+        <button type="button" className="vel-picker-button" data-testid="nickname-ok" onClick={ok} style={{ color: css(look.accentText) }}>{i18n.get(T_OK)}</button>
       </div>
     </div>
   );

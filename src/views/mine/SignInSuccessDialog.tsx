@@ -13,6 +13,7 @@ import { ColorUtil } from '../../utils/VelColors';
 import { cycleDay } from './mineRules';
 import { mineLook } from './mineLook';
 import './mine.css';
+import { T_BASE_SIGN_IN, T_CONFIRM, T_CONTINUOUS_SIGN_IN, T_CONTINUOUS_SIGN_IN_BONUS, T_DAYS, T_POINTS, T_SIGN_IN_SUCCESS } from '../../i18n/texts/views-mine';
 
 const css = ColorUtil.css;
 
@@ -64,24 +65,24 @@ function SignInSuccessCard({ result, close }: { result: SignInResult; close: () 
   const dark = ThemeUtil.isDark(ctx);
   const total = result.points + result.bonusPoints;
   return (
-    <div className="vel-mine-signin-dialog" data-testid="signin-dialog" role="dialog" aria-label={i18n.get(1802)}
+    <div className="vel-mine-signin-dialog" data-testid="signin-dialog" role="dialog" aria-label={i18n.get(T_SIGN_IN_SUCCESS)}
       style={{ background: css(look.card), color: css(look.text) }}>
-      <div className="vel-mine-dialog-title">{i18n.get(1802)}</div>
+      <div className="vel-mine-dialog-title">{i18n.get(T_SIGN_IN_SUCCESS)}</div>
       <div className="vel-mine-signin-circle" style={{ background: css(ColorUtil.withOpacity(look.accent, dark ? 0.2 : 0.1)), color: css(look.accentText) }}>
         <span data-testid="signin-total">+{total}</span>
       </div>
-      <div style={{ color: css(look.grey) }}>{i18n.get(1803)}</div>
+      <div style={{ color: css(look.grey) }}>{i18n.get(T_POINTS)}</div>
       <div className="vel-mine-points-panel" style={{ background: css(dark ? 0xff3a3a3a : 0xfff3f3f3) }}>
-        <PointsRow label={i18n.get(1820)} value={result.points} dark={dark} />
-        {result.bonusPoints > 0 ? <PointsRow label={i18n.get(1821)} value={result.bonusPoints} bonus dark={dark} /> : null}
+        <PointsRow label={i18n.get(T_BASE_SIGN_IN)} value={result.points} dark={dark} />
+        {result.bonusPoints > 0 ? <PointsRow label={i18n.get(T_CONTINUOUS_SIGN_IN_BONUS)} value={result.bonusPoints} bonus dark={dark} /> : null}
       </div>
       <StreakIndicator continuousDays={result.continuousDays} dark={dark} />
       <div style={{ color: css(look.grey) }} data-testid="signin-days">
-        {i18n.get(1822)} {result.continuousDays} {i18n.get(1823)}
+        {i18n.get(T_CONTINUOUS_SIGN_IN)} {result.continuousDays} {i18n.get(T_DAYS)}
       </div>
       <button type="button" className="vel-mine-wide-button" data-testid="signin-confirm" onClick={close}
         style={{ background: css(look.accent), color: css(look.onAccent) }}>
-        {i18n.get(1825)}
+        {i18n.get(T_CONFIRM)}
       </button>
     </div>
   );

@@ -17,6 +17,8 @@ import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { ThemeUtil } from '../../utils/ThemeUtil';
 import { QrScanController } from './qrScanController';
 import './qrScan.css';
+import { T_INVALID_QR_CODE, T_PLACE_QR_CODE_IN_THE, T_SWITCH_CAMERA, T_TURN_OFF_FLASH, T_TURN_ON_FLASH } from '../../i18n/texts/views-share';
+import { T_CANCEL_1080, T_SCAN_QR_CODE } from '../../i18n/texts/common';
 
 const ERROR_TEXT: Record<QrScannerErrorKind, number> = { permissionDenied: 1887, unsupported: 1888, other: 1889 };
 
@@ -95,7 +97,7 @@ export function QrScanView(): ReactNode {
         const controller = new QrScanController(s, {
           shown: () => shown,
           close: (link) => route?.pop(link),
-          refuse: () => { void Toast.show(i18n.get(1882)); },
+          refuse: () => { void Toast.show(i18n.get(T_INVALID_QR_CODE)); },
           changed: () => { if (shown) setProcessing(controller.isProcessing); },
         });
         stopListening = [s.onDetect((c) => controller.onBarcodeDetect(c)), s.onTorchChange((t) => { if (shown) setTorch(t); })];
@@ -119,7 +121,7 @@ export function QrScanView(): ReactNode {
   const radius = Math.min(AdaptiveSize.w(16), AdaptiveSize.h(16));
   return (
     <div className="vel-qr-screen" data-testid="qr-scan" data-processing={processing}>
-      <AppBar title={i18n.get(1881)} backgroundColor={dark ? 0xff1e1e1e : ctx.theme.primaryColor} foregroundColor={0xffffffff} />
+      <AppBar title={i18n.get(T_SCAN_QR_CODE)} backgroundColor={dark ? 0xff1e1e1e : ctx.theme.primaryColor} foregroundColor={0xffffffff} />
       <div className="vel-qr-body">
         <div ref={camera} className="vel-qr-camera" data-testid="qr-camera">
           {error ? (
@@ -127,18 +129,18 @@ export function QrScanView(): ReactNode {
               <IonIcon aria-hidden="true" icon={alertCircleOutline} className="vel-qr-error-icon" />
               <div className="vel-qr-error-text">{i18n.get(ERROR_TEXT[error])}</div>
               {error === 'permissionDenied' ? (
-                <button type="button" className="vel-qr-cancel" data-testid="qr-cancel" onClick={() => route?.pop()}>{i18n.get(1080)}</button>
+                <button type="button" className="vel-qr-cancel" data-testid="qr-cancel" onClick={() => route?.pop()}>{i18n.get(T_CANCEL_1080)}</button>
               ) : null}
             </div>
           ) : null}
         </div>
         <ScannerOverlayPainter side={side} radius={radius} />
-        <div className="vel-qr-hint" style={{ bottom: '25%' }}>{i18n.get(1883)}</div>
+        <div className="vel-qr-hint" style={{ bottom: '25%' }}>{i18n.get(T_PLACE_QR_CODE_IN_THE)}</div>
         <div className="vel-qr-controls" style={{ bottom: AdaptiveSize.h(40) }}>
           {/* without a working camera there is no light to turn on and no camera to switch to */}
-          <ControlButton testId="qr-torch" icon={torch === 'on' ? flash : flashOff} label={i18n.get(torch === 'on' ? 1885 : 1884)} isActive={torch === 'on'}
+          <ControlButton testId="qr-torch" icon={torch === 'on' ? flash : flashOff} label={i18n.get(torch === 'on' ? T_TURN_OFF_FLASH : T_TURN_ON_FLASH)} isActive={torch === 'on'}
             disabled={!cameraReady} onTap={() => { void scanner?.toggleTorch(); }} />
-          <ControlButton testId="qr-switch" icon={cameraReverse} label={i18n.get(1886)} disabled={!cameraReady} onTap={() => { void scanner?.switchCamera(); }} />
+          <ControlButton testId="qr-switch" icon={cameraReverse} label={i18n.get(T_SWITCH_CAMERA)} disabled={!cameraReady} onTap={() => { void scanner?.switchCamera(); }} />
         </div>
       </div>
     </div>

@@ -24,6 +24,8 @@ import { ThemeUtil } from '../../utils/ThemeUtil';
 import { UserService } from '../../utils/UserService';
 import { ColorUtil } from '../../utils/VelColors';
 import './shareSheet.css';
+import { T_FAILED_TO_SAVE_IMAGE, T_IMAGE_HAS_SAVED_TO_PHOTO, T_SHARE_TEAM, T_SUCCESS, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../i18n/texts/common';
+import { T_CANNOT_GENERATE_IMAGE, T_COPY_LINK, T_FAILED_TO_CREATE_SHARE, T_FAILED_TO_GENERATE_IMAGE, T_GENERATING_SHARE_LINK, T_INVALID_TEAM_ID_PLEASE_SAVE, T_RETRY_1845, T_SAVE_IMAGE, T_SCAN_TO_VIEW_TEAM, T_SHARED_A_TEAM, T_TRAINER } from '../../i18n/texts/views-share';
 
 const css = ColorUtil.css;
 
@@ -35,11 +37,11 @@ export function shareQrSvg(url: string): Promise<string> {
 function SharerHeader() {
   const user = UserService.currentUser;
   const [src, setSrc] = useState(user?.avatarPath ?? DEFAULT_AVATAR_PATH);
-  const name = user?.nickname || user?.username || i18n.get(1875);
+  const name = user?.nickname || user?.username || i18n.get(T_TRAINER);
   return (
     <div className="vel-sheet-sharer" data-testid="share-sheet-sharer">
       <img className="vel-sheet-avatar" alt="" src={src} width={40} height={40} onError={() => setSrc(DEFAULT_AVATAR_PATH)} />
-      <span data-testid="share-sheet-sharer-text">{i18n.get(1880, undefined, { name })}</span>
+      <span data-testid="share-sheet-sharer-text">{i18n.get(T_SHARED_A_TEAM, undefined, { name })}</span>
     </div>
   );
 }
@@ -81,7 +83,7 @@ function QrSection({ url }: { url: string }) {
       {failed || !svg
         ? <div className="vel-sheet-qr-failed" style={{ width: side, height: side }}>{failed ? <IonIcon aria-hidden="true" icon={alertCircle} /> : null}</div>
         : <div className="vel-sheet-qr" data-testid="share-sheet-qr" data-url={url} style={{ width: side, height: side }} dangerouslySetInnerHTML={{ __html: svg }} />}
-      <div className="vel-sheet-qr-text">{i18n.get(1846)}</div>
+      <div className="vel-sheet-qr-text">{i18n.get(T_SCAN_TO_VIEW_TEAM)}</div>
     </div>
   );
 }
@@ -100,7 +102,7 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
   const createShare = async () => {
     if (team.id === undefined) {
       setLoading(false);
-      setError(i18n.get(1842));
+      setError(i18n.get(T_INVALID_TEAM_ID_PLEASE_SAVE));
       return;
     }
     setLoading(true);
@@ -110,7 +112,7 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
       if (!shown.current) return;
       setLoading(false);
       if (r.success) setShare(r);
-      else setError(r.message || i18n.get(1843));
+      else setError(r.message || i18n.get(T_FAILED_TO_CREATE_SHARE));
     } catch (e) {
       if (!shown.current) return;
       setLoading(false);
@@ -140,7 +142,7 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
     if (!share) return;
     try {
       await Platform.clipboard.setText(share.shareUrl);
-      if (shown.current) await showSuccessAlert(i18n.get(1201));
+      if (shown.current) await showSuccessAlert(i18n.get(T_SUCCESS_EXPORT_TO_CLIPBOARD));
     } catch (e) {
       if (shown.current) await showErrorAlert(errorText(e));
     }
@@ -152,21 +154,21 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
       await new Promise<void>((r) => Platform.clock.setTimeout(r, 100));
       const el = card.current;
       if (!el) {
-        if (shown.current) await showErrorAlert(i18n.get(1849));
+        if (shown.current) await showErrorAlert(i18n.get(T_CANNOT_GENERATE_IMAGE));
         return;
       }
       const bytes = await capturePng(el);
       if (bytes.length === 0) {
-        if (shown.current) await showErrorAlert(i18n.get(1850));
+        if (shown.current) await showErrorAlert(i18n.get(T_FAILED_TO_GENERATE_IMAGE));
         return;
       }
       const r = await (await ImageShares.current()).save({ bytes, name: `team_share_${team.id ?? 'team'}`, mimeType: 'image/png' });
       if (!shown.current) return;
       // Only a picture the saver kept counts as saved; a declined sheet says nothing.
-      if (r.outcome === 'saved') await showSuccessAlert(i18n.get(1203), i18n.get(1204));
-      else if (r.outcome === 'failed') await showErrorAlert(`${i18n.get(1851)}: ${r.reason}`);
+      if (r.outcome === 'saved') await showSuccessAlert(i18n.get(T_SUCCESS), i18n.get(T_IMAGE_HAS_SAVED_TO_PHOTO));
+      else if (r.outcome === 'failed') await showErrorAlert(`${i18n.get(T_FAILED_TO_SAVE_IMAGE)}: ${r.reason}`);
     } catch (e) {
-      if (shown.current) await showErrorAlert(`${i18n.get(1851)}: ${errorText(e)}`);
+      if (shown.current) await showErrorAlert(`${i18n.get(T_FAILED_TO_SAVE_IMAGE)}: ${errorText(e)}`);
     }
   };
 
@@ -175,7 +177,7 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
     body = (
       <div className="vel-sheet-state" data-testid="share-sheet-loading">
         <IonSpinner name="crescent" />
-        <div>{i18n.get(1841)}</div>
+        <div>{i18n.get(T_GENERATING_SHARE_LINK)}</div>
       </div>
     );
   } else if (error !== undefined) {
@@ -183,7 +185,7 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
       <div className="vel-sheet-state" data-testid="share-sheet-error">
         <IonIcon aria-hidden="true" icon={alertCircle} className="vel-sheet-error-icon" />
         <div data-testid="share-sheet-error-text">{error}</div>
-        <button type="button" className="vel-sheet-button vel-sheet-retry" data-testid="share-sheet-retry" onClick={() => void createShare()}>{i18n.get(1845)}</button>
+        <button type="button" className="vel-sheet-button vel-sheet-retry" data-testid="share-sheet-retry" onClick={() => void createShare()}>{i18n.get(T_RETRY_1845)}</button>
       </div>
     );
   } else if (share) {
@@ -197,10 +199,10 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
         </div>
         <div className="vel-sheet-actions">
           <button type="button" className="vel-sheet-button" data-testid="share-sheet-copy" onClick={() => void copyLink()}>
-            <IonIcon aria-hidden="true" icon={copy} /> {i18n.get(1847)}
+            <IonIcon aria-hidden="true" icon={copy} /> {i18n.get(T_COPY_LINK)}
           </button>
           <button type="button" className="vel-sheet-button" data-testid="share-sheet-save" onClick={() => void saveImage()}>
-            <IonIcon aria-hidden="true" icon={save} /> {i18n.get(1848)}
+            <IonIcon aria-hidden="true" icon={save} /> {i18n.get(T_SAVE_IMAGE)}
           </button>
         </div>
         <div style={{ height: AdaptiveSize.h(60) }} />
@@ -210,7 +212,7 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
   return (
     <div className={`vel-share-panel${dark ? ' vel-sheet-dark' : ''}`} data-testid="share-sheet" style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff), color: css(dark ? 0xfff0f0f0 : 0xff212121) }}>
       <div className="vel-sheet-handle" />
-      <div className="vel-sheet-title">{i18n.get(1840)}</div>
+      <div className="vel-sheet-title">{i18n.get(T_SHARE_TEAM)}</div>
       <div className="vel-sheet-body">{body}</div>
     </div>
   );

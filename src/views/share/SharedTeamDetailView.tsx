@@ -30,6 +30,8 @@ import { PokemonCellNew } from '../data/pokemon/PokemonCellNew';
 import { localStatStrings } from '../box/poketeam/shareTeam';
 import { saveSharedTeam } from './sharedTeamSave';
 import './share.css';
+import { T_MANAGE_TEAMS, T_N1_DELETE_SOME_UNUSED_TEAMS, T_N2_UPGRADE_TO_GET_MORE, T_N3_VIEW_ONLY_DONT_SAVE, T_NONE, T_NOTICE_1858, T_PLEASE_LOGIN_TO_SAVE_TEAM, T_POKEMON_QUOTA_EXCEEDED, T_RETRY_1845, T_SAVED_TIMES, T_SHARED_TEAM, T_SHARED_THIS_TEAM, T_SHARE_CONTENT_NOT_FOUND, T_SHARE_LINK_IS_INVALID_OR, T_TEAM_DETAILS, T_TEAM_QUOTA_EXCEEDED, T_TRAINER, T_UPGRADE, T_UPGRADE_FEATURE_IS_UNDER_DEVELOPMENT, T_VIEW_ONLY, T_YOUR_POKEMON_BOX_IS_FULL, T_YOUR_TEAM_COUNT_HAS_REACHED, T_YOU_CAN_CHOOSE_TO } from '../../i18n/texts/views-share';
+import { T_ABILITY, T_CANCEL_1080, T_ERROR, T_EV, T_GO_TO_LOGIN, T_ITEM, T_IV, T_LOADING_FAILED, T_LOGIN_REQUIRED, T_OK, T_SAVE_TO_MY_TEAMS, T_SUCCESS, T_TEAM_SAVED_TO_YOUR_LIST, T_TERA_TYPE } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 /** A sharer's avatar is a Pokémon id; anything else is never made into a picture path. */
@@ -43,7 +45,7 @@ const T_SAVED_SHORT = 4000;
  */
 export function formatEV(p: Pokebox): string {
   const parts = localStatStrings(ShowdownUtil.getStatStrings(p.evs, 0, { nature: p.nature }));
-  return parts.length === 0 ? i18n.get(1879) : parts.join(' / ');
+  return parts.length === 0 ? i18n.get(T_NONE) : parts.join(' / ');
 }
 
 /** The individual-value summary: stats other than 31 (a Champions-mode HP shows as 31), else "6V". */
@@ -73,13 +75,13 @@ function MemberDetail({ p, dark }: { p: Pokebox; dark: boolean }) {
       <PokemonCellNew pokemon={p.pokemon} theme={dark ? 'dark' : 'light'} showDivider onTap={() => {}} />
       <div className="vel-shared-rows">
         {p.teraType ? (
-          <InfoRow label={i18n.get(1321)} testId="shared-tera">{UIHelper.getAttrWidgetNew(UIHelperData.queryAttrById(p.teraType))}</InfoRow>
+          <InfoRow label={i18n.get(T_TERA_TYPE)} testId="shared-tera">{UIHelper.getAttrWidgetNew(UIHelperData.queryAttrById(p.teraType))}</InfoRow>
         ) : null}
-        <InfoRow label={i18n.get(1056)} testId="shared-iv"><span style={{ color: link }}>{formatIV(p)}</span></InfoRow>
-        <InfoRow label={i18n.get(1055)} testId="shared-ev"><span style={{ color: green }}>{formatEV(p)}</span></InfoRow>
-        {p.feature ? <InfoRow label={i18n.get(1007)} testId="shared-ability"><span style={{ color: link }}>{p.feature.name1}</span></InfoRow> : null}
+        <InfoRow label={i18n.get(T_IV)} testId="shared-iv"><span style={{ color: link }}>{formatIV(p)}</span></InfoRow>
+        <InfoRow label={i18n.get(T_EV)} testId="shared-ev"><span style={{ color: green }}>{formatEV(p)}</span></InfoRow>
+        {p.feature ? <InfoRow label={i18n.get(T_ABILITY)} testId="shared-ability"><span style={{ color: link }}>{p.feature.name1}</span></InfoRow> : null}
         {p.item ? (
-          <InfoRow label={i18n.get(1008)} testId="shared-item">
+          <InfoRow label={i18n.get(T_ITEM)} testId="shared-item">
             <span className="vel-shared-item">{UIHelper.getItemImage(p.item, { width: 20, height: 20 })}<span style={{ color: link }}>{p.item.name1}</span></span>
           </InfoRow>
         ) : null}
@@ -111,8 +113,8 @@ function SharerBox({ shared }: { shared: SharedTeam }) {
         {avatar ? UIHelper.getPokemonImage(avatar, { width: 48, height: 48 }) : <IonIcon aria-hidden="true" icon={person} data-testid="shared-sharer-person" />}
       </div>
       <div className="vel-shared-sharer-text">
-        <b data-testid="shared-sharer-name">{sharer.nickname || i18n.get(1875)}</b>
-        <span className="vel-shared-grey">{i18n.get(1874)}</span>
+        <b data-testid="shared-sharer-name">{sharer.nickname || i18n.get(T_TRAINER)}</b>
+        <span className="vel-shared-grey">{i18n.get(T_SHARED_THIS_TEAM)}</span>
       </div>
     </div>
   );
@@ -122,21 +124,21 @@ function SharerBox({ shared }: { shared: SharedTeam }) {
 function showQuotaExceededDialog({ isPokemon = false }: { isPokemon?: boolean } = {}): Promise<number | undefined> {
   return showAlert<number>({
     kind: 'warning',
-    title: i18n.get(isPokemon ? 1861 : 1862),
+    title: i18n.get(isPokemon ? T_POKEMON_QUOTA_EXCEEDED : T_TEAM_QUOTA_EXCEEDED),
     testId: 'shared-quota',
     body: (
       <div className="vel-shared-quota">
-        <p>{i18n.get(isPokemon ? 1863 : 1864)}</p>
-        <p>{i18n.get(1865)}</p>
-        <p>{i18n.get(1866)}</p>
-        <p>{i18n.get(1867)}</p>
-        <p>{i18n.get(1868)}</p>
+        <p>{i18n.get(isPokemon ? T_YOUR_POKEMON_BOX_IS_FULL : T_YOUR_TEAM_COUNT_HAS_REACHED)}</p>
+        <p>{i18n.get(T_YOU_CAN_CHOOSE_TO)}</p>
+        <p>{i18n.get(T_N1_DELETE_SOME_UNUSED_TEAMS)}</p>
+        <p>{i18n.get(T_N2_UPGRADE_TO_GET_MORE)}</p>
+        <p>{i18n.get(T_N3_VIEW_ONLY_DONT_SAVE)}</p>
       </div>
     ),
     actions: [
-      { label: i18n.get(1869), value: 0, color: Colors.grey600, testId: 'shared-quota-view' },
-      { label: i18n.get(1870), value: 1, testId: 'shared-quota-manage' },
-      { label: i18n.get(1871), value: 2, filled: true, color: 0xff1e88e5, testId: 'shared-quota-upgrade' },
+      { label: i18n.get(T_VIEW_ONLY), value: 0, color: Colors.grey600, testId: 'shared-quota-view' },
+      { label: i18n.get(T_MANAGE_TEAMS), value: 1, testId: 'shared-quota-manage' },
+      { label: i18n.get(T_UPGRADE), value: 2, filled: true, color: 0xff1e88e5, testId: 'shared-quota-upgrade' },
     ],
   });
 }
@@ -166,11 +168,11 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
       if (!shown.current) return;
       setLoading(false);
       if (r) setShared(r);
-      else setError(i18n.get(1852));
+      else setError(i18n.get(T_SHARE_LINK_IS_INVALID_OR));
     } catch (e) {
       if (!shown.current) return;
       setLoading(false);
-      setError(`${i18n.get(1853)}: ${errorText(e)}`);
+      setError(`${i18n.get(T_LOADING_FAILED)}: ${errorText(e)}`);
     }
   }, [code]);
 
@@ -188,23 +190,23 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
       if (!shown.current) return;
       if (choice === 1) Navigator.popUntil(() => false);
       else if (choice === 2) {
-        await showAlert({ kind: 'none', title: i18n.get(1858), body: i18n.get(1872), testId: 'shared-upgrade', actions: [{ label: i18n.get(1081), value: true }] });
+        await showAlert({ kind: 'none', title: i18n.get(T_NOTICE_1858), body: i18n.get(T_UPGRADE_FEATURE_IS_UNDER_DEVELOPMENT), testId: 'shared-upgrade', actions: [{ label: i18n.get(T_OK), value: true }] });
       }
       return;
     }
-    await showAlert({ kind: 'warning', title: i18n.get(1244), body: r.message, testId: 'shared-save-error', actions: [{ label: i18n.get(1081), value: true, testId: 'shared-save-error-ok' }] });
+    await showAlert({ kind: 'warning', title: i18n.get(T_ERROR), body: r.message, testId: 'shared-save-error', actions: [{ label: i18n.get(T_OK), value: true, testId: 'shared-save-error-ok' }] });
   };
 
   const saveTeam = async (): Promise<void> => {
     if (!UserService.currentUser || !UserService.token) {
       const go = await showAlert<boolean>({
         kind: 'none',
-        title: i18n.get(1559),
-        body: i18n.get(1855),
+        title: i18n.get(T_LOGIN_REQUIRED),
+        body: i18n.get(T_PLEASE_LOGIN_TO_SAVE_TEAM),
         testId: 'shared-login-required',
         actions: [
-          { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'shared-login-cancel' },
-          { label: i18n.get(1561), value: true, testId: 'shared-login-go' },
+          { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'shared-login-cancel' },
+          { label: i18n.get(T_GO_TO_LOGIN), value: true, testId: 'shared-login-go' },
         ],
       });
       if (go === true && shown.current) {
@@ -213,7 +215,7 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
       return;
     }
     if (!shared || code === undefined) {
-      await showAlert({ kind: 'warning', title: i18n.get(1244), body: i18n.get(1854), testId: 'shared-save-error', actions: [{ label: i18n.get(1081), value: true }] });
+      await showAlert({ kind: 'warning', title: i18n.get(T_ERROR), body: i18n.get(T_SHARE_CONTENT_NOT_FOUND), testId: 'shared-save-error', actions: [{ label: i18n.get(T_OK), value: true }] });
       return;
     }
     setSaving(true);
@@ -223,15 +225,15 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
     if (outcome.ok) {
       const text = outcome.saved < outcome.wanted
         ? i18n.get(T_SAVED_SHORT, undefined, { n: String(outcome.wanted - outcome.saved), count: String(outcome.wanted) })
-        : i18n.get(1856);
-      await showSuccessAlert(i18n.get(1203), text);
+        : i18n.get(T_TEAM_SAVED_TO_YOUR_LIST);
+      await showSuccessAlert(i18n.get(T_SUCCESS), text);
       if (shown.current) route?.pop(true);
     } else {
       await handleSaveError(outcome.error);
     }
   };
 
-  const title = shared ? shared.name : i18n.get(1873);
+  const title = shared ? shared.name : i18n.get(T_SHARED_TEAM);
   // The dark theme's primary colour is near black: the button keeps a blue that stands out there.
   const saveFill = dark ? 0xff1565c0 : ctx.theme.colorScheme.primary;
   let body: ReactNode;
@@ -243,7 +245,7 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
         <IonIcon aria-hidden="true" icon={unlink} className="vel-shared-error-icon" />
         <div className="vel-shared-error-text">{error}</div>
         <button type="button" className="vel-shared-retry vel-hit" data-testid="shared-retry" onClick={() => void load()}>
-          <IonIcon aria-hidden="true" icon={refresh} /> {i18n.get(1845)}
+          <IonIcon aria-hidden="true" icon={refresh} /> {i18n.get(T_RETRY_1845)}
         </button>
       </div>
     );
@@ -255,23 +257,23 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
           <PoketeamCard team={shared.team} testId="shared-team-card" />
           {shared.saveCount > 0 ? (
             <div className="vel-shared-count" data-testid="shared-save-count">
-              <IonIcon aria-hidden="true" icon={checkmarkDoneCircle} /> {i18n.get(1876, undefined, { n: String(shared.saveCount) })}
+              <IonIcon aria-hidden="true" icon={checkmarkDoneCircle} /> {i18n.get(T_SAVED_TIMES, undefined, { n: String(shared.saveCount) })}
             </div>
           ) : null}
-          <div className="vel-shared-heading">{i18n.get(1877)}</div>
+          <div className="vel-shared-heading">{i18n.get(T_TEAM_DETAILS)}</div>
           {shared.team.pokemons.map((p, i) => (p ? <MemberDetail key={i} p={p} dark={dark} /> : null))}
         </div>
         <div className="vel-shared-bar">
           <button type="button" className="vel-shared-save" data-testid="shared-save" disabled={saving}
             style={{ background: css(saveFill), color: css(ColorUtil.textOn(saveFill)) }}
             onClick={() => void saveTeam()}>
-            {saving ? <IonSpinner name="crescent" data-testid="shared-saving" /> : <><IonIcon aria-hidden="true" icon={save} /> {i18n.get(1878)}</>}
+            {saving ? <IonSpinner name="crescent" data-testid="shared-saving" /> : <><IonIcon aria-hidden="true" icon={save} /> {i18n.get(T_SAVE_TO_MY_TEAMS)}</>}
           </button>
         </div>
       </div>
     );
   } else {
-    body = <div className="vel-shared-center">{i18n.get(1854)}</div>;
+    body = <div className="vel-shared-center">{i18n.get(T_SHARE_CONTENT_NOT_FOUND)}</div>;
   }
   return (
     <BaseView pageName="SharedTeamDetailView" appBar={<AppBar title={<b data-testid="shared-title">{title}</b>} />}>

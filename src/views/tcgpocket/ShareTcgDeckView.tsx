@@ -14,6 +14,8 @@ import type { TcgDeckEntry } from '../../models/TcgDeck';
 import { ColorUtil } from '../../utils/VelColors';
 import { TcgCardImage } from './TcgCardImage';
 import './tcgpocket.css';
+import { T_CLOSE, T_SAVE_TO_PHOTO_ALBUM } from '../../i18n/texts/common';
+import { T_DECK_IMAGE } from '../../i18n/texts/views-tcgpocket';
 
 /** What a cell needs of a card. */
 export interface TcgDeckCard { cardId: string | undefined; getImageUrl(): string; name?(): string | undefined }
@@ -42,7 +44,7 @@ export function ShareTcgDeckView({ cardList, cards, close }: ShareTcgDeckViewPro
     <div className="vel-tcg-share" data-testid="tcg-share" style={{ background: ColorUtil.css(dialogBackgroundColor(ctx)) }}>
       <div className="vel-tcg-share-scroll">
         <div ref={region} className="vel-tcg-share-region" data-testid="tcg-share-region">
-          <div className="vel-tcg-share-title">{i18n.get(1380)}</div>
+          <div className="vel-tcg-share-title">{i18n.get(T_DECK_IMAGE)}</div>
           <div className="vel-tcg-share-grid">
             {deckCells(cardList, cards).map((cell, i) => (
               <div key={i} className="vel-tcg-share-cell" data-testid="tcg-share-cell">
@@ -59,11 +61,11 @@ export function ShareTcgDeckView({ cardList, cards, close }: ShareTcgDeckViewPro
       <div className="vel-tcg-share-buttons">
         <button type="button" className="vel-tcg-share-button" data-testid="share-save" style={{ background: '#c62828' }}
           onClick={() => { if (region.current) void saveElementPicture(region.current, 'velmoria-deck', () => shown.current); }}>
-          <IonIcon icon={image} aria-hidden="true" />{i18n.get(1202)}
+          <IonIcon icon={image} aria-hidden="true" />{i18n.get(T_SAVE_TO_PHOTO_ALBUM)}
         </button>
         <button type="button" className="vel-tcg-share-button" data-testid="share-close" style={{ background: '#1565c0' }}
           onClick={() => { shown.current = false; close(); }}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />{i18n.get(1205)}
+          <IonIcon icon={closeIcon} aria-hidden="true" />{i18n.get(T_CLOSE)}
         </button>
       </div>
     </div>

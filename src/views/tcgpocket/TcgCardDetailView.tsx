@@ -23,6 +23,8 @@ import { ColorUtil, Colors } from '../../utils/VelColors';
 import { TcgCardImage } from './TcgCardImage';
 import { TcgDeckRow, TcgStatus } from './TcgEnvViews';
 import './tcgpocket.css';
+import { T_ABILITY_1368, T_BASIC_INFORMATION, T_CARD_INFORMATION, T_DECK, T_DESCRIPTION, T_EDITION, T_EVOLVES_FROM, T_MOVE_1369 } from '../../i18n/texts/views-tcgpocket';
+import { T_INFORMATION } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 const ink = (ctx: BuildContext) => css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
@@ -192,17 +194,17 @@ export class TcgCardBaseInfoViewState extends State<{ card: TcgCard }> {
   rows(): AbstractListItem[] {
     const c = this.widget.card;
     const rows: AbstractListItem[] = [
-      new ListHeader(i18n.get(1355)), new TcgCardImageItem(c),
-      new ListHeader(i18n.get(1356)), new TcgCardBaseInfoItem(c),
+      new ListHeader(i18n.get(T_CARD_INFORMATION)), new TcgCardImageItem(c),
+      new ListHeader(i18n.get(T_BASIC_INFORMATION)), new TcgCardBaseInfoItem(c),
     ];
-    if (c.hasAbility) rows.push(new ListHeader(i18n.get(1368)), new TcgCardAbilityItem(c));
+    if (c.hasAbility) rows.push(new ListHeader(i18n.get(T_ABILITY_1368)), new TcgCardAbilityItem(c));
     if (c.skills.length > 0) {
-      if (c.cardType === 1) rows.push(new ListHeader(i18n.get(1369)));
-      else if (c.cardType === 2) rows.push(new ListHeader(i18n.get(1372)));
+      if (c.cardType === 1) rows.push(new ListHeader(i18n.get(T_MOVE_1369)));
+      else if (c.cardType === 2) rows.push(new ListHeader(i18n.get(T_DESCRIPTION)));
       for (const s of c.skills) rows.push(new TcgCardSkillItem(s));
     }
-    if (this.versionCards.length > 0) rows.push(new ListHeader(i18n.get(1370)), new TcgCardInlineListItem(this.versionCards, 'tcg-versions'));
-    if (this.evolutionCards.length > 0) rows.push(new ListHeader(i18n.get(1371)), new TcgCardInlineListItem(this.evolutionCards, 'tcg-evolutions'));
+    if (this.versionCards.length > 0) rows.push(new ListHeader(i18n.get(T_EDITION)), new TcgCardInlineListItem(this.versionCards, 'tcg-versions'));
+    if (this.evolutionCards.length > 0) rows.push(new ListHeader(i18n.get(T_EVOLVES_FROM)), new TcgCardInlineListItem(this.evolutionCards, 'tcg-evolutions'));
     return rows;
   }
 
@@ -272,7 +274,7 @@ function TcgDetailPages({ card: c, tab }: { card: TcgCard; tab: number }) {
 }
 
 export class _TcgCardDetailViewState extends BaseViewState<{ card: TcgCard }> {
-  readonly tabTitles = [i18n.get(1017), i18n.get(1381)];
+  readonly tabTitles = [i18n.get(T_INFORMATION), i18n.get(T_DECK)];
   tab = 0;
   /** The whole record: a card of the list comes without its details, which are read here. */
   full: TcgCard | undefined;

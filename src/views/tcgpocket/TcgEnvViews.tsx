@@ -22,6 +22,8 @@ import { ColorUtil, Colors } from '../../utils/VelColors';
 import { ShareTcgDeckView } from './ShareTcgDeckView';
 import { TcgCardImage } from './TcgCardImage';
 import './tcgpocket.css';
+import { T_EXPORT_TO_IMAGE, T_RETRY } from '../../i18n/texts/common';
+import { T_COULDNT_LOAD_PLEASE_TRY_AGAIN, T_DECK_IMAGE, T_DECK_LIST, T_KEY_CARDS, T_NO_DECKS_YET, T_PTCG_POCKET_DECK, T_RANKING, T_SCORE_1375, T_SCORE_1379, T_WIN } from '../../i18n/texts/views-tcgpocket';
 
 const css = ColorUtil.css;
 const ink = (ctx: BuildContext) => css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
@@ -36,10 +38,10 @@ export function TcgStatus({ ctx, status, onRetry }: { ctx: BuildContext; status:
   const dark = ThemeUtil.isDark(ctx);
   return (
     <div className="vel-tcg-status" data-testid="tcg-status" data-status={status} style={{ color: css(dark ? Colors.white70 : Colors.black54) }}>
-      <span data-testid="tcg-status-text">{i18n.get(status === 'empty' ? 4200 : 4201)}</span>
+      <span data-testid="tcg-status-text">{i18n.get(status === 'empty' ? T_NO_DECKS_YET : T_COULDNT_LOAD_PLEASE_TRY_AGAIN)}</span>
       {status === 'failed' && (
         <button type="button" className="vel-tcg-retry" data-testid="tcg-retry" onClick={onRetry}
-          style={{ background: BUTTON_BLUE }}>{i18n.get(1723)}</button>
+          style={{ background: BUTTON_BLUE }}>{i18n.get(T_RETRY)}</button>
       )}
     </div>
   );
@@ -51,8 +53,8 @@ export function TcgDeckRow({ deck, ctx }: { deck: TcgDeckInfo; ctx: BuildContext
     <button type="button" className="vel-tcg-deck-row" data-testid="tcg-deck-row"
       onClick={() => { void RouteNavigator.pushNamed('/tcgDeckDetailView', { cardList: deck.cardList }); }}
       style={{ background: css(ctx.theme.cardColor), color: ink(ctx) }}>
-      <span className="vel-tcg-deck-title">{i18n.get(1378)}:{deck.place ?? ''}</span>
-      <span className="vel-tcg-deck-sub" style={Styles.listItemSubtitleStyle(ctx)}>{i18n.get(1379)}:{deck.score ?? ''}</span>
+      <span className="vel-tcg-deck-title">{i18n.get(T_RANKING)}:{deck.place ?? ''}</span>
+      <span className="vel-tcg-deck-sub" style={Styles.listItemSubtitleStyle(ctx)}>{i18n.get(T_SCORE_1379)}:{deck.score ?? ''}</span>
     </button>
   );
 }
@@ -84,7 +86,7 @@ export class TcgEnvViewState extends BaseViewState {
   }
 
   buildAppBar(): ReactNode {
-    return <AppBar title={i18n.get(1373)} />;
+    return <AppBar title={i18n.get(T_PTCG_POCKET_DECK)} />;
   }
 
   buildBody(ctx: BuildContext): ReactNode {
@@ -98,7 +100,7 @@ export class TcgEnvViewState extends BaseViewState {
             <span className="vel-tcg-env-text">
               <span className="vel-tcg-env-title" data-testid="tcg-env-title">{env.showName(this.allCards)}</span>
               <span className="vel-tcg-env-sub" style={Styles.listItemSubtitleStyle(ctx)}>
-                {i18n.get(1374)}: {env.winRate ?? ''}{'\u00a0\u00a0'}{i18n.get(1375)}: {env.score ?? ''}
+                {i18n.get(T_WIN)}: {env.winRate ?? ''}{'\u00a0\u00a0'}{i18n.get(T_SCORE_1375)}: {env.score ?? ''}
               </span>
             </span>
             <span className="vel-tcg-env-cards">
@@ -159,10 +161,10 @@ export class TcgEnvDetailViewState extends BaseViewState<{ env: TcgEnv }> {
     return (
       <>
         <div className="vel-tcg-header" style={{ background: css(ctx.theme.cardColor), color: ink(ctx) }}>
-          <div><div className="label" style={label}>{i18n.get(1374)}</div><div className="value" data-testid="tcg-env-win">{env.winRate ?? ''}</div></div>
-          <div><div className="label" style={label}>{i18n.get(1375)}</div><div className="value">{env.score ?? ''}</div></div>
+          <div><div className="label" style={label}>{i18n.get(T_WIN)}</div><div className="value" data-testid="tcg-env-win">{env.winRate ?? ''}</div></div>
+          <div><div className="label" style={label}>{i18n.get(T_SCORE_1375)}</div><div className="value">{env.score ?? ''}</div></div>
         </div>
-        <div className="vel-tcg-section-title" style={{ color: ink(ctx) }}>{i18n.get(1376)}</div>
+        <div className="vel-tcg-section-title" style={{ color: ink(ctx) }}>{i18n.get(T_KEY_CARDS)}</div>
       </>
     );
   }
@@ -192,7 +194,7 @@ export class TcgEnvDetailViewState extends BaseViewState<{ env: TcgEnv }> {
       <div className="vel-tcg-page" data-testid="tcg-env-detail">
         {this._buildHeader(ctx)}
         {this._buildHeaderCards()}
-        <div className="vel-tcg-section-title" style={{ color: ink(ctx) }}>{i18n.get(1377)}</div>
+        <div className="vel-tcg-section-title" style={{ color: ink(ctx) }}>{i18n.get(T_DECK_LIST)}</div>
         {this.decks.map((d, i) => this._buildDeckCard(ctx, d, i))}
       </div>
     );
@@ -227,7 +229,7 @@ export class TcgDeckDetailViewState extends BaseViewState<{ cardList: TcgDeckEnt
   }
 
   buildAppBar(): ReactNode {
-    return <AppBar title={i18n.get(1380)} />;
+    return <AppBar title={i18n.get(T_DECK_IMAGE)} />;
   }
 
   buildBody(ctx: BuildContext): ReactNode {
@@ -253,7 +255,7 @@ export class TcgDeckDetailViewState extends BaseViewState<{ cardList: TcgDeckEnt
               const cards = [...this.cards];
               void showDialog<void>((close) => <ShareTcgDeckView cardList={entries} cards={cards} close={close} />);
             }}>
-            <IonIcon icon={image} aria-hidden="true" /> {i18n.get(1118)}
+            <IonIcon icon={image} aria-hidden="true" /> {i18n.get(T_EXPORT_TO_IMAGE)}
           </button>
         </div>
       </div>

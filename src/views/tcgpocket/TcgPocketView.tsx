@@ -24,6 +24,8 @@ import { TextEditingController } from '../data/controllers';
 import { filterTcgCards, tcgGridColumns } from './tcgLogic';
 import { TcgCardImage } from './TcgCardImage';
 import './tcgpocket.css';
+import { T_CLOSE, T_INPUT_SEARCH_KEYWORDS, T_SEARCH } from '../../i18n/texts/common';
+import { T_PTCG_POCKET } from '../../i18n/texts/views-tcgpocket';
 
 const css = ColorUtil.css;
 const GAP = 8;
@@ -146,13 +148,13 @@ export class _TcgPocketViewState extends BaseViewState {
       return (
         <AppBar
           title={(
-            <SearchField controller={this.textController} hint={i18n.get(1173)} testId="tcg-search-input"
+            <SearchField controller={this.textController} hint={i18n.get(T_INPUT_SEARCH_KEYWORDS)} testId="tcg-search-input"
               background={css(dark ? Colors.grey800 : ctx.theme.colorScheme.surface)}
               color={css(dark ? Colors.white : Colors.black87)}
               onChanged={(t) => this.updateSearchSuggestion(t)} />
           )}
           actions={(
-            <IonButton aria-label={i18n.get(1205)} data-testid="tcg-search-close" onClick={() => this.showSearchView(false)}>
+            <IonButton aria-label={i18n.get(T_CLOSE)} data-testid="tcg-search-close" onClick={() => this.showSearchView(false)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           )}
@@ -161,9 +163,9 @@ export class _TcgPocketViewState extends BaseViewState {
     }
     return (
       <AppBar
-        title={i18n.get(1354)}
+        title={i18n.get(T_PTCG_POCKET)}
         actions={(
-          <IonButton aria-label={i18n.get(2530)} data-testid="tcg-search-open" onClick={() => this.showSearchView(true)}>
+          <IonButton aria-label={i18n.get(T_SEARCH)} data-testid="tcg-search-open" onClick={() => this.showSearchView(true)}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
           </IonButton>
         )}

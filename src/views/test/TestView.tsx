@@ -15,6 +15,7 @@ import { i18n } from '../../i18n/i18n';
 import { AdCard } from '../main/AdCard';
 import { VideoCardItem } from '../tool/video/VideoCardItem';
 import { RouteNavigator } from '../../components/RouteNavigator';
+import { T_ADD_2715, T_VIDEO } from '../../i18n/texts/common';
 
 /** This page's own interstitial placement (a setting of the build). */
 export const TEST_INTERSTITIAL_PLACEMENT =
@@ -67,7 +68,7 @@ export class TestViewState extends BaseViewState {
     return (
       <AppBar
         title="TestView"
-        actions={<IonButton aria-label={i18n.get(2715)} onClick={() => { void this.onAction(); }}><IonIcon aria-hidden="true" slot="icon-only" icon={add} /></IonButton>}
+        actions={<IonButton aria-label={i18n.get(T_ADD_2715)} onClick={() => { void this.onAction(); }}><IonIcon aria-hidden="true" slot="icon-only" icon={add} /></IonButton>}
       />
     );
   }
@@ -84,7 +85,7 @@ export class TestViewState extends BaseViewState {
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}><AdCard /><AdCard /></div>
         <button type="button" className="vel-hit" data-testid="test-open-video" onClick={() => { void RouteNavigator.pushNamed('/video'); }}
           style={{ margin: 4, minHeight: 44, borderRadius: 8, border: '1px solid #9e9e9e', background: 'transparent', color: 'inherit', font: 'inherit' }}>
-          {i18n.get(1144)}
+          {i18n.get(T_VIDEO)}
         </button>
         <ol data-testid="ad-log" style={{ margin: '8px 4px', paddingLeft: 20, fontSize: 11, fontFamily: 'monospace', wordBreak: 'break-all' }}>
           {adLog.entries.map((e, i) => <li key={i}>{e.line}</li>)}

@@ -21,6 +21,7 @@ import { followInAppLink, launchMiniProgram } from '../../components/InAppLinkAc
 import { parseInAppLink } from '../../utils/InAppLink';
 import { buildToolGroups, gridRows, toolColumns, type ToolData, type ToolIcon, type ToolListData } from './toolTable';
 import './tool.css';
+import { T_TOOLS } from '../../i18n/texts/common';
 
 /** The tile size of the Tools tab. */
 export const TOOL_ICON_SIZE = 40;
@@ -131,6 +132,6 @@ export class ToolListViewState extends State<BaseTabViewProps> {
 export class ToolListView extends BaseTabView<ToolListViewState> {
   createState(): ToolListViewState { return new ToolListViewState(); }
   buildAppBar(): ReactNode {
-    return <AppBar title={i18n.get(1004)} automaticallyImplyLeading={false} />;
+    return <AppBar title={i18n.get(T_TOOLS)} automaticallyImplyLeading={false} />;
   }
 }

@@ -18,6 +18,8 @@ import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { SpiderChart } from '../../components/SpiderChart';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import './calc.css';
+import { T_ABILITY_POINTS, T_CANCEL_1080, T_OK, T_SELECT_POKEMON } from '../../i18n/texts/common';
+import { T_DO_YOU_WANT_TO_APPLY, T_HELP, T_MAX_STAMINA, T_REMAINING, T_THE_QUICK_DURABLE_EV_DISTRIBUTION } from '../../i18n/texts/views-tool';
 
 export const ORANGE = 0xffff9800;
 export const GREEN = 0xff4caf50;
@@ -37,7 +39,7 @@ export function SwapPokemonImage({ ctx, pokeId, size, onTap }: { ctx: BuildConte
   const accent = accentColor(ctx);
   return (
     <button type="button" className="vel-calc-poke" data-testid="calc-pokemon" data-poke-id={pokeId} onClick={onTap}
-      aria-label={(pokeId ? DB.getPokemonByPokeId(pokeId)?.name1 : undefined) ?? i18n.get(1221)}
+      aria-label={(pokeId ? DB.getPokemonByPokeId(pokeId)?.name1 : undefined) ?? i18n.get(T_SELECT_POKEMON)}
       style={{ width: size, height: size, borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
       {UIHelper.getPokemonImage(pokeId, { width: size - 8, height: size - 8, fit: 'contain' })}
       <span className="vel-calc-swap" style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
@@ -163,9 +165,9 @@ export function bulkActions(ctx: BuildContext, opts: { testId: string; onRun: ()
     <div className="vel-calc-actions">
       <button type="button" className="vel-calc-action vel-hit" data-testid={opts.testId} onClick={opts.onRun} style={{ flex: '4 1 0', background: accent }}>
         <IonIcon aria-hidden="true" icon={snowOutline} />
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1084)}</span>
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(T_MAX_STAMINA)}</span>
       </button>
-      <button type="button" className="vel-calc-action vel-hit" data-testid={help ? 'bulk-help-button' : 'ap-reset'} aria-label={help ? i18n.get(1227) : 'reset'}
+      <button type="button" className="vel-calc-action vel-hit" data-testid={help ? 'bulk-help-button' : 'ap-reset'} aria-label={help ? i18n.get(T_HELP) : 'reset'}
         onClick={opts.onSide} style={{ flex: '1 1 0', background: ColorUtil.css(ORANGE), color: ColorUtil.css(ColorUtil.textOn(ORANGE)) }}>
         <IonIcon aria-hidden="true" icon={help ? helpCircleOutline : refreshOutline} style={{ fontSize: 20 }} />
       </button>
@@ -184,10 +186,10 @@ export function ApHeader({ ctx, remaining }: { ctx: BuildContext; remaining: num
   const headerBg = ColorUtil.over(ColorUtil.withOpacity(tint, ThemeUtil.isDark(ctx) ? 0.3 : 0.15), ctx.theme.cardColor);
   const countColor = ColorUtil.readableOn(remaining < 0 ? RED : remaining > 0 ? GREEN : theme, headerBg);
   return (
-    <CardHeader ctx={ctx} title={i18n.get(2011)} tint={tint}
+    <CardHeader ctx={ctx} title={i18n.get(T_ABILITY_POINTS)} tint={tint}
       right={(
         <span data-testid="ap-remaining">
-          {i18n.get(2012)}: <span data-testid="ap-remaining-count" style={{ color: ColorUtil.css(countColor), fontWeight: 700 }}>{remaining}</span>/{AP_TOTAL}
+          {i18n.get(T_REMAINING)}: <span data-testid="ap-remaining-count" style={{ color: ColorUtil.css(countColor), fontWeight: 700 }}>{remaining}</span>/{AP_TOTAL}
         </span>
       )} />
   );
@@ -197,11 +199,11 @@ export function ApHeader({ ctx, remaining }: { ctx: BuildContext; remaining: num
 export async function showBulkResultDialog(text: string): Promise<boolean> {
   const answer = await showClosableAlert<boolean>({
     kind: 'success',
-    title: i18n.get(1085),
+    title: i18n.get(T_DO_YOU_WANT_TO_APPLY),
     body: <div style={{ whiteSpace: 'pre-line' }} data-testid="bulk-result-text">{text}</div>,
     actions: [
-      { label: i18n.get(1080), value: false, testId: 'bulk-cancel', color: Colors.grey },
-      { label: i18n.get(1081), value: true, testId: 'bulk-ok', color: GREEN, filled: true },
+      { label: i18n.get(T_CANCEL_1080), value: false, testId: 'bulk-cancel', color: Colors.grey },
+      { label: i18n.get(T_OK), value: true, testId: 'bulk-ok', color: GREEN, filled: true },
     ],
     testId: 'bulk-result',
   });
@@ -212,9 +214,9 @@ export async function showBulkResultDialog(text: string): Promise<boolean> {
 export async function showBulkHelpDialog(): Promise<void> {
   await showClosableAlert<true>({
     kind: 'none',
-    title: i18n.get(1227),
-    body: <div style={{ whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{i18n.get(1384)}</div>,
-    actions: [{ label: i18n.get(1081), value: true, testId: 'help-ok' }],
+    title: i18n.get(T_HELP),
+    body: <div style={{ whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{i18n.get(T_THE_QUICK_DURABLE_EV_DISTRIBUTION)}</div>,
+    actions: [{ label: i18n.get(T_OK), value: true, testId: 'help-ok' }],
     testId: 'bulk-help',
   });
 }

@@ -15,6 +15,7 @@ import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { CalcCard, LevelSwitch, PickerButton, SwapPokemonImage } from './calcWidgets';
 import { DEFAULT_POKE_ID } from './scratchPokebox';
+import { T_LEVEL, T_NATURE, T_SELECT_LEVEL, T_SELECT_NATURE } from '../../i18n/texts/common';
 
 export abstract class StatCalcState<W> extends BaseViewState<W> {
   pokebox!: Pokebox;
@@ -73,7 +74,7 @@ export abstract class StatCalcState<W> extends BaseViewState<W> {
   }
 
   async pickLevel(): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: String(this.pokebox.level ?? 50), items: levelItems(), title: i18n.get(1102) });
+    const picked = await StringPickerDialog.show({ value: String(this.pokebox.level ?? 50), items: levelItems(), title: i18n.get(T_SELECT_LEVEL) });
     if (picked === undefined || !this.mounted) return;
     this._inputsChanged(() => { this.pokebox.level = Number.parseInt(picked, 10); });
   }
@@ -86,7 +87,7 @@ export abstract class StatCalcState<W> extends BaseViewState<W> {
   }
 
   async pickNature(): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: natureItem(this.pokebox.nature), items: natureItems(), title: i18n.get(1103) });
+    const picked = await StringPickerDialog.show({ value: natureItem(this.pokebox.nature), items: natureItems(), title: i18n.get(T_SELECT_NATURE) });
     if (picked === undefined || !this.mounted) return;
     const nature = natureOfItem(picked);
     if (!nature) return;
@@ -109,7 +110,7 @@ export abstract class StatCalcState<W> extends BaseViewState<W> {
           <SwapPokemonImage ctx={ctx} pokeId={b.pokemon?.pokeId} size={AdaptiveSize.w(72)} onTap={() => { void this.pickPokemon(); }} />
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div className="vel-calc-line">
-              <span className="vel-calc-line-label">{i18n.get(1039)}</span>
+              <span className="vel-calc-line-label">{i18n.get(T_LEVEL)}</span>
               {fixedLevel ?? (
                 <>
                   <PickerButton ctx={ctx} testId="level-button" text={String(b.level ?? '')} onTap={() => { void this.pickLevel(); }} />
@@ -118,7 +119,7 @@ export abstract class StatCalcState<W> extends BaseViewState<W> {
               )}
             </div>
             <div className="vel-calc-line">
-              <span className="vel-calc-line-label">{i18n.get(1054)}</span>
+              <span className="vel-calc-line-label">{i18n.get(T_NATURE)}</span>
               <PickerButton ctx={ctx} testId="nature-button" grow text={b.nature.name1 ?? b.nature.nameCn ?? ''} onTap={() => { void this.pickNature(); }} />
             </div>
           </div>

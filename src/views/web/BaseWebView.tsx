@@ -19,6 +19,7 @@ import { PlatformUtil } from '../../utils/PlatformUtil';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { ScreenEvents } from '../screenEvents';
 import { Navigator } from '../../routers/Navigator';
+import { T_THIS_ADDRESS_CANNOT_BE_OPENED } from '../../i18n/texts/views-web';
 
 export const INJECTION_FALLBACK_MS = 5000;
 
@@ -168,7 +169,7 @@ export class BaseWebViewState extends BaseViewState<BaseWebViewProps> {
 
   buildBody(_ctx: BuildContext): ReactNode {
     if (this.refused || !this.controller) {
-      return <div className="vel-web-refused" data-testid="web-refused" style={{ padding: 24, textAlign: 'center' }}>{i18n.get(2560)}</div>;
+      return <div className="vel-web-refused" data-testid="web-refused" style={{ padding: 24, textAlign: 'center' }}>{i18n.get(T_THIS_ADDRESS_CANNOT_BE_OPENED)}</div>;
     }
     return (
       <div style={{ position: 'relative', height: '100%' }}>

@@ -21,6 +21,7 @@ import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
 import { buildPairQuery } from './calcQuery';
 import { openCalc } from './calcLaunch';
 import './battle.css';
+import { T_DAMAGE_CALC_2_0, T_FAILED_TO_LOAD_THE_POKEMON, T_SELECT_POKEMON } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -57,7 +58,7 @@ export class BattleViewState extends State<object> {
     if (this._picking) return;
     this._picking = true;
     try {
-      const picked = await PokeboxPickerDialog.show(i18n.get(1221), slot === 1 ? this._pokebox1 : this._pokebox2);
+      const picked = await PokeboxPickerDialog.show(i18n.get(T_SELECT_POKEMON), slot === 1 ? this._pokebox1 : this._pokebox2);
       if (!picked || picked.length === 0 || !this.mounted) return;
       this.setState(() => {
         if (slot === 1) this._pokebox1 = picked[0];
@@ -86,7 +87,7 @@ export class BattleViewState extends State<object> {
     } catch (e) {
       debugPrint(`battle launch: an entry could not be read: ${errorText(e)}`);
       Loading.dismiss();
-      void Loading.showError(i18n.get(1697));
+      void Loading.showError(i18n.get(T_FAILED_TO_LOAD_THE_POKEMON));
       return;
     }
     const outcome = await openCalc(buildPairQuery(e1, e2), () => this.mounted);
@@ -100,7 +101,7 @@ export class BattleViewState extends State<object> {
   getPokebox(ctx: BuildContext, entry: Pokebox | undefined, slot: 1 | 2): ReactNode {
     return (
       <button type="button" className="vel-battle-slot" data-testid={`battle-slot-${slot}`} data-poke-id={entry?.pokeIdText ?? ''}
-        aria-label={entry ? entry.pokemon?.name1 ?? entry.pokeIdText : i18n.get(1221)}
+        aria-label={entry ? entry.pokemon?.name1 ?? entry.pokeIdText : i18n.get(T_SELECT_POKEMON)}
         style={{ background: css(ctx.theme.cardColor) }} disabled={this._picking} onClick={() => void this.onTap(ctx, slot)}>
         {entry ? (
           <span className="vel-battle-mon">
@@ -126,7 +127,7 @@ export class BattleViewState extends State<object> {
         </div>
         <button type="button" className="vel-battle-button" data-testid="battle-launch" disabled={this._launching}
           style={{ background: css(ColorUtil.readableOn(primary, 0xffffffff)) }} onClick={() => this._handleBattlePress()}>
-          {i18n.get(2018)}
+          {i18n.get(T_DAMAGE_CALC_2_0)}
         </button>
         <button type="button" className="vel-battle-button vel-battle-team" data-testid="battle-team-mode"
           style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffffffff : ColorUtil.readableOn(ctx.theme.primaryColor, ThemeUtil.getBackgroundColor(ctx))), borderColor: css(ThemeUtil.isDark(ctx) ? 0xff9e9e9e : ctx.theme.primaryColor) }}

@@ -22,6 +22,8 @@ import { slotBackdrop } from './BattleView';
 import { buildTeamQuery, hasAnyEntry, toSidePlaces } from './calcQuery';
 import { openCalc } from './calcLaunch';
 import './battle.css';
+import { T_DAMAGE_CALC_2_0 } from '../../../i18n/texts/common';
+import { T_SIDE_A, T_SIDE_B } from '../../../i18n/texts/views-box';
 
 const css = ColorUtil.css;
 
@@ -128,12 +130,12 @@ export class TeamBattleViewState extends BaseViewState<object> {
     return (
       <div className="vel-team-battle" data-testid="team-battle">
         <div className="vel-team-battle-panels">
-          {this._buildTeamPanel(ctx, 0, i18n.get(2670))}
-          {this._buildTeamPanel(ctx, 1, i18n.get(2671))}
+          {this._buildTeamPanel(ctx, 0, i18n.get(T_SIDE_A))}
+          {this._buildTeamPanel(ctx, 1, i18n.get(T_SIDE_B))}
         </div>
         <button type="button" className="vel-battle-button" data-testid="team-battle-launch" disabled={this._launching}
           style={{ background: css(ThemeUtil.isDark(ctx) ? 0xff424242 : ctx.theme.primaryColor) }} onClick={() => this._handleBattlePress()}>
-          {i18n.get(2018)}
+          {i18n.get(T_DAMAGE_CALC_2_0)}
         </button>
       </div>
     );

@@ -17,6 +17,7 @@ import { ColorUtil } from '../../../utils/VelColors';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
 import { ApHeader, CardHeader, GREEN, NumberRow, RED, bulkActions, showBulkHelpDialog, showBulkResultDialog, pickNumber } from '../../tool/calcWidgets';
 import type { PokeboxAddViewState } from './PokeboxAddView';
+import { T_EV } from '../../../i18n/texts/common';
 
 export interface EditorCellWidget {
   editorState: PokeboxAddViewState;
@@ -164,7 +165,7 @@ export class PokeboxAddEVCellState extends State<EditorCellWidget> {
     const tint = rest < 0 ? RED : GREEN;
     return (
       <div data-testid="ev-cell">
-        <CardHeader ctx={ctx} title={i18n.get(1055)} tint={tint}
+        <CardHeader ctx={ctx} title={i18n.get(T_EV)} tint={tint}
           right={<span data-testid="ev-remaining" style={{ color: ColorUtil.css(tint), fontWeight: 700 }}>{rest}</span>} />
         {FIELDS.map((_, i) => this._buildStatInputRow(ctx, i))}
         {bulkActions(ctx, { testId: 'bulk-classic', onRun: () => { void this.runClassicOptimiser(); }, side: 'help', onSide: () => { void showBulkHelpDialog(); } })}

@@ -13,6 +13,7 @@ import { UIHelperData } from '../../../utils/UIHelper';
 import { ColorUtil, VelColors } from '../../../utils/VelColors';
 import { CardHeader, NumberRow, pickNumber } from '../../tool/calcWidgets';
 import type { EditorCellWidget } from './PokeboxAddEVCell';
+import { T_HIDDEN_POWER, T_IV } from '../../../i18n/texts/common';
 
 const FIELDS = ['ihp', 'iatk', 'idef', 'ispatk', 'ispdef', 'ispeed'] as const;
 
@@ -47,10 +48,10 @@ export class PokeboxAddIVCellState extends State<EditorCellWidget> {
     const type = this.hiddenPowerType;
     return (
       <div data-testid="iv-cell">
-        <CardHeader ctx={ctx} title={i18n.get(1056)} tint={ThemeUtil.isDark(ctx) ? 0xffffffff : VelColors.currentColor}
+        <CardHeader ctx={ctx} title={i18n.get(T_IV)} tint={ThemeUtil.isDark(ctx) ? 0xffffffff : VelColors.currentColor}
           right={(
             <>
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1228)}</span>
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(T_HIDDEN_POWER)}</span>
               <span className="vel-hp-badge" data-testid="hidden-power" style={{ background: ColorUtil.css(UIHelperData.queryAttrColor(type)) }}>{type}</span>
             </>
           )} />

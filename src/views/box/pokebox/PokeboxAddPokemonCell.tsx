@@ -25,6 +25,8 @@ import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import type { Feature } from '../../../models/Feature';
 import type { EditorCellWidget } from './PokeboxAddEVCell';
+import { T_AUTO_BUILD, T_SELECT_ABILITY } from '../../../i18n/texts/views-box';
+import { T_ABILITY, T_ITEM, T_LEVEL, T_NATURE, T_POKEDEX, T_SELECT_ITEM, T_SELECT_LEVEL, T_SELECT_NATURE, T_SELECT_POKEMON, T_TERA_TYPE, T_TYPE } from '../../../i18n/texts/common';
 
 /** The Tera types of the picker: the 18 types in id order, then Stellar (101). */
 export const TERA_TYPE_IDS: readonly number[] = [...Array.from({ length: 18 }, (_, i) => i + 1), 101];
@@ -63,14 +65,14 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
 
   async pickLevel(): Promise<void> {
     if (this.isChampionMode) return;
-    const picked = await StringPickerDialog.show({ value: String(this.pokebox.level ?? ''), items: levelItems(), title: i18n.get(1102) });
+    const picked = await StringPickerDialog.show({ value: String(this.pokebox.level ?? ''), items: levelItems(), title: i18n.get(T_SELECT_LEVEL) });
     if (picked === undefined || !this.mounted) return;
     const n = Number.parseInt(picked, 10);
     if (Number.isFinite(n)) this._change(() => { this.pokebox.level = n; });
   }
 
   async pickNature(): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: natureItem(this.pokebox.nature), items: natureItems(), title: i18n.get(1103) });
+    const picked = await StringPickerDialog.show({ value: natureItem(this.pokebox.nature), items: natureItems(), title: i18n.get(T_SELECT_NATURE) });
     if (picked === undefined || !this.mounted) return;
     const nature = natureOfItem(picked);
     if (nature) this._change(() => { this.pokebox.nature = nature; });
@@ -85,14 +87,14 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
     const list = this.abilities();
     if (list.length === 0) return;
     const picked = await StringPickerDialog.show({
-      value: this.pokebox.feature?.name1, items: list.map(abilityName), title: i18n.get(1104),
+      value: this.pokebox.feature?.name1, items: list.map(abilityName), title: i18n.get(T_SELECT_ABILITY),
     });
     if (picked === undefined || !this.mounted) return;
     this._change(() => { this.pokebox.feature = DB.getFeatureByLocalName(picked) ?? list.find((f) => abilityName(f) === picked); });
   }
 
   async pickItem(): Promise<void> {
-    const picked = await ItemPickerDialog.show({ value: this.pokebox.item?.id ?? 0, title: i18n.get(1105) });
+    const picked = await ItemPickerDialog.show({ value: this.pokebox.item?.id ?? 0, title: i18n.get(T_SELECT_ITEM) });
     if (picked === undefined || !this.mounted) return;
     this._change(() => { this.pokebox.item = DB.getItemById(picked); });
   }
@@ -104,7 +106,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
   }
 
   async pickTeraType(): Promise<void> {
-    const picked = await StringPickerDialog.show({ value: this.teraTypeText, items: TERA_TYPE_IDS.map((id) => UIHelper.queryAttrById(id)), title: i18n.get(1175) });
+    const picked = await StringPickerDialog.show({ value: this.teraTypeText, items: TERA_TYPE_IDS.map((id) => UIHelper.queryAttrById(id)), title: i18n.get(T_TYPE) });
     if (picked === undefined || !this.mounted) return;
     this._change(() => { this.pokebox.teraType = UIHelper.queryAttrId(picked); });
   }
@@ -129,33 +131,33 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
     const b = this.pokebox;
     const size = AdaptiveSize.w(84);
     const accent = accentColor(ctx);
-    const item = b.item && b.item.id !== 0 ? b.item.name1 ?? '' : i18n.get(1105);
+    const item = b.item && b.item.id !== 0 ? b.item.name1 ?? '' : i18n.get(T_SELECT_ITEM);
     return (
       <div className="vel-editor-species" data-testid="species-cell" data-poke-id={b.pokemon?.pokeId}>
         <div className="vel-editor-species-block">
           <button type="button" className="vel-calc-poke" data-testid="species-picture" onClick={() => { void this.pickSpecies(); }}
-            aria-label={b.pokemon?.name1 ?? i18n.get(1221)}
+            aria-label={b.pokemon?.name1 ?? i18n.get(T_SELECT_POKEMON)}
             style={{ width: size, height: size, borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }}>
             {UIHelper.getPokemonImage(b.pokemon?.pokeId, { width: size - 8, height: size - 8, fit: 'contain' })}
           </button>
-          <button type="button" className="vel-editor-eye vel-hit vel-hit-abs" data-testid="species-detail" aria-label={i18n.get(1002)} onClick={() => this.openDetail()}
+          <button type="button" className="vel-editor-eye vel-hit vel-hit-abs" data-testid="species-detail" aria-label={i18n.get(T_POKEDEX)} onClick={() => this.openDetail()}
             style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
             <IonIcon aria-hidden="true" icon={eyeOutline} />
           </button>
         </div>
         <div className="vel-editor-attrs">
-          {this._row(ctx, i18n.get(1039), String(b.level ?? ''), () => { void this.pickLevel(); }, 'level-button', !this.isChampionMode)}
-          {this._row(ctx, i18n.get(1054), b.nature.name1 ?? b.nature.nameCn ?? '', () => { void this.pickNature(); }, 'nature-button')}
-          {this._row(ctx, i18n.get(1007), b.feature?.name1 ?? '', () => { void this.pickAbility(); }, 'ability-button')}
-          {this._row(ctx, i18n.get(1008), item, () => { void this.pickItem(); }, 'item-button')}
-          {this.isChampionMode ? null : this._row(ctx, i18n.get(1321), this.teraTypeText, () => { void this.pickTeraType(); }, 'tera-button')}
+          {this._row(ctx, i18n.get(T_LEVEL), String(b.level ?? ''), () => { void this.pickLevel(); }, 'level-button', !this.isChampionMode)}
+          {this._row(ctx, i18n.get(T_NATURE), b.nature.name1 ?? b.nature.nameCn ?? '', () => { void this.pickNature(); }, 'nature-button')}
+          {this._row(ctx, i18n.get(T_ABILITY), b.feature?.name1 ?? '', () => { void this.pickAbility(); }, 'ability-button')}
+          {this._row(ctx, i18n.get(T_ITEM), item, () => { void this.pickItem(); }, 'item-button')}
+          {this.isChampionMode ? null : this._row(ctx, i18n.get(T_TERA_TYPE), this.teraTypeText, () => { void this.pickTeraType(); }, 'tera-button')}
           {this.isChampionMode ? (
             <div className="vel-editor-attr" key="auto">
               <span className="vel-editor-attr-label" aria-hidden />
               <button type="button" className="vel-editor-auto" data-testid="auto-build" onClick={() => { void this.widget.editorState.onAutoBuildFromUsage(); }}
                 style={autoFill(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor)}>
                 <IonIcon icon={sparkles} aria-hidden="true" />
-                <span>{i18n.get(2393)}</span>
+                <span>{i18n.get(T_AUTO_BUILD)}</span>
               </button>
             </div>
           ) : null}

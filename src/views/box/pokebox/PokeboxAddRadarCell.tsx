@@ -15,6 +15,7 @@ import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { BLUE, RED, StatRadarChart } from '../../tool/calcWidgets';
 import type { PokeboxAddViewState } from './PokeboxAddView';
+import { T_ABILITY_POINTS, T_EV, T_IV, T_TOTAL } from '../../../i18n/texts/common';
 
 /** The six stats and maxima (standard order) the editor's entry has in its mode and version group. */
 export function editorStats(editor: PokeboxAddViewState): StatValues {
@@ -37,7 +38,7 @@ export function PokeboxAddRadarCell({ editorState, onTap }: { editorState: Pokeb
   const dark = ThemeUtil.isDark(ctx);
   const c = dark ? Colors.white : VelColors.currentColor;
   const total = values.reduce((s, v) => s + v, 0);
-  const hint = editorState.isChampionMode ? i18n.get(2011) : `${i18n.get(1056)} & ${i18n.get(1055)}`;
+  const hint = editorState.isChampionMode ? i18n.get(T_ABILITY_POINTS) : `${i18n.get(T_IV)} & ${i18n.get(T_EV)}`;
   const row = (index: number): ReactNode => {
     const mark = natureMark(nature, index);
     return (
@@ -59,7 +60,7 @@ export function PokeboxAddRadarCell({ editorState, onTap }: { editorState: Pokeb
         <div className="vel-calc-stat-col">
           {[0, 1, 2, 3, 4, 5].map(row)}
           <div className="vel-calc-total" data-testid="stat-total" data-value={total} style={{ background: ColorUtil.css(ColorUtil.withOpacity(c, 0.15)) }}>
-            <span>{i18n.get(1035)}</span>
+            <span>{i18n.get(T_TOTAL)}</span>
             <span style={{ fontWeight: 700 }}>{total}</span>
           </div>
         </div>

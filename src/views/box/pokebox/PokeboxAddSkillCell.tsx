@@ -16,6 +16,8 @@ import { DB } from '../../../utils/DB';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import type { PokeboxAddViewState } from './PokeboxAddView';
+import { T_SELECT_MOVE, T_TEXT_2620 } from '../../../i18n/texts/views-box';
+import { T_ACCURACY, T_POWER, T_PP } from '../../../i18n/texts/common';
 
 /** "Power 110" where the label ends in a Latin letter, "威力110" where it does not. */
 export function labelled(label: string, value: string | number | null | undefined): string {
@@ -87,16 +89,16 @@ export class PokeboxAddSkillCellState extends State<SkillCellWidget> {
             </div>
             <div className="vel-editor-skill-side">
               <span className="vel-editor-skill-power" style={{ background: ColorUtil.css(ColorUtil.withOpacity(primary, 0.15)), color: ColorUtil.css(ColorUtil.readableOn(primary, ColorUtil.over(ColorUtil.withOpacity(primary, 0.15), ctx.theme.cardColor))) }}>
-                {labelled(i18n.get(1042), skill.power)}
+                {labelled(i18n.get(T_POWER), skill.power)}
               </span>
-              <span>{labelled(i18n.get(1071), skill.accuracyText === NEVER_MISSES ? i18n.get(2620) : skill.accuracyText)}</span>
-              <span>{labelled(i18n.get(1072), skill.pp)}</span>
+              <span>{labelled(i18n.get(T_ACCURACY), skill.accuracyText === NEVER_MISSES ? i18n.get(T_TEXT_2620) : skill.accuracyText)}</span>
+              <span>{labelled(i18n.get(T_PP), skill.pp)}</span>
             </div>
           </>
         ) : (
           <span className="vel-editor-skill-empty" style={{ color: ColorUtil.css(ColorUtil.readableOn(primary, ctx.theme.cardColor)) }}>
             <IonIcon icon={addCircleOutline} aria-hidden="true" style={{ fontSize: 22 }} />
-            {i18n.get(1093)}
+            {i18n.get(T_SELECT_MOVE)}
           </span>
         )}
       </button>

@@ -14,6 +14,7 @@ import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import type { EditorCellWidget } from './PokeboxAddEVCell';
+import { T_CHINESE_TAGS_4_CHARS_ENGLISH, T_ENTER_TAG_AND_PRESS_ENTER, T_TAGS } from '../../../i18n/texts/views-box';
 
 /** The longest joined tag text an entry keeps. */
 export const TAGS_MAX_LENGTH = 127;
@@ -60,7 +61,7 @@ export class PokeboxAddTagCellState extends State<EditorCellWidget> {
     AdaptiveSize.init(ctx);
     return (
       <div className="vel-editor-tags" data-testid="tag-cell">
-        <div className="vel-editor-card-title">{i18n.get(2378)}</div>
+        <div className="vel-editor-card-title">{i18n.get(T_TAGS)}</div>
         <div className="vel-editor-tag-wrap">
           {this.pokebox.tags.map((t, i) => {
             const c = Pokebox.tagColor(t);
@@ -75,12 +76,12 @@ export class PokeboxAddTagCellState extends State<EditorCellWidget> {
             );
           })}
           <input className="vel-editor-tag-input" data-testid="tag-input" type="text" enterKeyHint="done" value={this._controller}
-            placeholder={i18n.get(2379)}
+            placeholder={i18n.get(T_ENTER_TAG_AND_PRESS_ENTER)}
             onChange={(e) => { const v = e.target.value; this.setState(() => { this._controller = v; }); }}
             onKeyDown={(e) => { if (e.key === 'Enter') { e.preventDefault(); this._addTag(this._controller); } }}
             style={{ color: ColorUtil.css(ctx.theme.textColor), borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)) }} />
         </div>
-        <div className="vel-editor-tag-help" style={{ color: ColorUtil.css(Colors.grey) }}>{i18n.get(2380)}</div>
+        <div className="vel-editor-tag-help" style={{ color: ColorUtil.css(Colors.grey) }}>{i18n.get(T_CHINESE_TAGS_4_CHARS_ENGLISH)}</div>
       </div>
     );
   }

@@ -38,6 +38,8 @@ import { PokeboxAddRadarCell } from './PokeboxAddRadarCell';
 import { PokeboxAddSkillCell } from './PokeboxAddSkillCell';
 import { PokeboxAddTagCell } from './PokeboxAddTagCell';
 import './pokeboxAdd.css';
+import { T_BASE_STAT_GENERATION_INFO, T_EXPORT, T_EXPORT_FAILED, T_EXPORT_TO_CLIPBOARD, T_IMPORT, T_INPUT_NAME, T_LOADING_DETAILS, T_MOVES_2389, T_NO_RECOMMENDED_BUILD, T_PLEASE_INPUT_PASTE_POKEMONSHOWDOWN_DATA, T_SAVE, T_SPECIAL_NOTE, T_THERE_ARE_UNSAVED_CHANGES_DO } from '../../../i18n/texts/views-box';
+import { T_ARE_YOU_SURE_1107, T_BACK, T_CANCEL_1080, T_CHAMPION, T_CLASSIC, T_CLOSE, T_CONFIRM_DELETION, T_DELETE, T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN, T_LOADING_FAILED, T_LOADING_USAGE_RATE_DATA, T_MAX_LENGTH_IS_20_CHARS, T_MENU, T_OK, T_RETRY, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../../i18n/texts/common';
 
 /** What the editor closes with after a deletion. */
 export const DELETED = 'deleted';
@@ -52,7 +54,7 @@ export interface PokeboxAddViewWidget {
 type FullLoad = 'none' | 'loading' | 'failed' | 'done';
 
 function warningOk(title: string): Promise<unknown> {
-  return showClosableAlert<true>({ kind: 'warning', title, actions: [{ label: i18n.get(1081), value: true, testId: 'alert-ok' }], testId: 'editor-alert' });
+  return showClosableAlert<true>({ kind: 'warning', title, actions: [{ label: i18n.get(T_OK), value: true, testId: 'alert-ok' }], testId: 'editor-alert' });
 }
 
 export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
@@ -167,7 +169,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
   private async _fullEntryReady(): Promise<boolean> {
     if (this.fullLoad === 'loading') await this._startFullLoad();
     if (!this.waitsForFullEntry) return true;
-    if (this.mounted) void Toast.show(i18n.get(1853));
+    if (this.mounted) void Toast.show(i18n.get(T_LOADING_FAILED));
     return false;
   }
 
@@ -199,7 +201,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
   }
 
   _showInfoDialog(): void {
-    void showVersionGroupInfoDialog({ title: i18n.get(2403), notesHeading: i18n.get(2404), close: i18n.get(1205) });
+    void showVersionGroupInfoDialog({ title: i18n.get(T_BASE_STAT_GENERATION_INFO), notesHeading: i18n.get(T_SPECIAL_NOTE), close: i18n.get(T_CLOSE) });
   }
 
   // ---- mode ------------------------------------------------------------------------
@@ -233,7 +235,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
   }
 
   async editNickname(): Promise<void> {
-    const text = await InputDialog.show({ title: i18n.get(1219), hint: this.pokebox.nickname || i18n.get(1218) });
+    const text = await InputDialog.show({ title: i18n.get(T_INPUT_NAME), hint: this.pokebox.nickname || i18n.get(T_MAX_LENGTH_IS_20_CHARS) });
     if (text === undefined || !this.mounted) return;
     this.setState(() => { this.pokebox.nickname = text; });
   }
@@ -259,7 +261,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       return stored;
     } catch (e) {
       debugPrint(`PokeboxAddView: save failed: ${String(e)}`);
-      if (this.mounted) void Toast.show(e instanceof Error && e.message ? e.message : i18n.get(1853));
+      if (this.mounted) void Toast.show(e instanceof Error && e.message ? e.message : i18n.get(T_LOADING_FAILED));
       return undefined;
     } finally {
       if (this.mounted) this.setState(() => { this.busy = false; });
@@ -280,11 +282,11 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
     if (this.busy) return;
     const ok = await showClosableAlert<boolean>({
       kind: 'warning',
-      title: i18n.get(1789),
-      body: i18n.get(1107),
+      title: i18n.get(T_CONFIRM_DELETION),
+      body: i18n.get(T_ARE_YOU_SURE_1107),
       actions: [
-        { label: i18n.get(1080), value: false, testId: 'delete-cancel', color: Colors.grey },
-        { label: i18n.get(1095), value: true, testId: 'delete-confirm', color: 0xfff44336, filled: true },
+        { label: i18n.get(T_CANCEL_1080), value: false, testId: 'delete-cancel', color: Colors.grey },
+        { label: i18n.get(T_DELETE), value: true, testId: 'delete-confirm', color: 0xfff44336, filled: true },
       ],
       testId: 'delete-dialog',
     });
@@ -299,7 +301,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       gone = await LocalDB.deletePokebox(this.pokebox);
     } catch (e) {
       debugPrint(`PokeboxAddView: delete failed: ${String(e)}`);
-      if (this.mounted) void Toast.show(e instanceof Error && e.message ? e.message : i18n.get(1853));
+      if (this.mounted) void Toast.show(e instanceof Error && e.message ? e.message : i18n.get(T_LOADING_FAILED));
     }
     if (!this.mounted) return;
     this.setState(() => { this.busy = false; });
@@ -315,11 +317,11 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
     if (!this._hasUnsavedChanges()) return true;
     const answer = await showClosableAlert<boolean>({
       kind: 'warning',
-      title: i18n.get(1081),
-      body: i18n.get(1383),
+      title: i18n.get(T_OK),
+      body: i18n.get(T_THERE_ARE_UNSAVED_CHANGES_DO),
       actions: [
-        { label: i18n.get(1080), value: false, testId: 'leave-cancel', color: Colors.grey },
-        { label: i18n.get(1081), value: true, testId: 'leave-ok', color: 0xff4caf50, filled: true },
+        { label: i18n.get(T_CANCEL_1080), value: false, testId: 'leave-cancel', color: Colors.grey },
+        { label: i18n.get(T_OK), value: true, testId: 'leave-ok', color: 0xff4caf50, filled: true },
       ],
       testId: 'leave-dialog',
     });
@@ -342,8 +344,8 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
 
   async importText(): Promise<void> {
     const text = await MultilineInputDialog.show({
-      title: i18n.get(1100),
-      hint: i18n.get(1220),
+      title: i18n.get(T_IMPORT),
+      hint: i18n.get(T_PLEASE_INPUT_PASTE_POKEMONSHOWDOWN_DATA),
       callback: async (t) => (await ShowdownUtil.parseImportTxt(t)).pokemon !== undefined,
     });
     if (text === undefined || !this.mounted) return;
@@ -377,11 +379,11 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       await Platform.clipboard.setText(text);
     } catch (e) {
       debugPrint(`PokeboxAddView: export failed: ${String(e)}`);
-      if (this.mounted) void Toast.show(i18n.get(1776));
+      if (this.mounted) void Toast.show(i18n.get(T_EXPORT_FAILED));
       return;
     }
     if (!this.mounted) return;
-    await showClosableAlert<true>({ kind: 'success', title: i18n.get(1201), actions: [{ label: i18n.get(1081), value: true, testId: 'alert-ok' }], testId: 'export-done' });
+    await showClosableAlert<true>({ kind: 'success', title: i18n.get(T_SUCCESS_EXPORT_TO_CLIPBOARD), actions: [{ label: i18n.get(T_OK), value: true, testId: 'alert-ok' }], testId: 'export-done' });
   }
 
   // ---- build from usage ----------------------------------------------------------
@@ -392,7 +394,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
     const ctl = new AbortController();
     this._usageAbort = ctl;
     this._usageLoading = true;
-    void Loading.show(i18n.get(2394));
+    void Loading.show(i18n.get(T_LOADING_USAGE_RATE_DATA));
     const done = () => {
       if (this._usageLoading) Loading.dismiss();
       this._usageLoading = false;
@@ -402,7 +404,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       done();
       if (!this.mounted) return;
       if (!UsageRateChooseDialog.hasUsableConfig(data)) {
-        await warningOk(i18n.get(2395));
+        await warningOk(i18n.get(T_NO_RECOMMENDED_BUILD));
         return;
       }
       const result = await UsageRateChooseDialog.show({ pokeId, isChampionMode: this.isChampionMode, data, base: this.pokebox });
@@ -411,7 +413,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
     } catch (e) {
       done();
       debugPrint(`PokeboxAddView: build from usage failed: ${String(e)}`);
-      if (this.mounted) await warningOk(i18n.get(2396));
+      if (this.mounted) await warningOk(i18n.get(T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN));
     } finally {
       if (this._usageAbort === ctl) this._usageAbort = undefined;
     }
@@ -435,7 +437,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
     return (
       <AppBar
         leading={(
-          <button type="button" className="vel-editor-icon" aria-label={i18n.get(2710)} data-testid="editor-back" onClick={() => { void this.onBackArrow(); }} style={{ color: fg }}>
+          <button type="button" className="vel-editor-icon" aria-label={i18n.get(T_BACK)} data-testid="editor-back" onClick={() => { void this.onBackArrow(); }} style={{ color: fg }}>
             <svg viewBox="0 0 512 512" width="24" height="24" aria-hidden><path fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48" d="M244 400L100 256l144-144M120 256h292" /></svg>
           </button>
         )}
@@ -447,15 +449,15 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
         )}
         actions={(
           <div className="vel-editor-actions">
-            <button type="button" className="vel-editor-icon" aria-label={i18n.get(1099)} data-testid="editor-save" disabled={this.busy} onClick={() => { void this.save(); }} style={{ color: fg }}>
+            <button type="button" className="vel-editor-icon" aria-label={i18n.get(T_SAVE)} data-testid="editor-save" disabled={this.busy} onClick={() => { void this.save(); }} style={{ color: fg }}>
               {this.busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20 }} /> : <IonIcon aria-hidden="true" icon={saveOutline} />}
             </button>
             {this.hasArgument ? (
-              <button type="button" className="vel-editor-icon" aria-label={i18n.get(1095)} data-testid="editor-delete" disabled={this.busy} onClick={() => { void this.delete(); }} style={{ color: fg }}>
+              <button type="button" className="vel-editor-icon" aria-label={i18n.get(T_DELETE)} data-testid="editor-delete" disabled={this.busy} onClick={() => { void this.delete(); }} style={{ color: fg }}>
                 <IonIcon aria-hidden="true" icon={trashOutline} />
               </button>
             ) : null}
-            <button type="button" className="vel-editor-icon" aria-label={i18n.get(2713)} data-testid="editor-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })} style={{ color: fg }}>
+            <button type="button" className="vel-editor-icon" aria-label={i18n.get(T_MENU)} data-testid="editor-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })} style={{ color: fg }}>
               <IonIcon aria-hidden="true" icon={ellipsisVertical} />
             </button>
           </div>
@@ -474,8 +476,8 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       <div className="vel-editor-menu-layer" onClick={() => this.setState(() => { this.menuOpen = false; })}>
         <div className="vel-editor-menu" data-testid="editor-menu-list" onClick={(e) => e.stopPropagation()}
           style={{ background: ColorUtil.css(ctx.theme.cardColor), color: ColorUtil.css(ctx.theme.textColor) }}>
-          <button type="button" data-testid="menu-import" onClick={pick(() => this.importText())}>{i18n.get(1100)}</button>
-          <button type="button" data-testid="menu-export" onClick={pick(() => this.exportText())}>{i18n.get(1101)}</button>
+          <button type="button" data-testid="menu-import" onClick={pick(() => this.importText())}>{i18n.get(T_IMPORT)}</button>
+          <button type="button" data-testid="menu-export" onClick={pick(() => this.exportText())}>{i18n.get(T_EXPORT)}</button>
         </div>
       </div>
     );
@@ -500,8 +502,8 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
           transform: this.isChampionMode ? 'translateX(0)' : 'translateX(calc(100% + 4px))',
           background: ColorUtil.css(ThemeUtil.isDark(ctx) ? ColorUtil.withOpacity(Colors.white, 0.2) : Colors.white),
         }} />
-        {segment(true, i18n.get(2009))}
-        {segment(false, i18n.get(2010))}
+        {segment(true, i18n.get(T_CHAMPION))}
+        {segment(false, i18n.get(T_CLASSIC))}
       </div>
     );
   }
@@ -521,12 +523,12 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
           {this.fullLoad === 'failed'
             ? (
               <>
-                <div>{i18n.get(1853)}</div>
+                <div>{i18n.get(T_LOADING_FAILED)}</div>
                 <button type="button" className="vel-editor-retry" data-testid="editor-retry" onClick={() => this.retryFullLoad()}
-                  style={{ background: ColorUtil.css(VelColors.currentColor) }}>{i18n.get(1723)}</button>
+                  style={{ background: ColorUtil.css(VelColors.currentColor) }}>{i18n.get(T_RETRY)}</button>
               </>
             )
-            : <><IonSpinner name="crescent" /><div>{i18n.get(1778)}</div></>}
+            : <><IonSpinner name="crescent" /><div>{i18n.get(T_LOADING_DETAILS)}</div></>}
         </div>
       );
     }
@@ -545,7 +547,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
         {this.showStatEditors && !this.isChampionMode ? this._card(ctx, <PokeboxAddIVCell editorState={this} />, 'iv-card') : null}
         {this._card(ctx, (
           <>
-            <div className="vel-editor-card-title">{i18n.get(2389)}</div>
+            <div className="vel-editor-card-title">{i18n.get(T_MOVES_2389)}</div>
             {[0, 1, 2, 3].map((i) => (
               <div key={i} className={i > 0 ? 'vel-editor-divided' : undefined}>
                 <PokeboxAddSkillCell editorState={this} index={i} />
@@ -558,7 +560,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
           <button type="button" className="vel-editor-export" data-testid="editor-export" onClick={() => { void this.exportText(); }}
             style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor) }}>
             <IonIcon aria-hidden="true" icon={copyOutline} />
-            <span>{i18n.get(1094)}</span>
+            <span>{i18n.get(T_EXPORT_TO_CLIPBOARD)}</span>
           </button>
         ))}
       </div>

@@ -25,6 +25,8 @@ import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { moveEntry, orderChanges, sortByShowOrder } from '../boxLogic';
 import '../box.css';
 import '../../../components/pokebox/pokebox.css';
+import { T_ARE_YOU_SURE, T_EXIT, T_SAVE, T_SORT_EDITING, T_THE_NEW_ORDER_WAS_NOT, T_THE_NEW_ORDER_WAS_SAVED, T_WITHOUT_SAVING_POKEMON } from '../../../i18n/texts/views-box';
+import { T_NOT_LOGGED_IN_PLEASE_LOGIN, T_OK, T_SUCCESS, T_SYNC_FAILED } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -73,7 +75,7 @@ export class PokeboxResortViewState extends BaseViewState<PokeboxResortViewProps
   async saveChange(): Promise<boolean> {
     if (!UserService.token) {
       // Signed out meanwhile: nothing is written and the changes stay on screen.
-      if (this.mounted) void Toast.show(i18n.get(1416));
+      if (this.mounted) void Toast.show(i18n.get(T_NOT_LOGGED_IN_PLEASE_LOGIN));
       return false;
     }
     const changes = orderChanges(this._pokeboxes);
@@ -98,11 +100,11 @@ export class PokeboxResortViewState extends BaseViewState<PokeboxResortViewProps
     if (this.mounted) {
       void showAlert({
         kind: saved ? 'success' : 'warning',
-        title: i18n.get(saved ? 1203 : 1444),
+        title: i18n.get(saved ? T_SUCCESS : T_SYNC_FAILED),
         // A failed save says what the box holds now: its old order, or part of the new one.
-        body: saved ? undefined : i18n.get(result.left === 'old' ? 2700 : 2701),
+        body: saved ? undefined : i18n.get(result.left === 'old' ? T_THE_NEW_ORDER_WAS_NOT : T_THE_NEW_ORDER_WAS_SAVED),
         testId: saved ? 'resort-saved' : result.left === 'old' ? 'resort-failed' : 'resort-failed-mixed',
-        actions: [{ label: i18n.get(1081), value: true, testId: 'resort-alert-ok' }],
+        actions: [{ label: i18n.get(T_OK), value: true, testId: 'resort-alert-ok' }],
       });
     }
     this.widget.onSaved?.();
@@ -115,12 +117,12 @@ export class PokeboxResortViewState extends BaseViewState<PokeboxResortViewProps
     if (!this._changed) return true;
     const answer = await showAlert<'exit' | 'save'>({
       kind: 'none',
-      title: i18n.get(1096),
-      body: i18n.get(1097),
+      title: i18n.get(T_WITHOUT_SAVING_POKEMON),
+      body: i18n.get(T_ARE_YOU_SURE),
       testId: 'resort-leave',
       actions: [
-        { label: i18n.get(1098), value: 'exit', color: Colors.grey600, testId: 'resort-exit' },
-        { label: i18n.get(1099), value: 'save', testId: 'resort-save' },
+        { label: i18n.get(T_EXIT), value: 'exit', color: Colors.grey600, testId: 'resort-exit' },
+        { label: i18n.get(T_SAVE), value: 'save', testId: 'resort-save' },
       ],
     });
     if (answer === 'exit') return true;
@@ -131,9 +133,9 @@ export class PokeboxResortViewState extends BaseViewState<PokeboxResortViewProps
   buildAppBar(): ReactNode {
     return (
       <AppBar
-        title={i18n.get(1337)}
+        title={i18n.get(T_SORT_EDITING)}
         actions={(
-          <IonButton aria-label={i18n.get(1099)} data-testid="resort-save-button" onClick={() => void this.saveChange()}>
+          <IonButton aria-label={i18n.get(T_SAVE)} data-testid="resort-save-button" onClick={() => void this.saveChange()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} />
           </IonButton>
         )}

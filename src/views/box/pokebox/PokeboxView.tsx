@@ -28,6 +28,8 @@ import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { filterEntries, matchesKeyword, sortByShowOrder } from '../boxLogic';
 import { hasLocalData, readLocalCounts } from '../localData';
 import './pokeboxView.css';
+import { T_CLICK_ON_THE_RIGHT_TOP, T_DATA_PENDING_SYNC, T_GRID_VIEW, T_LIST_VIEW, T_LOAD_FAILED, T_NETWORK_CONNECTION_ERROR, T_NO_MATCHING_POKEMON_FOUND_2384, T_SEARCH_POKEMON_NICKNAME_OR_TAGS, T_START_SYNC_1718, T_YOU_HAVE_UNSYNCED_LOCAL_DATA } from '../../../i18n/texts/views-box';
+import { T_CLEAR, T_RETRY } from '../../../i18n/texts/common';
 
 export const PREF_VIEW_MODE_LIST = 'pokebox_view_mode_list';
 /** Wait after the last visibility change before details are fetched. */
@@ -245,10 +247,10 @@ export class PokeboxViewState extends State<object> {
     return (
       <div className="vel-box-center" data-testid="box-error">
         <IonIcon aria-hidden="true" icon={cloudOfflineOutline} style={{ fontSize: AdaptiveSize.w(80), color: css(0xffbdbdbd) }} />
-        <div style={{ fontWeight: 700, fontSize: AdaptiveSize.sp(16) }}>{i18n.get(1488)}</div>
-        <div style={{ color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)) }}>{i18n.get(1722)}</div>
+        <div style={{ fontWeight: 700, fontSize: AdaptiveSize.sp(16) }}>{i18n.get(T_LOAD_FAILED)}</div>
+        <div style={{ color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)) }}>{i18n.get(T_NETWORK_CONNECTION_ERROR)}</div>
         <IonButton data-testid="box-retry" onClick={() => this.updateDatas()}>
-          <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />{i18n.get(1723)}
+          <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />{i18n.get(T_RETRY)}
         </IonButton>
       </div>
     );
@@ -261,11 +263,11 @@ export class PokeboxViewState extends State<object> {
       <div className="vel-box-pending" data-testid="box-pending-sync" style={{ borderColor: orange, background: css(ColorUtil.withOpacity(0xffff9800, ThemeUtil.isDark(ctx) ? 0.18 : 0.1)) }}>
         <IonIcon aria-hidden="true" icon={cloudUploadOutline} style={{ fontSize: 28, color: orange, flex: '0 0 auto' }} />
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <div style={{ fontWeight: 700 }}>{i18n.get(1724)}</div>
-          <div style={{ fontSize: 12, opacity: 0.75 }}>{i18n.get(1725)}</div>
+          <div style={{ fontWeight: 700 }}>{i18n.get(T_DATA_PENDING_SYNC)}</div>
+          <div style={{ fontSize: 12, opacity: 0.75 }}>{i18n.get(T_YOU_HAVE_UNSYNCED_LOCAL_DATA)}</div>
         </div>
         <IonButton size="small" color="warning" data-testid="box-start-sync" onClick={() => void this._showMigrationDialog()}>
-          <IonIcon aria-hidden="true" slot="start" icon={cloudUploadOutline} />{i18n.get(1718)}
+          <IonIcon aria-hidden="true" slot="start" icon={cloudUploadOutline} />{i18n.get(T_START_SYNC_1718)}
         </IonButton>
       </div>
     );
@@ -276,14 +278,14 @@ export class PokeboxViewState extends State<object> {
       <div className="vel-box-center" data-testid="box-empty">
         <AssetImage src="static/egg.png" width={AdaptiveSize.w(120)} height={AdaptiveSize.h(120)} />
         <div style={{ height: AdaptiveSize.h(16) }} />
-        <div style={{ color: css(Colors.grey), fontSize: AdaptiveSize.sp(18), textAlign: 'center', padding: '0 24px' }}>{i18n.get(1110)}</div>
+        <div style={{ color: css(Colors.grey), fontSize: AdaptiveSize.sp(18), textAlign: 'center', padding: '0 24px' }}>{i18n.get(T_CLICK_ON_THE_RIGHT_TOP)}</div>
       </div>
     );
   }
 
   _buildNoResultView(): ReactNode {
     return (
-      <div className="vel-box-center" data-testid="box-no-result" style={{ color: css(Colors.grey), fontSize: AdaptiveSize.sp(14) }}>{i18n.get(2384)}</div>
+      <div className="vel-box-center" data-testid="box-no-result" style={{ color: css(Colors.grey), fontSize: AdaptiveSize.sp(14) }}>{i18n.get(T_NO_MATCHING_POKEMON_FOUND_2384)}</div>
     );
   }
 
@@ -299,12 +301,12 @@ export class PokeboxViewState extends State<object> {
             data-testid="box-search-input"
             autoComplete="off"
             spellCheck={false}
-            placeholder={i18n.get(2381)}
+            placeholder={i18n.get(T_SEARCH_POKEMON_NICKNAME_OR_TAGS)}
             value={this._searchKeyword}
             onChange={(e) => this._onSearchChanged(e.target.value)}
           />
           {this._searchKeyword !== '' ? (
-            <button type="button" className="vel-box-icon-button vel-hit" aria-label={i18n.get(2714)} data-testid="box-search-clear" onClick={() => this._clearSearch()}>
+            <button type="button" className="vel-box-icon-button vel-hit" aria-label={i18n.get(T_CLEAR)} data-testid="box-search-clear" onClick={() => this._clearSearch()}>
               <IonIcon aria-hidden="true" icon={closeCircle} style={{ fontSize: 18, opacity: 0.6 }} />
             </button>
           ) : null}
@@ -313,8 +315,8 @@ export class PokeboxViewState extends State<object> {
           type="button"
           className="vel-box-icon-button vel-hit"
           data-testid="box-view-toggle"
-          title={i18n.get(this._isListMode ? 2382 : 2383)}
-          aria-label={i18n.get(this._isListMode ? 2382 : 2383)}
+          title={i18n.get(this._isListMode ? T_GRID_VIEW : T_LIST_VIEW)}
+          aria-label={i18n.get(this._isListMode ? T_GRID_VIEW : T_LIST_VIEW)}
           onClick={() => this._toggleViewMode()}
         >
           <IonIcon aria-hidden="true" icon={this._isListMode ? gridOutline : listOutline} style={{ fontSize: 24, color: dark ? primary : css(ctx.theme.textColor) }} />

@@ -45,6 +45,8 @@ import {
 } from './teamLogic';
 import { ShareTeamBottomSheet, ShareTeamView } from './shareTeam';
 import './poketeamDetail.css';
+import { T_CURRENT_MODE, T_DEFENSIVE_COVERAGE, T_EDIT, T_EDIT_MODE, T_EDIT_TEAM_NAME, T_EXPORTING, T_EXPORT_FAILED, T_EXPORT_TO_CLIPBOARD, T_LOADING_DETAILS, T_MULTIPLE, T_NOT_VERY_EFFECTIVE, T_OFFENSIVE_COVERAGE, T_PLEASE_INPUT_TEAM_NAME, T_RESISTANT_TO, T_SAVE, T_SELECTION_MODE, T_SIGN_IN_TO_SHARE_A, T_SINGLE, T_SWITCH, T_THERE_ARE_UNSAVED_CHANGES_DO, T_THE_OPERATION_IS_NOT_REVERSIBLE, T_TOOLS_ANALYSIS, T_UNRESISTED, T_VIEW, T_VIEW_MODE, T_WEAK_TO } from '../../../i18n/texts/views-box';
+import { T_ADD_2715, T_ARE_YOU_SURE_1107, T_CANCEL_1080, T_DELETE, T_EXPORT_TO_IMAGE, T_FAILED_TO_LOAD_DETAILS, T_GO_TO_LOGIN, T_LOGIN_REQUIRED, T_OK, T_RETRY, T_SELECT_POKEMON, T_SHARE_TEAM, T_SPEED_COMPARE, T_SUCCESS, T_SUCCESS_EXPORT_TO_CLIPBOARD, T_SYNC_FAILED, T_TEAM } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -123,7 +125,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
       return;
     }
     const input = pickerInput(team, i, this._multiSelect);
-    const result = await PokeboxPickerDialog.show(i18n.get(1221), input.value, { initialValues: input.initialValues, multiSelect: this._multiSelect });
+    const result = await PokeboxPickerDialog.show(i18n.get(T_SELECT_POKEMON), input.value, { initialValues: input.initialValues, multiSelect: this._multiSelect });
     if (!this.mounted) return;
     if (applyPick(team, i, this._multiSelect, result)) this.setState();
   }
@@ -136,7 +138,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
   // ---- app bar -------------------------------------------------------------
 
   async _rename(): Promise<void> {
-    const text = await InputDialog.show({ title: i18n.get(1222), hint: i18n.get(1083) });
+    const text = await InputDialog.show({ title: i18n.get(T_EDIT_TEAM_NAME), hint: i18n.get(T_PLEASE_INPUT_TEAM_NAME) });
     if (!this.mounted || text === undefined || text === this.poketeam.name) return;
     this.setState(() => { this.poketeam.name = text; });
   }
@@ -151,7 +153,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
       stored = undefined;
     }
     if (stored === undefined && this.mounted) {
-      await showAlert({ kind: 'error', title: i18n.get(1444), testId: 'team-save-failed', actions: [{ label: i18n.get(1081), value: true, testId: 'team-save-failed-ok' }] });
+      await showAlert({ kind: 'error', title: i18n.get(T_SYNC_FAILED), testId: 'team-save-failed', actions: [{ label: i18n.get(T_OK), value: true, testId: 'team-save-failed-ok' }] });
     }
     return stored !== undefined;
   }
@@ -164,7 +166,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     this._saving = true;
     try {
       if (!(await this._store()) || !this.mounted) return;
-      await showAlert({ kind: 'success', title: i18n.get(1203), testId: 'team-saved', actions: [{ label: i18n.get(1081), value: true, testId: 'team-saved-ok' }] });
+      await showAlert({ kind: 'success', title: i18n.get(T_SUCCESS), testId: 'team-saved', actions: [{ label: i18n.get(T_OK), value: true, testId: 'team-saved-ok' }] });
       if (this.mounted) this._close();
     } finally {
       this._saving = false;
@@ -175,12 +177,12 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     if (!this._hasUnsavedChanges()) return true;
     const answer = await showAlert<boolean>({
       kind: 'warning',
-      title: i18n.get(1081),
-      body: i18n.get(1383),
+      title: i18n.get(T_OK),
+      body: i18n.get(T_THERE_ARE_UNSAVED_CHANGES_DO),
       testId: 'team-leave',
       actions: [
-        { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'team-leave-cancel' },
-        { label: i18n.get(1081), value: true, testId: 'team-leave-ok' },
+        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'team-leave-cancel' },
+        { label: i18n.get(T_OK), value: true, testId: 'team-leave-ok' },
       ],
     });
     if (answer === false) return true;
@@ -194,11 +196,11 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
   // ---- actions -------------------------------------------------------------
 
   async _copy(): Promise<void> {
-    void Loading.show(i18n.get(1775));
+    void Loading.show(i18n.get(T_EXPORTING));
     try {
       await exportTeamToClipboard(this.poketeam);
       Loading.dismiss();
-      if (this.mounted) await showAlert({ kind: 'success', title: i18n.get(1201), testId: 'team-copied', actions: [{ label: i18n.get(1081), value: true, testId: 'team-copied-ok' }] });
+      if (this.mounted) await showAlert({ kind: 'success', title: i18n.get(T_SUCCESS_EXPORT_TO_CLIPBOARD), testId: 'team-copied', actions: [{ label: i18n.get(T_OK), value: true, testId: 'team-copied-ok' }] });
     } catch (e) {
       Loading.dismiss();
       if (this.mounted) this._exportFailed(e);
@@ -206,11 +208,11 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
   }
 
   _exportFailed(e: unknown): void {
-    void showAlert({ kind: 'error', title: i18n.get(1776), body: errorText(e), testId: 'team-export-failed', actions: [{ label: i18n.get(1081), value: true, testId: 'team-export-failed-ok' }] });
+    void showAlert({ kind: 'error', title: i18n.get(T_EXPORT_FAILED), body: errorText(e), testId: 'team-export-failed', actions: [{ label: i18n.get(T_OK), value: true, testId: 'team-export-failed-ok' }] });
   }
 
   async _exportImage(): Promise<void> {
-    void Loading.show(i18n.get(1775));
+    void Loading.show(i18n.get(T_EXPORTING));
     try {
       await ShowdownUtil.exportPoketeamTxt(this.poketeam);
       Loading.dismiss();
@@ -225,12 +227,12 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     if (!UserService.isLoggedIn) {
       const go = await showAlert<boolean>({
         kind: 'none',
-        title: i18n.get(1559),
-        body: i18n.get(2673),
+        title: i18n.get(T_LOGIN_REQUIRED),
+        body: i18n.get(T_SIGN_IN_TO_SHARE_A),
         testId: 'team-login-required',
         actions: [
-          { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'team-login-cancel' },
-          { label: i18n.get(1561), value: true, testId: 'team-login-go' },
+          { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'team-login-cancel' },
+          { label: i18n.get(T_GO_TO_LOGIN), value: true, testId: 'team-login-go' },
         ],
       });
       if (go === true && this.mounted) void RouteNavigator.pushNamed('/loginRegister');
@@ -243,12 +245,12 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
   async _delete(): Promise<void> {
     const ok = await showAlert<boolean>({
       kind: 'none',
-      title: i18n.get(1107),
-      body: i18n.get(1109),
+      title: i18n.get(T_ARE_YOU_SURE_1107),
+      body: i18n.get(T_THE_OPERATION_IS_NOT_REVERSIBLE),
       testId: 'team-delete-confirm',
       actions: [
-        { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'team-delete-cancel' },
-        { label: i18n.get(1081), value: true, testId: 'team-delete-ok' },
+        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'team-delete-cancel' },
+        { label: i18n.get(T_OK), value: true, testId: 'team-delete-ok' },
       ],
     });
     if (ok !== true) return;
@@ -278,7 +280,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
       this._loadingDetails = true;
       this._detailsError = undefined;
     });
-    void Loading.show(i18n.get(1778));
+    void Loading.show(i18n.get(T_LOADING_DETAILS));
     try {
       const loaded = await PokeboxCloudService.batchGetPokemonDetails(ids);
       if (!this.mounted) return;
@@ -290,14 +292,14 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
         this._loadingDetails = false;
         if (missing.length > 0) {
           const names = missing.map((id) => this.poketeam.pokemons.find((p) => p?.id === id)?.pokemon?.name1 ?? `#${id}`);
-          this._detailsError = i18n.get(1779, undefined, { error: names.join(', ') });
+          this._detailsError = i18n.get(T_FAILED_TO_LOAD_DETAILS, undefined, { error: names.join(', ') });
         }
       });
     } catch (e) {
       if (this.mounted) {
         this.setState(() => {
           this._loadingDetails = false;
-          this._detailsError = i18n.get(1779, undefined, { error: errorText(e) });
+          this._detailsError = i18n.get(T_FAILED_TO_LOAD_DETAILS, undefined, { error: errorText(e) });
         });
       }
     } finally {
@@ -313,8 +315,8 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
         title={<span className="vel-teamd-title" data-testid="team-title">{this.poketeam.name ?? ''}</span>}
         actions={(
           <>
-            <IonButton aria-label={i18n.get(1222)} data-testid="team-rename" onClick={() => void this._rename()}><IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} /></IonButton>
-            <IonButton aria-label={i18n.get(1099)} data-testid="team-save" onClick={() => void this._save()}><IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} /></IonButton>
+            <IonButton aria-label={i18n.get(T_EDIT_TEAM_NAME)} data-testid="team-rename" onClick={() => void this._rename()}><IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} /></IonButton>
+            <IonButton aria-label={i18n.get(T_SAVE)} data-testid="team-save" onClick={() => void this._save()}><IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} /></IonButton>
           </>
         )}
       />
@@ -323,7 +325,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
 
   buildBody(ctx: BuildContext): ReactNode {
     AdaptiveSize.init(ctx);
-    const tabs = [i18n.get(1076), i18n.get(2412)];
+    const tabs = [i18n.get(T_TEAM), i18n.get(T_TOOLS_ANALYSIS)];
     return (
       <WillPopScope onWillPop={() => this._onWillPop()}>
         <RouteGrab into={this._grabRoute} />
@@ -344,26 +346,26 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
   }
 
   getViewStateHeader(): string {
-    return `${i18n.get(1112)}:${i18n.get(this._mode === EDIT_MODE ? 1113 : 1114)}`;
+    return `${i18n.get(T_CURRENT_MODE)}:${i18n.get(this._mode === EDIT_MODE ? T_EDIT : T_VIEW)}`;
   }
 
   _buildTeamTab(ctx: BuildContext): ReactNode {
     const view = this._mode === VIEW_MODE;
     const buttons: { color: number; icon: string; label: string; id: string; run: () => void }[] = [
-      { color: 0xff4caf50, icon: view ? pencil : eyeOutline, label: `${i18n.get(1115)}=>${i18n.get(view ? 1117 : 1116)}`, id: 'team-switch', run: () => this.setState(() => { this._mode = view ? EDIT_MODE : VIEW_MODE; }) },
-      { color: 0xff448aff, icon: copyOutline, label: i18n.get(1094), id: 'team-copy', run: () => void this._copy() },
-      { color: 0xff9c27b0, icon: imageOutline, label: i18n.get(1118), id: 'team-image', run: () => void this._exportImage() },
-      { color: 0xff009688, icon: shareSocialOutline, label: i18n.get(1840), id: 'team-share', run: () => void this._share() },
-      { color: 0xff536dfe, icon: speedometerOutline, label: i18n.get(2420), id: 'team-speed', run: () => void RouteNavigator.pushNamed('/teamSpeedCompare', this.poketeam) },
-      { color: 0xffff5252, icon: trashOutline, label: i18n.get(1095), id: 'team-delete', run: () => void this._delete() },
+      { color: 0xff4caf50, icon: view ? pencil : eyeOutline, label: `${i18n.get(T_SWITCH)}=>${i18n.get(view ? T_EDIT_MODE : T_VIEW_MODE)}`, id: 'team-switch', run: () => this.setState(() => { this._mode = view ? EDIT_MODE : VIEW_MODE; }) },
+      { color: 0xff448aff, icon: copyOutline, label: i18n.get(T_EXPORT_TO_CLIPBOARD), id: 'team-copy', run: () => void this._copy() },
+      { color: 0xff9c27b0, icon: imageOutline, label: i18n.get(T_EXPORT_TO_IMAGE), id: 'team-image', run: () => void this._exportImage() },
+      { color: 0xff009688, icon: shareSocialOutline, label: i18n.get(T_SHARE_TEAM), id: 'team-share', run: () => void this._share() },
+      { color: 0xff536dfe, icon: speedometerOutline, label: i18n.get(T_SPEED_COMPARE), id: 'team-speed', run: () => void RouteNavigator.pushNamed('/teamSpeedCompare', this.poketeam) },
+      { color: 0xffff5252, icon: trashOutline, label: i18n.get(T_DELETE), id: 'team-delete', run: () => void this._delete() },
     ];
     return (
       <div className="vel-teamd-scroll">
         <div className="vel-teamd-mode" data-testid="team-mode">{this.getViewStateHeader()}</div>
         {this.pokemonLine(ctx)}
         <div className="vel-teamd-select">
-          <span data-testid="team-select-mode">{i18n.get(1392)}{i18n.get(this._multiSelect ? 1394 : 1393)}</span>
-          <IonToggle data-testid="team-multi-toggle" checked={this._multiSelect} onIonChange={(e) => this._setMultiSelect(e.detail.checked)} aria-label={i18n.get(1392)} />
+          <span data-testid="team-select-mode">{i18n.get(T_SELECTION_MODE)}{i18n.get(this._multiSelect ? T_MULTIPLE : T_SINGLE)}</span>
+          <IonToggle data-testid="team-multi-toggle" checked={this._multiSelect} onIonChange={(e) => this._setMultiSelect(e.detail.checked)} aria-label={i18n.get(T_SELECTION_MODE)} />
         </div>
         <div className="vel-teamd-actions">
           {buttons.map((b) => (
@@ -393,7 +395,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     const key = filled ? `id${slot.id}_${i}` : `egg${i}`;
     return (
       <button key={key} type="button" className="vel-teamd-cell" data-testid="team-slot" data-index={i} data-id={filled ? slot.id : undefined}
-        aria-label={filled ? slot.pokemon?.name1 ?? slot.pokemon?.pokeId : i18n.get(2715)}
+        aria-label={filled ? slot.pokemon?.name1 ?? slot.pokemon?.pokeId : i18n.get(T_ADD_2715)}
         onClick={() => void this.onTap(i)}>
         {filled ? (
           <>
@@ -420,7 +422,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
           <IonIcon aria-hidden="true" icon={alertCircle} style={{ fontSize: 48, color: css(0xffff5252) }} />
           <div style={{ textAlign: 'center', padding: '0 16px' }} data-testid="coverage-error-text">{this._detailsError}</div>
           <IonButton data-testid="coverage-retry" onClick={() => this.setState(() => { this._detailsError = undefined; })}>
-            <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />{i18n.get(1723)}
+            <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />{i18n.get(T_RETRY)}
           </IonButton>
         </div>
       );
@@ -442,15 +444,15 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     const dark = ThemeUtil.isDark(ctx);
     // a text colour on a light tint of `tint` over the card, darkened (lightened in the dark theme) until it reads
     const onTint = (text: number, opacity: number, tint = text, ratio = 5) => ColorUtil.readableOn(text, ColorUtil.over(ColorUtil.withOpacity(tint, opacity), ctx.theme.cardColor), ratio);
-    const first = defensive ? { color: 0xffd32f2f, text: i18n.get(2415) } : { color: 0xfff57c00, text: i18n.get(2419) };
-    const second = defensive ? { color: 0xff43a047, text: i18n.get(2416) } : { color: 0xff43a047, text: i18n.get(2417) };
+    const first = defensive ? { color: 0xffd32f2f, text: i18n.get(T_WEAK_TO) } : { color: 0xfff57c00, text: i18n.get(T_NOT_VERY_EFFECTIVE) };
+    const second = defensive ? { color: 0xff43a047, text: i18n.get(T_RESISTANT_TO) } : { color: 0xff43a047, text: i18n.get(T_UNRESISTED) };
     const rateColor = defensive ? _defensiveRateColor : _offensiveRateColor;
     const slots = this.poketeam.pokemons;
     return (
       <div className="vel-cov-card" data-testid={`coverage-${kind}`} style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff) }}>
         <div className="vel-cov-heading">
           <IonIcon aria-hidden="true" icon={defensive ? shieldOutline : flashOutline} style={{ color: css(defensive ? 0xff2196f3 : 0xffff9800) }} />
-          <span>{i18n.get(defensive ? 2413 : 2414)}</span>
+          <span>{i18n.get(defensive ? T_DEFENSIVE_COVERAGE : T_OFFENSIVE_COVERAGE)}</span>
         </div>
         <div className="vel-cov-table">
           <div className="vel-cov-types">

@@ -26,6 +26,8 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { SnackBar, type SnackBarMessage } from './SnackBar';
 import './poketeamView.css';
+import { T_ARE_YOU_SURE_1107, T_CANCEL_1080, T_DELETE, T_OK, T_RETRY, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../../i18n/texts/common';
+import { T_ARE_YOU_SURE_YOU_WANT_TO_DELETE_TEAM, T_CLICK_ON_THE_RIGHT_TOP_CORNER_TO_ADD, T_EXPORT_FAILED_1780, T_EXPORT_TO_CLIPBOARD, T_LOADING_DETAILS, T_LOAD_FAILED, T_NETWORK_CONNECTION_ERROR } from '../../../i18n/texts/views-box';
 
 const css = ColorUtil.css;
 
@@ -36,7 +38,7 @@ const css = ColorUtil.css;
  */
 export async function exportTeamToClipboard(team: Poketeam): Promise<void> {
   const loading = summaryIdsOf(team.pokemons).length > 0;
-  if (loading) void Loading.show(i18n.get(1778));
+  if (loading) void Loading.show(i18n.get(T_LOADING_DETAILS));
   let text: string;
   try {
     // With its header, so that a batch import of the copy gives this team back.
@@ -88,10 +90,10 @@ export class PoketeamViewState extends State<object> {
     try {
       await exportTeamToClipboard(team);
       if (!this.mounted) return;
-      this._showSnack(i18n.get(1201), false);
+      this._showSnack(i18n.get(T_SUCCESS_EXPORT_TO_CLIPBOARD), false);
     } catch (e) {
       if (!this.mounted) return;
-      this._showSnack(i18n.get(1780, undefined, { error: errorText(e) }), true);
+      this._showSnack(i18n.get(T_EXPORT_FAILED_1780, undefined, { error: errorText(e) }), true);
     }
     this._closePane(team);
   }
@@ -100,12 +102,12 @@ export class PoketeamViewState extends State<object> {
     this._closePane(team);
     const ok = await showAlert<boolean>({
       kind: 'warning',
-      title: i18n.get(1107),
-      body: i18n.get(1781, undefined, { name: team.name ?? '' }),
+      title: i18n.get(T_ARE_YOU_SURE_1107),
+      body: i18n.get(T_ARE_YOU_SURE_YOU_WANT_TO_DELETE_TEAM, undefined, { name: team.name ?? '' }),
       testId: 'team-delete-confirm',
       actions: [
-        { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'team-delete-cancel' },
-        { label: i18n.get(1081), value: true, color: 0xfff44336, testId: 'team-delete-ok' },
+        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'team-delete-cancel' },
+        { label: i18n.get(T_OK), value: true, color: 0xfff44336, testId: 'team-delete-ok' },
       ],
     });
     if (ok !== true) return;
@@ -130,7 +132,7 @@ export class PoketeamViewState extends State<object> {
             ? (
               <div className="vel-box-center" data-testid="team-empty">
                 <IonIcon aria-hidden="true" icon={baseballOutline} style={{ fontSize: AdaptiveSize.w(60), color: css(0xffbdbdbd) }} />
-                <div>{i18n.get(1111)}</div>
+                <div>{i18n.get(T_CLICK_ON_THE_RIGHT_TOP_CORNER_TO_ADD)}</div>
               </div>
             )
             : <div className="vel-team-list" data-testid="team-list">{this._teams.map((t) => this.buildItem(t))}</div>}
@@ -167,10 +169,10 @@ export class PoketeamViewState extends State<object> {
         </IonItem>
         <IonItemOptions side="end" className="vel-team-row-options">
           <IonItemOption className="vel-team-row-action" style={{ '--background': css(0xff2196f3) } as CSSProperties} data-testid="team-export" onClick={() => void this._export(team)}>
-            <span className="vel-team-row-action-col"><IonIcon aria-hidden="true" icon={copyOutline} style={{ fontSize: icon }} /><span>{i18n.get(1094)}</span></span>
+            <span className="vel-team-row-action-col"><IonIcon aria-hidden="true" icon={copyOutline} style={{ fontSize: icon }} /><span>{i18n.get(T_EXPORT_TO_CLIPBOARD)}</span></span>
           </IonItemOption>
           <IonItemOption className="vel-team-row-action" style={{ '--background': css(0xfff44336) } as CSSProperties} data-testid="team-delete" onClick={() => void this._delete(team)}>
-            <span className="vel-team-row-action-col"><IonIcon aria-hidden="true" icon={trashOutline} style={{ fontSize: icon }} /><span>{i18n.get(1095)}</span></span>
+            <span className="vel-team-row-action-col"><IonIcon aria-hidden="true" icon={trashOutline} style={{ fontSize: icon }} /><span>{i18n.get(T_DELETE)}</span></span>
           </IonItemOption>
         </IonItemOptions>
       </IonItemSliding>
@@ -181,10 +183,10 @@ export class PoketeamViewState extends State<object> {
     return (
       <div className="vel-box-center" data-testid="team-error">
         <IonIcon aria-hidden="true" icon={cloudOfflineOutline} style={{ fontSize: AdaptiveSize.w(80), color: css(0xffbdbdbd) }} />
-        <div style={{ fontWeight: 700, fontSize: AdaptiveSize.sp(20) }}>{i18n.get(1488)}</div>
-        <div style={{ fontSize: AdaptiveSize.sp(14), color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)) }}>{i18n.get(1722)}</div>
+        <div style={{ fontWeight: 700, fontSize: AdaptiveSize.sp(20) }}>{i18n.get(T_LOAD_FAILED)}</div>
+        <div style={{ fontSize: AdaptiveSize.sp(14), color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)) }}>{i18n.get(T_NETWORK_CONNECTION_ERROR)}</div>
         <IonButton data-testid="team-retry" onClick={() => this.updateDatas()}>
-          <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />{i18n.get(1723)}
+          <IonIcon aria-hidden="true" slot="start" icon={refreshOutline} />{i18n.get(T_RETRY)}
         </IonButton>
       </div>
     );

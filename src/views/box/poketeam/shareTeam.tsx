@@ -26,6 +26,10 @@ import { useBuildContext } from '../../../components/BuildContext';
 import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import { capturePng } from '../../../components/ShareView';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
+import { T_ABILITY, T_CLOSE, T_ERROR, T_EV, T_FAILED_TO_SAVE_IMAGE, T_IMAGE_HAS_SAVED_TO_PHOTO, T_ITEM, T_IV, T_OK, T_SAVE_TO_PHOTO_ALBUM, T_SUCCESS, T_TERA_TYPE } from '../../../i18n/texts/common';
+
+/** The short name of HP; Atk, Def, Sp.Atk, Sp.Def and Speed follow it. */
+const T_STAT_HP = 1029;
 
 const css = ColorUtil.css;
 
@@ -50,7 +54,7 @@ const SHOWDOWN_STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'];
  */
 export function localStatStrings(parts: readonly string[], lang = PlatformUtil.lang): string[] {
   if (lang === 'en') return [...parts];
-  return parts.map((p) => p.replace(/ (HP|Atk|Def|SpA|SpD|Spe)(?=\(|$)/, (_m, s: string) => ` ${i18n.get(1029 + SHOWDOWN_STAT_NAMES.indexOf(s), lang)}`));
+  return parts.map((p) => p.replace(/ (HP|Atk|Def|SpA|SpD|Spe)(?=\(|$)/, (_m, s: string) => ` ${i18n.get(T_STAT_HP + SHOWDOWN_STAT_NAMES.indexOf(s), lang)}`));
 }
 
 /** One member's block, in the look of the theme (the dark sheet in the dark theme). */
@@ -66,14 +70,14 @@ function MemberBlock({ p }: { p: Pokebox }) {
     <div className="vel-share-member" data-testid="share-member">
       {p.pokemon ? <PokemonCellNew pokemon={p.pokemon} theme={dark ? 'dark' : 'light'} showDivider /> : null}
       {p.teraType ? (
-        <div className="vel-share-line"><b>{i18n.get(1321)}:</b>{' '}
+        <div className="vel-share-line"><b>{i18n.get(T_TERA_TYPE)}:</b>{' '}
           <span className="vel-share-tera" style={typeChip(TypeChartUtils.typeName(p.teraType))}>{TypeChartUtils.typeName(p.teraType)}</span>
         </div>
       ) : null}
-      {!champions ? <div className="vel-share-line"><b>{i18n.get(1056)}:{ivs.length === 0 ? '6V' : ivs.join(' / ')}</b></div> : null}
-      <div className="vel-share-line"><b>{i18n.get(1055)}:{evs.join(' / ')}</b></div>
-      {p.feature ? <div className="vel-share-line"><b>{i18n.get(1007)}</b> <span style={{ color: 'var(--vel-link)' }}>{p.feature.name1}</span></div> : null}
-      {p.item ? <div className="vel-share-line"><b>{i18n.get(1008)}</b> {UIHelper.getItemImage(p.item, { width: 20, height: 20 })} <span style={{ color: 'var(--vel-link)' }}>{p.item.name1}</span></div> : null}
+      {!champions ? <div className="vel-share-line"><b>{i18n.get(T_IV)}:{ivs.length === 0 ? '6V' : ivs.join(' / ')}</b></div> : null}
+      <div className="vel-share-line"><b>{i18n.get(T_EV)}:{evs.join(' / ')}</b></div>
+      {p.feature ? <div className="vel-share-line"><b>{i18n.get(T_ABILITY)}</b> <span style={{ color: 'var(--vel-link)' }}>{p.feature.name1}</span></div> : null}
+      {p.item ? <div className="vel-share-line"><b>{i18n.get(T_ITEM)}</b> {UIHelper.getItemImage(p.item, { width: 20, height: 20 })} <span style={{ color: 'var(--vel-link)' }}>{p.item.name1}</span></div> : null}
       <div className="vel-share-moves">
         {Array.from({ length: 4 }, (_, i) => {
           const m = moves[i];
@@ -140,11 +144,11 @@ function ShareTeamDialog({ team, close }: { team: Poketeam; close: () => void })
       const r = await (await ImageShares.current()).save({ bytes, name: `team_${team.id ?? 'new'}`, mimeType: 'image/png', quality: 100 });
       if (!shown.current) return;
       // Only a picture the saver kept counts as saved; a declined sheet says nothing.
-      if (r.outcome === 'saved') await showAlert({ kind: 'success', title: i18n.get(1203), body: i18n.get(1204), testId: 'share-saved', actions: [{ label: i18n.get(1081), value: true, testId: 'share-saved-ok' }] });
-      else if (r.outcome === 'failed') await showAlert({ kind: 'error', title: i18n.get(1244), body: `${i18n.get(1851)}: ${r.reason}`, testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
+      if (r.outcome === 'saved') await showAlert({ kind: 'success', title: i18n.get(T_SUCCESS), body: i18n.get(T_IMAGE_HAS_SAVED_TO_PHOTO), testId: 'share-saved', actions: [{ label: i18n.get(T_OK), value: true, testId: 'share-saved-ok' }] });
+      else if (r.outcome === 'failed') await showAlert({ kind: 'error', title: i18n.get(T_ERROR), body: `${i18n.get(T_FAILED_TO_SAVE_IMAGE)}: ${r.reason}`, testId: 'share-save-failed', actions: [{ label: i18n.get(T_OK), value: true }] });
     } catch (e) {
       debugPrint(`ShareTeamView: picture not saved: ${String(e)}`);
-      if (shown.current) await showAlert({ kind: 'error', title: i18n.get(1244), body: `${i18n.get(1851)}: ${errorText(e)}`, testId: 'share-save-failed', actions: [{ label: i18n.get(1081), value: true }] });
+      if (shown.current) await showAlert({ kind: 'error', title: i18n.get(T_ERROR), body: `${i18n.get(T_FAILED_TO_SAVE_IMAGE)}: ${errorText(e)}`, testId: 'share-save-failed', actions: [{ label: i18n.get(T_OK), value: true }] });
     }
   };
 
@@ -158,10 +162,10 @@ function ShareTeamDialog({ team, close }: { team: Poketeam; close: () => void })
       </div>
       <div className="vel-share-buttons">
         <button type="button" data-testid="share-save" className="vel-share-button" style={{ background: '#d32f2f' }} onClick={() => void save()}>
-          <IonIcon aria-hidden="true" icon={image} /> {i18n.get(1202)}
+          <IonIcon aria-hidden="true" icon={image} /> {i18n.get(T_SAVE_TO_PHOTO_ALBUM)}
         </button>
         <button type="button" data-testid="share-close" className="vel-share-button" style={{ background: '#1565c0' }} onClick={close}>
-          <IonIcon aria-hidden="true" icon={closeIcon} /> {i18n.get(1205)}
+          <IonIcon aria-hidden="true" icon={closeIcon} /> {i18n.get(T_CLOSE)}
         </button>
       </div>
     </div>

@@ -4,6 +4,7 @@
 import { i18n } from '../../../i18n/i18n';
 import type { Pokebox } from '../../../models/Pokebox';
 import type { Poketeam } from '../../../models/Poketeam';
+import { T_N0X } from '../../../i18n/texts/views-box';
 
 /** Slots a team shows and keeps. */
 export const TEAM_SIZE = 6;
@@ -82,7 +83,7 @@ export function hasUnsavedChanges(team: Poketeam, clone: Poketeam): boolean {
 export function _formatRate(rate: number | undefined, lang?: string): string {
   if (rate === undefined) return '-';
   // "免疫" in Chinese, "無効" in Japanese; English has no word short enough for the cell.
-  if (rate === 0) return i18n.get(2680, lang);
+  if (rate === 0) return i18n.get(T_N0X, lang);
   if ([0.25, 0.5, 1, 2, 4].includes(rate)) return `${rate}x`;
   return `${rate.toFixed(2)}x`;
 }

@@ -17,6 +17,7 @@ import { Styles } from '../../../utils/Styles';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { LoadFailedRow, recordTexts } from '../recordPages';
+import { T_ABILITY, T_POKEMON } from '../../../i18n/texts/common';
 
 export interface FeatureDetailViewWidget {
   feature: Feature;
@@ -95,9 +96,9 @@ export class FeatureDetailViewState extends BaseViewState<FeatureDetailViewWidge
 
   buildItems(ctx: BuildContext): AbstractListItem[] {
     const items: AbstractListItem[] = [
-      new ListHeader(i18n.get(1007)),
+      new ListHeader(i18n.get(T_ABILITY)),
       new _FeatureDetailItem(this._buildFeatureHeader(ctx)),
-      new ListHeader(i18n.get(1003)),
+      new ListHeader(i18n.get(T_POKEMON)),
     ];
     if (this.loadFailed) items.push(new CardListItem([<LoadFailedRow key="failed" />], 48));
     for (const p of this.pokemons) items.push(new PokemonListItem(p));

@@ -15,6 +15,7 @@ import { Styles } from '../../../utils/Styles';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { recordTexts } from '../recordPages';
+import { T_INFORMATION } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -118,7 +119,7 @@ function ItemHeader({ item }: { item: Item }) {
 
 /** The rows of the page, made anew at every build. */
 export function itemDetailItems(item: Item): AbstractListItem[] {
-  const items: AbstractListItem[] = [new ListHeader(i18n.get(1017)), new _ItemDetailHeaderItem(_buildItemHeader(item))];
+  const items: AbstractListItem[] = [new ListHeader(i18n.get(T_INFORMATION)), new _ItemDetailHeaderItem(_buildItemHeader(item))];
   for (const g of itemObtainGroups(item.obtain)) {
     items.push(new ListHeader(g.type));
     if (g.vers) items.push(new _ItemDetailVersGroupItem(g.vers));

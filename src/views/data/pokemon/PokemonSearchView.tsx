@@ -26,6 +26,8 @@ import {
   type PokemonFilterSources,
 } from './pokemonSearchFilter';
 import { regionalDexIds } from './regionalDexIds';
+import { T_NOT_FOUND, T_SELECT_FILTER_AT_RIGHT_TOP, T_THE_SEARCH_FAILED_PLEASE_TRY } from '../../../i18n/texts/views-data';
+import { T_ADVANCED_SEARCH, T_OK } from '../../../i18n/texts/common';
 
 export interface PokemonSearchViewWidget {
   /** The region key of the route ("galar", "bdsp", "la", "paldea", "za", "pmc"), or nothing. */
@@ -105,7 +107,7 @@ export class PokemonSearchViewState extends BaseViewState<PokemonSearchViewWidge
       const i = this.filters.indexOf(filter);
       if (i >= 0) this.filters.splice(i, 1);
     });
-    void showAlert({ kind: 'danger', title: i18n.get(2681), testId: 'search-failed', actions: [{ label: i18n.get(1081), value: true }] });
+    void showAlert({ kind: 'danger', title: i18n.get(T_THE_SEARCH_FAILED_PLEASE_TRY), testId: 'search-failed', actions: [{ label: i18n.get(T_OK), value: true }] });
   }
 
   async removeCriterion(filter: _PokemonFilter): Promise<void> {
@@ -155,7 +157,7 @@ export class PokemonSearchViewState extends BaseViewState<PokemonSearchViewWidge
     const found = kind === '2' ? DB.getSkillByLocalName(text) : DB.getFeatureByLocalName(text);
     if (!found) {
       if (!this.mounted) return;
-      await showAlert({ kind: 'danger', title: i18n.get(1326, undefined, { '1': text }), testId: 'name-not-found', actions: [{ label: i18n.get(1081), value: true }] });
+      await showAlert({ kind: 'danger', title: i18n.get(T_NOT_FOUND, undefined, { '1': text }), testId: 'name-not-found', actions: [{ label: i18n.get(T_OK), value: true }] });
       return;
     }
     await this.addCriterion(new _PokemonFilter(kind, text));
@@ -178,7 +180,7 @@ export class PokemonSearchViewState extends BaseViewState<PokemonSearchViewWidge
     const addEntries = POKEMON_FILTER_KINDS.map((k) => ({ value: k.kind, label: i18n.get(k.menuText) }));
     return (
       <AppBar
-        title={<span style={{ fontWeight: 700 }}>{i18n.get(1174)}</span>}
+        title={<span style={{ fontWeight: 700 }}>{i18n.get(T_ADVANCED_SEARCH)}</span>}
         actions={(
           <>
             <PopupMenuButton
@@ -209,7 +211,7 @@ export class PokemonSearchViewState extends BaseViewState<PokemonSearchViewWidge
           className="vel-search-card"
           style={{ margin: '8px 12px', padding: 12, borderRadius: 12, background: css(ctx.theme.cardColor), boxShadow: '0 1px 3px rgba(0,0,0,0.2)', flex: '0 0 auto' }}
         >
-          <div style={{ color: css(Colors.grey), fontSize: 14, marginBottom: this.filters.length ? 8 : 0 }}>{i18n.get(1185)}</div>
+          <div style={{ color: css(Colors.grey), fontSize: 14, marginBottom: this.filters.length ? 8 : 0 }}>{i18n.get(T_SELECT_FILTER_AT_RIGHT_TOP)}</div>
           {this.filters.length > 0 && <div className="vel-criterion-chips" data-testid="criteria">{this.inputWidget}</div>}
         </div>
         <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>

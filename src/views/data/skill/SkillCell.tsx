@@ -11,6 +11,7 @@ import { i18n } from '../../../i18n/i18n';
 import { SearchUtil } from '../../../utils/SearchUtil';
 import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
+import { T_POWER } from '../../../i18n/texts/common';
 
 export interface SkillCellProps {
   skill: Skill;
@@ -83,7 +84,7 @@ function SkillCellView(p: SkillCellProps) {
             fontSize: 12, lineHeight: '16px', padding: '1px 8px', borderRadius: 8,
             background: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.2)),
           }}
-        >{powerText(s.power, s.category, i18n.get(1042))}</span>
+        >{powerText(s.power, s.category, i18n.get(T_POWER))}</span>
         {getAttr(s.attr)}
         {getCategory(s.category)}
       </div>

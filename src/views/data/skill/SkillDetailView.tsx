@@ -22,6 +22,7 @@ import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { SkillListItem } from '../../../widget/SkillListItem';
 import { PopupMenuButton } from '../searchCriteria';
 import { LoadFailedRow } from '../recordPages';
+import { T_MOVE, T_PALDEA_TM } from '../../../i18n/texts/common';
 
 export interface SkillDetailViewWidget {
   skill: Skill;
@@ -148,12 +149,12 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
 
   /** The rows of the list, from the state. */
   buildItems(ctx: BuildContext): AbstractListItem[] {
-    const items: AbstractListItem[] = [new ListHeader(i18n.get(1006)), new CardListItem([new SkillListItem(this.skill).getWidget(ctx)], 420)];
+    const items: AbstractListItem[] = [new ListHeader(i18n.get(T_MOVE)), new CardListItem([new SkillListItem(this.skill).getWidget(ctx)], 420)];
     // The machine is named even when its record lists no materials (the reference data
     // does not have them for every machine); the materials card shows when it does.
     const tm = this.tmsv;
     if (tm) {
-      items.push(new ListHeader(`${i18n.get(1315)} ${tm.nameCn ?? ''}`));
+      items.push(new ListHeader(`${i18n.get(T_PALDEA_TM)} ${tm.nameCn ?? ''}`));
       const cells = tm.materials.map((m) => new SimpleListCell(`${m.name}x${m.num}`, ''));
       if (cells.length > 0) items.push(new CardListItem([<MaterialCard key="tm" cells={cells} ctx={ctx} />], 40 * cells.length + 16));
     }

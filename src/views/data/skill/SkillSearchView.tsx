@@ -20,6 +20,8 @@ import {
 } from '../searchCriteria';
 import { SkillCell } from './SkillCell';
 import { _SkillFilter, SKILL_FILTER_KINDS, runSkillFilter, skillFilterKind } from './skillSearchFilter';
+import { T_SELECT_FILTER_AT_RIGHT_TOP } from '../../../i18n/texts/views-data';
+import { T_ADVANCED_SEARCH } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 const ROW_EXTENT = 76;
@@ -83,7 +85,7 @@ export class SkillSearchViewState extends BaseViewState {
   buildAppBar(_ctx: BuildContext): ReactNode {
     return (
       <AppBar
-        title={i18n.get(1174)}
+        title={i18n.get(T_ADVANCED_SEARCH)}
         actions={(
           <PopupMenuButton
             testId="add-menu"
@@ -105,7 +107,7 @@ export class SkillSearchViewState extends BaseViewState {
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '8px 12px', boxSizing: 'border-box' }}>
           {this.filters.length > 0
             ? <div className="vel-criterion-chips" data-testid="criteria">{this.inputWidget}</div>
-            : <div style={{ color: css(dark ? Colors.grey : 0xff607d8b), fontSize: 14 }}>{i18n.get(1185)}</div>}
+            : <div style={{ color: css(dark ? Colors.grey : 0xff607d8b), fontSize: 14 }}>{i18n.get(T_SELECT_FILTER_AT_RIGHT_TOP)}</div>}
         </div>
         <div style={{ height: 1, flex: '0 0 auto' }} />
         <div style={{ flex: '9 1 0', minHeight: 0, position: 'relative' }}>

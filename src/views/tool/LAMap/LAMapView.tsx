@@ -15,12 +15,14 @@ import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { CentredTitle, Chevron } from '../guides/guideParts';
 import { LA_AREAS } from './laAreas';
+import { T_INFORMATION, T_OK } from '../../../i18n/texts/common';
+import { T_ARCEUS_MAP } from '../../../i18n/texts/views-tool';
 
 export function LAMapView() {
   const ctx = useBuildContext();
   const accent = ThemeUtil.isDark(ctx) ? Colors.white : ctx.theme.primaryColor;
   return (
-    <BaseView pageName="LAMapView" appBar={<AppBar title={<span className="vel-guide-title">{i18n.get(1300)}</span>} />}>
+    <BaseView pageName="LAMapView" appBar={<AppBar title={<span className="vel-guide-title">{i18n.get(T_ARCEUS_MAP)}</span>} />}>
       <div className="vel-guide-list" data-testid="la-map-list">
         {LA_AREAS.map((a) => (
           <button key={a.index} type="button" className="vel-guide-card" data-testid="la-area" data-index={a.index}
@@ -30,7 +32,7 @@ export function LAMapView() {
             </span>
             <span className="vel-guide-card-text">
               <span style={{ ...Styles.listItemTitleStyle(ctx), fontWeight: 700 }}>{i18n.get(a.nameId)}</span>
-              <span style={Styles.listItemSubtitleStyle(ctx)}>{i18n.get(1300)}</span>
+              <span style={Styles.listItemSubtitleStyle(ctx)}>{i18n.get(T_ARCEUS_MAP)}</span>
             </span>
             <Chevron />
           </button>
@@ -70,8 +72,8 @@ export function LAMapDetailView({ index }: { index: number }) {
   const area = LA_AREAS[index];
   const name = i18n.get(area.nameId);
   const info = (
-    <IonButton aria-label={i18n.get(1017)} data-testid="la-map-info"
-      onClick={() => { void showClosableAlert({ kind: 'none', title: name, body: i18n.get(1300), actions: [{ label: i18n.get(1081), value: true, testId: 'la-map-info-ok' }], testId: 'la-map-info-dialog' }); }}>
+    <IonButton aria-label={i18n.get(T_INFORMATION)} data-testid="la-map-info"
+      onClick={() => { void showClosableAlert({ kind: 'none', title: name, body: i18n.get(T_ARCEUS_MAP), actions: [{ label: i18n.get(T_OK), value: true, testId: 'la-map-info-ok' }], testId: 'la-map-info-dialog' }); }}>
       <IonIcon aria-hidden="true" slot="icon-only" icon={informationCircleOutline} />
     </IonButton>
   );

@@ -20,6 +20,7 @@ import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { primaryInk } from './BattleTermListView';
 import { _stripWiki } from './stripWiki';
 import './battleTerm.css';
+import { T_NO_DESCRIPTION, T_RELATED_ABILITIES, T_RELATED_ITEMS, T_RELATED_MOVES } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 
@@ -78,7 +79,7 @@ function _SectionTitle({ title, count }: { title: string; count: number }) {
 function _RelatedSkillSection({ skills }: { skills: readonly Skill[] }) {
   return (
     <section data-testid="term-skills">
-      <_SectionTitle title={i18n.get(2246)} count={skills.length} />
+      <_SectionTitle title={i18n.get(T_RELATED_MOVES)} count={skills.length} />
       <div className="vel-term-chips">
         {skills.map((s, i) => (
           <_Chip key={`${s.id}:${i}`} label={localRecordName(s)} color={skillChipColor(s)} onTap={() => { void RouteNavigator.pushNamed('/skillDetail', s); }} />
@@ -91,7 +92,7 @@ function _RelatedSkillSection({ skills }: { skills: readonly Skill[] }) {
 function _RelatedFeatureSection({ features }: { features: readonly Feature[] }) {
   return (
     <section data-testid="term-features">
-      <_SectionTitle title={i18n.get(2247)} count={features.length} />
+      <_SectionTitle title={i18n.get(T_RELATED_ABILITIES)} count={features.length} />
       <div className="vel-term-chips">
         {features.map((f, i) => (
           <_Chip key={`${f.id}:${i}`} label={f.name1 ?? ''} onTap={() => { void RouteNavigator.pushNamed('/featureDetail', f); }} />
@@ -104,7 +105,7 @@ function _RelatedFeatureSection({ features }: { features: readonly Feature[] }) 
 function _RelatedItemSection({ items }: { items: readonly Item[] }) {
   return (
     <section data-testid="term-items">
-      <_SectionTitle title={i18n.get(2248)} count={items.length} />
+      <_SectionTitle title={i18n.get(T_RELATED_ITEMS)} count={items.length} />
       <div className="vel-term-chips">
         {items.map((it, i) => (
           <_Chip key={`${it.id}:${i}`} label={localRecordName(it)} onTap={() => { void RouteNavigator.pushNamed('/itemDetail', it); }} />
@@ -119,7 +120,7 @@ export function BattleTermDetailView({ term }: { term: BattleTerm }) {
   const skills = resolveIds(term.data.relatedSkillIds, (id) => DB.getSkillById(id));
   const features = resolveIds(term.data.relatedFeatureIds, (id) => DB.getFeatureById(id));
   const items = resolveIds(term.data.relatedItemIds, (id) => DB.getItemById(id));
-  const desc = term.localDesc === '' ? i18n.get(2251) : term.localDesc;
+  const desc = term.localDesc === '' ? i18n.get(T_NO_DESCRIPTION) : term.localDesc;
   const body: ReactNode = (
     <div className="vel-term-page" data-testid="term-page">
       <div className="vel-term-desc-card" data-testid="term-desc" style={{ ...Styles.listItemDecoration(ctx), color: css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87) }}>

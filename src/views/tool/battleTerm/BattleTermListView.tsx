@@ -19,6 +19,7 @@ import type { BattleTermListArgs } from '../toolTable';
 export { isBattleTermListArgs } from '../toolTable';
 import { _stripWiki } from './stripWiki';
 import './battleTerm.css';
+import { T_NO_DATA_2250 } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 
@@ -53,7 +54,7 @@ function _BattleTermCard({ term }: { term: BattleTerm }) {
 }
 
 function _BattleTermList({ terms }: { terms: readonly BattleTerm[] }) {
-  if (terms.length === 0) return <div className="vel-term-empty" data-testid="term-empty">{i18n.get(2250)}</div>;
+  if (terms.length === 0) return <div className="vel-term-empty" data-testid="term-empty">{i18n.get(T_NO_DATA_2250)}</div>;
   return (
     <div className="vel-term-list" data-testid="term-list">
       {terms.map((t, i) => <_BattleTermCard key={`${t.category}:${t.sortOrder}:${i}`} term={t} />)}

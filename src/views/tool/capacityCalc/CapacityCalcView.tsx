@@ -29,6 +29,8 @@ import {
   ApHeader, BLUE, CalcCard, CardHeader, GREEN, NumberRow, RED, StatRadarChart, bulkActions,
   showBulkHelpDialog, showBulkResultDialog, pickNumber,
 } from '../calcWidgets';
+import { T_CHAMPION, T_CLASSIC, T_EV, T_HIDDEN_POWER, T_ITEM, T_IV, T_TOTAL } from '../../../i18n/texts/common';
+import { T_ASSAULT_VEST, T_EVIOLITE, T_STATS_CALC } from '../../../i18n/texts/views-tool';
 
 const EVIOLITE_CN = '进化奇石';
 const ASSAULT_VEST_CN = '突击背心';
@@ -262,11 +264,11 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
     };
     return (
       <AppBar
-        title={<AutoSizeText maxFontSize={24} minFontSize={14} style={{ display: 'block' }}>{i18n.get(1142)}</AutoSizeText>}
+        title={<AutoSizeText maxFontSize={24} minFontSize={14} style={{ display: 'block' }}>{i18n.get(T_STATS_CALC)}</AutoSizeText>}
         actions={
           <div data-testid="mode-switch" style={{ display: 'flex', border: '1px solid #fff', borderRadius: 15, marginRight: 8 }}>
-            {segment(true, i18n.get(2009))}
-            {segment(false, i18n.get(2010))}
+            {segment(true, i18n.get(T_CHAMPION))}
+            {segment(false, i18n.get(T_CLASSIC))}
           </div>
         }
       />
@@ -311,10 +313,10 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
     };
     return (
       <CalcCard ctx={ctx} testId="item-card">
-        <div style={{ fontWeight: 700, marginBottom: 6 }}>{i18n.get(1008)}</div>
+        <div style={{ fontWeight: 700, marginBottom: 6 }}>{i18n.get(T_ITEM)}</div>
         <div className="vel-calc-items">
-          {box(this.useAssaultVest, i18n.get(1279), () => this.toggleAssaultVest(), 'item-assault-vest')}
-          {box(this.useEviolite, i18n.get(1280), () => this.toggleEviolite(), 'item-eviolite')}
+          {box(this.useAssaultVest, i18n.get(T_ASSAULT_VEST), () => this.toggleAssaultVest(), 'item-assault-vest')}
+          {box(this.useEviolite, i18n.get(T_EVIOLITE), () => this.toggleEviolite(), 'item-eviolite')}
         </div>
       </CalcCard>
     );
@@ -346,7 +348,7 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
           <div className="vel-calc-stat-col">
             {values.map((v, i) => this._buildStatRow(i18n.get(STAT_LABEL_IDS[i]), v, natureMark(this.pokebox.nature, i), i))}
             <div className="vel-calc-total" data-testid="stat-total" style={{ background: ColorUtil.css(ColorUtil.withOpacity(c, 0.15)) }}>
-              <span>{i18n.get(1035)}</span>
+              <span>{i18n.get(T_TOTAL)}</span>
               <span style={{ fontWeight: 700 }}>{total}</span>
             </div>
           </div>
@@ -394,7 +396,7 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
     const evs = this.evValues;
     return (
       <CalcCard ctx={ctx} testId="ev-card">
-        <CardHeader ctx={ctx} title={i18n.get(1055)} tint={tint}
+        <CardHeader ctx={ctx} title={i18n.get(T_EV)} tint={tint}
           right={<span data-testid="ev-remaining" data-negative={rest < 0} style={{ color: ColorUtil.css(tint), fontWeight: 700 }}>{rest}</span>} />
         {STAT_LABEL_IDS.map((id, i) => this._buildStatInputRow(ctx, i18n.get(id), evs[i], (v) => this.setEV(i, v), EV_STAT_MAX, `ev-${i}`))}
         {bulkActions(ctx, { testId: 'bulk-classic', onRun: () => { void this.runClassicOptimiser(); }, side: 'help', onSide: () => this.showOptimiserHelp() })}
@@ -407,10 +409,10 @@ export class CapacityCalcViewState extends StatCalcState<CapacityCalcViewWidget>
     const hpType = this.hiddenPowerType;
     return (
       <CalcCard ctx={ctx} testId="iv-card">
-        <CardHeader ctx={ctx} title={i18n.get(1056)}
+        <CardHeader ctx={ctx} title={i18n.get(T_IV)}
           right={(
             <>
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(1228)}</span>
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{i18n.get(T_HIDDEN_POWER)}</span>
               <span className="vel-hp-badge" data-testid="hidden-power" style={{ background: ColorUtil.css(UIHelperData.queryAttrColor(hpType)) }}>{hpType}</span>
             </>
           )} />

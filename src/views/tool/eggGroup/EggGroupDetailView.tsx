@@ -14,6 +14,7 @@ import { UIHelper } from '../../../components/UIHelperWidgets';
 import { ColorUtil } from '../../../utils/VelColors';
 import { POKEMON_CELL_HEIGHT, PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import './eggGroup.css';
+import { T_EGG_GROUP_1122 } from '../../../i18n/texts/views-tool';
 
 /** Every Pokémon with the group in either slot, once, in the order of `all`. */
 export function pokemonOfEggGroup(id: number, all: readonly Pokemon[] = DB.allPokemon): Pokemon[] {
@@ -40,7 +41,7 @@ export function EggGroupDetailView({ id }: { id: number }) {
     const list = pokemonOfEggGroup(id);
     return list.map((p, i) => new _EggGroupPokemonRow(p, i === 0, i === list.length - 1));
   });
-  const title = `${i18n.get(1122)}:${UIHelper.EGG_GROUPS[id] ?? ''}`;
+  const title = `${i18n.get(T_EGG_GROUP_1122)}:${UIHelper.EGG_GROUPS[id] ?? ''}`;
   return (
     <BaseView pageName="EggGroupDetailView" pageParams={{ id: String(id) }} appBar={<AppBar title={title} />}>
       <div className="vel-egg-detail" data-testid="egg-group-detail" data-count={rows.length}>

@@ -13,6 +13,7 @@ import { i18n } from '../../../i18n/i18n';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { type Color, ColorUtil, Colors } from '../../../utils/VelColors';
 import './eggGroup.css';
+import { T_EGG_GROUP_1122 } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 
@@ -65,7 +66,7 @@ const members = {
 function EggGroupScreen() {
   const ctx = useBuildContext();
   return (
-    <BaseView pageName="EggGroupView" appBar={<AppBar title={i18n.get(1122)} />}>
+    <BaseView pageName="EggGroupView" appBar={<AppBar title={i18n.get(T_EGG_GROUP_1122)} />}>
       <div className="vel-egg-list" data-testid="egg-group-list">
         {Array.from({ length: 15 }, (_, i) => members.buildItem(ctx, i))}
       </div>

@@ -11,6 +11,7 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, type Color } from '../../../utils/VelColors';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import './guides.css';
+import { T_CLOSE, T_SEARCH } from '../../../i18n/texts/common';
 
 /** The search field of a guide's title bar: faded in, focused at once. */
 function GuideSearchField({ hint, value, onChange, rounded }: {
@@ -69,7 +70,7 @@ export function GuideSearchBar(p: GuideSearchBarProps) {
         actions={(
           <>
             {p.extraActions}
-            <IonButton aria-label={i18n.get(2530)} data-testid="guide-search-open" onClick={p.onOpen}>
+            <IonButton aria-label={i18n.get(T_SEARCH)} data-testid="guide-search-open" onClick={p.onOpen}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
             </IonButton>
           </>
@@ -81,7 +82,7 @@ export function GuideSearchBar(p: GuideSearchBarProps) {
     <AppBar
       title={<GuideSearchField hint={p.hint} value={p.text} onChange={p.onText} rounded={p.look ?? 'flat'} />}
       actions={(
-        <IonButton aria-label={i18n.get(1205)} data-testid="guide-search-close" onClick={p.onClose}>
+        <IonButton aria-label={i18n.get(T_CLOSE)} data-testid="guide-search-close" onClick={p.onClose}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
       )}

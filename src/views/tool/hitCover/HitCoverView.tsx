@@ -24,6 +24,8 @@ import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { findBlindSpots } from './hitCoverSearch';
 import type { WeakData } from './WeakData';
 import './hitCover.css';
+import { T_CALC_RATE_1, T_CHAMPIONS_DEX, T_COVERAGE_CALC, T_NATIONAL_DEX } from '../../../i18n/texts/views-tool';
+import { T_OK } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -81,12 +83,12 @@ export class HitCoverViewState extends BaseViewState {
   private alert(kind: AlertKind, title: number, text: number): Promise<unknown> {
     return showAlert({
       kind, title: i18n.get(title), body: i18n.get(text), testId: `hit-cover-${kind}`,
-      actions: [{ label: i18n.get(1081), value: true, testId: 'alert-ok', color: VelColors.isDarkColorName ? Colors.white : VelColors.currentColor }],
+      actions: [{ label: i18n.get(T_OK), value: true, testId: 'alert-ok', color: VelColors.isDarkColorName ? Colors.white : VelColors.currentColor }],
     });
   }
 
   buildAppBar(): ReactNode {
-    return <AppBar title={i18n.get(1149)} />;
+    return <AppBar title={i18n.get(T_COVERAGE_CALC)} />;
   }
 
   buildBody(ctx: BuildContext): ReactNode {
@@ -119,15 +121,15 @@ export class HitCoverViewState extends BaseViewState {
               onClick={() => this.toggleCountRateOne()}
             >
               <IonIcon icon={toggle} aria-hidden="true" style={{ fontSize: w(22), transform: this._countRateOne ? undefined : 'scaleX(-1)' }} />
-              <span>{i18n.get(1241)}</span>
+              <span>{i18n.get(T_CALC_RATE_1)}</span>
             </button>
             <div className="vel-hit-buttons">
               <button type="button" className="vel-hit-search" data-testid="search-pmc" style={searchStyle} onClick={() => void this.calcHitCover('pmc')}>
                 <IonIcon icon={trophy} aria-hidden="true" />
-                <AutoSizeText maxFontSize={AdaptiveSize.sp(13)} minFontSize={9}>{i18n.get(1320)}</AutoSizeText>
+                <AutoSizeText maxFontSize={AdaptiveSize.sp(13)} minFontSize={9}>{i18n.get(T_CHAMPIONS_DEX)}</AutoSizeText>
               </button>
               <button type="button" className="vel-hit-search" data-testid="search-national" style={searchStyle} onClick={() => void this.calcHitCover('')}>
-                <AutoSizeText maxFontSize={AdaptiveSize.sp(13)} minFontSize={9}>{i18n.get(1242)}</AutoSizeText>
+                <AutoSizeText maxFontSize={AdaptiveSize.sp(13)} minFontSize={9}>{i18n.get(T_NATIONAL_DEX)}</AutoSizeText>
               </button>
             </div>
           </div>

@@ -26,6 +26,8 @@ import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { WeakData, formatWeakRate } from './WeakData';
 import './hitCover.css';
+import { T_BLIND_SPOTS, T_NO_EFFECT } from '../../../i18n/texts/views-tool';
+import { T_FIRE, T_TYPE } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -127,7 +129,7 @@ export class WeakListViewState extends BaseViewState<WeakListViewWidget> {
 
   async _pickType(): Promise<void> {
     const names = Array.from({ length: 18 }, (_, i) => UIHelper.queryAttrById(i + 1));
-    const picked = await StringPickerDialog.show({ value: i18n.get(1155), items: names, title: i18n.get(1175) });
+    const picked = await StringPickerDialog.show({ value: i18n.get(T_FIRE), items: names, title: i18n.get(T_TYPE) });
     if (picked === undefined || !this.mounted) return;
     this.setState(() => { this._typeFilters.push(picked); });
   }
@@ -156,7 +158,7 @@ export class WeakListViewState extends BaseViewState<WeakListViewWidget> {
   buildAppBar(): ReactNode {
     return (
       <AppBar
-        title={i18n.get(1248)}
+        title={i18n.get(T_BLIND_SPOTS)}
         actions={
           <button type="button" className="vel-weak-filter-btn" aria-label="filter" data-testid="weak-filter" onClick={() => this.setMenu(!this._menuOpen)}>
             <IonIcon aria-hidden="true" icon={filter} />
@@ -269,7 +271,7 @@ export class WeakListItem extends AbstractListItem {
           <AutoSizeText className="vel-weak-name" maxFontSize={12} minFontSize={6}>{pokemon.name1 ?? ''}</AutoSizeText>
         </span>
         {rate === 0
-          ? <span className="vel-weak-rate" data-testid="weak-rate" style={{ color: css(0xffe53935) }}>{i18n.get(1250)}</span>
+          ? <span className="vel-weak-rate" data-testid="weak-rate" style={{ color: css(0xffe53935) }}>{i18n.get(T_NO_EFFECT)}</span>
           : <span className="vel-weak-rate" data-testid="weak-rate" style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white : ctx.theme.primaryColor) }}>x{formatWeakRate(rate)}</span>}
         {this.getAttrWidgets()}
         <span className="vel-weak-ability" data-testid="weak-ability">{feature?.name1 ?? '-'}</span>

@@ -17,6 +17,7 @@ import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { CalcCard } from '../calcWidgets';
 import { scratchPokebox } from '../scratchPokebox';
 import { StatCalcState } from '../statCalcState';
+import { T_IV_CALC } from '../../../i18n/texts/views-tool';
 
 export interface IndividualCalcViewWidget {
   pokeId?: string;
@@ -122,7 +123,7 @@ export class IndividualCalcViewState extends StatCalcState<IndividualCalcViewWid
   // ---- building -------------------------------------------------------------
 
   buildAppBar(): ReactNode {
-    return <AppBar title={<span style={{ fontSize: 20 }}>{i18n.get(1322)}</span>} />;
+    return <AppBar title={<span style={{ fontSize: 20 }}>{i18n.get(T_IV_CALC)}</span>} />;
   }
 
   buildBody(ctx: BuildContext): ReactNode {

@@ -11,6 +11,8 @@ import type { Nature } from '../../../models/Nature';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import './nature.css';
+import { T_NATURE } from '../../../i18n/texts/common';
+import { T_ADD, T_REDUCE } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 const RAISED = 0xff388e3c;
@@ -43,7 +45,7 @@ export class _NatureHeader extends AbstractListItem {
   getWidget(ctx: BuildContext): ReactNode {
     return (
       <div data-testid="nature-header">
-        <Row ctx={ctx} header cells={[i18n.get(1054), i18n.get(1120), i18n.get(1121)]} />
+        <Row ctx={ctx} header cells={[i18n.get(T_NATURE), i18n.get(T_ADD), i18n.get(T_REDUCE)]} />
       </div>
     );
   }
@@ -77,7 +79,7 @@ export class _NatureCell extends AbstractListItem {
 
 export function NatureView({ natures }: { natures: readonly Nature[] }) {
   const items: AbstractListItem[] = [new _NatureHeader(), ...natures.map((n) => new _NatureCell(n))];
-  const title = <span style={{ fontSize: 26, fontWeight: 700 }}>{i18n.get(1054)}</span>;
+  const title = <span style={{ fontSize: 26, fontWeight: 700 }}>{i18n.get(T_NATURE)}</span>;
   return (
     <BaseView pageName="NatureView" appBar={<AppBar title={title} />}>
       <div className="vel-nature-table" data-testid="nature-table">

@@ -20,6 +20,7 @@ import { ReferenceListClient } from '../../../services/ReferenceListClient';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import '../referenceLists.css';
+import { T_DOUBLES, T_GAME_MODE, T_SINGLES } from '../../../i18n/texts/common';
 
 export const HOT_BATTLE_TYPE_KEY = 'hot_battle_type_index';
 
@@ -41,7 +42,7 @@ const OUTER = 8;
 const GAP = 8;
 
 export class PglViewState extends BaseViewState<PglViewWidget> {
-  readonly battleTypeNames: readonly [string, string] = [i18n.get(1060), i18n.get(1061)];
+  readonly battleTypeNames: readonly [string, string] = [i18n.get(T_SINGLES), i18n.get(T_DOUBLES)];
   battleType: PglBattleType | undefined;
   readonly refreshController = new RefreshController();
   readonly list = new PagedList<Pokemon>(this.refreshController, this, { endsOnEmpty: true, name: 'PglView' });
@@ -128,7 +129,7 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
       <AppBar
         centerTitle
         title={(
-          <select className="vel-pgl-type" data-testid="pgl-type" aria-label={i18n.get(1058)} value={String(t)}
+          <select className="vel-pgl-type" data-testid="pgl-type" aria-label={i18n.get(T_GAME_MODE)} value={String(t)}
             onChange={(e) => this.changeBattleType(Number(e.target.value))} style={{ color }}>
             {this.battleTypeNames.map((name, i) => <option key={i} value={String(i)} style={{ color: '#000' }}>{name}</option>)}
           </select>

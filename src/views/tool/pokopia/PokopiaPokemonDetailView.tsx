@@ -19,6 +19,7 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { habitatsOf, localList, localName, localStr, nameWithForm, recordForEntry } from './pokopiaText';
 import { Chevron, counted, DetailCard, EventBadge, greyInk, LinkLine, linkInk, NetPicture, TypeBadges } from './pokopiaWidgets';
+import { T_EVENT, T_SPECIALTY } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 
@@ -225,7 +226,7 @@ export class PokopiaPokemonDetailViewState extends BaseViewState<PokopiaPokemonD
             {h.imageUrl !== '' && <NetPicture url={h.imageUrl} width={56} height={42} kind="landscape" fit="cover" radius={6} iconSize={26} />}
             <span className="vel-pokopia-line-name">
               <span style={{ color: linkInk(ctx), display: 'block' }}>{this._localStr(h.nameCn, h.nameEn, h.nameJp)}</span>
-              {h.isEvent === 1 && <span className="vel-pokopia-event plain" data-testid="pokopia-event">{i18n.get(1982)}</span>}
+              {h.isEvent === 1 && <span className="vel-pokopia-event plain" data-testid="pokopia-event">{i18n.get(T_EVENT)}</span>}
             </span>
             <Chevron />
           </button>
@@ -240,7 +241,7 @@ export class PokopiaPokemonDetailViewState extends BaseViewState<PokopiaPokemonD
     if (entries.length === 0) return null;
     const allPokemon = this.widget.allPokemon;
     return (
-      <DetailCard testId="pokopia-specialties" title={i18n.get(1981)}>
+      <DetailCard testId="pokopia-specialties" title={i18n.get(T_SPECIALTY)}>
         {entries.map((entry, i) => {
           const specialty = this.specialtyFor(entry, entries);
           return (

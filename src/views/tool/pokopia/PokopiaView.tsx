@@ -19,6 +19,7 @@ import { PokopiaHabitatView } from './PokopiaHabitatView';
 import { PokopiaSpecialtyView } from './PokopiaSpecialtyView';
 import { PokopiaItemView } from './PokopiaItemView';
 import './pokopia.css';
+import { T_CLOSE, T_INPUT_SEARCH_KEYWORDS, T_POKOPIA_POKEDEX, T_SEARCH } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -82,7 +83,7 @@ export class PokopiaViewState extends BaseViewState<object> {
           title={(
             <SearchField
               controller={this.textController}
-              hint={i18n.get(1173)}
+              hint={i18n.get(T_INPUT_SEARCH_KEYWORDS)}
               testId="pokopia-search-input"
               background={css(dark ? Colors.grey800 : ctx.theme.colorScheme.surface)}
               color={css(dark ? Colors.white : Colors.black87)}
@@ -90,7 +91,7 @@ export class PokopiaViewState extends BaseViewState<object> {
             />
           )}
           actions={(
-            <IonButton aria-label={i18n.get(1205)} data-testid="pokopia-search-close" onClick={() => this._showSearchView(false)}>
+            <IonButton aria-label={i18n.get(T_CLOSE)} data-testid="pokopia-search-close" onClick={() => this._showSearchView(false)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           )}
@@ -99,9 +100,9 @@ export class PokopiaViewState extends BaseViewState<object> {
     }
     return (
       <AppBar
-        title={i18n.get(1979)}
+        title={i18n.get(T_POKOPIA_POKEDEX)}
         actions={(
-          <IonButton aria-label={i18n.get(2530)} data-testid="pokopia-search-open" onClick={() => this._showSearchView(true)}>
+          <IonButton aria-label={i18n.get(T_SEARCH)} data-testid="pokopia-search-open" onClick={() => this._showSearchView(true)}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
           </IonButton>
         )}

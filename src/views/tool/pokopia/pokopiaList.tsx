@@ -10,6 +10,7 @@ import type { PokopiaPokemon } from '../../../models/PokopiaPokemon';
 import { debugPrint } from '../../../platform/log';
 import { ColorUtil } from '../../../utils/VelColors';
 import { greyInk } from './pokopiaWidgets';
+import { T_THIS_VERSION_HAS_NO_POKOPIA } from '../../../i18n/texts/views-tool';
 
 export abstract class PokopiaListState<T> extends FilterableState<object> {
   isSearching = false;
@@ -76,7 +77,7 @@ export abstract class PokopiaListState<T> extends FilterableState<object> {
 /** The guide with no data: the shipped reference database holds none yet. */
 function EmptyGuide() {
   const ctx = useBuildContext();
-  return <div className="vel-pokopia-empty" data-testid="pokopia-empty" style={{ color: greyInk(ctx) }}>{i18n.get(3500)}</div>;
+  return <div className="vel-pokopia-empty" data-testid="pokopia-empty" style={{ color: greyInk(ctx) }}>{i18n.get(T_THIS_VERSION_HAS_NO_POKOPIA)}</div>;
 }
 
 export const css = ColorUtil.css;

@@ -13,6 +13,7 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { nameWithForm } from './pokopiaText';
 import './pokopia.css';
+import { T_EVENT } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 
@@ -86,7 +87,7 @@ export function NetPicture({ url, width, height, kind, fit = 'contain', spinner 
 
 /** String 1982 ("Event") in orange on a pale orange box. */
 export function EventBadge() {
-  return <span className="vel-pokopia-event" data-testid="pokopia-event">{i18n.get(1982)}</span>;
+  return <span className="vel-pokopia-event" data-testid="pokopia-event">{i18n.get(T_EVENT)}</span>;
 }
 
 export function Chevron() {

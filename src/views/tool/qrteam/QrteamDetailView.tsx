@@ -23,6 +23,8 @@ import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import { copyRentalTeam, rentalCopyComplete, rentalCopyFailureText } from './rentalCopy';
 import './qrteam.css';
+import { T_COPY, T_OK } from '../../../i18n/texts/common';
+import { T_OPEN_IN_BROWSER } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 
@@ -115,13 +117,13 @@ export class QrteamDetailViewState extends BaseViewState<QrteamDetailWidget> {
       const result = await copyRentalTeam(this.qrteam);
       if (!this.mounted) return;
       if (rentalCopyComplete(result)) {
-        await showAlert({ kind: 'success', title: '抄队成功', body: '性格/努力/个体请注意按自己情况分配', testId: 'success-alert', actions: [{ label: i18n.get(1081), value: true, color: AlertColors.green }] });
+        await showAlert({ kind: 'success', title: '抄队成功', body: '性格/努力/个体请注意按自己情况分配', testId: 'success-alert', actions: [{ label: i18n.get(T_OK), value: true, color: AlertColors.green }] });
       } else {
-        await showAlert({ kind: 'error', title: '抄队失败', body: rentalCopyFailureText(result), testId: 'error-alert', actions: [{ label: i18n.get(1081), value: true, color: AlertColors.red }] });
+        await showAlert({ kind: 'error', title: '抄队失败', body: rentalCopyFailureText(result), testId: 'error-alert', actions: [{ label: i18n.get(T_OK), value: true, color: AlertColors.red }] });
       }
     } catch (e) {
       debugPrint(`rental copy failed: ${errorText(e)}`);
-      if (this.mounted) await showAlert({ kind: 'error', title: '抄队失败', body: errorText(e), testId: 'error-alert', actions: [{ label: i18n.get(1081), value: true, color: AlertColors.red }] });
+      if (this.mounted) await showAlert({ kind: 'error', title: '抄队失败', body: errorText(e), testId: 'error-alert', actions: [{ label: i18n.get(T_OK), value: true, color: AlertColors.red }] });
     } finally {
       this.isCopying = false;
     }
@@ -133,10 +135,10 @@ export class QrteamDetailViewState extends BaseViewState<QrteamDetailWidget> {
         title={<span className="vel-qr-title" data-testid="qr-detail-title"><AutoSizeText maxFontSize={20} minFontSize={12} style={{ display: 'block' }}>{this.qrteam.battleTeamCd ?? ''}</AutoSizeText></span>}
         actions={(
           <>
-            <button type="button" className="vel-qr-action" aria-label={i18n.get(4101)} data-testid="qr-open-site" onClick={() => this.openOfficialPage()}>
+            <button type="button" className="vel-qr-action" aria-label={i18n.get(T_OPEN_IN_BROWSER)} data-testid="qr-open-site" onClick={() => this.openOfficialPage()}>
               <IonIcon aria-hidden="true" icon={openOutline} />
             </button>
-            <button type="button" className="vel-qr-action" aria-label={i18n.get(1745)} data-testid="qr-copy" onClick={() => { void this.savePoketeam(); }}>
+            <button type="button" className="vel-qr-action" aria-label={i18n.get(T_COPY)} data-testid="qr-copy" onClick={() => { void this.savePoketeam(); }}>
               <IonIcon aria-hidden="true" icon={copyOutline} />
             </button>
           </>

@@ -22,6 +22,7 @@ import { TabController } from '../../data/controllers';
 import { QUEST_POKEMON_CELL_HEIGHT, QUEST_SKILL_CELL_HEIGHT, QuestPokemonCell, QuestSkillCell } from './questCells';
 import { filterQuestPokemon, filterQuestSkill } from './questData';
 import './quest.css';
+import { T_CLOSE, T_SEARCH } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -197,7 +198,7 @@ export class QuestViewState extends BaseViewState<object> {
             />
           )}
           actions={(
-            <IonButton aria-label={i18n.get(1205)} data-testid="quest-search-close" onClick={() => this.showSearchView(false)}>
+            <IonButton aria-label={i18n.get(T_CLOSE)} data-testid="quest-search-close" onClick={() => this.showSearchView(false)}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           )}
@@ -208,7 +209,7 @@ export class QuestViewState extends BaseViewState<object> {
       <AppBar
         title="探险寻宝"
         actions={(
-          <IonButton aria-label={i18n.get(2530)} data-testid="quest-search-open" onClick={() => this.showSearchView(true)}>
+          <IonButton aria-label={i18n.get(T_SEARCH)} data-testid="quest-search-open" onClick={() => this.showSearchView(true)}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
           </IonButton>
         )}

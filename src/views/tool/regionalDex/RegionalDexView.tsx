@@ -18,6 +18,8 @@ import { ColorUtil } from '../../../utils/VelColors';
 import { POKEMON_CELL_HEIGHT, PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import { GuideEmpty, GuideSearchBar } from '../guides/guideParts';
 import { REGIONAL_DEXES, filterRegionalDex, regionalDexNumber, type RegionalDexKey } from './regionalDex';
+import { T_ENTER_A_POKEMONS_NAME_OR, T_NO_POKEMON_FOUND } from '../../../i18n/texts/views-tool';
+import { T_ADVANCED_SEARCH } from '../../../i18n/texts/common';
 
 /** Row height with the card's margins. */
 const ROW_EXTENT = POKEMON_CELL_HEIGHT + 4;
@@ -62,7 +64,7 @@ export function RegionalDexView({ dex }: { dex: RegionalDexKey }) {
     <GuideSearchBar
       title={i18n.get(member.titleId)}
       searching={searching}
-      hint={i18n.get(3300)}
+      hint={i18n.get(T_ENTER_A_POKEMONS_NAME_OR)}
       text={text}
       look="outline"
       onText={filter}
@@ -70,7 +72,7 @@ export function RegionalDexView({ dex }: { dex: RegionalDexKey }) {
       onOpen={() => { setText(''); setSearching(true); }}
       onClose={() => setSearching(false)}
       extraActions={(
-        <IonButton aria-label={i18n.get(1174)} data-testid="regional-advanced-search"
+        <IonButton aria-label={i18n.get(T_ADVANCED_SEARCH)} data-testid="regional-advanced-search"
           onClick={() => { void RouteNavigator.pushNamed('/pokemonSearch', dex); }}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={options} />
         </IonButton>
@@ -94,7 +96,7 @@ export function RegionalDexView({ dex }: { dex: RegionalDexKey }) {
         />
       </div>
     ) : (
-      <div key="empty" className="vel-guide-fade"><GuideEmpty text={i18n.get(3301)} testId="regional-empty" /></div>
+      <div key="empty" className="vel-guide-fade"><GuideEmpty text={i18n.get(T_NO_POKEMON_FOUND)} testId="regional-empty" /></div>
     );
   } else {
     body = (

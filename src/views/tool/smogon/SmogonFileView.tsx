@@ -19,6 +19,8 @@ import { ReferenceListClient, ReferenceListError } from '../../../services/Refer
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import '../referenceLists.css';
+import { T_NO_DATA_2250 } from '../../../i18n/texts/views-tool';
+import { T_LOADING } from '../../../i18n/texts/common';
 
 export const LOAD_FAILED_TEXT_ID = 3200;
 export const SNACK_MS = 4000;
@@ -108,7 +110,7 @@ export class SmogonFileViewState extends BaseViewState {
       return (
         <div className="vel-ref-center" data-testid="smogon-loading">
           <IonSpinner name="crescent" />
-          <span>{i18n.get(1458)}</span>
+          <span>{i18n.get(T_LOADING)}</span>
         </div>
       );
     }
@@ -117,7 +119,7 @@ export class SmogonFileViewState extends BaseViewState {
         <SmartRefresher controller={this.refreshController} onRefresh={() => { void this._loadData(); }}>
           <div className="vel-ref-center" data-testid="smogon-empty">
             <IonIcon aria-hidden="true" icon={warningOutline} style={{ fontSize: 40, color: ColorUtil.css(Colors.grey) }} />
-            <span>{i18n.get(2250)}</span>
+            <span>{i18n.get(T_NO_DATA_2250)}</span>
           </div>
         </SmartRefresher>
       );

@@ -21,6 +21,7 @@ import {
 } from '../../data/pokemon/detail/pgl/PglCells';
 import { LOAD_FAILED_TEXT_ID } from './SmogonFileView';
 import '../referenceLists.css';
+import { T_POKEMON } from '../../../i18n/texts/common';
 
 export interface SmogonUsageDetailViewWidget {
   smogonFile: SmogonFile;
@@ -63,7 +64,7 @@ export class SmogonUsageDetailViewState extends BaseViewState<SmogonUsageDetailV
 
   /** The rows in their order; sections without rows are left out. */
   get rows(): AbstractListItem[] {
-    const rows: AbstractListItem[] = [new ListHeader(i18n.get(1003)), new PokemonListItem(this.widget.pokemon)];
+    const rows: AbstractListItem[] = [new ListHeader(i18n.get(T_POKEMON)), new PokemonListItem(this.widget.pokemon)];
     if (this.failed) rows.push(new LoadFailedCell());
     const u = this.usage;
     if (!u) return rows;

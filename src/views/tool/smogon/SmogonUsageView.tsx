@@ -17,6 +17,7 @@ import { debugPrint } from '../../../platform/log';
 import { ReferenceListClient } from '../../../services/ReferenceListClient';
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import '../referenceLists.css';
+import { T_NO_DATA_2250 } from '../../../i18n/texts/views-tool';
 
 export interface SmogonUsageViewWidget {
   smogonFile: SmogonFile;
@@ -75,7 +76,7 @@ export class SmogonUsageViewState extends BaseViewState<SmogonUsageViewWidget> {
       <SmartRefresher controller={this.refreshController} onRefresh={() => { void this._onRefresh(); }}
         onLoading={() => { void this._onLoading(); }} footer={<CustomRefreshFooter />}>
         {this.pokemons.length === 0
-          ? <div className="vel-ref-center vel-ref-empty" data-testid="smogon-usage-empty">{i18n.get(2250)}</div>
+          ? <div className="vel-ref-center vel-ref-empty" data-testid="smogon-usage-empty">{i18n.get(T_NO_DATA_2250)}</div>
           : (
             <div data-testid="smogon-usage-list">
               {this.pokemons.map((p, i) => <div key={`${p.pokeId}-${i}`} data-testid="smogon-usage-row" data-poke-id={p.pokeId}>{new PokemonListItem(p, this._open).getWidget(ctx)}</div>)}

@@ -35,6 +35,8 @@ import {
   buildGroups, computeTicks, findBestIndex, groupAtScroll, mergeNotes, nearestTick, parseTopList, shownRate, shownSpeed, uniqueItems,
 } from './speedLineModel';
 import './speedLine.css';
+import { T_CHAMPION_SPEED_TIER, T_MENU, T_NATURE_1237, T_NATURE_1238, T_OK, T_SPEED_LINE } from '../../../i18n/texts/common';
+import { T_ASCENDING_ORDER_NOW, T_CLEAR_FILTERS, T_DESCENDING_ORDER_NOW, T_FILTER_POKEMON, T_ONLY_SHOW_X1, T_SHOW_ALL, T_SORT, T_SUCCESS_1268, T_SWITCH_TO_LV_100, T_SWITCH_TO_LV_50 } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 
@@ -218,9 +220,9 @@ export class SpeedLineViewState extends BaseViewState<SpeedLineViewWidget> {
     this.setState(() => { this._descending = !this._descending; });
     void showAlert({
       kind: 'success',
-      title: i18n.get(1268),
-      body: i18n.get(this._descending ? 1270 : 1269),
-      actions: [{ label: i18n.get(1081), value: true, testId: 'alert-ok', color: VelColors.currentColor }],
+      title: i18n.get(T_SUCCESS_1268),
+      body: i18n.get(this._descending ? T_DESCENDING_ORDER_NOW : T_ASCENDING_ORDER_NOW),
+      actions: [{ label: i18n.get(T_OK), value: true, testId: 'alert-ok', color: VelColors.currentColor }],
       testId: 'speed-sort-alert',
     });
   }
@@ -271,10 +273,10 @@ export class SpeedLineViewState extends BaseViewState<SpeedLineViewWidget> {
 
   _menuEntries(): PopupMenuEntry[] {
     const top50 = (id: number) => i18n.get(id).split('100').join('50');
-    const entries: PopupMenuEntry[] = [{ value: '1', label: i18n.get(1271) }];
+    const entries: PopupMenuEntry[] = [{ value: '1', label: i18n.get(T_FILTER_POKEMON) }];
     if (this.isChampions) entries.push({ value: '5', label: top50(1340) }, { value: '6', label: top50(1341) });
-    entries.push({ value: '2', label: i18n.get(1272) }, { value: '4', label: i18n.get(this._x1Only ? 1336 : 1335) });
-    if (!this.isChampions) entries.push({ value: '3', label: i18n.get(this._level100 ? 1333 : 1334) });
+    entries.push({ value: '2', label: i18n.get(T_CLEAR_FILTERS) }, { value: '4', label: i18n.get(this._x1Only ? T_SHOW_ALL : T_ONLY_SHOW_X1) });
+    if (!this.isChampions) entries.push({ value: '3', label: i18n.get(this._level100 ? T_SWITCH_TO_LV_50 : T_SWITCH_TO_LV_100) });
     return entries;
   }
 
@@ -297,8 +299,8 @@ export class SpeedLineViewState extends BaseViewState<SpeedLineViewWidget> {
   // ---- views ------------------------------------------------------------------
 
   get title(): string {
-    if (this.isChampions) return `${i18n.get(2020)}(Lv.50)`;
-    return `${i18n.get(1147)}(Lv.${this._level100 ? 100 : 50})`;
+    if (this.isChampions) return `${i18n.get(T_CHAMPION_SPEED_TIER)}(Lv.50)`;
+    return `${i18n.get(T_SPEED_LINE)}(Lv.${this._level100 ? 100 : 50})`;
   }
 
   buildAppBar(): ReactNode {
@@ -307,10 +309,10 @@ export class SpeedLineViewState extends BaseViewState<SpeedLineViewWidget> {
         title={<span className="vel-speed-title" data-testid="speed-line-title"><AutoSizeText maxFontSize={20} minFontSize={12} style={{ display: 'block' }}>{this.title}</AutoSizeText></span>}
         actions={
           <>
-            <button type="button" className="vel-speed-action" aria-label={i18n.get(2531)} data-testid="speed-sort" data-descending={this._descending} onClick={() => this._toggleSort()}>
+            <button type="button" className="vel-speed-action" aria-label={i18n.get(T_SORT)} data-testid="speed-sort" data-descending={this._descending} onClick={() => this._toggleSort()}>
               <IonIcon aria-hidden="true" icon={this._descending ? trendingDown : trendingUp} />
             </button>
-            <button type="button" className="vel-speed-action" aria-label={i18n.get(2713)} data-testid="speed-menu" onClick={() => this.setMenu(!this._menuOpen)}>
+            <button type="button" className="vel-speed-action" aria-label={i18n.get(T_MENU)} data-testid="speed-menu" onClick={() => this.setMenu(!this._menuOpen)}>
               <IonIcon aria-hidden="true" icon={ellipsisVertical} />
             </button>
           </>
@@ -400,7 +402,7 @@ export class SpeedLineListItem extends AbstractListItem {
     const dark = ThemeUtil.isDark(ctx);
     const textColor = dark ? Colors.white : Colors.black87;
     const nature = first.natureFix || '-';
-    const natureColor = nature === i18n.get(1237) ? GREEN : nature === i18n.get(1238) ? RED : textColor;
+    const natureColor = nature === i18n.get(T_NATURE_1237) ? GREEN : nature === i18n.get(T_NATURE_1238) ? RED : textColor;
     const speed = shownSpeed(first, this.level100);
     const cells: [string, string, number][] = [
       ['speed', String(speed), ThemeUtil.getAccentColor(ctx)],

@@ -18,6 +18,8 @@ import { ReferenceListClient } from '../../../services/ReferenceListClient';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import '../referenceLists.css';
+import { T_CLOSE, T_INPUT_SEARCH_KEYWORDS, T_SEARCH } from '../../../i18n/texts/common';
+import { T_STRATEGY } from '../../../i18n/texts/views-tool';
 
 export type Article = JsonObject;
 
@@ -108,8 +110,8 @@ export class StrategyViewState extends BaseViewState {
     if (!this.isSearch) {
       return (
         <AppBar
-          title={i18n.get(1141)}
-          actions={<IonButton data-testid="strategy-search-open" aria-label={i18n.get(2530)} onClick={() => this.openSearch()}><IonIcon aria-hidden="true" slot="icon-only" icon={search} /></IonButton>}
+          title={i18n.get(T_STRATEGY)}
+          actions={<IonButton data-testid="strategy-search-open" aria-label={i18n.get(T_SEARCH)} onClick={() => this.openSearch()}><IonIcon aria-hidden="true" slot="icon-only" icon={search} /></IonButton>}
         />
       );
     }
@@ -124,8 +126,8 @@ export class StrategyViewState extends BaseViewState {
               type="text"
               enterKeyHint="search"
               autoFocus
-              placeholder={i18n.get(1173)}
-              aria-label={i18n.get(1173)}
+              placeholder={i18n.get(T_INPUT_SEARCH_KEYWORDS)}
+              aria-label={i18n.get(T_INPUT_SEARCH_KEYWORDS)}
               defaultValue=""
               onChange={(e) => { this.keyword = e.target.value; }}
             />
@@ -133,8 +135,8 @@ export class StrategyViewState extends BaseViewState {
         )}
         actions={(
           <>
-            <IonButton data-testid="strategy-search-submit" aria-label={i18n.get(2530)} onClick={() => { void this.searchSubmit(); }}><IonIcon aria-hidden="true" slot="icon-only" icon={search} /></IonButton>
-            <IonButton data-testid="strategy-search-close" aria-label={i18n.get(1205)} onClick={() => this.closeSearch()}><IonIcon aria-hidden="true" slot="icon-only" icon={close} /></IonButton>
+            <IonButton data-testid="strategy-search-submit" aria-label={i18n.get(T_SEARCH)} onClick={() => { void this.searchSubmit(); }}><IonIcon aria-hidden="true" slot="icon-only" icon={search} /></IonButton>
+            <IonButton data-testid="strategy-search-close" aria-label={i18n.get(T_CLOSE)} onClick={() => this.closeSearch()}><IonIcon aria-hidden="true" slot="icon-only" icon={close} /></IonButton>
           </>
         )}
       />

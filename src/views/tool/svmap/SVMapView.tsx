@@ -15,13 +15,15 @@ import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { CentredTitle } from '../guides/guideParts';
 import { SV_CELL, SV_CELL_COLORS, SV_MAP_SIZE, svMapCells } from './svMapCells';
+import { T_NO_HABITAT_FOUND } from '../../../i18n/texts/views-tool';
+import { T_INFORMATION, T_OK, T_PALDEA_AREA } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
 function Legend() {
   return (
     <div data-testid="sv-map-legend" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <span>{i18n.get(1314)}</span>
+      <span>{i18n.get(T_PALDEA_AREA)}</span>
       {Object.entries(SV_CELL_COLORS).map(([value, c]) => (
         <span key={value} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ width: 24, height: 24, background: css(c.fill), flex: '0 0 auto' }} />
@@ -39,15 +41,15 @@ export function SVMapView({ locationSv }: { locationSv?: LocationSv }) {
     <AppBar centerTitle backgroundColor={0x80000000} foregroundColor={Colors.white}
       title={<CentredTitle text={name} testId="sv-map-title" />}
       actions={(
-        <IonButton aria-label={i18n.get(1017)} data-testid="sv-map-info"
+        <IonButton aria-label={i18n.get(T_INFORMATION)} data-testid="sv-map-info"
           onClick={() => { void showClosableAlert({
             kind: 'none', title: name, body: <Legend />, testId: 'sv-map-legend-dialog',
-            actions: [{ label: i18n.get(1081), value: true, testId: 'sv-map-legend-ok', color: ThemeUtil.isDark(ctx) ? Colors.white : undefined }],
+            actions: [{ label: i18n.get(T_OK), value: true, testId: 'sv-map-legend-ok', color: ThemeUtil.isDark(ctx) ? Colors.white : undefined }],
           }); }}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={informationCircleOutline} />
         </IonButton>
       )} />
-  ) : <AppBar centerTitle title={<CentredTitle text={i18n.get(1314)} testId="sv-map-title" />} />;
+  ) : <AppBar centerTitle title={<CentredTitle text={i18n.get(T_PALDEA_AREA)} testId="sv-map-title" />} />;
   const cells = locationSv && locationSv.count > 0 ? svMapCells(locationSv) : [];
   return (
     <BaseView pageName="SVMapView" appBar={appBar}>
@@ -67,7 +69,7 @@ export function SVMapView({ locationSv }: { locationSv?: LocationSv }) {
               color: '#fff', fontSize: 200, fontWeight: 700, textShadow: '2px 2px 3px rgba(0,0,0,0.5)', lineHeight: 1.2,
             }}>
               {/* A dark band behind the words: white alone is unreadable on the light parts of the map. */}
-              <div style={{ background: 'rgba(0,0,0,0.6)', padding: '60px 40px', width: '100%', boxSizing: 'border-box' }}><span>{i18n.get(1319)}</span></div>
+              <div style={{ background: 'rgba(0,0,0,0.6)', padding: '60px 40px', width: '100%', boxSizing: 'border-box' }}><span>{i18n.get(T_NO_HABITAT_FOUND)}</span></div>
             </div>
           )}
         </FitZoomView>

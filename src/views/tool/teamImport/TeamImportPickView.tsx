@@ -20,6 +20,7 @@ import { ColorUtil } from '../../../utils/VelColors';
 import { SnackBar, type SnackBarMessage } from '../../box/poketeam/SnackBar';
 import { addButtonLabel, decodePicks, dumpPicked, filledButtonColors, pagesOf, pickFailureText } from './teamImportLogic';
 import './teamImport.css';
+import { T_CLOSE } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -122,7 +123,7 @@ export class TeamImportPickViewState extends BaseViewState<TeamImportPickWidget>
           {this.images.map((bytes, i) => (
             <div key={this.previews.get(bytes)} className="vel-ti-image" data-testid="ti-image-card" style={{ height: AdaptiveSize.h(160) }}>
               <img src={this.previews.get(bytes)} alt="" />
-              <button type="button" className="vel-ti-image-close vel-hit vel-hit-abs" aria-label={i18n.get(1205)} data-testid={`ti-remove-${i}`}
+              <button type="button" className="vel-ti-image-close vel-hit vel-hit-abs" aria-label={i18n.get(T_CLOSE)} data-testid={`ti-remove-${i}`}
                 onClick={() => this._remove(i)}>
                 <IonIcon icon={closeIcon} aria-hidden="true" />
               </button>

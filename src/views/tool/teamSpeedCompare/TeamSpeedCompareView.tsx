@@ -26,6 +26,8 @@ import { ColorUtil, Colors, type Color } from '../../../utils/VelColors';
 import { SPEED_TERRAINS, SPEED_WEATHERS, SpeedTerrain, SpeedWeather, type AbilityBoost } from './SpeedFieldEffects';
 import { MAX_STAGE, MIN_STAGE, buildEntries, clampStage, formatStage, stageLine, type SpeedEntry } from './teamSpeed';
 import './teamSpeedCompare.css';
+import { T_ADD_TEAM, T_BOOST, T_FOE_TAILWIND, T_IN_TRICK_ROOM, T_MEGA, T_OUR_TAILWIND, T_STAT_STAGE } from '../../../i18n/texts/views-tool';
+import { T_SPEED_COMPARE } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 export const ROW_HEIGHT = 68;
@@ -45,7 +47,7 @@ const TERRAIN_TEXT: Readonly<Record<SpeedTerrain, number>> = {
 /** The label of a boost's source, as in the drop-downs. */
 export function boostLabel(boost: AbilityBoost): string {
   const source = boost.weather !== undefined ? i18n.get(WEATHER_TEXT[boost.weather]) : i18n.get(TERRAIN_TEXT[boost.terrain ?? SpeedTerrain.none]);
-  return i18n.get(2434, undefined, { source });
+  return i18n.get(T_BOOST, undefined, { source });
 }
 
 export interface TeamSpeedCompareViewWidget {
@@ -119,7 +121,7 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
   }
 
   _openStageSheet(entry: SpeedEntry): void {
-    const title = `${entry.shownPokemon.name1 ?? ''} · ${i18n.get(2425)}`;
+    const title = `${entry.shownPokemon.name1 ?? ''} · ${i18n.get(T_STAT_STAGE)}`;
     void showModalBottomSheet<void>(() => (
       <StageSheet title={title} initial={this._stages.get(entry.key) ?? 0} onChanged={(s) => this._setStage(entry.key, s)} />
     ));
@@ -128,7 +130,7 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
   // ---- views ------------------------------------------------------------------
 
   buildAppBar(): ReactNode {
-    return <AppBar centerTitle title={<span className="vel-tsc-title">{i18n.get(2420)}</span>} />;
+    return <AppBar centerTitle title={<span className="vel-tsc-title">{i18n.get(T_SPEED_COMPARE)}</span>} />;
   }
 
   private switchItem(testId: string, textId: number, color: Color, on: boolean, flip: () => void): ReactNode {
@@ -183,7 +185,7 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
         {this._teams.length < 2 && (
           <button type="button" className="vel-tsc-chip vel-tsc-add" data-testid="tsc-add" onClick={() => void this._addTeams()}>
             <IonIcon aria-hidden="true" icon={addCircleOutline} />
-            <span>{i18n.get(2427)}</span>
+            <span>{i18n.get(T_ADD_TEAM)}</span>
           </button>
         )}
       </div>
@@ -199,10 +201,10 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
     const color = TEAM_COLORS[e.teamIndex] ?? TEAM_COLORS[1];
     const tailwind = e.teamIndex === 0 ? this._ourTailwind : this._foeTailwind;
     const tags: ReactNode[] = [this.tag(team?.label ?? '', color, 'team')];
-    if (e.isMega) tags.push(this.tag(i18n.get(2435), DEEP_ORANGE, 'mega'));
+    if (e.isMega) tags.push(this.tag(i18n.get(T_MEGA), DEEP_ORANGE, 'mega'));
     if (e.boost) tags.push(this.tag(boostLabel(e.boost), e.boost.weather !== undefined ? ORANGE : TEAL, 'boost'));
-    if (this._trickRoom) tags.push(this.tag(i18n.get(2424), PURPLE, 'tr'));
-    if (tailwind) tags.push(this.tag(i18n.get(e.teamIndex === 0 ? 2421 : 2422), color, 'tw'));
+    if (this._trickRoom) tags.push(this.tag(i18n.get(T_IN_TRICK_ROOM), PURPLE, 'tr'));
+    if (tailwind) tags.push(this.tag(i18n.get(e.teamIndex === 0 ? T_OUR_TAILWIND : T_FOE_TAILWIND), color, 'tw'));
     const h = AdaptiveSize.h(ROW_HEIGHT);
     return (
       <div key={e.key} className="vel-tsc-row" data-testid="tsc-row" data-key={e.key} data-pos={pos} data-speed={e.speed} data-poke-id={e.shownPokemon.pokeId}
@@ -242,7 +244,7 @@ export class TeamSpeedCompareViewState extends BaseViewState<TeamSpeedCompareVie
           <span className="vel-tsp-ball" aria-hidden="true" />
           <button type="button" className="vel-tsc-empty-add" data-testid="tsc-empty-add" onClick={() => void this._addTeams()}
             style={{ background: css(ThemeUtil.isDark(ctx) ? Colors.grey800 : ctx.theme.primaryColor) }}>
-            <IonIcon aria-hidden="true" icon={add} /><span>{i18n.get(2427)}</span>
+            <IonIcon aria-hidden="true" icon={add} /><span>{i18n.get(T_ADD_TEAM)}</span>
           </button>
         </div>
       );

@@ -21,6 +21,8 @@ import { gameLabel, genLabel } from './machineLabels';
 import { groupMachinesByGen, tmNumberText } from './tmList';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import './tm.css';
+import { T_LOCATION, T_NO_MACHINE_OF_THIS_NUMBER, T_PRICE, T_TM_1140 } from '../../../i18n/texts/views-tool';
+import { T_POWER } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -50,7 +52,7 @@ export function _MachineRow({ row, first }: { row: SkillMachine; first: boolean 
         </span>
         {skill && (
           <span className="vel-tm-stats">
-            <span>{i18n.get(1042)}<b className="vel-tm-power">{skill.power > 0 ? skill.power : '—'}</b></span>
+            <span>{i18n.get(T_POWER)}<b className="vel-tm-power">{skill.power > 0 ? skill.power : '—'}</b></span>
             <span className="vel-tm-badges">
               {UIHelper.getAttrWidgetNew(UIHelper.queryAttrById(skill.attr))}
               {UIHelper.getCategoryWidget(UIHelper.queryCategoryById(skill.category))}
@@ -58,8 +60,8 @@ export function _MachineRow({ row, first }: { row: SkillMachine; first: boolean 
           </span>
         )}
       </span>
-      <span className="vel-tm-line"><b>{i18n.get(1223) + ':  '}</b>{row.location ?? ''}</span>
-      <span className="vel-tm-line"><b>{i18n.get(1224) + ':  '}</b>{row.price ?? ''}</span>
+      <span className="vel-tm-line"><b>{i18n.get(T_LOCATION) + ':  '}</b>{row.location ?? ''}</span>
+      <span className="vel-tm-line"><b>{i18n.get(T_PRICE) + ':  '}</b>{row.price ?? ''}</span>
     </>
   );
   const style = { borderTop: first ? undefined : `0.5px solid ${css(ColorUtil.withOpacity(Colors.grey, 0.4))}` };
@@ -100,8 +102,8 @@ export function TmDetailView({ tmId }: { tmId: number }) {
   }, [tmId]);
   const groups = groupMachinesByGen(rows ?? []);
   return (
-    <BaseView pageName="TmDetailView" pageParams={{ tm: String(tmId) }} appBar={<AppBar title={<span className="vel-guide-title">{i18n.get(1140) + tmNumberText(tmId)}</span>} />}>
-      {rows !== undefined && rows.length === 0 ? <GuideEmpty text={i18n.get(3313)} testId="tm-detail-empty" /> : (
+    <BaseView pageName="TmDetailView" pageParams={{ tm: String(tmId) }} appBar={<AppBar title={<span className="vel-guide-title">{i18n.get(T_TM_1140) + tmNumberText(tmId)}</span>} />}>
+      {rows !== undefined && rows.length === 0 ? <GuideEmpty text={i18n.get(T_NO_MACHINE_OF_THIS_NUMBER)} testId="tm-detail-empty" /> : (
         <div className="vel-guide-list" data-testid="tm-detail" data-count={rows?.length ?? -1}>
           {groups.map((g) => <GenSection key={g.gen} gen={g.gen} rows={g.rows} />)}
         </div>

@@ -10,6 +10,7 @@ import { i18n } from '../../../i18n/i18n';
 import { Styles } from '../../../utils/Styles';
 import { Chevron, GuideEmpty, GuideSearchBar, MachinePicture } from '../guides/guideParts';
 import { filterTmNumbers, tmNumberText, TM_NUMBERS } from './tmList';
+import { T_NO_MATCHING_NUMBER, T_SEARCH_BY_NUMBER_3302, T_TM, T_TM_1140 } from '../../../i18n/texts/views-tool';
 
 export function TmView() {
   const ctx = useBuildContext();
@@ -19,9 +20,9 @@ export function TmView() {
   const filterList = (t: string) => { setText(t); setShown(filterTmNumbers(t)); };
   const appBar = (
     <GuideSearchBar
-      title={i18n.get(1139)}
+      title={i18n.get(T_TM)}
       searching={searching}
-      hint={i18n.get(3302)}
+      hint={i18n.get(T_SEARCH_BY_NUMBER_3302)}
       text={text}
       onText={filterList}
       onOpen={() => setSearching(true)}
@@ -30,14 +31,14 @@ export function TmView() {
   );
   return (
     <BaseView pageName="TmView" appBar={appBar}>
-      {shown.length === 0 ? <GuideEmpty text={i18n.get(3303)} testId="tm-empty" /> : (
+      {shown.length === 0 ? <GuideEmpty text={i18n.get(T_NO_MATCHING_NUMBER)} testId="tm-empty" /> : (
         <div className="vel-guide-list" data-testid="tm-list" data-count={shown.length}>
           {shown.map((n) => (
             <button key={n} type="button" className="vel-guide-card" data-testid="tm-row" data-tm={n}
               style={Styles.listItemDecoration(ctx)}
               onClick={() => { void RouteNavigator.pushNamed('/tmDetail', n); }}>
               <MachinePicture />
-              <span className="vel-guide-card-text" style={Styles.listItemTitleStyle(ctx)}>{i18n.get(1140) + tmNumberText(n)}</span>
+              <span className="vel-guide-card-text" style={Styles.listItemTitleStyle(ctx)}>{i18n.get(T_TM_1140) + tmNumberText(n)}</span>
               <Chevron />
             </button>
           ))}

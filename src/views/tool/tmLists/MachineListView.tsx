@@ -11,6 +11,7 @@ import { debugPrint } from '../../../platform/log';
 import { Styles } from '../../../utils/Styles';
 import { Chevron, GuideEmpty, GuideSearchBar, MachinePicture } from '../guides/guideParts';
 import { MACHINE_LISTS, filterMachineRows, type MachineListKey, type MachineRow } from './machineLists';
+import { T_NO_DATA_YET_THIS_LIST, T_NO_MOVES_FOUND } from '../../../i18n/texts/views-tool';
 
 export function _MachineCard({ row }: { row: MachineRow }) {
   const ctx = useBuildContext();
@@ -80,8 +81,8 @@ export function MachineListView({ list }: { list: MachineListKey }) {
   let body;
   if (all === undefined) body = null;
   // The list has no rows at all (a table no public source fills): say so, not "nothing matches".
-  else if (all.length === 0) body = <GuideEmpty text={i18n.get(3312)} testId="machine-no-data" />;
-  else if (shown.length === 0) body = <GuideEmpty text={i18n.get(3306)} testId="machine-empty" />;
+  else if (all.length === 0) body = <GuideEmpty text={i18n.get(T_NO_DATA_YET_THIS_LIST)} testId="machine-no-data" />;
+  else if (shown.length === 0) body = <GuideEmpty text={i18n.get(T_NO_MOVES_FOUND)} testId="machine-empty" />;
   else {
     body = (
       <div className="vel-guide-list" data-testid="machine-list" data-count={shown.length}>

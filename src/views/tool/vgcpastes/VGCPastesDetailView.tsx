@@ -25,6 +25,8 @@ import { AutoSizeText } from '../../../widget/AutoSizeText';
 import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import { parsePasteMembers, pasteExportText, savePasteAsTeam, type PasteSaveOutcome } from './pasteSave';
 import './vgcpastes.css';
+import { T_ABILITY, T_EV, T_EXPORT_1198, T_ITEM, T_IV, T_SAVE_1197, T_SUCCESS_EXPORT_TO_CLIPBOARD, T_SUCCESS_EXPORT_TO_POKEBOX, T_TEAM_NOT_SAVED, T_TERA_TYPE } from '../../../i18n/texts/common';
+import { T_SAVED_OF_POKEMON_THE_TEAM } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 
@@ -66,7 +68,7 @@ export class VGCPastesDetailViewState extends BaseViewState<VGCPastesDetailWidge
       if (this.mounted) await showErrorAlert(errorText(e));
       return;
     }
-    if (this.mounted) await showSuccessAlert(i18n.get(1201));
+    if (this.mounted) await showSuccessAlert(i18n.get(T_SUCCESS_EXPORT_TO_CLIPBOARD));
   }
 
   /** "Save": one save at a time, from the tap to the last answer (login and move to the cloud included). */
@@ -87,9 +89,9 @@ export class VGCPastesDetailViewState extends BaseViewState<VGCPastesDetailWidge
   private async _report(outcome: PasteSaveOutcome): Promise<void> {
     switch (outcome.kind) {
       case 'declined': return;
-      case 'saved': await showSuccessAlert(i18n.get(1200)); return;
-      case 'entryRefused': await showErrorAlert(i18n.get(4100, undefined, { n: outcome.stored, total: outcome.total })); return;
-      case 'teamRefused': await showErrorAlert(i18n.get(2702, undefined, { name: this.widget.pastes.desc ?? '' })); return;
+      case 'saved': await showSuccessAlert(i18n.get(T_SUCCESS_EXPORT_TO_POKEBOX)); return;
+      case 'entryRefused': await showErrorAlert(i18n.get(T_SAVED_OF_POKEMON_THE_TEAM, undefined, { n: outcome.stored, total: outcome.total })); return;
+      case 'teamRefused': await showErrorAlert(i18n.get(T_TEAM_NOT_SAVED, undefined, { name: this.widget.pastes.desc ?? '' })); return;
     }
   }
 
@@ -108,29 +110,29 @@ export class VGCPastesDetailViewState extends BaseViewState<VGCPastesDetailWidge
         <PokemonCellNew pokemon={pokemon} theme="light" showDivider />
         {(box.teraType ?? 0) !== 0 && (
           <div className="vel-vgc-member-line" data-testid="vgc-member-tera">
-            <b>{i18n.get(1321)}:</b>
+            <b>{i18n.get(T_TERA_TYPE)}:</b>
             {UIHelper.getAttrWidgetNew(UIHelper.queryAttrById(box.teraType))}
           </div>
         )}
         {!champions && (
           <div className="vel-vgc-member-line" data-testid="vgc-member-iv">
-            <b>{i18n.get(1056)}:</b>
+            <b>{i18n.get(T_IV)}:</b>
             <span>{ivs.length > 0 ? ivs.join(' / ') : '6V'}</span>
           </div>
         )}
         <div className="vel-vgc-member-line" data-testid="vgc-member-ev">
-          <b>{i18n.get(1055)}:</b>
+          <b>{i18n.get(T_EV)}:</b>
           <span>{evs.join(' / ')}</span>
         </div>
         {box.feature && (
           <div className="vel-vgc-member-line" data-testid="vgc-member-ability">
-            <b>{i18n.get(1007)}</b>
+            <b>{i18n.get(T_ABILITY)}</b>
             <button type="button" className="vel-vgc-link vel-hit" onClick={() => { void RouteNavigator.pushNamed('/featureDetail', box.feature); }}>{box.feature.name1 ?? ''}</button>
           </div>
         )}
         {box.item && (
           <div className="vel-vgc-member-line" data-testid="vgc-member-item">
-            <b>{i18n.get(1008)}</b>
+            <b>{i18n.get(T_ITEM)}</b>
             <button type="button" className="vel-vgc-link vel-hit" onClick={() => { void RouteNavigator.pushNamed('/itemDetail', box.item); }}>
               {UIHelper.getItemImage(box.item, { width: 24, height: 24 })}
               <span>{box.item.name1 ?? ''}</span>
@@ -172,11 +174,11 @@ export class VGCPastesDetailViewState extends BaseViewState<VGCPastesDetailWidge
         <div className="vel-vgc-bar" style={{ background: css(ctx.theme.cardColor) }}>
           <button type="button" className="vel-vgc-button" data-testid="vgc-save" disabled={this.isSaving} onClick={() => { void this.save(); }}>
             <IonIcon icon={saveOutline} aria-hidden="true" />
-            <span>{i18n.get(1197)}</span>
+            <span>{i18n.get(T_SAVE_1197)}</span>
           </button>
           <button type="button" className="vel-vgc-button" data-testid="vgc-export" onClick={() => { void this.copy(); }}>
             <IonIcon icon={copyOutline} aria-hidden="true" />
-            <span>{i18n.get(1198)}</span>
+            <span>{i18n.get(T_EXPORT_1198)}</span>
           </button>
           {!StringUtil.isEmptyLike(code) && <span className="vel-vgc-rental" data-testid="vgc-detail-code">{code}</span>}
         </div>

@@ -25,6 +25,8 @@ import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { filterPastes } from './pasteFilter';
 import { VGCPastesTeamRow, pasteRowKey } from './VGCPastesTeamRow';
 import './vgcpastes.css';
+import { T_CLOSE, T_MENU, T_SEARCH } from '../../../i18n/texts/common';
+import { T_CLEAR_FILTERS, T_FILTER_POKEMON } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 
@@ -122,7 +124,7 @@ export class VGCPastesListViewState extends BaseViewState<VGCPastesListWidget> {
   }
 
   private _menuEntries(): PopupMenuEntry[] {
-    return [{ value: 'filter', label: i18n.get(1271) }, { value: 'clear', label: i18n.get(1272) }];
+    return [{ value: 'filter', label: i18n.get(T_FILTER_POKEMON) }, { value: 'clear', label: i18n.get(T_CLEAR_FILTERS) }];
   }
 
   private _onMenu(value: string): void {
@@ -139,10 +141,10 @@ export class VGCPastesListViewState extends BaseViewState<VGCPastesListWidget> {
         title={title}
         actions={(
           <>
-            <button type="button" className="vel-vgc-action" aria-label={i18n.get(this.searchMode ? 1205 : 2530)} data-testid="vgc-search-toggle" onClick={() => this.toggleSearch()}>
+            <button type="button" className="vel-vgc-action" aria-label={i18n.get(this.searchMode ? T_CLOSE : T_SEARCH)} data-testid="vgc-search-toggle" onClick={() => this.toggleSearch()}>
               <IonIcon aria-hidden="true" icon={this.searchMode ? close : search} />
             </button>
-            <button type="button" className="vel-vgc-action" aria-label={i18n.get(2713)} data-testid="vgc-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })}>
+            <button type="button" className="vel-vgc-action" aria-label={i18n.get(T_MENU)} data-testid="vgc-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })}>
               <IonIcon aria-hidden="true" icon={ellipsisVertical} />
             </button>
           </>
@@ -229,7 +231,7 @@ function PasteSearchField({ initial, hintColor, onChanged }: { initial: string; 
         spellCheck={false}
         defaultValue={initial}
         placeholder="搜索宝可梦/描述/租借码"
-        aria-label={i18n.get(2530)}
+        aria-label={i18n.get(T_SEARCH)}
         onChange={(e) => onChanged(e.target.value)}
       />
     </label>

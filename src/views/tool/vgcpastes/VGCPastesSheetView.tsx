@@ -16,6 +16,7 @@ import { DB } from '../../../utils/DB';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import './vgcpastes.css';
+import { T_VGCPASTES } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -50,7 +51,7 @@ export class VGCPastesSheetViewState extends BaseViewState<object> {
   };
 
   buildAppBar(_ctx: BuildContext): ReactNode {
-    return <AppBar title={<span className="vel-vgc-title">{i18n.get(1324)}</span>} />;
+    return <AppBar title={<span className="vel-vgc-title">{i18n.get(T_VGCPASTES)}</span>} />;
   }
 
   buildBody(ctx: BuildContext): ReactNode {

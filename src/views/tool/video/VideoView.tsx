@@ -16,6 +16,7 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { VideoCardItem, type Video } from './VideoCardItem';
 import '../referenceLists.css';
+import { T_VIDEO } from '../../../i18n/texts/common';
 
 /** Columns and card size for a screen. */
 export function videoGrid(media: { width: number; height: number }, pad: boolean): { columns: number; width: number; height: number } {
@@ -66,7 +67,7 @@ export class VideoViewState extends BaseViewState {
   _onLoading = (): Promise<void> => this.list.loadMore((p) => this._page(p));
 
   buildAppBar(): ReactNode {
-    return <AppBar title={i18n.get(1144)} />;
+    return <AppBar title={i18n.get(T_VIDEO)} />;
   }
 
   buildBody(ctx: BuildContext): ReactNode {
@@ -77,7 +78,7 @@ export class VideoViewState extends BaseViewState {
         onLoading={() => { void this._onLoading(); }} footer={<CustomRefreshFooter />}>
         <div className="vel-video-heading">
           <span style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? Colors.grey : ctx.theme.colorScheme.primary) }} />
-          <b>{i18n.get(1144)}</b>
+          <b>{i18n.get(T_VIDEO)}</b>
         </div>
         {videoRows(this.videos, grid.columns).map((row, i) => (
           <div key={i} className="vel-video-row" data-testid="video-row">

@@ -40,6 +40,8 @@ import {
 } from './aiAnalysisStream';
 import { _checkDailyApiLimit, _incrementDailyApiCount } from './aiUsageLimits';
 import './aiAnalysis.css';
+import { T_AD_LOADING_FAILED_PLEASE_TRY, T_AI_ANALYSIS_FEATURE_IS_NOT, T_AI_ANALYSIS_NOTICE_1_AI, T_AI_ANALYSIS_RESULT, T_AI_IS_ANALYZING_EXITING_WILL, T_AI_SERVICE_TEMPORARILY_UNAVAILABLE_PLEASE, T_AI_TEAM_ANALYSIS, T_ANALYSIS_FAILED, T_ANALYSIS_RESULT_NOT_COPIED_YET, T_ANALYSIS_STATE_RESET, T_ANALYSIS_STOPPED, T_ANALYZE, T_CLICK_ANALYZE_TO_GET_TEAM, T_COMPLETED, T_CONNECTING_TO_AI_SERVICE, T_CONNECTING_TO_AI_SERVICE_S, T_CONNECTION_CLOSED, T_CONNECTION_FAILED, T_DISCLAIMER, T_DISCLAIMER_THIS_AI_ANALYSIS_IS, T_EACH_AI_ANALYSIS_USES_COSTLY, T_ERROR_INVALID_TEAM_DATA, T_EXIT_1735, T_EXPORTING_SHOWDOWN_FORMAT, T_EXPORT_FAILED, T_E_G_HOW_TO_COUNTER, T_FUNCTION_CALLS, T_I_UNDERSTAND, T_NOTICE, T_PREPARING_ANALYSIS, T_RE_ANALYZE, T_SERVICE_TEMPORARILY_UNAVAILABLE_PLEASE_TRY, T_SPECIFIC_QUESTION_OPTIONAL, T_STARTING_TO_RECEIVE_ANALYSIS, T_STOP, T_STREAMING_CONNECTION_ERROR, T_WATCH_AD } from '../../../../i18n/texts/views-box';
+import { T_CANCEL_1080, T_COPY, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -98,7 +100,7 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
 
   override initState(): void {
     super.initState();
-    this.view = idleView(i18n.get(1732));
+    this.view = idleView(i18n.get(T_PREPARING_ANALYSIS));
     TobidSplashHelper.initRewardAd(AI_ANALYSIS_SCENE, this._onReward);
     this.addPostFrameCallback(() => { void this._showDisclaimerDialog(); });
   }
@@ -158,11 +160,11 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
   async _startAnalysis(): Promise<void> {
     if (this.view.analysing || this._starting) return;
     if (!this.poketeam) {
-      this.setState(() => { this.view = { ...this.view, status: i18n.get(1752) }; });
+      this.setState(() => { this.view = { ...this.view, status: i18n.get(T_ERROR_INVALID_TEAM_DATA) }; });
       return;
     }
     if (!PlatformUtil.enableAIFeature()) {
-      void Toast.show(i18n.get(1753));
+      void Toast.show(i18n.get(T_AI_ANALYSIS_FEATURE_IS_NOT));
       return;
     }
     this._starting = true;
@@ -177,17 +179,17 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
       if (!this.mounted) return;
       const watch = await showAlert<boolean>({
         kind: 'none',
-        title: i18n.get(1740),
-        body: i18n.get(2650),
+        title: i18n.get(T_AI_TEAM_ANALYSIS),
+        body: i18n.get(T_EACH_AI_ANALYSIS_USES_COSTLY),
         testId: 'ai-ad-info',
         actions: [
-          { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'ai-ad-cancel' },
-          { label: i18n.get(1756), value: true, filled: true, color: GREEN, testId: 'ai-ad-watch' },
+          { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'ai-ad-cancel' },
+          { label: i18n.get(T_WATCH_AD), value: true, filled: true, color: GREEN, testId: 'ai-ad-watch' },
         ],
       });
       if (watch !== true || !this.mounted) return;
       const shown = await TobidSplashHelper.loadRewardAd(AI_ANALYSIS_SCENE, this._onReward);
-      if (!shown && this.mounted) void Toast.show(i18n.get(1757));
+      if (!shown && this.mounted) void Toast.show(i18n.get(T_AD_LOADING_FAILED_PLEASE_TRY));
     } finally {
       this._starting = false;
     }
@@ -215,23 +217,23 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
     const signal = this._abort!.signal;
     let request;
     try {
-      this._update(run, { status: i18n.get(1758) });
+      this._update(run, { status: i18n.get(T_EXPORTING_SHOWDOWN_FORMAT) });
       // A team as the team list reads it may come without its slots.
       if (team.pokemons.length === 0) await team.loadPokebox();
       if (!this._live(run)) return;
       const showdownText = await ShowdownUtil.exportPoketeamTxt(team);
       if (!this._live(run)) return;
-      this._update(run, { status: i18n.get(1759) });
+      this._update(run, { status: i18n.get(T_CONNECTING_TO_AI_SERVICE) });
       const userId = await DeviceUtil.getDeviceId();
       if (!this._live(run)) return;
       const baseUrl = PlatformUtil.aiServiceUrl();
-      if (baseUrl === undefined) throw new Error(i18n.get(1753));
+      if (baseUrl === undefined) throw new Error(i18n.get(T_AI_ANALYSIS_FEATURE_IS_NOT));
       request = buildAnalysisRequest({
         baseUrl, showdownText, question: this.question, userId,
         token: UserService.isLoggedIn ? UserService.token : undefined, apiOrigin: AppConfig.apiOrigin,
       });
     } catch (e) {
-      this._update(run, { status: i18n.get(1760, undefined, { error: errorText(e) }), analysing: false });
+      this._update(run, { status: i18n.get(T_ANALYSIS_FAILED, undefined, { error: errorText(e) }), analysing: false });
       return;
     }
 
@@ -240,20 +242,20 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
       res = await openAnalysisStream(request, signal);
     } catch (e) {
       if (!this._live(run)) return;
-      this._update(run, { status: i18n.get(1764, undefined, { error: errorText(e) }), analysing: false });
+      this._update(run, { status: i18n.get(T_CONNECTION_FAILED, undefined, { error: errorText(e) }), analysing: false });
       this._count();
       return;
     }
     if (!this._live(run)) return;
-    this._update(run, { status: i18n.get(1761) });
+    this._update(run, { status: i18n.get(T_STARTING_TO_RECEIVE_ANALYSIS) });
     this._count();
     try {
       await readAnalysisLines(res.body, (line) => this._applyLine(run, line), signal);
     } catch (e) {
-      this._update(run, { status: i18n.get(1762, undefined, { error: errorText(e) }), analysing: false });
+      this._update(run, { status: i18n.get(T_STREAMING_CONNECTION_ERROR, undefined, { error: errorText(e) }), analysing: false });
       return;
     }
-    if (this._live(run) && !this.view.completed) this._update(run, { status: i18n.get(1763), analysing: false });
+    if (this._live(run) && !this.view.completed) this._update(run, { status: i18n.get(T_CONNECTION_CLOSED), analysing: false });
   }
 
   /** One line of the current run's answer. */
@@ -268,28 +270,28 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
 
   /** The countdown shown instead of a run when a usage limit is reached; no request, not counted. */
   async _simulateServiceUnavailable(run: number): Promise<void> {
-    this._update(run, { status: i18n.get(1759) });
+    this._update(run, { status: i18n.get(T_CONNECTING_TO_AI_SERVICE) });
     const seconds = (Math.trunc(Platform.clock.now()) % 11) + COUNTDOWN_BASE_S;
     for (let i = 0; i < seconds && this._live(run) && this.view.analysing; i++) {
-      this._update(run, { status: i18n.get(1771, undefined, { n: seconds - i }) });
+      this._update(run, { status: i18n.get(T_CONNECTING_TO_AI_SERVICE_S, undefined, { n: seconds - i }) });
       await this._sleep(1000);
     }
     if (!this._live(run) || !this.view.analysing) return;
-    this._update(run, { status: i18n.get(1772), analysing: false });
-    void Toast.show(i18n.get(1773));
+    this._update(run, { status: i18n.get(T_SERVICE_TEMPORARILY_UNAVAILABLE_PLEASE_TRY), analysing: false });
+    void Toast.show(i18n.get(T_AI_SERVICE_TEMPORARILY_UNAVAILABLE_PLEASE));
   }
 
   /** The Stop button. */
   _stopAnalysis(): void {
     this._endRun();
-    this.setState(() => { this.view = idleView(i18n.get(1770)); });
+    this.setState(() => { this.view = idleView(i18n.get(T_ANALYSIS_STOPPED)); });
   }
 
   /** The app bar's refresh button (only while no run is going). */
   _resetAnalysis(): void {
     if (this.view.analysing) return;
-    this.setState(() => { this.view = idleView(i18n.get(1732)); });
-    void Toast.show(i18n.get(1741));
+    this.setState(() => { this.view = idleView(i18n.get(T_PREPARING_ANALYSIS)); });
+    void Toast.show(i18n.get(T_ANALYSIS_STATE_RESET));
   }
 
   /** The Copy button: the answer without the disclaimer. */
@@ -300,12 +302,12 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
       await Platform.clipboard.setText(text);
     } catch (e) {
       debugPrint(`ai analysis: not copied: ${errorText(e)}`);
-      if (this.mounted) void Toast.show(i18n.get(1776));
+      if (this.mounted) void Toast.show(i18n.get(T_EXPORT_FAILED));
       return;
     }
     if (!this.mounted) return;
     this.setState(() => { this.view = { ...this.view, notCopied: false }; });
-    void Toast.show(i18n.get(1201));
+    void Toast.show(i18n.get(T_SUCCESS_EXPORT_TO_CLIPBOARD));
   }
 
   _scrollToBottom(): void {
@@ -319,10 +321,10 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
     if (prefs.getBool(PREF_DISCLAIMER_SHOWN) === true || !this.mounted) return;
     await showAlert<true>({
       kind: 'warning',
-      title: i18n.get(1737),
-      body: <div className="vel-ai-disclaimer">{i18n.get(1738)}</div>,
+      title: i18n.get(T_DISCLAIMER),
+      body: <div className="vel-ai-disclaimer">{i18n.get(T_AI_ANALYSIS_NOTICE_1_AI)}</div>,
       testId: 'ai-disclaimer',
-      actions: [{ label: i18n.get(1739), value: true, testId: 'ai-disclaimer-ok' }],
+      actions: [{ label: i18n.get(T_I_UNDERSTAND), value: true, testId: 'ai-disclaimer-ok' }],
     });
     try {
       await prefs.setBool(PREF_DISCLAIMER_SHOWN, true);
@@ -333,16 +335,16 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
 
   /** Leaving: asks while a run goes on or an answer is not copied. */
   async _onWillPop(): Promise<boolean> {
-    const body = this.view.analysing ? i18n.get(1734) : this.view.completed && this.view.notCopied ? i18n.get(1736) : undefined;
+    const body = this.view.analysing ? i18n.get(T_AI_IS_ANALYZING_EXITING_WILL) : this.view.completed && this.view.notCopied ? i18n.get(T_ANALYSIS_RESULT_NOT_COPIED_YET) : undefined;
     if (body === undefined) return true;
     const exit = await showAlert<boolean>({
       kind: 'warning',
-      title: i18n.get(1733),
+      title: i18n.get(T_NOTICE),
       body,
       testId: 'ai-leave',
       actions: [
-        { label: i18n.get(1735), value: true, color: RED, testId: 'ai-leave-exit' },
-        { label: i18n.get(1080), value: false, color: Colors.grey600, testId: 'ai-leave-cancel' },
+        { label: i18n.get(T_EXIT_1735), value: true, color: RED, testId: 'ai-leave-exit' },
+        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'ai-leave-cancel' },
       ],
     });
     return exit === true;
@@ -353,9 +355,9 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
   buildAppBar(): ReactNode {
     return (
       <AppBar
-        title={i18n.get(1740)}
+        title={i18n.get(T_AI_TEAM_ANALYSIS)}
         actions={this.view.analysing ? null : (
-          <IonButton title={i18n.get(1742)} aria-label={i18n.get(1742)} data-testid="ai-reset" onClick={() => this._resetAnalysis()}>
+          <IonButton title={i18n.get(T_RE_ANALYZE)} aria-label={i18n.get(T_RE_ANALYZE)} data-testid="ai-reset" onClick={() => this._resetAnalysis()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={refreshOutline} />
           </IonButton>
         )}
@@ -386,19 +388,19 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
     if (v.analysing) {
       button = (
         <button type="button" className="vel-ai-button" data-testid="ai-stop" style={{ background: css(RED) }} onClick={() => this._stopAnalysis()}>
-          <IonSpinner name="crescent" className="vel-ai-button-spinner" /><span>{i18n.get(1746)}</span>
+          <IonSpinner name="crescent" className="vel-ai-button-spinner" /><span>{i18n.get(T_STOP)}</span>
         </button>
       );
     } else if (v.completed) {
       button = (
         <button type="button" className="vel-ai-button" data-testid="ai-copy" style={{ background: css(GREEN) }} onClick={() => void this._copyAnalysisResult()}>
-          <IonIcon aria-hidden="true" icon={copyOutline} /><span>{i18n.get(1745)}</span>
+          <IonIcon aria-hidden="true" icon={copyOutline} /><span>{i18n.get(T_COPY)}</span>
         </button>
       );
     } else {
       button = (
         <button type="button" className="vel-ai-button" data-testid="ai-analyze" style={{ background: css(primary) }} onClick={() => void this._startAnalysis()}>
-          <IonIcon aria-hidden="true" icon={barChartOutline} /><span>{i18n.get(1747)}</span>
+          <IonIcon aria-hidden="true" icon={barChartOutline} /><span>{i18n.get(T_ANALYZE)}</span>
         </button>
       );
     }
@@ -407,13 +409,13 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
         <label className={`vel-ai-field${v.analysing ? ' vel-ai-field-off' : ''}`} style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff) }}>
           <IonIcon aria-hidden="true" icon={helpCircleOutline} className="vel-ai-field-icon" />
           <span className="vel-ai-field-box">
-            <span className="vel-ai-field-label">{i18n.get(1743)}</span>
+            <span className="vel-ai-field-label">{i18n.get(T_SPECIFIC_QUESTION_OPTIONAL)}</span>
             <input
               className="vel-ai-input"
               data-testid="ai-question"
               type="text"
               maxLength={QUESTION_MAX_LENGTH}
-              placeholder={i18n.get(1744)}
+              placeholder={i18n.get(T_E_G_HOW_TO_COUNTER)}
               value={this.question}
               disabled={v.analysing}
               onChange={(e) => { const q = e.target.value.slice(0, QUESTION_MAX_LENGTH); this.setState(() => { this.question = q; }); }}
@@ -432,17 +434,17 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
       <div className="vel-ai-panel" data-testid="ai-panel" style={{ background: css(dark ? 0xff2c2c2c : 0xffffffff), borderColor: border }}>
         <div className="vel-ai-panel-head" style={{ borderColor: border }}>
           <IonIcon aria-hidden="true" icon={bulbOutline} style={{ color: css(dark ? 0xffffb74d : 0xfff57c00) }} />
-          <span>{i18n.get(1750)}</span>
+          <span>{i18n.get(T_AI_ANALYSIS_RESULT)}</span>
         </div>
         {v.result === '' ? (
           <div className="vel-ai-empty" data-testid="ai-empty">
             <IonIcon aria-hidden="true" icon={hardwareChipOutline} className="vel-ai-empty-icon" />
-            <span>{i18n.get(1751)}</span>
+            <span>{i18n.get(T_CLICK_ANALYZE_TO_GET_TEAM)}</span>
           </div>
         ) : (
           <ScrollBox controller={this.scroll} className="vel-ai-scroll">
             <div className="vel-ai-text" data-testid="ai-result">{v.result}</div>
-            {v.completed ? <div className="vel-ai-text vel-ai-notice" data-testid="ai-result-disclaimer">{`\n${i18n.get(1749)}`}</div> : null}
+            {v.completed ? <div className="vel-ai-text vel-ai-notice" data-testid="ai-result-disclaimer">{`\n${i18n.get(T_DISCLAIMER_THIS_AI_ANALYSIS_IS)}`}</div> : null}
           </ScrollBox>
         )}
       </div>
@@ -456,9 +458,9 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
       : <IonIcon aria-hidden="true" icon={v.completed ? checkmarkCircle : informationCircleOutline} style={{ color: css(v.completed ? GREEN : dark ? 0xffbdbdbd : 0xff757575) }} />;
     let pill: ReactNode = null;
     if (v.completed) {
-      pill = <span className="vel-ai-pill" data-testid="ai-pill-done" style={{ background: css(GREEN) }}>{i18n.get(1774)}</span>;
+      pill = <span className="vel-ai-pill" data-testid="ai-pill-done" style={{ background: css(GREEN) }}>{i18n.get(T_COMPLETED)}</span>;
     } else if (v.toolCalls > 0) {
-      pill = <span className="vel-ai-pill" data-testid="ai-pill-calls" style={{ background: css(dark ? 0xff1565c0 : 0xff2196f3) }}>{`${i18n.get(1748)} ${v.toolCalls}`}</span>;
+      pill = <span className="vel-ai-pill" data-testid="ai-pill-calls" style={{ background: css(dark ? 0xff1565c0 : 0xff2196f3) }}>{`${i18n.get(T_FUNCTION_CALLS)} ${v.toolCalls}`}</span>;
     }
     return (
       <div className="vel-ai-status" style={{ background: css(dark ? 0xff1f1f1f : 0xfff5f5f5) }}>

@@ -7,6 +7,7 @@
 
 import { createSseFramer } from '../../../../utils/sseFraming';
 import { i18n } from '../../../../i18n/i18n';
+import { T_ANALYSIS_COMPLETE_CLICK_COPY_TO, T_ANALYSIS_ERROR, T_CALLING, T_CALL_COMPLETED, T_STARTING_ANALYSIS } from '../../../../i18n/texts/views-box';
 
 export const ANALYSIS_PATH = '/api/v1/analyze-team-streaming';
 
@@ -200,7 +201,7 @@ export function _handleSSEMessage(view: AnalysisView, line: string): AnalysisVie
       if (data !== undefined && !isObject(data)) return view;
       const m = isObject(data) ? data.message : undefined;
       if (m !== undefined && typeof m !== 'string') return view;
-      return { ...view, status: m ?? i18n.get(1765) };
+      return { ...view, status: m ?? i18n.get(T_STARTING_ANALYSIS) };
     }
     case 'content': {
       if (!isObject(data)) return view;
@@ -212,19 +213,19 @@ export function _handleSSEMessage(view: AnalysisView, line: string): AnalysisVie
     case 'function_call': {
       const name = toolName(data, 'functionCall');
       if (name === undefined) return view;
-      return { ...view, toolCalls: view.toolCalls + 1, status: i18n.get(1766, undefined, { name: toolText(name) }) };
+      return { ...view, toolCalls: view.toolCalls + 1, status: i18n.get(T_CALLING, undefined, { name: toolText(name) }) };
     }
     case 'function_result': {
       const name = toolName(data, 'functionResult');
       if (name === undefined) return view;
-      return { ...view, status: i18n.get(1767, undefined, { name: toolText(name) }) };
+      return { ...view, status: i18n.get(T_CALL_COMPLETED, undefined, { name: toolText(name) }) };
     }
     case 'error': {
       if (!isObject(data)) return view;
-      return { ...view, status: i18n.get(1768, undefined, { error: errorValueText(data.error) }), analysing: false };
+      return { ...view, status: i18n.get(T_ANALYSIS_ERROR, undefined, { error: errorValueText(data.error) }), analysing: false };
     }
     case 'done':
-      return { ...view, status: i18n.get(1769), analysing: false, completed: true, notCopied: true };
+      return { ...view, status: i18n.get(T_ANALYSIS_COMPLETE_CLICK_COPY_TO), analysing: false, completed: true, notCopied: true };
     default:
       return view;
   }

@@ -27,6 +27,7 @@ import { checkHasMove, CurrentToken } from './moveCheck';
 import { PokemonDetailBaseView } from './base/PokemonDetailBaseView';
 import { PokemonDetailSkillView } from './skill/PokemonDetailSkillView';
 import './detail.css';
+import { T_MENU, T_NEXT, T_PREVIOUS } from '../../../../i18n/texts/common';
 
 export const TAB_CLICK_EVENT = 'VelPokemonDetailTabClick';
 
@@ -121,11 +122,11 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
         centerTitle
         title={(
           <div className="vel-detail-title">
-            <button type="button" className="vel-detail-arrow" aria-label={i18n.get(2711)} data-testid="detail-prev" onClick={() => this.step(-1)}>
+            <button type="button" className="vel-detail-arrow" aria-label={i18n.get(T_PREVIOUS)} data-testid="detail-prev" onClick={() => this.step(-1)}>
               <IonIcon aria-hidden="true" icon={chevronBack} />
             </button>
             <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={14}>{(this.shownPokemon ?? this.currentPokemon).name1 ?? ''}</AutoSizeText>
-            <button type="button" className="vel-detail-arrow" aria-label={i18n.get(2712)} data-testid="detail-next" onClick={() => this.step(1)}>
+            <button type="button" className="vel-detail-arrow" aria-label={i18n.get(T_NEXT)} data-testid="detail-next" onClick={() => this.step(1)}>
               <IonIcon aria-hidden="true" icon={chevronForward} />
             </button>
           </div>
@@ -189,7 +190,7 @@ function DetailMenu({ onSelect }: { onSelect: (value: DetailMenuValue) => void }
       <button
         type="button"
         className="vel-detail-menu-button"
-        aria-label={i18n.get(2713)}
+        aria-label={i18n.get(T_MENU)}
         data-testid="detail-menu"
         onClick={(e) => setTop(e.currentTarget.getBoundingClientRect().bottom)}
       >

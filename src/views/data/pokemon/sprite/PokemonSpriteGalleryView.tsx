@@ -17,6 +17,7 @@ import type { BuildContext } from '../../../../utils/ThemeUtil';
 import { SpriteRowCard } from './widgets/SpriteWidgets';
 import { SpritePreviewView } from './SpritePreviewView';
 import './sprite.css';
+import { T_FORM, T_GEN, T_NO_SPRITE_DATA, T_SPRITES } from '../../../../i18n/texts/views-data';
 
 export interface PokemonSpriteGalleryViewWidget {
   pokemon?: Pokemon;
@@ -76,7 +77,7 @@ export class _PokemonSpriteGalleryViewState extends BaseViewState<PokemonSpriteG
   }
 
   buildAppBar(): ReactNode {
-    return <AppBar title={<span data-testid="gallery-title">{`${this.widget.pokemon?.name1 ?? ''} · ${i18n.get(2042)}`}</span>} />;
+    return <AppBar title={<span data-testid="gallery-title">{`${this.widget.pokemon?.name1 ?? ''} · ${i18n.get(T_SPRITES)}`}</span>} />;
   }
 
   buildBody(_ctx: BuildContext): ReactNode {
@@ -86,7 +87,7 @@ export class _PokemonSpriteGalleryViewState extends BaseViewState<PokemonSpriteG
       return (
         <div data-testid="gallery-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#9e9e9e' }}>
           <IonIcon aria-hidden="true" icon={imagesOutline} style={{ fontSize: 48 }} />
-          <span>{i18n.get(2046)}</span>
+          <span>{i18n.get(T_NO_SPRITE_DATA)}</span>
         </div>
       );
     }
@@ -97,7 +98,7 @@ export class _PokemonSpriteGalleryViewState extends BaseViewState<PokemonSpriteG
       <div data-testid="sprite-gallery" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {this.forms.length > 1 && (
           <div className="vel-sprite-chips">
-            <span style={{ alignSelf: 'center' }}>{i18n.get(2047)}:</span>
+            <span style={{ alignSelf: 'center' }}>{i18n.get(T_FORM)}:</span>
             {this.forms.map((_f, i) => (
               <button key={i} type="button" className="vel-sprite-chip" aria-pressed={i === this.formIndex}
                 onClick={() => this.setState(() => { this.formIndex = i; })}>#{i + 1}</button>
@@ -106,7 +107,7 @@ export class _PokemonSpriteGalleryViewState extends BaseViewState<PokemonSpriteG
         )}
         {data.sections.length >= 2 && (
           <div className="vel-sprite-chips" data-testid="gallery-gen-chips">
-            {gens.map((g) => <button key={g} type="button" className="vel-sprite-chip" onClick={() => this._scrollToGen(g)}>{i18n.get(2679, undefined, { n: g })}</button>)}
+            {gens.map((g) => <button key={g} type="button" className="vel-sprite-chip" onClick={() => this._scrollToGen(g)}>{i18n.get(T_GEN, undefined, { n: g })}</button>)}
           </div>
         )}
         <div ref={this.scroller} data-testid="gallery-list" style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0, paddingBottom: 20, position: 'relative' }}>

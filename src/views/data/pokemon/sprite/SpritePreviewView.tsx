@@ -20,6 +20,8 @@ import { PokemonSpriteService } from '../../../../services/PokemonSpriteService'
 import type { BuildContext } from '../../../../utils/ThemeUtil';
 import { CloseLeading } from './widgets/SpriteWidgets';
 import { assetCaption, spriteImageUrl, suggestedFileName } from './spriteUrls';
+import { T_COPY_IMAGE_URL, T_LINK_COPIED, T_SAVE_TO_ALBUM } from '../../../../i18n/texts/views-data';
+import { T_FAILED_TO_SAVE_IMAGE, T_IMAGE_HAS_SAVED_TO_PHOTO, T_SUCCESS } from '../../../../i18n/texts/common';
 
 export interface SpritePreviewViewWidget {
   asset: SpriteAsset;
@@ -59,10 +61,10 @@ export class _SpritePreviewBodyState extends State<SpritePreviewBodyWidget> {
     void showModalBottomSheet<'save' | 'copy'>((done) => (
       <div data-testid="preview-sheet" style={{ background: '#212121', borderRadius: '16px 16px 0 0', paddingBottom: 8 }}>
         <button type="button" className="vel-sprite-sheet-row" data-testid="preview-save" onClick={() => done('save')}>
-          <IonIcon aria-hidden="true" icon={downloadOutline} /> {i18n.get(2043)}
+          <IonIcon aria-hidden="true" icon={downloadOutline} /> {i18n.get(T_SAVE_TO_ALBUM)}
         </button>
         <button type="button" className="vel-sprite-sheet-row" data-testid="preview-copy" onClick={() => done('copy')}>
-          <IonIcon aria-hidden="true" icon={linkOutline} /> {i18n.get(2044)}
+          <IonIcon aria-hidden="true" icon={linkOutline} /> {i18n.get(T_COPY_IMAGE_URL)}
         </button>
       </div>
     )).then((choice) => {
@@ -76,9 +78,9 @@ export class _SpritePreviewBodyState extends State<SpritePreviewBodyWidget> {
     if (!url) return;
     try {
       await Platform.clipboard.setText(url);
-      if (this.mounted) void Toast.show(i18n.get(2045));
+      if (this.mounted) void Toast.show(i18n.get(T_LINK_COPIED));
     } catch (e) {
-      if (this.mounted) void this._showError(`${i18n.get(1851)}: ${String(e)}`);
+      if (this.mounted) void this._showError(`${i18n.get(T_FAILED_TO_SAVE_IMAGE)}: ${String(e)}`);
     }
   }
 
@@ -92,27 +94,27 @@ export class _SpritePreviewBodyState extends State<SpritePreviewBodyWidget> {
       if (!url) throw new Error('no picture address');
       const res = await Platform.http.request({ method: 'GET', url, timeoutMs: _SpritePreviewBodyState.downloadTimeoutMs });
       if (res.status !== 200) {
-        if (this.mounted) void this._showError(`${i18n.get(1851)} (HTTP ${res.status})`);
+        if (this.mounted) void this._showError(`${i18n.get(T_FAILED_TO_SAVE_IMAGE)} (HTTP ${res.status})`);
         return;
       }
       const mimeType = sniffImageType(res.bytes);
       if (!mimeType) {
-        if (this.mounted) void this._showError(i18n.get(1851));
+        if (this.mounted) void this._showError(i18n.get(T_FAILED_TO_SAVE_IMAGE));
         return;
       }
       const r = await (await ImageShares.current()).save({ bytes: res.bytes, name: this._suggestedFileName(url), mimeType, quality: 100 });
       if (!this.mounted) return;
-      if (r.outcome === 'saved') void this._showSuccess(i18n.get(1204));
-      else if (r.outcome === 'failed') void this._showError(`${i18n.get(1851)}: ${r.reason}`);
+      if (r.outcome === 'saved') void this._showSuccess(i18n.get(T_IMAGE_HAS_SAVED_TO_PHOTO));
+      else if (r.outcome === 'failed') void this._showError(`${i18n.get(T_FAILED_TO_SAVE_IMAGE)}: ${r.reason}`);
     } catch (e) {
       debugPrint(`sprite save failed: ${String(e)}`);
-      if (this.mounted) void this._showError(`${i18n.get(1851)}: ${errorText(e)}`);
+      if (this.mounted) void this._showError(`${i18n.get(T_FAILED_TO_SAVE_IMAGE)}: ${errorText(e)}`);
     } finally {
       if (this.mounted) this.setState(() => { this.saving = false; });
     }
   }
 
-  _showSuccess(text: string): Promise<unknown> { return showSuccessAlert(i18n.get(1203), text); }
+  _showSuccess(text: string): Promise<unknown> { return showSuccessAlert(i18n.get(T_SUCCESS), text); }
   _showError(text: string): Promise<unknown> { return showErrorAlert(text); }
 
   build(_ctx: BuildContext): ReactNode {
@@ -123,7 +125,7 @@ export class _SpritePreviewBodyState extends State<SpritePreviewBodyWidget> {
       <div data-testid="sprite-preview" data-saving={this.saving ? 'yes' : 'no'} style={{ position: 'absolute', inset: 0, background: '#000' }}
         onPointerDown={startPress} onPointerUp={endPress} onPointerLeave={endPress} onContextMenu={(e) => { e.preventDefault(); this._showActionSheet(); }}>
         <ZoomableImage src={this.widget.imageUrl} testId="preview-image" pixelated />
-        <button type="button" data-testid="preview-menu" title={i18n.get(2043)} aria-label={i18n.get(2043)} disabled={this.saving}
+        <button type="button" data-testid="preview-menu" title={i18n.get(T_SAVE_TO_ALBUM)} aria-label={i18n.get(T_SAVE_TO_ALBUM)} disabled={this.saving}
           onPointerDown={(e) => e.stopPropagation()} onClick={this._showActionSheet}
           style={{ position: 'absolute', top: 8, right: 8, width: 40, height: 40, borderRadius: '50%', border: 0, background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.saving ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} /> : <IonIcon aria-hidden="true" icon={ellipsisVertical} style={{ fontSize: 20 }} />}

@@ -19,6 +19,8 @@ import { ColorUtil, Colors } from '../../../../../utils/VelColors';
 import {
   MATCHUP_TYPE_ORDER, attackMark, attackMarkColor, attackRate, defendRate, defendRateColor, defendRateText, type AttackMark,
 } from './infoLogic';
+import { T_CLOSE, T_ICON_GUIDE, T_TYPE_EFFECTIVENESS_GUIDE } from '../../../../../i18n/texts/common';
+import { T_ATTACKING_SHOWS_THE_HIGHEST_DAMAGE, T_DEFENDING_SHOWS_DAMAGE_MULTIPLIER_WHEN } from '../../../../../i18n/texts/views-data';
 
 export type AttributeMode = 'defend' | 'attack';
 
@@ -90,8 +92,8 @@ function GuideBody({ mode, dark }: { mode: AttributeMode; dark: boolean }) {
   const rows: [AttackMark, number][] = [['high', 1963], ['normal', 1964], ['low', 1965], ['none', 1968]];
   return (
     <div className="vel-attr-guide" data-testid="attr-guide">
-      <p>{i18n.get(mode === 'defend' ? 1961 : 1962)}</p>
-      <div className="vel-attr-guide-heading">{i18n.get(1967)}</div>
+      <p>{i18n.get(mode === 'defend' ? T_DEFENDING_SHOWS_DAMAGE_MULTIPLIER_WHEN : T_ATTACKING_SHOWS_THE_HIGHEST_DAMAGE)}</p>
+      <div className="vel-attr-guide-heading">{i18n.get(T_ICON_GUIDE)}</div>
       {rows.map(([mark, text]) => (
         <div key={mark} className="vel-attr-guide-row">
           <IonIcon aria-hidden="true" icon={MARK_ICONS[mark]} style={{ fontSize: 20, color: ColorUtil.css(attackMarkColor(mark, dark)) }} />
@@ -105,9 +107,9 @@ function GuideBody({ mode, dark }: { mode: AttributeMode; dark: boolean }) {
 export function showAttributeGuide(mode: AttributeMode, dark: boolean): Promise<unknown> {
   const opts: AlertOptions<true> = {
     kind: 'none',
-    title: i18n.get(1960),
+    title: i18n.get(T_TYPE_EFFECTIVENESS_GUIDE),
     body: <GuideBody mode={mode} dark={dark} />,
-    actions: [{ label: i18n.get(1205), value: true, testId: 'attr-guide-close' }],
+    actions: [{ label: i18n.get(T_CLOSE), value: true, testId: 'attr-guide-close' }],
     testId: 'attr-guide-dialog',
   };
   return showClosableAlert<true>(opts);

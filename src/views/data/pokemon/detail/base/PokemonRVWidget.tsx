@@ -9,6 +9,8 @@ import type { Pokemon } from '../../../../../models/Pokemon';
 import { ThemeUtil } from '../../../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../../../utils/VelColors';
 import { initialRVState, rangeText, rvRowIndexes, rvStatsOfGroup, rvTotal, statRange, STAT_SHORT_TEXT_IDS, type RVStats } from './infoLogic';
+import { T_BASE_STATS, T_TOTAL } from '../../../../../i18n/texts/common';
+import { T_STATS } from '../../../../../i18n/texts/views-data';
 
 const BAR_COLORS = [0xff4caf50, 0xffffc107, 0xffff9800, 0xff03a9f4, 0xff2196f3, 0xff9c27b0] as const;
 /** The first generation's one Special stat, named in Chinese in every language. */
@@ -31,9 +33,9 @@ export function PokemonRVWidget({ pokemon }: { pokemon: Pokemon }) {
       <VersionGroupSelector keys={groups} selected={state.group} onSelect={choose} />
       <div className="vel-rv-table">
         <div className="vel-rv-row vel-rv-head">
-          <span className="vel-rv-left">{i18n.get(1027)}</span>
+          <span className="vel-rv-left">{i18n.get(T_BASE_STATS)}</span>
           <span className="vel-rv-right">
-            <span className="vel-rv-stats-title">{i18n.get(1028)}</span>
+            <span className="vel-rv-stats-title">{i18n.get(T_STATS)}</span>
             <span className="vel-rv-levels"><span>Lv.50</span><span>Lv.100</span></span>
           </span>
         </div>
@@ -60,7 +62,7 @@ export function PokemonRVWidget({ pokemon }: { pokemon: Pokemon }) {
           );
         })}
         <div className="vel-rv-row vel-rv-total">
-          <span className="vel-rv-left vel-rv-total-cell"><span>{i18n.get(1035)}</span><span data-testid="rv-total">{rvTotal(state)}</span></span>
+          <span className="vel-rv-left vel-rv-total-cell"><span>{i18n.get(T_TOTAL)}</span><span data-testid="rv-total">{rvTotal(state)}</span></span>
           <span className="vel-rv-right" />
         </div>
       </div>

@@ -7,6 +7,7 @@ import type { EvolutionChain } from '../../../../../models/EvolutionChain';
 import type { LocationSv } from '../../../../../models/LocationSv';
 import type { Pokemon } from '../../../../../models/Pokemon';
 import { Calc } from '../../../../../utils/Calc';
+import { T_PALDEA_AREA } from '../../../../../i18n/texts/common';
 
 // ---------------------------------------------------------------- sections
 
@@ -216,5 +217,5 @@ export function obtainCells(e: Record<string, unknown>): string[] {
 
 /** "Paldea Area(12)". */
 export function locationSvText(loc: LocationSv): string {
-  return `${i18n.get(1314)}(${loc.count})`;
+  return `${i18n.get(T_PALDEA_AREA)}(${loc.count})`;
 }

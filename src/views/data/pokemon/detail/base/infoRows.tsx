@@ -20,6 +20,8 @@ import { EvolutionChainWidget } from './EvolutionChainWidget';
 import { catchCells, effortText, locationSvText, numberText, obtainCells } from './infoLogic';
 import { PokemonAttributeWidget } from './PokemonAttributeWidget';
 import { PokemonRVWidget } from './PokemonRVWidget';
+import { T_HIDDEN_ABILITY } from '../../../../../i18n/texts/views-data';
+import { T_EGG_GROUP } from '../../../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -63,7 +65,7 @@ export class PokemonMoreInfoListItem extends AbstractListItem {
   /** The egg-group label and one chip per group above 0. */
   getEggGroupRow(ctx: BuildContext): ReactNode[] {
     const c = profileColors(ctx);
-    const out: ReactNode[] = [<span key="label" style={{ color: c.label }}>{i18n.get(1025)}:</span>];
+    const out: ReactNode[] = [<span key="label" style={{ color: c.label }}>{i18n.get(T_EGG_GROUP)}:</span>];
     for (const id of [this.pokemon.eggGroup1, this.pokemon.eggGroup2]) {
       if (!(id > 0)) continue;
       out.push(
@@ -109,7 +111,7 @@ function FeatureSimpleRow({ ctx, feature, isHidden }: { ctx: BuildContext; featu
     >
       <div className="vel-feature-names">
         <span className="vel-feature-name">{feature.name1 ?? ''}</span>
-        {isHidden && <span className="vel-feature-hidden" style={{ color: profileColors(ctx).label }}>{i18n.get(1188)}</span>}
+        {isHidden && <span className="vel-feature-hidden" style={{ color: profileColors(ctx).label }}>{i18n.get(T_HIDDEN_ABILITY)}</span>}
       </div>
       <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: css(Colors.grey) }} />
     </div>

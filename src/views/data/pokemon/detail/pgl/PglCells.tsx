@@ -18,6 +18,8 @@ import { ThemeUtil, type BuildContext } from '../../../../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../../../../utils/VelColors';
 
 import './pgl.css';
+import { T_FIND_TEAMS, T_THIS_FORM_IS_TEMPORARY_IN, T_VIEW_ORIGINAL_FORM_USAGE } from '../../../../../i18n/texts/views-data';
+import { T_DOUBLES, T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN, T_GAME_MODE, T_LOADING_USAGE_RATE_DATA, T_NO_DATA, T_RETRY, T_SINGLES } from '../../../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -47,15 +49,15 @@ const rateStyle = { flex: '0 0 auto', textAlign: 'right', fontVariantNumeric: 't
 export class PglSettingCell extends AbstractListItem {
   constructor(readonly current: string, readonly onChoose?: (text: string) => void) { super(); }
   override get estimatedHeight(): number { return 56; }
-  get list(): string[] { return [i18n.get(1060), i18n.get(1061)]; }
+  get list(): string[] { return [i18n.get(T_SINGLES), i18n.get(T_DOUBLES)]; }
 
   getWidget(ctx: BuildContext): ReactNode {
     return (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56, padding: '0 16px', gap: 12, borderBottom: line(ctx) }}>
-        <span style={{ fontSize: 16 }}>{i18n.get(1058)}</span>
+        <span style={{ fontSize: 16 }}>{i18n.get(T_GAME_MODE)}</span>
         <select
           data-testid="pgl-battle-type"
-          aria-label={i18n.get(1058)}
+          aria-label={i18n.get(T_GAME_MODE)}
           value={this.current}
           onChange={(e) => this.onChoose?.(e.target.value)}
           style={{ fontSize: 16, padding: '4px 8px', borderRadius: 8, background: 'transparent', color: 'inherit', border: line(ctx) }}
@@ -75,13 +77,13 @@ export class PglStatusCell extends AbstractListItem {
   constructor(readonly status: PglUsageStatus, readonly onRetry: () => void) { super(); }
   override get estimatedHeight(): number { return this.status === 'failed' ? 104 : 64; }
   getWidget(_ctx: BuildContext): ReactNode {
-    const text = i18n.get(this.status === 'loading' ? 2394 : this.status === 'failed' ? 2396 : 1397);
+    const text = i18n.get(this.status === 'loading' ? T_LOADING_USAGE_RATE_DATA : this.status === 'failed' ? T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN : T_NO_DATA);
     return (
       <div className="vel-pgl-status" data-testid="pgl-status" data-status={this.status} role="status">
         {this.status === 'loading' ? <IonSpinner name="crescent" style={{ width: 22, height: 22 }} /> : null}
         <span>{text}</span>
         {this.status === 'failed'
-          ? <button type="button" className="vel-pgl-retry" data-testid="pgl-retry" onClick={this.onRetry}>{i18n.get(1723)}</button>
+          ? <button type="button" className="vel-pgl-retry" data-testid="pgl-retry" onClick={this.onRetry}>{i18n.get(T_RETRY)}</button>
           : null}
       </div>
     );
@@ -95,7 +97,7 @@ export class PglFindTeamCell extends AbstractListItem {
     return (
       <div data-testid="pgl-find-team" role="button" className="ion-activatable ripple-parent" onClick={this.onTap}
         style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px', fontSize: 16, position: 'relative', cursor: 'pointer', borderBottom: line(ctx) }}>
-        <span style={{ flex: '1 1 auto' }}>{i18n.get(2672)}</span>
+        <span style={{ flex: '1 1 auto' }}>{i18n.get(T_FIND_TEAMS)}</span>
         <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: css(Colors.grey) }} />
         <IonRippleEffect />
       </div>
@@ -112,13 +114,13 @@ export class PglMegaBaseFormCell extends AbstractListItem {
       <div data-testid="pgl-mega" style={{ padding: '12px 16px' }}>
         <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', fontSize: 14, lineHeight: 1.4 }}>
           <IonIcon aria-hidden="true" icon={informationCircle} style={{ color: theme, fontSize: 20, flex: '0 0 auto' }} />
-          <span data-testid="pgl-mega-note">{i18n.get(2391)}</span>
+          <span data-testid="pgl-mega-note">{i18n.get(T_THIS_FORM_IS_TEMPORARY_IN)}</span>
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
           <button type="button" data-testid="pgl-mega-open" disabled={!this.onPressed} onClick={this.onPressed}
             style={{ display: 'inline-flex', alignItems: 'center', gap: 6, border: `1px solid ${theme}`, color: theme, background: 'transparent', borderRadius: 18, padding: '6px 12px', fontSize: 14, opacity: this.onPressed ? 1 : 0.45, maxWidth: '100%' }}>
             <IonIcon aria-hidden="true" icon={openOutline} />
-            <span style={{ overflowWrap: 'anywhere' }}>{i18n.get(2392)}</span>
+            <span style={{ overflowWrap: 'anywhere' }}>{i18n.get(T_VIEW_ORIGINAL_FORM_USAGE)}</span>
           </button>
         </div>
         

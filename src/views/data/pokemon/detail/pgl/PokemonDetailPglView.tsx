@@ -20,6 +20,8 @@ import {
   GroupListItem, PglEvsCell, PglFeatureCell, PglFindTeamCell, PglItemCell, PglMegaBaseFormCell, PglNatureCell,
   PglPokemonCell, PglSettingCell, PglSkillCell, PglStatusCell, PglTeraCell, type PglUsageStatus,
 } from './PglCells';
+import { T_ABILITIES, T_ITEMS, T_KILL_BY_MOVE, T_KILL_BY_POKEMON, T_MOVES, T_SETTING, T_SPREADS, T_TEAMMATES, T_WIN_MOVE } from '../../../../../i18n/texts/views-data';
+import { T_DOUBLES, T_SINGLES, T_TERA_TYPE } from '../../../../../i18n/texts/common';
 
 export interface PokemonDetailPglViewWidget {
   pokemon: Pokemon;
@@ -48,7 +50,7 @@ export class PokemonDetailPglViewState extends State<PokemonDetailPglViewWidget>
   override initState(): void {
     super.initState();
     this.battleTypeIndex = this.widget.battleType === 2 ? 2 : 1;
-    this.currentText = i18n.get(this.battleTypeIndex === 2 ? 1061 : 1060);
+    this.currentText = i18n.get(this.battleTypeIndex === 2 ? T_DOUBLES : T_SINGLES);
     this.chosenText = this.currentText;
     this._initMegaState();
     this.loaded = this.refreshData();
@@ -66,8 +68,8 @@ export class PokemonDetailPglViewState extends State<PokemonDetailPglViewWidget>
     this.chosenText = text;
     this.setState(() => {
       const before = this.battleTypeIndex;
-      if (text === i18n.get(1060)) this.battleTypeIndex = 1;
-      else if (text === i18n.get(1061)) this.battleTypeIndex = 2;
+      if (text === i18n.get(T_SINGLES)) this.battleTypeIndex = 1;
+      else if (text === i18n.get(T_DOUBLES)) this.battleTypeIndex = 2;
       this.currentText = text;
       // The other type's sections are not shown under the new label while it loads.
       if (before !== this.battleTypeIndex) this.matchData = undefined;
@@ -124,7 +126,7 @@ export class PokemonDetailPglViewState extends State<PokemonDetailPglViewWidget>
   buildItems(): AbstractListItem[] {
     const settings: AbstractListItem[] = [new PglSettingCell(this.currentText, this.onBattleTypeChosen)];
     if (this.pokemon.hasGroup()) settings.push(new PglFindTeamCell(this._openFindTeam));
-    const items: AbstractListItem[] = [new ListHeader(i18n.get(1057)), new GroupListItem(settings, 'pgl-settings')];
+    const items: AbstractListItem[] = [new ListHeader(i18n.get(T_SETTING)), new GroupListItem(settings, 'pgl-settings')];
     if (this.isMega) items.push(new GroupListItem([new PglMegaBaseFormCell(this.baseForm ? this._openBaseFormUsage : undefined)]));
     const d = this.matchData;
     if (!d) {
@@ -136,15 +138,15 @@ export class PokemonDetailPglViewState extends State<PokemonDetailPglViewWidget>
       if (list.length === 0) return;
       items.push(new ListHeader(title), new GroupListItem(list.map(row), `pgl-${id}`));
     };
-    section(d.moves, i18n.get(1063), (s) => new PglSkillCell(s), 'moves');
-    section(d.teammates, i18n.get(1064), (p) => new PglPokemonCell(p), 'teammates');
-    section(d.abilities, i18n.get(1065), (f) => new PglFeatureCell(f), 'abilities');
-    section(d.natures, i18n.get(1066), (n) => new PglNatureCell(n), 'natures');
-    section(d.items, i18n.get(1067), (it) => new PglItemCell(it), 'items');
-    section(d.teraTypes.filter((t) => t.name !== undefined && t.name !== null && t.usageRate), i18n.get(1321), (t) => new PglTeraCell(t), 'tera');
-    section(d.defeatedBy, i18n.get(1068), (p) => new PglPokemonCell(p), 'defeated-by');
-    section(d.defeatedByMoves, i18n.get(1069), (s) => new PglSkillCell(s), 'defeated-by-moves');
-    section(d.defeatsWithMoves, i18n.get(1070), (s) => new PglSkillCell(s), 'defeats-with');
+    section(d.moves, i18n.get(T_MOVES), (s) => new PglSkillCell(s), 'moves');
+    section(d.teammates, i18n.get(T_TEAMMATES), (p) => new PglPokemonCell(p), 'teammates');
+    section(d.abilities, i18n.get(T_ABILITIES), (f) => new PglFeatureCell(f), 'abilities');
+    section(d.natures, i18n.get(T_SPREADS), (n) => new PglNatureCell(n), 'natures');
+    section(d.items, i18n.get(T_ITEMS), (it) => new PglItemCell(it), 'items');
+    section(d.teraTypes.filter((t) => t.name !== undefined && t.name !== null && t.usageRate), i18n.get(T_TERA_TYPE), (t) => new PglTeraCell(t), 'tera');
+    section(d.defeatedBy, i18n.get(T_KILL_BY_POKEMON), (p) => new PglPokemonCell(p), 'defeated-by');
+    section(d.defeatedByMoves, i18n.get(T_KILL_BY_MOVE), (s) => new PglSkillCell(s), 'defeated-by-moves');
+    section(d.defeatsWithMoves, i18n.get(T_WIN_MOVE), (s) => new PglSkillCell(s), 'defeats-with');
     section(d.evSpreads, '能力点', (e) => new PglEvsCell(e), 'evs');
     if (items.length === before) items.push(new PglStatusCell('empty', this._retry));
     return items;

@@ -22,6 +22,7 @@ import { ColorUtil, Colors } from '../../../../../utils/VelColors';
 import { AutoSizeText } from '../../../../../widget/AutoSizeText';
 import { InfoCard } from '../base/infoRows';
 import { effectiveSortState, headerTexts, nextSortState, offeredVersions, orderGroup } from './skillLogic';
+import { T_GAME_VERSION, T_SETTING } from '../../../../../i18n/texts/views-data';
 
 export interface PokemonDetailSkillViewWidget {
   pokemon: Pokemon;
@@ -140,8 +141,8 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
   buildRows(): AbstractListItem[] {
     if (this.labels.length === 0 || this.current === undefined) return [];
     const rows: AbstractListItem[] = [
-      new ListHeader(i18n.get(1057)),
-      new CustomDropDownSetting(i18n.get(1311), this.labels, this.current, (v) => { void this.onGameVersionChange(v); }),
+      new ListHeader(i18n.get(T_SETTING)),
+      new CustomDropDownSetting(i18n.get(T_GAME_VERSION), this.labels, this.current, (v) => { void this.onGameVersionChange(v); }),
     ];
     // Each move is a row of its own (a slice of its group's card), so a long learnset
     // builds only the rows near the view.

@@ -3,6 +3,7 @@
 
 import { i18n } from '../../../../../i18n/i18n';
 import type { PokemonSkill } from '../../../../../models/PokemonSkill';
+import { T_EVO, T_INIT, T_MEM } from '../../../../../i18n/texts/common';
 
 /** Game-version keys with their label text ids, in the order the page checks and the tab offers them. */
 export const GAME_VERSIONS: readonly (readonly [key: string, textId: number])[] = [
@@ -63,9 +64,9 @@ export function nextSortState(current: number | undefined, column: number): numb
 
 /** 1 "Init.", 2 "Evo.", 3 "Mem.", else 4. */
 export function sourcePriority(sourceText: string): number {
-  if (sourceText === i18n.get(1194)) return 1;
-  if (sourceText === i18n.get(1193)) return 2;
-  if (sourceText === i18n.get(1195)) return 3;
+  if (sourceText === i18n.get(T_INIT)) return 1;
+  if (sourceText === i18n.get(T_EVO)) return 2;
+  if (sourceText === i18n.get(T_MEM)) return 3;
   return 4;
 }
 

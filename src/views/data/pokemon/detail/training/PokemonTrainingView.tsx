@@ -28,6 +28,8 @@ import { ColorUtil, Colors } from '../../../../../utils/VelColors';
 import { passBoxWriteGate } from '../boxWriteGate';
 import { ALL, TrainingFilter, cardSpreadText, entryOf, firstChoice, isWithoutAlternatives, spreadsOf } from './trainingLogic';
 import './training.css';
+import { T_ALL, T_FORMAT, T_GAME_VERSION, T_IMAGE } from '../../../../../i18n/texts/views-data';
+import { T_ABILITY, T_EV, T_EXPORT_1198, T_ITEM, T_IV, T_MOVE, T_NATURE, T_NO_DATA, T_SAVE_1197, T_SUCCESS_EXPORT_TO_CLIPBOARD, T_SUCCESS_EXPORT_TO_POKEBOX, T_TERA_TYPE } from '../../../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -79,7 +81,7 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
     return (
       <div data-testid="training-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <IonIcon aria-hidden="true" icon={banOutline} style={{ fontSize: 80, color: dark ? '#757575' : '#bdbdbd' }} />
-        <div style={{ marginTop: 20, fontSize: 18, fontWeight: 500, color: dark ? '#bdbdbd' : '#757575' }}>{i18n.get(1397)}</div>
+        <div style={{ marginTop: 20, fontSize: 18, fontWeight: 500, color: dark ? '#bdbdbd' : '#757575' }}>{i18n.get(T_NO_DATA)}</div>
       </div>
     );
   }
@@ -93,13 +95,13 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
       <div data-testid="training-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ display: 'flex', gap: 10, padding: 10 }}>
           <div style={box}>
-            <select data-testid="training-gen" aria-label={i18n.get(1311)} className="vel-training-select" value={f.selectedGen} onChange={(e) => this.selectGen(e.target.value)}>
-              {f.genList.map((g) => <option key={g} value={g}>{g === ALL ? i18n.get(1059) : `G${g}`}</option>)}
+            <select data-testid="training-gen" aria-label={i18n.get(T_GAME_VERSION)} className="vel-training-select" value={f.selectedGen} onChange={(e) => this.selectGen(e.target.value)}>
+              {f.genList.map((g) => <option key={g} value={g}>{g === ALL ? i18n.get(T_ALL) : `G${g}`}</option>)}
             </select>
           </div>
           <div style={box}>
-            <select data-testid="training-format" aria-label={i18n.get(1053)} className="vel-training-select" value={f.selectedFormat} onChange={(e) => this.selectFormat(e.target.value)}>
-              {f.formatList.map((x) => <option key={x} value={x}>{x === ALL ? i18n.get(1059) : x}</option>)}
+            <select data-testid="training-format" aria-label={i18n.get(T_FORMAT)} className="vel-training-select" value={f.selectedFormat} onChange={(e) => this.selectFormat(e.target.value)}>
+              {f.formatList.map((x) => <option key={x} value={x}>{x === ALL ? i18n.get(T_ALL) : x}</option>)}
             </select>
           </div>
         </div>
@@ -191,7 +193,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
       const entry = await this._entry();
       if (!entry) return;
       const stored = await LocalDB.savePokebox(entry);
-      if (stored && this.shown) await showSuccessAlert(i18n.get(1200));
+      if (stored && this.shown) await showSuccessAlert(i18n.get(T_SUCCESS_EXPORT_TO_POKEBOX));
     });
   };
 
@@ -200,7 +202,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
       const entry = await this._entry();
       if (!entry) return;
       await Platform.clipboard.setText(await ShowdownUtil.exportPokeboxTxt(entry));
-      if (this.shown) await showSuccessAlert(i18n.get(1201));
+      if (this.shown) await showSuccessAlert(i18n.get(T_SUCCESS_EXPORT_TO_CLIPBOARD));
     });
   };
 
@@ -225,7 +227,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     const t = this.training;
     return (
       <div className="vel-training-line" data-testid="training-natures">
-        <b>{i18n.get(1054)}:&nbsp;&nbsp;</b>
+        <b>{i18n.get(T_NATURE)}:&nbsp;&nbsp;</b>
         {this.joined(t.natures.map((n, i) => this.link(n.name1 ?? '', () => { void RouteNavigator.pushNamed('/nature'); }, i)), ' / ')}
       </div>
     );
@@ -235,7 +237,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     const t = this.training;
     return (
       <div className="vel-training-line" data-testid="training-features">
-        <b>{i18n.get(1007)}:&nbsp;&nbsp;</b>
+        <b>{i18n.get(T_ABILITY)}:&nbsp;&nbsp;</b>
         {this.joined(t.features.map((f, i) => this.link(f?.name1 ?? '', () => { if (f) void RouteNavigator.pushNamed('/featureDetail', f); }, i)), ' / ')}
       </div>
     );
@@ -245,7 +247,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     const t = this.training;
     return (
       <div className="vel-training-line" style={{ display: 'flex', alignItems: 'flex-start' }} data-testid="training-items">
-        <b className="vel-training-label" style={{ marginTop: 4 }}>{i18n.get(1008)}:</b>
+        <b className="vel-training-label" style={{ marginTop: 4 }}>{i18n.get(T_ITEM)}:</b>
         <div className="vel-training-items">
           {t.items.map((it, i) => (
             <span key={i} role="link" className="vel-training-link" style={{ display: 'inline-flex', alignItems: 'center', minHeight: 44 }}
@@ -274,8 +276,8 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     );
     return (
       <div>
-        {spreadsOf(this.training.ev).map((s, i) => line(i18n.get(1055), cardSpreadText(s), `ev${i}`))}
-        {spreadsOf(this.training.iv).map((s, i) => line(i18n.get(1056), cardSpreadText(s), `iv${i}`))}
+        {spreadsOf(this.training.ev).map((s, i) => line(i18n.get(T_EV), cardSpreadText(s), `ev${i}`))}
+        {spreadsOf(this.training.iv).map((s, i) => line(i18n.get(T_IV), cardSpreadText(s), `iv${i}`))}
       </div>
     );
   }
@@ -283,7 +285,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
   getSkills(): ReactNode {
     return this.training.skills.map((slot, n) => (
       <div key={n} className="vel-training-pair" style={{ margin: '8px 8px 0' }} data-testid={`training-move${n + 1}`}>
-        <b>{i18n.get(1006)}{n + 1}:</b>
+        <b>{i18n.get(T_MOVE)}{n + 1}:</b>
         <span>{this.joined(slot.map((s, i) => this.link(s?.name1 ?? '', () => { if (s) void RouteNavigator.pushNamed('/skillDetail', s); }, i)), '/')}</span>
       </div>
     ));
@@ -300,7 +302,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
       <div className="vel-training-card-area" data-testid="training-card" data-format={t.format} data-gen={t.gen}>
         <div ref={this.cardKey} style={{ padding: '16px 16px 8px', maxWidth: 500, boxSizing: 'content-box' }}>
           <div className="vel-training-card" style={{ background: css(ctx.theme.cardColor), color: css(ctx.theme.textColor) }}>
-            <div style={{ fontSize: 20, overflowWrap: 'anywhere' }} data-testid="training-header">{i18n.get(1053)}:G{t.gen}-{t.format}</div>
+            <div style={{ fontSize: 20, overflowWrap: 'anywhere' }} data-testid="training-header">{i18n.get(T_FORMAT)}:G{t.gen}-{t.format}</div>
             <div className="vel-training-gap" />
             <div style={{ display: 'flex', alignItems: 'flex-start' }}>
               <div style={{ position: 'relative', width: 100, height: 100, marginRight: 20, flex: '0 0 auto' }}>
@@ -315,7 +317,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
             </div>
             <div className="vel-training-gap" />
             {t.teraTypes.length > 0 && (
-              <div className="vel-training-pair"><b>{i18n.get(1321)}:</b>{t.teraTypes.length > 3 ? this.getTeraRow() : this.getTeraRow2()}</div>
+              <div className="vel-training-pair"><b>{i18n.get(T_TERA_TYPE)}:</b>{t.teraTypes.length > 3 ? this.getTeraRow() : this.getTeraRow2()}</div>
             )}
             <div className="vel-training-gap" />
             {this.getEvIv()}
@@ -324,9 +326,9 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '0 16px 8px', flexWrap: 'wrap' }}>
-          {btn('save', saveOutline, i18n.get(1197), this.save)}
-          {btn('export', copyOutline, i18n.get(1198), this.export)}
-          {btn('image', addCircleOutline, i18n.get(1199), this.image)}
+          {btn('save', saveOutline, i18n.get(T_SAVE_1197), this.save)}
+          {btn('export', copyOutline, i18n.get(T_EXPORT_1198), this.export)}
+          {btn('image', addCircleOutline, i18n.get(T_IMAGE), this.image)}
         </div>
       </div>
     );

@@ -11,6 +11,7 @@ import { PokemonSpriteService } from '../../../../../services/PokemonSpriteServi
 import { ThemeUtil } from '../../../../../utils/ThemeUtil';
 import { ColorUtil } from '../../../../../utils/VelColors';
 import { assetCaption, spriteImageUrl } from '../spriteUrls';
+import { T_ANIMATED } from '../../../../../i18n/texts/views-data';
 
 export const GEN_COLORS = ['#9e9e9e', '#e53935', '#fb8c00', '#43a047', '#1e88e5', '#8e24aa', '#d81b60', '#00acc1', '#6d4c41', '#7cb342'] as const;
 export function genColor(g: number): string { return GEN_COLORS[g >= 0 && g <= 9 ? g : 0]; }
@@ -40,7 +41,7 @@ export function SpriteImageTile({ asset, slot, speciesNameEn, onTap }: { asset: 
         {state === 'broken' && <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 28, color: '#9e9e9e' }} />}
         {shiny && <IonIcon aria-hidden="true" icon={star} style={{ position: 'absolute', top: 3, left: 3, fontSize: 12, color: '#ffb300' }} />}
         {animated && (
-          <span style={{ position: 'absolute', right: 2, bottom: 2, fontSize: 9, fontWeight: 700, color: '#fff', background: 'rgba(0,0,0,0.55)', borderRadius: 4, padding: '1px 3px' }}>{i18n.get(2049)}</span>
+          <span style={{ position: 'absolute', right: 2, bottom: 2, fontSize: 9, fontWeight: 700, color: '#fff', background: 'rgba(0,0,0,0.55)', borderRadius: 4, padding: '1px 3px' }}>{i18n.get(T_ANIMATED)}</span>
         )}
       </div>
       {caption && <div style={{ fontSize: 11, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: 2 }}>{caption}</div>}
