@@ -305,7 +305,8 @@ test.describe('the reorder screen', () => {
     await page.evaluate(() => window.__velmoriaTest!.seedLocal(3, 0));
     await page.reload();
     await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-    await expect(page.getByTestId('migration-guide')).toHaveCount(1);
+    // The guide follows the end of start-up and loads its own code first.
+    await expect(page.getByTestId('migration-guide')).toHaveCount(1, { timeout: 20_000 });
     await page.getByTestId('guide-skip').click();
     await page.getByTestId('skip-confirm').click();
     await expect(page.getByTestId('migration-guide')).toHaveCount(0);

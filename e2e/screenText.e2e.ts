@@ -166,7 +166,7 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       await expect(page.getByTestId('share-sheet-card')).toHaveCount(0);
       const code = `L${lang}${dark ? 'd' : ''}${Math.random().toString(36).slice(2, 8)}`;
       await page.request.post(`http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}/__dev/share/seed`, { data: { code, data: {
-        team: { name: 'Rain', members: [{ poke_id: '6', ability_id: 66, nature_id: 3, item_id: 275, atk_ev: 252, speed_ev: 252, hp_iv: 63, speed_iv: 0, skill_ids: [53, 403], tera_type: 2 }] },
+        team: { name: 'Rain', members: [{ poke_id: '6', ability_id: 66, nature_id: 3, item_id: 275, atk_ev: 32, speed_ev: 32, hp_iv: 63, speed_iv: 0, skill_ids: [53, 403], tera_type: 2 }] },
         sharer: { nickname: 'Misty', avatar: '25' }, save_count: 3,
       } } });
       await page.evaluate((c) => window.__velmoriaTest!.pushNamed('/sharedTeamDetail', c), code);

@@ -13,6 +13,9 @@ export const Curves: Readonly<Record<Curve, (t: number) => number>> = {
   elasticOut: (t) => (t === 0 || t === 1 ? t : 2 ** (-10 * t) * Math.sin((t * 10 - 0.75) * ((2 * Math.PI) / 3)) + 1),
 };
 
+/** How many frames an animation may follow a target that still moves once it has arrived. */
+const SETTLE_FRAMES = 10;
+
 export class ScrollController extends ChangeNotifier {
   private el: HTMLElement | null = null;
   private readonly onScroll = () => this.notifyListeners();
@@ -88,13 +91,18 @@ export class ScrollController extends ChangeNotifier {
     const from = el.scrollTop;
     const ease = Curves[opts.curve ?? 'easeOut'];
     const t0 = performance.now();
+    // Frames after the last one in which the target may still move (rows near the view
+    // that are measured only once drawn); each follows it until it rests.
+    let settle = SETTLE_FRAMES;
     return new Promise<void>((resolve) => {
       this.animDone = resolve;
       const step = (now: number) => {
         if (this.el !== el) return resolve();
         const t = opts.duration <= 0 ? 1 : Math.min(1, (now - t0) / opts.duration);
-        el.scrollTop = from + (target() - from) * ease(t);
-        if (t < 1) this.anim = requestAnimationFrame(step);
+        const goal = target();
+        const moved = t >= 1 && Math.abs(el.scrollTop - goal) > 0.5;
+        el.scrollTop = from + (goal - from) * ease(t);
+        if (t < 1 || (moved && settle-- > 0)) this.anim = requestAnimationFrame(step);
         else { this.anim = undefined; this.animDone = undefined; resolve(); }
       };
       this.anim = requestAnimationFrame(step);
