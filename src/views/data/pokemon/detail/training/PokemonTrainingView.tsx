@@ -193,7 +193,8 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
       const entry = await this._entry();
       if (!entry) return;
       const stored = await LocalDB.savePokebox(entry);
-      if (stored && this.shown) await showSuccessAlert(i18n.get(T_SUCCESS_EXPORT_TO_POKEBOX));
+      // The save is done once stored: the card takes the next tap while the alert closes.
+      if (stored && this.shown) void showSuccessAlert(i18n.get(T_SUCCESS_EXPORT_TO_POKEBOX));
     });
   };
 
@@ -202,7 +203,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
       const entry = await this._entry();
       if (!entry) return;
       await Platform.clipboard.setText(await ShowdownUtil.exportPokeboxTxt(entry));
-      if (this.shown) await showSuccessAlert(i18n.get(T_SUCCESS_EXPORT_TO_CLIPBOARD));
+      if (this.shown) void showSuccessAlert(i18n.get(T_SUCCESS_EXPORT_TO_CLIPBOARD));
     });
   };
 
