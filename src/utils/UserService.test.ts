@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { accountState, failNext } from '../../dev-service/routes/account';
 import type { DevSwitch } from '../../dev-service/server';
 import { signInAs, trackLateAnswers, useAccountService } from '../test/accountSession';
@@ -65,6 +65,23 @@ describe('stored session', () => {
     expect(UserService.token).toBeUndefined();
     expect(await storedToken()).toBeNull();
     expect(Platform.preferences.containsKey('user_data')).toBe(false);
+  });
+
+  it('a sign-in made while the stored session is still being read stays signed in', async () => {
+    const store = Platform.secureStore;
+    const read = store.read.bind(store);
+    let release!: () => void;
+    const held = new Promise<void>((r) => { release = r; });
+    let asked = false;
+    // The stored (empty) token is read first and answers only after the sign-in.
+    store.read = async (key: string) => { const v = await read(key); asked = true; await held; return v; };
+    const reading = UserService.initialize();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    await UserService.saveUserData(ASH, 'tk_new');
+    release();
+    await reading;
+    expect(UserService.token).toBe('tk_new');
+    expect(UserService.currentUser).toEqual(ASH);
   });
 
   it('a profile without a token is not a session', async () => {

@@ -137,6 +137,8 @@ export class UserService {
   }
 
   private static async _loadUserData(): Promise<void> {
+    // A session set while the stored one is read (a sign-in meanwhile) is newer: it stays.
+    const at = UserService._sessionChanges;
     const prefs = Platform.preferences;
     await prefs.load();
     let token = await Platform.secureStore.read(TOKEN_KEY);
@@ -156,14 +158,19 @@ export class UserService {
         user = UserModel.fromJson(JSON.parse(text));
       } catch (e) {
         log(`Error loading user data: ${errorText(e)}`);
-        await UserService.clearUserData();
+        if (UserService._sessionChanges === at) await UserService.clearUserData();
         return;
       }
     }
+    if (UserService._sessionChanges !== at) return;
     UserService._setSession(user, token || undefined);
   }
 
+  /** Counts the sessions set, so that a read begun before one does not undo it. */
+  private static _sessionChanges = 0;
+
   private static _setSession(user: UserModel | undefined, token: string | undefined): void {
+    UserService._sessionChanges++;
     const changed = UserService._currentUser?.id !== user?.id || UserService._token !== token;
     UserService._currentUser = user;
     UserService._token = token;
