@@ -357,6 +357,31 @@ describe('import of one set', () => {
   it('splits stat tokens after shortening the long labels', () => {
     expect(ShowdownUtil.splitLineStats('4 HP / 252 Sp Def /  8 Speed')).toEqual(['4', 'HP', '252', 'SpD', '', '8', 'Spe']);
   });
+
+  it.each([
+    ['', ['']],
+    ['4 HP', ['4', 'HP']],
+    ['4 HP/252 Atk', ['4', 'HP/252', 'Atk']],
+    ['4 HP /252 Atk', ['4', 'HP', '/252', 'Atk']],
+    ['4 HP  / 252 Atk', ['4', 'HP', '', '252', 'Atk']],
+    ['4 HP / / 252 Atk', ['4', 'HP', '/', '252', 'Atk']],
+    [' 4 HP / ', ['', '4', 'HP', '']],
+    ['4 HP /', ['4', 'HP', '/']],
+  ])('splits the stat tokens of %j at " / " before " "', (value, tokens) => {
+    expect(ShowdownUtil.splitLineStats(value)).toEqual(tokens);
+  });
+
+  it.each([
+    ['Ability: Static: Intimidate', (p: Pokebox) => p.feature?.id, 9],
+    ['Level: 50: 100', (p: Pokebox) => p.level, 50],
+    ['EVs: 4 HP: 252 Atk', (p: Pokebox) => p.ehp, 4],
+    ['level :50', (p: Pokebox) => p.level, 100],
+    ['EVs: +4 HP / 0x10 Atk', (p: Pokebox) => [p.ehp, p.eatk], [4, 16]],
+    ['EVs: 4 hp / 8 SPE', (p: Pokebox) => [p.ehp, p.espeed], [4, 8]],
+    ['EVs: - HP', (p: Pokebox) => p.ehp, 0],
+  ])('reads %j: a value ends at a further ": ", numbers may carry a sign or be hexadecimal', async (line, field, value) => {
+    expect(field(await parse(`Pikachu\n${line}`))).toEqual(value);
+  });
 });
 
 describe('Champions sets', () => {

@@ -35,6 +35,8 @@ const EV_FIELDS = ['ehp', 'eatk', 'edef', 'espatk', 'espdef', 'espeed'] as const
 const IV_FIELDS = ['ihp', 'iatk', 'idef', 'ispatk', 'ispdef', 'ispeed'] as const;
 type StatField = (typeof EV_FIELDS)[number] | (typeof IV_FIELDS)[number];
 const SKILL_SLOTS = ['skill1', 'skill2', 'skill3', 'skill4'] as const;
+const DASH = 0x2d;
+const NATURE_LINE = /nature$/i;
 
 /** The invalid lines one import writes to the log, and the length each is cut to. */
 const MAX_LOGGED_LINES = 20;
@@ -42,10 +44,12 @@ const MAX_LOGGED_LENGTH = 200;
 
 /** The lines of the first set of a text: from its first non-empty line up to the next empty line. */
 function firstSetLines(lines: readonly string[]): readonly string[] {
-  const start = lines.findIndex((l) => l.trim() !== '');
-  if (start < 0) return lines.slice(0, 1);
-  const end = lines.findIndex((l, i) => i > start && l.trim() === '');
-  return lines.slice(start, end < 0 ? lines.length : end);
+  let start = 0;
+  while (start < lines.length && lines[start].trim() === '') start++;
+  if (start === lines.length) return lines.slice(0, 1);
+  let end = start + 1;
+  while (end < lines.length && lines[end].trim() !== '') end++;
+  return start === 0 && end === lines.length ? lines : lines.slice(start, end);
 }
 
 /** The species part and the item text of a species line, split at its last " @ " (a nickname may hold one). */
@@ -72,10 +76,16 @@ function invalidLinesLog(invalid: readonly string[]): string {
 
 /** The stat labels in lower case, for labels written in any case. */
 const STAT_LABELS_LOWER: readonly string[] = STAT_NAMES.map((n) => n.toLowerCase());
+/** Stat index of a label as Showdown writes it, before any case folding. */
+const STAT_INDEX: ReadonlyMap<string, number> = new Map(STAT_NAMES.map((n, i) => [n, i]));
+
+/** Stat index of a label in any case and spacing, or -1. */
+function statIndex(label: string): number {
+  return STAT_INDEX.get(label) ?? STAT_LABELS_LOWER.indexOf(label.trim().toLowerCase());
+}
 
 /** Any of the long stat labels that `splitLineStats` shortens. */
 const LONG_STAT_LABEL = /Spd|Speed|SAtk|Sp Atk|SDef|Sp Def/;
-const STAT_TOKEN_BREAK = / \/ | /;
 
 /** Id forms of the keys met so far (a handful in practice), so each line does not work its key out again. */
 const keyIds = new Map<string, string>();
@@ -93,10 +103,40 @@ function keyId(key: string): string {
 /** A whole number as written in set text: decimal with an optional sign, or "0x" hexadecimal. */
 function parseWhole(text: string): number | undefined {
   const t = text.trim();
-  if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
+  if (isDecimal(t)) return Number.parseInt(t, 10);
   const hex = /^([+-]?)0x([0-9a-f]+)$/i.exec(t);
   if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16);
   return undefined;
+}
+
+const PLUS = 0x2b;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+
+/** Digits 0-9 after an optional sign. */
+function isDecimal(t: string): boolean {
+  const c0 = t.charCodeAt(0);
+  let i = c0 === PLUS || c0 === DASH ? 1 : 0;
+  if (i >= t.length) return false;
+  for (; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c < DIGIT_0 || c > DIGIT_9) return false;
+  }
+  return true;
+}
+
+/**
+ * `getStatStrings(values, defaultValue)` joined by " / ", written straight into one string
+ * (an export writes this twice per set).
+ */
+function statsText(values: readonly (number | undefined)[], defaultValue: number): string {
+  let text = '';
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (v === undefined || v === defaultValue) continue;
+    text += (text === '' ? '' : ' / ') + v + ' ' + STAT_NAMES[i];
+  }
+  return text;
 }
 
 let reverseMap: ReadonlyMap<string, string> | undefined;
@@ -134,31 +174,29 @@ export class ShowdownUtil {
     const champions = forceChampionMode || (box.ihp !== undefined && box.ihp >= CHAMPIONS_IV_MARK);
     if (!box.pokemon) throw new Error('the entry has no species');
     const names = DB.loadedShowdownNames() ?? (await DB.showdownNames());
-    const lines: string[] = [];
 
-    let head = names.pokemonName(box.pokemon);
-    if (box.item) head += ' @ ' + names.itemName(box.item);
-    lines.push(head);
+    let text = names.pokemonName(box.pokemon);
+    if (box.item) text += ' @ ' + names.itemName(box.item);
 
     if (!champions) {
-      const ivs = ShowdownUtil.getStatStrings(box.ivs, MAX_IV);
-      if (ivs.length > 0) lines.push(('IVs: ' + ivs.join(' / ')).trim());
+      const ivs = statsText(box.ivs, MAX_IV);
+      if (ivs !== '') text += '\nIVs: ' + ivs;
     }
-    const evs = ShowdownUtil.getStatStrings(box.evs, 0);
-    if (evs.length > 0) lines.push(('EVs: ' + evs.join(' / ')).trim());
-    if (box.feature) lines.push('Ability: ' + names.featureName(box.feature));
+    const evs = statsText(box.evs, 0);
+    if (evs !== '') text += '\nEVs: ' + evs;
+    if (box.feature) text += '\nAbility: ' + names.featureName(box.feature);
     if (!champions && box.teraType !== undefined && box.teraType !== 0) {
       const tera = UIHelperData.queryAttrById(box.teraType, 'en');
-      if (tera !== '') lines.push('Tera Type: ' + tera);
+      if (tera !== '') text += '\nTera Type: ' + tera;
     }
-    if (box.level !== undefined && box.level !== MAX_LEVEL) lines.push('Level: ' + box.level);
-    lines.push((box.nature.nameEn ?? '') + ' Nature');
+    if (box.level !== undefined && box.level !== MAX_LEVEL) text += '\nLevel: ' + box.level;
+    text += '\n' + (box.nature.nameEn ?? '') + ' Nature';
 
-    for (const skill of [box.skill1, box.skill2, box.skill3, box.skill4]) {
-      if (!skill) continue;
-      lines.push('- ' + ShowdownUtil.moveName(names, box, skill));
+    for (const slot of SKILL_SLOTS) {
+      const skill = box[slot];
+      if (skill) text += '\n- ' + ShowdownUtil.moveName(names, box, skill);
     }
-    return lines.join('\n');
+    return text;
   }
 
   /** "Hidden Power" gains the type its individual values give. */
@@ -265,14 +303,14 @@ export class ShowdownUtil {
     ShowdownUtil.readSpeciesLine(names, lines[0], box, invalid);
 
     let moves = 0;
-    for (const raw of lines.slice(1)) {
-      const line = raw.trim();
+    for (let i = 1; i < lines.length; i++) {
+      const line = lines[i].trim();
       if (line === '') continue;
-      if (line.startsWith('-')) {
+      if (line.charCodeAt(0) === DASH) {
         try {
           const skill = names.parseSkill(line.substring(1).trim());
           // A move listed twice is kept once.
-          if (SKILL_SLOTS.some((slot) => box[slot]?.id === skill.id)) continue;
+          if (ShowdownUtil.hasSkill(box, skill)) continue;
           if (moves < SKILL_SLOTS.length) box[SKILL_SLOTS[moves]] = skill;
           else invalid.push(line);
           moves++;
@@ -281,13 +319,17 @@ export class ShowdownUtil {
         }
         continue;
       }
-      const pieces = line.split(': ');
-      if (pieces.length >= 2) {
-        ShowdownUtil.readKeyLine(names, pieces[0].trim(), pieces[1].trim(), line, box, invalid, facts);
+      // "Key: value", the value ending at a further ": " if there is one.
+      const colon = line.indexOf(': ');
+      if (colon >= 0) {
+        const next = line.indexOf(': ', colon + 2);
+        const value = line.substring(colon + 2, next < 0 ? line.length : next);
+        ShowdownUtil.readKeyLine(names, line.substring(0, colon).trim(), value.trim(), line, box, invalid, facts);
         continue;
       }
-      if (/nature$/i.test(line)) {
-        const nature = natureNamed(line.split(' ')[0]);
+      if (NATURE_LINE.test(line)) {
+        const space = line.indexOf(' ');
+        const nature = natureNamed(space < 0 ? line : line.substring(0, space));
         if (nature) box.nature = nature;
         else invalid.push(line);
         continue;
@@ -300,8 +342,14 @@ export class ShowdownUtil {
     return box;
   }
 
+  private static hasSkill(box: Pokebox, skill: Skill): boolean {
+    for (const slot of SKILL_SLOTS) if (box[slot]?.id === skill.id) return true;
+    return false;
+  }
+
   private static readSpeciesLine(names: ShowdownNames, first: string, box: Pokebox, invalid: string[]): void {
-    const { namePart: rawName, itemText } = splitSpeciesLine(first.replaceAll('(M)', '').replaceAll('(F)', ''));
+    const ungendered = first.includes('(') ? first.replaceAll('(M)', '').replaceAll('(F)', '') : first;
+    const { namePart: rawName, itemText } = splitSpeciesLine(ungendered);
     if (itemText !== undefined) {
       try {
         box.item = names.parseItem(itemText);
@@ -379,29 +427,33 @@ export class ShowdownUtil {
   private static readStats(value: string, fields: readonly StatField[], box: Pokebox, evs: boolean): boolean {
     const tokens = ShowdownUtil.splitLineStats(value);
     if (tokens.length % 2 !== 0) return false;
-    /** Stat index and value of each pair read, in order. */
-    const read: [number, number][] = [];
+    // Stat index and value of each pair read, in order.
+    const indexes: number[] = [];
+    const values: number[] = [];
+    const max = evs ? MAX_EV : MAX_IV;
+    let inRange = true;
     let readable = true;
     for (let i = 0; i < tokens.length; i += 2) {
-      const index = STAT_LABELS_LOWER.indexOf(tokens[i + 1].trim().toLowerCase());
+      const index = statIndex(tokens[i + 1]);
       if (index < 0) continue;
       const n = parseWhole(tokens[i]);
       if (n === undefined) {
         readable = false;
         break;
       }
-      read.push([index, n]);
+      if (n < 0 || n > max) inRange = false;
+      indexes.push(index);
+      values.push(n);
     }
-    const max = evs ? MAX_EV : MAX_IV;
-    if (read.some(([, n]) => n < 0 || n > max)) return false;
+    if (!inRange) return false;
     if (evs) {
       const after = fields.map((f) => box[f] ?? 0);
-      for (const [index, n] of read) after[index] = n;
+      for (let k = 0; k < indexes.length; k++) after[indexes[k]] = values[k];
       let total = 0;
       for (const n of after) total += n;
       if (total > MAX_EV_TOTAL) readable = false;
     }
-    for (const [index, n] of read) box[fields[index]] = n;
+    for (let k = 0; k < indexes.length; k++) box[fields[indexes[k]]] = values[k];
     return readable;
   }
 
@@ -428,7 +480,16 @@ export class ShowdownUtil {
       .replaceAll('SDef', 'SpD')
       .replaceAll('Sp Def', 'SpD');
     // One pass: at each place " / " is taken before " ", as splitting at " / " first would.
-    return text.split(STAT_TOKEN_BREAK);
+    const tokens: string[] = [];
+    let from = 0;
+    let i = text.indexOf(' ');
+    while (i >= 0) {
+      tokens.push(text.substring(from, i));
+      from = text.startsWith('/ ', i + 1) ? i + 3 : i + 1;
+      i = text.indexOf(' ', from);
+    }
+    tokens.push(text.substring(from));
+    return tokens;
   }
 
   // ---------------------------------------------------------------- Mega forms
