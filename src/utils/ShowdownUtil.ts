@@ -52,6 +52,18 @@ function firstSetLines(lines: readonly string[]): readonly string[] {
   return start === 0 && end === lines.length ? lines : lines.slice(start, end);
 }
 
+/** `text.split('\n')`, cut by index (quicker on the short texts of one set). */
+function linesOf(text: string): string[] {
+  const lines: string[] = [];
+  let from = 0;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', from)) {
+    lines.push(text.substring(from, i));
+    from = i + 1;
+  }
+  lines.push(text.substring(from));
+  return lines;
+}
+
 /** The species part and the item text of a species line, split at its last " @ " (a nickname may hold one). */
 function splitSpeciesLine(line: string): { namePart: string; itemText?: string } {
   const at = line.lastIndexOf(' @ ');
@@ -278,7 +290,7 @@ export class ShowdownUtil {
   /** A new entry from the text of one set. */
   static parseImportTxt(text: string): Promise<Pokebox> {
     // Text always has a line, so there is always an entry.
-    return ShowdownUtil.parseImportLines(text.split('\n')) as Promise<Pokebox>;
+    return ShowdownUtil.parseImportLines(linesOf(text)) as Promise<Pokebox>;
   }
 
   /**
@@ -343,8 +355,9 @@ export class ShowdownUtil {
   }
 
   private static hasSkill(box: Pokebox, skill: Skill): boolean {
-    for (const slot of SKILL_SLOTS) if (box[slot]?.id === skill.id) return true;
-    return false;
+    // Named fields rather than a loop over the slot names: this runs for every move line.
+    const id = skill.id;
+    return box.skill1?.id === id || box.skill2?.id === id || box.skill3?.id === id || box.skill4?.id === id;
   }
 
   private static readSpeciesLine(names: ShowdownNames, first: string, box: Pokebox, invalid: string[]): void {
