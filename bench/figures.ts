@@ -5,6 +5,17 @@ export function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/**
+ * a[i] ÷ b[i] of each pair measured side by side: median and quartiles. Steadier than the
+ * ratio of the two medians when the machine's load changes during the run.
+ */
+export function pairRatios(a: readonly number[], b: readonly number[]): { median: number; p25: number; p75: number } {
+  if (a.length !== b.length || a.length === 0) throw new Error(`pairRatios: ${a.length} against ${b.length} figures`);
+  const r = a.map((x, i) => x / b[i]).sort((x, y) => x - y);
+  const q = (p: number) => r[Math.min(r.length - 1, Math.floor(p * r.length))];
+  return { median: median(r), p25: q(0.25), p75: q(0.75) };
+}
+
 /** One line: median and best in ms, and the median as a multiple of a floor when given. */
 export function figure(label: string, xs: number[], floor?: number): string {
   const m = median(xs);

@@ -1,6 +1,8 @@
 // Showdown text: 200 six-set teams read into box entries and written back, beside the
-// same work done by @pkmn/sets (import and export of each team), in the same run,
-// interleaved (the two alternate which goes first), min / median / max of each; in
+// same work done by @pkmn/sets (import and export of each team), in the same run, in
+// interleaved pairs (the two alternate which goes first), min / median / max of each and
+// the figure: the median over the pairs of ours ÷ theirs, so a busy moment weighs on
+// both halves of a pair alike instead of on one side's median; in
 // Node on the generated poke.db, and in headless Chromium in the built app (after its
 // start-up, on a persistent profile), where @pkmn/sets runs in the same page. The
 // browser figures also count the messages the page sent to the SQLite worker.
@@ -13,11 +15,13 @@ import { PROJECT_ROOT } from '../src/test/nodePlatform';
 import { DB } from '../src/utils/DB';
 import type { RoundTripCount } from '../src/test/showdownRoundTrip';
 import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, pokeDbMissing } from './browserApp';
-import { median } from './figures';
+import { median, pairRatios } from './figures';
 import { showdownTeams, TEAMS } from './showdownTeams';
 import { openBenchDb } from './benchDb';
 
-const RUNS = 21;
+/** Interleaved pairs measured, after `WARM_PAIRS` left out while the code is still being optimised. */
+const RUNS = 41;
+const WARM_PAIRS = 5;
 const PKMN_SETS_BUNDLE = path.join(PROJECT_ROOT, 'node_modules', '@pkmn', 'sets', 'build', 'index.min.js');
 
 /** Counts the messages every worker of the page receives (the app has one: SQLite). */
@@ -38,34 +42,47 @@ function spread(ms: number[]): string {
   return `min ${s[0].toFixed(1).padStart(6)}  median ${median(ms).toFixed(1).padStart(6)}  max ${s[s.length - 1].toFixed(1).padStart(6)} ms`;
 }
 
-function line(label: string, ms: number[], floor: number, extra = ''): string {
-  return `  ${label.padEnd(30)} ${spread(ms)}   ×${(median(ms) / floor).toFixed(2)} of @pkmn/sets${extra}`;
+/** The two series and the figure: ours ÷ theirs of each pair, median and quartiles. */
+function report(heading: string, ours: number[], theirs: number[], extra = ''): void {
+  const r = pairRatios(ours, theirs);
+  console.log(`  ${heading}, ${RUNS} interleaved pairs after ${WARM_PAIRS} to warm up`);
+  console.log(`  ${'@pkmn/sets import + export'.padEnd(30)} ${spread(theirs)}`);
+  console.log(`  ${'ours: import + export'.padEnd(30)} ${spread(ours)}`);
+  console.log(`  ${'ours ÷ @pkmn/sets, per pair'.padEnd(30)} median ×${r.median.toFixed(2)}  (quartiles ×${r.p25.toFixed(2)} … ×${r.p75.toFixed(2)};`
+    + ` median ÷ median ×${(median(ours) / median(theirs)).toFixed(2)})   (goal ≤ ×2)${extra}`);
 }
 
-/** Runs the two `RUNS` times, alternating which goes first. */
-async function interleaved<T>(ours: () => Promise<T>, theirs: () => Promise<number> | number, onOurs: (r: T) => void): Promise<number[]> {
-  const theirMs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+/**
+ * `WARM_PAIRS` and then `RUNS` pairs of the two, alternating which goes first; the times
+ * of the measured pairs, ours[i] beside theirs[i].
+ */
+async function interleaved<T>(
+  ours: () => Promise<T>, theirs: () => Promise<number> | number, oursMs: (r: T) => number,
+): Promise<{ ours: number[]; theirs: number[]; last: T }> {
+  const out = { ours: [] as number[], theirs: [] as number[], last: undefined as T | undefined };
+  for (let i = 0; i < WARM_PAIRS + RUNS; i++) {
+    let o: T;
+    let t: number;
     if (i % 2 === 0) {
-      onOurs(await ours());
-      theirMs.push(await theirs());
+      o = await ours();
+      t = await theirs();
     } else {
-      theirMs.push(await theirs());
-      onOurs(await ours());
+      t = await theirs();
+      o = await ours();
     }
+    if (i < WARM_PAIRS) continue;
+    out.ours.push(oursMs(o));
+    out.theirs.push(t);
+    out.last = o;
   }
-  return theirMs;
+  return { ours: out.ours, theirs: out.theirs, last: out.last as T };
 }
 
 async function nodeFigures(texts: string[]): Promise<void> {
   await openBenchDb();
   await DB.initAliasCn();
   try {
-    const ours: number[] = [];
-    let count: RoundTripCount | undefined;
-    await showdownRoundTrip(texts); // warm
-    pkmnRoundTrip(texts);
-    const theirs = await interleaved(
+    const runs = await interleaved(
       async () => {
         const t = performance.now();
         const c = await showdownRoundTrip(texts);
@@ -76,12 +93,10 @@ async function nodeFigures(texts: string[]): Promise<void> {
         pkmnRoundTrip(texts);
         return performance.now() - t;
       },
-      (r) => { count = r.c; ours.push(r.ms); },
+      (r) => r.ms,
     );
-    const floor = median(theirs);
-    console.log(`  Node, ${TEAMS} teams (${count!.sets} sets, ${count!.exported} written back), ${RUNS} interleaved runs`);
-    console.log(`  ${'@pkmn/sets import + export'.padEnd(30)} ${spread(theirs)}`);
-    console.log(line('ours: import + export', ours, floor, '   (goal ≤ ×2)'));
+    const count = runs.last.c;
+    report(`Node, ${TEAMS} teams (${count.sets} sets, ${count.exported} written back)`, runs.ours, runs.theirs);
   } finally {
     await DB.reset();
   }
@@ -111,20 +126,16 @@ async function browserFigures(texts: string[]): Promise<void> {
       return { ...r, requests: after - before };
     };
     const runTheirs = () => page.evaluate<number>(theirs);
-    await runOurs(); // warm
-    await runTheirs();
-    const oursMs: number[] = [];
     const requests: number[] = [];
-    let count: RoundTripCount | undefined;
-    const theirsMs = await interleaved(runOurs, runTheirs, (r) => {
-      oursMs.push(r.ms);
+    const runs = await interleaved(runOurs, runTheirs, (r) => {
       requests.push(r.requests);
-      count = r;
+      return r.ms;
     });
-    const floor = median(theirsMs);
-    console.log(`  headless Chromium (built app, persistent profile), ${TEAMS} teams (${count!.sets} sets, ${count!.exported} written back), ${RUNS} interleaved runs`);
-    console.log(`  ${'@pkmn/sets import + export'.padEnd(30)} ${spread(theirsMs)}`);
-    console.log(line('ours: import + export', oursMs, floor, `   (goal ≤ ×2)   SQLite worker requests per run: ${median(requests)}`));
+    const count = runs.last;
+    report(
+      `headless Chromium (built app, persistent profile), ${TEAMS} teams (${count.sets} sets, ${count.exported} written back)`,
+      runs.ours, runs.theirs, `   SQLite worker requests per run: ${median(requests)}`,
+    );
     await context.close();
   } finally {
     await app.close();
