@@ -97,8 +97,8 @@ export const T_DAYS = 1823;
 /** "Confirm" */
 export const T_CONFIRM = 1825;
 /** "Pokémon" */
-export const T_POKEMON_1838 = 1838;
+export const T_BENEFIT_POKEMON = 1838;
 /** "teams" */
-export const T_TEAMS_1839 = 1839;
+export const T_BENEFIT_TEAMS = 1839;
 /** "Got {n} Quillet uses" */
 export const T_GOT_QUILLET_USES = 2275;

@@ -7,9 +7,9 @@ export const T_CARD_INFORMATION = 1355;
 /** "Basic Information" */
 export const T_BASIC_INFORMATION = 1356;
 /** "Ability" */
-export const T_ABILITY_1368 = 1368;
+export const T_TCG_ABILITY = 1368;
 /** "Move" */
-export const T_MOVE_1369 = 1369;
+export const T_TCG_MOVE = 1369;
 /** "Edition" */
 export const T_EDITION = 1370;
 /** "Evolves From" */

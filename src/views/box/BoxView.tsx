@@ -38,8 +38,8 @@ import { PokeboxView, PokeboxViewState } from './pokebox/PokeboxView';
 import { PoketeamViewState } from './poketeam/PoketeamView';
 import { BattleViewState } from './battle/BattleView';
 import './box.css';
-import { T_ADD_2715, T_ARE_YOU_SURE_1107, T_CANCEL_1080, T_DAMAGE_CALC, T_MENU, T_OK, T_PLEASE_LOGIN_FIRST, T_POKEBOX, T_SELECT_POKEMON, T_TEAM } from '../../i18n/texts/common';
-import { T_AFTER_SYNCING_ACCESS_YOUR_DATA, T_AN_IMPORT_IS_STILL_RUNNING, T_BATCH_IMPORT, T_BULK_DELETE, T_FOUND_POKEMON_LOCALLY_LOGIN_TO, T_GO_TO_LOGIN_1721, T_LOCAL_DATA_NOT_SYNCED_TO, T_LOGIN_TO_USE_POKEMON_BOX, T_NEW_TEAM, T_PENDING_SYNC, T_PLEASE_INPUT_PASTE_THE_STRING, T_PLEASE_INPUT_TEAM_NAME, T_POKEMON_1715, T_SORT_EDITING, T_START_SYNC_1718, T_TEAMS, T_THE_OPERATION_IS_NOT_REVERSIBLE } from '../../i18n/texts/views-box';
+import { T_ADD_2715, T_ARE_YOU_SURE_1107, T_CANCEL, T_DAMAGE_CALC, T_MENU, T_OK, T_PLEASE_LOGIN_FIRST, T_POKEBOX, T_SELECT_POKEMON, T_TEAM } from '../../i18n/texts/common';
+import { T_AFTER_SYNCING_ACCESS_YOUR_DATA, T_AN_IMPORT_IS_STILL_RUNNING, T_BATCH_IMPORT, T_BULK_DELETE, T_FOUND_POKEMON_LOCALLY_LOGIN_TO, T_GO_TO_LOGIN_1721, T_LOCAL_DATA_NOT_SYNCED_TO, T_LOGIN_TO_USE_POKEMON_BOX, T_NEW_TEAM, T_PENDING_SYNC, T_PLEASE_INPUT_PASTE_THE_STRING, T_PLEASE_INPUT_TEAM_NAME, T_N_POKEMON, T_SORT_EDITING, T_START_SYNC_1718, T_TEAMS, T_THE_OPERATION_IS_NOT_REVERSIBLE } from '../../i18n/texts/views-box';
 
 const css = ColorUtil.css;
 const ORANGE = 0xffff9800;
@@ -351,7 +351,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
     const ok = await showAlert<boolean>({
       kind: 'warning', title: i18n.get(T_ARE_YOU_SURE_1107), body: i18n.get(T_THE_OPERATION_IS_NOT_REVERSIBLE), testId: 'bulk-delete-confirm',
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'bulk-delete-cancel' },
+        { label: i18n.get(T_CANCEL), value: false, color: Colors.grey600, testId: 'bulk-delete-cancel' },
         { label: i18n.get(T_OK), value: true, testId: 'bulk-delete-ok' },
       ],
     });
@@ -460,7 +460,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
         <span className="vel-box-pill" style={{ background: css(ColorUtil.withOpacity(ORANGE, 0.15)), color: orange }}>{i18n.get(T_PENDING_SYNC)}</span>
         <div style={{ fontSize: 17, fontWeight: 700 }}>{i18n.get(T_LOCAL_DATA_NOT_SYNCED_TO)}</div>
         <div className="vel-box-counts" style={{ borderColor: css(ColorUtil.withOpacity(ORANGE, 0.4)) }}>
-          <div data-testid="sync-pokebox-count"><IonIcon aria-hidden="true" icon={albumsOutline} />{i18n.get(T_POKEMON_1715, undefined, { n: this._localPokeboxCount })}</div>
+          <div data-testid="sync-pokebox-count"><IonIcon aria-hidden="true" icon={albumsOutline} />{i18n.get(T_N_POKEMON, undefined, { n: this._localPokeboxCount })}</div>
           {this._localPoketeamCount > 0
             ? <div data-testid="sync-team-count"><IonIcon aria-hidden="true" icon={peopleOutline} />{i18n.get(T_TEAMS, undefined, { n: this._localPoketeamCount })}</div>
             : null}

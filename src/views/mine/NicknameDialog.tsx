@@ -7,7 +7,7 @@ import { i18n } from '../../i18n/i18n';
 import { UserService } from '../../utils/UserService';
 import { ColorUtil } from '../../utils/VelColors';
 import { mineLook } from './mineLook';
-import { T_CANCEL_1080, T_OK } from '../../i18n/texts/common';
+import { T_CANCEL, T_OK } from '../../i18n/texts/common';
 import { T_CHANGE_NICKNAME, T_ENTER_NEW_NICKNAME_2_20 } from '../../i18n/texts/views-mine';
 
 const css = ColorUtil.css;
@@ -55,7 +55,7 @@ function NicknameCard({ close }: { close: (v?: string) => void }) {
       </label>
       <div className="vel-mine-counter" style={{ color: css(look.grey) }}>{text.length}/{NICKNAME_MAX}</div>
       <div className="vel-alert-actions vel-mine-dialog-actions">
-        <button type="button" className="vel-picker-button" data-testid="nickname-cancel" onClick={() => close()} style={{ color: css(look.grey) }}>{i18n.get(T_CANCEL_1080)}</button>
+        <button type="button" className="vel-picker-button" data-testid="nickname-cancel" onClick={() => close()} style={{ color: css(look.grey) }}>{i18n.get(T_CANCEL)}</button>
         <button type="button" className="vel-picker-button" data-testid="nickname-ok" onClick={ok} style={{ color: css(look.accentText) }}>{i18n.get(T_OK)}</button>
       </div>
     </div>
