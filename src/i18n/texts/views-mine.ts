@@ -24,6 +24,8 @@ export const T_CONFIRM_LOGOUT = 1411;
 export const T_ARE_YOU_SURE_YOU_WANT = 1412;
 /** "Change Password" */
 export const T_CHANGE_PASSWORD = 1413;
+/** "Nickname length must be between 2-20 characters" */
+export const T_NICKNAME_LENGTH = 1509;
 /** "My Storage" */
 export const T_MY_STORAGE = 1537;
 /** "Pokémon Box" */

@@ -21,7 +21,7 @@ export const T_PTCG_POCKET_DECK = 1373;
 /** "Win" */
 export const T_WIN = 1374;
 /** "Score" */
-export const T_SCORE_1375 = 1375;
+export const T_ENV_SCORE = 1375;
 /** "Key Cards" */
 export const T_KEY_CARDS = 1376;
 /** "Deck List" */
@@ -29,7 +29,7 @@ export const T_DECK_LIST = 1377;
 /** "Ranking" */
 export const T_RANKING = 1378;
 /** "Score" */
-export const T_SCORE_1379 = 1379;
+export const T_DECK_SCORE = 1379;
 /** "Deck Image" */
 export const T_DECK_IMAGE = 1380;
 /** "Deck" */
