@@ -1,4 +1,4 @@
-// The whole-database Showdown export check, run in Node over
+// The whole-database Showdown export check of the developer test screen, run in Node over
 // public/static/poke.db: one set for every species, alone and with every ability, move and
 // item. Exits with 1 when any export fails or comes back empty.
 //

@@ -333,7 +333,8 @@ export class BoxViewState extends State<BaseTabViewProps> {
   }
 
   async _openMenu(): Promise<void> {
-    const choice = await showDialog<'sort' | 'delete'>((close) => (
+    // 'test' is the developer Showdown check; no entry of the menu carries it.
+    const choice = await showDialog<'sort' | 'delete' | 'test'>((close) => (
       <div className="vel-box-menu" data-testid="box-menu">
         <button type="button" data-testid="menu-sort" onClick={() => close('sort')}><IonIcon aria-hidden="true" icon={swapVerticalOutline} />{i18n.get(T_SORT_EDITING)}</button>
         <button type="button" data-testid="menu-delete" onClick={() => close('delete')}><IonIcon aria-hidden="true" icon={trashOutline} />{i18n.get(T_BULK_DELETE)}</button>
@@ -342,6 +343,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
     if (!this.mounted) return;
     if (choice === 'sort') void RouteNavigator.pushNamed('/pokeboxResortView', () => { if (this.mounted) this.refresh(); });
     else if (choice === 'delete') await this._bulkDelete();
+    else if (choice === 'test') void import('../test/ShowdownTestView').then((m) => m.openShowdownTest());
   }
 
   /** Picks entries, asks once, deletes them all and reloads once when every deletion has ended. */

@@ -1,6 +1,6 @@
 // The developer check of the Showdown export: one set for every species of the reference
 // data, alone and with every ability, move and item, counting the exports that fail or come
-// back empty. Plain logic, run by the Node script (npm run check:showdown).
+// back empty. Plain logic, shared by the test screen and the Node script.
 
 import type { Feature } from '../../models/Feature';
 import type { Item } from '../../models/Item';
@@ -174,4 +174,16 @@ export class ShowdownTestRun {
     }
     this.hooks.redraw();
   }
+}
+
+/** Passed ÷ total as a fraction; 0 while there are no tests. */
+export function successRate(passed: number, total: number): number {
+  return total < 1 ? 0 : passed / total;
+}
+
+/** The rate bar's colour: green from 0.8, orange from 0.6, red below. */
+export function rateColor(rate: number): number {
+  if (rate >= 0.8) return 0xff4caf50;
+  if (rate >= 0.6) return 0xffff9800;
+  return 0xfff44336;
 }

@@ -1,8 +1,18 @@
-// The Showdown export check, on a small reference database.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+// The Showdown export check of the developer screen, on a small reference database.
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { Platform } from '../../platform';
 import { DB } from '../../utils/DB';
 import { openShowdownDb, showdownTables } from '../../test/ShowdownTestFixture';
-import { ShowdownTestRun, type ShowdownTestResult } from './ShowdownTestRun';
+import { buildAppTheme, type BuildContext } from '../../utils/ThemeUtil';
+import { rateColor, ShowdownTestRun, successRate, type ShowdownTestResult } from './ShowdownTestRun';
+import { RouteNavigator } from '../../components/RouteNavigator';
+import { NavigatorState } from '../../routers/Navigator';
+import { Routes } from '../../routes';
+import {
+  openShowdownTest, ShowdownTestResultView, ShowdownTestResultViewState, ShowdownTestView, ShowdownTestViewState,
+} from './ShowdownTestView';
 
 afterAll(async () => { await DB.reset(); });
 
@@ -92,6 +102,32 @@ describe('with the sample data', () => {
     await run.startTest().catch(() => {});
     expect(shown).toHaveLength(2); // not stuck in the running state
   });
+
+  it('draws the options, counters and failures of the test page', async () => {
+    const ctx: BuildContext = { theme: buildAppTheme('蓝色'), media: { width: 375, height: 812, textScale: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } } };
+    const s = new ShowdownTestViewState();
+    s._prepare({});
+    s.run.testAllPokemon = false;
+    s.run.failures = ['技能测试失败: x'];
+    const html = renderToStaticMarkup(<>{s.build(ctx)}</>);
+    expect(html).toContain('Showdown导出测试');
+    expect(html).toContain('使用默认宝可梦: 中Pikachu');
+    expect(html).toContain(`预计测试总数: ${s._calculateTotalTests()}`);
+    expect(html).toContain('失败详情:');
+
+    const r = new ShowdownTestResultViewState();
+    r._prepare({ totalTests: 10, passed: 7, failed: 3, failures: ['a', 'b', 'c'] });
+    const page = renderToStaticMarkup(<>{r.build(ctx)}</>);
+    expect(page).toContain('成功率: 70.0%');
+    expect(page).toContain('失败详情 (3个)');
+    expect(page).toContain('点击右上角眼睛图标查看失败详情');
+    // The failure list goes to the platform's clipboard (no browser-only clipboard on a device).
+    const setText = vi.spyOn(Platform.clipboard, 'setText');
+    void r._exportFailures();
+    await Promise.resolve();
+    expect(setText).toHaveBeenCalledWith('a\nb\nc');
+    setText.mockRestore();
+  });
 });
 
 describe('defaults of other data', () => {
@@ -111,5 +147,32 @@ describe('defaults of other data', () => {
     await empty.run.startTest();
     expect(empty.run.testsStarted).toBe(0);
     expect(empty.shown).toHaveLength(1);
+  });
+});
+
+it.each([[0, 0, 0], [7, 10, 0.7], [8, 10, 0.8]])('success rate of %i of %i is %f', (passed, total, rate) => {
+  expect(successRate(passed, total)).toBe(rate);
+});
+
+it('colours the rate bar green, orange and red', () => {
+  expect([0.8, 0.79, 0.6, 0.59].map(rateColor)).toEqual([0xff4caf50, 0xffff9800, 0xffff9800, 0xfff44336]);
+});
+
+describe('the pages of the check', () => {
+  afterEach(() => RouteNavigator.install(undefined));
+
+  it('opens the result page, not the unknown-route page, when a run ends', async () => {
+    const nav = new NavigatorState(Routes.routes, Routes.unknownRoute, '/testview');
+    RouteNavigator.install(nav);
+    const result: ShowdownTestResult = { totalTests: 4, passed: 3, failed: 1, failures: ['基础测试失败: x'] };
+    const state = new ShowdownTestViewState();
+    (state.run as unknown as { hooks: { showResult(r: ShowdownTestResult): void } }).hooks.showResult(result);
+    expect(nav.names).toEqual(['/testview', '/showdownTestResult']);
+    const page = nav.top!.route.builder() as ReactElement<ShowdownTestResult>;
+    expect(page.type).toBe(ShowdownTestResultView);
+    expect(page.props).toMatchObject(result);
+
+    void openShowdownTest();
+    expect((nav.top!.route.builder() as ReactElement).type).toBe(ShowdownTestView);
   });
 });
