@@ -15,7 +15,7 @@ export type Screen<C extends ComponentType<any>> = ReturnType<typeof lazy<C>> & 
  * route that shows it, without a round through its page's Suspense boundary.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function screen<K extends string, G extends Record<K, ComponentType<any>>>(load: () => Promise<G>, name: K): Screen<G[K]> {
+export function screen<K extends string, G extends Record<K, ComponentType<any>>>(load: () => Promise<G>, name: K): Screen<G[K]> {
   let loaded: G[K] | undefined;
   const preload = () => load().then((g) => (loaded = g[name]));
   const component = lazy<G[K]>(() => {

@@ -39,9 +39,9 @@ const IONIC_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion
  * Ionic starts its own dismissal only once an opening animation has ended, and a back
  * step meanwhile would otherwise be spent on a dialog the player has already closed.
  */
-function closeOnOutsideAction(ev: Event): void {
+export function closeOnOutsideAction(ev: Event, doc: Pick<Document, 'querySelectorAll'> = document): void {
   if (ev.type === 'keydown' && (ev as KeyboardEvent).key !== 'Escape') return;
-  const shown = [...document.querySelectorAll<HTMLElement>(IONIC_OVERLAYS)].filter((el) => !el.classList.contains('overlay-hidden'));
+  const shown = [...doc.querySelectorAll<HTMLElement>(IONIC_OVERLAYS)].filter((el) => !el.classList.contains('overlay-hidden'));
   const top = shown.at(-1);
   if (!top || (ev.type === 'ionBackdropTap' && !ev.composedPath().includes(top))) return;
   const entry = Overlays.entries.find((e) => String(e.id) === top.dataset.overlayId);

@@ -17,8 +17,8 @@ import { DB } from '../utils/DB';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../utils/VelColors';
 import { entryOf, firstChoice, getStatString, spreadsOf, type TrainingChoice } from '../views/data/pokemon/detail/training/trainingLogic';
-import { T_ABILITY, T_CANCEL_1080, T_EV, T_ITEM, T_IV, T_MOVE, T_OK, T_TERA_TYPE } from '../i18n/texts/common';
-import { T_NATURE_1119 } from '../i18n/texts/components';
+import { T_ABILITY, T_CANCEL, T_EV, T_ITEM, T_IV, T_MOVE, T_OK, T_TERA_TYPE } from '../i18n/texts/common';
+import { T_TRAINING_NATURE } from '../i18n/texts/components';
 
 const css = ColorUtil.css;
 
@@ -90,7 +90,7 @@ export class TrainingChooseDialogState extends State<TrainingChooseDialogWidget>
     const cell = (text: string, selected: boolean, onTap: () => void, testId?: string) =>
       rows.push(<_PickerCell key={`c${rows.length}`} text={text} selected={selected} onTap={onTap} testId={testId} />);
 
-    header(i18n.get(T_NATURE_1119));
+    header(i18n.get(T_TRAINING_NATURE));
     t.natures.forEach((n, i) => cell(n.name1 ?? '', c.nature === i, () => this.pick('nature', i)));
     header(i18n.get(T_ABILITY));
     t.features.forEach((f, i) => cell(f?.name1 ?? '', c.feature === i, () => this.pick('feature', i)));
@@ -120,7 +120,7 @@ export class TrainingChooseDialogState extends State<TrainingChooseDialogWidget>
       <PickerCard
         testId="training-choose"
         header={<div style={{ background: primary, color: '#fff', fontSize: 20, textAlign: 'center', padding: '12px 16px', overflowWrap: 'anywhere' }}>{this.widget.title}</div>}
-        footer={<PickerButtons cancelLabel={i18n.get(T_CANCEL_1080)} okLabel={i18n.get(T_OK)} cancelColor={mutedTextColor(ctx)}
+        footer={<PickerButtons cancelLabel={i18n.get(T_CANCEL)} okLabel={i18n.get(T_OK)} cancelColor={mutedTextColor(ctx)}
           onCancel={() => this.widget.close(undefined)} onOk={() => this.widget.close(this.pokebox)} />}
       >
         <div style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>{rows}</div>

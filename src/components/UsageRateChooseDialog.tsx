@@ -24,8 +24,8 @@ import { statefulWidget } from './StatefulHost';
 import { dialogBackgroundColor } from './pickers/ScrollPickers';
 import { accentColor } from './VersionGroupSelector';
 import './usageRateChoose.css';
-import { T_ABILITY_2388, T_ABILITY_POINTS_2385, T_BUILD_FROM_USAGE, T_DOUBLES_2399, T_EVS, T_ITEM_2390, T_MOVES_SELECTED_4, T_NATURE_2387, T_NO_DOUBLES_RECOMMENDED_BUILD_FOR, T_NO_SINGLES_RECOMMENDED_BUILD_FOR, T_SINGLES_2398 } from '../i18n/texts/components';
-import { T_CANCEL_1080, T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN, T_OK } from '../i18n/texts/common';
+import { T_USAGE_ABILITY, T_USAGE_ABILITY_POINTS, T_BUILD_FROM_USAGE, T_USAGE_DOUBLES, T_EVS, T_USAGE_ITEM, T_MOVES_SELECTED_4, T_USAGE_NATURE, T_NO_DOUBLES_RECOMMENDED_BUILD_FOR, T_NO_SINGLES_RECOMMENDED_BUILD_FOR, T_USAGE_SINGLES } from '../i18n/texts/components';
+import { T_CANCEL, T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN, T_OK } from '../i18n/texts/common';
 
 
 /** One spread: HP, Atk, Def, Sp.Atk, Sp.Def, Speed. */
@@ -267,8 +267,8 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
         <div className="vel-usage-head" style={{ background: ColorUtil.css(theme) }}>
           <div className="vel-usage-title">{i18n.get(T_BUILD_FROM_USAGE)}</div>
           <div className="vel-usage-chips">
-            {this._modeChip(i18n.get(T_SINGLES_2398), !this.isDoubles, () => { void this._switchMode(false); }, 'usage-singles')}
-            {this._modeChip(i18n.get(T_DOUBLES_2399), this.isDoubles, () => { void this._switchMode(true); }, 'usage-doubles')}
+            {this._modeChip(i18n.get(T_USAGE_SINGLES), !this.isDoubles, () => { void this._switchMode(false); }, 'usage-singles')}
+            {this._modeChip(i18n.get(T_USAGE_DOUBLES), this.isDoubles, () => { void this._switchMode(true); }, 'usage-doubles')}
           </div>
         </div>
         <div className="vel-usage-body">
@@ -280,7 +280,7 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
         </div>
         <div className="vel-usage-foot">
           <button type="button" className="vel-picker-button" data-testid="usage-cancel" style={{ color: ColorUtil.css(Colors.grey600) }}
-            onClick={() => this.widget.close()}>{i18n.get(T_CANCEL_1080)}</button>
+            onClick={() => this.widget.close()}>{i18n.get(T_CANCEL)}</button>
           <button type="button" className="vel-picker-button" data-testid="usage-ok" disabled={!this.canConfirm}
             style={{ color: '#fff', background: ColorUtil.css(this.canConfirm ? theme : Colors.grey), opacity: this.canConfirm ? 1 : 0.6 }}
             onClick={() => this.ok()}>{i18n.get(T_OK)}</button>
@@ -327,23 +327,23 @@ export class UsageRateChooseDialogState extends State<UsageRateChooseDialogWidge
     const d = this.data;
     const S = UsageRateChooseDialogState;
     const rows: ReactNode[] = [];
-    rows.push(this._header(ctx, i18n.get(T_NATURE_2387), 'nature'));
+    rows.push(this._header(ctx, i18n.get(T_USAGE_NATURE), 'nature'));
     if (this.parts.nature) {
       d.natures.forEach((n, i) => {
         if (S._shownByRate(i, n.useRate)) rows.push(this._cell(ctx, this.natureText(i), i === this.selectedNature, () => this.select('nature', i), 'usage-nature', `n${i}`));
       });
     }
-    rows.push(this._header(ctx, i18n.get(this.widget.isChampionMode ? T_ABILITY_POINTS_2385 : T_EVS), 'spread'));
+    rows.push(this._header(ctx, i18n.get(this.widget.isChampionMode ? T_USAGE_ABILITY_POINTS : T_EVS), 'spread'));
     if (this.parts.spread) {
       for (const i of this.offeredSpreads()) {
         rows.push(this._cell(ctx, this.spreadText(d.evSpreads[i]), i === this.selectedSpread, () => this.select('spread', i), 'usage-spread', `s${i}`));
       }
     }
-    rows.push(this._header(ctx, i18n.get(T_ABILITY_2388), 'ability'));
+    rows.push(this._header(ctx, i18n.get(T_USAGE_ABILITY), 'ability'));
     if (this.parts.ability) {
       d.abilities.forEach((a, i) => rows.push(this._cell(ctx, `${a.name1 ?? ''}  ${a.useRate ?? ''}`, i === this.selectedAbility, () => this.select('ability', i), 'usage-ability', `a${i}`)));
     }
-    rows.push(this._header(ctx, i18n.get(T_ITEM_2390), 'item'));
+    rows.push(this._header(ctx, i18n.get(T_USAGE_ITEM), 'item'));
     if (this.parts.item) {
       d.items.forEach((it, i) => {
         if (S._shownByRate(i, it.useRate)) rows.push(this._cell(ctx, `${it.name1 ?? ''}  ${it.useRate ?? ''}`, i === this.selectedItem, () => this.select('item', i), 'usage-item', `i${i}`));

@@ -37,8 +37,8 @@ import { CuteIcon } from '../widget/CuteIcon';
 import { MarqueeWidget } from '../widget/MarqueeWidget';
 import { PImage } from '../widget/PImage';
 import { Quota } from '../models/Quota';
-import { T_ATK, T_CANCEL_1080, T_EGG_GROUP, T_ERROR, T_HOME, T_INFORMATION, T_LOADING, T_MENU, T_MOVE, T_MY, T_OK, T_POKEBOX, T_POKEDEX, T_POKEMON, T_SUCCESS, T_TOOLS } from '../i18n/texts/common';
-import { T_GENERATION, T_HP, T_TYPE_EFFECTIVENESS } from '../i18n/texts/debug';
+import { T_ATK, T_CANCEL, T_EGG_GROUP, T_ERROR, T_GENERATION, T_HOME, T_HP, T_INFORMATION, T_LOADING, T_MENU, T_MOVE, T_MY, T_OK, T_POKEBOX, T_POKEDEX, T_POKEMON, T_SUCCESS, T_TOOLS } from '../i18n/texts/common';
+import { T_TYPE_EFFECTIVENESS } from '../i18n/texts/debug';
 
 // ---- recording of page views ---------------------------------------------
 
@@ -257,7 +257,7 @@ function ControlsTab({ ctx, sample }: { ctx: BuildContext; sample?: Pokemon }) {
 
 function OverlaysTab({ onLang }: { onLang: (lang: string) => void }) {
   const [last, setLast] = useState('');
-  const ok = i18n.get(T_OK), cancel = i18n.get(T_CANCEL_1080);
+  const ok = i18n.get(T_OK), cancel = i18n.get(T_CANCEL);
   const openDialog = async () => {
     const r = await showDialog<string>((close) => (
       <div className="vel-gallery-dialog" style={{ background: 'var(--vel-surface)', borderRadius: 16, overflow: 'hidden', width: 300 }}>

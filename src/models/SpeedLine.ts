@@ -6,7 +6,7 @@ import { PlatformUtil } from '../utils/PlatformUtil';
 import { blobObject } from './blobJson';
 import { colInt, colText, textForm, type JsonObject } from './fieldReaders';
 import type { Pokemon } from './Pokemon';
-import { T_NATURE_1237, T_NATURE_1238 } from '../i18n/texts/common';
+import { T_NATURE_UP, T_NATURE_DOWN } from '../i18n/texts/common';
 
 /** The text of a blob key (numbers written out); undefined when the key is absent. */
 function keyText(o: JsonObject, key: string): string | undefined {
@@ -71,12 +71,12 @@ export class SpeedLine {
   get natureFix(): string {
     switch (this.nature) {
       case 'Positive':
-        return i18n.get(T_NATURE_1237);
+        return i18n.get(T_NATURE_UP);
       case 'Neutral':
       case 'Uninvested':
         return '-';
       case 'Hindering':
-        return i18n.get(T_NATURE_1238);
+        return i18n.get(T_NATURE_DOWN);
       default:
         return this.nature;
     }

@@ -101,6 +101,25 @@ describe('TCG cards from the reference database', () => {
     }
   });
 
+  it('reads the list again for a database opened again, and after a failed read', async () => {
+    const before = await DB.queryTcgCardList();
+    await DB.reset();
+    installRefDb({ tb_tcg_card: ROWS });
+    await DB.init();
+    const { database } = await import('../utils/db/handle');
+    const db = database();
+    const raw = db.rawQuery.bind(db);
+    let refusals = 1;
+    db.rawQuery = (q, args) => (refusals-- > 0 ? Promise.reject(new Error('disk I/O error')) : raw(q, args));
+    try {
+      await expect(DB.queryTcgCardList()).rejects.toThrow('disk I/O error');
+      const after = await DB.queryTcgCardList();
+      expect([after === before, after.map((c) => c.cardId)]).toEqual([false, before.map((c) => c.cardId)]);
+    } finally {
+      db.rawQuery = raw;
+    }
+  });
+
   it('runs no query for an empty list of ids', async () => {
     await DB.reset();
     // with the database closed, any query would fail

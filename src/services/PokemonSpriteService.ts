@@ -6,6 +6,7 @@ import { parseJsonObject } from '../models/fieldReaders';
 import { SpriteData } from '../models/SpriteData';
 import { debugPrint } from '../platform/log';
 import { DB } from '../utils/DB';
+import { T_GENERATION } from '../i18n/texts/common';
 
 const REGION_PREFIXES: readonly (readonly [string, number])[] = [
   ['alolan', 2050], ['galarian', 2051], ['hisuian', 2052], ['paldean', 2053],
@@ -56,7 +57,6 @@ const SLOT_NAMES: readonly (readonly [string, number])[] = [
   ['normal', 2228], ['shiny', 2229], ['back', 2230], ['back, shiny', 2231], ['back / shiny', 2232],
 ];
 
-const GENERATION_TEXT = 2227;
 
 function sequence(names: readonly string[], base: number): Map<string, number> {
   return new Map(names.map((name, i) => [name, base + i]));
@@ -104,8 +104,8 @@ export class PokemonSpriteService {
     const t = title.trim();
     if (t === '') return '';
     const m = /^Generation\s+(\d+)$/i.exec(t);
-    if (m) return i18n.get(GENERATION_TEXT, undefined, { n: m[1] });
-    if (t.toLowerCase() === 'generation') return i18n.get(GENERATION_TEXT, undefined, { n: generation });
+    if (m) return i18n.get(T_GENERATION, undefined, { n: m[1] });
+    if (t.toLowerCase() === 'generation') return i18n.get(T_GENERATION, undefined, { n: generation });
     return t;
   }
 

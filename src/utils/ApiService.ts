@@ -10,6 +10,8 @@ import { AppConfig } from './AppConfig';
 import { DeviceUtil } from './DeviceUtil';
 import { PlatformUtil } from './PlatformUtil';
 import { ToastBus } from './toastBus';
+import { T_REQUEST_TIMEOUT } from '../i18n/texts/common';
+import { T_UNKNOWN_ERROR } from '../i18n/texts/utils';
 
 /** What every operation resolves to. */
 export interface ApiResult<T = any> {
@@ -45,8 +47,6 @@ const ERROR_TEXT_IDS: Readonly<Record<number, number>> = {
   15000: 1644, 15001: 1645,
   16000: 1646, 16001: 1647, 16002: 1648, 16100: 1649, 16101: 1650, 16102: 1651, 16200: 1652, 16201: 1653,
 };
-const UNKNOWN_ERROR_TEXT = 1433;
-const TIMEOUT_TEXT = 1421;
 const NETWORK_ERROR_TEXT = 1659;
 const PARSE_ERROR_TEXT = 1658;
 /** Code given to an HTTP 429 answer that carries no code of its own. */
@@ -225,7 +225,7 @@ export class ApiService {
 
   /** The text for an error code of the service, in the interface language. */
   static getErrorMsg(code: number): string {
-    return i18n.get(ERROR_TEXT_IDS[code] ?? UNKNOWN_ERROR_TEXT);
+    return i18n.get(ERROR_TEXT_IDS[code] ?? T_UNKNOWN_ERROR);
   }
 
   /**
@@ -327,7 +327,7 @@ export class ApiService {
   }
 
   private static _getNetworkErrorMsg(e: unknown): string {
-    if (e instanceof HttpTimeoutError || errorText(e).includes('TimeoutException')) return i18n.get(TIMEOUT_TEXT);
+    if (e instanceof HttpTimeoutError || errorText(e).includes('TimeoutException')) return i18n.get(T_REQUEST_TIMEOUT);
     return i18n.get(NETWORK_ERROR_TEXT, undefined, { error: errorText(e) });
   }
 

@@ -261,6 +261,23 @@ describe('DB.init with a damaged copy', () => {
     expect((err as { code?: string }).code).toMatch(/^SQLITE_(CORRUPT|NOTADB)/);
     expect(Platform.preferences.containsKey('dbVer')).toBe(false);
   });
+
+  it('damage met again on the fresh copy reaches the caller and drops "dbVer"', async () => {
+    const p = installRefDb(bigTables(), { version: '1.0.0' });
+    await DB.init();
+    const size = fs.statSync(p.dbFile).size;
+    const spoil = () => overwrite(p.dbFile, Math.floor(size / 4), size - Math.floor(size / 4), 0xa5);
+    spoil();
+    expect(await DB.querySkillByPokemon('25', '9')).toHaveLength(3000);
+    await DB.copyCheck;
+    expect(Platform.preferences.getString('dbVer')).toBe('1.0.0');
+    spoil();
+    // A new change counter: the open handle reads its pages again instead of its cache.
+    overwrite(p.dbFile, 24, 4, 0x5a);
+    const err = await DB.querySkillByPokemon('25', '9').catch((e: unknown) => e);
+    expect((err as { code?: string }).code).toMatch(/^SQLITE_(CORRUPT|NOTADB)/);
+    expect(Platform.preferences.containsKey('dbVer')).toBe(false);
+  });
 });
 
 describe('DB.startEarly', () => {

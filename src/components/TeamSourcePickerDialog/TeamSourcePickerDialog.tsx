@@ -28,7 +28,7 @@ import {
   TeamSourceResult, TeamSourceType, computeFilteredPastes, isSameSource, loadSelection, loadSheetPastes, sourceLabel,
 } from './teamSources';
 import './teamSourcePicker.css';
-import { T_BACK, T_CANCEL_1080, T_CLEAR, T_OK } from '../../i18n/texts/common';
+import { T_BACK, T_CANCEL, T_CLEAR, T_OK } from '../../i18n/texts/common';
 import { T_LOADING_LOTS_OF_DATA_FOR, T_UP_TO_TEAMS } from '../../i18n/texts/components';
 
 const css = ColorUtil.css;
@@ -326,7 +326,7 @@ export class TeamSourcePickerDialogState extends State<TeamSourcePickerDialogWid
         )}
         <div className="vel-tsp-buttons">
           <button type="button" className="vel-picker-button" data-testid="tsp-cancel" style={{ color: css(ColorUtil.withOpacity(ctx.theme.textColor, 0.6)) }}
-            onClick={() => this.widget.close()}>{i18n.get(T_CANCEL_1080)}</button>
+            onClick={() => this.widget.close()}>{i18n.get(T_CANCEL)}</button>
           {multi && (
             <button type="button" className="vel-picker-button" data-testid="tsp-ok" disabled={!okEnabled}
               style={{ color: css(n > 0 ? primary : Colors.grey) }} onClick={() => void this._confirmMultiSelect()}>

@@ -14,8 +14,8 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { DexSortType, PokemonSortUtil } from '../../utils/PokemonSortUtil';
 import { i18n } from '../../i18n/i18n';
 import './dex.css';
-import { T_DEF, T_NATIONAL_DEX_1325, T_SPEED, T_SP_ATK, T_SP_DEF } from '../../i18n/texts/components';
-import { T_ATK, T_BASE_STATS } from '../../i18n/texts/common';
+import { T_DEF, T_SORT_NATIONAL_DEX, T_SPEED, T_SP_ATK, T_SP_DEF } from '../../i18n/texts/components';
+import { T_ATK, T_BASE_STATS, T_SORT } from '../../i18n/texts/common';
 
 // ---- the button -----------------------------------------------------------------
 
@@ -38,7 +38,7 @@ const ion = (icon: string) => <IonIcon aria-hidden="true" icon={icon} />;
 /** The menu entries, in order, labelled in the interface language ("HP" in every language). */
 export function sortOptions(): _SortOption[] {
   return [
-    { key: DexSortType.pokeId, label: i18n.get(T_NATIONAL_DEX_1325), icon: glyph('#') },
+    { key: DexSortType.pokeId, label: i18n.get(T_SORT_NATIONAL_DEX), icon: glyph('#') },
     { key: DexSortType.total, label: i18n.get(T_BASE_STATS), icon: glyph('Σ') },
     { key: DexSortType.hp, label: 'HP', icon: ion(heart) },
     { key: DexSortType.atk, label: i18n.get(T_ATK), icon: ion(flash) },
@@ -57,7 +57,6 @@ const SORT_KEYS = Object.values(DexSortType);
  */
 export const SORT_FAB_CLEARANCE = 12 + 48 + 28;
 /** The button's accessible label: "Sort" in the interface language. */
-const SORT_BUTTON_LABEL = 2531;
 
 /** Identity of the button face; a new identity cross-fades the face. */
 export function faceIdentity(isOpen: boolean, type: DexSortType, ascending: boolean): string {
@@ -126,7 +125,7 @@ export class _SortFABState extends State<SortFABProps> {
         className="vel-sort-fab-main"
         data-testid="sort-fab"
         data-face={id}
-        aria-label={i18n.get(SORT_BUTTON_LABEL)}
+        aria-label={i18n.get(T_SORT)}
         aria-expanded={this.isOpen}
         style={{ background: ColorUtil.css(ThemeUtil.getAccentColor(ctx)), color: ColorUtil.css(ThemeUtil.getOnAccentColor(ctx)) }}
         onClick={() => this._toggle()}

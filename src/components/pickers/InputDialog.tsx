@@ -18,7 +18,7 @@ import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
 import { dialogBackgroundColor } from './ScrollPickers';
 import { okColor } from './PickerFrame';
 import { showAlert } from './AlertDialogs';
-import { T_CANCEL_1080, T_OK } from '../../i18n/texts/common';
+import { T_CANCEL, T_OK } from '../../i18n/texts/common';
 import { T_PASTE, T_STRING_FORMAT_ERROR } from '../../i18n/texts/components';
 
 const css = ColorUtil.css;
@@ -105,7 +105,7 @@ export class InputDialogState extends State<InputDialogWidget> {
         <SingleLineField hint={this.widget.hint} value={this.text} kind={this.widget.inputType ?? 'text'} ctx={ctx} onChange={(t) => this.onChanged(t)} />
         <div className="vel-input-buttons">
           <button type="button" className="vel-picker-button" data-testid="input-cancel" style={{ color: css(Colors.grey600) }} onClick={() => this.cancel()}>
-            {i18n.get(T_CANCEL_1080)}
+            {i18n.get(T_CANCEL)}
           </button>
           <button type="button" className="vel-picker-button" data-testid="input-ok" style={{ color: css(ColorUtil.textOn(okBg)), background: css(okBg) }} onClick={() => this.ok()}>
             {i18n.get(T_OK)}
@@ -218,7 +218,7 @@ export class MultilineInputDialogState extends State<MultilineInputDialogWidget>
             {i18n.get(T_PASTE)}
           </button>
           <button type="button" className="vel-picker-button" data-testid="input-cancel" style={{ color: muted }} onClick={() => this.cancel()}>
-            {i18n.get(T_CANCEL_1080)}
+            {i18n.get(T_CANCEL)}
           </button>
           <button type="button" className="vel-picker-button" data-testid="input-ok" style={{ color: okColor(ctx) }} onClick={() => this.ok()}>
             {i18n.get(T_OK)}

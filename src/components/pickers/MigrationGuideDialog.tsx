@@ -21,7 +21,7 @@ import { installShellSeams } from '../../routers/ShellSeams';
 import { dialogBackgroundColor } from './ScrollPickers';
 import { AlertColors, showAlert, type AlertKind } from './AlertDialogs';
 import { T_BENEFITS_OF_SYNCING, T_BETTER_DATA_MANAGEMENT, T_CAN_SYNC, T_CLOUD_BACKUP_NEVER_LOSE_DATA, T_CONFIRM_SKIP, T_DO_NOT_CLOSE_THE_APP, T_ERROR_DETAILS, T_EXCEEDED, T_FREE_LIMIT_100_POKEMON_20, T_LATER, T_LOCAL_DATA, T_LOCAL_POKEMON_DATA_DETECTED_SYNC, T_MORE_ERRORS, T_NOTE, T_OR_DELETE_SOME_LOCAL_DATA, T_PREPARING_SYNC, T_QUOTA_EXCEEDED, T_SKIP_SYNC, T_START_SYNC, T_SUGGESTIONS, T_SYNCED_POKEMON_AND_TEAMS_TO, T_SYNCING_DATA, T_SYNC_CANNOT_BE_INTERRUPTED_KEEP, T_SYNC_DATA_ACROSS_DEVICES, T_SYNC_RESULT, T_SYNC_SUCCESSFUL, T_UPGRADE_YOUR_MEMBERSHIP_FOR_MORE, T_YOUR_DATA_EXCEEDS_THE_FREE, T_YOU_WONT_BE_REMINDED_AGAIN } from '../../i18n/texts/components';
-import { T_CANCEL_1080, T_CLOUD_DATA_SYNC, T_OK, T_PARTIAL_SYNC_FAILED, T_SYNC_FAILED } from '../../i18n/texts/common';
+import { T_CANCEL, T_CLOUD_DATA_SYNC, T_OK, T_PARTIAL_SYNC_FAILED, T_SYNC_FAILED } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -134,7 +134,7 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
       body: i18n.get(T_YOU_WONT_BE_REMINDED_AGAIN),
       testId: 'migration-skip-confirm',
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'skip-cancel' },
+        { label: i18n.get(T_CANCEL), value: false, color: Colors.grey600, testId: 'skip-cancel' },
         { label: i18n.get(T_CONFIRM_SKIP), value: true, color: AlertColors.red, testId: 'skip-confirm' },
       ],
     });
@@ -203,7 +203,7 @@ export class MigrationGuideDialogState extends State<MigrationGuideDialogWidget>
     await showAlert({
       kind: 'warning', title: i18n.get(T_QUOTA_EXCEEDED), testId: 'migration-quota',
       body: <Lines lines={quotaNoticeLines(r)} />,
-      actions: [{ label: i18n.get(T_CANCEL_1080), value: false, testId: 'quota-cancel' }],
+      actions: [{ label: i18n.get(T_CANCEL), value: false, testId: 'quota-cancel' }],
     });
   }
 

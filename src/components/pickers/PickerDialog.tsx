@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { i18n } from '../../i18n/i18n';
 import { MeasuredArea, PickerButtons, PickerCard, PickerHeader, type PickerHeaderProps } from './PickerFrame';
 import { visibleCountFor } from './ScrollWheelLogic';
-import { T_CANCEL_1080, T_OK } from '../../i18n/texts/common';
+import { T_CANCEL, T_OK } from '../../i18n/texts/common';
 
 export type PickerSearchField = NonNullable<PickerHeaderProps['search']>;
 
@@ -35,7 +35,7 @@ export function PickerDialog(p: PickerDialogProps) {
       header={<PickerHeader title={p.title} search={p.search} />}
       footer={(
         <PickerButtons
-          cancelLabel={p.cancelLabel ?? i18n.get(T_CANCEL_1080)}
+          cancelLabel={p.cancelLabel ?? i18n.get(T_CANCEL)}
           okLabel={p.okLabel ?? i18n.get(T_OK)}
           cancelColor={p.cancelColor}
           borderColor={p.borderColor}

@@ -7,7 +7,7 @@ import type { CloseFn } from '../Overlays';
 import { SearchDebounce } from './PickerSearch';
 import type { PickerSearchField } from './PickerDialog';
 import { i18n } from '../../i18n/i18n';
-import { T_CANCEL_1080, T_INPUT_SEARCH_KEYWORDS, T_OK } from '../../i18n/texts/common';
+import { T_CANCEL, T_INPUT_SEARCH_KEYWORDS, T_OK } from '../../i18n/texts/common';
 
 export abstract class PickerDialogState<V, W extends { close: CloseFn<V> }> extends State<W> {
   selectedValue: V | undefined;
@@ -18,7 +18,7 @@ export abstract class PickerDialogState<V, W extends { close: CloseFn<V> }> exte
   override initState(): void {
     super.initState();
     this.okLabel = i18n.get(T_OK);
-    this.cancelLabel = i18n.get(T_CANCEL_1080);
+    this.cancelLabel = i18n.get(T_CANCEL);
   }
 
   ok(): void { this.widget.close(this.selectedValue); }

@@ -18,6 +18,8 @@ export const T_INFORMATION = 1017;
 export const T_EGG_GROUP = 1025;
 /** "Base stats" */
 export const T_BASE_STATS = 1027;
+/** "HP" */
+export const T_HP = 1029;
 /** "Atk" */
 export const T_ATK = 1030;
 /** "Total" */
@@ -47,7 +49,7 @@ export const T_POKEBOX = 1075;
 /** "Team" */
 export const T_TEAM = 1076;
 /** "Cancel" */
-export const T_CANCEL_1080 = 1080;
+export const T_CANCEL = 1080;
 /** "OK" */
 export const T_OK = 1081;
 /** "Delete" */
@@ -105,9 +107,9 @@ export const T_SELECT_POKEMON = 1221;
 /** "Hidden Power" */
 export const T_HIDDEN_POWER = 1228;
 /** "Nature +" */
-export const T_NATURE_1237 = 1237;
+export const T_NATURE_UP = 1237;
 /** "Nature −" */
-export const T_NATURE_1238 = 1238;
+export const T_NATURE_DOWN = 1238;
 /** "Error" */
 export const T_ERROR = 1244;
 /** "New version" */
@@ -129,7 +131,11 @@ export const T_USER = 1401;
 /** "My" */
 export const T_MY = 1414;
 /** "Not logged in, please login first" */
-export const T_NOT_LOGGED_IN_PLEASE_LOGIN = 1416;
+export const T_NOT_LOGGED_IN = 1416;
+/** "Request timeout" */
+export const T_REQUEST_TIMEOUT = 1421;
+/** "Network error" */
+export const T_NETWORK_ERROR = 1422;
 /** "Sync failed" */
 export const T_SYNC_FAILED = 1444;
 /** "Partial sync failed" */
@@ -164,6 +170,8 @@ export const T_FAILED_TO_SAVE_IMAGE = 1851;
 export const T_LOADING_FAILED = 1853;
 /** "Team saved to your list" */
 export const T_TEAM_SAVED_TO_YOUR_LIST = 1856;
+/** "Save failed" */
+export const T_TEAM_SAVE_FAILED = 1857;
 /** "Save to My Teams" */
 export const T_SAVE_TO_MY_TEAMS = 1878;
 /** "Scan QR Code" */
@@ -186,6 +194,8 @@ export const T_DAMAGE_CALC_2_0 = 2018;
 export const T_CHAMPION_SPEED_TIER = 2020;
 /** "Quillet" */
 export const T_QUILLET = 2022;
+/** "Generation {n}" */
+export const T_GENERATION = 2227;
 /** "Failed to load, please try again later" */
 export const T_FAILED_TO_LOAD_PLEASE_TRY = 2285;
 /** "New Chat" */
@@ -206,6 +216,8 @@ export const T_BIND_EMAIL = 2440;
 export const T_CHANGE_EMAIL = 2441;
 /** "Search" */
 export const T_SEARCH = 2530;
+/** "Sort" */
+export const T_SORT = 2531;
 /** "Team "{name}" not saved" */
 export const T_TEAM_NOT_SAVED = 2702;
 /** "Back" */

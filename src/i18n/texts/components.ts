@@ -13,7 +13,7 @@ export const T_PASTE = 1079;
 /** "Click here to filter" */
 export const T_CLICK_HERE_TO_FILTER = 1106;
 /** "Nature" */
-export const T_NATURE_1119 = 1119;
+export const T_TRAINING_NATURE = 1119;
 /** "String format error" */
 export const T_STRING_FORMAT_ERROR = 1217;
 /** "Switch ALL" */
@@ -21,7 +21,7 @@ export const T_SWITCH_ALL = 1229;
 /** "Switch Leaning" */
 export const T_SWITCH_LEANING = 1230;
 /** "National Dex" */
-export const T_NATIONAL_DEX_1325 = 1325;
+export const T_SORT_NATIONAL_DEX = 1325;
 /** "Local Pokémon data detected. Sync to cloud?" */
 export const T_LOCAL_POKEMON_DATA_DETECTED_SYNC = 1661;
 /** "Benefits of syncing:" */
@@ -93,21 +93,21 @@ export const T_DUAL_TYPE_MULTIPLIERS = 1973;
 /** "Switch PMC" */
 export const T_SWITCH_PMC = 2021;
 /** "Ability Points" */
-export const T_ABILITY_POINTS_2385 = 2385;
+export const T_USAGE_ABILITY_POINTS = 2385;
 /** "EVs" */
 export const T_EVS = 2386;
 /** "Nature" */
-export const T_NATURE_2387 = 2387;
+export const T_USAGE_NATURE = 2387;
 /** "Ability" */
-export const T_ABILITY_2388 = 2388;
+export const T_USAGE_ABILITY = 2388;
 /** "Item" */
-export const T_ITEM_2390 = 2390;
+export const T_USAGE_ITEM = 2390;
 /** "Build from Usage" */
 export const T_BUILD_FROM_USAGE = 2397;
 /** "Singles" */
-export const T_SINGLES_2398 = 2398;
+export const T_USAGE_SINGLES = 2398;
 /** "Doubles" */
-export const T_DOUBLES_2399 = 2399;
+export const T_USAGE_DOUBLES = 2399;
 /** "Moves (selected {count}/4)" */
 export const T_MOVES_SELECTED_4 = 2400;
 /** "No doubles recommended build for this Pokémon" */

@@ -2,7 +2,3 @@
 
 /** "Type effectiveness" */
 export const T_TYPE_EFFECTIVENESS = 1026;
-/** "HP" */
-export const T_HP = 1029;
-/** "Generation {n}" */
-export const T_GENERATION = 2227;

@@ -1,13 +1,9 @@
 // Interface text ids of services; the texts are in src/i18n/tables/.
 
 /** "Login has expired, please login again" */
-export const T_LOGIN_HAS_EXPIRED_PLEASE_LOGIN = 1417;
+export const T_LOGIN_EXPIRED = 1417;
 /** "Request failed" */
-export const T_REQUEST_FAILED_1419 = 1419;
-/** "Request timeout" */
-export const T_REQUEST_TIMEOUT = 1421;
-/** "Network error" */
-export const T_NETWORK_ERROR_1422 = 1422;
+export const T_REQUEST_FAILED = 1419;
 /** "Maximum 20 items per batch upload" */
 export const T_MAXIMUM_20_ITEMS_PER_BATCH = 1423;
 /** "Maximum 20 items per batch creation" */

@@ -1,17 +1,15 @@
 // Interface text ids of the aiChat screens; the texts are in src/i18n/tables/.
 
 /** "Save failed" */
-export const T_SAVE_FAILED_1486 = 1486;
+export const T_BOX_SAVE_FAILED = 1486;
 /** "Save successful" */
 export const T_SAVE_SUCCESSFUL = 1487;
-/** "Save failed" */
-export const T_SAVE_FAILED_1857 = 1857;
 /** "Thinking..." */
-export const T_THINKING_2266 = 2266;
+export const T_CHAT_THINKING = 2266;
 /** "View Full Calculation" */
 export const T_VIEW_FULL_CALCULATION = 2286;
 /** "Notice" */
-export const T_NOTICE_2290 = 2290;
+export const T_CHAT_NOTICE = 2290;
 /** "AI-generated content, for reference only." */
 export const T_AI_GENERATED_CONTENT_FOR_REFERENCE = 2291;
 /** "Ask me anything" */

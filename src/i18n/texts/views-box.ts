@@ -75,7 +75,7 @@ export const T_PENDING_SYNC = 1713;
 /** "Local data not synced to cloud" */
 export const T_LOCAL_DATA_NOT_SYNCED_TO = 1714;
 /** "{n} Pokemon" */
-export const T_POKEMON_1715 = 1715;
+export const T_N_POKEMON = 1715;
 /** "{n} teams" */
 export const T_TEAMS = 1716;
 /** "After syncing, access your data on multiple devices safely" */

@@ -24,6 +24,8 @@ export const T_CONFIRM_LOGOUT = 1411;
 export const T_ARE_YOU_SURE_YOU_WANT = 1412;
 /** "Change Password" */
 export const T_CHANGE_PASSWORD = 1413;
+/** "Nickname length must be between 2-20 characters" */
+export const T_NICKNAME_LENGTH = 1509;
 /** "My Storage" */
 export const T_MY_STORAGE = 1537;
 /** "Pokémon Box" */
@@ -97,8 +99,8 @@ export const T_DAYS = 1823;
 /** "Confirm" */
 export const T_CONFIRM = 1825;
 /** "Pokémon" */
-export const T_POKEMON_1838 = 1838;
+export const T_BENEFIT_POKEMON = 1838;
 /** "teams" */
-export const T_TEAMS_1839 = 1839;
+export const T_BENEFIT_TEAMS = 1839;
 /** "Got {n} Quillet uses" */
 export const T_GOT_QUILLET_USES = 2275;

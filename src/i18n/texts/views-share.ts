@@ -7,7 +7,7 @@ export const T_INVALID_TEAM_ID_PLEASE_SAVE = 1842;
 /** "Failed to create share" */
 export const T_FAILED_TO_CREATE_SHARE = 1843;
 /** "Retry" */
-export const T_RETRY_1845 = 1845;
+export const T_SHARE_RETRY = 1845;
 /** "Scan to view team" */
 export const T_SCAN_TO_VIEW_TEAM = 1846;
 /** "Copy Link" */
@@ -25,7 +25,7 @@ export const T_SHARE_CONTENT_NOT_FOUND = 1854;
 /** "Please login to save team" */
 export const T_PLEASE_LOGIN_TO_SAVE_TEAM = 1855;
 /** "Notice" */
-export const T_NOTICE_1858 = 1858;
+export const T_SHARE_NOTICE = 1858;
 /** "Pokémon quota exceeded" */
 export const T_POKEMON_QUOTA_EXCEEDED = 1861;
 /** "Team quota exceeded" */

@@ -7,9 +7,9 @@ export const T_CARD_INFORMATION = 1355;
 /** "Basic Information" */
 export const T_BASIC_INFORMATION = 1356;
 /** "Ability" */
-export const T_ABILITY_1368 = 1368;
+export const T_TCG_ABILITY = 1368;
 /** "Move" */
-export const T_MOVE_1369 = 1369;
+export const T_TCG_MOVE = 1369;
 /** "Edition" */
 export const T_EDITION = 1370;
 /** "Evolves From" */
@@ -21,7 +21,7 @@ export const T_PTCG_POCKET_DECK = 1373;
 /** "Win" */
 export const T_WIN = 1374;
 /** "Score" */
-export const T_SCORE_1375 = 1375;
+export const T_ENV_SCORE = 1375;
 /** "Key Cards" */
 export const T_KEY_CARDS = 1376;
 /** "Deck List" */
@@ -29,7 +29,7 @@ export const T_DECK_LIST = 1377;
 /** "Ranking" */
 export const T_RANKING = 1378;
 /** "Score" */
-export const T_SCORE_1379 = 1379;
+export const T_DECK_SCORE = 1379;
 /** "Deck Image" */
 export const T_DECK_IMAGE = 1380;
 /** "Deck" */

@@ -96,14 +96,12 @@ export const T_ADD_TEAM = 2427;
 export const T_BOOST = 2434;
 /** "Mega" */
 export const T_MEGA = 2435;
-/** "Sort" */
-export const T_SORT = 2531;
 /** "Enter a Pokémon's name or number" */
 export const T_ENTER_A_POKEMONS_NAME_OR = 3300;
 /** "No Pokémon found" */
 export const T_NO_POKEMON_FOUND = 3301;
 /** "Search by number..." */
-export const T_SEARCH_BY_NUMBER_3302 = 3302;
+export const T_TM_SEARCH_BY_NUMBER = 3302;
 /** "No matching number" */
 export const T_NO_MATCHING_NUMBER = 3303;
 /** "No moves found" */

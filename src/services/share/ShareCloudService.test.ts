@@ -143,7 +143,8 @@ describe('reading a share', () => {
     ['Attack EVs 253', member({ atk_ev: 253, speed_ev: 0 })],
     ['Defense EVs -7', member({ def_ev: -7 })],
     ['EVs 511 in all', member({ hp_ev: 7, atk_ev: 252, speed_ev: 252 })],
-    ['HP IVs 64', member({ hp_iv: 64 })],
+    // Points that a Champions entry may hold: only the HP value is out of range.
+    ['HP IVs 64', member({ hp_iv: 64, hp_ev: 2, atk_ev: 32, speed_ev: 32 })],
     ['Attack IVs 32', member({ atk_iv: 32 })],
     ['Speed IVs -1', member({ speed_iv: -1 })],
     ['Champions points 33', member({ hp_iv: 63, hp_ev: 33, atk_ev: 0, speed_ev: 0 })],

@@ -19,8 +19,8 @@ import { isValidShareCode } from '../../utils/DeepLinkManager';
 import { BaseCloudService } from '../storage/BaseCloudService';
 import { SharedTeam } from './SharedTeam';
 import { parseJsonKeepingReals } from './strictJson';
-import { T_LOGIN_HAS_EXPIRED_PLEASE_LOGIN, T_NETWORK_ERROR_1422, T_REQUEST_FAILED_1419, T_REQUEST_TIMEOUT } from '../../i18n/texts/services';
-import { T_NOT_LOGGED_IN_PLEASE_LOGIN } from '../../i18n/texts/common';
+import { T_LOGIN_EXPIRED, T_REQUEST_FAILED } from '../../i18n/texts/services';
+import { T_NETWORK_ERROR, T_NOT_LOGGED_IN, T_REQUEST_TIMEOUT } from '../../i18n/texts/common';
 
 export { SharedTeam, SharerInfo, SaveShareResult, SaveShareErrorType } from './SharedTeam';
 
@@ -71,7 +71,7 @@ export class ShareCloudService {
   /** Creates the share link of the saved team `teamId`. */
   static async createShare(teamId: number): Promise<ShareResult> {
     const token = UserService.token;
-    if (!token) return ShareResult.error(i18n.get(T_NOT_LOGGED_IN_PLEASE_LOGIN));
+    if (!token) return ShareResult.error(i18n.get(T_NOT_LOGGED_IN));
     try {
       const deviceId = await DeviceUtil.getDeviceId();
       const url = `${BaseCloudService.baseUrl}/share/team`;
@@ -83,7 +83,7 @@ export class ShareCloudService {
         headers: ShareCloudService._getAuthHeaders(token, deviceId),
       });
       logBody(`Response [${r.status}]: `, r.text);
-      if (r.status === 401) return ShareResult.error(i18n.get(T_LOGIN_HAS_EXPIRED_PLEASE_LOGIN));
+      if (r.status === 401) return ShareResult.error(i18n.get(T_LOGIN_EXPIRED));
       const json = JSON.parse(r.text) as Record<string, unknown>;
       const code = typeof json.code === 'number' ? json.code : -1;
       const data = json.data;
@@ -92,11 +92,11 @@ export class ShareCloudService {
       }
       const message = json.message;
       if (message !== undefined && message !== null && typeof message !== 'string') throw new Error('message must be text');
-      return ShareResult.error(message || i18n.get(T_REQUEST_FAILED_1419));
+      return ShareResult.error(message || i18n.get(T_REQUEST_FAILED));
     } catch (e) {
       const why = e instanceof HttpTimeoutError ? i18n.get(T_REQUEST_TIMEOUT) : errorText(e);
       log(`Error: ${why}`);
-      return ShareResult.error(`${i18n.get(T_NETWORK_ERROR_1422)}: ${why}`);
+      return ShareResult.error(`${i18n.get(T_NETWORK_ERROR)}: ${why}`);
     }
   }
 

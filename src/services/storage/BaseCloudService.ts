@@ -13,6 +13,8 @@ import { AppConfig } from '../../utils/AppConfig';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ToastBus } from '../../utils/toastBus';
 import { UserService } from '../../utils/UserService';
+import { T_NETWORK_ERROR, T_NOT_LOGGED_IN, T_REQUEST_TIMEOUT } from '../../i18n/texts/common';
+import { T_LOGIN_EXPIRED, T_REQUEST_FAILED } from '../../i18n/texts/services';
 
 /** What every call of the cloud client completes with. */
 export interface CloudResult<T = any> {
@@ -34,16 +36,11 @@ export interface SendOptions {
   quiet?: boolean;
 }
 
-const T_NOT_LOGGED_IN = 1416;
-const T_LOGIN_EXPIRED = 1417;
 const T_UNAUTHORIZED = 1418;
-const T_REQUEST_FAILED = 1419;
 const T_PARSE_ERROR = 1420;
-const T_TIMEOUT = 1421;
-const T_NETWORK_ERROR = 1422;
 
 function describe(e: unknown): string {
-  if (e instanceof HttpTimeoutError) return `Exception: ${i18n.get(T_TIMEOUT)}`;
+  if (e instanceof HttpTimeoutError) return `Exception: ${i18n.get(T_REQUEST_TIMEOUT)}`;
   return errorText(e);
 }
 

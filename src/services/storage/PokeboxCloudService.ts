@@ -9,7 +9,7 @@ import { UserService } from '../../utils/UserService';
 import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
 import { CloudCollection, createOnce } from './CloudCollection';
 import { cloudInt, isJsonObject } from './cloudJson';
-import { T_BATCH_QUERY_LIMITED_TO_100, T_FAILED_TO_BATCH_GET_POKEBOX, T_MAXIMUM_20_ITEMS_PER_BATCH_CREATION, T_POKEBOX_ID_CANNOT_BE_EMPTY, T_REQUEST_FAILED_1419 } from '../../i18n/texts/services';
+import { T_BATCH_QUERY_LIMITED_TO_100, T_FAILED_TO_BATCH_GET_POKEBOX, T_MAXIMUM_20_ITEMS_PER_BATCH_CREATION, T_POKEBOX_ID_CANNOT_BE_EMPTY, T_REQUEST_FAILED } from '../../i18n/texts/services';
 import { T_SUCCESS } from '../../i18n/texts/common';
 
 const LIST_PAGE_SIZE = 1000;
@@ -171,7 +171,7 @@ export class PokeboxCloudService {
 
   static async batchUpdateOrder(orders: { client_pokebox_id: number; show_order: number }[], opts: SendOptions = {}): Promise<CloudResult> {
     if (orders.length === 0) return { success: true, code: 0, message: i18n.get(T_SUCCESS), data: { updated: 0 } };
-    if (orders.length > MAX_BATCH_ORDER) return { success: false, code: -1, message: i18n.get(T_REQUEST_FAILED_1419) };
+    if (orders.length > MAX_BATCH_ORDER) return { success: false, code: -1, message: i18n.get(T_REQUEST_FAILED) };
     const r = await BaseCloudService.put('/storage/pokemons/batch-order', { orders }, opts);
     for (const o of orders) {
       const key = orderKey(o.client_pokebox_id);

@@ -5,7 +5,7 @@ import { blank, paint } from '../../test/teamImportTestKit';
 import { greyPng, inflatingPng, pngWith } from '../../test/pngFixture';
 import { deflateSync } from 'node:zlib';
 import {
-  capImageBytes, cropRaster, decodeImage, decodePicked, decodePickedOrWhy, encodeRasterPng, PictureRefused, pngInflatedSize, readImageSize,
+  capImageBytes, checkPngInflation, cropRaster, decodeImage, decodePicked, decodePickedOrWhy, encodeRasterPng, PictureRefused, pngInflatedSize, readImageSize,
   resizeBicubic, roundHalfAway,
 } from './raster';
 
@@ -69,6 +69,15 @@ describe('picked pictures', () => {
     new DataView(header.buffer, header.byteOffset).setUint32(20, h);
     expect([decodePicked(header, standIn) !== undefined, decodes]).toEqual([decoded, decoded ? 1 : 0]);
   });
+
+  it.each([[4000, 4000, false], [4000, 4001, true], [1, 16_000_000, false], [1, 16_000_001, true]])(
+    'the data check of a PNG headed %i x %i refuses it by size: %s', (w, h, refused) => {
+      const header = greyPng(w, 1);
+      new DataView(header.buffer, header.byteOffset).setUint32(20, h);
+      let why: unknown;
+      try { checkPngInflation(header); } catch (e) { why = e; }
+      expect(why instanceof PictureRefused).toBe(refused);
+    });
 
   it.each([[1920, 100, 1920, 100, true], [1921, 100, 1920, 100, false], [100, 1921, 100, 1920, false]])(
     'caps %i x %i to %i x %i (unchanged: %s)', (w, h, cw, ch, same) => {

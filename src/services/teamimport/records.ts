@@ -153,8 +153,3 @@ export interface SlotLock {
   readonly item?: number;
   readonly moves?: ReadonlyMap<number, number>;
 }
-
-/** Reals in log lines and warning details. */
-export function fixed(v: number, digits: number): string {
-  return v.toFixed(digits);
-}

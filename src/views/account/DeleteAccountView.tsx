@@ -16,7 +16,7 @@ import { AccountField, AccountHeading, AccountPage, CaptchaBox, SubmitButton, ac
 import { CaptchaFormState } from './accountFormState';
 import { AccountRules } from './accountRules';
 import { completeAccountDeletion, popToFirstPage } from './accountFlows';
-import { T_CANCEL_1080, T_CONFIRM_DELETION, T_DELETE_ACCOUNT, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
+import { T_CANCEL, T_CONFIRM_DELETION, T_DELETE_ACCOUNT, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
 import { T_ACCOUNT_CANNOT_BE_RECOVERED_AFTER, T_ACCOUNT_DELETION_IS_IRREVERSIBLE_PLEASE, T_ALL_PERSONAL_DATA_WILL_BE, T_CONFIRM_DELETE, T_PLEASE_ENTER_VERIFICATION_CODE, T_THIS_ACTION_CANNOT_BE_UNDONE, T_USERNAME_WILL_BE_PERMANENTLY_RETIRED } from '../../i18n/texts/views-account';
 
 const PASSWORD = 'password';
@@ -35,7 +35,7 @@ export function DeleteConfirmDialog(p: { username: string; dark: boolean; close:
         {[i18n.get(T_ACCOUNT_CANNOT_BE_RECOVERED_AFTER), i18n.get(T_USERNAME_WILL_BE_PERMANENTLY_RETIRED, undefined, { username: p.username }), i18n.get(T_ALL_PERSONAL_DATA_WILL_BE)].map((t) => <li key={t}>• {t}</li>)}
       </ul>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 14 }}>
-        <button type="button" className="vel-account-link" style={{ color: p.dark ? '#ffffff' : '#3c4250' }} onClick={() => p.close(false)}>{i18n.get(T_CANCEL_1080)}</button>
+        <button type="button" className="vel-account-link" style={{ color: p.dark ? '#ffffff' : '#3c4250' }} onClick={() => p.close(false)}>{i18n.get(T_CANCEL)}</button>
         <button type="button" className="vel-account-link" data-testid="acc-delete-confirm" style={{ color: p.dark ? '#ff8a80' : '#c62828' }} onClick={() => p.close(true)}>{i18n.get(T_CONFIRM_DELETE)}</button>
       </div>
     </div>

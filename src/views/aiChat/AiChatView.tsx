@@ -38,8 +38,8 @@ import {
   AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageItem, AiQuotaBar, AiSessionDrawer, messageItemVersion,
 } from './aiChatPieces';
 import './aiChat.css';
-import { T_ARE_YOU_SURE_1107, T_BACK, T_CANCEL_1080, T_DELETE, T_NEW_CHAT, T_PLEASE_LOGIN_FIRST, T_QUILLET, T_USER } from '../../i18n/texts/common';
-import { T_AD_LOADING_FAILED_PLEASE_RETRY, T_AI_GENERATED_CONTENT_FOR_REFERENCE, T_CHAT_HISTORY, T_CHECKING_IN, T_CHECK_IN_DAILY_TO_GET, T_CHECK_IN_FAILED, T_CLAIMED_GOT_3_AD_USES, T_CLAIMING, T_CLAIM_FAILED, T_CLAIM_FAILED_2340, T_DELETE_CHAT, T_EARN_USES, T_FREE_QUOTA, T_GOT_IT_2324, T_INCREASE_QUOTA, T_LOADING_AD, T_NOTICE_2290, T_WATCH_ADS_TO_GET_3 } from '../../i18n/texts/views-aiChat';
+import { T_ARE_YOU_SURE_1107, T_BACK, T_CANCEL, T_DELETE, T_NEW_CHAT, T_PLEASE_LOGIN_FIRST, T_QUILLET, T_USER } from '../../i18n/texts/common';
+import { T_AD_LOADING_FAILED_PLEASE_RETRY, T_AI_GENERATED_CONTENT_FOR_REFERENCE, T_CHAT_HISTORY, T_CHECKING_IN, T_CHECK_IN_DAILY_TO_GET, T_CHECK_IN_FAILED, T_CLAIMED_GOT_3_AD_USES, T_CLAIMING, T_CLAIM_FAILED, T_CLAIM_FAILED_2340, T_DELETE_CHAT, T_EARN_USES, T_FREE_QUOTA, T_GOT_IT_2324, T_INCREASE_QUOTA, T_LOADING_AD, T_CHAT_NOTICE, T_WATCH_ADS_TO_GET_3 } from '../../i18n/texts/views-aiChat';
 
 const css = ColorUtil.css;
 
@@ -154,7 +154,7 @@ export class AiChatViewState extends BaseViewState {
     if (!this.mounted) return;
     await showAlert<true>({
       kind: 'none',
-      title: i18n.get(T_NOTICE_2290),
+      title: i18n.get(T_CHAT_NOTICE),
       body: i18n.get(T_AI_GENERATED_CONTENT_FOR_REFERENCE),
       testId: 'aichat-chat-notice',
       actions: [{ label: i18n.get(T_GOT_IT_2324), value: true, testId: 'aichat-chat-notice-ok' }],
@@ -259,7 +259,7 @@ export class AiChatViewState extends BaseViewState {
     const yes = await showAlert<boolean>({
       kind: 'none', title: i18n.get(T_DELETE_CHAT), body: i18n.get(T_ARE_YOU_SURE_1107), testId: 'aichat-delete-confirm',
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, testId: 'aichat-delete-cancel' },
+        { label: i18n.get(T_CANCEL), value: false, testId: 'aichat-delete-cancel' },
         { label: i18n.get(T_DELETE), value: true, color: 0xffd32f2f, testId: 'aichat-delete-ok' },
       ],
     });

@@ -19,7 +19,7 @@ import { LocalDB } from '../../utils/LocalDB';
 import { ShowdownUtil } from '../../utils/ShowdownUtil';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, VelColors } from '../../utils/VelColors';
-import { T_CANCEL_1080 } from '../../i18n/texts/common';
+import { T_CANCEL } from '../../i18n/texts/common';
 import { T_ATTACHED_POKEMON_S, T_ATTACHED_TEAM_S, T_SELECT_TO_ATTACH } from '../../i18n/texts/views-aiChat';
 
 const css = ColorUtil.css;
@@ -145,7 +145,7 @@ export function AiAttachmentSheet({ isOpen, onClose, ctx }: { isOpen: boolean; o
       <div className="vel-attach-body" data-testid="aichat-attach-sheet" style={{ background: css(ThemeUtil.getBackgroundColor(ctx)), color: css(ctx.theme.textColor) }}>
         <div className="vel-attach-head">
           <strong>{i18n.get(T_SELECT_TO_ATTACH)}</strong>
-          <button type="button" className="vel-hit vel-attach-close" aria-label={i18n.get(T_CANCEL_1080)} data-testid="aichat-attach-close" onClick={() => finish(undefined)}>
+          <button type="button" className="vel-hit vel-attach-close" aria-label={i18n.get(T_CANCEL)} data-testid="aichat-attach-close" onClick={() => finish(undefined)}>
             <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         </div>

@@ -15,6 +15,7 @@ import { debugPrint, errorText } from '../../platform/log';
 import { AiChatMessage, AiSession, sessionTitle } from '../../models/AiChatMessage';
 import { StateError, type AiSseEvent, type ChatStreamHandlers, type ChatStreamInput, type ChatSubscription } from '../../services/ai/AiChatService';
 import { capReply } from './aiMarkup';
+import { T_CANCEL, T_NETWORK_ERROR, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
 
 export const T_QUOTA_EXHAUSTED = 2267;
 export const T_NO_REPLY = 2268;
@@ -23,9 +24,6 @@ export const T_CALLING_TOOL = 2292;
 export const T_WENT_WRONG = 2293;
 export const T_PRO_FALLBACK = 2369;
 export const T_PRO_ON = 2371;
-export const T_NETWORK_ERROR = 1422;
-export const T_LOGIN_FIRST = 1563;
-export const T_CANCEL = 1080;
 
 /** The least time between two saves of a chat while its answer arrives. */
 export const KEEP_MS = 250;
@@ -239,7 +237,7 @@ export class AiChatConversation {
   handleStreamError(turn: Turn, error: unknown): void {
     if (turn.ended) return;
     turn.reply.error = error instanceof StateError
-      ? i18n.get(T_LOGIN_FIRST)
+      ? i18n.get(T_PLEASE_LOGIN_FIRST)
       : `${i18n.get(T_NETWORK_ERROR)}: ${error instanceof Error ? errorText(error, true) : String(error)}`;
     turn.reply.streaming = false;
     this.isStreaming = false;

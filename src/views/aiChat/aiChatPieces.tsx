@@ -20,8 +20,8 @@ import { ColorUtil } from '../../utils/VelColors';
 import { markupOf, markupStats, optionsOf, type Seg } from './aiMarkup';
 import { useMentions } from './aiMentions';
 import { CalcButton, PokeboxSaveCard, PoketeamSaveCard, RecordTag, SpeedlineChip } from './aiReplyCards';
-import { T_AD, T_ALREADY_CHECKED_IN_TODAY, T_ASK_ME_ANYTHING, T_ATTACH_POKEMON_TEAM, T_CHAT_HISTORY, T_CHECK_IN, T_CHECK_IN_SUCCESS_GOT_5, T_DELETE_CHAT, T_DETACH, T_FAILED_TO_LOAD_QUOTA, T_FREE, T_HI_TRAINER_IM_QUILLET_SPEED, T_MESSAGES, T_NEW, T_NO_CHAT_HISTORY, T_PRO, T_QUILLET_2297, T_REFRESH, T_RELEASE_TO_SEND, T_REPLYING_TAP_RIGHT_BUTTON_TO, T_TAP_TO_ASK_ABOUT_ONE, T_THINKING_2266, T_TYPE_YOUR_QUESTION } from '../../i18n/texts/views-aiChat';
-import { T_CANCEL_1080, T_NEW_CHAT, T_YOU_MIGHT_ALSO_ASK } from '../../i18n/texts/common';
+import { T_AD, T_ALREADY_CHECKED_IN_TODAY, T_ASK_ME_ANYTHING, T_ATTACH_POKEMON_TEAM, T_CHAT_HISTORY, T_CHECK_IN, T_CHECK_IN_SUCCESS_GOT_5, T_DELETE_CHAT, T_DETACH, T_FAILED_TO_LOAD_QUOTA, T_FREE, T_HI_TRAINER_IM_QUILLET_SPEED, T_MESSAGES, T_NEW, T_NO_CHAT_HISTORY, T_PRO, T_QUILLET_2297, T_REFRESH, T_RELEASE_TO_SEND, T_REPLYING_TAP_RIGHT_BUTTON_TO, T_TAP_TO_ASK_ABOUT_ONE, T_CHAT_THINKING, T_TYPE_YOUR_QUESTION } from '../../i18n/texts/views-aiChat';
+import { T_CANCEL, T_NEW_CHAT, T_YOU_MIGHT_ALSO_ASK } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -53,7 +53,7 @@ export function showsReplyAndError(m: AiChatMessage): boolean {
 /** The text a bubble shows, by the first rule that applies; the error after a reply is drawn apart. */
 export function bubbleText(m: AiChatMessage, channel: string | undefined): string {
   if (m.error !== null && !showsReplyAndError(m)) return m.error;
-  if (m.streaming && m.content === '') return i18n.get(T_THINKING_2266);
+  if (m.streaming && m.content === '') return i18n.get(T_CHAT_THINKING);
   const cursor = m.streaming ? ' ▌' : '';
   if (m.isUser) return `${m.content}${cursor}`;
   return `${channel === 'baidu' ? '[AI生成]' : '[AI]'} ${m.content}${cursor}`;
@@ -458,7 +458,7 @@ export const AiInputBar = memo(function AiInputBar(p: InputBarProps) {
         }}
       />
       {p.isStreaming ? (
-        <IonButton fill="clear" className="vel-hit" title={i18n.get(T_CANCEL_1080)} aria-label={i18n.get(T_CANCEL_1080)} data-testid="aichat-stop" onClick={p.onCancel}>
+        <IonButton fill="clear" className="vel-hit" title={i18n.get(T_CANCEL)} aria-label={i18n.get(T_CANCEL)} data-testid="aichat-stop" onClick={p.onCancel}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={stopCircle} style={{ color: '#e53935' }} />
         </IonButton>
       ) : (

@@ -86,6 +86,14 @@ describe('hostile reply markup', () => {
     expect(parseMarkup(`[pokemon:${'皮'.repeat(100)}]`).map((s) => s.type)).toEqual(['pokemon']);
   });
 
+  it.each([
+    ['pokemon', 100], ['skill', 100], ['ability', 100], ['item', 100], ['speedline', 500], ['calc', 1_000],
+    ['choice', 1_000], ['followup', 1_000], ['pokebox', 1_500], ['poketeam', 6_000],
+  ] as const)('a %s payload of %i characters is a tag, one more is prose', (kind, longest) => {
+    expect(parseMarkup(`[${kind}:${'a'.repeat(longest)}]`).map((s) => s.type)).toEqual([kind]);
+    expect(parseMarkup(`[${kind}:${'a'.repeat(longest + 1)}]`).map((s) => s.type)).toEqual(['text']);
+  });
+
   it('a message is parsed once per text', () => {
     const owner = {};
     const before = markupStats.parses;

@@ -26,8 +26,8 @@ import {
   parseCalcSide, parseSpeedline, parseTeamPayload, pointsFitChampions, pokemonAsset, pokemonByNameCn, skillByNameCn,
   type CalcSide, type TeamParse,
 } from './aiCards';
-import { T_A_TEAM_HOLDS_SIX_POKEMON, T_SAVED, T_SAVE_FAILED_1486, T_SAVE_FAILED_1857, T_SAVE_SUCCESSFUL, T_SAVE_TO_MY_BOX, T_SPEED_TIER, T_THIS_SETS_STAT_POINTS_ARE, T_VIEW_FULL_CALCULATION } from '../../i18n/texts/views-aiChat';
-import { T_ABILITY, T_DAMAGE_CALC, T_FAILED_TO_LOAD_PLEASE_TRY, T_ITEM, T_POWER, T_SAVE_TO_MY_TEAMS, T_TEAM_SAVED_TO_YOUR_LIST } from '../../i18n/texts/common';
+import { T_A_TEAM_HOLDS_SIX_POKEMON, T_SAVED, T_BOX_SAVE_FAILED, T_SAVE_SUCCESSFUL, T_SAVE_TO_MY_BOX, T_SPEED_TIER, T_THIS_SETS_STAT_POINTS_ARE, T_VIEW_FULL_CALCULATION } from '../../i18n/texts/views-aiChat';
+import { T_ABILITY, T_DAMAGE_CALC, T_FAILED_TO_LOAD_PLEASE_TRY, T_ITEM, T_POWER, T_SAVE_TO_MY_TEAMS, T_TEAM_SAVED_TO_YOUR_LIST, T_TEAM_SAVE_FAILED } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 const VIOLET = 0xff7766ee;
@@ -290,7 +290,7 @@ export function PokeboxSaveCard({ payload, owner, segKey, ctx }: { payload: stri
       const stored = await LocalDB.savePokebox(box);
       Loading.dismiss();
       if (stored?.id === undefined) {
-        void Loading.showError(i18n.get(T_SAVE_FAILED_1486));
+        void Loading.showError(i18n.get(T_BOX_SAVE_FAILED));
       } else {
         void Loading.showSuccess(i18n.get(T_SAVE_SUCCESSFUL));
         state.saved = true;
@@ -298,7 +298,7 @@ export function PokeboxSaveCard({ payload, owner, segKey, ctx }: { payload: stri
     } catch (e) {
       debugPrint(`box entry not saved: ${errorText(e)}`);
       Loading.dismiss();
-      void Loading.showError(i18n.get(T_SAVE_FAILED_1486));
+      void Loading.showError(i18n.get(T_BOX_SAVE_FAILED));
     }
     state.saving = false;
     state.changed();
@@ -342,7 +342,7 @@ export function PoketeamSaveCard({ payload, owner, segKey, ctx }: { payload: str
         const stored = await LocalDB.savePokebox(team.entries[i]);
         if (stored?.id === undefined) {
           Loading.dismiss();
-          void Loading.showError(i18n.get(T_SAVE_FAILED_1857));
+          void Loading.showError(i18n.get(T_TEAM_SAVE_FAILED));
           return;
         }
         state.stored.push(stored);
@@ -354,7 +354,7 @@ export function PoketeamSaveCard({ payload, owner, segKey, ctx }: { payload: str
       const saved = await LocalDB.savePoketeam(t);
       Loading.dismiss();
       if (saved?.id === undefined) {
-        void Loading.showError(i18n.get(T_SAVE_FAILED_1857));
+        void Loading.showError(i18n.get(T_TEAM_SAVE_FAILED));
       } else {
         void Loading.showSuccess(i18n.get(T_TEAM_SAVED_TO_YOUR_LIST));
         state.saved = true;
@@ -362,7 +362,7 @@ export function PoketeamSaveCard({ payload, owner, segKey, ctx }: { payload: str
     } catch (e) {
       debugPrint(`team not saved: ${errorText(e)}`);
       Loading.dismiss();
-      void Loading.showError(i18n.get(T_SAVE_FAILED_1857));
+      void Loading.showError(i18n.get(T_TEAM_SAVE_FAILED));
     } finally {
       state.saving = false;
       state.changed();

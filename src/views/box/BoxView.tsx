@@ -38,8 +38,8 @@ import { PokeboxView, PokeboxViewState } from './pokebox/PokeboxView';
 import { PoketeamViewState } from './poketeam/PoketeamView';
 import { BattleViewState } from './battle/BattleView';
 import './box.css';
-import { T_ADD_2715, T_ARE_YOU_SURE_1107, T_CANCEL_1080, T_DAMAGE_CALC, T_MENU, T_OK, T_PLEASE_LOGIN_FIRST, T_POKEBOX, T_SELECT_POKEMON, T_TEAM } from '../../i18n/texts/common';
-import { T_AFTER_SYNCING_ACCESS_YOUR_DATA, T_AN_IMPORT_IS_STILL_RUNNING, T_BATCH_IMPORT, T_BULK_DELETE, T_FOUND_POKEMON_LOCALLY_LOGIN_TO, T_GO_TO_LOGIN_1721, T_LOCAL_DATA_NOT_SYNCED_TO, T_LOGIN_TO_USE_POKEMON_BOX, T_NEW_TEAM, T_PENDING_SYNC, T_PLEASE_INPUT_PASTE_THE_STRING, T_PLEASE_INPUT_TEAM_NAME, T_POKEMON_1715, T_SORT_EDITING, T_START_SYNC_1718, T_TEAMS, T_THE_OPERATION_IS_NOT_REVERSIBLE } from '../../i18n/texts/views-box';
+import { T_ADD_2715, T_ARE_YOU_SURE_1107, T_CANCEL, T_DAMAGE_CALC, T_MENU, T_OK, T_PLEASE_LOGIN_FIRST, T_POKEBOX, T_SELECT_POKEMON, T_TEAM } from '../../i18n/texts/common';
+import { T_AFTER_SYNCING_ACCESS_YOUR_DATA, T_AN_IMPORT_IS_STILL_RUNNING, T_BATCH_IMPORT, T_BULK_DELETE, T_FOUND_POKEMON_LOCALLY_LOGIN_TO, T_GO_TO_LOGIN_1721, T_LOCAL_DATA_NOT_SYNCED_TO, T_LOGIN_TO_USE_POKEMON_BOX, T_NEW_TEAM, T_PENDING_SYNC, T_PLEASE_INPUT_PASTE_THE_STRING, T_PLEASE_INPUT_TEAM_NAME, T_N_POKEMON, T_SORT_EDITING, T_START_SYNC_1718, T_TEAMS, T_THE_OPERATION_IS_NOT_REVERSIBLE } from '../../i18n/texts/views-box';
 
 const css = ColorUtil.css;
 const ORANGE = 0xffff9800;
@@ -333,7 +333,8 @@ export class BoxViewState extends State<BaseTabViewProps> {
   }
 
   async _openMenu(): Promise<void> {
-    const choice = await showDialog<'sort' | 'delete'>((close) => (
+    // 'test' is the developer Showdown check; no entry of the menu carries it.
+    const choice = await showDialog<'sort' | 'delete' | 'test'>((close) => (
       <div className="vel-box-menu" data-testid="box-menu">
         <button type="button" data-testid="menu-sort" onClick={() => close('sort')}><IonIcon aria-hidden="true" icon={swapVerticalOutline} />{i18n.get(T_SORT_EDITING)}</button>
         <button type="button" data-testid="menu-delete" onClick={() => close('delete')}><IonIcon aria-hidden="true" icon={trashOutline} />{i18n.get(T_BULK_DELETE)}</button>
@@ -342,6 +343,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
     if (!this.mounted) return;
     if (choice === 'sort') void RouteNavigator.pushNamed('/pokeboxResortView', () => { if (this.mounted) this.refresh(); });
     else if (choice === 'delete') await this._bulkDelete();
+    else if (choice === 'test') void import('../test/ShowdownTestView').then((m) => m.openShowdownTest());
   }
 
   /** Picks entries, asks once, deletes them all and reloads once when every deletion has ended. */
@@ -351,7 +353,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
     const ok = await showAlert<boolean>({
       kind: 'warning', title: i18n.get(T_ARE_YOU_SURE_1107), body: i18n.get(T_THE_OPERATION_IS_NOT_REVERSIBLE), testId: 'bulk-delete-confirm',
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'bulk-delete-cancel' },
+        { label: i18n.get(T_CANCEL), value: false, color: Colors.grey600, testId: 'bulk-delete-cancel' },
         { label: i18n.get(T_OK), value: true, testId: 'bulk-delete-ok' },
       ],
     });
@@ -460,7 +462,7 @@ export class BoxViewState extends State<BaseTabViewProps> {
         <span className="vel-box-pill" style={{ background: css(ColorUtil.withOpacity(ORANGE, 0.15)), color: orange }}>{i18n.get(T_PENDING_SYNC)}</span>
         <div style={{ fontSize: 17, fontWeight: 700 }}>{i18n.get(T_LOCAL_DATA_NOT_SYNCED_TO)}</div>
         <div className="vel-box-counts" style={{ borderColor: css(ColorUtil.withOpacity(ORANGE, 0.4)) }}>
-          <div data-testid="sync-pokebox-count"><IonIcon aria-hidden="true" icon={albumsOutline} />{i18n.get(T_POKEMON_1715, undefined, { n: this._localPokeboxCount })}</div>
+          <div data-testid="sync-pokebox-count"><IonIcon aria-hidden="true" icon={albumsOutline} />{i18n.get(T_N_POKEMON, undefined, { n: this._localPokeboxCount })}</div>
           {this._localPoketeamCount > 0
             ? <div data-testid="sync-team-count"><IonIcon aria-hidden="true" icon={peopleOutline} />{i18n.get(T_TEAMS, undefined, { n: this._localPoketeamCount })}</div>
             : null}

@@ -18,7 +18,7 @@ import { ColorUtil, Colors } from '../../utils/VelColors';
 import { readWholeNumber } from './pokemon/pokemonSearchFilter';
 import './searchCriteria.css';
 import { T_PLEASE_ENTER_A_WHOLE_NUMBER, T_SEARCH_RESULT_IS_EMPTY, T_SELECT_CATEGORY } from '../../i18n/texts/views-data';
-import { T_CANCEL_1080, T_FIRE, T_OK, T_TYPE } from '../../i18n/texts/common';
+import { T_CANCEL, T_FIRE, T_OK, T_TYPE } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -100,7 +100,7 @@ export function CriterionChip({ text, onDeleted }: { text: string; onDeleted: ()
       style={{ background: css(dark ? Colors.grey800 : 0xffe0e0e0), color: css(dark ? Colors.white : Colors.black87) }}
     >
       <span className="vel-criterion-chip-text">{text}</span>
-      <button type="button" className="vel-criterion-chip-delete" aria-label={`${i18n.get(T_CANCEL_1080)} ${text}`} data-testid="criterion-chip-delete" onClick={onDeleted}>
+      <button type="button" className="vel-criterion-chip-delete" aria-label={`${i18n.get(T_CANCEL)} ${text}`} data-testid="criterion-chip-delete" onClick={onDeleted}>
         <IonIcon aria-hidden="true" icon={closeCircle} />
       </button>
     </span>

@@ -17,7 +17,7 @@ import { ColorUtil, Colors, VelColors } from '../../utils/VelColors';
 import { firstLevelPage, levelPageState, levelTitleId, pageAt } from './mineRules';
 import { mineLook, type MineLook } from './mineLook';
 import './mine.css';
-import { T_CURRENT_LEVEL, T_LEVEL_BENEFITS, T_LEVEL_TITLE, T_POKEMON_1838, T_POKEMON_CAPACITY, T_REQUIRED_POINTS, T_TEAMS_1839, T_TEAM_CAPACITY } from '../../i18n/texts/views-mine';
+import { T_CURRENT_LEVEL, T_LEVEL_BENEFITS, T_LEVEL_TITLE, T_BENEFIT_POKEMON, T_POKEMON_CAPACITY, T_REQUIRED_POINTS, T_BENEFIT_TEAMS, T_TEAM_CAPACITY } from '../../i18n/texts/views-mine';
 import { T_NEXT, T_PREVIOUS } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
@@ -84,9 +84,9 @@ function LevelCard({ record, playerLevel, index, count, look, primary, go }: {
       {current ? <div className="vel-mine-current-badge" data-testid="level-current">{i18n.get(T_CURRENT_LEVEL)}</div> : null}
       <div className="vel-mine-benefits" style={{ background: css(look.card) }}>
         <BenefitItem testId="benefit-box" color={0xff2196f3} icon={baseballOutline} unlocked={unlocked} look={look}
-          label={i18n.get(T_POKEMON_CAPACITY)} value={`${record.pokemonCapacity} ${i18n.get(T_POKEMON_1838)}`} />
+          label={i18n.get(T_POKEMON_CAPACITY)} value={`${record.pokemonCapacity} ${i18n.get(T_BENEFIT_POKEMON)}`} />
         <BenefitItem testId="benefit-team" color={0xffff9800} icon={peopleOutline} unlocked={unlocked} look={look}
-          label={i18n.get(T_TEAM_CAPACITY)} value={`${record.teamCapacity} ${i18n.get(T_TEAMS_1839)}`} />
+          label={i18n.get(T_TEAM_CAPACITY)} value={`${record.teamCapacity} ${i18n.get(T_BENEFIT_TEAMS)}`} />
         <BenefitItem testId="benefit-title" color={0xff9c27b0} icon={star} unlocked={unlocked} look={look}
           label={i18n.get(T_LEVEL_TITLE)} value={title} />
       </div>

@@ -48,7 +48,7 @@ import jpFlag from './flags/jp.svg';
 import usFlag from './flags/us.svg';
 import './mine.css';
 import { T_APPEARANCE, T_ARE_YOU_SURE_YOU_WANT, T_BILIBILI_DM, T_CHANGE_NICKNAME, T_CHANGE_PASSWORD, T_CONFIRM_LOGOUT, T_CONGRATULATIONS, T_CONTACT_BY_EMAIL, T_EDIT_LANGUAGE_SUCCESS, T_GOT_QUILLET_USES, T_JAPANESE, T_LOGOUT, T_MY_STORAGE, T_NICKNAME_UPDATED, T_NO_NEW_VERSION_FOUND, T_POINTS, T_POKEMON_BOX, T_RESTART_THE_APP_TO_APPLY, T_SET_AVATAR, T_SIGNED_IN, T_SIGN_IN, T_SIMPLIFIED_CHINESE, T_TAP_TO_LOGIN_REGISTER, T_THEME_COLORS, T_UPDATE_FAILED, T_UPDATING, T_VERSION } from '../../i18n/texts/views-mine';
-import { T_BIND_EMAIL, T_CANCEL_1080, T_CHANGE_EMAIL, T_DELETE_ACCOUNT, T_NEW_VERSION, T_OK, T_SCAN_QR_CODE, T_TEAM, T_UPDATE, T_USER } from '../../i18n/texts/common';
+import { T_BIND_EMAIL, T_CANCEL, T_CHANGE_EMAIL, T_DELETE_ACCOUNT, T_NEW_VERSION, T_OK, T_SCAN_QR_CODE, T_TEAM, T_UPDATE, T_USER } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -248,7 +248,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
     const ok = await showAlert<boolean>({
       kind: 'warning', title: i18n.get(T_CONFIRM_LOGOUT), body: i18n.get(T_ARE_YOU_SURE_YOU_WANT), testId: 'logout-alert',
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, color: AlertColors.grey, testId: 'logout-cancel' },
+        { label: i18n.get(T_CANCEL), value: false, color: AlertColors.grey, testId: 'logout-cancel' },
         { label: i18n.get(T_OK), value: true, color: AlertColors.red, testId: 'logout-confirm' },
       ],
     });
@@ -322,7 +322,7 @@ export class MineViewState extends State<BaseTabViewProps> implements MainTabSta
     const update = await showAlert<boolean>({
       kind: 'none', title: `${i18n.get(T_NEW_VERSION)}${version}`, body: change, testId: 'version-update',
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, color: AlertColors.grey, testId: 'version-cancel' },
+        { label: i18n.get(T_CANCEL), value: false, color: AlertColors.grey, testId: 'version-cancel' },
         { label: i18n.get(T_UPDATE), value: true, color: 0xff1976d2, testId: 'version-confirm' },
       ],
     });

@@ -7,17 +7,17 @@ import { i18n } from '../../i18n/i18n';
 import { UserService } from '../../utils/UserService';
 import { ColorUtil } from '../../utils/VelColors';
 import { mineLook } from './mineLook';
-import { T_CANCEL_1080, T_OK } from '../../i18n/texts/common';
-import { T_CHANGE_NICKNAME, T_ENTER_NEW_NICKNAME_2_20 } from '../../i18n/texts/views-mine';
+import { T_CANCEL, T_OK, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
+import { T_CHANGE_NICKNAME, T_ENTER_NEW_NICKNAME_2_20, T_NICKNAME_LENGTH } from '../../i18n/texts/views-mine';
 
 const css = ColorUtil.css;
 export const NICKNAME_MAX = 20;
 
-/** What OK does with the typed text: the nickname to answer, or the error to show (1563 also closes). */
-export function checkNickname(typed: string): { nickname: string } | { error: 1509 | 1563 } {
+/** What OK does with the typed text: the nickname to answer, or the error to show (signed out also closes). */
+export function checkNickname(typed: string): { nickname: string } | { error: typeof T_NICKNAME_LENGTH | typeof T_PLEASE_LOGIN_FIRST } {
   const nickname = typed.trim();
-  if ([...nickname].length < 2) return { error: 1509 };
-  if (!UserService.currentUser || !UserService.token) return { error: 1563 };
+  if ([...nickname].length < 2) return { error: T_NICKNAME_LENGTH };
+  if (!UserService.currentUser || !UserService.token) return { error: T_PLEASE_LOGIN_FIRST };
   return { nickname };
 }
 
@@ -32,7 +32,7 @@ function NicknameCard({ close }: { close: (v?: string) => void }) {
       return;
     }
     void Loading.showError(i18n.get(answer.error));
-    if (answer.error === 1563) close();
+    if (answer.error === T_PLEASE_LOGIN_FIRST) close();
   };
   return (
     <div className="vel-mine-dialog" data-testid="nickname-dialog" role="dialog" aria-label={i18n.get(T_CHANGE_NICKNAME)}
@@ -55,7 +55,7 @@ function NicknameCard({ close }: { close: (v?: string) => void }) {
       </label>
       <div className="vel-mine-counter" style={{ color: css(look.grey) }}>{text.length}/{NICKNAME_MAX}</div>
       <div className="vel-alert-actions vel-mine-dialog-actions">
-        <button type="button" className="vel-picker-button" data-testid="nickname-cancel" onClick={() => close()} style={{ color: css(look.grey) }}>{i18n.get(T_CANCEL_1080)}</button>
+        <button type="button" className="vel-picker-button" data-testid="nickname-cancel" onClick={() => close()} style={{ color: css(look.grey) }}>{i18n.get(T_CANCEL)}</button>
         <button type="button" className="vel-picker-button" data-testid="nickname-ok" onClick={ok} style={{ color: css(look.accentText) }}>{i18n.get(T_OK)}</button>
       </div>
     </div>

@@ -18,7 +18,7 @@ import { ThemeUtil } from '../../utils/ThemeUtil';
 import { QrScanController } from './qrScanController';
 import './qrScan.css';
 import { T_INVALID_QR_CODE, T_PLACE_QR_CODE_IN_THE, T_SWITCH_CAMERA, T_TURN_OFF_FLASH, T_TURN_ON_FLASH } from '../../i18n/texts/views-share';
-import { T_CANCEL_1080, T_SCAN_QR_CODE } from '../../i18n/texts/common';
+import { T_CANCEL, T_SCAN_QR_CODE } from '../../i18n/texts/common';
 
 const ERROR_TEXT: Record<QrScannerErrorKind, number> = { permissionDenied: 1887, unsupported: 1888, other: 1889 };
 
@@ -129,7 +129,7 @@ export function QrScanView(): ReactNode {
               <IonIcon aria-hidden="true" icon={alertCircleOutline} className="vel-qr-error-icon" />
               <div className="vel-qr-error-text">{i18n.get(ERROR_TEXT[error])}</div>
               {error === 'permissionDenied' ? (
-                <button type="button" className="vel-qr-cancel" data-testid="qr-cancel" onClick={() => route?.pop()}>{i18n.get(T_CANCEL_1080)}</button>
+                <button type="button" className="vel-qr-cancel" data-testid="qr-cancel" onClick={() => route?.pop()}>{i18n.get(T_CANCEL)}</button>
               ) : null}
             </div>
           ) : null}

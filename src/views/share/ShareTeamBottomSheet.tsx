@@ -25,7 +25,7 @@ import { UserService } from '../../utils/UserService';
 import { ColorUtil } from '../../utils/VelColors';
 import './shareSheet.css';
 import { T_FAILED_TO_SAVE_IMAGE, T_IMAGE_HAS_SAVED_TO_PHOTO, T_SHARE_TEAM, T_SUCCESS, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../i18n/texts/common';
-import { T_CANNOT_GENERATE_IMAGE, T_COPY_LINK, T_FAILED_TO_CREATE_SHARE, T_FAILED_TO_GENERATE_IMAGE, T_GENERATING_SHARE_LINK, T_INVALID_TEAM_ID_PLEASE_SAVE, T_RETRY_1845, T_SAVE_IMAGE, T_SCAN_TO_VIEW_TEAM, T_SHARED_A_TEAM, T_TRAINER } from '../../i18n/texts/views-share';
+import { T_CANNOT_GENERATE_IMAGE, T_COPY_LINK, T_FAILED_TO_CREATE_SHARE, T_FAILED_TO_GENERATE_IMAGE, T_GENERATING_SHARE_LINK, T_INVALID_TEAM_ID_PLEASE_SAVE, T_SHARE_RETRY, T_SAVE_IMAGE, T_SCAN_TO_VIEW_TEAM, T_SHARED_A_TEAM, T_TRAINER } from '../../i18n/texts/views-share';
 
 const css = ColorUtil.css;
 
@@ -185,7 +185,7 @@ function ShareTeamSheet({ team }: { team: Poketeam }): ReactNode {
       <div className="vel-sheet-state" data-testid="share-sheet-error">
         <IonIcon aria-hidden="true" icon={alertCircle} className="vel-sheet-error-icon" />
         <div data-testid="share-sheet-error-text">{error}</div>
-        <button type="button" className="vel-sheet-button vel-sheet-retry" data-testid="share-sheet-retry" onClick={() => void createShare()}>{i18n.get(T_RETRY_1845)}</button>
+        <button type="button" className="vel-sheet-button vel-sheet-retry" data-testid="share-sheet-retry" onClick={() => void createShare()}>{i18n.get(T_SHARE_RETRY)}</button>
       </div>
     );
   } else if (share) {

@@ -30,8 +30,8 @@ import { PokemonCellNew } from '../data/pokemon/PokemonCellNew';
 import { localStatStrings } from '../box/poketeam/shareTeam';
 import { saveSharedTeam } from './sharedTeamSave';
 import './share.css';
-import { T_MANAGE_TEAMS, T_N1_DELETE_SOME_UNUSED_TEAMS, T_N2_UPGRADE_TO_GET_MORE, T_N3_VIEW_ONLY_DONT_SAVE, T_NONE, T_NOTICE_1858, T_PLEASE_LOGIN_TO_SAVE_TEAM, T_POKEMON_QUOTA_EXCEEDED, T_RETRY_1845, T_SAVED_TIMES, T_SHARED_TEAM, T_SHARED_THIS_TEAM, T_SHARE_CONTENT_NOT_FOUND, T_SHARE_LINK_IS_INVALID_OR, T_TEAM_DETAILS, T_TEAM_QUOTA_EXCEEDED, T_TRAINER, T_UPGRADE, T_UPGRADE_FEATURE_IS_UNDER_DEVELOPMENT, T_VIEW_ONLY, T_YOUR_POKEMON_BOX_IS_FULL, T_YOUR_TEAM_COUNT_HAS_REACHED, T_YOU_CAN_CHOOSE_TO } from '../../i18n/texts/views-share';
-import { T_ABILITY, T_CANCEL_1080, T_ERROR, T_EV, T_GO_TO_LOGIN, T_ITEM, T_IV, T_LOADING_FAILED, T_LOGIN_REQUIRED, T_OK, T_SAVE_TO_MY_TEAMS, T_SUCCESS, T_TEAM_SAVED_TO_YOUR_LIST, T_TERA_TYPE } from '../../i18n/texts/common';
+import { T_MANAGE_TEAMS, T_N1_DELETE_SOME_UNUSED_TEAMS, T_N2_UPGRADE_TO_GET_MORE, T_N3_VIEW_ONLY_DONT_SAVE, T_NONE, T_SHARE_NOTICE, T_PLEASE_LOGIN_TO_SAVE_TEAM, T_POKEMON_QUOTA_EXCEEDED, T_SHARE_RETRY, T_SAVED_TIMES, T_SHARED_TEAM, T_SHARED_THIS_TEAM, T_SHARE_CONTENT_NOT_FOUND, T_SHARE_LINK_IS_INVALID_OR, T_TEAM_DETAILS, T_TEAM_QUOTA_EXCEEDED, T_TRAINER, T_UPGRADE, T_UPGRADE_FEATURE_IS_UNDER_DEVELOPMENT, T_VIEW_ONLY, T_YOUR_POKEMON_BOX_IS_FULL, T_YOUR_TEAM_COUNT_HAS_REACHED, T_YOU_CAN_CHOOSE_TO } from '../../i18n/texts/views-share';
+import { T_ABILITY, T_CANCEL, T_ERROR, T_EV, T_GO_TO_LOGIN, T_ITEM, T_IV, T_LOADING_FAILED, T_LOGIN_REQUIRED, T_OK, T_SAVE_TO_MY_TEAMS, T_SUCCESS, T_TEAM_SAVED_TO_YOUR_LIST, T_TERA_TYPE } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
 /** A sharer's avatar is a Pokémon id; anything else is never made into a picture path. */
@@ -190,7 +190,7 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
       if (!shown.current) return;
       if (choice === 1) Navigator.popUntil(() => false);
       else if (choice === 2) {
-        await showAlert({ kind: 'none', title: i18n.get(T_NOTICE_1858), body: i18n.get(T_UPGRADE_FEATURE_IS_UNDER_DEVELOPMENT), testId: 'shared-upgrade', actions: [{ label: i18n.get(T_OK), value: true }] });
+        await showAlert({ kind: 'none', title: i18n.get(T_SHARE_NOTICE), body: i18n.get(T_UPGRADE_FEATURE_IS_UNDER_DEVELOPMENT), testId: 'shared-upgrade', actions: [{ label: i18n.get(T_OK), value: true }] });
       }
       return;
     }
@@ -205,7 +205,7 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
         body: i18n.get(T_PLEASE_LOGIN_TO_SAVE_TEAM),
         testId: 'shared-login-required',
         actions: [
-          { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'shared-login-cancel' },
+          { label: i18n.get(T_CANCEL), value: false, color: Colors.grey600, testId: 'shared-login-cancel' },
           { label: i18n.get(T_GO_TO_LOGIN), value: true, testId: 'shared-login-go' },
         ],
       });
@@ -245,7 +245,7 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
         <IonIcon aria-hidden="true" icon={unlink} className="vel-shared-error-icon" />
         <div className="vel-shared-error-text">{error}</div>
         <button type="button" className="vel-shared-retry vel-hit" data-testid="shared-retry" onClick={() => void load()}>
-          <IonIcon aria-hidden="true" icon={refresh} /> {i18n.get(T_RETRY_1845)}
+          <IonIcon aria-hidden="true" icon={refresh} /> {i18n.get(T_SHARE_RETRY)}
         </button>
       </div>
     );

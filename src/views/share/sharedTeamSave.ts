@@ -14,8 +14,8 @@ import { SaveShareErrorType, SaveShareResult, ShareCloudService, type SharedTeam
 import { DB } from '../../utils/DB';
 import { newClientId } from '../../utils/LocalDB';
 import { UserService } from '../../utils/UserService';
+import { T_TEAM_SAVE_FAILED } from '../../i18n/texts/common';
 
-const T_SAVE_FAILED = 1857;
 
 /** An integer from any JSON value: integers as they are, decimal integer text parsed, reals truncated; else undefined. */
 export function _toInt(v: unknown): number | undefined {
@@ -94,7 +94,7 @@ function createdRows(data: unknown): unknown[] {
 }
 
 function refusal(message: string | undefined, limitKind: SaveShareErrorType): SaveShareResult {
-  const text = message || i18n.get(T_SAVE_FAILED);
+  const text = message || i18n.get(T_TEAM_SAVE_FAILED);
   return SaveShareResult.error(text, message && mentionsLimit(message) ? limitKind : undefined);
 }
 
@@ -108,7 +108,7 @@ export async function saveSharedTeam(shareCode: string, shared: SharedTeam): Pro
   try {
     const members = shared.team.pokemons.filter((p): p is Pokebox => !!p?.pokemon);
     if (members.length === 0) {
-      outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_SAVE_FAILED), SaveShareErrorType.unknown) };
+      outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_TEAM_SAVE_FAILED), SaveShareErrorType.unknown) };
     } else {
       const copies = members.map(freshCopy);
       const save = shareSave(UserService.currentUser?.id ?? '', shareCode, shared.name, copies);
@@ -122,7 +122,7 @@ export async function saveSharedTeam(shareCode: string, shared: SharedTeam): Pro
             const id = typeof row === 'object' && row !== null ? _toInt((row as Record<string, unknown>).client_pokebox_id) : undefined;
             return id === undefined ? [] : [id];
           });
-          if (ids.length === 0) outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_SAVE_FAILED), SaveShareErrorType.unknown) };
+          if (ids.length === 0) outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_TEAM_SAVE_FAILED), SaveShareErrorType.unknown) };
           else save.createdIds = ids;
         }
       }
@@ -141,8 +141,8 @@ export async function saveSharedTeam(shareCode: string, shared: SharedTeam): Pro
       }
     }
   } catch (e) {
-    outcome = ok && outcome ? outcome : { ok: false, error: SaveShareResult.error(`${i18n.get(T_SAVE_FAILED)}: ${errorText(e)}`, SaveShareErrorType.networkError) };
+    outcome = ok && outcome ? outcome : { ok: false, error: SaveShareResult.error(`${i18n.get(T_TEAM_SAVE_FAILED)}: ${errorText(e)}`, SaveShareErrorType.networkError) };
   }
   void ShareCloudService.notifySaveAction(shareCode, ok);
-  return outcome ?? { ok: false, error: SaveShareResult.error(i18n.get(T_SAVE_FAILED), SaveShareErrorType.unknown) };
+  return outcome ?? { ok: false, error: SaveShareResult.error(i18n.get(T_TEAM_SAVE_FAILED), SaveShareErrorType.unknown) };
 }

@@ -23,7 +23,7 @@ import { ColorUtil, Colors } from '../../utils/VelColors';
 import { TcgCardImage } from './TcgCardImage';
 import { TcgDeckRow, TcgStatus } from './TcgEnvViews';
 import './tcgpocket.css';
-import { T_ABILITY_1368, T_BASIC_INFORMATION, T_CARD_INFORMATION, T_DECK, T_DESCRIPTION, T_EDITION, T_EVOLVES_FROM, T_MOVE_1369 } from '../../i18n/texts/views-tcgpocket';
+import { T_TCG_ABILITY, T_BASIC_INFORMATION, T_CARD_INFORMATION, T_DECK, T_DESCRIPTION, T_EDITION, T_EVOLVES_FROM, T_TCG_MOVE } from '../../i18n/texts/views-tcgpocket';
 import { T_INFORMATION } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
@@ -197,9 +197,9 @@ export class TcgCardBaseInfoViewState extends State<{ card: TcgCard }> {
       new ListHeader(i18n.get(T_CARD_INFORMATION)), new TcgCardImageItem(c),
       new ListHeader(i18n.get(T_BASIC_INFORMATION)), new TcgCardBaseInfoItem(c),
     ];
-    if (c.hasAbility) rows.push(new ListHeader(i18n.get(T_ABILITY_1368)), new TcgCardAbilityItem(c));
+    if (c.hasAbility) rows.push(new ListHeader(i18n.get(T_TCG_ABILITY)), new TcgCardAbilityItem(c));
     if (c.skills.length > 0) {
-      if (c.cardType === 1) rows.push(new ListHeader(i18n.get(T_MOVE_1369)));
+      if (c.cardType === 1) rows.push(new ListHeader(i18n.get(T_TCG_MOVE)));
       else if (c.cardType === 2) rows.push(new ListHeader(i18n.get(T_DESCRIPTION)));
       for (const s of c.skills) rows.push(new TcgCardSkillItem(s));
     }

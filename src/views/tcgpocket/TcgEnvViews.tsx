@@ -23,7 +23,7 @@ import { ShareTcgDeckView } from './ShareTcgDeckView';
 import { TcgCardImage } from './TcgCardImage';
 import './tcgpocket.css';
 import { T_EXPORT_TO_IMAGE, T_RETRY } from '../../i18n/texts/common';
-import { T_COULDNT_LOAD_PLEASE_TRY_AGAIN, T_DECK_IMAGE, T_DECK_LIST, T_KEY_CARDS, T_NO_DECKS_YET, T_PTCG_POCKET_DECK, T_RANKING, T_SCORE_1375, T_SCORE_1379, T_WIN } from '../../i18n/texts/views-tcgpocket';
+import { T_COULDNT_LOAD_PLEASE_TRY_AGAIN, T_DECK_IMAGE, T_DECK_LIST, T_KEY_CARDS, T_NO_DECKS_YET, T_PTCG_POCKET_DECK, T_RANKING, T_ENV_SCORE, T_DECK_SCORE, T_WIN } from '../../i18n/texts/views-tcgpocket';
 
 const css = ColorUtil.css;
 const ink = (ctx: BuildContext) => css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
@@ -54,7 +54,7 @@ export function TcgDeckRow({ deck, ctx }: { deck: TcgDeckInfo; ctx: BuildContext
       onClick={() => { void RouteNavigator.pushNamed('/tcgDeckDetailView', { cardList: deck.cardList }); }}
       style={{ background: css(ctx.theme.cardColor), color: ink(ctx) }}>
       <span className="vel-tcg-deck-title">{i18n.get(T_RANKING)}:{deck.place ?? ''}</span>
-      <span className="vel-tcg-deck-sub" style={Styles.listItemSubtitleStyle(ctx)}>{i18n.get(T_SCORE_1379)}:{deck.score ?? ''}</span>
+      <span className="vel-tcg-deck-sub" style={Styles.listItemSubtitleStyle(ctx)}>{i18n.get(T_DECK_SCORE)}:{deck.score ?? ''}</span>
     </button>
   );
 }
@@ -100,7 +100,7 @@ export class TcgEnvViewState extends BaseViewState {
             <span className="vel-tcg-env-text">
               <span className="vel-tcg-env-title" data-testid="tcg-env-title">{env.showName(this.allCards)}</span>
               <span className="vel-tcg-env-sub" style={Styles.listItemSubtitleStyle(ctx)}>
-                {i18n.get(T_WIN)}: {env.winRate ?? ''}{'\u00a0\u00a0'}{i18n.get(T_SCORE_1375)}: {env.score ?? ''}
+                {i18n.get(T_WIN)}: {env.winRate ?? ''}{'\u00a0\u00a0'}{i18n.get(T_ENV_SCORE)}: {env.score ?? ''}
               </span>
             </span>
             <span className="vel-tcg-env-cards">
@@ -162,7 +162,7 @@ export class TcgEnvDetailViewState extends BaseViewState<{ env: TcgEnv }> {
       <>
         <div className="vel-tcg-header" style={{ background: css(ctx.theme.cardColor), color: ink(ctx) }}>
           <div><div className="label" style={label}>{i18n.get(T_WIN)}</div><div className="value" data-testid="tcg-env-win">{env.winRate ?? ''}</div></div>
-          <div><div className="label" style={label}>{i18n.get(T_SCORE_1375)}</div><div className="value">{env.score ?? ''}</div></div>
+          <div><div className="label" style={label}>{i18n.get(T_ENV_SCORE)}</div><div className="value">{env.score ?? ''}</div></div>
         </div>
         <div className="vel-tcg-section-title" style={{ color: ink(ctx) }}>{i18n.get(T_KEY_CARDS)}</div>
       </>

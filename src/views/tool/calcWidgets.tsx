@@ -18,7 +18,7 @@ import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { SpiderChart } from '../../components/SpiderChart';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import './calc.css';
-import { T_ABILITY_POINTS, T_CANCEL_1080, T_OK, T_SELECT_POKEMON } from '../../i18n/texts/common';
+import { T_ABILITY_POINTS, T_CANCEL, T_OK, T_SELECT_POKEMON } from '../../i18n/texts/common';
 import { T_DO_YOU_WANT_TO_APPLY, T_HELP, T_MAX_STAMINA, T_REMAINING, T_THE_QUICK_DURABLE_EV_DISTRIBUTION } from '../../i18n/texts/views-tool';
 
 export const ORANGE = 0xffff9800;
@@ -202,7 +202,7 @@ export async function showBulkResultDialog(text: string): Promise<boolean> {
     title: i18n.get(T_DO_YOU_WANT_TO_APPLY),
     body: <div style={{ whiteSpace: 'pre-line' }} data-testid="bulk-result-text">{text}</div>,
     actions: [
-      { label: i18n.get(T_CANCEL_1080), value: false, testId: 'bulk-cancel', color: Colors.grey },
+      { label: i18n.get(T_CANCEL), value: false, testId: 'bulk-cancel', color: Colors.grey },
       { label: i18n.get(T_OK), value: true, testId: 'bulk-ok', color: GREEN, filled: true },
     ],
     testId: 'bulk-result',

@@ -39,7 +39,7 @@ import { PokeboxAddSkillCell } from './PokeboxAddSkillCell';
 import { PokeboxAddTagCell } from './PokeboxAddTagCell';
 import './pokeboxAdd.css';
 import { T_BASE_STAT_GENERATION_INFO, T_EXPORT, T_EXPORT_FAILED, T_EXPORT_TO_CLIPBOARD, T_IMPORT, T_INPUT_NAME, T_LOADING_DETAILS, T_MOVES_2389, T_NO_RECOMMENDED_BUILD, T_PLEASE_INPUT_PASTE_POKEMONSHOWDOWN_DATA, T_SAVE, T_SPECIAL_NOTE, T_THERE_ARE_UNSAVED_CHANGES_DO } from '../../../i18n/texts/views-box';
-import { T_ARE_YOU_SURE_1107, T_BACK, T_CANCEL_1080, T_CHAMPION, T_CLASSIC, T_CLOSE, T_CONFIRM_DELETION, T_DELETE, T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN, T_LOADING_FAILED, T_LOADING_USAGE_RATE_DATA, T_MAX_LENGTH_IS_20_CHARS, T_MENU, T_OK, T_RETRY, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../../i18n/texts/common';
+import { T_ARE_YOU_SURE_1107, T_BACK, T_CANCEL, T_CHAMPION, T_CLASSIC, T_CLOSE, T_CONFIRM_DELETION, T_DELETE, T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN, T_LOADING_FAILED, T_LOADING_USAGE_RATE_DATA, T_MAX_LENGTH_IS_20_CHARS, T_MENU, T_OK, T_RETRY, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../../i18n/texts/common';
 
 /** What the editor closes with after a deletion. */
 export const DELETED = 'deleted';
@@ -285,7 +285,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       title: i18n.get(T_CONFIRM_DELETION),
       body: i18n.get(T_ARE_YOU_SURE_1107),
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, testId: 'delete-cancel', color: Colors.grey },
+        { label: i18n.get(T_CANCEL), value: false, testId: 'delete-cancel', color: Colors.grey },
         { label: i18n.get(T_DELETE), value: true, testId: 'delete-confirm', color: 0xfff44336, filled: true },
       ],
       testId: 'delete-dialog',
@@ -320,7 +320,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       title: i18n.get(T_OK),
       body: i18n.get(T_THERE_ARE_UNSAVED_CHANGES_DO),
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, testId: 'leave-cancel', color: Colors.grey },
+        { label: i18n.get(T_CANCEL), value: false, testId: 'leave-cancel', color: Colors.grey },
         { label: i18n.get(T_OK), value: true, testId: 'leave-ok', color: 0xff4caf50, filled: true },
       ],
       testId: 'leave-dialog',

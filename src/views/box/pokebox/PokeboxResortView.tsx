@@ -26,7 +26,7 @@ import { moveEntry, orderChanges, sortByShowOrder } from '../boxLogic';
 import '../box.css';
 import '../../../components/pokebox/pokebox.css';
 import { T_ARE_YOU_SURE, T_EXIT, T_SAVE, T_SORT_EDITING, T_THE_NEW_ORDER_WAS_NOT, T_THE_NEW_ORDER_WAS_SAVED, T_WITHOUT_SAVING_POKEMON } from '../../../i18n/texts/views-box';
-import { T_NOT_LOGGED_IN_PLEASE_LOGIN, T_OK, T_SUCCESS, T_SYNC_FAILED } from '../../../i18n/texts/common';
+import { T_NOT_LOGGED_IN, T_OK, T_SUCCESS, T_SYNC_FAILED } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -75,7 +75,7 @@ export class PokeboxResortViewState extends BaseViewState<PokeboxResortViewProps
   async saveChange(): Promise<boolean> {
     if (!UserService.token) {
       // Signed out meanwhile: nothing is written and the changes stay on screen.
-      if (this.mounted) void Toast.show(i18n.get(T_NOT_LOGGED_IN_PLEASE_LOGIN));
+      if (this.mounted) void Toast.show(i18n.get(T_NOT_LOGGED_IN));
       return false;
     }
     const changes = orderChanges(this._pokeboxes);

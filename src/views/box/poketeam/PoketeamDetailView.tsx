@@ -46,7 +46,7 @@ import {
 import { ShareTeamBottomSheet, ShareTeamView } from './shareTeam';
 import './poketeamDetail.css';
 import { T_CURRENT_MODE, T_DEFENSIVE_COVERAGE, T_EDIT, T_EDIT_MODE, T_EDIT_TEAM_NAME, T_EXPORTING, T_EXPORT_FAILED, T_EXPORT_TO_CLIPBOARD, T_LOADING_DETAILS, T_MULTIPLE, T_NOT_VERY_EFFECTIVE, T_OFFENSIVE_COVERAGE, T_PLEASE_INPUT_TEAM_NAME, T_RESISTANT_TO, T_SAVE, T_SELECTION_MODE, T_SIGN_IN_TO_SHARE_A, T_SINGLE, T_SWITCH, T_THERE_ARE_UNSAVED_CHANGES_DO, T_THE_OPERATION_IS_NOT_REVERSIBLE, T_TOOLS_ANALYSIS, T_UNRESISTED, T_VIEW, T_VIEW_MODE, T_WEAK_TO } from '../../../i18n/texts/views-box';
-import { T_ADD_2715, T_ARE_YOU_SURE_1107, T_CANCEL_1080, T_DELETE, T_EXPORT_TO_IMAGE, T_FAILED_TO_LOAD_DETAILS, T_GO_TO_LOGIN, T_LOGIN_REQUIRED, T_OK, T_RETRY, T_SELECT_POKEMON, T_SHARE_TEAM, T_SPEED_COMPARE, T_SUCCESS, T_SUCCESS_EXPORT_TO_CLIPBOARD, T_SYNC_FAILED, T_TEAM } from '../../../i18n/texts/common';
+import { T_ADD_2715, T_ARE_YOU_SURE_1107, T_CANCEL, T_DELETE, T_EXPORT_TO_IMAGE, T_FAILED_TO_LOAD_DETAILS, T_GO_TO_LOGIN, T_LOGIN_REQUIRED, T_OK, T_RETRY, T_SELECT_POKEMON, T_SHARE_TEAM, T_SPEED_COMPARE, T_SUCCESS, T_SUCCESS_EXPORT_TO_CLIPBOARD, T_SYNC_FAILED, T_TEAM } from '../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -181,7 +181,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
       body: i18n.get(T_THERE_ARE_UNSAVED_CHANGES_DO),
       testId: 'team-leave',
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'team-leave-cancel' },
+        { label: i18n.get(T_CANCEL), value: false, color: Colors.grey600, testId: 'team-leave-cancel' },
         { label: i18n.get(T_OK), value: true, testId: 'team-leave-ok' },
       ],
     });
@@ -231,7 +231,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
         body: i18n.get(T_SIGN_IN_TO_SHARE_A),
         testId: 'team-login-required',
         actions: [
-          { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'team-login-cancel' },
+          { label: i18n.get(T_CANCEL), value: false, color: Colors.grey600, testId: 'team-login-cancel' },
           { label: i18n.get(T_GO_TO_LOGIN), value: true, testId: 'team-login-go' },
         ],
       });
@@ -249,7 +249,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
       body: i18n.get(T_THE_OPERATION_IS_NOT_REVERSIBLE),
       testId: 'team-delete-confirm',
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'team-delete-cancel' },
+        { label: i18n.get(T_CANCEL), value: false, color: Colors.grey600, testId: 'team-delete-cancel' },
         { label: i18n.get(T_OK), value: true, testId: 'team-delete-ok' },
       ],
     });

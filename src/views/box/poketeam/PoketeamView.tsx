@@ -26,7 +26,7 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { SnackBar, type SnackBarMessage } from './SnackBar';
 import './poketeamView.css';
-import { T_ARE_YOU_SURE_1107, T_CANCEL_1080, T_DELETE, T_OK, T_RETRY, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../../i18n/texts/common';
+import { T_ARE_YOU_SURE_1107, T_CANCEL, T_DELETE, T_OK, T_RETRY, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../../i18n/texts/common';
 import { T_ARE_YOU_SURE_YOU_WANT_TO_DELETE_TEAM, T_CLICK_ON_THE_RIGHT_TOP_CORNER_TO_ADD, T_EXPORT_FAILED_1780, T_EXPORT_TO_CLIPBOARD, T_LOADING_DETAILS, T_LOAD_FAILED, T_NETWORK_CONNECTION_ERROR } from '../../../i18n/texts/views-box';
 
 const css = ColorUtil.css;
@@ -106,7 +106,7 @@ export class PoketeamViewState extends State<object> {
       body: i18n.get(T_ARE_YOU_SURE_YOU_WANT_TO_DELETE_TEAM, undefined, { name: team.name ?? '' }),
       testId: 'team-delete-confirm',
       actions: [
-        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'team-delete-cancel' },
+        { label: i18n.get(T_CANCEL), value: false, color: Colors.grey600, testId: 'team-delete-cancel' },
         { label: i18n.get(T_OK), value: true, color: 0xfff44336, testId: 'team-delete-ok' },
       ],
     });

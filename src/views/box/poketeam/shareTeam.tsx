@@ -26,10 +26,9 @@ import { useBuildContext } from '../../../components/BuildContext';
 import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import { capturePng } from '../../../components/ShareView';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
-import { T_ABILITY, T_CLOSE, T_ERROR, T_EV, T_FAILED_TO_SAVE_IMAGE, T_IMAGE_HAS_SAVED_TO_PHOTO, T_ITEM, T_IV, T_OK, T_SAVE_TO_PHOTO_ALBUM, T_SUCCESS, T_TERA_TYPE } from '../../../i18n/texts/common';
+import { T_ABILITY, T_CLOSE, T_ERROR, T_EV, T_FAILED_TO_SAVE_IMAGE, T_HP, T_IMAGE_HAS_SAVED_TO_PHOTO, T_ITEM, T_IV, T_OK, T_SAVE_TO_PHOTO_ALBUM, T_SUCCESS, T_TERA_TYPE } from '../../../i18n/texts/common';
 
 /** The short name of HP; Atk, Def, Sp.Atk, Sp.Def and Speed follow it. */
-const T_STAT_HP = 1029;
 
 const css = ColorUtil.css;
 
@@ -54,7 +53,7 @@ const SHOWDOWN_STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'];
  */
 export function localStatStrings(parts: readonly string[], lang = PlatformUtil.lang): string[] {
   if (lang === 'en') return [...parts];
-  return parts.map((p) => p.replace(/ (HP|Atk|Def|SpA|SpD|Spe)(?=\(|$)/, (_m, s: string) => ` ${i18n.get(T_STAT_HP + SHOWDOWN_STAT_NAMES.indexOf(s), lang)}`));
+  return parts.map((p) => p.replace(/ (HP|Atk|Def|SpA|SpD|Spe)(?=\(|$)/, (_m, s: string) => ` ${i18n.get(T_HP + SHOWDOWN_STAT_NAMES.indexOf(s), lang)}`));
 }
 
 /** One member's block, in the look of the theme (the dark sheet in the dark theme). */

@@ -35,8 +35,8 @@ import {
   buildGroups, computeTicks, findBestIndex, groupAtScroll, mergeNotes, nearestTick, parseTopList, shownRate, shownSpeed, uniqueItems,
 } from './speedLineModel';
 import './speedLine.css';
-import { T_CHAMPION_SPEED_TIER, T_MENU, T_NATURE_1237, T_NATURE_1238, T_OK, T_SPEED_LINE } from '../../../i18n/texts/common';
-import { T_ASCENDING_ORDER_NOW, T_CLEAR_FILTERS, T_DESCENDING_ORDER_NOW, T_FILTER_POKEMON, T_ONLY_SHOW_X1, T_SHOW_ALL, T_SORT, T_SUCCESS_1268, T_SWITCH_TO_LV_100, T_SWITCH_TO_LV_50 } from '../../../i18n/texts/views-tool';
+import { T_CHAMPION_SPEED_TIER, T_MENU, T_NATURE_UP, T_NATURE_DOWN, T_OK, T_SORT, T_SPEED_LINE } from '../../../i18n/texts/common';
+import { T_ASCENDING_ORDER_NOW, T_CLEAR_FILTERS, T_DESCENDING_ORDER_NOW, T_FILTER_POKEMON, T_ONLY_SHOW_X1, T_SHOW_ALL, T_SUCCESS_1268, T_SWITCH_TO_LV_100, T_SWITCH_TO_LV_50 } from '../../../i18n/texts/views-tool';
 
 const css = ColorUtil.css;
 
@@ -402,7 +402,7 @@ export class SpeedLineListItem extends AbstractListItem {
     const dark = ThemeUtil.isDark(ctx);
     const textColor = dark ? Colors.white : Colors.black87;
     const nature = first.natureFix || '-';
-    const natureColor = nature === i18n.get(T_NATURE_1237) ? GREEN : nature === i18n.get(T_NATURE_1238) ? RED : textColor;
+    const natureColor = nature === i18n.get(T_NATURE_UP) ? GREEN : nature === i18n.get(T_NATURE_DOWN) ? RED : textColor;
     const speed = shownSpeed(first, this.level100);
     const cells: [string, string, number][] = [
       ['speed', String(speed), ThemeUtil.getAccentColor(ctx)],

@@ -10,7 +10,7 @@ import { i18n } from '../../../i18n/i18n';
 import { Styles } from '../../../utils/Styles';
 import { Chevron, GuideEmpty, GuideSearchBar, MachinePicture } from '../guides/guideParts';
 import { filterTmNumbers, tmNumberText, TM_NUMBERS } from './tmList';
-import { T_NO_MATCHING_NUMBER, T_SEARCH_BY_NUMBER_3302, T_TM, T_TM_1140 } from '../../../i18n/texts/views-tool';
+import { T_NO_MATCHING_NUMBER, T_TM_SEARCH_BY_NUMBER, T_TM, T_TM_1140 } from '../../../i18n/texts/views-tool';
 
 export function TmView() {
   const ctx = useBuildContext();
@@ -22,7 +22,7 @@ export function TmView() {
     <GuideSearchBar
       title={i18n.get(T_TM)}
       searching={searching}
-      hint={i18n.get(T_SEARCH_BY_NUMBER_3302)}
+      hint={i18n.get(T_TM_SEARCH_BY_NUMBER)}
       text={text}
       onText={filterList}
       onOpen={() => setSearching(true)}

@@ -41,7 +41,7 @@ import {
 import { _checkDailyApiLimit, _incrementDailyApiCount } from './aiUsageLimits';
 import './aiAnalysis.css';
 import { T_AD_LOADING_FAILED_PLEASE_TRY, T_AI_ANALYSIS_FEATURE_IS_NOT, T_AI_ANALYSIS_NOTICE_1_AI, T_AI_ANALYSIS_RESULT, T_AI_IS_ANALYZING_EXITING_WILL, T_AI_SERVICE_TEMPORARILY_UNAVAILABLE_PLEASE, T_AI_TEAM_ANALYSIS, T_ANALYSIS_FAILED, T_ANALYSIS_RESULT_NOT_COPIED_YET, T_ANALYSIS_STATE_RESET, T_ANALYSIS_STOPPED, T_ANALYZE, T_CLICK_ANALYZE_TO_GET_TEAM, T_COMPLETED, T_CONNECTING_TO_AI_SERVICE, T_CONNECTING_TO_AI_SERVICE_S, T_CONNECTION_CLOSED, T_CONNECTION_FAILED, T_DISCLAIMER, T_DISCLAIMER_THIS_AI_ANALYSIS_IS, T_EACH_AI_ANALYSIS_USES_COSTLY, T_ERROR_INVALID_TEAM_DATA, T_EXIT_1735, T_EXPORTING_SHOWDOWN_FORMAT, T_EXPORT_FAILED, T_E_G_HOW_TO_COUNTER, T_FUNCTION_CALLS, T_I_UNDERSTAND, T_NOTICE, T_PREPARING_ANALYSIS, T_RE_ANALYZE, T_SERVICE_TEMPORARILY_UNAVAILABLE_PLEASE_TRY, T_SPECIFIC_QUESTION_OPTIONAL, T_STARTING_TO_RECEIVE_ANALYSIS, T_STOP, T_STREAMING_CONNECTION_ERROR, T_WATCH_AD } from '../../../../i18n/texts/views-box';
-import { T_CANCEL_1080, T_COPY, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../../../i18n/texts/common';
+import { T_CANCEL, T_COPY, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../../../i18n/texts/common';
 
 const css = ColorUtil.css;
 
@@ -183,7 +183,7 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
         body: i18n.get(T_EACH_AI_ANALYSIS_USES_COSTLY),
         testId: 'ai-ad-info',
         actions: [
-          { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'ai-ad-cancel' },
+          { label: i18n.get(T_CANCEL), value: false, color: Colors.grey600, testId: 'ai-ad-cancel' },
           { label: i18n.get(T_WATCH_AD), value: true, filled: true, color: GREEN, testId: 'ai-ad-watch' },
         ],
       });
@@ -344,7 +344,7 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
       testId: 'ai-leave',
       actions: [
         { label: i18n.get(T_EXIT_1735), value: true, color: RED, testId: 'ai-leave-exit' },
-        { label: i18n.get(T_CANCEL_1080), value: false, color: Colors.grey600, testId: 'ai-leave-cancel' },
+        { label: i18n.get(T_CANCEL), value: false, color: Colors.grey600, testId: 'ai-leave-cancel' },
       ],
     });
     return exit === true;
