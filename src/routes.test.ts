@@ -6,10 +6,6 @@ import { pokemonRow } from './test/DBTestFixture';
 import { ROUTE_TABLE, Routes, type RouteFields } from './routes';
 import { NotBuiltPage } from './routers/NotBuiltPage';
 import { RecordMissingPage } from './views/data/recordPages';
-import {
-  BattleTermListView, EggGroupDetailView, PglView, PokopiaHabitatDetailView, PokopiaItemDetailView, PokopiaPokemonDetailView, PokopiaSpecialtyDetailView,
-  SmogonUsageDetailView, SmogonUsageView,
-} from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
 import { PokopiaItem } from './models/PokopiaItem';
@@ -54,6 +50,16 @@ function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFi
 }
 
 /** The fields a route's row reads from its argument (built or not). */
+const BattleTermListView = Routes.screenOf('/battleTermList');
+const EggGroupDetailView = Routes.screenOf('/eggGroupDetail');
+const PglView = Routes.screenOf('/pgl');
+const PokopiaHabitatDetailView = Routes.screenOf('/pokopiaHabitatDetail');
+const PokopiaItemDetailView = Routes.screenOf('/pokopiaItemDetail');
+const PokopiaPokemonDetailView = Routes.screenOf('/pokopiaPokemonDetail');
+const PokopiaSpecialtyDetailView = Routes.screenOf('/pokopiaSpecialtyDetail');
+const SmogonUsageDetailView = Routes.screenOf('/smogonUsageDetail');
+const SmogonUsageView = Routes.screenOf('/smogonUsage');
+
 const fieldsOf = (name: string, argument?: unknown) => Routes.rowOf(name)!.fields(argument);
 
 describe('route table', () => {
