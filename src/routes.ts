@@ -34,6 +34,7 @@ import { PokopiaItem } from './models/PokopiaItem';
 import { PokopiaSpecialty } from './models/PokopiaSpecialty';
 import { LocationSv } from './models/LocationSv';
 import type { WeakData } from './views/tool/hitCover/WeakData';
+import type { WebRouteArguments } from './utils/InAppLink';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -159,7 +160,6 @@ const speedLine = screen(tools, 'SpeedLineView');
 
 export type PokemonDetailArgument = Pokemon | { readonly pokemon: Pokemon; readonly battleType?: number };
 export type CapacityArgument = string | { readonly pokeId?: string; readonly championMode?: boolean } | undefined;
-export type WebArgument = { readonly url: string; readonly title?: string; readonly local?: boolean; readonly loadJavaScript?: string };
 export type MiniProgramArgument = {
   readonly zipUrl: string; readonly md5: string; readonly title: string; readonly queryString?: string; readonly version?: string;
 };
@@ -218,7 +218,7 @@ const ROUTES = {
     (view, f) => createElement(view, { poketeam: poketeamArgument(f.argument) })),
   '/aiChat': plain(screen(ai, 'AiChatView')),
   '/tapDebug': plain(screen(settings, 'TapDebugPage')),
-  '/web': route(mapKeys<WebArgument>('url', 'title', 'local', 'loadJavaScript'), screen(web, 'BaseWebView'), (view, f) => createElement(view, f)),
+  '/web': route(mapKeys<WebRouteArguments>('url', 'title', 'local', 'loadJavaScript'), screen(web, 'BaseWebView'), (view, f) => createElement(view, f)),
   '/quest': plain(screen(quest, 'QuestView')),
   '/questPokemonDetail': recordPage(QuestPokemon, screen(quest, 'QuestPokemonDetailView'), (view, pokemon) => createElement(view, { pokemon })),
   '/questSkillDetail': recordPage(QuestSkill, screen(quest, 'QuestSkillDetailView'), (view, skill) => createElement(view, { skill })),
