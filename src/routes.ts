@@ -5,7 +5,7 @@
 // route and shows the fields the route read.
 
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { MyRoute, type RouteSettings } from './routers/Navigator';
+import { MyRoute, type ArgumentList, type RouteSettings } from './routers/Navigator';
 import { NotBuiltPage, UnknownRoutePage } from './routers/NotBuiltPage';
 import { eager, screen, type RouteScreen } from './routeScreens';
 import { SplashView } from './views/splash/SplashView';
@@ -307,9 +307,7 @@ const ROUTES = {
 export type RouteArguments = { [N in keyof typeof ROUTES]: (typeof ROUTES)[N] extends RouteDeclaration<infer A> ? A : never };
 export type RouteName = keyof RouteArguments;
 /** A named push's argument list: the argument may be left out where the route takes none. */
-export type RouteArgumentList<N extends RouteName> = undefined extends RouteArguments[N]
-  ? [argument?: RouteArguments[N]]
-  : [argument: RouteArguments[N]];
+export type RouteArgumentList<N extends RouteName> = ArgumentList<RouteArguments, N>;
 
 export const ROUTE_TABLE: readonly RouteRow[] = Object.entries(ROUTES).map(([name, d]: [string, RouteDeclaration<unknown>]) => {
   const { build, screen: { component, screenName } } = d;

@@ -32,9 +32,7 @@ export type RouteGenerator = (settings: RouteSettings) => MyRoute | undefined;
 /** Route names and the argument each takes; the app's route table unless a navigator is given others. */
 export type RouteMap = object;
 /** A named push's argument list: the argument may be left out where the route takes none. */
-export type ArgumentList<M extends RouteMap, N extends keyof M> = M extends RouteArguments
-  ? RouteArgumentList<N & keyof RouteArguments>
-  : undefined extends M[N] ? [argument?: M[N]] : [argument: M[N]];
+export type ArgumentList<M extends RouteMap, N extends keyof M> = undefined extends M[N] ? [argument?: M[N]] : [argument: M[N]];
 
 /** One page on the stack. */
 export interface PageEntry {
