@@ -7,7 +7,7 @@ describe('lazy screens', () => {
   const Hello = () => <b>hello</b>;
   const build = () => {
     let loads = 0;
-    const S = screen(async () => { loads++; return { Hello }; }, 'Hello');
+    const S = screen(async () => { loads++; return { Hello }; }, 'Hello').component;
     const draw = () => renderToStaticMarkup(<Suspense fallback="waiting"><S /></Suspense>);
     return { S, draw, loads: () => loads };
   };

@@ -4,12 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { Pokemon } from './models/Pokemon';
 import { pokemonRow } from './test/DBTestFixture';
 import { ROUTE_TABLE, Routes, type RouteFields } from './routes';
-import { NotBuiltPage } from './routers/NotBuiltPage';
+import { NotBuiltPage, UnknownRoutePage } from './routers/NotBuiltPage';
+import { NavigatorState } from './routers/Navigator';
+import { likelyFirstScreens } from './routeScreens';
 import { RecordMissingPage } from './views/data/recordPages';
-import {
-  BattleTermListView, EggGroupDetailView, PglView, PokopiaHabitatDetailView, PokopiaItemDetailView, PokopiaPokemonDetailView, PokopiaSpecialtyDetailView,
-  SmogonUsageDetailView, SmogonUsageView,
-} from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
 import { PokopiaItem } from './models/PokopiaItem';
@@ -54,6 +52,16 @@ function open(name: string, argument?: unknown): ReactElement<{ fields?: RouteFi
 }
 
 /** The fields a route's row reads from its argument (built or not). */
+const BattleTermListView = Routes.screenOf('/battleTermList');
+const EggGroupDetailView = Routes.screenOf('/eggGroupDetail');
+const PglView = Routes.screenOf('/pgl');
+const PokopiaHabitatDetailView = Routes.screenOf('/pokopiaHabitatDetail');
+const PokopiaItemDetailView = Routes.screenOf('/pokopiaItemDetail');
+const PokopiaPokemonDetailView = Routes.screenOf('/pokopiaPokemonDetail');
+const PokopiaSpecialtyDetailView = Routes.screenOf('/pokopiaSpecialtyDetail');
+const SmogonUsageDetailView = Routes.screenOf('/smogonUsageDetail');
+const SmogonUsageView = Routes.screenOf('/smogonUsage');
+
 const fieldsOf = (name: string, argument?: unknown) => Routes.rowOf(name)!.fields(argument);
 
 describe('route table', () => {
@@ -248,5 +256,44 @@ describe('reference screens of the Tools tab', () => {
     const el = open(name, a);
     expect(el.type).toBe(type);
     expect(el.props).toEqual(props);
+  });
+});
+
+describe('named pushes', () => {
+  /** The element the top page builds. */
+  const topElement = (n: NavigatorState) => n.top!.route.builder() as ReactElement<{ route?: string; shareCode?: unknown }>;
+
+  it('take the argument their route reads; a name or argument known only at run time is still checked by the route', () => {
+    const n = new NavigatorState(Routes.routes, Routes.unknownRoute);
+    // @ts-expect-error a share code is a text
+    void n.pushNamed('/sharedTeamDetail', 42);
+    expect(topElement(n).props.shareCode).toBe(42);
+    // @ts-expect-error a record page needs its record
+    void n.pushNamed('/skillDetail');
+    expect(topElement(n).type).toBe(RecordMissingPage);
+    // @ts-expect-error a box entry is no Pokémon
+    void n.pushNamed('/pokemonDetail', { pokemon: new Pokebox() });
+    expect(topElement(n).type).toBe(RecordMissingPage);
+    // @ts-expect-error no route has this name
+    void n.pushNamed('/nowhere');
+    expect(topElement(n).type).toBe(UnknownRoutePage);
+    expect(topElement(n).props.route).toBe('/nowhere');
+    void n.pushNamed('/nature');
+    expect(n.names).toEqual(['/sharedTeamDetail', '/skillDetail', '/pokemonDetail', '/nowhere', '/nature']);
+  });
+});
+
+describe('lazy screens', () => {
+  it('every route\'s screen is an export of the module it loads', async () => {
+    for (const { name } of ROUTE_TABLE) {
+      const view = Routes.screenOf(name as never) as unknown as { preload?: () => Promise<unknown> };
+      if (view.preload) expect(typeof await view.preload(), name).toBe('function');
+    }
+  }, 60_000);
+
+  it('the screens fetched after the main screen\'s first frame are the Pokédex\'s record pages', async () => {
+    const loaded = await Promise.all(likelyFirstScreens().map((load) => load()));
+    const pages = ['/pokemonDetail', '/skillDetail', '/featureDetail', '/itemDetail'] as const;
+    expect(new Set(loaded)).toEqual(new Set(await Promise.all(pages.map((p) => Routes.screenOf(p).preload()))));
   });
 });

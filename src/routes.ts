@@ -1,11 +1,13 @@
-// The route table: every screen of the app by name, with how its one argument is read.
-// Names are compared exactly, in table order. A row without `build` is a screen that
-// is not built yet: its route opens the "not built yet" page, which names the route
-// and shows the fields the row read. As screens are built, their rows get `build`.
+// The route table: every screen of the app by name, with how its one argument is read,
+// the screen it opens and the module that screen comes from, each declared once in
+// ROUTES. Names are compared exactly, in table order. A route without `build` is a
+// screen that is not built yet: it opens the "not built yet" page, which names the
+// route and shows the fields the route read.
 
-import { createElement, type ReactNode } from 'react';
-import { MyRoute, type RouteSettings } from './routers/Navigator';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import { MyRoute, type ArgumentList, type RouteSettings } from './routers/Navigator';
 import { NotBuiltPage, UnknownRoutePage } from './routers/NotBuiltPage';
+import { eager, screen, type RouteScreen } from './routeScreens';
 import { SplashView } from './views/splash/SplashView';
 import { MainView } from './views/main/MainView';
 import { Skill } from './models/Skill';
@@ -20,104 +22,19 @@ import { Pokebox } from './models/Pokebox';
 import { Poketeam } from './models/Poketeam';
 import { SmogonFile } from './models/SmogonFile';
 import { TcgCard } from './models/TcgCard';
-import { TcgEnv } from './models/TcgDeck';
+import { TcgEnv, type TcgDeckEntry } from './models/TcgDeck';
 import { deckEntries } from './views/tcgpocket/deckEntries';
 import { isBattleTermListArgs } from './views/tool/toolTable';
 import { QuestPokemon, QuestSkill } from './models/Quest';
 import { Qrteam } from './models/Qrteam';
 import { VGCPastes } from './models/VGCPastes';
-import {
-  PokeboxResortView,
-  PoketeamDetailView,
-  PoketeamAiAnalysisView,
-  TeamBattleView,
-  PokeboxAddView,
-  CapacityCalcView,
-  IndividualCalcView,
-  HitCoverView,
-  WeakListView,
-  SpeedLineView,
-  TeamSpeedCompareView,
-  BattleTermListView,
-  BattleTermDetailView,
-  EggGroupView,
-  EggGroupDetailView,
-  NatureView,
-  AttrTableView,
-  PokemonSearchView,
-  SkillSearchView,
-  SkillDetailView,
-  FeatureDetailView,
-  ItemDetailView,
-  PokemonDetailView,
-  PokemonInheritView,
-  FullscreenImageView,
-  PokemonSpriteGalleryView,
-  BaseWebView,
-  MiniProgramView,
-  SettingView,
-  TestView,
-  Test,
-  TapDebugPage,
-  QuestView,
-  QuestPokemonDetailView,
-  QuestSkillDetailView,
-  PokopiaView,
-  PokopiaPokemonDetailView,
-  PokopiaHabitatDetailView,
-  PokopiaSpecialtyDetailView,
-  PokopiaItemDetailView,
-  PglView,
-  SmogonFileView,
-  SmogonUsageView,
-  SmogonUsageDetailView,
-  StrategyView,
-  VideoView,
-  TcgPocketView,
-  TcgCardFullscreenImageView,
-  TcgCardDetailView,
-  TcgEnvView,
-  TcgEnvDetailView,
-  TcgDeckDetailView,
-  LoginRegisterView,
-  ForgotPasswordView,
-  ForgotUsernameView,
-  BindEmailView,
-  ChangePasswordView,
-  DeleteAccountView,
-  BdspdexView,
-  GalardexView,
-  LadexView,
-  PaldeadexView,
-  ZadexView,
-  PmcdexView,
-  TmView,
-  TmDetailView,
-  TmsvView,
-  TmtrView,
-  TmzaView,
-  TeamImportPickView,
-  TeamImportConfirmView,
-  TeamPreviewPickView,
-  TeamPreviewResultView,
-  LAMapView,
-  LAMapDetailView,
-  SVMapView,
-  WildAreaImageView,
-  AiChatView,
-  VGCPastesSheetView,
-  VGCPastesListView,
-  VGCPastesDetailView,
-  QrteamView,
-  QrteamDetailView,
-  SharedTeamDetailView,
-  QrScanView,
-} from './routeScreens';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
 import { PokopiaItem } from './models/PokopiaItem';
 import { PokopiaSpecialty } from './models/PokopiaSpecialty';
 import { LocationSv } from './models/LocationSv';
+import type { WeakData } from './views/tool/hitCover/WeakData';
+import type { WebRouteArguments } from './utils/InAppLink';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -138,15 +55,30 @@ export function isArgumentMap(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-const none = (): RouteFields => ({});
+/**
+ * How a route reads its one argument. `A` is what callers hand it (the type a named push
+ * checks); the reader still checks what it gets, since links and hooks pass names and
+ * arguments known only at run time.
+ */
+export interface RouteArgument<A> {
+  readonly read: (argument: unknown) => RouteFields;
+  /** Never set: carries `A`. */
+  readonly _argument?: [A];
+}
+
+const reads = <A>(read: (argument: unknown) => RouteFields): RouteArgument<A> => ({ read });
+/** No argument (anything given is left unread). */
+const none: RouteArgument<undefined> = reads(() => ({}));
 /** The argument as the screen's one input, unchanged (absent stays absent). */
-const arg = (argument: unknown): RouteFields => ({ argument });
+const whole = <A>(): RouteArgument<A> => reads((argument) => ({ argument }));
 /** Named keys of a map argument; anything else reads as an empty map. */
-const mapKeys = (...keys: string[]) => (argument: unknown): RouteFields => {
+const mapKeys = <A extends object>(...keys: (keyof A & string)[]): RouteArgument<A> => reads((argument) => {
   const m = isArgumentMap(argument) ? argument : {};
   return Object.fromEntries(keys.map((k) => [k, m[k] ?? undefined]));
-};
-const applyFlag = (argument: unknown): RouteFields => ({ apply: argument === true });
+});
+/** The same reading, the argument also left out at will. */
+const optional = <A>(argument: RouteArgument<A>): RouteArgument<A | undefined> => argument;
+const applyFlag = reads<true | undefined>((argument) => ({ apply: argument === true }));
 /** An egg-group id: an integer 1 to 15. */
 const isEggGroupId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 15;
 const isTmNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
@@ -156,163 +88,236 @@ const poketeamArgument = (v: unknown): Poketeam | undefined => (v instanceof Pok
 /** A poke_id field: a text, or absent for anything else. */
 const pokeIdText = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+
+/** One route: how it reads its argument, its screen, and how the screen is made from the fields read. */
+export interface RouteDeclaration<A, C extends AnyScreen = AnyScreen> {
+  readonly argument: RouteArgument<A>;
+  readonly screen: RouteScreen<C>;
+  /** Makes the screen; absent while the screen is not built. `route` is the route's name. */
+  build?(view: C, fields: RouteFields, route: string): ReactNode;
+}
+
+function route<A, C extends AnyScreen>(argument: RouteArgument<A>, screen: RouteScreen<C>,
+  build?: (view: C, fields: RouteFields, route: string) => ReactNode): RouteDeclaration<A, C> {
+  return { argument, screen, build };
+}
+
+/** A screen without inputs. */
+const plain = <C extends ComponentType<object>>(screen: RouteScreen<C>) => route(none, screen, (view) => createElement(view));
+
 /**
- * A record page: built when the argument is a record of the expected kind; anything else
- * opens the page for an unusable address, which names the route.
+ * A screen whose argument must pass `check`: anything else opens the page for an
+ * unusable address, which names the route.
  */
-function recordPage<T>(name: string, kind: abstract new (...a: never[]) => T, build: (record: T) => ReactNode): RouteRow['build'] {
-  return (f) => (f.argument instanceof kind ? build(f.argument as T) : createElement(RecordMissingPage, { route: name }));
+function checked<A, C extends AnyScreen>(check: (v: unknown) => v is A, screen: RouteScreen<C>,
+  build: (view: C, argument: A) => ReactNode): RouteDeclaration<A, C> {
+  return route(whole<A>(), screen, (view, f, name) => (check(f.argument)
+    ? build(view, f.argument)
+    : createElement(RecordMissingPage, { route: name })));
+}
+
+/** A record page: built when the argument is a record of the expected kind. */
+function recordPage<T, C extends AnyScreen>(kind: abstract new (...a: never[]) => T, screen: RouteScreen<C>,
+  build: (view: C, record: T) => ReactNode): RouteDeclaration<T, C> {
+  return checked((v): v is T => v instanceof kind, screen, build);
 }
 
 /**
  * A Pokopia detail page: built when the map holds a record of the kind under `key` and a
  * list of guide Pokémon under "allPokemon"; anything else opens the page for an unusable address.
  */
-function pokopiaPage<T>(name: string, key: string, kind: abstract new (...a: never[]) => T,
-  build: (record: T, allPokemon: readonly PokopiaPokemon[]) => ReactNode): RouteRow['build'] {
-  return (f) => {
+function pokopiaPage<K extends string, T, C extends AnyScreen>(key: K, kind: abstract new (...a: never[]) => T, screen: RouteScreen<C>,
+  build: (view: C, record: T, allPokemon: readonly PokopiaPokemon[]) => ReactNode,
+): RouteDeclaration<{ readonly [k in K]: T } & { readonly allPokemon: readonly PokopiaPokemon[] }, C> {
+  type Map = { readonly [k in K]: T } & { readonly allPokemon: readonly PokopiaPokemon[] };
+  return route(mapKeys<Map>(key, 'allPokemon'), screen, (view, f, name) => {
     const all = f.allPokemon;
     const ok = f[key] instanceof kind && Array.isArray(all) && all.every((p) => p instanceof PokopiaPokemon);
-    return ok ? build(f[key] as T, all as PokopiaPokemon[]) : createElement(RecordMissingPage, { route: name });
-  };
+    return ok ? build(view, f[key] as T, all as PokopiaPokemon[]) : createElement(RecordMissingPage, { route: name });
+  });
 }
 
-function row(name: string, screen: string, fields: RouteRow['fields'] = none, build?: RouteRow['build']): RouteRow {
-  return { name, screen, fields, build };
-}
+// The route groups: each a chunk of its own, loaded when a route first opens one of its screens.
+const box = () => import('./routeGroups/box');
+const tools = () => import('./routeGroups/tools');
+const web = () => import('./routeGroups/web');
+const settings = () => import('./routeGroups/settings');
+const quest = () => import('./routeGroups/quest');
+const pokopia = () => import('./routeGroups/pokopia');
+const referenceLists = () => import('./routeGroups/referenceLists');
+const tcg = () => import('./routeGroups/tcg');
+const account = () => import('./routeGroups/account');
+const guides = () => import('./routeGroups/guides');
+const ai = () => import('./routeGroups/ai');
+const teams = () => import('./routeGroups/teams');
+const share = () => import('./routeGroups/share');
+const screenshots = () => import('./routeGroups/screenshots');
 
-export const ROUTE_TABLE: readonly RouteRow[] = [
-  row('/', 'SplashView', none, () => createElement(SplashView, {})),
-  row('/main', 'MainView', none, () => createElement(MainView)),
-  row('/pokemonDetail', 'PokemonDetailView', (a) => (isArgumentMap(a)
+// Two routes open the speed tiers.
+const speedLine = screen(tools, 'SpeedLineView');
+
+export type PokemonDetailArgument = Pokemon | { readonly pokemon: Pokemon; readonly battleType?: number };
+export type CapacityArgument = string | { readonly pokeId?: string; readonly championMode?: boolean } | undefined;
+export type MiniProgramArgument = {
+  readonly zipUrl: string; readonly md5: string; readonly title: string; readonly queryString?: string; readonly version?: string;
+};
+export type VgcPastesListArgument = string | { readonly sheetName: string; readonly initialPokemon?: Pokemon };
+
+/**
+ * Every route, in the order names are compared. The Pokédex's pages are each a chunk of
+ * their own: a page brings only what it draws.
+ */
+const ROUTES = {
+  '/': route(none, eager(SplashView, 'SplashView'), (view) => createElement(view, {})),
+  '/main': plain(eager(MainView, 'MainView')),
+  '/pokemonDetail': route(reads<PokemonDetailArgument>((a) => (isArgumentMap(a)
     ? { pokemon: a.pokemon ?? undefined, battleType: a.battleType ?? 1 }
-    : { pokemon: a ?? undefined, battleType: 1 }),
-  (f) => (f.pokemon instanceof Pokemon
-    ? createElement(PokemonDetailView, { pokemon: f.pokemon, battleType: f.battleType === 2 ? 2 : 1 })
-    : createElement(RecordMissingPage, { route: '/pokemonDetail' }))),
-  row('/pokemonSearch', 'PokemonSearchView', arg, (f) => createElement(PokemonSearchView, {
-    region: typeof f.argument === 'string' ? f.argument : undefined,
-  })),
-  row('/skillDetail', 'SkillDetailView', arg, recordPage('/skillDetail', Skill, (skill) => createElement(SkillDetailView, { skill }))),
-  row('/featureDetail', 'FeatureDetailView', arg, recordPage('/featureDetail', Feature, (feature) => createElement(FeatureDetailView, { feature }))),
-  row('/itemDetail', 'ItemDetailView', arg, recordPage('/itemDetail', Item, (item) => createElement(ItemDetailView, { item }))),
-  row('/battleTermList', 'BattleTermListView', arg, (f) => (isBattleTermListArgs(f.argument)
-    ? createElement(BattleTermListView, { args: f.argument })
-    : createElement(RecordMissingPage, { route: '/battleTermList' }))),
-  row('/battleTermDetail', 'BattleTermDetailView', arg, recordPage('/battleTermDetail', BattleTerm, (term) => createElement(BattleTermDetailView, { term }))),
-  row('/nature', 'NatureView', none, () => createElement(NatureView, { natures: Nature.getAllNatures() })),
-  row('/eggGroup', 'EggGroupView', none, () => createElement(EggGroupView)),
-  row('/eggGroupDetail', 'EggGroupDetailView', arg, (f) => (isEggGroupId(f.argument)
-    ? createElement(EggGroupDetailView, { id: f.argument })
-    : createElement(RecordMissingPage, { route: '/eggGroupDetail' }))),
-  row('/smogon', 'SmogonFileView', none, () => createElement(SmogonFileView)),
-  row('/smogonUsage', 'SmogonUsageView', arg, recordPage('/smogonUsage', SmogonFile, (smogonFile) => createElement(SmogonUsageView, { smogonFile }))),
-  row('/smogonUsageDetail', 'SmogonUsageDetailView', (a) => {
+    : { pokemon: a ?? undefined, battleType: 1 })),
+  screen(() => import('./views/data/pokemon/detail/PokemonDetailView'), 'PokemonDetailView', 'likelyFirst'),
+  (view, f, name) => (f.pokemon instanceof Pokemon
+    ? createElement(view, { pokemon: f.pokemon, battleType: f.battleType === 2 ? 2 : 1 })
+    : createElement(RecordMissingPage, { route: name }))),
+  '/pokemonSearch': route(whole<string | undefined>(), screen(() => import('./views/data/pokemon/PokemonSearchView'), 'PokemonSearchView'),
+    (view, f) => createElement(view, { region: typeof f.argument === 'string' ? f.argument : undefined })),
+  '/skillDetail': recordPage(Skill, screen(() => import('./views/data/skill/SkillDetailView'), 'SkillDetailView', 'likelyFirst'),
+    (view, skill) => createElement(view, { skill })),
+  '/featureDetail': recordPage(Feature, screen(() => import('./views/data/feature/FeatureDetailView'), 'FeatureDetailView', 'likelyFirst'),
+    (view, feature) => createElement(view, { feature })),
+  '/itemDetail': recordPage(Item, screen(() => import('./views/data/item/ItemDetailView'), 'ItemDetailView', 'likelyFirst'),
+    (view, item) => createElement(view, { item })),
+  '/battleTermList': checked(isBattleTermListArgs,
+    screen(tools, 'BattleTermListView'), (view, args) => createElement(view, { args })),
+  '/battleTermDetail': recordPage(BattleTerm, screen(tools, 'BattleTermDetailView'), (view, term) => createElement(view, { term })),
+  '/nature': route(none, screen(tools, 'NatureView'), (view) => createElement(view, { natures: Nature.getAllNatures() })),
+  '/eggGroup': plain(screen(tools, 'EggGroupView')),
+  '/eggGroupDetail': checked(isEggGroupId, screen(tools, 'EggGroupDetailView'), (view, id) => createElement(view, { id })),
+  '/smogon': plain(screen(referenceLists, 'SmogonFileView')),
+  '/smogonUsage': recordPage(SmogonFile, screen(referenceLists, 'SmogonUsageView'), (view, smogonFile) => createElement(view, { smogonFile })),
+  '/smogonUsageDetail': route(reads<readonly [SmogonFile, Pokemon]>((a) => {
     const list = Array.isArray(a) ? a : [];
     return { smogonFile: list[0], pokemon: list[1] };
-  }, (f) => (f.smogonFile instanceof SmogonFile && f.pokemon instanceof Pokemon
-    ? createElement(SmogonUsageDetailView, { smogonFile: f.smogonFile, pokemon: f.pokemon })
-    : createElement(RecordMissingPage, { route: '/smogonUsageDetail' }))),
-  row('/qrteam', 'QrteamView', none, () => createElement(QrteamView)),
-  row('/qrteamDetail', 'QrteamDetailView', arg, recordPage('/qrteamDetail', Qrteam, (qrteam) => createElement(QrteamDetailView, { qrteam }))),
-  row('/tm', 'TmView', none, () => createElement(TmView)),
-  row('/tmDetail', 'TmDetailView', arg, (f) => (isTmNumber(f.argument)
-    ? createElement(TmDetailView, { tmId: f.argument })
-    : createElement(RecordMissingPage, { route: '/tmDetail' }))),
-  row('/capacity', 'CapacityCalcView', (a) => (isArgumentMap(a)
+  }), screen(referenceLists, 'SmogonUsageDetailView'), (view, f, name) => (f.smogonFile instanceof SmogonFile && f.pokemon instanceof Pokemon
+    ? createElement(view, { smogonFile: f.smogonFile, pokemon: f.pokemon })
+    : createElement(RecordMissingPage, { route: name }))),
+  '/qrteam': plain(screen(teams, 'QrteamView')),
+  '/qrteamDetail': recordPage(Qrteam, screen(teams, 'QrteamDetailView'), (view, qrteam) => createElement(view, { qrteam })),
+  '/tm': plain(screen(guides, 'TmView')),
+  '/tmDetail': checked(isTmNumber, screen(guides, 'TmDetailView'), (view, tmId) => createElement(view, { tmId })),
+  '/capacity': route(reads<CapacityArgument>((a) => (isArgumentMap(a)
     ? { pokeId: a.pokeId ?? undefined, championMode: a.championMode ?? false }
-    : { pokeId: a ?? undefined, championMode: true }),
-  (f) => createElement(CapacityCalcView, { pokeId: pokeIdText(f.pokeId), championMode: f.championMode === true })),
-  row('/strategy', 'StrategyView', none, () => createElement(StrategyView)),
-  row('/pokeboxAdd', 'PokeboxAddView', arg, (f) => createElement(PokeboxAddView, { pokebox: f.argument instanceof Pokebox ? f.argument : undefined })),
-  row('/poketeamDetail', 'PoketeamDetailView', arg,
-    (f) => createElement(PoketeamDetailView, { poketeam: poketeamArgument(f.argument) })),
-  row('/poketeamAiAnalysis', 'PoketeamAiAnalysisView', arg,
-    (f) => createElement(PoketeamAiAnalysisView, { poketeam: poketeamArgument(f.argument) })),
-  row('/aiChat', 'AiChatView', none, () => createElement(AiChatView)),
-  row('/tapDebug', 'TapDebugPage', none, () => createElement(TapDebugPage)),
-  row('/web', 'BaseWebView', mapKeys('url', 'title', 'local', 'loadJavaScript'), (f) => createElement(BaseWebView, f)),
-  row('/quest', 'QuestView', none, () => createElement(QuestView)),
-  row('/questPokemonDetail', 'QuestPokemonDetailView', arg, recordPage('/questPokemonDetail', QuestPokemon, (pokemon) => createElement(QuestPokemonDetailView, { pokemon }))),
-  row('/questSkillDetail', 'QuestSkillDetailView', arg, recordPage('/questSkillDetail', QuestSkill, (skill) => createElement(QuestSkillDetailView, { skill }))),
-  row('/video', 'VideoView', none, () => createElement(VideoView)),
-  row('/galardex', 'GalardexView', none, () => createElement(GalardexView)),
-  row('/bdspdex', 'BdspdexView', none, () => createElement(BdspdexView)),
-  row('/ladex', 'LadexView', none, () => createElement(LadexView)),
-  row('/pgl', 'PglView', (a) => ({ initialBattleType: isArgumentMap(a) ? a.initialBattleType ?? undefined : undefined }),
-    (f) => createElement(PglView, { initialBattleType: f.initialBattleType })),
-  row('/tmtr', 'TmtrView', none, () => createElement(TmtrView)),
-  row('/img', 'WildAreaImageView', arg, (f) => (typeof f.argument === 'string'
-    ? createElement(WildAreaImageView, { location: f.argument })
-    : createElement(RecordMissingPage, { route: '/img' }))),
-  row('/pokemonInherit', 'PokemonInheritView', arg, recordPage('/pokemonInherit', PokemonSkill, (skill) => createElement(PokemonInheritView, { skill }))),
-  row('/speedLine', 'SpeedLineView', () => ({ championMode: false }), () => createElement(SpeedLineView, { isChampions: false })),
-  row('/speedLinePMC', 'SpeedLineView', () => ({ championMode: true }), () => createElement(SpeedLineView, { isChampions: true })),
-  row('/teamSpeedCompare', 'TeamSpeedCompareView', arg, (f) => createElement(TeamSpeedCompareView, { initialTeam: f.argument })),
-  row('/attrTable', 'AttrTableView', none, () => createElement(AttrTableView)),
-  row('/hitCover', 'HitCoverView', none, () => createElement(HitCoverView)),
-  row('/weakList', 'WeakListView', arg, (f) => createElement(WeakListView, { data: f.argument })),
-  row('/setting', 'SettingView', none, () => createElement(SettingView)),
-  row('/skillSearch', 'SkillSearchView', none, () => createElement(SkillSearchView)),
-  row('/lamap', 'LAMapView', none, () => createElement(LAMapView)),
-  row('/lamapdetail', 'LAMapDetailView', arg, (f) => (isLaAreaIndex(f.argument)
-    ? createElement(LAMapDetailView, { index: f.argument })
-    : createElement(RecordMissingPage, { route: '/lamapdetail' }))),
-  row('/paldeadex', 'PaldeadexView', none, () => createElement(PaldeadexView)),
-  row('/svmap', 'SVMapView', arg, (f) => createElement(SVMapView, { locationSv: f.argument instanceof LocationSv ? f.argument : undefined })),
-  row('/tmsv', 'TmsvView', none, () => createElement(TmsvView)),
-  row('/individual', 'IndividualCalcView', arg, (f) => createElement(IndividualCalcView, { pokeId: pokeIdText(f.argument) })),
-  row('/vgcpastessheet', 'VGCPastesSheetView', none, () => createElement(VGCPastesSheetView)),
-  row('/vgcpastesList', 'VGCPastesListView', (a) => (isArgumentMap(a)
+    : { pokeId: a ?? undefined, championMode: true })),
+  screen(tools, 'CapacityCalcView'), (view, f) => createElement(view, { pokeId: pokeIdText(f.pokeId), championMode: f.championMode === true })),
+  '/strategy': plain(screen(referenceLists, 'StrategyView')),
+  '/pokeboxAdd': route(whole<Pokebox | undefined>(), screen(box, 'PokeboxAddView'),
+    (view, f) => createElement(view, { pokebox: f.argument instanceof Pokebox ? f.argument : undefined })),
+  '/poketeamDetail': route(whole<Poketeam | undefined>(), screen(box, 'PoketeamDetailView'),
+    (view, f) => createElement(view, { poketeam: poketeamArgument(f.argument) })),
+  '/poketeamAiAnalysis': route(whole<Poketeam>(), screen(box, 'PoketeamAiAnalysisView'),
+    (view, f) => createElement(view, { poketeam: poketeamArgument(f.argument) })),
+  '/aiChat': plain(screen(ai, 'AiChatView')),
+  '/tapDebug': plain(screen(settings, 'TapDebugPage')),
+  '/web': route(mapKeys<WebRouteArguments>('url', 'title', 'local', 'loadJavaScript'), screen(web, 'BaseWebView'), (view, f) => createElement(view, f)),
+  '/quest': plain(screen(quest, 'QuestView')),
+  '/questPokemonDetail': recordPage(QuestPokemon, screen(quest, 'QuestPokemonDetailView'), (view, pokemon) => createElement(view, { pokemon })),
+  '/questSkillDetail': recordPage(QuestSkill, screen(quest, 'QuestSkillDetailView'), (view, skill) => createElement(view, { skill })),
+  '/video': plain(screen(referenceLists, 'VideoView')),
+  '/galardex': plain(screen(guides, 'GalardexView')),
+  '/bdspdex': plain(screen(guides, 'BdspdexView')),
+  '/ladex': plain(screen(guides, 'LadexView')),
+  '/pgl': route(reads<{ readonly initialBattleType?: number } | undefined>((a) => ({ initialBattleType: isArgumentMap(a) ? a.initialBattleType ?? undefined : undefined })),
+    screen(referenceLists, 'PglView'), (view, f) => createElement(view, { initialBattleType: f.initialBattleType })),
+  '/tmtr': plain(screen(guides, 'TmtrView')),
+  '/img': checked((v): v is string => typeof v === 'string', screen(guides, 'WildAreaImageView'), (view, location) => createElement(view, { location })),
+  '/pokemonInherit': recordPage(PokemonSkill, screen(() => import('./views/data/pokemon/detail/PokemonInheritView'), 'PokemonInheritView'),
+    (view, skill) => createElement(view, { skill })),
+  '/speedLine': route(reads<undefined>(() => ({ championMode: false })), speedLine, (view) => createElement(view, { isChampions: false })),
+  '/speedLinePMC': route(reads<undefined>(() => ({ championMode: true })), speedLine, (view) => createElement(view, { isChampions: true })),
+  '/teamSpeedCompare': route(whole<Poketeam>(), screen(tools, 'TeamSpeedCompareView'), (view, f) => createElement(view, { initialTeam: f.argument })),
+  '/attrTable': plain(screen(tools, 'AttrTableView')),
+  '/hitCover': plain(screen(tools, 'HitCoverView')),
+  '/weakList': route(whole<readonly WeakData[]>(), screen(tools, 'WeakListView'), (view, f) => createElement(view, { data: f.argument })),
+  '/setting': plain(screen(settings, 'SettingView')),
+  '/skillSearch': plain(screen(() => import('./views/data/skill/SkillSearchView'), 'SkillSearchView')),
+  '/lamap': plain(screen(guides, 'LAMapView')),
+  '/lamapdetail': checked(isLaAreaIndex, screen(guides, 'LAMapDetailView'), (view, index) => createElement(view, { index })),
+  '/paldeadex': plain(screen(guides, 'PaldeadexView')),
+  '/svmap': route(whole<LocationSv | undefined>(), screen(guides, 'SVMapView'),
+    (view, f) => createElement(view, { locationSv: f.argument instanceof LocationSv ? f.argument : undefined })),
+  '/tmsv': plain(screen(guides, 'TmsvView')),
+  '/individual': route(whole<string | undefined>(), screen(tools, 'IndividualCalcView'), (view, f) => createElement(view, { pokeId: pokeIdText(f.argument) })),
+  '/vgcpastessheet': plain(screen(teams, 'VGCPastesSheetView')),
+  '/vgcpastesList': route(reads<VgcPastesListArgument>((a) => (isArgumentMap(a)
     ? { sheetName: a.sheetName ?? undefined, initialPokemon: a.initialPokemon ?? undefined }
-    : { sheetName: a ?? undefined, initialPokemon: undefined }),
-  (f) => createElement(VGCPastesListView, {
+    : { sheetName: a ?? undefined, initialPokemon: undefined })),
+  screen(teams, 'VGCPastesListView'), (view, f) => createElement(view, {
     sheetName: typeof f.sheetName === 'string' ? f.sheetName : undefined,
     initialPokemon: f.initialPokemon instanceof Pokemon ? f.initialPokemon : undefined,
   })),
-  row('/vgcpastesDetail', 'VGCPastesDetailView', arg, recordPage('/vgcpastesDetail', VGCPastes, (pastes) => createElement(VGCPastesDetailView, { pastes }))),
-  row('/fullscreenImageView', 'FullscreenImageView', arg, recordPage('/fullscreenImageView', Pokemon, (pokemon) => createElement(FullscreenImageView, { pokemon }))),
-  row('/pokemonSpriteGallery', 'PokemonSpriteGalleryView', arg, (f) => createElement(PokemonSpriteGalleryView, {
-    pokemon: f.argument instanceof Pokemon ? f.argument : undefined,
-  })),
-  row('/pokeboxResortView', 'PokeboxResortView', arg,
-    (f) => createElement(PokeboxResortView, { onSaved: typeof f.argument === 'function' ? (f.argument as () => void) : undefined })),
-  row('/tcgPocketView', 'TcgPocketView', none, () => createElement(TcgPocketView)),
-  row('/tcgCardDetailView', 'TcgCardDetailView', arg, recordPage('/tcgCardDetailView', TcgCard, (card) => createElement(TcgCardDetailView, { card }))),
-  row('/tcgCardFullscreenImageView', 'TcgCardFullscreenImageView', arg,
-    recordPage('/tcgCardFullscreenImageView', TcgCard, (card) => createElement(TcgCardFullscreenImageView, { card }))),
-  row('/tcgEnvView', 'TcgEnvView', none, () => createElement(TcgEnvView)),
-  row('/testview', 'TestView', none, () => createElement(TestView)),
-  row('/test', 'Test', none, () => createElement(Test)),
-  row('/tcgEnvDetailView', 'TcgEnvDetailView', arg, recordPage('/tcgEnvDetailView', TcgEnv, (env) => createElement(TcgEnvDetailView, { env }))),
-  row('/tcgDeckDetailView', 'TcgDeckDetailView', mapKeys('cardList'), (f) => createElement(TcgDeckDetailView, { cardList: deckEntries(f.cardList) })),
-  row('/zadex', 'ZadexView', none, () => createElement(ZadexView)),
-  row('/pmcdex', 'PmcdexView', none, () => createElement(PmcdexView)),
-  row('/tmza', 'TmzaView', none, () => createElement(TmzaView)),
-  row('/loginRegister', 'LoginRegisterView', mapKeys('onLoginSuccess'), (f) => createElement(LoginRegisterView, { onLoginSuccess: f.onLoginSuccess })),
-  row('/changePassword', 'ChangePasswordView', none, () => createElement(ChangePasswordView)),
-  row('/bindEmail', 'BindEmailView', none, () => createElement(BindEmailView)),
-  row('/forgotPassword', 'ForgotPasswordView', none, () => createElement(ForgotPasswordView)),
-  row('/forgotUsername', 'ForgotUsernameView', none, () => createElement(ForgotUsernameView)),
-  row('/deleteAccount', 'DeleteAccountView', none, () => createElement(DeleteAccountView)),
-  row('/sharedTeamDetail', 'SharedTeamDetailView', (a) => ({ shareCode: a }), (f) => createElement(SharedTeamDetailView, { shareCode: f.shareCode })),
-  row('/pokopia', 'PokopiaView', none, () => createElement(PokopiaView)),
-  row('/pokopiaPokemonDetail', 'PokopiaPokemonDetailView', mapKeys('pokemon', 'allPokemon'), pokopiaPage('/pokopiaPokemonDetail', 'pokemon', PokopiaPokemon,
-    (pokemon, allPokemon) => createElement(PokopiaPokemonDetailView, { pokemon, allPokemon }))),
-  row('/pokopiaHabitatDetail', 'PokopiaHabitatDetailView', mapKeys('habitat', 'allPokemon'), pokopiaPage('/pokopiaHabitatDetail', 'habitat', PokopiaHabitat,
-    (habitat, allPokemon) => createElement(PokopiaHabitatDetailView, { habitat, allPokemon }))),
-  row('/pokopiaSpecialtyDetail', 'PokopiaSpecialtyDetailView', mapKeys('specialty', 'allPokemon'), pokopiaPage('/pokopiaSpecialtyDetail', 'specialty', PokopiaSpecialty,
-    (specialty, allPokemon) => createElement(PokopiaSpecialtyDetailView, { specialty, allPokemon }))),
-  row('/pokopiaItemDetail', 'PokopiaItemDetailView', mapKeys('item', 'allPokemon'), pokopiaPage('/pokopiaItemDetail', 'item', PokopiaItem,
-    (item, allPokemon) => createElement(PokopiaItemDetailView, { item, allPokemon }))),
-  row('/qrScan', 'QrScanView', none, () => createElement(QrScanView)),
-  row('/teamBattle', 'TeamBattleView', none, () => createElement(TeamBattleView)),
-  row('/teamPreview', 'TeamPreviewPickView', none, () => createElement(TeamPreviewPickView)),
-  row('/teamPreviewResult', 'TeamPreviewResultView', arg, (f) => createElement(TeamPreviewResultView, { argument: f.argument })),
-  row('/teamImport', 'TeamImportPickView', applyFlag, (f) => createElement(TeamImportPickView, { apply: f.apply === true })),
-  row('/teamImportConfirm', 'TeamImportConfirmView', applyFlag, (f) => createElement(TeamImportConfirmView, { apply: f.apply === true })),
-  row('/miniProgram', 'MiniProgramView', mapKeys('zipUrl', 'md5', 'title', 'queryString', 'version'), (f) => createElement(MiniProgramView, f)),
-];
+  '/vgcpastesDetail': recordPage(VGCPastes, screen(teams, 'VGCPastesDetailView'), (view, pastes) => createElement(view, { pastes })),
+  '/fullscreenImageView': recordPage(Pokemon, screen(() => import('./components/FullscreenImageView'), 'FullscreenImageView'),
+    (view, pokemon) => createElement(view, { pokemon })),
+  '/pokemonSpriteGallery': route(whole<Pokemon>(),
+    screen(() => import('./views/data/pokemon/sprite/PokemonSpriteGalleryView'), 'PokemonSpriteGalleryView'),
+    (view, f) => createElement(view, { pokemon: f.argument instanceof Pokemon ? f.argument : undefined })),
+  '/pokeboxResortView': route(whole<(() => void) | undefined>(), screen(box, 'PokeboxResortView'),
+    (view, f) => createElement(view, { onSaved: typeof f.argument === 'function' ? (f.argument as () => void) : undefined })),
+  '/tcgPocketView': plain(screen(tcg, 'TcgPocketView')),
+  '/tcgCardDetailView': recordPage(TcgCard, screen(tcg, 'TcgCardDetailView'), (view, card) => createElement(view, { card })),
+  '/tcgCardFullscreenImageView': recordPage(TcgCard, screen(tcg, 'TcgCardFullscreenImageView'), (view, card) => createElement(view, { card })),
+  '/tcgEnvView': plain(screen(tcg, 'TcgEnvView')),
+  '/testview': plain(screen(settings, 'TestView')),
+  '/test': plain(screen(settings, 'Test')),
+  '/tcgEnvDetailView': recordPage(TcgEnv, screen(tcg, 'TcgEnvDetailView'), (view, env) => createElement(view, { env })),
+  '/tcgDeckDetailView': route(mapKeys<{ readonly cardList: readonly TcgDeckEntry[] }>('cardList'), screen(tcg, 'TcgDeckDetailView'),
+    (view, f) => createElement(view, { cardList: deckEntries(f.cardList) })),
+  '/zadex': plain(screen(guides, 'ZadexView')),
+  '/pmcdex': plain(screen(guides, 'PmcdexView')),
+  '/tmza': plain(screen(guides, 'TmzaView')),
+  '/loginRegister': route(optional(mapKeys<{ readonly onLoginSuccess?: () => void }>('onLoginSuccess')), screen(account, 'LoginRegisterView'),
+    (view, f) => createElement(view, { onLoginSuccess: f.onLoginSuccess })),
+  '/changePassword': plain(screen(account, 'ChangePasswordView')),
+  '/bindEmail': plain(screen(account, 'BindEmailView')),
+  '/forgotPassword': plain(screen(account, 'ForgotPasswordView')),
+  '/forgotUsername': plain(screen(account, 'ForgotUsernameView')),
+  '/deleteAccount': plain(screen(account, 'DeleteAccountView')),
+  '/sharedTeamDetail': route(reads<string>((a) => ({ shareCode: a })), screen(share, 'SharedTeamDetailView'),
+    (view, f) => createElement(view, { shareCode: f.shareCode })),
+  '/pokopia': plain(screen(pokopia, 'PokopiaView')),
+  '/pokopiaPokemonDetail': pokopiaPage('pokemon', PokopiaPokemon, screen(pokopia, 'PokopiaPokemonDetailView'),
+    (view, pokemon, allPokemon) => createElement(view, { pokemon, allPokemon })),
+  '/pokopiaHabitatDetail': pokopiaPage('habitat', PokopiaHabitat, screen(pokopia, 'PokopiaHabitatDetailView'),
+    (view, habitat, allPokemon) => createElement(view, { habitat, allPokemon })),
+  '/pokopiaSpecialtyDetail': pokopiaPage('specialty', PokopiaSpecialty, screen(pokopia, 'PokopiaSpecialtyDetailView'),
+    (view, specialty, allPokemon) => createElement(view, { specialty, allPokemon })),
+  '/pokopiaItemDetail': pokopiaPage('item', PokopiaItem, screen(pokopia, 'PokopiaItemDetailView'),
+    (view, item, allPokemon) => createElement(view, { item, allPokemon })),
+  '/qrScan': plain(screen(share, 'QrScanView')),
+  '/teamBattle': plain(screen(box, 'TeamBattleView')),
+  '/teamPreview': plain(screen(screenshots, 'TeamPreviewPickView')),
+  '/teamPreviewResult': route(whole<Uint8Array>(), screen(screenshots, 'TeamPreviewResultView'), (view, f) => createElement(view, { argument: f.argument })),
+  '/teamImport': route(applyFlag, screen(screenshots, 'TeamImportPickView'), (view, f) => createElement(view, { apply: f.apply === true })),
+  '/teamImportConfirm': route(applyFlag, screen(screenshots, 'TeamImportConfirmView'), (view, f) => createElement(view, { apply: f.apply === true })),
+  '/miniProgram': route(mapKeys<MiniProgramArgument>('zipUrl', 'md5', 'title', 'queryString', 'version'), screen(web, 'MiniProgramView'),
+    (view, f) => createElement(view, f)),
+} satisfies Record<string, RouteDeclaration<unknown>>;
+
+/** What each route's argument is, by route name: what a named push takes. */
+export type RouteArguments = { [N in keyof typeof ROUTES]: (typeof ROUTES)[N] extends RouteDeclaration<infer A> ? A : never };
+export type RouteName = keyof RouteArguments;
+/** A named push's argument list: the argument may be left out where the route takes none. */
+export type RouteArgumentList<N extends RouteName> = ArgumentList<RouteArguments, N>;
+
+export const ROUTE_TABLE: readonly RouteRow[] = Object.entries(ROUTES).map(([name, d]: [string, RouteDeclaration<unknown>]) => {
+  const { build, screen: { component, screenName } } = d;
+  return {
+    name,
+    screen: screenName,
+    fields: d.argument.read,
+    build: build && ((fields: RouteFields) => build(component, fields, name)),
+  };
+});
 
 const BY_NAME: ReadonlyMap<string, RouteRow> = new Map(ROUTE_TABLE.map((r) => [r.name, r]));
 
@@ -322,6 +327,9 @@ export class Routes {
 
   /** Names whose screens are not built yet (they open the "not built yet" page). */
   static get notBuiltNames(): string[] { return ROUTE_TABLE.filter((r) => !r.build).map((r) => r.name); }
+
+  /** The screen a route opens (a lazy screen loads its module when first drawn). */
+  static screenOf<N extends RouteName>(name: N): (typeof ROUTES)[N]['screen']['component'] { return ROUTES[name].screen.component; }
 
   /** The row of a name (exact match), or undefined. */
   static rowOf(name: string): RouteRow | undefined { return BY_NAME.get(name); }

@@ -65,6 +65,6 @@ export async function followInAppLink(link: string, opts: InAppLinkOptions): Pro
       PlatformUtil.launchUri(parsed.url);
       return;
     case 'route':
-      void RouteNavigator.pushNamed(parsed.name, opts.routeArguments);
+      void RouteNavigator.pushNamedAtRunTime(parsed.name, opts.routeArguments);
   }
 }

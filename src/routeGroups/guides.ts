@@ -1,5 +1,5 @@
 // The game guides: regional dexes, machine lists and region maps. Loaded when a route
-// first opens one of them (see routeScreens.ts).
+// first opens one of them (see routes.ts).
 export { BdspdexView, GalardexView, LadexView, PaldeadexView, ZadexView, PmcdexView } from '../views/tool/regionalDex/RegionalDexView';
 export { TmView } from '../views/tool/tm/TmView';
 export { TmDetailView } from '../views/tool/tm/TmDetailView';

@@ -1,4 +1,4 @@
-// The Pokopia guide and its detail screens. Loaded when a route first opens one of them (see routeScreens.ts).
+// The Pokopia guide and its detail screens. Loaded when a route first opens one of them (see routes.ts).
 export { PokopiaView } from '../views/tool/pokopia/PokopiaView';
 export { PokopiaPokemonDetailView } from '../views/tool/pokopia/PokopiaPokemonDetailView';
 export { PokopiaHabitatDetailView } from '../views/tool/pokopia/PokopiaHabitatDetailView';

@@ -1,4 +1,4 @@
-// The tools and calculators. Loaded when a route first opens one of them (see routeScreens.ts).
+// The tools and calculators. Loaded when a route first opens one of them (see routes.ts).
 export { CapacityCalcView } from '../views/tool/capacityCalc/CapacityCalcView';
 export { IndividualCalcView } from '../views/tool/individualCalc/IndividualCalcView';
 export { HitCoverView } from '../views/tool/hitCover/HitCoverView';

@@ -6,8 +6,11 @@ const KNOWN = new Set(['/', '/a', '/b', '/c']);
 const generate = (s: RouteSettings) => (KNOWN.has(s.name) ? new MyRoute(s, () => s.name) : undefined);
 const unknown = (s: RouteSettings) => new MyRoute({ name: `unknown:${s.name}` }, () => null);
 
+/** The test's own route names; "/nowhere" is one the generator does not know. */
+type TestRoutes = { '/': undefined; '/a': { id: number } | undefined; '/b': undefined; '/c': undefined; '/nowhere': undefined };
+
 function nav() {
-  return new NavigatorState(generate, unknown, '/');
+  return new NavigatorState<TestRoutes>(generate, unknown, '/');
 }
 
 afterEach(() => {
@@ -17,7 +20,7 @@ afterEach(() => {
 describe('NavigatorState', () => {
   it('pushes by name with one argument and resolves with the value the page closes with', async () => {
     const n = nav();
-    const result = n.pushNamed<number>('/a', { id: 7 });
+    const result = n.pushNamed('/a', { id: 7 });
     expect(n.names).toEqual(['/', '/a']);
     expect(n.top?.route.settings.arguments).toEqual({ id: 7 });
     expect(n.pop(42)).toBe(true);

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { debugPrint } from '../platform/log';
 import { Overlays, closeTopOverlay } from '../components/Overlays';
+import type { RouteArgumentList, RouteArguments } from '../routes';
 
 /** The requested name and its one argument. */
 export interface RouteSettings {
@@ -28,6 +29,11 @@ export type WillPop = () => Promise<boolean> | boolean;
 
 export type RouteGenerator = (settings: RouteSettings) => MyRoute | undefined;
 
+/** Route names and the argument each takes; the app's route table unless a navigator is given others. */
+export type RouteMap = object;
+/** A named push's argument list: the argument may be left out where the route takes none. */
+export type ArgumentList<M extends RouteMap, N extends keyof M> = undefined extends M[N] ? [argument?: M[N]] : [argument: M[N]];
+
 /** One page on the stack. */
 export interface PageEntry {
   readonly id: number;
@@ -41,7 +47,7 @@ function openOverlayCount(): number {
   return Overlays.entries.filter((e) => e.open).length;
 }
 
-export class NavigatorState extends ChangeNotifier {
+export class NavigatorState<M extends RouteMap = RouteArguments> extends ChangeNotifier {
   private seq = 0;
   private _pages: PageEntry[] = [];
   private readonly _guards = new Map<number, WillPop>();
@@ -55,7 +61,7 @@ export class NavigatorState extends ChangeNotifier {
     initialRoute?: string,
   ) {
     super();
-    if (initialRoute !== undefined) void this.pushNamed(initialRoute);
+    if (initialRoute !== undefined) void this.push(this.routeFor(initialRoute));
   }
 
   get pages(): readonly PageEntry[] { return this._pages; }
@@ -64,7 +70,10 @@ export class NavigatorState extends ChangeNotifier {
   /** Names of the pages, bottom first. */
   get names(): string[] { return this._pages.map((p) => p.route.name); }
 
-  /** Resolves a name to its route (or the unknown-route page). */
+  /**
+   * Resolves a name to its route (or the unknown-route page). The name and argument may be
+   * known only at run time (a link, a test hook): the route's reader checks the argument.
+   */
   routeFor(name: string, argument?: unknown): MyRoute {
     const settings: RouteSettings = { name, arguments: argument };
     const route = this.onGenerateRoute(settings);
@@ -73,8 +82,8 @@ export class NavigatorState extends ChangeNotifier {
     return this.onUnknownRoute(settings);
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.routeFor(name, argument));
+  pushNamed<N extends keyof M & string>(name: N, ...[argument]: ArgumentList<M, N>): Promise<unknown> {
+    return this.push(this.routeFor(name, argument));
   }
 
   push<T = unknown>(route: MyRoute): Promise<T | undefined> {
@@ -140,9 +149,9 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top page; the replaced page's push resolves with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<N extends keyof M & string>(name: N, argument: M[N], result?: unknown): Promise<unknown> {
     const old = this.top;
-    const pushed = this.push<T>(this.routeFor(name, argument));
+    const pushed = this.push(this.routeFor(name, argument));
     if (old) {
       this._pages = this._pages.filter((p) => p.id !== old.id);
       this.notifyListeners();
@@ -183,9 +192,12 @@ export class NavigatorState extends ChangeNotifier {
   }
 }
 
-/** What opening a route by name needs: the root navigator, or a stand-in in tests. */
+/**
+ * What opening a route by name needs: the root navigator, or a stand-in in tests. Callers
+ * go through `Navigator`, whose named push checks the argument against the route.
+ */
 export interface NavigatorLike {
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined>;
+  pushNamed(name: string, argument?: unknown): Promise<unknown>;
   push<T = unknown>(route: MyRoute): Promise<T | undefined>;
 }
 
@@ -208,12 +220,20 @@ export const Navigator = {
   /** Sends `pushNamed` to `nav` (a test's stand-in); undefined goes back to the root navigator. */
   install(nav: NavigatorLike | undefined): void { target = nav ?? root; },
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  pushNamed<N extends keyof RouteArguments>(name: N, ...[argument]: RouteArgumentList<N>): Promise<unknown> {
+    return Navigator.pushNamedAtRunTime(name, argument);
+  },
+  /**
+   * Opens a route whose name and argument are known only at run time (an in-app link, a
+   * test hook): an unknown name opens the unknown-route page, and the route's reader
+   * checks the argument as it does for every push.
+   */
+  pushNamedAtRunTime(name: string, argument?: unknown): Promise<unknown> {
     if (!target) {
       debugPrint(`route ${name} opened without a navigator`);
       return Promise.resolve(undefined);
     }
-    return target.pushNamed<T>(name, argument);
+    return target.pushNamed(name, argument);
   },
   push<T = unknown>(route: MyRoute): Promise<T | undefined> {
     if (!target) {
@@ -223,8 +243,8 @@ export const Navigator = {
     return target.push<T>(route);
   },
   pop(result?: unknown): boolean { return Navigator.root.pop(result); },
-  pushReplacementNamed<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
-    return Navigator.root.pushReplacementNamed<T>(name, argument, result);
+  pushReplacementNamed<N extends keyof RouteArguments>(name: N, argument: RouteArguments[N], result?: unknown): Promise<unknown> {
+    return Navigator.root.pushReplacementNamed(name, argument, result);
   },
   popUntil(predicate: (route: MyRoute) => boolean): void { Navigator.root.popUntil(predicate); },
   canPop(): boolean { return root?.canPop ?? false; },

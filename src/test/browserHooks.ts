@@ -138,7 +138,7 @@ export function installTestHooks(): void {
     sqliteCaseNames: sqliteContractCaseNames,
     adLogLines() { return adLog.entries.map((e) => e.line); },
     pushNamed(name, argument) {
-      void Navigator.pushNamed(name, argument);
+      void Navigator.pushNamedAtRunTime(name, argument);
     },
     openPokemon(pokeId, battleType) {
       const pokemon = DB.getPokemonByPokeId(pokeId);
@@ -153,7 +153,7 @@ export function installTestHooks(): void {
     },
     pushPokemon(name, pokeId, extra) {
       const pokemon = DB.getPokemonByPokeId(pokeId);
-      void Navigator.pushNamed(name, extra ? { ...extra, pokemon } : pokemon);
+      void Navigator.pushNamedAtRunTime(name, extra ? { ...extra, pokemon } : pokemon);
     },
     lifecycle(change) {
       const state = change === 'paused' ? 'hidden' : 'visible';

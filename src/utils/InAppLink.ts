@@ -56,11 +56,18 @@ export function webLink(url: string, title: string, script?: string): string {
   return `/web/${fields.join('#')}`;
 }
 
+/** The argument of the in-app web page's route. */
+export interface WebRouteArguments {
+  readonly url: string;
+  readonly title?: string;
+  readonly local?: boolean;
+  readonly loadJavaScript?: string;
+}
+
 /** The route argument of the in-app web page for a web link. */
-export function webRouteArguments(link: Extract<InAppLink, { kind: 'web' }>): Record<string, unknown> {
-  const args: Record<string, unknown> = { url: link.url, title: link.title, local: link.local };
-  if (link.loadJavaScript !== undefined) args.loadJavaScript = link.loadJavaScript;
-  return args;
+export function webRouteArguments(link: Extract<InAppLink, { kind: 'web' }>): WebRouteArguments {
+  const args = { url: link.url, title: link.title, local: link.local };
+  return link.loadJavaScript !== undefined ? { ...args, loadJavaScript: link.loadJavaScript } : args;
 }
 
 function isLoopbackHost(host: string): boolean {

@@ -138,7 +138,7 @@ export class PokeboxPickerDialogState extends BoxEntryPickerState<PokeboxPickerD
   }
 
   async _openAdd(): Promise<void> {
-    const made = await RouteNavigator.pushNamed<unknown>('/pokeboxAdd');
+    const made = await RouteNavigator.pushNamed('/pokeboxAdd');
     if (!this.mounted) return;
     if (made instanceof Pokebox) this._handleValueAdded(made);
   }

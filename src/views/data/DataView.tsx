@@ -20,6 +20,7 @@ import { PokemonViewV2 } from './pokemon/PokemonViewV2';
 import { SkillViewV2 } from './skill/SkillViewV2';
 import { FeatureView } from './feature/FeatureView';
 import { ItemView } from './item/ItemView';
+import type { RouteName } from '../../routes';
 import './data.css';
 import { T_ADVANCED_SEARCH, T_CLOSE, T_INPUT_SEARCH_KEYWORDS, T_POKEDEX, T_SEARCH } from '../../i18n/texts/common';
 
@@ -37,7 +38,7 @@ const TAB_TEXTS = [1274, 1006, 1007, 1008];
 /** The tab glyphs (icon set): the book of species, a bolt for moves, sparkles for abilities, a bag for items. */
 const TAB_ICONS = [book, flash, sparkles, bagHandle];
 /** The app-bar button that opens an advanced search, by tab. */
-const SEARCH_ROUTES: Readonly<Record<number, string>> = { 0: '/pokemonSearch', 1: '/skillSearch' };
+const SEARCH_ROUTES: Readonly<Record<number, RouteName>> = { 0: '/pokemonSearch', 1: '/skillSearch' };
 
 /**
  * The selected page, told once it is in place (the tab controller's second report).

@@ -21,7 +21,7 @@ import { UserService } from '../../utils/UserService';
 import { VelColors } from '../../utils/VelColors';
 import { loadInIdleTime } from '../../utils/idle';
 import { fitTextsAfterNextFrame } from '../../widget/AutoSizeText';
-import { LIKELY_FIRST_SCREENS } from '../../routeScreens';
+import { likelyFirstScreens } from '../../routeScreens';
 import { BOX_TAB_INDEX, lazyTabsOf, MAIN_TABS, MINE_TAB_INDEX, type AnyTab, type MainTabState } from './mainTabs';
 import './main.css';
 
@@ -82,7 +82,7 @@ export class MainViewState extends BaseViewState<MainViewProps> {
     const together = (loads: (() => Promise<unknown>)[]) => () => Promise.all(loads.map((load) => load()));
     const dex = tabs.filter((t) => t.kind === 'DataView').map((t) => () => t.ensureLoaded());
     const others = tabs.filter((t) => t.kind !== 'DataView').map((t) => () => t.ensureLoaded());
-    void loadInIdleTime([together([...dex, ...LIKELY_FIRST_SCREENS]), together(others)]);
+    void loadInIdleTime([together([...dex, ...likelyFirstScreens()]), together(others)]);
   }
 
   override dispose(): void {

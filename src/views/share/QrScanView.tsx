@@ -152,6 +152,6 @@ export function QrScanView(): ReactNode {
  * intake); leaving the scanner without a code does nothing. The browser-test hooks call it.
  */
 export async function scanAndOpenLink(openAppLink: (address: string) => void | Promise<void>): Promise<void> {
-  const link = await Navigator.pushNamed<unknown>('/qrScan');
+  const link = await Navigator.pushNamed('/qrScan');
   if (link instanceof URL) await openAppLink(link.href);
 }

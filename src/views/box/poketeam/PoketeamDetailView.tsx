@@ -119,7 +119,7 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
     if (this._mode === VIEW_MODE) {
       const slot = team.pokemons[i];
       if (i >= team.pokemons.length || !isFilled(slot)) return;
-      const result = await RouteNavigator.pushNamed<unknown>('/pokeboxAdd', slot);
+      const result = await RouteNavigator.pushNamed('/pokeboxAdd', slot);
       if (!this.mounted) return;
       if (applyEditorResult(team, i, slot, result)) this.setState();
       return;

@@ -76,7 +76,7 @@ export class HitCoverViewState extends BaseViewState {
     const pokemon = dex === 'pmc' ? DB.queryAllPmcPokemons() : DB.allPokemon;
     const result = findBlindSpots(pokemon, { attacks, countRateOne: this._countRateOne, dualTypeFilter: opts.dualTypeFilter });
     if (!this.mounted) return;
-    if (result.length > 0) await RouteNavigator.pushNamed<unknown>('/weakList', result satisfies WeakData[]);
+    if (result.length > 0) await RouteNavigator.pushNamed('/weakList', result satisfies WeakData[]);
     else await this.alert('success', 1246, 1247);
   }
 

@@ -33,21 +33,22 @@ export interface QrteamDetailWidget {
 }
 
 export function QrteamDetailListItem({ member, ctx }: { member: QrteamMember; ctx: BuildContext }) {
+  const { feature, item } = member;
   const link = css(ColorUtil.readableOn(ThemeUtil.isDark(ctx) ? 0xff90caf9 : 0xff1565c0, ctx.theme.cardColor));
   return (
     <div className="vel-qr-member" data-testid="qr-member" data-poke-id={member.pokemon.pokeId} style={{ background: css(ctx.theme.cardColor), color: css(ctx.theme.textColor) }}>
       <PokemonCellNew pokemon={member.pokemon} />
-      {member.feature && (
+      {feature && (
         <div className="vel-qr-member-line" data-testid="qr-member-ability">
           <b>特性</b>
-          <button type="button" className="vel-qr-link vel-hit" style={{ color: link }} onClick={() => { void RouteNavigator.pushNamed('/featureDetail', member.feature); }}>{member.feature.nameCn ?? ''}</button>
+          <button type="button" className="vel-qr-link vel-hit" style={{ color: link }} onClick={() => { void RouteNavigator.pushNamed('/featureDetail', feature); }}>{feature.nameCn ?? ''}</button>
         </div>
       )}
-      {member.item && (
+      {item && (
         <div className="vel-qr-member-line" data-testid="qr-member-item">
           <b>道具</b>
-          {UIHelper.getItemImage(member.item, { width: 24, height: 24 })}
-          <button type="button" className="vel-qr-link vel-hit" style={{ color: link }} onClick={() => { void RouteNavigator.pushNamed('/itemDetail', member.item); }}>{member.item.nameCn ?? ''}</button>
+          {UIHelper.getItemImage(item, { width: 24, height: 24 })}
+          <button type="button" className="vel-qr-link vel-hit" style={{ color: link }} onClick={() => { void RouteNavigator.pushNamed('/itemDetail', item); }}>{item.nameCn ?? ''}</button>
         </div>
       )}
       <div className="vel-qr-moves" data-testid="qr-member-moves">

@@ -13,7 +13,9 @@ import { gz } from '../../../test/DBTestFixture';
 import { HttpUtil } from '../../../utils/HttpUtil';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { FakeScrollElement, asElement, mon } from '../../../test/dexTestFixture';
-import { SpeedLineListItem, SpeedLineViewState } from './SpeedLineView';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { fallbackBuildContext } from '../../../components/BuildContext';
+import { GroupKey, SpeedLineListItem, SpeedLineViewState } from './SpeedLineView';
 import { buildGroups, computeTicks, filterLines, findBestIndex, groupAtScroll, mergeNotes, shownRate } from './speedLineModel';
 
 const dev = useDevService();
@@ -91,6 +93,13 @@ describe('groups and filters', () => {
     const seven = Array.from({ length: 7 }, (_, i) => row(String(i + 1), 1));
     expect(item(seven)).toBe(plain);
     expect(item([...seven, row('8', 1)])).toBeGreaterThan(plain + 30);
+  });
+  it('a picture whose Pokémon the reference data does not hold opens nothing; a known one stays a button', () => {
+    const html = renderToStaticMarkup(new SpeedLineListItem([row('25', 142), row('99999', 142)], false, false, new GroupKey()).getWidget(fallbackBuildContext()));
+    const button = (pokeId: string) => html.match(new RegExp(`<button[^>]*data-poke-id="${pokeId}"[^>]*>`))?.[0];
+    expect(button('25')).toBeDefined();
+    expect(button('25')).not.toContain('disabled');
+    expect(button('99999')).toContain('disabled');
   });
   it('the group for a speed is the nearest, the earlier of two equally near; a scroll position maps to a group', () => {
     expect(findBestIndex([200, 150, 100], 125)).toBe(1);

@@ -424,7 +424,7 @@ export class SpeedLineListItem extends AbstractListItem {
         <div className="vel-speed-mons">
           {uniqueItems(this.lines).map((l) => (
             <button key={l.pokeId} type="button" className="vel-speed-mon" data-poke-id={l.pokeId} aria-label={l.pokemon?.name1 ?? l.pokeId}
-              onClick={() => void RouteNavigator.pushNamed('/pokemonDetail', l.pokemon)}>
+              disabled={!l.pokemon} onClick={() => { if (l.pokemon) void RouteNavigator.pushNamed('/pokemonDetail', l.pokemon); }}>
               {UIHelper.getPokemonImage(l.pokeId, { width: 40, height: 40 })}
             </button>
           ))}

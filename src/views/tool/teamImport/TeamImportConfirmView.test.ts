@@ -33,7 +33,7 @@ describe('the confirm screen with the apply flag', () => {
   it('hands the built team back without storing anything', async () => {
     const nav = new NavigatorState((s) => new MyRoute(s, () => createElement('div')), (s) => new MyRoute(s, () => createElement('div')), '/');
     Navigator.setRoot(nav);
-    const opened = nav.pushNamed<unknown>('/teamImportConfirm', true);
+    const opened = nav.pushNamed('/teamImportConfirm', true);
     const holder = holderWithDraft();
     const state = new TeamImportConfirmViewState();
     state.provider = holder;

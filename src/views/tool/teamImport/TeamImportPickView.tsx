@@ -102,7 +102,7 @@ export class TeamImportPickViewState extends BaseViewState<TeamImportPickWidget>
     const holder = TeamImportProvider.instance;
     holder.reset();
     holder.pendingPages = pagesOf(decoded);
-    const result = await RouteNavigator.pushNamed<unknown>('/teamImportConfirm', this.apply ? true : undefined);
+    const result = await RouteNavigator.pushNamed('/teamImportConfirm', this.apply ? true : undefined);
     if (this.apply && result instanceof Poketeam && this.mounted) Navigator.pop(result);
   }
 

@@ -101,6 +101,7 @@ export class VGCPastesDetailViewState extends BaseViewState<VGCPastesDetailWidge
 
   getPokeboxWidget(box: Pokebox, index: number): ReactNode {
     const pokemon = box.pokemon!;
+    const { feature, item } = box;
     const champions = box.isChampionsMode;
     const ivs = ShowdownUtil.getStatStrings(box.ivs, 31);
     const evs = ShowdownUtil.getStatStrings(box.evs, 0, { nature: box.nature });
@@ -124,18 +125,18 @@ export class VGCPastesDetailViewState extends BaseViewState<VGCPastesDetailWidge
           <b>{i18n.get(T_EV)}:</b>
           <span>{evs.join(' / ')}</span>
         </div>
-        {box.feature && (
+        {feature && (
           <div className="vel-vgc-member-line" data-testid="vgc-member-ability">
             <b>{i18n.get(T_ABILITY)}</b>
-            <button type="button" className="vel-vgc-link vel-hit" onClick={() => { void RouteNavigator.pushNamed('/featureDetail', box.feature); }}>{box.feature.name1 ?? ''}</button>
+            <button type="button" className="vel-vgc-link vel-hit" onClick={() => { void RouteNavigator.pushNamed('/featureDetail', feature); }}>{feature.name1 ?? ''}</button>
           </div>
         )}
-        {box.item && (
+        {item && (
           <div className="vel-vgc-member-line" data-testid="vgc-member-item">
             <b>{i18n.get(T_ITEM)}</b>
-            <button type="button" className="vel-vgc-link vel-hit" onClick={() => { void RouteNavigator.pushNamed('/itemDetail', box.item); }}>
-              {UIHelper.getItemImage(box.item, { width: 24, height: 24 })}
-              <span>{box.item.name1 ?? ''}</span>
+            <button type="button" className="vel-vgc-link vel-hit" onClick={() => { void RouteNavigator.pushNamed('/itemDetail', item); }}>
+              {UIHelper.getItemImage(item, { width: 24, height: 24 })}
+              <span>{item.name1 ?? ''}</span>
             </button>
           </div>
         )}
