@@ -203,6 +203,9 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
   );
 }
 
+/** How many rows at the end of the chat are always drawn; those before them are `far`. */
+export const FAR_FROM_END = 16;
+
 export interface MessageItemProps extends BubbleProps {
   /** What of the message changes while its answer arrives, so that only a changed message is drawn again. */
   content: string;
@@ -210,6 +213,8 @@ export interface MessageItemProps extends BubbleProps {
   error: string | null;
   toolCalls: string;
   attachment?: ReactNode;
+  /** Well above the last screenful: skipped by the browser until it comes near the view. */
+  far?: boolean;
 }
 
 /** What a message's drawing depends on that changes in place while the answer arrives. */
@@ -217,16 +222,23 @@ export function messageItemVersion(m: AiChatMessage): Pick<MessageItemProps, 'co
   return { content: m.content, streaming: m.streaming, error: m.error, toolCalls: m.toolCalls.map((t) => `${t.done ? 1 : 0}${t.label}`).join('\u0000') };
 }
 
-/** One message of the list with its tool chips; drawn again only when its props change. */
-export const AiMessageItem = memo(function AiMessageItem({ message: m, attachment, ...bubble }: MessageItemProps) {
+/**
+ * One message of the list with its tool chips; drawn again only when its props change. A row
+ * that only becomes `far` is marked without drawing its message again.
+ */
+export const AiMessageItem = memo(function AiMessageItem({ far = false, ...rest }: MessageItemProps) {
+  return <div className={far ? 'vel-aichat-item far' : 'vel-aichat-item'}><MessageItemBody {...rest} /></div>;
+});
+
+const MessageItemBody = memo(function MessageItemBody({ message: m, attachment, ...bubble }: Omit<MessageItemProps, 'far'>) {
   return (
-    <div className="vel-aichat-item">
+    <>
       {!m.isUser && m.toolCalls.length > 0 && (
         <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} ended={!m.streaming} />)}</div>
       )}
       <AiMessageBubble message={m} {...bubble} />
       {attachment}
-    </div>
+    </>
   );
 });
 
