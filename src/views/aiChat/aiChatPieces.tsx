@@ -135,8 +135,18 @@ function cardOwnerOf(payload: string): object {
  */
 export function AiMessageContent({ text, onChoice, ctx, owner }: { text: string; onChoice?: (t: string) => void; ctx: BuildContext; owner?: object }) {
   const segs = useMemo(() => markupOf(owner, text), [owner, text]);
-  return <div className="vel-aichat-content">{segs.map((s, i) => segBlock(s, i, onChoice, ctx, owner))}</div>;
+  return (
+    <div className="vel-aichat-content">
+      {segs.map((s, i) => <SegBlock key={`${i}-${s.type}`} type={s.type} text={s.text} index={i} onChoice={onChoice} ctx={ctx} owner={owner} />)}
+    </div>
+  );
 }
+
+/** One block of a reply, drawn again only when it changed: a streamed piece redraws the blocks it touched. */
+const SegBlock = memo(function SegBlock({ type, text, index, onChoice, ctx, owner }: Seg & { index: number; onChoice?: (t: string) => void; ctx: BuildContext; owner: object | undefined }) {
+  markupStats.blocks++;
+  return <>{segBlock({ type, text }, index, onChoice, ctx, owner)}</>;
+});
 
 // ---- message rows -----------------------------------------------------------------
 
@@ -242,8 +252,8 @@ const MessageItemBody = memo(function MessageItemBody({ message: m, attachment, 
   );
 });
 
-/** A tool call of a reply; one that never finished before its reply ended no longer spins. */
-export function AiToolCallChip({ label, done, ended = false }: { label: string; done: boolean; ended?: boolean }) {
+/** A tool call of a reply; one that never finished before its reply ended no longer spins. Drawn again only when it changed. */
+export const AiToolCallChip = memo(function AiToolCallChip({ label, done, ended = false }: { label: string; done: boolean; ended?: boolean }) {
   const stopped = !done && ended;
   const c = done ? DONE_GREEN : stopped ? GREY : RUNNING_BLUE;
   return (
@@ -255,7 +265,7 @@ export function AiToolCallChip({ label, done, ended = false }: { label: string; 
       <span>{label}</span>
     </div>
   );
-}
+});
 
 
 /**
