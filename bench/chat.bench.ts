@@ -6,8 +6,10 @@
 // and how many replies were parsed and bubbles drawn for it, and where the page's main
 // thread spent its time while the answers streamed (from a DevTools trace). With
 // CHAT_TRACE_NAMES=1 it also lists that time by trace event and the script stack of every
-// style or layout pass that script forced.
+// style or layout pass that script forced. With CHAT_TRACE_FILE=path it writes each run's
+// trace to path-1x.json and path-4x.json, for DevTools' Performance panel.
 
+import { writeFileSync } from 'node:fs';
 import { setLogSink } from '../src/platform/log';
 import { findChromium, pokeDbMissing, startBuiltApp } from './browserApp';
 import { percentiles } from './figures';
@@ -149,6 +151,7 @@ export default async function chatBench(): Promise<void> {
       await cdp.send('Tracing.end');
       await complete;
       cdp.off('Tracing.dataCollected', collect);
+      if (process.env.CHAT_TRACE_FILE) writeFileSync(`${process.env.CHAT_TRACE_FILE}-${rate}x.json`, JSON.stringify({ traceEvents: trace }));
       const { runs, longTasks } = await page.evaluate(() => {
         const w = window as unknown as Probe;
         w.__chatProbe = false;

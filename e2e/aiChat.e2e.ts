@@ -310,6 +310,12 @@ test.describe('assistant chat', () => {
     // (drawing every bubble would make 60 draws and 30 parses a change).
     expect(after.parses - before.parses).toBeLessThanOrEqual(versions + 2);
     expect(after.bubbles - before.bubbles).toBeLessThanOrEqual(versions + 4);
+    // Within the reply, a change draws the blocks it touched: each block of the final reply
+    // once, besides the "Thinking" placeholder and the cursor (drawing every block on every
+    // change would make about twice as many).
+    const finalBlocks = await reply(page).locator('.vel-aichat-content > *').count();
+    expect(finalBlocks).toBeGreaterThan(3);
+    expect(after.blocks - before.blocks).toBeLessThanOrEqual(finalBlocks + 3);
   });
 
   // With LOOK_SHOTS set, the same in the other languages and the dark theme, for the pictures.

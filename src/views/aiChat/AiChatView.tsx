@@ -35,7 +35,7 @@ import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { AiAttachmentBanner, AiAttachmentSheet } from './aiAttachments';
 import { AiChatConversation } from './aiChatConversation';
 import {
-  AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageItem, AiQuotaBar, AiSessionDrawer, messageItemVersion,
+  AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageItem, AiQuotaBar, AiSessionDrawer, FAR_FROM_END, messageItemVersion,
 } from './aiChatPieces';
 import './aiChat.css';
 import { T_ARE_YOU_SURE_1107, T_BACK, T_CANCEL, T_DELETE, T_NEW_CHAT, T_PLEASE_LOGIN_FIRST, T_QUILLET, T_USER } from '../../i18n/texts/common';
@@ -322,7 +322,7 @@ export class AiChatViewState extends BaseViewState {
           ) : (
             <ScrollBox controller={this.scroll}>
               {c.messages.map((m, i) => (
-                <AiMessageItem key={i} message={m} {...messageItemVersion(m)} ctx={ctx} userName={userName} userAvatar={userAvatar}
+                <AiMessageItem key={i} message={m} {...messageItemVersion(m)} far={i < c.messages.length - FAR_FROM_END} ctx={ctx} userName={userName} userAvatar={userAvatar}
                   channel={PlatformUtil.channel} onChoice={m.isUser ? undefined : this._onChoice}
                   attachment={m.isUser && m.attachmentMeta ? this._attachmentOf(m.attachmentMeta, ctx) : undefined} />
               ))}

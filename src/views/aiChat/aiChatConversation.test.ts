@@ -15,6 +15,7 @@ function kit(opts: { remaining?: number; failSaves?: number } = {}) {
   let failSaves = opts.failSaves ?? 0;
   let clock = 1_000;
   let refreshes = 0;
+  let changes = 0;
   const deps: ConversationDeps = {
     chat: {
       chatStream(input, h) {
@@ -42,7 +43,7 @@ function kit(opts: { remaining?: number; failSaves?: number } = {}) {
     },
     toast: (t) => toasts.push(t),
     now: () => new Date(clock++),
-    changed: () => {},
+    changed: () => { changes++; },
     scrollToBottom: () => {},
   };
   const c = new AiChatConversation(deps);
@@ -53,7 +54,7 @@ function kit(opts: { remaining?: number; failSaves?: number } = {}) {
     await c.send();
     await c.settled;
   };
-  return { c, calls, rows, toasts, stored, ev, ask, get refreshes() { return refreshes; } };
+  return { c, calls, rows, toasts, stored, ev, ask, get refreshes() { return refreshes; }, get changes() { return changes; } };
 }
 
 beforeEach(() => { PlatformUtil.lang = 'en'; });
@@ -250,6 +251,37 @@ describe('an answer cut off by a closed or killed page', () => {
     expect(storedReply(k)).toEqual(['text', ['A:done', 'B:running'], true]);
     // One row throughout.
     expect([...k.rows.keys()]).toEqual([1]);
+  });
+
+  it('stored again as it arrives, the chat is drawn once per event; the listing stays until what it shows changes', async () => {
+    const k = kit();
+    await k.ask('q');
+    const listing = k.c.sessions;
+    expect(listing.map((s) => [s.id, s.title, s.messages.length])).toEqual([[1, 'q', 2]]);
+    const before = k.changes;
+    k.ev('toolCall', { tool: 'a', friendly_label: 'A' });
+    await k.c.settled;
+    await vi.advanceTimersByTimeAsync(KEEP_MS);
+    k.ev('toolResult', { tool: 'a' });
+    await k.c.settled;
+    await vi.advanceTimersByTimeAsync(KEEP_MS);
+    k.ev('finalReply', { reply: 'text' });
+    await k.c.settled;
+    await vi.advanceTimersByTimeAsync(KEEP_MS);
+    await k.c.settled;
+    expect(storedReply(k)).toEqual(['text', ['A:done'], true]);
+    // Three events, three draws: the saves between them add none.
+    expect(k.changes - before).toBe(3);
+    expect(k.c.sessions).toBe(listing);
+    // Opening the chat from that listing takes what was stored last.
+    k.c.switchSession(listing[0]);
+    expect(k.c.messages.map((m) => m.content)).toEqual(['q', 'text']);
+    // A new question changes the count the drawer shows: a new listing, drawn.
+    k.calls[0].h.onDone();
+    await k.c.settled;
+    await k.ask('two');
+    expect(k.c.sessions).not.toBe(listing);
+    expect(k.c.sessions.map((s) => s.messages.length)).toEqual([4]);
   });
 
   it('a stored chat keeps its new question at once', async () => {

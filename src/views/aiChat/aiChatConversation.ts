@@ -103,9 +103,20 @@ function interruptedMark(m: AiChatMessage): string | null {
   return i18n.get(m.content === '' ? T_NO_REPLY : T_CANCELLED);
 }
 
+/** What the drawer shows of the stored chats: each one's id, title and message count, in order. */
+function sameListing(a: readonly AiSession[], b: readonly AiSession[]): boolean {
+  return a.length === b.length && a.every((s, i) => s.id === b[i].id && s.title === b[i].title && s.messages.length === b[i].messages.length);
+}
+
 export class AiChatConversation {
   private chat = new Chat();
+  /**
+   * The stored chats as the drawer lists them. A read that lists the same keeps this array,
+   * so the drawer is not drawn again while an answer is stored as it arrives.
+   */
   sessions: AiSession[] = [];
+  /** The stored chats as last read: what opening one takes its messages from. */
+  private stored: readonly AiSession[] = [];
   input = '';
   isStreaming = false;
   isDevEnv = false;
@@ -320,10 +331,12 @@ export class AiChatConversation {
       const created = chat.createTime ?? now;
       const record = new AiSession(chat.rowId, sessionTitle(chat.messages), Object.freeze([...chat.messages]), created, now);
       const saved = await this.deps.store.save(record);
+      const changed = chat.rowId !== saved.id;
       chat.rowId = saved.id;
       chat.createTime = created;
       if (!this.shown) return;
-      this.rebuild();
+      // A chat stored again under its row looks the same; a first save gives it its row.
+      if (changed) this.rebuild();
       await this.loadSessions();
     };
     const next = this.saving.then(run).catch((e: unknown) => log(`chat not stored: ${errorText(e)}`));
@@ -335,6 +348,8 @@ export class AiChatConversation {
     try {
       const list = await this.deps.store.queryAll();
       if (!this.shown) return;
+      this.stored = list;
+      if (sameListing(this.sessions, list)) return;
       this.sessions = list;
       this.rebuild();
     } catch (e) {
@@ -344,7 +359,9 @@ export class AiChatConversation {
 
   // ---- sessions ----------------------------------------------------------------------
 
-  switchSession(session: AiSession): void {
+  switchSession(listed: AiSession): void {
+    // The listing may hold an older read of the chat than the last one.
+    const session = this.stored.find((s) => s.id !== null && s.id === listed.id) ?? listed;
     if (this.isStreaming) void this.stop(true);
     const chat = new Chat();
     chat.rowId = session.id;

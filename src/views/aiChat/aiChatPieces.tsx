@@ -135,8 +135,18 @@ function cardOwnerOf(payload: string): object {
  */
 export function AiMessageContent({ text, onChoice, ctx, owner }: { text: string; onChoice?: (t: string) => void; ctx: BuildContext; owner?: object }) {
   const segs = useMemo(() => markupOf(owner, text), [owner, text]);
-  return <div className="vel-aichat-content">{segs.map((s, i) => segBlock(s, i, onChoice, ctx, owner))}</div>;
+  return (
+    <div className="vel-aichat-content">
+      {segs.map((s, i) => <SegBlock key={`${i}-${s.type}`} type={s.type} text={s.text} index={i} onChoice={onChoice} ctx={ctx} owner={owner} />)}
+    </div>
+  );
 }
+
+/** One block of a reply, drawn again only when it changed: a streamed piece redraws the blocks it touched. */
+const SegBlock = memo(function SegBlock({ type, text, index, onChoice, ctx, owner }: Seg & { index: number; onChoice?: (t: string) => void; ctx: BuildContext; owner: object | undefined }) {
+  markupStats.blocks++;
+  return <>{segBlock({ type, text }, index, onChoice, ctx, owner)}</>;
+});
 
 // ---- message rows -----------------------------------------------------------------
 
@@ -203,6 +213,9 @@ export function AiMessageBubble({ message: m, onChoice, userName, userAvatar, ch
   );
 }
 
+/** How many rows at the end of the chat are always drawn; those before them are `far`. */
+export const FAR_FROM_END = 16;
+
 export interface MessageItemProps extends BubbleProps {
   /** What of the message changes while its answer arrives, so that only a changed message is drawn again. */
   content: string;
@@ -210,6 +223,8 @@ export interface MessageItemProps extends BubbleProps {
   error: string | null;
   toolCalls: string;
   attachment?: ReactNode;
+  /** Well above the last screenful: skipped by the browser until it comes near the view. */
+  far?: boolean;
 }
 
 /** What a message's drawing depends on that changes in place while the answer arrives. */
@@ -217,21 +232,28 @@ export function messageItemVersion(m: AiChatMessage): Pick<MessageItemProps, 'co
   return { content: m.content, streaming: m.streaming, error: m.error, toolCalls: m.toolCalls.map((t) => `${t.done ? 1 : 0}${t.label}`).join('\u0000') };
 }
 
-/** One message of the list with its tool chips; drawn again only when its props change. */
-export const AiMessageItem = memo(function AiMessageItem({ message: m, attachment, ...bubble }: MessageItemProps) {
+/**
+ * One message of the list with its tool chips; drawn again only when its props change. A row
+ * that only becomes `far` is marked without drawing its message again.
+ */
+export const AiMessageItem = memo(function AiMessageItem({ far = false, ...rest }: MessageItemProps) {
+  return <div className={far ? 'vel-aichat-item far' : 'vel-aichat-item'}><MessageItemBody {...rest} /></div>;
+});
+
+const MessageItemBody = memo(function MessageItemBody({ message: m, attachment, ...bubble }: Omit<MessageItemProps, 'far'>) {
   return (
-    <div className="vel-aichat-item">
+    <>
       {!m.isUser && m.toolCalls.length > 0 && (
         <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} ended={!m.streaming} />)}</div>
       )}
       <AiMessageBubble message={m} {...bubble} />
       {attachment}
-    </div>
+    </>
   );
 });
 
-/** A tool call of a reply; one that never finished before its reply ended no longer spins. */
-export function AiToolCallChip({ label, done, ended = false }: { label: string; done: boolean; ended?: boolean }) {
+/** A tool call of a reply; one that never finished before its reply ended no longer spins. Drawn again only when it changed. */
+export const AiToolCallChip = memo(function AiToolCallChip({ label, done, ended = false }: { label: string; done: boolean; ended?: boolean }) {
   const stopped = !done && ended;
   const c = done ? DONE_GREEN : stopped ? GREY : RUNNING_BLUE;
   return (
@@ -243,7 +265,7 @@ export function AiToolCallChip({ label, done, ended = false }: { label: string; 
       <span>{label}</span>
     </div>
   );
-}
+});
 
 
 /**
