@@ -142,20 +142,16 @@ export function DexVirtualList(p: DexVirtualListProps) {
   const shown = useShownOnce();
 
   // Rows added (the list appearing or its rows arriving) are built for the view alone
-  // first; the rows beyond it follow after that frame.
-  // Result lists, rebuilt at every keystroke, already build few rows beyond the view.
+  // first; the rows beyond it follow after that frame. Counts up to `wideTo` have had
+  // theirs. Result lists, rebuilt at every keystroke, already build few rows beyond the view.
   const overscan = p.overscan ?? 6;
-  const narrows = overscan > RESULT_OVERSCAN;
-  const [lastCount, setLastCount] = useState(p.count);
-  const [narrow, setNarrow] = useState(narrows && p.count > 0);
-  if (p.count !== lastCount) {
-    setLastCount(p.count);
-    if (narrows && p.count > lastCount && !narrow) setNarrow(true);
-  }
+  const [wideTo, setWideTo] = useState(0);
+  const narrow = overscan > RESULT_OVERSCAN && p.count > wideTo;
+  const count = p.count;
   useEffect(() => {
     if (!narrow || !shown) return undefined;
-    return afterPaintedIdle(() => setNarrow(false));
-  }, [narrow, shown]);
+    return afterPaintedIdle(() => setWideTo(count));
+  }, [narrow, shown, count]);
 
   const virtualizer = useVirtualizer({
     enabled: shown,
