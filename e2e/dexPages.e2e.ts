@@ -171,3 +171,45 @@ test('move page: learners by version, "ALL" again, the Paldea machine; ability h
   await expect(ability.locator('[data-testid="sticky-scroll"] .vel-pokemon-cell-name1').nth(3)).toHaveText('火球鼠');
   expect(errors).toEqual([]);
 });
+
+// Watches the next move page from before its row is tapped: whether its data card is ever
+// taken out of the page again, and how many list rows lie wholly below the view in the
+// commit that brings the first learner.
+const WATCH_MOVE_PAGE = `() => {
+  const seen = { cardRemoved: 0, beyondAtFirstLearner: -1 };
+  window.__movePageWatch = seen;
+  const observer = new MutationObserver((records) => {
+    for (const r of records) for (const n of r.removedNodes) {
+      if (n instanceof Element && (n.matches('[data-testid="skill-panel"]') || n.querySelector('[data-testid="skill-panel"]'))) seen.cardRemoved++;
+    }
+    const detail = document.querySelector('[data-testid="skill-detail"]');
+    if (seen.beyondAtFirstLearner >= 0 || !detail || !detail.querySelector('[data-testid="learner"]')) return;
+    const bottom = detail.querySelector('[data-testid="sticky-scroll"]').getBoundingClientRect().bottom;
+    seen.beyondAtFirstLearner = [...detail.querySelectorAll('.vel-dex-row')].filter((row) => row.getBoundingClientRect().top >= bottom).length;
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}`;
+
+/** Rows of the move page's list that lie wholly below its view. */
+const rowsBelowView = (page: Page) => page.getByTestId('skill-detail').evaluate((detail) => {
+  const bottom = detail.querySelector('[data-testid="sticky-scroll"]')!.getBoundingClientRect().bottom;
+  return [...detail.querySelectorAll('.vel-dex-row')].filter((row) => row.getBoundingClientRect().top >= bottom).length;
+});
+
+test('move page: the learners arrive under the data card as it stands, the rows in view first and those below after', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openDex(page);
+  await page.evaluate(`(${WATCH_MOVE_PAGE})()`);
+  await openRecord(page, 1, '守住', '.vel-skill-cell');
+  const detail = page.getByTestId('skill-detail');
+  await expect(detail.getByTestId('learner').first()).toBeVisible();
+  const watch = () => page.evaluate(() => (window as unknown as { __movePageWatch: { cardRemoved: number; beyondAtFirstLearner: number } }).__movePageWatch);
+  const first = await watch();
+  expect(first.beyondAtFirstLearner).toBeGreaterThanOrEqual(0);
+  expect(first.beyondAtFirstLearner).toBeLessThanOrEqual(1);
+  // The rows below the view are built once the first frame is drawn, so a scroll meets them ready.
+  await expect.poll(() => rowsBelowView(page)).toBeGreaterThanOrEqual(3);
+  expect((await watch()).cardRemoved).toBe(0);
+  await expect(detail.getByTestId('skill-panel')).toBeVisible();
+  expect(errors).toEqual([]);
+});

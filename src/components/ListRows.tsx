@@ -14,6 +14,11 @@ import { RouteNavigator } from './RouteNavigator';
 
 /** One row of a list: whether it is a section header, and how to make its view. */
 export abstract class AbstractListItem {
+  /**
+   * A name that keeps the row's view (and its measured height) when the list is built
+   * again with the same row in it; rows without one are built anew with every list.
+   */
+  rowKey: string | undefined = undefined;
   get isHeader(): boolean { return false; }
   /** Height used for the row until it has been laid out (virtual lists). */
   get estimatedHeight(): number { return 48; }

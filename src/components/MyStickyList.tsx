@@ -21,7 +21,8 @@ export interface MyStickyListProps {
 }
 
 // Every new list of rows is a new build: its rows get fresh identities, so a row
-// view that keeps state of its own starts again from its set-up.
+// view that keeps state of its own starts again from its set-up; a row with a
+// `rowKey` keeps its view from one list to the next.
 const generations = new WeakMap<readonly AbstractListItem[], number>();
 let generationSeq = 0;
 function generationOf(items: readonly AbstractListItem[]): number {
@@ -34,7 +35,10 @@ export function MyStickyList({ items, controller, overscan = 6, paddingBottom = 
   const ctx = useBuildContext();
   const gen = generationOf(items);
   const estimateSize = useCallback((i: number) => items[i]?.estimatedHeight ?? 48, [items]);
-  const itemKey = useCallback((i: number) => `${gen}:${i}`, [gen]);
+  const itemKey = useCallback((i: number) => {
+    const key = items[i]?.rowKey;
+    return key === undefined ? `${gen}:${i}` : `key:${key}`;
+  }, [items, gen]);
   const isHeader = useCallback((i: number) => items[i]?.isHeader ?? false, [items]);
   return (
     <div className="vel-sticky" data-rows={items.length}>
@@ -48,7 +52,7 @@ export function MyStickyList({ items, controller, overscan = 6, paddingBottom = 
         controller={controller}
         sections={{ isHeader }}
         renderRow={(i) => <RowView item={items[i]} ctx={ctx} />}
-        renderPinned={(i) => <PinnedHeader key={`${gen}:${i}`} item={items[i]} ctx={ctx} />}
+        renderPinned={(i) => <PinnedHeader key={itemKey(i)} item={items[i]} ctx={ctx} />}
       />
     </div>
   );

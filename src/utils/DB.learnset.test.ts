@@ -167,6 +167,27 @@ describe('species that learn a move', () => {
     }
   });
 
+  it.each([
+    [1, undefined], [1, 'ALL'], [1, 'LA'], [1, 'ZA'], [1, '9'], [2, 'PMC'], [7, undefined], [9, '9'], [12345, undefined],
+  ] as const)('reads move %j in game %j at once as the types and then the learners of each would', async (skillId, gen) => {
+    const skill = DB.getSkillById(skillId) ?? { id: skillId };
+    const types = await DB.querySkillSourceTypeBySkill(skillId, gen);
+    const groups = await DB.queryPokemonBySkillGroupBySourceType(skill as NonNullable<ReturnType<typeof DB.getSkillById>>, types, gen);
+    const both = await DB.queryLearnersBySkill(skill as NonNullable<ReturnType<typeof DB.getSkillById>>, gen);
+    expect(both.sourceTypes).toEqual(types);
+    expect(both.groups.map(ids)).toEqual(groups.map(ids));
+    expect(both.groups.flat().every((p) => p.listing)).toBe(true);
+  });
+
+  it('sends the learners\' read without waiting for the ways\' answer', async () => {
+    const spy = vi.spyOn(DB.database!, 'rawQuery');
+    const read = DB.queryLearnersBySkill(DB.getSkillById(1)!);
+    // Both reads are out before either answer is in.
+    await Promise.resolve();
+    expect(spy.mock.calls.map(([sql]) => String(sql)).filter((sql) => sql.includes('tb_pokemon_skill'))).toHaveLength(2);
+    expect((await read).sourceTypes.length).toBeGreaterThan(0);
+  });
+
   it('handles more learnset rows than SQLite can bind', async () => {
     const spy = vi.spyOn(DB.database!, 'rawQuery');
     const [tutors] = await DB.queryPokemonBySkillGroupBySourceType(DB.getSkillById(7)!, [4]);

@@ -64,6 +64,7 @@ import {
 import {
   filterPokemonBySkill,
   queryPokemonBySkillGroupBySourceType,
+  queryLearnersBySkill,
   queryPokemonHasMove,
   querySkillByPokemon,
   querySkillByPokemonGroupBySourceType,
@@ -199,6 +200,7 @@ export class DB {
   static querySkillSourceTypeByPokemon = querySkillSourceTypeByPokemon;
   static querySkillSourceTypeBySkill = querySkillSourceTypeBySkill;
   static queryPokemonBySkillGroupBySourceType = queryPokemonBySkillGroupBySourceType;
+  static queryLearnersBySkill = queryLearnersBySkill;
   static filterPokemonBySkill = filterPokemonBySkill;
   static queryPokemonHasMove = queryPokemonHasMove;
   static queryTmsvBySkillId = queryTmsvBySkillId;

@@ -60,6 +60,30 @@ const NO_PIN: PinState = { row: -1, offset: 0 };
 /** Rows built beyond the view in result lists, which are rebuilt at every keystroke. */
 export const RESULT_OVERSCAN = 2;
 
+/**
+ * Rows built beyond the view in the commit that adds rows (a list appearing, or its rows
+ * arriving): the frame that first shows them lays out and paints no more than it shows.
+ * The list's own overscan follows once that frame has been drawn and the page is idle.
+ */
+export const FIRST_OVERSCAN = 1;
+
+/** Runs `fn` once the next frame has been drawn and the page is idle; the returned function cancels it. */
+function afterPaintedIdle(fn: () => void): () => void {
+  let idle: number | undefined;
+  let frame = requestAnimationFrame(() => {
+    // The second frame's callbacks come after the first frame was presented.
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fn, { timeout: 250 });
+      else fn();
+    });
+  });
+  return () => {
+    if (frame) cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
 const ENTER_WINDOW_MS = 400;
 const ENTER_STAGGER_MS = 40;
 
@@ -116,6 +140,19 @@ export function DexVirtualList(p: DexVirtualListProps) {
 
   // A list in a tab not yet shown neither measures nor scrolls until the tab first shows.
   const shown = useShownOnce();
+
+  // Rows added (the list appearing or its rows arriving) are built for the view alone
+  // first; the rows beyond it follow after that frame. Counts up to `wideTo` have had
+  // theirs. Result lists, rebuilt at every keystroke, already build few rows beyond the view.
+  const overscan = p.overscan ?? 6;
+  const [wideTo, setWideTo] = useState(0);
+  const narrow = overscan > RESULT_OVERSCAN && p.count > wideTo;
+  const count = p.count;
+  useEffect(() => {
+    if (!narrow || !shown) return undefined;
+    return afterPaintedIdle(() => setWideTo(count));
+  }, [narrow, shown, count]);
+
   const virtualizer = useVirtualizer({
     enabled: shown,
     count: p.count,
@@ -126,7 +163,7 @@ export function DexVirtualList(p: DexVirtualListProps) {
     initialOffset: ctl.initialScrollOffset,
     observeElementRect: observeRect,
     ...(p.exactEstimates ? { measureElement: knownRowExtent } : {}),
-    overscan: p.overscan ?? 6,
+    overscan: narrow ? FIRST_OVERSCAN : overscan,
     paddingStart,
     paddingEnd: p.paddingEnd ?? 0,
     // React batches the re-render of a scroll; nothing is forced inside an observer.

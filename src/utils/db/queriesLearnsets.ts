@@ -95,6 +95,34 @@ export async function queryPokemonBySkillGroupBySourceType(
   return out;
 }
 
+/** The ways species learn a move, and the species of each way, in the same order. */
+export interface LearnersBySourceType {
+  sourceTypes: number[];
+  groups: Pokemon[][];
+}
+
+/**
+ * What `querySkillSourceTypeBySkill` and then `queryPokemonBySkillGroupBySourceType` give,
+ * from two reads sent at once: the learners of every way in one read (listing records by
+ * number, then split by way), which need not wait for the ways' answer.
+ */
+export async function queryLearnersBySkill(skill: Skill, gen?: string | null): Promise<LearnersBySourceType> {
+  const types = quiet(querySkillSourceTypeBySkill(skill.id ?? -1, gen));
+  const pairs = isAnyGame(gen)
+    ? 'select distinct source_type as learner_type, poke_id from tb_pokemon_skill where skill_id = ?'
+    : 'select distinct source_type as learner_type, poke_id from tb_pokemon_skill where skill_id = ? and gen = ?';
+  const args: SqlValue[] = [skill.id ?? null];
+  if (!isAnyGame(gen)) args.push(gen ?? null);
+  const rows = quiet(query(
+    `select learner_type, ${Pokemon.LISTING_COLUMNS} from tb_pokemon join (${pairs}) using (poke_id) order by ${BY_NUMBER}, tb_pokemon.rowid`,
+    args,
+  ));
+  const sourceTypes = await types;
+  const byType = new Map<number, Pokemon[]>(sourceTypes.map((t) => [t, []]));
+  for (const r of await rows) byType.get(Number(r.learner_type))?.push(Pokemon.listing(r));
+  return { sourceTypes, groups: sourceTypes.map((t) => byType.get(t)!) };
+}
+
 /**
  * New records of the species of `list` that learn the move, in batches of 100, each
  * batch by number. An absent, empty or "ALL" game means every game.

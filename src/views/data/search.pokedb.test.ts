@@ -146,7 +146,7 @@ describe('searches and record pages on the generated poke.db', () => {
       expect(headers).toEqual(['招式', `帕底亚招式机 ${s.tmsv!.nameCn}`, '等级提升', '招式机器', '教学招式', '活动']);
       await s.chooseVersion('9');
       expect(sections(s)).toEqual([['等级提升', 10], ['招式机器', 212], ['活动', 5]]);
-      const spy = vi.spyOn(DB, 'querySkillSourceTypeBySkill');
+      const spy = vi.spyOn(DB, 'queryLearnersBySkill');
       await s.chooseVersion('ALL');
       expect(spy).not.toHaveBeenCalled();
       expect(sections(s)).toEqual([['等级提升', 121], ['招式机器', 390], ['教学招式', 73], ['活动', 19]]);

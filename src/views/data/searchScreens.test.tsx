@@ -209,14 +209,12 @@ describe('move page', () => {
   it('applies only the current pick: a late "9" answer after a "ZA" pick is dropped', async () => {
     vi.spyOn(DB, 'queryTmsvBySkillId').mockResolvedValue(undefined);
     const typeAnswers = new Map<string, ReturnType<typeof deferred<number[]>>>();
-    vi.spyOn(DB, 'querySkillSourceTypeBySkill').mockImplementation((_id, gen) => {
+    vi.spyOn(DB, 'queryLearnersBySkill').mockImplementation(async (_s, gen) => {
       const d = deferred<number[]>();
       typeAnswers.set(gen ?? 'ALL', d);
-      return d.promise;
+      const types = await d.promise;
+      return { sourceTypes: types, groups: types.map(() => (gen === 'ZA' ? [mons[0]] : gen === '9' ? [mons[1], mons[2]] : mons)) };
     });
-    vi.spyOn(DB, 'queryPokemonBySkillGroupBySourceType').mockImplementation(async (_s, types, gen) => (
-      types.map(() => (gen === 'ZA' ? [mons[0]] : gen === '9' ? [mons[1], mons[2]] : mons))
-    ));
     PlatformUtil.lang = 'en';
     const { s } = page();
     typeAnswers.get('ALL')!.resolve([1, 8]);
@@ -243,7 +241,7 @@ describe('move page', () => {
   });
 
   it('keeps the data block and notes a failed load where the learners go', async () => {
-    vi.spyOn(DB, 'querySkillSourceTypeBySkill').mockRejectedValue(new Error('disk'));
+    vi.spyOn(DB, 'queryLearnersBySkill').mockRejectedValue(new Error('disk'));
     const { s } = page();
     await s.setupDone;
     expect(s.shownFailed).toBe(true);
@@ -251,8 +249,7 @@ describe('move page', () => {
     expect(items).toHaveLength(3);
     expect(renderToStaticMarkup(<>{items[2].getWidget(ctx)}</>)).toContain('加载精灵列表失败');
     // A later pick that loads clears the note.
-    vi.spyOn(DB, 'querySkillSourceTypeBySkill').mockResolvedValue([1]);
-    vi.spyOn(DB, 'queryPokemonBySkillGroupBySourceType').mockResolvedValue([[mons[1]]]);
+    vi.spyOn(DB, 'queryLearnersBySkill').mockResolvedValue({ sourceTypes: [1], groups: [[mons[1]]] });
     await s.chooseVersion('9');
     expect(s.shownFailed).toBe(false);
     expect(s.buildItems(ctx).filter((i) => i.isHeader)).toHaveLength(2);
@@ -263,8 +260,7 @@ describe('move page', () => {
   });
 
   it('shows the Paldea machine with its materials, its name alone when it lists none', async () => {
-    vi.spyOn(DB, 'querySkillSourceTypeBySkill').mockResolvedValue([]);
-    vi.spyOn(DB, 'queryPokemonBySkillGroupBySourceType').mockResolvedValue([]);
+    vi.spyOn(DB, 'queryLearnersBySkill').mockResolvedValue({ sourceTypes: [], groups: [] });
     const tm = vi.spyOn(DB, 'queryTmsvBySkillId');
     tm.mockResolvedValue({ nameCn: '招式学习器００７', skillId: 85, materials: [{ name: '材料', num: '3' }] });
     const { s } = page();

@@ -56,6 +56,8 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
   setupDone: Promise<void> = Promise.resolve();
   pickDone: Promise<void> = Promise.resolve();
   private _picks = 0;
+  /** The move's own rows, kept from one list to the next so that the learners' arrival does not build them again. */
+  private _moveRows: { ctx: BuildContext; title: string; rows: readonly AbstractListItem[] } | undefined;
 
   get pageName(): string { return 'SkillDetailViewState'; }
   get skill(): Skill { return this.widget.skill; }
@@ -82,8 +84,7 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
       // The machine does not depend on the learners: both are read at once.
       const machine = DB.queryTmsvBySkillId(id);
       machine.catch(() => {});
-      types = await DB.querySkillSourceTypeBySkill(id);
-      groups = await DB.queryPokemonBySkillGroupBySourceType(skill, types);
+      ({ sourceTypes: types, groups } = await DB.queryLearnersBySkill(skill));
       tmsv = await machine;
     } catch (e) {
       debugPrint(`数据加载失败: ${String(e)}`);
@@ -126,9 +127,7 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
       let types: number[];
       let groups: Pokemon[][];
       try {
-        types = await DB.querySkillSourceTypeBySkill(this.skill.id ?? -1, key);
-        if (!current()) return;
-        groups = await DB.queryPokemonBySkillGroupBySourceType(this.skill, types, key);
+        ({ sourceTypes: types, groups } = await DB.queryLearnersBySkill(this.skill, key));
       } catch (e) {
         debugPrint(`数据加载失败: ${String(e)}`);
         if (current()) this.setState(() => { this.shownFailed = true; });
@@ -147,9 +146,21 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
   /** The label of the selected version, as the menu button shows it. */
   get versionLabel(): string { return this.versionNames.get(this.version) ?? this.version; }
 
+  private moveRows(ctx: BuildContext): readonly AbstractListItem[] {
+    const title = i18n.get(T_MOVE);
+    const kept = this._moveRows;
+    if (kept && kept.ctx === ctx && kept.title === title) return kept.rows;
+    const header = new ListHeader(title);
+    header.rowKey = 'move-header';
+    const card = new CardListItem([new SkillListItem(this.skill).getWidget(ctx)], 420);
+    card.rowKey = 'move-card';
+    this._moveRows = { ctx, title, rows: [header, card] };
+    return this._moveRows.rows;
+  }
+
   /** The rows of the list, from the state. */
   buildItems(ctx: BuildContext): AbstractListItem[] {
-    const items: AbstractListItem[] = [new ListHeader(i18n.get(T_MOVE)), new CardListItem([new SkillListItem(this.skill).getWidget(ctx)], 420)];
+    const items: AbstractListItem[] = [...this.moveRows(ctx)];
     // The machine is named even when its record lists no materials (the reference data
     // does not have them for every machine); the materials card shows when it does.
     const tm = this.tmsv;
@@ -231,6 +242,8 @@ export class CountedHeader extends ListHeader {
  */
 export class LearnerListItem extends PokemonListItem {
   constructor(pokemon: Pokemon, readonly isLast: boolean) { super(pokemon, openLearner); }
+  // The line under the card rounds up to a whole pixel.
+  override get estimatedHeight(): number { return super.estimatedHeight + (this.isLast ? 0 : 1); }
 
   override getWidget(ctx: BuildContext): ReactNode {
     const line = css(ColorUtil.withOpacity(Colors.grey, 0.2));
