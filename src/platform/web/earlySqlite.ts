@@ -1,12 +1,16 @@
 // The page's one SQLite factory, made by the early entry before the main bundle runs,
 // and taken by the platform set-up. Making it takes the page's lock and starts the
 // worker, so the worker's pool is installed while the main bundle still loads; on a
-// first start (no copy of poke.db yet) the asset's fetch begins here too, and on a later
+// first or an update start (no copy of poke.db yet, or a stored "dbVer" of another
+// version) the asset's fetch begins here too, and on a later
 // start the copy is opened and the lists' reads are sent, while the main bundle loads.
 
 import type { SqlDb, SqlRow } from '../sqlite';
 import type { SqliteRequest } from './sqliteProtocol';
+import { IdbKeyValueStore } from './idbStore';
 import { WebSqliteFactory } from './sqliteWeb';
+
+declare const __APP_VERSION__: string | undefined;
 
 let factory: WebSqliteFactory | undefined;
 let asset: Promise<Uint8Array | undefined> | undefined;
@@ -61,6 +65,27 @@ function quiet<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
+/** Where the browser's preferences keep "dbVer" (see preferencesWeb.ts): IndexedDB, or localStorage from earlier builds. */
+const PREFS_DB = 'velmoria-prefs';
+const PREFS_STORE = 'prefs';
+const LEGACY_DB_VER = 'velmoria.prefs.dbVer';
+
+/**
+ * Whether start-up will copy poke.db whatever the worker finds: in a browser, the stored
+ * "dbVer" is not this build's version (none is stored on a first start). False when it
+ * cannot tell: the native shell keeps its preferences elsewhere, and the worker's answer decides.
+ */
+async function copyDue(): Promise<boolean> {
+  if (isNativeShell() || typeof __APP_VERSION__ !== 'string') return false;
+  try {
+    const raw = globalThis.localStorage?.getItem(LEGACY_DB_VER)
+      ?? await new IdbKeyValueStore(PREFS_DB, PREFS_STORE).get('dbVer');
+    return typeof raw !== 'string' || JSON.parse(raw) !== __APP_VERSION__;
+  } catch {
+    return false;
+  }
+}
+
 /** The asset a first start copies. */
 export const EARLY_ASSET = 'static/poke.db';
 
@@ -74,22 +99,28 @@ export function startSqliteEarly(listSql: readonly string[] = []): void {
   const f = pageSqliteFactory();
   f.warmUp().catch(() => undefined);
   if (asset) return;
-  let exists: Promise<boolean>;
-  if (listSql.length > 0) {
-    // One request opens the copy and reads the lists: the worker needs no answer of this
-    // page, which meanwhile loads and runs the main bundle.
-    const early = f.openAndRead('poke.db', listSql);
-    early.rows.forEach(quiet);
-    const opened = quiet(early.db);
-    exists = opened.then((db) => db !== undefined);
-    reads = opened.then((db): EarlyReads | undefined => (db ? { open: Promise.resolve(db), rows: early.rows } : undefined))
-      .catch(() => undefined);
-  } else {
-    exists = f.databaseExists('poke.db');
-  }
+  // A first or an update start copies poke.db whatever the worker finds: its bytes are
+  // fetched at once, and no list is read from the copy about to be replaced. (The worker's
+  // pool takes far longer to install than the preference takes to read.)
+  const due = copyDue();
+  // One request opens the copy and reads the lists: the worker needs no answer of this
+  // page, which meanwhile loads and runs the main bundle.
+  const early = listSql.length > 0 ? due.then((d) => (d ? undefined : f.openAndRead('poke.db', listSql))) : Promise.resolve(undefined);
+  reads = early.then(async (e): Promise<EarlyReads | undefined> => {
+    if (!e) return undefined;
+    e.rows.forEach(quiet);
+    const db = await e.db;
+    return db ? { open: Promise.resolve(db), rows: e.rows } : undefined;
+  }).catch(() => undefined);
   // A failed fetch is left to the copy, which fetches again and reports it.
-  asset = exists.then(async (there) => {
-    if (there) return undefined;
+  asset = due.then(async (fetchNow) => {
+    if (!fetchNow) {
+      const e = await early;
+      const there = e ? (await e.db) !== undefined : await f.databaseExists('poke.db');
+      if (there) return undefined;
+    }
+    // A page that does not own the database files (another tab has them) copies nothing.
+    await f.claim();
     const res = await fetch(new URL(EARLY_ASSET, document.baseURI).href);
     return res.ok ? new Uint8Array(await res.arrayBuffer()) : undefined;
   }).catch(() => undefined);
