@@ -86,6 +86,14 @@ async function copyDue(): Promise<boolean> {
   }
 }
 
+/** True as soon as either says true; false once both have said false (or failed). */
+function eitherTrue(a: Promise<boolean>, b: Promise<boolean>): Promise<boolean> {
+  return new Promise((resolve) => {
+    for (const p of [a, b]) p.then((v) => { if (v) resolve(true); }, () => undefined);
+    void Promise.allSettled([a, b]).then(() => resolve(false));
+  });
+}
+
 /** The asset a first start copies. */
 export const EARLY_ASSET = 'static/poke.db';
 
@@ -99,26 +107,25 @@ export function startSqliteEarly(listSql: readonly string[] = []): void {
   const f = pageSqliteFactory();
   f.warmUp().catch(() => undefined);
   if (asset) return;
-  // A first or an update start copies poke.db whatever the worker finds: its bytes are
-  // fetched at once, and no list is read from the copy about to be replaced. (The worker's
-  // pool takes far longer to install than the preference takes to read.)
-  const due = copyDue();
-  // One request opens the copy and reads the lists: the worker needs no answer of this
-  // page, which meanwhile loads and runs the main bundle.
-  const early = listSql.length > 0 ? due.then((d) => (d ? undefined : f.openAndRead('poke.db', listSql))) : Promise.resolve(undefined);
-  reads = early.then(async (e): Promise<EarlyReads | undefined> => {
-    if (!e) return undefined;
-    e.rows.forEach(quiet);
-    const db = await e.db;
-    return db ? { open: Promise.resolve(db), rows: e.rows } : undefined;
-  }).catch(() => undefined);
-  // A failed fetch is left to the copy, which fetches again and reports it.
-  asset = due.then(async (fetchNow) => {
-    if (!fetchNow) {
-      const e = await early;
-      const there = e ? (await e.db) !== undefined : await f.databaseExists('poke.db');
-      if (there) return undefined;
-    }
+  let exists: Promise<boolean>;
+  if (listSql.length > 0) {
+    // One request opens the copy and reads the lists: the worker needs no answer of this
+    // page, which meanwhile loads and runs the main bundle.
+    const early = f.openAndRead('poke.db', listSql);
+    early.rows.forEach(quiet);
+    const opened = quiet(early.db);
+    exists = opened.then((db) => db !== undefined);
+    reads = opened.then((db): EarlyReads | undefined => (db ? { open: Promise.resolve(db), rows: early.rows } : undefined))
+      .catch(() => undefined);
+  } else {
+    exists = f.databaseExists('poke.db');
+  }
+  // A first or an update start copies poke.db whatever the worker finds: when the stored
+  // "dbVer" says so, the bytes are fetched without waiting for the worker's pool, which
+  // takes far longer to install than the preference takes to read; else once the worker
+  // finds no copy. A failed fetch is left to the copy, which fetches again and reports it.
+  asset = eitherTrue(copyDue(), exists.then((there) => !there)).then(async (fetchNow) => {
+    if (!fetchNow) return undefined;
     // A page that does not own the database files (another tab has them) copies nothing.
     await f.claim();
     const res = await fetch(new URL(EARLY_ASSET, document.baseURI).href);
