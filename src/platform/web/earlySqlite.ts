@@ -1,16 +1,12 @@
 // The page's one SQLite factory, made by the early entry before the main bundle runs,
 // and taken by the platform set-up. Making it takes the page's lock and starts the
 // worker, so the worker's pool is installed while the main bundle still loads; on a
-// first or an update start (no copy of poke.db yet, or a stored "dbVer" of another
-// version) the asset's fetch begins here too, and on a later
+// first start (no copy of poke.db yet) the asset's fetch begins here too, and on a later
 // start the copy is opened and the lists' reads are sent, while the main bundle loads.
 
 import type { SqlDb, SqlRow } from '../sqlite';
 import type { SqliteRequest } from './sqliteProtocol';
-import { IdbKeyValueStore } from './idbStore';
 import { WebSqliteFactory } from './sqliteWeb';
-
-declare const __APP_VERSION__: string | undefined;
 
 let factory: WebSqliteFactory | undefined;
 let asset: Promise<Uint8Array | undefined> | undefined;
@@ -65,35 +61,6 @@ function quiet<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
-/** Where the browser's preferences keep "dbVer" (see preferencesWeb.ts): IndexedDB, or localStorage from earlier builds. */
-const PREFS_DB = 'velmoria-prefs';
-const PREFS_STORE = 'prefs';
-const LEGACY_DB_VER = 'velmoria.prefs.dbVer';
-
-/**
- * Whether start-up will copy poke.db whatever the worker finds: in a browser, the stored
- * "dbVer" is not this build's version (none is stored on a first start). False when it
- * cannot tell: the native shell keeps its preferences elsewhere, and the worker's answer decides.
- */
-async function copyDue(): Promise<boolean> {
-  if (isNativeShell() || typeof __APP_VERSION__ !== 'string') return false;
-  try {
-    const raw = globalThis.localStorage?.getItem(LEGACY_DB_VER)
-      ?? await new IdbKeyValueStore(PREFS_DB, PREFS_STORE).get('dbVer');
-    return typeof raw !== 'string' || JSON.parse(raw) !== __APP_VERSION__;
-  } catch {
-    return false;
-  }
-}
-
-/** True as soon as either says true; false once both have said false (or failed). */
-function eitherTrue(a: Promise<boolean>, b: Promise<boolean>): Promise<boolean> {
-  return new Promise((resolve) => {
-    for (const p of [a, b]) p.then((v) => { if (v) resolve(true); }, () => undefined);
-    void Promise.allSettled([a, b]).then(() => resolve(false));
-  });
-}
-
 /** The asset a first start copies. */
 export const EARLY_ASSET = 'static/poke.db';
 
@@ -120,14 +87,9 @@ export function startSqliteEarly(listSql: readonly string[] = []): void {
   } else {
     exists = f.databaseExists('poke.db');
   }
-  // A first or an update start copies poke.db whatever the worker finds: when the stored
-  // "dbVer" says so, the bytes are fetched without waiting for the worker's pool, which
-  // takes far longer to install than the preference takes to read; else once the worker
-  // finds no copy. A failed fetch is left to the copy, which fetches again and reports it.
-  asset = eitherTrue(copyDue(), exists.then((there) => !there)).then(async (fetchNow) => {
-    if (!fetchNow) return undefined;
-    // A page that does not own the database files (another tab has them) copies nothing.
-    await f.claim();
+  // A failed fetch is left to the copy, which fetches again and reports it.
+  asset = exists.then(async (there) => {
+    if (there) return undefined;
     const res = await fetch(new URL(EARLY_ASSET, document.baseURI).href);
     return res.ok ? new Uint8Array(await res.arrayBuffer()) : undefined;
   }).catch(() => undefined);
