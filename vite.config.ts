@@ -81,7 +81,7 @@ const preloadMainChunk: Plugin = {
 // registers it, called when its wrapper is first used. Saying they have none leaves out
 // the modules of the components the app never uses.
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
-const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js(\?[\w=&]*)?$/;
 const ionicComponentsWithoutSideEffects: Plugin = {
   name: 'velmoria:ionic-components-without-side-effects',
   apply: 'build',
@@ -93,6 +93,22 @@ const ionicComponentsWithoutSideEffects: Plugin = {
       return { code: code.replace(/^(const \w+ = )(createReactComponent|createForwardRef|React\.memo|React\.createContext)\(/gm, '$1/*@__PURE__*/ $2('), map: null };
     }
     return null;
+  },
+};
+
+// The overlay layers' import of `@ionic/react` (src/components/ionic/overlays.ts) is given a
+// module of its own: a module belongs to one chunk, so the modal and the toast, with Ionic's
+// overlay code, would otherwise ride in the main chunk beside the shell's components. The
+// copy holds only what those two need, none of the package's shared state.
+const OVERLAYS_ENTRY = /[\\/]src[\\/]components[\\/]ionic[\\/]overlays\.ts$/;
+const ionicOverlaysApart: Plugin = {
+  name: 'velmoria:ionic-overlays-apart',
+  apply: 'build',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (source !== '@ionic/react' || !importer || !OVERLAYS_ENTRY.test(importer)) return null;
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return resolved ? { ...resolved, id: `${resolved.id}?overlays` } : null;
   },
 };
 
@@ -136,7 +152,7 @@ const ioniconsOnePerModule: Plugin = {
 };
 
 const config = {
-  plugins: [databasesAsBinary, refdbDigestAsset, preloadMainChunk, ionicComponentsWithoutSideEffects, ioniconsOnePerModule],
+  plugins: [databasesAsBinary, refdbDigestAsset, preloadMainChunk, ionicComponentsWithoutSideEffects, ionicOverlaysApart, ioniconsOnePerModule],
   base: './',
   appType: 'mpa',
   server: { host: '127.0.0.1' },

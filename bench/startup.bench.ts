@@ -115,7 +115,7 @@ function spread(xs: number[]): string {
 }
 
 /**
- * The app's main chunk: its gzip size, the Ionic components whose modules it carries, and
+ * The app's main chunk: its gzip size (kB of 1000 bytes, as its aim), the Ionic components whose modules it carries, and
  * the gzip size of everything the page loads before the app runs (its entry script and
  * every file it preloads, the main chunk among them).
  */
@@ -130,7 +130,7 @@ function mainChunk(outDir: string): { file: string; gzipKb: number; withPreloads
   const loaded = new Set([...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\.\/([^"]+\.js)"/g)].map((m) => m[1]));
   loaded.add(`assets/${file}`);
   const withPreloads = [...loaded].reduce((sum, f) => sum + gzipSync(readFileSync(path.join(outDir, f))).length, 0);
-  return { file, gzipKb: gzipSync(code).length / 1024, withPreloadsKb: withPreloads / 1024, preloads: loaded.size, ionic };
+  return { file, gzipKb: gzipSync(code).length / 1000, withPreloadsKb: withPreloads / 1000, preloads: loaded.size, ionic };
 }
 
 export default async function startupBench(): Promise<void> {

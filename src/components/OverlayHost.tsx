@@ -2,35 +2,16 @@
 // modals, the toast centred, the loading indicator as a blocking mask. One host
 // sits at the app root; it also shows the toasts that services post to ToastBus.
 
-import { useEffect, useRef } from 'react';
-import { layerBehindModals, nameModal } from './modalLayers';
-import { IonIcon, IonModal, IonSpinner, IonToast } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { layerBehindModals } from './modalLayers';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { debugPrint } from '../platform/log';
 import { useListenable } from '../utils/useListenable';
 import { ToastBus } from '../utils/toastBus';
-import { Overlays, Toast, type CloseFn, type OverlayEntry, type ToastEntry } from './Overlays';
+import { Overlays, Toast, type ToastEntry } from './Overlays';
+import { loadOverlayLayers, overlayLayers } from './overlayLayersLoader';
 
-function OverlayModal({ entry }: { entry: OverlayEntry }) {
-  const close: CloseFn<unknown> = (result) => Overlays.close(entry.id, result);
-  return (
-    <IonModal
-      isOpen={entry.open}
-      data-overlay-id={entry.id}
-      className={entry.kind === 'dialog' ? 'vel-dialog' : 'vel-sheet'}
-      backdropDismiss={entry.dismissible}
-      // A tap outside, Escape or a swipe starts Ionic's own dismissal: the entry is closing
-      // from then on, so a back step meanwhile goes to the page rather than to it.
-      onWillDismiss={() => Overlays.close(entry.id)}
-      // A screen reader names the dialog by its title, drawn once the content is there.
-      onDidPresent={(e) => nameModal(e.target as HTMLElement)}
-      // Ionic is still tidying its own state of the modal when this fires; the entry
-      // (and with it the modal element) goes once that is done.
-      onDidDismiss={() => { setTimeout(() => Overlays.finish(entry.id), 0); }}
-    >
-      <div className={entry.kind === 'dialog' ? 'vel-dialog-content' : 'vel-sheet-content'}>{entry.build(close)}</div>
-    </IonModal>
-  );
-}
 
 const IONIC_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker-legacy';
 
@@ -65,6 +46,7 @@ function LoadingMask() {
 export function OverlayHost() {
   useListenable(Overlays);
   const lastToast = useRef<ToastEntry | undefined>(undefined);
+  const [, setLoaded] = useState(overlayLayers);
 
   useEffect(() => {
     Overlays.hostCount++;
@@ -84,19 +66,21 @@ export function OverlayHost() {
 
   if (Overlays.toast) lastToast.current = Overlays.toast;
   const shown = lastToast.current;
+  const wanted = Overlays.entries.length > 0 || shown !== undefined;
 
+  useEffect(() => {
+    if (!wanted || overlayLayers()) return;
+    let live = true;
+    loadOverlayLayers().then((m) => { if (live) setLoaded(m); }, (e: unknown) => {
+      debugPrint(`the dialogs' code did not load: ${String(e)}`);
+    });
+    return () => { live = false; };
+  });
+
+  const Drawn = overlayLayers()?.OverlayLayers;
   return (
     <>
-      {Overlays.entries.map((e) => <OverlayModal key={e.id} entry={e} />)}
-      {shown && (
-        <IonToast
-          key={shown.id}
-          isOpen={Overlays.toast?.id === shown.id}
-          message={shown.message}
-          position="middle"
-          cssClass="vel-toast"
-        />
-      )}
+      {Drawn && wanted ? <Drawn toast={shown} /> : null}
       <LoadingMask />
     </>
   );

@@ -1,12 +1,15 @@
 // Draws a navigator's pages: every page stays mounted, only the top one is shown.
 // A page pushed while a dialog is open is drawn as a full-screen modal above it.
 
-import { Suspense, createContext, memo, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { Suspense, createContext, lazy, memo, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { loadOverlayLayers } from '../components/overlayLayersLoader';
 import { useListenable } from '../utils/useListenable';
 import { RouteScopeContext, type RouteScope } from '../components/AppBar';
 import { type NavigatorState, type PageEntry, type MyRoute, type WillPop } from './Navigator';
 import './navigator.css';
+
+// A dialog is open below such a page, so the modal's code has loaded or is on its way.
+const PageModal = lazy(() => loadOverlayLayers().then((m) => ({ default: m.PageModal })));
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
@@ -65,9 +68,9 @@ const PageHost = memo(function PageHost(p: { nav: NavigatorState; entry: PageEnt
   );
   if (entry.overlaysBelow === 0) return page;
   return (
-    <IonModal isOpen className="vel-page-modal" backdropDismiss={false} keyboardClose={false}>
-      {page}
-    </IonModal>
+    <Suspense fallback={null}>
+      <PageModal>{page}</PageModal>
+    </Suspense>
   );
 });
 

@@ -74,13 +74,18 @@ export function startSqliteEarly(listSql: readonly string[] = []): void {
   const f = pageSqliteFactory();
   f.warmUp().catch(() => undefined);
   if (asset) return;
-  const exists = f.databaseExists('poke.db');
+  let exists: Promise<boolean>;
   if (listSql.length > 0) {
-    reads = exists.then((there): EarlyReads | undefined => {
-      if (!there) return undefined;
-      const open = quiet(f.openDatabase('poke.db', { readOnly: true }));
-      return { open, rows: listSql.map((sql) => quiet(open.then((db) => db.rawQuery(sql)))) };
-    }).catch(() => undefined);
+    // One request opens the copy and reads the lists: the worker needs no answer of this
+    // page, which meanwhile loads and runs the main bundle.
+    const early = f.openAndRead('poke.db', listSql);
+    early.rows.forEach(quiet);
+    const opened = quiet(early.db);
+    exists = opened.then((db) => db !== undefined);
+    reads = opened.then((db): EarlyReads | undefined => (db ? { open: Promise.resolve(db), rows: early.rows } : undefined))
+      .catch(() => undefined);
+  } else {
+    exists = f.databaseExists('poke.db');
   }
   // A failed fetch is left to the copy, which fetches again and reports it.
   asset = exists.then(async (there) => {

@@ -8,7 +8,7 @@ import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolU
 import type { SqlRow, SqlValue } from '../sqlite';
 import { cachedStatement } from '../statementCache';
 import {
-  DATABASE_DIR, type SqliteErrorData, type SqliteReadyMessage, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage,
+  DATABASE_DIR, type SqliteErrorData, type SqlitePartMessage, type SqliteReadyMessage, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage,
 } from './sqliteProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -138,6 +138,23 @@ function bind(args: SqlValue[]): SqlValue[] | undefined {
   return args.length ? args : undefined;
 }
 
+async function openFile(pool: SAHPoolUtil, name: string, readOnly: boolean): Promise<number> {
+  await ensureCapacity(pool, name, true);
+  const db = new pool.OpfsSAHPoolDb({ filename: name, flags: readOnly ? 'r' : 'c' } as unknown as string);
+  const id = nextDb++;
+  open.set(id, { db, name, statements: new Map() });
+  return id;
+}
+
+function queryRows(id: number, sql: string, args: SqlValue[]): SqlRow[] {
+  if (singleStatement(sql)) {
+    const rows: SqlRow[] = [];
+    step(prepared(id, sql), args, rows);
+    return rows;
+  }
+  return handle(id).exec({ sql, bind: bind(args), rowMode: 'object', returnValue: 'resultRows' }) as unknown as SqlRow[];
+}
+
 async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
   const { sqlite3, pool } = env;
   switch (req.op) {
@@ -145,23 +162,18 @@ async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
       if (req.readOnly && !pool.getFileNames().includes(req.name)) {
         throw Object.assign(new Error(`database not found: ${req.name.slice(1)}`), { code: 'SQLITE_CANTOPEN' });
       }
-      await ensureCapacity(pool, req.name, true);
-      const db = new pool.OpfsSAHPoolDb({ filename: req.name, flags: req.readOnly ? 'r' : 'c' } as unknown as string);
-      const id = nextDb++;
-      open.set(id, { db, name: req.name, statements: new Map() });
-      return id;
+      return openFile(pool, req.name, req.readOnly);
     }
-    case 'query': {
-      if (singleStatement(req.sql)) {
-        const rows: SqlRow[] = [];
-        step(prepared(req.db, req.sql), req.args, rows);
-        return rows;
-      }
-      const rows = handle(req.db).exec({
-        sql: req.sql, bind: bind(req.args), rowMode: 'object', returnValue: 'resultRows',
-      }) as unknown as SqlRow[];
-      return rows;
+    case 'openRead': {
+      if (!pool.getFileNames().includes(req.name)) return null;
+      const db = await openFile(pool, req.name, true);
+      sendPart({ id: req.id, part: 0, result: db });
+      // Each statement's rows go out as soon as they are read, so the page decodes them while the next runs.
+      req.sqls.forEach((sql, i) => sendPart({ id: req.id, part: i + 1, result: queryRows(db, sql, []) }));
+      return null;
     }
+    case 'query':
+      return queryRows(req.db, req.sql, req.args);
     case 'run': {
       const db = handle(req.db);
       if (singleStatement(req.sql)) step(prepared(req.db, req.sql), req.args, undefined);
@@ -264,6 +276,10 @@ async function errorData(e: unknown, sqlite3: Sqlite3Static | undefined, op?: Sq
 
 function isLater(v: unknown): v is { later: Promise<unknown> } {
   return typeof v === 'object' && v !== null && 'later' in v && (v as { later: unknown }).later instanceof Promise;
+}
+
+function sendPart(part: SqlitePartMessage): void {
+  self.postMessage(part);
 }
 
 function send(reply: SqliteResponseMessage): void {

@@ -6,6 +6,9 @@ import type { RunResult } from '../sqliteDb';
 
 export type SqliteRequest =
   | { op: 'open'; name: string; readOnly: boolean }
+  // Opens an existing file read-only and runs the statements on it, in one request: no
+  // answer of the page is waited for between them (see `SqlitePartMessage`).
+  | { op: 'openRead'; name: string; sqls: string[] }
   | { op: 'query'; db: number; sql: string; args: SqlValue[] }
   | { op: 'run'; db: number; sql: string; args: SqlValue[] }
   | { op: 'exec'; db: number; sql: string }
@@ -20,6 +23,8 @@ export type SqliteRequest =
 /** What each operation answers. */
 export interface SqliteResults {
   open: number;
+  /** Sent after every part; null either way (a missing file sends no part). */
+  openRead: null;
   query: SqlRow[];
   run: RunResult;
   exec: null;
@@ -44,6 +49,17 @@ export interface SqliteErrorData {
 /** Posted once by the worker, unasked, when its file pool is installed (or its install failed). */
 export interface SqliteReadyMessage {
   ready: boolean;
+}
+
+/**
+ * A part of an `openRead` answer, sent before its final answer: part 0 is the handle of
+ * the open file, part i + 1 the rows of its statement i. A failure ends the request with
+ * its final answer, and no later part comes.
+ */
+export interface SqlitePartMessage {
+  id: number;
+  part: number;
+  result: unknown;
 }
 
 export type SqliteResponseMessage =

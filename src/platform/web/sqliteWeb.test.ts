@@ -286,3 +286,64 @@ describe('WebSqliteFactory and the lock', () => {
     }
   });
 });
+
+describe('WebSqliteFactory.openAndRead', () => {
+  type Reply = SqliteResponseMessage | { id: number; part: number; result: unknown };
+  /** A worker stand-in that answers an openRead with the given messages, in order, one task apart. */
+  function scripted(script: (id: number) => Reply[]) {
+    const w = new FakeWorker(() => undefined);
+    const post = w.postMessage.bind(w);
+    w.postMessage = (req: SqliteRequestMessage) => {
+      post(req);
+      let at = Promise.resolve();
+      for (const data of script(req.id)) {
+        at = at.then(() => new Promise<void>((r) => setTimeout(r, 0))).then(() => w.onmessage?.({ data } as MessageEvent<SqliteResponseMessage>));
+      }
+    };
+    return w;
+  }
+  const settled = (p: Promise<unknown>) => p.then((v) => ({ ok: v }), (e: unknown) => ({ failed: `${String(e)} (${(e as SqlError).code})` }));
+
+  it.each([
+    {
+      name: 'an existing file: the handle, then each list as its rows come',
+      script: (id: number): Reply[] => [{ id, part: 0, result: 7 }, { id, part: 1, result: [{ a: 1 }] }, { id, part: 2, result: [] }, { id, ok: true, result: null }],
+      db: true, rows: [{ ok: [{ a: 1 }] }, { ok: [] }],
+    },
+    {
+      name: 'no such file: no handle, and every read fails',
+      script: (id: number): Reply[] => [{ id, ok: true, result: null }],
+      db: false, rows: [{ failed: 'SqlError: database not found: poke.db (SQLITE_CANTOPEN)' }, { failed: 'SqlError: database not found: poke.db (SQLITE_CANTOPEN)' }],
+    },
+    {
+      name: 'a read that meets damage fails with its code, as does every read after it; those before it keep their rows',
+      script: (id: number): Reply[] => [{ id, part: 0, result: 7 }, { id, part: 1, result: [{ a: 1 }] },
+        { id, ok: false, error: { name: 'SQLite3Error', message: 'database disk image is malformed', code: 'SQLITE_CORRUPT' } }],
+      db: true, rows: [{ ok: [{ a: 1 }] }, { failed: 'SQLite3Error: database disk image is malformed (SQLITE_CORRUPT)' }],
+    },
+  ])('$name', async ({ script, db, rows }) => {
+    const w = scripted(script);
+    const factory = new WebSqliteFactory(() => w as unknown as Worker);
+    const early = factory.openAndRead('poke.db', ['select 1', 'select 2']);
+    expect(await early.db.then((h) => h !== undefined)).toBe(db);
+    expect(await Promise.all(early.rows.map(settled))).toEqual(rows);
+    expect(w.seen.map((r) => r.op)).toEqual(['openRead']);
+  });
+
+  it('a list is handed over before the later lists are read', async () => {
+    let finish: (() => void) | undefined;
+    const w = new FakeWorker(() => undefined);
+    const post = w.postMessage.bind(w);
+    w.postMessage = (req: SqliteRequestMessage) => {
+      post(req);
+      const send = (data: Reply) => w.onmessage?.({ data } as MessageEvent<SqliteResponseMessage>);
+      queueMicrotask(() => { send({ id: req.id, part: 0, result: 3 }); send({ id: req.id, part: 1, result: [{ a: 1 }] }); });
+      finish = () => { send({ id: req.id, part: 2, result: [] }); send({ id: req.id, ok: true, result: null }); };
+    };
+    const factory = new WebSqliteFactory(() => w as unknown as Worker);
+    const early = factory.openAndRead('poke.db', ['select 1', 'select 2']);
+    await expect(early.rows[0]).resolves.toEqual([{ a: 1 }]);
+    finish!();
+    await expect(early.rows[1]).resolves.toEqual([]);
+  });
+});

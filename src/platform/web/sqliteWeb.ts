@@ -8,7 +8,7 @@
 import { assertDatabaseBytes, DatabasesInUseError, type OpenOptions, type SqlDb, type SqliteFactory, SqlError, type SqlRow, type SqlValue } from '../sqlite';
 import { OpenFiles, openSqlDb, type RunResult, type SqlConnection } from '../sqliteDb';
 import {
-  poolName, type SqliteReadyMessage, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage, type SqliteResults,
+  poolName, type SqlitePartMessage, type SqliteReadyMessage, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage, type SqliteResults,
 } from './sqliteProtocol';
 
 interface Pending {
@@ -17,6 +17,8 @@ interface Pending {
   reject: (e: Error) => void;
   /** Posted to the current worker (a large request waits for the worker's pool first). */
   posted: boolean;
+  /** Takes the parts an answer sends before its final one. */
+  onPart?: (part: number, result: unknown) => void;
   timer?: ReturnType<typeof setTimeout>;
 }
 
@@ -107,7 +109,7 @@ export class SqliteWorkerClient {
   private start(): Worker {
     if (this.worker) return this.worker;
     const w = this.makeWorker();
-    w.onmessage = (ev: MessageEvent<SqliteResponseMessage | SqliteReadyMessage>) => {
+    w.onmessage = (ev: MessageEvent<SqliteResponseMessage | SqlitePartMessage | SqliteReadyMessage>) => {
       if (w !== this.worker) return;
       const msg = ev.data;
       if ('ready' in msg) {
@@ -116,6 +118,10 @@ export class SqliteWorkerClient {
       }
       const p = this.pending.get(msg.id);
       if (!p) return;
+      if ('part' in msg) {
+        p.onPart?.(msg.part, msg.result);
+        return;
+      }
       this.settle(msg.id);
       if (msg.ok) p.resolve(msg.result);
       else p.reject(Object.assign(new SqlError(msg.error.message, msg.error.code), { name: msg.error.name || 'SqlError' }));
@@ -185,16 +191,35 @@ export class SqliteWorkerClient {
     this.rejectAll(error);
   }
 
-  request<K extends SqliteRequest['op']>(req: Extract<SqliteRequest, { op: K }>, transfer?: Transferable[]): Promise<SqliteResults[K]> {
-    if (!this.isOwner) return this.claim().then(() => this.send(req, transfer));
-    return this.send(req, transfer);
+  request<K extends SqliteRequest['op']>(
+    req: Extract<SqliteRequest, { op: K }>, transfer?: Transferable[], onPart?: (part: number, result: unknown) => void,
+  ): Promise<SqliteResults[K]> {
+    if (!this.isOwner) return this.claim().then(() => this.send(req, transfer, onPart));
+    return this.send(req, transfer, onPart);
   }
 
-  private send<K extends SqliteRequest['op']>(req: Extract<SqliteRequest, { op: K }>, transfer?: Transferable[]): Promise<SqliteResults[K]> {
+  /**
+   * A request answered in `parts` parts before its final answer, each settling its own
+   * promise: a part the final answer leaves unsent is undefined, and a failure of the
+   * request fails every part not yet in.
+   */
+  requestInParts(req: Extract<SqliteRequest, { op: 'openRead' }>, parts: number): Promise<unknown>[] {
+    const settle: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+    const promises = Array.from({ length: parts }, (_, i) => new Promise<unknown>((resolve, reject) => { settle[i] = { resolve, reject }; }));
+    this.request(req, undefined, (part, result) => settle[part]?.resolve(result)).then(
+      () => { for (const s of settle) s.resolve(undefined); },
+      (e: unknown) => { for (const s of settle) s.reject(e); },
+    );
+    return promises;
+  }
+
+  private send<K extends SqliteRequest['op']>(
+    req: Extract<SqliteRequest, { op: K }>, transfer?: Transferable[], onPart?: (part: number, result: unknown) => void,
+  ): Promise<SqliteResults[K]> {
     const w = this.start();
     const id = this.nextId++;
     return new Promise<SqliteResults[K]>((resolve, reject) => {
-      const p: Pending = { req: { ...req, id }, resolve: resolve as (v: unknown) => void, reject, posted: false };
+      const p: Pending = { req: { ...req, id }, resolve: resolve as (v: unknown) => void, reject, posted: false, onPart };
       this.pending.set(id, p);
       if (!LARGE.has(req.op) || this.ready) this.post(id, p, w, transfer);
       else if (transfer) this.transfers.set(id, transfer);
@@ -287,6 +312,23 @@ export class WebSqliteFactory implements SqliteFactory {
     const name = poolName(path);
     const id = await this.client.request({ op: 'open', name, readOnly: !!options.readOnly });
     return openSqlDb(path, new WorkerConnection(this.client, id), options, this.open.opened(name));
+  }
+
+  /**
+   * Opens an existing file read-only and runs `sqls` on it in one request, so no answer of
+   * this page is waited for in between (a page busy loading its code delays none of it).
+   * `db` is undefined when there is no such file; then every read fails.
+   */
+  openAndRead(path: string, sqls: readonly string[]): { db: Promise<SqlDb | undefined>; rows: Promise<SqlRow[]>[] } {
+    const name = poolName(path);
+    const [handle, ...reads] = this.client.requestInParts({ op: 'openRead', name, sqls: [...sqls] }, sqls.length + 1);
+    const db = handle.then((id) => (typeof id === 'number'
+      ? openSqlDb(path, new WorkerConnection(this.client, id), { readOnly: true }, this.open.opened(name)) : undefined));
+    const rows = reads.map((r) => r.then((value) => {
+      if (Array.isArray(value)) return value as SqlRow[];
+      throw new SqlError(`database not found: ${path}`, 'SQLITE_CANTOPEN');
+    }));
+    return { db, rows };
   }
 
   async databaseExists(path: string): Promise<boolean> {

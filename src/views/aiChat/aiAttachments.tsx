@@ -6,7 +6,8 @@
 // Champions entry with its stat points, so the assistant reads what the player built.
 
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonModal } from '../../components/ionic/overlays';
 import { closeOutline, peopleOutline } from 'ionicons/icons';
 import { PoketeamCard } from '../../components/PoketeamCard';
 import { PokeboxGridItem } from '../../components/pokebox/PokeboxItems';

@@ -7,6 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { BaseViewState } from '../../components/BaseViewState';
 import { statefulWidget } from '../../components/StatefulHost';
 import { CustomBottomNavigationBar, type NavigationItem } from '../../components/CustomBottomNavigationBar';
+import { loadOverlayLayers } from '../../components/overlayLayersLoader';
 import { Platform } from '../../platform';
 import { debugPrint, errorText } from '../../platform/log';
 import { PointsProvider } from '../../provider/PointsProvider';
@@ -75,14 +76,14 @@ export class MainViewState extends BaseViewState<MainViewProps> {
   /**
    * After the first frame, in idle time: the Pokédex tab's chunk with the pages a player
    * most often opens from it, all asked for at once so they are there before a first
-   * tap; then, in a later idle period, the other tabs.
+   * tap; then, in a later idle period, the other tabs and the code of dialogs and toasts.
    */
   private _loadLikelyNext(): void {
     const tabs = lazyTabsOf(this._pages);
     const together = (loads: (() => Promise<unknown>)[]) => () => Promise.all(loads.map((load) => load()));
     const dex = tabs.filter((t) => t.kind === 'DataView').map((t) => () => t.ensureLoaded());
     const others = tabs.filter((t) => t.kind !== 'DataView').map((t) => () => t.ensureLoaded());
-    void loadInIdleTime([together([...dex, ...likelyFirstScreens()]), together(others)]);
+    void loadInIdleTime([together([...dex, ...likelyFirstScreens()]), together([...others, loadOverlayLayers])]);
   }
 
   override dispose(): void {
