@@ -316,6 +316,9 @@ test.describe('assistant chat', () => {
     const finalBlocks = await reply(page).locator('.vel-aichat-content > *').count();
     expect(finalBlocks).toBeGreaterThan(3);
     expect(after.blocks - before.blocks).toBeLessThanOrEqual(finalBlocks + 3);
+    // The pieces redraw the reply's row alone: the screen is drawn for the typing, the send,
+    // the new listing and the end, never once per piece.
+    expect(after.screens - before.screens).toBeLessThanOrEqual(6);
   });
 
   // With LOOK_SHOTS set, the same in the other languages and the dark theme, for the pictures.

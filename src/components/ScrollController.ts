@@ -101,7 +101,10 @@ export class ScrollController extends ChangeNotifier {
         const t = opts.duration <= 0 ? 1 : Math.min(1, (now - t0) / opts.duration);
         const goal = target();
         const moved = t >= 1 && Math.abs(el.scrollTop - goal) > 0.5;
-        el.scrollTop = from + (goal - from) * ease(t);
+        const next = from + (goal - from) * ease(t);
+        // A move of under half a pixel is not seen, but the write still costs a scroll
+        // event and a frame; the last frame writes anyway, so the list ends where it should.
+        if (t >= 1 || Math.abs(next - el.scrollTop) >= 0.5) el.scrollTop = next;
         if (t < 1 || (moved && settle-- > 0)) this.anim = requestAnimationFrame(step);
         else { this.anim = undefined; this.animDone = undefined; resolve(); }
       };

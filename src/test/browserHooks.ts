@@ -76,8 +76,8 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   setCloudTimeout(ms: number): void;
   /** Sets the time-out of the account service's requests, ms. */
   setAccountTimeout(ms: number): void;
-  /** How many chat replies were parsed, bubbles drawn and reply blocks drawn so far. */
-  chatDrawCounts(): { parses: number; bubbles: number; blocks: number };
+  /** How many chat replies were parsed, bubbles, reply blocks and chat screens drawn so far. */
+  chatDrawCounts(): { parses: number; bubbles: number; blocks: number; screens: number };
 }
 
 export interface ShowdownImportView {

@@ -253,12 +253,15 @@ describe('an answer cut off by a closed or killed page', () => {
     expect([...k.rows.keys()]).toEqual([1]);
   });
 
-  it('stored again as it arrives, the chat is drawn once per event; the listing stays until what it shows changes', async () => {
+  it('stored again as it arrives, only the reply is drawn once per event; the listing stays until what it shows changes', async () => {
     const k = kit();
     await k.ask('q');
     const listing = k.c.sessions;
     expect(listing.map((s) => [s.id, s.title, s.messages.length])).toEqual([[1, 'q', 2]]);
     const before = k.changes;
+    let pieces = 0;
+    const stop = k.c.live.subscribe(() => { pieces++; });
+    const version = k.c.live.getSnapshot();
     k.ev('toolCall', { tool: 'a', friendly_label: 'A' });
     await k.c.settled;
     await vi.advanceTimersByTimeAsync(KEEP_MS);
@@ -270,8 +273,11 @@ describe('an answer cut off by a closed or killed page', () => {
     await vi.advanceTimersByTimeAsync(KEEP_MS);
     await k.c.settled;
     expect(storedReply(k)).toEqual(['text', ['A:done'], true]);
-    // Three events, three draws: the saves between them add none.
-    expect(k.changes - before).toBe(3);
+    // Three events, three draws of the reply and none of the screen: the saves between them add none.
+    expect([k.changes - before, pieces, k.c.live.getSnapshot() - version]).toEqual([0, 3, 3]);
+    stop();
+    k.ev('toolCall', { tool: 'b' });
+    expect(pieces).toBe(3);
     expect(k.c.sessions).toBe(listing);
     // Opening the chat from that listing takes what was stored last.
     k.c.switchSession(listing[0]);

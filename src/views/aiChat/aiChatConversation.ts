@@ -43,6 +43,24 @@ export interface ConversationDeps {
   scrollToBottom(): void;
 }
 
+/**
+ * The running answer's reply as it changes in place. Only that reply's row listens, so a
+ * streamed piece redraws the row and leaves the rest of the screen as it was.
+ */
+export class LiveReply {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  };
+  readonly getSnapshot = (): number => this.version;
+  changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
 /** One chat as stored: its messages and, once stored, its row. */
 class Chat {
   rowId: number | null = null;
@@ -126,6 +144,8 @@ export class AiChatConversation {
   /** False once the screen has closed: nothing is redrawn, stopped answers are still stored. */
   private shown = true;
   private turn: Turn | undefined;
+  /** The reply of the running answer; each piece of it is heard here, not through `changed`. */
+  readonly live = new LiveReply();
   private saving: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ConversationDeps) {}
@@ -137,6 +157,11 @@ export class AiChatConversation {
 
   private rebuild(): void {
     if (this.shown) this.deps.changed();
+  }
+
+  /** A piece changed the running reply only. */
+  private piece(): void {
+    if (this.shown) this.live.changed();
   }
 
   private refreshQuota(): void {
@@ -206,7 +231,7 @@ export class AiChatConversation {
         const label = textForm(d.friendly_label) ?? tool ?? i18n.get(T_CALLING_TOOL);
         reply.toolCalls.push({ label, tool: tool ?? null, done: false });
         this.keep(turn);
-        this.rebuild();
+        this.piece();
         this.deps.scrollToBottom();
         return;
       }
@@ -217,14 +242,14 @@ export class AiChatConversation {
         if (call) {
           call.done = true;
           this.keep(turn);
-          this.rebuild();
+          this.piece();
         }
         return;
       }
       case 'finalReply':
         reply.content = capReply(textForm(d.reply) ?? '');
         this.keep(turn);
-        this.rebuild();
+        this.piece();
         this.deps.scrollToBottom();
         return;
       case 'env':

@@ -5,7 +5,7 @@
 //
 // Reply text is drawn as React text only: no HTML, no Markdown, no address becomes a link.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonTextarea } from '../../components/ionic/textarea';
 import {
@@ -225,7 +225,12 @@ export interface MessageItemProps extends BubbleProps {
   attachment?: ReactNode;
   /** Well above the last screenful: skipped by the browser until it comes near the view. */
   far?: boolean;
+  /** Given to the reply that is arriving: its pieces redraw this row alone, read from the message. */
+  live?: { subscribe(listener: () => void): () => void; getSnapshot(): number };
 }
+
+const stillSubscribe = () => () => {};
+const stillSnapshot = () => 0;
 
 /** What a message's drawing depends on that changes in place while the answer arrives. */
 export function messageItemVersion(m: AiChatMessage): Pick<MessageItemProps, 'content' | 'streaming' | 'error' | 'toolCalls'> {
@@ -233,11 +238,14 @@ export function messageItemVersion(m: AiChatMessage): Pick<MessageItemProps, 'co
 }
 
 /**
- * One message of the list with its tool chips; drawn again only when its props change. A row
- * that only becomes `far` is marked without drawing its message again.
+ * One message of the list with its tool chips; drawn again only when its props change, or
+ * for the arriving reply, when `live` tells of a piece. A row that only becomes `far` is
+ * marked without drawing its message again.
  */
-export const AiMessageItem = memo(function AiMessageItem({ far = false, ...rest }: MessageItemProps) {
-  return <div className={far ? 'vel-aichat-item far' : 'vel-aichat-item'}><MessageItemBody {...rest} /></div>;
+export const AiMessageItem = memo(function AiMessageItem({ far = false, live, ...rest }: MessageItemProps) {
+  useSyncExternalStore(live?.subscribe ?? stillSubscribe, live?.getSnapshot ?? stillSnapshot);
+  const body = live ? { ...rest, ...messageItemVersion(rest.message) } : rest;
+  return <div className={far ? 'vel-aichat-item far' : 'vel-aichat-item'}><MessageItemBody {...body} /></div>;
 });
 
 const MessageItemBody = memo(function MessageItemBody({ message: m, attachment, ...bubble }: Omit<MessageItemProps, 'far'>) {

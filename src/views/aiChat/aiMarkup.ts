@@ -20,10 +20,10 @@ export function typeFrom(name: string): SegType | undefined {
 }
 
 /**
- * How many replies were parsed, message bubbles drawn and reply blocks drawn: browser tests
- * and benchmarks read them to see that a streamed piece parses and draws only what it changed.
+ * How many replies were parsed, message bubbles, reply blocks and chat screens drawn: browser
+ * tests and benchmarks read them to see that a streamed piece parses and draws only what it changed.
  */
-export const markupStats = { parses: 0, bubbles: 0, blocks: 0 };
+export const markupStats = { parses: 0, bubbles: 0, blocks: 0, screens: 0 };
 
 const parsed = new WeakMap<object, { text: string; segs: Seg[] }>();
 
