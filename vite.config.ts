@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { routeGroupModules } from './scripts/routeGroups.ts';
 import { checkServiceOrigins } from './scripts/serviceOrigins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -152,7 +153,7 @@ const ioniconsOnePerModule: Plugin = {
 };
 
 const config = {
-  plugins: [databasesAsBinary, refdbDigestAsset, preloadMainChunk, ionicComponentsWithoutSideEffects, ionicOverlaysApart, ioniconsOnePerModule],
+  plugins: [databasesAsBinary, refdbDigestAsset, preloadMainChunk, ionicComponentsWithoutSideEffects, ionicOverlaysApart, ioniconsOnePerModule, routeGroupModules(new URL('./src/', import.meta.url))],
   base: './',
   appType: 'mpa',
   server: { host: '127.0.0.1' },

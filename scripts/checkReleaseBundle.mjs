@@ -14,15 +14,14 @@ const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 export const TEST_MARKERS = ['__velmoriaTest', 'velmoria-test', 'vel-gallery-tab', 'pickers-loading'];
 /**
  * The modules of `src/test/` and `src/debug/` (a module loaded on its own gets a chunk
- * named after it), but for the debug pages a route group of the app carries.
+ * named after it), but for the debug pages the route table opens.
  */
 export function testModules(src = SRC) {
   const modules = (sub) => readdirSync(join(src, sub))
     .filter((n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n) && !n.endsWith('.d.ts'))
     .map((n) => n.replace(/\.tsx?$/, ''));
-  const groups = join(src, 'routeGroups');
-  const shipped = readdirSync(groups).map((n) => readFileSync(join(groups, n), 'utf8')).join('\n');
-  const debug = modules('debug').filter((m) => !shipped.includes(`'../debug/${m}'`));
+  const table = readFileSync(join(src, 'routes.ts'), 'utf8');
+  const debug = modules('debug').filter((m) => !table.includes(`import('./debug/${m}')`));
   return [...modules('test'), ...debug].sort();
 }
 export const TEST_MODULES = testModules();

@@ -1,8 +1,8 @@
-// How the route table's screens are made: a lazy screen loads its module (a route group
-// or a page of its own) when a route first opens it, so the app's main chunk holds the
-// shell and the first tab. The navigator draws each page in its own Suspense boundary,
-// so a loading page never hides the pages under it. The screens themselves are declared
-// with their routes, in routes.ts.
+// How the route table's screens are made: a lazy screen loads its module (in a build,
+// the chunk of its route group or of its own) when a route first opens it, so the app's
+// main chunk holds the shell and the first tab. The navigator draws each page in its own
+// Suspense boundary, so a loading page never hides the pages under it. The screens
+// themselves are declared with their routes, in routes.ts.
 
 import { lazy, type ComponentType } from 'react';
 

@@ -118,7 +118,7 @@ export function SpeedlineChip({ payload, ctx }: { payload: string; ctx: BuildCon
   const open = async () => {
     const d = parseSpeedline(payload);
     // The tier screen loads with its route group, not with the chat.
-    const { SpeedLineView } = await import('../../routeGroups/tools');
+    const { SpeedLineView } = await import('../tool/speedLine/SpeedLineView');
     void Navigator.push(new MyRoute({ name: '/speedLinePMC' }, () => (
       <SpeedLineView isChampions targetSpeed={d.speed >= 1 ? d.speed : undefined} pokemonNames={d.names.length > 0 ? d.names : undefined} />
     )));
