@@ -58,6 +58,12 @@ async function nextCaptcha(page: Page, act: () => Promise<unknown>): Promise<{ i
 }
 
 /** Clicks the submit button and waits for the answer of `path`. */
+/** Settles once the Box tab's loads after a sign-in (its lists, then both quotas) are answered. */
+function boxLoadsAnswered(page: Page): Promise<unknown> {
+  const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 30_000 });
+  return Promise.all(['/api/storage/pokemons', '/api/storage/pokemons/quota', '/api/storage/teams/quota'].map(answered));
+}
+
 async function submitAndWait(page: Page, path: string): Promise<Response> {
   const [res] = await Promise.all([
     page.waitForResponse((r) => r.url().endsWith(`${P}${path}`) && r.request().method() !== 'OPTIONS'),
@@ -197,9 +203,12 @@ test.describe('registration', () => {
     const lost = fresh();
     await registerForm(page, lost, 'secret1');
     await devSwitch(page, { path: `${P}/auth/register`, loseAnswer: true, times: 1 });
+    let boxLoaded = boxLoadsAnswered(page);
     await top(page).getByTestId('acc-submit').click();
     await expect(page.getByTestId('login-register-view')).toHaveCount(0);
     expect((await session(page)).holderUser).toBe(lost);
+    // The Box tab loads the new account's lists; a sign-out in the middle of that is not a player's.
+    await boxLoaded;
     expect(await failures(page)).toEqual([]);
 
     await page.evaluate(() => window.__velmoriaTest!.signOut());
@@ -215,9 +224,11 @@ test.describe('registration', () => {
       return ((await (await page.request.get(`${DEV}/__dev/requests?${q}`)).json()) as { requests: { handled?: boolean }[] }).requests.every((r) => r.handled);
     }).toBe(true);
     await field(page, 'captcha').fill(again.answer);
+    boxLoaded = boxLoadsAnswered(page);
     await top(page).getByTestId('acc-submit').click();
     await expect(page.getByTestId('login-register-view')).toHaveCount(0);
     expect((await session(page)).holderUser).toBe(late);
+    await boxLoaded;
     expect(await failures(page)).toEqual(['Request timeout']);
 
     // A name taken with another password: said once, not signed in.

@@ -301,8 +301,9 @@ test.describe('the reorder screen', () => {
   test('a local store keeps the order after a reload', async ({ page }) => {
     await boot(page);
     const a = await newAccount(page);
-    await signIn(page, a);
+    // Seeded before the sign-in: a Box tab that finds nothing local on sign-in turns to the cloud for good.
     await page.evaluate(() => window.__velmoriaTest!.seedLocal(3, 0));
+    await signIn(page, a);
     await page.reload();
     await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
     // The guide follows the end of start-up and loads its own code first.

@@ -81,6 +81,27 @@ describe('BaseCloudService', () => {
     expect(ended).toBe(1);
   });
 
+  it.each([
+    ['signed out', async () => { await UserService.clearUserData(); }, false],
+    ['signed in as someone else', async () => { await signInAs(kit.svc, { username: 'brock' }); }, true],
+  ])('an answer that the session ended, for a session the player has %s of meanwhile, ends nothing and says nothing', async (_name, meanwhile, heldAfter) => {
+    await signInAs(kit.svc);
+    let ended = 0;
+    ApiService.tokenInvalidCallback = () => { ended++; };
+    for (const body of [undefined, { code: 14001, message: 'Token expired' }]) {
+      kit.svc.addSwitch({ path: QUOTA, delayMs: 60, times: 1, ...(body ? { body } : { httpStatus: 401, html: true }) });
+      const answer = BaseCloudService.get('/storage/pokemons/quota');
+      await expect.poll(() => storageRequests().length).toBeGreaterThan(0);
+      await meanwhile();
+      const held = UserService.token;
+      expect((await answer).success).toBe(false);
+      expect([ToastBus.recent(), ended, UserService.token]).toEqual([[], 0, held]);
+      expect(UserService.isLoggedIn).toBe(heldAfter);
+      kit.svc.requests.length = 0;
+      if (!heldAfter) await signInAs(kit.svc);
+    }
+  });
+
   it('ends the session when the service answers a revoked token', async () => {
     const { token } = await signInAs(kit.svc);
     accountState(kit.svc).tokens.get(token)!.revoked = true;

@@ -2,7 +2,7 @@
 // result map and never throws; every failure is shown to the user as exactly one
 // toast (by the caller, for a call sent `quiet`: a create that may be settled by a
 // look-up tells the player only of its final outcome). An answer that says the session is no longer valid (HTTP 401, or the
-// session codes 14000–14003) ends the session as the account client does.
+// session codes 14000–14003) ends the session as the account client does, if it is still the one held.
 
 import { Platform } from '../../platform';
 import { HttpTimeoutError, type HttpMethod, type HttpResponse } from '../../platform/http';
@@ -34,6 +34,12 @@ export interface CloudResult<T = any> {
 /** `quiet`: the caller decides what the player is told (no toast from the client). */
 export interface SendOptions {
   quiet?: boolean;
+  /**
+   * The token the request went out with. An answer that the session has ended speaks of
+   * that session only: once the player has signed out or in as someone else meanwhile, it
+   * neither ends the session now held nor tells the player their login expired.
+   */
+  sentWith?: string;
 }
 
 const T_UNAUTHORIZED = 1418;
@@ -69,13 +75,18 @@ export class BaseCloudService {
   }
 
   /** Turns one HTTP answer into a result map, with one toast on failure. */
-  static async handleResponse(response: HttpResponse, { quiet = false }: SendOptions = {}): Promise<CloudResult> {
+  static async handleResponse(response: HttpResponse, { quiet = false, sentWith }: SendOptions = {}): Promise<CloudResult> {
     const toast = (text: string) => { if (!quiet) ToastBus.post(text); };
+    const sessionGone = sentWith !== undefined && sentWith !== BaseCloudService._getToken();
     // Answers hold the player's data: whole bodies go to the log in development builds only.
     BaseCloudService._log(PlatformUtil.isDevelopment
       ? `Response [${response.status}]: ${response.text}`
       : `Response [${response.status}] (${response.text.length} chars)`);
     if (response.status === 401) {
+      if (sessionGone) {
+        BaseCloudService._log('401 for a session that has already ended: nothing more to end');
+        return { success: false, code: 401, message: i18n.get(T_UNAUTHORIZED) };
+      }
       // The end of the session is always said at once, quiet or not.
       ToastBus.post(i18n.get(T_LOGIN_EXPIRED));
       await BaseCloudService._endSession();
@@ -103,8 +114,11 @@ export class BaseCloudService {
     if (body.success === true || code === 0 || code === 200) {
       return { success: true, data: body.data, message, code };
     }
-    if (isSessionEndedCode(code)) await BaseCloudService._endSession();
     const text = message ?? i18n.get(T_REQUEST_FAILED);
+    if (isSessionEndedCode(code)) {
+      if (sessionGone) return { success: false, code, message: text };
+      await BaseCloudService._endSession();
+    }
     toast(text);
     return { success: false, code, message: text };
   }
@@ -173,6 +187,6 @@ export class BaseCloudService {
       if (!opts.quiet) ToastBus.post(text);
       return { success: false, message: text, uncertain: true, ...(e instanceof HttpTimeoutError ? { timedOut: true } : {}) };
     }
-    return BaseCloudService.handleResponse(response, { quiet: opts.quiet });
+    return BaseCloudService.handleResponse(response, { quiet: opts.quiet, sentWith: token });
   }
 }
