@@ -4,14 +4,18 @@ import { ScrollController } from './ScrollController';
 /** A scrolling box that records every write of its offset; frames are run by hand. */
 function box(scrollHeight: number, clientHeight: number) {
   const writes: number[] = [];
+  const heard = new Set<() => void>();
   let top = 0;
   const el = {
     scrollHeight, clientHeight,
     get scrollTop() { return top; },
     set scrollTop(v: number) { writes.push(v); top = Math.min(Math.max(0, v), el.scrollHeight - el.clientHeight); },
-    addEventListener() {}, removeEventListener() {},
+    addEventListener(type: string, l: () => void) { if (type === 'scroll') heard.add(l); },
+    removeEventListener(type: string, l: () => void) { if (type === 'scroll') heard.delete(l); },
   };
-  return { el, writes };
+  /** Fires a scroll event as the browser would. */
+  const scroll = (to: number) => { top = to; for (const l of [...heard]) l(); };
+  return { el, writes, heard, scroll };
 }
 
 function frames() {
@@ -69,5 +73,40 @@ describe('ScrollController.animateToEnd', () => {
     f.runAll(16);
     await Promise.all([done, again]);
     expect(el.scrollTop).toBe(1010);
+  });
+});
+
+describe('ScrollController scroll events', () => {
+  it.each([
+    ['attached before the listener', true],
+    ['attached after the listener', false],
+  ])('are heard only while someone listens, %s', (_name, attachFirst) => {
+    const { el, heard, scroll } = box(2000, 600);
+    const c = new ScrollController();
+    const offsets: number[] = [];
+    const listener = () => offsets.push(c.offset);
+    if (attachFirst) {
+      c.attach(el as unknown as HTMLElement);
+      expect(heard.size).toBe(0);
+      c.addListener(listener);
+    } else {
+      c.addListener(listener);
+      expect(heard.size).toBe(0);
+      c.attach(el as unknown as HTMLElement);
+    }
+    expect(heard.size).toBe(1);
+    scroll(120);
+    c.removeListener(listener);
+    expect(heard.size).toBe(0);
+    scroll(240);
+    c.addListener(listener);
+    scroll(360);
+    expect(offsets).toEqual([120, 360]);
+    c.detach();
+    expect(heard.size).toBe(0);
+    c.attach(el as unknown as HTMLElement);
+    expect(heard.size).toBe(1);
+    c.dispose();
+    expect(heard.size).toBe(0);
   });
 });

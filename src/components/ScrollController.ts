@@ -18,6 +18,8 @@ const SETTLE_FRAMES = 10;
 
 export class ScrollController extends ChangeNotifier {
   private el: HTMLElement | null = null;
+  /** The element whose scroll events are heard: only while someone listens, since each costs a dispatch. */
+  private heard: HTMLElement | null = null;
   private readonly onScroll = () => this.notifyListeners();
   private anim: number | undefined;
   private animDone: (() => void) | undefined;
@@ -31,16 +33,34 @@ export class ScrollController extends ChangeNotifier {
     if (this.el === el) return;
     this.detach();
     this.el = el;
-    el.addEventListener('scroll', this.onScroll, { passive: true });
+    this.hear();
     if (this.initialScrollOffset) el.scrollTop = this.initialScrollOffset;
   }
 
   /** @internal */
   detach(el?: HTMLElement): void {
     if (!this.el || (el && el !== this.el)) return;
-    this.el.removeEventListener('scroll', this.onScroll);
     this.el = null;
+    this.hear();
     this.indexScroller = undefined;
+  }
+
+  override addListener(l: () => void): void {
+    super.addListener(l);
+    this.hear();
+  }
+
+  override removeListener(l: () => void): void {
+    super.removeListener(l);
+    this.hear();
+  }
+
+  private hear(): void {
+    const el = this.hasListeners ? this.el : null;
+    if (el === this.heard) return;
+    this.heard?.removeEventListener('scroll', this.onScroll);
+    el?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.heard = el;
   }
 
   get hasClients(): boolean { return this.el !== null; }
