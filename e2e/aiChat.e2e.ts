@@ -171,6 +171,10 @@ test.describe('assistant chat', () => {
       await openChat(page);
       await ask(page, QUESTION);
       await expect(chips(page)).toHaveCount(2, { timeout: 15_000 });
+      // Both calls run until their results come, two seconds apart: each chip spins.
+      await expect(chips(page).locator('.vel-aichat-spin')).toHaveCount(2);
+      await expect(chips(page).last().locator('.vel-aichat-spin')).toBeVisible();
+      await shot(page, `running-${tag}`);
       // What the screen shows is stored by now (two chips, the reply not ended).
       await expect.poll(async () => page.evaluate(async () => {
         const [chat] = await window.__velmoriaTest!.aiSessionMessages();
@@ -185,7 +189,7 @@ test.describe('assistant chat', () => {
       await expect(chips(again).first()).toContainText('查询宝可梦资料');
       // A call that never finished no longer spins once its reply has ended.
       await expect(chips(again).last()).toHaveAttribute('data-stopped', 'yes');
-      await expect(chips(again).last().locator('ion-spinner')).toHaveCount(0);
+      await expect(chips(again).last().locator('.vel-aichat-spin')).toHaveCount(0);
       await expect(reply(again)).toHaveText(marks[look.lang].noReply);
       await expect(reply(again)).toHaveAttribute('data-streaming', 'no');
       await expect(again.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no');

@@ -260,6 +260,19 @@ const MessageItemBody = memo(function MessageItemBody({ message: m, attachment, 
   );
 });
 
+/**
+ * The running chip's crescent. It turns an HTML box around a still arc, so the turn runs on
+ * the compositor: a turning SVG (as in the stock spinner) is restyled and repainted on every
+ * frame, in the same frames as the streamed reply.
+ */
+function ToolSpinner({ color }: { color: string }) {
+  return (
+    <span className="vel-aichat-spin" aria-hidden="true" style={{ color }}>
+      <svg viewBox="0 0 64 64"><circle cx="32" cy="32" r="26" /></svg>
+    </span>
+  );
+}
+
 /** A tool call of a reply; one that never finished before its reply ended no longer spins. Drawn again only when it changed. */
 export const AiToolCallChip = memo(function AiToolCallChip({ label, done, ended = false }: { label: string; done: boolean; ended?: boolean }) {
   const stopped = !done && ended;
@@ -269,7 +282,7 @@ export const AiToolCallChip = memo(function AiToolCallChip({ label, done, ended 
       style={{ color: css(ColorUtil.readableOn(c, 0xffffffff, 3)), background: css(ColorUtil.withOpacity(c, 0.15)), borderColor: css(c) }}>
       {done ? <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ color: css(c) }} />
         : stopped ? <IonIcon aria-hidden="true" icon={removeCircleOutline} style={{ color: css(c) }} />
-          : <IonSpinner name="crescent" style={{ color: css(c) }} />}
+          : <ToolSpinner color={css(c)} />}
       <span>{label}</span>
     </div>
   );
