@@ -122,7 +122,10 @@ export default async function chatBench(): Promise<void> {
     const ask = async (text: string) => {
       const before = await bubbles.count();
       await field.fill(text);
-      await page.getByTestId('aichat-send').click();
+      // A tap, as on a phone: a click leaves Playwright's mouse over the page, and Chromium
+      // then follows every scroll frame with a made-up mouse move (a hit test and a second
+      // prepaint) that a touch-only phone never does.
+      await page.getByTestId('aichat-send').tap();
       // Polled every 250 ms, not every frame: a check of 60 bubbles on each frame would be
       // main-thread work of the bench's own in the figures.
       await page.waitForFunction((n) => document.querySelector('[data-testid="aichat-chat"]')?.getAttribute('data-streaming') === 'no'
