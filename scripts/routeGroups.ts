@@ -46,15 +46,15 @@ export function routeGroupOf(srcPath: string): string | undefined {
  */
 export function groupMembers(table: string): Map<string, GroupMember> {
   const members = new Map<string, GroupMember>();
-  const groupOfScreen = new Map<string, string>();
+  const named = new Set<string>();
   for (const [, module, name] of table.matchAll(SCREEN_LOAD)) {
     const path = posix.normalize(module);
     const group = routeGroupOf(path);
     if (group === undefined) continue;
     const screens = members.get(path)?.screens ?? [];
     if (screens.includes(name)) continue;
-    if (groupOfScreen.get(`${group}/${name}`) !== undefined) throw new Error(`route group ${group} holds two screens named ${name}`);
-    groupOfScreen.set(`${group}/${name}`, path);
+    if (named.has(`${group}/${name}`)) throw new Error(`route group ${group} holds two screens named ${name}`);
+    named.add(`${group}/${name}`);
     members.set(path, { group, screens: [...screens, name] });
   }
   return members;

@@ -15,6 +15,7 @@ import { debugPrint, errorText } from '../../platform/log';
 import { AiChatMessage, AiSession, sessionTitle } from '../../models/AiChatMessage';
 import { StateError, type AiSseEvent, type ChatStreamHandlers, type ChatStreamInput, type ChatSubscription } from '../../services/ai/AiChatService';
 import { capReply } from './aiMarkup';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { T_CANCEL, T_NETWORK_ERROR, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
 
 export const T_QUOTA_EXHAUSTED = 2267;
@@ -47,18 +48,12 @@ export interface ConversationDeps {
  * The running answer's reply as it changes in place. Only that reply's row listens, so a
  * streamed piece redraws the row and leaves the rest of the screen as it was.
  */
-export class LiveReply {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+export class LiveReply extends ChangeNotifier {
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    this.addListener(listener);
+    return () => this.removeListener(listener);
   };
   readonly getSnapshot = (): number => this.version;
-  changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
 }
 
 /** One chat as stored: its messages and, once stored, its row. */
@@ -161,7 +156,7 @@ export class AiChatConversation {
 
   /** A piece changed the running reply only. */
   private piece(): void {
-    if (this.shown) this.live.changed();
+    if (this.shown) this.live.notifyListeners();
   }
 
   private refreshQuota(): void {
