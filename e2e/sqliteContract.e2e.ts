@@ -9,6 +9,13 @@ test.describe('SQLite contract on the wasm worker', () => {
     expect(await page.evaluate(() => window.__velmoriaTest!.sqliteCaseNames)).toEqual(sqliteContractCaseNames);
   });
 
+  test('the reads of one open-and-read request let a request sent meanwhile in between', async ({ page }) => {
+    await openApp(page);
+    const { order, counts } = await page.evaluate(() => window.__velmoriaTest!.sqliteReadTurns());
+    expect(counts).toEqual([1, 2, 3]);
+    expect(order).toEqual(['open', 'other', 'read 1', 'read 2', 'read 3']);
+  });
+
   for (const name of sqliteContractCaseNames) {
     test(name, async ({ page }) => {
       await openApp(page);

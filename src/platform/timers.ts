@@ -40,6 +40,21 @@ export class FakeClock implements Clock {
   }
 }
 
+/**
+ * The next turn of the event loop: tasks already waiting (a worker's answers, for one)
+ * run first. Unlike a zero timer it is never held back by the browser's timer clamping.
+ */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
 export function delay(ms: number, clock: Clock = systemClock): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }

@@ -3,6 +3,7 @@
 // the query flag "velmoria-test".
 
 import { Platform } from '../platform';
+import { pageSqliteFactory } from '../platform/web/earlySqlite';
 import { sqliteContractCaseNames, sqliteContractCases } from './sqliteContract';
 import { dbTestHooks, type DbTestHooks } from './dbHooks';
 import { teamTestHooks, type TeamTestHooks } from './teamHooks';
@@ -49,6 +50,12 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   adLogLines(): string[];
   /** Runs one case of the SQLite contract on the installed adapter. */
   runSqliteCase(name: string): Promise<{ ok: true } | { ok: false; error: string }>;
+  /**
+   * Opens a small file and reads it in three statements in one request, with another
+   * request sent right after it: the order the answers came in ("open", "read 1" …,
+   * "other") and each read's row count.
+   */
+  sqliteReadTurns(): Promise<{ order: string[]; counts: number[] }>;
   /** Opens a route by name on the root navigator, as a screen of the app would (no wait for its result). */
   pushNamed(name: string, argument?: unknown): void;
   /** Opens "/pokemonDetail" with the in-memory record of a poke_id (false when there is none). */
@@ -179,6 +186,21 @@ export function installTestHooks(): void {
       } catch (e) {
         return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
       }
+    },
+    async sqliteReadTurns() {
+      const name = `contract/turns-${run}-${++n}.db`;
+      const db = await Platform.sqlite.openDatabase(name);
+      await db.execute('create table t (n integer); insert into t values (1), (2), (3);');
+      await db.close();
+      const order: string[] = [];
+      const early = pageSqliteFactory().openAndRead(name, ['select * from t where n < 2', 'select * from t where n < 3', 'select * from t']);
+      const other = Platform.sqlite.databaseExists(name).then(() => { order.push('other'); });
+      const opened = early.db.then((d) => { order.push('open'); return d; });
+      const reads = early.rows.map((r, i) => r.then((rows) => { order.push(`read ${i + 1}`); return rows.length; }));
+      const [handle, counts] = await Promise.all([opened, Promise.all(reads), other]);
+      await handle?.close();
+      await Platform.sqlite.deleteDatabase(name);
+      return { order, counts };
     },
     async showdownRoundTrip(texts) {
       const t0 = performance.now();

@@ -314,12 +314,14 @@ describe('DB.startEarly', () => {
 
   // The page's entry opens an existing copy and sends the list reads before the app loads.
   it.each([
-    { name: 'same version: the page\'s handle and reads are used, nothing opened again', dbVer: '1.0.0', version: '1.0.0', ids: ['999'], opens: 1, copies: 0 },
-    { name: 'updated meanwhile: the page\'s handle is closed and the asset copied', dbVer: '1.0.0', version: '2.0.0', ids: ['1', '25', '25.1', '26'], opens: 2, copies: 1 },
-  ])('with the page\'s early reads, $name', async ({ dbVer, version, ids, opens, copies }) => {
+    { name: 'same version: the page\'s handle and reads are used, nothing opened again', dbVer: '1.0.0', version: '1.0.0', ids: ['999'], opens: 1, copies: 0, existsAsked: 0 },
+    { name: 'updated meanwhile: the page\'s handle is closed and the asset copied', dbVer: '1.0.0', version: '2.0.0', ids: ['1', '25', '25.1', '26'], opens: 2, copies: 1, existsAsked: 1 },
+  ])('with the page\'s early reads, $name', async ({ dbVer, version, ids, opens, copies, existsAsked }) => {
     const p = installRefDb(baseTables(), { version, prefs: { dbVer } });
     writeRefDb(p.dbFile, OLD_FILE);
     const openSpy = vi.spyOn(Platform.sqlite, 'openDatabase');
+    // The page's open says the copy is there: asking the worker again would wait behind the reads.
+    const existsSpy = vi.spyOn(Platform.sqlite, 'databaseExists');
     const open = Platform.sqlite.openDatabase('poke.db', { readOnly: true });
     const rows = LIST_SQL.map((sql) => open.then((db) => db.rawQuery(sql)));
     DB.startEarly(Promise.resolve({ open, rows }));
@@ -329,8 +331,10 @@ describe('DB.startEarly', () => {
     const log = stopLogCapture();
     expect(DB.allPokeIds()).toEqual(ids);
     expect(openSpy).toHaveBeenCalledTimes(opens);
+    expect(existsSpy).toHaveBeenCalledTimes(existsAsked);
     expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(copies);
     openSpy.mockRestore();
+    existsSpy.mockRestore();
     await DB.reset();
     // nothing is left open: the copy can be replaced
     await Platform.sqlite.deleteDatabase('poke.db');

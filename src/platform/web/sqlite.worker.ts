@@ -1,12 +1,14 @@
 /// <reference lib="webworker" />
 // The SQLite worker: every statement of every database of the app runs here,
 // on the official WebAssembly build with the OPFS SAH-pool VFS. Requests are
-// handled strictly one after another, in the order they arrive. Statements are
+// handled strictly one after another, in the order they arrive; the statements of
+// one open-and-read request each take their own place in that queue. Statements are
 // prepared once per database and reused.
 
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../sqlite';
 import { cachedStatement } from '../statementCache';
+import { nextTurn } from '../timers';
 import {
   DATABASE_DIR, type SqliteErrorData, type SqlitePartMessage, type SqliteReadyMessage, type SqliteRequest, type SqliteRequestMessage, type SqliteResponseMessage,
 } from './sqliteProtocol';
@@ -168,9 +170,7 @@ async function perform(env: Env, req: SqliteRequestMessage): Promise<unknown> {
       if (!pool.getFileNames().includes(req.name)) return null;
       const db = await openFile(pool, req.name, true);
       sendPart({ id: req.id, part: 0, result: db });
-      // Each statement's rows go out as soon as they are read, so the page decodes them while the next runs.
-      req.sqls.forEach((sql, i) => sendPart({ id: req.id, part: i + 1, result: queryRows(db, sql, []) }));
-      return null;
+      return { later: readInTurns(req.id, db, req.sqls) };
     }
     case 'query':
       return queryRows(req.db, req.sql, req.args);
@@ -288,6 +288,34 @@ function send(reply: SqliteResponseMessage): void {
 }
 
 let chain: Promise<void> = Promise.resolve();
+
+/**
+ * Runs `sqls` on `db` one per turn, each as a request of its own at the end of the queue,
+ * and sends each one's rows as soon as they are read (part 1 onwards): the page decodes
+ * them while the next runs, and requests sent meanwhile (the user database's open) are
+ * answered between them instead of after all.
+ */
+function readInTurns(id: number, db: number, sqls: readonly string[]): Promise<null> {
+  return new Promise((resolve, reject) => {
+    const read = (i: number): void => {
+      if (i >= sqls.length) {
+        resolve(null);
+        return;
+      }
+      void nextTurn().then(() => {
+        chain = chain.then(() => {
+          try {
+            sendPart({ id, part: i + 1, result: queryRows(db, sqls[i], []) });
+            read(i + 1);
+          } catch (e) {
+            reject(e);
+          }
+        });
+      });
+    };
+    read(0);
+  });
+}
 
 self.onmessage = (ev: MessageEvent<SqliteRequestMessage>) => {
   const req = ev.data;

@@ -6,6 +6,7 @@
 import { Platform } from '../../platform';
 import { joinPath } from '../../platform/files';
 import { debugPrint } from '../../platform/log';
+import { nextTurn } from '../../platform/timers';
 import { isDamagedDatabaseError, SqlError, type SqlDb, type SqlRow } from '../../platform/sqlite';
 import { BattleTerm } from '../../models/BattleTerm';
 import { Feature } from '../../models/Feature';
@@ -15,7 +16,7 @@ import { Skill } from '../../models/Skill';
 import { PlatformUtil } from '../PlatformUtil';
 import { database, query, refDb } from './handle';
 import { forgetShowdownNames, showdownAliases } from './showdownNames';
-import { LIST_SQL, quiet } from './sql';
+import { LIST_READS, LIST_SQL, quiet, type ListName } from './sql';
 
 const DB_FILE = 'poke.db';
 const DB_ASSET = 'static/poke.db';
@@ -224,14 +225,39 @@ async function checkCopy(size: number): Promise<boolean> {
   }
 }
 
-/** The five reads go out together (or were sent early); each list is assigned as its rows arrive, in order. */
+/** Records built between two turns of the event loop while the lists load. */
+const BUILD_SLICE = 128;
+
+/**
+ * The reads go out together (or were sent early); each one's records are built as its
+ * rows arrive, in order, and the five lists are assigned once all are in.
+ */
 async function loadLists(sent?: Promise<SqlRow[]>[]): Promise<void> {
   const reads = sent ?? readLists(database());
-  refDb.allPokemon = (await reads[0]).map((r) => new Pokemon(r));
-  refDb.allSkill = (await reads[1]).map((r) => new Skill(r));
-  refDb.allFeature = (await reads[2]).map((r) => new Feature(r));
-  refDb.allItem = (await reads[3]).map((r) => new Item(r));
-  refDb.allBattleTerm = (await reads[4]).map((r) => BattleTerm.fromRow(r));
+  const lists = { pokemon: [] as Pokemon[], skill: [] as Skill[], feature: [] as Feature[], item: [] as Item[], battleTerm: [] as BattleTerm[] };
+  const build: { [K in ListName]: (row: SqlRow) => (typeof lists)[K][number] } = {
+    pokemon: (r) => new Pokemon(r),
+    skill: (r) => new Skill(r),
+    feature: (r) => new Feature(r),
+    item: (r) => new Item(r),
+    battleTerm: (r) => BattleTerm.fromRow(r),
+  };
+  for (let i = 0; i < LIST_READS.length; i++) {
+    const { list } = LIST_READS[i];
+    const into: unknown[] = lists[list];
+    const make = build[list] as (row: SqlRow) => unknown;
+    const rows = await reads[i];
+    for (let r = 0; r < rows.length; r++) {
+      into.push(make(rows[r]));
+      // Now and then the page takes its other work in (the user database opens meanwhile).
+      if (r % BUILD_SLICE === BUILD_SLICE - 1) await nextTurn();
+    }
+  }
+  refDb.allPokemon = lists.pokemon;
+  refDb.allSkill = lists.skill;
+  refDb.allFeature = lists.feature;
+  refDb.allItem = lists.item;
+  refDb.allBattleTerm = lists.battleTerm;
 }
 
 /** The SHA-256 of the bundled file, written beside it by the build; undefined when the build has none. */
@@ -271,8 +297,12 @@ export interface PageReads {
 export function startEarly(pageReads?: Promise<PageReads | undefined>): void {
   if (earlyStart || refDb.database) return;
   earlyStart = (async (): Promise<EarlyStart | undefined> => {
-    // Starts the SQLite worker (the page's claim on the database files comes first).
-    const exists = quiet(Platform.sqlite.databaseExists(DB_FILE));
+    // The page's entry opened the copy if there was one: then the worker is not asked again,
+    // as its answer would wait behind the list reads. Otherwise this starts the SQLite worker
+    // (the page's claim on the database files comes first).
+    const exists = quiet(pageReads
+      ? pageReads.catch(() => undefined).then((page) => page !== undefined || Platform.sqlite.databaseExists(DB_FILE))
+      : Platform.sqlite.databaseExists(DB_FILE));
     await Platform.preferences.load();
     const dbVer = Platform.preferences.getString(PREF_DB_VER) ?? UNKNOWN_VERSION;
     const { version } = await Platform.packageInfo();
