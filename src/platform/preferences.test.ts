@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceBackend, type PreferenceBackend, Preferences } from './preferences';
 import { MapStorage } from '../test/mapStorage';
 import { IDBFactory } from 'fake-indexeddb';
@@ -109,6 +109,23 @@ describe('IndexedDbPreferenceBackend', () => {
     const again = new Preferences(new IndexedDbPreferenceBackend(idb(factory), new MapStorage()));
     await again.load();
     expect([again.getString('lang'), again.getInt('dbVer')]).toEqual(['jp', 3]);
+  });
+
+  // The page's entry begins reading the store before the backend exists.
+  it.each([
+    { name: 'the first load takes it and reads nothing more', writeFirst: false, reads: 1, lang: 'jp' },
+    { name: 'a write made before the load is not lost to it', writeFirst: true, reads: 2, lang: 'en' },
+  ])('a read begun early: $name', async ({ writeFirst, reads, lang }) => {
+    const factory = new IDBFactory();
+    await idb(factory).put('lang', JSON.stringify('jp'));
+    const store = idb(factory);
+    const entries = vi.spyOn(store, 'entries');
+    const backend = new IndexedDbPreferenceBackend(store, new MapStorage(), undefined, store.entries());
+    if (writeFirst) await backend.set('lang', 'en');
+    const prefs = new Preferences(backend);
+    await prefs.load();
+    expect(prefs.getString('lang')).toBe(lang);
+    expect(entries).toHaveBeenCalledTimes(reads);
   });
 
   it('keeps to localStorage for the session when IndexedDB does not open', async () => {

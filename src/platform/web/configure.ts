@@ -12,6 +12,7 @@ import { CapacitorPreferenceBackend, IndexedDbPreferenceBackend } from './prefer
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { KeystoreSecureStore, WebFallbackSecureStore } from './secureStoreWeb';
 import { pageSqliteFactory, takeEarlyAsset } from './earlySqlite';
+import { takeEarlyPrefs } from './earlyPrefs';
 import { registerPlatformBridgeStandIn } from '../platformBridge';
 import { WebAppLifecycle, WebAppLinks, WebBackNavigation, webLauncher, webSetPortraitOnly } from './shellWeb';
 import { webClipboard } from './clipboardWeb';
@@ -31,6 +32,12 @@ export interface WebPlatformOptions {
   channel?: string;
 }
 
+/** The browser's preferences, on the store the page's entry made and began reading, if it did. */
+function webPreferences(): IndexedDbPreferenceBackend {
+  const early = takeEarlyPrefs();
+  return early ? new IndexedDbPreferenceBackend(early.store, undefined, undefined, early.firstRead) : new IndexedDbPreferenceBackend();
+}
+
 export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
   const native = Capacitor.isNativePlatform();
   registerPlatformBridgeStandIn({ channel: opts.channel ?? buildChannel() });
@@ -38,7 +45,7 @@ export function configureWebPlatform(opts: WebPlatformOptions = {}): void {
   Platform.configure({
     // Made (and started) by the page's early entry; made here when there was none.
     sqlite: pageSqliteFactory(),
-    preferences: new Preferences(native ? new CapacitorPreferenceBackend() : new IndexedDbPreferenceBackend()),
+    preferences: new Preferences(native ? new CapacitorPreferenceBackend() : webPreferences()),
     secureStore: native ? new KeystoreSecureStore(SecureStoragePlugin) : new WebFallbackSecureStore(),
     files: new OpfsFiles(),
     assets: new FetchAssets(undefined, undefined, takeEarlyAsset),

@@ -19,7 +19,7 @@ export interface EarlyReads {
 }
 
 /** Whether this page runs inside the native shell (its bridge is in place before any script). */
-function isNativeShell(): boolean {
+export function isNativeShell(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return cap?.isNativePlatform?.() === true;
 }

@@ -5,6 +5,7 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { debugPrint, errorText } from '../log';
 import type { PreferenceBackend, PrefValue } from '../preferences';
+import { PREFS_DB, PREFS_STORE } from './earlyPrefs';
 import { IdbKeyValueStore } from './idbStore';
 
 /** Where earlier browser builds kept the preferences: localStorage keys under this prefix. */
@@ -69,16 +70,23 @@ export class LocalStoragePreferenceBackend implements PreferenceBackend {
 export class IndexedDbPreferenceBackend implements PreferenceBackend {
   private fallback: LocalStoragePreferenceBackend | undefined;
 
+  /**
+   * `firstRead` is a read of the whole store begun before this backend was made (by the
+   * page's entry): the first load takes it, unless something was written since.
+   */
   constructor(
-    private readonly store: IdbKeyValueStore = new IdbKeyValueStore('velmoria-prefs', 'prefs'),
+    private readonly store: IdbKeyValueStore = new IdbKeyValueStore(PREFS_DB, PREFS_STORE),
     private readonly legacy: Storage | undefined = globalThis.localStorage,
     private readonly prefix = LEGACY_PREF_PREFIX,
+    private firstRead?: Promise<Map<string, unknown>>,
   ) {}
 
   async loadAll(): Promise<Record<string, PrefValue>> {
     let stored: Map<string, unknown>;
+    const early = this.firstRead;
+    this.firstRead = undefined;
     try {
-      stored = await this.store.entries();
+      stored = await (early ?? this.store.entries());
     } catch (e) {
       if (!this.legacy) throw e;
       debugPrint(`[Preferences] IndexedDB unavailable, keeping to localStorage: ${errorText(e)}`);
@@ -118,16 +126,19 @@ export class IndexedDbPreferenceBackend implements PreferenceBackend {
   }
 
   async set(key: string, value: PrefValue): Promise<void> {
+    this.firstRead = undefined;
     if (this.fallback) return this.fallback.set(key, value);
     await this.store.put(key, JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {
+    this.firstRead = undefined;
     if (this.fallback) return this.fallback.remove(key);
     await this.store.delete(key);
   }
 
   async clear(): Promise<void> {
+    this.firstRead = undefined;
     if (this.fallback) return this.fallback.clear();
     await this.store.clear();
   }

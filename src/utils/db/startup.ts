@@ -14,6 +14,7 @@ import { Item } from '../../models/Item';
 import { Pokemon } from '../../models/Pokemon';
 import { Skill } from '../../models/Skill';
 import { PlatformUtil } from '../PlatformUtil';
+import { whenIdle } from '../idle';
 import { database, query, refDb } from './handle';
 import { forgetShowdownNames, showdownAliases } from './showdownNames';
 import { LIST_READS, LIST_SQL, quiet, type ListName } from './sql';
@@ -170,9 +171,15 @@ export async function init(): Promise<void> {
   }
   if (copiedSize !== undefined) refDb.copyCheck = checkCopy(copiedSize);
 
-  initAliasCn().catch((e: unknown) => debugPrint('Unhandled error in DB.initAliasCn: ' + String(e)));
-  // The Showdown names, for the look-ups of Showdown text; a failure is met again by them.
-  showdownAliases().catch(() => {});
+  // The alias lists wait for the page's next idle period, so the first screen is drawn
+  // before them; nothing of that screen needs them. A database replaced meanwhile reads its own.
+  const loaded = refDb.database;
+  whenIdle(() => {
+    if (refDb.database !== loaded) return;
+    initAliasCn().catch((e: unknown) => debugPrint('Unhandled error in DB.initAliasCn: ' + String(e)));
+    // The Showdown names, for the look-ups of Showdown text; a failure is met again by them.
+    showdownAliases().catch(() => {});
+  });
 }
 
 /** Puts a fresh copy of the asset in place and opens it; the size of the bytes written. */
