@@ -1,8 +1,8 @@
 // The assistant chat in headless Chromium at 375 × 812: in a session of 60 messages, the
 // time from a piece of the streamed answer arriving (the body read resolves) to its change
 // drawn on screen (the next frame after the DOM changed), at full speed and again with the
-// CPU slowed down four times (DevTools' CPU throttling). Goals: within one 60 Hz frame at
-// full speed, within 50 ms at 4× slowdown. Also: the longest task while the answer streams,
+// CPU slowed down four times (DevTools' CPU throttling). Goals: every piece drawn by the
+// first 60 Hz frame after it came at full speed, painted within 50 ms at 4× slowdown. Also: the longest task while the answer streams,
 // and how many replies were parsed and bubbles drawn for it, and where the page's main
 // thread spent its time while the answers streamed (from a DevTools trace). With
 // CHAT_TRACE_NAMES=1 it also lists that time by trace event and the script stack of every
@@ -21,7 +21,11 @@ const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 // In-page code as text, so the bench runner's transform leaves it alone. Every body read
 // that brings bytes starts a measure; the first DOM change after it, then the frame after
-// that change, end it.
+// that change, end it. That frame's own time (the animation-frame timestamp, when the
+// frame began) says which frame drew the piece: one that began less than a frame interval
+// after the piece arrived is the first frame after it. "Painted" is later than that by
+// the frame's own work (style, layout, paint: a few ms), so a piece that arrives late in
+// a frame interval is drawn by the very next frame yet painted over 16.7 ms after it came.
 const PROBE = `(() => {
   const w = window;
   w.__chatPaints = [];
@@ -40,7 +44,7 @@ const PROBE = `(() => {
     if (!p || p.changed !== undefined) return;
     p.changed = performance.now();
     pending = undefined;
-    requestAnimationFrame(() => setTimeout(() => w.__chatPaints.push({ work: p.changed - p.t0, painted: performance.now() - p.t0 }), 0));
+    requestAnimationFrame((frame) => setTimeout(() => w.__chatPaints.push({ work: p.changed - p.t0, frame: frame - p.t0, painted: performance.now() - p.t0 }), 0));
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
 
@@ -135,7 +139,7 @@ export default async function chatBench(): Promise<void> {
     for (let i = 0; i < MESSAGES / 2 - 1; i++) await ask(`问题 ${i + 1}: 皮卡丘什么特性?`);
     await post(dev, '/__dev/ai/chat/script', { name: 'normal', user: user.id, delayMs: 150, chunkBytes: 40 });
     const cdp = await context.newCDPSession(page);
-    type Probe = { __chatProbe: boolean; __chatPaints: { work: number; painted: number }[]; __longTasks: number[] };
+    type Probe = { __chatProbe: boolean; __chatPaints: { work: number; frame: number; painted: number }[]; __longTasks: number[] };
     const ANSWERS = 3;
     const measured = async (label: string, rate: number, goal: number) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -166,6 +170,9 @@ export default async function chatBench(): Promise<void> {
       const sp = percentiles(runs.map((r) => r.painted));
       console.log(`  ${label}: ${runs.length} streamed pieces of 40 bytes in ${ANSWERS} answers, chats of ${count} bubbles`);
       console.log(`    piece → DOM changed: p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}`);
+      const sf = percentiles(runs.map((r) => r.frame));
+      console.log(`    piece → its frame began: p50 ${ms(sf.p50)}  max ${ms(sf.max)}; drawn by the first frame after it came: ${runs.filter((r) => r.frame < FRAME_MS).length} of ${runs.length}`
+        + (rate === 1 ? ' (goal: all)' : ''));
       console.log(`    piece → painted:     p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}  over ${ms(goal)}: ${runs.filter((r) => r.painted > goal).length} of ${runs.length}`);
       console.log(`    longest task ${ms(Math.max(0, ...longTasks))} (${longTasks.length} over 50 ms)`
         + (before && after ? `; per answer ${((after.parses - before.parses) / ANSWERS).toFixed(0)} replies parsed, ${((after.bubbles - before.bubbles) / ANSWERS).toFixed(0)} bubbles drawn` : ''));
