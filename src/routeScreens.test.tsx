@@ -18,8 +18,9 @@ describe('lazy screens', () => {
     expect([draw(), loads()]).toEqual(['<b>hello</b>', 1]);
   });
 
-  it('a screen not fetched yet waits behind its fallback', () => {
-    const { draw, loads } = build();
-    expect([draw(), loads()]).toEqual(['waiting', 1]);
+  // A suspended screen would be shown no sooner than 300 ms after its boundary's fallback.
+  it('a screen not fetched yet draws nothing meanwhile, and does not suspend', () => {
+    const { draw } = build();
+    expect(draw()).toBe('');
   });
 });

@@ -1,14 +1,14 @@
 // How the route table's screens are made: a lazy screen loads its module (in a build,
 // the chunk of its route group or of its own) when a route first opens it, so the app's
-// main chunk holds the shell and the first tab. The navigator draws each page in its own
-// Suspense boundary, so a loading page never hides the pages under it. The screens
-// themselves are declared with their routes, in routes.ts.
+// main chunk holds the shell and the first tab. A screen whose module is still loading
+// leaves its own page empty, never the pages under it. The screens themselves are
+// declared with their routes, in routes.ts.
 
-import { lazy, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 
 /** A lazy screen that can be fetched ahead of its first opening. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Screen<C extends ComponentType<any>> = ReturnType<typeof lazy<C>> & { preload(): Promise<unknown> };
+export type Screen<C extends ComponentType<any>> = ComponentType<ComponentProps<C>> & { preload(): Promise<unknown> };
 
 /** A route's screen: the component it draws and its name (the "not built yet" page shows it). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -28,24 +28,33 @@ export function likelyFirstScreens(): readonly (() => Promise<unknown>)[] { retu
 /**
  * A lazy screen named `name` of the module `load` brings in. Once its module is there
  * (opened before, or fetched by `preload`), the screen draws in the same pass as the
- * route that shows it, without a round through its page's Suspense boundary.
- * `likely` puts it among the screens fetched after the main screen's first frame.
+ * route that shows it. Before that it draws nothing, fetches its module and draws itself
+ * as soon as the module is in. It does not suspend: React shows the content of a Suspense
+ * boundary no sooner than 300 ms after its fallback, so a screen whose code comes in a few
+ * milliseconds would still open that late. A module that fails to load fails the render,
+ * as a lazy component's does. `likely` puts it among the screens fetched after the main
+ * screen's first frame.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function screen<K extends string, G extends Record<K, ComponentType<any>>>(load: () => Promise<G>, name: K,
   likely?: 'likelyFirst'): RouteScreen<Screen<G[K]>> {
   let loaded: G[K] | undefined;
   const preload = () => load().then((g) => (loaded = g[name]));
-  const component = lazy<G[K]>(() => {
-    if (loaded) {
-      const module = { default: loaded };
-      // A thenable that answers at once: React takes the screen as resolved.
-      return { then: (done: (m: typeof module) => void) => done(module) } as Promise<typeof module>;
-    }
-    return preload().then((c) => ({ default: c }));
-  });
+  function LazyScreen(props: ComponentProps<G[K]>) {
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (loaded) return undefined;
+      let live = true;
+      preload().then(() => { if (live) setArrived(true); }, (error: unknown) => { if (live) setFailure({ error }); });
+      return () => { live = false; };
+    }, []);
+    if (failure) throw failure.error;
+    return loaded ? createElement(loaded, props) : null;
+  }
+  LazyScreen.displayName = name;
   if (likely) likelyFirst.push(preload);
-  return { screenName: name, component: Object.assign(component, { preload }) };
+  return { screenName: name, component: Object.assign(LazyScreen as ComponentType<ComponentProps<G[K]>>, { preload }) };
 }
 
 /** A screen of the main chunk (the splash and main screens). */
