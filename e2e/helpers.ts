@@ -133,6 +133,9 @@ export async function signInWithBox(page: Page, pokemons: readonly object[], tea
   await page.reload();
   await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  // The Box tab, made in idle time after the main screen, finds nothing local and turns the
+  // store to the cloud for good; a screen that reads the box before that reads the local one.
+  await expect.poll(() => storedValue(page, 'migration_status'), { timeout: 20_000 }).toBe('"completed"');
   return { userId: user.id };
 }
 

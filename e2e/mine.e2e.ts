@@ -152,8 +152,11 @@ test('the dark theme, and a language change that is stored before the app starts
   await expect(alert).toContainText('おめでとうございます');
   await expect(alert).toContainText('言語を変更しました');
   expect(await storedValue(page, 'lang')).toBe('"jp"');
+  // The browser build loads the page again: the app comes back in Japanese, signed in. The
+  // page before the reload already says ホーム, so the reload itself is waited for.
+  const reloaded = page.waitForEvent('framenavigated', (f) => f === page.mainFrame());
   await alert.getByTestId('language-ok').click();
-  // The browser build loads the page again: the app comes back in Japanese, signed in.
+  await reloaded;
   await expect(page.locator('.vel-bottom-nav').getByRole('tab').nth(0)).toHaveText('ホーム', { timeout: 45_000 });
   await expect(page.locator('.vel-bottom-nav').getByRole('tab').nth(4)).toHaveText('マイページ');
   await expect(page.getByTestId('app-ended')).toHaveCount(0);
