@@ -152,17 +152,15 @@ test('the dark theme, and a language change that is stored before the app starts
   await expect(alert).toContainText('おめでとうございます');
   await expect(alert).toContainText('言語を変更しました');
   expect(await storedValue(page, 'lang')).toBe('"jp"');
-  // The browser build loads the page again: the app comes back in Japanese, signed in. The
-  // page before the reload already says ホーム, so the reload itself is waited for.
-  const reloaded = page.waitForEvent('framenavigated', (f) => f === page.mainFrame());
   await alert.getByTestId('language-ok').click();
-  await reloaded;
-  await expect(page.locator('.vel-bottom-nav').getByRole('tab').nth(0)).toHaveText('ホーム', { timeout: 45_000 });
+  // The browser build loads the page again: the app comes back in Japanese, signed in, and
+  // the fresh start signs the player in for the day. Its dialog comes only on the new page,
+  // and it hides the tabs from the tab role until it is closed.
+  await page.getByTestId('signin-dialog').getByTestId('signin-confirm').click({ timeout: 45_000 });
+  await expect(page.locator('.vel-bottom-nav').getByRole('tab').nth(0)).toHaveText('ホーム');
   await expect(page.locator('.vel-bottom-nav').getByRole('tab').nth(4)).toHaveText('マイページ');
   await expect(page.getByTestId('app-ended')).toHaveCount(0);
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
-  // The fresh start signs the player in for the day.
-  await page.getByTestId('signin-dialog').getByTestId('signin-confirm').click();
   await openMine(page);
   await expect(mine(page).getByTestId('mine-language')).toContainText('日本語');
 });
