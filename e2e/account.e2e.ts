@@ -4,7 +4,7 @@
 // and account deletion. Every test also reads the page's log for secrets.
 
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { bootMain, collectPageErrors, storedValue } from './helpers';
+import { bootMain, boxLoadsAnswered, collectPageErrors, storedValue } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const P = '/api/v1/api';
@@ -58,12 +58,6 @@ async function nextCaptcha(page: Page, act: () => Promise<unknown>): Promise<{ i
 }
 
 /** Clicks the submit button and waits for the answer of `path`. */
-/** Settles once the Box tab's loads after a sign-in (its lists, then both quotas) are answered. */
-function boxLoadsAnswered(page: Page): Promise<unknown> {
-  const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 30_000 });
-  return Promise.all(['/api/storage/pokemons', '/api/storage/pokemons/quota', '/api/storage/teams/quota'].map(answered));
-}
-
 async function submitAndWait(page: Page, path: string): Promise<Response> {
   const [res] = await Promise.all([
     page.waitForResponse((r) => r.url().endsWith(`${P}${path}`) && r.request().method() !== 'OPTIONS'),

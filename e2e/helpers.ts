@@ -123,6 +123,16 @@ export async function serveSampleDb(page: Page): Promise<void> {
  * Signs a new account in with these box entries and teams stored in its cloud (rows as the
  * service stores them), then restarts the app on the main screen as that player.
  */
+/**
+ * Settles once the Box tab's loads for a signed-in player (its lists, then both quotas)
+ * are answered; made before what starts them. A sign-out before then cuts them short,
+ * and they say "not logged in".
+ */
+export function boxLoadsAnswered(page: Page): Promise<unknown> {
+  const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 30_000 });
+  return Promise.all(['/api/storage/pokemons', '/api/storage/pokemons/quota', '/api/storage/teams/quota'].map(answered));
+}
+
 export async function signInWithBox(page: Page, pokemons: readonly object[], teams: readonly object[]): Promise<{ userId: string }> {
   const dev = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
   const deviceId = await page.evaluate(() => window.__velmoriaTest!.deviceId());

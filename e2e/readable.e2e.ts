@@ -9,7 +9,7 @@
 // screen fails with the list of what falls short; each leaves a screenshot in the test's output folder.
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { bootMain, collectPageErrors, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
+import { bootMain, boxLoadsAnswered, collectPageErrors, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
 import { auditLook, formatProblems, layoutSignature } from './lookAudit';
 import { expectAccessible } from './axeAudit';
 
@@ -153,8 +153,12 @@ for (const { lang, dark } of looks) {
     await expect(top(page).getByTestId('aichat-quota')).not.toHaveAttribute('data-state', 'loading');
     await check(page, info, `${tag}-ai-chat`);
 
+    // The Box tab's loads after the reload are answered before the sign-out, which would
+    // cut them short (and put a "not logged in" toast over the login screen).
+    const boxLoaded = boxLoadsAnswered(page);
     await page.reload();
     await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+    await boxLoaded;
     await page.evaluate(() => window.__velmoriaTest!.signOut());
     await page.evaluate(() => window.__velmoriaTest!.pushNamed('/loginRegister'));
     await expect(top(page).getByTestId('login-register-view')).toBeVisible();
