@@ -260,8 +260,9 @@ describe('an answer cut off by a closed or killed page', () => {
     expect(listing.map((s) => [s.id, s.title, s.messages.length])).toEqual([[1, 'q', 2]]);
     const before = k.changes;
     let pieces = 0;
-    const stop = k.c.live.subscribe(() => { pieces++; });
-    const version = k.c.live.getSnapshot();
+    const piece = () => { pieces++; };
+    k.c.live.addListener(piece);
+    const version = k.c.live.version;
     k.ev('toolCall', { tool: 'a', friendly_label: 'A' });
     await k.c.settled;
     await vi.advanceTimersByTimeAsync(KEEP_MS);
@@ -274,8 +275,8 @@ describe('an answer cut off by a closed or killed page', () => {
     await k.c.settled;
     expect(storedReply(k)).toEqual(['text', ['A:done'], true]);
     // Three events, three draws of the reply and none of the screen: the saves between them add none.
-    expect([k.changes - before, pieces, k.c.live.getSnapshot() - version]).toEqual([0, 3, 3]);
-    stop();
+    expect([k.changes - before, pieces, k.c.live.version - version]).toEqual([0, 3, 3]);
+    k.c.live.removeListener(piece);
     k.ev('toolCall', { tool: 'b' });
     expect(pieces).toBe(3);
     expect(k.c.sessions).toBe(listing);

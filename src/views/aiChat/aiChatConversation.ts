@@ -44,18 +44,6 @@ export interface ConversationDeps {
   scrollToBottom(): void;
 }
 
-/**
- * The running answer's reply as it changes in place. Only that reply's row listens, so a
- * streamed piece redraws the row and leaves the rest of the screen as it was.
- */
-export class LiveReply extends ChangeNotifier {
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-  readonly getSnapshot = (): number => this.version;
-}
-
 /** One chat as stored: its messages and, once stored, its row. */
 class Chat {
   rowId: number | null = null;
@@ -139,8 +127,11 @@ export class AiChatConversation {
   /** False once the screen has closed: nothing is redrawn, stopped answers are still stored. */
   private shown = true;
   private turn: Turn | undefined;
-  /** The reply of the running answer; each piece of it is heard here, not through `changed`. */
-  readonly live = new LiveReply();
+  /**
+   * The reply of the running answer; each piece of it is heard here, not through `changed`.
+   * Only that reply's row listens, so a piece redraws the row and leaves the rest as it was.
+   */
+  readonly live = new ChangeNotifier();
   private saving: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ConversationDeps) {}

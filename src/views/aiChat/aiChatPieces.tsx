@@ -5,7 +5,7 @@
 //
 // Reply text is drawn as React text only: no HTML, no Markdown, no address becomes a link.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonTextarea } from '../../components/ionic/textarea';
 import {
@@ -15,7 +15,9 @@ import {
 import { i18n } from '../../i18n/i18n';
 import type { AiChatMessage, AiSession } from '../../models/AiChatMessage';
 import type { AiQuota } from '../../models/AiQuota';
+import type { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
+import { useListenable } from '../../utils/useListenable';
 import { ColorUtil } from '../../utils/VelColors';
 import { markupOf, markupStats, optionsOf, type Seg } from './aiMarkup';
 import { useMentions } from './aiMentions';
@@ -226,11 +228,8 @@ export interface MessageItemProps extends BubbleProps {
   /** Well above the last screenful: skipped by the browser until it comes near the view. */
   far?: boolean;
   /** Given to the reply that is arriving: its pieces redraw this row alone, read from the message. */
-  live?: { subscribe(listener: () => void): () => void; getSnapshot(): number };
+  live?: ChangeNotifier;
 }
-
-const stillSubscribe = () => () => {};
-const stillSnapshot = () => 0;
 
 /** What a message's drawing depends on that changes in place while the answer arrives. */
 export function messageItemVersion(m: AiChatMessage): Pick<MessageItemProps, 'content' | 'streaming' | 'error' | 'toolCalls'> {
@@ -243,7 +242,7 @@ export function messageItemVersion(m: AiChatMessage): Pick<MessageItemProps, 'co
  * marked without drawing its message again.
  */
 export const AiMessageItem = memo(function AiMessageItem({ far = false, live, ...rest }: MessageItemProps) {
-  useSyncExternalStore(live?.subscribe ?? stillSubscribe, live?.getSnapshot ?? stillSnapshot);
+  useListenable(live);
   const body = live ? { ...rest, ...messageItemVersion(rest.message) } : rest;
   return <div className={far ? 'vel-aichat-item far' : 'vel-aichat-item'}><MessageItemBody {...body} /></div>;
 });
