@@ -3,7 +3,7 @@
 // build or a team. Names on them are the Chinese names the assistant wrote, whatever the
 // interface language.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   calculatorOutline, checkmarkCircle, chevronForward, informationCircleOutline, peopleOutline, speedometerOutline,
@@ -16,10 +16,12 @@ import { Poketeam } from '../../models/Poketeam';
 import type { Pokemon } from '../../models/Pokemon';
 import { debugPrint, errorText } from '../../platform/log';
 import { MyRoute, Navigator } from '../../routers/Navigator';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { calcRecordUrl } from '../../utils/calcRecord';
 import { LocalDB } from '../../utils/LocalDB';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { UIHelperData } from '../../utils/UIHelper';
+import { useListenable } from '../../utils/useListenable';
 import { ColorUtil } from '../../utils/VelColors';
 import {
   calcQueryString, calcSideTexts, evSummary, featureByNameCn, formattedEvs, itemByNameCn, moveNames, parseBoxPayload,
@@ -204,7 +206,7 @@ export function CalcButton({ payload, ctx }: { payload: string; ctx: BuildContex
  * The state of one save card. It lives with the chat's message (keyed by the segment), so a
  * rebuild of the bubble, and a reply that streams on, keep what the card parsed and saved.
  */
-export class SaveCardState<T> {
+export class SaveCardState<T> extends ChangeNotifier {
   result: T | undefined;
   parsed = false;
   saving = false;
@@ -212,29 +214,17 @@ export class SaveCardState<T> {
   /** Entries a team save stored before it failed; a retry reuses them instead of storing them again. */
   stored: Pokebox[] = [];
   private started = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(private readonly parser: () => Promise<T | undefined>) {}
+  constructor(private readonly parser: () => Promise<T | undefined>) {
+    super();
+  }
 
   ensureParsed(): void {
     if (this.started) return;
     this.started = true;
     this.parser().then((r) => { this.result = r; }, (e: unknown) => { debugPrint(`save card not parsed: ${errorText(e)}`); })
-      .finally(() => { this.parsed = true; this.changed(); });
+      .finally(() => { this.parsed = true; this.notifyListeners(); });
   }
-
-  changed(): void {
-    this.version++;
-    for (const l of this.listeners) l();
-  }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  readonly snapshot = (): number => this.version;
 }
 
 /** Card states by the message they belong to and the segment's place in it. */
@@ -249,7 +239,7 @@ export function cardStateFor<T>(owner: object, key: string, parser: () => Promis
 }
 
 function useCardState<T>(state: SaveCardState<T>): void {
-  useSyncExternalStore(state.subscribe, state.snapshot);
+  useListenable(state);
   useEffect(() => state.ensureParsed(), [state]);
 }
 
@@ -284,7 +274,7 @@ export function PokeboxSaveCard({ payload, owner, segKey, ctx }: { payload: stri
   const fits = pointsFitChampions(box);
   const save = async () => {
     state.saving = true;
-    state.changed();
+    state.notifyListeners();
     void Loading.show();
     try {
       const stored = await LocalDB.savePokebox(box);
@@ -301,7 +291,7 @@ export function PokeboxSaveCard({ payload, owner, segKey, ctx }: { payload: stri
       void Loading.showError(i18n.get(T_BOX_SAVE_FAILED));
     }
     state.saving = false;
-    state.changed();
+    state.notifyListeners();
   };
   const line2 = [box.feature?.nameCn, evSummary(box)].filter((s) => s).join(' · ');
   const moves = moveNames(box);
@@ -335,7 +325,7 @@ export function PoketeamSaveCard({ payload, owner, segKey, ctx }: { payload: str
   if (!team || team.entries.length === 0) return <GreyTag text={payload.trim()} ctx={ctx} tag="poketeam" />;
   const save = async () => {
     state.saving = true;
-    state.changed();
+    state.notifyListeners();
     void Loading.show();
     try {
       for (let i = state.stored.length; i < team.entries.length; i++) {
@@ -365,7 +355,7 @@ export function PoketeamSaveCard({ payload, owner, segKey, ctx }: { payload: str
       void Loading.showError(i18n.get(T_TEAM_SAVE_FAILED));
     } finally {
       state.saving = false;
-      state.changed();
+      state.notifyListeners();
     }
   };
   const fits = team.entries.every(pointsFitChampions);
