@@ -4,7 +4,8 @@
 // leaves its own page empty, never the pages under it. The screens themselves are
 // declared with their routes, in routes.ts.
 
-import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { createElement, useState, type ComponentProps, type ComponentType } from 'react';
+import { useLoadedModule } from './components/useLoadedModule';
 
 /** A lazy screen that can be fetched ahead of its first opening. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -42,15 +43,9 @@ export function screen<K extends string, G extends Record<K, ComponentType<any>>
   const preload = () => load().then((g) => (loaded = g[name]));
   function LazyScreen(props: ComponentProps<G[K]>) {
     const [failure, setFailure] = useState<{ error: unknown }>();
-    const [, setArrived] = useState(false);
-    useEffect(() => {
-      if (loaded) return undefined;
-      let live = true;
-      preload().then(() => { if (live) setArrived(true); }, (error: unknown) => { if (live) setFailure({ error }); });
-      return () => { live = false; };
-    }, []);
+    const view = useLoadedModule(() => loaded, preload, (error) => setFailure({ error }));
     if (failure) throw failure.error;
-    return loaded ? createElement(loaded, props) : null;
+    return view ? createElement(view, props) : null;
   }
   LazyScreen.displayName = name;
   if (likely) likelyFirst.push(preload);

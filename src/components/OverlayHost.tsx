@@ -2,7 +2,7 @@
 // modals, the toast centred, the loading indicator as a blocking mask. One host
 // sits at the app root; it also shows the toasts that services post to ToastBus.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { layerBehindModals } from './modalLayers';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import { useListenable } from '../utils/useListenable';
 import { ToastBus } from '../utils/toastBus';
 import { Overlays, Toast, type ToastEntry } from './Overlays';
 import { loadOverlayLayers, overlayLayers } from './overlayLayersLoader';
+import { useLoadedModule } from './useLoadedModule';
 
 
 const IONIC_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker-legacy';
@@ -46,7 +47,6 @@ function LoadingMask() {
 export function OverlayHost() {
   useListenable(Overlays);
   const lastToast = useRef<ToastEntry | undefined>(undefined);
-  const [, setLoaded] = useState(overlayLayers);
 
   useEffect(() => {
     Overlays.hostCount++;
@@ -68,16 +68,7 @@ export function OverlayHost() {
   const shown = lastToast.current;
   const wanted = Overlays.entries.length > 0 || shown !== undefined;
 
-  useEffect(() => {
-    if (!wanted || overlayLayers()) return;
-    let live = true;
-    loadOverlayLayers().then((m) => { if (live) setLoaded(m); }, (e: unknown) => {
-      debugPrint(`the dialogs' code did not load: ${String(e)}`);
-    });
-    return () => { live = false; };
-  });
-
-  const Drawn = overlayLayers()?.OverlayLayers;
+  const Drawn = useLoadedModule(overlayLayers, loadOverlayLayers, (e) => debugPrint(`the dialogs' code did not load: ${String(e)}`), wanted)?.OverlayLayers;
   return (
     <>
       {Drawn && wanted ? <Drawn toast={shown} /> : null}
