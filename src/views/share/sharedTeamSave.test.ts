@@ -6,6 +6,8 @@ import { useStorageService } from '../../test/UserDbTestKit';
 import { SaveShareErrorType, SharedTeam } from '../../services/share/ShareCloudService';
 import { _toInt, forgetShareSaves, mentionsLimit, saveSharedTeam } from './sharedTeamSave';
 import { BaseCloudService } from '../../services/storage/BaseCloudService';
+import { PokeboxCloudService } from '../../services/storage/PokeboxCloudService';
+import { PoketeamCloudService } from '../../services/storage/PoketeamCloudService';
 import { ToastBus } from '../../utils/toastBus';
 import { userStore } from '../../../dev-service/routes/storage';
 import { Nature } from '../../models/Nature';
@@ -148,7 +150,7 @@ describe('a share is stored once, whatever becomes of the answers', () => {
     expect(ToastBus.recent()).toEqual(late ? ['Still confirming the save…'] : []);
   });
 
-  it('a page left during a slow save and the link opened again: the second Save stores nothing more', async () => {
+  it('a page left during a slow save and the link opened again: the second Save stores nothing more, one after both is a new copy', async () => {
     const { user } = await signInAs(kit.svc);
     BaseCloudService.timeoutMs = 250;
     kit.svc.addSwitch({ path: BATCH, delayMs: 400, times: 1 });
@@ -158,9 +160,31 @@ describe('a share is stored once, whatever becomes of the answers', () => {
     expect([await left, again]).toEqual([{ ok: true, saved: 3, wanted: 3 }, { ok: true, saved: 3, wanted: 3 }]);
     await settled();
     expect(held(user.id)).toEqual({ entries: 3, teams: [3] });
-    // Saved once more later in this run: still one copy.
+    // Saved once more after that save was confirmed: a copy of its own.
     expect((await saveSharedTeam('Q2', shared(THREE))).ok).toBe(true);
+    expect(held(user.id)).toEqual({ entries: 6, teams: [3, 3] });
+  });
+
+  /** Deletes every team and entry of the account as the Box tab does. */
+  const deleteAll = async (userId: string) => {
+    const store = userStore(kit.svc, userId);
+    for (const id of [...store.teams.keys()]) expect((await PoketeamCloudService.deleteTeam(id)).success).toBe(true);
+    for (const id of [...store.pokemons.keys()]) expect((await PokeboxCloudService.deletePokemon(id)).success).toBe(true);
+  };
+
+  it.each([
+    ['after a save that worked', false],
+    ['after a save whose team was refused', true],
+  ])('saved, its entries and team deleted, saved again %s: 3 entries and 1 team', async (_n, refuseTeam) => {
+    const { user } = await signInAs(kit.svc);
+    if (refuseTeam) kit.svc.addSwitch({ path: TEAMS, method: 'POST', times: 1, body: { success: false, code: 500, message: 'server busy' } });
+    expect((await saveSharedTeam('Q5', shared(THREE))).ok).toBe(!refuseTeam);
+    await deleteAll(user.id);
+    expect(held(user.id)).toEqual({ entries: 0, teams: [] });
+    expect(await saveSharedTeam('Q5', shared(THREE))).toEqual({ ok: true, saved: 3, wanted: 3 });
+    const store = userStore(kit.svc, user.id);
     expect(held(user.id)).toEqual({ entries: 3, teams: [3] });
+    expect([...store.teams.values()][0]!.pokemons.map((s) => s.client_pokebox_id)).toEqual([...store.pokemons.keys()]);
   });
 
   it('another share, or the same share changed since, is a copy of its own', async () => {

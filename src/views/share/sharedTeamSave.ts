@@ -1,8 +1,9 @@
 // Saving a shared team into the signed-in player's cloud storage: its members as new
-// box entries, then a new team of them. Every member and the team are created under
-// client ids that stay the same for every attempt at one share in this run of the app
-// (also from a page opened again on the same link), so a lost or late answer, a retry
-// or a second page stores each of them once.
+// box entries, then a new team of them. Until a save of one share is confirmed, every
+// member and the team are created under client ids that stay the same for every attempt
+// at it in this run of the app (also from a page opened again on the same link), so a
+// lost or late answer, a retry or a second page stores each of them once. Once the team
+// is stored, those ids are forgotten: a later Save of the same share is a new copy.
 
 import { i18n } from '../../i18n/i18n';
 import { Pokebox } from '../../models/Pokebox';
@@ -42,15 +43,31 @@ interface ShareSave {
 /** By account, share code and the members as copied (a share changed since gets new ids). */
 const saves = new Map<string, ShareSave>();
 
-function shareSave(userId: string, shareCode: string, name: string, copies: Pokebox[]): ShareSave {
+function saveKey(userId: string, shareCode: string, name: string, copies: Pokebox[]): string {
   const rows = copies.map((c) => PokeboxCloudService._pokeboxToCloudJson(c, { includeClientId: false }));
-  const key = JSON.stringify([userId, shareCode, name, rows]);
+  return JSON.stringify([userId, shareCode, name, rows]);
+}
+
+function shareSave(key: string, copies: Pokebox[]): ShareSave {
   let s = saves.get(key);
   if (!s) {
     s = { members: copies.map(() => newClientId()), team: newClientId() };
     saves.set(key, s);
   }
   return s;
+}
+
+/**
+ * Whether the entries an earlier attempt stored are all still in the box (the player
+ * may have deleted them since); undefined when a look-up got no readable answer.
+ */
+async function stillStored(ids: number[]): Promise<boolean | undefined> {
+  for (const id of ids) {
+    const r = await PokeboxCloudService.getPokemonByClientId(id, { quiet: true });
+    if (r.uncertain) return undefined;
+    if (!r.success) return false;
+  }
+  return true;
 }
 
 /** Forgets every share's client ids (tests: a new run of the app). */
@@ -111,8 +128,17 @@ export async function saveSharedTeam(shareCode: string, shared: SharedTeam): Pro
       outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_TEAM_SAVE_FAILED), SaveShareErrorType.unknown) };
     } else {
       const copies = members.map(freshCopy);
-      const save = shareSave(UserService.currentUser?.id ?? '', shareCode, shared.name, copies);
-      if (!save.createdIds) {
+      const key = saveKey(UserService.currentUser?.id ?? '', shareCode, shared.name, copies);
+      let save = shareSave(key, copies);
+      if (save.createdIds) {
+        const kept = await stillStored(save.createdIds);
+        if (kept === undefined) outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_TEAM_SAVE_FAILED), SaveShareErrorType.networkError) };
+        else if (!kept) {
+          saves.delete(key);
+          save = shareSave(key, copies);
+        }
+      }
+      if (!outcome && !save.createdIds) {
         copies.forEach((c, i) => { c.id = save.members[i]; });
         const r = await PokeboxCloudService.batchCreatePokemonsOnce(copies);
         if (!r.success) {
@@ -134,6 +160,7 @@ export async function saveSharedTeam(shareCode: string, shared: SharedTeam): Pro
         const r = await PoketeamCloudService.createTeamOnce(team, save.team);
         if (r.success) {
           ok = true;
+          saves.delete(key);
           outcome = { ok: true, saved: ids.length, wanted: members.length };
         } else {
           outcome = { ok: false, error: refusal(r.message, SaveShareErrorType.teamLimitExceeded) };
