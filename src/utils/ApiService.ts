@@ -133,17 +133,17 @@ export class ApiService {
 
   // ---- captcha and accounts ----
 
-  static getCaptcha(): Promise<ApiResult> {
+  static getCaptcha(opts: ApiCallOptions = {}): Promise<ApiResult> {
     // The picture spells its answer: the answer body stays out of the log like a token.
     return ApiService._run(async () => ({
       method: 'POST', path: '/api/auth/captcha', body: { deviceId: await DeviceUtil.getDeviceId() }, secretAnswer: true,
-    }));
+    }), opts);
   }
 
-  static checkCaptcha(): Promise<ApiResult> {
+  static checkCaptcha(opts: ApiCallOptions = {}): Promise<ApiResult> {
     return ApiService._run(async () => ({
       method: 'POST', path: '/api/auth/check-captcha', body: { deviceId: await DeviceUtil.getDeviceId() },
-    }));
+    }), opts);
   }
 
   static login(account: string, password: string, captchaId: string | undefined, captchaCode: string, opts: ApiCallOptions = {}): Promise<ApiResult> {

@@ -75,7 +75,7 @@ export class ChangePasswordViewState extends CaptchaFormState {
         }
         // The client has told the refusal; a new captcha replaces the one it spent.
         if (!this.mounted) return;
-        void this.loadCaptcha();
+        void this.loadCaptcha({ quiet: true });
       } finally {
         if (this.mounted) this.setState(() => { this.isLoading = false; });
       }

@@ -92,7 +92,7 @@ export class DeleteAccountViewState extends CaptchaFormState {
         if (this.mounted) popToFirstPage();
         return;
       }
-      if (this.mounted) void this.loadCaptcha();
+      if (this.mounted) void this.loadCaptcha({ quiet: true });
     } finally {
       if (this.mounted) this.setState(() => { this.isDeleting = false; });
     }

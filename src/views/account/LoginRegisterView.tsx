@@ -86,12 +86,13 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
   /**
    * Fetches a captcha and shows its row. A failure keeps the captcha shown (if any); with
    * none the box says "Click to refresh" and a tap fetches again. The typed code stays.
+   * `quiet` after a refused submit, whose failure the player has just been told.
    */
-  async refreshCaptcha(): Promise<void> {
+  async refreshCaptcha({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     if (this.captchaLoading) return;
     this.setState(() => { this.captchaLoading = true; this.showCaptcha = true; });
     try {
-      const r = await ApiService.getCaptcha();
+      const r = await ApiService.getCaptcha({ quiet });
       if (r.success !== true || !this.mounted) return;
       const d = (r.data ?? {}) as Record<string, unknown>;
       if (typeof d.captchaId !== 'string' || typeof d.captchaImage !== 'string') return;
@@ -139,11 +140,11 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
     if (!this.mounted) return;
     let needCaptcha = r.code === 13005;
     if (r.code === 11005) {
-      const c = await ApiService.checkCaptcha();
+      const c = await ApiService.checkCaptcha({ quiet: true });
       if (!this.mounted) return;
       needCaptcha = c.success === true && (c.data as Record<string, unknown> | undefined)?.needsCaptcha === true;
     }
-    if (needCaptcha) await this.refreshCaptcha();
+    if (needCaptcha) await this.refreshCaptcha({ quiet: true });
   }
 
   private async _register(): Promise<void> {
@@ -172,7 +173,7 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
     }
     ToastBus.post(r.message || i18n.get(T_REGISTER));
     // The captcha sent is spent whenever the request reached the service.
-    if (this.mounted && (r.uncertain === true || r.code === 11000 || r.code === 13006 || r.code === 13007)) await this.refreshCaptcha();
+    if (this.mounted && (r.uncertain === true || r.code === 11000 || r.code === 13006 || r.code === 13007)) await this.refreshCaptcha({ quiet: true });
   }
 
   /**

@@ -76,11 +76,15 @@ export abstract class CaptchaFormState<W extends AccountFormWidget = AccountForm
   /** The field that holds the captcha answer. */
   protected abstract readonly captchaField: string;
 
-  /** Fetches a new captcha; a failure keeps the one shown. Each new captcha empties the answer. */
-  async loadCaptcha(): Promise<void> {
+  /**
+   * Fetches a new captcha; a failure keeps the one shown. Each new captcha empties the answer.
+   * `quiet` after a refused submit: the player has just been told of that failure, and one
+   * tap says one thing (a captcha that could not come shows in its box).
+   */
+  async loadCaptcha({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     if (this.isCaptchaLoading) return;
     this.setState(() => { this.isCaptchaLoading = true; });
-    const r = await ApiService.getCaptcha();
+    const r = await ApiService.getCaptcha({ quiet });
     if (!this.mounted) return;
     const d = (r.data ?? {}) as Record<string, unknown>;
     this.setState(() => {

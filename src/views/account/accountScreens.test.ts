@@ -188,6 +188,42 @@ describe('one toast per failure', () => {
     await state.submit();
     expect(ToastBus.recent()).toEqual([text]);
   });
+
+  /** Counts the captchas asked for, so a test can wait for the refresh after a refusal. */
+  const captchaAsks = () => kit.svc.requests.filter((r) => r.path === `${P}/auth/captcha`).length;
+
+  it.each([
+    ['a password change', async () => {
+      const { state } = mount(new ChangePasswordViewState());
+      await expect.poll(() => state.captchaId).toBeDefined();
+      fill(state, { oldPassword: 'pikachu1', newPassword: 'raichu22', confirm: 'raichu22', captcha: 'abcd' });
+      return { send: () => state.submit(), idle: () => !state.isCaptchaLoading };
+    }],
+    ['an account deletion', async () => {
+      const { state } = mount(new DeleteAccountViewState());
+      await expect.poll(() => state.captchaId).toBeDefined();
+      fill(state, { password: 'pikachu1', captcha: 'abcd' });
+      return { send: () => state.handleDelete(), idle: () => !state.isCaptchaLoading };
+    }],
+    ['a registration', async () => {
+      const { state } = mount(new LoginRegisterViewState());
+      await state.switchMode();
+      fill(state, { username: 'misty01', password: 'staryu1', confirm: 'staryu1', captcha: 'abcd' });
+      return { send: () => state.submit(), idle: () => !state.captchaLoading };
+    }],
+  ])('%s with the service down: one toast per tap, the captcha refresh after it says nothing more', async (_n, open) => {
+    await signInAs(kit.svc);
+    await UserProvider.instance.refresh();
+    const { send, idle } = await open();
+    kit.svc.addSwitch({ path: `${P}/auth/`, html: true, httpStatus: 502 });
+    for (let tap = 1; tap <= 2; tap++) {
+      ToastBus.clearRecent();
+      const asked = captchaAsks();
+      await send();
+      await expect.poll(() => captchaAsks() === asked + 1 && idle()).toBe(true);
+      expect(ToastBus.recent()).toHaveLength(1);
+    }
+  });
 });
 
 describe('the register form while the captcha cannot be fetched', () => {
