@@ -91,10 +91,10 @@ describe('reading a share', () => {
     expect(view(await ShareCloudService.getShareDetail('A3'))).toEqual(a);
   });
 
-  it('reads each value by its first present key, and moves only from integers', async () => {
+  it('reads each value by its first present key; a move slot may be null', async () => {
     seed('B1', {
       team: { members: [
-        { poke_id: '25', hp_ev: null, ev_hp: 252, skills: [3, '4', 5] },
+        { poke_id: '25', hp_ev: null, ev_hp: 252, skills: [3, null, 5] },
         { nickname: 'no species' },
         { poke_id: '', level: 5 },
         { poke_id: 6, skill_ids: 'not a list' },
@@ -128,6 +128,9 @@ describe('reading a share', () => {
     ['a nature index out of range', { team: { members: [{ poke_id: '25', nature_id: 25 }] } }],
     ['a poke_id that names no Pokémon', { team: { members: [{ poke_id: '4040' }] } }],
     ['a snapshot that is a list', { team: [MEMBER] }],
+    ['a move id written as text', { team: { members: [{ poke_id: '25', skill_ids: ['53'] }] } }],
+    ['a move id that is a fraction', `{"team":{"members":[{"poke_id":"25","skill_ids":[1,0.5]}]}}`],
+    ['a move that is an object', { team: { members: [{ poke_id: '25', skill_ids: [{ id: 1 }] }] } }],
     ['text that is not JSON', '{"team":'],
   ])('%s makes the whole read give none', async (_name, data) => {
     seed('D1', data);
@@ -287,9 +290,8 @@ describe('the answer codes and number forms the share reader takes', () => {
     else expect(t?.team.pokemons[0]?.level).toBe(level);
   });
 
-  it('a move written 5e1 or 1.0 is no move; the others keep their places', async () => {
-    seed('G2', '{"team":{"members":[{"poke_id":"25","skill_ids":[5e1,3,1.0,5]}]}}');
-    const t = await ShareCloudService.getShareDetail('G2');
-    expect([1, 2, 3, 4].map((i) => t?.team.pokemons[0]?.rs?.[`skill${i}`])).toEqual([0, 3, 0, 5]);
+  it.each(['5e1', '1.0'])('a move written %s is not a move id: the read gives none', async (written) => {
+    seed('G2', `{"team":{"members":[{"poke_id":"25","skill_ids":[3,${written},5]}]}}`);
+    expect(await ShareCloudService.getShareDetail('G2')).toBeUndefined();
   });
 });

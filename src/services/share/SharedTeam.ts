@@ -178,7 +178,10 @@ export class SharedTeam {
     const skills = firstOf(m, ['skill_ids', 'skills']);
     for (let i = 0; i < 4; i++) {
       const v: unknown = Array.isArray(skills) ? skills[i] : undefined;
-      row[`skill${i + 1}`] = typeof v === 'number' && Number.isInteger(v) ? recordId(v, DB.getSkillById, 'move') : 0;
+      // An empty slot is missing or null; a move written as text or a real is no move id.
+      if (v === undefined || v === null) row[`skill${i + 1}`] = 0;
+      else if (typeof v === 'number' && Number.isInteger(v)) row[`skill${i + 1}`] = recordId(v, DB.getSkillById, 'move');
+      else throw new TypeError(`move ${i + 1} is not an integer`);
     }
     const box = new Pokebox({ rs: row });
     box.detailLoaded = true;
