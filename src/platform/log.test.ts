@@ -18,6 +18,20 @@ describe('redact', () => {
     ['an SMS code in a form', 'phone=138&sms_code=5521&x=1', '5521', 'phone=138'],
     ['a login password as plain text', 'loginPassword: s3cret!', 's3cret!', 'loginPassword'],
     ['a device token header', 'X-Push-Token: ptk-99 sent', 'ptk-99', 'sent'],
+    // Masked by key at every depth, the first key of a nested object included.
+    ['a nested password first', '{"user":{"password":"hunter2","name":"ash"}}', 'hunter2', '"name":"ash"'],
+    ['a nested token first', 'Response: {"login": {"token": "tk-77"}, "ok": true}', 'tk-77', '"ok": true'],
+    ['a list of nested secrets', '[{"a":{"b":{"pass":"p1"}}},{"c":[{"api_key":"k2"}]}]', 'p1', '"a":{"b":{"pass":'],
+    ['a secret key whose value is an object', '{"session":{"id":"s-9","user":"ash"},"n":1}', 's-9', '"n":1'],
+    ['a nested plain pair', 'user: {password: hunter3}', 'hunter3', 'user: {password:'],
+    ['pass', 'pass=opensesame&user=ash', 'opensesame', 'user=ash'],
+    ['api_key', '{"api_key":"sk-123","model":"x"}', 'sk-123', '"model":"x"'],
+    ['session', 'session: sess-42 ok', 'sess-42', 'ok'],
+    // The whole value after an authorization scheme.
+    ['a Basic authorization line', 'authorization: Basic dXNlcjpwYXNz', 'dXNlcjpwYXNz', 'authorization: Basic'],
+    ['a Digest header with commas', 'Authorization: Digest username="ash", response="6629fae4"', '6629fae4', 'Authorization: Digest'],
+    ['a quoted header', "headers { Authorization: 'Basic YWJjOmRlZg==' }", 'YWJjOmRlZg', 'headers'],
+    ['a JSON header', '{"Authorization":"Basic YWJj","Accept":"*/*"}', 'YWJj', '"Accept":"*/*"'],
   ])('%s', (_label, line, secret, kept) => {
     const out = redact(line);
     expect(out).not.toContain(secret);
