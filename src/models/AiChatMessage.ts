@@ -13,9 +13,18 @@ export interface AiToolCallInfo {
 
 export type AiChatRole = 'user' | 'assistant';
 
+/**
+ * The most tool calls a reply keeps, stores and shows as chips; an answer that calls more
+ * tools only counts the rest (`moreToolCalls`), so one endless answer neither floods the
+ * screen nor grows its stored row without end.
+ */
+export const MAX_TOOL_CALLS = 30;
+
 export interface AiChatMessageInit {
   content?: string;
   toolCalls?: AiToolCallInfo[];
+  /** Tool calls beyond `MAX_TOOL_CALLS`, counted only. */
+  moreToolCalls?: number;
   timestamp?: Date;
   streaming?: boolean;
   error?: string | null;
@@ -33,6 +42,10 @@ export class AiChatMessage {
   readonly role: AiChatRole | string;
   content: string;
   readonly toolCalls: AiToolCallInfo[];
+  /** Tool calls beyond `MAX_TOOL_CALLS`: counted, not kept. */
+  moreToolCalls: number;
+  /** Of those, how many have had no result yet (while the answer arrives). */
+  private openBeyond = 0;
   readonly timestamp: Date;
   streaming: boolean;
   error: string | null;
@@ -42,7 +55,9 @@ export class AiChatMessage {
   constructor(role: AiChatRole | string, init: AiChatMessageInit = {}, now: () => Date = () => new Date()) {
     this.role = role;
     this.content = init.content ?? '';
-    this.toolCalls = init.toolCalls ?? [];
+    const calls = init.toolCalls ?? [];
+    this.toolCalls = calls.slice(0, MAX_TOOL_CALLS);
+    this.moreToolCalls = (init.moreToolCalls ?? 0) + calls.length - this.toolCalls.length;
     this.timestamp = init.timestamp ?? now();
     this.streaming = init.streaming ?? false;
     this.error = init.error ?? null;
@@ -51,6 +66,33 @@ export class AiChatMessage {
   }
 
   get isUser(): boolean { return this.role === 'user'; }
+
+  /** A tool call of the answer: kept while there is room, else counted. */
+  addToolCall(call: AiToolCallInfo): void {
+    if (this.toolCalls.length < MAX_TOOL_CALLS) {
+      this.toolCalls.push(call);
+      return;
+    }
+    this.moreToolCalls++;
+    if (!call.done) this.openBeyond++;
+  }
+
+  /**
+   * A tool's result: the first running call of that tool becomes done, else (when the calls
+   * beyond the kept ones still run) one of those, else the first running call. False when
+   * nothing changed on screen.
+   */
+  closeToolCall(tool: string | undefined): boolean {
+    const named = tool === undefined ? undefined : this.toolCalls.find((c) => !c.done && c.tool === tool);
+    if (!named && this.openBeyond > 0) {
+      this.openBeyond--;
+      return false;
+    }
+    const call = named ?? this.toolCalls.find((c) => !c.done);
+    if (!call) return false;
+    call.done = true;
+    return true;
+  }
 
   /** Whether the message carries a picture worth sending. */
   get hasImage(): boolean { return this.image !== null && this.image !== ''; }
@@ -65,6 +107,7 @@ export class AiChatMessage {
       streaming: this.streaming,
       error: this.error,
     };
+    if (this.moreToolCalls > 0) out.moreToolCalls = this.moreToolCalls;
     if (this.attachmentMeta !== null) out.attachmentMeta = this.attachmentMeta;
     if (this.hasImage) out.image = this.image;
     return out;
@@ -88,6 +131,8 @@ export class AiChatMessage {
       if (typeof done !== 'boolean') fail('done is not a truth value');
       return { label: c.label, tool, done };
     });
+    const more = json.moreToolCalls ?? 0;
+    if (typeof more !== 'number' || !Number.isSafeInteger(more) || more < 0) fail('moreToolCalls is not a count');
     const streaming = json.streaming ?? false;
     if (typeof streaming !== 'boolean') fail('streaming is not a truth value');
     const error = json.error ?? null;
@@ -96,7 +141,7 @@ export class AiChatMessage {
     if (meta !== null && !isObject(meta)) fail('attachmentMeta is not an object');
     const image = json.image ?? null;
     if (image !== null && typeof image !== 'string') fail('image is not a text');
-    return new AiChatMessage(role, { content, toolCalls, timestamp: new Date(timestamp), streaming, error, attachmentMeta: meta, image });
+    return new AiChatMessage(role, { content, toolCalls, moreToolCalls: more, timestamp: new Date(timestamp), streaming, error, attachmentMeta: meta, image });
   }
 
   /** The form the chat request sends. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AiChatMessage, AiSession } from '../../models/AiChatMessage';
+import { AiChatMessage, AiSession, MAX_TOOL_CALLS } from '../../models/AiChatMessage';
 import { HttpException, StateError, type AiSseEvent, type ChatStreamHandlers, type ChatStreamInput } from '../../services/ai/AiChatService';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { AiChatConversation, KEEP_MS, type ConversationDeps } from './aiChatConversation';
@@ -369,5 +369,45 @@ describe('tool results out of order', () => {
     const before = JSON.stringify([k.c.messages[1], k.c.messages[3]]);
     k.calls[0].h.onEvent({ type, data });
     expect(JSON.stringify([k.c.messages[1], k.c.messages[3]])).toBe(before);
+  });
+});
+
+describe('an answer that calls tools without end', () => {
+  it('keeps and stores a bounded list of calls, counts the rest, and opens again with the same', async () => {
+    const k = kit();
+    await k.ask('q');
+    const n = 10_000;
+    for (let i = 0; i < n; i++) k.ev('toolCall', { tool: `t${i % 3}`, friendly_label: `call ${i}` });
+    for (let i = 0; i < n; i++) k.ev('toolResult', { tool: `t${i % 3}` });
+    k.ev('finalReply', { reply: 'done' });
+    k.calls[0].h.onDone();
+    await k.c.settled;
+    const reply = k.c.messages[1];
+    expect([reply.toolCalls.length, reply.moreToolCalls, reply.toolCalls.every((c) => c.done)]).toEqual([MAX_TOOL_CALLS, n - MAX_TOOL_CALLS, true]);
+    // The stored row grows with the kept calls, not with the answer's.
+    expect(k.rows.get(1)!.length).toBeLessThan(MAX_TOOL_CALLS * 200);
+    const again = kit();
+    for (const [id, json] of k.rows) again.rows.set(id, json);
+    await again.c.loadSessions();
+    again.c.switchSession(again.c.sessions[0]);
+    expect([again.c.messages[1].toolCalls.length, again.c.messages[1].moreToolCalls]).toEqual([MAX_TOOL_CALLS, n - MAX_TOOL_CALLS]);
+  });
+
+  it('results for calls past the kept ones leave the kept running calls running', async () => {
+    const k = kit();
+    await k.ask('q');
+    for (let i = 0; i < MAX_TOOL_CALLS + 2; i++) k.ev('toolCall', { tool: i < MAX_TOOL_CALLS ? 'kept' : 'late' });
+    k.ev('toolResult', { tool: 'late' });
+    k.ev('toolResult', { tool: 'late' });
+    expect(k.c.messages[1].toolCalls.filter((c) => c.done)).toEqual([]);
+    k.ev('toolResult', {});
+    expect(k.c.messages[1].toolCalls.filter((c) => c.done)).toHaveLength(1);
+  });
+
+  it('a stored row of more calls than are kept is read bounded', () => {
+    const calls = Array.from({ length: 5000 }, (_, i) => ({ label: `c${i}`, tool: null, done: true }));
+    const m = AiChatMessage.fromJson({ role: 'assistant', timestamp: 1, toolCalls: calls, moreToolCalls: 7 });
+    expect([m.toolCalls.length, m.moreToolCalls]).toEqual([MAX_TOOL_CALLS, 5000 - MAX_TOOL_CALLS + 7]);
+    expect(() => AiChatMessage.fromJson({ role: 'assistant', timestamp: 1, moreToolCalls: -1 })).toThrow();
   });
 });

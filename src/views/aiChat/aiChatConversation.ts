@@ -215,18 +215,14 @@ export class AiChatConversation {
       case 'toolCall': {
         const tool = textForm(d.tool);
         const label = textForm(d.friendly_label) ?? tool ?? i18n.get(T_CALLING_TOOL);
-        reply.toolCalls.push({ label, tool: tool ?? null, done: false });
+        reply.addToolCall({ label, tool: tool ?? null, done: false });
         this.keep(turn);
         this.piece();
         this.deps.scrollToBottom();
         return;
       }
       case 'toolResult': {
-        const tool = textForm(d.tool);
-        const open = reply.toolCalls.filter((c) => !c.done);
-        const call = (tool !== undefined ? open.find((c) => c.tool === tool) : undefined) ?? open[0];
-        if (call) {
-          call.done = true;
+        if (reply.closeToolCall(textForm(d.tool))) {
           this.keep(turn);
           this.piece();
         }
@@ -380,7 +376,7 @@ export class AiChatConversation {
     for (const m of session.messages) {
       chat.messages.push(new AiChatMessage(m.role, {
         content: m.content, timestamp: m.timestamp, error: m.streaming ? interruptedMark(m) : m.error, attachmentMeta: m.attachmentMeta, image: m.image,
-        toolCalls: m.toolCalls.map((c) => ({ label: c.label, tool: c.tool, done: c.done })), streaming: false,
+        toolCalls: m.toolCalls.map((c) => ({ label: c.label, tool: c.tool, done: c.done })), moreToolCalls: m.moreToolCalls, streaming: false,
       }));
     }
     this.chat = chat;

@@ -22,7 +22,7 @@ import { ColorUtil } from '../../utils/VelColors';
 import { markupOf, markupStats, optionsOf, type Seg } from './aiMarkup';
 import { useMentions } from './aiMentions';
 import { CalcButton, PokeboxSaveCard, PoketeamSaveCard, RecordTag, SpeedlineChip } from './aiReplyCards';
-import { T_AD, T_ALREADY_CHECKED_IN_TODAY, T_ASK_ME_ANYTHING, T_ATTACH_POKEMON_TEAM, T_CHAT_HISTORY, T_CHECK_IN, T_CHECK_IN_SUCCESS_GOT_5, T_DELETE_CHAT, T_DETACH, T_FAILED_TO_LOAD_QUOTA, T_FREE, T_HI_TRAINER_IM_QUILLET_SPEED, T_MESSAGES, T_NEW, T_NO_CHAT_HISTORY, T_PRO, T_QUILLET_2297, T_REFRESH, T_RELEASE_TO_SEND, T_REPLYING_TAP_RIGHT_BUTTON_TO, T_TAP_TO_ASK_ABOUT_ONE, T_CHAT_THINKING, T_TYPE_YOUR_QUESTION } from '../../i18n/texts/views-aiChat';
+import { T_AD, T_ALREADY_CHECKED_IN_TODAY, T_ASK_ME_ANYTHING, T_ATTACH_POKEMON_TEAM, T_CHAT_HISTORY, T_CHECK_IN, T_CHECK_IN_SUCCESS_GOT_5, T_DELETE_CHAT, T_DETACH, T_FAILED_TO_LOAD_QUOTA, T_FREE, T_HI_TRAINER_IM_QUILLET_SPEED, T_MESSAGES, T_NEW, T_NO_CHAT_HISTORY, T_PRO, T_QUILLET_2297, T_REFRESH, T_RELEASE_TO_SEND, T_REPLYING_TAP_RIGHT_BUTTON_TO, T_TAP_TO_ASK_ABOUT_ONE, T_CHAT_THINKING, T_TYPE_YOUR_QUESTION, T_MORE_TOOL_CALLS } from '../../i18n/texts/views-aiChat';
 import { T_CANCEL, T_NEW_CHAT, T_YOU_MIGHT_ALSO_ASK } from '../../i18n/texts/common';
 
 const css = ColorUtil.css;
@@ -233,7 +233,7 @@ export interface MessageItemProps extends BubbleProps {
 
 /** What a message's drawing depends on that changes in place while the answer arrives. */
 export function messageItemVersion(m: AiChatMessage): Pick<MessageItemProps, 'content' | 'streaming' | 'error' | 'toolCalls'> {
-  return { content: m.content, streaming: m.streaming, error: m.error, toolCalls: m.toolCalls.map((t) => `${t.done ? 1 : 0}${t.label}`).join('\u0000') };
+  return { content: m.content, streaming: m.streaming, error: m.error, toolCalls: `${m.toolCalls.map((t) => `${t.done ? 1 : 0}${t.label}`).join('\u0000')}\u0000${m.moreToolCalls}` };
 }
 
 /**
@@ -251,7 +251,15 @@ const MessageItemBody = memo(function MessageItemBody({ message: m, attachment, 
   return (
     <>
       {!m.isUser && m.toolCalls.length > 0 && (
-        <div className="vel-aichat-chips">{m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} ended={!m.streaming} />)}</div>
+        <div className="vel-aichat-chips">
+          {m.toolCalls.map((t, j) => <AiToolCallChip key={j} label={t.label} done={t.done} ended={!m.streaming} />)}
+          {m.moreToolCalls > 0 && (
+            <div className="vel-aichat-toolchip" data-testid="aichat-tool-more"
+              style={{ color: css(ColorUtil.readableOn(GREY, 0xffffffff, 3)), background: css(ColorUtil.withOpacity(GREY, 0.15)), borderColor: css(GREY) }}>
+              <span>{i18n.get(T_MORE_TOOL_CALLS, undefined, { n: m.moreToolCalls.toLocaleString('en-US') })}</span>
+            </div>
+          )}
+        </div>
       )}
       <AiMessageBubble message={m} {...bubble} />
       {attachment}

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AiChatMessage } from '../../models/AiChatMessage';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { AiChatMessage, MAX_TOOL_CALLS } from '../../models/AiChatMessage';
 import { PlatformUtil } from '../../utils/PlatformUtil';
-import { bubbleText, checkInOutcomeText, formatTime, showsReplyAndError } from './aiChatPieces';
+import { buildAppTheme, type BuildContext } from '../../utils/ThemeUtil';
+import { AiMessageItem, bubbleText, checkInOutcomeText, formatTime, messageItemVersion, showsReplyAndError } from './aiChatPieces';
 
 beforeEach(() => { PlatformUtil.lang = 'en'; });
 
@@ -43,5 +45,23 @@ describe('the check-in outcome', () => {
     ['a failed request', undefined, undefined],
   ])('%s', (_name, result, text) => {
     expect(checkInOutcomeText(result)).toBe(text);
+  });
+});
+
+describe('the tool chips of a reply', () => {
+  const ctx: BuildContext = { theme: buildAppTheme(), media: { width: 375, height: 812, textScale: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } } };
+  it.each([
+    [3, 3, undefined],
+    [MAX_TOOL_CALLS, MAX_TOOL_CALLS, undefined],
+    [10_000, MAX_TOOL_CALLS, '+9,970 more tool calls'],
+  ])('%d calls draw %d chips, then %j', (n, chips, more) => {
+    const m = new AiChatMessage('assistant', { content: 'x' });
+    for (let i = 0; i < n; i++) m.addToolCall({ label: `call ${i}`, tool: null, done: true });
+    const html = renderToStaticMarkup(
+      <AiMessageItem message={m} {...messageItemVersion(m)} ctx={ctx} userName="" userAvatar="" channel={undefined} />,
+    );
+    expect(html.split('data-testid="aichat-tool-chip"').length - 1).toBe(chips);
+    const shown = /data-testid="aichat-tool-more"[^>]*><span>([^<]*)</.exec(html)?.[1];
+    expect(shown).toBe(more);
   });
 });
