@@ -237,7 +237,9 @@ test.describe('assistant chat', () => {
     })).json();
     expect(sw).toBeTruthy();
     await ask(page, 'a');
-    await expect(reply(page)).toContainText('Network error: HttpException: HTTP 500: ');
+    // The error page's body goes to the log only.
+    await expect(reply(page)).toContainText('AI service temporarily unavailable, please try again later');
+    await expect(reply(page)).not.toContainText('HTTP');
     await expect(reply(page).locator('a, img, h1')).toHaveCount(0);
 
     await script(page, user, 'quota', { delayMs: 10 });
@@ -246,7 +248,8 @@ test.describe('assistant chat', () => {
 
     await script(page, user, 'bad-utf8', { delayMs: 10 });
     await ask(page, 'c');
-    await expect(reply(page)).toContainText('Network error: ');
+    await expect(reply(page)).toContainText('Network error');
+    await expect(reply(page)).not.toContainText('Error:');
     await expect(page.getByTestId('aichat-tool-chip')).toHaveCount(2);
 
     await script(page, user, 'hang', { delayMs: 10 });

@@ -14,6 +14,7 @@ import { UserService } from './UserService';
 const kit = useAccountService();
 const BASE = '/api/v1/api';
 const TOO_MANY = 'Too many verification codes sent, please try again later';
+const UNAVAILABLE = 'Service temporarily unavailable, please try again later';
 
 function withoutStatus(r: ApiResult): Omit<ApiResult, 'httpStatus'> {
   const { httpStatus: _s, ...rest } = r;
@@ -27,7 +28,8 @@ function lastRequest(path: string) {
 }
 
 describe('answer handling', () => {
-  const parseError = expect.stringMatching(/^Data parsing error: .+/);
+  // The player reads the interface language's own text; what was wrong with the answer goes to the log.
+  const parseError = 'Data parsing error';
   const cases: { name: string; sw: Omit<DevSwitch, 'path'>; result: object; toast: string | null | RegExp }[] = [
     { name: 'code 0 without data or message', sw: { body: { code: 0 } }, result: { success: true, data: undefined, message: undefined }, toast: null },
     { name: 'code 0 on HTTP 400', sw: { httpStatus: 400, body: { code: 0, message: 'fine', data: { a: 1 } } }, result: { success: true, data: { a: 1 }, message: 'fine' }, toast: null },
@@ -38,10 +40,11 @@ describe('answer handling', () => {
     { name: 'code 10005 on HTTP 500', sw: { httpStatus: 500, body: { code: 10005, message: 'boom' } }, result: { success: false, code: 10005, message: 'Internal server error' }, toast: 'Internal server error' },
     { name: 'code 11003, server message not shown', sw: { body: { code: 11003, message: 'short!' } }, result: { success: false, code: 11003, message: 'Password must be 6-20 characters' }, toast: 'Password must be 6-20 characters' },
     { name: 'unlisted code 14004', sw: { body: { code: 14004 } }, result: { success: false, code: 14004, message: 'Unknown error' }, toast: 'Unknown error' },
-    { name: 'HTML page', sw: { html: true }, result: { success: false, message: parseError, uncertain: true }, toast: /^Data parsing error: / },
-    { name: 'cut-off JSON', sw: { malformed: true }, result: { success: false, message: parseError, uncertain: true }, toast: /^Data parsing error: / },
-    { name: 'JSON list', sw: { body: [1, 2] }, result: { success: false, message: 'Data parsing error: answer is not a JSON object', uncertain: true }, toast: 'Data parsing error: answer is not a JSON object' },
-    { name: 'code as text', sw: { body: { code: '0' } }, result: { success: false, message: 'Data parsing error: code is not an integer', uncertain: true }, toast: 'Data parsing error: code is not an integer' },
+    { name: 'HTML page', sw: { html: true }, result: { success: false, message: parseError, uncertain: true }, toast: parseError },
+    { name: 'HTML error page of a failing server', sw: { html: true, httpStatus: 500 }, result: { success: false, message: UNAVAILABLE, uncertain: true }, toast: UNAVAILABLE },
+    { name: 'cut-off JSON', sw: { malformed: true }, result: { success: false, message: parseError, uncertain: true }, toast: parseError },
+    { name: 'JSON list', sw: { body: [1, 2] }, result: { success: false, message: parseError, uncertain: true }, toast: parseError },
+    { name: 'code as text', sw: { body: { code: '0' } }, result: { success: false, message: parseError, uncertain: true }, toast: parseError },
   ];
 
   it.each(cases)('$name', async ({ sw, result, toast }) => {
@@ -228,7 +231,7 @@ describe('transport failures', () => {
       const r = await ApiService.getLevels();
       expect(r.success).toBe(false);
       expect('code' in r).toBe(false);
-      expect(r.message).toMatch(/^Network error: .+/);
+      expect(r.message).toBe('Network error');
       expect(ToastBus.recent()).toEqual([r.message]);
     } finally {
       AppConfig.setApiOrigin(origin);

@@ -3,13 +3,14 @@
 // are shown to the user as one toast each.
 
 import { Platform } from '../platform';
-import { HttpTimeoutError, type HttpMethod, type HttpResponse } from '../platform/http';
+import type { HttpMethod, HttpResponse } from '../platform/http';
 import { debugPrint, errorText } from '../platform/log';
 import { i18n } from '../i18n/i18n';
 import { AppConfig } from './AppConfig';
 import { DeviceUtil } from './DeviceUtil';
 import { PlatformUtil } from './PlatformUtil';
 import { ToastBus } from './toastBus';
+import { noAnswerText, unreadableAnswerText } from './failureText';
 import { T_REQUEST_TIMEOUT } from '../i18n/texts/common';
 import { T_UNKNOWN_ERROR } from '../i18n/texts/utils';
 
@@ -47,8 +48,6 @@ const ERROR_TEXT_IDS: Readonly<Record<number, number>> = {
   15000: 1644, 15001: 1645,
   16000: 1646, 16001: 1647, 16002: 1648, 16100: 1649, 16101: 1650, 16102: 1651, 16200: 1652, 16201: 1653,
 };
-const NETWORK_ERROR_TEXT = 1659;
-const PARSE_ERROR_TEXT = 1658;
 /** Code given to an HTTP 429 answer that carries no code of its own. */
 const TOO_MANY_REQUESTS = 14006;
 
@@ -320,15 +319,15 @@ export class ApiService {
         toast(text);
         return { success: false, code: TOO_MANY_REQUESTS, message: text, httpStatus };
       }
-      const text = i18n.get(PARSE_ERROR_TEXT, undefined, { error: why });
+      const text = unreadableAnswerText(httpStatus);
       toast(text);
       return { success: false, message: text, httpStatus, uncertain: true };
     }
   }
 
   private static _getNetworkErrorMsg(e: unknown): string {
-    if (e instanceof HttpTimeoutError || errorText(e).includes('TimeoutException')) return i18n.get(T_REQUEST_TIMEOUT);
-    return i18n.get(NETWORK_ERROR_TEXT, undefined, { error: errorText(e) });
+    if (errorText(e).includes('TimeoutException')) return i18n.get(T_REQUEST_TIMEOUT);
+    return noAnswerText(e);
   }
 
   private static _loggableBody(body: Record<string, unknown>): string {

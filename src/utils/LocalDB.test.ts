@@ -112,7 +112,7 @@ describe('after the move to the cloud', () => {
     kit.svc.addSwitch({ path: '/api/storage/pokemons', body: { code: 7 }, times: 1 });
     await expect(LocalDB.queryAllPokebox()).rejects.toThrow('Request failed');
     kit.svc.addSwitch({ path: '/api/storage/teams', httpStatus: 503, html: true, times: 1 });
-    await expect(LocalDB.queryAllPoketeam(true)).rejects.toThrow(/Data parsing error/);
+    await expect(LocalDB.queryAllPoketeam(true)).rejects.toThrow('Service temporarily unavailable, please try again later');
   });
 
   it('fails the list reads with the list texts when the refusal carries no message', async () => {

@@ -143,11 +143,11 @@ describe('refreshToken', () => {
     { name: 'HTTP 401 with another code', arrange: () => failNext(kit.svc, '/auth/refresh-token', 10001, { httpStatus: 401 }), ended: true, toast: 'Unauthorized' },
     { name: 'HTTP 401 without a body', arrange: () => sw({ httpStatus: 401 }), ended: true, toast: 'Unknown error' },
     { name: 'server error 10005', arrange: () => failNext(kit.svc, '/auth/refresh-token', 10005, { httpStatus: 500 }), ended: false, toast: 'Internal server error' },
-    { name: 'gateway HTML page', arrange: () => sw({ html: true, httpStatus: 502 }), ended: false, toast: /^Data parsing error: / },
+    { name: 'gateway HTML page', arrange: () => sw({ html: true, httpStatus: 502 }), ended: false, toast: 'Service temporarily unavailable, please try again later' },
     { name: 'HTTP 429', arrange: () => sw({ httpStatus: 429 }), ended: false, toast: 'Too many verification codes sent, please try again later' },
     { name: 'success without a token', arrange: () => sw({ body: { code: 0, data: {} } }), ended: false },
     { name: 'time-out', arrange: () => { ApiService.timeoutMs = 100; sw({ hang: true }); }, ended: false, toast: 'Request timeout' },
-    { name: 'no connection', arrange: async () => { AppConfig.setApiOrigin(await deadOrigin()); }, ended: false, toast: /^Network error: / },
+    { name: 'no connection', arrange: async () => { AppConfig.setApiOrigin(await deadOrigin()); }, ended: false, toast: 'Network error' },
   ];
 
   function sw(s: Omit<DevSwitch, 'path'>): void {

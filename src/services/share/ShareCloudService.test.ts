@@ -31,14 +31,14 @@ describe('creating a share link', () => {
     ['an ended session', { httpStatus: 401, body: { code: 14001, message: 'token expired' } }, 'Login has expired, please login again'],
     ['a refusal', { body: { code: 16100, message: 'team not found', data: null } }, 'team not found'],
     ['a refusal without message', { body: { code: 5 } }, 'Request failed'],
-    ['a body that is not JSON', { malformed: true }, 'Network error: '],
+    ['a body that is not JSON', { malformed: true }, 'Network error'],
   ])('%s comes back as a failure, never thrown', async (_name, sw, message) => {
     await signInAs(kit.svc);
     const id = await savedTeam();
     kit.svc.addSwitch({ path: '/api/share/team', times: 1, ...sw } as never);
     const r = await ShareCloudService.createShare(id);
     expect(r.success).toBe(false);
-    expect(r.message).toContain(message);
+    expect(r.message).toBe(message);
   });
 
   it('a hung request ends with the time-out text', async () => {
@@ -49,7 +49,7 @@ describe('creating a share link', () => {
     ShareCloudService.timeoutMs = 200;
     try {
       const r = await ShareCloudService.createShare(id);
-      expect(r.message).toBe('Network error: Request timeout');
+      expect(r.message).toBe('Request timeout');
     } finally {
       ShareCloudService.timeoutMs = before;
     }

@@ -11,6 +11,7 @@
 import { Platform } from '../../platform';
 import { HttpTimeoutError } from '../../platform/http';
 import { debugPrint, errorText } from '../../platform/log';
+import { noAnswerText } from '../../utils/failureText';
 import { i18n } from '../../i18n/i18n';
 import { DeviceUtil } from '../../utils/DeviceUtil';
 import { UserService } from '../../utils/UserService';
@@ -20,7 +21,7 @@ import { BaseCloudService } from '../storage/BaseCloudService';
 import { SharedTeam } from './SharedTeam';
 import { parseJsonKeepingReals } from './strictJson';
 import { T_LOGIN_EXPIRED, T_REQUEST_FAILED } from '../../i18n/texts/services';
-import { T_NETWORK_ERROR, T_NOT_LOGGED_IN, T_REQUEST_TIMEOUT } from '../../i18n/texts/common';
+import { T_NOT_LOGGED_IN, T_REQUEST_TIMEOUT } from '../../i18n/texts/common';
 
 export { SharedTeam, SharerInfo, SaveShareResult, SaveShareErrorType } from './SharedTeam';
 
@@ -96,7 +97,7 @@ export class ShareCloudService {
     } catch (e) {
       const why = e instanceof HttpTimeoutError ? i18n.get(T_REQUEST_TIMEOUT) : errorText(e);
       log(`Error: ${why}`);
-      return ShareResult.error(`${i18n.get(T_NETWORK_ERROR)}: ${why}`);
+      return ShareResult.error(noAnswerText(e));
     }
   }
 

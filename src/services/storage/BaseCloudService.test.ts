@@ -55,17 +55,18 @@ describe('BaseCloudService', () => {
   });
 
   it.each([
-    ['a message that is no text', { body: { code: 5, message: 7 } }],
-    ['an HTML page', { html: true }],
-    ['broken JSON', { malformed: true }],
-  ])('takes the unreadable path for %s', async (_name, sw) => {
+    ['a message that is no text', { body: { code: 5, message: 7 } }, 'Data parsing error'],
+    ['an HTML page', { html: true }, 'Data parsing error'],
+    ['broken JSON', { malformed: true }, 'Data parsing error'],
+    ['the HTML error page of a failing server', { html: true, httpStatus: 500 }, 'Service temporarily unavailable, please try again later'],
+  ])('takes the unreadable path for %s, told in the interface language only', async (_name, sw, text) => {
     await signInAs(kit.svc);
     kit.svc.addSwitch({ path: QUOTA, ...sw });
     const r = await BaseCloudService.get('/storage/pokemons/quota');
     expect(r.success).toBe(false);
     expect(r.code).toBeUndefined();
-    expect(r.message).toMatch(/^Data parsing error: /);
-    expect(ToastBus.recent()).toEqual([r.message]);
+    expect(r.message).toBe(text);
+    expect(ToastBus.recent()).toEqual([text]);
   });
 
   it('ends the session on HTTP 401 as the account client does, once, with one toast', async () => {
@@ -115,8 +116,8 @@ describe('BaseCloudService', () => {
     BaseCloudService.timeoutMs = 150;
     kit.svc.addSwitch({ path: QUOTA, hang: true, times: 1 });
     const r = await BaseCloudService.get('/storage/pokemons/quota');
-    expect(r).toEqual({ success: false, uncertain: true, timedOut: true, message: 'Network error: Exception: Request timeout' });
-    expect(ToastBus.recent()).toEqual(['Network error: Exception: Request timeout']);
+    expect(r).toEqual({ success: false, uncertain: true, timedOut: true, message: 'Request timeout' });
+    expect(ToastBus.recent()).toEqual(['Request timeout']);
   });
 
   it('sets the query parameters as the address query, replacing one in the path', async () => {

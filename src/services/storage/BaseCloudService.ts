@@ -13,7 +13,8 @@ import { AppConfig } from '../../utils/AppConfig';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ToastBus } from '../../utils/toastBus';
 import { UserService } from '../../utils/UserService';
-import { T_NETWORK_ERROR, T_NOT_LOGGED_IN, T_REQUEST_TIMEOUT } from '../../i18n/texts/common';
+import { T_NOT_LOGGED_IN, T_REQUEST_TIMEOUT } from '../../i18n/texts/common';
+import { noAnswerText, unreadableAnswerText } from '../../utils/failureText';
 import { T_LOGIN_EXPIRED, T_REQUEST_FAILED } from '../../i18n/texts/services';
 
 /** What every call of the cloud client completes with. */
@@ -43,7 +44,6 @@ export interface SendOptions {
 }
 
 const T_UNAUTHORIZED = 1418;
-const T_PARSE_ERROR = 1420;
 
 function describe(e: unknown): string {
   if (e instanceof HttpTimeoutError) return `Exception: ${i18n.get(T_REQUEST_TIMEOUT)}`;
@@ -105,7 +105,7 @@ export class BaseCloudService {
       else if (typeof body.code === 'number' && Number.isFinite(body.code)) code = body.code;
       else throw new TypeError('code is not a number');
     } catch (e) {
-      const text = `${i18n.get(T_PARSE_ERROR)}: ${describe(e)}`;
+      const text = unreadableAnswerText(response.status);
       BaseCloudService._log(`Error parsing response: ${describe(e)}`);
       toast(text);
       return { success: false, message: text, uncertain: true };
@@ -183,7 +183,7 @@ export class BaseCloudService {
     } catch (e) {
       const why = describe(e);
       BaseCloudService._log(`Error: ${why}`);
-      const text = `${i18n.get(T_NETWORK_ERROR)}: ${why}`;
+      const text = noAnswerText(e);
       if (!opts.quiet) ToastBus.post(text);
       return { success: false, message: text, uncertain: true, ...(e instanceof HttpTimeoutError ? { timedOut: true } : {}) };
     }

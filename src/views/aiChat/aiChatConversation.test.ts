@@ -109,7 +109,9 @@ describe('a question and its answer', () => {
   });
 
   it.each([
-    ['a refused answer', new HttpException('HTTP 500: <h1>x</h1>'), 'Network error: HttpException: HTTP 500: <h1>x</h1>'],
+    // What the transport said goes to the log only.
+    ['a refused answer', new HttpException('HTTP 500: <!doctype html><h1>x</h1>'), 'AI service temporarily unavailable, please try again later'],
+    ['no connection', new TypeError('Failed to fetch'), 'Network error'],
     ['no token', new StateError('not logged in'), 'Please login first'],
   ])('%s is said on the reply and stored', async (_name, error, text) => {
     const k = kit();

@@ -13,10 +13,12 @@
 import { i18n } from '../../i18n/i18n';
 import { debugPrint, errorText } from '../../platform/log';
 import { AiChatMessage, AiSession, sessionTitle } from '../../models/AiChatMessage';
-import { StateError, type AiSseEvent, type ChatStreamHandlers, type ChatStreamInput, type ChatSubscription } from '../../services/ai/AiChatService';
+import { HttpException, StateError, type AiSseEvent, type ChatStreamHandlers, type ChatStreamInput, type ChatSubscription } from '../../services/ai/AiChatService';
 import { capReply } from './aiMarkup';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { T_CANCEL, T_NETWORK_ERROR, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
+import { T_CANCEL, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
+import { T_AI_SERVICE_TEMPORARILY_UNAVAILABLE_PLEASE as T_AI_SERVICE_UNAVAILABLE } from '../../i18n/texts/views-box';
+import { noAnswerText } from '../../utils/failureText';
 
 export const T_QUOTA_EXHAUSTED = 2267;
 export const T_NO_REPLY = 2268;
@@ -254,9 +256,11 @@ export class AiChatConversation {
 
   handleStreamError(turn: Turn, error: unknown): void {
     if (turn.ended) return;
-    turn.reply.error = error instanceof StateError
-      ? i18n.get(T_PLEASE_LOGIN_FIRST)
-      : `${i18n.get(T_NETWORK_ERROR)}: ${error instanceof Error ? errorText(error, true) : String(error)}`;
+    // What the transport said (an error page's body included) is for the log only.
+    debugPrint(`[AiChat] stream failed: ${(error instanceof Error ? errorText(error, true) : String(error)).slice(0, 500)}`);
+    turn.reply.error = error instanceof StateError ? i18n.get(T_PLEASE_LOGIN_FIRST)
+      : error instanceof HttpException ? i18n.get(T_AI_SERVICE_UNAVAILABLE)
+        : noAnswerText(error);
     turn.reply.streaming = false;
     this.isStreaming = false;
     this.keep(turn);
