@@ -318,6 +318,31 @@ test.describe('the shared-team page', () => {
     expect(await held()).toEqual({ entries: 3 * saves, teams: Array(saves).fill(3) });
   });
 
+  test('saved, its entries and team deleted, the same link saved again: 3 entries and 1 team', async ({ page }) => {
+    await bootMain(page, { prefs: lookPrefs({ lang: 'en' }) });
+    const a = await account(page);
+    await page.evaluate(([u, t]) => window.__velmoriaTest!.login(u as never, t as string), [a.user, a.token] as const);
+    const data = async () => await (await page.request.get(`${DEV}/__dev/storage/user/${a.userId}/data`)).json() as {
+      teams: { client_team_id: number; pokemons: { client_pokebox_id: number }[] }[]; pokemons: { client_pokebox_id: number }[];
+    };
+    const code = unique();
+    await seedShare(page, code, sharedData());
+    const headers = { Authorization: `Bearer ${a.token}` };
+    for (let round = 0; round < 2; round++) {
+      await openLink(page, `velmoria://open/s/${code}`);
+      await topPage(page).getByTestId('shared-save').click();
+      await expect(page.getByTestId('success-alert')).toContainText('Team saved to your list');
+      await page.getByTestId('success-alert').getByRole('button').click();
+      await expect(page.locator('.vel-page')).toHaveCount(1);
+      const d = await data();
+      expect([d.pokemons.length, d.teams.length]).toEqual([3, 1]);
+      expect(d.teams[0].pokemons.map((p) => p.client_pokebox_id).sort()).toEqual(d.pokemons.map((p) => p.client_pokebox_id).sort());
+      // Deleted as the Box tab deletes them.
+      for (const t of d.teams) expect((await page.request.delete(`${DEV}/api/storage/teams/by-client/${t.client_team_id}`, { headers })).ok()).toBe(true);
+      for (const p of d.pokemons) expect((await page.request.delete(`${DEV}/api/storage/pokemons/by-client/${p.client_pokebox_id}`, { headers })).ok()).toBe(true);
+    }
+  });
+
   test.describe('links that cannot be read', () => {
     test('a route argument that is no share code shows 1852 and asks nothing; a level of 50.0 shows 1852 with Retry', async ({ page }) => {
       await bootMain(page, { prefs: lookPrefs({ lang: 'en' }) });
@@ -372,6 +397,51 @@ test.describe('the shared-team page', () => {
       const data = await (await page.request.get(`${DEV}/__dev/storage/user/${a.userId}/data`)).json() as { teams: { name: string; pokemons: unknown[] }[]; pokemons: unknown[] };
       expect([data.pokemons.length, data.teams.map((t) => [t.name, t.pokemons.length])]).toEqual([6, [['Six', 6]]]);
     });
+
+    test('a move id written as text or as a fraction: the invalid-link page, nothing to save', async ({ page }) => {
+      await bootMain(page, { prefs: lookPrefs({ lang: 'en' }) });
+      for (const skills of ['["53"]', '[1,0.5]']) {
+        const code = unique();
+        await seedShare(page, code, `{"team":{"name":"T","members":[{"poke_id":"25","skill_ids":${skills}}]}}`);
+        await openLink(page, `velmoria://open/s/${code}`);
+        await expect(topPage(page).getByTestId('shared-error')).toContainText('Share link is invalid or does not exist');
+        await expect(topPage(page).getByTestId('shared-save')).toHaveCount(0);
+        await page.goBack();
+        await expect(page.locator('.vel-page')).toHaveCount(1);
+      }
+    });
+
+    test('a read that gets no answer says the loading failed, and Retry brings the team', async ({ page }) => {
+      await bootMain(page, { prefs: lookPrefs({ lang: 'en' }) });
+      const code = unique();
+      await seedShare(page, code, sharedData());
+      const dropped = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+      await page.route(`**/api/share/${code}`, dropped);
+      await openLink(page, `velmoria://open/s/${code}`);
+      const shared = topPage(page);
+      await expect(shared.getByTestId('shared-error')).toContainText('Loading failed');
+      await expect(shared.getByTestId('shared-error')).not.toContainText('invalid');
+      await expect(shared.getByTestId('shared-error')).toHaveAttribute('data-offline', 'yes');
+      await page.unroute(`**/api/share/${code}`, dropped);
+      await shared.getByTestId('shared-retry').click();
+      await expect(shared.getByTestId('shared-member')).toHaveCount(3);
+    });
+
+    for (const [lang, dark, text] of [
+      ['zh_cn', false, '加载失败'], ['en', false, 'Loading failed'], ['jp', false, '読み込みに失敗しました'], ['zh_cn', true, '加载失败'],
+    ] as const) {
+      test(`the page of a share whose service fails, in ${lang}${dark ? ', dark' : ''}`, async ({ page }, info) => {
+        await page.setViewportSize({ width: 375, height: 812 });
+        await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
+        const code = unique();
+        await seedShare(page, code, sharedData());
+        expect((await page.request.post(`${DEV}/__dev/switches`, { data: { path: `/api/share/${code}`, httpStatus: 502, html: true, times: 1 } })).ok()).toBe(true);
+        await openLink(page, `velmoria://open/s/${code}`);
+        await expect(topPage(page).getByTestId('shared-error')).toHaveText(new RegExp(`^${text}`));
+        await expect(topPage(page).getByTestId('shared-retry')).toBeVisible();
+        await look(page, info, `shared-load-failed-${lang}${dark ? '-dark' : ''}`);
+      });
+    }
 
     for (const [lang, dark, text] of [
       ['zh_cn', false, '分享链接无效或不存在'], ['en', false, 'Share link is invalid or does not exist'],

@@ -182,6 +182,27 @@ describe('reading a share', () => {
     expect([t?.name, t?.sharer?.nickname, t?.saveCount]).toEqual([name20, name20, Number.MAX_SAFE_INTEGER]);
   });
 
+  it.each([
+    ['a time-out', { hang: true }, true],
+    ['a failing server\'s page', { httpStatus: 502, html: true }, true],
+    ['a dropped connection', { loseAnswer: true }, true],
+    ['an unknown share', { httpStatus: 404 }, false],
+    ['a refusal', { body: { code: 5, message: 'no' } }, false],
+    ['an unreadable share', { body: { code: 0, data: { team: { members: [{ poke_id: '25', skill_ids: ['53'] }] } } } }, false],
+    ['a body that is not JSON under status 200', { malformed: true }, false],
+  ])('%s: no team, and unreachable is %j', async (_name, sw, unreachable) => {
+    seed('R1', { team: { members: [MEMBER] } });
+    kit.svc.addSwitch({ path: '/api/share/R1', times: 1, ...sw } as never);
+    const before = ShareCloudService.timeoutMs;
+    ShareCloudService.timeoutMs = 200;
+    try {
+      expect(await ShareCloudService.readShare('R1')).toEqual({ unreachable });
+    } finally {
+      ShareCloudService.timeoutMs = before;
+    }
+    expect((await ShareCloudService.readShare('R1')).team?.team.pokemons).toHaveLength(1);
+  });
+
   it('an unknown share, a refusal and a failing service give none', async () => {
     expect(await ShareCloudService.getShareDetail('nosuch')).toBeUndefined();
     seed('E1', { team: { members: [MEMBER] } });

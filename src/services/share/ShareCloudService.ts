@@ -9,7 +9,7 @@
 // go to the log in development builds only.
 
 import { Platform } from '../../platform';
-import { HttpTimeoutError } from '../../platform/http';
+import { HttpTimeoutError, type HttpResponse } from '../../platform/http';
 import { debugPrint, errorText } from '../../platform/log';
 import { noAnswerText } from '../../utils/failureText';
 import { i18n } from '../../i18n/i18n';
@@ -54,6 +54,9 @@ function logBody(label: string, body: string): void {
 function codeSegment(code: unknown): string | undefined {
   return typeof code === 'string' && isValidShareCode(code) ? encodeURIComponent(code) : undefined;
 }
+
+/** A read share, or why there is none: `unreachable` when the service could not be reached. */
+export type ShareRead = { team: SharedTeam; unreachable?: undefined } | { team?: undefined; unreachable: boolean };
 
 export class ShareCloudService {
   static timeoutMs = 15000;
@@ -103,31 +106,53 @@ export class ShareCloudService {
 
   /** The share of `shareCode`, or undefined when it does not exist or cannot be read. */
   static async getShareDetail(shareCode: string): Promise<SharedTeam | undefined> {
+    return (await ShareCloudService.readShare(shareCode)).team;
+  }
+
+  /**
+   * The share of `shareCode`; without it, whether the service could not be reached (no
+   * answer, a time-out, or a failing server's page), which a retry may mend, as against a
+   * share that does not exist, was refused or cannot be read.
+   */
+  static async readShare(shareCode: string): Promise<ShareRead> {
     const segment = codeSegment(shareCode);
     if (segment === undefined) {
       log('Share code refused: not a share code');
-      return undefined;
+      return { unreachable: false };
     }
+    let r: HttpResponse;
     try {
       const url = `${BaseCloudService.baseUrl}/share/${segment}`;
       log(`GET ${url}`);
-      const r = await Platform.http.request({
+      r = await Platform.http.request({
         method: 'GET', url, timeoutMs: ShareCloudService.timeoutMs, headers: ShareCloudService._getPublicHeaders(),
       });
+    } catch (e) {
+      log(`Error getting share detail: ${e instanceof HttpTimeoutError ? i18n.get(T_REQUEST_TIMEOUT) : errorText(e)}`);
+      return { unreachable: true };
+    }
+    try {
       logBody(`Response [${r.status}]: `, r.text);
       if (r.status === 404) {
         log(`Share not found: ${shareCode}`);
-        return undefined;
+        return { unreachable: false };
       }
-      const json = parseJsonKeepingReals(r.text);
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+      let json: unknown;
+      try {
+        json = parseJsonKeepingReals(r.text);
+      } catch (e) {
+        // A failing server answers with its own page, not with the share.
+        if (r.status >= 500) return { unreachable: true };
+        throw e;
+      }
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return { unreachable: false };
       const o = json as Record<string, unknown>;
       const code = typeof o.code === 'number' ? o.code : -1;
-      if ((code === 0 || code === 200) && o.data !== undefined && o.data !== null) return SharedTeam.fromJson(o.data);
-      return undefined;
+      if ((code === 0 || code === 200) && o.data !== undefined && o.data !== null) return { team: SharedTeam.fromJson(o.data) };
+      return { unreachable: false };
     } catch (e) {
-      log(`Error getting share detail: ${e instanceof HttpTimeoutError ? i18n.get(T_REQUEST_TIMEOUT) : errorText(e)}`);
-      return undefined;
+      log(`Error getting share detail: ${errorText(e)}`);
+      return { unreachable: false };
     }
   }
 

@@ -5,7 +5,7 @@
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmarkDoneCircle, person, refresh, save, unlink } from 'ionicons/icons';
+import { checkmarkDoneCircle, cloudOfflineOutline, person, refresh, save, unlink } from 'ionicons/icons';
 import { AppBar } from '../../components/AppBar';
 import { BaseView } from '../../components/BaseViewState';
 import { useBuildContext } from '../../components/BuildContext';
@@ -17,7 +17,7 @@ import { i18n } from '../../i18n/i18n';
 import type { Pokebox } from '../../models/Pokebox';
 import { Navigator } from '../../routers/Navigator';
 import { useRoute } from '../../routers/NavigatorView';
-import { errorText } from '../../platform/log';
+import { debugPrint, errorText } from '../../platform/log';
 import { SaveShareErrorType, ShareCloudService, type SaveShareResult, type SharedTeam } from '../../services/share/ShareCloudService';
 import { isValidShareCode } from '../../utils/DeepLinkManager';
 import { ShowdownUtil } from '../../utils/ShowdownUtil';
@@ -149,6 +149,8 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
   const route = useRoute();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
+  /** The error is a read that got no answer, not a link that leads nowhere. */
+  const [offline, setOffline] = useState(false);
   const [shared, setShared] = useState<SharedTeam | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const shown = useRef(true);
@@ -164,15 +166,22 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
     setError(undefined);
     try {
       // A route argument that is no share code is never sent: it reads as a missing share.
-      const r = code === undefined ? undefined : await ShareCloudService.getShareDetail(code);
+      const r = code === undefined ? { unreachable: false } : await ShareCloudService.readShare(code);
       if (!shown.current) return;
       setLoading(false);
-      if (r) setShared(r);
-      else setError(i18n.get(T_SHARE_LINK_IS_INVALID_OR));
+      if (r.team) setShared(r.team);
+      // Only a share that is missing, refused or unreadable is an invalid link; a read that
+      // got no answer failed to load, and Retry may bring it.
+      else {
+        setOffline(r.unreachable);
+        setError(i18n.get(r.unreachable ? T_LOADING_FAILED : T_SHARE_LINK_IS_INVALID_OR));
+      }
     } catch (e) {
+      debugPrint(`shared team: not read: ${errorText(e)}`);
       if (!shown.current) return;
       setLoading(false);
-      setError(`${i18n.get(T_LOADING_FAILED)}: ${errorText(e)}`);
+      setOffline(true);
+      setError(i18n.get(T_LOADING_FAILED));
     }
   }, [code]);
 
@@ -219,7 +228,7 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
       return;
     }
     setSaving(true);
-    const outcome = await saveSharedTeam(code, shared);
+    const outcome = await saveSharedTeam(code, shared, () => shown.current);
     if (!shown.current) return;
     setSaving(false);
     if (outcome.ok) {
@@ -241,8 +250,8 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
     body = <div className="vel-shared-center" data-testid="shared-loading"><IonSpinner name="crescent" /></div>;
   } else if (error !== undefined) {
     body = (
-      <div className="vel-shared-center" data-testid="shared-error">
-        <IonIcon aria-hidden="true" icon={unlink} className="vel-shared-error-icon" />
+      <div className="vel-shared-center" data-testid="shared-error" data-offline={offline ? 'yes' : 'no'}>
+        <IonIcon aria-hidden="true" icon={offline ? cloudOfflineOutline : unlink} className="vel-shared-error-icon" />
         <div className="vel-shared-error-text">{error}</div>
         <button type="button" className="vel-shared-retry vel-hit" data-testid="shared-retry" onClick={() => void load()}>
           <IonIcon aria-hidden="true" icon={refresh} /> {i18n.get(T_SHARE_RETRY)}

@@ -154,15 +154,24 @@ describe('a share is stored once, whatever becomes of the answers', () => {
     const { user } = await signInAs(kit.svc);
     BaseCloudService.timeoutMs = 250;
     kit.svc.addSwitch({ path: BATCH, delayMs: 400, times: 1 });
-    const left = saveSharedTeam('Q2', shared(THREE));
+    let pageShown = true;
+    const left = saveSharedTeam('Q2', shared(THREE), () => pageShown);
+    pageShown = false;
     // The same link read again gives a share of its own, with the same members.
     const again = await saveSharedTeam('Q2', shared(THREE));
     expect([await left, again]).toEqual([{ ok: true, saved: 3, wanted: 3 }, { ok: true, saved: 3, wanted: 3 }]);
     await settled();
     expect(held(user.id)).toEqual({ entries: 3, teams: [3] });
-    // Saved once more after that save was confirmed: a copy of its own.
+    // The second page was told: saved once more after that, it is a copy of its own.
     expect((await saveSharedTeam('Q2', shared(THREE))).ok).toBe(true);
     expect(held(user.id)).toEqual({ entries: 6, teams: [3, 3] });
+  });
+
+  it('a save that ended after its page was left: the link opened again and saved stores nothing more', async () => {
+    const { user } = await signInAs(kit.svc);
+    expect((await saveSharedTeam('Q6', shared(THREE), () => false)).ok).toBe(true);
+    expect(await saveSharedTeam('Q6', shared(THREE))).toEqual({ ok: true, saved: 3, wanted: 3 });
+    expect(held(user.id)).toEqual({ entries: 3, teams: [3] });
   });
 
   /** Deletes every team and entry of the account as the Box tab does. */

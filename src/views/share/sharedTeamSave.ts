@@ -3,7 +3,9 @@
 // member and the team are created under client ids that stay the same for every attempt
 // at it in this run of the app (also from a page opened again on the same link), so a
 // lost or late answer, a retry or a second page stores each of them once. Once the team
-// is stored, those ids are forgotten: a later Save of the same share is a new copy.
+// is stored and the player is told so, those ids are forgotten: a later Save of the same
+// share is a new copy. (A save that ends after its page was left keeps them: the player
+// never heard of it, and the same link opened again stores nothing more.)
 
 import { i18n } from '../../i18n/i18n';
 import { Pokebox } from '../../models/Pokebox';
@@ -117,9 +119,10 @@ function refusal(message: string | undefined, limitKind: SaveShareErrorType): Sa
 
 /**
  * One save attempt of `shared` under `shareCode`; the report to the share service is
- * sent whatever the outcome (not awaited).
+ * sent whatever the outcome (not awaited). `shown`: whether the outcome still reaches the
+ * player (the page is still there).
  */
-export async function saveSharedTeam(shareCode: string, shared: SharedTeam): Promise<SaveOutcome> {
+export async function saveSharedTeam(shareCode: string, shared: SharedTeam, shown: () => boolean = () => true): Promise<SaveOutcome> {
   let ok = false;
   let outcome: SaveOutcome | undefined;
   try {
@@ -160,7 +163,7 @@ export async function saveSharedTeam(shareCode: string, shared: SharedTeam): Pro
         const r = await PoketeamCloudService.createTeamOnce(team, save.team);
         if (r.success) {
           ok = true;
-          saves.delete(key);
+          if (shown()) saves.delete(key);
           outcome = { ok: true, saved: ids.length, wanted: members.length };
         } else {
           outcome = { ok: false, error: refusal(r.message, SaveShareErrorType.teamLimitExceeded) };
