@@ -135,6 +135,10 @@ interface PsDex {
 }
 const PsDexData: PsDex = (require('pokemon-showdown') as { Dex: PsDex }).Dex;
 
+/** pokemon-showdown's own team validator, for the format given: a set's problems, or null. */
+export const PsValidator: { get(format: string): { validateSet(set: PsSet, teamHas: object): string[] | null } } =
+  (require('pokemon-showdown') as { TeamValidator: never }).TeamValidator;
+
 /**
  * Concrete sets from the random-battle move pools: the pool cut into groups of four moves,
  * variant k taking group k and the k-th ability and Tera type (modulo their counts), at the

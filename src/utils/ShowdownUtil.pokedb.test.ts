@@ -6,7 +6,7 @@ import { Nature } from '../models/Nature';
 import { Pokebox } from '../models/Pokebox';
 import { Poketeam } from '../models/Poketeam';
 import { DB } from './DB';
-import { factoryCorpus, PS_STATS, PsTeams, randomCorpus, toChampions, type PsSet } from '../test/ShowdownCorpus';
+import { factoryCorpus, PS_STATS, PsTeams, PsValidator, randomCorpus, toChampions, type PsSet } from '../test/ShowdownCorpus';
 import { ShowdownUtil } from './ShowdownUtil';
 import { usePokeDb } from '../test/pokeDb';
 
@@ -115,6 +115,25 @@ describe('Showdown text on the generated poke.db', () => {
     }
   });
 
+  it.each([
+    ['931.2', 'Squawkabilly-Yellow', 'Sheer Force'],
+    ['931.3', 'Squawkabilly-White', 'Sheer Force'],
+    ['931.1', 'Squawkabilly', 'Intimidate'],
+    ['931', 'Squawkabilly', 'Intimidate'],
+  ])('writes %s as %s, a set with %s that Showdown\'s own validator accepts, and reads it back', async (pokeId, name, ability) => {
+    const p = new Pokebox();
+    p.pokeId = pokeId;
+    p.feature = byName.ability(ability);
+    p.level = 100;
+    p.skill1 = byName.move('Brave Bird');
+    p.ehp = 4;
+    const text = await ShowdownUtil.exportPokeboxTxt(p);
+    expect(text.split('\n')[0]).toBe(name);
+    expect(text).toContain(`Ability: ${ability}`);
+    expect(PsValidator.get('gen9anythinggoes').validateSet(PsTeams.import(text)![0], {})).toBeNull();
+    if (pokeId !== '931.1') expect((await ShowdownUtil.parseImportTxt(text)).pokemon?.pokeId).toBe(pokeId);
+  });
+
   it('knows every Mega id as a form whose Showdown name is a Mega', async () => {
     const ids = new Set(DB.allPokeIds());
     const megas = DB.allPokemon.flatMap((p) => (p.pokeId && ShowdownUtil.isMegaPokemon(p.pokeId) ? [p.pokeId] : []));
@@ -152,7 +171,7 @@ describe('Showdown text on the generated poke.db', () => {
    * Why a species may come back under another name: the import reads prefix forms (Arceus-*,
    * Zygarde-* …), every Mega and Keldeo-Resolute as the base species; the alias table maps a
    * Gigantamax name to the species it changes from; the fixed export map writes some forms
-   * (670.5, Floette-Eternal; the Squawkabilly plumages 931.1–931.3) as the base species.
+   * (670.5, Floette-Eternal; the blue Squawkabilly plumage 931.1) as the base species.
    */
   function speciesReason(from: string, entry: Pokebox): string | undefined {
     const reverse = ShowdownUtil.reverseAliasMap;
@@ -223,7 +242,7 @@ describe('Showdown text on the generated poke.db', () => {
     expect([...renamed.keys()].sort()).toEqual(['Gigantamax read as base', 'Mega read as base', 'Resolute read as base', 'export map', 'reverse map']);
     expect([...renamed.get('export map')!].sort()).toEqual([
       'Floette-Eternal -> Floette',
-      'Squawkabilly-Blue -> Squawkabilly', 'Squawkabilly-White -> Squawkabilly', 'Squawkabilly-Yellow -> Squawkabilly',
+      'Squawkabilly-Blue -> Squawkabilly',
     ]);
     expect([...renamed.get('Resolute read as base')!]).toEqual(['Keldeo-Resolute -> Keldeo']);
     expect([...renamed.get('reverse map')!].filter((c) => !/^(Arceus-\w+ -> Arceus|Zygarde-10% -> Zygarde|Alcremie-Gmax -> Alcremie|\w+-Mega(-[XY])? -> \w+)$/.test(c))).toEqual([]);

@@ -436,8 +436,8 @@ describe('Mega forms', () => {
   it('holds the tables in full', () => {
     const megaIds = ['3.1', '6.1', '6.2', '998.1', '970.1', '801.3', '718.5'];
     expect(megaIds.every((id) => ShowdownUtil.isMegaPokemon(id))).toBe(true);
-    // Of the listed 231 names, Gimmighoul-Roaming and Rockruff-Dusk are written under their own names.
-    expect(ShowdownUtil.showdownAliasMap.size).toBe(229);
+    // Of the listed 231 names, Gimmighoul-Roaming, Rockruff-Dusk and Squawkabilly-Yellow and -White are written under their own names.
+    expect(ShowdownUtil.showdownAliasMap.size).toBe(227);
     expect(ShowdownUtil.reverseAliasMap.size).toBe(57);
     expect([...ShowdownUtil.reverseAliasMap.keys()].filter((k) => k.endsWith('*'))).toHaveLength(9);
     expect(['666.19', '493.18', '718.5', '1013.1'].map((k) => ShowdownUtil.showdownAliasMap.get(k)))

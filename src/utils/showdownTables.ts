@@ -12,9 +12,11 @@ function forms(base: string, from: number, to: number): string[] {
  * "Floette-Eternal". Grouped by the name written. Keys are official poke ids: the Paldea
  * species Scovillain 952, Squawkabilly 931, Glimmora 970, Tatsugiri 978, Baxcalibur 998 and
  * Gimmighoul 999 are under their national numbers, not the earlier numbering that put
- * Tatsugiri at 952 (which would write Mega Scovillain as "Tatsugiri"). Two real forms are
- * not in it, so that they are written under their own names: Gimmighoul-Roaming (999.1, no
- * Mega form) and Rockruff-Dusk (744.1, whose ability the plain Rockruff cannot have).
+ * Tatsugiri at 952 (which would write Mega Scovillain as "Tatsugiri"). Real forms that are
+ * not in it are written under their own names: Gimmighoul-Roaming (999.1, no Mega form),
+ * Rockruff-Dusk (744.1) and Squawkabilly-Yellow and -White (931.2, 931.3), whose abilities
+ * the base species cannot have (Sheer Force for the two plumages). Squawkabilly-Blue (931.1)
+ * has the green plumage's abilities and is written as the base species.
  */
 const ALIAS_GROUPS: readonly (readonly [string, readonly string[]])[] = [
   ['Venusaur', ['3.1']], ['Blastoise', ['9.1']], ['Beedrill', ['15.1']], ['Pidgeot', ['18.1']],
@@ -45,7 +47,7 @@ const ALIAS_GROUPS: readonly (readonly [string, readonly string[]])[] = [
   ['Floette', forms('670', 1, 5)], ['Florges', forms('671', 1, 4)], ['Furfrou', forms('676', 1, 9)],
   ['Meowstic', ['678.2', '678.3']], ['Zygarde', ['718.2', '718.3', '718.5']], ['Magearna', forms('801', 1, 3)],
   ['Cramorant', ['845.1', '845.2']], ['Alcremie', forms('869', 1, 8)], ['Tatsugiri', forms('978', 1, 5)],
-  ['Squawkabilly', forms('931', 1, 3)], ['Koraidon', forms('1007', 1, 4)], ['Miraidon', forms('1008', 1, 4)],
+  ['Squawkabilly', ['931.1']], ['Koraidon', forms('1007', 1, 4)], ['Miraidon', forms('1008', 1, 4)],
 ];
 
 export const SHOWDOWN_ALIAS_MAP: ReadonlyMap<string, string> = new Map(
