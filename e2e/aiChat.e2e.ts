@@ -437,6 +437,44 @@ test.describe('assistant chat', () => {
     await expect(page.locator('ion-toast.vel-toast')).toContainText('Claimed! Got 3 ad uses');
   });
 
+  for (const look of [
+    { lang: 'zh_cn', more: '另有 9,970 次工具调用', failure: 'AI服务暂时不可用，请稍后再试' },
+    { lang: 'en', more: '+9,970 more tool calls', failure: 'AI service temporarily unavailable, please try again later' },
+    { lang: 'jp', more: 'ほかにツール呼び出し 9,970 件', failure: 'AIサービスは一時的に利用できません。しばらくしてから再度お試しください' },
+    { lang: 'zh_cn', dark: true, more: '另有 9,970 次工具调用', failure: 'AI服务暂时不可用，请稍后再试' },
+  ]) {
+    const tag = `${look.lang}${look.dark ? '-dark' : ''}`;
+    test(`an answer of 10,000 tool calls draws 30 chips and says how many more, also reopened; an HTML 500 reads in ${tag}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const errors = collectPageErrors(page);
+      const user = await signedIn(page, look);
+      await script(page, user, 'many-tools', { delayMs: 10 });
+      await openChat(page);
+      await ask(page, 'q');
+      await expect(page.getByTestId('aichat-chat')).toHaveAttribute('data-streaming', 'no', { timeout: 60_000 });
+      await expect(chips(page)).toHaveCount(30);
+      await expect(page.getByTestId('aichat-tool-more')).toHaveText(look.more);
+      await shot(page, `many-tools-${tag}`);
+      await page.reload();
+      await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+      await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+      await openChat(page);
+      await page.getByTestId('aichat-menu').click();
+      await page.getByTestId('aichat-session').locator('.vel-aichat-tile-open').click();
+      await expect(chips(page)).toHaveCount(30);
+      await expect(page.getByTestId('aichat-tool-more')).toHaveText(look.more);
+
+      expect((await page.request.post(`${DEV}/__dev/switches`, {
+        data: { path: '/api/ai/chat', method: 'POST', user, httpStatus: 500, html: true, times: 1 },
+      })).ok()).toBe(true);
+      await ask(page, 'r');
+      await expect(reply(page)).toContainText(look.failure);
+      await expect(reply(page)).not.toContainText('HTTP');
+      await shot(page, `html500-${tag}`);
+      expect(errors).toEqual([]);
+    });
+  }
+
   for (const look of [{ lang: 'zh_cn' }, { lang: 'en' }, { lang: 'jp' }, { lang: 'zh_cn', dark: true }]) {
     const tag = `${look.lang}${look.dark ? '-dark' : ''}`;
     test(`the screen in ${tag}, with the notice at the first opening`, async ({ page }) => {

@@ -10,13 +10,14 @@
 // start says Pro fell back to the ordinary model), env-dev, quota (the quota error), final-then-error,
 // no-final, done-marker (a "data: [DONE]" line), split-json (one JSON over two data lines), bad-utf8
 // (a malformed byte after the tool calls), slow (pauses of a second), hang (headers, then nothing),
-// cards (a reply with every tag the app reads, an unknown one, and odd payloads: CARDS_REPLY).
+// cards (a reply with every tag the app reads, an unknown one, and odd payloads: CARDS_REPLY),
+// many-tools (10,000 tool calls and their results in one write, then the final reply).
 // `chunkBytes` cuts the whole answer into writes of that many bytes; `delayMs` is the pause between writes.
 
 import type { DevService, DevRequest } from '../server';
 import { accountState } from './account';
 
-export const CHAT_SCRIPTS = ['normal', 'pro-fallback', 'env-dev', 'quota', 'final-then-error', 'no-final', 'done-marker', 'split-json', 'bad-utf8', 'slow', 'hang', 'cards'] as const;
+export const CHAT_SCRIPTS = ['normal', 'pro-fallback', 'env-dev', 'quota', 'final-then-error', 'no-final', 'done-marker', 'split-json', 'bad-utf8', 'slow', 'hang', 'cards', 'many-tools'] as const;
 export type ChatScript = (typeof CHAT_SCRIPTS)[number];
 
 export const NORMAL_REPLY = '皮卡丘的特性是[ability:静电]，隐藏特性是[ability:避雷针]。\n\n[choice:看看种族值,推荐配招]';
@@ -108,6 +109,9 @@ function leftOf(s: DevService, user: string): number {
   return q.free_total - q.free_used + q.ad_total - q.ad_used + q.paid_total - q.paid_used;
 }
 
+/** The tool calls of the many-tools answer. */
+export const MANY_TOOL_CALLS = 10_000;
+
 function scriptPieces(name: ChatScript, tier: string): (string | Uint8Array)[] {
   const start = sse('start', { sessionId: 'dev-session-1', requested_tier: tier, effective_tier: tier });
   const tools = [
@@ -122,6 +126,11 @@ function scriptPieces(name: ChatScript, tier: string): (string | Uint8Array)[] {
   switch (name) {
     case 'normal': case 'slow': case 'hang': return [start, ...tools, final, done];
     case 'cards': return [start, sse('final', { reply: CARDS_REPLY }), done];
+    case 'many-tools': {
+      const calls = Array.from({ length: MANY_TOOL_CALLS }, (_, i) => sse('tool_call', { tool: `tool_${i % 7}`, friendly_label: `Tool ${i + 1}` }));
+      const results = Array.from({ length: MANY_TOOL_CALLS }, (_, i) => sse('tool_result', { tool: `tool_${i % 7}` }));
+      return [start, calls.join('') + results.join(''), final, done];
+    }
     case 'pro-fallback': return [sse('start', { sessionId: 'dev-session-1', requested_tier: 'pro', effective_tier: 'flash' }), final, done];
     case 'env-dev': return [sse('env', { env: 'dev' }), start, final, done];
     case 'quota': return [start, sse('error', { code: 'ERR_AI_QUOTA_EXHAUSTED', message: 'quota exhausted' })];
