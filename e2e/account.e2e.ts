@@ -4,7 +4,7 @@
 // and account deletion. Every test also reads the page's log for secrets.
 
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { bootMain, boxLoadsAnswered, collectPageErrors, storedValue } from './helpers';
+import { bootMain, boxLoadsAnswered, collectPageErrors, lookPrefs, storedValue } from './helpers';
 
 const DEV = `http://127.0.0.1:${process.env.VELMORIA_DEV_SERVICE_PORT ?? 8787}`;
 const P = '/api/v1/api';
@@ -419,4 +419,38 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('delete-account-view')).toHaveCount(0);
     await expect.poll(async () => (await session(page)).holderToken, { timeout: 10_000 }).toBeUndefined();
   });
+});
+
+test.describe('the password change with the service down', () => {
+  for (const [lang, dark, text] of [
+    ['zh_cn', false, '服务暂时不可用，请稍后再试'], ['en', false, 'Service temporarily unavailable, please try again later'],
+    ['jp', false, 'サービスは一時的に利用できません。しばらくしてから再度お試しください'], ['zh_cn', true, '服务暂时不可用，请稍后再试'],
+  ] as const) {
+    test(`one toast per tap, in the interface language (${lang}${dark ? ', dark' : ''})`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 812 });
+      await bootMain(page, { prefs: lookPrefs({ lang, dark }) });
+      const a = await seedAccount(page);
+      await signInNow(page, a);
+      await nextCaptcha(page, () => open(page, '/changePassword'));
+      await field(page, 'oldPassword').fill('pikachu1');
+      await field(page, 'newPassword').fill('raichu22');
+      await field(page, 'confirm').fill('raichu22');
+      await field(page, 'captcha').fill('abcd');
+      // Every account request meets a gateway's error page.
+      await devSwitch(page, { path: `${P}/auth/`, httpStatus: 502, html: true });
+      for (let tap = 1; tap <= 2; tap++) {
+        const before = (await toasts(page)).length;
+        // The tap's refusal, then the captcha fetched again, which fails as well.
+        await Promise.all([
+          page.waitForResponse((r) => r.url().endsWith(`${P}/auth/captcha`) && r.request().method() === 'POST'),
+          submitAndWait(page, '/auth/change-password'),
+        ]);
+        await expect(top(page).getByTestId('acc-submit')).toBeEnabled();
+        await expect(page.locator('ion-toast.vel-toast')).toContainText(text);
+        if (tap === 1 && process.env.LOOK_SHOTS) await page.screenshot({ path: `${process.env.LOOK_SHOTS}/change-password-down-${lang}${dark ? '-dark' : ''}.png` });
+        await expect.poll(async () => (await toasts(page)).slice(before)).toEqual([text]);
+      }
+      await expect(page.getByTestId('change-password-view')).toBeVisible();
+    });
+  }
 });
