@@ -48,8 +48,8 @@ afterEach(() => {
 });
 
 describe('the three tables', () => {
-  it('hold the same 1,409 ids in ascending order within 1001 to 4410', () => {
-    expect(ids).toHaveLength(1409);
+  it('hold the same 1,410 ids in ascending order within 1001 to 4410', () => {
+    expect(ids).toHaveLength(1410);
     expect(tables.zh_cn.ids()).toEqual(ids);
     expect(tables.jp.ids()).toEqual(ids);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);

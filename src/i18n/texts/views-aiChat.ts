@@ -101,4 +101,4 @@ export const T_A_TEAM_HOLDS_SIX_POKEMON = 3901;
 /** "Tap 📎 to ask about one of your Pokémon or teams" */
 export const T_TAP_TO_ASK_ABOUT_ONE = 3902;
 /** "+{n} more tool calls" */
-export const T_MORE_TOOL_CALLS = 4721;
+export const T_MORE_TOOL_CALLS = 4372;
