@@ -68,6 +68,16 @@ async function reopenInNewPage(page: Page, context: BrowserContext): Promise<{ a
   return { again, errors };
 }
 
+/** The page loaded again; the chat screen opens the one stored chat from the drawer. */
+async function reloadAndOpenTheChat(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
+  await page.waitForFunction(() => window.__velmoriaTest !== undefined);
+  await openChat(page);
+  await page.getByTestId('aichat-menu').click();
+  await page.getByTestId('aichat-session').locator('.vel-aichat-tile-open').click();
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
@@ -361,12 +371,7 @@ test.describe('assistant chat', () => {
       await expect(reply(page)).toBeInViewport();
 
       // A fresh page knows no row's drawn height: the way to the end measures them as it goes.
-      await page.reload();
-      await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-      await page.waitForFunction(() => window.__velmoriaTest !== undefined);
-      await openChat(page);
-      await page.getByTestId('aichat-menu').click();
-      await page.getByTestId('aichat-session').locator('.vel-aichat-tile-open').click();
+      await reloadAndOpenTheChat(page);
       await expect(bubbles).toHaveCount(60);
       await expect.poll(fromEnd).toBeLessThanOrEqual(1);
       // Still there once the rows near the view have been drawn.
@@ -455,12 +460,7 @@ test.describe('assistant chat', () => {
       await expect(chips(page)).toHaveCount(30);
       await expect(page.getByTestId('aichat-tool-more')).toHaveText(look.more);
       await shot(page, `many-tools-${tag}`);
-      await page.reload();
-      await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
-      await page.waitForFunction(() => window.__velmoriaTest !== undefined);
-      await openChat(page);
-      await page.getByTestId('aichat-menu').click();
-      await page.getByTestId('aichat-session').locator('.vel-aichat-tile-open').click();
+      await reloadAndOpenTheChat(page);
       await expect(chips(page)).toHaveCount(30);
       await expect(page.getByTestId('aichat-tool-more')).toHaveText(look.more);
 
