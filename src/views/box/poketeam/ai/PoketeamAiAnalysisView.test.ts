@@ -76,6 +76,14 @@ describe('a run against each answer', () => {
     await vi.waitFor(() => expect(counted()).toBe('1;0;0;0;0;0;0'));
   });
 
+  it('no connection: the status names the failure in the interface language, not the browser\'s words', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { s } = screen();
+    await s._performAnalysis();
+    expect(fetched).toHaveBeenCalled();
+    expect(s.view).toMatchObject({ status: 'Connection failed: Network error', analysing: false });
+  });
+
   it('the normal answer counts both tool calls, the unknown one by its own name, and sends the team', async () => {
     const { s } = screen();
     const statuses: string[] = [];

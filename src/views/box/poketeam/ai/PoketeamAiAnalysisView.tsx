@@ -36,10 +36,11 @@ import { ThemeUtil, type BuildContext } from '../../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../../utils/VelColors';
 import { TobidSplashHelper } from '../../../../utils/tobid/TobidSplashHelper';
 import {
-  _handleSSEMessage, buildAnalysisRequest, openAnalysisStream, readAnalysisLines, type AnalysisView,
+  _handleSSEMessage, buildAnalysisRequest, openAnalysisStream, readAnalysisLines, type AnalysisView, AnalysisHttpError,
 } from './aiAnalysisStream';
 import { _checkDailyApiLimit, _incrementDailyApiCount } from './aiUsageLimits';
 import './aiAnalysis.css';
+import { noAnswerText } from '../../../../utils/failureText';
 import { T_AD_LOADING_FAILED_PLEASE_TRY, T_AI_ANALYSIS_FEATURE_IS_NOT, T_AI_ANALYSIS_NOTICE_1_AI, T_AI_ANALYSIS_RESULT, T_AI_IS_ANALYZING_EXITING_WILL, T_AI_SERVICE_TEMPORARILY_UNAVAILABLE_PLEASE, T_AI_TEAM_ANALYSIS, T_ANALYSIS_FAILED, T_ANALYSIS_RESULT_NOT_COPIED_YET, T_ANALYSIS_STATE_RESET, T_ANALYSIS_STOPPED, T_ANALYZE, T_CLICK_ANALYZE_TO_GET_TEAM, T_COMPLETED, T_CONNECTING_TO_AI_SERVICE, T_CONNECTING_TO_AI_SERVICE_S, T_CONNECTION_CLOSED, T_CONNECTION_FAILED, T_DISCLAIMER, T_DISCLAIMER_THIS_AI_ANALYSIS_IS, T_EACH_AI_ANALYSIS_USES_COSTLY, T_ERROR_INVALID_TEAM_DATA, T_EXIT_1735, T_EXPORTING_SHOWDOWN_FORMAT, T_EXPORT_FAILED, T_E_G_HOW_TO_COUNTER, T_FUNCTION_CALLS, T_I_UNDERSTAND, T_NOTICE, T_PREPARING_ANALYSIS, T_RE_ANALYZE, T_SERVICE_TEMPORARILY_UNAVAILABLE_PLEASE_TRY, T_SPECIFIC_QUESTION_OPTIONAL, T_STARTING_TO_RECEIVE_ANALYSIS, T_STOP, T_STREAMING_CONNECTION_ERROR, T_WATCH_AD } from '../../../../i18n/texts/views-box';
 import { T_CANCEL, T_COPY, T_SUCCESS_EXPORT_TO_CLIPBOARD } from '../../../../i18n/texts/common';
 
@@ -58,6 +59,17 @@ const RED = 0xfff44336;
 
 export interface PoketeamAiAnalysisViewProps {
   poketeam?: Poketeam;
+}
+
+/**
+ * What the status line says of a failed request: a refused answer's status and the
+ * service's own message; for no answer at all, the interface language's text (what the
+ * transport said goes to the log only).
+ */
+function failureOf(e: unknown): string {
+  if (e instanceof AnalysisHttpError) return e.message;
+  debugPrint(`ai analysis: request failed: ${errorText(e, true)}`);
+  return noAnswerText(e);
 }
 
 function idleView(status: string): AnalysisView {
@@ -242,7 +254,7 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
       res = await openAnalysisStream(request, signal);
     } catch (e) {
       if (!this._live(run)) return;
-      this._update(run, { status: i18n.get(T_CONNECTION_FAILED, undefined, { error: errorText(e) }), analysing: false });
+      this._update(run, { status: i18n.get(T_CONNECTION_FAILED, undefined, { error: failureOf(e) }), analysing: false });
       this._count();
       return;
     }
@@ -252,7 +264,7 @@ export class PoketeamAiAnalysisViewState extends BaseViewState<PoketeamAiAnalysi
     try {
       await readAnalysisLines(res.body, (line) => this._applyLine(run, line), signal);
     } catch (e) {
-      this._update(run, { status: i18n.get(T_STREAMING_CONNECTION_ERROR, undefined, { error: errorText(e) }), analysing: false });
+      this._update(run, { status: i18n.get(T_STREAMING_CONNECTION_ERROR, undefined, { error: failureOf(e) }), analysing: false });
       return;
     }
     if (this._live(run) && !this.view.completed) this._update(run, { status: i18n.get(T_CONNECTION_CLOSED), analysing: false });
