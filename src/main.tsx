@@ -33,7 +33,7 @@ setupIonicReact({ mode: 'md' });
 configureWebPlatform({ channel: testHooksAsked ? params.get('channel') ?? undefined : undefined });
 // The SQLite worker and the reference database's copy or open start now, beside the first steps
 // of start-up; the list reads the page's entry sent on an existing copy are taken over.
-DB.startEarly(takeEarlyReads());
+void DB.startEarly(takeEarlyReads());
 // The app's own house ads stand in for the ad network (tests pick "&ads=fill|nofill|slow|throw"),
 // and a recording stand-in answers the banner channel where no native banner exists.
 registerAdmobStandIn();

@@ -168,24 +168,27 @@ describe('DB.init with a damaged copy', () => {
     fs.closeSync(fd);
   }
 
-  it.each(damages.flatMap((d) => [{ ...d, early: false }, { ...d, early: true }]))('same version, the copy $name (started early: $early): copied again at once and every learnset reads', async ({ damage, digest, early }) => {
+  // Started early: `DB.init` comes while the early start's requests are still out ("at once"),
+  // or only once every one of them has been answered ("after it"), however late that is.
+  const starts = [{ early: 'no' }, { early: 'at once' }, { early: 'after it' }] as const;
+  it.each(damages.flatMap((d) => starts.map((s) => ({ ...d, ...s }))))('same version, the copy $name (started early: $early): copied again once and every learnset reads', async ({ damage, digest, early }) => {
     const p = installRefDb(bigTables(), { version: '1.0.0' });
     if (digest) writeDigest(p);
     await DB.init();
     await DB.reset();
     damage(p.dbFile);
-    if (early) {
-      DB.startEarly();
-      await new Promise((r) => setTimeout(r, 30));
-    }
 
     startLogCapture();
+    if (early === 'at once') void DB.startEarly();
+    if (early === 'after it') await DB.startEarly();
     await DB.init();
     const log = stopLogCapture();
     expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
     expect(fs.readFileSync(p.dbFile).equals(fs.readFileSync(p.assetFile))).toBe(true);
     expect(DB.allPokeIds()).toEqual(['1', '25', '25.1', '26']);
     expect(await DB.querySkillByPokemon('25', '9')).toHaveLength(3000);
+    // The fresh copy is checked as the bundled file, so the next start opens it.
+    expect(await DB.copyCheck).toBe(true);
     expect(Platform.preferences.getString('dbVer')).toBe('1.0.0');
   });
 
