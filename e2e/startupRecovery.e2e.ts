@@ -266,23 +266,29 @@ test('a second tab says at once that the app is open elsewhere; its Retry works 
   const second = await context.newPage();
   const log: string[] = [];
   second.on('console', (m) => log.push(m.text()));
-  // When the message appears, in ms since the document was parsed and the app's script
-  // began its start-up (so a busy machine's page load does not count against the app).
+  // "At once": the message comes from the lock manager naming the first page as holder, not
+  // from a deadline, so when it appears this page has started no SQLite worker (whose file
+  // pool install and requests are what have deadlines), however slowly the page runs.
   await second.addInitScript(() => {
-    const w = window as unknown as { __errorAt: number; __parsedAt: number };
-    document.addEventListener('DOMContentLoaded', () => { w.__parsedAt ??= performance.now(); });
-    const seen = () => document.querySelector('[data-testid="startup-error"]');
+    const w = window as unknown as { __sqliteWorkers: number; __workersAtError?: number };
+    w.__sqliteWorkers = 0;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (options?.name?.startsWith('sqlite')) w.__sqliteWorkers++;
+        super(url, options);
+      }
+    };
     new MutationObserver((_m, obs) => {
-      if (!seen()) return;
-      w.__parsedAt ??= performance.now();
-      w.__errorAt = performance.now() - w.__parsedAt;
+      if (!document.querySelector('[data-testid="startup-error"]')) return;
+      w.__workersAtError = w.__sqliteWorkers;
       obs.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
   await second.goto(`${PREVIEW}/?velmoria-test`);
   const error = second.getByTestId('startup-error');
-  await expect(error).toBeVisible({ timeout: 5_000 });
-  expect(await second.evaluate(() => (window as unknown as { __errorAt: number }).__errorAt)).toBeLessThan(1_000);
+  await expect(error).toBeVisible();
+  expect(await second.evaluate(() => (window as unknown as { __workersAtError?: number }).__workersAtError)).toBe(0);
   await expect(error.getByRole('alert')).toHaveAttribute('data-kind', 'other-tab');
   await expect(error.getByRole('alert')).toHaveText('应用已在另一个标签页中打开。请关闭那个标签页，然后点击重试。');
   // The failed start left the shared state alone.
@@ -296,6 +302,8 @@ test('a second tab says at once that the app is open elsewhere; its Retry works 
   await first.close();
   await error.getByRole('button').click();
   await expectDex(second);
+  // The count above is of the workers this page makes: its Retry made one.
+  expect(await second.evaluate(() => (window as unknown as { __sqliteWorkers: number }).__sqliteWorkers)).toBeGreaterThan(0);
   expect(log.some((l) => l.startsWith('Copy Start!'))).toBe(false);
 
   // The first page's next start opens the copy it has.
