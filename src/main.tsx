@@ -36,9 +36,13 @@ configureWebPlatform({ channel: testHooksAsked ? params.get('channel') ?? undefi
 void DB.startEarly(takeEarlyReads());
 // The app's own house ads stand in for the ad network (tests pick "&ads=fill|nofill|slow|throw"),
 // and a recording stand-in answers the banner channel where no native banner exists.
+// Tests that close a splash ad by hand give it a longer cap ("&splash-ad-cap=<ms>"), so a slow
+// start cannot close it before they do.
 registerAdmobStandIn();
+const splashAdCap = testHooksAsked ? Number(params.get('splash-ad-cap')) : Number.NaN;
 Ads.install(new TobidAds({
   network: new HouseAdNetwork(Platform.clock, houseAdMode(testHooksAsked ? params.get('ads') : null), undefined, () => i18n.get(T_HOUSE_AD)),
+  splashAdCapMs: Number.isSafeInteger(splashAdCap) && splashAdCap > 0 ? splashAdCap : undefined,
   channel: () => PlatformUtil.channel,
   remoteAd: () => PlatformUtil.ad,
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
