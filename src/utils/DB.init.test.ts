@@ -284,8 +284,6 @@ describe('DB.init with a damaged copy', () => {
 });
 
 describe('DB.startEarly', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 30));
-
   it.each([
     { name: 'same version: the copy opened early and its lists read early are used', dbVer: '1.0.0', version: '1.0.0', opens: 1, assetReads: 0 },
     { name: 'fresh install: the asset fetched early is copied', dbVer: undefined, version: '1.0.0', opens: 1, assetReads: 1 },
@@ -296,10 +294,8 @@ describe('DB.startEarly', () => {
       if (dbVer) writeRefDb(p.dbFile, OLD_FILE);
       const openSpy = vi.spyOn(Platform.sqlite, 'openDatabase');
       const assetSpy = vi.spyOn(Platform.assets, 'readBytes');
-      if (early) {
-        DB.startEarly();
-        await settle();
-      }
+      // The early start has had every answer it asked for when its promise settles.
+      if (early) await DB.startEarly();
       startLogCapture();
       await DB.init();
       const log = stopLogCapture().map((l) => l.replace(p.dbFile, '<file>'));
@@ -327,8 +323,7 @@ describe('DB.startEarly', () => {
     const existsSpy = vi.spyOn(Platform.sqlite, 'databaseExists');
     const open = Platform.sqlite.openDatabase('poke.db', { readOnly: true });
     const rows = LIST_SQL.map((sql) => open.then((db) => db.rawQuery(sql)));
-    DB.startEarly(Promise.resolve({ open, rows }));
-    await settle();
+    await DB.startEarly(Promise.resolve({ open, rows }));
     startLogCapture();
     await DB.init();
     const log = stopLogCapture();
@@ -361,8 +356,7 @@ describe('DB.startEarly', () => {
   it('leaves nothing open after a reset, so the copy can be replaced', async () => {
     const p = installRefDb(baseTables(), { version: '1.0.0', prefs: { dbVer: '1.0.0' } });
     writeRefDb(p.dbFile, OLD_FILE);
-    DB.startEarly();
-    await settle();
+    await DB.startEarly();
     await DB.reset();
     await Platform.sqlite.deleteDatabase('poke.db');
     expect(fs.existsSync(p.dbFile)).toBe(false);
