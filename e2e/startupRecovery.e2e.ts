@@ -348,23 +348,17 @@ test.describe('a service address that accepts and never answers', () => {
     await new Promise((r) => silent.close(r));
   });
 
-  test('signed in: the main screen within 3 s; after the refresh times out the session is kept', async ({ context }) => {
+  test('signed in: the main screen at start-up\'s network deadline, not the refresh\'s time-out; after that time-out the session is kept', async ({ context }) => {
     test.setTimeout(60_000);
     await context.addInitScript(() => {
       localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
       localStorage.setItem('velmoria.prefs.user_data', JSON.stringify(JSON.stringify({ id: '7', username: 'ash', nickname: '小智' })));
       localStorage.setItem('velmoria.secure.user_token', 'token-of-ash');
     });
-    // A first start copies poke.db; then a later start with the service answering, for comparison.
+    // A first start copies poke.db.
     let page = await context.newPage();
     await startApp(page);
     await expectDex(page);
-    await page.close();
-    page = await context.newPage();
-    let t0 = Date.now();
-    await page.goto(`${PREVIEW}/?velmoria-test`);
-    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
-    const answered = Date.now() - t0;
     await page.close();
 
     // Every request to the service goes to a listener that never replies.
@@ -372,13 +366,11 @@ test.describe('a service address that accepts and never answers', () => {
     page = await context.newPage();
     const log: string[] = [];
     page.on('console', (m) => log.push(m.text()));
-    t0 = Date.now();
     await page.goto(`${PREVIEW}/?velmoria-test`);
     await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 10_000 });
-    const silent = Date.now() - t0;
-    // Within 3 s; on a machine so busy that an answered start already takes over a
-    // second, within the network's wait of such a start.
-    expect(silent, `answered start ${answered} ms`).toBeLessThan(Math.max(3_000, answered + 2_000));
+    // Start-up went on at its own short network deadline (a unit test holds its length),
+    // with the refresh still unanswered: the main screen came before the account client's time-out.
+    await expect.poll(() => log).toContain('token refresh unanswered: start-up goes on, its answer is applied when it comes');
     expect(log).toContain('User logged in, refreshing token...');
     expect(log.some((l) => l.startsWith('Token refresh '))).toBe(false);
 
