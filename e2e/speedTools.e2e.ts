@@ -156,13 +156,14 @@ for (const [name, sw] of [['a 503', { httpStatus: 503 }], ['a hang', { hang: tru
     const res = await request.post(`${DEV}/__dev/switches`, { data: { path: '/pokemonSeason', query: { battleType: '2', pageSize: '50' }, times: 1, ...sw } });
     ownSwitches.push(((await res.json()) as { id: number }).id);
     const before = (await seasonRequests(page)).length;
-    // The failed answer; a hung request is left open by the client, so there only its 5 s time-out can pass.
+    // The failed answer; a hung request is left open by the client, so there the screen's
+    // own word that its time-out passed ends the wait.
     const doubles = (r: { url(): string }) => {
       const u = new URL(r.url());
       return u.pathname.endsWith('/pokemonSeason') && u.searchParams.get('battleType') === '2';
     };
     const ended = name === 'a hang'
-      ? new Promise((r) => setTimeout(r, 5500))
+      ? page.waitForEvent('console', { predicate: (m) => m.text().startsWith('SpeedLineView top 50'), timeout: 30_000 })
       : page.waitForResponse(doubles).then((r) => r.finished());
     await menu(page, '6');
     await expect.poll(async () => (await seasonRequests(page)).length).toBe(before + 1);
