@@ -154,20 +154,29 @@ test.describe('the box list', () => {
     await expect(first.getByTestId('row-moves')).not.toHaveText('-');
     await page.waitForTimeout(500);
     const before = await requests(page, a, `${BOX}/batch-details`);
-    // Scroll past quickly, then stop in the middle.
-    for (let i = 1; i <= 8; i++) await rows.evaluate((el, y) => { el.scrollTop = y; }, i * 1200);
-    await page.waitForTimeout(900);
-    expect(await requests(page, a, `${BOX}/batch-details`)).toBe(before + 1);
+    // Scroll past quickly, a step a frame inside the page (so no step waits on the test),
+    // then stop in the middle.
+    await rows.evaluate((el) => new Promise<void>((resolve) => {
+      let i = 0;
+      const step = () => {
+        el.scrollTop = ++i * 1200;
+        if (i < 8) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    }));
+    await expect.poll(() => requests(page, a, `${BOX}/batch-details`)).toBe(before + 1);
     const shown = rows.locator('[data-testid="pokebox-row"]');
-    const ids = await shown.evaluateAll((els) => {
+    const onScreen = () => shown.evaluateAll((els) => {
       const box = els[0].closest('[data-testid="box-rows"]')!.getBoundingClientRect();
       return els.filter((e) => {
         const r = e.getBoundingClientRect();
         return r.top >= box.top && r.bottom <= box.bottom;
       }).map((e) => e.getAttribute('data-detail'));
     });
-    expect(ids.length).toBeGreaterThan(3);
-    expect(ids.every((d) => d === 'full')).toBe(true);
+    await expect.poll(async () => (await onScreen()).every((d) => d === 'full')).toBe(true);
+    expect((await onScreen()).length).toBeGreaterThan(3);
+    expect(await requests(page, a, `${BOX}/batch-details`)).toBe(before + 1);
   });
 
   test('rows whose details the service leaves out stay summaries; a tap while the entry cannot be read toasts and stays', async ({ page }) => {

@@ -70,9 +70,10 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       // The last generation scrolls clear of the sort button.
       const list = page.getByTestId('pokemon-list-scroll');
       await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
-      await page.waitForTimeout(200);
       const lastCard = page.getByTestId('gen-card').last();
       const fab = page.getByTestId('sort-fab');
+      // read once the list is drawn at its end
+      await expect(lastCard).toBeInViewport({ ratio: 1 });
       const [cardBox, fabBox] = [await lastCard.boundingBox(), await fab.boundingBox()];
       expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(fabBox!.y);
       await shot('generations-end');

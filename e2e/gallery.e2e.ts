@@ -149,6 +149,8 @@ test('a drop-down row shows the first option, then the chosen one, and reports i
   await select.click();
   await page.locator('ion-popover ion-radio', { hasText: 'B' }).click();
   await expect(select).toHaveJSProperty('value', 'B');
+  await expect.poll(() => changes).toEqual(['dropdown B']);
+  // and no second report
   await page.waitForTimeout(300);
   expect(changes).toEqual(['dropdown B']);
 });
@@ -198,18 +200,22 @@ async function pageViews(page: Page): Promise<Array<Record<string, string>>> {
 }
 
 async function checkPageViewsOnce(page: Page, base: string): Promise<void> {
+  // The opening's view is awaited; the waits after the rebuilds give a second view its chance.
+  const page1 = [{ page: 'GalleryPageState', action: 'open' }];
   await openGallery(page, 'lang=en&tab=0', base);
-  await page.waitForTimeout(300);
+  await expect.poll(() => pageViews(page)).toEqual(page1);
   for (let i = 0; i < 3; i++) await page.locator('ion-button[aria-label="reload"]').click();
   await page.locator('.vel-tab-bar button').nth(2).click();
   await page.waitForTimeout(300);
-  expect(await pageViews(page)).toEqual([{ page: 'GalleryPageState', action: 'open' }]);
+  expect(await pageViews(page)).toEqual(page1);
 
+  const page2 = [{ page: 'GalleryStatelessView', action: 'open' }];
   await openGallery(page, 'lang=en&screen=stateless', base);
+  await expect.poll(() => pageViews(page)).toEqual(page2);
   for (let i = 0; i < 3; i++) await page.getByTestId('rebuild').click();
   await expect(page.getByTestId('builds')).toHaveText('3');
   await page.waitForTimeout(300);
-  expect(await pageViews(page)).toEqual([{ page: 'GalleryStatelessView', action: 'open' }]);
+  expect(await pageViews(page)).toEqual(page2);
 }
 
 test('each opened screen reports one page view, however often it rebuilds', async ({ page }) => {

@@ -54,11 +54,15 @@ export async function bootMain(page: Page, opts: { prefs?: Record<string, unknow
 /**
  * Closes the house splash ad of a channel that shows one. It can only open before
  * start-up ends, so once the main screen is there it is either on screen or never comes.
+ * The app also closes it itself after a while (`SPLASH_AD_CAP_MS`), which a slow start may
+ * reach at any moment: the close button is pressed in the same task that finds it there.
  */
 export async function closeSplashAd(page: Page): Promise<void> {
   const ad = page.locator('[data-testid="house-ad"][data-kind="splash"]');
-  if ((await ad.count()) === 0) return;
-  await ad.getByTestId('house-ad-close').click();
+  await page.evaluate(() => {
+    const close = document.querySelector<HTMLElement>('[data-testid="house-ad"][data-kind="splash"] [data-testid="house-ad-close"]');
+    close?.click();
+  });
   await expect(ad).toHaveCount(0);
 }
 

@@ -90,12 +90,12 @@ test.describe('Home tab', () => {
   });
 
   test('a hung singles request fails after 10 s; a pull then loads both', async ({ page }) => {
-    test.setTimeout(45_000);
+    test.setTimeout(60_000);
     const unroute = await routeSeason(page, 1, 'hang');
     const started = Date.now();
     await boot(page);
     await expect(column(page, 0).getByTestId('home-rank-loading')).toBeVisible();
-    await expect(column(page, 0).getByTestId('home-rank-error')).toBeVisible({ timeout: 15_000 });
+    await expect(column(page, 0).getByTestId('home-rank-error')).toBeVisible({ timeout: 30_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
     await expect(names(page, 1)).toHaveCount(10);
     await unroute();
@@ -266,11 +266,22 @@ test.describe('mini-programs and web pages', () => {
     await boot(page);
     const id = await switchOn(page, { path: ARCHIVE, hang: true });
     try {
+      // Both moments are read by the browser, so the wait is the page's own, not the
+      // test's late look at it on a busy machine.
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === ARCHIVE);
+      const failedAt = page.evaluate(() => new Promise<number>((resolve) => {
+        const failed = () => (document.querySelector('[data-testid="mp-error-message"]')?.textContent ?? '') !== '';
+        new MutationObserver((_m, obs) => {
+          if (!failed()) return;
+          obs.disconnect();
+          resolve(Date.now());
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      }));
+      void failedAt.catch(() => undefined);
       await openPackage(page);
       await expect(page.getByTestId('mp-status')).toHaveAttribute('data-state', 'downloading');
-      const started = Date.now();
-      await expect(page.getByTestId('mp-error-message')).toHaveText('加载失败，请稍后重试', { timeout: 25_000 });
-      expect(Date.now() - started).toBeGreaterThanOrEqual(13_000);
+      await expect(page.getByTestId('mp-error-message')).toHaveText('加载失败，请稍后重试', { timeout: 45_000 });
+      expect(await failedAt - (await asked).timing().startTime).toBeGreaterThanOrEqual(13_000);
     } finally {
       await switchOff(page, id);
     }

@@ -233,6 +233,8 @@ test.describe('pickers return their value to the opener', () => {
     for (let i = 1; i <= 8; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: tx, y: ty + i * 17 }] });
     }
+    // The finger's scroll is drawn when the browser gets to it; then, held a while, nothing settles.
+    await expect.poll(() => scrollTop(w)).toBeLessThan(touchBefore - 50);
     await page.waitForTimeout(400);
     const held = await scrollTop(w);
     expect(held).toBeLessThan(touchBefore - 50);

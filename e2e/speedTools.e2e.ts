@@ -156,13 +156,14 @@ for (const [name, sw] of [['a 503', { httpStatus: 503 }], ['a hang', { hang: tru
     const res = await request.post(`${DEV}/__dev/switches`, { data: { path: '/pokemonSeason', query: { battleType: '2', pageSize: '50' }, times: 1, ...sw } });
     ownSwitches.push(((await res.json()) as { id: number }).id);
     const before = (await seasonRequests(page)).length;
-    // The failed answer; a hung request is left open by the client, so there only its 5 s time-out can pass.
+    // The failed answer; a hung request is left open by the client, so there the screen's
+    // own word that its time-out passed ends the wait.
     const doubles = (r: { url(): string }) => {
       const u = new URL(r.url());
       return u.pathname.endsWith('/pokemonSeason') && u.searchParams.get('battleType') === '2';
     };
     const ended = name === 'a hang'
-      ? new Promise((r) => setTimeout(r, 5500))
+      ? page.waitForEvent('console', { predicate: (m) => m.text().startsWith('SpeedLineView top 50'), timeout: 30_000 })
       : page.waitForResponse(doubles).then((r) => r.finished());
     await menu(page, '6');
     await expect.poll(async () => (await seasonRequests(page)).length).toBe(before + 1);
@@ -212,23 +213,33 @@ test('"/teamSpeedCompare" with a stored team: rows by speed; Trick Room slides t
   await expect.poll(() => shownOrder(page)).toEqual(['445', '230', '25']);
 
   const garchomp = page.locator('[data-testid="tsc-row"][data-poke-id="445"]');
-  // the rows slide: while Trick Room turns on, Garchomp passes places between its old and new one
-  const tops = garchomp.evaluate((el) => new Promise<number[]>((resolve) => {
-    const seen: number[] = [];
-    const t0 = performance.now();
-    const step = () => {
-      seen.push(el.getBoundingClientRect().top);
-      if (performance.now() - t0 < 600) requestAnimationFrame(step);
-      else resolve(seen);
-    };
-    requestAnimationFrame(step);
+  // The rows slide: while Trick Room turns on, Garchomp passes places between its old and new
+  // one. Its slide is caught as the new place is set, before any frame is drawn, and looked at
+  // halfway through its own timing, so the check holds however few frames a busy browser draws.
+  const slide = garchomp.evaluate((el) => new Promise<{ from: number; mid: number; to: number; ms: number } | string>((resolve) => {
+    const from = el.getBoundingClientRect().top;
+    const place = (el as HTMLElement).style.transform;
+    new MutationObserver((_m, obs) => {
+      if ((el as HTMLElement).style.transform === place) return;
+      obs.disconnect();
+      const moving = el.getAnimations().find((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
+      if (!moving) { resolve('the row moved without a transition'); return; }
+      moving.pause();
+      const ms = Number(moving.effect!.getTiming().duration);
+      moving.currentTime = ms / 2;
+      const mid = el.getBoundingClientRect().top;
+      moving.finish();
+      resolve({ from, mid, to: el.getBoundingClientRect().top, ms });
+    }).observe(el, { attributes: true, attributeFilter: ['style'] });
   }));
   await page.getByTestId('tsc-trick-room').click();
-  const seen = await tops;
+  const seen = await slide;
   expect(await rowOrder(page)).toEqual(['25:110', '230:137', '445:169']);
-  const [from, to] = [seen[0], seen[seen.length - 1]];
-  expect(to).toBeGreaterThan(from);
-  expect(seen.filter((y) => y > from + 5 && y < to - 5).length).toBeGreaterThan(2);
+  if (typeof seen === 'string') throw new Error(seen);
+  expect(seen.ms).toBeGreaterThan(0);
+  expect(seen.to).toBeGreaterThan(seen.from);
+  expect(seen.mid).toBeGreaterThan(seen.from + 5);
+  expect(seen.mid).toBeLessThan(seen.to - 5);
   await expect.poll(() => shownOrder(page)).toEqual(['25', '230', '445']);
   await page.getByTestId('tsc-trick-room').click();
 

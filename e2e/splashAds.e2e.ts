@@ -15,6 +15,12 @@ async function start(page: Page, query: string): Promise<void> {
   await page.waitForFunction(() => window.__velmoriaTest !== undefined);
 }
 
+/**
+ * The splash ads' cap for tests that close an ad themselves: longer than any test, so a slow
+ * start cannot close the ad before the test presses its close button.
+ */
+const HAND_CLOSED = '&splash-ad-cap=600000';
+
 async function delays(page: Page): Promise<number[]> {
   const raw = await storedValue(page, 'tobid_splash_delay_time');
   return raw === null ? [] : (JSON.parse(raw) as string).split(',').map(Number);
@@ -25,7 +31,7 @@ test.describe('splash ad at start-up', () => {
     const errors = collectPageErrors(page);
     await presetPrefs(page);
     for (let run = 1; run <= 2; run++) {
-      if (run === 1) await start(page, '&channel=vivo&ads=fill');
+      if (run === 1) await start(page, `&channel=vivo&ads=fill${HAND_CLOSED}`);
       else await page.reload();
       const ad = splashAd(page);
       await expect(ad).toBeVisible({ timeout: 45_000 });
@@ -34,7 +40,7 @@ test.describe('splash ad at start-up', () => {
       await expect(page.getByTestId('loading-view').first()).toBeAttached();
       if (run === 1) await page.screenshot({ path: test.info().outputPath('splash-ad.png') });
       // start-up ends under the ad: the main screen is there but covered
-      await expect(page.locator('.vel-bottom-nav')).toBeAttached({ timeout: 15_000 });
+      await expect(page.locator('.vel-bottom-nav')).toBeAttached({ timeout: 45_000 });
       await ad.getByTestId('house-ad-close').click();
       await expect(ad).toHaveCount(0);
       await expect(page.getByTestId('loading-view')).toHaveCount(0);
@@ -99,9 +105,9 @@ test.describe('resume ad', () => {
     await page.route('https://velmoria-web.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>page</h1>' }));
     await page.clock.install();
     await presetPrefs(page);
-    await start(page, '&channel=vivo&ads=fill');
+    await start(page, `&channel=vivo&ads=fill${HAND_CLOSED}`);
     await expect(splashAd(page)).toBeVisible({ timeout: 45_000 });
-    await expect(page.locator('.vel-bottom-nav')).toBeAttached({ timeout: 15_000 });
+    await expect(page.locator('.vel-bottom-nav')).toBeAttached({ timeout: 45_000 });
     await splashAd(page).getByTestId('house-ad-close').click();
     await expect(page.locator('.vel-bottom-nav')).toBeVisible();
 

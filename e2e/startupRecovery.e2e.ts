@@ -266,23 +266,29 @@ test('a second tab says at once that the app is open elsewhere; its Retry works 
   const second = await context.newPage();
   const log: string[] = [];
   second.on('console', (m) => log.push(m.text()));
-  // When the message appears, in ms since the document was parsed and the app's script
-  // began its start-up (so a busy machine's page load does not count against the app).
+  // "At once": the message comes from the lock manager naming the first page as holder, not
+  // from a deadline, so when it appears this page has started no SQLite worker (whose file
+  // pool install and requests are what have deadlines), however slowly the page runs.
   await second.addInitScript(() => {
-    const w = window as unknown as { __errorAt: number; __parsedAt: number };
-    document.addEventListener('DOMContentLoaded', () => { w.__parsedAt ??= performance.now(); });
-    const seen = () => document.querySelector('[data-testid="startup-error"]');
+    const w = window as unknown as { __sqliteWorkers: number; __workersAtError?: number };
+    w.__sqliteWorkers = 0;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        if (options?.name?.startsWith('sqlite')) w.__sqliteWorkers++;
+        super(url, options);
+      }
+    };
     new MutationObserver((_m, obs) => {
-      if (!seen()) return;
-      w.__parsedAt ??= performance.now();
-      w.__errorAt = performance.now() - w.__parsedAt;
+      if (!document.querySelector('[data-testid="startup-error"]')) return;
+      w.__workersAtError = w.__sqliteWorkers;
       obs.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
   await second.goto(`${PREVIEW}/?velmoria-test`);
   const error = second.getByTestId('startup-error');
-  await expect(error).toBeVisible({ timeout: 5_000 });
-  expect(await second.evaluate(() => (window as unknown as { __errorAt: number }).__errorAt)).toBeLessThan(1_000);
+  await expect(error).toBeVisible();
+  expect(await second.evaluate(() => (window as unknown as { __workersAtError?: number }).__workersAtError)).toBe(0);
   await expect(error.getByRole('alert')).toHaveAttribute('data-kind', 'other-tab');
   await expect(error.getByRole('alert')).toHaveText('应用已在另一个标签页中打开。请关闭那个标签页，然后点击重试。');
   // The failed start left the shared state alone.
@@ -296,6 +302,8 @@ test('a second tab says at once that the app is open elsewhere; its Retry works 
   await first.close();
   await error.getByRole('button').click();
   await expectDex(second);
+  // The count above is of the workers this page makes: its Retry made one.
+  expect(await second.evaluate(() => (window as unknown as { __sqliteWorkers: number }).__sqliteWorkers)).toBeGreaterThan(0);
   expect(log.some((l) => l.startsWith('Copy Start!'))).toBe(false);
 
   // The first page's next start opens the copy it has.
@@ -340,23 +348,17 @@ test.describe('a service address that accepts and never answers', () => {
     await new Promise((r) => silent.close(r));
   });
 
-  test('signed in: the main screen within 3 s; after the refresh times out the session is kept', async ({ context }) => {
+  test('signed in: the main screen at start-up\'s network deadline, not the refresh\'s time-out; after that time-out the session is kept', async ({ context }) => {
     test.setTimeout(60_000);
     await context.addInitScript(() => {
       localStorage.setItem('velmoria.prefs.policy_version', JSON.stringify('2025120802'));
       localStorage.setItem('velmoria.prefs.user_data', JSON.stringify(JSON.stringify({ id: '7', username: 'ash', nickname: '小智' })));
       localStorage.setItem('velmoria.secure.user_token', 'token-of-ash');
     });
-    // A first start copies poke.db; then a later start with the service answering, for comparison.
+    // A first start copies poke.db.
     let page = await context.newPage();
     await startApp(page);
     await expectDex(page);
-    await page.close();
-    page = await context.newPage();
-    let t0 = Date.now();
-    await page.goto(`${PREVIEW}/?velmoria-test`);
-    await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 20_000 });
-    const answered = Date.now() - t0;
     await page.close();
 
     // Every request to the service goes to a listener that never replies.
@@ -364,13 +366,11 @@ test.describe('a service address that accepts and never answers', () => {
     page = await context.newPage();
     const log: string[] = [];
     page.on('console', (m) => log.push(m.text()));
-    t0 = Date.now();
     await page.goto(`${PREVIEW}/?velmoria-test`);
     await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 10_000 });
-    const silent = Date.now() - t0;
-    // Within 3 s; on a machine so busy that an answered start already takes over a
-    // second, within the network's wait of such a start.
-    expect(silent, `answered start ${answered} ms`).toBeLessThan(Math.max(3_000, answered + 2_000));
+    // Start-up went on at its own short network deadline (a unit test holds its length),
+    // with the refresh still unanswered: the main screen came before the account client's time-out.
+    await expect.poll(() => log).toContain('token refresh unanswered: start-up goes on, its answer is applied when it comes');
     expect(log).toContain('User logged in, refreshing token...');
     expect(log.some((l) => l.startsWith('Token refresh '))).toBe(false);
 

@@ -33,12 +33,16 @@ setupIonicReact({ mode: 'md' });
 configureWebPlatform({ channel: testHooksAsked ? params.get('channel') ?? undefined : undefined });
 // The SQLite worker and the reference database's copy or open start now, beside the first steps
 // of start-up; the list reads the page's entry sent on an existing copy are taken over.
-DB.startEarly(takeEarlyReads());
+void DB.startEarly(takeEarlyReads());
 // The app's own house ads stand in for the ad network (tests pick "&ads=fill|nofill|slow|throw"),
 // and a recording stand-in answers the banner channel where no native banner exists.
+// Tests that close a splash ad by hand give it a longer cap ("&splash-ad-cap=<ms>"), so a slow
+// start cannot close it before they do.
 registerAdmobStandIn();
+const splashAdCap = testHooksAsked ? Number(params.get('splash-ad-cap')) : Number.NaN;
 Ads.install(new TobidAds({
   network: new HouseAdNetwork(Platform.clock, houseAdMode(testHooksAsked ? params.get('ads') : null), undefined, () => i18n.get(T_HOUSE_AD)),
+  splashAdCapMs: Number.isSafeInteger(splashAdCap) && splashAdCap > 0 ? splashAdCap : undefined,
   channel: () => PlatformUtil.channel,
   remoteAd: () => PlatformUtil.ad,
   screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),

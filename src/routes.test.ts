@@ -284,12 +284,16 @@ describe('named pushes', () => {
 });
 
 describe('lazy screens', () => {
-  it('every route\'s screen is an export of the module it loads', async () => {
-    for (const { name } of ROUTE_TABLE) {
-      const view = Routes.screenOf(name as never) as unknown as { preload?: () => Promise<unknown> };
-      if (view.preload) expect(typeof await view.preload(), name).toBe('function');
-    }
-  }, 60_000);
+  // One test per lazy route, so that loading every screen's module (and what it imports) is
+  // not one test's time.
+  const lazy = ROUTE_TABLE.map(({ name }) => name).filter((name) => 'preload' in Routes.screenOf(name as never));
+  it('loads every screen but the splash and main screens on demand', () => {
+    expect(ROUTE_TABLE.map(({ name }) => name).filter((name) => !lazy.includes(name))).toEqual(['/', '/main']);
+  });
+  it.each(lazy)('the screen of %s is an export of the module it loads', async (name) => {
+    const view = Routes.screenOf(name as never) as unknown as { preload: () => Promise<unknown> };
+    expect(typeof await view.preload()).toBe('function');
+  });
 
   it('the screens fetched after the main screen\'s first frame are the Pokédex\'s record pages', async () => {
     const loaded = await Promise.all(likelyFirstScreens().map((load) => load()));

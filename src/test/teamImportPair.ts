@@ -2,7 +2,7 @@
 // and benchmarks. Everything comes from the generated assets (public/assets/champions).
 
 import { AvatarMatcher, McIconAtlas } from '../services/teamimport/avatarMatcher';
-import { type DictKind, normalizeOcrText, OcrDict } from '../services/teamimport/ocrDict';
+import { type DictEntry, type DictKind, normalizeOcrText, OcrDict } from '../services/teamimport/ocrDict';
 import { decodeImage } from '../services/teamimport/raster';
 import type { UiLang } from '../services/teamimport/records';
 import { RoiConfigSet } from '../services/teamimport/roiConfig';
@@ -31,16 +31,31 @@ export function nameIn(dict: OcrDict, kind: DictKind, id: string, lang: UiLang):
   return lang === 'en' ? e.en : lang === 'ja' ? e.ja ?? e.cn : e.cn;
 }
 
+type DictEntries = readonly DictEntry[];
+/** How many entries of a list carry each normalised name (in any language), made once per list. */
+const nameCounts = new WeakMap<DictEntries, Map<string, number>>();
+function entriesNamed(list: DictEntries): Map<string, number> {
+  let counts = nameCounts.get(list);
+  if (!counts) {
+    counts = new Map();
+    for (const x of list) {
+      const names = new Set([x.cn, x.en, x.ja].filter((y) => y !== undefined).map((y) => normalizeOcrText(y)));
+      for (const n of names) counts.set(n, (counts.get(n) ?? 0) + 1);
+    }
+    nameCounts.set(list, counts);
+  }
+  return counts;
+}
+
 /** The id of the entry with this English name, checked to be the only entry of its names in all three languages. */
 export function idOf(dict: OcrDict, kind: DictKind, en: string): number | string {
   const list = dict.byKind.get(kind)!;
   const e = list.find((x) => x.en === en);
   if (!e) throw new Error(`no ${kind} named ${en}`);
+  const counts = entriesNamed(list);
   for (const name of [e.cn, e.en, e.ja]) {
     if (name === undefined) continue;
-    const n = normalizeOcrText(name);
-    const same = list.filter((x) => [x.cn, x.en, x.ja].some((y) => y !== undefined && normalizeOcrText(y) === n));
-    if (same.length > 1) throw new Error(`${kind} ${en}: "${name}" is shared`);
+    if ((counts.get(normalizeOcrText(name)) ?? 0) > 1) throw new Error(`${kind} ${en}: "${name}" is shared`);
   }
   return kind === 'species' ? e.id : Number(e.id);
 }

@@ -168,24 +168,27 @@ describe('DB.init with a damaged copy', () => {
     fs.closeSync(fd);
   }
 
-  it.each(damages.flatMap((d) => [{ ...d, early: false }, { ...d, early: true }]))('same version, the copy $name (started early: $early): copied again at once and every learnset reads', async ({ damage, digest, early }) => {
+  // Started early: `DB.init` comes while the early start's requests are still out ("at once"),
+  // or only once every one of them has been answered ("after it"), however late that is.
+  const starts = [{ early: 'no' }, { early: 'at once' }, { early: 'after it' }] as const;
+  it.each(damages.flatMap((d) => starts.map((s) => ({ ...d, ...s }))))('same version, the copy $name (started early: $early): copied again once and every learnset reads', async ({ damage, digest, early }) => {
     const p = installRefDb(bigTables(), { version: '1.0.0' });
     if (digest) writeDigest(p);
     await DB.init();
     await DB.reset();
     damage(p.dbFile);
-    if (early) {
-      DB.startEarly();
-      await new Promise((r) => setTimeout(r, 30));
-    }
 
     startLogCapture();
+    if (early === 'at once') void DB.startEarly();
+    if (early === 'after it') await DB.startEarly();
     await DB.init();
     const log = stopLogCapture();
     expect(log.filter((l) => l.startsWith('Copy Finish!'))).toHaveLength(1);
     expect(fs.readFileSync(p.dbFile).equals(fs.readFileSync(p.assetFile))).toBe(true);
     expect(DB.allPokeIds()).toEqual(['1', '25', '25.1', '26']);
     expect(await DB.querySkillByPokemon('25', '9')).toHaveLength(3000);
+    // The fresh copy is checked as the bundled file, so the next start opens it.
+    expect(await DB.copyCheck).toBe(true);
     expect(Platform.preferences.getString('dbVer')).toBe('1.0.0');
   });
 
@@ -281,8 +284,6 @@ describe('DB.init with a damaged copy', () => {
 });
 
 describe('DB.startEarly', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 30));
-
   it.each([
     { name: 'same version: the copy opened early and its lists read early are used', dbVer: '1.0.0', version: '1.0.0', opens: 1, assetReads: 0 },
     { name: 'fresh install: the asset fetched early is copied', dbVer: undefined, version: '1.0.0', opens: 1, assetReads: 1 },
@@ -293,10 +294,8 @@ describe('DB.startEarly', () => {
       if (dbVer) writeRefDb(p.dbFile, OLD_FILE);
       const openSpy = vi.spyOn(Platform.sqlite, 'openDatabase');
       const assetSpy = vi.spyOn(Platform.assets, 'readBytes');
-      if (early) {
-        DB.startEarly();
-        await settle();
-      }
+      // The early start has had every answer it asked for when its promise settles.
+      if (early) await DB.startEarly();
       startLogCapture();
       await DB.init();
       const log = stopLogCapture().map((l) => l.replace(p.dbFile, '<file>'));
@@ -324,8 +323,7 @@ describe('DB.startEarly', () => {
     const existsSpy = vi.spyOn(Platform.sqlite, 'databaseExists');
     const open = Platform.sqlite.openDatabase('poke.db', { readOnly: true });
     const rows = LIST_SQL.map((sql) => open.then((db) => db.rawQuery(sql)));
-    DB.startEarly(Promise.resolve({ open, rows }));
-    await settle();
+    await DB.startEarly(Promise.resolve({ open, rows }));
     startLogCapture();
     await DB.init();
     const log = stopLogCapture();
@@ -358,8 +356,7 @@ describe('DB.startEarly', () => {
   it('leaves nothing open after a reset, so the copy can be replaced', async () => {
     const p = installRefDb(baseTables(), { version: '1.0.0', prefs: { dbVer: '1.0.0' } });
     writeRefDb(p.dbFile, OLD_FILE);
-    DB.startEarly();
-    await settle();
+    await DB.startEarly();
     await DB.reset();
     await Platform.sqlite.deleteDatabase('poke.db');
     expect(fs.existsSync(p.dbFile)).toBe(false);

@@ -88,14 +88,14 @@ function machineDisc(): Uint8Array {
 }
 
 export function guidePictures(): Picture[] {
-  const out: Picture[] = [{ path: 'static/TM.png', png: machineDisc() }];
+  const out: Picture[] = [{ path: 'static/TM.png', draw: () => machineDisc() }];
   const grounds = ['#c9b37e', '#8fbf6a', '#8d9a5b', '#d8c48a', '#a89f91', '#e6eef2', '#9c8bb0'];
   for (let n = 1; n <= 7; n++) {
-    out.push({ path: `static/la_map_${n}.jpeg`, png: jpegOf(landscape(LA_MAP_SIZE[0], LA_MAP_SIZE[1], n, grounds[n - 1], n)) });
+    out.push({ path: `static/la_map_${n}.jpeg`, draw: () => jpegOf(landscape(LA_MAP_SIZE[0], LA_MAP_SIZE[1], n, grounds[n - 1], n)) });
   }
   for (let n = 1; n <= 17; n++) {
-    out.push({ path: `static/map${n}.png`, png: rasterize(landscape(WILD_AREA_SIZE[0], WILD_AREA_SIZE[1], 100 + n, '#9ccc65', n)).png });
+    out.push({ path: `static/map${n}.png`, draw: () => rasterize(landscape(WILD_AREA_SIZE[0], WILD_AREA_SIZE[1], 100 + n, '#9ccc65', n)).png });
   }
-  out.push({ path: 'static/sv_map.png', png: paldeaMap() });
+  out.push({ path: 'static/sv_map.png', draw: () => paldeaMap() });
   return out;
 }

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Canvas, decodePng, trimmed } from './png.ts';
-import { decorativePictures } from './placeholders.ts';
+import { decorativePictures, type Picture } from './placeholders.ts';
 import { toolPictures } from './toolPictures.ts';
 import { guidePictures } from './guidePictures.ts';
 import { TYPE_COLORS, TYPE_IDS } from './constants.ts';
@@ -69,17 +69,17 @@ const TYPE_LABELS: Record<number, string> = {
 };
 
 /** Placeholder pictures under static/ and images/ that the app's screens name. */
-export function staticPlaceholders(): { path: string; png: Uint8Array }[] {
-  const out: { path: string; png: Uint8Array }[] = [];
-  for (const id of Object.values(TYPE_IDS)) out.push({ path: `static/attr_${id}.png`, png: badge(TYPE_LABELS[id], TYPE_COLORS[id]) });
+export function staticPlaceholders(): Picture[] {
+  const out: Picture[] = [];
+  for (const id of Object.values(TYPE_IDS)) out.push({ path: `static/attr_${id}.png`, draw: () => badge(TYPE_LABELS[id], TYPE_COLORS[id]) });
   const cats: [number, string, number][] = [[0, 'ST', 0x8c888c], [1, 'PH', 0xc92112], [2, 'SP', 0x4f5870]];
-  for (const [id, label, rgb] of cats) out.push({ path: `static/cate_${id}.png`, png: badge(label, rgb) });
+  for (const [id, label, rgb] of cats) out.push({ path: `static/cate_${id}.png`, draw: () => badge(label, rgb) });
   const tabs: [string, string, number][] = [
     ['static/icon_tab_dex.png', 'DX', 32], ['static/icon_tab_skill.png', 'MV', 32], ['static/icon_tab_feature.png', 'AB', 32],
     ['static/icon_tab_item.png', 'IT', 32], ['static/icon_tab_pokebox.png', 'BX', 32], ['static/icon_tab_flag.png', 'FL', 32],
     ['static/icon_tab_damage.png', 'DM', 32], ['images/pokedex.png', 'PD', 24],
   ];
-  for (const [path, label, size] of tabs) out.push({ path, png: tabIcon(label, size) });
+  for (const [path, label, size] of tabs) out.push({ path, draw: () => tabIcon(label, size) });
   out.push(...decorativePictures());
   out.push(...toolPictures());
   out.push(...guidePictures());
@@ -166,7 +166,7 @@ export function writeImages(publicDir: string, entries: Entry[], typeOf: (id: st
     if (isQuestSpecies(e)) put(join(imagesDir, questImageName(e.pokeId)), png);
   }
   for (const p of staticPlaceholders()) {
-    put(join(publicDir, p.path), p.png);
+    put(join(publicDir, p.path), p.draw());
     report.staticPlaceholders.push(p.path);
   }
   return report;

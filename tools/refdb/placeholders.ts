@@ -9,7 +9,8 @@
 import { Canvas, linear, radial, shapes, solid } from './png.ts';
 import { TCG_ENERGY } from './constants.ts';
 
-export interface Picture { path: string; png: Uint8Array }
+/** A picture asset: its path, and the drawing of its bytes (done when it is written). */
+export interface Picture { path: string; draw: () => Uint8Array }
 
 /** The colours of one theme's variant of the frames. */
 interface Look { top: number; bottom: number; edge: number; glow: number; glowAlpha: number; accent: number; accentAlpha: number }
@@ -204,25 +205,25 @@ export function houseBanner(dark: boolean): Uint8Array {
 
 export function decorativePictures(): Picture[] {
   const out: Picture[] = [];
-  out.push({ path: 'static/ad_1.png', png: houseBanner(false) }, { path: 'static/ad_2.png', png: houseBanner(true) });
+  out.push({ path: 'static/ad_1.png', draw: () => houseBanner(false) }, { path: 'static/ad_2.png', draw: () => houseBanner(true) });
   for (const [suffix, look] of [['', LIGHT], ['2', DARK]] as const) {
-    out.push({ path: `static/pokemon_cell_bg${suffix}.png`, png: frame(128, 24, look) });
-    out.push({ path: `static/pokemon_cell_corner${suffix}.png`, png: cellCorner(look) });
-    out.push({ path: `static/pokemon_cell_under${suffix}.png`, png: cellUnderline(look) });
+    out.push({ path: `static/pokemon_cell_bg${suffix}.png`, draw: () => frame(128, 24, look) });
+    out.push({ path: `static/pokemon_cell_corner${suffix}.png`, draw: () => cellCorner(look) });
+    out.push({ path: `static/pokemon_cell_under${suffix}.png`, draw: () => cellUnderline(look) });
   }
-  out.push({ path: 'static/battle-report-pokemon-bg-1.png', png: frame(140, 28, LIGHT) });
-  out.push({ path: 'static/battle-report-pokemon-bg-2.png', png: frame(140, 28, DARK) });
-  out.push({ path: 'static/rank-bg.png', png: rankPlate(false) });
-  out.push({ path: 'static/rank-bg2.png', png: rankPlate(true) });
-  out.push({ path: 'static/attr_0.png', png: unknownTypeBadge() });
-  out.push({ path: 'static/egg.png', png: egg() });
-  out.push({ path: 'static/qrcode.png', png: qrcodePicture() });
-  out.push({ path: 'static/quillet.png', png: quillet() });
-  for (const [code, { color }] of Object.entries(TCG_ENERGY)) out.push({ path: `images/tcg_attr_${code}.png`, png: energyIcon(color) });
-  out.push({ path: 'images/rarity_01.png', png: rarityDiamond() });
-  out.push({ path: 'images/rarity_02.png', png: rarityStar() });
-  out.push({ path: 'images/rarity_03.png', png: rarityCrown() });
-  out.push({ path: 'images/rarity_04.png', png: rarityShiny() });
-  out.push({ path: 'images/promo.png', png: promoMark() });
+  out.push({ path: 'static/battle-report-pokemon-bg-1.png', draw: () => frame(140, 28, LIGHT) });
+  out.push({ path: 'static/battle-report-pokemon-bg-2.png', draw: () => frame(140, 28, DARK) });
+  out.push({ path: 'static/rank-bg.png', draw: () => rankPlate(false) });
+  out.push({ path: 'static/rank-bg2.png', draw: () => rankPlate(true) });
+  out.push({ path: 'static/attr_0.png', draw: () => unknownTypeBadge() });
+  out.push({ path: 'static/egg.png', draw: () => egg() });
+  out.push({ path: 'static/qrcode.png', draw: () => qrcodePicture() });
+  out.push({ path: 'static/quillet.png', draw: () => quillet() });
+  for (const [code, { color }] of Object.entries(TCG_ENERGY)) out.push({ path: `images/tcg_attr_${code}.png`, draw: () => energyIcon(color) });
+  out.push({ path: 'images/rarity_01.png', draw: () => rarityDiamond() });
+  out.push({ path: 'images/rarity_02.png', draw: () => rarityStar() });
+  out.push({ path: 'images/rarity_03.png', draw: () => rarityCrown() });
+  out.push({ path: 'images/rarity_04.png', draw: () => rarityShiny() });
+  out.push({ path: 'images/promo.png', draw: () => promoMark() });
   return out;
 }

@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { generate } from './generate.ts';
 import { placeholderPokemon, trimmedSprite } from './images.ts';
 import { computeStamp, DB_PATH, PUBLIC_DIR, ROOT, staleReason } from './stamp.mjs';
-import { ROW_SHAPES, validateTables } from './validate.ts';
+import { ROW_SHAPES, validateReferences, validateRows } from './validate.ts';
 import { GAME_KEYS } from './constants.ts';
 import { readJson, type RegionalLists } from './context.ts';
 import type { Row, Tables } from './schema.ts';
@@ -432,32 +432,45 @@ describe('moves, abilities, items and aliases', () => {
 });
 
 describe('every table', () => {
-  it('holds, in every row, the column kinds and blob shapes its record reads', () => {
-    const tables = all<{ name: string }>("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'").map((t) => t.name);
+  const tableNames = () => all<{ name: string }>("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'").map((t) => t.name);
+  /** The rows are checked in this many parts (by rowid), each a test of its own: the learnsets alone hold 240,000. */
+  const PARTS = 6;
+
+  it('holds every table a record reads', () => {
+    const tables = tableNames();
     for (const t of Object.keys(ROW_SHAPES)) expect(tables, t).toContain(t);
-    const loaded: Tables = {};
-    let blobs = 0;
+  });
+
+  it.each(Array.from({ length: PARTS }, (_, k) => k))(`holds, in every row (part %i of ${PARTS}), the column kinds and blob shapes its record reads, and names only records that exist`, (k) => {
     const undecodable: string[] = [];
-    for (const t of tables) {
-      const rows = all(`select * from "${t}"`);
-      rows.forEach((row, i) => {
+    const errors: string[] = [];
+    // Only the learnsets are split for the references: they name records, and no row names one of theirs.
+    const named: Tables = {};
+    let blobs = 0;
+    for (const t of tableNames()) {
+      const rows = all<Row & { _rowid: number }>(`select rowid as _rowid, * from "${t}" where rowid % ? = ?`, PARTS, k);
+      let mine = 0;
+      for (const row of rows) {
         for (const [col, v] of Object.entries(row)) {
           if (!(v instanceof Uint8Array)) continue;
-          blobs++;
+          mine++;
           try {
             JSON.parse(strFromU8(gunzipSync(v)));
           } catch {
-            undecodable.push(`${t}[${i}].${col}`);
+            undecodable.push(`${t}[rowid ${row._rowid}].${col}`);
           }
         }
-      });
-      (loaded as Record<string, Row[]>)[t] = rows;
+      }
+      const r = validateRows(t, rows, (i) => rows[i]._rowid);
+      errors.push(...r.errors);
+      expect(r.blobsChecked, t).toBe(mine);
+      blobs += mine;
+      (named as Record<string, Row[]>)[t] = t === 'tb_pokemon_skill' ? rows : all(`select * from "${t}"`);
     }
     expect(undecodable).toEqual([]);
-    const r = validateTables(loaded);
-    expect(r.errors).toEqual([]);
-    expect(r.blobsChecked).toBe(blobs);
-    expect(blobs).toBeGreaterThan(240_000);
+    expect(errors).toEqual([]);
+    expect(validateReferences(named)).toEqual([]);
+    expect(blobs).toBeGreaterThan(240_000 / PARTS);
   });
 });
 

@@ -172,10 +172,10 @@ function materialPicture(n: number): Uint8Array {
 export function questPictures(): Picture[] {
   const out: Picture[] = [];
   for (const kind of QUEST_STONE_KINDS) {
-    out.push({ path: `images/stone_${kind}.png`, png: stonePicture(kind, false) });
-    out.push({ path: `images/stone_${kind}_gray.png`, png: stonePicture(kind, true) });
+    out.push({ path: `images/stone_${kind}.png`, draw: () => stonePicture(kind, false) });
+    out.push({ path: `images/stone_${kind}_gray.png`, draw: () => stonePicture(kind, true) });
   }
-  MATERIALS.forEach((_, i) => out.push({ path: `images/material_${i + 1}.png`, png: materialPicture(i + 1) }));
+  MATERIALS.forEach((_, i) => out.push({ path: `images/material_${i + 1}.png`, draw: () => materialPicture(i + 1) }));
   return out;
 }
 
@@ -262,15 +262,17 @@ export function typeChartSvg(lang: ChartLang = 'zh_cn'): string {
 
 /** Every picture of this module, by asset path. */
 export function toolPictures(): Picture[] {
-  const out: Picture[] = Object.entries(GLYPHS).map(([path, body]) => ({ path, png: glyph(body) }));
-  out.push({ path: 'static/tcgpocket.jpeg', png: tcgPocketPicture() });
-  out.push({ path: 'images/quest_25.png', png: questPicture() });
+  const out: Picture[] = Object.entries(GLYPHS).map(([path, body]) => ({ path, draw: () => glyph(body) }));
+  out.push({ path: 'static/tcgpocket.jpeg', draw: () => tcgPocketPicture() });
+  out.push({ path: 'images/quest_25.png', draw: () => questPicture() });
   out.push(...questPictures());
   // Twice the chart's own size, so it stays sharp when zoomed in.
   for (const [lang, path] of Object.entries(TYPE_CHART_PICTURES) as [ChartLang, string][]) {
-    const svg = typeChartSvg(lang);
-    const w = Number(/width="(\d+)"/.exec(svg)![1]);
-    out.push({ path, png: render(svg, { width: w * 2, text: true }).png });
+    out.push({ path, draw: () => {
+      const svg = typeChartSvg(lang);
+      const w = Number(/width="(\d+)"/.exec(svg)![1]);
+      return render(svg, { width: w * 2, text: true }).png;
+    } });
   }
   return out;
 }

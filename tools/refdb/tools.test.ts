@@ -139,13 +139,18 @@ describe('pictures and inputs', () => {
     expect(px(3, 1)).toEqual([0, 0, 0, 0]);
   });
 
-  it('draws the placeholder pictures the same on every run, one per path', () => {
+  it('names one placeholder picture per path, the same list on every run', () => {
     const [a, b] = [staticPlaceholders(), staticPlaceholders()];
     expect(new Set(a.map((p) => p.path)).size).toBe(a.length);
     expect(b.map((p) => p.path)).toEqual(a.map((p) => p.path));
-    for (const [i, p] of a.entries()) expect(Buffer.from(b[i].png).equals(Buffer.from(p.png)), p.path).toBe(true);
-    // Each run draws the three type charts at twice their size and the 2000 × 2000 Paldea map:
-    // slow on a loaded machine.
+  });
+
+  // One test per picture, so that each has the time limit to itself: the largest, a type chart
+  // at twice its size (its text laid out by resvg), takes some 2 s a drawing on a quiet machine.
+  it.each(staticPlaceholders().map((p, i) => [p.path, i] as const))('draws %s the same on every run', (path, i) => {
+    const [a, b] = [staticPlaceholders()[i], staticPlaceholders()[i]];
+    expect(a.path).toBe(path);
+    expect(Buffer.from(b.draw()).equals(Buffer.from(a.draw()))).toBe(true);
   }, 60_000);
 
   it('reads quoted CSV fields with commas, quotes and line breaks', () => {

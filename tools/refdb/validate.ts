@@ -228,25 +228,48 @@ export interface ValidationResult { errors: string[]; rowsChecked: number; blobs
 
 const asBytes = (v: CellValue) => (v instanceof Uint8Array ? v : null);
 
-export function validateTables(tables: Tables, opts: ValidationOptions = {}): ValidationResult {
+/** A list of at most `max` errors. */
+function errorList(max: number): { errors: string[]; push: (msg: string) => void } {
   const errors: string[] = [];
-  const max = opts.maxErrors ?? 200;
+  return { errors, push: (msg) => { if (errors.length < max) errors.push(msg); } };
+}
+
+/**
+ * The column kinds and blob shapes of `rows` of `table`; an error names a row by `rowName`
+ * (its place in `rows` unless told), so a part of a table is checked on its own.
+ */
+export function validateRows(table: string, rows: readonly Row[], rowName: (i: number) => number = (i) => i, maxErrors = 200): ValidationResult {
+  const { errors, push } = errorList(maxErrors);
+  const shapes = (ROW_SHAPES as Record<string, Record<string, Shape> | undefined>)[table] ?? {};
+  let blobsChecked = 0;
+  rows.forEach((row, i) => {
+    const errs: string[] = [];
+    for (const [col, shape] of Object.entries(shapes)) {
+      if (asBytes(row[col])) blobsChecked++;
+      shape(row[col] ?? null, `${table}[${rowName(i)}].${col}`, errs);
+    }
+    errs.forEach(push);
+  });
+  return { errors, rowsChecked: rows.length, blobsChecked };
+}
+
+/** What rows name across tables exists, and no text holds a private-use character. */
+export function validateReferences(tables: Tables, maxErrors = 200): string[] {
+  const { errors, push } = errorList(maxErrors);
+  crossCheck(tables, push);
+  privateUseCheck(tables, push);
+  return errors;
+}
+
+export function validateTables(tables: Tables, opts: ValidationOptions = {}): ValidationResult {
+  const { errors, push } = errorList(opts.maxErrors ?? 200);
   let rowsChecked = 0;
   let blobsChecked = 0;
-  const push = (msg: string) => {
-    if (errors.length < max) errors.push(msg);
-  };
-  for (const [table, shapes] of Object.entries(ROW_SHAPES)) {
-    const rows = (tables as Record<string, Row[] | undefined>)[table] ?? [];
-    rows.forEach((row, i) => {
-      rowsChecked++;
-      const errs: string[] = [];
-      for (const [col, shape] of Object.entries(shapes)) {
-        if (asBytes(row[col])) blobsChecked++;
-        shape(row[col] ?? null, `${table}[${i}].${col}`, errs);
-      }
-      errs.forEach(push);
-    });
+  for (const table of Object.keys(ROW_SHAPES)) {
+    const r = validateRows(table, (tables as Record<string, Row[] | undefined>)[table] ?? [], undefined, opts.maxErrors ?? 200);
+    r.errors.forEach(push);
+    rowsChecked += r.rowsChecked;
+    blobsChecked += r.blobsChecked;
   }
   crossCheck(tables, push);
   privateUseCheck(tables, push);

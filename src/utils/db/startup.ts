@@ -15,7 +15,7 @@ import { Pokemon } from '../../models/Pokemon';
 import { Skill } from '../../models/Skill';
 import { PlatformUtil } from '../PlatformUtil';
 import { whenIdle } from '../idle';
-import { database, query, refDb } from './handle';
+import { database, refDb } from './handle';
 import { forgetShowdownNames, showdownAliases } from './showdownNames';
 import { LIST_READS, LIST_SQL, quiet, type ListName } from './sql';
 
@@ -73,7 +73,8 @@ function recoveringHandle(first: SqlDb, onDamage: (e: unknown) => void): SqlDb {
     try {
       const size = await writeCopy();
       current = await openRaw();
-      refDb.copyCheck = checkCopy(size);
+      // Checked on this handle's own copy: an early start's handle is not the open database yet.
+      refDb.copyCheck = checkCopy(size, current);
     } catch (e) {
       debugPrint(`${DB_FILE} not copied again: ${String(e)}`);
       onDamage(cause);
@@ -169,7 +170,7 @@ export async function init(): Promise<void> {
     copiedSize = await copyFromAsset();
     await loadLists();
   }
-  if (copiedSize !== undefined) refDb.copyCheck = checkCopy(copiedSize);
+  if (copiedSize !== undefined) refDb.copyCheck = checkCopy(copiedSize, database());
 
   // The alias lists wait for the page's next idle period, so the first screen is drawn
   // before them; nothing of that screen needs them. A database replaced meanwhile reads its own.
@@ -210,14 +211,14 @@ async function writeCopy(fetched?: Promise<Uint8Array>): Promise<number> {
 }
 
 /**
- * Compares the copy just written with the asset: its size first (from the open file's
- * header), then its SHA-256 with the one the build wrote beside the asset. A copy that
- * differs is copied again at the next start.
+ * Compares the copy just written, open as `db`, with the asset: its size first (from the
+ * file's header), then its SHA-256 with the one the build wrote beside the asset. A copy
+ * that differs is copied again at the next start.
  */
-async function checkCopy(size: number): Promise<boolean> {
+async function checkCopy(size: number, db: SqlDb): Promise<boolean> {
   try {
-    const pages = await query('PRAGMA page_count');
-    const pageSize = await query('PRAGMA page_size');
+    const pages = await db.rawQuery('PRAGMA page_count');
+    const pageSize = await db.rawQuery('PRAGMA page_size');
     const written = Number(pages[0]?.page_count) * Number(pageSize[0]?.page_size);
     if (written !== size) throw new SqlError(`${DB_FILE} has ${written} bytes, the bundled file ${size}`, 'SQLITE_CORRUPT');
     const expected = await assetDigest();
@@ -299,11 +300,12 @@ export interface PageReads {
  * entry point as soon as the platform is configured; later calls do nothing. Never fails:
  * a failure here is met again, and reported, by `DB.init`. `pageReads` are the list reads
  * the page's entry sent on an existing copy before the app loaded: used when that copy is
- * of this version, closed otherwise.
+ * of this version, closed otherwise. Settles once everything it began has (the open, each
+ * read, the asset's bytes), which nobody needs to wait for.
  */
-export function startEarly(pageReads?: Promise<PageReads | undefined>): void {
-  if (earlyStart || refDb.database) return;
-  earlyStart = (async (): Promise<EarlyStart | undefined> => {
+export function startEarly(pageReads?: Promise<PageReads | undefined>): Promise<void> {
+  if (earlyStart || refDb.database) return Promise.resolve();
+  const started = earlyStart = (async (): Promise<EarlyStart | undefined> => {
     // The page's entry opened the copy if there was one: then the worker is not asked again,
     // as its answer would wait behind the list reads. Otherwise this starts the SQLite worker
     // (the page's claim on the database files comes first).
@@ -330,6 +332,9 @@ export function startEarly(pageReads?: Promise<PageReads | undefined>): void {
   })().catch((e: unknown) => {
     debugPrint('reference database not started early: ' + String(e));
     return undefined;
+  });
+  return started.then(async (e) => {
+    await Promise.allSettled([e?.open, e?.asset, e?.lists?.then((reads) => Promise.allSettled(reads))]);
   });
 }
 

@@ -27,12 +27,13 @@ async function pass(ms: number, step = 50): Promise<void> {
   await new Promise((r) => setImmediate(r));
 }
 
-function setUp(channel: string | undefined, script: FakeAdScript = {}) {
+function setUp(channel: string | undefined, script: FakeAdScript = {}, capMs?: number) {
   const net = new FakeAdNetwork(clock, script);
   let skip = false;
   const ads = new SplashAds({
     network: net,
     clock,
+    capMs,
     channel: () => channel,
     placementId: 'splash-1',
     screenSize: () => ({ width: 375, height: 812 }),
@@ -65,19 +66,24 @@ describe('splash ad at start-up', () => {
     expect(f.net.ads[0].size).toEqual({ width: 375, height: 812 });
   });
 
-  it('shown while start-up runs; its 10 s timer closes and destroys it', async () => {
-    const f = setUp('huawei', { loadDelayMs: 300 });
+  it.each([
+    ['its 10 s timer', undefined, SPLASH_AD_CAP_MS],
+    ['a cap given instead', 60_000, 60_000],
+  ])('shown while start-up runs; %s closes and destroys it', async (_name, given, cap) => {
+    const f = setUp('huawei', { loadDelayMs: 300 }, given);
     const t0 = clock.now();
     void f.ads._loadSplashAd(f.callbacks);
     await pass(500);
     expect(f.calls()).toContain('splash.showAd');
     expect([f.host.shown, f.host.closed]).toEqual([1, 0]);
-    await pass(SPLASH_AD_CAP_MS - 500 + 100);
+    await pass(cap - 500);
+    expect([f.net.ads[0].destroyed, f.host.closed, f.ads.isAdShowing]).toEqual([false, 0, true]);
+    await pass(100);
     expect(f.net.ads[0].destroyed).toBe(true);
     expect(f.host.closed).toBe(1);
     expect(f.ads.isAdShowing).toBe(false);
     // the listener was made after the 100 ms pause
-    expect(f.ads.lastAdEndTime).toBe(t0 + 100 + SPLASH_AD_CAP_MS);
+    expect(f.ads.lastAdEndTime).toBe(t0 + 100 + cap);
   });
 
   it('an ad that loads after start-up has finished is destroyed, not shown', async () => {

@@ -33,7 +33,7 @@ const NO_PRELOAD_CHANNELS: readonly string[] = ['vivo', 'oppo', 'baidu'];
 
 /**
  * The listener of one splash-type ad: load, fail and close callbacks. Its timer runs the
- * close callback SPLASH_AD_CAP_MS after it was made, whatever happened before.
+ * close callback `capMs` (SPLASH_AD_CAP_MS in the app) after it was made, whatever happened before.
  */
 export class IAdSplashListener implements AdListener {
   private _timer: unknown;
@@ -42,6 +42,7 @@ export class IAdSplashListener implements AdListener {
 
   constructor(
     private readonly clock: Clock,
+    private readonly capMs: number,
     private readonly load: () => void,
     private readonly fail: () => void,
     /** `byTimer`: the cap ran out (rather than the ad closing). */
@@ -55,7 +56,7 @@ export class IAdSplashListener implements AdListener {
     this._timer = this.clock.setTimeout(() => {
       this._timer = undefined;
       this.close(true);
-    }, SPLASH_AD_CAP_MS);
+    }, this.capMs);
   }
 
   /** Starts the cap again: an ad loaded earlier is going on screen now. */
@@ -141,6 +142,8 @@ export interface SplashAdsDeps {
   screenSize(): AdSize;
   /** Whether a reward ad opened since the last return (and clears it). */
   takeSkipNextResume(): boolean;
+  /** How long a splash-type ad may stay, ms; SPLASH_AD_CAP_MS when not given. */
+  readonly capMs?: number;
 }
 
 export class SplashAds {
@@ -167,6 +170,7 @@ export class SplashAds {
   constructor(private readonly deps: SplashAdsDeps) {}
 
   private get _now(): number { return this.deps.clock.now(); }
+  private get _capMs(): number { return this.deps.capMs ?? SPLASH_AD_CAP_MS; }
   private get _mounted(): boolean { return this._host?.isMounted?.() ?? true; }
   private get _googleplay(): boolean { return this.deps.channel() === 'googleplay'; }
 
@@ -194,7 +198,7 @@ export class SplashAds {
     this.isAdShowing = true;
     host.onRequested?.();
     await delay(SPLASH_REQUEST_PAUSE_MS, this.deps.clock);
-    const listener = new IAdSplashListener(this.deps.clock, () => { void this.onSplashAdLoad(); }, () => this.onLoadFailOrClose(), () => this.onLoadFailOrClose());
+    const listener = new IAdSplashListener(this.deps.clock, this._capMs, () => { void this.onSplashAdLoad(); }, () => this.onLoadFailOrClose(), () => this.onLoadFailOrClose());
     this.splashListener = listener;
     const ad = this._create(listener);
     this.splashAd = ad;
@@ -290,6 +294,7 @@ export class SplashAds {
     };
     const listener = new IAdSplashListener(
       this.deps.clock,
+      this._capMs,
       () => settle('_preloadAdForNextResume: 预加载成功'),
       () => settle('_preloadAdForNextResume: 预加载失败'),
       (byTimer) => {
@@ -357,6 +362,7 @@ export class SplashAds {
     let ad: SplashTypeAd | undefined;
     const listener = new IAdSplashListener(
       this.deps.clock,
+      this._capMs,
       () => { void this._onResumeAdLoad(ad); },
       () => this._onResumeAdComplete(),
       () => this._onResumeAdComplete(),

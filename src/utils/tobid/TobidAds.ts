@@ -29,6 +29,8 @@ export interface AdStartupDeps {
   screenSize?(): AdSize;
   /** The clock of the splash and resume ads (the platform's when not given). */
   readonly clock?: Clock;
+  /** How long a splash or resume ad may stay before it is closed, ms (SPLASH_AD_CAP_MS when not given). */
+  readonly splashAdCapMs?: number;
 }
 
 /** How long start-up waits for one call of the network before going on without it, ms. */
@@ -156,6 +158,7 @@ export class TobidAds implements AdsPort {
     this.splash = new SplashAds({
       network: deps.network,
       clock: deps.clock ?? Platform.clock,
+      capMs: deps.splashAdCapMs,
       channel: deps.channel,
       placementId: this.startup.getTobidConfig().splashPlacementId,
       screenSize: () => deps.screenSize?.() ?? { width: 375, height: 812 },

@@ -6,7 +6,6 @@ import { FakeClock } from '../../platform/timers';
 import { Platform } from '../../platform';
 import { startLogCapture, stopLogCapture } from '../../platform/log';
 import { ToastBus } from '../../utils/toastBus';
-import { ApiService } from '../../utils/ApiService';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { UserService } from '../../utils/UserService';
 import { LocalDBLegacy } from '../../utils/LocalDBLegacy';
@@ -143,14 +142,30 @@ describe('a registration the service made whatever its answer said', () => {
   });
 
   it('answered after the time-out: "Request timeout" once and a new captcha; Register again signs in the account made meanwhile', async () => {
-    ApiService.timeoutMs = 150;
+    // Only the first registration and the sign-in that checks it have a short time-out: the
+    // requests after them (a captcha that comes late too) keep the usual one.
+    const short = [REGISTER, `${P}/auth/login`];
+    let firstTry = true;
+    const http = Platform.http;
+    const send = http.request.bind(http);
+    const spy = vi.spyOn(http, 'request').mockImplementation((req) => {
+      const timed = firstTry && short.some((path) => new URL(req.url).pathname === path);
+      return send(timed ? { ...req, timeoutMs: 150 } : req);
+    });
     try {
+      // The registration is handled after the client gave up on it (its timer runs out first);
+      // the check's sign-in never answers, so it cannot meet the account made meanwhile.
       kit.svc.addSwitch({ path: REGISTER, times: 1, delayMs: 400 });
+      kit.svc.addSwitch({ path: `${P}/auth/login`, times: 1, hang: true });
+      kit.svc.addSwitch({ path: `${P}/auth/captcha`, times: 1, delayMs: 300 });
       const { state, closed } = await registerForm('gary02', 'eevee12');
       const first = state.captchaId;
+      spy.mockClear();
       await state.submit();
+      expect(spy.mock.calls.map(([req]) => new URL(req.url).pathname)).toEqual([REGISTER, `${P}/auth/login`, `${P}/auth/captcha`]);
       expect(ToastBus.recent()).toEqual(['Request timeout']);
       expect([closed, state.captchaId === first, state.captchaVisible]).toEqual([[], false, true]);
+      firstTry = false;
       await expect.poll(() => registers().every((r) => r.handled)).toBe(true);
       fill(state, { captcha: await captchaAnswer(state.captchaId) });
       await state.submit();
@@ -159,7 +174,7 @@ describe('a registration the service made whatever its answer said', () => {
       expect(closed).toHaveLength(1);
       expect(ToastBus.recent()).toEqual(['Request timeout', 'Register']);
     } finally {
-      ApiService.timeoutMs = 15000;
+      spy.mockRestore();
     }
   });
 

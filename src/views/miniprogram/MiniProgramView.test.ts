@@ -137,9 +137,18 @@ describe('MiniProgramView', () => {
     dev.svc.addSwitch({ path: CALC_ARCHIVE_PATH, delayMs: 150 });
     const r = await record();
     const { state, done, unmount } = await open({ zipUrl: r.zipUrl, md5: r.md5 });
-    await new Promise((res) => setTimeout(res, 30));
-    unmount();
+    // Closed as the download starts, well before the archive's answer comes.
+    const orig = state.setState.bind(state);
+    let closed = false;
+    state.setState = (fn) => {
+      orig(fn);
+      if (state.loadState === 'downloading' && !closed) {
+        closed = true;
+        queueMicrotask(unmount);
+      }
+    };
     await done;
+    expect(closed).toBe(true);
     await new Promise((res) => setTimeout(res, 200));
     expect(state.loadState).not.toBe('ready');
     expect(servers).toHaveLength(0);

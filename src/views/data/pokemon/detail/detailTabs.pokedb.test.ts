@@ -152,9 +152,8 @@ describe('usage tab', () => {
     const { s, h } = mount('6.1', 2);
     expect(s.isMega).toBe(true);
     await s.loaded;
-    await settle();
+    await vi.waitFor(() => expect(s.baseForm?.pokeId).toBe('6'));
     expect(new URLSearchParams(dev.svc.requests.slice(mark).find((r) => r.path === '/pokemonDetail')!.query).get('pokemonId')).toBe('6-1');
-    expect(s.baseForm?.pokeId).toBe('6');
     h.unmount();
   });
 });
