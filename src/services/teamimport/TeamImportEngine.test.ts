@@ -178,6 +178,15 @@ describe('TeamImportEngine', () => {
     expect(ocr.requests).toHaveLength(2);
   });
 
+  // No layout has this shape and nothing on it places one: nothing is asked or read.
+  it('a picture no layout fits is not read and says so', async () => {
+    const { e, ocr } = engine();
+    const d = await e.importPages([{ image: blank(W, 1700) }]);
+    expect(d.warnings.map(warningText)).toEqual(["[layoutUnfit] 1080x1700: no layout's cards found on the picture"]);
+    expect(ocr.requests).toEqual([]);
+    expect(d.slots.every((s) => s.stats.size === 0 && s.species.value === undefined)).toBe(true);
+  });
+
   it('a page whose fields the recogniser refused for want of a model warns once', async () => {
     const ocr = new FnOcrEngine((r) => (r.kind === 'tabLabel' && r.source!.box.join(',') === key(layout.tabLeft) ? ['Moves & More'] : undefined));
     ocr.refusedRequests = 0;

@@ -12,6 +12,7 @@ import {
 } from './records';
 import type { NRect, RoiConfigSet, RoiLayout } from './roiConfig';
 import { detectLang, SceneClassifier } from './sceneClassifier';
+import { cardEdgeFit, EDGE_FIT_FLOOR, placements, SHAPE_TOLERANCE } from './layoutFit';
 import { championStats, type Six } from '../../utils/StatCalcUtil';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -64,10 +65,11 @@ export class TeamImportEngine {
     let lang: UiLang = UiLang.unknown;
     for (const page of pages) {
       const img = page.image;
-      let layout = this.roiConfig.layoutFor(img.width / img.height);
-      if (layout.cards.length < 6 || layout.moves.length < 4) {
-        throw new Error(`layout ${layout.id} needs six cards and four moves`);
+      for (const l of this.roiConfig.layouts) {
+        if (l.cards.length < 6 || l.moves.length < 4) throw new Error(`layout ${l.id} needs six cards and four moves`);
       }
+      let layout = this._chooseLayout(img, warnings);
+      if (!layout) continue;
       const tabLines = [
         ...(await this._ocrRegion(img, layout.tabLeft, UiLang.unknown, OcrFieldKind.tabLabel)),
         ...(await this._ocrRegion(img, layout.tabRight, UiLang.unknown, OcrFieldKind.tabLabel)),
@@ -100,16 +102,52 @@ export class TeamImportEngine {
     return { slots, lang, warnings };
   }
 
+  /**
+   * The layout placed on the picture where the picture shows its cards: of every layout
+   * and every way its page can lie on the picture (whole, cut at an edge, with bands), the
+   * one whose card edges show best, once re-anchored on the lit tab. When nothing places
+   * any (no card edges found), a picture of a layout's own shape is read with that layout
+   * and what its tabs say decides; any other picture is not read ("layoutUnfit").
+   */
+  _chooseLayout(img: RasterImage, warnings: ImportWarning[]): RoiLayout | undefined {
+    const aspect = img.width / img.height;
+    let best: { how: string; layout: RoiLayout; fit: number } | undefined;
+    for (const layout of this.roiConfig.layouts) {
+      for (const p of placements(layout, img.width, img.height)) {
+        const e = cardEdgeFit(img, this._anchorLayout(img, p.layout, [], true));
+        const fit = Math.min(e.across, e.down);
+        if (fit >= EDGE_FIT_FLOOR && (!best || fit > best.fit)) best = { ...p, fit };
+      }
+    }
+    if (best) {
+      this.onLog?.(`layout ${best.layout.id} ${best.how} on ${img.width}x${img.height} edges=${best.fit.toFixed(2)}`);
+      return best.layout;
+    }
+    const same = this.roiConfig.layoutFor(aspect);
+    if (Math.abs(same.aspect - aspect) <= SHAPE_TOLERANCE * same.aspect) return same;
+    this.warn(warnings, 'layoutUnfit', `${img.width}x${img.height}: no layout's cards found on the picture`);
+    return undefined;
+  }
+
+  /** Whether a page rectangle lies within the picture; a field outside it is not read. */
+  _inPicture(img: RasterImage, rect: NRect): boolean {
+    return rect.fitsIn(img.width, img.height);
+  }
+
   async _ocrRegion(img: RasterImage, rect: NRect, lang: UiLang | undefined, kind: OcrFieldKind): Promise<OcrLine[]> {
+    if (!this._inPicture(img, rect)) return [];
     const box = rect.toPixels(img.width, img.height);
     if (box[2] <= box[0] || box[3] <= box[1]) return [];
     return this.ocr.recognize({ image: cropRaster(img, box), lang: lang ?? UiLang.unknown, kind, source: { page: img, box } });
   }
 
-  _anchorLayout(img: RasterImage, layout: RoiLayout, warnings: ImportWarning[]): RoiLayout {
+  /** `quiet` leaves the log alone (a layout tried, not yet chosen). */
+  _anchorLayout(img: RasterImage, layout: RoiLayout, warnings: ImportWarning[], quiet = false): RoiLayout {
     const pill = this.classifier.activeTabPill(img, layout);
     if (!pill) return layout;
     const e = pill.isLeft ? layout.pillLeft : layout.pillRight;
+    // A pill cut by the picture's edge has neither the centre nor the size of the pill.
+    if (!this._inPicture(img, e)) return layout;
     const sW = pill.w / e.w;
     const sH = pill.h / e.h;
     let s: number;
@@ -127,7 +165,7 @@ export class TeamImportEngine {
     const dx = clamp(rawDx, -0.05, 0.05);
     const rawDy = pill.cy - s * (e.y + e.h / 2);
     const dy = clamp(rawDy, -0.06, 0.06);
-    this.onLog?.(`anchor pill(cx=${f4(pill.cx)},cy=${f4(pill.cy)},w=${f4(pill.w)},h=${f4(pill.h)},${pill.isLeft ? 'L' : 'R'}) scale=${f4(s)} dx=${f4(dx)} dy=${f4(dy)}`);
+    if (!quiet) this.onLog?.(`anchor pill(cx=${f4(pill.cx)},cy=${f4(pill.cy)},w=${f4(pill.w)},h=${f4(pill.h)},${pill.isLeft ? 'L' : 'R'}) scale=${f4(s)} dx=${f4(dx)} dy=${f4(dy)}`);
     if (rawDx !== dx || rawDy !== dy) {
       this.warn(warnings, 'anchorShiftClamped', `raw=(${f3(rawDx)},${f3(rawDy)}) clamped to (${f3(dx)},${f3(dy)})`);
     }
@@ -141,11 +179,19 @@ export class TeamImportEngine {
     for (let i = 0; i < 6; i++) {
       const slot = slots[i];
       const c = cards[i];
+      const outside: string[] = [];
+      const seen = (label: string, rect: NRect) => {
+        if (this._inPicture(img, rect.within(c))) return true;
+        outside.push(label);
+        return false;
+      };
       const nameLines = await this._ocrRegion(img, layout.name.within(c), pageLang, OcrFieldKind.pokemonName);
-      slot.species = await this._fuseSpecies(this._matchField(nameLines, matcher, DictKind.species, pageLang), img, c, layout, slot, warnings);
-      slot.gender = this._fuseGender(img, c, layout);
+      const iconSeen = seen('avatar', layout.avatar);
+      if (!seen('name', layout.name) && !iconSeen) slot.species = FieldRead.empty();
+      else slot.species = await this._fuseSpecies(this._matchField(nameLines, matcher, DictKind.species, pageLang), img, c, layout, slot, warnings, iconSeen);
+      slot.gender = seen('gender', layout.gender) ? this._fuseGender(img, c, layout) : FieldRead.empty();
       const first = slot.species.value;
-      if (this.avatarMatcher && first !== undefined) {
+      if (this.avatarMatcher && first !== undefined && iconSeen) {
         const crop = cropRaster(img, layout.avatar.within(c).toPixels(img.width, img.height));
         const forms = this.avatarMatcher.atlas.formsOf(speciesDex(first));
         const m = await this.avatarMatcher.match(crop, 1, forms.length > 0 ? forms : undefined);
@@ -155,15 +201,21 @@ export class TeamImportEngine {
           slot.shiny = new FieldRead([{ value: shiny, score: b.score }], FieldSource.avatar, b.score * 0.8);
         }
       }
-      slot.ability = this._intField(await this._ocrRegion(img, layout.ability.within(c), pageLang, OcrFieldKind.ability), matcher, DictKind.ability, pageLang, slot, warnings, 'ability');
-      slot.item = this._intField(await this._ocrRegion(img, layout.item.within(c), pageLang, OcrFieldKind.item), matcher, DictKind.item, pageLang, slot, warnings, 'item');
+      const textField = async (label: string, rect: NRect, kind: OcrFieldKind, dictKind: DictKind) => (seen(label, rect)
+        ? this._intField(await this._ocrRegion(img, rect.within(c), pageLang, kind), matcher, dictKind, pageLang, slot, warnings, label)
+        : FieldRead.empty<number>());
+      slot.ability = await textField('ability', layout.ability, OcrFieldKind.ability, DictKind.ability);
+      slot.item = await textField('item', layout.item, OcrFieldKind.item, DictKind.item);
       const moves: FieldRead<number>[] = [];
-      for (let j = 0; j < 4; j++) {
-        const lines = await this._ocrRegion(img, layout.moves[j].within(c), pageLang, OcrFieldKind.move);
-        moves.push(this._intField(lines, matcher, DictKind.skill, pageLang, slot, warnings, `move${j}`));
-      }
+      for (let j = 0; j < 4; j++) moves.push(await textField(`move${j}`, layout.moves[j], OcrFieldKind.move, DictKind.skill));
       slot.moves = moves;
+      this._warnOutside(outside, slot, warnings);
     }
+  }
+
+  /** One warning per slot naming its fields that lie outside the picture (not read). */
+  _warnOutside(outside: readonly string[], slot: SlotDraft, warnings: ImportWarning[]): void {
+    if (outside.length > 0) this.warn(warnings, 'fieldsOutsidePicture', outside.join('+'), slot);
   }
 
   _matchField(lines: readonly OcrLine[], matcher: FuzzyMatcher, kind: DictKind, lang: UiLang): FieldRead<string> {
@@ -185,9 +237,9 @@ export class TeamImportEngine {
     return new FieldRead(r.candidates.map((c) => ({ value: parseIntId(c.value), score: c.score })), r.source, r.confidence);
   }
 
-  async _fuseSpecies(r: FieldRead<string>, img: RasterImage, c: NRect, layout: RoiLayout, slot: SlotDraft, warnings: ImportWarning[]): Promise<FieldRead<string>> {
+  async _fuseSpecies(r: FieldRead<string>, img: RasterImage, c: NRect, layout: RoiLayout, slot: SlotDraft, warnings: ImportWarning[], iconSeen = true): Promise<FieldRead<string>> {
     const matcher = this.avatarMatcher;
-    if (!matcher) return r;
+    if (!matcher || !iconSeen) return r;
     const crop = cropRaster(img, layout.avatar.within(c).toPixels(img.width, img.height));
     if (r.candidates.length === 0) {
       const m = (await matcher.match(crop, 3)).filter((a) => a.score >= AVATAR_ONLY_FLOOR);
@@ -223,14 +275,21 @@ export class TeamImportEngine {
       const slot = slots[i];
       const c = cards[i];
       const stats = new Map<StatKey, StatRead>();
+      const outside: string[] = [];
       for (const [key, roi] of layout.stats) {
+        // A stat whose number lies past the picture's edge is not read at all.
+        if (!this._inPicture(img, roi.value.within(c)) || !this._inPicture(img, roi.ev.within(c))) {
+          outside.push(key);
+          continue;
+        }
         const valueLines = await this._ocrRegion(img, roi.value.within(c), pageLang, OcrFieldKind.digits);
         const pointLines = await this._ocrRegion(img, roi.ev.within(c), pageLang, OcrFieldKind.digits);
         const value = readNumber(valueLines, [1, 400]);
         const pointsNumber = readNumber(pointLines);
         const pointsRead = pointsNumber !== undefined;
         const points = pointsNumber ?? 0;
-        const gauge = this.gaugeReader.estimateEv(img, roi.gauge.within(c));
+        const gaugeRect = roi.gauge.within(c);
+        const gauge = this._inPicture(img, gaugeRect) ? this.gaugeReader.estimateEv(img, gaugeRect) : undefined;
         let confidence = 0.95;
         if (value === undefined) {
           this.warn(warnings, 'statValueMissing', key, slot);
@@ -249,6 +308,7 @@ export class TeamImportEngine {
       }
       slot.stats = stats;
       slot.nature = this._readNature(img, c, layout, slot, warnings);
+      this._warnOutside(outside, slot, warnings);
     }
   }
 
@@ -256,7 +316,7 @@ export class TeamImportEngine {
     const up: StatKey[] = [];
     const down: StatKey[] = [];
     for (const [key, roi] of layout.stats) {
-      if (!roi.nature) continue;
+      if (!roi.nature || !this._inPicture(img, roi.nature.within(c))) continue;
       const mark = this.arrowReader.detect(img, roi.nature.within(c));
       if (mark === 'up') up.push(key);
       else if (mark === 'down') down.push(key);

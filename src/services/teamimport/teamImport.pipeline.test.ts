@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { nodeTextPainter } from '../../test/nodeTextPainter';
 import { ScriptedOcrEngine } from '../../test/teamImportTestKit';
 import { loadImportAssets, renderPair } from '../../test/teamImportPair';
-import { encodeRasterPng } from './raster';
+import { cropRaster, encodeRasterPng } from './raster';
+import { warningText } from './records';
 import { TeamImportEngine } from './TeamImportEngine';
 
 const ASSETS = path.resolve(__dirname, '../../../public');
@@ -48,5 +49,32 @@ describe.each(['zh', 'en', 'ja'] as const)('a rendered %s pair', (lang) => {
     }));
     expect(got).toEqual(pair.team.map((m) => ({ ...m, moves: [...m.moves], nature: m.nature })));
     expect(draft.slots.map((s) => s.grade)).toEqual(draft.slots.map(() => expect.stringMatching(/auto|confirm/)));
+  });
+
+  // Cut at 84 % of its height (1080 × 2016), the picture has no layout's shape: the tall
+  // layout's page lies on it at its width, cut at the bottom, and the third row's lower
+  // half is not in the picture.
+  it('a picture cut at the bottom reads the cards it shows and nothing past its edge', async () => {
+    const H = 2016;
+    const cut = (p: typeof pair.ability) => ({ image: cropRaster(p.image, [0, 0, 1080, H]), texts: p.texts.filter((t) => t.box[3] <= H) });
+    const ability = cut(pair.ability);
+    const status = cut(pair.status);
+    const ocr = new ScriptedOcrEngine().addPage(ability.image, ability.texts).addPage(status.image, status.texts);
+    const engine = new TeamImportEngine(pair.matcher, assets.dict, ocr, pair.roi());
+    const log: string[] = [];
+    engine.onLog = (l) => log.push(l);
+    const draft = await engine.importPages([{ image: ability.image }, { image: status.image }]);
+    expect(log.filter((l) => l.startsWith('layout '))).toEqual([expect.stringMatching(/^layout phone-20x9 cutBottom /), expect.stringMatching(/^layout phone-20x9 cutBottom /)]);
+    const got = draft.slots.map((s) => ({
+      species: s.species.value, ability: s.ability.value, item: s.item.value, moves: s.moves.map((m) => m.value),
+      stats: Object.fromEntries([...s.stats].map(([k, r]) => [k, { value: r.value, ev: r.ev }])),
+    }));
+    const shown = ['hp', 'attack'];
+    expect(got).toEqual(pair.team.map((m, i) => ({
+      species: m.species, ability: m.ability, item: m.item,
+      moves: i < 4 ? [...m.moves] : [undefined, undefined, undefined, undefined],
+      stats: Object.fromEntries(Object.entries(m.stats).filter(([k]) => i < 4 || shown.includes(k))),
+    })));
+    expect(draft.warnings.map(warningText)).toEqual([5, 6, 5, 6].map((n, i) => `[fieldsOutsidePicture slot=${n}] ${i < 2 ? 'move0+move1+move2+move3' : 'defense+spAtk+spDef+speed'}`));
   });
 });
