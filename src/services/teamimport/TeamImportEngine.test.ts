@@ -202,13 +202,15 @@ describe('TeamImportEngine', () => {
     const GARCHOMP = [108, 130, 95, 80, 85, 102];
     const ROTOM = [50, 50, 77, 95, 77, 91];
     const at0: Record<StatKey, number> = { hp: 183, attack: 150, defense: 115, spAtk: 100, spDef: 105, speed: 122 };
-    type Case = { stat: StatKey; value?: string; points?: string; gauge: number; want: { value?: number; ev: number }; warn: string[]; confidence: number };
+    type Case = { stat: StatKey; value?: string | null; points?: string; gauge: number; want: { value?: number; ev: number }; warn: string[]; confidence: number };
     const cases: Case[] = [
       { stat: 'spDef', value: '107', points: '7', gauge: 2, want: { value: 107, ev: 2 }, warn: ['[statPointsFromValue slot=1] spDef: 7 -> 2 (value 107)'], confidence: 0.85 },
       { stat: 'defense', value: '15', points: '0', gauge: 0, want: { value: 115, ev: 0 }, warn: ['[statValueFromPoints slot=2] defense: 15 -> 115 (points 0)'], confidence: 0.85 },
       { stat: 'speed', value: '154', gauge: 32, want: { value: 154, ev: 32 }, warn: ['[statPointsFromValue slot=3] speed: - -> 32 (value 154)'], confidence: 0.85 },
       { stat: 'spAtk', value: '50', points: '40', gauge: 10, want: { value: 50, ev: 40 }, warn: ['[evGaugeMismatch slot=4] spAtk: ocr=40 gauge=9.9', '[statUnresolved slot=4] spAtk: value 50 points 40', '[evOutOfRange slot=4] spAtk=40'], confidence: 0.4 },
       { stat: 'attack', value: '160', points: '2', gauge: 2, want: { value: 152, ev: 2 }, warn: ['[statValueFromPoints slot=5] attack: 160 -> 152 (points 2)'], confidence: 0.85 },
+      // No value read (null: nothing drawn), its points read: the value is derived from them.
+      { stat: 'speed', value: null, points: '10', gauge: 10, want: { value: 132, ev: 10 }, warn: ['[statValueDerived slot=6] speed: 132 (points 10)'], confidence: 0.85 },
     ];
 
     function statusPage(species: (string | undefined)[]) {
@@ -221,7 +223,7 @@ describe('TeamImportEngine', () => {
       cards.forEach((c, i) => {
         for (const [k, roi] of layout.stats) {
           const one = cases[i]?.stat === k ? cases[i] : undefined;
-          if (one?.value ?? true) texts.set(key(roi.value.within(c)), one?.value ?? String(at0[k]));
+          if (one?.value !== null) texts.set(key(roi.value.within(c)), one?.value ?? String(at0[k]));
           if (one === undefined || one.points !== undefined) texts.set(key(roi.ev.within(c)), one?.points ?? '0');
           gaugeTo(roi.gauge.within(c), one?.gauge ?? 0);
         }
@@ -236,7 +238,7 @@ describe('TeamImportEngine', () => {
       cases.forEach((c, i) => {
         const s = d.slots[i];
         const r = s.stats.get(c.stat)!;
-        expect({ slot: s.slot, value: r.value, ev: r.ev, confidence: r.confidence }).toEqual({ slot: s.slot, ...c.want, confidence: c.confidence });
+        expect({ slot: s.slot, value: r.value, ev: r.ev, confidence: r.confidence, derived: r.derived }).toEqual({ slot: s.slot, ...c.want, confidence: c.confidence, derived: c.value === null ? true : undefined });
         expect(s.warnings.map(warningText)).toEqual(c.warn);
         for (const k of STAT_KEYS.filter((x) => x !== c.stat)) expect(s.stats.get(k)).toMatchObject({ value: at0[k], ev: 0, confidence: 0.95 });
       });

@@ -372,9 +372,11 @@ export class TeamImportEngine {
       const checkable = [...slot.stats].filter(([key, r]) => !r.checked && (key === 'hp' || natureClear) && column(key)[0] !== column(key)[MAX_STAT_POINTS]);
       if (checkable.length === 0) continue;
       // Where most readings fit no formula, the species or nature is the misread, not the numbers.
-      const agreeing = checkable.filter(([key, r]) => r.value !== undefined && !r.evMissing && column(key)[r.ev] === r.value).length;
-      if (agreeing * 2 < checkable.length) {
-        this.warn(warnings, 'statsUnchecked', `${agreeing} of ${checkable.length} stats fit ${species}`, slot);
+      // A value not read is no reading against the species.
+      const valued = checkable.filter(([, r]) => r.value !== undefined);
+      const agreeing = valued.filter(([key, r]) => !r.evMissing && column(key)[r.ev] === r.value).length;
+      if (agreeing * 2 < valued.length) {
+        this.warn(warnings, 'statsUnchecked', `${agreeing} of ${valued.length} stats fit ${species}`, slot);
         continue;
       }
       const next = new Map(slot.stats);
@@ -388,11 +390,15 @@ export class TeamImportEngine {
    * checked yet (no species then) are checked now; settled and flagged ones stay.
    */
   recheckStats(slot: SlotDraft, warnings: ImportWarning[]): void {
-    const stale = (w: ImportWarning) => w.slot === slot.slot && w.code === 'statsUnchecked';
-    for (const list of [warnings, slot.warnings]) {
-      for (let i = list.length - 1; i >= 0; i--) if (stale(list[i])) list.splice(i, 1);
-    }
+    this._dropWarnings(slot, warnings, (w) => w.code === 'statsUnchecked');
     this._crossCheckStats([slot], warnings);
+  }
+
+  /** Removes the slot's warnings that `stale` picks, from both lists that hold them. */
+  _dropWarnings(slot: SlotDraft, warnings: ImportWarning[], stale: (w: ImportWarning) => boolean): void {
+    for (const list of [warnings, slot.warnings]) {
+      for (let i = list.length - 1; i >= 0; i--) if (list[i].slot === slot.slot && stale(list[i])) list.splice(i, 1);
+    }
   }
 
   /** One stat's readings against `at`, the value at 0 to 32 points. */
@@ -400,7 +406,14 @@ export class TeamImportEngine {
     const points = read.evMissing ? undefined : read.ev;
     const pointsFit = points !== undefined && points >= 0 && points <= MAX_STAT_POINTS;
     const near = (p: number) => read.gauge === undefined || Math.abs(read.gauge - p) <= 4;
-    if (read.value === undefined) return read;
+    if (read.value === undefined) {
+      // No value was read, but its points were: the formula gives the value, marked as derived.
+      if (!pointsFit || !near(points)) return read;
+      const value = at[points];
+      this._dropWarnings(slot, warnings, (w) => w.code === 'statValueMissing' && w.detail === key);
+      this.warn(warnings, 'statValueDerived', `${key}: ${value} (points ${points})`, slot);
+      return { ...read, value, derived: true, confidence: STAT_CORRECTED };
+    }
     const implied = at.flatMap((v, p) => (v === read.value ? [p] : []));
     if (pointsFit && implied.includes(points)) return { ...read, confidence: STAT_AGREED };
     const gaugeBacksPoints = pointsFit && read.gauge !== undefined && near(points) && !implied.some(near);
@@ -423,10 +436,7 @@ export class TeamImportEngine {
 
   /** Drops a stat's point warnings that the settled points answer, and says again whether the gauge disagrees. */
   _settleStat(key: StatKey, ev: number, gauge: number | undefined, slot: SlotDraft, warnings: ImportWarning[]): void {
-    const stale = (w: ImportWarning) => w.slot === slot.slot && (w.code === 'evMissingDefaultZero' || w.code === 'evGaugeMismatch') && (w.detail === key || w.detail.startsWith(`${key}:`));
-    for (const list of [warnings, slot.warnings]) {
-      for (let i = list.length - 1; i >= 0; i--) if (stale(list[i])) list.splice(i, 1);
-    }
+    this._dropWarnings(slot, warnings, (w) => (w.code === 'evMissingDefaultZero' || w.code === 'evGaugeMismatch') && (w.detail === key || w.detail.startsWith(`${key}:`)));
     if (gauge !== undefined && Math.abs(gauge - ev) > 4) this.warn(warnings, 'evGaugeMismatch', `${key}: ocr=${ev} gauge=${gauge.toFixed(1)}`, slot);
   }
 
