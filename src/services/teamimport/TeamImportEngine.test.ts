@@ -17,6 +17,7 @@ const key = (r: NRect) => r.toPixels(W, H).join(',');
 const DICT = OcrDict.fromJson({
   species: [
     { dexId: 479, form: 0, cn: '洛托姆', en: 'Rotomrotom' },
+    { dexId: 479, form: 1, cn: '加热洛托姆', en: 'Heat Rotomrotom' },
     { dexId: 445, form: 0, cn: '烈咬陆鲨', en: 'Garchomp' },
   ],
   abilities: [{ feaId: 26, cn: '飘浮', en: 'Levitate' }, { feaId: 22, cn: '威吓', en: 'Intimidate' }],
@@ -84,6 +85,50 @@ describe('TeamImportEngine', () => {
     expect(s.confidence).toBeCloseTo(0.846, 10);
     expect(s.candidates.map((c) => [c.value, +c.score.toFixed(4)])).toEqual([['479.1', 0.72], ['479.0', 0.54], ['479.2', 0.36]]);
     expect(s.source).toBe('ocr');
+  });
+
+  // A blank icon scores 0 against every form: it cannot tell the forms apart.
+  it('a form whose icon is blank: a base name leaves the form unsure and its points as read; a form named outright stays', async () => {
+    const ab = blank(W, H);
+    const st = blank(W, H);
+    const at0: Record<StatKey, string> = { hp: '125', attack: '72', defense: '97', spAtk: '115', spDef: '97', speed: '111' };
+    const ocr = new FnOcrEngine((r) => {
+      const k = r.source!.box.join(',');
+      if (k === key(layout.tabLeft)) return [r.source!.page === ab ? 'Moves & More' : 'Stats'];
+      if (r.source!.page === ab) return k === key(layout.name.within(cards[0])) ? ['Rotomrotom'] : k === key(layout.name.within(cards[1])) ? ['Heat Rotomrotom'] : undefined;
+      for (const [stat, roi] of layout.stats) {
+        // Rotom's stats at no points, but attack 72 (a point pair the cross-check would rewrite to 2 points).
+        if (k === key(roi.value.within(cards[0]))) return [at0[stat]];
+        if (k === key(roi.ev.within(cards[0]))) return ['0'];
+      }
+      return undefined;
+    });
+    const e = new TeamImportEngine(new FixedMatcher(new Map()), DICT, ocr, shippedRoi(), (sp) => (sp.startsWith('479.') ? [50, 50, 77, 95, 77, 91] : undefined));
+    const d = await e.importPages([{ image: ab }, { image: st }]);
+    const [one, two] = d.slots;
+    expect(one.species.value).toBe('479.0');
+    expect(one.species.confidence).toBe(0.75);
+    expect(one.species.candidates.map((c) => c.value)).toEqual(['479.0', '479.1', '479.2']);
+    expect(one.stats.get('attack')).toMatchObject({ value: 72, ev: 0 });
+    expect(one.warnings.map(warningText).filter((w) => /species|stats/.test(w))).toEqual([
+      '[speciesFormUnsure slot=1] 479.0/479.1/479.2: icon says none', '[statsUnchecked slot=1] 5 of 6 stats fit 479.0, form unsure',
+    ]);
+    expect([two.species.value, two.species.confidence]).toEqual(['479.1', 1]);
+  });
+
+  it('two stats whose values and points clash leave the slot unchecked, its points as read', async () => {
+    const img = blank(W, H);
+    const at0: Record<StatKey, string> = { hp: '125', attack: '72', defense: '99', spAtk: '115', spDef: '97', speed: '111' };
+    const texts = new Map<string, string>();
+    for (const [stat, roi] of layout.stats) {
+      texts.set(key(roi.value.within(cards[0])), at0[stat]);
+      texts.set(key(roi.ev.within(cards[0])), '0');
+    }
+    const e = new TeamImportEngine(undefined, DICT, ocrByBox(texts, 'Stats'), shippedRoi(), (sp) => (sp === '479.0' ? [50, 50, 77, 95, 77, 91] : undefined));
+    const d = await e.importPages([{ image: img }], new Map([[1, { species: '479.0' }]]));
+    expect(d.slots[0].stats.get('attack')).toMatchObject({ value: 72, ev: 0 });
+    expect(d.slots[0].stats.get('defense')).toMatchObject({ value: 99, ev: 0 });
+    expect(d.slots[0].warnings.map(warningText).filter((w) => w.includes('stat'))).toEqual(['[statsUnchecked slot=1] 4 of 6 stats fit 479.0']);
   });
 
   it('a name that matched nothing takes the icon alone', async () => {

@@ -30,6 +30,10 @@ export const MAX_TOTAL_POINTS = 66;
  */
 export const AVATAR_ONLY_FLOOR = 0.5;
 
+/** How near another form's name score must be to make the form unsure, and the confidence of an unsure form. */
+const FORM_NEAR = 0.2;
+const FORM_UNSURE = 0.75;
+
 /** Base stats (HP first) of a species key; absent when the reference data lacks it. */
 export type BaseStatsLookup = (speciesKey: string) => Six | undefined;
 
@@ -257,10 +261,29 @@ export class TeamImportEngine {
     if (forms.length < 2) return r;
     const m = await matcher.match(crop, forms.length, forms);
     if (m.length === 0) return r;
+    if (m[0].score < AVATAR_ONLY_FLOOR) return this._formsByName(r, forms.map((e) => `${e.dexId}.${e.form}`), slot, warnings);
     return new FieldRead(
       m.map((a) => ({ value: `${a.entry.dexId}.${a.entry.form}`, score: a.score * r.confidence })),
       FieldSource.ocr, clamp(r.confidence * (0.7 + 0.3 * m[0].score), 0, 1),
     );
+  }
+
+  /**
+   * The form when the icon cannot tell (a blank icon, or one the atlas lacks): the name
+   * decides only where it names one form outright, read well and with no other form of
+   * the species near it. Otherwise the species stays unsure (below `auto`), with every
+   * form of it among the candidates, and its stats are not checked against any form's
+   * base stats ("speciesFormUnsure").
+   */
+  _formsByName(r: FieldRead<string>, forms: readonly string[], slot: SlotDraft, warnings: ImportWarning[]): FieldRead<string> {
+    const best = r.candidates[0];
+    const rivals = r.candidates.filter((c) => c.value !== best.value && forms.includes(c.value) && c.score >= best.score - FORM_NEAR);
+    const namesForm = !best.value.endsWith('.0') && best.score >= 0.9 && rivals.length === 0;
+    if (namesForm) return r;
+    const listed = new Set(r.candidates.map((c) => c.value));
+    const others = forms.filter((f) => !listed.has(f)).map((value) => ({ value, score: best.score * 0.5 }));
+    this.warn(warnings, 'speciesFormUnsure', `${[best.value, ...rivals.map((c) => c.value), ...others.map((c) => c.value)].join('/')}: icon says none`, slot);
+    return new FieldRead([...r.candidates, ...others], r.source, Math.min(r.confidence, FORM_UNSURE));
   }
 
   _fuseGender(img: RasterImage, c: NRect, layout: RoiLayout): FieldRead<Gender> {
@@ -375,8 +398,13 @@ export class TeamImportEngine {
       // A value not read is no reading against the species.
       const valued = checkable.filter(([, r]) => r.value !== undefined);
       const agreeing = valued.filter(([key, r]) => !r.evMissing && column(key)[r.ev] === r.value).length;
-      if (agreeing * 2 < valued.length) {
-        this.warn(warnings, 'statsUnchecked', `${agreeing} of ${valued.length} stats fit ${species}`, slot);
+      // Two or more stats whose value and points were both read and do not fit together
+      // point at the species or form, not at the numbers: nothing is rewritten from base
+      // stats that may not be the Pokémon's. Neither is anything while the form is unsure.
+      const clashing = valued.filter(([key, r]) => !r.evMissing && column(key)[r.ev] !== r.value).length;
+      const formUnsure = slot.species.source !== FieldSource.userLock && slot.warnings.some((w) => w.code === 'speciesFormUnsure');
+      if (formUnsure || agreeing * 2 < valued.length || clashing >= 2) {
+        this.warn(warnings, 'statsUnchecked', `${agreeing} of ${valued.length} stats fit ${species}${formUnsure ? ', form unsure' : ''}`, slot);
         continue;
       }
       const next = new Map(slot.stats);
