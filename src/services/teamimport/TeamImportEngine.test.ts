@@ -131,6 +131,25 @@ describe('TeamImportEngine', () => {
     expect(d.slots[0].warnings.map(warningText).filter((w) => w.includes('stat'))).toEqual(['[statsUnchecked slot=1] 4 of 6 stats fit 479.0']);
   });
 
+  // The dictionary's best match for "巨钳星星" (巨钳螳螂 misread) is 海星星 once its first
+  // character is cut; "角力" is one character from three abilities. Neither names another
+  // record; "挑峡" is one character from one move only, and stays that move.
+  it('a match far from the text read, with another record as near, leaves the field unread', async () => {
+    const dict = OcrDict.fromJson({
+      species: [{ dexId: 212, form: 0, cn: '巨钳螳螂', en: 'Scizor' }, { dexId: 120, form: 0, cn: '海星星', en: 'Staryu' }],
+      abilities: [{ feaId: 62, cn: '毅力', en: 'Guts' }, { feaId: 42, cn: '磁力', en: 'Magnet Pull' }, { feaId: 55, cn: '活力', en: 'Hustle' }],
+      skills: [{ skiId: 269, cn: '挑衅', en: 'Taunt' }],
+      items: [],
+    });
+    const c = cards[0];
+    const texts = new Map([[key(layout.name.within(c)), '巨钳星星'], [key(layout.ability.within(c)), '角力'], [key(layout.moves[0].within(c)), '挑峡']]);
+    const e = new TeamImportEngine(undefined, dict, ocrByBox(texts, '能力'), shippedRoi());
+    const d = await e.importPages([{ image: blank(W, H) }]);
+    const s = d.slots[0];
+    expect([s.species.value, s.ability.value, s.moves[0].value]).toEqual([undefined, undefined, 269]);
+    expect(s.warnings.map(warningText)).toContain('[ocrNoMatch slot=1] ability: "角力"');
+  });
+
   it('a name that matched nothing takes the icon alone', async () => {
     const texts = new Map([[key(layout.name.within(cards[0])), '???']]);
     const { e } = engine(texts, new FixedMatcher(new Map([['445.0', { shapeScore: 0.95, score: 0.9 }]])));

@@ -3,7 +3,7 @@
 
 import type { OcrEngine, OcrLine } from '../teamimport_ocr/ocrTypes';
 import { detectGender, type IconMatcher } from './avatarMatcher';
-import { DictKind, FuzzyMatcher, type OcrDict } from './ocrDict';
+import { DictKind, editDistance, FuzzyMatcher, iconStripVariants, normalizeOcrText, type OcrDict } from './ocrDict';
 import { cropRaster, type RasterImage } from './raster';
 import { GaugeReader, NatureArrowReader, natureNameFor, readNumber } from './readers';
 import {
@@ -225,8 +225,30 @@ export class TeamImportEngine {
   _matchField(lines: readonly OcrLine[], matcher: FuzzyMatcher, kind: DictKind, lang: UiLang): FieldRead<string> {
     if (lines.length === 0) return FieldRead.empty();
     const candidates = matcher.match(lines[0].text, kind, lang);
-    if (candidates.length === 0) return new FieldRead<string>([], FieldSource.ocr, 0);
+    if (candidates.length === 0 || this._farFromText(lines[0].text, candidates[0].value, kind)) return new FieldRead<string>([], FieldSource.ocr, 0);
     return new FieldRead(candidates, FieldSource.ocr, candidates[0].score);
+  }
+
+  /**
+   * Whether the match names another record rather than correcting a misread one: more
+   * than a third of the text read differs from every name of the entry, and some other
+   * record's name is as near to the text. A name the text begins (a name cut short), or
+   * leading marks that are no letters (an icon read as a character or two), do not count
+   * as differences. "角力" is one character from 毅力, 磁力 and 活力 alike; "巨钳星星"
+   * (巨钳螳螂 misread) is two from 巨钳螳螂 and, without its first character, one from 海星星.
+   */
+  _farFromText(text: string, id: string, kind: DictKind): boolean {
+    const n = normalizeOcrText(text);
+    const list = this.dict.byKind.get(kind) ?? [];
+    const entry = list.find((e) => e.id === id);
+    if (!entry || n.length === 0) return false;
+    const namesOf = (e: typeof entry) => [e.cn, e.en, e.ja].flatMap((x) => (x === undefined ? [] : [normalizeOcrText(x)])).filter((m) => m !== '');
+    const names = namesOf(entry);
+    const bodies = iconStripVariants(n).filter((v, i) => i === 0 || !/[\p{L}\p{N}]/u.test(n.slice(0, n.length - v.length)));
+    if (bodies.some((v) => names.some((m) => m.startsWith(v)))) return false;
+    const d = Math.min(...bodies.flatMap((v) => names.map((m) => editDistance(v, m, v.length))));
+    if (d * 3 <= n.length) return false;
+    return list.some((e) => e !== entry && namesOf(e).some((m) => editDistance(n, m, d) <= d));
   }
 
   _intField(
