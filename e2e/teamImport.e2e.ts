@@ -11,7 +11,8 @@ test.describe('screenshot import through the recogniser', () => {
     await bootMain(page);
     const run = await page.evaluate(() => window.__velmoriaTest!.teamImportPair('en'));
     expect(run.lang).toBe('en');
-    expect(run.requests).toBe(2 + 42 + 2 + 72);
+    // The stat numbers are read by the font's digit shapes: the recogniser is asked none.
+    expect([run.requests, run.digitRequests]).toEqual([2 + 42 + 2, 0]);
     expect(run.read).toEqual(run.drawn);
   });
 
@@ -22,7 +23,7 @@ test.describe('screenshot import through the recogniser', () => {
     await bootMain(page);
     const run = await page.evaluate(() => window.__velmoriaTest!.teamImportPair('zh'));
     expect(run.lang).toBe('zh');
-    expect(run.requests).toBe(2 + 42 + 2 + 72);
+    expect([run.requests, run.digitRequests]).toEqual([2 + 42 + 2, 0]);
     const fields = (s: (typeof run.read)[number]) => [s.species, s.ability, s.item, ...s.moves];
     const same = run.read.flatMap((s, i) => fields(s).map((v, j) => v === fields(run.drawn[i])[j])).filter(Boolean).length;
     expect(same).toBeGreaterThanOrEqual(32);

@@ -12,6 +12,7 @@ import { newRaster, type RasterImage } from '../services/teamimport/raster';
 import type { Gender, StatKey, UiLang } from '../services/teamimport/records';
 import { type NRect, type PixelBox, type RoiLayout } from '../services/teamimport/roiConfig';
 import type { DrawnText } from './teamImportTestKit';
+import { GAME_FONT_FAMILY } from '../../tools/teamimport/gameFont';
 
 export interface DrawnMon {
   /** Species key, e.g. "6.0". */
@@ -54,7 +55,8 @@ interface Ctx2d {
   textAlign: string;
 }
 
-export const FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans CJK JP", "Noto Sans", sans-serif';
+/** The game's font (the stat numbers' digit shapes are taken from it). */
+export const FONT_FAMILY = GAME_FONT_FAMILY;
 
 /** A TextPainter over any canvas factory with a 2D context. */
 export function canvasTextPainter(makeCanvas: (w: number, h: number) => { getContext(kind: '2d'): unknown }): TextPainter {

@@ -19,6 +19,8 @@ export interface PairRun {
   readonly drawn: SlotFields[];
   readonly warnings: string[];
   readonly requests: number;
+  /** Of those, the requests for stat numbers (those the digit shapes did not read). */
+  readonly digitRequests: number;
   readonly ms: number;
   /** The longest stretch the page's thread was busy while the run went on (long-task entries). */
   readonly longestTaskMs: number;
@@ -41,11 +43,12 @@ export async function runPair(lang: UiLang, pages: 'both' | 'ability' | 'status'
   const pair = renderPair(assets, lang, painter);
   const ocr = new MlKitChannelOcrEngine();
   let requests = 0;
-  const counting = { recognize: (r: Parameters<MlKitChannelOcrEngine['recognize']>[0]) => { requests++; return ocr.recognize(r); }, get refusedRequests() { return ocr.refusedRequests; } };
+  let digitRequests = 0;
+  const counting = { recognize: (r: Parameters<MlKitChannelOcrEngine['recognize']>[0]) => { requests++; if (r.kind === 'digits') digitRequests++; return ocr.recognize(r); }, get refusedRequests() { return ocr.refusedRequests; } };
   const matcher = await WorkerAvatarMatcher.start(assets.atlas, JSON.parse(await Platform.assets.readText('assets/champions/mc-icon-atlas.json')), await Platform.assets.readBytes('assets/champions/sprite_poke_3.png'));
   const applier = TeamImportApplier.fromDB();
   if (pages !== 'ability' && !applier.baseStats(pair.team[0].species)) throw new Error('the reference data is not loaded: start the app to its main screen first');
-  const engine = new TeamImportEngine(matcher, assets.dict, counting, pair.roi(), (k) => applier.baseStats(k));
+  const engine = new TeamImportEngine(matcher, assets.dict, counting, pair.roi(), (k) => applier.baseStats(k), assets.digits);
   // The drawing above is one long task of its own: let it end before watching.
   await new Promise((r) => setTimeout(r, 0));
   let longest = 0;
@@ -74,6 +77,7 @@ export async function runPair(lang: UiLang, pages: 'both' | 'ability' | 'status'
     })),
     warnings: draft.warnings.map(warningText),
     requests,
+    digitRequests,
     ms,
     longestTaskMs: longest,
   };

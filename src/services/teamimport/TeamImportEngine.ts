@@ -3,6 +3,7 @@
 
 import type { OcrEngine, OcrLine } from '../teamimport_ocr/ocrTypes';
 import { detectGender, type IconMatcher } from './avatarMatcher';
+import type { DigitGlyphs } from './digitGlyphs';
 import { DictKind, editDistance, FuzzyMatcher, iconStripVariants, normalizeOcrText, type OcrDict } from './ocrDict';
 import { cropRaster, type RasterImage } from './raster';
 import { GaugeReader, NatureArrowReader, natureNameFor, readNumber } from './readers';
@@ -55,6 +56,8 @@ export class TeamImportEngine {
     readonly roiConfig: RoiConfigSet,
     /** Ties each stat's value to its points; without it the two readings are kept as read. */
     readonly baseStats?: BaseStatsLookup,
+    /** The font's digits: stat numbers are read by their shapes first, the recogniser asked only where that fails. */
+    readonly digitGlyphs?: DigitGlyphs,
   ) {}
 
   private warn(warnings: ImportWarning[], code: string, detail: string, slot?: SlotDraft): void {
@@ -327,10 +330,8 @@ export class TeamImportEngine {
           outside.push(key);
           continue;
         }
-        const valueLines = await this._ocrRegion(img, roi.value.within(c), pageLang, OcrFieldKind.digits);
-        const pointLines = await this._ocrRegion(img, roi.ev.within(c), pageLang, OcrFieldKind.digits);
-        const value = readNumber(valueLines, [1, 400]);
-        const pointsNumber = readNumber(pointLines);
+        const value = await this._readDigits(img, roi.value.within(c), pageLang, [1, 400]);
+        const pointsNumber = await this._readDigits(img, roi.ev.within(c), pageLang);
         const pointsRead = pointsNumber !== undefined;
         const points = pointsNumber ?? 0;
         const gaugeRect = roi.gauge.within(c);
@@ -355,6 +356,21 @@ export class TeamImportEngine {
       slot.nature = this._readNature(img, c, layout, slot, warnings);
       this._warnOutside(outside, slot, warnings);
     }
+  }
+
+  /**
+   * A stat number: by the font's digit shapes when every mark on the crop is one of its
+   * digits, else by the recogniser. A number the shapes give outside the range is asked
+   * of the recogniser too.
+   */
+  async _readDigits(img: RasterImage, rect: NRect, pageLang: UiLang, range?: readonly [number, number]): Promise<number | undefined> {
+    if (this.digitGlyphs) {
+      const box = rect.toPixels(img.width, img.height);
+      const read = box[2] > box[0] && box[3] > box[1] ? this.digitGlyphs.read(cropRaster(img, box)) : undefined;
+      const v = read ? readNumber([read], range) : undefined;
+      if (v !== undefined) return v;
+    }
+    return readNumber(await this._ocrRegion(img, rect, pageLang, OcrFieldKind.digits), range);
   }
 
   _readNature(img: RasterImage, c: NRect, layout: RoiLayout, slot: SlotDraft, warnings: ImportWarning[]): FieldRead<string> {

@@ -31,7 +31,7 @@ afterAll(async () => { await channel.terminate(); });
 async function read(lang: UiLang, pages: 'both' | 'status' = 'both'): Promise<{ pair: RenderedPair; draft: TeamImportDraft; applier: TeamImportApplier }> {
   const pair = renderPair(assets, lang, nodeTextPainter);
   const applier = TeamImportApplier.fromDB();
-  const engine = new TeamImportEngine(pair.matcher, assets.dict, new MlKitChannelOcrEngine(), pair.roi(), (k) => applier.baseStats(k));
+  const engine = new TeamImportEngine(pair.matcher, assets.dict, new MlKitChannelOcrEngine(), pair.roi(), (k) => applier.baseStats(k), assets.digits);
   const list = pages === 'both' ? [{ image: pair.ability.image }, { image: pair.status.image }] : [{ image: pair.status.image }];
   return { pair, draft: await engine.importPages(list), applier };
 }
