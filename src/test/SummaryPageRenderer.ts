@@ -197,7 +197,8 @@ export function renderSummaryPage(team: readonly DrawnMon[], o: RenderOptions): 
         const label = at(roi.value);
         const labelBox: PixelBox = [at(roi.nature ?? roi.value)[2] + 4, label[1], label[0] - 4, label[3]];
         if (labelBox[2] > labelBox[0]) texts.push({ text: STAT_LABELS[o.lang][key], box: labelBox, rgb: COLORS.text });
-        texts.push({ text: String(mon.stats[key].value), box: px(v), rgb: COLORS.text });
+        // A value of 0 (no stat has one) is not printed: a number the picture lost.
+        if (mon.stats[key].value > 0) texts.push({ text: String(mon.stats[key].value), box: px(v), rgb: COLORS.text });
         texts.push({ text: String(mon.stats[key].ev), box: at(roi.ev), rgb: COLORS.text });
         const g = at(roi.gauge);
         const filled = g[0] + Math.round(((g[2] - g[0]) * Math.min(32, Math.max(0, mon.stats[key].ev))) / 32);

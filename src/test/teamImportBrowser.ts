@@ -102,6 +102,8 @@ export interface PairEdits {
   readonly unnamedOutsideAtlas?: boolean;
   /** One slot's attack drawn with this value and these points (a pair the formula cannot tie). */
   readonly attack?: { slot: number; value: number; ev: number };
+  /** One slot's stat drawn without its value (its points and gauge stay). */
+  readonly unprinted?: { slot: number; stat: 'hp' | 'attack' | 'defense' | 'spAtk' | 'spDef' | 'speed' };
 }
 
 /** The rendered pair of `lang` as the files a player would pick. */
@@ -114,6 +116,7 @@ export async function pairFiles(lang: UiLang, attackPoints?: { slot: number; poi
     const at = (slot: number) => team[slot - 1] as unknown as Mutable;
     if (attackPoints) at(attackPoints.slot).stats.attack = { ...at(attackPoints.slot).stats.attack, ev: attackPoints.points };
     if (edits.attack) at(edits.attack.slot).stats.attack = { value: edits.attack.value, ev: edits.attack.ev };
+    if (edits.unprinted) at(edits.unprinted.slot).stats[edits.unprinted.stat].value = 0;
     if (edits.unnamedOutsideAtlas) {
       at(3).species = idOf(assets.dict, 'species', 'Incineroar') as string;
       at(5).species = idOf(assets.dict, 'species', 'Amoonguss') as string;
