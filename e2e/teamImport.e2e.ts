@@ -38,8 +38,8 @@ test.describe('screenshot import through the recogniser', () => {
     });
   });
 
-  // Read alone, the stand-in here takes one "72" of the Japanese status page for "2";
-  // with the ability page the species is known and the points restore the value.
+  // The stat numbers are read by the digit shapes; the ability page names the species,
+  // so the values and points are checked against each other too.
   test('a rendered Japanese pair reads its stat values and points as drawn', async ({ page }) => {
     await bootMain(page);
     const run = await page.evaluate(() => window.__velmoriaTest!.teamImportPair('ja'));
