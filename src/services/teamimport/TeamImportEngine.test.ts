@@ -142,11 +142,12 @@ describe('TeamImportEngine', () => {
       items: [],
     });
     const c = cards[0];
-    const texts = new Map([[key(layout.name.within(c)), '巨钳星星'], [key(layout.ability.within(c)), '角力'], [key(layout.moves[0].within(c)), '挑峡']]);
+    // An icon read as two marks in front of a name is no difference.
+    const texts = new Map([[key(layout.name.within(c)), '巨钳星星'], [key(layout.ability.within(c)), '角力'], [key(layout.moves[0].within(c)), '挑峡'], [key(layout.name.within(cards[1])), '@@海星星']]);
     const e = new TeamImportEngine(undefined, dict, ocrByBox(texts, '能力'), shippedRoi());
     const d = await e.importPages([{ image: blank(W, H) }]);
     const s = d.slots[0];
-    expect([s.species.value, s.ability.value, s.moves[0].value]).toEqual([undefined, undefined, 269]);
+    expect([s.species.value, s.ability.value, s.moves[0].value, d.slots[1].species.value]).toEqual([undefined, undefined, 269, '120.0']);
     expect(s.warnings.map(warningText)).toContain('[ocrNoMatch slot=1] ability: "角力"');
   });
 
