@@ -27,6 +27,8 @@ export interface DrawnMon {
   readonly nature?: string;
   /** The name drawn instead of the species' own; empty draws none (a name the recogniser cannot see). */
   readonly name?: string;
+  /** No party icon is drawn (an icon the picture lost). */
+  readonly blankIcon?: boolean;
 }
 
 export interface TextItem {
@@ -179,7 +181,7 @@ export function renderSummaryPage(team: readonly DrawnMon[], o: RenderOptions): 
     fill(img, px(c), COLORS.card);
     const at = (r: NRect) => px(r.within(c));
     if (o.page === 'ability') {
-      if (o.icons) drawIcon(img, at(layout.avatar), o.icons, mon.species, mon.shiny);
+      if (o.icons && !mon.blankIcon) drawIcon(img, at(layout.avatar), o.icons, mon.species, mon.shiny);
       texts.push({ text: mon.name ?? o.nameOf('species', mon.species, o.lang), box: at(layout.name), rgb: COLORS.text });
       if (mon.gender === 'male' || mon.gender === 'female') {
         shape(img, at(layout.gender), mon.gender === 'male' ? COLORS.male : COLORS.female, (u, v) => (u - 0.5) ** 2 + (v - 0.5) ** 2 <= 0.2);

@@ -6,7 +6,10 @@ import { nodeTextPainter } from '../../test/nodeTextPainter';
 import { ScriptedOcrEngine } from '../../test/teamImportTestKit';
 import { loadImportAssets, renderPair } from '../../test/teamImportPair';
 import { cropRaster, encodeRasterPng } from './raster';
-import { warningText } from './records';
+import { STAT_KEYS, warningText } from './records';
+import { usePokeDb } from '../../test/pokeDb';
+import { championStats } from '../../utils/StatCalcUtil';
+import { TeamImportApplier } from './TeamImportApplier';
 import { TeamImportEngine } from './TeamImportEngine';
 
 const ASSETS = path.resolve(__dirname, '../../../public');
@@ -76,5 +79,29 @@ describe.each(['zh', 'en', 'ja'] as const)('a rendered %s pair', (lang) => {
       stats: Object.fromEntries(Object.entries(m.stats).filter(([k]) => i < 4 || shown.includes(k))),
     })));
     expect(draft.warnings.map(warningText)).toEqual([5, 6, 5, 6].map((n, i) => `[fieldsOutsidePicture slot=${n}] ${i < 2 ? 'move0+move1+move2+move3' : 'defense+spAtk+spDef+speed'}`));
+  });
+});
+
+// Hisuian Typhlosion drawn without its icon and under the name both forms of the species
+// go by in the game: neither the icon nor the name tells the form.
+describe('a form whose icon is blank', () => {
+  usePokeDb('ti-pipeline');
+  it('keeps the species unsure with both forms offered, and the points as drawn', async () => {
+    const applier = TeamImportApplier.fromDB();
+    const points = [2, 0, 0, 32, 0, 32];
+    const pair = renderPair(assets, 'en', nodeTextPainter, 1080, 2400, (team) => {
+      const values = championStats(applier.baseStats('157.1')!, points, { nameCn: '胆小' }).values;
+      const stats = Object.fromEntries(STAT_KEYS.map((k, i) => [k, { value: values[i], ev: points[i] }])) as (typeof team)[0]['stats'];
+      team[0] = { ...team[0], species: '157.1', name: 'Typhlosion', blankIcon: true, nature: '胆小', stats };
+    });
+    const ocr = new ScriptedOcrEngine().addPage(pair.ability.image, pair.ability.texts).addPage(pair.status.image, pair.status.texts);
+    const engine = new TeamImportEngine(pair.matcher, assets.dict, ocr, pair.roi(), (k) => applier.baseStats(k));
+    const draft = await engine.importPages([{ image: pair.ability.image }, { image: pair.status.image }]);
+    const s = draft.slots[0];
+    expect(s.species.candidates.map((c) => c.value)).toEqual(['157.0', '157.1']);
+    expect(s.species.confidence).toBeLessThan(0.9);
+    expect(STAT_KEYS.map((k) => s.stats.get(k)!.ev)).toEqual(points);
+    expect(STAT_KEYS.map((k) => s.stats.get(k)!.value)).toEqual(STAT_KEYS.map((k) => pair.team[0].stats[k].value));
+    expect(s.warnings.map((w) => w.code)).toEqual(['speciesFormUnsure', 'statsUnchecked']);
   });
 });
