@@ -73,28 +73,30 @@ export function cardEdgeFit(img: RasterImage, layout: RoiLayout): { across: numb
     }
     return false;
   };
+  /**
+   * One axis's edges of every card: `a0`..`a1` is the card's span across the edges (whose
+   * two ends are the edges), `b0`..`b1` its span along them, of which the middle 70 % lying
+   * in the picture (below `bMax`) is sampled, 40 points per edge.
+   */
+  const edges = (a0: number, a1: number, aMax: number, b0: number, b1: number, bMax: number, at: (a: number, b: number) => boolean) => {
+    let hit = 0, n = 0;
+    const from = Math.max(0, b0 + 0.15 * (b1 - b0)), to = Math.min(bMax - 1, b1 - 0.15 * (b1 - b0));
+    for (const e of [a0, a1]) {
+      const a = Math.round(e);
+      if (a < 0 || a >= aMax) continue;
+      for (let b = from; b <= to; b += Math.max(1, (b1 - b0) / 40)) {
+        n++;
+        if (at(a, Math.round(b))) hit++;
+      }
+    }
+    return [hit, n];
+  };
   let acrossHit = 0, acrossN = 0, downHit = 0, downN = 0;
   for (const c of layout.cards) {
     const x0 = c.x * W, x1 = (c.x + c.w) * W, y0 = c.y * H, y1 = (c.y + c.h) * H;
-    // Down the left and right edges, over the middle of the card's height that lies in the picture.
-    const ya = Math.max(0, y0 + 0.15 * (y1 - y0)), yb = Math.min(H - 1, y1 - 0.15 * (y1 - y0));
-    for (const xe of [x0, x1]) {
-      const x = Math.round(xe);
-      if (x < 0 || x >= W) continue;
-      for (let y = ya; y <= yb; y += Math.max(1, (y1 - y0) / 40)) {
-        downN++;
-        if (stepAt(x, Math.round(y), 1, 0)) downHit++;
-      }
-    }
-    const xa = Math.max(0, x0 + 0.15 * (x1 - x0)), xb = Math.min(W - 1, x1 - 0.15 * (x1 - x0));
-    for (const ye of [y0, y1]) {
-      const y = Math.round(ye);
-      if (y < 0 || y >= H) continue;
-      for (let x = xa; x <= xb; x += Math.max(1, (x1 - x0) / 40)) {
-        acrossN++;
-        if (stepAt(Math.round(x), y, 0, 1)) acrossHit++;
-      }
-    }
+    const [dh, dn] = edges(x0, x1, W, y0, y1, H, (x, y) => stepAt(x, y, 1, 0));
+    const [ah, an] = edges(y0, y1, H, x0, x1, W, (y, x) => stepAt(x, y, 0, 1));
+    downHit += dh; downN += dn; acrossHit += ah; acrossN += an;
   }
   return { across: acrossN === 0 ? 0 : acrossHit / acrossN, down: downN === 0 ? 0 : downHit / downN };
 }
