@@ -11,7 +11,8 @@ test.describe('screenshot import through the recogniser', () => {
     await bootMain(page);
     const run = await page.evaluate(() => window.__velmoriaTest!.teamImportPair('en'));
     expect(run.lang).toBe('en');
-    expect(run.requests).toBe(2 + 42 + 2 + 72);
+    // The stat numbers are read by the font's digit shapes: the recogniser is asked none.
+    expect([run.requests, run.digitRequests]).toEqual([2 + 42 + 2, 0]);
     expect(run.read).toEqual(run.drawn);
   });
 
@@ -22,7 +23,7 @@ test.describe('screenshot import through the recogniser', () => {
     await bootMain(page);
     const run = await page.evaluate(() => window.__velmoriaTest!.teamImportPair('zh'));
     expect(run.lang).toBe('zh');
-    expect(run.requests).toBe(2 + 42 + 2 + 72);
+    expect([run.requests, run.digitRequests]).toEqual([2 + 42 + 2, 0]);
     const fields = (s: (typeof run.read)[number]) => [s.species, s.ability, s.item, ...s.moves];
     const same = run.read.flatMap((s, i) => fields(s).map((v, j) => v === fields(run.drawn[i])[j])).filter(Boolean).length;
     expect(same).toBeGreaterThanOrEqual(32);
@@ -37,8 +38,8 @@ test.describe('screenshot import through the recogniser', () => {
     });
   });
 
-  // Read alone, the stand-in here takes one "72" of the Japanese status page for "2";
-  // with the ability page the species is known and the points restore the value.
+  // The stat numbers are read by the digit shapes; the ability page names the species,
+  // so the values and points are checked against each other too.
   test('a rendered Japanese pair reads its stat values and points as drawn', async ({ page }) => {
     await bootMain(page);
     const run = await page.evaluate(() => window.__velmoriaTest!.teamImportPair('ja'));

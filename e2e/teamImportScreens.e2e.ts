@@ -88,13 +88,14 @@ test.describe('screenshot import screens', () => {
   });
 
   // Slots 3 and 5 hold species the icon atlas lacks and show no name; slot 1's attack is
-  // drawn as 50 with 40 points, which no reading of the formula ties together.
+  // drawn as 50 with 40 points, which no reading of the formula ties together, and its
+  // speed without its value (computed from its 32 points).
   for (const look of [{ lang: 'zh_cn', pages: 'zh' }, { lang: 'en', pages: 'en' }, { lang: 'jp', pages: 'ja' }, { lang: 'zh_cn', pages: 'zh', dark: true }] as const) {
     test(`unread species stay unpicked and marked, a stat that fits nothing is flagged (${look.lang}${'dark' in look ? ', dark' : ''})`, async ({ page }) => {
       await page.setViewportSize({ width: 375, height: 812 });
       await bootMain(page, { prefs: lookPrefs({ lang: look.lang, dark: 'dark' in look }) });
       await openImport(page);
-      const files = await page.evaluate((l) => window.__velmoriaTest!.teamImportFiles(l, undefined, { unnamedOutsideAtlas: true, attack: { slot: 1, value: 50, ev: 40 } }), look.pages);
+      const files = await page.evaluate((l) => window.__velmoriaTest!.teamImportFiles(l, undefined, { unnamedOutsideAtlas: true, attack: { slot: 1, value: 50, ev: 40 }, unprinted: { slot: 1, stat: 'speed' } }), look.pages);
       await pickFile(page, 'ti-add-image', png(files.abilityPng, 'ability.png'));
       await pickFile(page, 'ti-add-image', png(files.statusPng, 'status.png'));
       await page.getByTestId('ti-start-import').click();
@@ -106,6 +107,12 @@ test.describe('screenshot import screens', () => {
       }
       await expect(page.getByTestId('ti-slot1-stat-attack')).toHaveAttribute('data-tone', 'manual');
       await expect(page.getByTestId('ti-slot1-warnings')).toContainText('statUnresolved: attack: value 50 points 40');
+      const speed = page.getByTestId('ti-slot1-stat-speed');
+      await expect(speed).toHaveAttribute('data-derived', 'true');
+      await expect(speed).toHaveAttribute('data-tone', 'confirm');
+      await expect(speed).toContainText('167/32');
+      await expect(speed).toContainText('推算');
+      await expect(page.getByTestId('ti-slot1-warnings')).toContainText('statValueDerived: speed: 167 (points 32)');
       await expect(page.getByTestId('ti-save')).toBeDisabled();
       const shot = (name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}_${look.lang}${'dark' in look ? '_dark' : ''}.png` }) : undefined);
       await shot('confirm_slot1');

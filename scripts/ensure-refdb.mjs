@@ -27,7 +27,7 @@ if (!reason) {
 // generator, is newer than the dictionary.
 const mtime = (p) => { try { return fs.statSync(path.join(ROOT, p)).mtimeMs; } catch { return -1; } };
 // The preview sheet is drawn from the recognizer's table, so that table is an input too.
-const dictTime = Math.min(mtime('public/assets/champions/mc-ocr-dict.json'), mtime('public/assets/champions/sprite_poke_2.png'));
+const dictTime = Math.min(mtime('public/assets/champions/mc-ocr-dict.json'), mtime('public/assets/champions/sprite_poke_2.png'), mtime('public/assets/champions/digit_glyphs.json'));
 const inputs = ['public/static/poke.db', 'src/services/teampreview/championsAtlasData.ts', 'src/services/teampreview/champions.ts',
   ...fs.readdirSync(path.join(ROOT, 'tools/teamimport')).map((f) => `tools/teamimport/${f}`)];
 if (force || dictTime < 0 || inputs.some((p) => mtime(p) > dictTime)) {

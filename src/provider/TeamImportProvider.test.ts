@@ -149,8 +149,8 @@ describe('TeamImportProvider', () => {
 
   it('two species the icon atlas lacks, names not read: no species, marked, and no saving until both are picked', async () => {
     const outside = ['Incineroar', 'Amoonguss'].map((en) => idOf(assets.dict, 'species', en) as string);
-    // Slot 3 carries Incineroar's stats (neutral nature) for its points, its attack 135 read as 35.
-    const incineroar = [202, 135, 130, 100, 124, 80];
+    // Slot 3 carries Incineroar's stats (neutral nature) for its points, its attack 135 printed as 35.
+    const incineroar = [202, 35, 130, 100, 124, 80];
     const odd = renderPair(assets, 'zh', nodeTextPainter, 1080, 2400, (team) => {
       (team[2] as { species: string }).species = outside[0];
       (team[4] as { species: string }).species = outside[1];
@@ -160,7 +160,7 @@ describe('TeamImportProvider', () => {
     const names = new Set(outside.map((id) => assets.dict.byKind.get('species')!.find((e) => e.id === id)!.cn));
     const ocr = new ScriptedOcrEngine()
       .addPage(odd.ability.image, odd.ability.texts.filter((t) => !names.has(t.text)))
-      .addPage(odd.status.image, odd.status.texts.map((t) => (t.text === '135' ? { ...t, text: '35' } : t)));
+      .addPage(odd.status.image, odd.status.texts);
     const { p } = holder({ ocr });
     expect(await p.recognize([{ image: odd.ability.image }, { image: odd.status.image }])).toBe(true);
     const slots = p.draft!.slots;

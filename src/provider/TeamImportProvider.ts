@@ -17,6 +17,7 @@ import {
   type Gender, type ImportPage, type SlotLock, type TeamImportDraft,
 } from '../services/teamimport/records';
 import { RoiConfigSet } from '../services/teamimport/roiConfig';
+import { DigitGlyphs } from '../services/teamimport/digitGlyphs';
 import { TeamImportApplier } from '../services/teamimport/TeamImportApplier';
 import { TeamImportEngine } from '../services/teamimport/TeamImportEngine';
 import { tiDebug } from '../services/teamimport/tiDebugLog';
@@ -28,6 +29,7 @@ export const TI_ASSETS = {
   roi: 'assets/champions/roi_config_v1.json',
   atlas: 'assets/champions/mc-icon-atlas.json',
   sprite: 'assets/champions/sprite_poke_3.png',
+  digits: 'assets/champions/digit_glyphs.json',
 } as const;
 
 /** The store the holder saves through (the player's box and teams). */
@@ -129,8 +131,15 @@ export class TeamImportProvider extends ChangeNotifier {
       tiDebug(`icon atlas unavailable: ${errorText(e)}`);
       matcher = undefined;
     }
+    let digits: DigitGlyphs | undefined;
+    try {
+      digits = DigitGlyphs.fromJson(JSON.parse(await this.assets().readText(TI_ASSETS.digits)));
+    } catch (e) {
+      // Stat numbers are then read by the recogniser alone.
+      tiDebug(`digit shapes unavailable: ${errorText(e)}`);
+    }
     this.dict = dict;
-    const engine = new TeamImportEngine(matcher, dict, ocr, roi, (k) => this.applier.baseStats(k));
+    const engine = new TeamImportEngine(matcher, dict, ocr, roi, (k) => this.applier.baseStats(k), digits);
     engine.onLog = (line) => tiDebug(`engine: ${line}`);
     this.engine = engine;
     return true;

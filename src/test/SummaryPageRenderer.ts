@@ -12,6 +12,7 @@ import { newRaster, type RasterImage } from '../services/teamimport/raster';
 import type { Gender, StatKey, UiLang } from '../services/teamimport/records';
 import { type NRect, type PixelBox, type RoiLayout } from '../services/teamimport/roiConfig';
 import type { DrawnText } from './teamImportTestKit';
+import { GAME_FONT_FAMILY } from '../../tools/teamimport/gameFont';
 
 export interface DrawnMon {
   /** Species key, e.g. "6.0". */
@@ -26,6 +27,8 @@ export interface DrawnMon {
   readonly nature?: string;
   /** The name drawn instead of the species' own; empty draws none (a name the recogniser cannot see). */
   readonly name?: string;
+  /** No party icon is drawn (an icon the picture lost). */
+  readonly blankIcon?: boolean;
 }
 
 export interface TextItem {
@@ -54,7 +57,8 @@ interface Ctx2d {
   textAlign: string;
 }
 
-export const FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans CJK JP", "Noto Sans", sans-serif';
+/** The game's font (the stat numbers' digit shapes are taken from it). */
+export const FONT_FAMILY = GAME_FONT_FAMILY;
 
 /** A TextPainter over any canvas factory with a 2D context. */
 export function canvasTextPainter(makeCanvas: (w: number, h: number) => { getContext(kind: '2d'): unknown }): TextPainter {
@@ -177,7 +181,7 @@ export function renderSummaryPage(team: readonly DrawnMon[], o: RenderOptions): 
     fill(img, px(c), COLORS.card);
     const at = (r: NRect) => px(r.within(c));
     if (o.page === 'ability') {
-      if (o.icons) drawIcon(img, at(layout.avatar), o.icons, mon.species, mon.shiny);
+      if (o.icons && !mon.blankIcon) drawIcon(img, at(layout.avatar), o.icons, mon.species, mon.shiny);
       texts.push({ text: mon.name ?? o.nameOf('species', mon.species, o.lang), box: at(layout.name), rgb: COLORS.text });
       if (mon.gender === 'male' || mon.gender === 'female') {
         shape(img, at(layout.gender), mon.gender === 'male' ? COLORS.male : COLORS.female, (u, v) => (u - 0.5) ** 2 + (v - 0.5) ** 2 <= 0.2);
@@ -195,7 +199,8 @@ export function renderSummaryPage(team: readonly DrawnMon[], o: RenderOptions): 
         const label = at(roi.value);
         const labelBox: PixelBox = [at(roi.nature ?? roi.value)[2] + 4, label[1], label[0] - 4, label[3]];
         if (labelBox[2] > labelBox[0]) texts.push({ text: STAT_LABELS[o.lang][key], box: labelBox, rgb: COLORS.text });
-        texts.push({ text: String(mon.stats[key].value), box: px(v), rgb: COLORS.text });
+        // A value of 0 (no stat has one) is not printed: a number the picture lost.
+        if (mon.stats[key].value > 0) texts.push({ text: String(mon.stats[key].value), box: px(v), rgb: COLORS.text });
         texts.push({ text: String(mon.stats[key].ev), box: at(roi.ev), rgb: COLORS.text });
         const g = at(roi.gauge);
         const filled = g[0] + Math.round(((g[2] - g[0]) * Math.min(32, Math.max(0, mon.stats[key].ev))) / 32);

@@ -19,6 +19,8 @@ export interface PairRun {
   readonly drawn: SlotFields[];
   readonly warnings: string[];
   readonly requests: number;
+  /** Of those, the requests for stat numbers (those the digit shapes did not read). */
+  readonly digitRequests: number;
   readonly ms: number;
   /** The longest stretch the page's thread was busy while the run went on (long-task entries). */
   readonly longestTaskMs: number;
@@ -41,11 +43,12 @@ export async function runPair(lang: UiLang, pages: 'both' | 'ability' | 'status'
   const pair = renderPair(assets, lang, painter);
   const ocr = new MlKitChannelOcrEngine();
   let requests = 0;
-  const counting = { recognize: (r: Parameters<MlKitChannelOcrEngine['recognize']>[0]) => { requests++; return ocr.recognize(r); }, get refusedRequests() { return ocr.refusedRequests; } };
+  let digitRequests = 0;
+  const counting = { recognize: (r: Parameters<MlKitChannelOcrEngine['recognize']>[0]) => { requests++; if (r.kind === 'digits') digitRequests++; return ocr.recognize(r); }, get refusedRequests() { return ocr.refusedRequests; } };
   const matcher = await WorkerAvatarMatcher.start(assets.atlas, JSON.parse(await Platform.assets.readText('assets/champions/mc-icon-atlas.json')), await Platform.assets.readBytes('assets/champions/sprite_poke_3.png'));
   const applier = TeamImportApplier.fromDB();
   if (pages !== 'ability' && !applier.baseStats(pair.team[0].species)) throw new Error('the reference data is not loaded: start the app to its main screen first');
-  const engine = new TeamImportEngine(matcher, assets.dict, counting, pair.roi(), (k) => applier.baseStats(k));
+  const engine = new TeamImportEngine(matcher, assets.dict, counting, pair.roi(), (k) => applier.baseStats(k), assets.digits);
   // The drawing above is one long task of its own: let it end before watching.
   await new Promise((r) => setTimeout(r, 0));
   let longest = 0;
@@ -74,6 +77,7 @@ export async function runPair(lang: UiLang, pages: 'both' | 'ability' | 'status'
     })),
     warnings: draft.warnings.map(warningText),
     requests,
+    digitRequests,
     ms,
     longestTaskMs: longest,
   };
@@ -98,6 +102,8 @@ export interface PairEdits {
   readonly unnamedOutsideAtlas?: boolean;
   /** One slot's attack drawn with this value and these points (a pair the formula cannot tie). */
   readonly attack?: { slot: number; value: number; ev: number };
+  /** One slot's stat drawn without its value (its points and gauge stay). */
+  readonly unprinted?: { slot: number; stat: 'hp' | 'attack' | 'defense' | 'spAtk' | 'spDef' | 'speed' };
 }
 
 /** The rendered pair of `lang` as the files a player would pick. */
@@ -110,6 +116,7 @@ export async function pairFiles(lang: UiLang, attackPoints?: { slot: number; poi
     const at = (slot: number) => team[slot - 1] as unknown as Mutable;
     if (attackPoints) at(attackPoints.slot).stats.attack = { ...at(attackPoints.slot).stats.attack, ev: attackPoints.points };
     if (edits.attack) at(edits.attack.slot).stats.attack = { value: edits.attack.value, ev: edits.attack.ev };
+    if (edits.unprinted) at(edits.unprinted.slot).stats[edits.unprinted.stat].value = 0;
     if (edits.unnamedOutsideAtlas) {
       at(3).species = idOf(assets.dict, 'species', 'Incineroar') as string;
       at(5).species = idOf(assets.dict, 'species', 'Amoonguss') as string;

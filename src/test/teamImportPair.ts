@@ -4,6 +4,7 @@
 import { AvatarMatcher, McIconAtlas } from '../services/teamimport/avatarMatcher';
 import { type DictEntry, type DictKind, normalizeOcrText, OcrDict } from '../services/teamimport/ocrDict';
 import { decodeImage } from '../services/teamimport/raster';
+import { DigitGlyphs } from '../services/teamimport/digitGlyphs';
 import type { UiLang } from '../services/teamimport/records';
 import { RoiConfigSet } from '../services/teamimport/roiConfig';
 import { renderSummaryPage, type DrawnMon, type RenderedPage, type TextPainter } from './SummaryPageRenderer';
@@ -13,6 +14,7 @@ export interface ImportAssets {
   readonly roiJson: unknown;
   readonly atlas: McIconAtlas;
   readonly sheet: ReturnType<typeof decodeImage>;
+  readonly digits: DigitGlyphs;
 }
 
 export async function loadImportAssets(read: { text(name: string): Promise<string>; bytes(name: string): Promise<Uint8Array> }): Promise<ImportAssets> {
@@ -22,6 +24,7 @@ export async function loadImportAssets(read: { text(name: string): Promise<strin
     roiJson: JSON.parse(await read.text(`${base}roi_config_v1.json`)),
     atlas: McIconAtlas.fromJson(JSON.parse(await read.text(`${base}mc-icon-atlas.json`))),
     sheet: decodeImage(await read.bytes(`${base}sprite_poke_3.png`)),
+    digits: DigitGlyphs.fromJson(JSON.parse(await read.text(`${base}digit_glyphs.json`))),
   };
 }
 

@@ -1,6 +1,6 @@
 // Writes the recognition assets of the screenshot import into public/assets/champions/:
 // the region layouts, the name dictionary (from poke.db), and the icon atlas with its
-// sprite sheet of synthetic silhouettes.
+// sprite sheet of synthetic silhouettes, and the stat numbers' digit shapes.
 //   npx tsx tools/teamimport/generate.ts
 
 import Database from 'better-sqlite3';
@@ -9,6 +9,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeRasterPng, newRaster } from '../../src/services/teamimport/raster';
 import { ROI_CONFIG } from './roiLayout';
+import { digitGlyphsJson } from './digitFont';
 import { silhouette, TILE } from './silhouettes';
 import { CHAMPIONS_ATLAS_DATA } from '../../src/services/teampreview/championsAtlasData';
 import { atlasCell, CHAMPIONS_SHEET } from '../../src/services/teampreview/champions';
@@ -66,6 +67,7 @@ export function buildAssets(dbPath: string, outDir: string): void {
     fs.writeFileSync(path.join(outDir, 'mc-icon-atlas.json'), JSON.stringify({ sprite: { width: sheetW, height: sheetH }, entries }));
     fs.writeFileSync(path.join(outDir, 'sprite_poke_3.png'), encodeRasterPng(sheet));
     fs.writeFileSync(path.join(outDir, 'sprite_poke_2.png'), encodeRasterPng(previewSheet()));
+    fs.writeFileSync(path.join(outDir, 'digit_glyphs.json'), JSON.stringify(digitGlyphsJson()));
   } finally {
     db.close();
   }

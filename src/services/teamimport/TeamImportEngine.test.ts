@@ -17,6 +17,7 @@ const key = (r: NRect) => r.toPixels(W, H).join(',');
 const DICT = OcrDict.fromJson({
   species: [
     { dexId: 479, form: 0, cn: '洛托姆', en: 'Rotomrotom' },
+    { dexId: 479, form: 1, cn: '加热洛托姆', en: 'Heat Rotomrotom' },
     { dexId: 445, form: 0, cn: '烈咬陆鲨', en: 'Garchomp' },
   ],
   abilities: [{ feaId: 26, cn: '飘浮', en: 'Levitate' }, { feaId: 22, cn: '威吓', en: 'Intimidate' }],
@@ -84,6 +85,70 @@ describe('TeamImportEngine', () => {
     expect(s.confidence).toBeCloseTo(0.846, 10);
     expect(s.candidates.map((c) => [c.value, +c.score.toFixed(4)])).toEqual([['479.1', 0.72], ['479.0', 0.54], ['479.2', 0.36]]);
     expect(s.source).toBe('ocr');
+  });
+
+  // A blank icon scores 0 against every form: it cannot tell the forms apart.
+  it('a form whose icon is blank: a base name leaves the form unsure and its points as read; a form named outright stays', async () => {
+    const ab = blank(W, H);
+    const st = blank(W, H);
+    const at0: Record<StatKey, string> = { hp: '125', attack: '72', defense: '97', spAtk: '115', spDef: '97', speed: '111' };
+    const ocr = new FnOcrEngine((r) => {
+      const k = r.source!.box.join(',');
+      if (k === key(layout.tabLeft)) return [r.source!.page === ab ? 'Moves & More' : 'Stats'];
+      if (r.source!.page === ab) return k === key(layout.name.within(cards[0])) ? ['Rotomrotom'] : k === key(layout.name.within(cards[1])) ? ['Heat Rotomrotom'] : undefined;
+      for (const [stat, roi] of layout.stats) {
+        // Rotom's stats at no points, but attack 72 (a point pair the cross-check would rewrite to 2 points).
+        if (k === key(roi.value.within(cards[0]))) return [at0[stat]];
+        if (k === key(roi.ev.within(cards[0]))) return ['0'];
+      }
+      return undefined;
+    });
+    const e = new TeamImportEngine(new FixedMatcher(new Map()), DICT, ocr, shippedRoi(), (sp) => (sp.startsWith('479.') ? [50, 50, 77, 95, 77, 91] : undefined));
+    const d = await e.importPages([{ image: ab }, { image: st }]);
+    const [one, two] = d.slots;
+    expect(one.species.value).toBe('479.0');
+    expect(one.species.confidence).toBe(0.75);
+    expect(one.species.candidates.map((c) => c.value)).toEqual(['479.0', '479.1', '479.2']);
+    expect(one.stats.get('attack')).toMatchObject({ value: 72, ev: 0 });
+    expect(one.warnings.map(warningText).filter((w) => /species|stats/.test(w))).toEqual([
+      '[speciesFormUnsure slot=1] 479.0/479.1/479.2: icon says none', '[statsUnchecked slot=1] 5 of 6 stats fit 479.0, form unsure',
+    ]);
+    expect([two.species.value, two.species.confidence]).toEqual(['479.1', 1]);
+  });
+
+  it('two stats whose values and points clash leave the slot unchecked, its points as read', async () => {
+    const img = blank(W, H);
+    const at0: Record<StatKey, string> = { hp: '125', attack: '72', defense: '99', spAtk: '115', spDef: '97', speed: '111' };
+    const texts = new Map<string, string>();
+    for (const [stat, roi] of layout.stats) {
+      texts.set(key(roi.value.within(cards[0])), at0[stat]);
+      texts.set(key(roi.ev.within(cards[0])), '0');
+    }
+    const e = new TeamImportEngine(undefined, DICT, ocrByBox(texts, 'Stats'), shippedRoi(), (sp) => (sp === '479.0' ? [50, 50, 77, 95, 77, 91] : undefined));
+    const d = await e.importPages([{ image: img }], new Map([[1, { species: '479.0' }]]));
+    expect(d.slots[0].stats.get('attack')).toMatchObject({ value: 72, ev: 0 });
+    expect(d.slots[0].stats.get('defense')).toMatchObject({ value: 99, ev: 0 });
+    expect(d.slots[0].warnings.map(warningText).filter((w) => w.includes('stat'))).toEqual(['[statsUnchecked slot=1] 4 of 6 stats fit 479.0']);
+  });
+
+  // The dictionary's best match for "巨钳星星" (巨钳螳螂 misread) is 海星星 once its first
+  // character is cut; "角力" is one character from three abilities. Neither names another
+  // record; "挑峡" is one character from one move only, and stays that move.
+  it('a match far from the text read, with another record as near, leaves the field unread', async () => {
+    const dict = OcrDict.fromJson({
+      species: [{ dexId: 212, form: 0, cn: '巨钳螳螂', en: 'Scizor' }, { dexId: 120, form: 0, cn: '海星星', en: 'Staryu' }],
+      abilities: [{ feaId: 62, cn: '毅力', en: 'Guts' }, { feaId: 42, cn: '磁力', en: 'Magnet Pull' }, { feaId: 55, cn: '活力', en: 'Hustle' }],
+      skills: [{ skiId: 269, cn: '挑衅', en: 'Taunt' }],
+      items: [],
+    });
+    const c = cards[0];
+    // An icon read as two marks in front of a name is no difference.
+    const texts = new Map([[key(layout.name.within(c)), '巨钳星星'], [key(layout.ability.within(c)), '角力'], [key(layout.moves[0].within(c)), '挑峡'], [key(layout.name.within(cards[1])), '@@海星星']]);
+    const e = new TeamImportEngine(undefined, dict, ocrByBox(texts, '能力'), shippedRoi());
+    const d = await e.importPages([{ image: blank(W, H) }]);
+    const s = d.slots[0];
+    expect([s.species.value, s.ability.value, s.moves[0].value, d.slots[1].species.value]).toEqual([undefined, undefined, 269, '120.0']);
+    expect(s.warnings.map(warningText)).toContain('[ocrNoMatch slot=1] ability: "角力"');
   });
 
   it('a name that matched nothing takes the icon alone', async () => {
@@ -178,6 +243,15 @@ describe('TeamImportEngine', () => {
     expect(ocr.requests).toHaveLength(2);
   });
 
+  // No layout has this shape and nothing on it places one: nothing is asked or read.
+  it('a picture no layout fits is not read and says so', async () => {
+    const { e, ocr } = engine();
+    const d = await e.importPages([{ image: blank(W, 1700) }]);
+    expect(d.warnings.map(warningText)).toEqual(["[layoutUnfit] 1080x1700: no layout's cards found on the picture"]);
+    expect(ocr.requests).toEqual([]);
+    expect(d.slots.every((s) => s.stats.size === 0 && s.species.value === undefined)).toBe(true);
+  });
+
   it('a page whose fields the recogniser refused for want of a model warns once', async () => {
     const ocr = new FnOcrEngine((r) => (r.kind === 'tabLabel' && r.source!.box.join(',') === key(layout.tabLeft) ? ['Moves & More'] : undefined));
     ocr.refusedRequests = 0;
@@ -193,13 +267,15 @@ describe('TeamImportEngine', () => {
     const GARCHOMP = [108, 130, 95, 80, 85, 102];
     const ROTOM = [50, 50, 77, 95, 77, 91];
     const at0: Record<StatKey, number> = { hp: 183, attack: 150, defense: 115, spAtk: 100, spDef: 105, speed: 122 };
-    type Case = { stat: StatKey; value?: string; points?: string; gauge: number; want: { value?: number; ev: number }; warn: string[]; confidence: number };
+    type Case = { stat: StatKey; value?: string | null; points?: string; gauge: number; want: { value?: number; ev: number }; warn: string[]; confidence: number };
     const cases: Case[] = [
       { stat: 'spDef', value: '107', points: '7', gauge: 2, want: { value: 107, ev: 2 }, warn: ['[statPointsFromValue slot=1] spDef: 7 -> 2 (value 107)'], confidence: 0.85 },
       { stat: 'defense', value: '15', points: '0', gauge: 0, want: { value: 115, ev: 0 }, warn: ['[statValueFromPoints slot=2] defense: 15 -> 115 (points 0)'], confidence: 0.85 },
       { stat: 'speed', value: '154', gauge: 32, want: { value: 154, ev: 32 }, warn: ['[statPointsFromValue slot=3] speed: - -> 32 (value 154)'], confidence: 0.85 },
       { stat: 'spAtk', value: '50', points: '40', gauge: 10, want: { value: 50, ev: 40 }, warn: ['[evGaugeMismatch slot=4] spAtk: ocr=40 gauge=9.9', '[statUnresolved slot=4] spAtk: value 50 points 40', '[evOutOfRange slot=4] spAtk=40'], confidence: 0.4 },
       { stat: 'attack', value: '160', points: '2', gauge: 2, want: { value: 152, ev: 2 }, warn: ['[statValueFromPoints slot=5] attack: 160 -> 152 (points 2)'], confidence: 0.85 },
+      // No value read (null: nothing drawn), its points read: the value is derived from them.
+      { stat: 'speed', value: null, points: '10', gauge: 10, want: { value: 132, ev: 10 }, warn: ['[statValueDerived slot=6] speed: 132 (points 10)'], confidence: 0.85 },
     ];
 
     function statusPage(species: (string | undefined)[]) {
@@ -212,7 +288,7 @@ describe('TeamImportEngine', () => {
       cards.forEach((c, i) => {
         for (const [k, roi] of layout.stats) {
           const one = cases[i]?.stat === k ? cases[i] : undefined;
-          if (one?.value ?? true) texts.set(key(roi.value.within(c)), one?.value ?? String(at0[k]));
+          if (one?.value !== null) texts.set(key(roi.value.within(c)), one?.value ?? String(at0[k]));
           if (one === undefined || one.points !== undefined) texts.set(key(roi.ev.within(c)), one?.points ?? '0');
           gaugeTo(roi.gauge.within(c), one?.gauge ?? 0);
         }
@@ -227,7 +303,7 @@ describe('TeamImportEngine', () => {
       cases.forEach((c, i) => {
         const s = d.slots[i];
         const r = s.stats.get(c.stat)!;
-        expect({ slot: s.slot, value: r.value, ev: r.ev, confidence: r.confidence }).toEqual({ slot: s.slot, ...c.want, confidence: c.confidence });
+        expect({ slot: s.slot, value: r.value, ev: r.ev, confidence: r.confidence, derived: r.derived }).toEqual({ slot: s.slot, ...c.want, confidence: c.confidence, derived: c.value === null ? true : undefined });
         expect(s.warnings.map(warningText)).toEqual(c.warn);
         for (const k of STAT_KEYS.filter((x) => x !== c.stat)) expect(s.stats.get(k)).toMatchObject({ value: at0[k], ev: 0, confidence: 0.95 });
       });

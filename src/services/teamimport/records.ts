@@ -72,6 +72,8 @@ export interface StatRead {
   readonly gauge?: number;
   /** No points number was read; `ev` is the default 0. */
   readonly evMissing?: boolean;
+  /** No value was read: `value` is what the formula gives for the points read. */
+  readonly derived?: boolean;
   /** Value and points were checked against each other (and settled or flagged). */
   readonly checked?: boolean;
 }

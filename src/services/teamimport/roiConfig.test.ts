@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shippedRoi } from '../../test/teamImportTestKit';
+import { rect, shippedRoi } from '../../test/teamImportTestKit';
 import { ROI_CONFIG } from '../../../tools/teamimport/roiLayout';
 import { NRect, RoiConfigSet } from './roiConfig';
 
@@ -37,17 +37,29 @@ describe('RoiConfigSet', () => {
     expect([cards[1].x, cards[1].y, cards[1].w, cards[1].h].map((v) => +v.toFixed(6))).toEqual([0.52, 0.2, 0.43, 0.2]);
   });
 
-  it('transformed moves the grid (held to 0..1) and the tabs, not the card rectangles', () => {
+  // A card is not squeezed at the page's edge: its fields keep their places, and those past
+  // the edge are known to lie outside the picture.
+  it('transformed moves the grid (not held to the page) and the tabs, not the card rectangles', () => {
     const json = configWith((l) => {
       l.grid = { cols: [[0.98, 1.0], [0, 0.5]], rows: [[0, 0.3], [0.3, 0.6], [0.6, 0.9]] };
       (l.tabs as Record<string, unknown>).left = [0.1, 0.05, 0.2, 0.04];
     });
     const l = RoiConfigSet.fromJson(json).layouts[0];
     const t = l.transformed(0.01, -0.02, 1.03);
-    expect(t.cols[0]).toEqual([1, 1]);
+    expect(t.cols[0].map((v) => +v.toFixed(6))).toEqual([1.0194, 1.04]);
     expect([t.tabLeft.x, t.tabLeft.y, t.tabLeft.w, t.tabLeft.h].map((v) => +v.toFixed(6))).toEqual([0.113, 0.0315, 0.206, 0.0412]);
     expect(t.name).toBe(l.name);
     expect(l.cols[0]).toEqual([0.98, 1.0]);
+  });
+
+  it('placed moves everything page-level, the pills too; fitsIn says whether a rectangle lies in the picture', () => {
+    const l = shippedRoi().layouts[0];
+    const p = l.placed(1, 1.25, 0, -0.25);
+    expect(p.rows[2].map((v) => +v.toFixed(6))).toEqual([+(l.rows[2][0] * 1.25 - 0.25).toFixed(6), +(l.rows[2][1] * 1.25 - 0.25).toFixed(6)]);
+    expect(+p.pillLeft.y.toFixed(6)).toBe(+(l.pillLeft.y * 1.25 - 0.25).toFixed(6));
+    expect(p.avatar).toBe(l.avatar);
+    expect([rect(0, 0, 1, 1), rect(-0.0004, 0, 0.5, 1), rect(0.5, 0.6, 0.5, 0.4005), rect(0.5, 0.7, 0.2, 0.31), rect(-0.01, 0, 0.1, 0.1)].map((r) => r.fitsIn(1000, 1000)))
+      .toEqual([true, true, true, false, false]);
   });
 
   it('layoutFor takes the nearest aspect', () => {

@@ -19,6 +19,13 @@ export class NRect {
     ];
   }
 
+  /** Whether the rectangle lies within a picture of that size, to half a pixel. */
+  fitsIn(width: number, height: number): boolean {
+    const ex = 0.5 / width;
+    const ey = 0.5 / height;
+    return this.x >= -ex && this.y >= -ey && this.x + this.w <= 1 + ex && this.y + this.h <= 1 + ey;
+  }
+
   /** This card-relative rectangle mapped into the page through the card `outer`. */
   within(outer: NRect): NRect {
     return new NRect(outer.x + this.x * outer.w, outer.y + this.y * outer.h, this.w * outer.w, this.h * outer.h);
@@ -37,8 +44,6 @@ export interface StatRoi {
 }
 
 export type Span = readonly [number, number];
-
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 export class RoiLayout {
   constructor(
@@ -66,14 +71,33 @@ export class RoiLayout {
     return out;
   }
 
-  /** A copy with the card grid and tab labels moved and scaled; card-level rectangles stay relative. */
+  /**
+   * A copy with the card grid and tab labels moved and scaled; card-level rectangles stay
+   * relative. Spans are not held to the page: a card reaching past the picture's edge
+   * keeps its size, so its fields stay where the card puts them and those past the edge
+   * are known to be outside (held to the edge, the card would squeeze its fields into
+   * the rows that are left).
+   */
   transformed(dx: number, dy: number, scale: number): RoiLayout {
-    const t = (r: NRect) => new NRect(r.x * scale + dx, r.y * scale + dy, r.w * scale, r.h * scale);
+    return this.mapped(scale, scale, dx, dy, false);
+  }
+
+  /**
+   * This layout on a picture that shows its page scaled by `sx` and `sy` and moved by
+   * `dx` and `dy` (all in picture fractions): a picture cut at one edge, or with bands
+   * beside the page. Everything page-level moves, the expected tab pills too.
+   */
+  placed(sx: number, sy: number, dx: number, dy: number): RoiLayout {
+    return this.mapped(sx, sy, dx, dy, true);
+  }
+
+  private mapped(sx: number, sy: number, dx: number, dy: number, pills: boolean): RoiLayout {
+    const t = (r: NRect) => new NRect(r.x * sx + dx, r.y * sy + dy, r.w * sx, r.h * sy);
     return new RoiLayout(
       this.id, this.aspect,
-      this.cols.map(([a, b]) => [clamp01(a * scale + dx), clamp01(b * scale + dx)] as const),
-      this.rows.map(([a, b]) => [clamp01(a * scale + dy), clamp01(b * scale + dy)] as const),
-      t(this.tabLeft), t(this.tabRight), this.pillLeft, this.pillRight,
+      this.cols.map(([a, b]) => [a * sx + dx, b * sx + dx] as const),
+      this.rows.map(([a, b]) => [a * sy + dy, b * sy + dy] as const),
+      t(this.tabLeft), t(this.tabRight), pills ? t(this.pillLeft) : this.pillLeft, pills ? t(this.pillRight) : this.pillRight,
       this.avatar, this.name, this.gender, this.ability, this.item, this.moves, this.stats,
     );
   }

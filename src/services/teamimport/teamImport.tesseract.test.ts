@@ -13,6 +13,7 @@ import { championStats } from '../../utils/StatCalcUtil';
 import { STAT_KEYS, type TeamImportDraft, type UiLang } from './records';
 import { TeamImportApplier } from './TeamImportApplier';
 import { TeamImportEngine } from './TeamImportEngine';
+import { cropRaster, type RasterImage } from './raster';
 
 const PUBLIC = path.resolve(__dirname, '../../../public');
 for (const need of ['assets/champions/mc-ocr-dict.json', 'ocr/eng.traineddata.gz']) {
@@ -28,11 +29,13 @@ let channel: TesseractOcrChannel;
 beforeAll(() => { channel = nodeTesseractChannel().register(); });
 afterAll(async () => { await channel.terminate(); });
 
-async function read(lang: UiLang, pages: 'both' | 'status' = 'both'): Promise<{ pair: RenderedPair; draft: TeamImportDraft; applier: TeamImportApplier }> {
+/** `height` cuts both pages at the bottom to that many rows. */
+async function read(lang: UiLang, pages: 'both' | 'status' = 'both', height?: number): Promise<{ pair: RenderedPair; draft: TeamImportDraft; applier: TeamImportApplier }> {
   const pair = renderPair(assets, lang, nodeTextPainter);
   const applier = TeamImportApplier.fromDB();
-  const engine = new TeamImportEngine(pair.matcher, assets.dict, new MlKitChannelOcrEngine(), pair.roi(), (k) => applier.baseStats(k));
-  const list = pages === 'both' ? [{ image: pair.ability.image }, { image: pair.status.image }] : [{ image: pair.status.image }];
+  const engine = new TeamImportEngine(pair.matcher, assets.dict, new MlKitChannelOcrEngine(), pair.roi(), (k) => applier.baseStats(k), assets.digits);
+  const cut = (img: RasterImage) => (height === undefined ? img : cropRaster(img, [0, 0, img.width, height]));
+  const list = pages === 'both' ? [{ image: cut(pair.ability.image) }, { image: cut(pair.status.image) }] : [{ image: cut(pair.status.image) }];
   return { pair, draft: await engine.importPages(list), applier };
 }
 
@@ -77,5 +80,32 @@ describe('the Tesseract stand-in on rendered pairs', { timeout: 240_000 }, () =>
     const { pair, draft } = await read('ja', 'status');
     expect(draft.lang).toBe('ja');
     expect(statsOf(draft)).toEqual(drawnStats(pair));
+  });
+
+  // Cut at 84 % of its height (1080 × 2016): what the picture shows of the cards is read,
+  // nothing past its edge, and no value is wrong at a confidence the screen shows as sure.
+  it.each(['zh', 'en'] as const)('the %s pair cut at the bottom: no value wrong at 0.9 or more, nothing past the edge read', async (lang) => {
+    const { pair, draft } = await read(lang, 'both', 2016);
+    const sure: string[] = [];
+    draft.slots.forEach((s, i) => {
+      const m = pair.team[i];
+      const check = (field: string, read: { value?: unknown; confidence: number }, want: unknown) => {
+        if (read.value !== undefined && read.value !== want && read.confidence >= 0.9) sure.push(`slot ${s.slot} ${field}: ${String(read.value)} for ${String(want)}`);
+      };
+      check('species', s.species, m.species);
+      check('ability', s.ability, m.ability);
+      check('item', s.item, m.item);
+      s.moves.forEach((r, j) => check(`move${j}`, r, m.moves[j]));
+      for (const k of STAT_KEYS) {
+        const r = s.stats.get(k);
+        if (r) { check(`${k} value`, r, m.stats[k].value); check(`${k} points`, { value: r.ev, confidence: r.confidence }, m.stats[k].ev); }
+      }
+    });
+    expect(sure).toEqual([]);
+    // The third row's lower half lies past the edge: its moves and its last four stats.
+    for (const s of draft.slots.slice(4)) {
+      expect(s.moves.map((r) => r.value)).toEqual([undefined, undefined, undefined, undefined]);
+      expect([...s.stats.keys()]).toEqual(['hp', 'attack']);
+    }
   });
 });

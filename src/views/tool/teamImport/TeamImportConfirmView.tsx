@@ -21,7 +21,7 @@ import { SnackBar, type SnackBarMessage } from '../../box/poketeam/SnackBar';
 import { TeamImportFieldPicker } from './TeamImportFieldPicker';
 import {
   fieldGrade, filledButtonColors, natureChipText, natureFromOption, natureGrade, natureInitialOption, natureOptions, pageWarnings, slotWarnings,
-  STAT_CELLS, statCell, warningLine, type StatTone,
+  DERIVED_HINT, DERIVED_MARK, STAT_CELLS, statCell, warningLine, type StatTone,
 } from './teamImportLogic';
 import './teamImport.css';
 
@@ -124,9 +124,11 @@ export function TeamImportSlotCard({ provider, index }: { provider: TeamImportPr
         {STAT_CELLS.map(([key, label]) => {
           const c = statCell(slot.stats.get(key));
           return (
-            <div key={key} className="vel-ti-stat" data-testid={`ti-slot${n}-stat-${key}`} data-tone={c.tone}>
+            <div key={key} className="vel-ti-stat" data-testid={`ti-slot${n}-stat-${key}`} data-tone={c.tone}
+              data-derived={c.derived || undefined} title={c.derived ? DERIVED_HINT : undefined}>
               <span className="vel-ti-stat-label">{label}</span>
               <span style={{ color: toneColor(c.tone, ctx.theme.textColor) }}>{c.text}</span>
+              {c.derived && <span className="vel-ti-stat-derived" style={{ color: toneColor(c.tone, ctx.theme.textColor) }}>{DERIVED_MARK}</span>}
             </div>
           );
         })}

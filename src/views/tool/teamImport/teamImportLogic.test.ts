@@ -72,7 +72,11 @@ describe('slot cards', () => {
     [{ ev: 0, confidence: 0.2 * 0.8 }, '-/0', 'manual'],
     [{ value: 100, ev: 32, confidence: 0.9 }, '100/32', 'normal'],
   ] as const)('a stat read %j shows %s in tone %s', (read, text, tone) => {
-    expect(statCell(read)).toEqual({ text, tone });
+    expect(statCell(read)).toEqual({ text, tone, derived: false });
+  });
+
+  it('a value derived from the points shows in the corrected tone and says it was computed', () => {
+    expect(statCell({ value: 99, ev: 32, confidence: 0.85, derived: true })).toEqual({ text: '99/32', tone: 'confirm', derived: true });
   });
 
   it('grades an unread nature auto and shows Hardy in the interface language', () => {

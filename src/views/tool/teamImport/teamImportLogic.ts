@@ -66,11 +66,20 @@ export const STAT_CELLS: readonly (readonly [StatKey, string])[] = [
 
 export type StatTone = 'none' | 'manual' | 'confirm' | 'normal';
 
-export function statCell(read: StatRead | undefined): { text: string; tone: StatTone } {
-  if (!read) return { text: '-/-', tone: 'none' };
+/** The mark under a stat value computed from its points, and what the cell says of it in full. */
+export const DERIVED_MARK = '推算';
+export const DERIVED_HINT = '由能力点推算';
+
+/**
+ * A stat cell: value/points in the tone of its confidence. A value computed from the
+ * points (none was read) has the confidence of a corrected one, so it shows in the same
+ * amber, and `derived` lets the cell say so.
+ */
+export function statCell(read: StatRead | undefined): { text: string; tone: StatTone; derived: boolean } {
+  if (!read) return { text: '-/-', tone: 'none', derived: false };
   const text = `${read.value ?? '-'}/${read.ev}`;
   const tone: StatTone = read.confidence < 0.6 ? 'manual' : read.confidence < 0.9 ? 'confirm' : 'normal';
-  return { text, tone };
+  return { text, tone, derived: read.derived === true };
 }
 
 export function warningLine(w: ImportWarning): string {
