@@ -8,8 +8,9 @@
 // The floor of both is the heap measured the same way after the first visit or cycle,
 // in the same browser.
 //
-// VELMORIA_HEAP_SNAPSHOTS=<folder> also writes a heap snapshot after the first and the
-// last cycle, to compare in DevTools' Memory panel.
+// VELMORIA_HEAP_SNAPSHOTS=<folder> also writes a heap snapshot after the second and the
+// last visit and after the first and the last cycle, to compare in DevTools' Memory panel
+// (VELMORIA_MEMORY_VISITS and VELMORIA_MEMORY_CYCLES set the counts).
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
@@ -57,8 +58,7 @@ const OPEN = `(selector) => new Promise((resolve, reject) => {
 async function visit(page: Page, link: string): Promise<void> {
   const before = (await page.evaluate(`(${OPEN})(${JSON.stringify(TOOL_TILE(link))})`)) as number;
   // Its lists and pictures: a screen that shows a spinner shows it for less than this.
-  await page.waitForLoadState('networkidle').catch(() => {});
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(500);
   // The once-a-day interstitial of a tile with the ad flag covers the page.
   const ad = page.getByTestId('house-ad-close');
   if (await ad.count()) await ad.first().click();
@@ -95,6 +95,7 @@ export default async function memoryBench(): Promise<void> {
     for (let i = 0; i < VISITS; i++) {
       await visit(page, '/paldeadex');
       visits.push(await heapAfterGc(cdp));
+      if (snapshots && (i === 1 || i === VISITS - 1)) await writeSnapshot(cdp, path.join(snapshots, `visit${i + 1}.heapsnapshot`));
     }
     console.log(`    before: ${mb(start.used)} (${counters(start)}); after each visit: ${visits.map((h) => mb(h.used)).join(' ')}`);
     const first = visits[0];
@@ -109,14 +110,15 @@ export default async function memoryBench(): Promise<void> {
     console.log(`  ${CYCLES} cycles over ${links.length} screens of the Tools tab, heap after GC after each cycle`);
     const cycles: Heap[] = [];
     for (let c = 0; c < CYCLES; c++) {
+      const t0 = Date.now();
       for (const link of links) await visit(page, link);
       const h = await heapAfterGc(cdp);
       cycles.push(h);
-      console.log(`    cycle ${c + 1}: ${mb(h.used)} (${counters(h)})`);
+      console.log(`    cycle ${c + 1}: ${mb(h.used)} (${counters(h)}; ${((Date.now() - t0) / 1000).toFixed(0)} s)`);
       if (snapshots && (c === 0 || c === CYCLES - 1)) await writeSnapshot(cdp, path.join(snapshots, `cycle${c + 1}.heapsnapshot`));
     }
-    const growth = cycles[cycles.length - 1].used / cycles[0].used - 1;
-    console.log(`    cycle ${CYCLES} against cycle 1: ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (aim ≤ +${CYCLE_AIM * 100} %)`);
+    const growth = cycles.length ? cycles[cycles.length - 1].used / cycles[0].used - 1 : 0;
+    if (cycles.length) console.log(`    cycle ${CYCLES} against cycle 1: ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (aim ≤ +${CYCLE_AIM * 100} %)`);
     await context.close();
   } finally {
     await app.close();
