@@ -218,9 +218,12 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
     );
   }
 
+  /** The text a tapped result keeps in the history: the text of the moment of the tap. */
+  private readonly _searchTextNow = () => this.searchText;
+
   private _buildSearchResults(): ReactNode {
     const list = this.searchResults;
-    const text = this.searchText;
+    const text = this._searchTextNow;
     return (
       <DexVirtualList
         key="search"
