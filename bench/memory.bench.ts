@@ -54,16 +54,33 @@ const OPEN = `(selector) => new Promise((resolve, reject) => {
   requestAnimationFrame(tick);
 })`;
 
+// Closes the once-a-day interstitial of a tile with the ad flag if it covers the page,
+// taps the top page's back button (an Ionic button whose label sits on its inner
+// button) and resolves once the page is gone. In-page rather than through Playwright's
+// locators, whose injected script would otherwise be compiled and optimised in the
+// page's heap visit after visit and counted as the app's growth.
+const CLOSE = `(before) => new Promise((resolve, reject) => {
+  const ad = document.querySelector('[data-testid="house-ad-close"]');
+  if (ad) ad.click();
+  const label = (el) => (el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  const backs = [...document.querySelectorAll('ion-button, button')].filter((el) => /^(返回|Back|戻る)$/.test(label(el)));
+  if (!backs.length) { reject(new Error('no back button')); return; }
+  backs[backs.length - 1].click();
+  const t0 = performance.now();
+  const tick = () => {
+    if (document.querySelectorAll('.vel-page').length <= before) resolve(true);
+    else if (performance.now() - t0 > 20000) reject(new Error('the page did not close'));
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
 /** Opens the screen of a Tools tile, lets it load, then goes back to the Tools tab. */
 async function visit(page: Page, link: string): Promise<void> {
   const before = (await page.evaluate(`(${OPEN})(${JSON.stringify(TOOL_TILE(link))})`)) as number;
   // Its lists and pictures: a screen that shows a spinner shows it for less than this.
   await page.waitForTimeout(500);
-  // The once-a-day interstitial of a tile with the ad flag covers the page.
-  const ad = page.getByTestId('house-ad-close');
-  if (await ad.count()) await ad.first().click();
-  await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).last().click();
-  await page.waitForFunction(`document.querySelectorAll('.vel-page').length <= ${before}`, undefined, { timeout: 20_000 });
+  await page.evaluate(`(${CLOSE})(${before})`);
   await page.waitForTimeout(100);
 }
 
