@@ -37,6 +37,27 @@ export async function queryPokemonByPokeId(pokeId: string): Promise<Pokemon> {
   return new Pokemon(rows[0]);
 }
 
+/** The most ids one batched look-up binds (SQLite's default limit is 999 variables). */
+const IDS_PER_QUERY = 400;
+
+/**
+ * For each id in order, a new record as `queryPokemonByPokeId` makes it (the id's row,
+ * else its base species' row), or undefined when neither has one; read with one query
+ * per 400 ids rather than one or two per id. An id given twice gets two records.
+ */
+export async function queryPokemonsByPokeIds(pokeIds: readonly string[]): Promise<(Pokemon | undefined)[]> {
+  const wanted = [...new Set(pokeIds.flatMap((id) => [id, id.split('.')[0]]))];
+  const rows = new Map<string, SqlRow>();
+  for (let i = 0; i < wanted.length; i += IDS_PER_QUERY) {
+    const ids = wanted.slice(i, i + IDS_PER_QUERY);
+    for (const r of await query(`select * from tb_pokemon where poke_id in (${placeholders(ids.length)})`, ids)) rows.set(String(r.poke_id), r);
+  }
+  return pokeIds.map((id) => {
+    const row = rows.get(id) ?? rows.get(id.split('.')[0]);
+    return row ? new Pokemon(row) : undefined;
+  });
+}
+
 async function pokemonList(sql: string, args?: SqlValue[]): Promise<Pokemon[]> {
   return (await query(sql, args)).map((r) => new Pokemon(r));
 }
