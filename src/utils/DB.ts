@@ -243,6 +243,7 @@ export class DB {
 
   static queryAllTcgCard = later(tcg, 'queryAllTcgCard');
   static queryTcgCardList = later(tcg, 'queryTcgCardList');
+  static queryTcgCardListHead = later(tcg, 'queryTcgCardListHead');
   static queryTcgCardDetails = later(tcg, 'queryTcgCardDetails');
   static queryTcgCardByCardId = later(tcg, 'queryTcgCardByCardId');
   static queryTcgCardByCardIdList = later(tcg, 'queryTcgCardByCardIdList');
