@@ -100,6 +100,8 @@ export async function startBuiltApp(executablePath: string, { mode = 'test' }: {
       root: PROJECT_ROOT, configFile, logLevel: 'silent', mode,
       build: {
         outDir, emptyOutDir: true,
+        // VELMORIA_BENCH_MINIFY=0: readable names in a profile taken of a benchmark's page.
+        ...(process.env.VELMORIA_BENCH_MINIFY === '0' ? { minify: false } : {}),
         rollupOptions: { input: { index: path.join(PROJECT_ROOT, 'index.html'), floor: path.join(PROJECT_ROOT, 'bench', 'floor', 'index.html') } },
       },
     });

@@ -5,9 +5,11 @@
 // lower-case text per record made beforehand, one `includes` per record), on poke.db
 // and on a copy with every list row ten times, for the growth with the list size.
 // In headless Chromium at 375 × 812 on a persistent profile: the time from one
-// keystroke in the search box to the painted list of the Pokémon page.
-// Goals: filtering within ×1.5 of its floor and linear in the rows; keystroke to
-// painted list within one 60 Hz frame.
+// keystroke in the search box to the painted list of the Pokémon page, beside its floor
+// on the same page (the field's text changed alone, which the app does not hear of), the
+// two taking turns. Goals: filtering within ×1.5 of its floor and linear in the rows;
+// keystroke to painted list within ×1.3 of the floor's p50, and past one 60 Hz frame at
+// most 5 points more often than the floor, at full speed and at 4× CPU slowdown.
 
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -177,12 +179,14 @@ async function nodeFigures(): Promise<void> {
 // One keystroke: the field's value is set and its input event sent, as typing does;
 // "frame" is the start of the next animation frame (the work before that frame),
 // "painted" a task queued from that frame, which runs once the frame is presented.
-const KEYSTROKE = `(text) => new Promise((resolve) => {
+// The floor (`trivial`) is the same page drawing one changed text and nothing else: the
+// field's value set without an input event, so the app does not hear of it.
+const KEYSTROKE = `([text, trivial]) => new Promise((resolve) => {
   const input = document.querySelector('[data-testid="dex-search-input"]');
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
   const t0 = performance.now();
   setValue.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
+  if (!trivial) input.dispatchEvent(new Event('input', { bubbles: true }));
   const script = performance.now() - t0;
   void document.body.offsetHeight;
   const work = performance.now() - t0;
@@ -198,6 +202,10 @@ const KEYSTROKE = `(text) => new Promise((resolve) => {
 
 interface Keystroke { script: number; work: number; frame: number; painted: number; rows: number; first: string | null }
 
+/** Aims against the same-page floor: p50 to painted within ×1.3, frames missed within 5 points. */
+const P50_AIM = 1.3;
+const MISSED_AIM_POINTS = 5;
+
 async function browserFigures(): Promise<void> {
   const app = await startBuiltApp(findChromium()!);
   try {
@@ -208,8 +216,8 @@ async function browserFigures(): Promise<void> {
     await page.getByTestId('dex-search-open').click();
     await page.getByTestId('dex-search-input').waitFor();
 
-    const type = (text: string) => page.evaluate(`(${KEYSTROKE})(${JSON.stringify(text)})`) as Promise<Keystroke>;
-    for (const [, word] of TYPED) for (const p of prefixes(word)) await type(p); // warm
+    const type = (text: string, trivial = false) => page.evaluate(`(${KEYSTROKE})(${JSON.stringify([text, trivial])})`) as Promise<Keystroke>;
+    for (const [, word] of TYPED) for (const p of prefixes(word)) { await type(p); await type(`${p} `, true); } // warm
     await type('');
 
     // At the machine's speed, then with the page's CPU slowed four times (nearer a phone).
@@ -220,16 +228,19 @@ async function browserFigures(): Promise<void> {
       const scripts: number[] = [];
       const works: number[] = [];
       const painted: number[] = [];
+      const floor: number[] = [];
       for (const [script, word] of TYPED) {
         const w: number[] = [];
         const p: number[] = [];
         let last: Keystroke | undefined;
         for (let round = 0; round < 3; round++) {
           for (const prefix of prefixes(word)) {
+            // Keystroke and floor take turns, so that both meet the same machine load.
             last = await type(prefix);
             scripts.push(last.script);
             w.push(last.work);
             p.push(last.painted);
+            floor.push((await type(`${prefix} `, true)).painted);
           }
           await type('');
         }
@@ -242,10 +253,14 @@ async function browserFigures(): Promise<void> {
       const ss = percentiles(scripts);
       const sw = percentiles(works);
       const sp = percentiles(painted);
-      const over = works.filter((x) => x > FRAME_MS).length;
+      const sf = percentiles(floor);
+      const missed = (xs: number[]) => (100 * xs.filter((x) => x > FRAME_MS).length) / xs.length;
+      const [mo, mf] = [missed(painted), missed(floor)];
       console.log(`  script (filter + render + commit):        p50 ${ms(ss.p50)}  p95 ${ms(ss.p95)}  max ${ms(ss.max)}`);
-      console.log(`  work: script + style + layout:            p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}  over one frame (${FRAME_MS.toFixed(1)} ms): ${over} of ${works.length}`);
-      console.log(`  keystroke → painted (waits for the vsync): p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}`);
+      console.log(`  work: script + style + layout:            p50 ${ms(sw.p50)}  p95 ${ms(sw.p95)}  max ${ms(sw.max)}  over one frame (${FRAME_MS.toFixed(1)} ms): ${works.filter((x) => x > FRAME_MS).length} of ${works.length}`);
+      console.log(`  keystroke → painted (waits for the vsync): p50 ${ms(sp.p50)}  p95 ${ms(sp.p95)}  max ${ms(sp.max)}  past one frame: ${mo.toFixed(0)} %`);
+      console.log(`  floor, the field's text alone → painted:  p50 ${ms(sf.p50)}  p95 ${ms(sf.p95)}  max ${ms(sf.max)}  past one frame: ${mf.toFixed(0)} %`);
+      console.log(`  keystroke against the floor: p50 ×${(sp.p50 / sf.p50).toFixed(2)} (aim ≤ ×${P50_AIM}), past one frame ${(mo - mf) >= 0 ? '+' : ''}${(mo - mf).toFixed(0)} points (aim ≤ ${MISSED_AIM_POINTS})`);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {

@@ -5,31 +5,42 @@
 // tap to the first painted frame that shows the content (learner rows, move rows,
 // training cards), min / median / max of the runs, the cases interleaved round by round.
 // The rounds run twice: at the machine's speed, and with the page's CPU slowed down four
-// times (DevTools' "mid-tier mobile"), nearer a phone. Before them, each page is opened as
-// the first page after start-up, in a new browser on a warm profile (as a player's first
-// tap after opening the app). Aim: every page ≤ 300 ms to content.
+// times (DevTools' "mid-tier mobile"), nearer a phone. Before them, each heavy page (also
+// the TCG card list, the Paldea dex and the usage ranking from their Tools tiles, and the
+// box editor of a new entry) is opened as the first page after start-up, in a new browser
+// on a warm profile (as a player's first tap after opening the app), at both speeds; just
+// before it, in the same browser, the floor: the first opening of a route that shows an
+// empty page. Aims: every page ≤ 300 ms to content, and its first opening ≤ ×2.5 the
+// floor's (median of the per-start ratios). VELMORIA_PAGES=first measures the first
+// openings alone.
 
 import type { Page } from 'playwright-core';
 import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, type BuiltApp } from './browserApp';
-import { median } from './figures';
+import { median, pairRatios } from './figures';
 
 const ROUNDS = 12;
 const CPU_RATES = [1, 4] as const;
 /** First openings of each page (VELMORIA_FIRST_PAGES). */
 const FIRST_PAGE_STARTS = Number(process.env.VELMORIA_FIRST_PAGES ?? 5);
 const AIM_MS = 300;
+/** A first opening against the empty page's first opening in the same browser. */
+const FIRST_AIM_RATIO = 2.5;
+/** A route no screen has: the navigator opens its empty page. */
+const EMPTY_ROUTE = '/velmoriaBenchEmptyPage';
 
 // In-page code as text, so the bench runner's transform leaves it alone. It taps the
-// first element of `click` (whose text holds `text`, when given) inside the top page,
-// then checks at every frame until `done` is in the top page; "painted" is a task
-// queued from the frame after that, which runs once the frame is presented.
-const TAP_UNTIL = `([click, text, done]) => new Promise((resolve) => {
+// first element of `click` (whose text holds `text`, when given) inside the top page, or
+// with `route` set pushes that route through the test hooks instead, then checks at every
+// frame until `done` is in the top page; "painted" is a task queued from the frame after
+// that, which runs once the frame is presented.
+const TAP_UNTIL = `([click, text, done, route]) => new Promise((resolve) => {
   const top = () => [...document.querySelectorAll('.vel-page:not(.vel-page-hidden)')].at(-1) ?? document;
-  const target = [...top().querySelectorAll(click)].find((el) => !text || el.textContent.includes(text));
-  if (!target) { resolve(null); return; }
+  const target = route ? undefined : [...top().querySelectorAll(click)].find((el) => !text || el.textContent.includes(text));
+  if (!route && !target) { resolve(null); return; }
   const t0 = performance.now();
   let shown;
-  target.click();
+  if (route) window.__velmoriaTest.pushNamed(route);
+  else target.click();
   const tick = () => {
     if (!top().querySelector(done)) { requestAnimationFrame(tick); return; }
     if (shown === undefined) shown = performance.now() - t0;
@@ -40,13 +51,17 @@ const TAP_UNTIL = `([click, text, done]) => new Promise((resolve) => {
 
 interface Timing { shown: number; painted: number }
 
-async function tapUntil(page: Page, click: string, text: string, done: string): Promise<Timing> {
-  const t = (await page.evaluate(`(${TAP_UNTIL})(${JSON.stringify([click, text, done])})`)) as Timing | null;
+/** A first opening: what comes before the tap (not timed), then the timed opening. */
+interface FirstCase { label: string; prepare: (page: Page) => Promise<void>; open: (page: Page) => Promise<Timing> }
+
+async function tapUntil(page: Page, click: string, text: string, done: string, route = ''): Promise<Timing> {
+  const t = (await page.evaluate(`(${TAP_UNTIL})(${JSON.stringify([click, text, done, route])})`)) as Timing | null;
   if (!t) throw new Error(`nothing to tap: ${click} ${text}`);
   return t;
 }
 
 const TOP = '.vel-page:not(.vel-page-hidden)';
+const TOOL_TILE = (link: string) => `[data-tab="ToolListView"] [data-testid="tool-tile"][data-link="${link}"]`;
 const MOVE_CELL = '.vel-tab[data-tab="DataView"] .vel-skill-cell';
 const LEARNER = '[data-testid="skill-detail"] [data-testid="learner"]';
 const MOVE_ROW = '[data-testid="detail-skill"] [data-testid="skill-row"]';
@@ -75,6 +90,11 @@ async function searchMove(page: Page, name: string): Promise<void> {
   await page.locator(MOVE_CELL).filter({ hasText: name }).first().waitFor();
 }
 
+/** Until the page has had two idle periods in a row and drawn a frame after them. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => requestAnimationFrame(() => setTimeout(resolve, 0)))))`);
+}
+
 async function back(page: Page, gone: string): Promise<void> {
   await page.getByRole('button', { name: /^(返回|Back|戻る)$/ }).last().click();
   await page.locator(gone).waitFor({ state: 'detached' });
@@ -99,25 +119,75 @@ export default async function pagesBench(): Promise<void> {
     // time (the profile's first start, which copies poke.db, is not counted), cases in turn.
     const profile = app.newProfile();
     await startPage(app, profile).then((s) => s.close());
-    const firsts = new Map<string, number[]>();
-    const firstCases: [string, (page: Page) => Promise<number>][] = [
-      ...MOVES.map(([label, name]): [string, (page: Page) => Promise<number>] => [`move page ${label}`, async (page) => {
-        await searchMove(page, name);
-        return (await tapUntil(page, MOVE_CELL, name, LEARNER)).painted;
-      }]),
-      ...(['Moves', 'Training'] as const).map((tab, i): [string, (page: Page) => Promise<number>] => [`${tab} tab Mew`, async (page) => {
-        await page.evaluate(`window.__velmoriaTest.openPokemon("151")`);
-        await page.locator(`${TOP} [data-testid="detail-body"][data-loaded="true"][data-poke-id="151"]`).last().waitFor();
-        await page.locator(`${TOP} ${INFO_ROW}`).last().waitFor();
-        return (await tapUntil(page, '.vel-detail-tab', tabLabel(i + 1), i === 0 ? MOVE_ROW : TRAINING_CARD)).painted;
-      }]),
+    const firsts = new Map<string, { page: number[]; floor: number[] }>();
+    const tools = async (page: Page) => {
+      await page.locator('.vel-bottom-nav').getByRole('tab').nth(3).click();
+      await page.locator(TOOL_TILE('/paldeadex')).first().waitFor();
+    };
+    const firstCases: FirstCase[] = [
+      ...MOVES.map(([label, name]): FirstCase => ({
+        label: `move page ${label}`,
+        prepare: (page) => searchMove(page, name),
+        open: (page) => tapUntil(page, MOVE_CELL, name, LEARNER),
+      })),
+      ...(['Moves', 'Training'] as const).map((tab, i): FirstCase => ({
+        label: `${tab} tab Mew`,
+        prepare: async (page) => {
+          await page.evaluate(`window.__velmoriaTest.openPokemon("151")`);
+          await page.locator(`${TOP} [data-testid="detail-body"][data-loaded="true"][data-poke-id="151"]`).last().waitFor();
+          await page.locator(`${TOP} ${INFO_ROW}`).last().waitFor();
+        },
+        open: (page) => tapUntil(page, '.vel-detail-tab', tabLabel(i + 1), i === 0 ? MOVE_ROW : TRAINING_CARD),
+      })),
+      ...([
+        ['TCG card list', '/tcgPocketView', '[data-testid="tcg-card"]'],
+        ['Paldea dex', '/paldeadex', '[data-testid="regional-list"] .vel-pokemon-cell'],
+        ['usage ranking', '/pgl', '[data-testid="pgl-tile"]'],
+      ] as const).map(([label, link, done]): FirstCase => ({
+        label: `${label} from its Tools tile`,
+        prepare: tools,
+        open: (page) => tapUntil(page, TOOL_TILE(link), '', done),
+      })),
+      {
+        label: 'box editor, new entry',
+        prepare: async () => {},
+        open: (page) => tapUntil(page, '', '', '[data-testid="pokebox-editor"] [data-testid="skill-cell"]', '/pokeboxAdd'),
+      },
     ];
-    for (let i = 0; i < FIRST_PAGE_STARTS; i++) {
-      for (const [label, run] of firstCases) {
-        const { page, close } = await startPage(app, profile);
-        firsts.set(label, [...(firsts.get(label) ?? []), await run(page)]);
-        await close();
+    for (const rate of CPU_RATES) {
+      for (let i = 0; i < FIRST_PAGE_STARTS; i++) {
+        for (const c of firstCases) {
+          const { page, close } = await startPage(app, profile);
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          await c.prepare(page);
+          // The floor, in the same browser just before: the first opening of an empty page.
+          // Both start on a page at rest, so that neither meets the other's or start-up's work.
+          await settle(page);
+          const floor = await tapUntil(page, '', '', '[data-testid="unknown-route"]', EMPTY_ROUTE);
+          await back(page, '[data-testid="unknown-route"]');
+          await settle(page);
+          const opened = await c.open(page);
+          const key = `${c.label}${rate === 1 ? '' : ` (CPU ÷${rate})`}`;
+          const f = firsts.get(key) ?? { page: [], floor: [] };
+          f.page.push(opened.painted);
+          f.floor.push(floor.painted);
+          firsts.set(key, f);
+          await close();
+        }
       }
+    }
+    const firstLines = () => {
+      console.log(`  first page after start-up (a new browser on a warm profile, ${FIRST_PAGE_STARTS} starts each), beside the empty page's first opening just before it in the same browser`);
+      for (const [label, { page, floor }] of firsts) {
+        const r = pairRatios(page, floor);
+        console.log(line(label, page));
+        console.log(`    ${''.padEnd(50)} floor median ${median(floor).toFixed(0).padStart(5)} ms   ×${r.median.toFixed(2)} of floor (quartiles ×${r.p25.toFixed(2)}–×${r.p75.toFixed(2)}; aim ≤ ×${FIRST_AIM_RATIO})`);
+      }
+    };
+    if (process.env.VELMORIA_PAGES === 'first') {
+      firstLines();
+      return;
     }
 
     const { page, close } = await startPage(app);
@@ -153,7 +223,7 @@ export default async function pagesBench(): Promise<void> {
     await close();
 
     console.log(`  headless Chromium (built app, persistent profile), tap → first painted frame with the content; ${ROUNDS} rounds after one to warm up, cases interleaved`);
-    for (const [label, xs] of firsts) console.log(line(`${label}, first page after start-up`, xs));
+    firstLines();
     for (const [label, xs] of figures) console.log(line(label, xs));
   } finally {
     await app.close();

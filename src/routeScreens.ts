@@ -27,6 +27,14 @@ const likelyFirst: (() => Promise<unknown>)[] = [];
 export function likelyFirstScreens(): readonly (() => Promise<unknown>)[] { return likelyFirst; }
 
 /**
+ * The heavy screens the other tabs open (the box editor, the usage ranking, the game
+ * dexes, the card list), fetched in the idle period after the other tabs' code, so that a
+ * first opening draws at once instead of first fetching and compiling its module.
+ */
+const likelyLater: (() => Promise<unknown>)[] = [];
+export function likelyLaterScreens(): readonly (() => Promise<unknown>)[] { return likelyLater; }
+
+/**
  * A lazy screen named `name` of the module `load` brings in. Once its module is there
  * (opened before, or fetched by `preload`), the screen draws in the same pass as the
  * route that shows it. Before that it draws nothing, fetches its module and draws itself
@@ -34,11 +42,11 @@ export function likelyFirstScreens(): readonly (() => Promise<unknown>)[] { retu
  * boundary no sooner than 300 ms after its fallback, so a screen whose code comes in a few
  * milliseconds would still open that late. A module that fails to load fails the render,
  * as a lazy component's does. `likely` puts it among the screens fetched after the main
- * screen's first frame.
+ * screen's first frame, with the Pokédex tab's code or after the other tabs' code.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function screen<K extends string, G extends Record<K, ComponentType<any>>>(load: () => Promise<G>, name: K,
-  likely?: 'likelyFirst'): RouteScreen<Screen<G[K]>> {
+  likely?: 'likelyFirst' | 'likelyLater'): RouteScreen<Screen<G[K]>> {
   let loaded: G[K] | undefined;
   const preload = () => load().then((g) => (loaded = g[name]));
   function LazyScreen(props: ComponentProps<G[K]>) {
@@ -48,7 +56,8 @@ export function screen<K extends string, G extends Record<K, ComponentType<any>>
     return view ? createElement(view, props) : null;
   }
   LazyScreen.displayName = name;
-  if (likely) likelyFirst.push(preload);
+  if (likely === 'likelyFirst') likelyFirst.push(preload);
+  else if (likely === 'likelyLater') likelyLater.push(preload);
   return { screenName: name, component: Object.assign(LazyScreen as ComponentType<ComponentProps<G[K]>>, { preload }) };
 }
 

@@ -6,7 +6,7 @@ import { pokemonRow } from './test/DBTestFixture';
 import { ROUTE_TABLE, Routes, type RouteFields } from './routes';
 import { NotBuiltPage, UnknownRoutePage } from './routers/NotBuiltPage';
 import { NavigatorState } from './routers/Navigator';
-import { likelyFirstScreens } from './routeScreens';
+import { likelyFirstScreens, likelyLaterScreens } from './routeScreens';
 import { RecordMissingPage } from './views/data/recordPages';
 import { PokopiaPokemon } from './models/PokopiaPokemon';
 import { PokopiaHabitat } from './models/PokopiaHabitat';
@@ -298,6 +298,12 @@ describe('lazy screens', () => {
   it('the screens fetched after the main screen\'s first frame are the Pokédex\'s record pages', async () => {
     const loaded = await Promise.all(likelyFirstScreens().map((load) => load()));
     const pages = ['/pokemonDetail', '/skillDetail', '/featureDetail', '/itemDetail'] as const;
+    expect(new Set(loaded)).toEqual(new Set(await Promise.all(pages.map((p) => Routes.screenOf(p).preload()))));
+  });
+
+  it('the screens fetched after the other tabs\' code are the heavy screens those tabs open', async () => {
+    const loaded = await Promise.all(likelyLaterScreens().map((load) => load()));
+    const pages = ['/pokeboxAdd', '/pgl', '/paldeadex', '/tcgPocketView'] as const;
     expect(new Set(loaded)).toEqual(new Set(await Promise.all(pages.map((p) => Routes.screenOf(p).preload()))));
   });
 });

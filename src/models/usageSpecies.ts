@@ -33,6 +33,16 @@ export async function queryKnownPokemon(pokeId: string, source: string): Promise
   }
 }
 
+/**
+ * `queryKnownPokemon` for many ids at once, in one read: for each id its fresh record,
+ * or undefined (logged) for a species the reference data does not know.
+ */
+export async function queryKnownPokemons(pokeIds: readonly string[], source: string): Promise<(Pokemon | undefined)[]> {
+  const found = await DB.queryPokemonsByPokeIds(pokeIds);
+  found.forEach((p, i) => { if (!p) debugPrint(`[${source}] species ${pokeIds[i]} is not in the reference data; skipped`); });
+  return found;
+}
+
 /** A usage percentage text: the number with `digits` decimals and "%". */
 export function usageText(rate: number, digits: number): string {
   return `${rate.toFixed(digits)}%`;

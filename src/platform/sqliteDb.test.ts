@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import type { SqlRow, SqlValue } from './sqlite';
 import { openSqlDb, type RunResult, type SqlConnection } from './sqliteDb';
@@ -61,5 +63,19 @@ describe('statement order of one database', () => {
     const [bad, good] = [db.rawQuery('bad'), db.rawQuery('good')];
     await expect(bad).rejects.toThrow('no such table');
     await expect(good).resolves.toEqual([{ sql: 'good' }]);
+  });
+
+  it('keeps no rows it returned once the caller let go of them', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const conn = new HeldConnection();
+    conn.query = (sql: string) => Promise.resolve([{ sql, data: new Uint8Array(1024) }]);
+    const db = await openSqlDb('x.db', conn);
+    const reads: WeakRef<SqlRow[]>[] = [];
+    for (let i = 0; i < 20; i++) reads.push(new WeakRef(await db.rawQuery(`select ${i}`)));
+    await db.rawQuery('select last');
+    await tick(); // a weak reference made in this task holds its target until the task ends
+    gc();
+    expect(reads.filter((r) => r.deref() !== undefined)).toHaveLength(0);
   });
 });

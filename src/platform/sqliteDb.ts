@@ -60,8 +60,11 @@ class TurnQueue {
       if (warn !== undefined) clearTimeout(warn);
       return fn();
     });
-    const ended = result.catch(() => undefined).finally(() => { this.pending--; });
-    this.tail = Promise.all([this.tail, ended]);
+    // What the queue keeps settles to nothing: chaining the results themselves would keep
+    // every row ever read (each promise of the chain holding the one before it).
+    const ended = result.then(() => { this.pending--; }, () => { this.pending--; });
+    const before = this.tail;
+    this.tail = ended.then(() => before);
     if (exclusive) this.barrier = ended;
     return result;
   }

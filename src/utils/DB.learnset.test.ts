@@ -251,6 +251,12 @@ describe('species queries', () => {
     expect(ids(await DB.queryAllZaPokemons())).toEqual(['25', '25.1', '25.10', '26']);
   });
 
+  it('a game dex lists the shared records, so an opening builds no second record of a species', async () => {
+    const sv = await DB.queryAllSvPokemons();
+    for (const p of sv) expect(p).toBe(pokemon(p.pokeId!));
+    expect((await DB.queryAllLaPokemons())[0]).toBe(pokemon('26'));
+  });
+
   it('the Champions list keeps the shared records in list order', () => {
     const pmc = DB.queryAllPmcPokemons();
     expect(pmc).not.toContain(pokemon('26'));

@@ -120,6 +120,19 @@ describe('DB.queryPokemonByPokeId', () => {
   });
 });
 
+describe('DB.queryPokemonsByPokeIds', () => {
+  it('gives each id what queryPokemonByPokeId gives, in order, from one read', async () => {
+    const spy = vi.spyOn(DB.database!, 'rawQuery');
+    const found = await DB.queryPokemonsByPokeIds(['25.9', '3.1', '25.1', '25', '25']);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(found.map((p) => p?.pokeId)).toEqual(['25', undefined, '25.1', '25', '25']);
+    // An id given twice gets two records (a caller sets each one's rank).
+    expect(found[3]).not.toBe(found[4]);
+    expect(found[0]).not.toBe(DB.getPokemonByPokeId('25'));
+    expect(await DB.queryPokemonsByPokeIds([])).toEqual([]);
+  });
+});
+
 describe('queries by name and id', () => {
   it('finds items, abilities and moves by Chinese name and by id', async () => {
     expect((await DB.queryItemByNameCn('电气球'))?.id).toBe(1);

@@ -48,6 +48,7 @@ import {
   queryPokemonByFeaId,
   queryPokemonByPokeId,
   queryPokemonDataByPokeId,
+  queryPokemonsByPokeIds,
   queryPokemonSpritesByPokeId,
 } from './db/queriesSpecies';
 import {
@@ -169,6 +170,7 @@ export class DB {
   static blob2String = blob2String;
   static queryAllPokemons = queryAllPokemons;
   static queryPokemonByPokeId = queryPokemonByPokeId;
+  static queryPokemonsByPokeIds = queryPokemonsByPokeIds;
   static queryAllBdspPokemons = queryAllBdspPokemons;
   static queryAllGalarPokemons = queryAllGalarPokemons;
   static queryAllLaPokemons = queryAllLaPokemons;
@@ -241,6 +243,7 @@ export class DB {
 
   static queryAllTcgCard = later(tcg, 'queryAllTcgCard');
   static queryTcgCardList = later(tcg, 'queryTcgCardList');
+  static queryTcgCardListHead = later(tcg, 'queryTcgCardListHead');
   static queryTcgCardDetails = later(tcg, 'queryTcgCardDetails');
   static queryTcgCardByCardId = later(tcg, 'queryTcgCardByCardId');
   static queryTcgCardByCardIdList = later(tcg, 'queryTcgCardByCardIdList');

@@ -1,5 +1,6 @@
-// Queries that build fresh species records: the whole list, one species, the species of
-// each game, by ability, and a species' data, location and sprite rows.
+// Species queries: the whole list, one species, the species of each game (the shared
+// records of the in-memory list), by ability, and a species' data, location and sprite
+// rows.
 
 import { Feature } from '../../models/Feature';
 import { blobText } from '../../models/blobText';
@@ -36,46 +37,87 @@ export async function queryPokemonByPokeId(pokeId: string): Promise<Pokemon> {
   return new Pokemon(rows[0]);
 }
 
+/** The most ids one batched look-up binds (SQLite's default limit is 999 variables). */
+const IDS_PER_QUERY = 400;
+
+/**
+ * For each id in order, a new record as `queryPokemonByPokeId` makes it (the id's row,
+ * else its base species' row), or undefined when neither has one; read with one query
+ * per 400 ids rather than one or two per id. An id given twice gets two records.
+ */
+export async function queryPokemonsByPokeIds(pokeIds: readonly string[]): Promise<(Pokemon | undefined)[]> {
+  const wanted = [...new Set(pokeIds.flatMap((id) => [id, id.split('.')[0]]))];
+  const rows = new Map<string, SqlRow>();
+  for (let i = 0; i < wanted.length; i += IDS_PER_QUERY) {
+    const ids = wanted.slice(i, i + IDS_PER_QUERY);
+    for (const r of await query(`select * from tb_pokemon where poke_id in (${placeholders(ids.length)})`, ids)) rows.set(String(r.poke_id), r);
+  }
+  return pokeIds.map((id) => {
+    const row = rows.get(id) ?? rows.get(id.split('.')[0]);
+    return row ? new Pokemon(row) : undefined;
+  });
+}
+
 async function pokemonList(sql: string, args?: SqlValue[]): Promise<Pokemon[]> {
   return (await query(sql, args)).map((r) => new Pokemon(r));
 }
 
+/**
+ * The species a game's dex lists, in the order of `sql` (which selects `poke_id`): the
+ * shared records of the in-memory list, so that opening a dex neither reads nor decodes
+ * a compressed row again nor keeps a second record of a species; a species the list
+ * lacks (a list not read yet) is read from its row.
+ */
+async function gameDex(sql: string): Promise<Pokemon[]> {
+  const ids = (await query(sql)).map((r) => String(r.poke_id));
+  const shared = new Map(refDb.allPokemon.map((p) => [p.pokeId, p]));
+  const missing = ids.filter((id) => !shared.has(id));
+  if (missing.length > 0) {
+    const rows = await query(`select * from tb_pokemon where poke_id in (${placeholders(missing.length)})`, missing);
+    for (const r of rows) {
+      const p = new Pokemon(r);
+      shared.set(p.pokeId, p);
+    }
+  }
+  return ids.flatMap((id) => shared.get(id) ?? []);
+}
+
 /** Brilliant Diamond and Shining Pearl: base species only. */
 export function queryAllBdspPokemons(): Promise<Pokemon[]> {
-  return pokemonList(
-    "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '8.1' " +
+  return gameDex(
+    "select poke_id from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '8.1' " +
     `and poke_id not like '%.%') order by ${BY_NUMBER}`,
   );
 }
 
 /** Sword and Shield: base species only. */
 export function queryAllGalarPokemons(): Promise<Pokemon[]> {
-  return pokemonList(
-    "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '第八世代' " +
+  return gameDex(
+    "select poke_id from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '第八世代' " +
     `and poke_id not like '%.%') order by ${BY_NUMBER}`,
   );
 }
 
 /** Legends: Arceus, by Hisui number; species without one are left out. */
 export function queryAllLaPokemons(): Promise<Pokemon[]> {
-  return pokemonList(
-    'select * from tb_pokemon where cast(hisui_id as real) > 0 and poke_id in (select distinct(poke_id) ' +
+  return gameDex(
+    'select poke_id from tb_pokemon where cast(hisui_id as real) > 0 and poke_id in (select distinct(poke_id) ' +
     "from tb_pokemon_skill where gen = 'LA') order by cast(hisui_id as real) asc",
   );
 }
 
 /** Scarlet and Violet, forms included. */
 export function queryAllSvPokemons(): Promise<Pokemon[]> {
-  return pokemonList(
-    "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '9') " +
+  return gameDex(
+    "select poke_id from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '9') " +
     `order by ${BY_NUMBER}`,
   );
 }
 
 /** Legends: Z-A, forms included. */
 export function queryAllZaPokemons(): Promise<Pokemon[]> {
-  return pokemonList(
-    "select * from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = 'ZA') " +
+  return gameDex(
+    "select poke_id from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = 'ZA') " +
     `order by ${BY_NUMBER}`,
   );
 }

@@ -29,6 +29,17 @@ export function queryTcgCardList(): Promise<readonly TcgCard[]> {
   return listCache.cards;
 }
 
+/**
+ * The first `count` cards of `queryTcgCardList`, for a first screen: a few rows read alone,
+ * or the start of the list when it is read already.
+ */
+export async function queryTcgCardListHead(count: number): Promise<readonly TcgCard[]> {
+  const read = tcgCardListNow();
+  if (read) return read.slice(0, count);
+  const rows = await database().rawQuery(`select ${TcgCard.LIST_COLUMNS.join(', ')} from tb_tcg_card limit ?`, [count]);
+  return rows.map((r) => TcgCard.fromListRow(r));
+}
+
 /** The whole record of a card of the list (the card itself when it is whole or has no row). */
 export async function queryTcgCardDetails(card: TcgCard): Promise<TcgCard> {
   if (card.detailed || card.cardId === undefined) return card;

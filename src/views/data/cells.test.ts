@@ -33,6 +33,8 @@ const balloon = item(1, { name_cn: '电气球', name_en: 'Air Balloon' });
 // Each row's tap with its search arguments, the page it opens and the record it passes.
 const rows: [string, (searchText: string, fromSearch: boolean) => void, string, unknown][] = [
   ['PokemonCellNew', (t, f) => PokemonCellNew._onTileClick(fallbackBuildContext(), { pokemon: pikachu, searchText: t, fromSearch: f }), '/pokemonDetail', pikachu],
+  // the result list hands its rows how to read the text, which changes at every keystroke
+  ['PokemonCellNew, text read at the tap', (t, f) => PokemonCellNew._onTileClick(fallbackBuildContext(), { pokemon: pikachu, searchText: () => t, fromSearch: f }), '/pokemonDetail', pikachu],
   ['SkillCell', (t, f) => SkillCell._onTileClick({ skill: thunder, searchText: t, fromSearch: f }), '/skillDetail', thunder],
   ['FeatureCell', (t, f) => FeatureCell._onTileTap({ feature: staticAbility, searchText: t, fromSearch: f }), '/featureDetail', staticAbility],
   ['ItemCell', (t, f) => ItemCell._onTileTap({ item: balloon, searchText: t, fromSearch: f }), '/itemDetail', balloon],

@@ -22,7 +22,7 @@ import { UserService } from '../../utils/UserService';
 import { VelColors } from '../../utils/VelColors';
 import { loadInIdleTime } from '../../utils/idle';
 import { fitTextsAfterNextFrame } from '../../widget/AutoSizeText';
-import { likelyFirstScreens } from '../../routeScreens';
+import { likelyFirstScreens, likelyLaterScreens } from '../../routeScreens';
 import { BOX_TAB_INDEX, lazyTabsOf, MAIN_TABS, MINE_TAB_INDEX, type AnyTab, type MainTabState } from './mainTabs';
 import './main.css';
 
@@ -76,14 +76,17 @@ export class MainViewState extends BaseViewState<MainViewProps> {
   /**
    * After the first frame, in idle time: the Pokédex tab's chunk with the pages a player
    * most often opens from it, all asked for at once so they are there before a first
-   * tap; then, in a later idle period, the other tabs and the code of dialogs and toasts.
+   * tap; then, in a later idle period, the other tabs and the code of dialogs and toasts;
+   * then the heavy screens the other tabs open.
    */
   private _loadLikelyNext(): void {
     const tabs = lazyTabsOf(this._pages);
     const together = (loads: (() => Promise<unknown>)[]) => () => Promise.all(loads.map((load) => load()));
     const dex = tabs.filter((t) => t.kind === 'DataView').map((t) => () => t.ensureLoaded());
     const others = tabs.filter((t) => t.kind !== 'DataView').map((t) => () => t.ensureLoaded());
-    void loadInIdleTime([together([...dex, ...likelyFirstScreens()]), together([...others, loadOverlayLayers])]);
+    void loadInIdleTime([
+      together([...dex, ...likelyFirstScreens()]), together([...others, loadOverlayLayers]), together([...likelyLaterScreens()]),
+    ]);
   }
 
   override dispose(): void {

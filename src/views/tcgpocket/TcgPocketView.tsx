@@ -45,6 +45,9 @@ export function TcgCardItem({ card, ctx }: { card: TcgCard; ctx: BuildContext })
   );
 }
 
+/** Cards read first: more than the grid shows on a tablet with its rows drawn beyond the screen. */
+const FIRST_CARDS = 120;
+
 /** The grid of cards, drawn a few rows beyond the visible ones. */
 function TcgGrid({ cards, ctx }: { cards: readonly TcgCard[]; ctx: BuildContext }) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -110,14 +113,23 @@ export class _TcgPocketViewState extends BaseViewState {
   }
 
   private async _load(): Promise<void> {
+    // A first screen of cards is read alone before the whole list, so the first frame with
+    // cards waits on a few rows rather than on some 3,000; the list then takes its place
+    // (the same cards first).
+    const head = DB.queryTcgCardListHead(FIRST_CARDS);
+    const whole = DB.queryTcgCardList();
+    head.then((cards) => { if (this.mounted && this.allCards.length < cards.length) this._show([...cards]); }, () => {});
     let cards: TcgCard[];
     try {
-      cards = [...await DB.queryTcgCardList()];
+      cards = [...await whole];
     } catch (e) {
       debugPrint(`TcgPocketView cards failed: ${errorText(e)}`);
       return;
     }
-    if (!this.mounted) return;
+    if (this.mounted) this._show(cards);
+  }
+
+  private _show(cards: TcgCard[]): void {
     this.setState(() => { this.allCards = cards; });
     // A search typed while the cards were loading searches them now.
     if (this.searchMode) this.filter(true, this.textController.text);

@@ -34,6 +34,16 @@ describe('TCG Pocket cards on the generated poke.db', () => {
     expect(c.skills.map((s) => [s.name(), s.energy, s.value])).toEqual([['Psychic Sphere', [5, 10], '50'], ['Psydrive', [5, 5, 10, 10], '150']]);
   });
 
+  it('the head of the list is its first cards, read alone or taken from the list read', async () => {
+    const ids = (cards: readonly TcgCard[]) => cards.map((c) => c.cardId);
+    const head = await DB.queryTcgCardListHead(12);
+    const list = await DB.queryTcgCardList();
+    expect(head).toHaveLength(12);
+    expect(ids(head)).toEqual(ids(list.slice(0, 12)));
+    expect(head.every((c) => !c.detailed)).toBe(true);
+    expect(ids(await DB.queryTcgCardListHead(5))).toEqual(ids(list.slice(0, 5)));
+  });
+
   it('holds real values: many HP values, attacks on most cards; a card no source describes shows no HP or retreat', async () => {
     const list = await DB.queryTcgCardList();
     expect(new Set(list.map((c) => c.hp)).size).toBeGreaterThanOrEqual(15);

@@ -1,7 +1,7 @@
 // The standard row of one Pokémon: picture over its frame, the id corner, the
 // three names, the type badges and an optional pill at the right edge.
 
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Pokemon } from '../../../models/Pokemon';
 import { useBuildContext } from '../../../components/BuildContext';
 import { UIHelper } from '../../../components/UIHelperWidgets';
@@ -16,7 +16,8 @@ export interface PokemonCellNewProps {
   pokemon: Pokemon;
   /** "dark" or "light" forces that look; anything else follows the app's theme. */
   theme?: string;
-  searchText?: string;
+  /** The search text a tap keeps in the history; a list that changes it at every keystroke passes how to read it. */
+  searchText?: string | (() => string);
   fromSearch?: boolean;
   idText?: string;
   showDivider?: boolean;
@@ -30,7 +31,7 @@ const DIVIDER = `0.5px solid ${ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 
 
 /** A tap: a search result first keeps its search text in the history; then the caller's handler or the Pokémon's page. */
 function _onTileClick(ctx: BuildContext, p: PokemonCellNewProps): void {
-  if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
+  if (p.fromSearch) SearchUtil.push((typeof p.searchText === 'function' ? p.searchText() : p.searchText) ?? '');
   if (p.onTap) p.onTap(ctx, p.pokemon);
   else void RouteNavigator.pushNamed('/pokemonDetail', p.pokemon);
 }
@@ -82,7 +83,9 @@ function PokemonCellNewView(p: PokemonCellNewProps) {
   );
 }
 
-export const PokemonCellNew = Object.assign(PokemonCellNewView, { _onTileClick, getAttrWidgets });
+// A row whose props are unchanged is not drawn again: a result list rebuilt at every
+// keystroke keeps most of its rows when the results stay the same.
+export const PokemonCellNew = Object.assign(memo(PokemonCellNewView), { _onTileClick, getAttrWidgets });
 
 /** The pill at the right edge with the value the list is sorted by. */
 function SortBadge({ text, color }: { text: string; color: string }) {

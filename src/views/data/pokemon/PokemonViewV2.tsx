@@ -218,9 +218,12 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
     );
   }
 
+  /** The text a tapped result keeps in the history: the text of the moment of the tap. */
+  private readonly _searchTextNow = () => this.searchText;
+
   private _buildSearchResults(): ReactNode {
     const list = this.searchResults;
-    const text = this.searchText;
+    const text = this._searchTextNow;
     return (
       <DexVirtualList
         key="search"
@@ -238,9 +241,13 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
 
   build(ctx: BuildContext): ReactNode {
     if (this.isSearching) {
+      // The result list stays mounted while the search is open, hidden under the history or
+      // the no-result note: a keystroke then only changes its rows, never sets up the list.
+      const note = this.searchText === '' ? <SearchHistoryView /> : this.showsNoResult ? <SearchNoResult /> : undefined;
       return (
         <div className="vel-dex-page" data-page="PokemonViewV2">
-          {this.searchText === '' ? <SearchHistoryView /> : this.showsNoResult ? <SearchNoResult /> : this._buildSearchResults()}
+          <div className="vel-dex-layer" style={note ? { visibility: 'hidden' } : undefined}>{this._buildSearchResults()}</div>
+          {note && <div className="vel-dex-layer">{note}</div>}
         </div>
       );
     }

@@ -13,7 +13,7 @@ import { AssetImage, UIHelper } from '../../../components/UIHelperWidgets';
 import { i18n } from '../../../i18n/i18n';
 import type { Pokemon } from '../../../models/Pokemon';
 import { isJsonObject } from '../../../models/fieldReaders';
-import { queryKnownPokemon } from '../../../models/usageSpecies';
+import { queryKnownPokemons } from '../../../models/usageSpecies';
 import { Platform } from '../../../platform';
 import { debugPrint } from '../../../platform/log';
 import { ReferenceListClient } from '../../../services/ReferenceListClient';
@@ -98,19 +98,24 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
 
   /** The species of the entries, in order, each with its rank; unknown ones are skipped. */
   async _resolve(entries: readonly unknown[]): Promise<Pokemon[]> {
-    const out: Pokemon[] = [];
-    for (const entry of entries) {
+    const ranked = entries.flatMap((entry) => {
       const e = isJsonObject(entry) ? entry : {};
-      const id = e.pokeId;
-      const p = typeof id === 'string' ? await queryKnownPokemon(id, 'PglView') : undefined;
-      if (!p) {
-        debugPrint(`PokeID not found: ${String(id)}`);
-        continue;
+      if (typeof e.pokeId !== 'string') {
+        debugPrint(`PokeID not found: ${String(e.pokeId)}`);
+        return [];
       }
-      p.ranking = typeof e.rank === 'number' && Number.isInteger(e.rank) ? e.rank : undefined;
-      out.push(p);
-    }
-    return out;
+      return [{ id: e.pokeId, rank: typeof e.rank === 'number' && Number.isInteger(e.rank) ? e.rank : undefined }];
+    });
+    // One read for the page rather than one per entry, which the first opening waited on in turn.
+    const found = await queryKnownPokemons(ranked.map((r) => r.id), 'PglView');
+    return found.flatMap((p, i) => {
+      if (!p) {
+        debugPrint(`PokeID not found: ${ranked[i].id}`);
+        return [];
+      }
+      p.ranking = ranked[i].rank;
+      return [p];
+    });
   }
 
   private _page(page: number): Promise<ListPage<Pokemon>> {
