@@ -279,6 +279,16 @@ describe('move page', () => {
     await s3.setupDone;
     expect(s3.buildItems(ctx)).toHaveLength(2);
   });
+
+  // The machines are stored under their Chinese names; English and Japanese read them as theirs.
+  it.each([['en', 'Paldea TM TM067'], ['jp', 'パルデアのわざマシン わざマシン067']])('names the Paldea machine in %s', async (lang, header) => {
+    PlatformUtil.lang = lang;
+    vi.spyOn(DB, 'queryLearnersBySkill').mockResolvedValue({ sourceTypes: [], groups: [] });
+    vi.spyOn(DB, 'queryTmsvBySkillId').mockResolvedValue({ nameCn: '招式学习器０６７', skillId: 85, materials: [] });
+    const { s } = page();
+    await s.setupDone;
+    expect(s.buildItems(ctx).filter((i) => i.isHeader).map((h) => (h as ListHeader).title)[1]).toBe(header);
+  });
 });
 
 describe('ability page', () => {
