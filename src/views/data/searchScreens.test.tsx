@@ -7,6 +7,8 @@ import { Overlays } from '../../components/Overlays';
 import type { ListHeader } from '../../components/ListRows';
 import { closeAllOverlays, nextOverlay, overlayContent } from '../../test/pickerTestKit';
 import { fallbackBuildContext } from '../../components/BuildContext';
+import { buildAppTheme } from '../../utils/ThemeUtil';
+import { ColorUtil } from '../../utils/VelColors';
 import type { Pokemon } from '../../models/Pokemon';
 import { configureNodePlatform } from '../../test/nodePlatform';
 import { DB } from '../../utils/DB';
@@ -194,6 +196,17 @@ describe('move search', () => {
     expect(s.results).toEqual([]);
     s.removeCriterion(s.filters[0]);
     expect(s.results).toEqual([thunderbolt]);
+  });
+
+  it.each(['蓝色', '暗色'])('shows its hint readable on a card in the %s theme', (theme) => {
+    const s = new SkillSearchViewState();
+    s.mountForTest({});
+    const ctx = { ...fallbackBuildContext(), theme: buildAppTheme(theme) };
+    const html = renderToStaticMarkup(<>{s.buildBody(ctx)}</>);
+    const style = /data-testid="skill-search-hint" style="([^"]*)"/.exec(html)?.[1] ?? '';
+    const colour = (name: string) => Number.parseInt(new RegExp(`(?:^|;)${name}:#([0-9a-f]{6})`).exec(style)?.[1] ?? '0', 16) + 0xff000000;
+    expect(colour('background')).toBe(ctx.theme.cardColor);
+    expect(ColorUtil.contrast(colour('color'), ctx.theme.cardColor)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
