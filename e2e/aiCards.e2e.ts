@@ -202,6 +202,9 @@ test.describe('assistant reply cards', () => {
     await page.getByTestId('aichat-attach').click();
     const sheet = page.getByTestId('aichat-attach-sheet');
     await expect(sheet.getByTestId('aichat-attach-box')).toHaveCount(4);
+    // its dim layer, once faded in, is as dark as every other dialog's (0.32)
+    await expect.poll(() => page.locator('ion-modal.vel-attach-sheet').evaluate((m) =>
+      Number(getComputedStyle(m.shadowRoot!.querySelector('ion-backdrop')!).opacity).toFixed(2))).toBe('0.32');
     await shot(page, 'attach-sheet');
     await sheet.getByTestId('aichat-attach-box').first().click();
     await expect(page.getByTestId('aichat-attachment-label')).toHaveText('已关联宝可梦：Sparky');

@@ -312,3 +312,47 @@ export async function expectLooksRight(page: Page, info: TestInfo, name: string)
   await page.screenshot({ path: process.env.LOOK_SHOTS ? `${process.env.LOOK_SHOTS}/${name}.png` : info.outputPath(`${name}.png`) });
   expect(formatProblems(await auditLook(page)), name).toEqual([]);
 }
+
+/**
+ * In the browser: the texts among `els` a reader does not see whole. Each line of the text
+ * (the glyph boxes of its line boxes, as a range over its contents gives them) must lie
+ * inside every box that clips it up to `cellSelector`'s element, and must not run under
+ * what follows it in that element (the next row: chips, numbers, pictures). Answers each
+ * cut text with what cuts it.
+ */
+export function cutTexts(els: Element[], cellSelector: string): string[] {
+  const cut: string[] = [];
+  const overlap = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+  for (const el of els) {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.bottom > innerHeight) continue;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    const cell = el.closest(cellSelector) ?? el.parentElement!;
+    const name = (el.textContent ?? '').trim();
+    let why = '';
+    for (let p: Element | null = el; p && !why; p = p === cell ? null : p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible' && p !== cell) continue;
+      const c = p.getBoundingClientRect();
+      const l = c.left + p.clientLeft, t = c.top + p.clientTop;
+      const r = l + p.clientWidth, b = t + p.clientHeight;
+      const out = lines.find((x) => x.left < l - 0.5 || x.right > r + 0.5 || x.top < t - 0.5 || x.bottom > b + 0.5);
+      if (out) why = `clipped by ${p.tagName.toLowerCase()}.${[...p.classList].join('.')} (${Math.round(out.height)} px line in ${Math.round(b - t)} px, ${Math.round(out.width)} px in ${Math.round(r - l)} px)`;
+    }
+    if (!why) {
+      for (const other of cell.querySelectorAll('*')) {
+        if (el.contains(other) || other.contains(el) || !(el.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
+        const own = [...other.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+        if (!own && other.tagName !== 'IMG') continue;
+        const ob = other.getBoundingClientRect();
+        const hit = lines.find((x) => overlap(x, ob));
+        if (hit) { why = `runs under "${(other.textContent ?? '').trim().slice(0, 12) || other.tagName.toLowerCase()}" by ${(hit.bottom - ob.top).toFixed(1)} px`; break; }
+      }
+    }
+    if (why) cut.push(`${name}: ${why}`);
+  }
+  return cut;
+}

@@ -6,6 +6,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectPageErrors, bootMain } from './helpers';
 import { drawnGroups } from './movesTab';
+import { cutTexts } from './lookAudit';
 
 async function start(page: Page, prefs: Record<string, string> = {}): Promise<string[]> {
   const events: string[] = [];
@@ -314,5 +315,24 @@ for (const [name, prefs] of [
     await expect(top(page).getByTestId('skill-group-row').first()).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath(`detail-${name}-3.png`) });
+  });
+}
+
+// A form's long name, its National number and its egg groups, whole in every language.
+for (const [lang, id] of [['zh_cn', '128.1'], ['en', '128.1'], ['jp', '1017.1']] as const) {
+  test(`${lang}: the form ${id} is named whole in the title and the card, clear of the gallery button, numbered by its species`, async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await start(page, { lang });
+    await openPokemon(page, id);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await title(page).evaluateAll(cutTexts, '.vel-detail-title')).toEqual([]);
+    const card = top(page).locator('.vel-pokemon-list-item.with-gallery').first();
+    expect(await card.locator('.vel-pokemon-cell-name1').evaluateAll(cutTexts, '.vel-pokemon-list-item')).toEqual([]);
+    const gallery = (await card.getByRole('button', { name: 'sprite gallery' }).boundingBox())!;
+    const names = (await card.locator('.vel-pokemon-cell-names').boundingBox())!;
+    expect(names.x + names.width).toBeLessThanOrEqual(gallery.x);
+    await expect(card.locator('.vel-pokemon-cell-id')).toHaveText(id.split('.')[0]);
+    expect(await top(page).getByTestId('egg-chip').evaluateAll(cutTexts, '[data-testid="egg-groups"]')).toEqual([]);
+    expect(errors).toEqual([]);
   });
 }

@@ -10,7 +10,7 @@
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { bootMain, boxLoadsAnswered, collectPageErrors, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
-import { auditLook, formatProblems, layoutSignature } from './lookAudit';
+import { auditLook, cutTexts, formatProblems, layoutSignature } from './lookAudit';
 import { expectAccessible } from './axeAudit';
 
 
@@ -55,11 +55,7 @@ async function check(page: Page, info: TestInfo, name: string): Promise<void> {
  * and every Pokémon picture among them a loaded box icon, never the numbered silhouette.
  */
 async function wholeNamesAndIcons(page: Page, names: string, cells: string): Promise<void> {
-  const cut = await top(page).locator(names).evaluateAll((els) => els
-    .filter((e) => e.getBoundingClientRect().bottom <= innerHeight)
-    // (a line box rounds up by a pixel or two; a line cut off is a whole line more)
-    .filter((e) => e.scrollHeight > e.clientHeight + 3 || e.scrollWidth > e.clientWidth + 1)
-    .map((e) => e.textContent));
+  const cut = await top(page).locator(names).evaluateAll(cutTexts, cells);
   expect(cut, 'names cut').toEqual([]);
   const chips = await top(page).locator(`${cells} .vel-chip-text, ${cells} .vel-home-attr`).evaluateAll((els) => els
     .filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent || e.getAttribute('title')));

@@ -68,7 +68,7 @@ export class PokemonListItem extends AbstractListItem {
     const gallery = this.showShiny && pm.imgs !== '';
     return (
       <div
-        className="vel-pokemon-list-item"
+        className={gallery ? 'vel-pokemon-list-item with-gallery' : 'vel-pokemon-list-item'}
         style={{ position: 'relative', margin: '8px 16px', borderRadius: 12, overflow: 'hidden', background: ColorUtil.css(ctx.theme.cardColor), boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 1px 2px rgba(0,0,0,0.12)' }}
       >
         <PokemonCellNew pokemon={pm} showDivider={false} onTap={this.callback} />

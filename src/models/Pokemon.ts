@@ -153,6 +153,12 @@ export class Pokemon {
     [this.hp, this.atk, this.def, this.spAtk, this.spDef, this.speed] = optIntList(list.slice(0, 6), 'base_stat');
   }
 
+  /**
+   * The National Pokédex number a player knows: a form's id is its species' number, a point
+   * and the form ("128.1"), and the form has its species' number.
+   */
+  get dexNumber(): string | undefined { return this.pokeId?.split('.')[0]; }
+
   get name1(): string | undefined { return orderedNames(this)[0]; }
   get name2(): string | undefined { return orderedNames(this)[1]; }
   get name3(): string | undefined { return orderedNames(this)[2]; }

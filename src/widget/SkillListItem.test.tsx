@@ -90,3 +90,23 @@ describe('move data panel', () => {
     expect(html(move({ touches: false, tags: [] }))).not.toContain('skill-tags');
   });
 });
+
+describe('move tags', () => {
+  const tagTexts = (s: Skill) => html(s).split('data-testid="skill-tags">')[1]
+    .replace(/<[^>]+>/g, '|').split('|').filter((t) => t.trim() !== '');
+
+  // The contact chip keeps its one text in every language; the stored tags are Chinese.
+  it.each([
+    ['zh_cn', ['接触', '拳', '声音']],
+    ['en', ['接触', 'Punch', 'Sound']],
+    ['jp', ['接触', 'パンチ', 'おと']],
+  ])('are shown in %s', (lang, shown) => {
+    PlatformUtil.lang = lang;
+    expect(tagTexts(move({ touches: true, tags: ['拳', '声音'] }))).toEqual(shown);
+  });
+
+  it('shows a tag it has no translation for as stored', () => {
+    PlatformUtil.lang = 'en';
+    expect(tagTexts(move({ touches: false, tags: ['新标签'] }))).toEqual(['新标签']);
+  });
+});

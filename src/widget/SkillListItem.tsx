@@ -174,7 +174,36 @@ export class SkillListItem extends AbstractListItem {
 }
 
 function StatBox({ label, value }: { label: string; value: string }) {
-  return <span className="vel-skill-stat" data-testid="skill-stat">{label}{value}</span>;
+  // the text is the label and the value run together; the value is set a little apart
+  return <span className="vel-skill-stat" data-testid="skill-stat">{label}<span className="vel-skill-stat-value">{value}</span></span>;
+}
+
+/**
+ * The move tags as the reference data stores them (Chinese), in English and Japanese; a tag
+ * not listed here is shown as stored.
+ */
+const TAG_NAMES: Readonly<Record<string, { en: string; jp: string }>> = {
+  拳: { en: 'Punch', jp: 'パンチ' },
+  蓄力: { en: 'Charge', jp: 'ため' },
+  舞蹈: { en: 'Dance', jp: 'おどり' },
+  切割: { en: 'Slicing', jp: 'きる' },
+  风: { en: 'Wind', jp: 'かぜ' },
+  穿透替身: { en: 'Bypasses Substitute', jp: 'みがわり貫通' },
+  重力下无法使用: { en: 'Unusable in Gravity', jp: 'じゅうりょく中は使えない' },
+  啃咬: { en: 'Bite', jp: 'かみつき' },
+  声音: { en: 'Sound', jp: 'おと' },
+  需要休息: { en: 'Must recharge', jp: '反動で動けない' },
+  回复: { en: 'Healing', jp: 'かいふく' },
+  粉末: { en: 'Powder', jp: 'こな' },
+  球和弹: { en: 'Ball and bomb', jp: 'たま' },
+  解冻: { en: 'Thaws the user', jp: 'こおり回復' },
+  波动: { en: 'Pulse', jp: 'はどう' },
+};
+
+/** A move tag in the interface language. */
+export function moveTagText(tag: string, lang: string | undefined): string {
+  const names = TAG_NAMES[tag];
+  return (lang === 'en' || lang === 'jp') && names ? names[lang] : tag;
 }
 
 function InfoBox({ label, value, testId }: { label: string; value: string; testId?: string }) {
@@ -239,7 +268,7 @@ function SkillPanel({ skill: s, ctx }: { skill: Skill; ctx: BuildContext }) {
       {showTags && (
         <div style={{ ...card, display: 'flex', flexWrap: 'wrap', gap: 6 }} data-testid="skill-tags">
           {s.touches && SkillListItem._buildTag('接触', CONTACT_COLOR, dark)}
-          {(s.tags ?? []).map((t, i) => <span key={i}>{SkillListItem._buildTag(t, primary, dark)}</span>)}
+          {(s.tags ?? []).map((t, i) => <span key={i}>{SkillListItem._buildTag(moveTagText(t, PlatformUtil.lang), primary, dark)}</span>)}
         </div>
       )}
       {versions.length > 0 && (

@@ -17,7 +17,7 @@ export interface Overrides {
   items: Record<string, NameOverride>;
   extraItems: (NameOverride & { id: number; desc?: string; descEn?: string; descJp?: string })[];
   hiddenPower: { cn: string[] };
-  formWords: { byName: Record<string, string>; byForme: Record<string, string> };
+  formWords: { byName: Record<string, string>; byNameJa: Record<string, string>; byForme: Record<string, string> };
 }
 
 export interface RegionalLists { galar: string[]; bdsp: string[]; hisui: string[]; paldea: string[]; za: string[] }

@@ -32,6 +32,15 @@ describe('species', () => {
     expect(plain).toEqual(Array.from({ length: 1025 }, (_, i) => i + 1));
   });
 
+  // Forms that share their species' icon are told apart by name alone, in every language.
+  it.each([['128', ['128.1', '128.2', '128.3']], ['1017', ['1017.1', '1017.2', '1017.3', '1017.4', '1017.5', '1017.6', '1017.7']]])(
+    'names the forms of %s apart in Chinese, English and Japanese', (_species, ids) => {
+      const rows = all<{ name_cn: string; name_en: string; name_jp: string }>(`select name_cn, name_en, name_jp from tb_pokemon where poke_id in (${ids.map(() => '?').join(',')})`, ...ids);
+      expect(rows).toHaveLength(ids.length);
+      for (const lang of ['name_cn', 'name_en', 'name_jp'] as const) expect(new Set(rows.map((r) => r[lang])).size, lang).toBe(ids.length);
+      expect(rows.filter((r) => /[A-Za-z]/.test(r.name_jp)).map((r) => r.name_jp)).toEqual([]);
+    });
+
   it('reads Pikachu with its names, types, abilities and current stats', () => {
     const p = one('select * from tb_pokemon where poke_id = ?', '25')!;
     expect(p).toMatchObject({ name_cn: '皮卡丘', name_en: 'Pikachu', name_jp: 'ピカチュウ', name_tw: '皮卡丘', name_py: 'pikaqiu', attr1: 4, attr2: 0, feature1: 9, feature3: 31 });

@@ -65,7 +65,9 @@ export function AlertCard<T>({ opts, close }: { opts: AlertOptions<T>; close: (v
             data-testid={a.testId}
             style={a.filled
               ? { background: css(ColorUtil.chipFill(a.color ?? AlertColors.grey)), color: css(ColorUtil.textOn(ColorUtil.chipFill(a.color ?? AlertColors.grey))) }
-              : { color: a.color !== undefined ? css(ColorUtil.readableOn(a.color, dialogBackgroundColor(ctx))) : undefined }}
+              // a button of no colour of its own is in the card's text colour (a button's
+              // own default is black, unreadable on the dark card)
+              : { color: css(a.color !== undefined ? ColorUtil.readableOn(a.color, dialogBackgroundColor(ctx)) : ctx.theme.textColor) }}
             onClick={() => close(a.value)}
           >
             {a.label}

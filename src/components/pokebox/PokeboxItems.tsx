@@ -54,6 +54,20 @@ export function PokeboxListItem({ pokebox }: { pokebox: Pokebox }) {
   );
 }
 
+/** Whether the cell shows its name whole: a form's name, when the player gave no nickname. */
+export function wholeName(pokebox: Pokebox): boolean {
+  return pokebox.nickname === '' && (pokebox.pokemon?.pokeId ?? '').includes('.');
+}
+
+/** A form's whole name on a plate at the foot of its cell, over the picture's margin. */
+export function FormName({ pokebox, dark }: { pokebox: Pokebox; dark: boolean }) {
+  return (
+    <span className="vel-pokebox-cell-name whole" data-testid="form-name" style={{ background: dark ? 'rgba(44, 44, 44, 0.85)' : 'rgba(255, 255, 255, 0.85)' }}>
+      {displayName(pokebox)}
+    </span>
+  );
+}
+
 /** The grid cell of one entry: the sprite on the cell picture, the level on the corner, the name below. */
 export function PokeboxGridItem({ pokebox }: { pokebox: Pokebox }) {
   const dark = ThemeUtil.isDark(useBuildContext());
@@ -65,7 +79,9 @@ export function PokeboxGridItem({ pokebox }: { pokebox: Pokebox }) {
         <AssetImage src={dark ? 'static/pokemon_cell_corner2.png' : 'static/pokemon_cell_corner.png'} fit="fill" />
         <span className="vel-pokebox-cell-level">{pokebox.level ?? ''}</span>
       </span>
-      <span className="vel-pokebox-cell-name vel-ellipsis">{displayName(pokebox)}</span>
+      {/* forms of a species often share its icon: a form's name is the one thing that tells
+          them apart, so it is shown whole, wrapping, where another name is cut to one line */}
+      {wholeName(pokebox) ? <FormName pokebox={pokebox} dark={dark} /> : <span className="vel-pokebox-cell-name vel-ellipsis">{displayName(pokebox)}</span>}
     </div>
   );
 }

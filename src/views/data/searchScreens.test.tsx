@@ -7,6 +7,8 @@ import { Overlays } from '../../components/Overlays';
 import type { ListHeader } from '../../components/ListRows';
 import { closeAllOverlays, nextOverlay, overlayContent } from '../../test/pickerTestKit';
 import { fallbackBuildContext } from '../../components/BuildContext';
+import { buildAppTheme } from '../../utils/ThemeUtil';
+import { ColorUtil } from '../../utils/VelColors';
 import type { Pokemon } from '../../models/Pokemon';
 import { configureNodePlatform } from '../../test/nodePlatform';
 import { DB } from '../../utils/DB';
@@ -195,6 +197,17 @@ describe('move search', () => {
     s.removeCriterion(s.filters[0]);
     expect(s.results).toEqual([thunderbolt]);
   });
+
+  it.each(['蓝色', '暗色'])('shows its hint readable on a card in the %s theme', (theme) => {
+    const s = new SkillSearchViewState();
+    s.mountForTest({});
+    const ctx = { ...fallbackBuildContext(), theme: buildAppTheme(theme) };
+    const html = renderToStaticMarkup(<>{s.buildBody(ctx)}</>);
+    const style = /data-testid="skill-search-hint" style="([^"]*)"/.exec(html)?.[1] ?? '';
+    const colour = (name: string) => Number.parseInt(new RegExp(`(?:^|;)${name}:#([0-9a-f]{6})`).exec(style)?.[1] ?? '0', 16) + 0xff000000;
+    expect(colour('background')).toBe(ctx.theme.cardColor);
+    expect(ColorUtil.contrast(colour('color'), ctx.theme.cardColor)).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe('move page', () => {
@@ -278,6 +291,16 @@ describe('move page', () => {
     const { s: s3 } = page();
     await s3.setupDone;
     expect(s3.buildItems(ctx)).toHaveLength(2);
+  });
+
+  // The machines are stored under their Chinese names; English and Japanese read them as theirs.
+  it.each([['en', 'Paldea TM TM067'], ['jp', 'パルデアのわざマシン わざマシン067']])('names the Paldea machine in %s', async (lang, header) => {
+    PlatformUtil.lang = lang;
+    vi.spyOn(DB, 'queryLearnersBySkill').mockResolvedValue({ sourceTypes: [], groups: [] });
+    vi.spyOn(DB, 'queryTmsvBySkillId').mockResolvedValue({ nameCn: '招式学习器０６７', skillId: 85, materials: [] });
+    const { s } = page();
+    await s.setupDone;
+    expect(s.buildItems(ctx).filter((i) => i.isHeader).map((h) => (h as ListHeader).title)[1]).toBe(header);
   });
 });
 

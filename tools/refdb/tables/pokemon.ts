@@ -101,7 +101,7 @@ function genderText(sp: PsSpecies): string {
 
 export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, present: Map<GameKey, Set<string>>): PokemonResult {
   const forms = apiFormNames();
-  const { byName, byForme } = ctx.overrides.formWords;
+  const { byName, byNameJa, byForme } = ctx.overrides.formWords;
 
   // ---- names: the Gen-7 dump holds the current official Chinese names up to #807 (the names package
   // still has some pre-2016 ones); a few of its entries mix in traditional characters, normalised here.
@@ -180,7 +180,7 @@ export function buildPokemon(ctx: Context, idx: EntryIndex, rec: RecordTables, p
       const typed = (e.num === 493 || e.num === 773) && TYPE_IDS[forme] ? TYPE_IDS[forme] : undefined;
       const ext = formWords.of(e.sp.name);
       const wordCn = byName[e.sp.name] ?? api?.names.get(LANG.zhHans) ?? unown ?? ext?.cn ?? byForme[forme] ?? (typed !== undefined ? TYPE_NAMES_CN[typed] : undefined);
-      const wordJp = api?.names.get(LANG.ja) ?? api?.names.get(LANG.jaKana) ?? unown ?? ext?.jp ?? (typed !== undefined ? TYPE_NAMES_JP[typed] : undefined);
+      const wordJp = byNameJa[e.sp.name] ?? api?.names.get(LANG.ja) ?? api?.names.get(LANG.jaKana) ?? unown ?? ext?.jp ?? (typed !== undefined ? TYPE_NAMES_JP[typed] : undefined);
       const wordTw = api?.names.get(LANG.zhHant) ?? (wordCn && wordCn === ext?.cn ? ext.tw : undefined) ?? (wordCn ? toZhHant(wordCn) : undefined);
       ctx.ledger.note('form', 'cn', !!wordCn, e.sp.name);
       ctx.ledger.note('form', 'jp', !!wordJp, e.sp.name);

@@ -20,6 +20,7 @@ import { AssetImage, UIHelper } from '../../../components/UIHelperWidgets';
 import { showAlert } from '../../../components/pickers/AlertDialogs';
 import { InputDialog } from '../../../components/pickers/InputDialog';
 import { PokeboxPickerDialog } from '../../../components/pokebox/PokeboxPickerDialog';
+import { FormName, wholeName } from '../../../components/pokebox/PokeboxItems';
 import { SlotBackground } from '../../../components/PoketeamCard';
 import { i18n } from '../../../i18n/i18n';
 import { debugPrint, errorText } from '../../../platform/log';
@@ -403,6 +404,8 @@ export class PoketeamDetailViewState extends BaseViewState<PoketeamDetailViewPro
             {/* every slot's sprite in one box, 0.2 of the screen's width, centred in its card */}
             <span className="vel-teamd-cell-sprite">{UIHelper.getPokemonImage(slot.pokemon?.pokeId, { fit: 'contain', width: Math.round(ctx.media.width * 0.2), height: Math.round(ctx.media.width * 0.2) })}</span>
             <span className="vel-teamd-badge"><IonIcon aria-hidden="true" icon={this._mode === VIEW_MODE ? eyeOutline : pencil} /></span>
+            {/* forms sharing their species' icon are told apart by name */}
+            {wholeName(slot) && <FormName pokebox={slot} dark={ThemeUtil.isDark(ctx)} />}
           </>
         ) : <AssetImage className="vel-teamd-egg" src="static/egg.png" fit="contain" />}
       </button>

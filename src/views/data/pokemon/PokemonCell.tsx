@@ -45,7 +45,7 @@ function PokemonCellView({ pokemon }: { pokemon: Pokemon }) {
       </span>
       <span style={{ position: 'absolute', left: 0, top: 0, width: 30, height: 25, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 10 }}>
         <AssetImage src={dark ? 'static/rank-bg2.png' : 'static/rank-bg.png'} width={30} height={25} style={{ position: 'absolute', inset: 0 }} />
-        <span style={{ position: 'relative' }}>{pokemon.pokeId}</span>
+        <span style={{ position: 'relative' }}>{pokemon.dexNumber}</span>
       </span>
       <div style={{ position: 'absolute', left: 100, top: 2, right: 4, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px' }}>{pokemon.name1 ?? ''}</span>

@@ -70,7 +70,7 @@ function PokemonCellNewView(p: PokemonCellNewProps) {
     >
       <div className="vel-pokemon-cell-picture">{UIHelper.getPokemonImage(pm.pokeId, { width: 64, height: 64 })}</div>
       <div className="vel-pokemon-cell-id">
-        <AutoSizeText maxFontSize={12} minFontSize={8} className="vel-pokemon-cell-id-text">{p.idText ?? pm.pokeId ?? ''}</AutoSizeText>
+        <AutoSizeText maxFontSize={12} minFontSize={8} className="vel-pokemon-cell-id-text">{p.idText ?? pm.dexNumber ?? ''}</AutoSizeText>
       </div>
       <div className={p.badgeText ? 'vel-pokemon-cell-names with-badge' : 'vel-pokemon-cell-names'}>
         <span className="vel-pokemon-cell-name1">{pm.name1 ?? ''}</span>

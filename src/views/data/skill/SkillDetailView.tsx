@@ -15,6 +15,8 @@ import type { Skill } from '../../../models/Skill';
 import type { Tmsv } from '../../../models/Tmsv';
 import { i18n } from '../../../i18n/i18n';
 import { debugPrint } from '../../../platform/log';
+import { PlatformUtil } from '../../../utils/PlatformUtil';
+import { localMachineTitle } from '../../tool/tmLists/machineLists';
 import { DB } from '../../../utils/DB';
 import { Styles } from '../../../utils/Styles';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
@@ -165,7 +167,7 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
     // does not have them for every machine); the materials card shows when it does.
     const tm = this.tmsv;
     if (tm) {
-      items.push(new ListHeader(`${i18n.get(T_PALDEA_TM)} ${tm.nameCn ?? ''}`));
+      items.push(new ListHeader(`${i18n.get(T_PALDEA_TM)} ${localMachineTitle(tm.nameCn ?? '', PlatformUtil.lang)}`));
       const cells = tm.materials.map((m) => new SimpleListCell(`${m.name}x${m.num}`, ''));
       if (cells.length > 0) items.push(new CardListItem([<MaterialCard key="tm" cells={cells} ctx={ctx} />], 40 * cells.length + 16));
     }

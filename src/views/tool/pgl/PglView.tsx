@@ -191,11 +191,14 @@ export function PglGridItem({ pokemon, battleType, width: W, dark }: PglGridItem
       <span style={{ position: 'absolute', top: W * 0.15, left: W * 0.15, width: W * 0.7, height: W * 0.7 }}>
         {UIHelper.getPokemonImage(pokemon.pokeId, { width: W * 0.7, height: W * 0.7 })}
       </span>
-      {/* a long name takes a second line, growing upwards on a plate over the picture's margin */}
-      <span className="vel-pgl-name" style={{ bottom: W * 0.23 }}>
-        <span data-testid="pgl-name" style={{ fontSize: W * 0.11, background: dark ? 'rgba(44, 44, 44, 0.88)' : 'rgba(255, 255, 255, 0.88)' }}>{pokemon.name1 ?? ''}</span>
+      {/* the name stands on the chips' row; a long one takes more lines, growing upwards on a
+          plate over the picture's margin */}
+      <span className="vel-pgl-foot" style={{ bottom: W * 0.04 }}>
+        <span className="vel-pgl-name">
+          <span data-testid="pgl-name" style={{ fontSize: W * 0.11, background: dark ? 'rgba(44, 44, 44, 0.88)' : 'rgba(255, 255, 255, 0.88)' }}>{pokemon.name1 ?? ''}</span>
+        </span>
+        <span className="vel-pgl-chips" style={{ gap: W * 0.03 }}>{chips}</span>
       </span>
-      <span className="vel-pgl-chips" style={{ bottom: W * 0.04, gap: W * 0.03 }}>{chips}</span>
     </button>
   );
 }

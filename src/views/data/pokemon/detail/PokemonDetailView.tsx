@@ -125,7 +125,7 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
             <button type="button" className="vel-detail-arrow" aria-label={i18n.get(T_PREVIOUS)} data-testid="detail-prev" onClick={() => this.step(-1)}>
               <IonIcon aria-hidden="true" icon={chevronBack} />
             </button>
-            <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={14}>{(this.shownPokemon ?? this.currentPokemon).name1 ?? ''}</AutoSizeText>
+            <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={13} maxLines={2}>{(this.shownPokemon ?? this.currentPokemon).name1 ?? ''}</AutoSizeText>
             <button type="button" className="vel-detail-arrow" aria-label={i18n.get(T_NEXT)} data-testid="detail-next" onClick={() => this.step(1)}>
               <IonIcon aria-hidden="true" icon={chevronForward} />
             </button>

@@ -91,7 +91,7 @@ export function EvolutionChainWidget({ chain, onPokemonTap, currentPokeId }: Evo
               </span>
               <span className="vel-evo-names">
                 <span className="vel-evo-name" style={{ fontWeight: node.isRoot ? 700 : 400 }}>{pm?.name1 ?? '?'}</span>
-                <span className="vel-evo-id">{pm ? `#${pm.pokeId}` : ''}</span>
+                <span className="vel-evo-id">{pm ? `#${pm.dexNumber}` : ''}</span>
               </span>
             </div>
             {lines.length > 0 && (

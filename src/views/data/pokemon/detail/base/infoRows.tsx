@@ -76,7 +76,7 @@ export class PokemonMoreInfoListItem extends AbstractListItem {
           data-testid="egg-chip"
           style={{ background: css(ColorUtil.chipFill(VelColors.currentColor)), color: css(ColorUtil.textOn(ColorUtil.chipFill(VelColors.currentColor))) }}
           onClick={() => { void RouteNavigator.pushNamed('/eggGroupDetail', id); }}
-        ><AutoSizeText maxFontSize={12} minFontSize={8} style={{ display: 'block', width: '100%' }}>{UIHelperData.EGG_GROUPS[id] ?? ''}</AutoSizeText></button>,
+        >{UIHelperData.EGG_GROUPS[id] ?? ''}</button>,
       );
     }
     return out;
