@@ -107,7 +107,8 @@ export class SkillSearchViewState extends BaseViewState {
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '8px 12px', boxSizing: 'border-box' }}>
           {this.filters.length > 0
             ? <div className="vel-criterion-chips" data-testid="criteria">{this.inputWidget}</div>
-            : <div style={{ color: css(dark ? Colors.grey : 0xff607d8b), fontSize: 14 }}>{i18n.get(T_SELECT_FILTER_AT_RIGHT_TOP)}</div>}
+            // on a card of its own: the page's coloured band lies behind this line
+            : <div style={{ color: css(ColorUtil.readableOn(dark ? Colors.grey : 0xff607d8b, ctx.theme.cardColor)), fontSize: 14, padding: 12, borderRadius: 12, background: css(ctx.theme.cardColor) }}>{i18n.get(T_SELECT_FILTER_AT_RIGHT_TOP)}</div>}
         </div>
         <div style={{ height: 1, flex: '0 0 auto' }} />
         <div style={{ flex: '9 1 0', minHeight: 0, position: 'relative' }}>
