@@ -46,6 +46,18 @@ const editorPicker = (button: string): Visit => visit(`pokebox-editor-${button}`
 }, true);
 const plain = (route: string, ready?: string): Visit => visit(route.slice(1), async (page) => { await push(page, route); await onTop(page, route, ready); });
 
+/** A screen reached from a list: the list's route opened, then each [what to tap, the route it opens, what to wait for]. */
+type Tap = readonly [selector: string, route: string, ready?: string];
+const through = (name: string, route: string, ready: string, ...taps: Tap[]): Visit => visit(name, async (page) => {
+  await push(page, route);
+  await onTop(page, route, ready);
+  for (const [selector, to, wait] of taps) await tapInto(page, selector, to, wait);
+});
+
+const TO_SMOGON_USAGE: Tap = ['[data-testid="smogon-file"]', '/smogonUsage', '[data-testid="smogon-usage-row"]'] as const;
+const TO_TCG_ENV: Tap = ['[data-testid="tcg-env-row"]', '/tcgEnvDetailView', '[data-testid="tcg-deck-row"]'] as const;
+const TO_VGC_LIST: Tap = ['[data-testid="vgc-sheet"]', '/vgcpastesList', '[data-testid="vgc-paste"]'] as const;
+
 const BATTLE_TERMS = { title: 'Weather', categories: ['weather', 'terrain'], tabTitles: ['Weather', 'Terrain'] };
 
 /** The screens, in three runs of about equal length. */
@@ -85,32 +97,15 @@ const RUNS: Visit[][] = [
   ],
   [
     plain('/smogon', '[data-testid="smogon-file"]'),
-    visit('smogon-usage', async (page) => {
-      await push(page, '/smogon');
-      await onTop(page, '/smogon', '[data-testid="smogon-file"]');
-      await tapInto(page, '[data-testid="smogon-file"]', '/smogonUsage', '[data-testid="smogon-usage-row"]');
-    }),
-    visit('smogon-usage-detail', async (page) => {
-      await push(page, '/smogon');
-      await onTop(page, '/smogon', '[data-testid="smogon-file"]');
-      await tapInto(page, '[data-testid="smogon-file"]', '/smogonUsage', '[data-testid="smogon-usage-row"]');
-      await tapInto(page, '[data-testid="smogon-usage-row"]', '/smogonUsageDetail', '[data-testid="smogon-detail"]');
-    }),
+    through('smogon-usage', '/smogon', '[data-testid="smogon-file"]', TO_SMOGON_USAGE),
+    through('smogon-usage-detail', '/smogon', '[data-testid="smogon-file"]', TO_SMOGON_USAGE, ['[data-testid="smogon-usage-row"]', '/smogonUsageDetail', '[data-testid="smogon-detail"]']),
     plain('/qrteam', '[data-testid="qr-team"]'),
-    visit('qrteam-detail', async (page) => {
-      await push(page, '/qrteam');
-      await onTop(page, '/qrteam', '[data-testid="qr-team"]');
-      await tapInto(page, '[data-testid="qr-team"]', '/qrteamDetail');
-    }),
+    through('qrteam-detail', '/qrteam', '[data-testid="qr-team"]', ['[data-testid="qr-team"]', '/qrteamDetail']),
     plain('/pgl', '[data-testid="pgl-tile"]'),
     plain('/strategy', '[data-testid="strategy-row"]'),
     plain('/video', '[data-testid="video-card"]'),
     plain('/quest'),
-    visit('quest-pokemon-detail', async (page) => {
-      await push(page, '/quest');
-      await onTop(page, '/quest', '[data-testid="quest-pokemon-cell"]');
-      await tapInto(page, '[data-testid="quest-pokemon-cell"]', '/questPokemonDetail');
-    }),
+    through('quest-pokemon-detail', '/quest', '[data-testid="quest-pokemon-cell"]', ['[data-testid="quest-pokemon-cell"]', '/questPokemonDetail']),
     visit('quest-skill-detail', async (page) => {
       await push(page, '/quest');
       await onTop(page, '/quest', '[data-testid="quest-pokemon-cell"]');
@@ -118,35 +113,13 @@ const RUNS: Visit[][] = [
       await tapInto(page, '[data-testid="quest-skill-cell"]', '/questSkillDetail');
     }),
     plain('/tcgPocketView', '[data-testid="tcg-card"]'),
-    visit('tcg-card-detail', async (page) => {
-      await push(page, '/tcgPocketView');
-      await onTop(page, '/tcgPocketView', '[data-testid="tcg-card"]');
-      await tapInto(page, '[data-testid="tcg-card"]', '/tcgCardDetailView');
-    }),
+    through('tcg-card-detail', '/tcgPocketView', '[data-testid="tcg-card"]', ['[data-testid="tcg-card"]', '/tcgCardDetailView']),
     plain('/tcgEnvView'),
-    visit('tcg-env-detail', async (page) => {
-      await push(page, '/tcgEnvView');
-      await onTop(page, '/tcgEnvView', '[data-testid="tcg-env-row"]');
-      await tapInto(page, '[data-testid="tcg-env-row"]', '/tcgEnvDetailView');
-    }),
-    visit('tcg-deck-detail', async (page) => {
-      await push(page, '/tcgEnvView');
-      await onTop(page, '/tcgEnvView', '[data-testid="tcg-env-row"]');
-      await tapInto(page, '[data-testid="tcg-env-row"]', '/tcgEnvDetailView', '[data-testid="tcg-deck-row"]');
-      await tapInto(page, '[data-testid="tcg-deck-row"]', '/tcgDeckDetailView');
-    }),
+    through('tcg-env-detail', '/tcgEnvView', '[data-testid="tcg-env-row"]', ['[data-testid="tcg-env-row"]', '/tcgEnvDetailView']),
+    through('tcg-deck-detail', '/tcgEnvView', '[data-testid="tcg-env-row"]', TO_TCG_ENV, ['[data-testid="tcg-deck-row"]', '/tcgDeckDetailView']),
     plain('/vgcpastessheet', '[data-testid="vgc-sheet"]'),
-    visit('vgcpastes-list', async (page) => {
-      await push(page, '/vgcpastessheet');
-      await onTop(page, '/vgcpastessheet', '[data-testid="vgc-sheet"]');
-      await tapInto(page, '[data-testid="vgc-sheet"]', '/vgcpastesList', '[data-testid="vgc-paste"]');
-    }),
-    visit('vgcpastes-detail', async (page) => {
-      await push(page, '/vgcpastessheet');
-      await onTop(page, '/vgcpastessheet', '[data-testid="vgc-sheet"]');
-      await tapInto(page, '[data-testid="vgc-sheet"]', '/vgcpastesList', '[data-testid="vgc-paste"]');
-      await tapInto(page, '[data-testid="vgc-paste"]', '/vgcpastesDetail', '[data-testid="vgc-detail-view"]');
-    }),
+    through('vgcpastes-list', '/vgcpastessheet', '[data-testid="vgc-sheet"]', TO_VGC_LIST),
+    through('vgcpastes-detail', '/vgcpastessheet', '[data-testid="vgc-sheet"]', TO_VGC_LIST, ['[data-testid="vgc-paste"]', '/vgcpastesDetail', '[data-testid="vgc-detail-view"]']),
     plain('/speedLine', '[data-testid="speed-line-view"]'),
   ],
   [
