@@ -217,9 +217,9 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
   };
 
   private link(text: string, onTap: () => void, key?: number | string): ReactNode {
-    // a finger's height of taps around the line's text, and a stop for the keyboard
+    // a stop for the keyboard as well as a tap
     return (
-      <span key={key} className="vel-training-link vel-hit" role="link" tabIndex={0} onClick={onTap}
+      <span key={key} className="vel-training-link" role="link" tabIndex={0} onClick={onTap}
         onKeyDown={(e) => { if (e.key === 'Enter') onTap(); }}>{text}</span>
     );
   }
