@@ -10,8 +10,14 @@ export interface AxeProblem { rule: string; impact: string; target: string; summ
 /** The serious and critical violations of WCAG 2 A and AA on the page now. */
 export async function auditAxe(page: Page): Promise<AxeProblem[]> {
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['color-contrast'])
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: {
+        'color-contrast': { enabled: false },
+        // WCAG 2.1's label in name (2.5.3): axe keeps it among its experimental rules
+        'label-content-name-mismatch': { enabled: true },
+      },
+    })
     // the pages and tabs kept under the one shown are inert and hidden: no need to walk them
     .exclude('.vel-page-hidden')
     .exclude('.vel-tab-hidden')

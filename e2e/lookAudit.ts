@@ -127,6 +127,11 @@ function collect(): { texts: TextProbe[]; hits: LookProblem[] } {
       if (b.width < 4 || b.height < 4) continue;
       const r = clip(b);
       if (r.w < 4 || r.h < 4 || !onTop(g, r.x + r.w / 2, r.y + r.h / 2)) continue;
+      // a glyph partly under a bar is measured where it shows
+      const cx = r.x + r.w / 2;
+      while (r.h > 1 && !onTop(g, cx, r.y + r.h - 0.5)) r.h--;
+      while (r.h > 1 && !onTop(g, cx, r.y + 0.5)) { r.y++; r.h--; }
+      if (r.h < 4) continue;
       const rgba = parse(getComputedStyle(g).color);
       rgba[3] *= opacity(g);
       texts.push({ what: `glyph ${describe(g)}`, rects: [r], rgba, needed: 3 });
@@ -355,4 +360,20 @@ export function cutTexts(els: Element[], cellSelector: string): string[] {
     if (why) cut.push(`${name}: ${why}`);
   }
   return cut;
+}
+
+/** Lets entrance animations and late layout settle before a measurement. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  // nothing moves over a quarter of a second (a scrolling title rests a second in each
+  // nine-second round, so the wait spans a round)
+  let last = '';
+  await expect.poll(async () => {
+    const now = await page.evaluate(layoutSignature);
+    const still = now === last;
+    last = now;
+    return still;
+  // (a marquee rests a second at each end of its run: long enough to be caught once in a cycle)
+  }, { intervals: [250], timeout: 12_000 }).toBe(true);
 }

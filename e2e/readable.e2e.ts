@@ -10,7 +10,7 @@
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { bootMain, boxLoadsAnswered, collectPageErrors, lookPrefs, serveSampleDb, signInWithBox } from './helpers';
-import { auditLook, cutTexts, formatProblems, layoutSignature } from './lookAudit';
+import { auditLook, cutTexts, formatProblems, settle } from './lookAudit';
 import { expectAccessible } from './axeAudit';
 
 
@@ -24,22 +24,6 @@ const TEAM = { client_team_id: 1, name: 'Rain', pokemons: [1, 2, 3].map((id, i) 
 
 const top = (page: Page) => page.locator('.vel-page:not(.vel-page-hidden)').last();
 const nav = (page: Page, i: number) => page.locator('.vel-bottom-nav').getByRole('tab').nth(i).click();
-
-/** Lets entrance animations and late layout settle before a measurement. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  // nothing moves over a quarter of a second (a scrolling title rests a second in each
-  // nine-second round, so the wait spans a round)
-  let last = '';
-  await expect.poll(async () => {
-    const now = await page.evaluate(layoutSignature);
-    const still = now === last;
-    last = now;
-    return still;
-  // (a marquee rests a second at each end of its run: long enough to be caught once in a cycle)
-  }, { intervals: [250], timeout: 12_000 }).toBe(true);
-}
 
 async function check(page: Page, info: TestInfo, name: string): Promise<void> {
   await settle(page);

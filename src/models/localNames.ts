@@ -22,6 +22,34 @@ export function orderedNames(r: NamedRecord): [string | undefined, string | unde
   }
 }
 
+/** The language a name is written in. */
+export type NameLanguage = 'cn' | 'en' | 'jp';
+
+const LANGUAGE_TAGS: Readonly<Record<NameLanguage, string>> = { cn: 'zh-Hans', en: 'en', jp: 'ja' };
+
+/** The languages of `orderedNames`' three names, in its order. */
+export function orderedNameLanguages(): [NameLanguage, NameLanguage, NameLanguage] {
+  switch (PlatformUtil.lang) {
+    case 'jp': return ['jp', 'cn', 'en'];
+    case 'en': return ['en', 'jp', 'cn'];
+    default: return ['cn', 'jp', 'en'];
+  }
+}
+
+/**
+ * The `lang` attribute of a text written in `language`, so a screen reader reads it in its
+ * own voice: its tag where the interface speaks another language, else none (the page's
+ * own language holds).
+ */
+export function langOf(language: NameLanguage): string | undefined {
+  return orderedNameLanguages()[0] === language ? undefined : LANGUAGE_TAGS[language];
+}
+
+/** The `lang` attribute of the name at `place` (0 to 2) of `orderedNames`. */
+export function nameLang(place: 0 | 1 | 2): string | undefined {
+  return langOf(orderedNameLanguages()[place]);
+}
+
 export interface DescribedRecord {
   descCn?: string;
   descEn?: string;

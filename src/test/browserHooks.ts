@@ -69,6 +69,11 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   /** Opens a route with the Pokémon of `pokeId` as its argument, or inside a map under "pokemon" with `extra`. */
   pushPokemon(name: string, pokeId: string, extra?: Record<string, unknown>): void;
   /**
+   * Opens a record page with the in-memory move, ability or item of `id`, or the battle term at
+   * that place in the list (false when there is none).
+   */
+  pushRecord(name: string, kind: 'skill' | 'feature' | 'item' | 'battleTerm', id: number): boolean;
+  /**
    * The app goes to the background ("paused") or comes back ("resumed"), told through
    * the page's visibility as the browser would tell it.
    */
@@ -161,6 +166,13 @@ export function installTestHooks(): void {
     pushPokemon(name, pokeId, extra) {
       const pokemon = DB.getPokemonByPokeId(pokeId);
       void Navigator.pushNamedAtRunTime(name, extra ? { ...extra, pokemon } : pokemon);
+    },
+    pushRecord(name, kind, id) {
+      const record = kind === 'skill' ? DB.getSkillById(id) : kind === 'feature' ? DB.getFeatureById(id)
+        : kind === 'item' ? DB.getItemById(id) : DB.allBattleTerm[id];
+      if (!record) return false;
+      void Navigator.pushNamedAtRunTime(name, record);
+      return true;
     },
     lifecycle(change) {
       const state = change === 'paused' ? 'hidden' : 'visible';

@@ -64,7 +64,7 @@ export function CuteIcon({ size, icon, label, colorIndex, labelGroup }: CuteIcon
         <div style={{ width: size / 2, height: size / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>{icon}</div>
       </div>
       {/* The label may be half again as wide as the tile (the cell around it is wider), so long labels keep two lines. */}
-      <div style={{ marginTop: 3, height: m.labelBox, width: size * 1.5, flex: '0 0 auto', padding: '0 2px', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
+      <div className="vel-cute-label-box" style={{ marginTop: 3, height: m.labelBox, width: size * 1.5, flex: '0 0 auto', padding: '0 2px', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
         <AutoSizeText
           className="vel-cute-label"
           maxFontSize={Math.round(m.labelSize)}

@@ -17,6 +17,7 @@ import { ColorUtil, Colors, type Color } from '../utils/VelColors';
 import './SkillListItem.css';
 import { T_AGILE_STYLE, T_DMAX_POWER, T_PRIORITY, T_RANGE, T_STRONG_STYLE, T_VERSIONS, T_Z_POWER, T_Z_STATUS } from '../i18n/texts/widget';
 import { T_ACCURACY, T_POWER, T_PP } from '../i18n/texts/common';
+import { nameLang } from '../models/localNames';
 
 const css = ColorUtil.css;
 
@@ -164,8 +165,8 @@ export class SkillListItem extends AbstractListItem {
   }
 
   /** A chip: the text in the colour on a faint fill with a thin border of the same colour. */
-  static _buildTag(text: string, color: Color, _dark: boolean): ReactNode {
-    return <Tag text={text} color={color} />;
+  static _buildTag(text: string, color: Color, dark: boolean): ReactNode {
+    return <Tag text={text} color={color} card={dark ? DARK_CARD : Colors.white} />;
   }
 
   getWidget(ctx: BuildContext): ReactNode {
@@ -215,12 +216,18 @@ function InfoBox({ label, value, testId }: { label: string; value: string; testI
   );
 }
 
-function Tag({ text, color }: { text: string; color: Color }) {
+/** The card a move's panel is drawn on in the dark theme. */
+const DARK_CARD = 0xff444647;
+
+function Tag({ text, color, card }: { text: string; color: Color; card: Color }) {
+  // the hue kept, darkened (or lightened) until the text reads on its own faint fill
+  const fill = ColorUtil.over(ColorUtil.withOpacity(color, 0.1), card);
+  const ink = ColorUtil.readableOn(color, fill);
   return (
     <span
       className="vel-skill-tag"
       data-testid="skill-tag"
-      style={{ color: css(color), background: css(ColorUtil.withOpacity(color, 0.1)), border: `0.5px solid ${css(color)}` }}
+      style={{ color: css(ink), background: css(fill), border: `0.5px solid ${css(color)}` }}
     >{text}</span>
   );
 }
@@ -240,8 +247,8 @@ function SkillPanel({ skill: s, ctx }: { skill: Skill; ctx: BuildContext }) {
         <div style={{ display: 'flex', gap: 8 }}>
           <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span data-testid="skill-name1" style={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>{s.name1 ?? ''}</span>
-            <span style={{ fontSize: 13, color: muted }}>{s.name2 ?? ''}</span>
-            <span style={{ fontSize: 13, color: muted }}>{s.name3 ?? ''}</span>
+            <span lang={nameLang(1)} style={{ fontSize: 13, color: muted }}>{s.name2 ?? ''}</span>
+            <span lang={nameLang(2)} style={{ fontSize: 13, color: muted }}>{s.name3 ?? ''}</span>
             <div style={{ display: 'flex', gap: 6, marginTop: 4 }}>
               <span style={{ minWidth: 70 }}>{UIHelper.getAttrWidgetNew(UIHelper.queryAttrById(s.attr))}</span>
               <span style={{ minWidth: 70 }}>{UIHelper.getCategoryWidget(UIHelper.queryCategoryById(s.category))}</span>

@@ -237,7 +237,7 @@ export function DexVirtualList(p: DexVirtualListProps) {
   const rows = virtualizer.getVirtualItems();
   return (
     <div className="vel-dex-list" data-testid={p.testId} data-rows={p.count}>
-      <div ref={scrollRef} className="vel-dex-scroll" data-testid={p.testId ? `${p.testId}-scroll` : undefined}>
+      <div ref={scrollRef} className="vel-dex-scroll" tabIndex={0} data-testid={p.testId ? `${p.testId}-scroll` : undefined}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {rows.map((r) => {
             const key = String(r.key);

@@ -80,7 +80,8 @@ export function PickerHeader({ title, titleSize = 18, search: s }: PickerHeaderP
     else input.current?.blur();
   }, [searching]);
   return (
-    <div className="vel-picker-header" style={{ background: css(VelColors.currentColor) }}>
+    // the theme colour, darkened until its white title reads on it
+    <div className="vel-picker-header" style={{ background: css(ColorUtil.readableOn(VelColors.currentColor, Colors.white)) }}>
       {s && searching ? (
         <>
           <button type="button" className="vel-picker-header-button" aria-label={i18n.get(T_BACK)} data-testid="picker-search-back" onClick={s.onToggle}>

@@ -9,9 +9,9 @@ import { showDialog, type CloseFn } from '../Overlays';
 import { i18n } from '../../i18n/i18n';
 import { DB } from '../../utils/DB';
 import type { BuildContext } from '../../utils/ThemeUtil';
-import { ColorUtil, Colors } from '../../utils/VelColors';
 import { ScrollPokemonPicker } from './ScrollPickers';
 import { PickerDialog } from './PickerDialog';
+import { mutedTextColor } from './PickerFrame';
 import { searchPokemon } from './PickerSearch';
 import { T_CLICK_HERE_TO_FILTER } from '../../i18n/texts/components';
 
@@ -58,7 +58,7 @@ export class PokemonPickerDialogState extends SearchablePickerState<string, Poke
         title={i18n.get(T_CLICK_HERE_TO_FILTER)}
         search={this.searchField()}
         {...this.buttons}
-        cancelColor={ColorUtil.css(Colors.grey600)}
+        cancelColor={mutedTextColor(ctx)}
         wheel={(visibleCount) => (
           <ScrollPokemonPicker key={this.pickerKey} testId="pokemon-wheel" items={this.wheelItems} selectedValue={this.selectedValue}
             visibleCount={visibleCount} onChanged={(v) => this._handleValueChanged(v)} />

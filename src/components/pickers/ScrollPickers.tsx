@@ -320,6 +320,8 @@ export function ScrollWheel<T>(props: ScrollWheelProps<T>) {
       <div
         ref={scrollRef}
         className="vel-wheel-scroll"
+        // a keyboard turns the wheel too: focused, the arrow keys scroll it
+        tabIndex={0}
         style={{ height: listHeight }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -157,7 +157,7 @@ export class SkillPickerDialogState extends SearchablePickerState<number, SkillP
       <button
         key={c}
         type="button"
-        className="vel-picker-chip"
+        className="vel-picker-chip vel-hit"
         data-testid={`skill-category-${c}`}
         data-selected={selected ? 'true' : undefined}
         style={{ background: css(bg), color: css(fg), fontSize: size }}
@@ -212,7 +212,7 @@ export class SkillPickerDialogState extends SearchablePickerState<number, SkillP
                 cancelColor={grey}
                 fontSize={compact ? 12 : 14}
                 leading={
-                  <button type="button" className="vel-picker-switch" data-testid="skill-switch" onClick={() => this.toggleShowAll()}>
+                  <button type="button" className="vel-picker-switch vel-hit" data-testid="skill-switch" onClick={() => this.toggleShowAll()}>
                     <IonIcon aria-hidden="true" icon={syncOutline} style={{ color: dark ? grey : css(VelColors.currentColor) }} />
                     <span>{this.switchLabel}</span>
                   </button>

@@ -299,13 +299,14 @@ export class _TcgCardDetailViewState extends BaseViewState<{ card: TcgCard }> {
 
   buildAppBar(ctx: BuildContext): ReactNode {
     const text = css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
+    const plate = ThemeUtil.isDark(ctx) ? Colors.grey800 : Colors.white;
     return (
       <AppBar
         title={this.widget.card.name() ?? ''}
         bottom={(
-          <div style={{ background: css(ThemeUtil.isDark(ctx) ? Colors.grey800 : Colors.white) }}>
+          <div style={{ background: css(plate) }}>
             <TabBar tabs={this.tabTitles} selectedIndex={this.tab} onTap={(i) => this.setState(() => { this.tab = i; })}
-              labelColor={text} indicatorColor={text} unselectedLabelColor={css(ThemeUtil.isDark(ctx) ? Colors.grey : Colors.grey600)} />
+              labelColor={text} indicatorColor={text} unselectedLabelColor={css(ColorUtil.readableOn(ThemeUtil.isDark(ctx) ? Colors.grey : Colors.grey600, plate))} />
           </div>
         )}
       />

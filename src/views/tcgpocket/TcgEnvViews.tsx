@@ -240,7 +240,7 @@ export class TcgDeckDetailViewState extends BaseViewState<{ cardList: TcgDeckEnt
           {entries.map((e, i) => {
             const c = this._findCardById(e.cardId);
             return (
-              <button type="button" key={i} className="vel-tcg-deck-cell" data-testid="tcg-deck-cell" data-card-id={e.cardId} aria-label={c?.name() ?? e.cardId}
+              <button type="button" key={i} className="vel-tcg-deck-cell" data-testid="tcg-deck-cell" data-card-id={e.cardId} aria-label={`${c?.name() ?? e.cardId}${e.cardNum > 1 ? ` x${e.cardNum}` : ''}`}
                 disabled={!c} onClick={() => { if (c) void RouteNavigator.pushNamed('/tcgCardDetailView', c); }}>
                 {c && <TcgCardImage src={c.getImageUrl()} alt={c.name() ?? ''} radius={8} />}
                 {e.cardNum > 1 && <span className="vel-tcg-badge" data-testid="tcg-deck-badge">x{e.cardNum}</span>}

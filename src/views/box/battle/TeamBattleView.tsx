@@ -16,7 +16,7 @@ import { i18n } from '../../../i18n/i18n';
 import type { Pokebox } from '../../../models/Pokebox';
 import { debugPrint, errorText } from '../../../platform/log';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
-import { ColorUtil, VelColors } from '../../../utils/VelColors';
+import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { TobidSplashHelper } from '../../../utils/tobid/TobidSplashHelper';
 import { slotBackdrop } from './BattleView';
 import { buildTeamQuery, hasAnyEntry, toSidePlaces } from './calcQuery';
@@ -108,7 +108,7 @@ export class TeamBattleViewState extends BaseViewState<object> {
             <AssetImage src={slotBackdrop(ThemeUtil.isDark(ctx))} className="vel-battle-backdrop" />
             <span className="vel-team-cell-mon">{UIHelper.getPokemonImage(entry!.pokeIdText, { width: 56, height: 56 })}</span>
           </>
-        ) : <IonIcon aria-hidden="true" icon={add} />}
+        ) : <IonIcon aria-hidden="true" icon={add} style={{ color: css(ColorUtil.readableOn(Colors.grey, ColorUtil.over(ColorUtil.withOpacity(ctx.theme.textColor, 0.06), ctx.theme.cardColor), 3)) }} />}
       </span>
     );
   }
@@ -119,9 +119,9 @@ export class TeamBattleViewState extends BaseViewState<object> {
       <button type="button" className="vel-team-panel" data-testid={`team-battle-side-${side === 0 ? 'a' : 'b'}`}
         disabled={this._picking !== undefined} style={{ background: css(ctx.theme.cardColor), color: css(ctx.theme.textColor) }}
         onClick={() => this._onPanelTap(side)}>
-        <span className="vel-team-panel-title" style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffffffff : VelColors.currentColor) }}>{title}</span>
+        <span className="vel-team-panel-title" style={{ color: css(ThemeUtil.isDark(ctx) ? 0xffffffff : ColorUtil.readableOn(VelColors.currentColor, ctx.theme.cardColor)) }}>{title}</span>
         <span className="vel-team-grid">{places.map((p, i) => this._buildSlot(ctx, p, i))}</span>
-        <span className="vel-team-panel-hint">{TEAM_PANEL_HINT}</span>
+        <span className="vel-team-panel-hint" style={{ color: css(ColorUtil.readableOn(Colors.grey, ctx.theme.cardColor)) }}>{TEAM_PANEL_HINT}</span>
       </button>
     );
   }
@@ -134,7 +134,7 @@ export class TeamBattleViewState extends BaseViewState<object> {
           {this._buildTeamPanel(ctx, 1, i18n.get(T_SIDE_B))}
         </div>
         <button type="button" className="vel-battle-button" data-testid="team-battle-launch" disabled={this._launching}
-          style={{ background: css(ThemeUtil.isDark(ctx) ? 0xff424242 : ctx.theme.primaryColor) }} onClick={() => this._handleBattlePress()}>
+          style={{ background: css(ThemeUtil.isDark(ctx) ? 0xff424242 : ColorUtil.readableOn(ctx.theme.primaryColor, Colors.white)) }} onClick={() => this._handleBattlePress()}>
           {i18n.get(T_DAMAGE_CALC_2_0)}
         </button>
       </div>

@@ -6,10 +6,11 @@
 // delete keeps the editor open with the edits, and a summary entry is loaded in full
 // before anything can be saved.
 
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline, createOutline, ellipsisVertical, saveOutline, trashOutline } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
+import { useModalMenu } from '../../../components/PopupMenu';
 import { BaseViewState } from '../../../components/BaseViewState';
 import { Loading, Toast } from '../../../components/Overlays';
 import { GlobalKey } from '../../../components/State';
@@ -55,6 +56,21 @@ type FullLoad = 'none' | 'loading' | 'failed' | 'done';
 
 function warningOk(title: string): Promise<unknown> {
   return showClosableAlert<true>({ kind: 'warning', title, actions: [{ label: i18n.get(T_OK), value: true, testId: 'alert-ok' }], testId: 'editor-alert' });
+}
+
+
+/** The editor's menu under its button: modal while open (see `useModalMenu`). */
+function EditorMenu({ ctx, entries, onClose }: { ctx: BuildContext; entries: { testId: string; label: string; run: () => void }[]; onClose: () => void }): ReactNode {
+  const layer = useRef<HTMLDivElement | null>(null);
+  const onKeyDown = useModalMenu(layer, onClose);
+  return (
+    <div ref={layer} className="vel-editor-menu-layer" onClick={onClose} onKeyDown={onKeyDown}>
+      <div className="vel-editor-menu" role="menu" data-testid="editor-menu-list" onClick={(e) => e.stopPropagation()}
+        style={{ background: ColorUtil.css(ctx.theme.cardColor), color: ColorUtil.css(ctx.theme.textColor) }}>
+        {entries.map((e) => <button key={e.testId} type="button" role="menuitem" data-testid={e.testId} onClick={e.run}>{e.label}</button>)}
+      </div>
+    </div>
+  );
 }
 
 export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
@@ -457,7 +473,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
                 <IonIcon aria-hidden="true" icon={trashOutline} />
               </button>
             ) : null}
-            <button type="button" className="vel-editor-icon" aria-label={i18n.get(T_MENU)} data-testid="editor-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })} style={{ color: fg }}>
+            <button type="button" className="vel-editor-icon" aria-label={i18n.get(T_MENU)} aria-haspopup="menu" aria-expanded={this.menuOpen} data-testid="editor-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })} style={{ color: fg }}>
               <IonIcon aria-hidden="true" icon={ellipsisVertical} />
             </button>
           </div>
@@ -468,18 +484,16 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
 
   private _buildMenu(ctx: BuildContext): ReactNode {
     if (!this.menuOpen) return null;
+    const close = () => this.setState(() => { this.menuOpen = false; });
     const pick = (fn: () => Promise<void>) => () => {
-      this.setState(() => { this.menuOpen = false; });
+      close();
       void fn();
     };
     return (
-      <div className="vel-editor-menu-layer" onClick={() => this.setState(() => { this.menuOpen = false; })}>
-        <div className="vel-editor-menu" data-testid="editor-menu-list" onClick={(e) => e.stopPropagation()}
-          style={{ background: ColorUtil.css(ctx.theme.cardColor), color: ColorUtil.css(ctx.theme.textColor) }}>
-          <button type="button" data-testid="menu-import" onClick={pick(() => this.importText())}>{i18n.get(T_IMPORT)}</button>
-          <button type="button" data-testid="menu-export" onClick={pick(() => this.exportText())}>{i18n.get(T_EXPORT)}</button>
-        </div>
-      </div>
+      <EditorMenu ctx={ctx} onClose={close} entries={[
+        { testId: 'menu-import', label: i18n.get(T_IMPORT), run: pick(() => this.importText()) },
+        { testId: 'menu-export', label: i18n.get(T_EXPORT), run: pick(() => this.exportText()) },
+      ]} />
     );
   }
 

@@ -150,7 +150,7 @@ export class PokeboxResortViewState extends BaseViewState<PokeboxResortViewProps
           <IonReorderGroup disabled={false} onIonItemReorder={(e) => { e.detail.complete(false); this._onReorder(e.detail.from, e.detail.to); }}>
             {this._pokeboxes.map((p) => (
               <IonItem key={p.id} data-testid="resort-row" data-id={p.id} style={{ '--background': 'transparent', '--color': css(ctx.theme.textColor) } as CSSProperties}>
-                <span slot="start" className="vel-resort-level" style={{ background: css(VelColors.currentColor) }}>{p.level ?? ''}</span>
+                <span slot="start" className="vel-resort-level" style={{ background: css(ColorUtil.readableOn(VelColors.currentColor, Colors.white)) }}>{p.level ?? ''}</span>
                 <span slot="start">{UIHelper.getPokemonImage(p.pokemon?.pokeId, { width: 40, height: 40 })}</span>
                 <span className="vel-ellipsis" style={{ flex: '1 1 auto' }}>{displayName(p) || `#${p.pokemon?.pokeId ?? '?'}`}</span>
                 <IonReorder slot="end" data-testid="resort-handle" />

@@ -8,6 +8,7 @@ import { RouteNavigator } from '../../../components/RouteNavigator';
 import { SearchUtil } from '../../../utils/SearchUtil';
 import { Styles } from '../../../utils/Styles';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
+import { nameLang } from '../../../models/localNames';
 
 export interface FeatureCellProps {
   feature: Feature;
@@ -44,8 +45,8 @@ function FeatureCellView(p: FeatureCellProps) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: 18, fontWeight: 600, overflowWrap: 'anywhere' }}>{f.name1 ?? ''}</span>
         <span style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', fontSize: 12, opacity: 0.75 }}>
-          <span>{f.name3 ?? ''}</span>
-          <span>{f.name2 ?? ''}</span>
+          <span lang={nameLang(2)}>{f.name3 ?? ''}</span>
+          <span lang={nameLang(1)}>{f.name2 ?? ''}</span>
         </span>
       </div>
       {effect !== '' && (

@@ -18,6 +18,7 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { LoadFailedRow, recordTexts } from '../recordPages';
 import { T_ABILITY, T_POKEMON } from '../../../i18n/texts/common';
+import { nameLang } from '../../../models/localNames';
 
 export interface FeatureDetailViewWidget {
   feature: Feature;
@@ -77,8 +78,8 @@ export class FeatureDetailViewState extends BaseViewState<FeatureDetailViewWidge
         <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
           <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>{f.name1 ?? ''}</span>
           <span style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', fontSize: 13, color: muted, textAlign: 'right' }}>
-            <span>{f.name3 ?? ''}</span>
-            <span>{f.name2 ?? ''}</span>
+            <span lang={nameLang(2)}>{f.name3 ?? ''}</span>
+            <span lang={nameLang(1)}>{f.name2 ?? ''}</span>
           </span>
         </div>
         {hasText && (

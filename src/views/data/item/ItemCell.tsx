@@ -7,6 +7,7 @@ import { UIHelper } from '../../../components/UIHelperWidgets';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { SearchUtil } from '../../../utils/SearchUtil';
 import { ColorUtil } from '../../../utils/VelColors';
+import { nameLang } from '../../../models/localNames';
 
 export interface ItemCellProps {
   item: Item;
@@ -40,8 +41,8 @@ function ItemCellView(p: ItemCellProps) {
       {UIHelper.getItemImage(it, { width: 48, height: 48 })}
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px', overflowWrap: 'anywhere' }}>{it.name1 ?? ''}</span>
-        <span style={{ fontSize: 12, lineHeight: '16px' }}>{it.name2 ?? ''}</span>
-        <span style={{ fontSize: 12, lineHeight: '16px' }}>{it.name3 ?? ''}</span>
+        <span lang={nameLang(1)} style={{ fontSize: 12, lineHeight: '16px' }}>{it.name2 ?? ''}</span>
+        <span lang={nameLang(2)} style={{ fontSize: 12, lineHeight: '16px' }}>{it.name3 ?? ''}</span>
       </div>
     </div>
   );

@@ -16,6 +16,7 @@ import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { recordTexts } from '../recordPages';
 import { T_INFORMATION } from '../../../i18n/texts/common';
+import { nameLang } from '../../../models/localNames';
 
 const css = ColorUtil.css;
 
@@ -103,8 +104,8 @@ function ItemHeader({ item }: { item: Item }) {
         <span style={{ width: 48, height: 48, flex: '0 0 auto', display: 'inline-flex' }}>{UIHelper.getItemImage(item, { width: 48, height: 48 })}</span>
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ fontSize: 18, fontWeight: 600, overflowWrap: 'anywhere' }}>{item.name1 ?? ''}</span>
-          <span style={{ fontSize: 13, color: muted }}>{item.name2 ?? ''}</span>
-          {item.name3 !== undefined && <span style={{ fontSize: 13, color: muted }}>{item.name3}</span>}
+          <span lang={nameLang(1)} style={{ fontSize: 13, color: muted }}>{item.name2 ?? ''}</span>
+          {item.name3 !== undefined && <span lang={nameLang(2)} style={{ fontSize: 13, color: muted }}>{item.name3}</span>}
         </span>
       </div>
       {(texts.desc !== undefined || texts.effect !== undefined) && (

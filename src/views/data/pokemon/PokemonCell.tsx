@@ -8,6 +8,7 @@ import { useBuildContext } from '../../../components/BuildContext';
 import { UIHelper, AssetImage } from '../../../components/UIHelperWidgets';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { ThemeUtil } from '../../../utils/ThemeUtil';
+import { nameLang } from '../../../models/localNames';
 
 /** A tap opens the Pokémon's page; this row records no search. */
 function _onTileClick(pokemon: Pokemon): void {
@@ -49,8 +50,8 @@ function PokemonCellView({ pokemon }: { pokemon: Pokemon }) {
       </span>
       <div style={{ position: 'absolute', left: 100, top: 2, right: 4, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px' }}>{pokemon.name1 ?? ''}</span>
-        <span style={{ fontSize: 12, lineHeight: '16px' }}>{pokemon.name2 ?? ''}</span>
-        <span style={{ fontSize: 12, lineHeight: '16px' }}>{pokemon.name3 ?? ''}</span>
+        <span lang={nameLang(1)} style={{ fontSize: 12, lineHeight: '16px' }}>{pokemon.name2 ?? ''}</span>
+        <span lang={nameLang(2)} style={{ fontSize: 12, lineHeight: '16px' }}>{pokemon.name3 ?? ''}</span>
         {getAttrWidgets(pokemon)}
       </div>
     </div>

@@ -11,6 +11,7 @@ import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { SearchUtil } from '../../../utils/SearchUtil';
 import { AutoSizeText } from '../../../widget/AutoSizeText';
 import '../data.css';
+import { nameLang } from '../../../models/localNames';
 
 export interface PokemonCellNewProps {
   pokemon: Pokemon;
@@ -74,8 +75,8 @@ function PokemonCellNewView(p: PokemonCellNewProps) {
       </div>
       <div className={p.badgeText ? 'vel-pokemon-cell-names with-badge' : 'vel-pokemon-cell-names'}>
         <span className="vel-pokemon-cell-name1">{pm.name1 ?? ''}</span>
-        <span className="vel-pokemon-cell-sub">{pm.name2 ?? ''}</span>
-        <span className="vel-pokemon-cell-sub">{pm.name3 ?? ''}</span>
+        <span className="vel-pokemon-cell-sub" lang={nameLang(1)}>{pm.name2 ?? ''}</span>
+        <span className="vel-pokemon-cell-sub" lang={nameLang(2)}>{pm.name3 ?? ''}</span>
         {getAttrWidgets(pm)}
       </div>
       {p.badgeText && <SortBadge text={p.badgeText} color={ColorUtil.css(ThemeUtil.getAccentColor(ctx))} />}

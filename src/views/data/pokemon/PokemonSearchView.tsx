@@ -211,7 +211,7 @@ export class PokemonSearchViewState extends BaseViewState<PokemonSearchViewWidge
           className="vel-search-card"
           style={{ margin: '8px 12px', padding: 12, borderRadius: 12, background: css(ctx.theme.cardColor), boxShadow: '0 1px 3px rgba(0,0,0,0.2)', flex: '0 0 auto' }}
         >
-          <div style={{ color: css(Colors.grey), fontSize: 14, marginBottom: this.filters.length ? 8 : 0 }}>{i18n.get(T_SELECT_FILTER_AT_RIGHT_TOP)}</div>
+          <div style={{ color: css(ColorUtil.readableOn(Colors.grey, ctx.theme.cardColor)), fontSize: 14, marginBottom: this.filters.length ? 8 : 0 }}>{i18n.get(T_SELECT_FILTER_AT_RIGHT_TOP)}</div>
           {this.filters.length > 0 && <div className="vel-criterion-chips" data-testid="criteria">{this.inputWidget}</div>}
         </div>
         <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>

@@ -12,6 +12,7 @@ import { SearchUtil } from '../../../utils/SearchUtil';
 import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { T_POWER } from '../../../i18n/texts/common';
+import { nameLang } from '../../../models/localNames';
 
 export interface SkillCellProps {
   skill: Skill;
@@ -74,8 +75,8 @@ function SkillCellView(p: SkillCellProps) {
     >
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ fontSize: 16, fontWeight: 700, lineHeight: '22px', overflowWrap: 'anywhere' }}>{s.name1 ?? ''}</span>
-        <span style={{ fontSize: 12, lineHeight: '16px', opacity: 0.7 }}>{s.name2 ?? ''}</span>
-        <span style={{ fontSize: 12, lineHeight: '16px', opacity: 0.7 }}>{s.name3 ?? ''}</span>
+        <span lang={nameLang(1)} style={{ fontSize: 12, lineHeight: '16px', opacity: 0.7 }}>{s.name2 ?? ''}</span>
+        <span lang={nameLang(2)} style={{ fontSize: 12, lineHeight: '16px', opacity: 0.7 }}>{s.name3 ?? ''}</span>
       </div>
       <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 3 }}>
         <span

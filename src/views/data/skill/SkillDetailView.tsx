@@ -20,7 +20,7 @@ import { localMachineTitle } from '../../tool/tmLists/machineLists';
 import { DB } from '../../../utils/DB';
 import { Styles } from '../../../utils/Styles';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
-import { ColorUtil, Colors } from '../../../utils/VelColors';
+import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { SkillListItem } from '../../../widget/SkillListItem';
 import { PopupMenuButton } from '../searchCriteria';
 import { LoadFailedRow } from '../recordPages';
@@ -198,7 +198,7 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
             face={(
               <span
                 data-testid="version-label"
-                style={{ color: css(fg), background: css(ColorUtil.withOpacity(fg, 0.2)), borderRadius: 8, padding: '4px 10px', fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}
+                style={{ color: css(fg), background: css(ColorUtil.readableOn(VelColors.currentColor, fg)), borderRadius: 8, padding: '4px 10px', fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}
               >{this.versionLabel}</span>
             )}
             entries={entries}

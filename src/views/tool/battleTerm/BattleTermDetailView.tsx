@@ -52,7 +52,7 @@ function _Chip({ label, onTap, color }: { label: string; onTap: () => void; colo
   const dark = ThemeUtil.isDark(ctx);
   const primary = primaryInk(ctx);
   const style = color !== undefined
-    ? { background: css(color), color: css(Colors.white), fontWeight: 500, border: '0.8px solid transparent' }
+    ? { background: css(ColorUtil.readableOn(color, Colors.white)), color: css(Colors.white), fontWeight: 500, border: '0.8px solid transparent' }
     : {
       background: css(ColorUtil.withOpacity(primary, 0.08)),
       border: `0.8px solid ${css(ColorUtil.withOpacity(primary, 0.25))}`,

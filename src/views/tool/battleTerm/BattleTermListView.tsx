@@ -48,7 +48,7 @@ function _BattleTermCard({ term }: { term: BattleTerm }) {
         <span className="vel-term-card-name" style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87) }}>{term.localName}</span>
         <span className="vel-term-card-desc" data-testid="term-card-desc" style={Styles.listItemSubtitleStyle(ctx)}>{desc}</span>
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 18, flex: '0 0 auto', color: css(Colors.grey) }} />
+      <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 18, flex: '0 0 auto', color: css(ColorUtil.readableOn(Colors.grey, ctx.theme.cardColor, 3)) }} />
     </button>
   );
 }
@@ -71,12 +71,13 @@ export function BattleTermListView({ args }: BattleTermListViewProps) {
   const [tab, setTab] = useState(0);
   const tabs = args.categories.length >= 2;
   const selected = tabs ? Math.min(tab, args.categories.length - 1) : 0;
-  const ink = css(primaryInk(ctx));
+  const plate = ThemeUtil.isDark(ctx) ? Colors.grey800 : Colors.white;
+  const ink = css(ColorUtil.readableOn(primaryInk(ctx), plate));
   const appBar: ReactNode = (
     <AppBar
       title={args.title}
       bottom={tabs ? (
-        <div style={{ background: css(ThemeUtil.isDark(ctx) ? Colors.grey800 : Colors.white) }}>
+        <div style={{ background: css(plate) }}>
           <TabBar
             tabs={args.categories.map((c, i) => args.tabTitles[i] ?? c)}
             selectedIndex={selected}
@@ -84,7 +85,7 @@ export function BattleTermListView({ args }: BattleTermListViewProps) {
             scrollable
             labelColor={ink}
             indicatorColor={ink}
-            unselectedLabelColor={css(Colors.grey)}
+            unselectedLabelColor={css(ColorUtil.readableOn(Colors.grey, plate))}
           />
         </div>
       ) : undefined}

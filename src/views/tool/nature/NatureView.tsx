@@ -13,13 +13,14 @@ import { ColorUtil, Colors } from '../../../utils/VelColors';
 import './nature.css';
 import { T_NATURE } from '../../../i18n/texts/common';
 import { T_ADD, T_REDUCE } from '../../../i18n/texts/views-tool';
+import { nameLang } from '../../../models/localNames';
 
 const css = ColorUtil.css;
-const RAISED = 0xff388e3c;
+const RAISED = 0xff2e7d32;
 const LOWERED = 0xffd32f2f;
 // The same hues lighter, readable on the dark theme's rows.
-const RAISED_DARK = 0xff81c784;
-const LOWERED_DARK = 0xffef9a9a;
+const RAISED_DARK = 0xffa5d6a7;
+const LOWERED_DARK = 0xffffcdd2;
 
 function lineColor(ctx: BuildContext): string {
   return css(ColorUtil.withOpacity(Colors.grey, ThemeUtil.isDark(ctx) ? 0.5 : 0.35));
@@ -65,8 +66,8 @@ export class _NatureCell extends AbstractListItem {
           cells={[
             <div key="n" className="vel-nature-names">
               <span className="vel-nature-name1">{n.name1 ?? ''}</span>
-              <span className="vel-nature-name2" style={{ color: sub }}>{n.name2 ?? ''}</span>
-              <span className="vel-nature-name2" style={{ color: sub }}>{n.name3 ?? ''}</span>
+              <span className="vel-nature-name2" lang={nameLang(1)} style={{ color: sub }}>{n.name2 ?? ''}</span>
+              <span className="vel-nature-name2" lang={nameLang(2)} style={{ color: sub }}>{n.name3 ?? ''}</span>
             </div>,
             <span key="u" data-testid="nature-up" style={{ color: css(dark ? RAISED_DARK : RAISED) }}>{n.getIncrease()}</span>,
             <span key="d" data-testid="nature-down" style={{ color: css(dark ? LOWERED_DARK : LOWERED) }}>{n.getDecrease()}</span>,

@@ -172,14 +172,14 @@ export function pglTileTap(pokemon: Pokemon, battleType: number): void {
   void RouteNavigator.pushNamed('/pokemonDetail', { pokemon, battleType });
 }
 
-/** One rank tile; every size is a share of the tile's width. */
+/** One rank tile; every size is a share of the tile's width. Its name is all it shows (rank, species, types). */
 export function PglGridItem({ pokemon, battleType, width: W, dark }: PglGridItemProps) {
   const text = dark ? '#ffffff' : '#212121';
   const chips = [<span key="1">{UIHelper.getAttrWidget(pokemon.attrName1 ?? '', { forceWidth: W * 0.4 })}</span>];
   if ((pokemon.attr2 ?? 0) > 0) chips.push(<span key="2">{UIHelper.getAttrWidget(pokemon.attrName2 ?? '', { forceWidth: W * 0.4 })}</span>);
   return (
     <button type="button" className="vel-pgl-tile" data-testid="pgl-tile" data-poke-id={pokemon.pokeId}
-      aria-label={pokemon.name1 ?? pokemon.pokeId} onClick={() => pglTileTap(pokemon, battleType)}
+      onClick={() => pglTileTap(pokemon, battleType)}
       style={{ height: W / 0.8, color: text, background: dark ? '#2c2c2c' : '#ffffff' }}>
       <AssetImage src={dark ? 'static/battle-report-pokemon-bg-2.png' : 'static/battle-report-pokemon-bg-1.png'}
         width={W * 0.7} style={{ position: 'absolute', top: W * 0.15, left: W * 0.15 }} />

@@ -68,7 +68,7 @@ export function VideoCardItem({ video, source, width, height }: VideoCardItemPro
   const head = text(video.upHead);
   return (
     <button type="button" className="vel-video-card ion-activatable ripple-parent" data-testid="video-card" data-video-id={text(video.id)}
-      aria-label={text(video.title)} onClick={() => { openVideo(video, source); }}
+      onClick={() => { openVideo(video, source); }}
       style={{ width: w, height: h, background: ColorUtil.css(ctx.theme.cardColor), color: dark ? '#ffffff' : '#212121' }}>
       <span className="vel-video-cover" style={{ height: 0.625 * h }}>
         {thumb ? <img src={thumb} alt="" loading="lazy" decoding="async" draggable={false} /> : null}

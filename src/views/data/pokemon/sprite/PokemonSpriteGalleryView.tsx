@@ -9,6 +9,7 @@ import { AppBar } from '../../../../components/AppBar';
 import { BaseViewState } from '../../../../components/BaseViewState';
 import { RouteNavigator } from '../../../../components/RouteNavigator';
 import { statefulWidget } from '../../../../components/StatefulHost';
+import { ColorUtil } from '../../../../utils/VelColors';
 import { i18n } from '../../../../i18n/i18n';
 import type { Pokemon } from '../../../../models/Pokemon';
 import type { SpriteAsset, SpriteData, SpriteSlot } from '../../../../models/SpriteData';
@@ -80,7 +81,7 @@ export class _PokemonSpriteGalleryViewState extends BaseViewState<PokemonSpriteG
     return <AppBar title={<span data-testid="gallery-title">{`${this.widget.pokemon?.name1 ?? ''} · ${i18n.get(T_SPRITES)}`}</span>} />;
   }
 
-  buildBody(_ctx: BuildContext): ReactNode {
+  buildBody(ctx: BuildContext): ReactNode {
     if (this.loading) return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><IonSpinner name="crescent" /></div>;
     const data = this._current;
     if (!data || data.isEmpty) {
@@ -97,17 +98,18 @@ export class _PokemonSpriteGalleryViewState extends BaseViewState<PokemonSpriteG
     return (
       <div data-testid="sprite-gallery" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {this.forms.length > 1 && (
-          <div className="vel-sprite-chips">
+          <div className="vel-sprite-chips" style={{ background: ColorUtil.css(ctx.theme.cardColor) }}>
             <span style={{ alignSelf: 'center' }}>{i18n.get(T_FORM)}:</span>
             {this.forms.map((_f, i) => (
-              <button key={i} type="button" className="vel-sprite-chip" aria-pressed={i === this.formIndex}
+              <button key={i} type="button" className="vel-sprite-chip vel-hit" aria-pressed={i === this.formIndex}
                 onClick={() => this.setState(() => { this.formIndex = i; })}>#{i + 1}</button>
             ))}
           </div>
         )}
         {data.sections.length >= 2 && (
-          <div className="vel-sprite-chips" data-testid="gallery-gen-chips">
-            {gens.map((g) => <button key={g} type="button" className="vel-sprite-chip" onClick={() => this._scrollToGen(g)}>{i18n.get(T_GEN, undefined, { n: g })}</button>)}
+          // a plate of their own: the page's coloured band lies behind the chips
+          <div className="vel-sprite-chips" data-testid="gallery-gen-chips" style={{ background: ColorUtil.css(ctx.theme.cardColor) }}>
+            {gens.map((g) => <button key={g} type="button" className="vel-sprite-chip vel-hit" onClick={() => this._scrollToGen(g)}>{i18n.get(T_GEN, undefined, { n: g })}</button>)}
           </div>
         )}
         <div ref={this.scroller} data-testid="gallery-list" style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0, paddingBottom: 20, position: 'relative' }}>

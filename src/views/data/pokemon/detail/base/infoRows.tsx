@@ -113,7 +113,7 @@ function FeatureSimpleRow({ ctx, feature, isHidden }: { ctx: BuildContext; featu
         <span className="vel-feature-name">{feature.name1 ?? ''}</span>
         {isHidden && <span className="vel-feature-hidden" style={{ color: profileColors(ctx).label }}>{i18n.get(T_HIDDEN_ABILITY)}</span>}
       </div>
-      <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: css(Colors.grey) }} />
+      <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: css(ColorUtil.readableOn(Colors.grey, ctx.theme.cardColor, 3)) }} />
     </div>
   );
 }

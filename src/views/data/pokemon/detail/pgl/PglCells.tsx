@@ -20,6 +20,7 @@ import { ColorUtil, Colors, VelColors } from '../../../../../utils/VelColors';
 import './pgl.css';
 import { T_FIND_TEAMS, T_THIS_FORM_IS_TEMPORARY_IN, T_VIEW_ORIGINAL_FORM_USAGE } from '../../../../../i18n/texts/views-data';
 import { T_DOUBLES, T_FAILED_TO_LOAD_PLEASE_TRY_AGAIN, T_GAME_MODE, T_LOADING_USAGE_RATE_DATA, T_NO_DATA, T_RETRY, T_SINGLES } from '../../../../../i18n/texts/common';
+import { nameLang } from '../../../../../models/localNames';
 
 const css = ColorUtil.css;
 
@@ -27,7 +28,7 @@ function line(ctx: BuildContext): string {
   return `0.5px solid ${css(ThemeUtil.isDark(ctx) ? ColorUtil.withOpacity(Colors.grey, 0.3) : ColorUtil.withOpacity(Colors.grey, 0.5))}`;
 }
 
-/** A one-line value row, 36 high: name at the left, badge and usage text at the right. */
+/** A one-line value row, 36 high (44 where it opens something, a finger's size): name at the left, badge and usage text at the right. */
 function ValueRow({ ctx, testId, onTap, children }: { ctx: BuildContext; testId: string; onTap?: () => void; children: ReactNode }) {
   return (
     <div
@@ -35,7 +36,7 @@ function ValueRow({ ctx, testId, onTap, children }: { ctx: BuildContext; testId:
       data-testid={testId}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36, padding: '0 16px', fontSize: 16, borderBottom: line(ctx), position: 'relative', cursor: onTap ? 'pointer' : undefined }}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: onTap ? 44 : 36, padding: '0 16px', fontSize: 16, borderBottom: line(ctx), position: 'relative', cursor: onTap ? 'pointer' : undefined }}
     >
       {children}
       {onTap && <IonRippleEffect />}
@@ -60,7 +61,7 @@ export class PglSettingCell extends AbstractListItem {
           aria-label={i18n.get(T_GAME_MODE)}
           value={this.current}
           onChange={(e) => this.onChoose?.(e.target.value)}
-          style={{ fontSize: 16, padding: '4px 8px', borderRadius: 8, background: 'transparent', color: 'inherit', border: line(ctx) }}
+          style={{ fontSize: 16, minHeight: 44, padding: '4px 8px', borderRadius: 8, background: 'transparent', color: 'inherit', border: line(ctx) }}
         >
           {this.list.map((t) => <option key={t} value={t}>{t}</option>)}
         </select>
@@ -161,7 +162,7 @@ export class PglPokemonCell extends AbstractListItem {
         <span style={{ width: 50, height: 50, flex: '0 0 auto' }}>{UIHelper.getPokemonImage(p.pokeId, { width: 50, height: 50 })}</span>
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...nameStyle, fontSize: 16 }}>{p.name1 ?? ''}</span>
-          <span style={{ ...nameStyle, fontSize: 12, color: css(Colors.grey) }}>{p.name2 ?? ''}</span>
+          <span lang={nameLang(1)} style={{ ...nameStyle, fontSize: 12, color: css(Colors.grey) }}>{p.name2 ?? ''}</span>
         </span>
         {/* The badges stand one above the other, so long names keep their width. */}
         <span style={{ display: 'flex', flexDirection: 'column', flex: '0 0 auto' }}>{this.getAttrWidgets()}</span>

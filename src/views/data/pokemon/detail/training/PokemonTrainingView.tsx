@@ -217,7 +217,11 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
   };
 
   private link(text: string, onTap: () => void, key?: number | string): ReactNode {
-    return <span key={key} className="vel-training-link" role="link" onClick={onTap}>{text}</span>;
+    // a stop for the keyboard as well as a tap
+    return (
+      <span key={key} className="vel-training-link" role="link" tabIndex={0} onClick={onTap}
+        onKeyDown={(e) => { if (e.key === 'Enter') onTap(); }}>{text}</span>
+    );
   }
 
   private joined(nodes: ReactNode[], sep: string): ReactNode[] {
@@ -251,8 +255,9 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
         <b className="vel-training-label" style={{ marginTop: 4 }}>{i18n.get(T_ITEM)}:</b>
         <div className="vel-training-items">
           {t.items.map((it, i) => (
-            <span key={i} role="link" className="vel-training-link" style={{ display: 'inline-flex', alignItems: 'center', minHeight: 44 }}
-              onClick={() => { if (it) void RouteNavigator.pushNamed('/itemDetail', it); }}>
+            <span key={i} role="link" tabIndex={0} className="vel-training-link" style={{ display: 'inline-flex', alignItems: 'center', minHeight: 44 }}
+              onClick={() => { if (it) void RouteNavigator.pushNamed('/itemDetail', it); }}
+              onKeyDown={(e) => { if (e.key === 'Enter' && it) void RouteNavigator.pushNamed('/itemDetail', it); }}>
               {UIHelper.getItemImage(it, { width: 32, height: 32 })}{it?.name1 ?? ''}
             </span>
           ))}
