@@ -21,6 +21,7 @@ import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import '../referenceLists.css';
 import { T_DOUBLES, T_GAME_MODE, T_SINGLES } from '../../../i18n/texts/common';
+import { DB } from '../../../utils/DB';
 
 export const HOT_BATTLE_TYPE_KEY = 'hot_battle_type_index';
 
@@ -102,7 +103,7 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
     for (const entry of entries) {
       const e = isJsonObject(entry) ? entry : {};
       const id = e.pokeId;
-      const p = typeof id === 'string' ? await queryKnownPokemon(id, 'PglView') : undefined;
+      const p = typeof id === 'string' ? await queryKnownPokemon(DB, id, 'PglView') : undefined;
       if (!p) {
         debugPrint(`PokeID not found: ${String(id)}`);
         continue;

@@ -18,6 +18,7 @@ import { ReferenceListClient } from '../../../services/ReferenceListClient';
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import '../referenceLists.css';
 import { T_NO_DATA_2250 } from '../../../i18n/texts/views-tool';
+import { DB } from '../../../utils/DB';
 
 export interface SmogonUsageViewWidget {
   smogonFile: SmogonFile;
@@ -53,7 +54,7 @@ export class SmogonUsageViewState extends BaseViewState<SmogonUsageViewWidget> {
     const items: Pokemon[] = [];
     for (const id of ids) {
       const text = typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
-      const p = text === undefined ? undefined : await queryKnownPokemon(text, 'SmogonUsageView');
+      const p = text === undefined ? undefined : await queryKnownPokemon(DB, text, 'SmogonUsageView');
       if (p) items.push(p);
       else debugPrint(`PokeID not found: ${String(id)}`);
     }
