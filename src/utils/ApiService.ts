@@ -12,6 +12,7 @@ import { PlatformUtil } from './PlatformUtil';
 import { ToastBus } from './toastBus';
 import { T_REQUEST_TIMEOUT } from '../i18n/texts/common';
 import { T_UNKNOWN_ERROR } from '../i18n/texts/utils';
+import { isJsonObject } from '../models/fieldReaders';
 
 /** What every operation resolves to. */
 export interface ApiResult<T = any> {
@@ -291,7 +292,7 @@ export class ApiService {
     const httpStatus = res.status;
     try {
       const obj: unknown = JSON.parse(res.text);
-      if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) throw new TypeError('answer is not a JSON object');
+      if (!isJsonObject(obj)) throw new TypeError('answer is not a JSON object');
       const env = obj as Record<string, unknown>;
       let code: number;
       if (env.code === undefined || env.code === null) code = -1;

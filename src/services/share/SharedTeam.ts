@@ -8,11 +8,12 @@ import { Nature } from '../../models/Nature';
 import { DB } from '../../utils/DB';
 import { UIHelperData } from '../../utils/UIHelper';
 import { JsonReal } from './strictJson';
+import { isJsonObject } from '../../models/fieldReaders';
 
 type Json = Record<string, unknown>;
 
 function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
+  return isJsonObject(v) && !(v instanceof JsonReal);
 }
 
 /** The first of `keys` whose value is present and not null. */

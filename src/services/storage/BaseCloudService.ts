@@ -15,6 +15,7 @@ import { ToastBus } from '../../utils/toastBus';
 import { UserService } from '../../utils/UserService';
 import { T_NETWORK_ERROR, T_NOT_LOGGED_IN, T_REQUEST_TIMEOUT } from '../../i18n/texts/common';
 import { T_LOGIN_EXPIRED, T_REQUEST_FAILED } from '../../i18n/texts/services';
+import { isJsonObject } from '../../models/fieldReaders';
 
 /** What every call of the cloud client completes with. */
 export interface CloudResult<T = any> {
@@ -96,7 +97,7 @@ export class BaseCloudService {
     let code: number;
     try {
       const parsed: unknown = JSON.parse(response.text);
-      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TypeError('answer is not a JSON object');
+      if (!isJsonObject(parsed)) throw new TypeError('answer is not a JSON object');
       body = parsed as Record<string, unknown>;
       if (body.message !== undefined && body.message !== null && typeof body.message !== 'string') {
         throw new TypeError('message is not a text');

@@ -7,7 +7,8 @@ import { i18n } from '../../i18n/i18n';
 import { ToastBus } from '../../utils/toastBus';
 import type { UserScopedCache } from '../cache/CloudCache';
 import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
-import { cloudInt, isJsonObject, rowsOf } from './cloudJson';
+import { cloudInt, rowsOf } from './cloudJson';
+import { isJsonObject } from '../../models/fieldReaders';
 
 /** Text of an answer served from the cache. */
 const T_FROM_CACHE = 1426;

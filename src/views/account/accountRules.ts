@@ -4,6 +4,7 @@
 // answer. Nothing here touches the screen or the network.
 
 import { UserModel } from '../../models/UserModel';
+import { isJsonObject } from '../../models/fieldReaders';
 
 /** A field's rule: the text id of its message, or undefined when the text passes. */
 export type FieldRule = (text: string) => number | undefined;
@@ -87,15 +88,13 @@ export function captchaPictureSrc(image: string | undefined): string | undefined
  * Undefined when either is missing or the token is empty.
  */
 export function sessionOf(data: unknown): { user: UserModel; token: string } | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const d = data as Record<string, unknown>;
-  const raw = d.token;
+  if (!isJsonObject(data)) return undefined;
+  const raw = data.token;
   const token = typeof raw === 'string' ? raw
-    : typeof raw === 'object' && raw !== null && typeof (raw as Record<string, unknown>).token === 'string'
-      ? (raw as Record<string, unknown>).token as string : undefined;
-  if (!token || typeof d.user !== 'object' || d.user === null) return undefined;
+    : isJsonObject(raw) && typeof raw.token === 'string' ? raw.token : undefined;
+  if (!token || !isJsonObject(data.user)) return undefined;
   try {
-    return { user: UserModel.fromJson(d.user as Record<string, unknown>), token };
+    return { user: UserModel.fromJson(data.user), token };
   } catch {
     return undefined;
   }

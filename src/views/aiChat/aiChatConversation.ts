@@ -17,6 +17,7 @@ import { StateError, type AiSseEvent, type ChatStreamHandlers, type ChatStreamIn
 import { capReply } from './aiMarkup';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { T_CANCEL, T_NETWORK_ERROR, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
+import { isJsonObject } from '../../models/fieldReaders';
 
 export const T_QUOTA_EXHAUSTED = 2267;
 export const T_NO_REPLY = 2268;
@@ -85,7 +86,7 @@ export function attachmentForms(a: Record<string, unknown>): { request: Record<s
   const pick = (k: string) => (a[k] === undefined ? null : a[k]);
   const list = Array.isArray(a.pokemon) ? (a.pokemon as unknown[]) : [];
   const pokemon = list.map((p) => {
-    const o = (typeof p === 'object' && p !== null ? p : {}) as Record<string, unknown>;
+    const o = isJsonObject(p) ? p : {};
     return { poke_id: o.poke_id ?? null, nickname: o.nickname ?? null };
   });
   return {
