@@ -14,19 +14,12 @@ import { UIHelperData } from './UIHelper';
 import { PoketeamUtils } from './PoketeamUtils';
 import { i18n } from '../i18n/i18n';
 import { T_FAILED_TO_LOAD_DETAILS } from '../i18n/texts/common';
+import { AP_STAT_MAX as MAX_AP, AP_TOTAL as MAX_AP_TOTAL, CHAMPIONS_LEVEL, EV_STAT_MAX as MAX_EV, EV_TOTAL as MAX_EV_TOTAL, IV_MAX as MAX_IV } from './statLimits';
 
 const STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'] as const;
 
-/** Effort-value limits of a classic entry. */
-const MAX_EV = 252;
-const MAX_EV_TOTAL = 510;
-const MAX_IV = 31;
 const MIN_LEVEL = 1;
 const MAX_LEVEL = 100;
-/** Ability-point limits of a Champions-mode entry, and its level. */
-const MAX_AP = 32;
-const MAX_AP_TOTAL = 66;
-const CHAMPIONS_LEVEL = 50;
 
 /** Tournament pastes of this format are Champions-mode teams. */
 export const CHAMPIONS_PASTE_FORMAT = 'M-A';

@@ -9,6 +9,7 @@ import { DB } from '../../utils/DB';
 import { UIHelperData } from '../../utils/UIHelper';
 import { JsonReal } from './strictJson';
 import { isJsonObject } from '../../models/fieldReaders';
+import { AP_STAT_MAX, AP_TOTAL, EV_STAT_MAX, EV_TOTAL, IV_MAX } from '../../utils/statLimits';
 
 type Json = Record<string, unknown>;
 
@@ -53,13 +54,13 @@ function inRange(v: number, min: number, max: number, what: string): number {
 export const SHARE_LIMITS = {
   members: 6,
   level: [1, 100],
-  ev: 252,
-  evTotal: 510,
-  iv: 31,
+  ev: EV_STAT_MAX,
+  evTotal: EV_TOTAL,
+  iv: IV_MAX,
   /** What HP individual values may hold: up to 31, or the Champions marker (32 and up, six bits). */
   hpIvMarker: 63,
-  points: 32,
-  pointsTotal: 66,
+  points: AP_STAT_MAX,
+  pointsTotal: AP_TOTAL,
   /** The longest name the account and box screens let a player type. */
   name: 20,
 } as const;
