@@ -3,12 +3,12 @@
 
 import type { ReactNode } from 'react';
 import { AppBar } from '../../../components/AppBar';
-import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { PokemonListItem } from '../../../components/ListRows';
-import { PagedList, type ListPage } from '../../../components/PagedList';
-import { CustomRefreshFooter, RefreshController, SmartRefresher } from '../../../components/SmartRefresher';
+import type { ListPage } from '../../../components/PagedList';
+import { PagedListViewState } from '../../../components/PagedListViewState';
+import { CustomRefreshFooter, SmartRefresher } from '../../../components/SmartRefresher';
 import { i18n } from '../../../i18n/i18n';
 import type { Pokemon } from '../../../models/Pokemon';
 import type { SmogonFile } from '../../../models/SmogonFile';
@@ -24,28 +24,11 @@ export interface SmogonUsageViewWidget {
   smogonFile: SmogonFile;
 }
 
-export class SmogonUsageViewState extends BaseViewState<SmogonUsageViewWidget> {
-  readonly refreshController = new RefreshController();
-  readonly list = new PagedList<Pokemon>(this.refreshController, this, { name: 'SmogonUsageView' });
-  private _startTimer: ReturnType<typeof setTimeout> | undefined;
+export class SmogonUsageViewState extends PagedListViewState<SmogonUsageViewWidget, Pokemon> {
+  constructor() { super('SmogonUsageView'); }
 
   get pageName(): string { return 'SmogonUsageViewState'; }
-  get pageNumber(): number { return this.list.page; }
   get pokemons(): readonly Pokemon[] { return this.list.items; }
-
-  override initState(): void {
-    super.initState();
-    this._startTimer = setTimeout(() => {
-      this._startTimer = undefined;
-      if (this.mounted) this.refreshController.startRefresh(() => { void this._onRefresh(); });
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this._startTimer !== undefined) clearTimeout(this._startTimer);
-    this.refreshController.dispose();
-    super.dispose();
-  }
 
   /** One page of species ids, resolved in order; ids the reference data does not know are skipped. */
   async _page(page: number): Promise<ListPage<Pokemon>> {
@@ -60,9 +43,6 @@ export class SmogonUsageViewState extends BaseViewState<SmogonUsageViewWidget> {
     }
     return { items, count: ids.length };
   }
-
-  _onRefresh = (): Promise<void> => this.list.refresh((p) => this._page(p));
-  _onLoading = (): Promise<void> => this.list.loadMore((p) => this._page(p));
 
   _open = (_ctx: BuildContext, pokemon: Pokemon): void => {
     void RouteNavigator.pushNamed('/smogonUsageDetail', [this.widget.smogonFile, pokemon]);
