@@ -43,6 +43,9 @@ export interface SendOptions {
   sentWith?: string;
 }
 
+/** The code of an accepted request (the service also answers 200, or `success: true`). */
+export const CLOUD_DONE = 0;
+
 const T_UNAUTHORIZED = 1418;
 const T_PARSE_ERROR = 1420;
 
@@ -112,7 +115,7 @@ export class BaseCloudService {
       return { success: false, message: text, uncertain: true };
     }
     const message = typeof body.message === 'string' ? body.message : undefined;
-    if (body.success === true || code === 0 || code === 200) {
+    if (body.success === true || code === CLOUD_DONE || code === 200) {
       return { success: true, data: body.data, message, code };
     }
     const text = message ?? i18n.get(T_REQUEST_FAILED);

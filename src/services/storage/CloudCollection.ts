@@ -6,7 +6,7 @@
 import { i18n } from '../../i18n/i18n';
 import { ToastBus } from '../../utils/toastBus';
 import type { UserScopedCache } from '../cache/CloudCache';
-import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
+import { BaseCloudService, CLOUD_DONE, type CloudResult, type SendOptions } from './BaseCloudService';
 import { cloudInt, rowsOf } from './cloudJson';
 import { isJsonObject } from '../../models/fieldReaders';
 
@@ -89,9 +89,9 @@ export class CloudCollection<T> {
   /** From the cache while it holds the record; a record read from the service is cached. */
   async getByClientId(id: number, opts: SendOptions = {}): Promise<CloudResult> {
     const cached = this.cache.get(id);
-    if (cached) return { success: true, code: 0, message: i18n.get(T_FROM_CACHE), data: this.codec.cachedAnswer(cached) };
+    if (cached) return { success: true, code: CLOUD_DONE, message: i18n.get(T_FROM_CACHE), data: this.codec.cachedAnswer(cached) };
     const r = await BaseCloudService.get(this.byClient(id), opts);
-    if (r.code === 0 && isJsonObject(r.data)) this.cache.set(id, this.codec.fromCloud(r.data));
+    if (r.success && isJsonObject(r.data)) this.cache.set(id, this.codec.fromCloud(r.data));
     return r;
   }
 
@@ -111,13 +111,13 @@ export class CloudCollection<T> {
   /** Replaces the record stored under `id`; an accepted update is cached as sent. */
   async update(id: number, value: T): Promise<CloudResult> {
     const r = await BaseCloudService.put(this.byClient(id), this.codec.toCloud(value, { includeClientId: false }));
-    if (r.code === 0) this.cache.set(id, value);
+    if (r.success) this.cache.set(id, value);
     return r;
   }
 
   async delete(id: number): Promise<CloudResult> {
     const r = await BaseCloudService.delete(this.byClient(id));
-    if (r.code === 0) this.cache.remove(id);
+    if (r.success) this.cache.remove(id);
     return r;
   }
 
