@@ -37,6 +37,15 @@ export interface ApiCallOptions {
   quiet?: boolean;
 }
 
+/** The account service's answer codes a screen acts on. */
+export const AccountCode = {
+  usernameExists: 11000,
+  wrongAccountOrPassword: 11005,
+  captchaRequired: 13005,
+  captchaIncorrect: 13006,
+  captchaExpired: 13007,
+} as const;
+
 /** Error code → text id. */
 const ERROR_TEXT_IDS: Readonly<Record<number, number>> = {
   10000: 1613, 10001: 1418, 10002: 1614, 10003: 1615, 10004: 1616, 10005: 1617, 10006: 1618,

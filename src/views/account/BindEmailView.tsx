@@ -14,7 +14,7 @@ import type { BuildContext } from '../../utils/ThemeUtil';
 import { AccountField, AccountHeading, AccountPage, SubmitButton, accountLook, usePageClose } from './AccountForm';
 import { AccountRules } from './accountRules';
 import { EmailCodeFormState } from './ForgotViews';
-import { T_BINDING_SUCCESSFUL, T_BIND_YOUR_EMAIL_TO_RECEIVE, T_CHANGED_SUCCESSFULLY, T_CURRENT_EMAIL } from '../../i18n/texts/views-account';
+import { T_BINDING_SUCCESSFUL, T_BIND_YOUR_EMAIL_TO_RECEIVE, T_CHANGED_SUCCESSFULLY, T_CURRENT_EMAIL, T_PLEASE_ENTER_EMAIL } from '../../i18n/texts/views-account';
 import { T_BIND_EMAIL, T_CHANGE_EMAIL, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
 
 const EMAIL = 'email';
@@ -77,7 +77,7 @@ export class BindEmailViewState extends EmailCodeFormState {
           </div>
         )}
         <AccountField s={this} f={{
-          name: EMAIL, label: 1466, icon: mailOutline, next: CODE, type: 'email', inputMode: 'email', autoComplete: 'email',
+          name: EMAIL, label: T_PLEASE_ENTER_EMAIL, icon: mailOutline, next: CODE, type: 'email', inputMode: 'email', autoComplete: 'email',
         }} />
         {this.codeRow(submit)}
         <SubmitButton label={title} loading={this.isLoading} onClick={submit} testId="acc-submit" />
