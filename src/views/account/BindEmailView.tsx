@@ -21,9 +21,6 @@ const EMAIL = 'email';
 const CODE = 'code';
 
 export class BindEmailViewState extends EmailCodeFormState {
-  isLoading = false;
-  submitting: Promise<void> = Promise.resolve();
-
   /** The bound address of the signed-in account, or undefined. */
   get currentEmail(): string | undefined { return UserService.currentUser?.email; }
   /** Change mode: the account has an address already. */
@@ -43,22 +40,16 @@ export class BindEmailViewState extends EmailCodeFormState {
       return Promise.resolve();
     }
     const changing = this.hasBoundEmail;
-    this.setState(() => { this.isLoading = true; });
-    this.submitting = (async () => {
-      try {
-        const r = await ApiService.bindEmail(this.value(EMAIL).trim(), this.value(CODE).trim(), token);
-        if (r.success !== true) return;
-        // The account changed on the service: the profile follows whether or not the page is still shown.
-        await UserService.fetchUserProfile();
-        await UserProvider.instance.refresh();
-        if (!this.mounted) return;
-        ToastBus.post(i18n.get(changing ? T_CHANGED_SUCCESSFULLY : T_BINDING_SUCCESSFUL));
-        this.closeWith(true);
-      } finally {
-        if (this.mounted) this.setState(() => { this.isLoading = false; });
-      }
-    })();
-    return this.submitting;
+    return this.sendOnce(async () => {
+      const r = await ApiService.bindEmail(this.value(EMAIL).trim(), this.value(CODE).trim(), token);
+      if (r.success !== true) return;
+      // The account changed on the service: the profile follows whether or not the page is still shown.
+      await UserService.fetchUserProfile();
+      await UserProvider.instance.refresh();
+      if (!this.mounted) return;
+      ToastBus.post(i18n.get(changing ? T_CHANGED_SUCCESSFULLY : T_BINDING_SUCCESSFUL));
+      this.closeWith(true);
+    });
   }
 
   build(ctx: BuildContext): ReactNode {

@@ -24,8 +24,6 @@ const CAPTCHA = 'captcha';
 
 export class ChangePasswordViewState extends CaptchaFormState {
   protected readonly captchaField = CAPTCHA;
-  isLoading = false;
-  submitting: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -57,30 +55,24 @@ export class ChangePasswordViewState extends CaptchaFormState {
       this.closeWith();
       return Promise.resolve();
     }
-    this.setState(() => { this.isLoading = true; });
-    this.submitting = (async () => {
-      try {
-        const r = await ApiService.changePassword(this.value(OLD), this.value(NEW), this.captchaId!, answer, token);
-        if (r.success === true) {
-          // The password changed on the service whether or not the page is still shown.
-          const end = await completePasswordChange(r);
-          if (!this.mounted) return;
-          if (end === 'stored') {
-            this.closeWith(true);
-          } else {
-            this.closeWith();
-            void Navigator.pushNamed('/loginRegister');
-          }
-          return;
-        }
-        // The client has told the refusal; a new captcha replaces the one it spent.
+    return this.sendOnce(async () => {
+      const r = await ApiService.changePassword(this.value(OLD), this.value(NEW), this.captchaId!, answer, token);
+      if (r.success === true) {
+        // The password changed on the service whether or not the page is still shown.
+        const end = await completePasswordChange(r);
         if (!this.mounted) return;
-        void this.loadCaptcha();
-      } finally {
-        if (this.mounted) this.setState(() => { this.isLoading = false; });
+        if (end === 'stored') {
+          this.closeWith(true);
+        } else {
+          this.closeWith();
+          void Navigator.pushNamed('/loginRegister');
+        }
+        return;
       }
-    })();
-    return this.submitting;
+      // The client has told the refusal; a new captcha replaces the one it spent.
+      if (!this.mounted) return;
+      void this.loadCaptcha();
+    });
   }
 
   build(ctx: BuildContext): ReactNode {

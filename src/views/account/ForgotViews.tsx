@@ -75,9 +75,6 @@ export abstract class EmailCodeFormState extends AccountFormState {
 }
 
 export class ForgotPasswordViewState extends EmailCodeFormState {
-  isLoading = false;
-  submitting: Promise<void> = Promise.resolve();
-
   constructor() {
     super();
     this.obscured.add(NEW_PASSWORD);
@@ -100,22 +97,16 @@ export class ForgotPasswordViewState extends EmailCodeFormState {
       [CONFIRM]: AccountRules.confirmation(() => this.value(NEW_PASSWORD), T_PLEASE_CONFIRM_PASSWORD),
     });
     if (!ok) return Promise.resolve();
-    this.setState(() => { this.isLoading = true; });
-    this.submitting = (async () => {
-      try {
-        const r = await ApiService.resetPassword(
-          this.value(USERNAME).trim(), this.value(EMAIL).trim(), this.value(CODE).trim(), this.value(NEW_PASSWORD),
-        );
-        if (!this.mounted) return;
-        if (r.success === true) {
-          ToastBus.post(i18n.get(T_PASSWORD_RESET_SUCCESSFULLY_PLEASE_LOG));
-          this.closeWith(true);
-        }
-      } finally {
-        if (this.mounted) this.setState(() => { this.isLoading = false; });
+    return this.sendOnce(async () => {
+      const r = await ApiService.resetPassword(
+        this.value(USERNAME).trim(), this.value(EMAIL).trim(), this.value(CODE).trim(), this.value(NEW_PASSWORD),
+      );
+      if (!this.mounted) return;
+      if (r.success === true) {
+        ToastBus.post(i18n.get(T_PASSWORD_RESET_SUCCESSFULLY_PLEASE_LOG));
+        this.closeWith(true);
       }
-    })();
-    return this.submitting;
+    });
   }
 
   build(ctx: BuildContext): ReactNode {
@@ -141,27 +132,18 @@ export class ForgotPasswordViewState extends EmailCodeFormState {
 }
 
 export class ForgotUsernameViewState extends AccountFormState {
-  isLoading = false;
-  submitting: Promise<void> = Promise.resolve();
-
   submit(): Promise<void> {
     if (this.isLoading) return this.submitting;
     if (!this.validate({ [EMAIL]: AccountRules.email })) return Promise.resolve();
-    this.setState(() => { this.isLoading = true; });
-    this.submitting = (async () => {
-      try {
-        const r = await ApiService.findUsername(this.value(EMAIL).trim());
-        if (!this.mounted) return;
-        if (r.success === true) {
-          // The same words whether or not the address belongs to an account.
-          ToastBus.post(i18n.get(T_IF_THIS_EMAIL_IS_REGISTERED));
-          this.closeWith(true);
-        }
-      } finally {
-        if (this.mounted) this.setState(() => { this.isLoading = false; });
+    return this.sendOnce(async () => {
+      const r = await ApiService.findUsername(this.value(EMAIL).trim());
+      if (!this.mounted) return;
+      if (r.success === true) {
+        // The same words whether or not the address belongs to an account.
+        ToastBus.post(i18n.get(T_IF_THIS_EMAIL_IS_REGISTERED));
+        this.closeWith(true);
       }
-    })();
-    return this.submitting;
+    });
   }
 
   build(ctx: BuildContext): ReactNode {

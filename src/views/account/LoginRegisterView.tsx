@@ -29,14 +29,11 @@ const CAPTCHA = 'captcha';
 
 export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget> {
   isLogin = true;
-  isLoading = false;
   /** The captcha row is shown: always in register mode, in login mode once the service asks. */
   showCaptcha = false;
   captchaLoading = false;
   captchaId: string | undefined;
   captchaImage: string | undefined;
-  /** Settles when the running submit has been handled (tests). */
-  submitting: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -107,17 +104,11 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
   submit(): Promise<void> {
     if (this.isLoading) return this.submitting;
     if (!this.validate(this.rules())) return Promise.resolve();
-    this.setState(() => { this.isLoading = true; });
-    this.submitting = (async () => {
-      try {
-        if (this.captchaVisible && this.captchaId === undefined) await this._captchaFirst();
-        else if (this.isLogin) await this._login();
-        else await this._register();
-      } finally {
-        if (this.mounted) this.setState(() => { this.isLoading = false; });
-      }
-    })();
-    return this.submitting;
+    return this.sendOnce(async () => {
+      if (this.captchaVisible && this.captchaId === undefined) await this._captchaFirst();
+      else if (this.isLogin) await this._login();
+      else await this._register();
+    });
   }
 
   /** The row is up without a captcha (its fetch failed): fetch one and ask for its code; nothing is sent. */
