@@ -57,8 +57,9 @@ const PageHost = memo(function PageHost(p: { nav: NavigatorState; entry: PageEnt
     >
       <RouteScopeContext.Provider value={scope}>
         <RouteContext.Provider value={info}>
-          {/* A screen whose code is still loading leaves its own page empty for that
-              moment, never the pages under it (they stay mounted and keep their state). */}
+          {/* A route screen whose code is still loading draws nothing and does not suspend
+              (routeScreens.ts). Should a part of a page suspend all the same, this boundary
+              empties that page alone, never the pages under it (they stay mounted). */}
           <Suspense fallback={null}>
             <PageContent route={entry.route} />
           </Suspense>

@@ -10,7 +10,7 @@
 import { MethodChannel } from '../platform/channels';
 import { Platform, type DeviceInfo } from '../platform';
 import { debugPrint, errorText } from '../platform/log';
-import { PLATFORM_BRIDGE_CHANNEL } from '../platform/platformBridge';
+import { NOTIFICATION_STATE_UNKNOWN, PLATFORM_BRIDGE_CHANNEL } from '../platform/platformBridge';
 import type { MediaData } from './ThemeUtil';
 import { AppConfig } from './AppConfig';
 import { HttpUtil } from './HttpUtil';
@@ -363,9 +363,9 @@ export class PlatformUtil {
     return PlatformUtil.channel === 'huawei';
   }
 
-  /** Notification permission state; Android answers "unknow" without asking native code. */
+  /** Notification permission state; Android answers the unknown state without asking native code. */
   static async checkNotification(): Promise<string> {
-    return 'unknow';
+    return NOTIFICATION_STATE_UNKNOWN;
   }
 
   /** Asks for the notification permission; nothing to do on Android. */

@@ -3,7 +3,7 @@ import { i18n } from '../../i18n/i18n';
 import { ToastBus } from '../../utils/toastBus';
 import type { UserScopedCache } from '../cache/CloudCache';
 import { BaseCloudService, type CloudResult } from './BaseCloudService';
-import { CloudCollection, createOnce } from './CloudCollection';
+import { CloudCollection, createOrFindThenResend } from './CloudCollection';
 
 const STORED: CloudResult = { success: true, data: { id: 7 } };
 const REFUSED: CloudResult = { success: false, code: 10002, message: 'refused' };
@@ -14,7 +14,7 @@ const NONE_FOUND: CloudResult = { success: false, code: 404, message: 'none' };
 const EMPTY_FOUND: CloudResult = { success: true, data: null };
 const STILL_CONFIRMING = 4410;
 
-describe('createOnce', () => {
+describe('createOrFindThenResend', () => {
   beforeEach(() => ToastBus.clearRecent());
 
   it.each<[string, CloudResult[], CloudResult, CloudResult, number, string[]]>([
@@ -29,7 +29,7 @@ describe('createOnce', () => {
   ])('%s', async (_name, creates, found, result, lookUps, toasts) => {
     const answers = [...creates];
     let asked = 0;
-    const r = await createOnce(
+    const r = await createOrFindThenResend(
       async () => answers.shift() ?? REFUSED,
       async () => { asked++; return found; },
     );

@@ -22,7 +22,7 @@ const T_STILL_CONFIRMING = 4410;
  * first one did land after all. The player is told once, of the last failure; a
  * time-out is said at once, since the look-up and the second send can take as long again.
  */
-export async function createOnce(create: () => Promise<CloudResult>, lookUp: () => Promise<CloudResult>): Promise<CloudResult> {
+export async function createOrFindThenResend(create: () => Promise<CloudResult>, lookUp: () => Promise<CloudResult>): Promise<CloudResult> {
   let r = await create();
   if (!r.success && r.uncertain) {
     if (r.timedOut) ToastBus.post(i18n.get(T_STILL_CONFIRMING));
@@ -102,10 +102,10 @@ export class CloudCollection<T> {
 
   /**
    * Creates `value` under its client id `id` (quiet: the one failure is said here), so
-   * that one save stores one record whatever happens to the answers; see `createOnce`.
+   * that one save stores one record whatever happens to the answers; see `createOrFindThenResend`.
    */
   createOnce(value: T, id: number): Promise<CloudResult> {
-    return createOnce(() => this.create(value, { quiet: true }), () => this.getByClientId(id, { quiet: true }));
+    return createOrFindThenResend(() => this.create(value, { quiet: true }), () => this.getByClientId(id, { quiet: true }));
   }
 
   /** Replaces the record stored under `id`; an accepted update is cached as sent. */

@@ -324,7 +324,7 @@ export class AiChatViewState extends BaseViewState {
           ) : (
             <ScrollBox controller={this.scroll}>
               {c.messages.map((m, i) => (
-                <AiMessageItem key={i} message={m} {...messageItemVersion(m)} far={i < c.messages.length - FAR_FROM_END} live={m.streaming ? c.live : undefined} ctx={ctx} userName={userName} userAvatar={userAvatar}
+                <AiMessageItem key={i} message={m} {...messageItemVersion(m)} far={i < c.messages.length - FAR_FROM_END} live={m.streaming ? c.arrivingReply : undefined} ctx={ctx} userName={userName} userAvatar={userAvatar}
                   channel={PlatformUtil.channel} onChoice={m.isUser ? undefined : this._onChoice}
                   attachment={m.isUser && m.attachmentMeta ? this._attachmentOf(m.attachmentMeta, ctx) : undefined} />
               ))}

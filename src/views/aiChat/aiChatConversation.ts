@@ -59,7 +59,7 @@ interface Turn {
   sub: ChatSubscription | undefined;
   ended: boolean;
   /** The pause after a save while the answer arrives; `dirty` when something came meanwhile. */
-  keepTimer: ReturnType<typeof setTimeout> | undefined;
+  storeTimer: ReturnType<typeof setTimeout> | undefined;
   dirty: boolean;
 }
 
@@ -132,7 +132,7 @@ export class AiChatConversation {
    * The reply of the running answer; each piece of it is heard here, not through `changed`.
    * Only that reply's row listens, so a piece redraws the row and leaves the rest as it was.
    */
-  readonly live = new ChangeNotifier();
+  readonly arrivingReply = new ChangeNotifier();
   private saving: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ConversationDeps) {}
@@ -147,8 +147,8 @@ export class AiChatConversation {
   }
 
   /** A piece changed the running reply only. */
-  private piece(): void {
-    if (this.shown) this.live.notifyListeners();
+  private redrawArrivingReply(): void {
+    if (this.shown) this.arrivingReply.notifyListeners();
   }
 
   private refreshQuota(): void {
@@ -180,12 +180,12 @@ export class AiChatConversation {
     this.rebuild();
     this.deps.scrollToBottom();
     const messages = chat.messages.filter((m) => !(m.role === 'assistant' && m.streaming));
-    const turn: Turn = { chat, reply, sub: undefined, ended: false, keepTimer: undefined, dirty: false };
+    const turn: Turn = { chat, reply, sub: undefined, ended: false, storeTimer: undefined, dirty: false };
     this.turn = turn;
     // A new chat is stored before its answer starts, so it is listed at once; a stored
     // one keeps its new question as soon as it is asked.
     if (chat.rowId === null) await this.save(chat);
-    else this.keep(turn);
+    else this.storeArriving(turn);
     if (turn.ended) return;
     turn.sub = this.deps.chat.chatStream(
       { messages, pro, attachment: forms?.request ?? null, sessionId: this.sessionId },
@@ -217,8 +217,8 @@ export class AiChatConversation {
         const tool = textForm(d.tool);
         const label = textForm(d.friendly_label) ?? tool ?? i18n.get(T_CALLING_TOOL);
         reply.toolCalls.push({ label, tool: tool ?? null, done: false });
-        this.keep(turn);
-        this.piece();
+        this.storeArriving(turn);
+        this.redrawArrivingReply();
         this.deps.scrollToBottom();
         return;
       }
@@ -228,15 +228,15 @@ export class AiChatConversation {
         const call = (tool !== undefined ? open.find((c) => c.tool === tool) : undefined) ?? open[0];
         if (call) {
           call.done = true;
-          this.keep(turn);
-          this.piece();
+          this.storeArriving(turn);
+          this.redrawArrivingReply();
         }
         return;
       }
       case 'finalReply':
         reply.content = capReply(textForm(d.reply) ?? '');
-        this.keep(turn);
-        this.piece();
+        this.storeArriving(turn);
+        this.redrawArrivingReply();
         this.deps.scrollToBottom();
         return;
       case 'env':
@@ -247,7 +247,7 @@ export class AiChatConversation {
         const code = textForm(d.code);
         reply.error = code === 'ERR_AI_QUOTA_EXHAUSTED' ? i18n.get(T_QUOTA_EXHAUSTED) : textForm(d.message) ?? i18n.get(T_WENT_WRONG);
         reply.streaming = false;
-        this.keep(turn);
+        this.storeArriving(turn);
         this.rebuild();
         this.refreshQuota();
         return;
@@ -264,7 +264,7 @@ export class AiChatConversation {
       : `${i18n.get(T_NETWORK_ERROR)}: ${error instanceof Error ? errorText(error, true) : String(error)}`;
     turn.reply.streaming = false;
     this.isStreaming = false;
-    this.keep(turn);
+    this.storeArriving(turn);
     this.rebuild();
     this.refreshQuota();
   }
@@ -272,7 +272,7 @@ export class AiChatConversation {
   handleStreamDone(turn: Turn): void {
     if (turn.ended) return;
     turn.ended = true;
-    this.stopKeeping(turn);
+    this.stopStoringArriving(turn);
     if (this.turn === turn) this.turn = undefined;
     const reply = turn.reply;
     reply.streaming = false;
@@ -298,7 +298,7 @@ export class AiChatConversation {
       return Promise.resolve();
     }
     turn.ended = true;
-    this.stopKeeping(turn);
+    this.stopStoringArriving(turn);
     const reply = turn.reply;
     reply.streaming = false;
     if (reply.content === '' && reply.error === null) reply.error = i18n.get(T_CANCELLED);
@@ -315,23 +315,23 @@ export class AiChatConversation {
    * Stores the chat of a running answer: at once, then at most once per KEEP_MS (what
    * came during the pause is stored when it ends). The end of the answer stores it anyway.
    */
-  private keep(turn: Turn): void {
+  private storeArriving(turn: Turn): void {
     if (turn.ended) return;
-    if (turn.keepTimer !== undefined) {
+    if (turn.storeTimer !== undefined) {
       turn.dirty = true;
       return;
     }
     turn.dirty = false;
     void this.save(turn.chat);
-    turn.keepTimer = setTimeout(() => {
-      turn.keepTimer = undefined;
-      if (turn.dirty) this.keep(turn);
+    turn.storeTimer = setTimeout(() => {
+      turn.storeTimer = undefined;
+      if (turn.dirty) this.storeArriving(turn);
     }, KEEP_MS);
   }
 
-  private stopKeeping(turn: Turn): void {
-    if (turn.keepTimer !== undefined) clearTimeout(turn.keepTimer);
-    turn.keepTimer = undefined;
+  private stopStoringArriving(turn: Turn): void {
+    if (turn.storeTimer !== undefined) clearTimeout(turn.storeTimer);
+    turn.storeTimer = undefined;
     turn.dirty = false;
   }
 

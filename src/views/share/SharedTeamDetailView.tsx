@@ -188,6 +188,8 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
     if (r.errorType === SaveShareErrorType.teamLimitExceeded || r.errorType === SaveShareErrorType.pokemonLimitExceeded) {
       const choice = await showQuotaExceededDialog({ isPokemon: r.errorType === SaveShareErrorType.pokemonLimitExceeded });
       if (!shown.current) return;
+      // Manage teams: every page closes down to the main screen (no route matches, and the
+      // first page is never popped), where the Box tab holds the teams to delete.
       if (choice === 1) Navigator.popUntil(() => false);
       else if (choice === 2) {
         await showAlert({ kind: 'none', title: i18n.get(T_SHARE_NOTICE), body: i18n.get(T_UPGRADE_FEATURE_IS_UNDER_DEVELOPMENT), testId: 'shared-upgrade', actions: [{ label: i18n.get(T_OK), value: true }] });
