@@ -66,6 +66,11 @@ export const CHAMPIONS_IV_MARK = 32;
 /** What screens store in `ihp` when they switch an entry into Champions mode. */
 export const CHAMPIONS_HP_IV = 63;
 
+/** Whether an HP individual value as stored marks a Champions-mode entry (32 and up). */
+export function marksChampions(ihp: number | undefined): boolean {
+  return ihp !== undefined && ihp >= CHAMPIONS_IV_MARK;
+}
+
 /** An integer column value: numbers are truncated, anything else is absent. */
 function rowInt(row: PokeboxRow, key: string): number | undefined {
   const v = row[key];
@@ -182,12 +187,12 @@ export class Pokebox {
 
   /** True when the entry is a Champions-mode entry (`ihp` is 32 or more). */
   get isChampionsMode(): boolean {
-    return this.ihp !== undefined && this.ihp >= CHAMPIONS_IV_MARK;
+    return marksChampions(this.ihp);
   }
 
   /** The HP individual value as shown: 31 for a Champions-mode entry. */
   get displayHpIv(): number | undefined {
-    return this.ihp === undefined || this.ihp < CHAMPIONS_IV_MARK ? this.ihp : 31;
+    return marksChampions(this.ihp) ? 31 : this.ihp;
   }
 
   get evs(): (number | undefined)[] {

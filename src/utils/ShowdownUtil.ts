@@ -4,7 +4,7 @@
 
 import { debugPrint, errorText } from '../platform/log';
 import { Nature } from '../models/Nature';
-import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, Pokebox } from '../models/Pokebox';
+import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, marksChampions, Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
 import type { Skill } from '../models/Skill';
 import type { VGCPastes } from '../models/VGCPastes';
@@ -176,7 +176,7 @@ export class ShowdownUtil {
    * entry has no species or a name has no Showdown alias.
    */
   static async exportPokeboxTxt(box: Pokebox, { forceChampionMode = false }: { forceChampionMode?: boolean } = {}): Promise<string> {
-    const champions = forceChampionMode || (box.ihp !== undefined && box.ihp >= CHAMPIONS_IV_MARK);
+    const champions = forceChampionMode || marksChampions(box.ihp);
     if (!box.pokemon) throw new Error('the entry has no species');
     const names = DB.loadedShowdownNames() ?? (await DB.showdownNames());
 
@@ -533,7 +533,7 @@ export class ShowdownUtil {
 
   /** Puts a parsed entry of a Champions paste into Champions mode. */
   static markChampions(box: Pokebox): void {
-    if (box.ihp === undefined || box.ihp < CHAMPIONS_IV_MARK) box.ihp = (box.ihp ?? MAX_IV) + CHAMPIONS_IV_MARK;
+    if (!marksChampions(box.ihp)) box.ihp = (box.ihp ?? MAX_IV) + CHAMPIONS_IV_MARK;
     box.level = CHAMPIONS_LEVEL;
   }
 }

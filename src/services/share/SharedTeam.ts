@@ -2,7 +2,7 @@
 // value of the wrong kind makes the whole answer unreadable (it throws), so that a
 // damaged or foreign answer is never shown as a team with quietly changed builds.
 
-import { CHAMPIONS_IV_MARK, Pokebox, type PokeboxRow } from '../../models/Pokebox';
+import { marksChampions, Pokebox, type PokeboxRow } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
 import { Nature } from '../../models/Nature';
 import { DB } from '../../utils/DB';
@@ -170,7 +170,7 @@ export class SharedTeam {
       show_order: 0,
     };
     const ivs = IV_KEYS.map(([col, keys]) => (row[col] = strictInt(m, keys, 31, col)));
-    const champions = ivs[0] >= CHAMPIONS_IV_MARK;
+    const champions = marksChampions(ivs[0]);
     inRange(ivs[0], 0, SHARE_LIMITS.hpIvMarker, 'ihp');
     for (let i = 1; i < ivs.length; i++) inRange(ivs[i], 0, SHARE_LIMITS.iv, IV_KEYS[i][0]);
     // A Champions entry keeps stat points where a classic one keeps effort values.
