@@ -5,7 +5,7 @@
 // declared with their routes, in routes.ts.
 
 import { createElement, useState, type ComponentProps, type ComponentType } from 'react';
-import { ModuleLoadFailed } from './components/ModuleLoadFailed';
+import { RouteLoadFailedPage } from './components/ModuleLoadFailed';
 import { useLoadedModule } from './components/useLoadedModule';
 import { debugPrint, errorText } from './platform/log';
 
@@ -50,7 +50,7 @@ export function screen<K extends string, G extends Record<K, ComponentType<any>>
       setFailed(true);
     }, !failed);
     if (view) return createElement(view, props);
-    return failed ? createElement(ModuleLoadFailed, { onRetry: () => setFailed(false) }) : null;
+    return failed ? createElement(RouteLoadFailedPage, { onRetry: () => setFailed(false) }) : null;
   }
   LazyScreen.displayName = name;
   if (likely) likelyFirst.push(preload);
