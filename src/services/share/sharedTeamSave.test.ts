@@ -11,7 +11,7 @@ import { userStore } from '../../../dev-service/routes/storage';
 import { Nature } from '../../models/Nature';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { i18n } from '../../i18n/i18n';
-import { formatEV, formatIV } from './SharedTeamDetailView';
+import { formatEV, formatIV } from '../../views/share/SharedTeamDetailView';
 
 const kit = useStorageService();
 beforeEach(() => {
