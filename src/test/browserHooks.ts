@@ -25,7 +25,7 @@ import { BaseCloudService } from '../services/storage/BaseCloudService';
 import { ApiService } from '../utils/ApiService';
 
 import { savedBytes, shareTestHooks, type ShareTestHooks } from './shareHooks';
-import { markupStats } from '../views/aiChat/aiMarkup';
+import { markupStats } from '../services/ai/aiMarkup';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, AccountTestHooks, ShareTestHooks {
   platform: typeof Platform;
