@@ -164,20 +164,28 @@ test.describe('login', () => {
   });
 });
 
-test('an undecodable captcha offers "Click to refresh", and a tap loads a drawable one', async ({ page }) => {
-  await bootMain(page, { prefs: { lang: 'en' } });
-  const a = await seedAccount(page);
-  await signInNow(page, a);
-  await devSwitch(page, {
-    path: `${P}/auth/captcha`, times: 1,
-    body: { code: 0, message: 'success', data: { captchaId: 'cap_broken', captchaImage: 'data:image/svg+xml;base64,%%%' } },
+// Undecodable: not base64. Undrawable: decodes to text that names an <svg> element but is
+// no well-formed picture, so only the browser's failed draw of the image tells.
+const BROKEN_CAPTCHAS = [
+  ['undecodable', 'data:image/svg+xml;base64,%%%'],
+  ['undrawable', `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><g></svg>').toString('base64')}`],
+] as const;
+for (const [kind, captchaImage] of BROKEN_CAPTCHAS) {
+  test(`an ${kind} captcha offers "Click to refresh", and a tap loads a drawable one`, async ({ page }) => {
+    await bootMain(page, { prefs: { lang: 'en' } });
+    const a = await seedAccount(page);
+    await signInNow(page, a);
+    await devSwitch(page, {
+      path: `${P}/auth/captcha`, times: 1,
+      body: { code: 0, message: 'success', data: { captchaId: 'cap_broken', captchaImage } },
+    });
+    await open(page, '/changePassword');
+    const box = top(page).getByTestId('acc-captcha-box');
+    await expect(box).toHaveText('Click to refresh');
+    await nextCaptcha(page, () => box.click());
+    await expect(top(page).getByTestId('acc-captcha-image')).toBeVisible();
   });
-  await open(page, '/changePassword');
-  const box = top(page).getByTestId('acc-captcha-box');
-  await expect(box).toHaveText('Click to refresh');
-  await nextCaptcha(page, () => box.click());
-  await expect(top(page).getByTestId('acc-captcha-image')).toBeVisible();
-});
+}
 
 test.describe('registration', () => {
   const fresh = () => `r${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;

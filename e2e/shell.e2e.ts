@@ -222,3 +222,24 @@ test('a screen of a route group loads with its group\'s chunk, and a screen of t
   }
   expect(errors).toEqual([]);
 });
+
+test('a tab or a screen whose code does not arrive says so with Retry, and Retry loads it', async ({ page }) => {
+  let blocked = true;
+  await page.route(/\/assets\/(MineView|tools)-[\w-]+\.js$/, (route) => (blocked ? route.abort('failed') : route.fallback()));
+  await consentGiven(page);
+  await page.goto('./?velmoria-test');
+  await expectMainScreen(page);
+
+  await page.locator('.vel-bottom-nav').getByRole('tab').nth(4).click();
+  const tab = page.locator('.vel-tab[data-tab="MineView"]');
+  await expect(tab.getByTestId('module-load-failed')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => window.__velmoriaTest!.pushNamed('/nature'));
+  await expect(topRoute(page).getByTestId('module-load-failed')).toBeVisible({ timeout: 20_000 });
+
+  blocked = false;
+  await topRoute(page).getByTestId('module-load-retry').click();
+  await expect(topRoute(page).getByTestId('nature-table').first()).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await tab.getByTestId('module-load-retry').click();
+  await expect(tab.getByTestId('mine-view')).toBeVisible({ timeout: 20_000 });
+});

@@ -26,8 +26,10 @@ export const ROUTE_GROUPS: readonly (readonly [group: string, paths: readonly st
 ];
 
 // A screen's load in the route table: `screen(() => import('./path'), 'ScreenName'`.
-const SCREEN_LOAD = /import\(\s*'(\.\/[^']+)'\s*\)\s*,\s*'(\w+)'/g;
-const SCREEN_LOADER = /\(\)\s*=>\s*import\(\s*'(\.\/[^']+)'\s*\)(?=\s*,\s*'\w+')/g;
+// SCREEN_MODULE_AND_NAME reads which module holds which screen; SCREEN_IMPORT_ARROW matches
+// only the `() => import('./path')` before the name, which the build replaces by its group's load.
+const SCREEN_MODULE_AND_NAME = /import\(\s*'(\.\/[^']+)'\s*\)\s*,\s*'(\w+)'/g;
+const SCREEN_IMPORT_ARROW = /\(\)\s*=>\s*import\(\s*'(\.\/[^']+)'\s*\)(?=\s*,\s*'\w+')/g;
 // Elsewhere a screen's module is loaded as `const { ScreenName } = await import('path')`.
 const NAMED_LOAD = /\{([\w\s,]+)\}\s*=\s*await import\(\s*'(\.{1,2}\/[^']+)'\s*\)/g;
 
@@ -47,7 +49,7 @@ export function routeGroupOf(srcPath: string): string | undefined {
 export function groupMembers(table: string): Map<string, GroupMember> {
   const members = new Map<string, GroupMember>();
   const named = new Set<string>();
-  for (const [, module, name] of table.matchAll(SCREEN_LOAD)) {
+  for (const [, module, name] of table.matchAll(SCREEN_MODULE_AND_NAME)) {
     const path = posix.normalize(module);
     const group = routeGroupOf(path);
     if (group === undefined) continue;
@@ -77,7 +79,7 @@ export function loadGroups(code: string, srcPath: string, members: ReadonlyMap<s
   const memberOf = (specifier: string) => members.get(posix.normalize(posix.join(posix.dirname(srcPath), specifier)));
   if (srcPath === 'routes.ts') {
     const loaders = new Set<string>();
-    const next = code.replace(SCREEN_LOADER, (all, specifier: string) => {
+    const next = code.replace(SCREEN_IMPORT_ARROW, (all, specifier: string) => {
       const member = memberOf(specifier);
       if (!member) return all;
       loaders.add(member.group);

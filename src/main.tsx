@@ -21,12 +21,13 @@ import { PlatformUtil } from './utils/PlatformUtil';
 import { TobidAds } from './utils/tobid/TobidAds';
 import { i18n } from './i18n/i18n';
 import { T_HOUSE_AD } from './i18n/texts/app';
+import { TEST_FLAG } from './platform/testFlag';
 
 // Test hooks and the address switches exist only in development and test builds: the
 // condition is fixed when the app is built, so a release bundle carries neither.
 const testBuild = import.meta.env.DEV || import.meta.env.MODE === 'test';
 const params = new URLSearchParams(testBuild ? window.location.search : '');
-const testHooksAsked = testBuild && params.has('velmoria-test');
+const testHooksAsked = testBuild && params.has(TEST_FLAG);
 
 setupIonicReact({ mode: 'md' });
 // Browser tests may run the app as another distribution channel ("&channel=huawei").

@@ -5,7 +5,9 @@
 // declared with their routes, in routes.ts.
 
 import { createElement, useState, type ComponentProps, type ComponentType } from 'react';
+import { RouteLoadFailedPage } from './components/ModuleLoadFailed';
 import { useLoadedModule } from './components/useLoadedModule';
+import { debugPrint, errorText } from './platform/log';
 
 /** A lazy screen that can be fetched ahead of its first opening. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -40,9 +42,10 @@ export function likelyLaterScreens(): readonly (() => Promise<unknown>)[] { retu
  * route that shows it. Before that it draws nothing, fetches its module and draws itself
  * as soon as the module is in. It does not suspend: React shows the content of a Suspense
  * boundary no sooner than 300 ms after its fallback, so a screen whose code comes in a few
- * milliseconds would still open that late. A module that fails to load fails the render,
- * as a lazy component's does. `likely` puts it among the screens fetched after the main
- * screen's first frame, with the Pokédex tab's code or after the other tabs' code.
+ * milliseconds would still open that late. A module that fails to load leaves the page
+ * saying so with Retry, which asks for it again. `likely` puts it among the screens
+ * fetched after the main screen's first frame, with the Pokédex tab's code or after the
+ * other tabs' code.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function screen<K extends string, G extends Record<K, ComponentType<any>>>(load: () => Promise<G>, name: K,
@@ -50,10 +53,13 @@ export function screen<K extends string, G extends Record<K, ComponentType<any>>
   let loaded: G[K] | undefined;
   const preload = () => load().then((g) => (loaded = g[name]));
   function LazyScreen(props: ComponentProps<G[K]>) {
-    const [failure, setFailure] = useState<{ error: unknown }>();
-    const view = useLoadedModule(() => loaded, preload, (error) => setFailure({ error }));
-    if (failure) throw failure.error;
-    return view ? createElement(view, props) : null;
+    const [failed, setFailed] = useState(false);
+    const view = useLoadedModule(() => loaded, preload, (error) => {
+      debugPrint(`screen ${name} failed to load: ${errorText(error)}`);
+      setFailed(true);
+    }, !failed);
+    if (view) return createElement(view, props);
+    return failed ? createElement(RouteLoadFailedPage, { onRetry: () => setFailed(false) }) : null;
   }
   LazyScreen.displayName = name;
   if (likely === 'likelyFirst') likelyFirst.push(preload);

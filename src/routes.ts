@@ -35,6 +35,7 @@ import { PokopiaSpecialty } from './models/PokopiaSpecialty';
 import { LocationSv } from './models/LocationSv';
 import type { WeakData } from './views/tool/hitCover/WeakData';
 import type { WebRouteArguments } from './utils/InAppLink';
+import { isJsonObject } from './models/fieldReaders';
 
 export type RouteFields = Readonly<Record<string, unknown>>;
 
@@ -50,7 +51,7 @@ export interface RouteRow {
 
 /** A map argument: a plain object from texts to values (not a record of the app). */
 export function isArgumentMap(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  if (!isJsonObject(v)) return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 }

@@ -64,7 +64,7 @@ describe('type and category badges', () => {
     PlatformUtil.lang = 'en';
     startLogCapture();
     const b = html(UIHelper.getAttrWidgetNew('Shadow'));
-    expect(stopLogCapture()).toContain('unknow attr Shadow');
+    expect(stopLogCapture()).toContain('unknown attr Shadow');
     expect(b).not.toContain('data-glyph');
     expect(b).toContain('background:#ffffff');
   });
@@ -77,7 +77,7 @@ describe('names, colours and categories', () => {
     expect(UIHelper.queryAttrColor('中毒')).toBe(0xffaa5599);
     startLogCapture();
     expect(UIHelper.queryAttrColor('Fire')).toBe(0xffffffff);
-    expect(stopLogCapture()).toContain('unknow attr Fire');
+    expect(stopLogCapture()).toContain('unknown attr Fire');
     expect(UIHelper.queryAttrColor('星晶')).toBe(0xffffffff);
   });
 

@@ -4,6 +4,7 @@
 
 import { i18n } from '../i18n/i18n';
 import { T_NEW_CHAT } from '../i18n/texts/common';
+import { isJsonObject } from './fieldReaders';
 
 export interface AiToolCallInfo {
   label: string;
@@ -32,7 +33,6 @@ export interface AiChatMessageInit {
   image?: string | null;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function fail(what: string): never {
   throw new TypeError(`stored message: ${what}`);
@@ -115,7 +115,7 @@ export class AiChatMessage {
 
   /** Reads the stored form; throws on a message without a text role or an integer time. */
   static fromJson(json: unknown): AiChatMessage {
-    if (!isObject(json)) fail('not an object');
+    if (!isJsonObject(json)) fail('not an object');
     const { role, timestamp } = json;
     if (typeof role !== 'string') fail('role is not a text');
     if (typeof timestamp !== 'number' || !Number.isInteger(timestamp)) fail('timestamp is not an integer');
@@ -124,7 +124,7 @@ export class AiChatMessage {
     const calls = json.toolCalls ?? [];
     if (!Array.isArray(calls)) fail('toolCalls is not a list');
     const toolCalls = calls.map((c: unknown): AiToolCallInfo => {
-      if (!isObject(c) || typeof c.label !== 'string') fail('tool call without a text label');
+      if (!isJsonObject(c) || typeof c.label !== 'string') fail('tool call without a text label');
       const tool = c.tool ?? null;
       if (tool !== null && typeof tool !== 'string') fail('tool is not a text');
       const done = c.done ?? false;
@@ -138,7 +138,7 @@ export class AiChatMessage {
     const error = json.error ?? null;
     if (error !== null && typeof error !== 'string') fail('error is not a text');
     const meta = json.attachmentMeta ?? null;
-    if (meta !== null && !isObject(meta)) fail('attachmentMeta is not an object');
+    if (meta !== null && !isJsonObject(meta)) fail('attachmentMeta is not an object');
     const image = json.image ?? null;
     if (image !== null && typeof image !== 'string') fail('image is not a text');
     return new AiChatMessage(role, { content, toolCalls, moreToolCalls: more, timestamp: new Date(timestamp), streaming, error, attachmentMeta: meta, image });

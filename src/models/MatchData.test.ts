@@ -14,7 +14,7 @@ const fixture = (key: string) => {
 async function parse(json: Record<string, unknown>, pokeId = '1000'): Promise<MatchData> {
   const data = new MatchData(json);
   data.parsePokeId(pokeId);
-  await data.init();
+  await data.init(DB);
   return data;
 }
 
@@ -151,7 +151,7 @@ describe('MatchData.init', () => {
   ])('fails on %s, before the later lists are read', async (_name, json) => {
     const data = new MatchData({ ...json, rankingPokemonSuffererWaza: [named('守住')] });
     data.parsePokeId('1');
-    await expect(data.init()).rejects.toThrow();
+    await expect(data.init(DB)).rejects.toThrow();
     expect(data.defeatsWithMoves).toEqual([]);
   });
 });

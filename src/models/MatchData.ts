@@ -2,14 +2,13 @@
 // API server's "/pokemonDetail" answer, turned into fresh game records.
 
 import { debugPrint } from '../platform/log';
-import { DB } from '../utils/DB';
 import type { Feature } from './Feature';
 import { isJsonObject, optInt, optNum, optText, parseWholeNumber, type JsonObject } from './fieldReaders';
 import type { Item } from './Item';
 import { Nature } from './Nature';
 import type { Pokemon } from './Pokemon';
 import type { Skill } from './Skill';
-import { elementSpeciesId, queryKnownPokemon, usageText } from './usageSpecies';
+import { elementSpeciesId, queryKnownPokemon, usageText, type UsageLookUps } from './usageSpecies';
 
 /** A Tera type or effort-value spread entry: the name as given, its ranking and its usage text. */
 export interface UsageEntry {
@@ -70,7 +69,7 @@ export class MatchData {
    * the wrong shape empties only the lists it feeds. Names and species the reference data
    * does not know are skipped; a value of the wrong kind inside an element fails.
    */
-  async init(): Promise<void> {
+  async init(db: UsageLookUps): Promise<void> {
     const arrays = this.readArrays();
     const each = async (key: ArrayKey, fn: (e: JsonObject) => Promise<void> | void) => {
       for (const e of arrays.get(key) ?? []) if (isJsonObject(e)) await fn(e);
@@ -83,14 +82,14 @@ export class MatchData {
       });
     const move = (list: Skill[]) => async (name: string, e: JsonObject) => {
       const rate = rateOf(e);
-      const skill = await DB.querySkillByNameCn(name);
+      const skill = await db.querySkillByNameCn(name);
       if (skill) list.push(Object.assign(skill, { useRate: usageText(rate, 2) }));
     };
     const species = (list: Pokemon[]) => async (e: JsonObject) => {
       const id = elementSpeciesId(e);
       const ranking = optInt(e, 'ranking');
       if (id === undefined) return;
-      const pokemon = await queryKnownPokemon(id, 'MatchData');
+      const pokemon = await queryKnownPokemon(db, id, 'MatchData');
       if (pokemon) list.push(Object.assign(pokemon, { ranking }));
     };
     const entry = (list: UsageEntry[], digits: number) => (e: JsonObject) => {
@@ -103,7 +102,7 @@ export class MatchData {
     await each('rankingPokemonIn', species(this.teammates));
     await named('tokuseiInfo', async (name, e) => {
       const rate = rateOf(e);
-      const feature = await this.queryAbility(name);
+      const feature = await this.queryAbility(db, name);
       if (feature) this.abilities.push(Object.assign(feature, { useRate: usageText(rate, 2) }));
     });
     await named('seikakuInfo', (name, e) => {
@@ -113,7 +112,7 @@ export class MatchData {
     });
     await named('itemInfo', async (name, e) => {
       const rate = rateOf(e);
-      const item = await DB.queryItemByNameCn(name);
+      const item = await db.queryItemByNameCn(name);
       if (item) this.items.push(Object.assign(item, { useRate: usageText(rate, 2) }));
     });
     await each('terastal', entry(this.teraTypes, 2));
@@ -140,10 +139,10 @@ export class MatchData {
   }
 
   /** An ability by its Chinese name; the two forms of Calyrex name their As One apart. */
-  private async queryAbility(name: string): Promise<Feature | undefined> {
-    const found = await DB.queryFeatureByNameCn(name);
+  private async queryAbility(db: UsageLookUps, name: string): Promise<Feature | undefined> {
+    const found = await db.queryFeatureByNameCn(name);
     if (found || name !== AS_ONE || this.pokeNo !== 898) return found;
     const formName = AS_ONE_BY_FORM[this.formNo];
-    return formName ? DB.queryFeatureByNameCn(formName) : undefined;
+    return formName ? db.queryFeatureByNameCn(formName) : undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installUserData, makeEntry, makeTeam } from '../test/UserDbTestKit';
-import { Pokebox } from './Pokebox';
+import { marksChampions, Pokebox } from './Pokebox';
 import { Poketeam } from './Poketeam';
 import { TeamSourceResult, TeamSourceType } from './TeamSourceResult';
 
@@ -66,6 +66,11 @@ describe('Pokebox from a row', () => {
 });
 
 describe('Champions mode', () => {
+  // 32 is the first HP value that marks a Champions-mode entry; 31 is a classic one's highest.
+  it.each([[undefined, false], [0, false], [31, false], [32, true], [33, true], [63, true]])('an HP value of %s marks Champions mode: %s', (ihp, champions) => {
+    expect([marksChampions(ihp), makeEntry('25', { ihp }).isChampionsMode]).toEqual([champions, champions]);
+  });
+
   it.each([[63, 31], [32, 31], [31, 31], [30, 30]])('displayHpIv of %i is %i', (ihp, shown) => {
     expect(makeEntry('25', { ihp }).displayHpIv).toBe(shown);
   });

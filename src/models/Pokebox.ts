@@ -4,7 +4,6 @@
 
 import { md5 } from '../platform/md5';
 import { i18n } from '../i18n/i18n';
-import { DB } from '../utils/DB';
 import { PlatformUtil } from '../utils/PlatformUtil';
 import type { Feature } from './Feature';
 import type { Item } from './Item';
@@ -14,6 +13,27 @@ import type { Skill } from './Skill';
 
 /** A row of the `pokebox` table (or a cloud row renamed to its columns). */
 export type PokeboxRow = Record<string, unknown>;
+
+/**
+ * The synchronous look-ups on the reference lists an entry takes its records from. The
+ * reference database installs its own (`Pokebox.lookUps`, in DB.ts), so a record never
+ * imports it; until then nothing is found, as before the lists are read.
+ */
+export interface PokeboxLookUps {
+  getSkillById(id: number | undefined): Skill | undefined;
+  getItemById(id: number | undefined): Item | undefined;
+  getFeatureById(id: number | undefined): Feature | undefined;
+  getPokemonByPokeId(pokeId: string): Pokemon | undefined;
+  getFeatureByPokeId(pokeId: string): (Feature | undefined)[];
+}
+
+const NOTHING_FOUND: PokeboxLookUps = {
+  getSkillById: () => undefined,
+  getItemById: () => undefined,
+  getFeatureById: () => undefined,
+  getPokemonByPokeId: () => undefined,
+  getFeatureByPokeId: () => [],
+};
 
 /** Hidden Power types in the standard order, in English. */
 export const HP_TYPES_EN: readonly string[] = [
@@ -46,6 +66,11 @@ export const CHAMPIONS_IV_MARK = 32;
 /** What screens store in `ihp` when they switch an entry into Champions mode. */
 export const CHAMPIONS_HP_IV = 63;
 
+/** Whether an HP individual value as stored marks a Champions-mode entry (32 and up). */
+export function marksChampions(ihp: number | undefined): boolean {
+  return ihp !== undefined && ihp >= CHAMPIONS_IV_MARK;
+}
+
 /** An integer column value: numbers are truncated, anything else is absent. */
 function rowInt(row: PokeboxRow, key: string): number | undefined {
   const v = row[key];
@@ -67,6 +92,9 @@ export function sortByShowOrder<T extends Pick<Pokebox, 'id' | 'showOrder'>>(lis
 }
 
 export class Pokebox {
+  /** Where entries find their species, ability, item and move records. */
+  static lookUps: PokeboxLookUps = NOTHING_FOUND;
+
   id?: number;
   nickname = '';
   level?: number = 50;
@@ -109,9 +137,10 @@ export class Pokebox {
     this.nickname = rowText(rs, 'nickname') ?? '';
     this.pokeId = rowText(rs, 'poke_id');
     this.level = rowInt(rs, 'level');
-    this.feature = DB.getFeatureById(rowInt(rs, 'ability'));
+    const db = Pokebox.lookUps;
+    this.feature = db.getFeatureById(rowInt(rs, 'ability'));
     this.nature = Pokebox.natureAt(rowInt(rs, 'nature'));
-    this.item = DB.getItemById(rowInt(rs, 'item'));
+    this.item = db.getItemById(rowInt(rs, 'item'));
     this.ehp = rowInt(rs, 'ehp');
     this.eatk = rowInt(rs, 'eatk');
     this.edef = rowInt(rs, 'edef');
@@ -124,10 +153,10 @@ export class Pokebox {
     this.ispatk = rowInt(rs, 'ispatk');
     this.ispdef = rowInt(rs, 'ispdef');
     this.ispeed = rowInt(rs, 'ispeed');
-    this.skill1 = DB.getSkillById(rowInt(rs, 'skill1'));
-    this.skill2 = DB.getSkillById(rowInt(rs, 'skill2'));
-    this.skill3 = DB.getSkillById(rowInt(rs, 'skill3'));
-    this.skill4 = DB.getSkillById(rowInt(rs, 'skill4'));
+    this.skill1 = db.getSkillById(rowInt(rs, 'skill1'));
+    this.skill2 = db.getSkillById(rowInt(rs, 'skill2'));
+    this.skill3 = db.getSkillById(rowInt(rs, 'skill3'));
+    this.skill4 = db.getSkillById(rowInt(rs, 'skill4'));
     this.teraType = rowInt(rs, 'tera_type');
     const order = rowInt(rs, 'show_order');
     if (order !== undefined) this.showOrder = order;
@@ -145,8 +174,8 @@ export class Pokebox {
 
   /** Sets the species and its first ability; an unknown id clears both. */
   set pokeId(id: string | undefined) {
-    this.pokemon = id === undefined ? undefined : DB.getPokemonByPokeId(id);
-    this.feature = this.pokemon && id !== undefined ? DB.getFeatureByPokeId(id)[0] : undefined;
+    this.pokemon = id === undefined ? undefined : Pokebox.lookUps.getPokemonByPokeId(id);
+    this.feature = this.pokemon && id !== undefined ? Pokebox.lookUps.getFeatureByPokeId(id)[0] : undefined;
   }
 
   /** A random species (national number 1 to 1025) with its first ability; item and moves cleared. */
@@ -158,12 +187,12 @@ export class Pokebox {
 
   /** True when the entry is a Champions-mode entry (`ihp` is 32 or more). */
   get isChampionsMode(): boolean {
-    return this.ihp !== undefined && this.ihp >= CHAMPIONS_IV_MARK;
+    return marksChampions(this.ihp);
   }
 
   /** The HP individual value as shown: 31 for a Champions-mode entry. */
   get displayHpIv(): number | undefined {
-    return this.ihp === undefined || this.ihp < CHAMPIONS_IV_MARK ? this.ihp : 31;
+    return marksChampions(this.ihp) ? 31 : this.ihp;
   }
 
   get evs(): (number | undefined)[] {

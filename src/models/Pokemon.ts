@@ -14,6 +14,14 @@ import { orderedNames } from './localNames';
 /** One evolution entry of the blob: {"pokeId": id, "text": condition text}. */
 export type EvoEntry = JsonObject;
 
+/** No row for a species id nor for its base species (the reference database's species query). */
+export class PokemonNotFoundError extends Error {
+  constructor(readonly pokeId: string) {
+    super(`no Pokemon with id ${pokeId}`);
+    this.name = 'PokemonNotFoundError';
+  }
+}
+
 export class Pokemon {
   pokeId?: string;
   galarId?: string;

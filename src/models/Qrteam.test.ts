@@ -27,7 +27,7 @@ describe('Qrteam', () => {
 
   it('fills the members of a rental team of the development service', async () => {
     const t = team();
-    await t.init(read('qrteam')['0000-0004-7FLQ-CZ0N'].root.qrteam.pokemonList);
+    await t.init(read('qrteam')['0000-0004-7FLQ-CZ0N'].root.qrteam.pokemonList, DB);
     expect(t.members.map((m) => m.pokemon.pokeId)).toEqual(['645.1', '785', '625', '748', '797', '149']);
     const [lando, , bisharp, toxapex] = t.members;
     expect(lando.skills.map((s) => s.nameCn)).toEqual(['地震', '岩崩', '急速折返', '隐形岩']);
@@ -47,18 +47,18 @@ describe('Qrteam', () => {
       { monsno: 898, formNo: '9' },
     ];
     startLogCapture();
-    await t.init(members);
+    await t.init(members, DB);
     const log = stopLogCapture();
     expect(t.members.map((m) => m.pokemon.pokeId)).toEqual(['25', '898.1', '898']);
     expect(t.members[0].skills.map((s) => s.nameCn)).toEqual(['守住']);
     expect([t.members[0].item, t.members[0].feature]).toEqual([undefined, undefined]);
     expect(t.members[1].feature?.nameCn).toBe('人马一体(苍白)');
     expect(log).toContain('[Qrteam] species 9999 is not in the reference data; skipped');
-    await t.init(members.slice(0, 1));
+    await t.init(members.slice(0, 1), DB);
     expect(t.members).toHaveLength(1);
   });
 
   it('fails on a member that is not an object', async () => {
-    await expect(team().init([{ monsno: 25, formNo: '0' }, 'x'])).rejects.toThrow();
+    await expect(team().init([{ monsno: 25, formNo: '0' }, 'x'], DB)).rejects.toThrow();
   });
 });

@@ -13,7 +13,7 @@ const kv = (key: unknown, value: unknown) => ({ key, value });
 
 async function parse(usage?: Record<string, unknown>): Promise<SmogonUsage> {
   const u = new SmogonUsage(usage);
-  await u.init();
+  await u.init(DB);
   return u;
 }
 

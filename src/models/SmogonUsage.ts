@@ -1,13 +1,12 @@
 // The usage of one species in one statistics file: "root" → "usage" of the API
 // server's "/smogonUsageDetail" answer.
 
-import { DB } from '../utils/DB';
 import type { Feature } from './Feature';
 import { isJsonObject, optList, optText, type JsonObject } from './fieldReaders';
 import type { Item } from './Item';
 import type { Pokemon } from './Pokemon';
 import type { Skill } from './Skill';
-import { queryKnownPokemon, usageText } from './usageSpecies';
+import { queryKnownPokemon, usageText, type UsageLookUps } from './usageSpecies';
 
 export interface SpreadUsage {
   key: string | undefined;
@@ -44,18 +43,18 @@ export class SmogonUsage {
    * Fills the lists from the arrays present, one element at a time. Names and species
    * the reference data does not know are skipped.
    */
-  async init(): Promise<void> {
+  async init(db: UsageLookUps): Promise<void> {
     const usage = this.usage ?? {};
-    await SmogonUsage.rated(usage, 'abilities', this.abilities, (n) => DB.queryFeatureByNameCn(n));
-    await SmogonUsage.rated(usage, 'items', this.items, (n) => DB.queryItemByNameCn(n));
-    await SmogonUsage.rated(usage, 'moves', this.moves, (n) => DB.querySkillByNameCn(n));
+    await SmogonUsage.rated(usage, 'abilities', this.abilities, (n) => db.queryFeatureByNameCn(n));
+    await SmogonUsage.rated(usage, 'items', this.items, (n) => db.queryItemByNameCn(n));
+    await SmogonUsage.rated(usage, 'moves', this.moves, (n) => db.querySkillByNameCn(n));
     for (const e of elements(usage, 'spreads')) {
       this.spreads.push({ key: optText(e, 'key'), value: usageText(fractionOf(e.value) * 100, 2) });
     }
     for (const e of elements(usage, 'teammates')) {
       fractionOf(e.value); // must be a number, not kept
       const id = optText(e, 'key');
-      const pokemon = id === undefined ? undefined : await queryKnownPokemon(id, 'SmogonUsage');
+      const pokemon = id === undefined ? undefined : await queryKnownPokemon(db, id, 'SmogonUsage');
       if (pokemon) this.teammates.push(pokemon);
     }
   }

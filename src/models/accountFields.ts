@@ -1,11 +1,13 @@
 // Typed reads of JSON objects for the account records: a required key must be
 // present with the right type, an optional one may be absent or null.
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from './fieldReaders';
+
+export type { JsonObject };
 
 export function asObject(v: unknown, what: string): JsonObject {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`${what} is not an object`);
-  return v as JsonObject;
+  if (!isJsonObject(v)) throw new TypeError(`${what} is not an object`);
+  return v;
 }
 
 export function reqInt(o: JsonObject, key: string): number {

@@ -79,7 +79,7 @@ describe('usage fixtures against the generated poke.db', () => {
     const info = ((await res.json()) as { root: { rankingPokemonInfo: Record<string, any> } }).root.rankingPokemonInfo;
     const data = new MatchData(info);
     data.parsePokeId(pokeId);
-    await data.init();
+    await data.init(DB);
     const trend = info.rankingPokemonTrend;
     const names = (list: Named[] | undefined) => (list ?? []).map((e) => e.name);
     expect(data.moves.map((m) => m.nameCn)).toEqual(names(trend.wazaInfo));

@@ -2,9 +2,25 @@
 // species look-ups that skip a species the reference data does not know.
 
 import { debugPrint } from '../platform/log';
-import { DB, PokemonNotFoundError } from '../utils/DB';
+import type { Feature } from './Feature';
 import { optInt, optText, type JsonObject } from './fieldReaders';
-import type { Pokemon } from './Pokemon';
+import type { Item } from './Item';
+import { PokemonNotFoundError, type Pokemon } from './Pokemon';
+import type { Skill } from './Skill';
+
+/**
+ * The reference-database queries the usage and rental-team records are built with. The
+ * caller hands the database in (`DB` itself), so a record never imports it.
+ */
+export interface UsageLookUps {
+  querySkillByNameCn(name: string): Promise<Skill | undefined>;
+  queryItemByNameCn(name: string): Promise<Item | undefined>;
+  queryFeatureByNameCn(name: string): Promise<Feature | undefined>;
+  /** A fresh species record; a species the database does not know throws `PokemonNotFoundError`. */
+  queryPokemonByPokeId(pokeId: string): Promise<Pokemon>;
+  /** Fresh species records of many ids in one read; undefined for an id the database does not know. */
+  queryPokemonsByPokeIds(pokeIds: readonly string[]): Promise<(Pokemon | undefined)[]>;
+}
 
 /** The species id of a "monsno" / "formNo" pair: "25" for form "0", else "898.1". */
 export function rankingSpeciesId(monsno: number, formNo: string): string {
@@ -23,9 +39,9 @@ export function elementSpeciesId(element: JsonObject): string | undefined {
  * does not know is logged and skipped, so one unknown entry does not discard the answer;
  * any other failure reaches the caller.
  */
-export async function queryKnownPokemon(pokeId: string, source: string): Promise<Pokemon | undefined> {
+export async function queryKnownPokemon(lookUps: UsageLookUps, pokeId: string, source: string): Promise<Pokemon | undefined> {
   try {
-    return await DB.queryPokemonByPokeId(pokeId);
+    return await lookUps.queryPokemonByPokeId(pokeId);
   } catch (e) {
     if (!(e instanceof PokemonNotFoundError)) throw e;
     debugPrint(`[${source}] species ${pokeId} is not in the reference data; skipped`);
@@ -37,8 +53,8 @@ export async function queryKnownPokemon(pokeId: string, source: string): Promise
  * `queryKnownPokemon` for many ids at once, in one read: for each id its fresh record,
  * or undefined (logged) for a species the reference data does not know.
  */
-export async function queryKnownPokemons(pokeIds: readonly string[], source: string): Promise<(Pokemon | undefined)[]> {
-  const found = await DB.queryPokemonsByPokeIds(pokeIds);
+export async function queryKnownPokemons(lookUps: UsageLookUps, pokeIds: readonly string[], source: string): Promise<(Pokemon | undefined)[]> {
+  const found = await lookUps.queryPokemonsByPokeIds(pokeIds);
   found.forEach((p, i) => { if (!p) debugPrint(`[${source}] species ${pokeIds[i]} is not in the reference data; skipped`); });
   return found;
 }

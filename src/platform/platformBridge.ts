@@ -7,6 +7,12 @@ import { debugPrint } from './log';
 
 export const PLATFORM_BRIDGE_CHANNEL = 'com.kestrane.velmoria/platform_android';
 
+/**
+ * The notification state "CheckNotification" answers when the permission is not known,
+ * spelt as the native side answers it (only "true" counts as granted).
+ */
+export const NOTIFICATION_STATE_UNKNOWN = 'unknow';
+
 export interface PlatformBridgeOptions {
   /** What "UMCHANNEL" answers: the distribution channel of the build. */
   channel: string;
@@ -26,6 +32,6 @@ export function registerPlatformBridgeStandIn(opts: PlatformBridgeOptions): void
     configureBaiduAdSettings: () => null,
     configureVivoAdSettings: () => null,
     RequestAPNs: () => null,
-    CheckNotification: () => 'unknow',
+    CheckNotification: () => NOTIFICATION_STATE_UNKNOWN,
   });
 }

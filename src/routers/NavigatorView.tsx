@@ -1,15 +1,23 @@
 // Draws a navigator's pages: every page stays mounted, only the top one is shown.
 // A page pushed while a dialog is open is drawn as a full-screen modal above it.
 
-import { Suspense, createContext, lazy, memo, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { loadOverlayLayers } from '../components/overlayLayersLoader';
+import { Suspense, createContext, memo, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { loadOverlayLayers, overlayLayers } from '../components/overlayLayersLoader';
+import { useLoadedModule } from '../components/useLoadedModule';
+import { debugPrint, errorText } from '../platform/log';
 import { useListenable } from '../utils/useListenable';
 import { RouteScopeContext, type RouteScope } from '../components/AppBar';
 import { type NavigatorState, type PageEntry, type MyRoute, type WillPop } from './Navigator';
 import './navigator.css';
 
-// A dialog is open below such a page, so the modal's code has loaded or is on its way.
-const PageModal = lazy(() => loadOverlayLayers().then((m) => ({ default: m.PageModal })));
+/**
+ * A page pushed while a dialog is open, drawn as a full-screen modal above it. The dialog
+ * below came with the same chunk, so the modal's code has loaded or is on its way.
+ */
+function InPageModal({ children }: { children: ReactNode }) {
+  const layers = useLoadedModule(overlayLayers, loadOverlayLayers, (e) => debugPrint(`the page modal's code did not load: ${errorText(e)}`));
+  return layers ? <layers.PageModal>{children}</layers.PageModal> : null;
+}
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
@@ -57,8 +65,9 @@ const PageHost = memo(function PageHost(p: { nav: NavigatorState; entry: PageEnt
     >
       <RouteScopeContext.Provider value={scope}>
         <RouteContext.Provider value={info}>
-          {/* A screen whose code is still loading leaves its own page empty for that
-              moment, never the pages under it (they stay mounted and keep their state). */}
+          {/* A route screen whose code is still loading draws nothing and does not suspend
+              (routeScreens.ts). Should a part of a page suspend all the same, this boundary
+              empties that page alone, never the pages under it (they stay mounted). */}
           <Suspense fallback={null}>
             <PageContent route={entry.route} />
           </Suspense>
@@ -67,11 +76,7 @@ const PageHost = memo(function PageHost(p: { nav: NavigatorState; entry: PageEnt
     </div>
   );
   if (entry.overlaysBelow === 0) return page;
-  return (
-    <Suspense fallback={null}>
-      <PageModal>{page}</PageModal>
-    </Suspense>
-  );
+  return <InPageModal>{page}</InPageModal>;
 });
 
 /**

@@ -7,6 +7,7 @@ import { debugPrint } from '../platform/log';
 import { MatchData } from '../models/MatchData';
 import { isJsonObject } from '../models/fieldReaders';
 import { AppConfig } from '../utils/AppConfig';
+import { DB } from '../utils/DB';
 
 /** The ranking's game and season: fixed for the current season. */
 export const USAGE_GEN = 9;
@@ -53,7 +54,7 @@ export class UsageClient {
     if (!isJsonObject(info)) return undefined;
     const data = new MatchData(info);
     data.parsePokeId(pokeId);
-    await data.init();
+    await data.init(DB);
     return data;
   }
 

@@ -115,7 +115,7 @@ describe('reference readers on the generated poke.db', () => {
       const [id] = key.split(':');
       const data = new MatchData(answer.root.rankingPokemonInfo);
       data.parsePokeId(id.replace(/-0$/, '').replace('-', '.'));
-      await data.init();
+      await data.init(DB);
       // Every move name of the fixture resolves, in its order.
       const names = answer.root.rankingPokemonInfo.rankingPokemonTrend?.wazaInfo?.map((w) => w.name) ?? [];
       expect(names.length, key).toBeGreaterThan(2);
@@ -124,12 +124,12 @@ describe('reference readers on the generated poke.db', () => {
     }
     const incineroar = new MatchData(detail['727-0:2'].root.rankingPokemonInfo);
     incineroar.parsePokeId('727');
-    await incineroar.init();
+    await incineroar.init(DB);
     expect(incineroar.abilities[0].nameCn).toBe('威吓');
 
     for (const [key, answer] of Object.entries<{ root: { usage: { moves: { key: string }[] } & Record<string, unknown> } }>(fixture('smogonUsageDetail'))) {
       const usage = new SmogonUsage(answer.root.usage);
-      await usage.init();
+      await usage.init(DB);
       const names = answer.root.usage.moves.map((m) => m.key);
       expect(names.length, key).toBeGreaterThan(2);
       expect(usage.moves.map((m) => m.nameCn), key).toEqual(resolvable(names));
@@ -142,7 +142,7 @@ describe('reference readers on the generated poke.db', () => {
         expect(teams[team.battleTeamCd!]).toBeUndefined();
         continue;
       }
-      await team.init(teams[team.battleTeamCd!].root.qrteam.pokemonList);
+      await team.init(teams[team.battleTeamCd!].root.qrteam.pokemonList, DB);
       expect(team.members.map((m) => m.pokemon.pokeId)).toEqual(team.pokemonIdList);
     }
   });

@@ -1,6 +1,6 @@
 // Hooks for the browser tests, reachable from the page as `window.__velmoriaTest`.
 // main.tsx installs them in development builds, or when the page address has
-// the query flag "velmoria-test".
+// the query flag `TEST_FLAG` ("velmoria-test", src/platform/testFlag.ts).
 
 import { Platform } from '../platform';
 import { pageSqliteFactory } from '../platform/web/earlySqlite';
@@ -25,7 +25,7 @@ import { BaseCloudService } from '../services/storage/BaseCloudService';
 import { ApiService } from '../utils/ApiService';
 
 import { savedBytes, shareTestHooks, type ShareTestHooks } from './shareHooks';
-import { markupStats } from '../views/aiChat/aiMarkup';
+import { markupStats } from '../services/ai/aiMarkup';
 
 export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHooks, EditorTestHooks, AccountTestHooks, ShareTestHooks {
   platform: typeof Platform;
@@ -111,8 +111,6 @@ function importView(box: Pokebox): ShowdownImportView {
 declare global {
   interface Window { __velmoriaTest?: VelmoriaTestHook }
 }
-
-export const TEST_FLAG = 'velmoria-test';
 
 export function installTestHooks(): void {
   let n = 0;

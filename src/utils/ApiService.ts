@@ -13,6 +13,7 @@ import { ToastBus } from './toastBus';
 import { noAnswerText, unreadableAnswerText } from './failureText';
 import { T_REQUEST_TIMEOUT } from '../i18n/texts/common';
 import { T_UNKNOWN_ERROR } from '../i18n/texts/utils';
+import { isJsonObject } from '../models/fieldReaders';
 
 /** What every operation resolves to. */
 export interface ApiResult<T = any> {
@@ -36,6 +37,15 @@ export interface ApiResult<T = any> {
 export interface ApiCallOptions {
   quiet?: boolean;
 }
+
+/** The account service's answer codes a screen acts on. */
+export const AccountCode = {
+  usernameExists: 11000,
+  wrongAccountOrPassword: 11005,
+  captchaRequired: 13005,
+  captchaIncorrect: 13006,
+  captchaExpired: 13007,
+} as const;
 
 /** Error code → text id. */
 const ERROR_TEXT_IDS: Readonly<Record<number, number>> = {
@@ -290,7 +300,7 @@ export class ApiService {
     const httpStatus = res.status;
     try {
       const obj: unknown = JSON.parse(res.text);
-      if (obj === null || typeof obj !== 'object' || Array.isArray(obj)) throw new TypeError('answer is not a JSON object');
+      if (!isJsonObject(obj)) throw new TypeError('answer is not a JSON object');
       const env = obj as Record<string, unknown>;
       let code: number;
       if (env.code === undefined || env.code === null) code = -1;

@@ -6,9 +6,8 @@ import { i18n } from '../i18n/i18n';
 import { Calc, type NatureLike } from './Calc';
 import { T_REAL_NUM, T_SCORE } from '../i18n/texts/utils';
 import { T_EV } from '../i18n/texts/common';
+import { EV_STAT_MAX, EV_TOTAL } from './statLimits';
 
-const EV_TOTAL = 510;
-const EV_STAT_MAX = 252;
 /** Special Defense effort value cap in units of 4 (252 / 4). */
 const EV_STAT_MAX_UNITS = 63;
 

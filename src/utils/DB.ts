@@ -6,6 +6,7 @@
 import type { BattleTerm } from '../models/BattleTerm';
 import type { Feature } from '../models/Feature';
 import type { Item } from '../models/Item';
+import { Pokebox } from '../models/Pokebox';
 import { Pokemon } from '../models/Pokemon';
 import type { Skill } from '../models/Skill';
 import type { SqlDb } from '../platform/sqlite';
@@ -265,3 +266,4 @@ export class DB {
 
 // Records that look up other species go through the database without importing it.
 Pokemon.queryByPokeId = (pokeId) => DB.queryPokemonByPokeId(pokeId);
+Pokebox.lookUps = { getSkillById, getItemById, getFeatureById, getPokemonByPokeId, getFeatureByPokeId };

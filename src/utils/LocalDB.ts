@@ -6,13 +6,14 @@ import { i18n } from '../i18n/i18n';
 import type { Pokebox } from '../models/Pokebox';
 import { Poketeam } from '../models/Poketeam';
 import { BaseCloudService, type CloudResult } from '../services/storage/BaseCloudService';
-import { isJsonObject, rowsOf } from '../services/storage/cloudJson';
+import { rowsOf } from '../services/storage/cloudJson';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
 import { LocalDBLegacy } from './LocalDBLegacy';
 import { MigrationManager } from './MigrationManager';
 import { T_FAILED_TO_LOAD_THE_TEAM } from '../i18n/texts/utils';
 import { T_FAILED_TO_LOAD_THE_POKEMON } from '../i18n/texts/common';
+import { isJsonObject } from '../models/fieldReaders';
 
 /** The cloud's answer code for an entry id it does not hold. */
 export const CLOUD_POKEMON_NOT_FOUND = 16000;

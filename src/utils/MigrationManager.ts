@@ -16,7 +16,7 @@ import type { Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
 import { clearCloudCaches } from '../services/cache/CloudCache';
 import type { CloudResult } from '../services/storage/BaseCloudService';
-import { cloudInt, isJsonObject, rowsOf } from '../services/storage/cloudJson';
+import { cloudInt, rowsOf } from '../services/storage/cloudJson';
 import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
 import { MAX_SYNC_BATCH, SyncService, type SyncType } from '../services/storage/SyncService';
@@ -25,6 +25,7 @@ import { UserService } from './UserService';
 import { errorText } from '../platform/log';
 import { T_MIGRATION_COMPLETED, T_MIGRATION_FAILED, T_NO_DATA_TO_MIGRATE, T_QUOTA_FULL_UPLOADED_POKEMON, T_QUOTA_LIMIT_EXCEEDED_CAN_ONLY, T_UNKNOWN_ERROR } from '../i18n/texts/utils';
 import { T_PARTIAL_SYNC_FAILED, T_SYNC_FAILED } from '../i18n/texts/common';
+import { isJsonObject } from '../models/fieldReaders';
 
 export enum MigrationStatus {
   notStarted = 'notStarted',

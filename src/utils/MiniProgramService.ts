@@ -15,6 +15,7 @@ import { debugPrint, errorText } from '../platform/log';
 import { md5Hex } from '../platform/md5';
 import { AppConfig } from './AppConfig';
 import { readZipDirectory, readZipEntry, ZipEntryError, type ZipDirectoryEntry } from './zipArchive';
+import { isJsonObject } from '../models/fieldReaders';
 
 export const MINI_PROGRAM_ROOT = 'mini_programs';
 export { CALC_RECORD_PATH, calcRecordUrl } from './calcRecord';
@@ -117,7 +118,7 @@ export class MiniProgramService {
     const res = await Platform.http.request({ method: 'GET', url: address, timeoutMs: RECORD_TIMEOUT_MS });
     if (res.status !== 200) throw new Error(MSG_RECORD_FAILED);
     const record = JSON.parse(res.text) as unknown;
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new TypeError('version record is not an object');
+    if (!isJsonObject(record)) throw new TypeError('version record is not an object');
     const { zipUrl, md5, version } = record as Record<string, unknown>;
     if (typeof zipUrl !== 'string' || typeof md5 !== 'string' || typeof version !== 'string') {
       throw new TypeError('version record lacks zipUrl, md5 or version');

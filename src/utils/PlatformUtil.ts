@@ -10,10 +10,11 @@
 import { MethodChannel } from '../platform/channels';
 import { Platform, type DeviceInfo } from '../platform';
 import { debugPrint, errorText } from '../platform/log';
-import { PLATFORM_BRIDGE_CHANNEL } from '../platform/platformBridge';
+import { NOTIFICATION_STATE_UNKNOWN, PLATFORM_BRIDGE_CHANNEL } from '../platform/platformBridge';
 import type { MediaData } from './ThemeUtil';
 import { AppConfig } from './AppConfig';
 import { HttpUtil } from './HttpUtil';
+import { isJsonObject } from '../models/fieldReaders';
 
 export type LangCode = 'zh_cn' | 'en' | 'jp';
 
@@ -48,10 +49,6 @@ export function langFromLocale(locale: string | undefined | null): LangCode {
 /** The stored choice when it is one of the three codes, else the locale's language. */
 export function resolveLang(stored: unknown, locale: string | undefined | null): LangCode {
   return isLangCode(stored) ? stored : langFromLocale(locale);
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function optNumber(v: unknown): number | undefined {
@@ -248,11 +245,11 @@ export class PlatformUtil {
     const text = await HttpUtil.sendGet(`${AppConfig.apiOrigin}/version.json`, { defaultFile: VERSION_ASSET });
     if (text === undefined) return undefined;
     const doc: unknown = JSON.parse(text);
-    if (!isPlainObject(doc)) throw new TypeError('the remote configuration is not an object');
+    if (!isJsonObject(doc)) throw new TypeError('the remote configuration is not an object');
     const ch = PlatformUtil.channel;
     if (ch === undefined || !Object.prototype.hasOwnProperty.call(doc, ch)) return undefined;
     const entry = doc[ch];
-    if (!isPlainObject(entry)) throw new TypeError(`the entry of ${ch} is not an object`);
+    if (!isJsonObject(entry)) throw new TypeError(`the entry of ${ch} is not an object`);
 
     if ('ad' in entry) {
       PlatformUtil.ad = optNumber(entry.ad);
@@ -366,9 +363,9 @@ export class PlatformUtil {
     return PlatformUtil.channel === 'huawei';
   }
 
-  /** Notification permission state; Android answers "unknow" without asking native code. */
+  /** Notification permission state; Android answers the unknown state without asking native code. */
   static async checkNotification(): Promise<string> {
-    return 'unknow';
+    return NOTIFICATION_STATE_UNKNOWN;
   }
 
   /** Asks for the notification permission; nothing to do on Android. */

@@ -4,7 +4,7 @@
 
 import { debugPrint, errorText } from '../platform/log';
 import { Nature } from '../models/Nature';
-import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, Pokebox } from '../models/Pokebox';
+import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, marksChampions, Pokebox } from '../models/Pokebox';
 import type { Poketeam } from '../models/Poketeam';
 import type { Skill } from '../models/Skill';
 import type { VGCPastes } from '../models/VGCPastes';
@@ -14,19 +14,12 @@ import { UIHelperData } from './UIHelper';
 import { PoketeamUtils } from './PoketeamUtils';
 import { i18n } from '../i18n/i18n';
 import { T_FAILED_TO_LOAD_DETAILS } from '../i18n/texts/common';
+import { AP_STAT_MAX as MAX_AP, AP_TOTAL as MAX_AP_TOTAL, CHAMPIONS_LEVEL, EV_STAT_MAX as MAX_EV, EV_TOTAL as MAX_EV_TOTAL, IV_MAX as MAX_IV } from './statLimits';
 
 const STAT_NAMES = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'] as const;
 
-/** Effort-value limits of a classic entry. */
-const MAX_EV = 252;
-const MAX_EV_TOTAL = 510;
-const MAX_IV = 31;
 const MIN_LEVEL = 1;
 const MAX_LEVEL = 100;
-/** Ability-point limits of a Champions-mode entry, and its level. */
-const MAX_AP = 32;
-const MAX_AP_TOTAL = 66;
-const CHAMPIONS_LEVEL = 50;
 
 /** Tournament pastes of this format are Champions-mode teams. */
 export const CHAMPIONS_PASTE_FORMAT = 'M-A';
@@ -183,7 +176,7 @@ export class ShowdownUtil {
    * entry has no species or a name has no Showdown alias.
    */
   static async exportPokeboxTxt(box: Pokebox, { forceChampionMode = false }: { forceChampionMode?: boolean } = {}): Promise<string> {
-    const champions = forceChampionMode || (box.ihp !== undefined && box.ihp >= CHAMPIONS_IV_MARK);
+    const champions = forceChampionMode || marksChampions(box.ihp);
     if (!box.pokemon) throw new Error('the entry has no species');
     const names = DB.loadedShowdownNames() ?? (await DB.showdownNames());
 
@@ -540,7 +533,7 @@ export class ShowdownUtil {
 
   /** Puts a parsed entry of a Champions paste into Champions mode. */
   static markChampions(box: Pokebox): void {
-    if (box.ihp === undefined || box.ihp < CHAMPIONS_IV_MARK) box.ihp = (box.ihp ?? MAX_IV) + CHAMPIONS_IV_MARK;
+    if (!marksChampions(box.ihp)) box.ihp = (box.ihp ?? MAX_IV) + CHAMPIONS_IV_MARK;
     box.level = CHAMPIONS_LEVEL;
   }
 }

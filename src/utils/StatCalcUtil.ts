@@ -8,6 +8,7 @@ import { i18n } from '../i18n/i18n';
 import { Nature } from '../models/Nature';
 import { Calc, type NatureLike } from './Calc';
 import { Calculator, type BulkEntry } from './Calculator';
+import { AP_STAT_MAX, AP_TOTAL, CHAMPIONS_LEVEL, EV_STAT_MAX, EV_TOTAL, IV_MAX } from './statLimits';
 import { T_REAL_NUM, T_SCORE } from '../i18n/texts/utils';
 
 /** Six values in the order HP, Atk, Def, Sp.Atk, Sp.Def, Speed. */
@@ -20,12 +21,7 @@ export const RADAR_LABEL_IDS: readonly number[] = RADAR_ORDER.map((i) => 1029 + 
 /** Text ids of the six stat words in standard order (HP, Atk, Def, Sp.Atk, Sp.Def, Speed). */
 export const STAT_LABEL_IDS: readonly number[] = [1029, 1030, 1031, 1032, 1033, 1034];
 
-export const EV_TOTAL = 510;
-export const EV_STAT_MAX = 252;
-export const IV_MAX = 31;
-export const AP_TOTAL = 66;
-export const AP_STAT_MAX = 32;
-export const CHAMPIONS_LEVEL = 50;
+export { AP_STAT_MAX, AP_TOTAL, CHAMPIONS_LEVEL, EV_STAT_MAX, EV_TOTAL, IV_MAX };
 
 /** The six values reordered for the radar chart. */
 export function toRadarOrder(values: Six): number[] {

@@ -60,7 +60,7 @@ export class UIHelperData {
     const row = TYPE_TABLE[id];
     if (row) return row[0];
     if (name === '中毒') return TYPE_TABLE[POISON][0];
-    debugPrint(`unknow attr ${name}`);
+    debugPrint(`unknown attr ${name}`);
     return WHITE;
   }
 

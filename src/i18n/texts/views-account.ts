@@ -80,3 +80,39 @@ export const T_DONE = 2464;
 export const T_SHOW_PASSWORD = 3000;
 /** "Hide password" */
 export const T_HIDE_PASSWORD = 3001;
+/** "Please enter email" */
+export const T_PLEASE_ENTER_EMAIL = 1466;
+/** "Please enter username" */
+export const T_PLEASE_ENTER_USERNAME = 1467;
+/** "Invalid email format" */
+export const T_INVALID_EMAIL_FORMAT = 1470;
+/** "Password" */
+export const T_PASSWORD = 1587;
+/** "Confirm Password" */
+export const T_CONFIRM_PASSWORD = 1588;
+/** "Please enter {type}" */
+export const T_PLEASE_ENTER_TYPE = 1595;
+/** "Username must be 3-20 characters" */
+export const T_USERNAME_MUST_BE_3_20 = 1597;
+/** "Please enter password" */
+export const T_PLEASE_ENTER_PASSWORD = 1598;
+/** "Password must be 6-20 characters" */
+export const T_PASSWORD_MUST_BE_6_20 = 1599;
+/** "Please confirm password" */
+export const T_PLEASE_CONFIRM_PASSWORD = 1600;
+/** "Passwords do not match" */
+export const T_PASSWORDS_DO_NOT_MATCH = 1601;
+/** "Current Password" */
+export const T_CURRENT_PASSWORD = 1604;
+/** "Please enter current password" */
+export const T_PLEASE_ENTER_CURRENT_PASSWORD = 1605;
+/** "New Password" */
+export const T_NEW_PASSWORD = 1606;
+/** "Please enter new password" */
+export const T_PLEASE_ENTER_NEW_PASSWORD = 1607;
+/** "Confirm New Password" */
+export const T_CONFIRM_NEW_PASSWORD = 1608;
+/** "Please confirm new password" */
+export const T_PLEASE_CONFIRM_NEW_PASSWORD = 1609;
+/** "Enter password" */
+export const T_ENTER_PASSWORD = 1798;

@@ -7,6 +7,7 @@
 import type { SqlDb, SqlRow } from '../sqlite';
 import type { SqliteRequest } from './sqliteProtocol';
 import { WebSqliteFactory } from './sqliteWeb';
+import { TEST_FLAG } from '../testFlag';
 
 let factory: WebSqliteFactory | undefined;
 let asset: Promise<Uint8Array | undefined> | undefined;
@@ -28,7 +29,7 @@ export function isNativeShell(): boolean {
 function testSwitches(): { firstWorkerUnanswered?: SqliteRequest['op']; deadlines?: Partial<Record<SqliteRequest['op'], number>> } {
   if (!(import.meta.env.DEV || import.meta.env.MODE === 'test') || typeof location === 'undefined') return {};
   const params = new URLSearchParams(location.search);
-  if (!params.has('velmoria-test')) return {};
+  if (!params.has(TEST_FLAG)) return {};
   const op = params.get('sqlite-unanswered') as SqliteRequest['op'] | null;
   const ms = Number(params.get('sqlite-deadline'));
   return { firstWorkerUnanswered: op ?? undefined, deadlines: op && ms > 0 ? { [op]: ms } : undefined };

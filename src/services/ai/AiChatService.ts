@@ -13,6 +13,7 @@ import { AppConfig } from '../../utils/AppConfig';
 import { UserService } from '../../utils/UserService';
 import { createSseFramer, type SseFrame } from '../../utils/sseFraming';
 import type { AiChatMessage } from '../../models/AiChatMessage';
+import { isJsonObject } from '../../models/fieldReaders';
 
 export const CHAT_PATH = '/api/ai/chat';
 
@@ -53,7 +54,6 @@ export class StateError extends Error {
   override toString(): string { return `Bad state: ${this.message}`; }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The payload of one event: its data lines trimmed and joined, read as JSON when it is. */
 export function payloadOf(lines: readonly string[]): Record<string, unknown> {
@@ -64,7 +64,7 @@ export function payloadOf(lines: readonly string[]): Record<string, unknown> {
   } catch {
     return { raw: text };
   }
-  return isObject(value) ? value : { value };
+  return isJsonObject(value) ? value : { value };
 }
 
 /** The event a frame of the answer makes (the name trimmed; no name reads as "message"). */

@@ -3,17 +3,17 @@
 import { AiQuota } from '../../models/AiQuota';
 import { BaseCloudService, type CloudResult } from '../storage/BaseCloudService';
 import { errorText } from '../../platform/log';
+import { isJsonObject } from '../../models/fieldReaders';
 
 export type QuotaResult = { success: true; quota: AiQuota } | { success: false; message: string };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class AiQuotaService {
   static async getQuota(): Promise<QuotaResult> {
     const r = await BaseCloudService.get('/ai/quota');
     if (r.success && r.data !== undefined && r.data !== null) {
       try {
-        if (!isObject(r.data)) throw new TypeError('quota is not an object');
+        if (!isJsonObject(r.data)) throw new TypeError('quota is not an object');
         return { success: true, quota: AiQuota.fromJson(r.data) };
       } catch (e) {
         return { success: false, message: `parse error: ${errorText(e)}` };

@@ -22,6 +22,7 @@ import { SharedTeam } from './SharedTeam';
 import { parseJsonKeepingReals } from './strictJson';
 import { T_LOGIN_EXPIRED, T_REQUEST_FAILED } from '../../i18n/texts/services';
 import { T_NOT_LOGGED_IN, T_REQUEST_TIMEOUT } from '../../i18n/texts/common';
+import { isJsonObject } from '../../models/fieldReaders';
 
 export { SharedTeam, SharerInfo, SaveShareResult, SaveShareErrorType } from './SharedTeam';
 
@@ -91,8 +92,8 @@ export class ShareCloudService {
       const json = JSON.parse(r.text) as Record<string, unknown>;
       const code = typeof json.code === 'number' ? json.code : -1;
       const data = json.data;
-      if ((code === 0 || code === 200) && data !== undefined && data !== null && typeof data === 'object') {
-        return ShareResult.fromJson(data as Record<string, unknown>);
+      if ((code === 0 || code === 200) && isJsonObject(data)) {
+        return ShareResult.fromJson(data);
       }
       const message = json.message;
       if (message !== undefined && message !== null && typeof message !== 'string') throw new Error('message must be text');
@@ -145,7 +146,7 @@ export class ShareCloudService {
         if (r.status >= 500) return { unreachable: true };
         throw e;
       }
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) return { unreachable: false };
+      if (!isJsonObject(json)) return { unreachable: false };
       const o = json as Record<string, unknown>;
       const code = typeof o.code === 'number' ? o.code : -1;
       if ((code === 0 || code === 200) && o.data !== undefined && o.data !== null) return { team: SharedTeam.fromJson(o.data) };

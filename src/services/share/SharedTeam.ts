@@ -2,17 +2,19 @@
 // value of the wrong kind makes the whole answer unreadable (it throws), so that a
 // damaged or foreign answer is never shown as a team with quietly changed builds.
 
-import { CHAMPIONS_IV_MARK, Pokebox, type PokeboxRow } from '../../models/Pokebox';
+import { marksChampions, Pokebox, type PokeboxRow } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
 import { Nature } from '../../models/Nature';
 import { DB } from '../../utils/DB';
 import { UIHelperData } from '../../utils/UIHelper';
 import { JsonReal } from './strictJson';
+import { isJsonObject } from '../../models/fieldReaders';
+import { AP_STAT_MAX, AP_TOTAL, EV_STAT_MAX, EV_TOTAL, IV_MAX } from '../../utils/statLimits';
 
 type Json = Record<string, unknown>;
 
 function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
+  return isJsonObject(v) && !(v instanceof JsonReal);
 }
 
 /** The first of `keys` whose value is present and not null. */
@@ -52,13 +54,13 @@ function inRange(v: number, min: number, max: number, what: string): number {
 export const SHARE_LIMITS = {
   members: 6,
   level: [1, 100],
-  ev: 252,
-  evTotal: 510,
-  iv: 31,
+  ev: EV_STAT_MAX,
+  evTotal: EV_TOTAL,
+  iv: IV_MAX,
   /** What HP individual values may hold: up to 31, or the Champions marker (32 and up, six bits). */
   hpIvMarker: 63,
-  points: 32,
-  pointsTotal: 66,
+  points: AP_STAT_MAX,
+  pointsTotal: AP_TOTAL,
   /** The longest name the account and box screens let a player type. */
   name: 20,
 } as const;
@@ -168,7 +170,7 @@ export class SharedTeam {
       show_order: 0,
     };
     const ivs = IV_KEYS.map(([col, keys]) => (row[col] = strictInt(m, keys, 31, col)));
-    const champions = ivs[0] >= CHAMPIONS_IV_MARK;
+    const champions = marksChampions(ivs[0]);
     inRange(ivs[0], 0, SHARE_LIMITS.hpIvMarker, 'ihp');
     for (let i = 1; i < ivs.length; i++) inRange(ivs[i], 0, SHARE_LIMITS.iv, IV_KEYS[i][0]);
     // A Champions entry keeps stat points where a classic one keeps effort values.

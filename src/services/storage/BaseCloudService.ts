@@ -16,6 +16,7 @@ import { UserService } from '../../utils/UserService';
 import { T_NOT_LOGGED_IN, T_REQUEST_TIMEOUT } from '../../i18n/texts/common';
 import { noAnswerText, unreadableAnswerText } from '../../utils/failureText';
 import { T_LOGIN_EXPIRED, T_REQUEST_FAILED } from '../../i18n/texts/services';
+import { isJsonObject } from '../../models/fieldReaders';
 
 /** What every call of the cloud client completes with. */
 export interface CloudResult<T = any> {
@@ -42,6 +43,9 @@ export interface SendOptions {
    */
   sentWith?: string;
 }
+
+/** The code of an accepted request (the service also answers 200, or `success: true`). */
+export const CLOUD_DONE = 0;
 
 const T_UNAUTHORIZED = 1418;
 
@@ -96,7 +100,7 @@ export class BaseCloudService {
     let code: number;
     try {
       const parsed: unknown = JSON.parse(response.text);
-      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TypeError('answer is not a JSON object');
+      if (!isJsonObject(parsed)) throw new TypeError('answer is not a JSON object');
       body = parsed as Record<string, unknown>;
       if (body.message !== undefined && body.message !== null && typeof body.message !== 'string') {
         throw new TypeError('message is not a text');
@@ -111,7 +115,7 @@ export class BaseCloudService {
       return { success: false, message: text, uncertain: true };
     }
     const message = typeof body.message === 'string' ? body.message : undefined;
-    if (body.success === true || code === 0 || code === 200) {
+    if (body.success === true || code === CLOUD_DONE || code === 200) {
       return { success: true, data: body.data, message, code };
     }
     const text = message ?? i18n.get(T_REQUEST_FAILED);

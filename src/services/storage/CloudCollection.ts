@@ -6,8 +6,9 @@
 import { i18n } from '../../i18n/i18n';
 import { ToastBus } from '../../utils/toastBus';
 import type { UserScopedCache } from '../cache/CloudCache';
-import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
-import { cloudInt, isJsonObject, rowsOf } from './cloudJson';
+import { BaseCloudService, CLOUD_DONE, type CloudResult, type SendOptions } from './BaseCloudService';
+import { cloudInt, rowsOf } from './cloudJson';
+import { isJsonObject } from '../../models/fieldReaders';
 
 /** Text of an answer served from the cache. */
 const T_FROM_CACHE = 1426;
@@ -21,7 +22,7 @@ const T_STILL_CONFIRMING = 4410;
  * first one did land after all. The player is told once, of the last failure; a
  * time-out is said at once, since the look-up and the second send can take as long again.
  */
-export async function createOnce(create: () => Promise<CloudResult>, lookUp: () => Promise<CloudResult>): Promise<CloudResult> {
+export async function createOrFindThenResend(create: () => Promise<CloudResult>, lookUp: () => Promise<CloudResult>): Promise<CloudResult> {
   let r = await create();
   if (!r.success && r.uncertain) {
     if (r.timedOut) ToastBus.post(i18n.get(T_STILL_CONFIRMING));
@@ -88,9 +89,9 @@ export class CloudCollection<T> {
   /** From the cache while it holds the record; a record read from the service is cached. */
   async getByClientId(id: number, opts: SendOptions = {}): Promise<CloudResult> {
     const cached = this.cache.get(id);
-    if (cached) return { success: true, code: 0, message: i18n.get(T_FROM_CACHE), data: this.codec.cachedAnswer(cached) };
+    if (cached) return { success: true, code: CLOUD_DONE, message: i18n.get(T_FROM_CACHE), data: this.codec.cachedAnswer(cached) };
     const r = await BaseCloudService.get(this.byClient(id), opts);
-    if (r.code === 0 && isJsonObject(r.data)) this.cache.set(id, this.codec.fromCloud(r.data));
+    if (r.success && isJsonObject(r.data)) this.cache.set(id, this.codec.fromCloud(r.data));
     return r;
   }
 
@@ -101,22 +102,22 @@ export class CloudCollection<T> {
 
   /**
    * Creates `value` under its client id `id` (quiet: the one failure is said here), so
-   * that one save stores one record whatever happens to the answers; see `createOnce`.
+   * that one save stores one record whatever happens to the answers; see `createOrFindThenResend`.
    */
   createOnce(value: T, id: number): Promise<CloudResult> {
-    return createOnce(() => this.create(value, { quiet: true }), () => this.getByClientId(id, { quiet: true }));
+    return createOrFindThenResend(() => this.create(value, { quiet: true }), () => this.getByClientId(id, { quiet: true }));
   }
 
   /** Replaces the record stored under `id`; an accepted update is cached as sent. */
   async update(id: number, value: T): Promise<CloudResult> {
     const r = await BaseCloudService.put(this.byClient(id), this.codec.toCloud(value, { includeClientId: false }));
-    if (r.code === 0) this.cache.set(id, value);
+    if (r.success) this.cache.set(id, value);
     return r;
   }
 
   async delete(id: number): Promise<CloudResult> {
     const r = await BaseCloudService.delete(this.byClient(id));
-    if (r.code === 0) this.cache.remove(id);
+    if (r.success) this.cache.remove(id);
     return r;
   }
 

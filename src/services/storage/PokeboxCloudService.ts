@@ -7,10 +7,11 @@ import { Pokebox, type PokeboxRow } from '../../models/Pokebox';
 import { PokeboxCacheService } from '../cache/PokeboxCacheService';
 import { UserService } from '../../utils/UserService';
 import { BaseCloudService, type CloudResult, type SendOptions } from './BaseCloudService';
-import { CloudCollection, createOnce } from './CloudCollection';
-import { cloudInt, isJsonObject } from './cloudJson';
+import { CloudCollection, createOrFindThenResend } from './CloudCollection';
+import { cloudInt } from './cloudJson';
 import { T_BATCH_QUERY_LIMITED_TO_100, T_FAILED_TO_BATCH_GET_POKEBOX, T_MAXIMUM_20_ITEMS_PER_BATCH_CREATION, T_POKEBOX_ID_CANNOT_BE_EMPTY, T_REQUEST_FAILED } from '../../i18n/texts/services';
 import { T_SUCCESS } from '../../i18n/texts/common';
+import { isJsonObject } from '../../models/fieldReaders';
 
 const LIST_PAGE_SIZE = 1000;
 const MAX_BATCH_CREATE = 20;
@@ -122,7 +123,7 @@ export class PokeboxCloudService {
    * Answers `{pokemons}` with the stored rows in order on success.
    */
   static batchCreatePokemonsOnce(entries: Pokebox[]): Promise<CloudResult> {
-    return createOnce(
+    return createOrFindThenResend(
       () => PokeboxCloudService.batchCreatePokemons(entries, { quiet: true }),
       async () => {
         const rows: unknown[] = [];

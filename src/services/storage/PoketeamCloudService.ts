@@ -7,9 +7,10 @@ import { Pokebox } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
 import { PoketeamCacheService } from '../cache/PoketeamCacheService';
 import type { CloudResult, SendOptions } from './BaseCloudService';
-import { cloudInt, isJsonObject } from './cloudJson';
+import { cloudInt } from './cloudJson';
 import { CloudCollection } from './CloudCollection';
 import { T_POKETEAM_ID_CANNOT_BE_EMPTY } from '../../i18n/texts/services';
+import { isJsonObject } from '../../models/fieldReaders';
 
 const LIST_PAGE_SIZE = 2000;
 /** No team holds more slots than this; a larger position is not a slot. */

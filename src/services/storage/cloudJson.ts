@@ -2,6 +2,8 @@
 // a text holding an integer parsed, a real number truncated toward zero; anything
 // else counts as absent.
 
+import { isJsonObject } from '../../models/fieldReaders';
+
 export function cloudInt(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
   if (typeof v === 'string') {
@@ -9,10 +11,6 @@ export function cloudInt(v: unknown): number | undefined {
     return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
   }
   return undefined;
-}
-
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The list of rows a list read answers under `data.data` (or `data` itself when it is a list). */

@@ -15,14 +15,15 @@ import type { NRect, RoiConfigSet, RoiLayout } from './roiConfig';
 import { detectLang, SceneClassifier } from './sceneClassifier';
 import { cardEdgeFit, EDGE_FIT_FLOOR, placements, SHAPE_TOLERANCE } from './layoutFit';
 import { championStats, type Six } from '../../utils/StatCalcUtil';
+import { AP_STAT_MAX, AP_TOTAL } from '../../utils/statLimits';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const f3 = (v: number) => v.toFixed(3);
 const f4 = (v: number) => v.toFixed(4);
 
 /** Ability points one stat can hold, and the most a slot can hold in all. */
-export const MAX_STAT_POINTS = 32;
-export const MAX_TOTAL_POINTS = 66;
+export const MAX_STAT_POINTS = AP_STAT_MAX;
+export const MAX_TOTAL_POINTS = AP_TOTAL;
 
 /**
  * The least icon score that names a species on its own. Every icon of the atlas drawn on

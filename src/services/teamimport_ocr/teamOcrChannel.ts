@@ -3,6 +3,7 @@
 import { encodeRasterPng, type RasterImage } from '../teamimport/raster';
 import { NRect } from '../teamimport/roiConfig';
 import type { OcrLine, OcrRequest, OcrWord } from './ocrTypes';
+import { isJsonObject } from '../../models/fieldReaders';
 
 export { TEAM_OCR_CHANNEL } from './channelName';
 
@@ -29,13 +30,12 @@ export function _num(v: unknown): number {
 }
 
 export function _boxOf(v: unknown): NRect {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return new NRect(0, 0, 1, 1);
-  const m = v as Record<string, unknown>;
-  return new NRect(_num(m.x), _num(m.y), _num(m.w), _num(m.h));
+  if (!isJsonObject(v)) return new NRect(0, 0, 1, 1);
+  return new NRect(_num(v.x), _num(v.y), _num(v.w), _num(v.h));
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+  return isJsonObject(v) && !(v instanceof Uint8Array);
 }
 
 function textOf(v: unknown): string {

@@ -5,19 +5,13 @@
 import { Feature } from '../../models/Feature';
 import { blobText } from '../../models/blobText';
 import { LocationSv } from '../../models/LocationSv';
-import { Pokemon } from '../../models/Pokemon';
+import { Pokemon, PokemonNotFoundError } from '../../models/Pokemon';
 import { debugPrint } from '../../platform/log';
 import type { SqlRow, SqlValue } from '../../platform/sqlite';
 import { query, refDb } from './handle';
 import { BY_NUMBER, LIST_SQL, placeholders } from './sql';
 
-/** No row for a species id nor for its base species. */
-export class PokemonNotFoundError extends Error {
-  constructor(readonly pokeId: string) {
-    super(`no Pokemon with id ${pokeId}`);
-    this.name = 'PokemonNotFoundError';
-  }
-}
+export { PokemonNotFoundError };
 
 /** Gunzips a blob column and decodes it as UTF-8; malformed gzip or UTF-8 throws. */
 export function blob2String(bytes: Uint8Array): string {

@@ -24,7 +24,8 @@ const DB_ASSET = 'static/poke.db';
 /** The SHA-256 of the asset, as hex text; written by the build. */
 export const DB_DIGEST_ASSET = 'static/poke.db.sha256';
 const PREF_DB_VER = 'dbVer';
-const UNKNOWN_VERSION = 'unknow';
+/** Stands for "dbVer" when none is stored (never stored itself, so it matches no version). */
+const UNKNOWN_VERSION = 'unknown';
 
 
 /** Row reads of the five lists, sent together; a read nobody awaits never reports an unhandled failure. */

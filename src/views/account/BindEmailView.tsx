@@ -14,16 +14,13 @@ import type { BuildContext } from '../../utils/ThemeUtil';
 import { AccountField, AccountHeading, AccountPage, SubmitButton, accountLook, usePageClose } from './AccountForm';
 import { AccountRules } from './accountRules';
 import { EmailCodeFormState } from './ForgotViews';
-import { T_BINDING_SUCCESSFUL, T_BIND_YOUR_EMAIL_TO_RECEIVE, T_CHANGED_SUCCESSFULLY, T_CURRENT_EMAIL } from '../../i18n/texts/views-account';
+import { T_BINDING_SUCCESSFUL, T_BIND_YOUR_EMAIL_TO_RECEIVE, T_CHANGED_SUCCESSFULLY, T_CURRENT_EMAIL, T_PLEASE_ENTER_EMAIL } from '../../i18n/texts/views-account';
 import { T_BIND_EMAIL, T_CHANGE_EMAIL, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
 
 const EMAIL = 'email';
 const CODE = 'code';
 
 export class BindEmailViewState extends EmailCodeFormState {
-  isLoading = false;
-  submitting: Promise<void> = Promise.resolve();
-
   /** The bound address of the signed-in account, or undefined. */
   get currentEmail(): string | undefined { return UserService.currentUser?.email; }
   /** Change mode: the account has an address already. */
@@ -43,22 +40,16 @@ export class BindEmailViewState extends EmailCodeFormState {
       return Promise.resolve();
     }
     const changing = this.hasBoundEmail;
-    this.setState(() => { this.isLoading = true; });
-    this.submitting = (async () => {
-      try {
-        const r = await ApiService.bindEmail(this.value(EMAIL).trim(), this.value(CODE).trim(), token);
-        if (r.success !== true) return;
-        // The account changed on the service: the profile follows whether or not the page is still shown.
-        await UserService.fetchUserProfile();
-        await UserProvider.instance.refresh();
-        if (!this.mounted) return;
-        ToastBus.post(i18n.get(changing ? T_CHANGED_SUCCESSFULLY : T_BINDING_SUCCESSFUL));
-        this.closeWith(true);
-      } finally {
-        if (this.mounted) this.setState(() => { this.isLoading = false; });
-      }
-    })();
-    return this.submitting;
+    return this.sendOnce(async () => {
+      const r = await ApiService.bindEmail(this.value(EMAIL).trim(), this.value(CODE).trim(), token);
+      if (r.success !== true) return;
+      // The account changed on the service: the profile follows whether or not the page is still shown.
+      await UserService.fetchUserProfile();
+      await UserProvider.instance.refresh();
+      if (!this.mounted) return;
+      ToastBus.post(i18n.get(changing ? T_CHANGED_SUCCESSFULLY : T_BINDING_SUCCESSFUL));
+      this.closeWith(true);
+    });
   }
 
   build(ctx: BuildContext): ReactNode {
@@ -77,7 +68,7 @@ export class BindEmailViewState extends EmailCodeFormState {
           </div>
         )}
         <AccountField s={this} f={{
-          name: EMAIL, label: 1466, icon: mailOutline, next: CODE, type: 'email', inputMode: 'email', autoComplete: 'email',
+          name: EMAIL, label: T_PLEASE_ENTER_EMAIL, icon: mailOutline, next: CODE, type: 'email', inputMode: 'email', autoComplete: 'email',
         }} />
         {this.codeRow(submit)}
         <SubmitButton label={title} loading={this.isLoading} onClick={submit} testId="acc-submit" />

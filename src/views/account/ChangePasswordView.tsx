@@ -14,7 +14,7 @@ import { AccountField, AccountHeading, AccountPage, CaptchaBox, SubmitButton, ac
 import { CaptchaFormState } from './accountFormState';
 import { AccountRules } from './accountRules';
 import { completePasswordChange } from './accountFlows';
-import { T_CHANGE_PASSWORD_1602, T_CONFIRM_CHANGE, T_PLEASE_ENTER_CURRENT_AND_NEW, T_PLEASE_ENTER_VERIFICATION_CODE } from '../../i18n/texts/views-account';
+import { T_CHANGE_PASSWORD_1602, T_CONFIRM_CHANGE, T_CONFIRM_NEW_PASSWORD, T_CURRENT_PASSWORD, T_NEW_PASSWORD, T_PLEASE_CONFIRM_NEW_PASSWORD, T_PLEASE_ENTER_CURRENT_AND_NEW, T_PLEASE_ENTER_NEW_PASSWORD, T_PLEASE_ENTER_VERIFICATION_CODE, T_VERIFICATION_CODE } from '../../i18n/texts/views-account';
 import { T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
 
 const OLD = 'oldPassword';
@@ -24,8 +24,6 @@ const CAPTCHA = 'captcha';
 
 export class ChangePasswordViewState extends CaptchaFormState {
   protected readonly captchaField = CAPTCHA;
-  isLoading = false;
-  submitting: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -41,8 +39,8 @@ export class ChangePasswordViewState extends CaptchaFormState {
     if (this.isLoading) return this.submitting;
     const ok = this.validate({
       [OLD]: AccountRules.currentPassword,
-      [NEW]: AccountRules.newPassword(1607),
-      [CONFIRM]: AccountRules.confirmation(() => this.value(NEW), 1609),
+      [NEW]: AccountRules.newPassword(T_PLEASE_ENTER_NEW_PASSWORD),
+      [CONFIRM]: AccountRules.confirmation(() => this.value(NEW), T_PLEASE_CONFIRM_NEW_PASSWORD),
       [CAPTCHA]: AccountRules.code,
     });
     if (!ok) return Promise.resolve();
@@ -57,30 +55,24 @@ export class ChangePasswordViewState extends CaptchaFormState {
       this.closeWith();
       return Promise.resolve();
     }
-    this.setState(() => { this.isLoading = true; });
-    this.submitting = (async () => {
-      try {
-        const r = await ApiService.changePassword(this.value(OLD), this.value(NEW), this.captchaId!, answer, token);
-        if (r.success === true) {
-          // The password changed on the service whether or not the page is still shown.
-          const end = await completePasswordChange(r);
-          if (!this.mounted) return;
-          if (end === 'stored') {
-            this.closeWith(true);
-          } else {
-            this.closeWith();
-            void Navigator.pushNamed('/loginRegister');
-          }
-          return;
-        }
-        // The client has told the refusal; a new captcha replaces the one it spent.
+    return this.sendOnce(async () => {
+      const r = await ApiService.changePassword(this.value(OLD), this.value(NEW), this.captchaId!, answer, token);
+      if (r.success === true) {
+        // The password changed on the service whether or not the page is still shown.
+        const end = await completePasswordChange(r);
         if (!this.mounted) return;
-        void this.loadCaptcha({ quiet: true });
-      } finally {
-        if (this.mounted) this.setState(() => { this.isLoading = false; });
+        if (end === 'stored') {
+          this.closeWith(true);
+        } else {
+          this.closeWith();
+          void Navigator.pushNamed('/loginRegister');
+        }
+        return;
       }
-    })();
-    return this.submitting;
+      // The client has told the refusal; a new captcha replaces the one it spent.
+      if (!this.mounted) return;
+      void this.loadCaptcha({ quiet: true });
+    });
   }
 
   build(ctx: BuildContext): ReactNode {
@@ -88,11 +80,11 @@ export class ChangePasswordViewState extends CaptchaFormState {
     return (
       <AccountPage ctx={ctx} title={i18n.get(T_CHANGE_PASSWORD_1602)} look={accountLook(ctx)} testId="change-password-view">
         <AccountHeading title={i18n.get(T_CHANGE_PASSWORD_1602)} subtitle={i18n.get(T_PLEASE_ENTER_CURRENT_AND_NEW)} />
-        <AccountField s={this} f={{ name: OLD, label: 1604, icon: lockClosedOutline, password: true, next: NEW, autoComplete: 'current-password' }} />
-        <AccountField s={this} f={{ name: NEW, label: 1606, icon: lockClosed, password: true, next: CONFIRM, autoComplete: 'new-password' }} />
-        <AccountField s={this} f={{ name: CONFIRM, label: 1608, icon: lockClosedOutline, password: true, next: CAPTCHA, autoComplete: 'new-password' }} />
+        <AccountField s={this} f={{ name: OLD, label: T_CURRENT_PASSWORD, icon: lockClosedOutline, password: true, next: NEW, autoComplete: 'current-password' }} />
+        <AccountField s={this} f={{ name: NEW, label: T_NEW_PASSWORD, icon: lockClosed, password: true, next: CONFIRM, autoComplete: 'new-password' }} />
+        <AccountField s={this} f={{ name: CONFIRM, label: T_CONFIRM_NEW_PASSWORD, icon: lockClosedOutline, password: true, next: CAPTCHA, autoComplete: 'new-password' }} />
         <div className="vel-account-row vel-account-row-captcha">
-          <AccountField s={this} f={{ name: CAPTCHA, label: 1589, icon: shieldCheckmarkOutline, onDone: submit, autoComplete: 'one-time-code' }} />
+          <AccountField s={this} f={{ name: CAPTCHA, label: T_VERIFICATION_CODE, icon: shieldCheckmarkOutline, onDone: submit, autoComplete: 'one-time-code' }} />
           <div className="vel-account-side">
             <CaptchaBox image={this.captchaImage} loading={this.isCaptchaLoading} onTap={() => void this.loadCaptcha()} />
           </div>

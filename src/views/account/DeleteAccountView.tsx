@@ -17,7 +17,7 @@ import { CaptchaFormState } from './accountFormState';
 import { AccountRules } from './accountRules';
 import { completeAccountDeletion, popToFirstPage } from './accountFlows';
 import { T_CANCEL, T_CONFIRM_DELETION, T_DELETE_ACCOUNT, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
-import { T_ACCOUNT_CANNOT_BE_RECOVERED_AFTER, T_ACCOUNT_DELETION_IS_IRREVERSIBLE_PLEASE, T_ALL_PERSONAL_DATA_WILL_BE, T_CONFIRM_DELETE, T_PLEASE_ENTER_VERIFICATION_CODE, T_THIS_ACTION_CANNOT_BE_UNDONE, T_USERNAME_WILL_BE_PERMANENTLY_RETIRED } from '../../i18n/texts/views-account';
+import { T_ACCOUNT_CANNOT_BE_RECOVERED_AFTER, T_ACCOUNT_DELETION_IS_IRREVERSIBLE_PLEASE, T_ALL_PERSONAL_DATA_WILL_BE, T_CONFIRM_DELETE, T_ENTER_PASSWORD, T_PLEASE_ENTER_VERIFICATION_CODE, T_THIS_ACTION_CANNOT_BE_UNDONE, T_USERNAME_WILL_BE_PERMANENTLY_RETIRED, T_VERIFICATION_CODE } from '../../i18n/texts/views-account';
 
 const PASSWORD = 'password';
 const CAPTCHA = 'captcha';
@@ -104,9 +104,9 @@ export class DeleteAccountViewState extends CaptchaFormState {
     return (
       <AccountPage ctx={ctx} title={i18n.get(T_DELETE_ACCOUNT)} look={accountLook(ctx, true)} testId="delete-account-view">
         <AccountHeading title={i18n.get(T_DELETE_ACCOUNT)} subtitle={i18n.get(T_ACCOUNT_DELETION_IS_IRREVERSIBLE_PLEASE)} icon={<IonIcon icon={warning} aria-hidden="true" className="vel-account-warning" />} />
-        <AccountField s={this} f={{ name: PASSWORD, label: 1798, icon: lockClosedOutline, password: true, next: CAPTCHA, autoComplete: 'current-password' }} />
+        <AccountField s={this} f={{ name: PASSWORD, label: T_ENTER_PASSWORD, icon: lockClosedOutline, password: true, next: CAPTCHA, autoComplete: 'current-password' }} />
         <div className="vel-account-row vel-account-row-captcha">
-          <AccountField s={this} f={{ name: CAPTCHA, label: 1589, icon: shieldCheckmarkOutline, onDone: ask, autoComplete: 'one-time-code' }} />
+          <AccountField s={this} f={{ name: CAPTCHA, label: T_VERIFICATION_CODE, icon: shieldCheckmarkOutline, onDone: ask, autoComplete: 'one-time-code' }} />
           <div className="vel-account-side">
             <CaptchaBox image={this.captchaImage} loading={this.isCaptchaLoading} onTap={() => void this.loadCaptcha()} />
           </div>

@@ -12,7 +12,7 @@ import { AccountField, AccountHeading, AccountPage, SendCodeButton, SubmitButton
 import { AccountFormState, type AccountFormWidget } from './accountFormState';
 import { AccountRules, emailToastFor } from './accountRules';
 import { CodeCountdown } from './codeCountdown';
-import { T_DONE, T_FORGOT_PASSWORD, T_FORGOT_USERNAME, T_IF_THIS_EMAIL_IS_REGISTERED, T_PASSWORD_RESET_SUCCESSFULLY_PLEASE_LOG, T_PLEASE_ENTER_YOUR_BOUND_EMAIL, T_RESET_PASSWORD, T_RESET_PASSWORD_2463, T_RETRIEVE_USERNAME } from '../../i18n/texts/views-account';
+import { T_CONFIRM_NEW_PASSWORD, T_DONE, T_FORGOT_PASSWORD, T_FORGOT_USERNAME, T_IF_THIS_EMAIL_IS_REGISTERED, T_NEW_PASSWORD, T_PASSWORD_RESET_SUCCESSFULLY_PLEASE_LOG, T_PLEASE_CONFIRM_PASSWORD, T_PLEASE_ENTER_EMAIL, T_PLEASE_ENTER_NEW_PASSWORD, T_PLEASE_ENTER_YOUR_BOUND_EMAIL, T_RESET_PASSWORD, T_RESET_PASSWORD_2463, T_RETRIEVE_USERNAME, T_USERNAME, T_VERIFICATION_CODE } from '../../i18n/texts/views-account';
 
 const USERNAME = 'username';
 const EMAIL = 'email';
@@ -60,7 +60,7 @@ export abstract class EmailCodeFormState extends AccountFormState {
     return (
       <div className="vel-account-row">
         <AccountField s={this} f={{
-          name: CODE, label: 1589, icon: shieldCheckmarkOutline, next: this.codeNext, onDone: submit,
+          name: CODE, label: T_VERIFICATION_CODE, icon: shieldCheckmarkOutline, next: this.codeNext, onDone: submit,
           autoComplete: 'one-time-code', inputMode: 'numeric',
         }} />
         <div className="vel-account-side">
@@ -75,9 +75,6 @@ export abstract class EmailCodeFormState extends AccountFormState {
 }
 
 export class ForgotPasswordViewState extends EmailCodeFormState {
-  isLoading = false;
-  submitting: Promise<void> = Promise.resolve();
-
   constructor() {
     super();
     this.obscured.add(NEW_PASSWORD);
@@ -96,26 +93,20 @@ export class ForgotPasswordViewState extends EmailCodeFormState {
       [USERNAME]: AccountRules.resetUsername,
       [EMAIL]: AccountRules.email,
       [CODE]: AccountRules.code,
-      [NEW_PASSWORD]: AccountRules.newPassword(1607),
-      [CONFIRM]: AccountRules.confirmation(() => this.value(NEW_PASSWORD), 1600),
+      [NEW_PASSWORD]: AccountRules.newPassword(T_PLEASE_ENTER_NEW_PASSWORD),
+      [CONFIRM]: AccountRules.confirmation(() => this.value(NEW_PASSWORD), T_PLEASE_CONFIRM_PASSWORD),
     });
     if (!ok) return Promise.resolve();
-    this.setState(() => { this.isLoading = true; });
-    this.submitting = (async () => {
-      try {
-        const r = await ApiService.resetPassword(
-          this.value(USERNAME).trim(), this.value(EMAIL).trim(), this.value(CODE).trim(), this.value(NEW_PASSWORD),
-        );
-        if (!this.mounted) return;
-        if (r.success === true) {
-          ToastBus.post(i18n.get(T_PASSWORD_RESET_SUCCESSFULLY_PLEASE_LOG));
-          this.closeWith(true);
-        }
-      } finally {
-        if (this.mounted) this.setState(() => { this.isLoading = false; });
+    return this.sendOnce(async () => {
+      const r = await ApiService.resetPassword(
+        this.value(USERNAME).trim(), this.value(EMAIL).trim(), this.value(CODE).trim(), this.value(NEW_PASSWORD),
+      );
+      if (!this.mounted) return;
+      if (r.success === true) {
+        ToastBus.post(i18n.get(T_PASSWORD_RESET_SUCCESSFULLY_PLEASE_LOG));
+        this.closeWith(true);
       }
-    })();
-    return this.submitting;
+    });
   }
 
   build(ctx: BuildContext): ReactNode {
@@ -123,16 +114,16 @@ export class ForgotPasswordViewState extends EmailCodeFormState {
     return (
       <AccountPage ctx={ctx} title={i18n.get(T_FORGOT_PASSWORD)} look={accountLook(ctx)} testId="forgot-password-view">
         <AccountHeading title={i18n.get(T_RESET_PASSWORD)} subtitle={i18n.get(T_PLEASE_ENTER_YOUR_BOUND_EMAIL)} />
-        <AccountField s={this} f={{ name: USERNAME, label: 2452, icon: personOutline, next: EMAIL, autoComplete: 'username' }} />
+        <AccountField s={this} f={{ name: USERNAME, label: T_USERNAME, icon: personOutline, next: EMAIL, autoComplete: 'username' }} />
         <AccountField s={this} f={{
-          name: EMAIL, label: 1466, icon: mailOutline, next: CODE, type: 'email', inputMode: 'email', autoComplete: 'email',
+          name: EMAIL, label: T_PLEASE_ENTER_EMAIL, icon: mailOutline, next: CODE, type: 'email', inputMode: 'email', autoComplete: 'email',
         }} />
         {this.codeRow(submit)}
         <AccountField s={this} f={{
-          name: NEW_PASSWORD, label: 1606, icon: lockClosedOutline, password: true, next: CONFIRM, autoComplete: 'new-password',
+          name: NEW_PASSWORD, label: T_NEW_PASSWORD, icon: lockClosedOutline, password: true, next: CONFIRM, autoComplete: 'new-password',
         }} />
         <AccountField s={this} f={{
-          name: CONFIRM, label: 1608, icon: lockClosedOutline, password: true, onDone: submit, autoComplete: 'new-password',
+          name: CONFIRM, label: T_CONFIRM_NEW_PASSWORD, icon: lockClosedOutline, password: true, onDone: submit, autoComplete: 'new-password',
         }} />
         <SubmitButton label={i18n.get(T_RESET_PASSWORD_2463)} loading={this.isLoading} onClick={submit} testId="acc-submit" />
       </AccountPage>
@@ -141,27 +132,18 @@ export class ForgotPasswordViewState extends EmailCodeFormState {
 }
 
 export class ForgotUsernameViewState extends AccountFormState {
-  isLoading = false;
-  submitting: Promise<void> = Promise.resolve();
-
   submit(): Promise<void> {
     if (this.isLoading) return this.submitting;
     if (!this.validate({ [EMAIL]: AccountRules.email })) return Promise.resolve();
-    this.setState(() => { this.isLoading = true; });
-    this.submitting = (async () => {
-      try {
-        const r = await ApiService.findUsername(this.value(EMAIL).trim());
-        if (!this.mounted) return;
-        if (r.success === true) {
-          // The same words whether or not the address belongs to an account.
-          ToastBus.post(i18n.get(T_IF_THIS_EMAIL_IS_REGISTERED));
-          this.closeWith(true);
-        }
-      } finally {
-        if (this.mounted) this.setState(() => { this.isLoading = false; });
+    return this.sendOnce(async () => {
+      const r = await ApiService.findUsername(this.value(EMAIL).trim());
+      if (!this.mounted) return;
+      if (r.success === true) {
+        // The same words whether or not the address belongs to an account.
+        ToastBus.post(i18n.get(T_IF_THIS_EMAIL_IS_REGISTERED));
+        this.closeWith(true);
       }
-    })();
-    return this.submitting;
+    });
   }
 
   build(ctx: BuildContext): ReactNode {
@@ -170,7 +152,7 @@ export class ForgotUsernameViewState extends AccountFormState {
       <AccountPage ctx={ctx} title={i18n.get(T_FORGOT_USERNAME)} look={accountLook(ctx)} testId="forgot-username-view">
         <AccountHeading title={i18n.get(T_RETRIEVE_USERNAME)} subtitle={i18n.get(T_PLEASE_ENTER_YOUR_BOUND_EMAIL)} />
         <AccountField s={this} f={{
-          name: EMAIL, label: 1466, icon: mailOutline, onDone: submit, type: 'email', inputMode: 'email', autoComplete: 'email',
+          name: EMAIL, label: T_PLEASE_ENTER_EMAIL, icon: mailOutline, onDone: submit, type: 'email', inputMode: 'email', autoComplete: 'email',
         }} />
         <SubmitButton label={i18n.get(T_DONE)} loading={this.isLoading} onClick={submit} testId="acc-submit" />
       </AccountPage>

@@ -9,13 +9,13 @@ import { Navigator } from '../../routers/Navigator';
 import { Platform } from '../../platform';
 import { i18n } from '../../i18n/i18n';
 import { ToastBus } from '../../utils/toastBus';
-import { ApiService, type ApiResult } from '../../utils/ApiService';
+import { AccountCode, ApiService, type ApiResult } from '../../utils/ApiService';
 import type { BuildContext } from '../../utils/ThemeUtil';
 import { AccountField, AccountHeading, AccountPage, CaptchaBox, SubmitButton, accountLook, usePageClose } from './AccountForm';
 import { AccountFormState, type AccountFormWidget } from './accountFormState';
 import { AccountRules, type FieldRule } from './accountRules';
 import { LAST_LOGIN_ACCOUNT, completeSignIn } from './accountFlows';
-import { T_ALREADY_HAVE_AN_ACCOUNT, T_DONT_HAVE_AN_ACCOUNT, T_FORGOT_PASSWORD, T_FORGOT_USERNAME, T_LOGIN, T_LOGIN_NOW, T_PLEASE_ENTER_VERIFICATION_CODE, T_REGISTER, T_REGISTER_NOW, T_START_YOUR_BATTLE_JOURNEY, T_USERNAME, T_WELCOME_BACK_TRAINER } from '../../i18n/texts/views-account';
+import { T_ALREADY_HAVE_AN_ACCOUNT, T_CONFIRM_PASSWORD, T_DONT_HAVE_AN_ACCOUNT, T_FORGOT_PASSWORD, T_FORGOT_USERNAME, T_LOGIN, T_LOGIN_NOW, T_PASSWORD, T_PLEASE_CONFIRM_PASSWORD, T_PLEASE_ENTER_PASSWORD, T_PLEASE_ENTER_VERIFICATION_CODE, T_REGISTER, T_REGISTER_NOW, T_START_YOUR_BATTLE_JOURNEY, T_USERNAME, T_VERIFICATION_CODE, T_WELCOME_BACK_TRAINER } from '../../i18n/texts/views-account';
 import { T_USER } from '../../i18n/texts/common';
 
 export interface LoginRegisterWidget extends AccountFormWidget {
@@ -29,14 +29,11 @@ const CAPTCHA = 'captcha';
 
 export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget> {
   isLogin = true;
-  isLoading = false;
   /** The captcha row is shown: always in register mode, in login mode once the service asks. */
   showCaptcha = false;
   captchaLoading = false;
   captchaId: string | undefined;
   captchaImage: string | undefined;
-  /** Settles when the running submit has been handled (tests). */
-  submitting: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -61,8 +58,8 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
       ? { [USERNAME]: AccountRules.loginUsername, [PASSWORD]: AccountRules.loginPassword }
       : {
         [USERNAME]: AccountRules.registerUsername,
-        [PASSWORD]: AccountRules.newPassword(1598),
-        [CONFIRM]: AccountRules.confirmation(() => this.value(PASSWORD), 1600),
+        [PASSWORD]: AccountRules.newPassword(T_PLEASE_ENTER_PASSWORD),
+        [CONFIRM]: AccountRules.confirmation(() => this.value(PASSWORD), T_PLEASE_CONFIRM_PASSWORD),
       };
     // A code is asked for only when the form shows the captcha it answers.
     if (this.captchaVisible && this.captchaId !== undefined) r[CAPTCHA] = AccountRules.code;
@@ -108,17 +105,11 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
   submit(): Promise<void> {
     if (this.isLoading) return this.submitting;
     if (!this.validate(this.rules())) return Promise.resolve();
-    this.setState(() => { this.isLoading = true; });
-    this.submitting = (async () => {
-      try {
-        if (this.captchaVisible && this.captchaId === undefined) await this._captchaFirst();
-        else if (this.isLogin) await this._login();
-        else await this._register();
-      } finally {
-        if (this.mounted) this.setState(() => { this.isLoading = false; });
-      }
-    })();
-    return this.submitting;
+    return this.sendOnce(async () => {
+      if (this.captchaVisible && this.captchaId === undefined) await this._captchaFirst();
+      else if (this.isLogin) await this._login();
+      else await this._register();
+    });
   }
 
   /** The row is up without a captcha (its fetch failed): fetch one and ask for its code; nothing is sent. */
@@ -134,12 +125,12 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
     // The client tells a failure itself.
     const r = await ApiService.login(typed.trim(), this.value(PASSWORD), this.captchaId, this.value(CAPTCHA).trim());
     if (r.success === true) {
-      await this._succeeded(r, typed, 1402);
+      await this._succeeded(r, typed, T_LOGIN);
       return;
     }
     if (!this.mounted) return;
-    let needCaptcha = r.code === 13005;
-    if (r.code === 11005) {
+    let needCaptcha = r.code === AccountCode.captchaRequired;
+    if (r.code === AccountCode.wrongAccountOrPassword) {
       const c = await ApiService.checkCaptcha({ quiet: true });
       if (!this.mounted) return;
       needCaptcha = c.success === true && (c.data as Record<string, unknown> | undefined)?.needsCaptcha === true;
@@ -157,23 +148,24 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
     const password = this.value(PASSWORD);
     const r = await ApiService.register(typed.trim(), password, this.captchaId, code, { quiet: true });
     if (r.success === true) {
-      await this._succeeded(r, typed, 1403);
+      await this._succeeded(r, typed, T_REGISTER);
       return;
     }
     // The account may exist all the same: an answer that never came, or a browser that
     // sent the request again after a dropped connection (the repeat finds its captcha used
     // up or its name taken). One sign-in with what was typed tells; it works only for the
     // player's own account.
-    if (r.uncertain === true || r.code === 11000 || r.code === 13007) {
+    if (r.uncertain === true || r.code === AccountCode.usernameExists || r.code === AccountCode.captchaExpired) {
       const signIn = await ApiService.login(typed.trim(), password, undefined, '', { quiet: true });
       if (signIn.success === true) {
-        await this._succeeded({ ...signIn, message: undefined }, typed, 1403);
+        await this._succeeded({ ...signIn, message: undefined }, typed, T_REGISTER);
         return;
       }
     }
     ToastBus.post(r.message || i18n.get(T_REGISTER));
     // The captcha sent is spent whenever the request reached the service.
-    if (this.mounted && (r.uncertain === true || r.code === 11000 || r.code === 13006 || r.code === 13007)) await this.refreshCaptcha({ quiet: true });
+    if (this.mounted && (r.uncertain === true || r.code === AccountCode.usernameExists || r.code === AccountCode.captchaIncorrect
+      || r.code === AccountCode.captchaExpired)) await this.refreshCaptcha({ quiet: true });
   }
 
   /**
@@ -196,11 +188,11 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
       <AccountPage ctx={ctx} title={title} look={accountLook(ctx)} testId="login-register-view">
         <AccountHeading title={title} subtitle={i18n.get(this.isLogin ? T_WELCOME_BACK_TRAINER : T_START_YOUR_BATTLE_JOURNEY)} />
         <AccountField s={this} f={{
-          name: USERNAME, label: 1401, icon: personOutline, next: PASSWORD, autoComplete: 'username',
+          name: USERNAME, label: T_USER, icon: personOutline, next: PASSWORD, autoComplete: 'username',
           messageValues: { type: i18n.get(this.isLogin ? T_USER : T_USERNAME) },
         }} />
         <AccountField s={this} f={{
-          name: PASSWORD, label: 1587, icon: lockClosedOutline, password: true,
+          name: PASSWORD, label: T_PASSWORD, icon: lockClosedOutline, password: true,
           next: this.isLogin ? captchaNext : CONFIRM, onDone: submit,
           autoComplete: this.isLogin ? 'current-password' : 'new-password',
         }} />
@@ -212,14 +204,14 @@ export class LoginRegisterViewState extends AccountFormState<LoginRegisterWidget
         )}
         {!this.isLogin && (
           <AccountField s={this} f={{
-            name: CONFIRM, label: 1588, icon: lockClosedOutline, password: true, next: captchaNext, onDone: submit,
+            name: CONFIRM, label: T_CONFIRM_PASSWORD, icon: lockClosedOutline, password: true, next: captchaNext, onDone: submit,
             autoComplete: 'new-password',
           }} />
         )}
         {this.captchaVisible && (
           <div className="vel-account-row vel-account-row-captcha">
             <AccountField s={this} f={{
-              name: CAPTCHA, label: 1589, icon: shieldCheckmarkOutline, onDone: submit, autoComplete: 'one-time-code',
+              name: CAPTCHA, label: T_VERIFICATION_CODE, icon: shieldCheckmarkOutline, onDone: submit, autoComplete: 'one-time-code',
             }} />
             <div className="vel-account-side">
               <CaptchaBox image={this.captchaImage} loading={this.captchaLoading} onTap={() => void this.refreshCaptcha()} />

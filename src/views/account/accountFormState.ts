@@ -18,6 +18,10 @@ export abstract class AccountFormState<W extends AccountFormWidget = AccountForm
   readonly values: Record<string, string> = {};
   /** The message (text id) under each field that failed the last submit. */
   errors: Record<string, number | undefined> = {};
+  /** A submit is on its way: the button shows it, and another tap joins it (`submitting`). */
+  isLoading = false;
+  /** Settles when the running submit has been handled (tests). */
+  submitting: Promise<void> = Promise.resolve();
   /** Fields whose text is hidden (password fields start hidden). */
   readonly obscured = new Set<string>();
   /** Where the inputs are, to move the focus (set by the drawn fields). */
@@ -60,6 +64,23 @@ export abstract class AccountFormState<W extends AccountFormWidget = AccountForm
 
   clearErrors(): void {
     this.errors = {};
+  }
+
+  /**
+   * Runs `send` as the form's one submit: the button shows it as loading until it has
+   * been handled. A tap meanwhile is answered by `submitting` (each submit checks
+   * `isLoading` before its validation), so one tap sends one request.
+   */
+  protected sendOnce(send: () => Promise<void>): Promise<void> {
+    this.setState(() => { this.isLoading = true; });
+    this.submitting = (async () => {
+      try {
+        await send();
+      } finally {
+        if (this.mounted) this.setState(() => { this.isLoading = false; });
+      }
+    })();
+    return this.submitting;
   }
 
   /** Closes the page with `result`, if it is still shown. */

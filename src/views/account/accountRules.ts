@@ -4,6 +4,8 @@
 // answer. Nothing here touches the screen or the network.
 
 import { UserModel } from '../../models/UserModel';
+import { isJsonObject } from '../../models/fieldReaders';
+import { T_INVALID_EMAIL_FORMAT, T_PASSWORDS_DO_NOT_MATCH, T_PASSWORD_MUST_BE_6_20, T_PLEASE_ENTER_CURRENT_PASSWORD, T_PLEASE_ENTER_EMAIL, T_PLEASE_ENTER_PASSWORD, T_PLEASE_ENTER_TYPE, T_PLEASE_ENTER_USERNAME, T_PLEASE_ENTER_VERIFICATION_CODE, T_USERNAME_MUST_BE_3_20 } from '../../i18n/texts/views-account';
 
 /** A field's rule: the text id of its message, or undefined when the text passes. */
 export type FieldRule = (text: string) => number | undefined;
@@ -24,22 +26,22 @@ const blank = (text: string): boolean => text.trim() === '';
 
 export const AccountRules = {
   /** The username of the login form: anything not blank. */
-  loginUsername: ((t) => (blank(t) ? 1595 : undefined)) as FieldRule,
+  loginUsername: ((t) => (blank(t) ? T_PLEASE_ENTER_TYPE : undefined)) as FieldRule,
   /** The username of the registration form: 3 to 20 once trimmed. */
-  registerUsername: ((t) => (blank(t) ? 1595 : lengthOutside(t.trim(), 3, 20) ? 1597 : undefined)) as FieldRule,
+  registerUsername: ((t) => (blank(t) ? T_PLEASE_ENTER_TYPE : lengthOutside(t.trim(), 3, 20) ? T_USERNAME_MUST_BE_3_20 : undefined)) as FieldRule,
   /** The password of the login form: anything not empty. */
-  loginPassword: ((t) => (t === '' ? 1598 : undefined)) as FieldRule,
+  loginPassword: ((t) => (t === '' ? T_PLEASE_ENTER_PASSWORD : undefined)) as FieldRule,
   /** A password that is being chosen (registration, reset): 6 to 20 as typed. */
-  newPassword: (emptyText: number): FieldRule => (t) => (t === '' ? emptyText : lengthOutside(t, 6, 20) ? 1599 : undefined),
+  newPassword: (emptyText: number): FieldRule => (t) => (t === '' ? emptyText : lengthOutside(t, 6, 20) ? T_PASSWORD_MUST_BE_6_20 : undefined),
   /** A confirmation: not empty, and exactly the password. */
-  confirmation: (password: () => string, emptyText: number): FieldRule => (t) => (t === '' ? emptyText : t !== password() ? 1601 : undefined),
+  confirmation: (password: () => string, emptyText: number): FieldRule => (t) => (t === '' ? emptyText : t !== password() ? T_PASSWORDS_DO_NOT_MATCH : undefined),
   /** A current password (change, deletion): anything not empty, blanks included. */
-  currentPassword: ((t) => (t === '' ? 1605 : undefined)) as FieldRule,
+  currentPassword: ((t) => (t === '' ? T_PLEASE_ENTER_CURRENT_PASSWORD : undefined)) as FieldRule,
   /** An e-mail code or captcha answer: not blank. */
-  code: ((t) => (blank(t) ? 1596 : undefined)) as FieldRule,
+  code: ((t) => (blank(t) ? T_PLEASE_ENTER_VERIFICATION_CODE : undefined)) as FieldRule,
   /** A username for the password reset: not blank, no length rule. */
-  resetUsername: ((t) => (blank(t) ? 1467 : undefined)) as FieldRule,
-  email: ((t) => (blank(t) ? 1466 : !isValidEmail(t) ? 1470 : undefined)) as FieldRule,
+  resetUsername: ((t) => (blank(t) ? T_PLEASE_ENTER_USERNAME : undefined)) as FieldRule,
+  email: ((t) => (blank(t) ? T_PLEASE_ENTER_EMAIL : !isValidEmail(t) ? T_INVALID_EMAIL_FORMAT : undefined)) as FieldRule,
 };
 
 /** The reason an address cannot get a code (a toast, not a field message), or undefined. */
@@ -87,15 +89,13 @@ export function captchaPictureSrc(image: string | undefined): string | undefined
  * Undefined when either is missing or the token is empty.
  */
 export function sessionOf(data: unknown): { user: UserModel; token: string } | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const d = data as Record<string, unknown>;
-  const raw = d.token;
+  if (!isJsonObject(data)) return undefined;
+  const raw = data.token;
   const token = typeof raw === 'string' ? raw
-    : typeof raw === 'object' && raw !== null && typeof (raw as Record<string, unknown>).token === 'string'
-      ? (raw as Record<string, unknown>).token as string : undefined;
-  if (!token || typeof d.user !== 'object' || d.user === null) return undefined;
+    : isJsonObject(raw) && typeof raw.token === 'string' ? raw.token : undefined;
+  if (!token || !isJsonObject(data.user)) return undefined;
   try {
-    return { user: UserModel.fromJson(d.user as Record<string, unknown>), token };
+    return { user: UserModel.fromJson(data.user), token };
   } catch {
     return undefined;
   }

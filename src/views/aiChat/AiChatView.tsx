@@ -33,11 +33,11 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil } from '../../utils/VelColors';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { AiAttachmentBanner, AiAttachmentSheet } from './aiAttachments';
-import { AiChatConversation } from './aiChatConversation';
+import { AiChatConversation } from '../../services/ai/aiChatConversation';
 import {
   AiEmptyState, AiInputBar, checkInOutcomeText, AiMessageItem, AiQuotaBar, AiSessionDrawer, FAR_FROM_END, messageItemVersion,
 } from './aiChatPieces';
-import { markupStats } from './aiMarkup';
+import { markupStats } from '../../services/ai/aiMarkup';
 import './aiChat.css';
 import { T_ARE_YOU_SURE_1107, T_BACK, T_CANCEL, T_DELETE, T_NEW_CHAT, T_PLEASE_LOGIN_FIRST, T_QUILLET, T_USER } from '../../i18n/texts/common';
 import { T_AD_LOADING_FAILED_PLEASE_RETRY, T_AI_GENERATED_CONTENT_FOR_REFERENCE, T_CHAT_HISTORY, T_CHECKING_IN, T_CHECK_IN_DAILY_TO_GET, T_CHECK_IN_FAILED, T_CLAIMED_GOT_3_AD_USES, T_CLAIMING, T_CLAIM_FAILED, T_CLAIM_FAILED_2340, T_DELETE_CHAT, T_EARN_USES, T_FREE_QUOTA, T_GOT_IT_2324, T_INCREASE_QUOTA, T_LOADING_AD, T_CHAT_NOTICE, T_WATCH_ADS_TO_GET_3 } from '../../i18n/texts/views-aiChat';
@@ -324,7 +324,7 @@ export class AiChatViewState extends BaseViewState {
           ) : (
             <ScrollBox controller={this.scroll}>
               {c.messages.map((m, i) => (
-                <AiMessageItem key={i} message={m} {...messageItemVersion(m)} far={i < c.messages.length - FAR_FROM_END} live={m.streaming ? c.live : undefined} ctx={ctx} userName={userName} userAvatar={userAvatar}
+                <AiMessageItem key={i} message={m} {...messageItemVersion(m)} far={i < c.messages.length - FAR_FROM_END} live={m.streaming ? c.arrivingReply : undefined} ctx={ctx} userName={userName} userAvatar={userAvatar}
                   channel={PlatformUtil.channel} onChoice={m.isUser ? undefined : this._onChoice}
                   attachment={m.isUser && m.attachmentMeta ? this._attachmentOf(m.attachmentMeta, ctx) : undefined} />
               ))}

@@ -22,6 +22,7 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, VelColors } from '../../utils/VelColors';
 import { T_CANCEL } from '../../i18n/texts/common';
 import { T_ATTACHED_POKEMON_S, T_ATTACHED_TEAM_S, T_SELECT_TO_ATTACH } from '../../i18n/texts/views-aiChat';
+import { isJsonObject } from '../../models/fieldReaders';
 
 const css = ColorUtil.css;
 
@@ -74,7 +75,7 @@ export function AiAttachmentBanner({ attachment, ctx }: { attachment: Record<str
         {members.length > 0 && (
           <span className="vel-attach-avatars">
             {members.slice(0, 6).map((m, i) => {
-              const id = typeof m === 'object' && m !== null ? (m as Record<string, unknown>).poke_id : undefined;
+              const id = isJsonObject(m) ? m.poke_id : undefined;
               return <span key={i} className="vel-attach-avatar">{UIHelper.getPokemonImage(typeof id === 'string' ? id : '', { fit: 'contain' })}</span>;
             })}
           </span>

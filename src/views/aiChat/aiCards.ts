@@ -11,6 +11,7 @@ import type { Pokemon } from '../../models/Pokemon';
 import type { Skill } from '../../models/Skill';
 import { DB } from '../../utils/DB';
 import { ShowdownUtil } from '../../utils/ShowdownUtil';
+import { AP_STAT_MAX, AP_TOTAL } from '../../utils/statLimits';
 
 // ---- record chips -----------------------------------------------------------------------
 
@@ -221,8 +222,6 @@ export function calcQueryString(payload: string): string {
 
 /** A team of the store holds six members at most. */
 export const TEAM_SIZE = 6;
-const MAX_POINTS = 32;
-const MAX_POINTS_TOTAL = 66;
 
 /** Champions mode: HP IV 63 (the marker), the others 31, level 50, no Tera type; the EVs stay as stat points. */
 export function forceChampionMode(box: Pokebox): void {
@@ -239,7 +238,7 @@ export function forceChampionMode(box: Pokebox): void {
 /** Whether the stat points fit a Champions entry: 0–32 each, 66 in all. A classic 252-EV set does not. */
 export function pointsFitChampions(box: Pokebox): boolean {
   const v = box.evs.map((x) => x ?? 0);
-  return v.every((x) => x >= 0 && x <= MAX_POINTS) && v.reduce((a, b) => a + b, 0) <= MAX_POINTS_TOTAL;
+  return v.every((x) => x >= 0 && x <= AP_STAT_MAX) && v.reduce((a, b) => a + b, 0) <= AP_TOTAL;
 }
 
 const SUMMARY_LABELS = ['HP', 'Atk', 'Def', 'SpA', 'SpD', 'Spe'];

@@ -19,7 +19,7 @@ import type { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { useListenable } from '../../utils/useListenable';
 import { ColorUtil } from '../../utils/VelColors';
-import { markupOf, markupStats, optionsOf, type Seg } from './aiMarkup';
+import { markupOf, markupStats, optionsOf, type Seg } from '../../services/ai/aiMarkup';
 import { useMentions } from './aiMentions';
 import { CalcButton, PokeboxSaveCard, PoketeamSaveCard, RecordTag, SpeedlineChip } from './aiReplyCards';
 import { T_AD, T_ALREADY_CHECKED_IN_TODAY, T_ASK_ME_ANYTHING, T_ATTACH_POKEMON_TEAM, T_CHAT_HISTORY, T_CHECK_IN, T_CHECK_IN_SUCCESS_GOT_5, T_DELETE_CHAT, T_DETACH, T_FAILED_TO_LOAD_QUOTA, T_FREE, T_HI_TRAINER_IM_QUILLET_SPEED, T_MESSAGES, T_NEW, T_NO_CHAT_HISTORY, T_PRO, T_QUILLET_2297, T_REFRESH, T_RELEASE_TO_SEND, T_REPLYING_TAP_RIGHT_BUTTON_TO, T_TAP_TO_ASK_ABOUT_ONE, T_CHAT_THINKING, T_TYPE_YOUR_QUESTION, T_MORE_TOOL_CALLS } from '../../i18n/texts/views-aiChat';

@@ -35,6 +35,7 @@ import { ScreenEvents } from '../screenEvents';
 import './index.css';
 import { T_CHAMPION_SPEED_TIER, T_DAMAGE_CALC_2_0, T_DOUBLES, T_FAILED_TO_LOAD_PLEASE_TRY, T_HOME, T_LOADING_USAGE_RATE_DATA, T_NO_DATA, T_PALDEA_TM, T_POKOPIA_POKEDEX, T_QUILLET, T_RETRY, T_SINGLES, T_SPEED_LINE, T_VGCPASTES, T_YOU_MIGHT_ALSO_ASK } from '../../i18n/texts/common';
 import { T_CHAMPIONS_DEX_2008, T_MORE, T_NO_CONNECTION_PULL_DOWN_TO, T_THE_REQUEST_TIMED_OUT_PULL, T_USAGE } from '../../i18n/texts/views-index';
+import { isJsonObject } from '../../models/fieldReaders';
 
 /** Longest wait for one ranking request. */
 export const RANK_TIMEOUT_MS = 10_000;
@@ -187,7 +188,7 @@ export class IndexViewState extends State<BaseTabViewProps> {
     const entries = (await this._fetchRankData(battleType)).slice(0, RANK_SIZE);
     const out: Pokemon[] = [];
     for (const entry of entries) {
-      const e = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+      const e = isJsonObject(entry) ? entry : {};
       if (e.pokeId === undefined || e.pokeId === null) continue;
       try {
         if (typeof e.pokeId !== 'string') throw new TypeError('pokeId is not a text');
@@ -210,9 +211,8 @@ export class IndexViewState extends State<BaseTabViewProps> {
     });
     if (res.status !== 200) throw new Exception(`Server error: ${res.status}`);
     const body = JSON.parse(res.text) as unknown;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Exception('Invalid data format');
-    const root = (body as Record<string, unknown>).root;
-    const list = typeof root === 'object' && root !== null ? (root as Record<string, unknown>).psList : undefined;
+    if (!isJsonObject(body)) throw new Exception('Invalid data format');
+    const list = isJsonObject(body.root) ? body.root.psList : undefined;
     if (!Array.isArray(list)) throw new Exception('Invalid data format');
     return list;
   }

@@ -1,12 +1,14 @@
 // The five tabs of the main screen, in order.
 
-import { useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { book, constructSharp, fileTrayStacked, home, person } from 'ionicons/icons';
 import { AppBar } from '../../components/AppBar';
 import { BaseTabView, type BaseTabViewProps, type TabHost } from '../../components/BaseTabView';
+import { ModuleLoadFailed } from '../../components/ModuleLoadFailed';
 import { State } from '../../components/State';
 import { TabShown } from '../../components/TabShown';
+import { useLoadedModule } from '../../components/useLoadedModule';
 import { i18n } from '../../i18n/i18n';
 import { debugPrint, errorText } from '../../platform/log';
 import type { BuildContext } from '../../utils/ThemeUtil';
@@ -68,13 +70,19 @@ export class LazyTab extends BaseTabView<State<BaseTabViewProps>> {
   /** Resolves once the screen is there, whoever asked for it. */
   readonly whenLoaded = new Promise<void>((resolve) => { this.loaded = resolve; });
 
-  /** Loads the screen once (StrictMode's second mount finds it loading or loaded). */
+  /**
+   * Loads the screen once (StrictMode's second mount finds it loading or loaded); after a
+   * failed load, the next call asks again.
+   */
   ensureLoaded(): Promise<void> {
     this.loading ??= this.load().then((create) => {
       this.inner = create(this.host);
       this.loaded?.();
       // The selected tab's app bar comes from its screen.
       this.host.setState();
+    }, (e: unknown) => {
+      this.loading = undefined;
+      throw e;
     });
     return this.loading;
   }
@@ -93,22 +101,22 @@ export class LazyTab extends BaseTabView<State<BaseTabViewProps>> {
 
 function LazyTabBody({ tab }: { tab: LazyTab }) {
   const shown = useContext(TabShown);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const inner = tab.inner;
-  useEffect(() => {
-    if (inner) return;
-    let live = true;
-    // A hidden tab draws nothing until its screen is there: it waits for the main
-    // screen's idle-time load rather than adding its chunk to the first frame.
-    if (shown) {
-      tab.ensureLoaded().catch((e: unknown) => { debugPrint(`tab ${tab.kind} failed to load: ${errorText(e)}`); });
-    }
-    void tab.whenLoaded.then(() => { if (live) rebuild(); });
-    return () => { live = false; };
-  }, [tab, shown, inner]);
+  const [failed, setFailed] = useState(false);
+  // A hidden tab draws nothing until its screen is there: it waits for the main screen's
+  // idle-time load rather than adding its chunk to the first frame.
+  const inner = useLoadedModule(
+    () => tab.inner,
+    () => (shown ? tab.ensureLoaded() : tab.whenLoaded),
+    (e) => {
+      debugPrint(`tab ${tab.kind} failed to load: ${errorText(e)}`);
+      setFailed(true);
+    },
+    !failed,
+  );
   // The state exists once the screen below has mounted (its effects run before this one).
   useEffect(() => { if (inner) tab.deliverPending(); }, [inner, tab]);
-  return inner ? inner.render() : null;
+  if (inner) return inner.render();
+  return failed && shown ? <ModuleLoadFailed onRetry={() => setFailed(false)} /> : null;
 }
 
 function lazyTab(kind: string, load: () => Promise<(host: TabHost) => AnyTab>): (host: TabHost) => AnyTab {

@@ -28,7 +28,7 @@ import { ColorUtil, Colors } from '../../utils/VelColors';
 import { AutoSizeText } from '../../widget/AutoSizeText';
 import { PokemonCellNew } from '../data/pokemon/PokemonCellNew';
 import { localStatStrings } from '../box/poketeam/shareTeam';
-import { saveSharedTeam } from './sharedTeamSave';
+import { saveSharedTeam } from '../../services/share/sharedTeamSave';
 import './share.css';
 import { T_MANAGE_TEAMS, T_N1_DELETE_SOME_UNUSED_TEAMS, T_N2_UPGRADE_TO_GET_MORE, T_N3_VIEW_ONLY_DONT_SAVE, T_NONE, T_SHARE_NOTICE, T_PLEASE_LOGIN_TO_SAVE_TEAM, T_POKEMON_QUOTA_EXCEEDED, T_SHARE_RETRY, T_SAVED_TIMES, T_SHARED_TEAM, T_SHARED_THIS_TEAM, T_SHARE_CONTENT_NOT_FOUND, T_SHARE_LINK_IS_INVALID_OR, T_TEAM_DETAILS, T_TEAM_QUOTA_EXCEEDED, T_TRAINER, T_UPGRADE, T_UPGRADE_FEATURE_IS_UNDER_DEVELOPMENT, T_VIEW_ONLY, T_YOUR_POKEMON_BOX_IS_FULL, T_YOUR_TEAM_COUNT_HAS_REACHED, T_YOU_CAN_CHOOSE_TO } from '../../i18n/texts/views-share';
 import { T_ABILITY, T_CANCEL, T_ERROR, T_EV, T_GO_TO_LOGIN, T_ITEM, T_IV, T_LOADING_FAILED, T_LOGIN_REQUIRED, T_OK, T_SAVE_TO_MY_TEAMS, T_SUCCESS, T_TEAM_SAVED_TO_YOUR_LIST, T_TERA_TYPE } from '../../i18n/texts/common';
@@ -197,6 +197,8 @@ export function SharedTeamDetailView({ shareCode }: { shareCode: unknown }) {
     if (r.errorType === SaveShareErrorType.teamLimitExceeded || r.errorType === SaveShareErrorType.pokemonLimitExceeded) {
       const choice = await showQuotaExceededDialog({ isPokemon: r.errorType === SaveShareErrorType.pokemonLimitExceeded });
       if (!shown.current) return;
+      // Manage teams: every page closes down to the main screen (no route matches, and the
+      // first page is never popped), where the Box tab holds the teams to delete.
       if (choice === 1) Navigator.popUntil(() => false);
       else if (choice === 2) {
         await showAlert({ kind: 'none', title: i18n.get(T_SHARE_NOTICE), body: i18n.get(T_UPGRADE_FEATURE_IS_UNDER_DEVELOPMENT), testId: 'shared-upgrade', actions: [{ label: i18n.get(T_OK), value: true }] });

@@ -13,6 +13,7 @@ import { SHOWDOWN_CHINESE_SCRIPT, webLink } from '../../utils/InAppLink';
 import { calcRecordUrl } from '../../utils/calcRecord';
 import { ToolPages } from '../../utils/ToolPages';
 import { PlatformUtil, vetCalcBase } from '../../utils/PlatformUtil';
+import { isJsonObject } from '../../models/fieldReaders';
 
 /** A tile's picture: an icon drawn in white, or an asset image (tinted white when `white`). */
 export type ToolIcon = { readonly ion: string } | { readonly asset: string; readonly white?: boolean };
@@ -26,8 +27,8 @@ export interface BattleTermListArgs {
 
 /** Whether a value read from a route is a usable list argument. */
 export function isBattleTermListArgs(v: unknown): v is BattleTermListArgs {
-  if (typeof v !== 'object' || v === null) return false;
-  const a = v as Record<string, unknown>;
+  if (!isJsonObject(v)) return false;
+  const a = v;
   const texts = (x: unknown) => Array.isArray(x) && x.every((s) => typeof s === 'string');
   return typeof a.title === 'string' && texts(a.categories) && texts(a.tabTitles);
 }

@@ -9,7 +9,7 @@ import { statefulWidget } from '../../../components/StatefulHost';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { SkillPickerDialog } from '../../../components/pickers/SkillPickerDialog';
 import { i18n } from '../../../i18n/i18n';
-import { CHAMPIONS_IV_MARK } from '../../../models/Pokebox';
+import { marksChampions } from '../../../models/Pokebox';
 import type { Skill } from '../../../models/Skill';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import { DB } from '../../../utils/DB';
@@ -64,7 +64,7 @@ export class PokeboxAddSkillCellState extends State<SkillCellWidget> {
     const picked = await SkillPickerDialog.show({
       value: this.selectSkillId,
       pokeId,
-      isPmc: b.ihp !== undefined && b.ihp >= CHAMPIONS_IV_MARK,
+      isPmc: marksChampions(b.ihp),
     });
     if (picked === undefined || !editor.mounted) return;
     editor.setState(() => { this.selectSkillId = picked; });

@@ -20,7 +20,7 @@ import { VersionGroupSelector, accentColor, showVersionGroupInfoDialog } from '.
 import { showClosableAlert } from '../../../components/pickers/AlertDialogs';
 import { InputDialog, MultilineInputDialog } from '../../../components/pickers/InputDialog';
 import { i18n } from '../../../i18n/i18n';
-import { CHAMPIONS_HP_IV, CHAMPIONS_IV_MARK, Pokebox } from '../../../models/Pokebox';
+import { CHAMPIONS_HP_IV, marksChampions, Pokebox } from '../../../models/Pokebox';
 import { Platform } from '../../../platform';
 import { debugPrint } from '../../../platform/log';
 import { WillPopScope, useRoute } from '../../../routers/NavigatorView';
@@ -116,7 +116,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
       debugPrint(`PokeboxAddView: ${given.pokemon?.pokeId}`);
       this.pokebox = given.copy();
       this.clone = given.clone();
-      this.isChampionMode = given.ihp !== undefined && given.ihp > 31;
+      this.isChampionMode = marksChampions(given.ihp);
       // The stored entry is read once the screen is up (nothing starts while it is drawn).
       if (given.id !== undefined) {
         this.fullLoad = 'loading';
@@ -385,7 +385,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
     [b.ehp, b.eatk, b.edef, b.espatk, b.espdef, b.espeed] = parsed.evs;
     [b.ihp, b.iatk, b.idef, b.ispatk, b.ispdef, b.ispeed] = parsed.ivs;
     [b.skill1, b.skill2, b.skill3, b.skill4] = [parsed.skill1, parsed.skill2, parsed.skill3, parsed.skill4];
-    this.isChampionMode = parsed.ihp !== undefined && parsed.ihp >= CHAMPIONS_IV_MARK;
+    this.isChampionMode = marksChampions(parsed.ihp);
     if (speciesChanged) this.initializeStats();
   }
 

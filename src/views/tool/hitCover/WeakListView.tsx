@@ -28,6 +28,7 @@ import { WeakData, formatWeakRate } from './WeakData';
 import './hitCover.css';
 import { T_BLIND_SPOTS, T_NO_EFFECT } from '../../../i18n/texts/views-tool';
 import { T_FIRE, T_TYPE } from '../../../i18n/texts/common';
+import { isJsonObject } from '../../../models/fieldReaders';
 
 const css = ColorUtil.css;
 
@@ -48,9 +49,9 @@ export function parseTop100(text: string): Pokemon[] | undefined {
     debugPrint(`WeakListView top 100: not JSON: ${String(e)}`);
     return undefined;
   }
-  const root = (json as { root?: unknown } | null)?.root;
-  const list = (root as { psList?: unknown } | null | undefined)?.psList;
-  if (typeof root !== 'object' || root === null || !Array.isArray(list) || !list.every((e) => typeof e === 'object' && e !== null)) {
+  const root = isJsonObject(json) ? json.root : undefined;
+  const list = isJsonObject(root) ? root.psList : undefined;
+  if (!Array.isArray(list) || !list.every(isJsonObject)) {
     debugPrint('WeakListView top 100: the answer has no root.psList list');
     return undefined;
   }

@@ -21,6 +21,7 @@ import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import '../referenceLists.css';
 import { T_DOUBLES, T_GAME_MODE, T_SINGLES } from '../../../i18n/texts/common';
+import { DB } from '../../../utils/DB';
 
 export const HOT_BATTLE_TYPE_KEY = 'hot_battle_type_index';
 
@@ -107,7 +108,7 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
       return [{ id: e.pokeId, rank: typeof e.rank === 'number' && Number.isInteger(e.rank) ? e.rank : undefined }];
     });
     // One read for the page rather than one per entry, which the first opening waited on in turn.
-    const found = await queryKnownPokemons(ranked.map((r) => r.id), 'PglView');
+    const found = await queryKnownPokemons(DB, ranked.map((r) => r.id), 'PglView');
     return found.flatMap((p, i) => {
       if (!p) {
         debugPrint(`PokeID not found: ${ranked[i].id}`);

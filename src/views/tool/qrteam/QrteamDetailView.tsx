@@ -25,6 +25,7 @@ import { copyRentalTeam, rentalCopyComplete, rentalCopyFailureText } from './ren
 import './qrteam.css';
 import { T_COPY, T_OK } from '../../../i18n/texts/common';
 import { T_OPEN_IN_BROWSER } from '../../../i18n/texts/views-tool';
+import { DB } from '../../../utils/DB';
 
 const css = ColorUtil.css;
 
@@ -93,7 +94,7 @@ export class QrteamDetailViewState extends BaseViewState<QrteamDetailWidget> {
   private async _load(): Promise<void> {
     try {
       const list = await QrteamClient.fetchMembers(this.qrteam.battleTeamCd);
-      await this.qrteam.init(list);
+      await this.qrteam.init(list, DB);
       if (this.mounted) this.setState(() => { this.status = 'loaded'; });
     } catch (e) {
       debugPrint(`rental team failed: ${errorText(e)}`);

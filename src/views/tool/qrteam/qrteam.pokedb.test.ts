@@ -13,6 +13,7 @@ import { LocalDB } from '../../../utils/LocalDB';
 import { QrteamDetailViewState } from './QrteamDetailView';
 import { QrteamViewState, pictureCells, qrteamLine } from './QrteamView';
 import { copyRentalTeam, memberEntry, rentalCopyComplete, rentalCopyFailureText } from './rentalCopy';
+import { DB } from '../../../utils/DB';
 
 const dev = useDevService();
 usePokeDb('qrteam-test');
@@ -32,7 +33,7 @@ describe('rental team requests', () => {
     expect(list.map((t) => t.battleTeamCd)).toContain('0000-0004-7FLQ-CZ0N');
     expect(await QrteamClient.fetchList(2)).toEqual([]);
     const t = list.find((x) => x.battleTeamCd === '0000-0004-7FLQ-CZ0N')!;
-    await t.init(await QrteamClient.fetchMembers(t.battleTeamCd));
+    await t.init(await QrteamClient.fetchMembers(t.battleTeamCd), DB);
     const toxapex = t.members[3];
     expect(toxapex.skills.map((s) => s.nameCn)).toEqual(['自我再生', '守住']);
   });
@@ -102,7 +103,7 @@ describe('list rows', () => {
 describe('copying a rental team', () => {
   async function loaded(code = '0000-0004-7FLQ-CZ0N'): Promise<Qrteam> {
     const t = team({ battleTeamCd: code });
-    await t.init(await QrteamClient.fetchMembers(code));
+    await t.init(await QrteamClient.fetchMembers(code), DB);
     return t;
   }
 

@@ -22,6 +22,7 @@ import {
 import { LOAD_FAILED_TEXT_ID } from './SmogonFileView';
 import '../referenceLists.css';
 import { T_POKEMON } from '../../../i18n/texts/common';
+import { DB } from '../../../utils/DB';
 
 export interface SmogonUsageDetailViewWidget {
   smogonFile: SmogonFile;
@@ -53,7 +54,7 @@ export class SmogonUsageDetailViewState extends BaseViewState<SmogonUsageDetailV
       const root = await ReferenceListClient.get('/smogonUsageDetail', { file_id: smogonFile.id, poke_id: pokemon.pokeId });
       if (!isJsonObject(root.usage)) throw new ReferenceListError('format', 'answer has no object "usage"');
       const usage = new SmogonUsage(root.usage);
-      await usage.init();
+      await usage.init(DB);
       if (!this.mounted) return;
       this.setState(() => { this.usage = usage; });
     } catch (e) {

@@ -3,12 +3,12 @@
 
 import type { ReactNode } from 'react';
 import { AppBar } from '../../../components/AppBar';
-import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { PokemonListItem } from '../../../components/ListRows';
-import { PagedList, type ListPage } from '../../../components/PagedList';
-import { CustomRefreshFooter, RefreshController, SmartRefresher } from '../../../components/SmartRefresher';
+import type { ListPage } from '../../../components/PagedList';
+import { PagedListViewState } from '../../../components/PagedListViewState';
+import { CustomRefreshFooter, SmartRefresher } from '../../../components/SmartRefresher';
 import { i18n } from '../../../i18n/i18n';
 import type { Pokemon } from '../../../models/Pokemon';
 import type { SmogonFile } from '../../../models/SmogonFile';
@@ -18,33 +18,17 @@ import { ReferenceListClient } from '../../../services/ReferenceListClient';
 import type { BuildContext } from '../../../utils/ThemeUtil';
 import '../referenceLists.css';
 import { T_NO_DATA_2250 } from '../../../i18n/texts/views-tool';
+import { DB } from '../../../utils/DB';
 
 export interface SmogonUsageViewWidget {
   smogonFile: SmogonFile;
 }
 
-export class SmogonUsageViewState extends BaseViewState<SmogonUsageViewWidget> {
-  readonly refreshController = new RefreshController();
-  readonly list = new PagedList<Pokemon>(this.refreshController, this, { name: 'SmogonUsageView' });
-  private _startTimer: ReturnType<typeof setTimeout> | undefined;
+export class SmogonUsageViewState extends PagedListViewState<SmogonUsageViewWidget, Pokemon> {
+  constructor() { super('SmogonUsageView'); }
 
   get pageName(): string { return 'SmogonUsageViewState'; }
-  get pageNumber(): number { return this.list.page; }
   get pokemons(): readonly Pokemon[] { return this.list.items; }
-
-  override initState(): void {
-    super.initState();
-    this._startTimer = setTimeout(() => {
-      this._startTimer = undefined;
-      if (this.mounted) this.refreshController.startRefresh(() => { void this._onRefresh(); });
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this._startTimer !== undefined) clearTimeout(this._startTimer);
-    this.refreshController.dispose();
-    super.dispose();
-  }
 
   /** One page of species ids, resolved in order; ids the reference data does not know are skipped. */
   async _page(page: number): Promise<ListPage<Pokemon>> {
@@ -53,15 +37,12 @@ export class SmogonUsageViewState extends BaseViewState<SmogonUsageViewWidget> {
     const items: Pokemon[] = [];
     for (const id of ids) {
       const text = typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
-      const p = text === undefined ? undefined : await queryKnownPokemon(text, 'SmogonUsageView');
+      const p = text === undefined ? undefined : await queryKnownPokemon(DB, text, 'SmogonUsageView');
       if (p) items.push(p);
       else debugPrint(`PokeID not found: ${String(id)}`);
     }
     return { items, count: ids.length };
   }
-
-  _onRefresh = (): Promise<void> => this.list.refresh((p) => this._page(p));
-  _onLoading = (): Promise<void> => this.list.loadMore((p) => this._page(p));
 
   _open = (_ctx: BuildContext, pokemon: Pokemon): void => {
     void RouteNavigator.pushNamed('/smogonUsageDetail', [this.widget.smogonFile, pokemon]);

@@ -6,6 +6,7 @@ import type { Pokemon } from '../../../models/Pokemon';
 import type { SpeedLine } from '../../../models/SpeedLine';
 import { debugPrint } from '../../../platform/log';
 import { DB } from '../../../utils/DB';
+import { isJsonObject } from '../../../models/fieldReaders';
 
 /** The rate cell's text: "x1" when the row stores none. */
 export const shownRate = (line: SpeedLine): string => line.rate ?? 'x1';
@@ -151,15 +152,15 @@ export function parseTopList(text: string): (Pokemon | undefined)[] | undefined 
     debugPrint(`SpeedLineView top 50: not JSON: ${String(e)}`);
     return undefined;
   }
-  const root = (json as { root?: unknown } | null)?.root;
-  const list = (root as { psList?: unknown } | null | undefined)?.psList;
-  if (typeof root !== 'object' || root === null || !Array.isArray(list)) {
+  const root = isJsonObject(json) ? json.root : undefined;
+  const list = isJsonObject(root) ? root.psList : undefined;
+  if (!Array.isArray(list)) {
     debugPrint('SpeedLineView top 50: the answer has no root.psList list');
     return undefined;
   }
   const out: (Pokemon | undefined)[] = [];
   for (const entry of list as unknown[]) {
-    const id = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>).pokeId : undefined;
+    const id = isJsonObject(entry) ? entry.pokeId : undefined;
     if (typeof id !== 'string') {
       debugPrint(`Pokemon not found: ${String(id)}`);
       continue;

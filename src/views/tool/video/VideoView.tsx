@@ -3,10 +3,10 @@
 
 import type { ReactNode } from 'react';
 import { AppBar } from '../../../components/AppBar';
-import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
-import { PagedList, type ListPage } from '../../../components/PagedList';
-import { CustomRefreshFooter, RefreshController, SmartRefresher } from '../../../components/SmartRefresher';
+import type { ListPage } from '../../../components/PagedList';
+import { PagedListViewState } from '../../../components/PagedListViewState';
+import { CustomRefreshFooter, SmartRefresher } from '../../../components/SmartRefresher';
 import { i18n } from '../../../i18n/i18n';
 import { isJsonObject } from '../../../models/fieldReaders';
 import { ReferenceListClient } from '../../../services/ReferenceListClient';
@@ -34,37 +34,17 @@ export function videoRows<T>(videos: readonly T[], columns: number): T[][] {
   return rows;
 }
 
-export class VideoViewState extends BaseViewState {
-  readonly refreshController = new RefreshController();
-  readonly list = new PagedList<Video>(this.refreshController, this, { name: 'VideoView' });
-  private _startTimer: ReturnType<typeof setTimeout> | undefined;
+export class VideoViewState extends PagedListViewState<object, Video> {
+  constructor() { super('VideoView'); }
 
   get pageName(): string { return 'VideoViewState'; }
-  get pageNumber(): number { return this.list.page; }
   get videos(): readonly Video[] { return this.list.items; }
-
-  override initState(): void {
-    super.initState();
-    this._startTimer = setTimeout(() => {
-      this._startTimer = undefined;
-      if (this.mounted) this.refreshController.startRefresh(() => { void this._onRefresh(); });
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this._startTimer !== undefined) clearTimeout(this._startTimer);
-    this.refreshController.dispose();
-    super.dispose();
-  }
 
   async _page(page: number): Promise<ListPage<Video>> {
     const root = await ReferenceListClient.get('/videoPage', { page });
     const list = ReferenceListClient.listOf(root, 'videoList');
     return { items: list.filter(isJsonObject), count: list.length };
   }
-
-  _onRefresh = (): Promise<void> => this.list.refresh((p) => this._page(p));
-  _onLoading = (): Promise<void> => this.list.loadMore((p) => this._page(p));
 
   buildAppBar(): ReactNode {
     return <AppBar title={i18n.get(T_VIDEO)} />;

@@ -8,6 +8,7 @@
 import { createSseFramer } from '../../../../utils/sseFraming';
 import { i18n } from '../../../../i18n/i18n';
 import { T_ANALYSIS_COMPLETE_CLICK_COPY_TO, T_ANALYSIS_ERROR, T_CALLING, T_CALL_COMPLETED, T_STARTING_ANALYSIS } from '../../../../i18n/texts/views-box';
+import { isJsonObject } from '../../../../models/fieldReaders';
 
 export const ANALYSIS_PATH = '/api/v1/analyze-team-streaming';
 
@@ -160,7 +161,6 @@ export function toolText(name: string): string {
   return id === undefined ? name : i18n.get(id);
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The text form of an error value the service sent. */
 function errorValueText(v: unknown): string {
@@ -175,8 +175,8 @@ function errorValueText(v: unknown): string {
 
 /** The name inside `{key: {name}}`, or undefined when the data has another shape. */
 function toolName(data: unknown, key: string): string | undefined {
-  const inner = isObject(data) ? data[key] : undefined;
-  return isObject(inner) && typeof inner.name === 'string' ? inner.name : undefined;
+  const inner = isJsonObject(data) ? data[key] : undefined;
+  return isJsonObject(inner) && typeof inner.name === 'string' ? inner.name : undefined;
 }
 
 /**
@@ -194,17 +194,17 @@ export function _handleSSEMessage(view: AnalysisView, line: string): AnalysisVie
   } catch {
     return view;
   }
-  if (!isObject(msg) || typeof msg.type !== 'string') return view;
+  if (!isJsonObject(msg) || typeof msg.type !== 'string') return view;
   const data = msg.data;
   switch (msg.type) {
     case 'start': {
-      if (data !== undefined && !isObject(data)) return view;
-      const m = isObject(data) ? data.message : undefined;
+      if (data !== undefined && !isJsonObject(data)) return view;
+      const m = isJsonObject(data) ? data.message : undefined;
       if (m !== undefined && typeof m !== 'string') return view;
       return { ...view, status: m ?? i18n.get(T_STARTING_ANALYSIS) };
     }
     case 'content': {
-      if (!isObject(data)) return view;
+      if (!isJsonObject(data)) return view;
       const c = data.content;
       if (c === undefined) return view;
       if (typeof c !== 'string') return view;
@@ -221,7 +221,7 @@ export function _handleSSEMessage(view: AnalysisView, line: string): AnalysisVie
       return { ...view, status: i18n.get(T_CALL_COMPLETED, undefined, { name: toolText(name) }) };
     }
     case 'error': {
-      if (!isObject(data)) return view;
+      if (!isJsonObject(data)) return view;
       return { ...view, status: i18n.get(T_ANALYSIS_ERROR, undefined, { error: errorValueText(data.error) }), analysing: false };
     }
     case 'done':

@@ -8,6 +8,7 @@ import type { LocationSv } from '../../../../../models/LocationSv';
 import type { Pokemon } from '../../../../../models/Pokemon';
 import { Calc } from '../../../../../utils/Calc';
 import { T_PALDEA_AREA } from '../../../../../i18n/texts/common';
+import { isJsonObject } from '../../../../../models/fieldReaders';
 
 // ---------------------------------------------------------------- sections
 
@@ -33,7 +34,7 @@ export interface InfoRowInput {
 }
 
 function asEntry(v: unknown): Record<string, unknown> | undefined {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  return isJsonObject(v) ? v : undefined;
 }
 
 /** One obtain row per place of an entry's "desc" (places are joined by "、"). */

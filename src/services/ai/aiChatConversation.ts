@@ -19,6 +19,7 @@ import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { T_CANCEL, T_PLEASE_LOGIN_FIRST } from '../../i18n/texts/common';
 import { T_AI_SERVICE_TEMPORARILY_UNAVAILABLE_PLEASE as T_AI_SERVICE_UNAVAILABLE } from '../../i18n/texts/views-box';
 import { noAnswerText } from '../../utils/failureText';
+import { isJsonObject } from '../../models/fieldReaders';
 
 export const T_QUOTA_EXHAUSTED = 2267;
 export const T_NO_REPLY = 2268;
@@ -60,7 +61,7 @@ interface Turn {
   sub: ChatSubscription | undefined;
   ended: boolean;
   /** The pause after a save while the answer arrives; `dirty` when something came meanwhile. */
-  keepTimer: ReturnType<typeof setTimeout> | undefined;
+  storeTimer: ReturnType<typeof setTimeout> | undefined;
   dirty: boolean;
 }
 
@@ -87,7 +88,7 @@ export function attachmentForms(a: Record<string, unknown>): { request: Record<s
   const pick = (k: string) => (a[k] === undefined ? null : a[k]);
   const list = Array.isArray(a.pokemon) ? (a.pokemon as unknown[]) : [];
   const pokemon = list.map((p) => {
-    const o = (typeof p === 'object' && p !== null ? p : {}) as Record<string, unknown>;
+    const o = isJsonObject(p) ? p : {};
     return { poke_id: o.poke_id ?? null, nickname: o.nickname ?? null };
   });
   return {
@@ -133,7 +134,7 @@ export class AiChatConversation {
    * The reply of the running answer; each piece of it is heard here, not through `changed`.
    * Only that reply's row listens, so a piece redraws the row and leaves the rest as it was.
    */
-  readonly live = new ChangeNotifier();
+  readonly arrivingReply = new ChangeNotifier();
   private saving: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ConversationDeps) {}
@@ -148,8 +149,8 @@ export class AiChatConversation {
   }
 
   /** A piece changed the running reply only. */
-  private piece(): void {
-    if (this.shown) this.live.notifyListeners();
+  private redrawArrivingReply(): void {
+    if (this.shown) this.arrivingReply.notifyListeners();
   }
 
   private refreshQuota(): void {
@@ -181,12 +182,12 @@ export class AiChatConversation {
     this.rebuild();
     this.deps.scrollToBottom();
     const messages = chat.messages.filter((m) => !(m.role === 'assistant' && m.streaming));
-    const turn: Turn = { chat, reply, sub: undefined, ended: false, keepTimer: undefined, dirty: false };
+    const turn: Turn = { chat, reply, sub: undefined, ended: false, storeTimer: undefined, dirty: false };
     this.turn = turn;
     // A new chat is stored before its answer starts, so it is listed at once; a stored
     // one keeps its new question as soon as it is asked.
     if (chat.rowId === null) await this.save(chat);
-    else this.keep(turn);
+    else this.storeArriving(turn);
     if (turn.ended) return;
     turn.sub = this.deps.chat.chatStream(
       { messages, pro, attachment: forms?.request ?? null, sessionId: this.sessionId },
@@ -218,22 +219,22 @@ export class AiChatConversation {
         const tool = textForm(d.tool);
         const label = textForm(d.friendly_label) ?? tool ?? i18n.get(T_CALLING_TOOL);
         reply.addToolCall({ label, tool: tool ?? null, done: false });
-        this.keep(turn);
-        this.piece();
+        this.storeArriving(turn);
+        this.redrawArrivingReply();
         this.deps.scrollToBottom();
         return;
       }
       case 'toolResult': {
         if (reply.closeToolCall(textForm(d.tool))) {
-          this.keep(turn);
-          this.piece();
+          this.storeArriving(turn);
+          this.redrawArrivingReply();
         }
         return;
       }
       case 'finalReply':
         reply.content = capReply(textForm(d.reply) ?? '');
-        this.keep(turn);
-        this.piece();
+        this.storeArriving(turn);
+        this.redrawArrivingReply();
         this.deps.scrollToBottom();
         return;
       case 'env':
@@ -244,7 +245,7 @@ export class AiChatConversation {
         const code = textForm(d.code);
         reply.error = code === 'ERR_AI_QUOTA_EXHAUSTED' ? i18n.get(T_QUOTA_EXHAUSTED) : textForm(d.message) ?? i18n.get(T_WENT_WRONG);
         reply.streaming = false;
-        this.keep(turn);
+        this.storeArriving(turn);
         this.rebuild();
         this.refreshQuota();
         return;
@@ -263,7 +264,7 @@ export class AiChatConversation {
         : noAnswerText(error);
     turn.reply.streaming = false;
     this.isStreaming = false;
-    this.keep(turn);
+    this.storeArriving(turn);
     this.rebuild();
     this.refreshQuota();
   }
@@ -271,7 +272,7 @@ export class AiChatConversation {
   handleStreamDone(turn: Turn): void {
     if (turn.ended) return;
     turn.ended = true;
-    this.stopKeeping(turn);
+    this.stopStoringArriving(turn);
     if (this.turn === turn) this.turn = undefined;
     const reply = turn.reply;
     reply.streaming = false;
@@ -297,7 +298,7 @@ export class AiChatConversation {
       return Promise.resolve();
     }
     turn.ended = true;
-    this.stopKeeping(turn);
+    this.stopStoringArriving(turn);
     const reply = turn.reply;
     reply.streaming = false;
     if (reply.content === '' && reply.error === null) reply.error = i18n.get(T_CANCELLED);
@@ -314,23 +315,23 @@ export class AiChatConversation {
    * Stores the chat of a running answer: at once, then at most once per KEEP_MS (what
    * came during the pause is stored when it ends). The end of the answer stores it anyway.
    */
-  private keep(turn: Turn): void {
+  private storeArriving(turn: Turn): void {
     if (turn.ended) return;
-    if (turn.keepTimer !== undefined) {
+    if (turn.storeTimer !== undefined) {
       turn.dirty = true;
       return;
     }
     turn.dirty = false;
     void this.save(turn.chat);
-    turn.keepTimer = setTimeout(() => {
-      turn.keepTimer = undefined;
-      if (turn.dirty) this.keep(turn);
+    turn.storeTimer = setTimeout(() => {
+      turn.storeTimer = undefined;
+      if (turn.dirty) this.storeArriving(turn);
     }, KEEP_MS);
   }
 
-  private stopKeeping(turn: Turn): void {
-    if (turn.keepTimer !== undefined) clearTimeout(turn.keepTimer);
-    turn.keepTimer = undefined;
+  private stopStoringArriving(turn: Turn): void {
+    if (turn.storeTimer !== undefined) clearTimeout(turn.storeTimer);
+    turn.storeTimer = undefined;
     turn.dirty = false;
   }
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs } from '../../test/accountSession';
 import { useStorageService } from '../../test/UserDbTestKit';
 import { SaveShareErrorType, SharedTeam } from '../../services/share/ShareCloudService';
-import { _toInt, forgetShareSaves, mentionsLimit, saveSharedTeam } from './sharedTeamSave';
+import { forgetShareSaves, mentionsLimit, saveSharedTeam } from './sharedTeamSave';
 import { BaseCloudService } from '../../services/storage/BaseCloudService';
 import { PokeboxCloudService } from '../../services/storage/PokeboxCloudService';
 import { PoketeamCloudService } from '../../services/storage/PoketeamCloudService';
@@ -13,7 +13,7 @@ import { userStore } from '../../../dev-service/routes/storage';
 import { Nature } from '../../models/Nature';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { i18n } from '../../i18n/i18n';
-import { formatEV, formatIV } from './SharedTeamDetailView';
+import { formatEV, formatIV } from '../../views/share/SharedTeamDetailView';
 
 const kit = useStorageService();
 beforeEach(() => {
@@ -32,13 +32,6 @@ const THREE = [
 ];
 const reports = (code: string) => ((kit.svc.state.share?.saves.get(code) ?? []) as { body: { local_save_success: boolean } }[])
   .map((r) => r.body.local_save_success);
-
-describe('_toInt', () => {
-  it.each([
-    [101, 101], ['101', 101], [102.0, 102], [3.7, 3], [-2.5, -2], ['-4', -4],
-    ['x', undefined], ['1.5', undefined], ['', undefined], [null, undefined], [true, undefined], [{}, undefined], [Number.NaN, undefined],
-  ])('%j gives %j', (v, want) => expect(_toInt(v)).toBe(want));
-});
 
 describe('a refusal that names a limit', () => {
   it.each([

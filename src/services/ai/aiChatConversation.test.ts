@@ -263,8 +263,8 @@ describe('an answer cut off by a closed or killed page', () => {
     const before = k.changes;
     let pieces = 0;
     const piece = () => { pieces++; };
-    k.c.live.addListener(piece);
-    const version = k.c.live.version;
+    k.c.arrivingReply.addListener(piece);
+    const version = k.c.arrivingReply.version;
     k.ev('toolCall', { tool: 'a', friendly_label: 'A' });
     await k.c.settled;
     await vi.advanceTimersByTimeAsync(KEEP_MS);
@@ -277,8 +277,8 @@ describe('an answer cut off by a closed or killed page', () => {
     await k.c.settled;
     expect(storedReply(k)).toEqual(['text', ['A:done'], true]);
     // Three events, three draws of the reply and none of the screen: the saves between them add none.
-    expect([k.changes - before, pieces, k.c.live.version - version]).toEqual([0, 3, 3]);
-    k.c.live.removeListener(piece);
+    expect([k.changes - before, pieces, k.c.arrivingReply.version - version]).toEqual([0, 3, 3]);
+    k.c.arrivingReply.removeListener(piece);
     k.ev('toolCall', { tool: 'b' });
     expect(pieces).toBe(3);
     expect(k.c.sessions).toBe(listing);

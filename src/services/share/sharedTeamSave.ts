@@ -10,7 +10,9 @@
 import { i18n } from '../../i18n/i18n';
 import { Pokebox } from '../../models/Pokebox';
 import { Poketeam } from '../../models/Poketeam';
+import { isJsonObject } from '../../models/fieldReaders';
 import { errorText } from '../../platform/log';
+import { cloudInt } from '../../services/storage/cloudJson';
 import { PokeboxCloudService } from '../../services/storage/PokeboxCloudService';
 import { PoketeamCloudService } from '../../services/storage/PoketeamCloudService';
 import { SaveShareErrorType, SaveShareResult, ShareCloudService, type SharedTeam } from '../../services/share/ShareCloudService';
@@ -18,14 +20,6 @@ import { DB } from '../../utils/DB';
 import { newClientId } from '../../utils/LocalDB';
 import { UserService } from '../../utils/UserService';
 import { T_TEAM_SAVE_FAILED } from '../../i18n/texts/common';
-
-
-/** An integer from any JSON value: integers as they are, decimal integer text parsed, reals truncated; else undefined. */
-export function _toInt(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
-  if (typeof v === 'string' && /^[+-]?\d+$/.test(v)) return Number.parseInt(v, 10);
-  return undefined;
-}
 
 /** Whether a refusal says that a storage limit was reached. */
 export function mentionsLimit(message: string): boolean {
@@ -105,11 +99,7 @@ export function freshCopy(p: Pokebox): Pokebox {
 /** The created entries of a batch answer: a list, or an object's `pokemons` list. */
 function createdRows(data: unknown): unknown[] {
   if (Array.isArray(data)) return data;
-  if (typeof data === 'object' && data !== null) {
-    const list = (data as Record<string, unknown>).pokemons;
-    return Array.isArray(list) ? list : [];
-  }
-  return [];
+  return isJsonObject(data) && Array.isArray(data.pokemons) ? data.pokemons : [];
 }
 
 function refusal(message: string | undefined, limitKind: SaveShareErrorType): SaveShareResult {
@@ -148,7 +138,7 @@ export async function saveSharedTeam(shareCode: string, shared: SharedTeam, show
           outcome = { ok: false, error: refusal(r.message, SaveShareErrorType.pokemonLimitExceeded) };
         } else {
           const ids = createdRows(r.data).flatMap((row) => {
-            const id = typeof row === 'object' && row !== null ? _toInt((row as Record<string, unknown>).client_pokebox_id) : undefined;
+            const id = isJsonObject(row) ? cloudInt(row.client_pokebox_id) : undefined;
             return id === undefined ? [] : [id];
           });
           if (ids.length === 0) outcome = { ok: false, error: SaveShareResult.error(i18n.get(T_TEAM_SAVE_FAILED), SaveShareErrorType.unknown) };
