@@ -200,25 +200,23 @@ test('the tabs and the likely first pages load after the main screen\'s first fr
 test('a screen of a route group loads with its group\'s chunk, and a screen of the same group then needs no chunk', async ({ page }) => {
   const errors = collectPageErrors(page);
   await consentGiven(page);
-  await page.goto('./?velmoria-test');
-  await expectMainScreen(page);
+  // Counted from the page's start: the idle time after the main screen may fetch a group
+  // before its first screen is opened, and that fetch is the one the group gets.
   const fetched: string[] = [];
   page.on('request', (r) => { if (r.url().endsWith('.js')) fetched.push(new URL(r.url()).pathname.replace(/^.*\/assets\//, '')); });
+  await page.goto('./?velmoria-test');
+  await expectMainScreen(page);
   const cases = [
     { route: '/nature', shown: 'nature-table', group: 'tools', screens: ['NatureView'] },
     { route: '/eggGroup', shown: 'egg-group-row', group: 'tools', screens: ['EggGroupView'] },
     { route: '/setting', shown: 'setting-view', group: 'settings', screens: ['SettingView'] },
     { route: '/tcgPocketView', shown: 'tcg-grid', group: 'tcg', screens: ['TcgPocketView'] },
   ] as const;
-  const seen = new Set<string>();
   for (const { route, shown, group, screens } of cases) {
-    fetched.length = 0;
     await page.evaluate((name) => window.__velmoriaTest!.pushNamed(name), route);
     await expect(topRoute(page).getByTestId(shown).first()).toBeVisible({ timeout: 20_000 });
-    const groupChunks = fetched.filter((f) => f.startsWith(`${group}-`));
-    expect(groupChunks, route).toHaveLength(seen.has(group) ? 0 : 1);
+    expect(fetched.filter((f) => f.startsWith(`${group}-`)), route).toHaveLength(1);
     expect(fetched.filter((f) => screens.some((s) => f.startsWith(`${s}-`))), route).toEqual([]);
-    seen.add(group);
   }
   expect(errors).toEqual([]);
 });
