@@ -94,6 +94,8 @@ export class _TcgPocketViewState extends BaseViewState {
   searchMode = false;
   textController!: TextEditingController;
   allCards: TcgCard[] = [];
+  /** The whole list is read (not only its first screen). */
+  listRead = false;
   searchResults: TcgCard[] = [];
 
   get pageName(): string { return 'TcgPocketView'; }
@@ -103,8 +105,12 @@ export class _TcgPocketViewState extends BaseViewState {
     this.textController = new TextEditingController();
     // Opened again in this run: the list is at hand and the first frame shows the cards.
     const known = tcgCardListNow();
-    if (known) this.allCards = [...known];
-    else void this._load();
+    if (known) {
+      this.allCards = [...known];
+      this.listRead = true;
+    } else {
+      void this._load();
+    }
   }
 
   override dispose(): void {
@@ -126,7 +132,9 @@ export class _TcgPocketViewState extends BaseViewState {
       debugPrint(`TcgPocketView cards failed: ${errorText(e)}`);
       return;
     }
-    if (this.mounted) this._show(cards);
+    if (!this.mounted) return;
+    this.listRead = true;
+    this._show(cards);
   }
 
   private _show(cards: TcgCard[]): void {
@@ -187,7 +195,7 @@ export class _TcgPocketViewState extends BaseViewState {
 
   buildBody(ctx: BuildContext): ReactNode {
     return (
-      <div style={{ position: 'absolute', inset: 0 }} data-testid="tcg-pocket" data-loaded={this.allCards.length}>
+      <div style={{ position: 'absolute', inset: 0 }} data-testid="tcg-pocket" data-loaded={this.listRead ? this.allCards.length : 0}>
         <TcgGrid cards={this.searchMode ? this.searchResults : this.allCards} ctx={ctx} />
       </div>
     );
