@@ -273,6 +273,23 @@ test.describe('pickers return their value to the opener', () => {
     expect(await result()).toBeNull();
   });
 
+  test('keystrokes typed once the field has the focus all land in it, even when frames come late', async ({ page }) => {
+    await openPage(page);
+    // Slow frames stretch the modal's set-up, so any focus given before it starts presenting
+    // is taken away again by the modal itself.
+    await page.evaluate(() => {
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => { setTimeout(() => raf(cb), 120); return 0; };
+    });
+    const result = await openDialog(page, 'input');
+    const field = page.getByTestId('input-field');
+    await expect(field).toBeFocused();
+    for (const key of 'pikachu') await page.keyboard.type(key);
+    await expect(field).toBeFocused();
+    await page.getByTestId('input-ok').click();
+    expect(await result()).toBe('pikachu');
+  });
+
   test('several lines: an accepted paste replaces the field, a rejected one is refused', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openPage(page);

@@ -38,12 +38,35 @@ function Header({ title, size }: { title: string; size?: number }) {
   );
 }
 
+/**
+ * Puts the caret in the field once its modal is being presented. Ionic blurs whatever has
+ * the focus when a modal starts presenting, so focusing earlier (on a timer) could be
+ * undone while the player is already typing, and the keystrokes would land under the
+ * dialog. The field takes the focus when presenting starts, and again when the modal is
+ * up unless the focus is already inside it.
+ */
 function useFocusOnOpen<T extends HTMLElement>() {
   const ref = useRef<T | null>(null);
   useEffect(() => {
-    // After the modal's own focus handling.
-    const t = setTimeout(() => ref.current?.focus(), 50);
-    return () => clearTimeout(t);
+    const field = ref.current;
+    if (!field) return;
+    const modal = field.closest('ion-modal');
+    if (!modal) {
+      field.focus();
+      return;
+    }
+    const onPresent = (e: Event) => {
+      if (e.target !== modal) return;
+      const active = document.activeElement;
+      if (e.type === 'ionModalDidPresent' && active && active !== field && active !== modal && modal.contains(active)) return;
+      field.focus();
+    };
+    modal.addEventListener('ionModalWillPresent', onPresent);
+    modal.addEventListener('ionModalDidPresent', onPresent);
+    return () => {
+      modal.removeEventListener('ionModalWillPresent', onPresent);
+      modal.removeEventListener('ionModalDidPresent', onPresent);
+    };
   }, []);
   return ref;
 }
