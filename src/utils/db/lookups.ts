@@ -79,10 +79,15 @@ export function getFeatureById(id: number | null | undefined): Feature | undefin
 /** The shared record of a species id; a form without a record falls back to its base ("25.3" → 25). */
 export function getPokemonByPokeId(pokeId: string | null | undefined): Pokemon | undefined {
   if (pokeId === null || pokeId === undefined) return undefined;
-  const found = pokemonById.get(refDb.allPokemon, pokeId);
+  const found = getPokemonByExactPokeId(pokeId);
   if (found) return found;
   const dot = pokeId.indexOf('.');
   return dot >= 1 ? getPokemonByPokeId(pokeId.substring(0, dot)) : undefined;
+}
+
+/** The shared record of exactly this species id (no fall-back to the base species). */
+export function getPokemonByExactPokeId(pokeId: string): Pokemon | undefined {
+  return pokemonById.get(refDb.allPokemon, pokeId);
 }
 
 /** Up to three entries (first, second, hidden ability), each a record or undefined. */

@@ -9,6 +9,7 @@ import { Pokemon, PokemonNotFoundError } from '../../models/Pokemon';
 import { debugPrint } from '../../platform/log';
 import type { SqlRow, SqlValue } from '../../platform/sqlite';
 import { query, refDb } from './handle';
+import { getPokemonByExactPokeId } from './lookups';
 import { BY_NUMBER, LIST_SQL, placeholders } from './sql';
 
 export { PokemonNotFoundError };
@@ -64,16 +65,16 @@ async function pokemonList(sql: string, args?: SqlValue[]): Promise<Pokemon[]> {
  */
 async function gameDex(sql: string): Promise<Pokemon[]> {
   const ids = (await query(sql)).map((r) => String(r.poke_id));
-  const shared = new Map(refDb.allPokemon.map((p) => [p.pokeId, p]));
-  const missing = ids.filter((id) => !shared.has(id));
+  const read = new Map<string | undefined, Pokemon>();
+  const missing = ids.filter((id) => !getPokemonByExactPokeId(id));
   if (missing.length > 0) {
     const rows = await query(`select * from tb_pokemon where poke_id in (${placeholders(missing.length)})`, missing);
     for (const r of rows) {
       const p = new Pokemon(r);
-      shared.set(p.pokeId, p);
+      read.set(p.pokeId, p);
     }
   }
-  return ids.flatMap((id) => shared.get(id) ?? []);
+  return ids.flatMap((id) => getPokemonByExactPokeId(id) ?? read.get(id) ?? []);
 }
 
 /** Brilliant Diamond and Shining Pearl: base species only. */
