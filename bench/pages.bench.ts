@@ -12,7 +12,7 @@
 // before it, in the same browser, the floor: the first opening of a route that shows an
 // empty page. Aims: every page ≤ 300 ms to content, and its first opening ≤ ×2.5 the
 // floor's (median of the per-start ratios). VELMORIA_PAGES=first measures the first
-// openings alone.
+// openings alone; VELMORIA_PAGES_ONLY=<text> keeps the first openings whose label holds it.
 
 import type { Page } from 'playwright-core';
 import { browserBenchMissing, CONSENT_SCRIPT, findChromium, firstPage, markTime, startBuiltApp, type BuiltApp } from './browserApp';
@@ -154,9 +154,11 @@ export default async function pagesBench(): Promise<void> {
         open: (page) => tapUntil(page, '', '', '[data-testid="pokebox-editor"] [data-testid="skill-cell"]', '/pokeboxAdd'),
       },
     ];
+    const only = process.env.VELMORIA_PAGES_ONLY ?? '';
+    const chosen = firstCases.filter((c) => c.label.includes(only));
     for (const rate of CPU_RATES) {
       for (let i = 0; i < FIRST_PAGE_STARTS; i++) {
-        for (const c of firstCases) {
+        for (const c of chosen) {
           const { page, close } = await startPage(app, profile);
           const cdp = await page.context().newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
