@@ -8,6 +8,10 @@
 // The floor of both is the heap measured the same way after the first visit or cycle,
 // in the same browser.
 //
+// Beside the cycles' figure, the growth from the first to the last cycle by kind of heap
+// object, from a heap snapshot after each: the engine's compiled code (functions tiering up
+// as they are run more often, which levels off) apart from the app's objects and strings.
+//
 // VELMORIA_HEAP_SNAPSHOTS=<folder> also writes a heap snapshot after the second and the
 // last visit and after the first and the last cycle, to compare in DevTools' Memory panel
 // (VELMORIA_MEMORY_VISITS and VELMORIA_MEMORY_CYCLES set the counts).
@@ -126,29 +130,78 @@ export default async function memoryBench(): Promise<void> {
     )).filter((l, i, all) => l.startsWith('/') && !SKIPPED.has(l) && all.indexOf(l) === i);
     console.log(`  ${CYCLES} cycles over ${links.length} screens of the Tools tab, heap after GC after each cycle`);
     const cycles: Heap[] = [];
+    const kinds: Map<string, number>[] = [];
     for (let c = 0; c < CYCLES; c++) {
       const t0 = Date.now();
       for (const link of links) await visit(page, link);
       const h = await heapAfterGc(cdp);
       cycles.push(h);
       console.log(`    cycle ${c + 1}: ${mb(h.used)} (${counters(h)}; ${((Date.now() - t0) / 1000).toFixed(0)} s)`);
-      if (snapshots && (c === 0 || c === CYCLES - 1)) await writeSnapshot(cdp, path.join(snapshots, `cycle${c + 1}.heapsnapshot`));
+      if (c === 0 || c === CYCLES - 1) {
+        const text = await takeSnapshot(cdp);
+        if (snapshots) writeSnapshotFile(text, path.join(snapshots, `cycle${c + 1}.heapsnapshot`));
+        kinds.push(heapByKind(text));
+      }
     }
     const growth = cycles.length ? cycles[cycles.length - 1].used / cycles[0].used - 1 : 0;
     if (cycles.length) console.log(`    cycle ${CYCLES} against cycle 1: ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (aim ≤ +${CYCLE_AIM * 100} %)`);
+    if (kinds.length === 2) {
+      const [a, b] = kinds;
+      const names = [...new Set([...a.keys(), ...b.keys()])];
+      const delta = (k: string) => (b.get(k) ?? 0) - (a.get(k) ?? 0);
+      const sum = (m: Map<string, number>, code: boolean) => [...m].filter(([k]) => (k === 'code') === code).reduce((x, [, v]) => x + v, 0);
+      console.log(`    by kind (heap snapshots, the engine's own objects included): ${names.sort((x, y) => delta(y) - delta(x)).map((k) => `${k} ${delta(k) >= 0 ? '+' : ''}${kib(delta(k))}`).join(', ')}`);
+      const rest = sum(b, false) / sum(a, false) - 1;
+      console.log(`    all but compiled code, cycle ${CYCLES} against cycle 1: ${rest >= 0 ? '+' : ''}${(rest * 100).toFixed(1)} %`);
+    }
     await context.close();
   } finally {
     await app.close();
   }
 }
 
-async function writeSnapshot(cdp: CDPSession, file: string): Promise<void> {
-  mkdirSync(path.dirname(file), { recursive: true });
+async function takeSnapshot(cdp: CDPSession): Promise<string> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => { chunks.push(chunk); };
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  writeFileSync(file, chunks.join(''));
+  return chunks.join('');
+}
+
+function writeSnapshotFile(text: string, file: string): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, text);
   console.log(`    heap snapshot: ${file}`);
+}
+
+async function writeSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  writeSnapshotFile(await takeSnapshot(cdp), file);
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/**
+ * The self sizes of a heap snapshot's JavaScript heap objects summed by kind: compiled
+ * code, strings, objects (closures, arrays and plain objects) and the rest. The browser's
+ * own (native) objects live outside that heap and are left out.
+ */
+function heapByKind(text: string): Map<string, number> {
+  const { snapshot: { meta }, nodes } = JSON.parse(text) as HeapSnapshot;
+  const fields = meta.node_fields;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const kindOf = (t: string) => (t === 'code' ? 'code' : t.includes('string') ? 'strings'
+    : t === 'object' || t === 'closure' || t === 'array' || t === 'regexp' ? 'objects' : 'other');
+  const kinds = meta.node_types[0].map(kindOf);
+  const out = new Map<string, number>();
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const t = meta.node_types[0][nodes[i + type]];
+    if (t === 'native' || t === 'synthetic') continue;
+    const k = kinds[nodes[i + type]];
+    out.set(k, (out.get(k) ?? 0) + nodes[i + size]);
+  }
+  return out;
 }

@@ -241,3 +241,22 @@ test('a tab or a screen whose code does not arrive says so with Retry, and Retry
   await tab.getByTestId('module-load-retry').click();
   await expect(tab.getByTestId('mine-view')).toBeVisible({ timeout: 20_000 });
 });
+
+test('pages opened and closed leave no pending renders behind on the app root', async ({ page }) => {
+  await consentGiven(page);
+  await page.goto('./?velmoria-test');
+  await expectMainScreen(page);
+  const pending = () => page.evaluate(() => ((document.querySelector('ion-app') as unknown as { 's-p'?: unknown[] })['s-p'] ?? []).length);
+  const visit = async (route: string) => {
+    await page.evaluate((r) => window.__velmoriaTest!.pushNamed(r), route);
+    await expect(topRoute(page)).toHaveAttribute('data-route', route);
+    await topRoute(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator(`.vel-page[data-route="${route}"]`)).toHaveCount(0);
+  };
+  const routes = ['/nature', '/eggGroup', '/attrTable', '/battleTermList'];
+  for (const r of routes) await visit(r);
+  const after = await pending();
+  for (let round = 0; round < 3; round++) for (const r of routes) await visit(r);
+  // Each page brings its header, toolbar and buttons: kept, these would add up visit by visit.
+  await expect.poll(pending).toBeLessThanOrEqual(after);
+});

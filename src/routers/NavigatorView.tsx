@@ -1,9 +1,10 @@
 // Draws a navigator's pages: every page stays mounted, only the top one is shown.
 // A page pushed while a dialog is open is drawn as a full-screen modal above it.
 
-import { Suspense, createContext, memo, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Suspense, createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { loadOverlayLayers, overlayLayers } from '../components/overlayLayersLoader';
 import { useLoadedModule } from '../components/useLoadedModule';
+import { dropAppRenderWaits } from '../components/ionic/pendingRenders';
 import { debugPrint, errorText } from '../platform/log';
 import { useListenable } from '../utils/useListenable';
 import { RouteScopeContext, type RouteScope } from '../components/AppBar';
@@ -99,9 +100,15 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useListenable(navigator);
   const pages = navigator.pages;
   const canPop = pages.length > 1;
+  const root = useRef<HTMLDivElement>(null);
+  const shownPages = useRef(pages.length);
+  useEffect(() => {
+    if (pages.length < shownPages.current) dropAppRenderWaits(root.current);
+    shownPages.current = pages.length;
+  }, [pages.length]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="vel-navigator">
+      <div className="vel-navigator" ref={root}>
         {pages.map((entry, i) => (
           <PageHost
             key={entry.id}
