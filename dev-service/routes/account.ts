@@ -47,6 +47,11 @@ export interface DevUser {
   /** Days signed in one after another, up to `lastSignDay` */
   continuousDays: number;
   lastSignDay?: number;
+  /**
+   * A test's account counted as signed in on every day, so that a run crossing midnight
+   * meets no new day's sign-in dialog over the screen it is about.
+   */
+  signedEveryDay?: boolean;
   /** The assistant's free uses granted by today's sign-in (the day they were granted) */
   aiFree?: { day: number; total: number };
 }
@@ -116,6 +121,9 @@ class Fail extends Error {
 
 /** The service's day number (days since the epoch). */
 export function today(st: AccountState): number { return Math.floor(st.now() / DAY_MS); }
+
+/** Whether the account has done the points sign-in of `day`. */
+export function signedOn(u: DevUser, day: number): boolean { return u.signedEveryDay === true || u.lastSignDay === day; }
 
 function newToken(st: AccountState, userId: string, deviceId: string): string {
   const t = `tk_${randomBytes(16).toString('hex')}`;
@@ -249,8 +257,8 @@ function countLogin(st: AccountState, deviceId: string): void {
 
 function pointsStatus(st: AccountState, u: DevUser) {
   const d = today(st);
-  const signedToday = u.lastSignDay === d;
-  const streak = u.lastSignDay === d || u.lastSignDay === d - 1 ? u.continuousDays : 0;
+  const signedToday = signedOn(u, d);
+  const streak = signedToday || u.lastSignDay === d - 1 ? u.continuousDays : 0;
   let idx = 0;
   DEV_LEVELS.forEach((l, i) => { if (u.points >= l.required_points) idx = i; });
   return {
@@ -521,7 +529,9 @@ export function register(svc: DevService): void {
     if (Number.isInteger(b.points) && b.points >= 0) user.points = b.points;
     const days = Number.isInteger(b.continuousDays) && b.continuousDays >= 0 ? b.continuousDays as number : user.continuousDays;
     user.continuousDays = days;
-    // A streak is only kept when its last day is today or yesterday.
+    // A streak is only kept when its last day is today or yesterday. The sign-in state
+    // seeded here is the day's own.
+    user.signedEveryDay = undefined;
     if (b.signedToday === true) user.lastSignDay = today(st);
     else user.lastSignDay = days > 0 ? today(st) - 1 : undefined;
     return { body: { ok: true, id: user.id, status: pointsStatus(st, user) } };

@@ -15,7 +15,7 @@
 // `chunkBytes` cuts the whole answer into writes of that many bytes; `delayMs` is the pause between writes.
 
 import type { DevService, DevRequest } from '../server';
-import { accountState } from './account';
+import { accountState, signedOn, today } from './account';
 
 export const CHAT_SCRIPTS = ['normal', 'pro-fallback', 'env-dev', 'quota', 'final-then-error', 'no-final', 'done-marker', 'split-json', 'bad-utf8', 'slow', 'hang', 'cards', 'many-tools'] as const;
 export type ChatScript = (typeof CHAT_SCRIPTS)[number];
@@ -56,7 +56,6 @@ function chatState(s: DevService): ChatState {
 
 const sse = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const DAY_MS = 86_400_000;
 
 function quotaOf(s: DevService, user: string): Quota {
   const st = chatState(s);
@@ -73,7 +72,7 @@ function freeTotal(s: DevService, user: string, q: Quota): number {
   if (q.free_total !== undefined) return q.free_total;
   const acc = accountState(s);
   const u = acc?.users.get(user);
-  return u && u.lastSignDay === Math.floor(acc.now() / DAY_MS) ? 5 : 0;
+  return u && signedOn(u, today(acc)) ? 5 : 0;
 }
 
 function answerQuota(s: DevService, user: string) {

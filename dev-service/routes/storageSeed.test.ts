@@ -28,8 +28,18 @@ describe('the seeding route of the storage tests', () => {
     const status = async (a: { token: string }) => (await fetch(`${dev.origin}/api/v1/api/points/status`, {
       headers: { Authorization: `Bearer ${a.token}`, 'X-Device-Id': 'd1' },
     }).then((r) => r.json() as Promise<any>)).data;
-    expect(await status(await post('/__dev/storage/seed-user', { deviceId: 'd1' }))).toMatchObject({ signed_today: true, continuous_days: 1 });
+    const signed = await post('/__dev/storage/seed-user', { deviceId: 'd1' });
+    expect(await status(signed)).toMatchObject({ signed_today: true, continuous_days: 1 });
     expect(await status(await post('/__dev/storage/seed-user', { deviceId: 'd1', signedToday: false }))).toMatchObject({ signed_today: false });
+    // A run that crosses midnight: the next day's status still has the sign-in done.
+    const st = accountState(dev.svc);
+    const now = st.now;
+    st.now = () => now() + 86_400_000;
+    try {
+      expect(await status(signed)).toMatchObject({ signed_today: true, continuous_days: 1 });
+    } finally {
+      st.now = now;
+    }
   });
 
   it('ignores quotas that are no whole number of at least 0', async () => {

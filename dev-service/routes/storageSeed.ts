@@ -22,9 +22,9 @@ export function register(svc: DevService): void {
     const b = (req.json ?? {}) as Record<string, unknown>;
     const deviceId = typeof b.deviceId === 'string' && b.deviceId ? b.deviceId : 'dev-device';
     const email = typeof b.email === 'string' && b.email ? b.email : undefined;
-    // Signed in for the day unless asked otherwise, so the main screen's daily sign-in
-    // does not put its result dialog over the screen a test is about.
-    const signed = b.signedToday === false ? {} : { continuousDays: 1, lastSignDay: today(accountState(s)) };
+    // Signed in for the day (every day of the run) unless asked otherwise, so the main
+    // screen's daily sign-in does not put its result dialog over the screen a test is about.
+    const signed = b.signedToday === false ? {} : { continuousDays: 1, lastSignDay: today(accountState(s)), signedEveryDay: true };
     const { user, token } = seedUser(s, { username: `trainer${++seq}`, password: 'pikachu1', nickname: `Trainer ${seq}`, email, ...signed }, deviceId);
     const store = userStore(s, user.id);
     store.pokemonQuota = quota(b.pokemonQuota) ?? store.pokemonQuota;
