@@ -17,7 +17,7 @@ import type { TcgCard } from '../../models/TcgCard';
 import { debugPrint, errorText } from '../../platform/log';
 import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { DB } from '../../utils/DB';
-import { tcgCardListNow } from '../../utils/db/queriesTcg';
+import { queryTcgCardListHead, tcgCardListNow } from '../../utils/db/queriesTcg';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { TextEditingController } from '../data/controllers';
@@ -119,15 +119,25 @@ export class _TcgPocketViewState extends BaseViewState {
   }
 
   private async _load(): Promise<void> {
-    // A first screen of cards is read alone before the whole list, so the first frame with
-    // cards waits on a few rows rather than on some 3,000; the list then takes its place
-    // (the same cards first).
-    const head = DB.queryTcgCardListHead(FIRST_CARDS);
-    const whole = DB.queryTcgCardList();
-    head.then((cards) => { if (this.mounted && this.allCards.length < cards.length) this._show([...cards]); }, () => {});
+    // A first screen of cards is read alone, and the whole list (some 3,000 cards) only
+    // once that screen has been drawn, so that neither its read nor its decoding holds up
+    // the first frame with cards; the list then takes its place (the same cards first).
+    // The first screen is asked of the query module this screen has loaded already: a
+    // call through DB would first wait for a module import's turn behind the opening's
+    // frames.
+    try {
+      const cards = await queryTcgCardListHead(FIRST_CARDS);
+      if (this.mounted && this.allCards.length < cards.length) this._show([...cards]);
+    } catch (e) {
+      debugPrint(`TcgPocketView first cards failed: ${errorText(e)}`);
+    }
+    if (this.mounted) this.addPostFrameCallback(() => { void this._loadWhole(); });
+  }
+
+  private async _loadWhole(): Promise<void> {
     let cards: TcgCard[];
     try {
-      cards = [...await whole];
+      cards = [...await DB.queryTcgCardList()];
     } catch (e) {
       debugPrint(`TcgPocketView cards failed: ${errorText(e)}`);
       return;
