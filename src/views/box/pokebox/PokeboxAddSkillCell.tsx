@@ -7,7 +7,7 @@ import { State } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { SkillPickerDialog } from '../../../components/pickers/SkillPickerDialog';
-import { MaskIcon } from '../../../components/MaskIcon';
+import { SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import { marksChampions } from '../../../models/Pokebox';
 import type { Skill } from '../../../models/Skill';
@@ -97,7 +97,7 @@ export class PokeboxAddSkillCellState extends State<SkillCellWidget> {
           </>
         ) : (
           <span className="vel-editor-skill-empty" style={{ color: ColorUtil.css(ColorUtil.readableOn(primary, ctx.theme.cardColor)) }}>
-            <MaskIcon icon={addCircleOutline} style={{ fontSize: 22 }} />
+            <SvgIcon icon={addCircleOutline} style={{ fontSize: 22 }} />
             {i18n.get(T_SELECT_MOVE)}
           </span>
         )}
