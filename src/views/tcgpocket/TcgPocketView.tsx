@@ -17,7 +17,7 @@ import type { TcgCard } from '../../models/TcgCard';
 import { debugPrint, errorText } from '../../platform/log';
 import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { DB } from '../../utils/DB';
-import { queryTcgCardListHead, tcgCardListNow } from '../../utils/db/queriesTcg';
+import { queryTcgCardListHead, tcgCardListHeadNow, tcgCardListNow } from '../../utils/db/queriesTcg';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { whenIdle } from '../../utils/idle';
 import { ColorUtil, Colors } from '../../utils/VelColors';
@@ -57,10 +57,21 @@ function gridLayout(width: number): { columns: number; rowHeight: number } {
   return { columns, rowHeight: cellWidth / CELL_ASPECT + GAP };
 }
 
+/** Cards read first before the screen's size is known: more than a large screen's first screen. */
+const FIRST_CARDS_UNSIZED = 120;
+
 /** Cards read first: the grid's first screen with the rows drawn beyond it, at the screen's size. */
 function firstCardCount(): number {
-  const { columns, rowHeight } = gridLayout(AdaptiveSize.screenWidth);
-  return columns * (Math.ceil(AdaptiveSize.screenHeight / rowHeight) + OVERSCAN);
+  let width: number;
+  let height: number;
+  try {
+    width = AdaptiveSize.screenWidth;
+    height = AdaptiveSize.screenHeight;
+  } catch {
+    return FIRST_CARDS_UNSIZED;
+  }
+  const { columns, rowHeight } = gridLayout(width);
+  return columns * (Math.ceil(height / rowHeight) + OVERSCAN);
 }
 
 /**
@@ -118,6 +129,16 @@ function TcgGrid({ cards, ctx }: { cards: readonly TcgCard[]; ctx: BuildContext 
   );
 }
 
+/**
+ * Reads the grid's first screen of cards ahead of a first opening (with the screen's code,
+ * in idle time after start-up), so that opening draws them in its first frame. Nothing
+ * happens while the reference database is not open.
+ */
+export function readFirstTcgCards(): void {
+  if (!DB.database) return;
+  queryTcgCardListHead(firstCardCount()).catch((e: unknown) => { debugPrint(`TcgPocketView first cards ahead failed: ${errorText(e)}`); });
+}
+
 export class _TcgPocketViewState extends BaseViewState {
   searchMode = false;
   textController!: TextEditingController;
@@ -137,6 +158,8 @@ export class _TcgPocketViewState extends BaseViewState {
       this.allCards = [...known];
       this.listRead = true;
     } else {
+      // Its first screen read ahead (see `readFirstTcgCards`): the first frame shows it.
+      this.allCards = [...(tcgCardListHeadNow(firstCardCount()) ?? [])];
       void this._load();
     }
   }
