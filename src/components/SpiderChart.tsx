@@ -4,6 +4,7 @@
 // leaves the size open); the radius is half the box's height.
 
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { type Color, ColorUtil, Colors } from '../utils/VelColors';
 
 export interface Point { x: number; y: number }
@@ -72,19 +73,24 @@ export interface SpiderChartProps {
 
 const poly = (pts: readonly Point[]) => pts.map((p) => `${p.x},${p.y}`).join(' ');
 
-function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, { w: number; h: number }] {
+/**
+ * The size of the chart's box: at first the size it is given at most, which it nearly always
+ * gets, so the first frame draws the chart without reading the layout in the middle of the
+ * commit (which would lay out the whole new page there, and again in the frame). Where the
+ * layout gives the box less, the observer's first report, which comes after the frame's
+ * layout and before its paint, redraws the chart at its laid-out size within that frame.
+ */
+function useBoxSize<T extends HTMLElement>(initial: { w: number; h: number }): [RefObject<T | null>, { w: number; h: number }] {
   const ref = useRef<T>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
+  const [size, setSize] = useState(initial);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const read = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) => (s.w === r.width && s.h === r.height ? s : { w: r.width, h: r.height }));
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      if (!r) return;
+      flushSync(() => setSize((s) => (s.w === r.width && s.h === r.height ? s : { w: r.width, h: r.height })));
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -97,7 +103,7 @@ export function spiderChartText(labels: readonly string[], values: readonly numb
 }
 
 export function SpiderChart(p: SpiderChartProps) {
-  const [ref, { w, h }] = useBoxSize<HTMLDivElement>();
+  const [ref, { w, h }] = useBoxSize<HTMLDivElement>({ w: p.maxWidth, h: p.maxHeight });
   const g = w > 0 && h > 0 ? spiderGeometry(p.values, p.maxValues, p.labels, w, h) : undefined;
   const [r, gr, b] = p.outlineRgb;
   const outline = (alpha: number) => ColorUtil.css(ColorUtil.fromARGB(alpha, r, gr, b));

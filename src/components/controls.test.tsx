@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { QuotaBadge, quotaBadgeColor } from './QuotaBadge';
-import { spiderGeometry } from './SpiderChart';
+import { SpiderChart, spiderGeometry } from './SpiderChart';
 import { CustomBottomNavigationBar } from './CustomBottomNavigationBar';
 import { cuteIconMetrics, CUTE_ICON_COLORS } from '../widget/CuteIcon';
 import { Quota } from '../models/Quota';
@@ -61,6 +61,14 @@ describe('SpiderChart geometry', () => {
     expect(spiderGeometry(max, max, labels, 400, 100).radius).toBe(50);
     const tall = spiderGeometry(max, max, labels, 50, 300);
     expect(tall.vertices[1].x - tall.vertices[5].x).toBeGreaterThan(50);
+  });
+
+  it('draws at its largest size before any layout is read', () => {
+    const html = renderToStaticMarkup(
+      <SpiderChart values={max} maxValues={max} labels={labels} pointColor={0xff0000ff} fillColor={0x550000ff} outlineRgb={[0, 0, 255]} labelFontSize={11} maxWidth={130} maxHeight={120} />,
+    );
+    expect(html).toContain('<svg width="130" height="120"');
+    expect(html.match(/<text /g)).toHaveLength(6);
   });
 });
 

@@ -3,6 +3,7 @@ import { setLogSink } from '../../platform/log';
 import { installRefDb } from '../../test/DBTestFixture';
 import { TCG_ROWS as ROWS } from '../../test/tcgCardFixture';
 import { DB } from '../DB';
+import { queryTcgCardListHead, tcgCardListHeadNow } from './queriesTcg';
 
 describe('the TCG card queries and the card list they keep', () => {
   beforeAll(async () => {
@@ -66,5 +67,40 @@ describe('the TCG card queries and the card list they keep', () => {
     await expect(DB.queryTcgCardByCardIdList([])).resolves.toEqual([]);
     installRefDb({ tb_tcg_card: ROWS });
     await DB.init();
+  });
+
+  it('keeps a first screen read alone for the open database, and reads it again when more is asked or it failed', async () => {
+    await DB.reset();
+    installRefDb({ tb_tcg_card: ROWS });
+    await DB.init();
+    const { database } = await import('./handle');
+    const db = database();
+    const sql: string[] = [];
+    const raw = db.rawQuery.bind(db);
+    let refusals = 1;
+    db.rawQuery = (q, args) => {
+      sql.push(q);
+      return refusals-- > 0 ? Promise.reject(new Error('disk I/O error')) : raw(q, args);
+    };
+    const ids = (cards: readonly { cardId?: string }[] | undefined) => cards?.map((c) => c.cardId);
+    try {
+      await expect(queryTcgCardListHead(2)).rejects.toThrow('disk I/O error');
+      expect(tcgCardListHeadNow(2)).toBeUndefined();
+      expect(ids(await queryTcgCardListHead(2))).toEqual(['T1-001', 'T1-002']);
+      expect(ids(tcgCardListHeadNow(1))).toEqual(['T1-001']);
+      expect(ids(await queryTcgCardListHead(1))).toEqual(['T1-001']);
+      expect(sql).toHaveLength(2);
+      // more than was read: read again
+      expect(tcgCardListHeadNow(3)).toBeUndefined();
+      expect(ids(await queryTcgCardListHead(3))).toEqual(['T1-001', 'T1-002', 'T1-003']);
+      expect(sql).toHaveLength(3);
+    } finally {
+      db.rawQuery = raw;
+    }
+    // a database opened again has read nothing yet
+    await DB.reset();
+    installRefDb({ tb_tcg_card: ROWS });
+    await DB.init();
+    expect(tcgCardListHeadNow(1)).toBeUndefined();
   });
 });

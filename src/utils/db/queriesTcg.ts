@@ -29,15 +29,39 @@ export function queryTcgCardList(): Promise<readonly TcgCard[]> {
   return listCache.cards;
 }
 
+let headCache: { db: SqlDb; count: number; cards: Promise<readonly TcgCard[]>; read?: readonly TcgCard[] } | undefined;
+
 /**
  * The first `count` cards of `queryTcgCardList`, for a first screen: a few rows read alone,
- * or the start of the list when it is read already.
+ * or the start of the list when it is read already. The rows read alone are kept for this
+ * open database (a failed read is tried again on the next call), so a screen that asks for
+ * them ahead of its first opening draws them in its first frame.
  */
-export async function queryTcgCardListHead(count: number): Promise<readonly TcgCard[]> {
+export function queryTcgCardListHead(count: number): Promise<readonly TcgCard[]> {
   const read = tcgCardListNow();
-  if (read) return read.slice(0, count);
-  const rows = await database().rawQuery(`select ${TcgCard.LIST_COLUMNS.join(', ')} from tb_tcg_card limit ?`, [count]);
-  return rows.map((r) => TcgCard.fromListRow(r));
+  if (read) return Promise.resolve(read.slice(0, count));
+  let db: SqlDb;
+  try {
+    db = database();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  if (headCache?.db !== db || headCache.count < count) {
+    const cards = db.rawQuery(`select ${TcgCard.LIST_COLUMNS.join(', ')} from tb_tcg_card limit ?`, [count])
+      .then((rows): readonly TcgCard[] => rows.map((r) => TcgCard.fromListRow(r)));
+    const entry: NonNullable<typeof headCache> = { db, count, cards };
+    headCache = entry;
+    cards.then((cs) => { entry.read = cs; }, () => { if (headCache === entry) headCache = undefined; });
+  }
+  return headCache.cards.then((cs) => cs.slice(0, count));
+}
+
+/** The first `count` cards of the list when this open database has read them already, else undefined. */
+export function tcgCardListHeadNow(count: number): readonly TcgCard[] | undefined {
+  const whole = tcgCardListNow();
+  if (whole) return whole.slice(0, count);
+  const head = headCache;
+  return head?.read !== undefined && head.db === refDb.database && head.count >= count ? head.read.slice(0, count) : undefined;
 }
 
 /** The whole record of a card of the list (the card itself when it is whole or has no row). */

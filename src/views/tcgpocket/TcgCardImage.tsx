@@ -4,15 +4,14 @@
 import { useState, type CSSProperties } from 'react';
 
 /**
- * The picture mark, as plain SVG: a grid shows dozens at once, and an icon component per cell
- * (a custom element with its own shadow tree) costs the list's first frame.
+ * The picture mark, as plain SVG of one shape styled by its class: a grid shows dozens at
+ * once, and an icon component per cell (a custom element with its own shadow tree) costs
+ * the list's first frame.
  */
 function PictureMark() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" className="vel-tcg-image-mark" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round">
-      <rect x="3" y="4" width="18" height="16" rx="2.5" />
-      <circle cx="15.5" cy="9" r="1.8" />
-      <path d="M3.5 17.5l5-5 4.5 4.5 2.5-2.5 5 4.5" />
+    <svg viewBox="0 0 24 24" aria-hidden="true" className="vel-tcg-image-mark">
+      <path d="M5.5 4h13a2.5 2.5 0 0 1 2.5 2.5v11a2.5 2.5 0 0 1-2.5 2.5h-13a2.5 2.5 0 0 1-2.5-2.5v-11a2.5 2.5 0 0 1 2.5-2.5zM17.3 9a1.8 1.8 0 1 1-3.6 0a1.8 1.8 0 1 1 3.6 0zM3.5 17.5l5-5 4.5 4.5 2.5-2.5 5 4.5" />
     </svg>
   );
 }

@@ -2,7 +2,7 @@
 // with names, and a search over the names in all four scripts that narrows the grid on
 // every keystroke. A card opens its detail; the full-screen picture lives here too.
 
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -17,8 +17,9 @@ import type { TcgCard } from '../../models/TcgCard';
 import { debugPrint, errorText } from '../../platform/log';
 import { AdaptiveSize } from '../../utils/AdaptiveSize';
 import { DB } from '../../utils/DB';
-import { tcgCardListNow } from '../../utils/db/queriesTcg';
+import { queryTcgCardListHead, tcgCardListHeadNow, tcgCardListNow } from '../../utils/db/queriesTcg';
 import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
+import { whenIdle } from '../../utils/idle';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { TextEditingController } from '../data/controllers';
 import { filterTcgCards, tcgGridColumns } from './tcgLogic';
@@ -32,26 +33,56 @@ const GAP = 8;
 /** A cell's width over its height. */
 const CELL_ASPECT = 0.64;
 
-/** One card of the grid: its picture and, under it, its name. */
-export function TcgCardItem({ card, ctx }: { card: TcgCard; ctx: BuildContext }) {
+const cardTextColor = (ctx: BuildContext) => css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
+
+/** One card of the grid: its picture and, under it, its name, in the grid's text colour. */
+export function TcgCardItem({ card }: { card: TcgCard }) {
   const name = card.name() ?? '';
   return (
     <button type="button" className="vel-tcg-cell" data-testid="tcg-card" data-card-id={card.cardId}
-      onClick={() => { void RouteNavigator.pushNamed('/tcgCardDetailView', card); }}
-      style={{ color: css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87) }}>
+      onClick={() => { void RouteNavigator.pushNamed('/tcgCardDetailView', card); }}>
       <span className="vel-tcg-cell-picture"><TcgCardImage src={card.getImageUrl()} alt={name} /></span>
       <span className="vel-tcg-cell-name" data-testid="tcg-card-name">{name}</span>
     </button>
   );
 }
 
-/** Cards read first: more than the grid shows on a tablet with its rows drawn beyond the screen. */
-const FIRST_CARDS = 120;
+/** Rows drawn beyond the visible ones, for a scroll to find them there. */
+const OVERSCAN = 3;
 
-/** The grid of cards, drawn a few rows beyond the visible ones. */
+/** The grid's geometry on a screen `width` pixels wide. */
+function gridLayout(width: number): { columns: number; rowHeight: number } {
+  const columns = tcgGridColumns(width);
+  const cellWidth = Math.max(1, (width - GAP * (columns + 1)) / columns);
+  return { columns, rowHeight: cellWidth / CELL_ASPECT + GAP };
+}
+
+/** Cards read first before the screen's size is known: more than a large screen's first screen. */
+const FIRST_CARDS_UNSIZED = 120;
+
+/** Cards read first: the grid's first screen with the rows drawn beyond it, at the screen's size. */
+function firstCardCount(): number {
+  let width: number;
+  let height: number;
+  try {
+    width = AdaptiveSize.screenWidth;
+    height = AdaptiveSize.screenHeight;
+  } catch {
+    return FIRST_CARDS_UNSIZED;
+  }
+  const { columns, rowHeight } = gridLayout(width);
+  return columns * (Math.ceil(height / rowHeight) + OVERSCAN);
+}
+
+/**
+ * The grid of cards. Its first frame with cards draws the visible rows alone; the rows
+ * beyond them follow in the first idle period after it.
+ */
 function TcgGrid({ cards, ctx }: { cards: readonly TcgCard[]; ctx: BuildContext }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => AdaptiveSize.screenWidth);
+  const [drawn, setDrawn] = useState(false);
+  const shown = cards.length > 0;
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
@@ -61,33 +92,51 @@ function TcgGrid({ cards, ctx }: { cards: readonly TcgCard[]; ctx: BuildContext 
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  const columns = tcgGridColumns(width);
-  const cellWidth = Math.max(1, (width - GAP * (columns + 1)) / columns);
-  const rowHeight = cellWidth / CELL_ASPECT + GAP;
+  useEffect(() => {
+    if (!shown || drawn) return undefined;
+    let gone = false;
+    const frame = requestAnimationFrame(() => whenIdle(() => { if (!gone) setDrawn(true); }));
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [shown, drawn]);
+  const { columns, rowHeight } = gridLayout(width);
   const rows = Math.ceil(cards.length / columns);
   const v = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    overscan: drawn ? OVERSCAN : 0,
     paddingStart: GAP,
     paddingEnd: GAP,
     initialRect: { width, height: AdaptiveSize.screenHeight },
   });
   return (
-    <div ref={scrollRef} className="vel-tcg-scroll" data-testid="tcg-grid" data-count={cards.length} data-columns={columns}>
+    <div ref={scrollRef} className="vel-tcg-scroll" data-testid="tcg-grid" data-count={cards.length} data-columns={columns}
+      style={{ color: cardTextColor(ctx) }}>
       <div style={{ height: v.getTotalSize(), position: 'relative' }}>
         {v.getVirtualItems().map((row) => (
           <div key={row.key} className="vel-tcg-grid-row"
             style={{ transform: `translateY(${row.start}px)`, height: rowHeight - GAP, left: GAP, right: GAP, gap: GAP, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
             {cards.slice(row.index * columns, row.index * columns + columns).map((c, i) => (
-              <TcgCardItem key={`${c.cardId ?? ''}:${i}`} card={c} ctx={ctx} />
+              <TcgCardItem key={`${c.cardId ?? ''}:${i}`} card={c} />
             ))}
           </div>
         ))}
       </div>
     </div>
   );
+}
+
+/**
+ * Reads the grid's first screen of cards ahead of a first opening (with the screen's code,
+ * in idle time after start-up), so that opening draws them in its first frame. Nothing
+ * happens while the reference database is not open.
+ */
+export function readFirstTcgCards(): void {
+  if (!DB.database) return;
+  queryTcgCardListHead(firstCardCount()).catch((e: unknown) => { debugPrint(`TcgPocketView first cards ahead failed: ${errorText(e)}`); });
 }
 
 export class _TcgPocketViewState extends BaseViewState {
@@ -109,6 +158,8 @@ export class _TcgPocketViewState extends BaseViewState {
       this.allCards = [...known];
       this.listRead = true;
     } else {
+      // Its first screen read ahead (see `readFirstTcgCards`): the first frame shows it.
+      this.allCards = [...(tcgCardListHeadNow(firstCardCount()) ?? [])];
       void this._load();
     }
   }
@@ -119,15 +170,26 @@ export class _TcgPocketViewState extends BaseViewState {
   }
 
   private async _load(): Promise<void> {
-    // A first screen of cards is read alone before the whole list, so the first frame with
-    // cards waits on a few rows rather than on some 3,000; the list then takes its place
-    // (the same cards first).
-    const head = DB.queryTcgCardListHead(FIRST_CARDS);
-    const whole = DB.queryTcgCardList();
-    head.then((cards) => { if (this.mounted && this.allCards.length < cards.length) this._show([...cards]); }, () => {});
+    // A first screen of cards is read alone, and the whole list (some 3,000 cards) only in
+    // the first idle period after that screen has been drawn, so that neither its read nor
+    // its decoding holds up the first frame with cards; the list then takes its place (the
+    // same cards first).
+    // The first screen is asked of the query module this screen has loaded already: a
+    // call through DB would first wait for a module import's turn behind the opening's
+    // frames.
+    try {
+      const cards = await queryTcgCardListHead(firstCardCount());
+      if (this.mounted && this.allCards.length < cards.length) this._show([...cards]);
+    } catch (e) {
+      debugPrint(`TcgPocketView first cards failed: ${errorText(e)}`);
+    }
+    if (this.mounted) this.addPostFrameCallback(() => whenIdle(() => { if (this.mounted) void this._loadWhole(); }));
+  }
+
+  private async _loadWhole(): Promise<void> {
     let cards: TcgCard[];
     try {
-      cards = [...await whole];
+      cards = [...await DB.queryTcgCardList()];
     } catch (e) {
       debugPrint(`TcgPocketView cards failed: ${errorText(e)}`);
       return;

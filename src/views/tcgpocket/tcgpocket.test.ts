@@ -57,6 +57,37 @@ describe('the card list screen', () => {
   });
 });
 
+describe('the card list screen\'s first opening', () => {
+  it('draws the first screen read ahead at once, and asks for the whole list only once that screen is drawn', async () => {
+    const { _TcgPocketViewState } = await import('./TcgPocketView');
+    const { DB } = await import('../../utils/DB');
+    const queries = await import('../../utils/db/queriesTcg');
+    const first = [card({ cardId: 'a', en: 'Pikachu' })];
+    const spies = [
+      vi.spyOn(queries, 'tcgCardListHeadNow').mockReturnValue(first),
+      vi.spyOn(queries, 'queryTcgCardListHead').mockResolvedValue(first),
+    ];
+    const whole = vi.spyOn(DB, 'queryTcgCardList').mockResolvedValue([...first, card({ cardId: 'b', en: 'Raichu' })]);
+    try {
+      // no frame drawn yet: the first screen is there, the whole list not asked for
+      const waiting = new _TcgPocketViewState();
+      const w = waiting.mountForTest({}, { runFrames: false });
+      expect(waiting.allCards.map((c) => c.cardId)).toEqual(['a']);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(whole).not.toHaveBeenCalled();
+      w.unmount();
+      // frames drawn: the whole list follows and takes its place
+      const drawn = new _TcgPocketViewState();
+      const d = drawn.mountForTest({});
+      await vi.waitFor(() => expect(drawn.allCards.map((c) => c.cardId)).toEqual(['a', 'b']));
+      expect(drawn.listRead).toBe(true);
+      d.unmount();
+    } finally {
+      [...spies, whole].forEach((s) => s.mockRestore());
+    }
+  });
+});
+
 describe('the basic-data table', () => {
   const keys = (c: TcgCard) => baseInfoRows(c).map((r) => r.key);
 

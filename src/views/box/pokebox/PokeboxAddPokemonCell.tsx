@@ -4,7 +4,6 @@
 // the editor's own redraw.
 
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { caretDown, eyeOutline, sparkles } from 'ionicons/icons';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { State } from '../../../components/State';
@@ -14,6 +13,7 @@ import { accentColor } from '../../../components/VersionGroupSelector';
 import { ItemPickerDialog } from '../../../components/pickers/ItemPickerDialog';
 import { PokemonPickerDialog } from '../../../components/pickers/PokemonPickerDialog';
 import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
+import { SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import type { Pokebox } from '../../../models/Pokebox';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
@@ -120,7 +120,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
         <button type="button" className="vel-calc-picker-button vel-editor-attr-button" data-testid={testId} disabled={!enabled} onClick={onTap}
           style={{ color: ColorUtil.css(ctx.theme.textColor), borderColor: ColorUtil.css(ColorUtil.withOpacity(Colors.grey, 0.5)), opacity: enabled ? 1 : 0.55 }}>
           <AutoSizeText maxFontSize={14} minFontSize={9} ellipsis style={{ flex: '1 1 auto', minWidth: 0, lineHeight: '20px' }}>{face}</AutoSizeText>
-          <IonIcon aria-hidden="true" icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
+          <SvgIcon icon={caretDown} style={{ fontSize: 12, flex: '0 0 auto', marginLeft: 4 }} />
         </button>
       </div>
     );
@@ -142,7 +142,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
           </button>
           <button type="button" className="vel-editor-eye vel-hit vel-hit-abs" data-testid="species-detail" aria-label={i18n.get(T_POKEDEX)} onClick={() => this.openDetail()}
             style={{ background: accent, color: ThemeUtil.isDark(ctx) ? '#000' : '#fff' }}>
-            <IonIcon aria-hidden="true" icon={eyeOutline} />
+            <SvgIcon icon={eyeOutline} />
           </button>
         </div>
         <div className="vel-editor-attrs">
@@ -156,7 +156,7 @@ export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
               <span className="vel-editor-attr-label" aria-hidden />
               <button type="button" className="vel-editor-auto" data-testid="auto-build" onClick={() => { void this.widget.editorState.onAutoBuildFromUsage(); }}
                 style={autoFill(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor)}>
-                <IonIcon icon={sparkles} aria-hidden="true" />
+                <SvgIcon icon={sparkles} />
                 <span>{i18n.get(T_AUTO_BUILD)}</span>
               </button>
             </div>

@@ -3,9 +3,9 @@
 // value cards.
 
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, handLeftOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../../components/BuildContext';
+import { SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import {
@@ -46,7 +46,7 @@ export function PokeboxAddRadarCell({ editorState, onTap }: { editorState: Pokeb
         <span className="vel-calc-stat-label">{i18n.get(STAT_LABEL_IDS[index])}</span>
         <span className="vel-calc-stat-value">{values[index]}</span>
         <span className="vel-calc-stat-mark">
-          {mark > 0 ? <IonIcon aria-hidden="true" icon={arrowUp} style={{ color: ColorUtil.css(RED) }} /> : mark < 0 ? <IonIcon aria-hidden="true" icon={arrowDown} style={{ color: ColorUtil.css(BLUE) }} /> : null}
+          {mark > 0 ? <SvgIcon icon={arrowUp} style={{ color: ColorUtil.css(RED) }} /> : mark < 0 ? <SvgIcon icon={arrowDown} style={{ color: ColorUtil.css(BLUE) }} /> : null}
         </span>
       </div>
     );
@@ -66,7 +66,7 @@ export function PokeboxAddRadarCell({ editorState, onTap }: { editorState: Pokeb
         </div>
       </div>
       <span className="vel-editor-hint" data-testid="radar-hint" style={{ background: ColorUtil.css(ColorUtil.withOpacity(c, 0.15)) }}>
-        <IonIcon aria-hidden="true" icon={handLeftOutline} />
+        <SvgIcon icon={handLeftOutline} />
         {hint}
       </span>
     </button>

@@ -2,12 +2,12 @@
 // PP, or an invitation to pick one; a tap opens the move picker of the species.
 
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { State } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { SkillPickerDialog } from '../../../components/pickers/SkillPickerDialog';
+import { SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import { marksChampions } from '../../../models/Pokebox';
 import type { Skill } from '../../../models/Skill';
@@ -97,7 +97,7 @@ export class PokeboxAddSkillCellState extends State<SkillCellWidget> {
           </>
         ) : (
           <span className="vel-editor-skill-empty" style={{ color: ColorUtil.css(ColorUtil.readableOn(primary, ctx.theme.cardColor)) }}>
-            <IonIcon icon={addCircleOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+            <SvgIcon icon={addCircleOutline} style={{ fontSize: 22 }} />
             {i18n.get(T_SELECT_MOVE)}
           </span>
         )}

@@ -3,11 +3,11 @@
 // there, 127 units in all).
 
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { Toast } from '../../../components/Overlays';
 import { State } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
+import { SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import { Pokebox } from '../../../models/Pokebox';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
@@ -70,7 +70,7 @@ export class PokeboxAddTagCellState extends State<EditorCellWidget> {
                 style={{ color: ColorUtil.css(c), background: ColorUtil.css(ColorUtil.withOpacity(c, 0.15)), borderColor: ColorUtil.css(ColorUtil.withOpacity(c, 0.5)) }}>
                 {t}
                 <button type="button" aria-label="remove" data-testid="tag-remove" onClick={() => this._removeTag(t)} style={{ color: ColorUtil.css(c) }}>
-                  <IonIcon aria-hidden="true" icon={closeCircle} />
+                  <SvgIcon icon={closeCircle} />
                 </button>
               </span>
             );

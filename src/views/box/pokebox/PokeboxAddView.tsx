@@ -7,7 +7,7 @@
 // before anything can be saved.
 
 import { useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { copyOutline, createOutline, ellipsisVertical, saveOutline, trashOutline } from 'ionicons/icons';
 import { AppBar } from '../../../components/AppBar';
 import { useModalMenu } from '../../../components/PopupMenu';
@@ -19,6 +19,7 @@ import { UsageRateChooseDialog } from '../../../components/UsageRateChooseDialog
 import { VersionGroupSelector, accentColor, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
 import { showClosableAlert } from '../../../components/pickers/AlertDialogs';
 import { InputDialog, MultilineInputDialog } from '../../../components/pickers/InputDialog';
+import { SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import { CHAMPIONS_HP_IV, marksChampions, Pokebox } from '../../../models/Pokebox';
 import { Platform } from '../../../platform';
@@ -459,22 +460,22 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
         )}
         title={(
           <button type="button" className="vel-editor-title" data-testid="editor-title" onClick={() => { void this.editNickname(); }} style={{ color: fg }}>
-            <IonIcon aria-hidden="true" icon={createOutline} style={{ flex: '0 0 auto', fontSize: 18 }} />
+            <SvgIcon icon={createOutline} style={{ flex: '0 0 auto', fontSize: 18 }} />
             <AutoSizeText maxFontSize={18} minFontSize={12} style={{ fontWeight: 700, flex: '0 1 auto', minWidth: 0 }}>{this.titleText}</AutoSizeText>
           </button>
         )}
         actions={(
           <div className="vel-editor-actions">
             <button type="button" className="vel-editor-icon" aria-label={i18n.get(T_SAVE)} data-testid="editor-save" disabled={this.busy} onClick={() => { void this.save(); }} style={{ color: fg }}>
-              {this.busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20 }} /> : <IonIcon aria-hidden="true" icon={saveOutline} />}
+              {this.busy ? <IonSpinner name="crescent" style={{ width: 20, height: 20 }} /> : <SvgIcon icon={saveOutline} />}
             </button>
             {this.hasArgument ? (
               <button type="button" className="vel-editor-icon" aria-label={i18n.get(T_DELETE)} data-testid="editor-delete" disabled={this.busy} onClick={() => { void this.delete(); }} style={{ color: fg }}>
-                <IonIcon aria-hidden="true" icon={trashOutline} />
+                <SvgIcon icon={trashOutline} />
               </button>
             ) : null}
             <button type="button" className="vel-editor-icon" aria-label={i18n.get(T_MENU)} aria-haspopup="menu" aria-expanded={this.menuOpen} data-testid="editor-menu" onClick={() => this.setState(() => { this.menuOpen = !this.menuOpen; })} style={{ color: fg }}>
-              <IonIcon aria-hidden="true" icon={ellipsisVertical} />
+              <SvgIcon icon={ellipsisVertical} />
             </button>
           </div>
         )}
@@ -573,7 +574,7 @@ export class PokeboxAddViewState extends BaseViewState<PokeboxAddViewWidget> {
         {this._card(ctx, (
           <button type="button" className="vel-editor-export" data-testid="editor-export" onClick={() => { void this.exportText(); }}
             style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? 0xff5c6bc0 : VelColors.currentColor) }}>
-            <IonIcon aria-hidden="true" icon={copyOutline} />
+            <SvgIcon icon={copyOutline} />
             <span>{i18n.get(T_EXPORT_TO_CLIPBOARD)}</span>
           </button>
         ))}
