@@ -12,6 +12,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ScrollController } from '../ScrollController';
 import type { RowKey } from './dexSort';
+import { assignRowViews, type RowViews } from './rowViews';
 import { NO_STICKY, nextStickyState, pinnedRowIndex, type StickyLayout, type StickyState } from '../stickyHeader';
 import './dex.css';
 
@@ -46,8 +47,9 @@ export interface DexVirtualListProps {
   /** Rows built in the first moments of the list fade in one after another. */
   enterAnimation?: boolean;
   /**
-   * Row views are kept by position and given the new record when the rows change
-   * (result lists, which change at every keystroke), instead of being made anew.
+   * Row views outlive their records (result lists, which change at every keystroke): a
+   * record still shown keeps its view, a new one takes the view of one that left
+   * (`assignRowViews`) instead of a view being made anew.
    */
   reuseRows?: boolean;
   overscan?: number;
@@ -235,14 +237,20 @@ export function DexVirtualList(p: DexVirtualListProps) {
   };
 
   const rows = virtualizer.getVirtualItems();
+  const lastViews = useRef<RowViews>(new Map());
+  const viewKeys = p.reuseRows ? assignRowViews(rows.map((r) => String(r.key)), lastViews.current) : undefined;
+  // The views committed are what the next rows are handed out against.
+  useLayoutEffect(() => {
+    if (viewKeys) lastViews.current = new Map(rows.map((r, i) => [String(r.key), viewKeys[i]]));
+  });
   return (
     <div className="vel-dex-list" data-testid={p.testId} data-rows={p.count}>
       <div ref={scrollRef} className="vel-dex-scroll" tabIndex={0} data-testid={p.testId ? `${p.testId}-scroll` : undefined}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {rows.map((r) => {
+          {rows.map((r, i) => {
             const key = String(r.key);
             const delay = enterDelay(key);
-            const viewKey = p.reuseRows ? `slot:${r.index}` : key;
+            const viewKey = viewKeys?.[i] ?? key;
             const rowKey = p.rowKeys?.[r.index];
             return (
               <div
