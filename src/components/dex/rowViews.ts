@@ -1,9 +1,9 @@
 // Which row view shows which record in a list that keeps its row views when its records
-// change (result lists, at every keystroke). A record still shown keeps its own view: it
-// only moves, and React draws nothing of it again. A record newly shown takes the view of
-// one that left, which is given the new record instead of being taken down while a new
-// one is built. Views are handed out so that those kept stay in the order they are in,
-// so React moves no view in the document (a move lays the row out anew).
+// change (result lists, at every keystroke). React moves no view in the document when the
+// views kept appear in the order they were in (a move lays the row out anew), so the rows
+// drawn now are lined up with the views drawn last, both in order, at the least cost: a
+// record on its own view costs nothing (React draws nothing of it again), a view given
+// another record costs its changes, a view built anew more, and one taken down a little.
 
 /** A view key: the row view's own key, independent of the record it shows. */
 export type ViewKey = string;
@@ -11,54 +11,49 @@ export type ViewKey = string;
 /** The views of the last rows drawn: record key → view key, in the order drawn. */
 export type RowViews = ReadonlyMap<string, ViewKey>;
 
+const CHANGE = 2;
+const BUILD = 3;
+const REMOVE = 1;
+
 /**
  * The view key of each of `keys` (the record keys of the rows drawn now, in order) given
- * the views of the last rows drawn. A record gets a view of its own (`new:` and its key)
- * only when no view that left can take it without a kept view being moved.
+ * the views of the last rows drawn. A record whose row gets no view of the last ones has
+ * one of its own (`new:` and its key).
  */
 export function assignRowViews(keys: readonly string[], last: RowViews): ViewKey[] {
-  const lastOrder = [...last.values()];
-  const position = new Map<ViewKey, number>(lastOrder.map((v, i) => [v, i]));
-  const kept = new Set<ViewKey>();
-  for (const k of keys) {
-    const v = last.get(k);
-    if (v !== undefined) kept.add(v);
+  const records = [...last.keys()];
+  const views = [...last.values()];
+  const n = keys.length;
+  const m = views.length;
+  // cost[i][j]: the first i rows lined up with the first j views.
+  const cost: number[][] = Array.from({ length: n + 1 }, () => new Array<number>(m + 1).fill(0));
+  for (let j = 1; j <= m; j++) cost[0][j] = j * REMOVE;
+  for (let i = 1; i <= n; i++) {
+    cost[i][0] = i * BUILD;
+    for (let j = 1; j <= m; j++) {
+      const onView = cost[i - 1][j - 1] + (records[j - 1] === keys[i - 1] ? 0 : CHANGE);
+      cost[i][j] = Math.min(onView, cost[i - 1][j] + BUILD, cost[i][j - 1] + REMOVE);
+    }
   }
-  const free = lastOrder.filter((v) => !kept.has(v));
-  const out: ViewKey[] = [];
-  const taken = new Set<ViewKey>();
-  let placed = -1;
-  let f = 0;
-  for (let i = 0; i < keys.length; i++) {
-    const own = last.get(keys[i]);
-    if (own !== undefined && position.get(own)! > placed) {
-      out.push(own);
-      taken.add(own);
-      placed = position.get(own)!;
-      continue;
-    }
-    // A view that left fits here if it lies after the last view placed and before the
-    // next view a record keeps.
-    let bound = Infinity;
-    for (let j = i + 1; j < keys.length; j++) {
-      const next = last.get(keys[j]);
-      if (next === undefined || taken.has(next)) continue;
-      const at = position.get(next)!;
-      if (at > placed) { bound = at; break; }
-    }
-    while (f < free.length && position.get(free[f])! <= placed) f++;
-    if (f < free.length && position.get(free[f])! < bound) {
-      const v = free[f++];
-      out.push(v);
-      taken.add(v);
-      placed = position.get(v)!;
+  const out = new Array<ViewKey | undefined>(n);
+  // Back from the end; on a tie a view is left out first, then a row built, so the views
+  // that are kept go to the rows nearest the top.
+  for (let i = n, j = m; i > 0;) {
+    if (j > 0 && cost[i][j] === cost[i][j - 1] + REMOVE) {
+      j--;
+    } else if (cost[i][j] === cost[i - 1][j] + BUILD) {
+      out[--i] = undefined;
     } else {
-      // Unique among the views drawn last too (one may carry the key of its first record).
-      let v = `new:${keys[i]}`;
-      while (position.has(v) || taken.has(v)) v += '+';
-      out.push(v);
-      taken.add(v);
+      out[--i] = views[--j];
     }
   }
-  return out;
+  const taken = new Set<ViewKey>([...views, ...out.filter((v): v is ViewKey => v !== undefined)]);
+  return out.map((v, i) => {
+    if (v !== undefined) return v;
+    // Unique among the views drawn last too (one may carry the key of its first record).
+    let fresh = `new:${keys[i]}`;
+    while (taken.has(fresh)) fresh += '+';
+    taken.add(fresh);
+    return fresh;
+  });
 }
