@@ -91,6 +91,40 @@ test('"皮卡" and "pika" find Pikachu first; a tapped result is kept in the his
   expect(errors).toEqual([]);
 });
 
+test('each keystroke\'s rows show its own results, those below the view too, and a new word starts at the top', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openDex(page);
+  await openSearch(page);
+  const results = dex(page).getByTestId('pokemon-results');
+  const scroll = dex(page).getByTestId('pokemon-results-scroll');
+  /** Every row the list holds: its record and whether it is drawn. */
+  const rows = () => results.locator('.vel-pokemon-cell').evaluateAll((cells) => cells.map((c) => ({
+    id: c.getAttribute('data-poke-id') ?? '',
+    shown: c.checkVisibility({ visibilityProperty: true }),
+  })));
+  const allShowing = async (part: string) => {
+    const now = await rows();
+    return now.length > 0 && now.every((r) => r.shown && r.id.includes(part));
+  };
+  await typeText(page, '1');
+  await expect.poll(() => allShowing('1')).toBe(true);
+  for (const text of ['12', '125']) {
+    await searchInput(page).press(text.at(-1)!);
+    await expect.poll(() => allShowing(text)).toBe(true);
+  }
+  // Rows scrolled into view right after a keystroke show that keystroke's results.
+  await searchInput(page).press('Backspace');
+  await scroll.evaluate((el) => { el.scrollTop = 300; });
+  await expect.poll(async () => (await rows()).filter((r) => r.shown).every((r) => r.id.includes('12'))).toBe(true);
+  // Emptied and typed again: the new results from the top.
+  await searchInput(page).fill('');
+  await expect(dex(page).getByTestId('search-hint')).toBeVisible();
+  await searchInput(page).pressSequentially('2');
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(() => allShowing('2')).toBe(true);
+  expect(errors).toEqual([]);
+});
+
 test('tabs: the search follows the selected tab; the accordions pin the open section; rows open their pages', async ({ page }) => {
   const errors = collectPageErrors(page);
   await openDex(page);

@@ -199,12 +199,13 @@ function chip(name: string, width: number): ReactElement {
   );
 }
 
+// A badge is drawn in every row of the dex lists and changes with the row's record at
+// each keystroke of a search, so it is few elements: its own background is the name's
+// colour, over which lie the tab with the icon and the name.
 function iconBadge(name: string, color: number, icon: ReactElement, width: number, stellar: boolean): ReactElement {
   if (stellar) {
     return (
-      <span className="vel-badge" data-attr={name} style={{ width, color: ColorUtil.css(STELLAR_TEXT) }}>
-        <span className="vel-badge-layer" style={{ background: '#000' }} />
-        <span className="vel-badge-layer" style={{ background: STELLAR_GRADIENT }} />
+      <span className="vel-badge" data-attr={name} style={{ width, color: ColorUtil.css(STELLAR_TEXT), background: STELLAR_GRADIENT }}>
         <span className="vel-badge-name full">{name}</span>
       </span>
     );
@@ -212,9 +213,7 @@ function iconBadge(name: string, color: number, icon: ReactElement, width: numbe
   // the name lies on the colour at 80 % over black, the icon on the full colour
   const nameBg = ColorUtil.chipFill(ColorUtil.over(ColorUtil.withOpacity(color, 0.8), 0xff000000));
   return (
-    <span className="vel-badge" data-attr={name} style={{ width, color: ColorUtil.css(ColorUtil.textOn(nameBg)) }}>
-      <span className="vel-badge-layer" style={{ background: '#000' }} />
-      <span className="vel-badge-layer" style={{ background: ColorUtil.css(nameBg) }} />
+    <span className="vel-badge" data-attr={name} style={{ width, color: ColorUtil.css(ColorUtil.textOn(nameBg)), background: ColorUtil.css(nameBg) }}>
       <span className="vel-badge-tab" style={{ background: ColorUtil.css(color), color: ColorUtil.css(ColorUtil.textOn(color, 3)) }}>
         {icon}
       </span>

@@ -12,6 +12,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ScrollController } from '../ScrollController';
 import type { RowKey } from './dexSort';
+import { assignRowViews, type RowViews } from './rowViews';
 import { NO_STICKY, nextStickyState, pinnedRowIndex, type StickyLayout, type StickyState } from '../stickyHeader';
 import './dex.css';
 
@@ -46,8 +47,9 @@ export interface DexVirtualListProps {
   /** Rows built in the first moments of the list fade in one after another. */
   enterAnimation?: boolean;
   /**
-   * Row views are kept by position and given the new record when the rows change
-   * (result lists, which change at every keystroke), instead of being made anew.
+   * Row views outlive their records (result lists, which change at every keystroke): a
+   * record still shown keeps its view, a new one takes the view of one that left
+   * (`assignRowViews`) instead of a view being made anew.
    */
   reuseRows?: boolean;
   overscan?: number;
@@ -235,14 +237,50 @@ export function DexVirtualList(p: DexVirtualListProps) {
   };
 
   const rows = virtualizer.getVirtualItems();
+  const lastViews = useRef<RowViews>(new Map());
+  const viewKeys = p.reuseRows ? assignRowViews(rows.map((r) => String(r.key)), lastViews.current) : undefined;
+
+  // Result lists: when the records change (the list is handed a new `itemKey`), the rows
+  // beyond the view keep what they showed, hidden, or wait to be built; they are drawn once
+  // the frame with the rows in view has been drawn and the page is idle. A scroll draws
+  // the rows it brings near the view at once.
+  const drawn = useRef(new Map<string, { key: string; node: ReactNode }>());
+  const lastItemKey = useRef(p.itemKey);
+  const [catchUps, setCatchUps] = useState(0);
+  const viewTop = virtualizer.scrollOffset ?? 0;
+  const viewHeight = virtualizer.scrollRect?.height ?? 0;
+  const deferring = !!viewKeys && viewHeight > 0 && p.itemKey !== lastItemKey.current;
+  // Each row drawn: its view, and what it shows (`key`: the record; for a stale row, the one it showed).
+  const shownRows: { r: (typeof rows)[number]; viewKey: string; node: ReactNode; stale: boolean; key: string }[] = [];
+  rows.forEach((r, i) => {
+    const viewKey = viewKeys?.[i] ?? String(r.key);
+    const old = drawn.current.get(viewKey);
+    if (deferring && old?.key !== String(r.key) && (r.end <= viewTop || r.start >= viewTop + viewHeight)) {
+      if (old !== undefined) shownRows.push({ r, viewKey, node: old.node, stale: true, key: old.key });
+      return;
+    }
+    shownRows.push({ r, viewKey, node: p.renderRow(r.index), stale: false, key: String(r.key) });
+  });
+  const anyDeferred = (deferring && shownRows.length < rows.length) || shownRows.some((x) => x.stale);
+  // The views committed are what the next rows are handed out against.
+  useLayoutEffect(() => {
+    lastItemKey.current = p.itemKey;
+    if (!viewKeys) return;
+    lastViews.current = new Map(shownRows.map((x) => [String(x.r.key), x.viewKey]));
+    drawn.current = new Map(shownRows.map((x) => [x.viewKey, { key: x.key, node: x.node }]));
+  });
+  useEffect(() => {
+    if (!anyDeferred) return undefined;
+    return afterPaintedIdle(() => setCatchUps((n) => n + 1));
+  }, [anyDeferred, p.itemKey, catchUps]);
+
   return (
     <div className="vel-dex-list" data-testid={p.testId} data-rows={p.count}>
       <div ref={scrollRef} className="vel-dex-scroll" tabIndex={0} data-testid={p.testId ? `${p.testId}-scroll` : undefined}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {rows.map((r) => {
+          {shownRows.map(({ r, viewKey, node, stale }) => {
             const key = String(r.key);
             const delay = enterDelay(key);
-            const viewKey = p.reuseRows ? `slot:${r.index}` : key;
             const rowKey = p.rowKeys?.[r.index];
             return (
               <div
@@ -257,9 +295,10 @@ export function DexVirtualList(p: DexVirtualListProps) {
                   transform: `translateY(${r.start}px)`,
                   right: p.paddingRight ?? 0,
                   animationDelay: delay !== undefined ? `${delay}ms` : undefined,
+                  visibility: stale ? 'hidden' : undefined,
                 }}
               >
-                {p.renderRow(r.index)}
+                {node}
               </div>
             );
           })}

@@ -1,6 +1,6 @@
 import { accordionEntries } from '../../components/dex/DexAccordion';
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TabHost } from '../../components/BaseTabView';
 import { configureNodePlatform } from '../../test/nodePlatform';
 import { PlatformUtil } from '../../utils/PlatformUtil';
@@ -11,7 +11,7 @@ import { DataView, DataViewState } from './DataView';
 import { asElement, FakeScrollElement, feature, installLists, item, sampleSpecies, skill } from '../../test/dexTestFixture';
 import { FeatureView, FeatureViewState } from './feature/FeatureView';
 import { ItemView, ItemViewState } from './item/ItemView';
-import { GEN_CARD_EXTENT, PokemonViewV2, PokemonViewV2State } from './pokemon/PokemonViewV2';
+import { GEN_CARD_EXTENT, PokemonViewV2, PokemonViewV2State, SPARE_ROWS } from './pokemon/PokemonViewV2';
 import { SearchHistoryViewState } from './SearchHistoryView';
 import { fallbackBuildContext } from '../../components/BuildContext';
 import { ATTR_CARD_EXTENT, SkillViewV2, SkillViewV2State } from './skill/SkillViewV2';
@@ -206,6 +206,24 @@ describe('PokemonViewV2State', () => {
     expect(ids(page.searchResults)).toEqual(['25', '25.1', '25.10']);
     page.filter(false, '');
     expect([page.isSearching, page.sortType, page.sortedList[0].pokeId]).toEqual([false, DexSortType.hp, '250']);
+  });
+
+  it('keeps the last results as the rows under the history, tops them up when idle, and starts a new word at the top', async () => {
+    const el = new FakeScrollElement(600, 4000);
+    const page = buildPage(PokemonViewV2.globalKey, new PokemonViewV2State());
+    page.resultsScroll.attach(asElement(el));
+    page.filter(true, '皮卡');
+    el.scrollTop = 300;
+    page.filter(true, '');
+    expect(el.scrollTop).toBe(0);
+    expect(ids(page.spareRows.slice(0, 3))).toEqual(['25', '25.1', '25.10']);
+    await vi.waitFor(() => expect(page.spareRows.length).toBe(Math.min(SPARE_ROWS, sampleSpecies().length)));
+    expect(ids(page.spareRows.slice(0, 3))).toEqual(['25', '25.1', '25.10']);
+    expect(new Set(page.spareRows).size).toBe(page.spareRows.length);
+    page.filter(true, 'zzz');
+    expect(ids(page.spareRows.slice(0, 3))).toEqual(['25', '25.1', '25.10']);
+    page.filter(false, '');
+    expect(page.spareRows).toEqual([]);
   });
 
   it('recomputes its sort data on request and jumps a built row to 50 below the top', () => {

@@ -37,13 +37,12 @@ function _onTileClick(ctx: BuildContext, p: PokemonCellNewProps): void {
   else void RouteNavigator.pushNamed('/pokemonDetail', p.pokemon);
 }
 
-/** The type badges: the first type, and the second after a 2-wide gap when there is one. */
+/** The type badges: the first type, and the second after a 2-wide gap (the row's CSS) when there is one. */
 function getAttrWidgets(pm: Pokemon): ReactNode {
   const dual = (pm.attr2 ?? 0) > 0;
   return (
     <span className="vel-pokemon-cell-types">
       {UIHelper.getAttrWidgetNew(pm.attrName1)}
-      {dual && <span style={{ width: 2 }} />}
       {dual && UIHelper.getAttrWidgetNew(pm.attrName2)}
     </span>
   );

@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Pokemon } from '../../../models/Pokemon';
 import { SearchableListState, filterableWidget } from '../../../components/BaseTabView';
-import type { ScrollController } from '../../../components/ScrollController';
+import { ScrollController } from '../../../components/ScrollController';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { DexVirtualList, RESULT_OVERSCAN } from '../../../components/dex/DexVirtualList';
 import { DexAccordion, SectionCard, StickySectionHeader, toggleSection, type StickyHeaderLayout } from '../../../components/dex/DexAccordion';
@@ -17,6 +17,7 @@ import { DexSortModel, type RowKey, type ValueNotifier } from '../../../componen
 import { INDEX_BAR_SPACE, SortedIndexBar } from '../../../components/dex/DexSortBody';
 import { SORT_FAB_CLEARANCE, SortFAB } from '../../../components/dex/SortFAB';
 import { DB } from '../../../utils/DB';
+import { whenIdle } from '../../../utils/idle';
 import { PokemonSortUtil, type DexSortType } from '../../../utils/PokemonSortUtil';
 import { buildAppTheme, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
@@ -25,6 +26,9 @@ import { SearchHistoryView, SearchNoResult } from '../SearchHistoryView';
 import { buildGenerations, filterPokemon, type _GenData } from '../dexSearch';
 import { POKEMON_CELL_HEIGHT, PokemonCellNew } from './PokemonCellNew';
 import '../data.css';
+
+/** Rows the hidden result list keeps under the history: more than a tall screen shows. */
+export const SPARE_ROWS = 12;
 
 /** A Pokémon row with its margins. */
 const ROW_EXTENT = POKEMON_CELL_HEIGHT + 4;
@@ -110,6 +114,7 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
 
   override dispose(): void {
     this.sort.dispose();
+    this.resultsScroll.dispose();
     super.dispose();
   }
 
@@ -119,6 +124,42 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
 
   search(text: string): Pokemon[] {
     return filterPokemon(DB.allPokemon, text);
+  }
+
+  /**
+   * What the result list holds while the history shows over it (hidden): the rows of the
+   * last results, so that the first keystroke of the next word gives these rows their new
+   * records instead of building every row. Emptying the field changes no row; a list
+   * shorter than a screenful is topped up once the page is idle.
+   */
+  spareRows: readonly Pokemon[] = [];
+  private _topUpAsked = false;
+  /** The result list's scrolling: a new word's results start at the top, as with an empty list. */
+  readonly resultsScroll = new ScrollController();
+
+  override filter(searching: boolean, text: string): void {
+    super.filter(searching, text);
+    if (!searching) {
+      // Opening the search again mounts no hidden rows of its own; they come when idle.
+      this.spareRows = [];
+      return;
+    }
+    if (this.searchResults.length > 0) this.spareRows = this.searchResults;
+    if (text !== '') return;
+    if (this.resultsScroll.offset > 0) this.resultsScroll.jumpTo(0);
+    if (this.spareRows.length < SPARE_ROWS) this._askTopUp();
+  }
+
+  private _askTopUp(): void {
+    if (this._topUpAsked) return;
+    this._topUpAsked = true;
+    whenIdle(() => {
+      this._topUpAsked = false;
+      if (!this.mounted || !this.isSearching || this.searchText !== '' || this.spareRows.length >= SPARE_ROWS) return;
+      const kept = new Set(this.spareRows);
+      const more = DB.allPokemon.filter((p) => !kept.has(p)).slice(0, SPARE_ROWS - this.spareRows.length);
+      this.setState(() => { this.spareRows = [...this.spareRows, ...more]; });
+    });
   }
 
   _toggleGeneration(index: number): void {
@@ -221,8 +262,7 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
   /** The text a tapped result keeps in the history: the text of the moment of the tap. */
   private readonly _searchTextNow = () => this.searchText;
 
-  private _buildSearchResults(): ReactNode {
-    const list = this.searchResults;
+  private _buildSearchResults(list: readonly Pokemon[]): ReactNode {
     const text = this._searchTextNow;
     return (
       <DexVirtualList
@@ -231,6 +271,7 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
         exactEstimates
         overscan={RESULT_OVERSCAN}
         reuseRows
+        controller={this.resultsScroll}
         count={list.length}
         itemKey={(i) => list[i].pokeId ?? String(i)}
         estimateSize={() => ROW_EXTENT}
@@ -243,10 +284,13 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
     if (this.isSearching) {
       // The result list stays mounted while the search is open, hidden under the history or
       // the no-result note: a keystroke then only changes its rows, never sets up the list.
-      const note = this.searchText === '' ? <SearchHistoryView /> : this.showsNoResult ? <SearchNoResult /> : undefined;
+      const history = this.searchText === '';
+      const note = history ? <SearchHistoryView /> : this.showsNoResult ? <SearchNoResult /> : undefined;
       return (
         <div className="vel-dex-page" data-page="PokemonViewV2">
-          <div className="vel-dex-layer" style={note ? { visibility: 'hidden' } : undefined}>{this._buildSearchResults()}</div>
+          <div className="vel-dex-layer" style={note ? { visibility: 'hidden' } : undefined}>
+            {this._buildSearchResults(history ? this.spareRows : this.searchResults)}
+          </div>
           {note && <div className="vel-dex-layer">{note}</div>}
         </div>
       );

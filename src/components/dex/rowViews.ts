@@ -1,0 +1,59 @@
+// Which row view shows which record in a list that keeps its row views when its records
+// change (result lists, at every keystroke). React moves no view in the document when the
+// views kept appear in the order they were in (a move lays the row out anew), so the rows
+// drawn now are lined up with the views drawn last, both in order, at the least cost: a
+// record on its own view costs nothing (React draws nothing of it again), a view given
+// another record costs its changes, a view built anew more, and one taken down a little.
+
+/** A view key: the row view's own key, independent of the record it shows. */
+export type ViewKey = string;
+
+/** The views of the last rows drawn: record key → view key, in the order drawn. */
+export type RowViews = ReadonlyMap<string, ViewKey>;
+
+const CHANGE = 2;
+const BUILD = 3;
+const REMOVE = 1;
+
+/**
+ * The view key of each of `keys` (the record keys of the rows drawn now, in order) given
+ * the views of the last rows drawn. A record whose row gets no view of the last ones has
+ * one of its own (`new:` and its key).
+ */
+export function assignRowViews(keys: readonly string[], last: RowViews): ViewKey[] {
+  const records = [...last.keys()];
+  const views = [...last.values()];
+  const n = keys.length;
+  const m = views.length;
+  // cost[i][j]: the first i rows lined up with the first j views.
+  const cost: number[][] = Array.from({ length: n + 1 }, () => new Array<number>(m + 1).fill(0));
+  for (let j = 1; j <= m; j++) cost[0][j] = j * REMOVE;
+  for (let i = 1; i <= n; i++) {
+    cost[i][0] = i * BUILD;
+    for (let j = 1; j <= m; j++) {
+      const onView = cost[i - 1][j - 1] + (records[j - 1] === keys[i - 1] ? 0 : CHANGE);
+      cost[i][j] = Math.min(onView, cost[i - 1][j] + BUILD, cost[i][j - 1] + REMOVE);
+    }
+  }
+  const out = new Array<ViewKey | undefined>(n);
+  // Back from the end; on a tie a view is left out first, then a row built, so the views
+  // that are kept go to the rows nearest the top.
+  for (let i = n, j = m; i > 0;) {
+    if (j > 0 && cost[i][j] === cost[i][j - 1] + REMOVE) {
+      j--;
+    } else if (cost[i][j] === cost[i - 1][j] + BUILD) {
+      out[--i] = undefined;
+    } else {
+      out[--i] = views[--j];
+    }
+  }
+  const taken = new Set<ViewKey>([...views, ...out.filter((v): v is ViewKey => v !== undefined)]);
+  return out.map((v, i) => {
+    if (v !== undefined) return v;
+    // Unique among the views drawn last too (one may carry the key of its first record).
+    let fresh = `new:${keys[i]}`;
+    while (taken.has(fresh)) fresh += '+';
+    taken.add(fresh);
+    return fresh;
+  });
+}
