@@ -26,6 +26,10 @@ import { passBoxWriteGate } from './boxWriteGate';
 import { checkHasMove, CurrentToken } from './moveCheck';
 import { PokemonDetailBaseView } from './base/PokemonDetailBaseView';
 import { PokemonDetailSkillView } from './skill/PokemonDetailSkillView';
+import { openingVersionKey } from './skill/skillLogic';
+import { DetailTabReads } from './tabReads';
+import { afterNextFrame } from '../../../../components/StatefulHost';
+import { whenIdle } from '../../../../utils/idle';
 import './detail.css';
 import { T_MENU, T_NEXT, T_PREVIOUS } from '../../../../i18n/texts/common';
 
@@ -52,6 +56,8 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
   /** The Pokémon the title and the tabs show: set when its check completes, so an arrow keeps the page until then. */
   shownPokemon: Pokemon | undefined = undefined;
   tabIndex = 0;
+  /** The tabs' reads of the shown Pokémon, begun while the page is idle. */
+  tabReads = new DetailTabReads();
   private readonly checks = new CurrentToken();
 
   get pageName(): string { return 'PokemonDetailViewState'; }
@@ -78,9 +84,26 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
     this.setState(() => {
       Object.assign(this.hasMoveByGame, result.flags);
       this.learnsetPokemon = learnset;
+      if (this.shownPokemon !== pokemon) this.tabReads = new DetailTabReads();
       this.shownPokemon = pokemon;
       this.moveStateLoaded = true;
     });
+    this.readAhead(ticket, pokemon, learnset);
+  }
+
+  /**
+   * Once the page is drawn and idle, reads what the Moves and Training tabs show first,
+   * so that a tap on either builds its rows at once.
+   */
+  private readAhead(ticket: number, pokemon: Pokemon, learnset: Pokemon): void {
+    const reads = this.tabReads;
+    afterNextFrame(() => whenIdle(() => {
+      if (!this.mounted || !this.checks.isCurrent(ticket)) return;
+      const key = openingVersionKey(this.hasMoveByGame);
+      // Failures are heard by the tab that waits on the read, which reads again.
+      if (key !== undefined) reads.learnset(learnset, key).promise.catch(() => {});
+      reads.trainings(pokemon.pokeId ?? '').promise.catch(() => {});
+    }));
   }
 
   /** A tap on a tab: a switch sends one event, a tap on the selected tab none. */
@@ -139,8 +162,8 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
   private buildTab(index: number, pokemon: Pokemon): ReactNode {
     switch (index) {
       case 0: return <PokemonDetailBaseView pokemon={pokemon} />;
-      case 1: return <PokemonDetailSkillView pokemon={this.learnsetPokemon ?? pokemon} hasMoveByGame={this.hasMoveByGame} />;
-      case 2: return <PokemonTrainingView pokemon={pokemon} />;
+      case 1: return <PokemonDetailSkillView pokemon={this.learnsetPokemon ?? pokemon} hasMoveByGame={this.hasMoveByGame} reads={this.tabReads} />;
+      case 2: return <PokemonTrainingView pokemon={pokemon} reads={this.tabReads} />;
       default: return <PokemonDetailPglView pokemon={pokemon} battleType={this.widget.battleType} />;
     }
   }

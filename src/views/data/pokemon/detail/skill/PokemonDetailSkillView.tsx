@@ -21,6 +21,7 @@ import { ThemeUtil, type BuildContext } from '../../../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../../../utils/VelColors';
 import { AutoSizeText } from '../../../../../widget/AutoSizeText';
 import { InfoCard } from '../base/infoRows';
+import { readLearnset, type DetailTabReads, type Learnset } from '../tabReads';
 import { effectiveSortState, headerTexts, nextSortState, offeredVersions, orderGroup } from './skillLogic';
 import { T_GAME_VERSION, T_SETTING } from '../../../../../i18n/texts/views-data';
 
@@ -28,6 +29,8 @@ export interface PokemonDetailSkillViewWidget {
   pokemon: Pokemon;
   /** Game-version key → whether the Pokémon has moves there (the page's map, shared). */
   hasMoveByGame: Readonly<Record<string, boolean>>;
+  /** The page's reads of the shown Pokémon: a learnset it has read ahead is drawn at once. */
+  reads?: DetailTabReads;
 }
 
 /** Column widths of the header and the rows. */
@@ -101,12 +104,15 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
     if (running) return running;
     const pokemon = this.widget.pokemon;
     const key = this.keyByLabel.get(label)!;
+    const ahead = this.widget.reads?.learnset(pokemon, key);
+    if (ahead?.ready) {
+      // Read while the page was idle: the first build has the rows.
+      this.store(ck, ahead.value!);
+      return Promise.resolve();
+    }
     const done = (async () => {
       try {
-        const types = await DB.querySkillSourceTypeByPokemon(pokemon, key);
-        const groups = await DB.querySkillByPokemonGroupBySourceType(pokemon, types, key);
-        this.sourceTypeCache.set(ck, types);
-        this.groupCache.set(ck, groups);
+        this.store(ck, await (ahead?.promise ?? readLearnset(pokemon, key)));
       } catch (e) {
         debugPrint(`learnset ${pokemon.pokeId} ${key} failed: ${String(e)}`);
       } finally {
@@ -116,6 +122,11 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
     })();
     this.inFlight.set(ck, done);
     return done;
+  }
+
+  private store(ck: string, { types, groups }: Learnset): void {
+    this.sourceTypeCache.set(ck, types);
+    this.groupCache.set(ck, groups);
   }
 
   /** A tap on a header column: sort by it, or flip its direction. */
@@ -138,7 +149,7 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
     });
   }
 
-  buildRows(): AbstractListItem[] {
+  buildRows(groups = this.currentGroups()): AbstractListItem[] {
     if (this.labels.length === 0 || this.current === undefined) return [];
     const rows: AbstractListItem[] = [
       new ListHeader(i18n.get(T_SETTING)),
@@ -147,7 +158,7 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
     // Each move is a row of its own (a slice of its group's card), so a long learnset
     // builds only the rows near the view.
     const stillShown = () => this.mounted;
-    for (const g of this.currentGroups() ?? []) {
+    for (const g of groups ?? []) {
       rows.push(new PokemonSkillHeader(g.sourceType, (t, c) => this.onTitleClick(t, c), g.sortState));
       g.list.forEach((s, i) => rows.push(new SkillGroupRowItem(s, g.sourceType, i, g.list.length, stillShown)));
     }
@@ -155,9 +166,10 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
   }
 
   build(_ctx: BuildContext): ReactNode {
-    const rows = this.buildRows();
+    const current = this.currentGroups();
+    const rows = this.buildRows(current);
     // The groups as "source type:moves", for tests of a list that is never drawn whole.
-    const groups = (this.currentGroups() ?? []).map((g) => `${g.sourceType}:${g.list.length}`).join('|');
+    const groups = (current ?? []).map((g) => `${g.sourceType}:${g.list.length}`).join('|');
     return (
       <div className="vel-detail-skill" data-testid="detail-skill" data-version={this.current ?? ''} data-groups={groups}>
         {rows.length > 0 && <MyStickyList items={rows} paddingBottom={16} />}

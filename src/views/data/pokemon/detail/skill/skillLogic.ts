@@ -30,6 +30,11 @@ export function offeredVersions(hasMove: Readonly<Record<string, boolean>>): Off
   return { labels, keyByLabel };
 }
 
+/** The key of the version the tab opens on: the last one offered. */
+export function openingVersionKey(hasMove: Readonly<Record<string, boolean>>): string | undefined {
+  return GAME_VERSION_KEYS.filter((key) => hasMove[key]).at(-1);
+}
+
 // ---------------------------------------------------------------- headers
 
 /** Title text id and first-column text id per source type. */
@@ -87,18 +92,37 @@ function isSvMachineGroup(sourceType: number, list: readonly PokemonSkill[]): bo
   return sourceType === 2 && list.length > 0 && list[0].gen === '9';
 }
 
+/** `key` of each entry, worked out once per entry however often a sort compares it. */
+function keyedBy<K>(key: (e: PokemonSkill) => K): (e: PokemonSkill) => K {
+  const known = new Map<PokemonSkill, K>();
+  return (e) => {
+    let k = known.get(e);
+    if (k === undefined) {
+      k = key(e);
+      known.set(e, k);
+    }
+    return k;
+  };
+}
+
 /** The ascending source comparator of one group. */
 export function sourceComparator(sourceType: number, list: readonly PokemonSkill[]): (a: PokemonSkill, b: PokemonSkill) => number {
   if (sourceType === 1) {
+    // Priority, then the level of a level-up move.
+    const key = keyedBy((e): readonly [number, number] => {
+      const p = sourcePriority(src(e));
+      return [p, p === 4 ? intOr0(src(e).replace(/^Lv\./, '')) : 0];
+    });
     return (a, b) => {
-      const pa = sourcePriority(src(a)), pb = sourcePriority(src(b));
+      const [pa, la] = key(a), [pb, lb] = key(b);
       if (pa !== pb) return pa - pb;
-      if (pa === 4) return intOr0(src(a).replace(/^Lv\./, '')) - intOr0(src(b).replace(/^Lv\./, ''));
+      if (pa === 4) return la - lb;
       return compareText(src(a), src(b));
     };
   }
   if (isSvMachineGroup(sourceType, list)) {
-    return (a, b) => intOr0(src(a).substring(2)) - intOr0(src(b).substring(2));
+    const number = keyedBy((e) => intOr0(src(e).substring(2)));
+    return (a, b) => number(a) - number(b);
   }
   return (a, b) => compareText(src(a), src(b));
 }
