@@ -26,7 +26,7 @@ import { passBoxWriteGate } from './boxWriteGate';
 import { checkHasMove, CurrentToken } from './moveCheck';
 import { PokemonDetailBaseView } from './base/PokemonDetailBaseView';
 import { PokemonDetailSkillView } from './skill/PokemonDetailSkillView';
-import { openingVersionKey } from './skill/skillLogic';
+import { openingVersionKey, orderOpeningGroups } from './skill/skillLogic';
 import { DetailTabReads } from './tabReads';
 import { afterNextFrame } from '../../../../components/StatefulHost';
 import { whenIdle } from '../../../../utils/idle';
@@ -101,7 +101,11 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
       if (!this.mounted || !this.checks.isCurrent(ticket)) return;
       const key = openingVersionKey(this.hasMoveByGame);
       // Failures are heard by the tab that waits on the read, which reads again.
-      if (key !== undefined) reads.learnset(learnset, key).promise.catch(() => {});
+      if (key !== undefined) {
+        reads.learnset(learnset, key).promise.then(({ types, groups }) => {
+          if (this.mounted) whenIdle(() => orderOpeningGroups(types, groups, key));
+        }, () => {});
+      }
       reads.trainings(pokemon.pokeId ?? '').promise.catch(() => {});
     }));
   }

@@ -33,7 +33,7 @@ export interface PokemonDetailSkillViewWidget {
   reads?: DetailTabReads;
 }
 
-/** Column widths of the header and the rows. */
+/** Column widths of the header and the rows (the rows' in detail.css, `.vel-skill-row`). */
 const COLUMN_FLEX = [2, 3, 2, 2, 2] as const;
 /** Wait before a new Pokémon's versions are offered. */
 const NEW_POKEMON_DELAY_MS = 20;
@@ -136,7 +136,7 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
   }
 
   /** The groups of the current version as drawn: source type, sort state and ordered moves. */
-  currentGroups(): { sourceType: number; sortState: number | undefined; list: PokemonSkill[] }[] | undefined {
+  currentGroups(): { sourceType: number; sortState: number | undefined; list: readonly PokemonSkill[] }[] | undefined {
     if (this.current === undefined) return undefined;
     const ck = this.cacheKey(this.current);
     const types = ck === undefined ? undefined : this.sourceTypeCache.get(ck);
@@ -253,18 +253,16 @@ export class PokemonSkillListItem extends AbstractListItem {
   getWidget(ctx: BuildContext): ReactNode {
     const s = this.skill;
     const typeName = UIHelperData.queryAttrById(s.attr);
-    const cells: [ReactNode, string?][] = [
-      [s.sourceText ?? ''], [s.name1 ?? ''],
-      // the type's colour, darkened (lightened on dark cards) until the name reads
-      [typeName, ColorUtil.css(ColorUtil.readableOn(UIHelperData.queryAttrColor(typeName), ctx.theme.cardColor))], [s.categoryLabel ?? ''], [s.power ?? ''],
-    ];
+    const cells: ReactNode[] = [s.sourceText ?? '', s.name1 ?? '', typeName, s.categoryLabel ?? '', s.power ?? ''];
+    // the type's colour, darkened (lightened on dark cards) until the name reads
+    const typeColor = ColorUtil.css(ColorUtil.readableOn(UIHelperData.queryAttrColor(typeName), ctx.theme.cardColor));
+    // The columns' widths and the type's weight come from the style sheet; the text colour from the slice.
     return (
-      <div className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}
-        style={{ color: ColorUtil.css(ctx.theme.textColor) }}>
+      <div className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}>
         {/* A cell's text shrinks to fit rather than break inside a word ("Champio/n"); the
             move's name may take two lines, the other cells one. */}
-        {cells.map(([c, color], i) => (
-          <span key={i} className="vel-skill-cell" style={{ flex: `${COLUMN_FLEX[i]} 1 0`, color, fontWeight: i === 2 ? 600 : undefined }}>
+        {cells.map((c, i) => (
+          <span key={i} className="vel-skill-cell" style={i === 2 ? { color: typeColor } : undefined}>
             <AutoSizeText maxFontSize={13} minFontSize={9} maxLines={i === 1 ? 2 : 1} ellipsis>{c}</AutoSizeText>
           </span>
         ))}

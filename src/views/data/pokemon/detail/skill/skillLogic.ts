@@ -144,12 +144,24 @@ export function effectiveSortState(stored: number | undefined, versionKey: strin
   return stored;
 }
 
+/** Orders already worked out, per group list and "source type:sort state". */
+const ordered = new WeakMap<readonly PokemonSkill[], Map<string, readonly PokemonSkill[]>>();
+
 /**
- * A copy of a group's moves in the order drawn: first by source (level-up groups
- * always, Scarlet/Violet machine groups), then by the sort state's column and direction.
- * Entries that compare equal keep their earlier order when ascending.
+ * A group's moves in the order drawn: first by source (level-up groups always,
+ * Scarlet/Violet machine groups), then by the sort state's column and direction.
+ * Entries that compare equal keep their earlier order when ascending. The order of a
+ * list is worked out once per sort state.
  */
-export function orderGroup(list: readonly PokemonSkill[], sourceType: number, sortState: number | undefined): PokemonSkill[] {
+export function orderGroup(list: readonly PokemonSkill[], sourceType: number, sortState: number | undefined): readonly PokemonSkill[] {
+  let known = ordered.get(list);
+  if (!known) {
+    known = new Map();
+    ordered.set(list, known);
+  }
+  const key = `${sourceType}:${sortState ?? 0}`;
+  const hit = known.get(key);
+  if (hit) return hit;
   const copy = [...list];
   if (sourceType === 1 || isSvMachineGroup(sourceType, list)) copy.sort(sourceComparator(sourceType, list));
   if (sortState !== undefined && sortState !== 0) {
@@ -157,5 +169,11 @@ export function orderGroup(list: readonly PokemonSkill[], sourceType: number, so
     // Descending is the exact reverse of ascending, ties included.
     if (sortState < 0) copy.reverse();
   }
+  known.set(key, copy);
   return copy;
+}
+
+/** Works out the orders the tab opens a learnset with (the version's default sort), ahead of its first build. */
+export function orderOpeningGroups(types: readonly number[], groups: readonly (readonly PokemonSkill[])[], versionKey: string): void {
+  types.forEach((sourceType, i) => { if (groups[i]) orderGroup(groups[i], sourceType, effectiveSortState(undefined, versionKey)); });
 }

@@ -2,7 +2,7 @@
 // card each, narrowed by game and by format; each card stores its set in the box,
 // copies it as Showdown text or shares a picture of itself.
 
-import { createRef, useCallback, useMemo, type ReactNode } from 'react';
+import { createRef, memo, useCallback, useMemo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, copyOutline, saveOutline, banOutline } from 'ionicons/icons';
 import { DexVirtualList } from '../../../../../components/dex/DexVirtualList';
@@ -154,10 +154,12 @@ function TrainingCardList({ pokemon, listed, all, tabShown }: {
       estimateSize={estimateSize}
       itemKey={itemKey}
       overscan={1}
+      // The first frame builds the cards in view alone; the one beyond follows once it is drawn.
+      firstOverscan={0}
       // A card is a stateful view, drawn after the commit that adds it: its height comes
       // from the row observer, not from a measure in that commit.
       exactEstimates
-      renderRow={(i) => <TrainingCard pokemon={pokemon} training={listed[i]} tabShown={tabShown} />}
+      renderRow={(i) => <ListedTrainingCard pokemon={pokemon} training={listed[i]} tabShown={tabShown} />}
     />
   );
 }
@@ -370,3 +372,6 @@ function pictureBackground(el: HTMLElement): string {
 }
 
 export const TrainingCard = statefulWidget<TrainingCardWidget>('_TrainingCard', () => new __TrainingCardState());
+
+/** A card of the list: built again only for another set, not when the list places its rows anew (a card measured). */
+const ListedTrainingCard = memo(TrainingCard);
