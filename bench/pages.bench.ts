@@ -136,6 +136,8 @@ export default async function pagesBench(): Promise<void> {
           await page.evaluate(`window.__velmoriaTest.openPokemon("151")`);
           await page.locator(`${TOP} [data-testid="detail-body"][data-loaded="true"][data-poke-id="151"]`).last().waitFor();
           await page.locator(`${TOP} ${INFO_ROW}`).last().waitFor();
+          // At rest includes the reads the page makes ahead for its tabs: the floor must not meet them.
+          await page.waitForFunction('window.__velmoriaTest.idleWorkUnderWay() === 0');
         },
         open: (page) => tapUntil(page, '.vel-detail-tab', tabLabel(i + 1), i === 0 ? MOVE_ROW : TRAINING_CARD),
       })),

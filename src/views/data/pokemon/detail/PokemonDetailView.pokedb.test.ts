@@ -16,6 +16,7 @@ import { PokemonDetailViewState } from './PokemonDetailView';
 import { inheritParents } from './PokemonInheritView';
 import { passBoxWriteGate } from './boxWriteGate';
 import { DetailTabReads } from './tabReads';
+import { idleWorkUnderWay } from '../../../../utils/idle';
 
 const pm = (id: string) => {
   const p = DB.getPokemonByPokeId(id);
@@ -296,7 +297,8 @@ describe('Moves tab', () => {
     const sets = vi.spyOn(DB, 'queryTrainingsByPokeId');
     const { s, unmount } = openPage('6');
     await until(() => s.moveStateLoaded, 'check');
-    await until(() => sets.mock.calls.length > 0 && groups.mock.calls.length > 0, 'read ahead');
+    expect(idleWorkUnderWay()).toBe(1);
+    await until(() => idleWorkUnderWay() === 0, 'read ahead');
     expect(sets.mock.calls).toEqual([['6']]);
     expect(groups.mock.calls.map(([p, , key]) => [p.pokeId, key])).toEqual([['6', 'PMC']]);
     expect(s.tabReads.learnset(pm('6'), 'PMC')).toBe(s.tabReads.learnset(pm('6'), 'PMC'));

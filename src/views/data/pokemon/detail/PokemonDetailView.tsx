@@ -26,10 +26,8 @@ import { passBoxWriteGate } from './boxWriteGate';
 import { checkHasMove, CurrentToken } from './moveCheck';
 import { PokemonDetailBaseView } from './base/PokemonDetailBaseView';
 import { PokemonDetailSkillView } from './skill/PokemonDetailSkillView';
-import { openingVersionKey, orderOpeningGroups } from './skill/skillLogic';
-import { DetailTabReads } from './tabReads';
-import { afterNextFrame } from '../../../../components/StatefulHost';
-import { whenIdle } from '../../../../utils/idle';
+import { openingVersionKey } from './skill/skillLogic';
+import { DetailTabReads, readWhenIdle } from './tabReads';
 import './detail.css';
 import { T_MENU, T_NEXT, T_PREVIOUS } from '../../../../i18n/texts/common';
 
@@ -97,17 +95,12 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
    */
   private readAhead(ticket: number, pokemon: Pokemon, learnset: Pokemon): void {
     const reads = this.tabReads;
-    afterNextFrame(() => whenIdle(() => {
-      if (!this.mounted || !this.checks.isCurrent(ticket)) return;
+    readWhenIdle(() => {
+      if (!this.mounted || !this.checks.isCurrent(ticket)) return [];
       const key = openingVersionKey(this.hasMoveByGame);
-      // Failures are heard by the tab that waits on the read, which reads again.
-      if (key !== undefined) {
-        reads.learnset(learnset, key).promise.then(({ types, groups }) => {
-          if (this.mounted) whenIdle(() => orderOpeningGroups(types, groups, key));
-        }, () => {});
-      }
-      reads.trainings(pokemon.pokeId ?? '').promise.catch(() => {});
-    }));
+      // A failure is heard by the tab that waits on the read, which reads again.
+      return [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), reads.trainings(pokemon.pokeId ?? '').promise];
+    });
   }
 
   /** A tap on a tab: a switch sends one event, a tap on the selected tab none. */

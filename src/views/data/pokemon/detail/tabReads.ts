@@ -7,7 +7,10 @@
 import type { Pokemon } from '../../../../models/Pokemon';
 import type { PokemonSkill } from '../../../../models/PokemonSkill';
 import type { Training } from '../../../../models/Training';
+import { afterNextFrame } from '../../../../components/StatefulHost';
 import { DB } from '../../../../utils/DB';
+import { whenIdle, whenIdleTracked } from '../../../../utils/idle';
+import { orderOpeningGroups } from './skill/skillLogic';
 
 /** A read under way; `ready` and `value` once it has answered. */
 export class Read<T> {
@@ -29,10 +32,20 @@ export interface Learnset {
   groups: PokemonSkill[][];
 }
 
+/** The learnset, its groups already in the order the tab opens them with. */
 export async function readLearnset(pokemon: Pokemon, versionKey: string): Promise<Learnset> {
   const types = await DB.querySkillSourceTypeByPokemon(pokemon, versionKey);
   const groups = await DB.querySkillByPokemonGroupBySourceType(pokemon, types, versionKey);
+  orderOpeningGroups(types, groups, versionKey);
   return { types, groups };
+}
+
+/**
+ * Runs `start` once the page has drawn its next frame and is idle; the reads it begins
+ * count as idle work under way until they have all answered.
+ */
+export function readWhenIdle(start: () => readonly Promise<unknown>[]): void {
+  whenIdleTracked(() => Promise.allSettled(start()), (work) => afterNextFrame(() => whenIdle(work)));
 }
 
 /** The tabs' reads of one shown Pokémon, each begun once and shared by whoever asks for it. */
