@@ -296,7 +296,9 @@ describe('Moves tab', () => {
     const groups = vi.spyOn(DB, 'querySkillByPokemonGroupBySourceType');
     const sets = vi.spyOn(DB, 'queryTrainingsByPokeId');
     const { s, unmount } = openPage('6');
-    await until(() => s.moveStateLoaded, 'check');
+    // A second check overtakes the first; the moment it is applied, its read-ahead counts as under way.
+    await s.initMoveState();
+    expect(s.moveStateLoaded).toBe(true);
     expect(idleWorkUnderWay()).toBe(1);
     await until(() => idleWorkUnderWay() === 0, 'read ahead');
     expect(sets.mock.calls).toEqual([['6']]);

@@ -172,7 +172,8 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
     const groups = (current ?? []).map((g) => `${g.sourceType}:${g.list.length}`).join('|');
     return (
       <div className="vel-detail-skill" data-testid="detail-skill" data-version={this.current ?? ''} data-groups={groups}>
-        {rows.length > 0 && <MyStickyList items={rows} paddingBottom={16} />}
+        {/* The first frame builds the rows in view alone; those beyond follow once it is drawn. */}
+        {rows.length > 0 && <MyStickyList items={rows} paddingBottom={16} firstOverscan={0} />}
       </div>
     );
   }
