@@ -11,8 +11,8 @@
 // on a warm profile (as a player's first tap after opening the app), at both speeds; just
 // before it, in the same browser, the floor: the first opening of a route that shows an
 // empty page (the tabs' floor once the reads the page makes ahead for them have
-// answered, so that it never meets them). Aims: every page ≤ 300 ms to content, and its first opening ≤ ×2.5 the
-// floor's (median of the per-start ratios). VELMORIA_PAGES=first measures the first
+// answered, so that it never meets them). Aims: every page ≤ 300 ms to content, and
+// its first opening ≤ ×2.5 the floor's (median of the per-start ratios). VELMORIA_PAGES=first measures the first
 // openings alone; VELMORIA_PAGES_ONLY=<text> keeps the first openings whose label holds it.
 
 import type { Page } from 'playwright-core';
