@@ -10,8 +10,9 @@
 // box editor of a new entry) is opened as the first page after start-up, in a new browser
 // on a warm profile (as a player's first tap after opening the app), at both speeds; just
 // before it, in the same browser, the floor: the first opening of a route that shows an
-// empty page. Aims: every page ≤ 300 ms to content, and its first opening ≤ ×2.5 the
-// floor's (median of the per-start ratios). VELMORIA_PAGES=first measures the first
+// empty page (the tabs' floor once the reads the page makes ahead for them have
+// answered, so that it never meets them). Aims: every page ≤ 300 ms to content, and
+// its first opening ≤ ×2.5 the floor's (median of the per-start ratios). VELMORIA_PAGES=first measures the first
 // openings alone; VELMORIA_PAGES_ONLY=<text> keeps the first openings whose label holds it.
 
 import type { Page } from 'playwright-core';
@@ -136,6 +137,8 @@ export default async function pagesBench(): Promise<void> {
           await page.evaluate(`window.__velmoriaTest.openPokemon("151")`);
           await page.locator(`${TOP} [data-testid="detail-body"][data-loaded="true"][data-poke-id="151"]`).last().waitFor();
           await page.locator(`${TOP} ${INFO_ROW}`).last().waitFor();
+          // At rest includes the reads the page makes ahead for its tabs: the floor must not meet them.
+          await page.waitForFunction('window.__velmoriaTest.idleWorkUnderWay() === 0');
         },
         open: (page) => tapUntil(page, '.vel-detail-tab', tabLabel(i + 1), i === 0 ? MOVE_ROW : TRAINING_CARD),
       })),

@@ -16,6 +16,8 @@ export interface MyStickyListProps {
   controller?: ScrollController;
   /** Rows built beyond each edge of the view. */
   overscan?: number;
+  /** Rows built beyond the view before the list's first frame (the virtual list's `firstOverscan`). */
+  firstOverscan?: number;
   /** Space after the last row. */
   paddingBottom?: number;
 }
@@ -31,7 +33,7 @@ function generationOf(items: readonly AbstractListItem[]): number {
   return g;
 }
 
-export function MyStickyList({ items, controller, overscan = 6, paddingBottom = 0 }: MyStickyListProps) {
+export function MyStickyList({ items, controller, overscan = 6, firstOverscan, paddingBottom = 0 }: MyStickyListProps) {
   const ctx = useBuildContext();
   const gen = generationOf(items);
   const estimateSize = useCallback((i: number) => items[i]?.estimatedHeight ?? 48, [items]);
@@ -48,6 +50,7 @@ export function MyStickyList({ items, controller, overscan = 6, paddingBottom = 
         estimateSize={estimateSize}
         itemKey={itemKey}
         overscan={overscan}
+        firstOverscan={firstOverscan}
         paddingEnd={paddingBottom}
         controller={controller}
         sections={{ isHeader }}

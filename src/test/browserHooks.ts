@@ -23,6 +23,7 @@ import { PlatformUtil } from '../utils/PlatformUtil';
 import { ReferenceListClient } from '../services/ReferenceListClient';
 import { BaseCloudService } from '../services/storage/BaseCloudService';
 import { ApiService } from '../utils/ApiService';
+import { idleWorkUnderWay } from '../utils/idle';
 
 import { savedBytes, shareTestHooks, type ShareTestHooks } from './shareHooks';
 import { markupStats } from '../services/ai/aiMarkup';
@@ -60,6 +61,8 @@ export interface VelmoriaTestHook extends DbTestHooks, BoxTestHooks, TeamTestHoo
   pushNamed(name: string, argument?: unknown): void;
   /** Opens "/pokemonDetail" with the in-memory record of a poke_id (false when there is none). */
   openPokemon(pokeId: string, battleType?: number): boolean;
+  /** Idle work the app has begun and not ended (the reads a Pokémon page makes ahead for its tabs). */
+  idleWorkUnderWay(): number;
   /** Reads every set of the team texts and writes each back; with the time it took. */
   showdownRoundTrip(texts: string[]): Promise<RoundTripCount & { ms: number }>;
   /** Reads one set; the entry's names (species id, item, ability, moves by English name). */
@@ -156,6 +159,7 @@ export function installTestHooks(): void {
       void Navigator.pushNamed('/pokemonDetail', battleType === undefined ? pokemon : { pokemon, battleType });
       return true;
     },
+    idleWorkUnderWay,
     async openSvMap(pokeId) {
       const loc = await DB.queryLocationSvByPokeId(pokeId);
       if (loc) void Navigator.pushNamed('/svmap', loc);

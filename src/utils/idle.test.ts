@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { capturedLog, startLogCapture, stopLogCapture } from '../platform/log';
-import { loadInIdleTime, type IdleScheduler } from './idle';
+import { idleWorkUnderWay, loadInIdleTime, whenIdleTracked, type IdleScheduler } from './idle';
 
 beforeEach(() => startLogCapture());
 afterEach(() => stopLogCapture());
@@ -43,5 +43,23 @@ describe('loadInIdleTime', () => {
     expect(started).toEqual(['a', 'b', 'c']);
     expect(done).toBe(true);
     expect(capturedLog().some((l) => l.includes('chunk missing'))).toBe(true);
+  });
+});
+
+describe('whenIdleTracked', () => {
+  it('counts work as under way from the call, before its idle period, until it has settled, failed or not', async () => {
+    const { idle, tick } = manualIdle();
+    const before = idleWorkUnderWay();
+    let end!: () => void;
+    whenIdleTracked(() => new Promise<void>((r) => { end = r; }), idle);
+    whenIdleTracked(() => Promise.reject(new Error('busy')), idle);
+    expect(idleWorkUnderWay()).toBe(before + 2);
+    await tick();
+    await tick();
+    expect(idleWorkUnderWay()).toBe(before + 1);
+    end();
+    await tick();
+    expect(idleWorkUnderWay()).toBe(before);
+    expect(capturedLog().some((l) => l.includes('busy'))).toBe(true);
   });
 });

@@ -12,6 +12,21 @@ export const whenIdle: IdleScheduler = (work) => {
   else setTimeout(work, 0);
 };
 
+let tracked = 0;
+
+/** Idle work begun through `whenIdleTracked` that has not ended yet (a page at rest has none). */
+export function idleWorkUnderWay(): number {
+  return tracked;
+}
+
+/** Runs `work` when `idle` says, counted as under way from this call until what it returns has settled. */
+export function whenIdleTracked(work: () => Promise<unknown>, idle: IdleScheduler = whenIdle): void {
+  tracked++;
+  idle(() => {
+    Promise.resolve().then(work).catch((e: unknown) => debugPrint(`idle work failed: ${errorText(e)}`)).finally(() => { tracked--; });
+  });
+}
+
 /**
  * Runs each load in an idle period of its own, one after another, each awaited before
  * the next is asked for; a load that fails is logged and the rest go on.

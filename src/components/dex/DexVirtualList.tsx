@@ -53,6 +53,11 @@ export interface DexVirtualListProps {
    */
   reuseRows?: boolean;
   overscan?: number;
+  /**
+   * Rows built beyond the view in the commit that adds rows, where that differs from
+   * FIRST_OVERSCAN (0 for rows so tall that one more is a screenful of work).
+   */
+  firstOverscan?: number;
   testId?: string;
 }
 
@@ -147,8 +152,9 @@ export function DexVirtualList(p: DexVirtualListProps) {
   // first; the rows beyond it follow after that frame. Counts up to `wideTo` have had
   // theirs. Result lists, rebuilt at every keystroke, already build few rows beyond the view.
   const overscan = p.overscan ?? 6;
+  const firstOverscan = p.firstOverscan ?? FIRST_OVERSCAN;
   const [wideTo, setWideTo] = useState(0);
-  const narrow = overscan > RESULT_OVERSCAN && p.count > wideTo;
+  const narrow = overscan > (p.firstOverscan === undefined ? RESULT_OVERSCAN : firstOverscan) && p.count > wideTo;
   const count = p.count;
   useEffect(() => {
     if (!narrow || !shown) return undefined;
@@ -165,7 +171,7 @@ export function DexVirtualList(p: DexVirtualListProps) {
     initialOffset: ctl.initialScrollOffset,
     observeElementRect: observeRect,
     ...(p.exactEstimates ? { measureElement: knownRowExtent } : {}),
-    overscan: narrow ? FIRST_OVERSCAN : overscan,
+    overscan: narrow ? firstOverscan : overscan,
     paddingStart,
     paddingEnd: p.paddingEnd ?? 0,
     // React batches the re-render of a scroll; nothing is forced inside an observer.

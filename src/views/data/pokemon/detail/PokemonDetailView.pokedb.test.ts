@@ -15,6 +15,8 @@ import { PokemonDetailSkillViewState } from './skill/PokemonDetailSkillView';
 import { PokemonDetailViewState } from './PokemonDetailView';
 import { inheritParents } from './PokemonInheritView';
 import { passBoxWriteGate } from './boxWriteGate';
+import { DetailTabReads } from './tabReads';
+import { idleWorkUnderWay } from '../../../../utils/idle';
 
 const pm = (id: string) => {
   const p = DB.getPokemonByPokeId(id);
@@ -277,6 +279,32 @@ describe('Moves tab', () => {
     await s.onGameVersionChange('冠军');
     expect(s.currentGroups()?.length).toBeGreaterThan(0);
     expect(s.buildRows().length).toBeGreaterThan(2);
+  });
+
+  it('builds the learnset the page read ahead in its first build, without reading it again', async () => {
+    const reads = new DetailTabReads();
+    await reads.learnset(pm('6'), 'PMC').promise;
+    const types = vi.spyOn(DB, 'querySkillSourceTypeByPokemon');
+    const s = new PokemonDetailSkillViewState();
+    s.mountForTest({ pokemon: pm('6'), hasMoveByGame: flags6, reads });
+    expect(s.current).toBe('冠军');
+    expect(s.currentGroups()?.length).toBeGreaterThan(0);
+    expect(types).not.toHaveBeenCalled();
+  });
+
+  it('the page reads ahead the opening learnset and the sets of the Pokémon shown, once idle', async () => {
+    const groups = vi.spyOn(DB, 'querySkillByPokemonGroupBySourceType');
+    const sets = vi.spyOn(DB, 'queryTrainingsByPokeId');
+    const { s, unmount } = openPage('6');
+    // A second check overtakes the first; the moment it is applied, its read-ahead counts as under way.
+    await s.initMoveState();
+    expect(s.moveStateLoaded).toBe(true);
+    expect(idleWorkUnderWay()).toBe(1);
+    await until(() => idleWorkUnderWay() === 0, 'read ahead');
+    expect(sets.mock.calls).toEqual([['6']]);
+    expect(groups.mock.calls.map(([p, , key]) => [p.pokeId, key])).toEqual([['6', 'PMC']]);
+    expect(s.tabReads.learnset(pm('6'), 'PMC')).toBe(s.tabReads.learnset(pm('6'), 'PMC'));
+    unmount();
   });
 
   it('never shows the learnset of the previous Pokémon after an arrow', async () => {

@@ -26,6 +26,8 @@ import { passBoxWriteGate } from './boxWriteGate';
 import { checkHasMove, CurrentToken } from './moveCheck';
 import { PokemonDetailBaseView } from './base/PokemonDetailBaseView';
 import { PokemonDetailSkillView } from './skill/PokemonDetailSkillView';
+import { openingVersionKey } from './skill/skillLogic';
+import { DetailTabReads, readWhenIdle } from './tabReads';
 import './detail.css';
 import { T_MENU, T_NEXT, T_PREVIOUS } from '../../../../i18n/texts/common';
 
@@ -52,6 +54,8 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
   /** The Pokémon the title and the tabs show: set when its check completes, so an arrow keeps the page until then. */
   shownPokemon: Pokemon | undefined = undefined;
   tabIndex = 0;
+  /** The tabs' reads of the shown Pokémon, begun while the page is idle. */
+  tabReads = new DetailTabReads();
   private readonly checks = new CurrentToken();
 
   get pageName(): string { return 'PokemonDetailViewState'; }
@@ -78,8 +82,24 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
     this.setState(() => {
       Object.assign(this.hasMoveByGame, result.flags);
       this.learnsetPokemon = learnset;
+      if (this.shownPokemon !== pokemon) this.tabReads = new DetailTabReads();
       this.shownPokemon = pokemon;
       this.moveStateLoaded = true;
+    });
+    this.readAhead(ticket, pokemon, learnset);
+  }
+
+  /**
+   * Once the page is drawn and idle, reads what the Moves and Training tabs show first,
+   * so that a tap on either builds its rows at once.
+   */
+  private readAhead(ticket: number, pokemon: Pokemon, learnset: Pokemon): void {
+    const reads = this.tabReads;
+    readWhenIdle(() => {
+      if (!this.mounted || !this.checks.isCurrent(ticket)) return [];
+      const key = openingVersionKey(this.hasMoveByGame);
+      // A failure is heard by the tab that waits on the read, which reads again.
+      return [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), reads.trainings(pokemon.pokeId ?? '').promise];
     });
   }
 
@@ -139,8 +159,8 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
   private buildTab(index: number, pokemon: Pokemon): ReactNode {
     switch (index) {
       case 0: return <PokemonDetailBaseView pokemon={pokemon} />;
-      case 1: return <PokemonDetailSkillView pokemon={this.learnsetPokemon ?? pokemon} hasMoveByGame={this.hasMoveByGame} />;
-      case 2: return <PokemonTrainingView pokemon={pokemon} />;
+      case 1: return <PokemonDetailSkillView pokemon={this.learnsetPokemon ?? pokemon} hasMoveByGame={this.hasMoveByGame} reads={this.tabReads} />;
+      case 2: return <PokemonTrainingView pokemon={pokemon} reads={this.tabReads} />;
       default: return <PokemonDetailPglView pokemon={pokemon} battleType={this.widget.battleType} />;
     }
   }

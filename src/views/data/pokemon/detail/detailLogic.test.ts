@@ -136,7 +136,7 @@ describe('evolution tree', () => {
 
 describe('moves tab', () => {
   const entry = (sourceText: string, extra: Partial<PokemonSkill> = {}) => ({ sourceText, categoryLabel: '', gen: '9', ...extra }) as PokemonSkill;
-  const texts = (list: PokemonSkill[]) => list.map((e) => e.sourceText);
+  const texts = (list: readonly PokemonSkill[]) => list.map((e) => e.sourceText);
 
   it('offers the flagged versions in table order', () => {
     const o = offeredVersions({ 第七世代: false, 9: true, PMC: true, LA: false });

@@ -1,10 +1,13 @@
 // The Usage and Training tabs against the generated poke.db and the development
 // service: the usage address and answers, late and failed answers, the training
 // filters, spread texts, the entry a set makes and the choose dialog's move rows.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../../../components/Overlays';
 import { Platform } from '../../../../platform';
-import { __TrainingCardState } from './training/PokemonTrainingView';
+import { __TrainingCardState, PokemonTrainingViewState } from './training/PokemonTrainingView';
+import { DetailTabReads } from './tabReads';
+import { fallbackBuildContext } from '../../../../components/BuildContext';
+import { isValidElement, type ReactNode } from 'react';
 import { i18n } from '../../../../i18n/i18n';
 import { useDevService } from '../../../../test/devService';
 import { usePokeDb } from '../../../../test/pokeDb';
@@ -220,6 +223,36 @@ describe('training sets of Charizard', () => {
     d.pickSkill(2, DB.getSkillByNameCn('真气弹'));
     expect(d.pokebox.skill3?.nameCn).toBe('真气弹');
     expect(d.pokebox.level).toBe(50);
+  });
+});
+
+describe('training tab', () => {
+  afterEach(() => { vi.restoreAllMocks(); });
+  const shown = (node: ReactNode) => (isValidElement(node) ? (node.props as { 'data-testid'?: string })['data-testid'] : undefined);
+
+  it('builds the sets the page read ahead in its first build, without reading them again', async () => {
+    const reads = new DetailTabReads();
+    await reads.trainings('6').promise;
+    const query = vi.spyOn(DB, 'queryTrainingsByPokeId');
+    const s = new PokemonTrainingViewState();
+    s.mountForTest({ pokemon: DB.getPokemonByPokeId('6')!, reads });
+    expect(shown(s.build(fallbackBuildContext()))).toBe('training-view');
+    expect(s.trainings.length).toBeGreaterThan(0);
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  it('says nothing of missing sets before the answer; a failed read says there are none and is read again next time', async () => {
+    let fail: (e: Error) => void = () => {};
+    const query = vi.spyOn(DB, 'queryTrainingsByPokeId').mockImplementationOnce(() => new Promise((_, reject) => { fail = reject; }));
+    const reads = new DetailTabReads();
+    const s = new PokemonTrainingViewState();
+    s.mountForTest({ pokemon: DB.getPokemonByPokeId('6')!, reads });
+    expect(shown(s.build(fallbackBuildContext()))).toBe('training-loading');
+    fail(new Error('busy'));
+    await s.loaded;
+    expect(shown(s.build(fallbackBuildContext()))).toBe('training-empty');
+    await reads.trainings('6').promise;
+    expect(query).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -21,6 +21,7 @@ import { ThemeUtil, type BuildContext } from '../../../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../../../utils/VelColors';
 import { AutoSizeText } from '../../../../../widget/AutoSizeText';
 import { InfoCard } from '../base/infoRows';
+import { readLearnset, type DetailTabReads, type Learnset } from '../tabReads';
 import { effectiveSortState, headerTexts, nextSortState, offeredVersions, orderGroup } from './skillLogic';
 import { T_GAME_VERSION, T_SETTING } from '../../../../../i18n/texts/views-data';
 
@@ -28,9 +29,11 @@ export interface PokemonDetailSkillViewWidget {
   pokemon: Pokemon;
   /** Game-version key → whether the Pokémon has moves there (the page's map, shared). */
   hasMoveByGame: Readonly<Record<string, boolean>>;
+  /** The page's reads of the shown Pokémon: a learnset it has read ahead is drawn at once. */
+  reads?: DetailTabReads;
 }
 
-/** Column widths of the header and the rows. */
+/** Column widths of the header and the rows (the rows' in detail.css, `.vel-skill-row`). */
 const COLUMN_FLEX = [2, 3, 2, 2, 2] as const;
 /** Wait before a new Pokémon's versions are offered. */
 const NEW_POKEMON_DELAY_MS = 20;
@@ -101,12 +104,15 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
     if (running) return running;
     const pokemon = this.widget.pokemon;
     const key = this.keyByLabel.get(label)!;
+    const ahead = this.widget.reads?.learnset(pokemon, key);
+    if (ahead?.ready) {
+      // Read while the page was idle: the first build has the rows.
+      this.store(ck, ahead.value!);
+      return Promise.resolve();
+    }
     const done = (async () => {
       try {
-        const types = await DB.querySkillSourceTypeByPokemon(pokemon, key);
-        const groups = await DB.querySkillByPokemonGroupBySourceType(pokemon, types, key);
-        this.sourceTypeCache.set(ck, types);
-        this.groupCache.set(ck, groups);
+        this.store(ck, await (ahead?.promise ?? readLearnset(pokemon, key)));
       } catch (e) {
         debugPrint(`learnset ${pokemon.pokeId} ${key} failed: ${String(e)}`);
       } finally {
@@ -118,6 +124,11 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
     return done;
   }
 
+  private store(ck: string, { types, groups }: Learnset): void {
+    this.sourceTypeCache.set(ck, types);
+    this.groupCache.set(ck, groups);
+  }
+
   /** A tap on a header column: sort by it, or flip its direction. */
   onTitleClick(sourceType: number, column: number): void {
     debugPrint(`click => ${sourceType}, ${column}`);
@@ -125,7 +136,7 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
   }
 
   /** The groups of the current version as drawn: source type, sort state and ordered moves. */
-  currentGroups(): { sourceType: number; sortState: number | undefined; list: PokemonSkill[] }[] | undefined {
+  currentGroups(): { sourceType: number; sortState: number | undefined; list: readonly PokemonSkill[] }[] | undefined {
     if (this.current === undefined) return undefined;
     const ck = this.cacheKey(this.current);
     const types = ck === undefined ? undefined : this.sourceTypeCache.get(ck);
@@ -138,7 +149,7 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
     });
   }
 
-  buildRows(): AbstractListItem[] {
+  buildRows(groups = this.currentGroups()): AbstractListItem[] {
     if (this.labels.length === 0 || this.current === undefined) return [];
     const rows: AbstractListItem[] = [
       new ListHeader(i18n.get(T_SETTING)),
@@ -147,7 +158,7 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
     // Each move is a row of its own (a slice of its group's card), so a long learnset
     // builds only the rows near the view.
     const stillShown = () => this.mounted;
-    for (const g of this.currentGroups() ?? []) {
+    for (const g of groups ?? []) {
       rows.push(new PokemonSkillHeader(g.sourceType, (t, c) => this.onTitleClick(t, c), g.sortState));
       g.list.forEach((s, i) => rows.push(new SkillGroupRowItem(s, g.sourceType, i, g.list.length, stillShown)));
     }
@@ -155,12 +166,14 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
   }
 
   build(_ctx: BuildContext): ReactNode {
-    const rows = this.buildRows();
+    const current = this.currentGroups();
+    const rows = this.buildRows(current);
     // The groups as "source type:moves", for tests of a list that is never drawn whole.
-    const groups = (this.currentGroups() ?? []).map((g) => `${g.sourceType}:${g.list.length}`).join('|');
+    const groups = (current ?? []).map((g) => `${g.sourceType}:${g.list.length}`).join('|');
     return (
       <div className="vel-detail-skill" data-testid="detail-skill" data-version={this.current ?? ''} data-groups={groups}>
-        {rows.length > 0 && <MyStickyList items={rows} paddingBottom={16} />}
+        {/* The first frame builds the rows in view alone; those beyond follow once it is drawn. */}
+        {rows.length > 0 && <MyStickyList items={rows} paddingBottom={16} firstOverscan={0} />}
       </div>
     );
   }
@@ -241,18 +254,16 @@ export class PokemonSkillListItem extends AbstractListItem {
   getWidget(ctx: BuildContext): ReactNode {
     const s = this.skill;
     const typeName = UIHelperData.queryAttrById(s.attr);
-    const cells: [ReactNode, string?][] = [
-      [s.sourceText ?? ''], [s.name1 ?? ''],
-      // the type's colour, darkened (lightened on dark cards) until the name reads
-      [typeName, ColorUtil.css(ColorUtil.readableOn(UIHelperData.queryAttrColor(typeName), ctx.theme.cardColor))], [s.categoryLabel ?? ''], [s.power ?? ''],
-    ];
+    const cells: ReactNode[] = [s.sourceText ?? '', s.name1 ?? '', typeName, s.categoryLabel ?? '', s.power ?? ''];
+    // the type's colour, darkened (lightened on dark cards) until the name reads
+    const typeColor = ColorUtil.css(ColorUtil.readableOn(UIHelperData.queryAttrColor(typeName), ctx.theme.cardColor));
+    // The columns' widths and the type's weight come from the style sheet; the text colour from the slice.
     return (
-      <div className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}
-        style={{ color: ColorUtil.css(ctx.theme.textColor) }}>
+      <div className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}>
         {/* A cell's text shrinks to fit rather than break inside a word ("Champio/n"); the
             move's name may take two lines, the other cells one. */}
-        {cells.map(([c, color], i) => (
-          <span key={i} className="vel-skill-cell" style={{ flex: `${COLUMN_FLEX[i]} 1 0`, color, fontWeight: i === 2 ? 600 : undefined }}>
+        {cells.map((c, i) => (
+          <span key={i} className="vel-skill-cell" style={i === 2 ? { color: typeColor } : undefined}>
             <AutoSizeText maxFontSize={13} minFontSize={9} maxLines={i === 1 ? 2 : 1} ellipsis>{c}</AutoSizeText>
           </span>
         ))}

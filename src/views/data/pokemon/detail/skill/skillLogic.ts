@@ -30,6 +30,11 @@ export function offeredVersions(hasMove: Readonly<Record<string, boolean>>): Off
   return { labels, keyByLabel };
 }
 
+/** The key of the version the tab opens on: the last one offered. */
+export function openingVersionKey(hasMove: Readonly<Record<string, boolean>>): string | undefined {
+  return GAME_VERSION_KEYS.filter((key) => hasMove[key]).at(-1);
+}
+
 // ---------------------------------------------------------------- headers
 
 /** Title text id and first-column text id per source type. */
@@ -87,18 +92,37 @@ function isSvMachineGroup(sourceType: number, list: readonly PokemonSkill[]): bo
   return sourceType === 2 && list.length > 0 && list[0].gen === '9';
 }
 
+/** `key` of each entry, worked out once per entry however often a sort compares it. */
+function keyedBy<K>(key: (e: PokemonSkill) => K): (e: PokemonSkill) => K {
+  const known = new Map<PokemonSkill, K>();
+  return (e) => {
+    let k = known.get(e);
+    if (k === undefined) {
+      k = key(e);
+      known.set(e, k);
+    }
+    return k;
+  };
+}
+
 /** The ascending source comparator of one group. */
 export function sourceComparator(sourceType: number, list: readonly PokemonSkill[]): (a: PokemonSkill, b: PokemonSkill) => number {
   if (sourceType === 1) {
+    // Priority, then the level of a level-up move.
+    const key = keyedBy((e): readonly [number, number] => {
+      const p = sourcePriority(src(e));
+      return [p, p === 4 ? intOr0(src(e).replace(/^Lv\./, '')) : 0];
+    });
     return (a, b) => {
-      const pa = sourcePriority(src(a)), pb = sourcePriority(src(b));
+      const [pa, la] = key(a), [pb, lb] = key(b);
       if (pa !== pb) return pa - pb;
-      if (pa === 4) return intOr0(src(a).replace(/^Lv\./, '')) - intOr0(src(b).replace(/^Lv\./, ''));
+      if (pa === 4) return la - lb;
       return compareText(src(a), src(b));
     };
   }
   if (isSvMachineGroup(sourceType, list)) {
-    return (a, b) => intOr0(src(a).substring(2)) - intOr0(src(b).substring(2));
+    const number = keyedBy((e) => intOr0(src(e).substring(2)));
+    return (a, b) => number(a) - number(b);
   }
   return (a, b) => compareText(src(a), src(b));
 }
@@ -120,12 +144,24 @@ export function effectiveSortState(stored: number | undefined, versionKey: strin
   return stored;
 }
 
+/** Orders already worked out, per group list and "source type:sort state". */
+const ordered = new WeakMap<readonly PokemonSkill[], Map<string, readonly PokemonSkill[]>>();
+
 /**
- * A copy of a group's moves in the order drawn: first by source (level-up groups
- * always, Scarlet/Violet machine groups), then by the sort state's column and direction.
- * Entries that compare equal keep their earlier order when ascending.
+ * A group's moves in the order drawn: first by source (level-up groups always,
+ * Scarlet/Violet machine groups), then by the sort state's column and direction.
+ * Entries that compare equal keep their earlier order when ascending. The order of a
+ * list is worked out once per sort state.
  */
-export function orderGroup(list: readonly PokemonSkill[], sourceType: number, sortState: number | undefined): PokemonSkill[] {
+export function orderGroup(list: readonly PokemonSkill[], sourceType: number, sortState: number | undefined): readonly PokemonSkill[] {
+  let known = ordered.get(list);
+  if (!known) {
+    known = new Map();
+    ordered.set(list, known);
+  }
+  const key = `${sourceType}:${sortState ?? 0}`;
+  const hit = known.get(key);
+  if (hit) return hit;
   const copy = [...list];
   if (sourceType === 1 || isSvMachineGroup(sourceType, list)) copy.sort(sourceComparator(sourceType, list));
   if (sortState !== undefined && sortState !== 0) {
@@ -133,5 +169,11 @@ export function orderGroup(list: readonly PokemonSkill[], sourceType: number, so
     // Descending is the exact reverse of ascending, ties included.
     if (sortState < 0) copy.reverse();
   }
+  known.set(key, copy);
   return copy;
+}
+
+/** Works out the orders the tab opens a learnset with (the version's default sort), ahead of its first build. */
+export function orderOpeningGroups(types: readonly number[], groups: readonly (readonly PokemonSkill[])[], versionKey: string): void {
+  types.forEach((sourceType, i) => { if (groups[i]) orderGroup(groups[i], sourceType, effectiveSortState(undefined, versionKey)); });
 }

@@ -2,7 +2,7 @@
 // card each, narrowed by game and by format; each card stores its set in the box,
 // copies it as Showdown text or shares a picture of itself.
 
-import { createRef, useCallback, useMemo, type ReactNode } from 'react';
+import { createRef, memo, useCallback, useMemo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, copyOutline, saveOutline, banOutline } from 'ionicons/icons';
 import { DexVirtualList } from '../../../../../components/dex/DexVirtualList';
@@ -26,6 +26,7 @@ import { ShowdownUtil } from '../../../../../utils/ShowdownUtil';
 import { ThemeUtil, type BuildContext } from '../../../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../../../utils/VelColors';
 import { passBoxWriteGate } from '../boxWriteGate';
+import type { DetailTabReads } from '../tabReads';
 import { ALL, TrainingFilter, cardSpreadText, entryOf, firstChoice, isWithoutAlternatives, spreadsOf } from './trainingLogic';
 import './training.css';
 import { T_ALL, T_FORMAT, T_GAME_VERSION, T_IMAGE } from '../../../../../i18n/texts/views-data';
@@ -35,10 +36,14 @@ const css = ColorUtil.css;
 
 export interface PokemonTrainingViewWidget {
   pokemon: Pokemon;
+  /** The page's reads of the shown Pokémon: sets it has read ahead are drawn at once. */
+  reads?: DetailTabReads;
 }
 
 export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
   filter = new TrainingFilter();
+  /** Whether a read has answered (or failed): before that the tab does not say there are no sets. */
+  answered = false;
   private _seq = 0;
   /** Settles when the newest query has been applied (tests). */
   loaded: Promise<void> = Promise.resolve();
@@ -59,16 +64,29 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
 
   private async _load(): Promise<void> {
     const seq = ++this._seq;
+    const pokeId = this.widget.pokemon.pokeId ?? '';
+    const ahead = this.widget.reads?.trainings(pokeId);
+    if (ahead?.ready) {
+      // Read while the page was idle: the first build has the cards.
+      this.setState(() => this.apply(ahead.value!));
+      return;
+    }
     let answer: Training[];
     try {
-      answer = await DB.queryTrainingsByPokeId(this.widget.pokemon.pokeId ?? '');
+      answer = await (ahead?.promise ?? DB.queryTrainingsByPokeId(pokeId));
     } catch (e) {
       debugPrint(`数据加载失败: ${String(e)}`);
+      if (this.mounted && seq === this._seq) this.setState(() => { this.answered = true; });
       return;
     }
     // Only the answer for the Pokémon shown now is applied.
     if (!this.mounted || seq !== this._seq) return;
-    this.setState(() => this.filter.load(answer));
+    this.setState(() => this.apply(answer));
+  }
+
+  private apply(answer: Training[]): void {
+    this.filter.load(answer);
+    this.answered = true;
   }
 
   updateFilter(): void { this.filter.updateFilter(); }
@@ -87,6 +105,7 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
   }
 
   build(ctx: BuildContext): ReactNode {
+    if (!this.answered) return <div data-testid="training-loading" style={{ height: '100%' }} />;
     if (this.trainings.length === 0) return this._buildEmptyState(ctx);
     const dark = ThemeUtil.isDark(ctx);
     const box = { flex: '1 1 0', minWidth: 0, borderRadius: 10, background: dark ? css(Colors.grey600) : '#ffffff', padding: '0 10px' } as const;
@@ -135,10 +154,12 @@ function TrainingCardList({ pokemon, listed, all, tabShown }: {
       estimateSize={estimateSize}
       itemKey={itemKey}
       overscan={1}
+      // The first frame builds the cards in view alone; the one beyond follows once it is drawn.
+      firstOverscan={0}
       // A card is a stateful view, drawn after the commit that adds it: its height comes
       // from the row observer, not from a measure in that commit.
       exactEstimates
-      renderRow={(i) => <TrainingCard pokemon={pokemon} training={listed[i]} tabShown={tabShown} />}
+      renderRow={(i) => <ListedTrainingCard pokemon={pokemon} training={listed[i]} tabShown={tabShown} />}
     />
   );
 }
@@ -351,3 +372,6 @@ function pictureBackground(el: HTMLElement): string {
 }
 
 export const TrainingCard = statefulWidget<TrainingCardWidget>('_TrainingCard', () => new __TrainingCardState());
+
+/** A card of the list: built again only for another set, not when the list places its rows anew (a card measured). */
+const ListedTrainingCard = memo(TrainingCard);
