@@ -18,7 +18,7 @@ import { AppConfig } from '../../utils/AppConfig';
 import { DB } from '../../utils/DB';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ToolPages } from '../../utils/ToolPages';
-import { HOT_BATTLE_TYPE_KEY, PglViewState, pglColumns, pglSpecies } from './pgl/PglView';
+import { HOT_BATTLE_TYPE_KEY, PglViewState, pglColumns, pglRowsInView, pglSpecies } from './pgl/PglView';
 import { readSmogonGroups, SmogonFileViewState } from './smogon/SmogonFileView';
 import { SmogonUsageViewState } from './smogon/SmogonUsageView';
 import { SmogonUsageDetailViewState } from './smogon/SmogonUsageDetailView';
@@ -55,6 +55,11 @@ describe('usage ranking', () => {
 
   it.each([[600, true, 5], [330, true, 3], [375, true, 3], [1200, false, 5], [700, false, 3]])('a screen %s wide (portrait %s) has %s columns', (w, portrait, n) => {
     expect(pglColumns(w, portrait)).toBe(n);
+  });
+
+  // A tile 114 wide is 142.5 high: with the gap, 150.5 a row, under the bar (56), the refresh indicator (60) and the margin (8).
+  it.each([[812, 5], [876, 5], [877, 6], [400, 2], [100, 1]])('a screen %s high shows %s rows of tiles 114 wide', (height, rows) => {
+    expect(pglRowsInView(height, 114)).toBe(rows);
   });
 
   it('opens with the argument, stores it, and a later visit without one opens with it', async () => {

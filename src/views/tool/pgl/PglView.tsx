@@ -8,7 +8,7 @@ import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { PagedList, type ListPage } from '../../../components/PagedList';
-import { CustomRefreshFooter, RefreshController, SmartRefresher } from '../../../components/SmartRefresher';
+import { CustomRefreshFooter, HEADER_HEIGHT, RefreshController, SmartRefresher } from '../../../components/SmartRefresher';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { i18n } from '../../../i18n/i18n';
 import { Pokemon } from '../../../models/Pokemon';
@@ -41,12 +41,36 @@ export function pglColumns(width: number, portrait: boolean): number {
 
 const OUTER = 8;
 const GAP = 8;
+/** The app bar's height above the grid. */
+const APP_BAR = 56;
+
+/** Runs `fn` in idle time after the next frame (at once where nothing draws frames). */
+function afterNextFrameIdle(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    fn();
+    return;
+  }
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 250 });
+    else setTimeout(fn, 0);
+  });
+}
+
+/**
+ * Rows of tiles `width` wide that can show in a screen `height` high, under the app bar
+ * and the refresh indicator: a page's answer first builds these, the rest soon after.
+ */
+export function pglRowsInView(height: number, tileWidth: number): number {
+  return Math.max(1, Math.ceil((height - APP_BAR - HEADER_HEIGHT - OUTER) / (tileWidth / 0.8 + GAP)));
+}
 
 export class PglViewState extends BaseViewState<PglViewWidget> {
   readonly battleTypeNames: readonly [string, string] = [i18n.get(T_SINGLES), i18n.get(T_DOUBLES)];
   battleType: PglBattleType | undefined;
   readonly refreshController = new RefreshController();
   readonly list = new PagedList<Pokemon>(this.refreshController, this, { endsOnEmpty: true, name: 'PglView' });
+  /** A first page is shown: the frame that shows it builds only the tiles that can be seen. */
+  private _inViewOnly = false;
 
   get pageName(): string { return 'PglViewState'; }
   /** The number of the last page shown. */
@@ -123,7 +147,15 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
     return this._fetchData(type === 1 ? 2 : 1, page).then(async (entries) => ({ items: await this._resolve(entries), count: entries.length }));
   }
 
-  _onRefresh = (): Promise<void> => this.list.refresh((p) => this._page(p));
+  _onRefresh = (): Promise<void> => this.list.refresh((p) => this._page(p).then((answer) => {
+    // The tiles below the screen follow in idle time once the frame after the one with
+    // the others has been drawn (a page holds a screen and a little more).
+    this._inViewOnly = true;
+    this.addPostFrameCallback(() => afterNextFrameIdle(() => {
+      if (this.mounted) this.setState(() => { this._inViewOnly = false; });
+    }));
+    return answer;
+  }));
   _onLoading = (): Promise<void> => this.list.loadMore((p) => this._page(p));
 
   buildAppBar(ctx: BuildContext): ReactNode {
@@ -149,13 +181,14 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
     const tileW = Math.max(1, (width - 2 * OUTER - GAP * (columns - 1)) / columns);
     const battleType = (this.battleType ?? 0) + 1;
     const dark = ThemeUtil.isDark(ctx);
+    const shown = this._inViewOnly ? this.pokemons.slice(0, columns * pglRowsInView(ctx.media.height, tileW)) : this.pokemons;
     // Every tile has the same width: the grid hands it to the tiles' sizes once.
     const style = { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: OUTER, gap: GAP, '--pgl-w': `${tileW}px` } as CSSProperties;
     return (
       <SmartRefresher controller={this.refreshController} onRefresh={() => { void this._onRefresh(); }}
         onLoading={() => { void this._onLoading(); }} footer={<CustomRefreshFooter />}>
         <div className={dark ? 'vel-pgl-grid dark' : 'vel-pgl-grid'} data-testid="pgl-grid" data-columns={columns} style={style}>
-          {this.pokemons.map((p, i) => <PglGridItem key={`${p.pokeId}-${i}`} pokemon={p} battleType={battleType} width={tileW} />)}
+          {shown.map((p, i) => <PglGridItem key={`${p.pokeId}-${i}`} pokemon={p} battleType={battleType} width={tileW} />)}
         </div>
       </SmartRefresher>
     );
