@@ -152,6 +152,8 @@ test.describe('usage ranking', () => {
     await expect.poll(() => asked.length).toBe(1);
     await topPage(page).getByTestId('pgl-type').selectOption('1');
     await expect(tiles(page).first()).toHaveAttribute('data-poke-id', '727');
+    // The whole page: the tiles below the screen follow the first frame.
+    await expect(tiles(page)).toHaveCount(20);
     const doubles = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-poke-id')));
     expect(query(asked[0], 'battleType')).toBe('1');
     // The late singles answer arrives and is dropped: the grid stays the doubles one.

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { buildAppTheme, type BuildContext } from '../../utils/ThemeUtil';
 import { DexSortType } from '../../utils/PokemonSortUtil';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { _SortFABState, faceIdentity, sortOptions, type SortFABProps } from './SortFAB';
@@ -29,6 +31,17 @@ describe('SortFAB', () => {
     state._onOptionTap(chosen);
     expect(calls).toEqual(expected);
     expect(state.isOpen).toBe(false);
+  });
+
+  it('builds the menu entries at the first unfolding and keeps them for the folding', () => {
+    const ctx: BuildContext = { theme: buildAppTheme('蓝色'), media: { width: 375, height: 812, textScale: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } } };
+    const entries = (state: _SortFABState) => renderToStaticMarkup(state.build(ctx)).match(/data-sort="/g)?.length ?? 0;
+    const { state } = fab(DexSortType.speed);
+    expect(entries(state)).toBe(0);
+    state._toggle();
+    expect(entries(state)).toBe(8);
+    state._close();
+    expect([state.isOpen, entries(state)]).toEqual([false, 8]);
   });
 
   it('changes the face identity with the key, the direction and the menu', () => {

@@ -72,9 +72,17 @@ export function faceIdentity(isOpen: boolean, type: DexSortType, ascending: bool
  */
 export class _SortFABState extends State<SortFABProps> {
   isOpen = false;
+  /**
+   * The menu's entries are built at its first unfolding, and then kept for the folding
+   * and later unfoldings: a list's first frame does not make the eight entries it hides.
+   */
+  menuBuilt = false;
 
   _toggle(): void {
-    this.setState(() => { this.isOpen = !this.isOpen; });
+    this.setState(() => {
+      this.isOpen = !this.isOpen;
+      if (this.isOpen) this.menuBuilt = true;
+    });
   }
 
   _close(): void {
@@ -179,7 +187,7 @@ export class _SortFABState extends State<SortFABProps> {
           padding: `${AdaptiveSize.h(6)}px ${AdaptiveSize.w(6)}px`,
         }}
       >
-        {sortOptions().map((o) => this._buildOptionItem(ctx, o))}
+        {this.menuBuilt && sortOptions().map((o) => this._buildOptionItem(ctx, o))}
       </div>
     );
   }

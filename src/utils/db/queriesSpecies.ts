@@ -77,44 +77,36 @@ async function gameDex(sql: string): Promise<Pokemon[]> {
   return ids.flatMap((id) => getPokemonByExactPokeId(id) ?? read.get(id) ?? []);
 }
 
+/**
+ * Species that learn a move in the game `gen`: a look-up of each species in the learnset
+ * index rather than a scan of the game's whole learnset, many times as long.
+ */
+const learnsIn = (gen: string) =>
+  `exists (select 1 from tb_pokemon_skill s where s.gen = '${gen}' and s.poke_id = tb_pokemon.poke_id)`;
+
 /** Brilliant Diamond and Shining Pearl: base species only. */
 export function queryAllBdspPokemons(): Promise<Pokemon[]> {
-  return gameDex(
-    "select poke_id from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '8.1' " +
-    `and poke_id not like '%.%') order by ${BY_NUMBER}`,
-  );
+  return gameDex(`select poke_id from tb_pokemon where poke_id not like '%.%' and ${learnsIn('8.1')} order by ${BY_NUMBER}`);
 }
 
 /** Sword and Shield: base species only. */
 export function queryAllGalarPokemons(): Promise<Pokemon[]> {
-  return gameDex(
-    "select poke_id from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '第八世代' " +
-    `and poke_id not like '%.%') order by ${BY_NUMBER}`,
-  );
+  return gameDex(`select poke_id from tb_pokemon where poke_id not like '%.%' and ${learnsIn('第八世代')} order by ${BY_NUMBER}`);
 }
 
 /** Legends: Arceus, by Hisui number; species without one are left out. */
 export function queryAllLaPokemons(): Promise<Pokemon[]> {
-  return gameDex(
-    'select poke_id from tb_pokemon where cast(hisui_id as real) > 0 and poke_id in (select distinct(poke_id) ' +
-    "from tb_pokemon_skill where gen = 'LA') order by cast(hisui_id as real) asc",
-  );
+  return gameDex(`select poke_id from tb_pokemon where cast(hisui_id as real) > 0 and ${learnsIn('LA')} order by cast(hisui_id as real) asc`);
 }
 
 /** Scarlet and Violet, forms included. */
 export function queryAllSvPokemons(): Promise<Pokemon[]> {
-  return gameDex(
-    "select poke_id from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = '9') " +
-    `order by ${BY_NUMBER}`,
-  );
+  return gameDex(`select poke_id from tb_pokemon where ${learnsIn('9')} order by ${BY_NUMBER}`);
 }
 
 /** Legends: Z-A, forms included. */
 export function queryAllZaPokemons(): Promise<Pokemon[]> {
-  return gameDex(
-    "select poke_id from tb_pokemon where poke_id in (select distinct(poke_id) from tb_pokemon_skill where gen = 'ZA') " +
-    `order by ${BY_NUMBER}`,
-  );
+  return gameDex(`select poke_id from tb_pokemon where ${learnsIn('ZA')} order by ${BY_NUMBER}`);
 }
 
 /** The shared records of the Champions game, in list order. */

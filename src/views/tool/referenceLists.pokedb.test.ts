@@ -7,7 +7,7 @@ import { Overlays } from '../../components/Overlays';
 import { RouteNavigator } from '../../components/RouteNavigator';
 import { i18n } from '../../i18n/i18n';
 import { PagedList } from '../../components/PagedList';
-import type { Pokemon } from '../../models/Pokemon';
+import { Pokemon } from '../../models/Pokemon';
 import { SmogonFile } from '../../models/SmogonFile';
 import { Platform } from '../../platform';
 import { capturedLog, startLogCapture, stopLogCapture } from '../../platform/log';
@@ -18,7 +18,7 @@ import { AppConfig } from '../../utils/AppConfig';
 import { DB } from '../../utils/DB';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { ToolPages } from '../../utils/ToolPages';
-import { HOT_BATTLE_TYPE_KEY, PglViewState, pglColumns } from './pgl/PglView';
+import { HOT_BATTLE_TYPE_KEY, PglViewState, pglColumns, pglRowsInView, pglSpecies } from './pgl/PglView';
 import { readSmogonGroups, SmogonFileViewState } from './smogon/SmogonFileView';
 import { SmogonUsageViewState } from './smogon/SmogonUsageView';
 import { SmogonUsageDetailViewState } from './smogon/SmogonUsageDetailView';
@@ -57,6 +57,11 @@ describe('usage ranking', () => {
     expect(pglColumns(w, portrait)).toBe(n);
   });
 
+  // A tile 114 wide is 142.5 high: with the gap, 150.5 a row, under the bar (56), the refresh indicator (60) and the margin (8).
+  it.each([[812, 5], [876, 5], [877, 6], [400, 2], [100, 1]])('a screen %s high shows %s rows of tiles 114 wide', (height, rows) => {
+    expect(pglRowsInView(height, 114)).toBe(rows);
+  });
+
   it('opens with the argument, stores it, and a later visit without one opens with it', async () => {
     const a = mount(1);
     await settled(a.state);
@@ -69,6 +74,24 @@ describe('usage ranking', () => {
     expect(b.state.battleType).toBe(1);
     expect(asked('/pokemonSeason').map((q) => q.get('battleType'))).toEqual(['2', '2']);
     b.unmount();
+  });
+
+  it.each([true, false])('ranked species are fresh records equal to their rows (species list read: %s); a rank never reaches a shared record', async (listRead) => {
+    const list = DB.allPokemon;
+    if (!listRead) DB.allPokemon = [];
+    try {
+      const [pikachu, unknownForm, unknown] = await pglSpecies(['25', '25.99', '99999']);
+      const row = await DB.queryPokemonByPokeId('25');
+      expect(pikachu).toBeInstanceOf(Pokemon);
+      expect(pikachu).toEqual(row);
+      expect(unknownForm).toEqual(row);
+      expect(unknown).toBeUndefined();
+      pikachu!.ranking = 1;
+      unknownForm!.ranking = 2;
+      expect(list.find((p) => p.pokeId === '25')?.ranking).toBeUndefined();
+    } finally {
+      DB.allPokemon = list;
+    }
   });
 
   it('a tile opens the species page with the tile\'s battle type', async () => {

@@ -2,16 +2,16 @@
 // loaded page by page, the battle type chosen in the app bar and remembered. A tile
 // opens the species' page with the same battle type.
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppBar } from '../../../components/AppBar';
 import { BaseViewState } from '../../../components/BaseViewState';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { PagedList, type ListPage } from '../../../components/PagedList';
-import { CustomRefreshFooter, RefreshController, SmartRefresher } from '../../../components/SmartRefresher';
-import { AssetImage, UIHelper } from '../../../components/UIHelperWidgets';
+import { CustomRefreshFooter, HEADER_HEIGHT, RefreshController, SmartRefresher } from '../../../components/SmartRefresher';
+import { UIHelper } from '../../../components/UIHelperWidgets';
 import { i18n } from '../../../i18n/i18n';
-import type { Pokemon } from '../../../models/Pokemon';
+import { Pokemon } from '../../../models/Pokemon';
 import { isJsonObject } from '../../../models/fieldReaders';
 import { queryKnownPokemons } from '../../../models/usageSpecies';
 import { Platform } from '../../../platform';
@@ -41,12 +41,36 @@ export function pglColumns(width: number, portrait: boolean): number {
 
 const OUTER = 8;
 const GAP = 8;
+/** The app bar's height above the grid. */
+const APP_BAR = 56;
+
+/** Runs `fn` in idle time after the next frame (at once where nothing draws frames). */
+function afterNextFrameIdle(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    fn();
+    return;
+  }
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 250 });
+    else setTimeout(fn, 0);
+  });
+}
+
+/**
+ * Rows of tiles `width` wide that can show in a screen `height` high, under the app bar
+ * and the refresh indicator: a page's answer first builds these, the rest soon after.
+ */
+export function pglRowsInView(height: number, tileWidth: number): number {
+  return Math.max(1, Math.ceil((height - APP_BAR - HEADER_HEIGHT - OUTER) / (tileWidth / 0.8 + GAP)));
+}
 
 export class PglViewState extends BaseViewState<PglViewWidget> {
   readonly battleTypeNames: readonly [string, string] = [i18n.get(T_SINGLES), i18n.get(T_DOUBLES)];
   battleType: PglBattleType | undefined;
   readonly refreshController = new RefreshController();
   readonly list = new PagedList<Pokemon>(this.refreshController, this, { endsOnEmpty: true, name: 'PglView' });
+  /** A first page is shown: the frame that shows it builds only the tiles that can be seen. */
+  private _inViewOnly = false;
 
   get pageName(): string { return 'PglViewState'; }
   /** The number of the last page shown. */
@@ -107,8 +131,7 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
       }
       return [{ id: e.pokeId, rank: typeof e.rank === 'number' && Number.isInteger(e.rank) ? e.rank : undefined }];
     });
-    // One read for the page rather than one per entry, which the first opening waited on in turn.
-    const found = await queryKnownPokemons(DB, ranked.map((r) => r.id), 'PglView');
+    const found = await pglSpecies(ranked.map((r) => r.id));
     return found.flatMap((p, i) => {
       if (!p) {
         debugPrint(`PokeID not found: ${ranked[i].id}`);
@@ -124,7 +147,15 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
     return this._fetchData(type === 1 ? 2 : 1, page).then(async (entries) => ({ items: await this._resolve(entries), count: entries.length }));
   }
 
-  _onRefresh = (): Promise<void> => this.list.refresh((p) => this._page(p));
+  _onRefresh = (): Promise<void> => this.list.refresh((p) => this._page(p).then((answer) => {
+    // The tiles below the screen follow in idle time once the frame after the one with
+    // the others has been drawn (a page holds a screen and a little more).
+    this._inViewOnly = true;
+    this.addPostFrameCallback(() => afterNextFrameIdle(() => {
+      if (this.mounted) this.setState(() => { this._inViewOnly = false; });
+    }));
+    return answer;
+  }));
   _onLoading = (): Promise<void> => this.list.loadMore((p) => this._page(p));
 
   buildAppBar(ctx: BuildContext): ReactNode {
@@ -149,56 +180,65 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
     const width = Math.min(ctx.media.width, PlatformUtil.isDevicePortrait() ? ctx.media.width : ctx.media.width / 2);
     const tileW = Math.max(1, (width - 2 * OUTER - GAP * (columns - 1)) / columns);
     const battleType = (this.battleType ?? 0) + 1;
+    const dark = ThemeUtil.isDark(ctx);
+    const shown = this._inViewOnly ? this.pokemons.slice(0, columns * pglRowsInView(ctx.media.height, tileW)) : this.pokemons;
+    // Every tile has the same width: the grid hands it to the tiles' sizes once.
+    const style = { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: OUTER, gap: GAP, '--pgl-w': `${tileW}px` } as CSSProperties;
     return (
       <SmartRefresher controller={this.refreshController} onRefresh={() => { void this._onRefresh(); }}
         onLoading={() => { void this._onLoading(); }} footer={<CustomRefreshFooter />}>
-        <div className="vel-pgl-grid" data-testid="pgl-grid" data-columns={columns}
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: OUTER, gap: GAP }}>
-          {this.pokemons.map((p, i) => <PglGridItem key={`${p.pokeId}-${i}`} pokemon={p} battleType={battleType} width={tileW} dark={ThemeUtil.isDark(ctx)} />)}
+        <div className={dark ? 'vel-pgl-grid dark' : 'vel-pgl-grid'} data-testid="pgl-grid" data-columns={columns} style={style}>
+          {shown.map((p, i) => <PglGridItem key={`${p.pokeId}-${i}`} pokemon={p} battleType={battleType} width={tileW} />)}
         </div>
       </SmartRefresher>
     );
   }
 }
 
+/**
+ * A fresh record for each id (its species', else its base species'), or undefined for an
+ * id the reference data does not know. Once start-up has read the species list, whose
+ * records are those rows already decoded, each is a copy of the list's record: the ranking
+ * is set on the copy, never on the shared record. Before that, the page is read in one query.
+ */
+export async function pglSpecies(ids: readonly string[]): Promise<(Pokemon | undefined)[]> {
+  if (DB.allPokemon.length === 0) return queryKnownPokemons(DB, ids, 'PglView');
+  return ids.map((id) => {
+    const shared = DB.getPokemonByPokeId(id);
+    if (!shared) debugPrint(`[PglView] species ${id} is not in the reference data; skipped`);
+    return shared && Object.assign(Object.create(Pokemon.prototype) as Pokemon, shared);
+  });
+}
+
 export interface PglGridItemProps {
   pokemon: Pokemon;
   /** 1 singles, 2 doubles. */
   battleType: number;
+  /** The tile's width, which its grid also gives its sizes as "--pgl-w". */
   width: number;
-  dark: boolean;
 }
 
 export function pglTileTap(pokemon: Pokemon, battleType: number): void {
   void RouteNavigator.pushNamed('/pokemonDetail', { pokemon, battleType });
 }
 
-/** One rank tile; every size is a share of the tile's width. Its name is all it shows (rank, species, types). */
-export function PglGridItem({ pokemon, battleType, width: W, dark }: PglGridItemProps) {
-  const text = dark ? '#ffffff' : '#212121';
+/**
+ * One rank tile; every size is a share of the tile's width (referenceLists.css), its
+ * colours and pictures the theme's of its grid. Its name is all it shows (rank, species, types).
+ */
+export function PglGridItem({ pokemon, battleType, width: W }: PglGridItemProps) {
   const chips = [<span key="1">{UIHelper.getAttrWidget(pokemon.attrName1 ?? '', { forceWidth: W * 0.4 })}</span>];
   if ((pokemon.attr2 ?? 0) > 0) chips.push(<span key="2">{UIHelper.getAttrWidget(pokemon.attrName2 ?? '', { forceWidth: W * 0.4 })}</span>);
   return (
     <button type="button" className="vel-pgl-tile" data-testid="pgl-tile" data-poke-id={pokemon.pokeId}
-      onClick={() => pglTileTap(pokemon, battleType)}
-      style={{ height: W / 0.8, color: text, background: dark ? '#2c2c2c' : '#ffffff' }}>
-      <AssetImage src={dark ? 'static/battle-report-pokemon-bg-2.png' : 'static/battle-report-pokemon-bg-1.png'}
-        width={W * 0.7} style={{ position: 'absolute', top: W * 0.15, left: W * 0.15 }} />
-      <span className="vel-pgl-rank" style={{ width: W * 0.35, height: W * 0.28 }}>
-        <AssetImage src={dark ? 'static/rank-bg2.png' : 'static/rank-bg.png'} width={W * 0.35} height={W * 0.28} fit="fill"
-          style={{ position: 'absolute', inset: 0 }} />
-        <span data-testid="pgl-rank" style={{ position: 'relative', fontSize: W * 0.12 }}>{pokemon.ranking ?? ''}</span>
-      </span>
-      <span style={{ position: 'absolute', top: W * 0.15, left: W * 0.15, width: W * 0.7, height: W * 0.7 }}>
-        {UIHelper.getPokemonImage(pokemon.pokeId, { width: W * 0.7, height: W * 0.7 })}
-      </span>
+      onClick={() => pglTileTap(pokemon, battleType)}>
+      <span className="vel-pgl-rank"><span data-testid="pgl-rank">{pokemon.ranking ?? ''}</span></span>
+      <span className="vel-pgl-picture">{UIHelper.getPokemonImage(pokemon.pokeId, { width: W * 0.7, height: W * 0.7 })}</span>
       {/* the name stands on the chips' row; a long one takes more lines, growing upwards on a
           plate over the picture's margin */}
-      <span className="vel-pgl-foot" style={{ bottom: W * 0.04 }}>
-        <span className="vel-pgl-name">
-          <span data-testid="pgl-name" style={{ fontSize: W * 0.11, background: dark ? 'rgba(44, 44, 44, 0.88)' : 'rgba(255, 255, 255, 0.88)' }}>{pokemon.name1 ?? ''}</span>
-        </span>
-        <span className="vel-pgl-chips" style={{ gap: W * 0.03 }}>{chips}</span>
+      <span className="vel-pgl-foot">
+        <span className="vel-pgl-name"><span data-testid="pgl-name">{pokemon.name1 ?? ''}</span></span>
+        <span className="vel-pgl-chips">{chips}</span>
       </span>
     </button>
   );
