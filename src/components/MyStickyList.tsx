@@ -34,15 +34,19 @@ function generationOf(items: readonly AbstractListItem[]): number {
 
 /**
  * A page's list fills the page under its bar: until the first such list has reported its
- * box, the window's (never smaller) has its first frame build every row in view.
+ * box, the window's (never smaller) has its first frame build every row in view. It is
+ * read ahead (and on resizes), never while a list is drawn, where it would lay the page out.
  */
-function windowBox(): Rect | undefined {
-  return typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight };
+let windowBox: Rect | undefined;
+if (typeof window !== 'undefined') {
+  const read = () => { windowBox = { width: window.innerWidth, height: window.innerHeight }; };
+  read();
+  window.addEventListener('resize', read, { passive: true });
 }
 
 export function MyStickyList({ items, controller, overscan = 6, paddingBottom = 0 }: MyStickyListProps) {
   const ctx = useBuildContext();
-  const [firstBox] = useState(windowBox);
+  const [firstBox] = useState(() => windowBox);
   const gen = generationOf(items);
   const estimateSize = useCallback((i: number) => items[i]?.estimatedHeight ?? 48, [items]);
   const itemKey = useCallback((i: number) => {
