@@ -3,7 +3,8 @@
 // app's one virtual list. Only rows near the view are built; a row's height is
 // measured once it has been laid out and estimated before that.
 
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
+import type { Rect } from '@tanstack/react-virtual';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil } from '../utils/VelColors';
 import { useBuildContext } from './BuildContext';
@@ -33,8 +34,21 @@ function generationOf(items: readonly AbstractListItem[]): number {
   return g;
 }
 
+/**
+ * A page's list fills the page under its bar: until the first such list has reported its
+ * box, the window's (never smaller) has its first frame build every row in view. It is
+ * read ahead (and on resizes), never while a list is drawn, where it would lay the page out.
+ */
+let windowBox: Rect | undefined;
+if (typeof window !== 'undefined') {
+  const read = () => { windowBox = { width: window.innerWidth, height: window.innerHeight }; };
+  read();
+  window.addEventListener('resize', read, { passive: true });
+}
+
 export function MyStickyList({ items, controller, overscan = 6, firstOverscan, paddingBottom = 0 }: MyStickyListProps) {
   const ctx = useBuildContext();
+  const [firstBox] = useState(() => windowBox);
   const gen = generationOf(items);
   const estimateSize = useCallback((i: number) => items[i]?.estimatedHeight ?? 48, [items]);
   const itemKey = useCallback((i: number) => {
@@ -46,6 +60,7 @@ export function MyStickyList({ items, controller, overscan = 6, firstOverscan, p
     <div className="vel-sticky" data-rows={items.length}>
       <DexVirtualList
         testId="sticky"
+        firstBox={firstBox}
         count={items.length}
         estimateSize={estimateSize}
         itemKey={itemKey}

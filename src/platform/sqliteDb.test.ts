@@ -56,6 +56,32 @@ describe('statement order of one database', () => {
     await after;
   });
 
+  it('a statement with nothing to wait for reaches the connection in the caller\'s turn', async () => {
+    const conn = new HeldConnection();
+    const db = await openSqlDb('x.db', conn);
+    const read = db.rawQuery('select now');
+    expect(conn.seen).toEqual(['select now']);
+    conn.answerNext();
+    await read;
+  });
+
+  it('a statement does not pass one that still waits for a transaction to end', async () => {
+    const conn = new HeldConnection();
+    const db = await openSqlDb('x.db', conn);
+    const tx = db.transaction(async (t) => { await t.execute('insert inside'); });
+    const waiting = db.rawQuery('select waiting');
+    // Asked for as the transaction ends, before the waiting statement has gone out.
+    let late: Promise<unknown> | undefined;
+    void tx.then(() => { late = db.rawQuery('select late'); });
+    while (!conn.seen.includes('COMMIT')) { conn.answerNext(); await tick(); }
+    conn.answerNext();
+    await tx;
+    await tick();
+    expect(conn.seen.slice(-2)).toEqual(['select waiting', 'select late']);
+    while (conn.waiting) conn.answerNext();
+    await Promise.all([waiting, late]);
+  });
+
   it('a failed read does not stop the reads sent after it', async () => {
     const conn = new HeldConnection();
     conn.query = (sql: string) => { conn.seen.push(sql); return sql === 'bad' ? Promise.reject(new Error('no such table')) : Promise.resolve([{ sql }]); };

@@ -36,33 +36,53 @@ const LOCK_WARNING_MS = 10_000;
  * for the statements before it to return, since the connection runs statements in the
  * order they reach it. So reads sent together are read back to back, while the caller
  * decodes the rows of one the connection reads the next. An exclusive task waits for
- * everything queued before it.
+ * everything queued before it. A statement with nothing to wait for goes at once, in the
+ * caller's turn: a page that asks for its rows and then draws itself has them read
+ * meanwhile, not only once it has drawn.
  */
 class TurnQueue {
   /** Every task queued so far has ended. */
   private tail: Promise<unknown> = Promise.resolve();
   /** Every exclusive task queued so far has ended. */
   private barrier: Promise<unknown> = Promise.resolve();
+  /** Exclusive tasks not ended, and statements still waiting for one: a new statement waits behind them. */
+  private blocking = 0;
   private pending = 0;
 
   constructor(private readonly label: string) {}
 
   run<T>(fn: () => Promise<T>, exclusive = false): Promise<T> {
-    // Only a caller that has to wait gets a timer, so a lone statement costs nothing extra.
-    const warn = this.pending > 0
-      ? setTimeout(() => {
-        debugPrint(`[SqlDb] ${this.label}: a statement has waited ${LOCK_WARNING_MS} ms for its turn; `
-          + 'inside a transaction use the transaction object, not the database');
-      }, LOCK_WARNING_MS)
-      : undefined;
+    let result: Promise<T>;
+    const waitsFor = this.pending;
     this.pending++;
-    const result = (exclusive ? this.tail : this.barrier).then(() => {
-      if (warn !== undefined) clearTimeout(warn);
-      return fn();
-    });
+    if (!exclusive && this.blocking === 0) {
+      try {
+        result = fn();
+      } catch (e) {
+        result = Promise.reject(e);
+      }
+    } else {
+      // Only a caller that has to wait gets a timer, so a lone statement costs nothing extra.
+      const warn = waitsFor > 0
+        ? setTimeout(() => {
+          debugPrint(`[SqlDb] ${this.label}: a statement has waited ${LOCK_WARNING_MS} ms for its turn; `
+            + 'inside a transaction use the transaction object, not the database');
+        }, LOCK_WARNING_MS)
+        : undefined;
+      this.blocking++;
+      result = (exclusive ? this.tail : this.barrier).then(() => {
+        if (warn !== undefined) clearTimeout(warn);
+        if (!exclusive) this.blocking--;
+        return fn();
+      });
+    }
     // What the queue keeps settles to nothing: chaining the results themselves would keep
     // every row ever read (each promise of the chain holding the one before it).
-    const ended = result.then(() => { this.pending--; }, () => { this.pending--; });
+    const done = () => {
+      this.pending--;
+      if (exclusive) this.blocking--;
+    };
+    const ended = result.then(done, done);
     const before = this.tail;
     this.tail = ended.then(() => before);
     if (exclusive) this.barrier = ended;

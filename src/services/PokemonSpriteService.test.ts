@@ -111,6 +111,8 @@ describe('sprite catalogue rows', () => {
   async function withSprites(rows: FixtureRow[]) {
     installRefDb({ ...baseTables(), tb_pokemon_sprite: rows });
     await DB.init();
+    // The check of the fresh copy reads in the background; it is over before a test counts queries.
+    await DB.copyCheck;
   }
 
   it('falls back from a form to its base species, never from a base species', async () => {

@@ -67,6 +67,7 @@ import {
   filterPokemonBySkill,
   queryPokemonBySkillGroupBySourceType,
   queryLearnersBySkill,
+  queryLearnersHeadBySkill,
   queryPokemonHasMove,
   querySkillByPokemon,
   querySkillByPokemonGroupBySourceType,
@@ -204,6 +205,7 @@ export class DB {
   static querySkillSourceTypeBySkill = querySkillSourceTypeBySkill;
   static queryPokemonBySkillGroupBySourceType = queryPokemonBySkillGroupBySourceType;
   static queryLearnersBySkill = queryLearnersBySkill;
+  static queryLearnersHeadBySkill = queryLearnersHeadBySkill;
   static filterPokemonBySkill = filterPokemonBySkill;
   static queryPokemonHasMove = queryPokemonHasMove;
   static queryTmsvBySkillId = queryTmsvBySkillId;

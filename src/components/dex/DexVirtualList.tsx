@@ -59,6 +59,8 @@ export interface DexVirtualListProps {
    */
   firstOverscan?: number;
   testId?: string;
+  /** The box of a list of this `testId` shown for the first time (else the last list's box). */
+  firstBox?: Rect;
 }
 
 interface PinState { readonly row: number; readonly offset: number }
@@ -142,7 +144,7 @@ export function DexVirtualList(p: DexVirtualListProps) {
   const ctl = p.controller ?? own!;
   const paddingStart = p.paddingStart ?? 0;
   const boxId = p.testId ?? '';
-  const [initialRect] = useState(() => lastBoxes.get(boxId) ?? lastBox);
+  const [initialRect] = useState(() => lastBoxes.get(boxId) ?? p.firstBox ?? lastBox);
   const observeRect = useMemo(() => observeBox(boxId), [boxId]);
 
   // A list in a tab not yet shown neither measures nor scrolls until the tab first shows.

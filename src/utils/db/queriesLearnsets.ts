@@ -65,11 +65,11 @@ export async function querySkillSourceTypeByPokemon(pokemon: Pokemon, gen: strin
   return intColumn(rows, 'source_type');
 }
 
-/** Source types by which any species learns a move; an absent, empty or "ALL" game means every game. */
+/** Source types by which any species learns a move, in ascending order; an absent, empty or "ALL" game means every game. */
 export async function querySkillSourceTypeBySkill(skillId: number, gen?: string | null): Promise<number[]> {
   const rows = isAnyGame(gen)
-    ? await query('select distinct(source_type) from tb_pokemon_skill where skill_id = ?', [skillId])
-    : await query('select distinct(source_type) from tb_pokemon_skill where skill_id = ? and gen = ?', [skillId, gen ?? null]);
+    ? await query('select distinct(source_type) from tb_pokemon_skill where skill_id = ? order by source_type', [skillId])
+    : await query('select distinct(source_type) from tb_pokemon_skill where skill_id = ? and gen = ? order by source_type', [skillId, gen ?? null]);
   return intColumn(rows, 'source_type');
 }
 
@@ -108,11 +108,8 @@ export interface LearnersBySourceType {
  */
 export async function queryLearnersBySkill(skill: Skill, gen?: string | null): Promise<LearnersBySourceType> {
   const types = quiet(querySkillSourceTypeBySkill(skill.id ?? -1, gen));
-  const pairs = isAnyGame(gen)
-    ? 'select distinct source_type as learner_type, poke_id from tb_pokemon_skill where skill_id = ?'
-    : 'select distinct source_type as learner_type, poke_id from tb_pokemon_skill where skill_id = ? and gen = ?';
-  const args: SqlValue[] = [skill.id ?? null];
-  if (!isAnyGame(gen)) args.push(gen ?? null);
+  const [where, args] = learnerRows(skill, gen);
+  const pairs = `select distinct source_type as learner_type, poke_id from tb_pokemon_skill ${where}`;
   const rows = quiet(query(
     `select learner_type, ${Pokemon.LISTING_COLUMNS} from tb_pokemon join (${pairs}) using (poke_id) order by ${BY_NUMBER}, tb_pokemon.rowid`,
     args,
@@ -121,6 +118,42 @@ export async function queryLearnersBySkill(skill: Skill, gen?: string | null): P
   const byType = new Map<number, Pokemon[]>(sourceTypes.map((t) => [t, []]));
   for (const r of await rows) byType.get(Number(r.learner_type))?.push(Pokemon.listing(r));
   return { sourceTypes, groups: sourceTypes.map((t) => byType.get(t)!) };
+}
+
+/**
+ * The first `count` learners of `queryLearnersBySkill`, for a first screen: the same species
+ * in the same order, its ways as far as they reach. The first way is read alone first: the
+ * index finds its rows, and for a common move it fills the screen, so only a few hundred of
+ * the move's thousands of learnset rows are read.
+ */
+export async function queryLearnersHeadBySkill(skill: Skill, count: number, gen?: string | null): Promise<LearnersBySourceType> {
+  const [where, args] = learnerRows(skill, gen);
+  const pairs = `select distinct source_type as learner_type, poke_id from tb_pokemon_skill ${where}`;
+  const firstWay = `(select min(source_type) from tb_pokemon_skill ${where})`;
+  // Species numbers are unique, so the first pairs by way and number are the list's first rows.
+  const read = (ways: string, limit: number) => query(
+    `select learner_type, ${Pokemon.LISTING_COLUMNS} from (${pairs} and source_type ${ways} ${firstWay} `
+    + `order by learner_type, ${BY_NUMBER} limit ?) join tb_pokemon using (poke_id) order by learner_type, ${BY_NUMBER}, tb_pokemon.rowid`,
+    [...args, ...args, limit],
+  );
+  let rows = await read('=', count);
+  if (rows.length < count) rows = rows.concat(await read('>', count - rows.length));
+  const sourceTypes: number[] = [];
+  const groups: Pokemon[][] = [];
+  for (const r of rows) {
+    const type = Number(r.learner_type);
+    if (sourceTypes.at(-1) !== type) {
+      sourceTypes.push(type);
+      groups.push([]);
+    }
+    groups[groups.length - 1].push(Pokemon.listing(r));
+  }
+  return { sourceTypes, groups };
+}
+
+/** The condition on the learnset rows of the move (in a game, or in every game), with its arguments. */
+function learnerRows(skill: Skill, gen: string | null | undefined): [string, SqlValue[]] {
+  return isAnyGame(gen) ? ['where skill_id = ?', [skill.id ?? null]] : ['where skill_id = ? and gen = ?', [skill.id ?? null, gen ?? null]];
 }
 
 /**

@@ -31,7 +31,8 @@ const staticAbility = feature(9, { name_cn: '静电', name_en: 'Static' });
 const balloon = item(1, { name_cn: '电气球', name_en: 'Air Balloon' });
 
 // Each row's tap with its search arguments, the page it opens and the record it passes.
-const rows: [string, (searchText: string, fromSearch: boolean) => void, string, unknown][] = [
+// The move row opens its page once the page's first learners are read (here they fail at once).
+const rows: [string, (searchText: string, fromSearch: boolean) => unknown, string, unknown][] = [
   ['PokemonCellNew', (t, f) => PokemonCellNew._onTileClick(fallbackBuildContext(), { pokemon: pikachu, searchText: t, fromSearch: f }), '/pokemonDetail', pikachu],
   // the result list hands its rows how to read the text, which changes at every keystroke
   ['PokemonCellNew, text read at the tap', (t, f) => PokemonCellNew._onTileClick(fallbackBuildContext(), { pokemon: pikachu, searchText: () => t, fromSearch: f }), '/pokemonDetail', pikachu],
@@ -41,15 +42,16 @@ const rows: [string, (searchText: string, fromSearch: boolean) => void, string, 
 ];
 
 describe('dex row taps', () => {
-  it.each(rows)('%s: a search result moves its text, as typed, to the newest place, then opens its page', (_, tap, route, record) => {
-    tap('pika', true);
-    tap('Sta', true);
+  it.each(rows)('%s: a search result moves its text, as typed, to the newest place, then opens its page', async (_, tap, route, record) => {
+    const first = tap('pika', true);
+    const second = tap('Sta', true);
+    await Promise.all([first, second]);
     expect(SearchUtil.getHistory()).toEqual(['Thunder', 'pika', 'Sta']);
     expect(opened).toEqual([[route, record], [route, record]]);
   });
 
-  it.each(rows)('%s: a row of a full list leaves the history alone', (_, tap, route, record) => {
-    tap('', false);
+  it.each(rows)('%s: a row of a full list leaves the history alone', async (_, tap, route, record) => {
+    await tap('', false);
     expect(SearchUtil.getHistory()).toEqual(['pika', 'Thunder']);
     expect(opened).toEqual([[route, record]]);
   });

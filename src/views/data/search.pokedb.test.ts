@@ -176,6 +176,22 @@ describe('searches and record pages on the generated poke.db', () => {
       expect([opened.listing, opened.height, opened.hp]).toEqual([false, 0.4, 35]);
     });
 
+    // The first screen is the whole lists' start: the same species, ways and order, in
+    // every game and in one, within the first way and across into the next.
+    it.each([
+      ['守住', undefined, [1, 25]], ['十万伏特', undefined, [25, 130]], ['十万伏特', '9', [5, 12, 300]], ['守住', '9', [25]],
+    ] as const)('reads the first learners of %s (game %s) as the whole lists begin', async (name, gen, counts) => {
+      const move = DB.getSkillByNameCn(name)!;
+      const flat = ({ sourceTypes, groups }: { sourceTypes: number[]; groups: Pokemon[][] }) =>
+        sourceTypes.flatMap((t, i) => groups[i].map((p) => `${t}:${p.pokeId}`));
+      const whole = flat(await DB.queryLearnersBySkill(move, gen));
+      for (const n of counts) {
+        const head = await DB.queryLearnersHeadBySkill(move, n, gen);
+        expect(flat(head)).toEqual(whole.slice(0, n));
+        expect(head.groups.flat().every((p) => p.listing)).toBe(true);
+      }
+    });
+
     it('shows the Paldea machine of Protect', async () => {
       const s = new SkillDetailViewState();
       s.mountForTest({ skill: DB.getSkillByNameCn('守住')! });

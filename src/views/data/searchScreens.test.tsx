@@ -17,7 +17,10 @@ import { feature, installLists, mon, skill } from '../../test/dexTestFixture';
 import { _PokemonFilter, type PokemonFilterSources } from './pokemon/pokemonSearchFilter';
 import { PokemonSearchViewState } from './pokemon/PokemonSearchView';
 import { SkillSearchViewState } from './skill/SkillSearchView';
-import { SkillDetailViewState } from './skill/SkillDetailView';
+import { CountedHeader, LearnerListItem, SkillDetailViewState } from './skill/SkillDetailView';
+import { FIRST_LEARNERS, openSkillPage, TAP_WAIT_MS } from './skill/firstLearners';
+import type { LearnersBySourceType } from '../../utils/db/queriesLearnsets';
+import { RouteNavigator } from '../../components/RouteNavigator';
 import { FeatureDetailViewState } from './feature/FeatureDetailView';
 import { vetNumberEntry } from './searchCriteria';
 
@@ -230,6 +233,7 @@ describe('move page', () => {
     });
     PlatformUtil.lang = 'en';
     const { s } = page();
+    await vi.waitFor(() => expect(typeAnswers.has('ALL')).toBe(true));
     typeAnswers.get('ALL')!.resolve([1, 8]);
     await s.setupDone;
     expect(s.shownSourceTypes).toEqual([1, 8]);
@@ -251,6 +255,93 @@ describe('move page', () => {
     expect(typeAnswers.size).toBe(0);
     expect(s.versionLabel).toBe('ALL');
     expect(s.shownSourceTypes).toEqual([1, 8]);
+  });
+
+  // A first screen of learners: way 1 goes on beyond it, so its last row keeps its line.
+  const firstScreen = (n: number, nextWay = 1) => ({
+    sourceTypes: nextWay === 1 ? [1] : [1, nextWay],
+    groups: nextWay === 1 ? [mons.slice(0, 1).concat(Array.from({ length: n - 1 }, (_, i) => mon(String(100 + i))))]
+      : [Array.from({ length: n - 1 }, (_, i) => mon(String(100 + i))), [mons[0]]],
+  });
+  const learnerRows = (items: ReturnType<SkillDetailViewState['buildItems']>) => items.filter((i): i is LearnerListItem => i instanceof LearnerListItem);
+  const sectionHeaders = (items: ReturnType<SkillDetailViewState['buildItems']>) => items.filter((i): i is CountedHeader => i instanceof CountedHeader);
+
+  it('draws the first screen of learners, then asks for the whole lists and puts them in its place', async () => {
+    vi.spyOn(DB, 'queryTmsvBySkillId').mockResolvedValue(undefined);
+    const head = deferred<LearnersBySourceType>();
+    vi.spyOn(DB, 'queryLearnersHeadBySkill').mockReturnValue(head.promise);
+    const all = deferred<LearnersBySourceType>();
+    const whole = vi.spyOn(DB, 'queryLearnersBySkill').mockReturnValue(all.promise);
+    const { s } = page();
+    expect(learnerRows(s.buildItems(ctx))).toHaveLength(0);
+    head.resolve(firstScreen(FIRST_LEARNERS + 1));
+    await vi.waitFor(() => expect(learnerRows(s.buildItems(ctx))).toHaveLength(FIRST_LEARNERS));
+    const first = s.buildItems(ctx);
+    expect(learnerRows(first).at(-1)!.isLast).toBe(false);
+    // How many each way holds is not known yet, and the loaded sections are not claimed.
+    expect(sectionHeaders(first).map((h) => h.count)).toEqual([undefined]);
+    expect(s.shownSourceTypes).toEqual([]);
+    await vi.waitFor(() => expect(whole).toHaveBeenCalled());
+    all.resolve({ sourceTypes: [1, 2], groups: [mons, [mons[0]]] });
+    await s.setupDone;
+    const items = s.buildItems(ctx);
+    expect(sectionHeaders(items).map((h) => [h.title, h.count])).toEqual([['等级提升', mons.length], ['招式机器', 1]]);
+    expect(learnerRows(items).map((r) => r.isLast)).toEqual([...mons.map((_, i) => i === mons.length - 1), true]);
+    // The rows drawn first keep their views: the same names in the whole lists.
+    expect(learnerRows(first)[0].rowKey).toBe(learnerRows(items)[0].rowKey);
+  });
+
+  it.each([
+    ['ends its way when the one read after it is of the next way', firstScreen(FIRST_LEARNERS + 1, 2), [1], true],
+    ['is the last learner when no more were read', firstScreen(3), [1], true],
+  ])('the last row of the first screen %s', async (_, head, ways, last) => {
+    vi.spyOn(DB, 'queryTmsvBySkillId').mockResolvedValue(undefined);
+    vi.spyOn(DB, 'queryLearnersHeadBySkill').mockResolvedValue(head);
+    vi.spyOn(DB, 'queryLearnersBySkill').mockReturnValue(new Promise(() => {}));
+    const { s } = page();
+    await vi.waitFor(() => expect(learnerRows(s.buildItems(ctx)).length).toBeGreaterThan(0));
+    const items = s.buildItems(ctx);
+    expect(s.headSourceTypes).toEqual(ways);
+    expect(learnerRows(items).at(-1)!.isLast).toBe(last);
+  });
+
+  it('opens a tapped move once its first learners are in, and the page takes that read', async () => {
+    vi.spyOn(DB, 'queryTmsvBySkillId').mockResolvedValue(undefined);
+    const head = deferred<LearnersBySourceType>();
+    const reads = vi.spyOn(DB, 'queryLearnersHeadBySkill').mockReturnValue(head.promise);
+    vi.spyOn(DB, 'queryLearnersBySkill').mockReturnValue(new Promise(() => {}));
+    // The page stays open (its push settles when it is closed).
+    const push = vi.spyOn(RouteNavigator, 'pushNamed').mockReturnValue(new Promise(() => {}));
+    const opened = openSkillPage(thunderbolt, 60_000);
+    await Promise.resolve();
+    expect(push).not.toHaveBeenCalled();
+    head.resolve(firstScreen(5));
+    await opened;
+    expect(push).toHaveBeenCalledWith('/skillDetail', thunderbolt);
+    // Its first frame has the learners, from the read the tap began.
+    const { s } = page();
+    expect(learnerRows(s.buildItems(ctx))).toHaveLength(5);
+    expect(reads).toHaveBeenCalledTimes(1);
+    // Taken once: the next page of the move reads them again.
+    page();
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens a tapped move without its first learners when they are slow', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(DB, 'queryTmsvBySkillId').mockResolvedValue(undefined);
+      vi.spyOn(DB, 'queryLearnersHeadBySkill').mockReturnValue(new Promise(() => {}));
+      const push = vi.spyOn(RouteNavigator, 'pushNamed').mockResolvedValue(undefined);
+      const opened = openSkillPage(thunderbolt);
+      await vi.advanceTimersByTimeAsync(TAP_WAIT_MS - 1);
+      expect(push).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await opened;
+      expect(push).toHaveBeenCalledWith('/skillDetail', thunderbolt);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the data block and notes a failed load where the learners go', async () => {

@@ -6,13 +6,13 @@ import type { ReactNode } from 'react';
 import type { Skill } from '../../../models/Skill';
 import { useBuildContext } from '../../../components/BuildContext';
 import { UIHelper } from '../../../components/UIHelperWidgets';
-import { RouteNavigator } from '../../../components/RouteNavigator';
 import { i18n } from '../../../i18n/i18n';
 import { SearchUtil } from '../../../utils/SearchUtil';
 import { ThemeUtil } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { T_POWER } from '../../../i18n/texts/common';
 import { nameLang } from '../../../models/localNames';
+import { openSkillPage } from './firstLearners';
 
 export interface SkillCellProps {
   skill: Skill;
@@ -36,9 +36,9 @@ function getCategory(category: number | undefined): ReactNode {
 }
 
 /** A tap: a search result first keeps its search text in the history; then the move's page. */
-function _onTileClick(p: SkillCellProps): void {
+function _onTileClick(p: SkillCellProps): Promise<void> {
   if (p.fromSearch) SearchUtil.push(p.searchText ?? '');
-  void RouteNavigator.pushNamed('/skillDetail', p.skill);
+  return openSkillPage(p.skill);
 }
 
 /** Power 1 in the reference data: the move's power varies (weight, speed, HP and the like). */
@@ -58,7 +58,7 @@ function SkillCellView(p: SkillCellProps) {
   const ctx = useBuildContext();
   const dark = ThemeUtil.isDark(ctx);
   const s = p.skill;
-  const onClick = () => _onTileClick(p);
+  const onClick = () => { void _onTileClick(p); };
   const divider = ColorUtil.css(dark ? ColorUtil.withOpacity(Colors.white, 0.12) : ColorUtil.withOpacity(Colors.black, 0.12));
   return (
     <div

@@ -16,8 +16,11 @@ import type { Tmsv } from '../../../models/Tmsv';
 import { i18n } from '../../../i18n/i18n';
 import { debugPrint } from '../../../platform/log';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
+import { whenIdle } from '../../../utils/idle';
 import { localMachineTitle } from '../../tool/tmLists/machineLists';
 import { DB } from '../../../utils/DB';
+import type { LearnersBySourceType } from '../../../utils/db/queriesLearnsets';
+import { FIRST_LEARNERS, takeFirstLearners, type FirstLearners } from './firstLearners';
 import { Styles } from '../../../utils/Styles';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
@@ -39,12 +42,29 @@ const SOURCE_TYPE_TEXT: Readonly<Record<number, number>> = { 1: 1038, 2: 1046, 3
 
 const css = ColorUtil.css;
 
+/**
+ * Settles once the frame after the next has begun, so that what was drawn meanwhile has
+ * been presented, and the page is idle (at once where there are no frames).
+ */
+function afterDrawnAndIdle(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(resolve))));
+}
+
 export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
   version = 'ALL';
   readonly versionNames = new Map<string, string>();
   /** The learners of every version, loaded once. */
   sourceTypes: number[] = [];
   pokemonGroups: Pokemon[][] = [];
+  /**
+   * The first learners of every version, shown while the whole lists are still on their
+   * way (the lists of a common move take many times longer to read and decode).
+   */
+  headSourceTypes: number[] = [];
+  headPokemonGroups: Pokemon[][] = [];
+  /** The last way of the first learners goes on beyond them. */
+  headWayGoesOn = false;
   /** The learners shown for the selected version. */
   shownSourceTypes: number[] = [];
   shownPokemonGroups: Pokemon[][] = [];
@@ -73,24 +93,47 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
     this.pageParams = { skiId: String(this.widget.skill.id ?? '') };
     super.initState();
     for (const [key, text] of SKILL_VERSION_KEYS) this.versionNames.set(key, i18n.get(text));
-    this.setupDone = this._loadAll();
+    // Read when the move's row was tapped, the first learners are drawn with the page.
+    const first = takeFirstLearners(this.skill);
+    if (first.value) this._showFirst(first.value);
+    this.setupDone = this._loadAll(first.read, first.value !== undefined);
   }
 
-  private async _loadAll(): Promise<void> {
+  private _showFirst({ head, tmsv }: FirstLearners): void {
+    this._setHead(head);
+    this.tmsv = tmsv;
+  }
+
+  /**
+   * The first learners (with the machine) are drawn before the whole lists are asked for:
+   * those of a common move take many times longer to read and decode, and would hold up
+   * that frame, or the one after it.
+   */
+  private async _loadAll(first: Promise<FirstLearners>, shown: boolean): Promise<void> {
     const skill = this.skill;
-    const id = skill.id ?? -1;
+    let machine: Promise<Tmsv | undefined>;
+    try {
+      const value = await first;
+      machine = Promise.resolve(value.tmsv);
+      if (!this.mounted) return;
+      if (!shown) this.setState(() => this._showFirst(value));
+      await afterDrawnAndIdle();
+      if (!this.mounted) return;
+    } catch {
+      // Read again with the whole lists, whose read tells what failed.
+      machine = DB.queryTmsvBySkillId(skill.id ?? -1);
+      machine.catch(() => {});
+    }
     let types: number[];
     let groups: Pokemon[][];
     let tmsv: Tmsv | undefined;
     try {
-      // The machine does not depend on the learners: both are read at once.
-      const machine = DB.queryTmsvBySkillId(id);
-      machine.catch(() => {});
       ({ sourceTypes: types, groups } = await DB.queryLearnersBySkill(skill));
       tmsv = await machine;
     } catch (e) {
       debugPrint(`数据加载失败: ${String(e)}`);
       if (this.mounted) this.setState(() => {
+        this._setHead(undefined);
         this.setupFailed = true;
         if (this.version === 'ALL') this.shownFailed = true;
       });
@@ -98,12 +141,34 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
     }
     if (!this.mounted) return;
     this.setState(() => {
+      this._setHead(undefined);
       this.sourceTypes = types;
       this.pokemonGroups = groups;
       this.tmsv = tmsv;
       // A version picked meanwhile keeps its own lists.
       if (this.version === 'ALL') this._showAll();
     });
+  }
+
+  /**
+   * The first learners to show until the whole lists are in (none: the lists are in). One
+   * more than is shown has been read, to know whether the last one shown ends its way.
+   */
+  private _setHead(head: LearnersBySourceType | undefined): void {
+    const types = [...(head?.sourceTypes ?? [])];
+    const groups = (head?.groups ?? []).map((g) => [...g]);
+    this.headWayGoesOn = false;
+    if (groups.reduce((n, g) => n + g.length, 0) > FIRST_LEARNERS) {
+      const last = groups[groups.length - 1];
+      last.pop();
+      this.headWayGoesOn = last.length > 0;
+      if (last.length === 0) {
+        groups.pop();
+        types.pop();
+      }
+    }
+    this.headSourceTypes = types;
+    this.headPokemonGroups = groups;
   }
 
   private _showAll(): void {
@@ -175,10 +240,24 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
       items.push(new CardListItem([<LoadFailedRow key="failed" />], 48));
       return items;
     }
-    this.shownSourceTypes.forEach((type, i) => {
-      const group = this.shownPokemonGroups[i] ?? [];
-      items.push(new CountedHeader(SkillDetailViewState.getSourceTypeTitle(type), group.length));
-      group.forEach((p, k) => items.push(new LearnerListItem(p, k === group.length - 1)));
+    // Until the whole lists are in, the first learners; their last way may go on, and how
+    // many species each way holds is not known yet.
+    const head = this.version === 'ALL' && this.headSourceTypes.length > 0;
+    const types = head ? this.headSourceTypes : this.shownSourceTypes;
+    const groups = head ? this.headPokemonGroups : this.shownPokemonGroups;
+    // Rows are named by way and species: the rows drawn first keep their views when the
+    // whole lists take their place.
+    types.forEach((type, i) => {
+      const group = groups[i] ?? [];
+      const header = new CountedHeader(SkillDetailViewState.getSourceTypeTitle(type), head ? undefined : group.length);
+      header.rowKey = `way:${type}`;
+      items.push(header);
+      const goesOn = head && this.headWayGoesOn && i === types.length - 1;
+      group.forEach((p, k) => {
+        const row = new LearnerListItem(p, k === group.length - 1 && !goesOn);
+        row.rowKey = `learner:${type}:${p.pokeId ?? ''}`;
+        items.push(row);
+      });
     });
     return items;
   }
@@ -229,9 +308,9 @@ function MaterialCard({ cells, ctx }: { cells: SimpleListCell[]; ctx: BuildConte
   );
 }
 
-/** A section header that also tells how many rows its section holds. */
+/** A section header that also tells how many rows its section holds, once that is known. */
 export class CountedHeader extends ListHeader {
-  constructor(title: string, readonly count: number) { super(title); }
+  constructor(title: string, readonly count: number | undefined) { super(title); }
 
   override getWidget(ctx: BuildContext): ReactNode {
     return <div data-testid="section-header" data-count={this.count}>{super.getWidget(ctx)}</div>;
