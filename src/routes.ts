@@ -248,7 +248,7 @@ const ROUTES = {
     (view, f) => createElement(view, { pokemon: f.argument instanceof Pokemon ? f.argument : undefined })),
   '/pokeboxResortView': route(whole<(() => void) | undefined>(), screen(() => import('./views/box/pokebox/PokeboxResortView'), 'PokeboxResortView'),
     (view, f) => createElement(view, { onSaved: typeof f.argument === 'function' ? (f.argument as () => void) : undefined })),
-  '/tcgPocketView': plain(screen(() => import('./views/tcgpocket/TcgPocketView').then((m) => { m.readFirstTcgCards(); return m; }), 'TcgPocketView', 'likelyLater')),
+  '/tcgPocketView': plain(screen(() => import('./views/tcgpocket/TcgPocketView'), 'TcgPocketView', 'likelyLater')),
   '/tcgCardDetailView': recordPage(TcgCard, screen(() => import('./views/tcgpocket/TcgCardDetailView'), 'TcgCardDetailView'), (view, card) => createElement(view, { card })),
   '/tcgCardFullscreenImageView': recordPage(TcgCard, screen(() => import('./views/tcgpocket/TcgPocketView'), 'TcgCardFullscreenImageView'), (view, card) => createElement(view, { card })),
   '/tcgEnvView': plain(screen(() => import('./views/tcgpocket/TcgEnvViews'), 'TcgEnvView')),

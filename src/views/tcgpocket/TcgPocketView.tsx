@@ -22,16 +22,14 @@ import { ThemeUtil, type BuildContext } from '../../utils/ThemeUtil';
 import { whenIdle } from '../../utils/idle';
 import { ColorUtil, Colors } from '../../utils/VelColors';
 import { TextEditingController } from '../data/controllers';
-import { filterTcgCards, tcgGridColumns } from './tcgLogic';
+import { filterTcgCards } from './tcgLogic';
+import { CELL_ASPECT, GAP, OVERSCAN, firstCardCount, gridLayout } from './tcgFirstCards';
 import { TcgCardImage } from './TcgCardImage';
 import './tcgpocket.css';
 import { T_CLOSE, T_INPUT_SEARCH_KEYWORDS, T_SEARCH } from '../../i18n/texts/common';
 import { T_PTCG_POCKET } from '../../i18n/texts/views-tcgpocket';
 
 const css = ColorUtil.css;
-const GAP = 8;
-/** A cell's width over its height. */
-const CELL_ASPECT = 0.64;
 
 const cardTextColor = (ctx: BuildContext) => css(ThemeUtil.isDark(ctx) ? Colors.white : Colors.black87);
 
@@ -47,32 +45,6 @@ export function TcgCardItem({ card }: { card: TcgCard }) {
   );
 }
 
-/** Rows drawn beyond the visible ones, for a scroll to find them there. */
-const OVERSCAN = 3;
-
-/** The grid's geometry on a screen `width` pixels wide. */
-function gridLayout(width: number): { columns: number; rowHeight: number } {
-  const columns = tcgGridColumns(width);
-  const cellWidth = Math.max(1, (width - GAP * (columns + 1)) / columns);
-  return { columns, rowHeight: cellWidth / CELL_ASPECT + GAP };
-}
-
-/** Cards read first before the screen's size is known: more than a large screen's first screen. */
-const FIRST_CARDS_UNSIZED = 120;
-
-/** Cards read first: the grid's first screen with the rows drawn beyond it, at the screen's size. */
-function firstCardCount(): number {
-  let width: number;
-  let height: number;
-  try {
-    width = AdaptiveSize.screenWidth;
-    height = AdaptiveSize.screenHeight;
-  } catch {
-    return FIRST_CARDS_UNSIZED;
-  }
-  const { columns, rowHeight } = gridLayout(width);
-  return columns * (Math.ceil(height / rowHeight) + OVERSCAN);
-}
 
 /**
  * The grid of cards. Its first frame with cards draws the visible rows alone; the rows
@@ -127,16 +99,6 @@ function TcgGrid({ cards, ctx }: { cards: readonly TcgCard[]; ctx: BuildContext 
       </div>
     </div>
   );
-}
-
-/**
- * Reads the grid's first screen of cards ahead of a first opening (with the screen's code,
- * in idle time after start-up), so that opening draws them in its first frame. Nothing
- * happens while the reference database is not open.
- */
-export function readFirstTcgCards(): void {
-  if (!DB.database) return;
-  queryTcgCardListHead(firstCardCount()).catch((e: unknown) => { debugPrint(`TcgPocketView first cards ahead failed: ${errorText(e)}`); });
 }
 
 export class _TcgPocketViewState extends BaseViewState {
