@@ -366,6 +366,10 @@ export function cutTexts(els: Element[], cellSelector: string): string[] {
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  // A refresh's result stays shown for a moment above the list, which then moves up: still
+  // for longer than the wait below, so it is waited out by its state.
+  await page.waitForFunction(() => !document.querySelector('[data-indicator="refresh"]:is([data-status="completed"], [data-status="failed"])'));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   // nothing moves over a quarter of a second (a scrolling title rests a second in each
   // nine-second round, so the wait spans a round)
   let last = '';

@@ -124,7 +124,7 @@ export function CustomRefreshHeader() {
     case 'failed': content = <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 30, color: grey }} />; break;
     default: content = <IonIcon aria-hidden="true" icon={arrowDown} style={{ fontSize: 30, color: grey }} />;
   }
-  return <div className="vel-refresh-indicator" data-status={refresh} style={{ height: HEADER_HEIGHT }}>{content}</div>;
+  return <div className="vel-refresh-indicator" data-indicator="refresh" data-status={refresh} style={{ height: HEADER_HEIGHT }}>{content}</div>;
 }
 
 /** The load-more footer: an icon by load status, no text. */
@@ -139,7 +139,7 @@ export function CustomRefreshFooter() {
     case 'canLoading': content = <IonIcon aria-hidden="true" icon={arrowUp} style={{ fontSize: 25, color: accent }} />; break;
     default: content = <IonIcon aria-hidden="true" icon={ellipsisHorizontal} style={{ fontSize: 25, color: grey }} />;
   }
-  return <div className="vel-refresh-indicator" data-status={load} style={{ height: FOOTER_HEIGHT }}>{content}</div>;
+  return <div className="vel-refresh-indicator" data-indicator="load" data-status={load} style={{ height: FOOTER_HEIGHT }}>{content}</div>;
 }
 
 export interface SmartRefresherProps {
