@@ -62,6 +62,8 @@ describe('wordsOf', () => {
     ['Z-Aのわざマシン', 'ja', ['Z-A']],
     ['Flame Charge', 'en', ['Flame', 'Charge']],
     ['ダメージ計算2.0', 'ja', ['2.0']],
+    ['ブラストバーン', 'ja', ['ブラストバーン']],
+    ['パルデアのすがた・ブレイズしゅ', 'ja', ['パルデア', 'ブレイズ']],
   ] as const)('%s (%s) holds the words %j, which a line may not split', (text, lang, words) => {
     expect(wordsOf(text, lang)).toEqual(expect.arrayContaining([...words]));
   });

@@ -127,19 +127,25 @@ function textWidthAt(style: CSSStyleDeclaration, text: string): ((size: number) 
 
 const segmenters = new Map<string, Intl.Segmenter>();
 
+/** Two or more katakana (the long-vowel mark included, the middle dot that parts words not). */
+const KATAKANA_RUN = /[\u30A1-\u30FA\u30FC-\u30FF\u31F0-\u31FF\uFF66-\uFF9F]{2,}/g;
+
 /**
  * The words of a text by the rules of its language (Japanese and Chinese have no spaces),
- * and its Latin runs with their hyphens and points ("Z-A", "2.0"), which a line must not split.
+ * its Latin runs with their hyphens and points ("Z-A", "2.0") and its katakana runs,
+ * which a line must not split.
  */
 export function wordsOf(text: string, lang: string): string[] {
-  const latin = text.match(/[A-Za-z0-9][A-Za-z0-9.'’-]*[A-Za-z0-9]/g) ?? [];
-  if (typeof Intl === 'undefined' || typeof Intl.Segmenter !== 'function') return [...text.split(/\s+/).filter(Boolean), ...latin];
+  // Also whole Latin words and whole katakana runs: the segmenter cuts a katakana word it
+  // does not know ("ブラ|スト|バーン"), which the browser still keeps on one line.
+  const whole = [...text.match(/[A-Za-z0-9][A-Za-z0-9.'’-]*[A-Za-z0-9]/g) ?? [], ...text.match(KATAKANA_RUN) ?? []];
+  if (typeof Intl === 'undefined' || typeof Intl.Segmenter !== 'function') return [...text.split(/\s+/).filter(Boolean), ...whole];
   let seg = segmenters.get(lang);
   if (!seg) {
     seg = new Intl.Segmenter(lang || undefined, { granularity: 'word' });
     segmenters.set(lang, seg);
   }
-  return [...[...seg.segment(text)].filter((w) => w.isWordLike).map((w) => w.segment), ...latin];
+  return [...[...seg.segment(text)].filter((w) => w.isWordLike).map((w) => w.segment), ...whole];
 }
 
 /**
@@ -155,7 +161,9 @@ function wordOverflows(el: HTMLElement): boolean {
   const lang = el.closest('[lang]')?.getAttribute('lang') ?? '';
   for (const w of wordsOf(text, lang)) {
     const widthAt = textWidthAt(style, w);
-    if (widthAt && overflows(widthAt(size), available)) return true;
+    // The box's width is rounded to a whole pixel and may be a fraction narrower: a word
+    // as wide as it would still be broken ("フレアドライ/ブ" in 84 px), so it needs a pixel free.
+    if (widthAt && widthAt(size) > available - 1) return true;
   }
   return false;
 }
