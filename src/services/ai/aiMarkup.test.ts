@@ -53,27 +53,22 @@ describe('hostile reply markup', () => {
     }
   });
 
-  const best = (text: string) => {
-    let min = Infinity;
-    for (let i = 0; i < 5; i++) {
-      const t0 = performance.now();
-      parseMarkup(text);
-      min = Math.min(min, performance.now() - t0);
-    }
-    return min;
+  const scanned = (text: string) => {
+    const before = markupStats.scanned;
+    parseMarkup(text);
+    return markupStats.scanned - before;
   };
   it.each([
     ['"[a:"', '[a:'],
     ['"[pokemon:"', '[pokemon:'],
     ['"[" and a word', '[abcdefgh'],
     ['"[[["', '['],
-  ])('unclosed %s grows linearly: 120 kB costs about ten times 12 kB, not a hundred', (_name, unit) => {
-    const small = unit.repeat(Math.ceil(12_000 / unit.length));
-    const large = unit.repeat(Math.ceil(120_000 / unit.length));
-    best(small);
+    ['"[a:]"', '[a:]'],
+  ])('unclosed %s grows linearly: ten times the text reads about ten times as much, not a hundred', (_name, unit) => {
     // A cut at the reply's cap would hide the growth: both stay under it when parsed whole.
-    const ratio = best(large.slice(0, MAX_REPLY_CHARS)) / Math.max(best(small.slice(0, MAX_REPLY_CHARS / 10)), 0.01);
-    expect(ratio).toBeLessThan(40);
+    const small = unit.repeat(Math.ceil(12_000 / unit.length)).slice(0, MAX_REPLY_CHARS / 10);
+    const large = unit.repeat(Math.ceil(120_000 / unit.length)).slice(0, MAX_REPLY_CHARS);
+    expect(scanned(large)).toBeLessThan(12 * Math.max(scanned(small), small.length));
   });
 
   it('a reply keeps at most its cap, tags beyond the count stay prose, and a payload longer than its kind is prose', () => {

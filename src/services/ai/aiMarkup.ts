@@ -23,7 +23,11 @@ export function typeFrom(name: string): SegType | undefined {
  * How many replies were parsed, message bubbles, reply blocks and chat screens drawn: browser
  * tests and benchmarks read them to see that a streamed piece parses and draws only what it changed.
  */
-export const markupStats = { parses: 0, bubbles: 0, blocks: 0, screens: 0 };
+/**
+ * How often the markup was parsed and drawn, and how many characters the parser's scans
+ * for tag names and closing brackets have read (which grows in step with the text).
+ */
+export const markupStats = { parses: 0, scanned: 0, bubbles: 0, blocks: 0, screens: 0 };
 
 const parsed = new WeakMap<object, { text: string; segs: Seg[] }>();
 
@@ -74,9 +78,13 @@ export function parseMarkup(input: string): Seg[] {
   for (let open = text.indexOf('['); open !== -1; open = text.indexOf('[', open + 1)) {
     let i = open + 1;
     while (i < text.length && isWordChar(text.charCodeAt(i))) i++;
+    markupStats.scanned += i - open;
     if (i === open + 1 || text.charCodeAt(i) !== 58 /* ":" */) continue;
     const payloadStart = i + 1;
-    if (close !== -1 && close < payloadStart) close = text.indexOf(']', payloadStart);
+    if (close !== -1 && close < payloadStart) {
+      close = text.indexOf(']', payloadStart);
+      markupStats.scanned += (close === -1 ? text.length : close + 1) - payloadStart;
+    }
     if (close === -1) break; // no "]" after this: no later "[" closes either
     if (close === payloadStart) continue;
     const name = text.slice(open + 1, i);
