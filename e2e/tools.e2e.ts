@@ -88,6 +88,22 @@ for (const lang of ['en', 'jp'] as const) {
   });
 }
 
+test('going to another main tab and back keeps the tiles as they were, their labels at their fitted size', async ({ page }) => {
+  await openApp(page, { lang: 'jp' });
+  await openTools(page);
+  const labels = group(page, 0).locator('.vel-cute-label');
+  await expect.poll(async () => new Set(await labels.evaluateAll((els) => els.map((e) => getComputedStyle(e).fontSize))).size).toBe(1);
+  const fitted = await labels.first().evaluate((e) => getComputedStyle(e).fontSize);
+  await labels.first().evaluate((e) => { (window as unknown as { keptLabel: Element }).keptLabel = e; });
+  for (const tab of [0, 2, 3]) await page.locator('.vel-bottom-nav').getByRole('tab').nth(tab).click();
+  await expect(toolTab(page)).toBeVisible();
+  // The same element, never drawn again from the largest size.
+  expect(await page.evaluate(() => {
+    const e = (window as unknown as { keptLabel: Element }).keptLabel;
+    return [e.isConnected, getComputedStyle(e).fontSize];
+  })).toEqual([true, fitted]);
+});
+
 test('"Speed line" with an ad stand-in that throws still opens its page, after one interstitial request', async ({ page }) => {
   const errors = collectPageErrors(page);
   const logs: string[] = [];

@@ -117,9 +117,14 @@ export class ToolListViewState extends State<BaseTabViewProps> {
     this.groups = buildToolGroups({ channel: PlatformUtil.channel, lang: PlatformUtil.lang, calcBase: PlatformUtil.calcBase });
     const columns = toolColumns(ctx.media.width, deviceOrientation());
     const items: AbstractListItem[] = [];
+    // Named rows keep their tiles, and the labels' fitted size, when the tab is built again
+    // (as it is whenever the main screen changes tab).
     for (const g of this.groups) {
-      items.push(new ListHeader(g.title));
-      items.push(new ToolGridItem(g, columns, (tool) => this._onToolTap(ctx, tool), this._labelGroup(g.title)));
+      const header = new ListHeader(g.title);
+      header.rowKey = `title:${g.title}`;
+      const grid = new ToolGridItem(g, columns, (tool) => this._onToolTap(ctx, tool), this._labelGroup(g.title));
+      grid.rowKey = `tools:${g.title}`;
+      items.push(header, grid);
     }
     return (
       <div className="vel-tool-list" data-testid="tool-list" data-columns={columns}>
