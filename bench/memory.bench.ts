@@ -9,8 +9,9 @@
 // in the same browser.
 //
 // Beside the cycles' figure, the growth from the first to the last cycle by kind of heap
-// object, from a heap snapshot after each: the engine's compiled code (functions tiering up
-// as they are run more often, which levels off) apart from the app's objects and strings.
+// object, from a heap snapshot after each: the engine's compiled code apart from the app's
+// objects and strings. The code is the machine code of functions the engine optimises (again)
+// as they are run more often, the renderer's own among the largest; their bytecode stays flat.
 //
 // VELMORIA_HEAP_SNAPSHOTS=<folder> also writes a heap snapshot after the second and the
 // last visit and after the first and the last cycle, to compare in DevTools' Memory panel
