@@ -17,13 +17,16 @@ export interface SearchFieldProps {
   testId?: string;
 }
 
+// One element for every field: the field is drawn again at every keystroke, the mark never.
+const SEARCH_MARK = <IonIcon icon={search} style={{ fontSize: 20, flex: '0 0 auto', opacity: 0.7 }} aria-hidden="true" />;
+
 export function SearchField({ controller, hint, background, color, onChanged, testId = 'dex-search-input' }: SearchFieldProps) {
   useListenable(controller);
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => { input.current?.focus(); }, []);
   return (
     <label className="vel-search-field" style={{ background, color }}>
-      <IonIcon icon={search} style={{ fontSize: 20, flex: '0 0 auto', opacity: 0.7 }} aria-hidden="true" />
+      {SEARCH_MARK}
       <input
         ref={input}
         type="search"
