@@ -12,7 +12,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ScrollController } from '../ScrollController';
 import type { RowKey } from './dexSort';
-import { assignRowViews, type RowViews } from './rowViews';
+import { assignRowViews, lineUpViews, unusedViews, viewsDrawn, type DrawnView, type RowViews } from './rowViews';
 import { NO_STICKY, nextStickyState, pinnedRowIndex, type StickyLayout, type StickyState } from '../stickyHeader';
 import './dex.css';
 
@@ -249,10 +249,11 @@ export function DexVirtualList(p: DexVirtualListProps) {
   const viewKeys = p.reuseRows ? assignRowViews(rows.map((r) => String(r.key)), lastViews.current) : undefined;
 
   // Result lists: when the records change (the list is handed a new `itemKey`), the rows
-  // beyond the view keep what they showed, hidden, or wait to be built; they are drawn once
-  // the frame with the rows in view has been drawn and the page is idle. A scroll draws
-  // the rows it brings near the view at once.
-  const drawn = useRef(new Map<string, { key: string; node: ReactNode }>());
+  // beyond the view keep what they showed, hidden, or wait to be built, and the views no
+  // row has now stay, hidden, rather than being taken down; once the frame with the rows
+  // in view has been drawn and the page is idle, those rows are drawn and those views go.
+  // A scroll draws the rows it brings near the view at once.
+  const drawn = useRef(new Map<string, DrawnView<ReactNode>>());
   const lastItemKey = useRef(p.itemKey);
   const [catchUps, setCatchUps] = useState(0);
   const viewTop = virtualizer.scrollOffset ?? 0;
@@ -269,13 +270,16 @@ export function DexVirtualList(p: DexVirtualListProps) {
     }
     shownRows.push({ r, viewKey, node: p.renderRow(r.index), stale: false, key: String(r.key) });
   });
-  const anyDeferred = (deferring && shownRows.length < rows.length) || shownRows.some((x) => x.stale);
+  const kept = deferring ? unusedViews(drawn.current.values(), new Set(shownRows.map((x) => x.viewKey))) : [];
+  const views = kept.length > 0 ? lineUpViews<(typeof shownRows)[number], DrawnView<ReactNode>>(shownRows, kept, [...drawn.current.keys()]) : shownRows;
+  const anyDeferred = (deferring && shownRows.length < rows.length) || shownRows.some((x) => x.stale) || kept.length > 0;
   // The views committed are what the next rows are handed out against.
   useLayoutEffect(() => {
     lastItemKey.current = p.itemKey;
     if (!viewKeys) return;
-    lastViews.current = new Map(shownRows.map((x) => [String(x.r.key), x.viewKey]));
-    drawn.current = new Map(shownRows.map((x) => [x.viewKey, { key: x.key, node: x.node }]));
+    const now = views.map((v) => ({ viewKey: v.viewKey, key: v.key, node: v.node, rowKey: 'r' in v ? String(v.r.key) : undefined }));
+    lastViews.current = viewsDrawn(now);
+    drawn.current = new Map(now.map((v) => [v.viewKey, v]));
   });
   useEffect(() => {
     if (!anyDeferred) return undefined;
@@ -286,7 +290,17 @@ export function DexVirtualList(p: DexVirtualListProps) {
     <div className="vel-dex-list" data-testid={p.testId} data-rows={p.count}>
       <div ref={scrollRef} className="vel-dex-scroll" tabIndex={0} data-testid={p.testId ? `${p.testId}-scroll` : undefined}>
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {shownRows.map(({ r, viewKey, node, stale }) => {
+          {views.map((v) => {
+            const { viewKey, node } = v;
+            if (!('r' in v)) {
+              // A view kept without a row: at the top of the view, so that it stretches the list no further.
+              return (
+                <div key={viewKey} className="vel-dex-row" style={{ transform: `translateY(${viewTop}px)`, right: p.paddingRight ?? 0, visibility: 'hidden' }}>
+                  {node}
+                </div>
+              );
+            }
+            const { r, stale } = v;
             const key = String(r.key);
             const delay = enterDelay(key);
             const rowKey = p.rowKeys?.[r.index];

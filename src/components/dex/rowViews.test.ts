@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assignRowViews, type RowViews } from './rowViews';
+import { assignRowViews, lineUpViews, unusedViews, viewsDrawn, type RowViews } from './rowViews';
 
 const views = (pairs: [string, string][]): RowViews => new Map(pairs);
 
@@ -39,5 +39,43 @@ describe('assignRowViews', () => {
       expect(inOrder(out, before)).toBe(true);
       expect(new Set(out).size).toBe(out.length);
     }
+  });
+});
+
+describe('views kept without a row', () => {
+  const drawn = [
+    { viewKey: 'v0', key: 'a', node: 'A' },
+    { viewKey: 'v1', key: 'b', node: 'B' },
+    { viewKey: 'v2', key: 'c', node: 'C' },
+  ];
+  const order = drawn.map((v) => v.viewKey);
+
+  it('keeps, in the order drawn, the views no row has now', () => {
+    expect(unusedViews(drawn, new Set(['v1']))).toEqual([drawn[0], drawn[2]]);
+    expect(unusedViews(drawn, new Set(['v0', 'v1', 'v2']))).toEqual([]);
+  });
+
+  it.each<[string, { viewKey: string }[], string[]]>([
+    ['each kept view stays where it was among the rows', [{ viewKey: 'v1' }], ['v0', 'v1', 'v2']],
+    ['views built anew keep their place among the rows', [{ viewKey: 'new:x' }, { viewKey: 'v2' }], ['new:x', 'v0', 'v1', 'v2']],
+    ['no row: the kept views in the order drawn', [], ['v0', 'v1', 'v2']],
+  ])('%s', (_, rows, expected) => {
+    const used = new Set(rows.map((r) => r.viewKey));
+    expect(lineUpViews(rows, unusedViews(drawn, used), order).map((v) => v.viewKey)).toEqual(expected);
+  });
+
+  it('a narrower text and back: the records return to their own views, none built, none moved', () => {
+    // "b" alone is left: it takes its own view; the other two are kept with what they show.
+    const narrow = assignRowViews(['b'], new Map(drawn.map((v) => [v.key, v.viewKey])));
+    expect(narrow).toEqual(['v1']);
+    const views = lineUpViews([{ viewKey: 'v1', key: 'b', rowKey: 'b' }], unusedViews(drawn, new Set(narrow)), order);
+    const last = viewsDrawn(views);
+    expect([...last]).toEqual([['a', 'v0'], ['b', 'v1'], ['c', 'v2']]);
+    expect(assignRowViews(['a', 'b', 'c'], last)).toEqual(['v0', 'v1', 'v2']);
+  });
+
+  it('a kept view whose record a row shows now stands for nothing', () => {
+    const last = viewsDrawn([drawn[0], { viewKey: 'v2', key: 'a', rowKey: 'a' }]);
+    expect([...last]).toEqual([['a', 'v2']]);
   });
 });

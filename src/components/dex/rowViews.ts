@@ -57,3 +57,51 @@ export function assignRowViews(keys: readonly string[], last: RowViews): ViewKey
     return fresh;
   });
 }
+
+/** A row view as drawn: its key, the record it shows and what it shows. */
+export interface DrawnView<N> { readonly viewKey: ViewKey; readonly key: string; readonly node: N }
+
+/**
+ * The views drawn last that no row has now, in the order drawn: while the records change
+ * they stay in the document, hidden and unchanged, instead of being taken down at the
+ * keystroke, and the next rows can have them again.
+ */
+export function unusedViews<N>(drawn: Iterable<DrawnView<N>>, used: ReadonlySet<ViewKey>): DrawnView<N>[] {
+  return [...drawn].filter((v) => !used.has(v.viewKey));
+}
+
+/**
+ * The rows' views and the views kept in one order that moves none of the views drawn last
+ * (`order`): the rows' views keep their order (`assignRowViews` keeps the order of the last
+ * views), and each kept view stays where it was among them.
+ */
+export function lineUpViews<R extends { viewKey: ViewKey }, K extends { viewKey: ViewKey }>(
+  rows: readonly R[], kept: readonly K[], order: readonly ViewKey[],
+): (R | K)[] {
+  const at = new Map(order.map((v, i) => [v, i]));
+  const rest = [...kept].sort((a, b) => (at.get(a.viewKey) ?? 0) - (at.get(b.viewKey) ?? 0));
+  const out: (R | K)[] = [];
+  let k = 0;
+  for (const r of rows) {
+    const i = at.get(r.viewKey);
+    if (i !== undefined) while (k < rest.length && (at.get(rest[k].viewKey) ?? 0) < i) out.push(rest[k++]);
+    out.push(r);
+  }
+  while (k < rest.length) out.push(rest[k++]);
+  return out;
+}
+
+/**
+ * The views drawn now, in the document's order, as the next rows are lined up with them:
+ * a row's view under the record the row shows now (`rowKey`), a view kept without a row
+ * under the record it still shows, unless a row's view already stands for that record.
+ */
+export function viewsDrawn(views: readonly { viewKey: ViewKey; key: string; rowKey?: string }[]): RowViews {
+  const rowRecords = new Set(views.flatMap((v) => (v.rowKey === undefined ? [] : [v.rowKey])));
+  const out = new Map<string, ViewKey>();
+  for (const v of views) {
+    if (v.rowKey !== undefined) out.set(v.rowKey, v.viewKey);
+    else if (!rowRecords.has(v.key) && !out.has(v.key)) out.set(v.key, v.viewKey);
+  }
+  return out;
+}

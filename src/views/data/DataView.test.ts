@@ -226,6 +226,42 @@ describe('PokemonViewV2State', () => {
     expect(page.spareRows).toEqual([]);
   });
 
+  it('draws nothing again for a keystroke that keeps its records; a text matching nothing keeps the last rows under its note', () => {
+    const el = new FakeScrollElement(600, 4000);
+    const page = new PokemonViewV2State();
+    const handle = page.mountForTest({});
+    unmounts.push(handle.unmount);
+    PokemonViewV2.globalKey.currentState = page;
+    page.resultsScroll.attach(asElement(el));
+    const resultRows = () => {
+      const find = (node: unknown): ReactElement<{ testId?: string; count?: number }> | undefined => {
+        if (Array.isArray(node)) return node.map(find).find(Boolean);
+        if (!isValidElement<{ testId?: string; children?: unknown }>(node)) return undefined;
+        return node.props.testId === 'pokemon-results' ? node as ReactElement<{ count?: number }> : find(node.props.children);
+      };
+      return find(page.build(fallbackBuildContext()))?.props.count;
+    };
+    page.filter(true, '');
+    page.filter(true, 'pik');
+    const drawn = handle.rebuilds();
+    const results = page.searchResults;
+    // Each of these keeps Pikachu's three rows: nothing is drawn, the text is kept for a tap.
+    for (const text of ['pika', 'pikaq', 'pikaqiu']) page.filter(true, text);
+    expect([handle.rebuilds(), page.searchResults, page.searchText]).toEqual([drawn, results, 'pikaqiu']);
+    el.scrollTop = 120;
+    page.filter(true, 'pikaqiuz');
+    expect([handle.rebuilds(), page.showsNoResult, resultRows(), el.scrollTop]).toEqual([drawn + 1, true, 3, 0]);
+    page.filter(true, 'pikaqiuzz');
+    expect([handle.rebuilds(), page.searchText]).toEqual([drawn + 1, 'pikaqiuzz']);
+    // A letter that changes the records, emptying the field and closing the search are drawn.
+    page.filter(true, 'pikaqiu');
+    page.filter(true, 'chu');
+    expect(ids(page.searchResults)).toEqual(['25', '25.1', '25.10', '26']);
+    page.filter(true, '');
+    page.filter(false, '');
+    expect(handle.rebuilds()).toBe(drawn + 5);
+  });
+
   it('recomputes its sort data on request and jumps a built row to 50 below the top', () => {
     const el = new FakeScrollElement(600, 20000);
     const page = buildPage(PokemonViewV2.globalKey, new PokemonViewV2State(), el);

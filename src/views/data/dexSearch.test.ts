@@ -68,6 +68,21 @@ describe('one text per record', () => {
     list.length = 1;
     expect(filterByNames(list, '气').map((r) => r.id)).toEqual([1]);
   });
+
+  it('a letter typed on finds what a first search of the longer text finds, also after a record changed in place', () => {
+    const list = [item(1, { name_cn: '电气球' }), item(2, { name_cn: '气息腰带' }), item(3, { name_cn: '讲究围巾' })];
+    expect(filterByNames(list, '气').map((r) => r.id)).toEqual([1, 2]);
+    list[2] = item(5, { name_cn: '气球' });
+    expect(filterByNames(list, '气球').map((r) => r.id)).toEqual([1, 5]);
+    expect(filterByNames(list, '气球x')).toEqual([]);
+    // A text that does not hold the last one is tested on every record.
+    expect(filterByNames(list, '腰带').map((r) => r.id)).toEqual([2]);
+    const species = sampleSpecies();
+    for (const word of ['25', 'pika', 'chu']) {
+      const typed = [...word].map((_, i) => filterPokemon(species, word.slice(0, i + 1))).pop();
+      expect(typed).toEqual(filterPokemon([...species], word));
+    }
+  });
 });
 
 describe('buildGenerations', () => {

@@ -16,8 +16,11 @@ export type { SearchableNames };
 // with it, one search text per record (`searchTextOf`): a keystroke is one `includes`
 // per record.
 
-/** A list's records and their texts, side by side, as last seen. */
-interface ListTexts { records: object[]; texts: string[] }
+/**
+ * A list's records and their texts, side by side, as last seen, and the indices of the
+ * records the last text matched (a longer text, typed on, is tested on those alone).
+ */
+interface ListTexts { records: object[]; texts: string[]; last?: { t: string; hits: number[] } }
 
 const listTexts = new WeakMap<object, ListTexts>();
 const pokemonListTexts = new WeakMap<object, ListTexts>();
@@ -34,22 +37,33 @@ function textsOf(cache: WeakMap<object, ListTexts>, list: readonly SearchableNam
 }
 
 /**
- * The records of `list` whose search text contains `t`, in list order, in one pass: a
- * record that is not the one last seen at its index gets its text first.
+ * The records of `list` whose search text contains `t`, in list order: a record that is
+ * not the one last seen at its index gets its text first. When every record is the one
+ * last seen and `t` holds the last text (a letter typed on), only the records that text
+ * matched can match, so only those are tested.
  */
 function filterTexts<T extends SearchableNames>(cache: WeakMap<object, ListTexts>, list: readonly T[], t: string): T[] {
   if (t.includes(SEARCH_TEXT_SEPARATOR)) return list.filter((r) => matchesSearchText(r, t));
-  const { records, texts } = textsOf(cache, list);
-  const out: T[] = [];
+  const c = textsOf(cache, list);
+  const { records, texts } = c;
+  let same = true;
   for (let i = 0; i < list.length; i++) {
     const r = list[i];
     if (records[i] !== r) {
       records[i] = r;
       texts[i] = searchTextOf(r);
+      same = false;
     }
-    if (texts[i].includes(t)) out.push(r);
   }
-  return out;
+  const from = same && c.last && t.includes(c.last.t) ? c.last.hits : undefined;
+  const hits: number[] = [];
+  if (from) {
+    for (const i of from) if (texts[i].includes(t)) hits.push(i);
+  } else {
+    for (let i = 0; i < texts.length; i++) if (texts[i].includes(t)) hits.push(i);
+  }
+  c.last = { t, hits };
+  return hits.map((i) => list[i]);
 }
 
 /**

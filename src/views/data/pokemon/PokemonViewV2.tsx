@@ -123,14 +123,17 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
   }
 
   search(text: string): Pokemon[] {
-    return filterPokemon(DB.allPokemon, text);
+    const found = this._searched;
+    this._searched = undefined;
+    return found?.text === text ? found.results : filterPokemon(DB.allPokemon, text);
   }
 
   /**
-   * What the result list holds while the history shows over it (hidden): the rows of the
-   * last results, so that the first keystroke of the next word gives these rows their new
-   * records instead of building every row. Emptying the field changes no row; a list
-   * shorter than a screenful is topped up once the page is idle.
+   * What the result list holds while the history or the no-result note shows over it
+   * (hidden): the rows of the last results, so that the next results give these rows their
+   * new records instead of building every row. Emptying the field or a text that matches
+   * nothing changes no row; under the history a list shorter than a screenful is topped
+   * up once the page is idle.
    */
   spareRows: readonly Pokemon[] = [];
   private _topUpAsked = false;
@@ -138,17 +141,43 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
   readonly resultsScroll = new ScrollController();
 
   override filter(searching: boolean, text: string): void {
+    if (this._drawsTheSame(searching, text)) {
+      this.searchText = text;
+      return;
+    }
     super.filter(searching, text);
     if (!searching) {
       // Opening the search again mounts no hidden rows of its own; they come when idle.
       this.spareRows = [];
       return;
     }
-    if (this.searchResults.length > 0) this.spareRows = this.searchResults;
-    if (text !== '') return;
+    if (this.searchResults.length > 0) {
+      this.spareRows = this.searchResults;
+      return;
+    }
+    // The history or the no-result note covers the rows: the next results start at the top.
     if (this.resultsScroll.offset > 0) this.resultsScroll.jumpTo(0);
-    if (this.spareRows.length < SPARE_ROWS) this._askTopUp();
+    if (text === '' && this.spareRows.length < SPARE_ROWS) this._askTopUp();
   }
+
+  /**
+   * Whether the page would draw what it shows: the search stays open and the text stays
+   * non-empty with the very records it has (a letter that narrows nothing, or a text that
+   * still matches nothing). The rows read the text only when tapped, so nothing is drawn.
+   */
+  private _drawsTheSame(searching: boolean, text: string): boolean {
+    if (!this.mounted || !searching || !this.isSearching || text === '' || this.searchText === '') return false;
+    const before = this.searchResults;
+    const now = this.search(text);
+    if (now.length !== before.length || now.some((p, i) => p !== before[i])) {
+      this._searched = { text, results: now };
+      return false;
+    }
+    return true;
+  }
+
+  /** The results `_drawsTheSame` found different, handed to the filter that follows it. */
+  private _searched: { text: string; results: Pokemon[] } | undefined;
 
   private _askTopUp(): void {
     if (this._topUpAsked) return;
@@ -283,13 +312,14 @@ export class PokemonViewV2State extends SearchableListState<Pokemon> {
   build(ctx: BuildContext): ReactNode {
     if (this.isSearching) {
       // The result list stays mounted while the search is open, hidden under the history or
-      // the no-result note: a keystroke then only changes its rows, never sets up the list.
+      // the no-result note with the last results' rows: a keystroke then only changes its
+      // rows, never sets up the list or its rows.
       const history = this.searchText === '';
       const note = history ? <SearchHistoryView /> : this.showsNoResult ? <SearchNoResult /> : undefined;
       return (
         <div className="vel-dex-page" data-page="PokemonViewV2">
           <div className="vel-dex-layer" style={note ? { visibility: 'hidden' } : undefined}>
-            {this._buildSearchResults(history ? this.spareRows : this.searchResults)}
+            {this._buildSearchResults(note ? this.spareRows : this.searchResults)}
           </div>
           {note && <div className="vel-dex-layer">{note}</div>}
         </div>
