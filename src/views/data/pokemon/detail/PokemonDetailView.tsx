@@ -6,7 +6,7 @@
 import { useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
+import { addCircleOutline, arrowDown, arrowUp, chevronBack, chevronForward, copyOutline, ellipsisVertical, saveOutline } from 'ionicons/icons';
 import { AppBar } from '../../../../components/AppBar';
 import { BaseViewState } from '../../../../components/BaseViewState';
 import { RouteNavigator } from '../../../../components/RouteNavigator';
@@ -15,10 +15,13 @@ import { i18n } from '../../../../i18n/i18n';
 import { Pokebox } from '../../../../models/Pokebox';
 import type { Pokemon } from '../../../../models/Pokemon';
 import { DB } from '../../../../utils/DB';
+import { whenIdle } from '../../../../utils/idle';
 import { PlatformUtil } from '../../../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../../utils/VelColors';
 import { AutoSizeText } from '../../../../widget/AutoSizeText';
+import { warmUpDropDown } from '../../../../components/DropDownSettingListItem';
+import { iconElement, warmUpIonic } from '../../../../components/ionic/warmUp';
 import { accentColor } from '../../../../components/VersionGroupSelector';
 import { PokemonTrainingView } from './training/PokemonTrainingView';
 import { PokemonDetailPglView } from './pgl/PokemonDetailPglView';
@@ -43,6 +46,9 @@ export interface PokemonDetailViewWidget {
 export const DETAIL_TAB_TEXT_IDS = [1017, 1312, 1020, 1021] as const;
 
 export type DetailMenuValue = '1' | '2' | '3';
+
+/** The icons the Moves tab's headers and the Training tab's cards show. */
+const TAB_ICONS = [arrowUp, arrowDown, saveOutline, copyOutline, addCircleOutline];
 
 export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidget> {
   currentPokemon!: Pokemon;
@@ -99,7 +105,12 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
       if (!this.mounted || !this.checks.isCurrent(ticket)) return [];
       const key = openingVersionKey(this.hasMoveByGame);
       // A failure is heard by the tab that waits on the read, which reads again.
-      return [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), reads.trainings(pokemon.pokeId ?? '').promise];
+      const started = [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), reads.trainings(pokemon.pokeId ?? '').promise];
+      // Then, in an idle period of its own, the Ionic parts the tabs draw first.
+      const warm = Promise.allSettled(started)
+        .then(() => new Promise<void>((resolve) => { whenIdle(resolve); }))
+        .then(() => (this.mounted ? Promise.all([warmUpDropDown(), warmUpIonic('detail-tabs', () => TAB_ICONS.map(iconElement))]) : undefined));
+      return [...started, warm];
     });
   }
 

@@ -155,10 +155,8 @@ function TrainingCardList({ pokemon, listed, all, tabShown }: {
       itemKey={itemKey}
       overscan={1}
       // The first frame builds the cards in view alone; the one beyond follows once it is drawn.
+      // A card is drawn in the commit that adds it, so the list places it by its own height.
       firstOverscan={0}
-      // A card is a stateful view, drawn after the commit that adds it: its height comes
-      // from the row observer, not from a measure in that commit.
-      exactEstimates
       renderRow={(i) => <ListedTrainingCard pokemon={pokemon} training={listed[i]} tabShown={tabShown} />}
     />
   );
@@ -183,6 +181,9 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
   busy: Action | undefined;
 
   get training(): Training { return this.widget.training; }
+
+  // Its set-up changes nothing it draws: a card arrives drawn in the commit that adds it.
+  override get buildsBeforeSetUp(): boolean { return true; }
 
   /** The card is drawn, or its tab still shown (a virtual list drops cards far out of view). */
   private get shown(): boolean { return this.mounted || (this.widget.tabShown?.() ?? false); }
