@@ -35,10 +35,3 @@ export async function warmUpIonic(kind: string, make: () => HTMLElement[]): Prom
     box.remove();
   }
 }
-
-/** An `ion-icon` of `icon` (a data address from ionicons/icons). */
-export function iconElement(icon: string): HTMLElement {
-  const el = document.createElement('ion-icon');
-  (el as HTMLElement & { icon?: string }).icon = icon;
-  return el;
-}

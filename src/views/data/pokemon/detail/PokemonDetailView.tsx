@@ -6,7 +6,7 @@
 import { useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, arrowDown, arrowUp, chevronBack, chevronForward, copyOutline, ellipsisVertical, saveOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { AppBar } from '../../../../components/AppBar';
 import { BaseViewState } from '../../../../components/BaseViewState';
 import { RouteNavigator } from '../../../../components/RouteNavigator';
@@ -21,14 +21,14 @@ import { ThemeUtil, type BuildContext } from '../../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../../utils/VelColors';
 import { AutoSizeText } from '../../../../widget/AutoSizeText';
 import { warmUpDropDown } from '../../../../components/DropDownSettingListItem';
-import { iconElement, warmUpIonic } from '../../../../components/ionic/warmUp';
+import { iconShapes } from '../../../../components/SvgIcon';
 import { accentColor } from '../../../../components/VersionGroupSelector';
-import { PokemonTrainingView } from './training/PokemonTrainingView';
+import { CARD_ICONS, PokemonTrainingView } from './training/PokemonTrainingView';
 import { PokemonDetailPglView } from './pgl/PokemonDetailPglView';
 import { passBoxWriteGate } from './boxWriteGate';
 import { checkHasMove, CurrentToken } from './moveCheck';
 import { PokemonDetailBaseView } from './base/PokemonDetailBaseView';
-import { PokemonDetailSkillView } from './skill/PokemonDetailSkillView';
+import { PokemonDetailSkillView, SORT_ICONS } from './skill/PokemonDetailSkillView';
 import { openingVersionKey } from './skill/skillLogic';
 import { DetailTabReads, readWhenIdle } from './tabReads';
 import './detail.css';
@@ -46,9 +46,6 @@ export interface PokemonDetailViewWidget {
 export const DETAIL_TAB_TEXT_IDS = [1017, 1312, 1020, 1021] as const;
 
 export type DetailMenuValue = '1' | '2' | '3';
-
-/** The icons the Moves tab's headers and the Training tab's cards show. */
-const TAB_ICONS = [arrowUp, arrowDown, saveOutline, copyOutline, addCircleOutline];
 
 export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidget> {
   currentPokemon!: Pokemon;
@@ -106,10 +103,15 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
       const key = openingVersionKey(this.hasMoveByGame);
       // A failure is heard by the tab that waits on the read, which reads again.
       const started = [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), reads.trainings(pokemon.pokeId ?? '').promise];
-      // Then, in an idle period of its own, the Ionic parts the tabs draw first.
+      // Then, in an idle period of its own, the Moves tab's drop-down of versions and the
+      // pictures of the tabs' icons.
       const warm = Promise.allSettled(started)
         .then(() => new Promise<void>((resolve) => { whenIdle(resolve); }))
-        .then(() => (this.mounted ? Promise.all([warmUpDropDown(), warmUpIonic('detail-tabs', () => TAB_ICONS.map(iconElement))]) : undefined));
+        .then(() => {
+          if (!this.mounted) return undefined;
+          for (const icon of [...Object.values(SORT_ICONS), ...Object.values(CARD_ICONS)]) iconShapes(icon);
+          return warmUpDropDown();
+        });
       return [...started, warm];
     });
   }

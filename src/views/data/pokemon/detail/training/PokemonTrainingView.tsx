@@ -8,6 +8,7 @@ import { addCircleOutline, copyOutline, saveOutline, banOutline } from 'ionicons
 import { DexVirtualList } from '../../../../../components/dex/DexVirtualList';
 import { RouteNavigator } from '../../../../../components/RouteNavigator';
 import { State } from '../../../../../components/State';
+import { SvgIcon } from '../../../../../components/SvgIcon';
 import { statefulWidget } from '../../../../../components/StatefulHost';
 import { TrainingChooseDialog } from '../../../../../components/TrainingChooseDialog';
 import { UIHelper } from '../../../../../components/UIHelperWidgets';
@@ -175,6 +176,9 @@ export interface TrainingCardWidget {
 
 type Action = 'save' | 'export' | 'image';
 
+/** The icon of each action's button. */
+export const CARD_ICONS: Readonly<Record<Action, string>> = { save: saveOutline, export: copyOutline, image: addCircleOutline };
+
 export class __TrainingCardState extends State<TrainingCardWidget> {
   readonly cardKey = createRef<HTMLDivElement>();
   /** The action running, if any: one at a time per card, so a double tap stores once. */
@@ -323,7 +327,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     const t = this.training;
     const btn = (action: Action, icon: string, text: string, onClick: () => void) => (
       <button type="button" className="vel-training-button" data-testid={`training-${action}`} onClick={onClick} data-busy={this.busy === action ? 'yes' : 'no'}>
-        <IonIcon aria-hidden="true" icon={icon} /> {text}
+        <SvgIcon icon={icon} /> {text}
       </button>
     );
     return (
@@ -354,9 +358,9 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '0 16px 8px', flexWrap: 'wrap' }}>
-          {btn('save', saveOutline, i18n.get(T_SAVE_1197), this.save)}
-          {btn('export', copyOutline, i18n.get(T_EXPORT_1198), this.export)}
-          {btn('image', addCircleOutline, i18n.get(T_IMAGE), this.image)}
+          {btn('save', CARD_ICONS.save, i18n.get(T_SAVE_1197), this.save)}
+          {btn('export', CARD_ICONS.export, i18n.get(T_EXPORT_1198), this.export)}
+          {btn('image', CARD_ICONS.image, i18n.get(T_IMAGE), this.image)}
         </div>
       </div>
     );
