@@ -4,8 +4,9 @@
 // Render only describes: the first render draws nothing, the layout effect runs
 // `initState` and asks for the first build, which React draws before the browser
 // paints. A state that builds before its set-up (`buildsBeforeSetUp`) draws in its
-// first render instead, and is built again only if its set-up changed something. Later renders compare the arguments key by key; `didUpdateWidget` runs
-// from the commit when a value changed. React's development double mount (effects
+// first render instead, and is built again only if its set-up changed something.
+// Later renders compare the arguments key by key; `didUpdateWidget` runs from the
+// commit when a value changed. React's development double mount (effects
 // run, are cleaned up and run again) sets up once: `_detach` disposes only when the
 // element does not come back at once.
 
@@ -45,7 +46,8 @@ export function StatefulHost<W>({ create, widget, stateKey }: StatefulHostProps<
   useLayoutEffect(() => {
     state._attach(rebuild, afterNextFrame);
     if (stateKey) stateKey.currentState = state;
-    // The first render drew nothing: draw the set-up state before the paint.
+    // Unless the state built before its set-up, the first render drew nothing: draw the
+    // set-up state before the paint.
     if (!state.buildsBeforeSetUp) rebuild();
     return () => {
       if (stateKey && stateKey.currentState === state) stateKey.currentState = undefined;
