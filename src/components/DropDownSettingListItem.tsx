@@ -3,6 +3,7 @@
 
 import { useState } from 'react';
 import { IonSelect, IonSelectOption } from './ionic/select';
+import { warmUpIonic } from './ionic/warmUp';
 
 export interface DropDownSettingListItemProps {
   title: string;
@@ -38,4 +39,15 @@ export function DropDownSettingListItem(props: DropDownSettingListItemProps) {
       </IonSelect>
     </div>
   );
+}
+
+/** Draws a drop-down once out of view while a screen idles: the first one a screen shows finds Ionic's select warmed up. */
+export function warmUpDropDown(): Promise<void> {
+  return warmUpIonic('select', () => {
+    const select = Object.assign(document.createElement('ion-select'), { interface: 'popover', justify: 'end', value: '1' });
+    select.setAttribute('aria-label', '1');
+    const option = Object.assign(document.createElement('ion-select-option'), { value: '1', textContent: '1' });
+    select.append(option);
+    return [select];
+  });
 }

@@ -58,6 +58,19 @@ export abstract class State<W = object> {
 
   abstract build(ctx: BuildContext): ReactNode;
 
+  /**
+   * Whether `build` draws from the widget alone before the set-up (a state whose
+   * `initState` changes nothing it draws, and which starts nothing the first build
+   * needs): its first render draws its content instead of nothing, in the same commit
+   * as its parent's.
+   */
+  get buildsBeforeSetUp(): boolean { return false; }
+
+  /** @internal Not set up yet, nor disposed: a state that builds before its set-up may draw. */
+  get _beforeSetUp(): boolean {
+    return !this._initialized && !this._disposed;
+  }
+
   /** Runs `fn` (if any) and rebuilds. After `dispose` it does nothing. */
   setState(fn?: () => void): void {
     if (this._disposed) {
@@ -86,7 +99,8 @@ export abstract class State<W = object> {
    * `widget`. Nothing else happens here; the commit calls `_prepare`.
    */
   _render(widget: W): void {
-    if (this._initialized && !shallowEqualWidget(widget, this._widget)) this.#shown = widget;
+    if (!this._initialized) this.#shown = widget;
+    else if (!shallowEqualWidget(widget, this._widget)) this.#shown = widget;
     else this.#shown = undefined;
   }
 

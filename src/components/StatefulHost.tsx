@@ -3,8 +3,10 @@
 //
 // Render only describes: the first render draws nothing, the layout effect runs
 // `initState` and asks for the first build, which React draws before the browser
-// paints. Later renders compare the arguments key by key; `didUpdateWidget` runs
-// from the commit when a value changed. React's development double mount (effects
+// paints. A state that builds before its set-up (`buildsBeforeSetUp`) draws in its
+// first render instead, and is built again only if its set-up changed something.
+// Later renders compare the arguments key by key; `didUpdateWidget` runs from the
+// commit when a value changed. React's development double mount (effects
 // run, are cleaned up and run again) sets up once: `_detach` disposes only when the
 // element does not come back at once.
 
@@ -44,8 +46,9 @@ export function StatefulHost<W>({ create, widget, stateKey }: StatefulHostProps<
   useLayoutEffect(() => {
     state._attach(rebuild, afterNextFrame);
     if (stateKey) stateKey.currentState = state;
-    // The first render drew nothing: draw the set-up state before the paint.
-    rebuild();
+    // Unless the state built before its set-up, the first render drew nothing: draw the
+    // set-up state before the paint.
+    if (!state.buildsBeforeSetUp) rebuild();
     return () => {
       if (stateKey && stateKey.currentState === state) stateKey.currentState = undefined;
       state._detach();
@@ -57,7 +60,7 @@ export function StatefulHost<W>({ create, widget, stateKey }: StatefulHostProps<
     state._prepare(widget);
     return <>{state.build(ctx)}</>;
   }
-  if (!state.mounted) return null;
+  if (!state.mounted && !(state.buildsBeforeSetUp && state._beforeSetUp)) return null;
   state._render(widget);
   return <>{state.build(ctx)}</>;
 }

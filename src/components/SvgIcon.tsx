@@ -57,13 +57,14 @@ export interface SvgIconProps {
   icon: string;
   className?: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
 /** The icon at 1em square in the text colour, as an ion-icon draws it. */
-export function SvgIcon({ icon, className, style }: SvgIconProps) {
+export function SvgIcon({ icon, className, style, testId }: SvgIconProps) {
   const { viewBox, root, shapes } = iconShapes(icon);
   return (
-    <svg aria-hidden="true" focusable="false" className={className === undefined ? 'vel-svg-icon' : `vel-svg-icon ${className}`}
+    <svg aria-hidden="true" focusable="false" data-testid={testId} className={className === undefined ? 'vel-svg-icon' : `vel-svg-icon ${className}`}
       viewBox={viewBox} fill="currentColor" stroke="currentColor" {...root} style={style}>
       {shapes.map((s, i) => createElement(s.tag, { key: i, ...s.props }))}
     </svg>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FontSizeGroup, exceedsLines, fitOneLine, overflows, wordsOf } from './AutoSizeText';
+import { FontSizeGroup, exceedsLines, fitOneLine, onOneLine, overflows, wordsOf } from './AutoSizeText';
 
 /** What shrinking one size at a time gives: the first size below `from` that fits, else `min`. */
 function stepwise(widthAt: (size: number) => number, available: number, from: number, min: number): number {
@@ -53,6 +53,17 @@ describe('exceedsLines', () => {
     [22, 11, 2, false], [25, 11, 2, false], [33, 11, 2, true], [22, 11, 1, true], [30, Number.NaN, 2, false],
   ])('%s px of %s px lines, at most %s lines → %s', (content, line, max, out) => {
     expect(exceedsLines(content, line, max)).toBe(out);
+  });
+});
+
+describe('onOneLine', () => {
+  it.each([
+    // content height, line height (NaN: the font's own), font size, one line
+    [18, 18, 13, true], [26, 18, 13, true], [36, 18, 13, false],
+    [19, Number.NaN, 13, true], [25, Number.NaN, 13, true], [37, Number.NaN, 13, false], [26, Number.NaN, 13, false],
+    [10, Number.NaN, Number.NaN, false],
+  ])('%s px with %s px lines at %s px → %s', (content, line, size, one) => {
+    expect(onOneLine(content, line, size)).toBe(one);
   });
 });
 

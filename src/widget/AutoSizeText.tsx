@@ -73,8 +73,22 @@ export function exceedsLines(content: number, lineHeight: number, maxLines: numb
  * than its box (a word longer than a line, which shrinks rather than breaks inside).
  */
 function overflowsLines(el: HTMLElement, maxLines: number): boolean {
-  if (overflows(el.scrollHeight, el.clientHeight) || overflows(el.scrollWidth, el.clientWidth) || wordOverflows(el)) return true;
-  return exceedsLines(el.scrollHeight, parseFloat(getComputedStyle(el).lineHeight), maxLines);
+  if (overflows(el.scrollHeight, el.clientHeight) || overflows(el.scrollWidth, el.clientWidth)) return true;
+  const style = getComputedStyle(el);
+  const lineHeight = parseFloat(style.lineHeight);
+  // A text laid out on one line has no break, so none inside a word: its words need no check.
+  if (onOneLine(el.scrollHeight, lineHeight, parseFloat(style.fontSize))) return false;
+  return wordOverflows(el) || exceedsLines(el.scrollHeight, lineHeight, maxLines);
+}
+
+/**
+ * Whether text laid out `content` pixels high is one line: of `lineHeight` pixels, or, with
+ * the font's own line height ("normal", NaN here), under two of `fontSize` (a normal line is
+ * 1.1 to 1.5 times the size, two of them more than twice).
+ */
+export function onOneLine(content: number, lineHeight: number, fontSize: number): boolean {
+  if (Number.isFinite(lineHeight) && lineHeight > 0) return !exceedsLines(content, lineHeight, 1);
+  return Number.isFinite(fontSize) && fontSize > 0 && content < 2 * fontSize;
 }
 
 /**

@@ -295,6 +295,8 @@ describe('Moves tab', () => {
   it('the page reads ahead the opening learnset and the sets of the Pokémon shown, once idle', async () => {
     const groups = vi.spyOn(DB, 'querySkillByPokemonGroupBySourceType');
     const sets = vi.spyOn(DB, 'queryTrainingsByPokeId');
+    // The pages of the tests before have ended their idle work.
+    await until(() => idleWorkUnderWay() === 0, 'earlier pages at rest');
     const { s, unmount } = openPage('6');
     // A second check overtakes the first; the moment it is applied, its read-ahead counts as under way.
     await s.initMoveState();

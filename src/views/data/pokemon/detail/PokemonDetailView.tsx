@@ -15,17 +15,20 @@ import { i18n } from '../../../../i18n/i18n';
 import { Pokebox } from '../../../../models/Pokebox';
 import type { Pokemon } from '../../../../models/Pokemon';
 import { DB } from '../../../../utils/DB';
+import { whenIdle } from '../../../../utils/idle';
 import { PlatformUtil } from '../../../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../../utils/VelColors';
 import { AutoSizeText } from '../../../../widget/AutoSizeText';
+import { warmUpDropDown } from '../../../../components/DropDownSettingListItem';
+import { iconShapes } from '../../../../components/SvgIcon';
 import { accentColor } from '../../../../components/VersionGroupSelector';
-import { PokemonTrainingView } from './training/PokemonTrainingView';
+import { CARD_ICONS, PokemonTrainingView } from './training/PokemonTrainingView';
 import { PokemonDetailPglView } from './pgl/PokemonDetailPglView';
 import { passBoxWriteGate } from './boxWriteGate';
 import { checkHasMove, CurrentToken } from './moveCheck';
 import { PokemonDetailBaseView } from './base/PokemonDetailBaseView';
-import { PokemonDetailSkillView } from './skill/PokemonDetailSkillView';
+import { PokemonDetailSkillView, SORT_ICONS } from './skill/PokemonDetailSkillView';
 import { openingVersionKey } from './skill/skillLogic';
 import { DetailTabReads, readWhenIdle } from './tabReads';
 import './detail.css';
@@ -99,7 +102,17 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
       if (!this.mounted || !this.checks.isCurrent(ticket)) return [];
       const key = openingVersionKey(this.hasMoveByGame);
       // A failure is heard by the tab that waits on the read, which reads again.
-      return [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), reads.trainings(pokemon.pokeId ?? '').promise];
+      const started = [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), reads.trainings(pokemon.pokeId ?? '').promise];
+      // Then, in an idle period of its own, the Moves tab's drop-down of versions and the
+      // pictures of the tabs' icons.
+      const warm = Promise.allSettled(started)
+        .then(() => new Promise<void>((resolve) => { whenIdle(resolve); }))
+        .then(() => {
+          if (!this.mounted) return undefined;
+          for (const icon of [...Object.values(SORT_ICONS), ...Object.values(CARD_ICONS)]) iconShapes(icon);
+          return warmUpDropDown();
+        });
+      return [...started, warm];
     });
   }
 

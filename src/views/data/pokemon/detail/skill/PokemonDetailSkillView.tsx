@@ -3,13 +3,13 @@
 // per Pokémon and version, so a late answer never shows under another Pokémon.
 
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { AbstractListItem, ListHeader } from '../../../../../components/ListRows';
 import { DropDownSettingListItem } from '../../../../../components/DropDownSettingListItem';
 import { MyStickyList } from '../../../../../components/MyStickyList';
 import { RouteNavigator } from '../../../../../components/RouteNavigator';
 import { State } from '../../../../../components/State';
+import { SvgIcon } from '../../../../../components/SvgIcon';
 import { statefulWidget } from '../../../../../components/StatefulHost';
 import { UIHelperData } from '../../../../../utils/UIHelper';
 import { i18n } from '../../../../../i18n/i18n';
@@ -37,6 +37,9 @@ export interface PokemonDetailSkillViewWidget {
 const COLUMN_FLEX = [2, 3, 2, 2, 2] as const;
 /** Wait before a new Pokémon's versions are offered. */
 const NEW_POKEMON_DELAY_MS = 20;
+
+/** The arrows of a header's sorted column, ascending and descending. */
+export const SORT_ICONS = { up: arrowUp, down: arrowDown } as const;
 
 export type HeaderClick = (sourceType: number, column: number) => void;
 
@@ -211,8 +214,8 @@ export class PokemonSkillHeader extends AbstractListItem {
   }
 
   _buildSortIcon(column: number): ReactNode {
-    if (this.sortState === column) return <IonIcon aria-hidden="true" icon={arrowUp} className="vel-sort-icon" data-testid="sort-up" />;
-    if (this.sortState === -column) return <IonIcon aria-hidden="true" icon={arrowDown} className="vel-sort-icon" data-testid="sort-down" />;
+    if (this.sortState === column) return <SvgIcon icon={SORT_ICONS.up} className="vel-sort-icon" testId="sort-up" />;
+    if (this.sortState === -column) return <SvgIcon icon={SORT_ICONS.down} className="vel-sort-icon" testId="sort-down" />;
     return null;
   }
 

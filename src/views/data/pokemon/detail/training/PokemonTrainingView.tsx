@@ -8,6 +8,7 @@ import { addCircleOutline, copyOutline, saveOutline, banOutline } from 'ionicons
 import { DexVirtualList } from '../../../../../components/dex/DexVirtualList';
 import { RouteNavigator } from '../../../../../components/RouteNavigator';
 import { State } from '../../../../../components/State';
+import { SvgIcon } from '../../../../../components/SvgIcon';
 import { statefulWidget } from '../../../../../components/StatefulHost';
 import { TrainingChooseDialog } from '../../../../../components/TrainingChooseDialog';
 import { UIHelper } from '../../../../../components/UIHelperWidgets';
@@ -155,10 +156,8 @@ function TrainingCardList({ pokemon, listed, all, tabShown }: {
       itemKey={itemKey}
       overscan={1}
       // The first frame builds the cards in view alone; the one beyond follows once it is drawn.
+      // A card is drawn in the commit that adds it, so the list places it by its own height.
       firstOverscan={0}
-      // A card is a stateful view, drawn after the commit that adds it: its height comes
-      // from the row observer, not from a measure in that commit.
-      exactEstimates
       renderRow={(i) => <ListedTrainingCard pokemon={pokemon} training={listed[i]} tabShown={tabShown} />}
     />
   );
@@ -177,12 +176,18 @@ export interface TrainingCardWidget {
 
 type Action = 'save' | 'export' | 'image';
 
+/** The icon of each action's button. */
+export const CARD_ICONS: Readonly<Record<Action, string>> = { save: saveOutline, export: copyOutline, image: addCircleOutline };
+
 export class __TrainingCardState extends State<TrainingCardWidget> {
   readonly cardKey = createRef<HTMLDivElement>();
   /** The action running, if any: one at a time per card, so a double tap stores once. */
   busy: Action | undefined;
 
   get training(): Training { return this.widget.training; }
+
+  // Its set-up changes nothing it draws: a card arrives drawn in the commit that adds it.
+  override get buildsBeforeSetUp(): boolean { return true; }
 
   /** The card is drawn, or its tab still shown (a virtual list drops cards far out of view). */
   private get shown(): boolean { return this.mounted || (this.widget.tabShown?.() ?? false); }
@@ -322,7 +327,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     const t = this.training;
     const btn = (action: Action, icon: string, text: string, onClick: () => void) => (
       <button type="button" className="vel-training-button" data-testid={`training-${action}`} onClick={onClick} data-busy={this.busy === action ? 'yes' : 'no'}>
-        <IonIcon aria-hidden="true" icon={icon} /> {text}
+        <SvgIcon icon={icon} /> {text}
       </button>
     );
     return (
@@ -353,9 +358,9 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '0 16px 8px', flexWrap: 'wrap' }}>
-          {btn('save', saveOutline, i18n.get(T_SAVE_1197), this.save)}
-          {btn('export', copyOutline, i18n.get(T_EXPORT_1198), this.export)}
-          {btn('image', addCircleOutline, i18n.get(T_IMAGE), this.image)}
+          {btn('save', CARD_ICONS.save, i18n.get(T_SAVE_1197), this.save)}
+          {btn('export', CARD_ICONS.export, i18n.get(T_EXPORT_1198), this.export)}
+          {btn('image', CARD_ICONS.image, i18n.get(T_IMAGE), this.image)}
         </div>
       </div>
     );
