@@ -292,7 +292,7 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
     this.items = this.buildItems(ctx);
     const sections = this.shownFailed ? '' : this.shownSourceTypes
       .map((t, i) => `${SkillDetailViewState.getSourceTypeTitle(t)}:${this.shownPokemonGroups[i]?.length ?? 0}`).join('|');
-    return <div data-testid="skill-detail" data-version={this.version} data-sections={sections} style={{ position: 'relative', height: '100%' }}><MyStickyList items={this.items} paddingBottom={16} /></div>;
+    return <div data-testid="skill-detail" data-version={this.version} data-sections={sections} style={{ position: 'relative', height: '100%' }}><MyStickyList items={this.items} paddingBottom={16} firstOverscan={0} /></div>;
   }
 }
 
