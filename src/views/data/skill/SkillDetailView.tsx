@@ -219,7 +219,7 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
     if (kept && kept.ctx === ctx && kept.title === title) return kept.rows;
     const header = new ListHeader(title);
     header.rowKey = 'move-header';
-    const card = new CardListItem([new SkillListItem(this.skill).getWidget(ctx)], 420);
+    const card = new CardListItem([new SkillListItem(this.skill).getWidget(ctx)], SkillListItem.estimateHeight(this.skill, ctx.media.width));
     card.rowKey = 'move-card';
     this._moveRows = { ctx, title, rows: [header, card] };
     return this._moveRows.rows;
