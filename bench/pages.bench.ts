@@ -10,9 +10,10 @@
 // box editor of a new entry) is opened as the first page after start-up, in a new browser
 // on a warm profile (as a player's first tap after opening the app), at both speeds; just
 // before it, in the same browser, the floor: the first opening of a route that shows an
-// empty page (the tabs' floor once the reads the page makes ahead for them have
-// answered, so that it never meets them). Aims: every page ≤ 300 ms to content, and
-// its first opening ≤ ×2.5 the floor's (median of the per-start ratios). VELMORIA_PAGES=first measures the first
+// empty page (once the reads made ahead for the page, by the Pokémon page for its tabs
+// and by the move search for its first move, have answered, so that it never meets
+// them). Aims: every page ≤ 300 ms to content, and its first opening ≤ ×2.5 the floor's
+// (median of the per-start ratios). VELMORIA_PAGES=first measures the first
 // openings alone; VELMORIA_PAGES_ONLY=<text> keeps the first openings whose label holds it.
 
 import type { Page } from 'playwright-core';
@@ -89,6 +90,8 @@ async function searchMove(page: Page, name: string): Promise<void> {
   if (!(await input.isVisible())) await page.getByTestId('dex-search-open').click();
   await input.fill(name);
   await page.locator(MOVE_CELL).filter({ hasText: name }).first().waitFor();
+  // At rest includes the read the search makes ahead for its first move: the floor must not meet it.
+  await page.waitForFunction('window.__velmoriaTest.idleWorkUnderWay() === 0');
 }
 
 /** Until the page has had two idle periods in a row and drawn a frame after them. */

@@ -205,8 +205,8 @@ test('move page: the learners arrive under the data card as it stands, the rows 
   await expect(detail.getByTestId('learner').first()).toBeVisible();
   const watch = () => page.evaluate(() => (window as unknown as { __movePageWatch: { cardRemoved: number; beyondAtFirstLearner: number } }).__movePageWatch);
   const first = await watch();
-  expect(first.beyondAtFirstLearner).toBeGreaterThanOrEqual(0);
-  expect(first.beyondAtFirstLearner).toBeLessThanOrEqual(1);
+  // The first frame builds the rows in view and none wholly below it.
+  expect(first.beyondAtFirstLearner).toBe(0);
   // The rows below the view are built once the first frame is drawn, so a scroll meets them ready.
   await expect.poll(() => rowsBelowView(page)).toBeGreaterThanOrEqual(3);
   expect((await watch()).cardRemoved).toBe(0);

@@ -9,6 +9,7 @@ import { useBuildContext } from './BuildContext';
 import { ColorUtil } from '../utils/VelColors';
 import { i18n } from '../i18n/i18n';
 import { T_BACK } from '../i18n/texts/common';
+import { APP_BAR_MIN_HEIGHT } from './frameSpace';
 
 /** What the page's route offers to its app bar; the navigator provides it. */
 export interface RouteScope {
@@ -61,7 +62,7 @@ export function AppBar(props: AppBarProps) {
   return (
     <div className="vel-app-bar" style={{ backgroundColor: props.backgroundColor !== undefined ? ColorUtil.css(props.backgroundColor) : 'transparent' }}>
       <IonToolbar
-        style={{ '--background': 'transparent', '--color': fg, '--border-width': '0', '--min-height': '56px' } as CSSProperties}
+        style={{ '--background': 'transparent', '--color': fg, '--border-width': '0', '--min-height': `${APP_BAR_MIN_HEIGHT}px` } as CSSProperties}
       >
         {(props.leading !== undefined || showBack) && (
           <IonButtons slot="start">

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { BaseViewState } from './BaseViewState';
-import { AppBar } from './AppBar';
+import { AppBar, PreferredSize } from './AppBar';
+import { FrameSpaceContext } from './frameSpace';
 import { FilterableState, FilterableWidget } from './BaseTabView';
 import { GlobalKey } from './State';
 import { MethodChannel, registerChannel, unregisterChannel } from '../platform/channels';
@@ -163,6 +164,25 @@ describe('BaseViewState', () => {
       const html = renderToStaticMarkup(<>{new PokemonDetailViewState().build(ctx)}</>);
       expect(html).toMatch(/vel-body-box" style="margin-bottom:0/);
       expect(html).not.toContain('vel-banner');
+    });
+
+    // A list filling the body builds its first frame for the window less this height.
+    function SpaceProbe() { return <i data-space={useContext(FrameSpaceContext)} />; }
+    class ProbeState extends PokemonDetailViewState {
+      bar: ReactNode = <AppBar title="t" />;
+      override buildAppBar(): ReactNode { return this.bar; }
+      override buildBody(): ReactNode { return <SpaceProbe />; }
+    }
+    it.each([
+      ['an app bar and the banner', <AppBar key="b" title="t" />, false, 56 + 50],
+      ['an app bar, the banner hidden', <AppBar key="b" title="t" />, true, 56],
+      ['a bar of another height and the banner', <PreferredSize key="b" height={30} />, false, 50],
+      ['no bar, the banner hidden', null, true, 0],
+    ] as const)('tells the body what the frame surely keeps from it: %s', async (_label, bar, hidden, space) => {
+      if (hidden) await Platform.preferences.setInt('deviceOrientation', 1);
+      const s = new ProbeState();
+      s.bar = bar;
+      expect(renderToStaticMarkup(<>{s.build(ctx)}</>)).toContain(`data-space="${space}"`);
     });
 
     it('paints the dark band and circles in the dark theme', () => {

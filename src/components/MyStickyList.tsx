@@ -3,7 +3,7 @@
 // app's one virtual list. Only rows near the view are built; a row's height is
 // measured once it has been laid out and estimated before that.
 
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useContext, useState } from 'react';
 import type { Rect } from '@tanstack/react-virtual';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil } from '../utils/VelColors';
@@ -11,6 +11,7 @@ import { useBuildContext } from './BuildContext';
 import type { AbstractListItem } from './ListRows';
 import type { ScrollController } from './ScrollController';
 import { DexVirtualList } from './dex/DexVirtualList';
+import { FrameSpaceContext } from './frameSpace';
 
 export interface MyStickyListProps {
   items: readonly AbstractListItem[];
@@ -35,8 +36,9 @@ function generationOf(items: readonly AbstractListItem[]): number {
 }
 
 /**
- * A page's list fills the page under its bar: until the first such list has reported its
- * box, the window's (never smaller) has its first frame build every row in view. It is
+ * A page's list fills the page's body: until the first such list has reported its box, the
+ * window's less what the page's frame surely keeps from the body (never smaller than the
+ * list) has its first frame build every row in view and none below it. The window's box is
  * read ahead (and on resizes), never while a list is drawn, where it would lay the page out.
  */
 let windowBox: Rect | undefined;
@@ -48,7 +50,8 @@ if (typeof window !== 'undefined') {
 
 export function MyStickyList({ items, controller, overscan = 6, firstOverscan, paddingBottom = 0 }: MyStickyListProps) {
   const ctx = useBuildContext();
-  const [firstBox] = useState(() => windowBox);
+  const frameSpace = useContext(FrameSpaceContext);
+  const [firstBox] = useState(() => windowBox && { width: windowBox.width, height: Math.max(1, windowBox.height - frameSpace) });
   const gen = generationOf(items);
   const estimateSize = useCallback((i: number) => items[i]?.estimatedHeight ?? 48, [items]);
   const itemKey = useCallback((i: number) => {

@@ -2,12 +2,13 @@
 // with its circles, a transparent scaffold (app bar, drawer, body, bottom bar) and
 // the room for the ad banner with the banner laid over everything.
 
-import { useEffect, type ReactNode, type CSSProperties } from 'react';
+import { isValidElement, useEffect, type ReactNode, type CSSProperties } from 'react';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { useListenable } from '../utils/useListenable';
 import { ThemeUtil, type BuildContext } from '../utils/ThemeUtil';
 import { ColorUtil } from '../utils/VelColors';
-import { isPreferredSizeWidget } from './AppBar';
+import { AppBar, isPreferredSizeWidget } from './AppBar';
+import { APP_BAR_MIN_HEIGHT, FrameSpaceContext } from './frameSpace';
 import { AdBanner } from './AdBanner';
 
 /** The scaffold's handle (a screen's `scaffoldKey`): opens and closes the drawer. */
@@ -102,6 +103,9 @@ export interface ScreenFrameProps {
 export function ScreenFrame(p: ScreenFrameProps) {
   const appBar = p.acceptAnyAppBar || isPreferredSizeWidget(p.appBar) ? p.appBar : null;
   const hasNavi = p.naviBar !== undefined && p.naviBar !== null && p.naviBar !== false;
+  const bottomMargin = p.bannerHidden ? 0 : p.bottomMargin;
+  // What the body surely loses to the frame: an app bar's least height and the banner's room.
+  const space = (isValidElement(appBar) && appBar.type === AppBar ? APP_BAR_MIN_HEIGHT : 0) + bottomMargin;
   return (
     <div
       className="vel-screen"
@@ -111,8 +115,8 @@ export function ScreenFrame(p: ScreenFrameProps) {
       {BaseViewHelper.getBackgroundWidget(p.ctx)}
       <div className="vel-scaffold">
         <div className="vel-safe-top">{appBar}</div>
-        <div className="vel-body-box" style={{ marginBottom: p.bannerHidden ? 0 : p.bottomMargin }}>
-          <div className="vel-body">{p.body}</div>
+        <div className="vel-body-box" style={{ marginBottom: bottomMargin }}>
+          <div className="vel-body"><FrameSpaceContext.Provider value={space}>{p.body}</FrameSpaceContext.Provider></div>
         </div>
         {hasNavi && (
           <div className="vel-navi-box" style={{ marginBottom: p.bannerHidden ? 0 : BANNER_SPACE }}>{p.naviBar}</div>

@@ -91,6 +91,26 @@ describe('move data panel', () => {
   });
 });
 
+describe('the panel\'s height before it is laid out', () => {
+  const base = SkillListItem.estimateHeight(move({ desc: '说明:' }), 375);
+  const line = 21;
+  it.each([
+    // 22 full-width characters fill a line of the description on a 375-wide screen
+    ['a line of description', { desc: `说明:\n${'电'.repeat(22)}` }, line],
+    ['a description that wraps', { desc: `说明:\n${'电'.repeat(23)}` }, 2 * line],
+    ['words that wrap as words', { desc: `Effect:\n${'Thunder '.repeat(8)}` }, 2 * line],
+    ['the contact chip', { desc: '说明:', touches: true }, 48 + 16],
+    ['a version row', { desc: '说明:', versions: [{ game: 'la', power: 90 }] }, 74.8 + 16],
+  ] as const)('grows by its content: %s', (_label, data, more) => {
+    expect(SkillListItem.estimateHeight(move(data), 375) - base).toBeCloseTo(more, 0);
+  });
+
+  it('grows on a narrower screen, where the description wraps more', () => {
+    const s = move({ desc: `说明:\n${'电'.repeat(40)}` });
+    expect(SkillListItem.estimateHeight(s, 320)).toBeGreaterThan(SkillListItem.estimateHeight(s, 375));
+  });
+});
+
 describe('move tags', () => {
   const tagTexts = (s: Skill) => html(s).split('data-testid="skill-tags">')[1]
     .replace(/<[^>]+>/g, '|').split('|').filter((t) => t.trim() !== '');

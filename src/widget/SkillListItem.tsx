@@ -52,9 +52,88 @@ export interface SkillVersionRow {
   parts: string[];
 }
 
+/** A card's margin above and below, and its padding above and below (each side). */
+const CARD_MARGIN = 8;
+const CARD_PADDING = 12;
+/** A card's margin and padding at each side. */
+const CARD_INSET = 16 + 16;
+/** The name card: three names of one line each over the badges. */
+const NAME_CARD = 126;
+/** The detail card without its description: the two rows of boxes. */
+const DETAIL_CARD = 140;
+const DESC_LINE = 21;
+const TAG_LINE = 24;
+const TAG_GAP = 6;
+const VERSIONS_TITLE = 30;
+const VERSION_LINE = 20.8;
+/** A table row, roughly (its cells may wrap). */
+const TABLE_ROW = 28;
+const TABLE_TITLE = 26;
+
+/** A text's width in pixels at `size`, roughly: full-width characters a square each, others about half. */
+function roughTextWidth(text: string, size: number): number {
+  let w = 0;
+  for (const ch of text) w += ch.codePointAt(0)! >= 0x2e80 ? size : size * 0.55;
+  return w;
+}
+
+/**
+ * How many lines `text` takes in a box `width` wide at `size`, roughly: each paragraph
+ * broken greedily at spaces and between full-width characters.
+ */
+function roughLines(text: string, size: number, width: number): number {
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    lines++;
+    let x = 0;
+    for (const token of paragraph.match(/[\u2e80-\uffff]|[^\s\u2e80-\uffff]+|\s+/gu) ?? []) {
+      const w = roughTextWidth(token, size);
+      if (x > 0 && x + w > width && !/^\s/.test(token)) {
+        lines++;
+        x = 0;
+      }
+      x += w;
+    }
+  }
+  return lines;
+}
+
 export class SkillListItem extends AbstractListItem {
   constructor(readonly skill: Skill) { super(); }
-  override get estimatedHeight(): number { return 420; }
+  override get estimatedHeight(): number { return SkillListItem.estimateHeight(this.skill, 375); }
+
+  /**
+   * The panel's height on a screen `width` wide, from its content, before it is laid out:
+   * the closer it is, the less the list has to change once the panel has been measured.
+   */
+  static estimateHeight(s: Skill, width: number): number {
+    const inner = Math.max(1, width - 2 * CARD_INSET);
+    const card = (content: number) => content + 2 * (CARD_MARGIN + CARD_PADDING);
+    let h = NAME_CARD + 2 * CARD_MARGIN;
+    h += DETAIL_CARD + 2 * CARD_MARGIN + DESC_LINE * roughLines(s.desc ?? '', 14, inner);
+    const tags = [...(s.touches ? ['接触'] : []), ...(s.tags ?? []).map((t) => moveTagText(t, PlatformUtil.lang))];
+    if (tags.length > 0) {
+      let lines = 1;
+      let x = 0;
+      for (const t of tags) {
+        const w = roughTextWidth(t, 12) + 21;
+        if (x > 0 && x + w > inner) { lines++; x = 0; }
+        x += w + TAG_GAP;
+      }
+      h += card(lines * TAG_LINE + (lines - 1) * TAG_GAP);
+    }
+    const versions = s.hasVersions ? SkillListItem.versionRows(s.versions) : [];
+    if (versions.length > 0) {
+      const lines = versions.reduce((n, v) => n + roughLines(v.parts.join('  '), 13, Math.max(1, inner - 80)), 0);
+      h += card(VERSIONS_TITLE + lines * VERSION_LINE);
+    }
+    const tables = SkillListItem.tableKind(s);
+    if (tables === 'effect') {
+      for (const t of s.effectTables) h += card((t.title ? TABLE_TITLE : 0) + (t.headers.length > 0 ? TABLE_ROW * (t.rows.length + 1) : 0));
+    }
+    if (tables === 'data') for (const t of SkillListItem.dataTables(s.tables)) h += card(TABLE_ROW * t.length);
+    return Math.round(h);
+  }
 
   /** The Z effects of status moves by number, in the interface language (made once per language). */
   static get zeffects(): readonly string[] {

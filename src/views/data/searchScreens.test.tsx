@@ -19,6 +19,8 @@ import { PokemonSearchViewState } from './pokemon/PokemonSearchView';
 import { SkillSearchViewState } from './skill/SkillSearchView';
 import { CountedHeader, LearnerListItem, SkillDetailViewState } from './skill/SkillDetailView';
 import { FIRST_LEARNERS, openSkillPage, TAP_WAIT_MS } from './skill/firstLearners';
+import { SkillViewV2State } from './skill/SkillViewV2';
+import { idleWorkUnderWay } from '../../utils/idle';
 import type { LearnersBySourceType } from '../../utils/db/queriesLearnsets';
 import { RouteNavigator } from '../../components/RouteNavigator';
 import { FeatureDetailViewState } from './feature/FeatureDetailView';
@@ -325,6 +327,65 @@ describe('move page', () => {
     // Taken once: the next page of the move reads them again.
     page();
     expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  describe('read ahead of a likely tap', () => {
+    const sparks = [1, 2, 3, 4].map((i) => skill(900 + i, { name_cn: `电火花${i}`, name_en: `Spark ${i}` }));
+    /** The moves list searched for each text in turn, once its idle work is done. */
+    async function searched(...texts: string[]) {
+      const list = new SkillViewV2State();
+      list.mountForTest({});
+      for (const t of texts) list.filter(true, t);
+      await vi.waitFor(() => expect(idleWorkUnderWay()).toBe(0));
+    }
+    const mocks = () => {
+      vi.spyOn(DB, 'queryTmsvBySkillId').mockResolvedValue(undefined);
+      vi.spyOn(DB, 'queryLearnersBySkill').mockReturnValue(new Promise(() => {}));
+      return {
+        reads: vi.spyOn(DB, 'queryLearnersHeadBySkill').mockResolvedValue(firstScreen(5)),
+        push: vi.spyOn(RouteNavigator, 'pushNamed').mockReturnValue(new Promise(() => {})),
+      };
+    };
+
+    it('a search down to a few moves reads its first move\'s learners ahead, and a tap on it opens with that read', async () => {
+      const { reads, push } = mocks();
+      await searched('十万');
+      expect(reads.mock.calls.map((c) => c[0])).toEqual([thunderbolt]);
+      await openSkillPage(thunderbolt, 60_000);
+      expect(push).toHaveBeenCalledWith('/skillDetail', thunderbolt);
+      expect(reads).toHaveBeenCalledTimes(1);
+      const { s } = page();
+      expect(learnerRows(s.buildItems(ctx))).toHaveLength(5);
+      // Taken once: the next tap reads them again.
+      await openSkillPage(thunderbolt, 60_000);
+      expect(reads).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['a search of more moves', ['电火花'], 0],
+      ['a search whose text changed before the page was idle', ['十万', '电火花'], 0],
+      ['a search down to no move', ['zzz'], 0],
+    ] as const)('reads nothing ahead for %s', async (_label, texts, n) => {
+      restore();
+      restore = installLists({ pokemon: species(), skills: [thunderbolt, ...sparks], features: [] });
+      const { reads } = mocks();
+      await searched(...texts);
+      expect(reads).toHaveBeenCalledTimes(n);
+    });
+
+    it('a tap reads again where the read ahead failed or was of another move', async () => {
+      const { reads } = mocks();
+      reads.mockRejectedValueOnce(new Error('disk'));
+      await searched('十万');
+      await openSkillPage(thunderbolt, 60_000);
+      expect(reads).toHaveBeenCalledTimes(2);
+      await searched('十万');
+      await openSkillPage(sparks[0], 60_000);
+      expect(reads.mock.calls.map((c) => c[0])).toEqual([thunderbolt, thunderbolt, thunderbolt, sparks[0]]);
+      // The read ahead stays for a tap on its own move.
+      await openSkillPage(thunderbolt, 60_000);
+      expect(reads).toHaveBeenCalledTimes(4);
+    });
   });
 
   it('opens a tapped move without its first learners when they are slow', async () => {

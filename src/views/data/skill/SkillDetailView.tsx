@@ -219,7 +219,7 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
     if (kept && kept.ctx === ctx && kept.title === title) return kept.rows;
     const header = new ListHeader(title);
     header.rowKey = 'move-header';
-    const card = new CardListItem([new SkillListItem(this.skill).getWidget(ctx)], 420);
+    const card = new CardListItem([new SkillListItem(this.skill).getWidget(ctx)], SkillListItem.estimateHeight(this.skill, ctx.media.width));
     card.rowKey = 'move-card';
     this._moveRows = { ctx, title, rows: [header, card] };
     return this._moveRows.rows;
@@ -292,7 +292,7 @@ export class SkillDetailViewState extends BaseViewState<SkillDetailViewWidget> {
     this.items = this.buildItems(ctx);
     const sections = this.shownFailed ? '' : this.shownSourceTypes
       .map((t, i) => `${SkillDetailViewState.getSourceTypeTitle(t)}:${this.shownPokemonGroups[i]?.length ?? 0}`).join('|');
-    return <div data-testid="skill-detail" data-version={this.version} data-sections={sections} style={{ position: 'relative', height: '100%' }}><MyStickyList items={this.items} paddingBottom={16} /></div>;
+    return <div data-testid="skill-detail" data-version={this.version} data-sections={sections} style={{ position: 'relative', height: '100%' }}><MyStickyList items={this.items} paddingBottom={16} firstOverscan={0} /></div>;
   }
 }
 

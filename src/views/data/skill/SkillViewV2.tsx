@@ -17,11 +17,15 @@ import { ColorUtil, Colors } from '../../../utils/VelColors';
 import { SearchHistoryView, SearchNoResult } from '../SearchHistoryView';
 import { buildAttrGroups, filterByNames, type _AttrGroup } from '../dexSearch';
 import { SkillCell } from './SkillCell';
+import { readFirstLearnersAhead } from './firstLearners';
+import { whenIdleTracked } from '../../../utils/idle';
 import '../data.css';
 
 /** A closed type card with its margins; opening group i jumps to i × this. */
 export const ATTR_CARD_EXTENT = 64;
 const SKILL_ROW_EXTENT = 76;
+/** A search with at most this many moves reads its first move's first learners ahead of a tap. */
+export const LIKELY_TAP_RESULTS = 3;
 /** The theme's card, which the type cards and their pinned header are drawn on. */
 const card = () => buildAppTheme().cardColor;
 
@@ -93,6 +97,23 @@ export class SkillViewV2State extends SearchableListState<Skill> {
 
   search(text: string): Skill[] {
     return filterByNames(DB.allSkill, text);
+  }
+
+  private _searches = 0;
+
+  /**
+   * A search narrowed down to a few moves reads the first learners of its first move ahead
+   * in idle time, so that a tap on it opens the page without waiting for them; only the
+   * latest search's read is made, and none once the page is gone.
+   */
+  override filter(searching: boolean, text: string): void {
+    super.filter(searching, text);
+    const search = ++this._searches;
+    const results = this.searchResults;
+    if (results.length === 0 || results.length > LIKELY_TAP_RESULTS) return;
+    whenIdleTracked(async () => {
+      if (search === this._searches && this.mounted) await readFirstLearnersAhead(results[0]);
+    });
   }
 
   override dispose(): void {
