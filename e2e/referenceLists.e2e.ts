@@ -212,31 +212,36 @@ test.describe('usage ranking', () => {
       return asked;
     }
 
-    /** Taps "Usage", counting the frames in which the ranking's grid was drawn without a tile. */
-    async function tapUsage(page: Page): Promise<() => Promise<number>> {
+    /**
+     * Taps "Usage", counting the frames in which the ranking's grid was drawn without a tile,
+     * and the pictures of the first frame with tiles that waited for their size (hidden).
+     */
+    async function tapUsage(page: Page): Promise<() => Promise<{ emptyFrames: number; hiddenPictures: number }>> {
       await page.evaluate(() => {
-        const w = window as unknown as { __emptyGridFrames: number };
-        w.__emptyGridFrames = 0;
+        const w = window as unknown as { __firstFrame: { emptyFrames: number; hiddenPictures: number } };
+        w.__firstFrame = { emptyFrames: 0, hiddenPictures: -1 };
         const check = () => {
           const grid = [...document.querySelectorAll('[data-testid="pgl-grid"]')].at(-1);
-          if (grid && grid.querySelector('[data-testid="pgl-tile"]') === null) w.__emptyGridFrames++;
-          if (!grid?.querySelector('[data-testid="pgl-tile"]')) requestAnimationFrame(check);
+          if (grid && grid.querySelector('[data-testid="pgl-tile"]') === null) w.__firstFrame.emptyFrames++;
+          if (grid?.querySelector('[data-testid="pgl-tile"]')) {
+            w.__firstFrame.hiddenPictures = [...grid.querySelectorAll('img')].filter((img) => getComputedStyle(img).visibility === 'hidden').length;
+          } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       });
       await toolTab(page).getByTestId('tool-tile').filter({ hasText: '使用率' }).first().click();
-      return () => page.evaluate(() => (window as unknown as { __emptyGridFrames: number }).__emptyGridFrames);
+      return () => page.evaluate(() => (window as unknown as { __firstFrame: { emptyFrames: number; hiddenPictures: number } }).__firstFrame);
     }
 
-    test('the first page is read while the tab is on screen: a tap on Usage draws its tiles at once, without asking again; a pull-down asks again', async ({ page }) => {
+    test('the first page is read while the tab is on screen: a tap on Usage draws its tiles and their pictures at once, without asking again; a pull-down asks again', async ({ page }) => {
       const errors = collectPageErrors(page);
       await boot(page);
       const asked = await toolsAtRest(page);
       expect(asked.map((r) => [query(r, 'battleType'), query(r, 'page')])).toEqual([['1', '1']]);
-      const emptyFrames = await tapUsage(page);
+      const firstFrame = await tapUsage(page);
       await expect(tiles(page)).toHaveCount(20);
       await expect(tiles(page).first()).toHaveAttribute('data-poke-id', '1000');
-      expect(await emptyFrames()).toBe(0);
+      expect(await firstFrame()).toEqual({ emptyFrames: 0, hiddenPictures: 0 });
       await atRest(page);
       expect(asked).toHaveLength(1);
       await pullDown(page);

@@ -4,6 +4,7 @@
 // Apart from the screen, so that the Tools tab reads that page without the screen's code.
 
 import type { ListPage } from '../../../components/PagedList';
+import { preloadPokemonImages } from '../../../components/UIHelperWidgets';
 import { isJsonObject } from '../../../models/fieldReaders';
 import { Pokemon } from '../../../models/Pokemon';
 import { queryKnownPokemons } from '../../../models/usageSpecies';
@@ -100,7 +101,11 @@ export function readPglFirstPageAhead(now = Date.now()): Promise<void> {
   const type = storedPglBattleType();
   const entry: FirstPageAhead = { type, at: now, page: readPglPage(type, 1) };
   ahead = entry;
-  return entry.page.then((page) => { entry.done = page; }, (e: unknown) => {
+  // The pictures of its tiles are loaded too, so that the first frame draws them at their size.
+  return entry.page.then((page) => {
+    entry.done = page;
+    return preloadPokemonImages(page.items.flatMap((p) => p.pokeId ?? []));
+  }, (e: unknown) => {
     debugPrint(`PglView first page ahead failed: ${errorText(e)}`);
     if (ahead === entry) ahead = undefined;
   });
