@@ -276,6 +276,11 @@ function currentCaches(): LangCaches {
 }
 
 export class UIHelper extends UIHelperData {
+  /** Makes the badges of the interface language now (in idle time ahead of a screen that draws them first). */
+  static prepareBadges(): void {
+    currentCaches();
+  }
+
   /** The plain type chip; with `forceWidth` above 0 a chip of that width (cached as name_width). */
   static getAttrWidget(name: string, opts: { forceWidth?: number } = {}): ReactElement {
     const c = currentCaches();

@@ -4,7 +4,7 @@
 // Apart from the screen, so that the Tools tab reads that page without the screen's code.
 
 import type { ListPage } from '../../../components/PagedList';
-import { preloadPokemonImages } from '../../../components/UIHelperWidgets';
+import { preloadPokemonImages, UIHelper } from '../../../components/UIHelperWidgets';
 import { isJsonObject } from '../../../models/fieldReaders';
 import { Pokemon } from '../../../models/Pokemon';
 import { queryKnownPokemons } from '../../../models/usageSpecies';
@@ -101,9 +101,11 @@ export function readPglFirstPageAhead(now = Date.now()): Promise<void> {
   const type = storedPglBattleType();
   const entry: FirstPageAhead = { type, at: now, page: readPglPage(type, 1) };
   ahead = entry;
-  // The pictures of its tiles are loaded too, so that the first frame draws them at their size.
+  // The pictures of its tiles are loaded too, so that the first frame draws them at their
+  // size, and the type badges made, which a first use would make in that frame.
   return entry.page.then((page) => {
     entry.done = page;
+    UIHelper.prepareBadges();
     return preloadPokemonImages(page.items.flatMap((p) => p.pokeId ?? []));
   }, (e: unknown) => {
     debugPrint(`PglView first page ahead failed: ${errorText(e)}`);
