@@ -127,6 +127,8 @@ export default async function pagesBench(): Promise<void> {
     const tools = async (page: Page) => {
       await page.locator('.vel-bottom-nav').getByRole('tab').nth(3).click();
       await page.locator(TOOL_TILE('/paldeadex')).first().waitFor();
+      // At rest includes what the tab reads ahead once on screen: the floor must not meet it.
+      await page.waitForFunction('window.__velmoriaTest.idleWorkUnderWay() === 0');
     };
     const firstCases: FirstCase[] = [
       ...MOVES.map(([label, name]): FirstCase => ({

@@ -199,6 +199,75 @@ test.describe('usage ranking', () => {
     const pages = asked.map((r) => query(r, 'page'));
     expect(pages).toEqual([String(shown / 20 + 1), String(shown / 20 + 1)]);
   });
+
+  test.describe('read ahead from the Tools tab', () => {
+    /** The Tools tab on screen, once the Home tab's rankings have come and what the tab reads ahead has been read. */
+    async function toolsAtRest(page: Page): Promise<Request[]> {
+      await expect(page.getByTestId('home-rank-cell').first()).toBeVisible();
+      await expect(page.getByTestId('home-rank-cell').last()).toBeVisible();
+      const asked = watch(page, '/pokemonSeason');
+      await page.locator('.vel-bottom-nav').getByRole('tab').nth(3).click();
+      await expect(toolTab(page).getByTestId('tool-tile').filter({ hasText: '使用率' }).first()).toBeVisible();
+      await page.waitForFunction(() => window.__velmoriaTest!.idleWorkUnderWay() === 0);
+      return asked;
+    }
+
+    /**
+     * Taps "Usage", counting the frames in which the ranking's grid was drawn without a tile,
+     * and the pictures of the first frame with tiles that waited for their size (hidden).
+     */
+    async function tapUsage(page: Page): Promise<() => Promise<{ emptyFrames: number; hiddenPictures: number }>> {
+      await page.evaluate(() => {
+        const w = window as unknown as { __firstFrame: { emptyFrames: number; hiddenPictures: number } };
+        w.__firstFrame = { emptyFrames: 0, hiddenPictures: -1 };
+        const check = () => {
+          const grid = [...document.querySelectorAll('[data-testid="pgl-grid"]')].at(-1);
+          if (grid && grid.querySelector('[data-testid="pgl-tile"]') === null) w.__firstFrame.emptyFrames++;
+          if (grid?.querySelector('[data-testid="pgl-tile"]')) {
+            w.__firstFrame.hiddenPictures = [...grid.querySelectorAll('img')].filter((img) => getComputedStyle(img).visibility === 'hidden').length;
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      await toolTab(page).getByTestId('tool-tile').filter({ hasText: '使用率' }).first().click();
+      return () => page.evaluate(() => (window as unknown as { __firstFrame: { emptyFrames: number; hiddenPictures: number } }).__firstFrame);
+    }
+
+    test('the first page is read while the tab is on screen: a tap on Usage draws its tiles and their pictures at once, without asking again; a pull-down asks again', async ({ page }) => {
+      const errors = collectPageErrors(page);
+      await boot(page);
+      const asked = await toolsAtRest(page);
+      expect(asked.map((r) => [query(r, 'battleType'), query(r, 'page')])).toEqual([['1', '1']]);
+      const firstFrame = await tapUsage(page);
+      await expect(tiles(page)).toHaveCount(20);
+      await expect(tiles(page).first()).toHaveAttribute('data-poke-id', '1000');
+      expect(await firstFrame()).toEqual({ emptyFrames: 0, hiddenPictures: 0 });
+      await atRest(page);
+      expect(asked).toHaveLength(1);
+      await pullDown(page);
+      await expect.poll(() => asked.length).toBe(2);
+      await expect(tiles(page)).toHaveCount(20);
+      expect(errors).toEqual([]);
+    });
+
+    test('a failed read ahead is dropped: the tap asks for the page itself and shows it', async ({ page }) => {
+      let failNext = false;
+      await page.route((u) => u.pathname === '/pokemonSeason', async (route) => {
+        if (!failNext) return route.continue();
+        failNext = false;
+        return route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+      });
+      await boot(page);
+      // Once the Home tab's rankings have been answered, the next request is the tab's own.
+      await expect(page.getByTestId('home-rank-cell').last()).toBeVisible();
+      failNext = true;
+      const asked = await toolsAtRest(page);
+      await expect.poll(() => asked.length).toBe(1);
+      await tapUsage(page);
+      await expect(tiles(page)).toHaveCount(20);
+      expect(asked).toHaveLength(2);
+    });
+  });
 });
 
 test.describe('Smogon statistics', () => {

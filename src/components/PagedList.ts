@@ -65,6 +65,19 @@ export class PagedList<T> {
       debugPrint(`${this.opts.name ?? 'list'}: an answer to an older request was dropped`);
       return;
     }
+    this.show(result, opts);
+  }
+
+  /**
+   * Page 1 already answered replaces the rows at once, as a pull-down's answer does, and
+   * drops every answer still on its way.
+   */
+  showFirstPage(result: ListPage<T>): void {
+    this.generation++;
+    this.show(result, {});
+  }
+
+  private show(result: ListPage<T>, opts: { quiet?: boolean }): void {
     this.host.setState(() => {
       this.items = result.items;
       this.page = 1;

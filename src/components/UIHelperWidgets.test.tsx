@@ -44,6 +44,14 @@ describe('type and category badges', () => {
     expect(UIHelper.getAttrWidgetNew('火')).toBe(zh);
   });
 
+  it('makes the badges of a language ahead of their first use', () => {
+    PlatformUtil.lang = 'zh_tw';
+    expect(UIHelper._cacheKeys('zh_tw')).toBeUndefined();
+    UIHelper.prepareBadges();
+    const keys = UIHelper._cacheKeys('zh_tw');
+    expect([keys?.attr.length, keys?.attrNew.length, keys?.category.length]).toEqual([19, 19, 3]);
+  });
+
   it('gives a zero-size box for no name and leaves the caches as they were', () => {
     PlatformUtil.lang = 'en';
     UIHelper.getAttrWidgetNew('Fire');

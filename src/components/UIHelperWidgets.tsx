@@ -114,6 +114,27 @@ export function AssetImage(props: {
 const naturalSizes = new Map<string, { w: number; h: number }>();
 
 /**
+ * Loads and decodes the pictures of these Pokémon ids ahead of a screen that draws them,
+ * so that it draws each at its size at once rather than once it has loaded. Settles when
+ * all have loaded or failed (a missing picture is left to the screen to show as missing).
+ */
+export async function preloadPokemonImages(ids: readonly string[]): Promise<void> {
+  if (typeof Image !== 'function') return;
+  await Promise.all(ids.map(async (id) => {
+    const src = pokemonImagePath(id);
+    if (naturalSizes.has(src)) return;
+    const img = new Image();
+    img.src = src;
+    try {
+      await img.decode();
+      naturalSizes.set(src, { w: img.naturalWidth, h: img.naturalHeight });
+    } catch {
+      // not there: the screen's own picture says so
+    }
+  }));
+}
+
+/**
  * The box every trimmed icon is drawn in: nine in ten icons fit 40 × 40. All icons of a frame size
  * share one scale, so a small Pokémon stays small beside its neighbours instead of being blown up
  * by a larger whole factor than theirs.
@@ -255,6 +276,11 @@ function currentCaches(): LangCaches {
 }
 
 export class UIHelper extends UIHelperData {
+  /** Makes the badges of the interface language now (in idle time ahead of a screen that draws them first). */
+  static prepareBadges(): void {
+    currentCaches();
+  }
+
   /** The plain type chip; with `forceWidth` above 0 a chip of that width (cached as name_width). */
   static getAttrWidget(name: string, opts: { forceWidth?: number } = {}): ReactElement {
     const c = currentCaches();

@@ -2,18 +2,20 @@
 // scroll under it. A tap follows the tile's link by the in-app link grammar, then asks
 // for the interstitial ad when the tile carries the ad flag.
 
-import type { ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { AppBar } from '../../components/AppBar';
 import { BaseTabView, type BaseTabViewProps } from '../../components/BaseTabView';
 import { AbstractListItem, ListHeader } from '../../components/ListRows';
 import { MyStickyList } from '../../components/MyStickyList';
 import { State } from '../../components/State';
+import { TabShown } from '../../components/TabShown';
 import { i18n } from '../../i18n/i18n';
 import { Platform } from '../../platform';
 import { PlatformUtil } from '../../utils/PlatformUtil';
 import { Styles } from '../../utils/Styles';
 import type { BuildContext } from '../../utils/ThemeUtil';
+import { whenIdleTracked } from '../../utils/idle';
 import { TobidSplashHelper } from '../../utils/tobid/TobidSplashHelper';
 import { CuteIcon, cuteIconMetrics } from '../../widget/CuteIcon';
 import { FontSizeGroup } from '../../widget/AutoSizeText';
@@ -43,6 +45,21 @@ function ToolPicture({ icon }: { icon: ToolIcon }) {
     );
   }
   return <img src={icon.asset} alt="" aria-hidden="true" className="vel-tool-img" draggable={false} />;
+}
+
+/** The link of the usage ranking's tile. */
+const USAGE_LINK = '/pgl';
+
+/**
+ * Each time the tab comes on screen, the usage ranking's first page is read ahead in idle
+ * time, so that a tap on its tile soon after draws the ranking at once.
+ */
+function UsageReadAhead() {
+  const shown = useContext(TabShown);
+  useEffect(() => {
+    if (shown) whenIdleTracked(() => import('./pgl/pglPages').then((m) => m.readPglFirstPageAhead()));
+  }, [shown]);
+  return null;
 }
 
 /** The rows of tiles of one group, stacked in one rounded card. */
@@ -129,6 +146,7 @@ export class ToolListViewState extends State<BaseTabViewProps> {
     return (
       <div className="vel-tool-list" data-testid="tool-list" data-columns={columns}>
         <MyStickyList items={items} paddingBottom={16} />
+        {this.groups.some((g) => g.tools.some((t) => t.link === USAGE_LINK)) && <UsageReadAhead />}
       </div>
     );
   }

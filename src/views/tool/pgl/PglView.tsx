@@ -11,22 +11,17 @@ import { PagedList, type ListPage } from '../../../components/PagedList';
 import { CustomRefreshFooter, HEADER_HEIGHT, RefreshController, SmartRefresher } from '../../../components/SmartRefresher';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { i18n } from '../../../i18n/i18n';
-import { Pokemon } from '../../../models/Pokemon';
-import { isJsonObject } from '../../../models/fieldReaders';
-import { queryKnownPokemons } from '../../../models/usageSpecies';
+import type { Pokemon } from '../../../models/Pokemon';
 import { Platform } from '../../../platform';
-import { debugPrint } from '../../../platform/log';
-import { ReferenceListClient } from '../../../services/ReferenceListClient';
 import { PlatformUtil } from '../../../utils/PlatformUtil';
 import { ThemeUtil, type BuildContext } from '../../../utils/ThemeUtil';
 import '../referenceLists.css';
 import { T_DOUBLES, T_GAME_MODE, T_SINGLES } from '../../../i18n/texts/common';
-import { DB } from '../../../utils/DB';
+import {
+  HOT_BATTLE_TYPE_KEY, readPglPage, storedPglBattleType, takePglFirstPage, type PglBattleType,
+} from './pglPages';
 
-export const HOT_BATTLE_TYPE_KEY = 'hot_battle_type_index';
-
-/** 0 singles, 1 doubles. */
-export type PglBattleType = 0 | 1;
+export { HOT_BATTLE_TYPE_KEY, pglSpecies, type PglBattleType } from './pglPages';
 
 export interface PglViewWidget {
   /** 0 singles, 1 doubles; anything else leaves the stored choice. */
@@ -71,6 +66,8 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
   readonly list = new PagedList<Pokemon>(this.refreshController, this, { endsOnEmpty: true, name: 'PglView' });
   /** A first page is shown: the frame that shows it builds only the tiles that can be seen. */
   private _inViewOnly = false;
+  /** The first page of `battleType` read ahead and still on its way, for the first refresh. */
+  private _firstPageAhead: { type: PglBattleType; page: Promise<ListPage<Pokemon>> } | undefined;
 
   get pageName(): string { return 'PglViewState'; }
   /** The number of the last page shown. */
@@ -79,17 +76,21 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
 
   override initState(): void {
     super.initState();
+    // The battle type asked for, else the one chosen last (stored as it is applied).
+    const given = this.widget.initialBattleType;
+    const type: PglBattleType = given === 0 || given === 1 ? given : storedPglBattleType();
+    const ahead = takePglFirstPage(type);
+    if (ahead && 'done' in ahead) {
+      // Its first page is at hand: the screen's first frame shows its tiles.
+      this.battleType = type;
+      void Platform.preferences.setInt(HOT_BATTLE_TYPE_KEY, type);
+      this._showInViewFirst();
+      this.list.showFirstPage(ahead.done);
+      return;
+    }
+    if (ahead) this._firstPageAhead = { type, page: ahead.pending };
     this.addPostFrameCallback(() => {
-      if (!this.mounted) return;
-      const given = this.widget.initialBattleType;
-      let t: number;
-      if (given === 0 || given === 1) {
-        void Platform.preferences.setInt(HOT_BATTLE_TYPE_KEY, given);
-        t = given;
-      } else {
-        t = Platform.preferences.getInt(HOT_BATTLE_TYPE_KEY) ?? 0;
-      }
-      this.changeBattleType(t);
+      if (this.mounted) this.changeBattleType(type);
     });
   }
 
@@ -111,49 +112,29 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
     this.refreshController.startRefresh(() => { void this._onRefresh(); });
   }
 
-  /** One page of the ranking: the answer's entries. */
-  async _fetchData(battleType: 1 | 2, page: number): Promise<unknown[]> {
-    try {
-      const root = await ReferenceListClient.get('/pokemonSeason', { gen: 9, battleType, page });
-      return ReferenceListClient.listOf(root, 'psList');
-    } catch (e) {
-      throw new Error(`获取数据失败: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-
-  /** The species of the entries, in order, each with its rank; unknown ones are skipped. */
-  async _resolve(entries: readonly unknown[]): Promise<Pokemon[]> {
-    const ranked = entries.flatMap((entry) => {
-      const e = isJsonObject(entry) ? entry : {};
-      if (typeof e.pokeId !== 'string') {
-        debugPrint(`PokeID not found: ${String(e.pokeId)}`);
-        return [];
-      }
-      return [{ id: e.pokeId, rank: typeof e.rank === 'number' && Number.isInteger(e.rank) ? e.rank : undefined }];
-    });
-    const found = await pglSpecies(ranked.map((r) => r.id));
-    return found.flatMap((p, i) => {
-      if (!p) {
-        debugPrint(`PokeID not found: ${ranked[i].id}`);
-        return [];
-      }
-      p.ranking = ranked[i].rank;
-      return [p];
-    });
-  }
-
   private _page(page: number): Promise<ListPage<Pokemon>> {
     const type = this.battleType ?? 0;
-    return this._fetchData(type === 1 ? 2 : 1, page).then(async (entries) => ({ items: await this._resolve(entries), count: entries.length }));
+    const ahead = this._firstPageAhead;
+    this._firstPageAhead = undefined;
+    // The page read ahead stands in for the first refresh's request.
+    if (page === 1 && ahead?.type === type) return ahead.page;
+    return readPglPage(type, page);
   }
 
-  _onRefresh = (): Promise<void> => this.list.refresh((p) => this._page(p).then((answer) => {
-    // The tiles below the screen follow in idle time once the frame after the one with
-    // the others has been drawn (a page holds a screen and a little more).
+  /**
+   * The frame that shows a first page builds the tiles that can be seen; those below the
+   * screen follow in idle time once the frame after it has been drawn (a page holds a
+   * screen and a little more).
+   */
+  private _showInViewFirst(): void {
     this._inViewOnly = true;
     this.addPostFrameCallback(() => afterNextFrameIdle(() => {
       if (this.mounted) this.setState(() => { this._inViewOnly = false; });
     }));
+  }
+
+  _onRefresh = (): Promise<void> => this.list.refresh((p) => this._page(p).then((answer) => {
+    this._showInViewFirst();
     return answer;
   }));
   _onLoading = (): Promise<void> => this.list.loadMore((p) => this._page(p));
@@ -193,21 +174,6 @@ export class PglViewState extends BaseViewState<PglViewWidget> {
       </SmartRefresher>
     );
   }
-}
-
-/**
- * A fresh record for each id (its species', else its base species'), or undefined for an
- * id the reference data does not know. Once start-up has read the species list, whose
- * records are those rows already decoded, each is a copy of the list's record: the ranking
- * is set on the copy, never on the shared record. Before that, the page is read in one query.
- */
-export async function pglSpecies(ids: readonly string[]): Promise<(Pokemon | undefined)[]> {
-  if (DB.allPokemon.length === 0) return queryKnownPokemons(DB, ids, 'PglView');
-  return ids.map((id) => {
-    const shared = DB.getPokemonByPokeId(id);
-    if (!shared) debugPrint(`[PglView] species ${id} is not in the reference data; skipped`);
-    return shared && Object.assign(Object.create(Pokemon.prototype) as Pokemon, shared);
-  });
 }
 
 export interface PglGridItemProps {
