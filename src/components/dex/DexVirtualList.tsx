@@ -93,6 +93,20 @@ function afterPaintedIdle(fn: () => void): () => void {
   };
 }
 
+/** Runs `fn` in a task after the next frame (when it has been laid out); the returned function cancels it. */
+function afterNextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const t = setTimeout(fn, 0);
+    return () => clearTimeout(t);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => { timer = setTimeout(fn, 0); });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 const ENTER_WINDOW_MS = 400;
 const ENTER_STAGGER_MS = 40;
 
@@ -163,10 +177,26 @@ export function DexVirtualList(p: DexVirtualListProps) {
     return afterPaintedIdle(() => setWideTo(count));
   }, [narrow, shown, count]);
 
+  // A list that appears at its top hands its scrolling element to the virtualizer only
+  // once its first frame has been laid out: taking the element, the virtualizer writes
+  // and reads its scroll position and extent, which in the commit that adds the list
+  // would lay the page out in the middle of React's work, and again in the frame. Until
+  // then the rows come from the remembered box and the top offset, as they would anyway.
+  const [attached, setAttached] = useState(() => ctl.initialScrollOffset !== 0);
+  useEffect(() => {
+    if (attached || !shown) return undefined;
+    return afterNextFrame(() => {
+      // A scroll made before stays where it is (the layout is clean here: the read costs nothing).
+      const top = scrollRef.current?.scrollTop ?? 0;
+      if (top !== 0) virtualizer.scrollOffset = top;
+      setAttached(true);
+    });
+  }, [attached, shown]);
+
   const virtualizer = useVirtualizer({
     enabled: shown,
     count: p.count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (attached ? scrollRef.current : null),
     estimateSize: p.estimateSize,
     getItemKey: p.itemKey,
     initialRect,
