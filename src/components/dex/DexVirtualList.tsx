@@ -9,6 +9,7 @@
 
 import { useShownOnce } from '../TabShown';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ScrollController } from '../ScrollController';
 import type { RowKey } from './dexSort';
@@ -93,20 +94,6 @@ function afterPaintedIdle(fn: () => void): () => void {
   };
 }
 
-/** Runs `fn` in a task after the next frame (when it has been laid out); the returned function cancels it. */
-function afterNextFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const t = setTimeout(fn, 0);
-    return () => clearTimeout(t);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => { timer = setTimeout(fn, 0); });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 const ENTER_WINDOW_MS = 400;
 const ENTER_STAGGER_MS = 40;
 
@@ -177,20 +164,28 @@ export function DexVirtualList(p: DexVirtualListProps) {
     return afterPaintedIdle(() => setWideTo(count));
   }, [narrow, shown, count]);
 
-  // A list that appears at its top hands its scrolling element to the virtualizer only
-  // once its first frame has been laid out: taking the element, the virtualizer writes
-  // and reads its scroll position and extent, which in the commit that adds the list
-  // would lay the page out in the middle of React's work, and again in the frame. Until
-  // then the rows come from the remembered box and the top offset, as they would anyway.
+  // A list that appears at its top hands its scrolling element to the virtualizer once
+  // its first frame has been drawn and the page is idle, or at its first scroll: taking
+  // the element, the virtualizer writes and reads its scroll position and extent, which
+  // in the commit that adds the list would lay the page out in the middle of React's
+  // work, and again in the frame. Until then the rows come from the remembered box and
+  // the top offset, as they would anyway.
   const [attached, setAttached] = useState(() => ctl.initialScrollOffset !== 0);
   useEffect(() => {
-    if (attached || !shown) return undefined;
-    return afterNextFrame(() => {
-      // A scroll made before stays where it is (the layout is clean here: the read costs nothing).
-      const top = scrollRef.current?.scrollTop ?? 0;
+    const el = scrollRef.current;
+    if (attached || !shown || !el) return undefined;
+    const attach = () => {
+      // A scroll made before stays where it is.
+      const top = el.scrollTop;
       if (top !== 0) virtualizer.scrollOffset = top;
       setAttached(true);
-    });
+    };
+    el.addEventListener('scroll', attach, { passive: true, once: true });
+    const cancel = afterPaintedIdle(attach);
+    return () => {
+      cancel();
+      el.removeEventListener('scroll', attach);
+    };
   }, [attached, shown]);
 
   const virtualizer = useVirtualizer({
@@ -234,7 +229,11 @@ export function DexVirtualList(p: DexVirtualListProps) {
     const el = scrollRef.current;
     if (!el) return;
     ctl.attach(el);
-    ctl.indexScroller = (index) => virtualizer.scrollToIndex(index, { align: 'start' });
+    ctl.indexScroller = (index) => {
+      // An element not taken yet is taken first, so that the virtualizer can scroll it.
+      if (!virtualizer.scrollElement) flushSync(() => setAttached(true));
+      virtualizer.scrollToIndex(index, { align: 'start' });
+    };
     const show = (row: number, offset: number) => {
       if (row === pinRef.current.row && offset === pinRef.current.offset) return;
       pinRef.current = { row, offset };

@@ -15,16 +15,13 @@ import type { Pokemon } from '../../../models/Pokemon';
 import { debugPrint } from '../../../platform/log';
 import { PokemonSortUtil } from '../../../utils/PokemonSortUtil';
 import { ColorUtil } from '../../../utils/VelColors';
-import { POKEMON_CELL_HEIGHT, PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
+import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import { GuideEmpty, GuideSearchBar } from '../guides/guideParts';
-import { REGIONAL_DEXES, filterRegionalDex, regionalDexNumber, type RegionalDexKey } from './regionalDex';
+import { REGIONAL_DEXES, ROW_EXTENT, filterRegionalDex, regionalDexNumber, type RegionalDexKey } from './regionalDex';
 import { T_ENTER_A_POKEMONS_NAME_OR, T_NO_POKEMON_FOUND } from '../../../i18n/texts/views-tool';
 import { T_ADVANCED_SEARCH } from '../../../i18n/texts/common';
 
 const NO_POKEMON: readonly Pokemon[] = [];
-
-/** Row height with the card's margins. */
-const ROW_EXTENT = POKEMON_CELL_HEIGHT + 4;
 
 function DexRow({ pokemon, idText, badge }: { pokemon: Pokemon; idText: string; badge?: string }) {
   const ctx = useBuildContext();

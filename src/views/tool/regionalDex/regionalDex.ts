@@ -3,6 +3,9 @@
 
 import type { Pokemon } from '../../../models/Pokemon';
 import { debugPrint, errorText } from '../../../platform/log';
+import { loadPokemonImagesAhead, UIHelper } from '../../../components/UIHelperWidgets';
+import { AdaptiveSize } from '../../../utils/AdaptiveSize';
+import { POKEMON_CELL_HEIGHT } from '../../data/pokemon/PokemonCellNew';
 import { DB } from '../../../utils/DB';
 import { gameDexNow } from '../../../utils/db/queriesSpecies';
 
@@ -29,14 +32,36 @@ export const REGIONAL_DEXES: Readonly<Record<RegionalDexKey, RegionalDexMember>>
   pmc: { key: 'pmc', page: 'PmcdexView', titleId: 2008, load: () => DB.queryAllPmcPokemons(), now: () => DB.queryAllPmcPokemons() },
 };
 
+/** A row's height with the card's margins. */
+export const ROW_EXTENT = POKEMON_CELL_HEIGHT + 4;
+
+/** Rows a first screen shows before the screen's size is known: more than a large phone's. */
+const FIRST_ROWS_UNSIZED = 12;
+
+/** The rows of a first screen at the screen's size, with the one drawn beyond them. */
+function firstRowCount(): number {
+  try {
+    return Math.ceil(AdaptiveSize.screenHeight / ROW_EXTENT) + 1;
+  } catch {
+    return FIRST_ROWS_UNSIZED;
+  }
+}
+
 /**
  * Reads the Paldea dex's list ahead of a first opening (in idle time after start-up), so
- * that the opening draws its rows in its first frame. Nothing happens while the reference
- * database is not open; a failed read leaves the opening to read it.
+ * that the opening draws its rows in its first frame; also makes the type badges its rows
+ * show (made once per language at their first use) and loads the pictures of its first
+ * screen of rows. Nothing happens while the reference database is not open; a failed
+ * read leaves the opening to read it.
  */
 export function readPaldeaDexAhead(): Promise<void> {
   if (!DB.database) return Promise.resolve();
-  return DB.queryAllSvPokemons().then(() => {}, (e: unknown) => { debugPrint(`PaldeadexView list ahead failed: ${errorText(e)}`); });
+  return DB.queryAllSvPokemons().then((list) => {
+    UIHelper.getAttrWidgetNew(list[0]?.attrName1);
+    return loadPokemonImagesAhead(list.slice(0, firstRowCount()).flatMap((p) => p.pokeId ?? []));
+  }, (e: unknown) => {
+    debugPrint(`PaldeadexView list ahead failed: ${errorText(e)}`);
+  });
 }
 
 const contains = (field: string | undefined, t: string) => field !== undefined && field.includes(t);
