@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/log';
-import { baseTables, installRefDb, pokemonRow, type FixtureTables } from '../../test/DBTestFixture';
+import { baseTables, installRefDb, pokemonRow, recordQueries, type FixtureTables } from '../../test/DBTestFixture';
 import { DB } from '../DB';
 import { database } from './handle';
 import { gameDexNow } from './queriesSpecies';
@@ -30,14 +30,7 @@ describe('a game dex kept for the open database', () => {
   afterAll(async () => { await DB.reset(); });
 
   it('is there at once once read, as the shared records, read once; a failed read is tried again', async () => {
-    const db = database();
-    const sql: string[] = [];
-    const raw = db.rawQuery.bind(db);
-    let refusals = 1;
-    db.rawQuery = (q, args) => {
-      sql.push(q);
-      return refusals-- > 0 ? Promise.reject(new Error('disk I/O error')) : raw(q, args);
-    };
+    const { sql, restore } = recordQueries(database(), 1);
     try {
       expect(gameDexNow('sv')).toBeUndefined();
       await expect(DB.queryAllSvPokemons()).rejects.toThrow('disk I/O error');
@@ -54,7 +47,7 @@ describe('a game dex kept for the open database', () => {
       expect((await DB.queryAllZaPokemons()).map((p) => p.pokeId)).toEqual(['2']);
       expect(gameDexNow('za')?.map((p) => p.pokeId)).toEqual(['2']);
     } finally {
-      db.rawQuery = raw;
+      restore();
     }
   });
 
