@@ -169,10 +169,11 @@ export function DexVirtualList(p: DexVirtualListProps) {
   // the element, the virtualizer writes and reads its scroll position and extent, which
   // in the commit that adds the list would lay the page out in the middle of React's
   // work, and again in the frame. Until then the rows come from the remembered box and
-  // the top offset, as they would anyway. A list that knows no box yet takes it at once,
-  // so that the box is reported in its first frame, and one whose box turns out other
-  // than the remembered one takes it once the frame has laid it out.
-  const [attached, setAttached] = useState(() => ctl.initialScrollOffset !== 0 || initialRect.height === 0);
+  // the top offset, as they would anyway. Only rows of known heights wait so: other rows
+  // are measured once the element is taken. A list that knows no box yet takes it at
+  // once, so that the box is reported in its first frame, and one whose rows turn out not
+  // to reach the bottom of its box takes it once the frame has laid the box out.
+  const [attached, setAttached] = useState(() => !p.exactEstimates || ctl.initialScrollOffset !== 0 || initialRect.height === 0);
   useEffect(() => {
     const el = scrollRef.current;
     if (attached || !shown || !el) return undefined;
@@ -183,13 +184,12 @@ export function DexVirtualList(p: DexVirtualListProps) {
       setAttached(true);
     };
     el.addEventListener('scroll', attach, { passive: true, once: true });
-    // A box other than the remembered one is taken at once, as the virtualizer would take it.
     const RO = typeof ResizeObserver === 'function' ? ResizeObserver : undefined;
     const boxes = RO && new RO(([entry]) => {
       const box = entry.borderBoxSize?.[0];
-      const width = box ? Math.round(box.inlineSize) : el.offsetWidth;
       const height = box ? Math.round(box.blockSize) : el.offsetHeight;
-      if (width !== initialRect.width || height !== initialRect.height) attach();
+      const last = virtualizer.getVirtualItems().at(-1);
+      if (last ? last.index < virtualizer.options.count - 1 && last.end < height : virtualizer.options.count > 0) attach();
     });
     boxes?.observe(el, { box: 'border-box' });
     const cancel = afterPaintedIdle(attach);
