@@ -113,6 +113,29 @@ export function AssetImage(props: {
 // Natural sizes of the pictures loaded so far: a picture shown again is sized at once.
 const naturalSizes = new Map<string, { w: number; h: number }>();
 
+/** The pictures last loaded ahead, held so that the page keeps them until they are shown. */
+let heldAhead: readonly HTMLImageElement[] = [];
+
+/**
+ * Loads and decodes the pictures of the Pokémon `ids` ahead of a screen's first opening (in
+ * idle time), so that the screen draws them sized at once from the page's own images rather
+ * than fetching each and drawing it again once its size is known. Only the last set asked
+ * for is held; a picture that fails is left to the screen.
+ */
+export function loadPokemonImagesAhead(ids: readonly string[]): Promise<void> {
+  if (typeof Image !== 'function') return Promise.resolve();
+  const images = ids.map((id) => {
+    const src = pokemonImagePath(id);
+    const img = new Image();
+    img.src = src;
+    return { src, img };
+  });
+  heldAhead = images.map((x) => x.img);
+  return Promise.all(images.map(({ src, img }) => img.decode().then(() => {
+    naturalSizes.set(src, { w: img.naturalWidth, h: img.naturalHeight });
+  }, () => {}))).then(() => {});
+}
+
 /**
  * Loads and decodes the pictures of these Pokémon ids ahead of a screen that draws them,
  * so that it draws each at its size at once rather than once it has loaded. Settles when

@@ -7,6 +7,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { PrefValue } from '../platform/preferences';
+import type { SqlDb } from '../platform/sqlite';
 import { configureNodePlatform, type NodePlatform } from './nodePlatform';
 import { PlatformUtil } from '../utils/PlatformUtil';
 
@@ -216,4 +217,19 @@ export function installRefDb(
   const platform = configureNodePlatform({ assetsRoot, prefs: opts.prefs });
   PlatformUtil.version = opts.version ?? '1.0.0';
   return { ...platform, assetsRoot, assetFile, dbFile: path.join(platform.dbDir, 'poke.db') };
+}
+
+/**
+ * Records the SQL `db` runs from now on, the first `refusals` queries failing as a disk
+ * error would; `restore` gives the handle back its own queries.
+ */
+export function recordQueries(db: SqlDb, refusals = 0): { sql: string[]; restore: () => void } {
+  const sql: string[] = [];
+  const raw = db.rawQuery.bind(db);
+  let left = refusals;
+  db.rawQuery = (q, args) => {
+    sql.push(q);
+    return left-- > 0 ? Promise.reject(new Error('disk I/O error')) : raw(q, args);
+  };
+  return { sql, restore: () => { db.rawQuery = raw; } };
 }

@@ -9,6 +9,7 @@
 
 import { useShownOnce } from '../TabShown';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { ScrollController } from '../ScrollController';
 import type { RowKey } from './dexSort';
@@ -163,10 +164,46 @@ export function DexVirtualList(p: DexVirtualListProps) {
     return afterPaintedIdle(() => setWideTo(count));
   }, [narrow, shown, count]);
 
+  // A list that appears at its top hands its scrolling element to the virtualizer once
+  // its first frame has been drawn and the page is idle, or at its first scroll: taking
+  // the element, the virtualizer writes and reads its scroll position and extent, which
+  // in the commit that adds the list would lay the page out in the middle of React's
+  // work, and again in the frame. Until then the rows come from the remembered box and
+  // the top offset, as they would anyway. Only rows of known heights wait so: other rows
+  // are measured once the element is taken. A list that knows no box yet takes it at
+  // once, so that the box is reported in its first frame, and one whose rows turn out not
+  // to reach the bottom of its box takes it once the frame has laid the box out.
+  const [attached, setAttached] = useState(() => !p.exactEstimates || ctl.initialScrollOffset !== 0 || initialRect.height === 0);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (attached || !shown || !el) return undefined;
+    const attach = () => {
+      // A scroll made before stays where it is.
+      const top = el.scrollTop;
+      if (top !== 0) virtualizer.scrollOffset = top;
+      setAttached(true);
+    };
+    el.addEventListener('scroll', attach, { passive: true, once: true });
+    const RO = typeof ResizeObserver === 'function' ? ResizeObserver : undefined;
+    const boxes = RO && new RO(([entry]) => {
+      const box = entry.borderBoxSize?.[0];
+      const height = box ? Math.round(box.blockSize) : el.offsetHeight;
+      const last = virtualizer.getVirtualItems().at(-1);
+      if (last ? last.index < virtualizer.options.count - 1 && last.end < height : virtualizer.options.count > 0) attach();
+    });
+    boxes?.observe(el, { box: 'border-box' });
+    const cancel = afterPaintedIdle(attach);
+    return () => {
+      cancel();
+      boxes?.disconnect();
+      el.removeEventListener('scroll', attach);
+    };
+  }, [attached, shown]);
+
   const virtualizer = useVirtualizer({
     enabled: shown,
     count: p.count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (attached ? scrollRef.current : null),
     estimateSize: p.estimateSize,
     getItemKey: p.itemKey,
     initialRect,
@@ -204,7 +241,11 @@ export function DexVirtualList(p: DexVirtualListProps) {
     const el = scrollRef.current;
     if (!el) return;
     ctl.attach(el);
-    ctl.indexScroller = (index) => virtualizer.scrollToIndex(index, { align: 'start' });
+    ctl.indexScroller = (index) => {
+      // An element not taken yet is taken first, so that the virtualizer can scroll it.
+      if (!virtualizer.scrollElement) flushSync(() => setAttached(true));
+      virtualizer.scrollToIndex(index, { align: 'start' });
+    };
     const show = (row: number, offset: number) => {
       if (row === pinRef.current.row && offset === pinRef.current.offset) return;
       pinRef.current = { row, offset };

@@ -7,8 +7,8 @@ import { blobText } from '../../models/blobText';
 import { LocationSv } from '../../models/LocationSv';
 import { Pokemon, PokemonNotFoundError } from '../../models/Pokemon';
 import { debugPrint } from '../../platform/log';
-import type { SqlRow, SqlValue } from '../../platform/sqlite';
-import { query, refDb } from './handle';
+import type { SqlDb, SqlRow, SqlValue } from '../../platform/sqlite';
+import { database, query, refDb } from './handle';
 import { getPokemonByExactPokeId } from './lookups';
 import { BY_NUMBER, LIST_SQL, placeholders } from './sql';
 
@@ -58,13 +58,38 @@ async function pokemonList(sql: string, args?: SqlValue[]): Promise<Pokemon[]> {
 }
 
 /**
+ * The ids of each game dex's species, by its query, read once for the open database
+ * (the reference data does not change while it is open; a failed read is tried again
+ * at the next call). At most some hundreds of short texts each: an opening of a dex read before
+ * can draw its rows in its first frame (`gameDexNow`).
+ */
+interface KeptIds { db: SqlDb; ids: Promise<readonly string[]>; read?: readonly string[] }
+const dexIds = new Map<string, KeptIds>();
+
+function gameDexIds(sql: string): Promise<readonly string[]> {
+  let db: SqlDb;
+  try {
+    db = database();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  const kept = dexIds.get(sql);
+  if (kept?.db === db) return kept.ids;
+  const ids = db.rawQuery(sql).then((rows) => rows.map((r) => String(r.poke_id)));
+  const entry: KeptIds = { db, ids };
+  dexIds.set(sql, entry);
+  ids.then((list) => { entry.read = list; }, () => { if (dexIds.get(sql) === entry) dexIds.delete(sql); });
+  return ids;
+}
+
+/**
  * The species a game's dex lists, in the order of `sql` (which selects `poke_id`): the
  * shared records of the in-memory list, so that opening a dex neither reads nor decodes
  * a compressed row again nor keeps a second record of a species; a species the list
  * lacks (a list not read yet) is read from its row.
  */
 async function gameDex(sql: string): Promise<Pokemon[]> {
-  const ids = (await query(sql)).map((r) => String(r.poke_id));
+  const ids = await gameDexIds(sql);
   const read = new Map<string | undefined, Pokemon>();
   const missing = ids.filter((id) => !getPokemonByExactPokeId(id));
   if (missing.length > 0) {
@@ -84,29 +109,56 @@ async function gameDex(sql: string): Promise<Pokemon[]> {
 const learnsIn = (gen: string) =>
   `exists (select 1 from tb_pokemon_skill s where s.gen = '${gen}' and s.poke_id = tb_pokemon.poke_id)`;
 
+/** Each game dex's query of its species' ids, in list order (the functions below say which). */
+const GAME_DEX_SQL = {
+  bdsp: `select poke_id from tb_pokemon where poke_id not like '%.%' and ${learnsIn('8.1')} order by ${BY_NUMBER}`,
+  galar: `select poke_id from tb_pokemon where poke_id not like '%.%' and ${learnsIn('第八世代')} order by ${BY_NUMBER}`,
+  la: `select poke_id from tb_pokemon where cast(hisui_id as real) > 0 and ${learnsIn('LA')} order by cast(hisui_id as real) asc`,
+  sv: `select poke_id from tb_pokemon where ${learnsIn('9')} order by ${BY_NUMBER}`,
+  za: `select poke_id from tb_pokemon where ${learnsIn('ZA')} order by ${BY_NUMBER}`,
+} as const;
+
+export type GameDex = keyof typeof GAME_DEX_SQL;
+
+/**
+ * The game dex's list at once, as its query gives it, when its ids were read for the open
+ * database and every species is in the in-memory list; else undefined (ask the query).
+ */
+export function gameDexNow(game: GameDex): Pokemon[] | undefined {
+  const kept = dexIds.get(GAME_DEX_SQL[game]);
+  if (!kept?.read || kept.db !== refDb.database) return undefined;
+  const list: Pokemon[] = [];
+  for (const id of kept.read) {
+    const p = getPokemonByExactPokeId(id);
+    if (!p) return undefined;
+    list.push(p);
+  }
+  return list;
+}
+
 /** Brilliant Diamond and Shining Pearl: base species only. */
 export function queryAllBdspPokemons(): Promise<Pokemon[]> {
-  return gameDex(`select poke_id from tb_pokemon where poke_id not like '%.%' and ${learnsIn('8.1')} order by ${BY_NUMBER}`);
+  return gameDex(GAME_DEX_SQL.bdsp);
 }
 
 /** Sword and Shield: base species only. */
 export function queryAllGalarPokemons(): Promise<Pokemon[]> {
-  return gameDex(`select poke_id from tb_pokemon where poke_id not like '%.%' and ${learnsIn('第八世代')} order by ${BY_NUMBER}`);
+  return gameDex(GAME_DEX_SQL.galar);
 }
 
 /** Legends: Arceus, by Hisui number; species without one are left out. */
 export function queryAllLaPokemons(): Promise<Pokemon[]> {
-  return gameDex(`select poke_id from tb_pokemon where cast(hisui_id as real) > 0 and ${learnsIn('LA')} order by cast(hisui_id as real) asc`);
+  return gameDex(GAME_DEX_SQL.la);
 }
 
 /** Scarlet and Violet, forms included. */
 export function queryAllSvPokemons(): Promise<Pokemon[]> {
-  return gameDex(`select poke_id from tb_pokemon where ${learnsIn('9')} order by ${BY_NUMBER}`);
+  return gameDex(GAME_DEX_SQL.sv);
 }
 
 /** Legends: Z-A, forms included. */
 export function queryAllZaPokemons(): Promise<Pokemon[]> {
-  return gameDex(`select poke_id from tb_pokemon where ${learnsIn('ZA')} order by ${BY_NUMBER}`);
+  return gameDex(GAME_DEX_SQL.za);
 }
 
 /** The shared records of the Champions game, in list order. */

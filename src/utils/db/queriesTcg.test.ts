@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/log';
-import { installRefDb } from '../../test/DBTestFixture';
+import { installRefDb, recordQueries } from '../../test/DBTestFixture';
 import { TCG_ROWS as ROWS } from '../../test/tcgCardFixture';
 import { DB } from '../DB';
 import { queryTcgCardListHead, tcgCardListHeadNow } from './queriesTcg';
@@ -74,14 +74,7 @@ describe('the TCG card queries and the card list they keep', () => {
     installRefDb({ tb_tcg_card: ROWS });
     await DB.init();
     const { database } = await import('./handle');
-    const db = database();
-    const sql: string[] = [];
-    const raw = db.rawQuery.bind(db);
-    let refusals = 1;
-    db.rawQuery = (q, args) => {
-      sql.push(q);
-      return refusals-- > 0 ? Promise.reject(new Error('disk I/O error')) : raw(q, args);
-    };
+    const { sql, restore } = recordQueries(database(), 1);
     const ids = (cards: readonly { cardId?: string }[] | undefined) => cards?.map((c) => c.cardId);
     try {
       await expect(queryTcgCardListHead(2)).rejects.toThrow('disk I/O error');
@@ -95,7 +88,7 @@ describe('the TCG card queries and the card list they keep', () => {
       expect(ids(await queryTcgCardListHead(3))).toEqual(['T1-001', 'T1-002', 'T1-003']);
       expect(sql).toHaveLength(3);
     } finally {
-      db.rawQuery = raw;
+      restore();
     }
     // a database opened again has read nothing yet
     await DB.reset();

@@ -15,14 +15,13 @@ import type { Pokemon } from '../../../models/Pokemon';
 import { debugPrint } from '../../../platform/log';
 import { PokemonSortUtil } from '../../../utils/PokemonSortUtil';
 import { ColorUtil } from '../../../utils/VelColors';
-import { POKEMON_CELL_HEIGHT, PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
+import { PokemonCellNew } from '../../data/pokemon/PokemonCellNew';
 import { GuideEmpty, GuideSearchBar } from '../guides/guideParts';
-import { REGIONAL_DEXES, filterRegionalDex, regionalDexNumber, type RegionalDexKey } from './regionalDex';
+import { REGIONAL_DEXES, ROW_EXTENT, filterRegionalDex, regionalDexNumber, type RegionalDexKey } from './regionalDex';
 import { T_ENTER_A_POKEMONS_NAME_OR, T_NO_POKEMON_FOUND } from '../../../i18n/texts/views-tool';
 import { T_ADVANCED_SEARCH } from '../../../i18n/texts/common';
 
-/** Row height with the card's margins. */
-const ROW_EXTENT = POKEMON_CELL_HEIGHT + 4;
+const NO_POKEMON: readonly Pokemon[] = [];
 
 function DexRow({ pokemon, idText, badge }: { pokemon: Pokemon; idText: string; badge?: string }) {
   const ctx = useBuildContext();
@@ -35,24 +34,23 @@ function DexRow({ pokemon, idText, badge }: { pokemon: Pokemon; idText: string; 
 
 export function RegionalDexView({ dex }: { dex: RegionalDexKey }) {
   const member = REGIONAL_DEXES[dex];
-  // The Champions list is in memory: it is there at the first frame.
-  const [all, setAll] = useState<readonly Pokemon[]>(() => {
-    const list = dex === 'pmc' ? member.load() : [];
-    return Array.isArray(list) ? list : [];
-  });
+  // A list there without a read (in memory, or read before for this database: the main
+  // screen reads the Paldea dex's ahead) is drawn in the first frame.
+  const [read, setRead] = useState<readonly Pokemon[] | undefined>(() => member.now());
+  const all = read ?? NO_POKEMON;
   const [searching, setSearching] = useState(false);
   const [text, setText] = useState('');
   const [results, setResults] = useState<readonly Pokemon[]>([]);
 
   useEffect(() => {
-    if (dex === 'pmc') return undefined;
+    if (read !== undefined) return undefined;
     let shown = true;
-    Promise.resolve(member.load()).then((list) => { if (shown) setAll(list); }, (e: unknown) => {
+    Promise.resolve(member.load()).then((list) => { if (shown) setRead(list); }, (e: unknown) => {
       // The list stays empty: the screen has no error of its own.
       debugPrint(`${member.page}: the list did not load: ${String(e)}`);
     });
     return () => { shown = false; };
-  }, [dex, member]);
+  }, [read, member]);
 
   const filter = (t: string) => {
     setText(t);
