@@ -25,7 +25,7 @@ describe('pictures loaded ahead', () => {
     vi.stubGlobal('Image', fakeImage('poke_7'));
     const html = (id: string) => renderToStaticMarkup(UIHelper.getPokemonImage(id, { width: 64, height: 64 }));
     expect(html('6')).toContain('visibility:hidden');
-    await loadPokemonImagesAhead(['6', '7']);
+    await loadPokemonImagesAhead('test', ['6', '7']);
     // 40 × 30 at the frame's one scale (1.5 at 2 device pixels per pixel): 60 × 45
     expect(html('6')).toContain('width:60px;height:45px');
     expect(html('6')).not.toContain('visibility');

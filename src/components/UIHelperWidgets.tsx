@@ -113,16 +113,17 @@ export function AssetImage(props: {
 // Natural sizes of the pictures loaded so far: a picture shown again is sized at once.
 const naturalSizes = new Map<string, { w: number; h: number }>();
 
-/** The pictures last loaded ahead, held so that the page keeps them until they are shown. */
-let heldAhead: readonly HTMLImageElement[] = [];
+/** The pictures each screen last loaded ahead, held so that the page keeps them until they are shown. */
+const heldAhead = new Map<string, readonly HTMLImageElement[]>();
 
 /**
  * Loads and decodes the pictures of the Pokémon `ids` ahead of a screen's first opening (in
  * idle time), so that the screen draws them sized at once from the page's own images rather
- * than fetching each and drawing it again once its size is known. Only the last set asked
- * for is held; a picture that fails is left to the screen.
+ * than fetching each and drawing it again once its size is known. Only the last set each
+ * screen (`holder`) asked for is held. Settles when all have loaded or failed; a picture
+ * that fails is left to the screen to show as missing.
  */
-export function loadPokemonImagesAhead(ids: readonly string[]): Promise<void> {
+export function loadPokemonImagesAhead(holder: string, ids: readonly string[]): Promise<void> {
   if (typeof Image !== 'function') return Promise.resolve();
   const images = ids.map((id) => {
     const src = pokemonImagePath(id);
@@ -130,31 +131,10 @@ export function loadPokemonImagesAhead(ids: readonly string[]): Promise<void> {
     img.src = src;
     return { src, img };
   });
-  heldAhead = images.map((x) => x.img);
+  heldAhead.set(holder, images.map((x) => x.img));
   return Promise.all(images.map(({ src, img }) => img.decode().then(() => {
     naturalSizes.set(src, { w: img.naturalWidth, h: img.naturalHeight });
   }, () => {}))).then(() => {});
-}
-
-/**
- * Loads and decodes the pictures of these Pokémon ids ahead of a screen that draws them,
- * so that it draws each at its size at once rather than once it has loaded. Settles when
- * all have loaded or failed (a missing picture is left to the screen to show as missing).
- */
-export async function preloadPokemonImages(ids: readonly string[]): Promise<void> {
-  if (typeof Image !== 'function') return;
-  await Promise.all(ids.map(async (id) => {
-    const src = pokemonImagePath(id);
-    if (naturalSizes.has(src)) return;
-    const img = new Image();
-    img.src = src;
-    try {
-      await img.decode();
-      naturalSizes.set(src, { w: img.naturalWidth, h: img.naturalHeight });
-    } catch {
-      // not there: the screen's own picture says so
-    }
-  }));
 }
 
 /**

@@ -4,7 +4,7 @@
 // Apart from the screen, so that the Tools tab reads that page without the screen's code.
 
 import type { ListPage } from '../../../components/PagedList';
-import { preloadPokemonImages, UIHelper } from '../../../components/UIHelperWidgets';
+import { loadPokemonImagesAhead, UIHelper } from '../../../components/UIHelperWidgets';
 import { isJsonObject } from '../../../models/fieldReaders';
 import { Pokemon } from '../../../models/Pokemon';
 import { queryKnownPokemons } from '../../../models/usageSpecies';
@@ -106,7 +106,7 @@ export function readPglFirstPageAhead(now = Date.now()): Promise<void> {
   return entry.page.then((page) => {
     entry.done = page;
     UIHelper.prepareBadges();
-    return preloadPokemonImages(page.items.flatMap((p) => p.pokeId ?? []));
+    return loadPokemonImagesAhead('pgl', page.items.flatMap((p) => p.pokeId ?? []));
   }, (e: unknown) => {
     debugPrint(`PglView first page ahead failed: ${errorText(e)}`);
     if (ahead === entry) ahead = undefined;

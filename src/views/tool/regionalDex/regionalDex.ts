@@ -57,8 +57,8 @@ function firstRowCount(): number {
 export function readPaldeaDexAhead(): Promise<void> {
   if (!DB.database) return Promise.resolve();
   return DB.queryAllSvPokemons().then((list) => {
-    UIHelper.getAttrWidgetNew(list[0]?.attrName1);
-    return loadPokemonImagesAhead(list.slice(0, firstRowCount()).flatMap((p) => p.pokeId ?? []));
+    UIHelper.prepareBadges();
+    return loadPokemonImagesAhead('paldea', list.slice(0, firstRowCount()).flatMap((p) => p.pokeId ?? []));
   }, (e: unknown) => {
     debugPrint(`PaldeadexView list ahead failed: ${errorText(e)}`);
   });
