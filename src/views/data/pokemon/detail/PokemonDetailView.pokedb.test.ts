@@ -209,6 +209,18 @@ describe('Information tab', () => {
     expect(s._evolutionChain?.base).toBe('4');
   });
 
+  it('names its rows once, so the sections a load adds leave the rows already shown as they were', async () => {
+    const s = new PokemonDetailBaseViewState();
+    s.mountForTest({ pokemon: pm('6') });
+    const before = s.buildRows().map((r) => r.rowKey);
+    await s.loading;
+    const after = s.buildRows().map((r) => r.rowKey);
+    expect(before.every((k) => k !== undefined)).toBe(true);
+    expect(after.length).toBeGreaterThan(before.length);
+    expect(after).toEqual(expect.arrayContaining(before));
+    expect(new Set(after).size).toBe(after.length);
+  });
+
   it('clears what it loaded at once for another Pokémon and drops an overtaken load', async () => {
     const s = new PokemonDetailBaseViewState();
     s.mountForTest({ pokemon: pm('6') });

@@ -77,14 +77,26 @@ export class PokemonDetailBaseViewState extends State<PokemonDetailBaseViewWidge
     return EvolutionService.loadChain(pokemon.pokeId ?? '');
   }
 
-  /** The rows of the list, made anew at every build. */
+  /**
+   * The rows of the list, made anew at every build. Each is named by the Pokémon, its kind
+   * and its place among its kind, so that the sections the loads add later leave the rows
+   * already shown as they are rather than building every row anew.
+   */
   buildRows(): AbstractListItem[] {
     const p = this.widget.pokemon;
     const plan = planInfoRows({
       formCount: this._forms.length, locationSv: this._locationSv, evolutionChain: this._evolutionChain,
       catchInfo: p.catchInfo, obtain: p.obtain,
     });
-    return plan.map((r) => this.rowOf(r, p));
+    const seen = new Map<string, number>();
+    return plan.map((r) => {
+      const item = this.rowOf(r, p);
+      const kind = r.kind === 'header' ? `header${r.textId}` : r.kind;
+      const n = seen.get(kind) ?? 0;
+      seen.set(kind, n + 1);
+      item.rowKey = `${p.pokeId ?? ''}:${kind}:${n}`;
+      return item;
+    });
   }
 
   private rowOf(r: InfoRow, p: Pokemon): AbstractListItem {
