@@ -110,17 +110,30 @@ export async function storePreference(page: Page, key: string, value: unknown): 
  * with its own digest, so the app's first start copies and accepts it. Call before the first start.
  */
 export async function serveSampleDb(page: Page): Promise<void> {
-  const { mkdtempSync } = await import('node:fs');
-  const { createHash } = await import('node:crypto');
-  const { readFileSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const { writeSampleDb } = await import('../tools/refdb/fixture.ts');
-  const file = writeSampleDb('public/static/poke.db', join(mkdtempSync(join(tmpdir(), 'velmoria-samples-')), 'poke.db'));
-  const bytes = readFileSync(file);
-  const hex = createHash('sha256').update(bytes).digest('hex');
+  const { bytes, hex } = await sampleDb();
   await page.context().route('**/static/poke.db', (route) => route.fulfill({ body: bytes, contentType: 'application/octet-stream' }));
   await page.context().route('**/static/poke.db.sha256', (route) => route.fulfill({ body: hex, contentType: 'text/plain' }));
+}
+
+let sampleDbBytes: Promise<{ bytes: Buffer; hex: string }> | undefined;
+
+/** The sample copy's bytes and digest, written once per worker; the file itself is removed at once. */
+function sampleDb(): Promise<{ bytes: Buffer; hex: string }> {
+  sampleDbBytes ??= (async () => {
+    const { mkdtempSync, readFileSync, rmSync } = await import('node:fs');
+    const { createHash } = await import('node:crypto');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { writeSampleDb } = await import('../tools/refdb/fixture.ts');
+    const dir = mkdtempSync(join(tmpdir(), 'velmoria-samples-'));
+    try {
+      const bytes = readFileSync(writeSampleDb('public/static/poke.db', join(dir, 'poke.db')));
+      return { bytes, hex: createHash('sha256').update(bytes).digest('hex') };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  })();
+  return sampleDbBytes;
 }
 
 /**

@@ -64,6 +64,10 @@ async function checkLearnsets(): Promise<{ species: number; rows: number; failed
   const failed: string[] = [];
   let rows = 0;
   const species = DB.allPokemon.map((p) => p.pokeId ?? '');
+  // Every game's rows of a species through the (gen, poke_id) index: by species alone, each
+  // read would scan the whole table.
+  const gens = (await DB.database!.rawQuery('select distinct gen from tb_pokemon_skill', [])).map((r) => String(r.gen));
+  const everyGame = `select gen, data from tb_pokemon_skill where gen in (${gens.map(() => '?').join(',')}) and poke_id = ?`;
   // Many queries in flight at once, so the worker never waits for the page.
   let next = 0;
   const lane = async () => {
@@ -71,7 +75,7 @@ async function checkLearnsets(): Promise<{ species: number; rows: number; failed
       const id = species[next++];
       try {
         await DB.querySkillByPokemon(id, '9');
-        const all = await DB.database!.rawQuery('select gen, data from tb_pokemon_skill where poke_id = ?', [id]);
+        const all = await DB.database!.rawQuery(everyGame, [...gens, id]);
         for (const r of all) if (r.data instanceof Uint8Array && r.data.length > 0) gunzipSync(r.data);
         rows += all.length;
       } catch (e) {
