@@ -31,7 +31,8 @@ export function likelyFirstScreens(): readonly (() => Promise<unknown>)[] { retu
 /**
  * The heavy screens the other tabs open (the box editor, the usage ranking, the game
  * dexes, the card list), fetched in the idle period after the other tabs' code, so that a
- * first opening draws at once instead of first fetching and compiling its module.
+ * first opening draws at once instead of first fetching and compiling its module; with
+ * them, what some of them read ahead.
  */
 const likelyLater: (() => Promise<unknown>)[] = [];
 export function likelyLaterScreens(): readonly (() => Promise<unknown>)[] { return likelyLater; }
@@ -45,11 +46,12 @@ export function likelyLaterScreens(): readonly (() => Promise<unknown>)[] { retu
  * milliseconds would still open that late. A module that fails to load leaves the page
  * saying so with Retry, which asks for it again. `likely` puts it among the screens
  * fetched after the main screen's first frame, with the Pokédex tab's code or after the
- * other tabs' code.
+ * other tabs' code; `readAhead`, given with it, reads what the screen's first opening
+ * draws (its first rows, in memory then) at the same time, so that opening draws them at once.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function screen<K extends string, G extends Record<K, ComponentType<any>>>(load: () => Promise<G>, name: K,
-  likely?: 'likelyFirst' | 'likelyLater'): RouteScreen<Screen<G[K]>> {
+  likely?: 'likelyFirst' | 'likelyLater', readAhead?: () => Promise<unknown>): RouteScreen<Screen<G[K]>> {
   let loaded: G[K] | undefined;
   const preload = () => load().then((g) => (loaded = g[name]));
   function LazyScreen(props: ComponentProps<G[K]>) {
@@ -62,8 +64,9 @@ export function screen<K extends string, G extends Record<K, ComponentType<any>>
     return failed ? createElement(RouteLoadFailedPage, { onRetry: () => setFailed(false) }) : null;
   }
   LazyScreen.displayName = name;
-  if (likely === 'likelyFirst') likelyFirst.push(preload);
-  else if (likely === 'likelyLater') likelyLater.push(preload);
+  const ahead = readAhead ? () => Promise.all([preload(), readAhead()]).then(([view]) => view) : preload;
+  if (likely === 'likelyFirst') likelyFirst.push(ahead);
+  else if (likely === 'likelyLater') likelyLater.push(ahead);
   return { screenName: name, component: Object.assign(LazyScreen as ComponentType<ComponentProps<G[K]>>, { preload }) };
 }
 

@@ -8,6 +8,7 @@ import { LocationSv } from '../../models/LocationSv';
 import { Pokemon, PokemonNotFoundError } from '../../models/Pokemon';
 import { debugPrint } from '../../platform/log';
 import type { SqlDb, SqlRow, SqlValue } from '../../platform/sqlite';
+import { KeptReads } from '../keptReads';
 import { database, query, refDb } from './handle';
 import { getPokemonByExactPokeId } from './lookups';
 import { BY_NUMBER, LIST_SQL, placeholders } from './sql';
@@ -63,8 +64,7 @@ async function pokemonList(sql: string, args?: SqlValue[]): Promise<Pokemon[]> {
  * at the next call). At most some hundreds of short texts each: an opening of a dex read before
  * can draw its rows in its first frame (`gameDexNow`).
  */
-interface KeptIds { db: SqlDb; ids: Promise<readonly string[]>; read?: readonly string[] }
-const dexIds = new Map<string, KeptIds>();
+const dexIds = new KeptReads<readonly string[]>({ scope: () => refDb.database });
 
 function gameDexIds(sql: string): Promise<readonly string[]> {
   let db: SqlDb;
@@ -73,13 +73,7 @@ function gameDexIds(sql: string): Promise<readonly string[]> {
   } catch (e) {
     return Promise.reject(e);
   }
-  const kept = dexIds.get(sql);
-  if (kept?.db === db) return kept.ids;
-  const ids = db.rawQuery(sql).then((rows) => rows.map((r) => String(r.poke_id)));
-  const entry: KeptIds = { db, ids };
-  dexIds.set(sql, entry);
-  ids.then((list) => { entry.read = list; }, () => { if (dexIds.get(sql) === entry) dexIds.delete(sql); });
-  return ids;
+  return dexIds.read(sql, () => db.rawQuery(sql).then((rows) => rows.map((r) => String(r.poke_id)))).read;
 }
 
 /**
@@ -125,10 +119,10 @@ export type GameDex = keyof typeof GAME_DEX_SQL;
  * database and every species is in the in-memory list; else undefined (ask the query).
  */
 export function gameDexNow(game: GameDex): Pokemon[] | undefined {
-  const kept = dexIds.get(GAME_DEX_SQL[game]);
-  if (!kept?.read || kept.db !== refDb.database) return undefined;
+  const ids = dexIds.get(GAME_DEX_SQL[game])?.value;
+  if (!ids) return undefined;
   const list: Pokemon[] = [];
-  for (const id of kept.read) {
+  for (const id of ids) {
     const p = getPokemonByExactPokeId(id);
     if (!p) return undefined;
     list.push(p);

@@ -4,13 +4,17 @@
 
 import { TcgCard } from '../../models/TcgCard';
 import type { SqlDb } from '../../platform/sqlite';
+import { KeptReads } from '../keptReads';
 import { database, query, refDb } from './handle';
 
-let listCache: { db: SqlDb; cards: Promise<readonly TcgCard[]>; read?: readonly TcgCard[] } | undefined;
+/** The list of every card, and the first cards read alone, each kept for the open database. */
+const lists = new KeptReads<readonly TcgCard[], 'list' | 'head'>({ scope: () => refDb.database });
+
+const LIST_SQL = `select ${TcgCard.LIST_COLUMNS.join(', ')} from tb_tcg_card`;
 
 /** The list of every card when this open database has read it already, else undefined. */
 export function tcgCardListNow(): readonly TcgCard[] | undefined {
-  return listCache !== undefined && listCache.db === refDb.database ? listCache.read : undefined;
+  return lists.get('list')?.value;
 }
 
 /**
@@ -20,16 +24,8 @@ export function tcgCardListNow(): readonly TcgCard[] | undefined {
  */
 export function queryTcgCardList(): Promise<readonly TcgCard[]> {
   const db = database();
-  if (listCache?.db !== db) {
-    const cards = db.rawQuery(`select ${TcgCard.LIST_COLUMNS.join(', ')} from tb_tcg_card`).then((rows) => rows.map((r) => TcgCard.fromListRow(r)));
-    const entry: NonNullable<typeof listCache> = { db, cards };
-    listCache = entry;
-    cards.then((read) => { entry.read = read; }, () => { if (listCache === entry) listCache = undefined; });
-  }
-  return listCache.cards;
+  return lists.read('list', () => db.rawQuery(LIST_SQL).then((rows) => rows.map((r) => TcgCard.fromListRow(r)))).read;
 }
-
-let headCache: { db: SqlDb; count: number; cards: Promise<readonly TcgCard[]>; read?: readonly TcgCard[] } | undefined;
 
 /**
  * The first `count` cards of `queryTcgCardList`, for a first screen: a few rows read alone,
@@ -46,22 +42,16 @@ export function queryTcgCardListHead(count: number): Promise<readonly TcgCard[]>
   } catch (e) {
     return Promise.reject(e);
   }
-  if (headCache?.db !== db || headCache.count < count) {
-    const cards = db.rawQuery(`select ${TcgCard.LIST_COLUMNS.join(', ')} from tb_tcg_card limit ?`, [count])
-      .then((rows): readonly TcgCard[] => rows.map((r) => TcgCard.fromListRow(r)));
-    const entry: NonNullable<typeof headCache> = { db, count, cards };
-    headCache = entry;
-    cards.then((cs) => { entry.read = cs; }, () => { if (headCache === entry) headCache = undefined; });
-  }
-  return headCache.cards.then((cs) => cs.slice(0, count));
+  const head = lists.read('head', () => db.rawQuery(`${LIST_SQL} limit ?`, [count])
+    .then((rows): readonly TcgCard[] => rows.map((r) => TcgCard.fromListRow(r))), { extent: count });
+  return head.read.then((cs) => cs.slice(0, count));
 }
 
 /** The first `count` cards of the list when this open database has read them already, else undefined. */
 export function tcgCardListHeadNow(count: number): readonly TcgCard[] | undefined {
   const whole = tcgCardListNow();
   if (whole) return whole.slice(0, count);
-  const head = headCache;
-  return head?.read !== undefined && head.db === refDb.database && head.count >= count ? head.read.slice(0, count) : undefined;
+  return lists.get('head', { extent: count })?.value?.slice(0, count);
 }
 
 /** The whole record of a card of the list (the card itself when it is whole or has no row). */

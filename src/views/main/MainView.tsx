@@ -77,18 +77,16 @@ export class MainViewState extends BaseViewState<MainViewProps> {
    * After the first frame, in idle time: the Pokédex tab's chunk with the pages a player
    * most often opens from it, all asked for at once so they are there before a first
    * tap; then, in a later idle period, the other tabs and the code of dialogs and toasts;
-   * then the heavy screens the other tabs open, with the card list's first screen of
-   * cards and the Paldea dex's list, so that their first openings draw them at once.
+   * then the heavy screens the other tabs open, with what the route table reads ahead for
+   * them (the card list's first cards, the Paldea dex's list).
    */
   private _loadLikelyNext(): void {
-    const readFirstTcgCards = () => import('../tcgpocket/tcgFirstCards').then((m) => m.readFirstTcgCards());
-    const readPaldeaDex = () => import('../tool/regionalDex/regionalDex').then((m) => m.readPaldeaDexAhead());
     const tabs = lazyTabsOf(this._pages);
-    const together = (loads: (() => Promise<unknown>)[]) => () => Promise.all(loads.map((load) => load()));
+    const together = (loads: readonly (() => Promise<unknown>)[]) => () => Promise.all(loads.map((load) => load()));
     const dex = tabs.filter((t) => t.kind === 'DataView').map((t) => () => t.ensureLoaded());
     const others = tabs.filter((t) => t.kind !== 'DataView').map((t) => () => t.ensureLoaded());
     void loadInIdleTime([
-      together([...dex, ...likelyFirstScreens()]), together([...others, loadOverlayLayers]), together([...likelyLaterScreens(), readFirstTcgCards, readPaldeaDex]),
+      together([...dex, ...likelyFirstScreens()]), together([...others, loadOverlayLayers]), together(likelyLaterScreens()),
     ]);
   }
 

@@ -9,6 +9,7 @@ import type { Skill } from '../../../models/Skill';
 import type { Tmsv } from '../../../models/Tmsv';
 import { RouteNavigator } from '../../../components/RouteNavigator';
 import { DB } from '../../../utils/DB';
+import { KeptReads, type KeptRead } from '../../../utils/keptReads';
 import type { LearnersBySourceType } from '../../../utils/db/queriesLearnsets';
 
 /**
@@ -28,33 +29,32 @@ export interface FirstLearners {
 }
 
 /** A read of the first learners, with its answer once it is in. */
-export interface FirstLearnersRead {
-  readonly skillId: number;
-  readonly read: Promise<FirstLearners>;
-  value?: FirstLearners;
-}
+export type FirstLearnersRead = KeptRead<FirstLearners>;
 
 /** The read the last tap began, until its page takes it or is closed. */
-let tapped: FirstLearnersRead | undefined;
+let tapped: { skillId: number; entry: FirstLearnersRead } | undefined;
 
-/** The one read made ahead of a likely tap, with the database it was read from. */
-let ahead: { entry: FirstLearnersRead; db: unknown; failed: boolean } | undefined;
+/** The one read made ahead of a likely tap, for the database open when it began. */
+const ahead = new KeptReads<FirstLearners, number>({ scope: () => DB.database, latestOnly: true });
+
+function queryFirstLearners(skill: Skill): Promise<FirstLearners> {
+  return Promise.all([DB.queryLearnersHeadBySkill(skill, FIRST_LEARNERS + 1), DB.queryTmsvBySkillId(skill.id ?? -1)])
+    .then(([head, tmsv]) => ({ head, tmsv }));
+}
 
 /** Starts reading the first learners of `skill` and its machine. */
-export function readFirstLearners(skill: Skill): FirstLearnersRead {
-  const read = Promise.all([DB.queryLearnersHeadBySkill(skill, FIRST_LEARNERS + 1), DB.queryTmsvBySkillId(skill.id ?? -1)])
-    .then(([head, tmsv]) => ({ head, tmsv }));
-  const entry: FirstLearnersRead = { skillId: skill.id ?? -1, read };
-  read.then((value) => { entry.value = value; }, () => {});
+function readFirstLearners(skill: Skill): FirstLearnersRead {
+  const entry: FirstLearnersRead = { read: queryFirstLearners(skill) };
+  entry.read.then((value) => { entry.value = value; }, () => {});
   return entry;
 }
 
 /** The read a tap began for `skill`, taken once; else a new read. */
 export function takeFirstLearners(skill: Skill): FirstLearnersRead {
-  const entry = tapped;
-  if (entry && entry.skillId === (skill.id ?? -1)) {
+  const slot = tapped;
+  if (slot && slot.skillId === (skill.id ?? -1)) {
     tapped = undefined;
-    return entry;
+    return slot.entry;
   }
   return readFirstLearners(skill);
 }
@@ -65,19 +65,7 @@ export function takeFirstLearners(skill: Skill): FirstLearnersRead {
  * once the read has.
  */
 export function readFirstLearnersAhead(skill: Skill): Promise<void> {
-  const db = DB.database;
-  if (ahead && ahead.entry.skillId === (skill.id ?? -1) && ahead.db === db && !ahead.failed) return ahead.entry.read.then(() => {}, () => {});
-  const kept = { entry: readFirstLearners(skill), db, failed: false };
-  ahead = kept;
-  return kept.entry.read.then(() => {}, () => { kept.failed = true; });
-}
-
-/** The read made ahead for `skill` from the open database, taken once; undefined when there is none (or it failed). */
-function takeReadAhead(skill: Skill): FirstLearnersRead | undefined {
-  const kept = ahead;
-  if (!kept || kept.entry.skillId !== (skill.id ?? -1) || kept.db !== DB.database || kept.failed) return undefined;
-  ahead = undefined;
-  return kept.entry;
+  return ahead.read(skill.id ?? -1, () => queryFirstLearners(skill)).read.then(() => {}, () => {});
 }
 
 /**
@@ -85,12 +73,13 @@ function takeReadAhead(skill: Skill): FirstLearnersRead | undefined {
  * or after `TAP_WAIT_MS` when they are slow (the page then shows them as they come).
  */
 export async function openSkillPage(skill: Skill, waitMs = TAP_WAIT_MS): Promise<void> {
-  const entry = takeReadAhead(skill) ?? readFirstLearners(skill);
-  tapped = entry;
+  const entry = ahead.take(skill.id ?? -1) ?? readFirstLearners(skill);
+  const slot = { skillId: skill.id ?? -1, entry };
+  tapped = slot;
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([entry.read.then(() => {}, () => {}), new Promise<void>((resolve) => { timer = setTimeout(resolve, waitMs); })]);
   clearTimeout(timer);
   // Once the page is gone (or could not open), the read is not left for a later page.
-  const forget = () => { if (tapped === entry) tapped = undefined; };
+  const forget = () => { if (tapped === slot) tapped = undefined; };
   RouteNavigator.pushNamed('/skillDetail', skill).then(forget, forget);
 }

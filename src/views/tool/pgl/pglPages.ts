@@ -12,6 +12,7 @@ import { Platform } from '../../../platform';
 import { debugPrint, errorText } from '../../../platform/log';
 import { ReferenceListClient } from '../../../services/ReferenceListClient';
 import { DB } from '../../../utils/DB';
+import { KeptReads } from '../../../utils/keptReads';
 
 export const HOT_BATTLE_TYPE_KEY = 'hot_battle_type_index';
 
@@ -78,38 +79,25 @@ export async function readPglPage(type: PglBattleType, page: number): Promise<Li
 /** How long a first page read ahead may stand in for the ranking's own request. */
 export const PGL_AHEAD_LIFETIME_MS = 60_000;
 
-interface FirstPageAhead {
-  readonly type: PglBattleType;
-  /** When it was asked for (ms since the epoch). */
-  readonly at: number;
-  readonly page: Promise<ListPage<Pokemon>>;
-  /** The page, once answered. */
-  done?: ListPage<Pokemon>;
-}
-
-/** At most one first page read ahead, handed to at most one opening. */
-let ahead: FirstPageAhead | undefined;
+/** At most one first page read ahead, for the battle type chosen then, handed to at most one opening. */
+const ahead = new KeptReads<ListPage<Pokemon>, PglBattleType>({ lifetimeMs: PGL_AHEAD_LIFETIME_MS, latestOnly: true });
 
 /**
- * Reads the first page of the battle type chosen last, unless a page read ahead is still
- * young enough to be used. A failed read is logged and dropped: the ranking then asks for
- * its page itself when it opens. Settles once the read has.
+ * Reads the first page of the battle type chosen last, unless a page read ahead for it is
+ * still young enough to be used. A failed read is logged and dropped: the ranking then asks
+ * for its page itself when it opens. Settles once the read has.
  */
 export function readPglFirstPageAhead(now = Date.now()): Promise<void> {
-  const held = ahead;
-  if (held && now - held.at <= PGL_AHEAD_LIFETIME_MS) return held.page.then(() => {}, () => {});
   const type = storedPglBattleType();
-  const entry: FirstPageAhead = { type, at: now, page: readPglPage(type, 1) };
-  ahead = entry;
+  const held = ahead.get(type, { now });
+  if (held) return held.read.then(() => {}, () => {});
   // The pictures of its tiles are loaded too, so that the first frame draws them at their
   // size, and the type badges made, which a first use would make in that frame.
-  return entry.page.then((page) => {
-    entry.done = page;
+  return ahead.read(type, () => readPglPage(type, 1), { now }).read.then((page) => {
     UIHelper.prepareBadges();
     return loadPokemonImagesAhead('pgl', page.items.flatMap((p) => p.pokeId ?? []));
   }, (e: unknown) => {
     debugPrint(`PglView first page ahead failed: ${errorText(e)}`);
-    if (ahead === entry) ahead = undefined;
   });
 }
 
@@ -121,8 +109,8 @@ export function readPglFirstPageAhead(now = Date.now()): Promise<void> {
  */
 export function takePglFirstPage(type: PglBattleType, now = Date.now()):
   { done: ListPage<Pokemon> } | { pending: Promise<ListPage<Pokemon>> } | undefined {
-  const held = ahead;
-  ahead = undefined;
-  if (!held || held.type !== type || now - held.at > PGL_AHEAD_LIFETIME_MS) return undefined;
-  return held.done ? { done: held.done } : { pending: held.page };
+  const held = ahead.take(type, { now });
+  ahead.clear();
+  if (!held) return undefined;
+  return held.value ? { done: held.value } : { pending: held.read };
 }
