@@ -10,8 +10,17 @@
 //
 // Beside the cycles' figure, the growth from the first to the last cycle by kind of heap
 // object, from a heap snapshot after each: the engine's compiled code apart from the app's
-// objects and strings. The code is the machine code of functions the engine optimises (again)
-// as they are run more often, the renderer's own among the largest; their bytecode stays flat.
+// objects and strings. The engine compiles a function to a higher tier (baseline machine code,
+// then optimised code) once it has run some hundreds or thousands of times, counted over the
+// whole session, so functions that run a few times per screen keep reaching a tier cycle after
+// cycle. The code line says whose machine code is new: functions already there after the first
+// cycle reaching a tier for the first time, functions compiled again at a tier they had, or
+// functions made since (which would be screens' code kept), and how many machine codes one
+// function holds at most (more than one per tier would be old code kept).
+//
+// DevTools keeps the arguments of the page's last thousand console messages while it is
+// attached (as this bench is); a player's web view has no DevTools, so they are let go before
+// each measure.
 //
 // VELMORIA_HEAP_SNAPSHOTS=<folder> also writes a heap snapshot after the second and the
 // last visit and after the first and the last cycle, to compare in DevTools' Memory panel
@@ -33,6 +42,7 @@ const TOOLS_TAB = 3;
 interface Heap { used: number; nodes: number; listeners: number }
 
 async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
+  await cdp.send('Runtime.discardConsoleEntries');
   // Twice: the first collection lets go of what only finalizers and weak maps still kept.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -132,6 +142,7 @@ export default async function memoryBench(): Promise<void> {
     console.log(`  ${CYCLES} cycles over ${links.length} screens of the Tools tab, heap after GC after each cycle`);
     const cycles: Heap[] = [];
     const kinds: Map<string, number>[] = [];
+    const codes: MachineCode[] = [];
     for (let c = 0; c < CYCLES; c++) {
       const t0 = Date.now();
       for (const link of links) await visit(page, link);
@@ -142,6 +153,7 @@ export default async function memoryBench(): Promise<void> {
         const text = await takeSnapshot(cdp);
         if (snapshots) writeSnapshotFile(text, path.join(snapshots, `cycle${c + 1}.heapsnapshot`));
         kinds.push(heapByKind(text));
+        codes.push(machineCode(text));
       }
     }
     const growth = cycles.length ? cycles[cycles.length - 1].used / cycles[0].used - 1 : 0;
@@ -155,6 +167,7 @@ export default async function memoryBench(): Promise<void> {
       const rest = sum(b, false) / sum(a, false) - 1;
       console.log(`    all but compiled code, cycle ${CYCLES} against cycle 1: ${rest >= 0 ? '+' : ''}${(rest * 100).toFixed(1)} %`);
     }
+    if (codes.length === 2 && codes[1].codes.size) console.log(`    machine code, cycle ${CYCLES} against cycle 1: ${codeGrowth(codes[0], codes[1])}`);
     await context.close();
   } finally {
     await app.close();
@@ -181,8 +194,10 @@ async function writeSnapshot(cdp: CDPSession, file: string): Promise<void> {
 }
 
 interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]]; edge_fields: string[]; edge_types: [string[], ...unknown[]] } };
   nodes: number[];
+  edges: number[];
+  strings: string[];
 }
 
 /**
@@ -205,4 +220,72 @@ function heapByKind(text: string): Map<string, number> {
     out.set(k, (out.get(k) ?? 0) + nodes[i + size]);
   }
   return out;
+}
+
+type Tier = 'baseline' | 'optimised';
+
+/** A heap snapshot's machine code (by id): its size, its tier and the id of the function (SharedFunctionInfo) it runs. */
+interface MachineCode {
+  codes: Map<number, { size: number; tier: Tier; fn: number }>;
+  functions: Set<number>;
+}
+
+/**
+ * The machine code in a heap snapshot. Machine code sits in an InstructionStream, reached
+ * from its Code object; baseline code is the Code with a bytecode offset table (it hangs on
+ * the function's SharedFunctionInfo), optimised code the one with deoptimization data (it
+ * hangs on the closures that run it).
+ */
+function machineCode(text: string): MachineCode {
+  const { snapshot: { meta }, nodes, edges, strings } = JSON.parse(text) as HeapSnapshot;
+  const nf = meta.node_fields, ef = meta.edge_fields, N = nf.length, E = ef.length;
+  const [nType, nName, nId, nSize, nEdges] = ['type', 'name', 'id', 'self_size', 'edge_count'].map((f) => nf.indexOf(f));
+  const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((f) => ef.indexOf(f));
+  const nodeTypes = meta.node_types[0], edgeTypes = meta.edge_types[0] as string[];
+  const name = (n: number) => strings[nodes[n + nName]];
+  const isFunction = (n: number) => name(n).startsWith('system / SharedFunctionInfo');
+  const streamOf = new Map<number, number>(), tierOf = new Map<number, Tier>(), fnOf = new Map<number, number>();
+  const closureOf = new Map<number, number>(), sharedOf = new Map<number, number>();
+  const functions = new Set<number>();
+  for (let n = 0, e = 0; n < nodes.length; n += N) {
+    const closure = nodeTypes[nodes[n + nType]] === 'closure';
+    if (isFunction(n)) functions.add(nodes[n + nId]);
+    for (const end = e + nodes[n + nEdges] * E; e < end; e += E) {
+      const t = edgeTypes[edges[e + eType]];
+      if (t === 'element' || t === 'hidden' || t === 'weak') continue;
+      const edge = strings[edges[e + eName]], to = edges[e + eTo];
+      if (edge === 'instruction_stream') streamOf.set(n, to);
+      else if (edge === 'bytecode_offset_table') tierOf.set(n, 'baseline');
+      else if (edge === 'deoptimization_data') tierOf.set(n, 'optimised');
+      else if (edge === 'trusted_function_data' && isFunction(n)) fnOf.set(to, n);
+      else if (closure && edge === 'code') closureOf.set(to, n);
+      else if (closure && edge === 'shared') sharedOf.set(n, to);
+    }
+  }
+  const codes: MachineCode['codes'] = new Map();
+  for (const [code, stream] of streamOf) {
+    const tier = tierOf.get(code);
+    const closure = closureOf.get(code);
+    const fn = fnOf.get(code) ?? (closure === undefined ? undefined : sharedOf.get(closure));
+    if (tier && fn !== undefined) codes.set(nodes[stream + nId], { size: nodes[stream + nSize], tier, fn: nodes[fn + nId] });
+  }
+  return { codes, functions };
+}
+
+/** Whose machine code is new in `b` against `a`, and the most machine codes of one tier any function holds in `b`. */
+function codeGrowth(a: MachineCode, b: MachineCode): string {
+  const had = new Set([...a.codes.values()].map((c) => `${c.fn} ${c.tier}`));
+  const sums = { first: [0, 0], again: [0, 0], fresh: [0, 0], gone: [0, 0] };
+  const add = (k: keyof typeof sums, size: number) => { sums[k][0] += size; sums[k][1]++; };
+  for (const [id, c] of b.codes) {
+    if (a.codes.has(id)) continue;
+    add(!a.functions.has(c.fn) ? 'fresh' : had.has(`${c.fn} ${c.tier}`) ? 'again' : 'first', c.size);
+  }
+  for (const [id, c] of a.codes) if (!b.codes.has(id)) add('gone', c.size);
+  const perFunction = new Map<string, number>();
+  for (const c of b.codes.values()) perFunction.set(`${c.fn} ${c.tier}`, (perFunction.get(`${c.fn} ${c.tier}`) ?? 0) + 1);
+  const most = Math.max(0, ...perFunction.values());
+  const part = ([size, count]: number[]) => `${count} (${kib(size)})`;
+  return `new for functions already there after cycle 1 reaching a tier for the first time ${part(sums.first)}, compiled again at a tier they had ${part(sums.again)}, `
+    + `for functions made since ${part(sums.fresh)}; let go ${part(sums.gone)}; at most ${most} of one tier per function`;
 }
