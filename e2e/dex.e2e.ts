@@ -250,7 +250,7 @@ for (const { lang, tabs, gen1, hint, first, speed, speedLabel } of [
     const row = firstPokemonRow(page);
     await expect(row.locator('span').filter({ hasText: first }).first()).toBeVisible();
     // The record's own language comes first.
-    const name1 = await row.evaluate((el) => el.querySelector(':scope > div:nth-of-type(3) > span:first-child')?.textContent);
+    const name1 = await row.evaluate((el) => el.querySelector(':scope > .vel-pokemon-cell-names > span:first-child')?.textContent);
     expect(name1).toBe(first);
     await page.getByTestId('dex-search-close').click();
 

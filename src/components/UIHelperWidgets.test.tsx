@@ -135,6 +135,10 @@ describe('pictures', () => {
     expect(html(UIHelper.getPokemonImage('', { width: 40, height: 40 }))).toContain('width:40px;height:40px');
   });
 
+  it.each([['25', 'vel-pixel-frame'], ['', 'vel-empty-box']])('places the picture of id "%s" by the class given to its own box (%s)', (id, own) => {
+    expect(html(UIHelper.getPokemonImage(id, { width: 64, height: 64, className: 'in-row' }))).toContain(`<span class="${own} in-row"`);
+  });
+
   // Trimmed icons of 13 × 19 (Chikorita) to 43 × 39: neighbours in one frame share a scale.
   it.each([
     // frame, device pixel ratio, the small and the usual icon's drawn widths

@@ -160,17 +160,18 @@ export function pixelScale(w: number, h: number, frameW: number, frameH: number,
  * A pixel-art picture centred in its frame at the frame's one icon scale (`pixelScale`),
  * without smoothing. A missing picture shows a neutral silhouette with `label`.
  */
-function PixelPicture({ src, width, height, label }: { src: string; width: number; height: number; label: string }) {
+function PixelPicture({ src, width, height, label, className }: { src: string; width: number; height: number; label: string; className?: string }) {
   const [loaded, setLoaded] = useState<{ src: string; w: number; h: number } | undefined>(undefined);
   const [failed, setFailed] = useState<string | null>(null);
   const size = naturalSizes.get(src) ?? (loaded?.src === src ? loaded : undefined);
   const frame: CSSProperties = { width, height };
+  const frameClass = className ? `vel-pixel-frame ${className}` : 'vel-pixel-frame';
   if (failed === src) {
-    return <span className="vel-pixel-frame" style={frame}><Silhouette label={label} size={Math.min(width, height)} /></span>;
+    return <span className={frameClass} style={frame}><Silhouette label={label} size={Math.min(width, height)} /></span>;
   }
   const k = size ? pixelScale(size.w, size.h, width, height, window.devicePixelRatio || 1) : 1;
   return (
-    <span className="vel-pixel-frame" style={frame}>
+    <span className={frameClass} style={frame}>
       <img
         src={src}
         alt=""
@@ -202,8 +203,8 @@ function Silhouette({ label, size }: { label: string; size: number }) {
   );
 }
 
-function EmptyBox({ width, height }: { width?: number; height?: number }) {
-  return <span className="vel-empty-box" style={{ display: 'inline-block', width: width ?? 0, height: height ?? 0, flex: '0 0 auto' }} />;
+function EmptyBox({ width, height, className }: { width?: number; height?: number; className?: string }) {
+  return <span className={className ? `vel-empty-box ${className}` : 'vel-empty-box'} style={{ display: 'inline-block', width: width ?? 0, height: height ?? 0, flex: '0 0 auto' }} />;
 }
 
 const ZERO_BOX = <EmptyBox width={0} height={0} />;
@@ -313,10 +314,13 @@ export class UIHelper extends UIHelperData {
     return UIHelper.getAttrWidgetNew(UIHelper.pokopiaTypeEnToAttrName(en));
   }
 
-  /** The picture of a Pokémon id; an empty box of the size for no id (or a missing file). */
-  static getPokemonImage(id: string | null | undefined, opts: { fit?: CSSProperties['objectFit']; width?: number; height?: number } = {}): ReactElement {
-    if (!id) return <EmptyBox width={opts.width} height={opts.height} />;
-    return <PixelPicture src={pokemonImagePath(id)} width={opts.width ?? 64} height={opts.height ?? 64} label={id} />;
+  /**
+   * The picture of a Pokémon id; an empty box of the size for no id (or a missing file).
+   * `className` is added to the picture's frame (to place it without a box around it).
+   */
+  static getPokemonImage(id: string | null | undefined, opts: { fit?: CSSProperties['objectFit']; width?: number; height?: number; className?: string } = {}): ReactElement {
+    if (!id) return <EmptyBox width={opts.width} height={opts.height} className={opts.className} />;
+    return <PixelPicture src={pokemonImagePath(id)} width={opts.width ?? 64} height={opts.height ?? 64} label={id} className={opts.className} />;
   }
 
   /** The item's own picture from its Base64 text, top-left in a box of the size. */

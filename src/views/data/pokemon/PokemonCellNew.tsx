@@ -57,7 +57,9 @@ function PokemonCellNewView(p: PokemonCellNewProps) {
 
   // Rows are built by the screenful at every keystroke of a search, so the fixed
   // look lives in data.css (the corner, the strip under the names and the picture's
-  // frame are the row's backgrounds) and only what varies is set here.
+  // frame are the row's backgrounds) and only what varies is set here. Each part is as
+  // few boxes as it can be, laid out as blocks: a row given another record lays out
+  // and paints again every box whose text changed, and what holds them.
   return (
     <div
       className={dark ? 'vel-pokemon-cell dark' : 'vel-pokemon-cell'}
@@ -68,7 +70,7 @@ function PokemonCellNewView(p: PokemonCellNewProps) {
       onKeyDown={(e) => { if (e.key === 'Enter') onClick(); }}
       style={{ color: text, borderBottom: p.showDivider === false ? undefined : DIVIDER }}
     >
-      <div className="vel-pokemon-cell-picture">{UIHelper.getPokemonImage(pm.pokeId, { width: 64, height: 64 })}</div>
+      {UIHelper.getPokemonImage(pm.pokeId, { width: 64, height: 64, className: 'vel-pokemon-cell-picture' })}
       <div className="vel-pokemon-cell-id">
         <AutoSizeText maxFontSize={12} minFontSize={8} className="vel-pokemon-cell-id-text">{p.idText ?? pm.dexNumber ?? ''}</AutoSizeText>
       </div>
