@@ -36,6 +36,15 @@ import { T_MENU, T_NEXT, T_PREVIOUS } from '../../../../i18n/texts/common';
 
 export const TAB_CLICK_EVENT = 'VelPokemonDetailTabClick';
 
+/**
+ * Runs `fn` once the frame being prepared and the next have been drawn and the page is
+ * idle: what a tab switch leaves to do that nobody sees waits until the new tab is shown.
+ */
+function afterShownIdle(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') { whenIdle(fn); return; }
+  requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(fn)));
+}
+
 export interface PokemonDetailViewWidget {
   pokemon: Pokemon;
   /** 1 singles, 2 doubles: the Usage tab's start. */
@@ -71,8 +80,8 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
     this.logTab(this.tabIndex);
   }
 
-  private logTab(index: number): void {
-    PlatformUtil.log(TAB_CLICK_EVENT, { tab: String(index), pokeId: this.currentPokemon.pokeId ?? '' });
+  private logTab(index: number, pokeId = this.currentPokemon.pokeId ?? ''): void {
+    PlatformUtil.log(TAB_CLICK_EVENT, { tab: String(index), pokeId });
   }
 
   /** The has-move check for the Pokémon shown; an overtaken check stores nothing. */
@@ -116,10 +125,14 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
     });
   }
 
-  /** A tap on a tab: a switch sends one event, a tap on the selected tab none. */
+  /**
+   * A tap on a tab: a switch sends one event, a tap on the selected tab none. The event
+   * goes once the tab is on screen, so that the frames that show it do not wait on it.
+   */
   selectTab(index: number): void {
     if (index === this.tabIndex) return;
-    this.logTab(index);
+    const pokeId = this.currentPokemon.pokeId ?? '';
+    afterShownIdle(() => this.logTab(index, pokeId));
     this.setState(() => { this.tabIndex = index; });
   }
 
