@@ -66,6 +66,13 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
   /** The Pokémon the title and the tabs show: set when its check completes, so an arrow keeps the page until then. */
   shownPokemon: Pokemon | undefined = undefined;
   tabIndex = 0;
+  /** The view of the selected tab as last built. */
+  private shownView: { index: number; node: ReactNode } | undefined = undefined;
+  /**
+   * The view of the tab a switch left: kept, hidden and as it was built, until the new tab
+   * is on screen and the page is idle, so that taking it down is not in the new tab's frame.
+   */
+  leftView: { index: number; node: ReactNode } | undefined = undefined;
   /** The tabs' reads of the shown Pokémon, begun while the page is idle. */
   tabReads = new DetailTabReads();
   private readonly checks = new CurrentToken();
@@ -132,8 +139,15 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
   selectTab(index: number): void {
     if (index === this.tabIndex) return;
     const pokeId = this.currentPokemon.pokeId ?? '';
-    afterShownIdle(() => this.logTab(index, pokeId));
-    this.setState(() => { this.tabIndex = index; });
+    const left = this.shownView?.index === this.tabIndex ? this.shownView : undefined;
+    afterShownIdle(() => {
+      this.logTab(index, pokeId);
+      if (this.mounted && left && this.leftView === left) this.setState(() => { this.leftView = undefined; });
+    });
+    this.setState(() => {
+      this.tabIndex = index;
+      this.leftView = left;
+    });
   }
 
   /** The previous (−1) or next (+1) species; with no neighbour the page stays. */
@@ -191,6 +205,22 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
     }
   }
 
+  /**
+   * The selected tab's view, and the one a switch left while it is kept: out of the flow,
+   * not drawn, not laid out and out of reach, its element the one last built, so that
+   * React leaves its subtree alone until it goes.
+   */
+  private buildTabViews(pokemon: Pokemon): ReactNode[] {
+    const node = this.buildTab(this.tabIndex, pokemon);
+    this.shownView = { index: this.tabIndex, node };
+    const views = [<div key={this.tabIndex} className="vel-detail-tab-view">{node}</div>];
+    const left = this.leftView;
+    if (left && left.index !== this.tabIndex) {
+      views.push(<div key={left.index} className="vel-detail-tab-view vel-detail-tab-left" inert>{left.node}</div>);
+    }
+    return views;
+  }
+
   buildBody(ctx: BuildContext): ReactNode {
     const pokemon = this.shownPokemon;
     if (!pokemon) return <div className="vel-detail-body" data-testid="detail-body" data-loaded="false" />;
@@ -216,7 +246,7 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
             );
           })}
         </div>
-        <div className="vel-detail-tab-view">{this.buildTab(this.tabIndex, pokemon)}</div>
+        {this.buildTabViews(pokemon)}
       </div>
     );
   }
