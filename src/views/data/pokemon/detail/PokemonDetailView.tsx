@@ -23,7 +23,7 @@ import { AutoSizeText } from '../../../../widget/AutoSizeText';
 import { warmUpDropDown } from '../../../../components/DropDownSettingListItem';
 import { iconShapes } from '../../../../components/SvgIcon';
 import { accentColor } from '../../../../components/VersionGroupSelector';
-import { CARD_ICONS, PokemonTrainingView } from './training/PokemonTrainingView';
+import { CARD_ICONS, loadCardPicturesAhead, PokemonTrainingView } from './training/PokemonTrainingView';
 import { PokemonDetailPglView } from './pgl/PokemonDetailPglView';
 import { passBoxWriteGate } from './boxWriteGate';
 import { checkHasMove, CurrentToken } from './moveCheck';
@@ -118,15 +118,16 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
       if (!this.mounted || !this.checks.isCurrent(ticket)) return [];
       const key = openingVersionKey(this.hasMoveByGame);
       // A failure is heard by the tab that waits on the read, which reads again.
-      const started = [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), reads.trainings(pokemon.pokeId ?? '').promise];
-      // Then, in an idle period of its own, the Moves tab's drop-down of versions and the
-      // pictures of the tabs' icons.
+      const trainings = reads.trainings(pokemon.pokeId ?? '');
+      const started = [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), trainings.promise];
+      // Then, in an idle period of its own, the Moves tab's drop-down of versions, the
+      // pictures of the tabs' icons and those of the first Training cards.
       const warm = Promise.allSettled(started)
         .then(() => new Promise<void>((resolve) => { whenIdle(resolve); }))
         .then(() => {
           if (!this.mounted) return undefined;
           for (const icon of [...Object.values(SORT_ICONS), ...Object.values(CARD_ICONS)]) iconShapes(icon);
-          return warmUpDropDown();
+          return Promise.all([warmUpDropDown(), trainings.value && loadCardPicturesAhead(trainings.value)]);
         });
       return [...started, warm];
     });
