@@ -177,7 +177,19 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
     }
   }
 
+  /** The app bar as last built and what it was built for: a tab switch leaves it as it is. */
+  private appBar: { name: string; lang: string | undefined; ctx: BuildContext; node: ReactNode } | undefined = undefined;
+
   buildAppBar(ctx: BuildContext): ReactNode {
+    const name = (this.shownPokemon ?? this.currentPokemon).name1 ?? '';
+    const known = this.appBar;
+    if (known && known.name === name && known.lang === PlatformUtil.lang && known.ctx === ctx) return known.node;
+    const node = this.newAppBar(name);
+    this.appBar = { name, lang: PlatformUtil.lang, ctx, node };
+    return node;
+  }
+
+  private newAppBar(name: string): ReactNode {
     return (
       <AppBar
         centerTitle
@@ -186,7 +198,7 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
             <button type="button" className="vel-detail-arrow" aria-label={i18n.get(T_PREVIOUS)} data-testid="detail-prev" onClick={() => this.step(-1)}>
               <IonIcon aria-hidden="true" icon={chevronBack} />
             </button>
-            <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={13} maxLines={2}>{(this.shownPokemon ?? this.currentPokemon).name1 ?? ''}</AutoSizeText>
+            <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={13} maxLines={2}>{name}</AutoSizeText>
             <button type="button" className="vel-detail-arrow" aria-label={i18n.get(T_NEXT)} data-testid="detail-next" onClick={() => this.step(1)}>
               <IonIcon aria-hidden="true" icon={chevronForward} />
             </button>
