@@ -119,6 +119,8 @@ test('喷火龙 from the list: app bar, tabs, profile, abilities, base stats, ma
   // One event on open, one per switch, none for the arrows.
   await tab(page, 1).click();
   await expect(top(page).getByTestId('detail-skill')).toBeVisible();
+  // The tab it left is taken down once the Moves tab is on screen.
+  await expect(top(page).getByTestId('detail-base')).toHaveCount(0);
   await tab(page, 1).click();
   await tab(page, 0).click();
   await top(page).getByTestId('detail-next').click();

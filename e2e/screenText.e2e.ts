@@ -181,7 +181,7 @@ for (const lang of ['zh_cn', 'en', 'jp']) {
       await top(page).locator('.vel-detail-tab').nth(1).click();
       await expect(top(page).getByTestId('skill-row').first()).toBeVisible();
       await expect.poll(() => brokenWords(page, '[data-testid="skill-row"]')).toEqual([]);
-      await expect.poll(() => overflowing(page, '[data-testid="skill-row"] .vel-skill-cell > span')).toEqual([]);
+      await expect.poll(() => overflowing(page, '[data-testid="skill-row"] .vel-skill-cell')).toEqual([]);
       await shot('moves');
       await top(page).locator('.vel-detail-tab').nth(2).click();
       await expect(top(page).getByTestId('training-card').first()).toBeVisible();

@@ -60,6 +60,13 @@ export function pokemonImagePath(id: string): string {
 
 export function attrIconPath(typeId: number): string { return `static/attr_${typeId}.png`; }
 
+/** The address of an item's own picture (its Base64 text), or undefined when it has none that reads. */
+export function itemImageSrc(item: Pick<Item, 'img'> | null | undefined): string | undefined {
+  const data = item?.img?.trim();
+  if (!data || !/^[A-Za-z0-9+/\s]+=*$/.test(data)) return undefined;
+  return `data:image/png;base64,${data.replace(/\s+/g, '')}`;
+}
+
 /**
  * The rarity picture of a trading-card rarity code and how many times it repeats; a code without a
  * picture of its own that names no picture file is shown as its text.
@@ -326,11 +333,11 @@ export class UIHelper extends UIHelperData {
   /** The item's own picture from its Base64 text, top-left in a box of the size. */
   static getItemImage(item: Pick<Item, 'img'> | null | undefined, opts: { width?: number; height?: number } = {}): ReactElement {
     const width = opts.width ?? 32, height = opts.height ?? 32;
-    const data = item?.img?.trim();
-    if (!data || !/^[A-Za-z0-9+/\s]+=*$/.test(data)) return <EmptyBox width={width} height={height} />;
+    const src = itemImageSrc(item);
+    if (!src) return <EmptyBox width={width} height={height} />;
     return (
       <span style={{ display: 'inline-block', width, height, flex: '0 0 auto' }}>
-        <AssetImage src={`data:image/png;base64,${data.replace(/\s+/g, '')}`} width={width} height={height} fit="contain" style={{ objectPosition: 'left top' }} />
+        <AssetImage src={src} width={width} height={height} fit="contain" style={{ objectPosition: 'left top' }} />
       </span>
     );
   }

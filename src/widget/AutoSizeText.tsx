@@ -10,6 +10,7 @@
 
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useShownOnce } from '../components/TabShown';
+import './AutoSizeText.css';
 
 export interface AutoSizeTextProps {
   children: ReactNode;
@@ -278,16 +279,16 @@ export function AutoSizeText({ children, maxFontSize, minFontSize, maxLines = 1,
     return () => { pending.delete(f); };
   }, [shown, key, own, size, minFontSize, maxLines]);
 
-  const lines: CSSProperties = maxLines === 1
-    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: ellipsis ? 'ellipsis' : 'clip' }
-    : {
-      display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden',
-      // Words stay whole while a smaller size can fit them; only at the smallest size may a
-      // word too long for a line break inside.
-      overflowWrap: size <= minFontSize ? 'break-word' : 'normal',
-    };
+  // One line: no wrap, cut (with an ellipsis when asked); several: clamped to `maxLines`.
+  const box = maxLines === 1 ? (ellipsis ? 'vel-fit-line vel-fit-ellipsis' : 'vel-fit-line') : 'vel-fit-lines';
+  const lines: CSSProperties | undefined = maxLines === 1 ? undefined : {
+    WebkitLineClamp: maxLines,
+    // Words stay whole while a smaller size can fit them; only at the smallest size may a
+    // word too long for a line break inside.
+    overflowWrap: size <= minFontSize ? 'break-word' : 'normal',
+  };
   return (
-    <span ref={ref} className={className} style={{ ...style, ...lines, fontSize: size }}>
+    <span ref={ref} className={className ? `${className} ${box}` : box} style={{ ...style, ...lines, fontSize: size }}>
       {children}
     </span>
   );

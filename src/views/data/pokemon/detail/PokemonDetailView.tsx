@@ -23,7 +23,7 @@ import { AutoSizeText } from '../../../../widget/AutoSizeText';
 import { warmUpDropDown } from '../../../../components/DropDownSettingListItem';
 import { iconShapes } from '../../../../components/SvgIcon';
 import { accentColor } from '../../../../components/VersionGroupSelector';
-import { CARD_ICONS, PokemonTrainingView } from './training/PokemonTrainingView';
+import { CARD_ICONS, loadCardPicturesAhead, PokemonTrainingView } from './training/PokemonTrainingView';
 import { PokemonDetailPglView } from './pgl/PokemonDetailPglView';
 import { passBoxWriteGate } from './boxWriteGate';
 import { checkHasMove, CurrentToken } from './moveCheck';
@@ -35,6 +35,15 @@ import './detail.css';
 import { T_MENU, T_NEXT, T_PREVIOUS } from '../../../../i18n/texts/common';
 
 export const TAB_CLICK_EVENT = 'VelPokemonDetailTabClick';
+
+/**
+ * Runs `fn` once the frame being prepared and the next have been drawn and the page is
+ * idle: what a tab switch leaves to do that nobody sees waits until the new tab is shown.
+ */
+function afterShownIdle(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') { whenIdle(fn); return; }
+  requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(fn)));
+}
 
 export interface PokemonDetailViewWidget {
   pokemon: Pokemon;
@@ -57,6 +66,13 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
   /** The Pokémon the title and the tabs show: set when its check completes, so an arrow keeps the page until then. */
   shownPokemon: Pokemon | undefined = undefined;
   tabIndex = 0;
+  /** The view of the selected tab as last built. */
+  private shownView: { index: number; node: ReactNode } | undefined = undefined;
+  /**
+   * The view of the tab a switch left: kept, hidden and as it was built, until the new tab
+   * is on screen and the page is idle, so that taking it down is not in the new tab's frame.
+   */
+  leftView: { index: number; node: ReactNode } | undefined = undefined;
   /** The tabs' reads of the shown Pokémon, begun while the page is idle. */
   tabReads = new DetailTabReads();
   private readonly checks = new CurrentToken();
@@ -71,8 +87,8 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
     this.logTab(this.tabIndex);
   }
 
-  private logTab(index: number): void {
-    PlatformUtil.log(TAB_CLICK_EVENT, { tab: String(index), pokeId: this.currentPokemon.pokeId ?? '' });
+  private logTab(index: number, pokeId = this.currentPokemon.pokeId ?? ''): void {
+    PlatformUtil.log(TAB_CLICK_EVENT, { tab: String(index), pokeId });
   }
 
   /** The has-move check for the Pokémon shown; an overtaken check stores nothing. */
@@ -102,25 +118,37 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
       if (!this.mounted || !this.checks.isCurrent(ticket)) return [];
       const key = openingVersionKey(this.hasMoveByGame);
       // A failure is heard by the tab that waits on the read, which reads again.
-      const started = [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), reads.trainings(pokemon.pokeId ?? '').promise];
-      // Then, in an idle period of its own, the Moves tab's drop-down of versions and the
-      // pictures of the tabs' icons.
+      const trainings = reads.trainings(pokemon.pokeId ?? '');
+      const started = [...(key === undefined ? [] : [reads.learnset(learnset, key).promise]), trainings.promise];
+      // Then, in an idle period of its own, the Moves tab's drop-down of versions, the
+      // pictures of the tabs' icons and those of the first Training cards.
       const warm = Promise.allSettled(started)
         .then(() => new Promise<void>((resolve) => { whenIdle(resolve); }))
         .then(() => {
           if (!this.mounted) return undefined;
           for (const icon of [...Object.values(SORT_ICONS), ...Object.values(CARD_ICONS)]) iconShapes(icon);
-          return warmUpDropDown();
+          return Promise.all([warmUpDropDown(), trainings.value && loadCardPicturesAhead(trainings.value)]);
         });
       return [...started, warm];
     });
   }
 
-  /** A tap on a tab: a switch sends one event, a tap on the selected tab none. */
+  /**
+   * A tap on a tab: a switch sends one event, a tap on the selected tab none. The event
+   * goes once the tab is on screen, so that the frames that show it do not wait on it.
+   */
   selectTab(index: number): void {
     if (index === this.tabIndex) return;
-    this.logTab(index);
-    this.setState(() => { this.tabIndex = index; });
+    const pokeId = this.currentPokemon.pokeId ?? '';
+    const left = this.shownView?.index === this.tabIndex ? this.shownView : undefined;
+    afterShownIdle(() => {
+      this.logTab(index, pokeId);
+      if (this.mounted && left && this.leftView === left) this.setState(() => { this.leftView = undefined; });
+    });
+    this.setState(() => {
+      this.tabIndex = index;
+      this.leftView = left;
+    });
   }
 
   /** The previous (−1) or next (+1) species; with no neighbour the page stays. */
@@ -149,7 +177,19 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
     }
   }
 
+  /** The app bar as last built and what it was built for: a tab switch leaves it as it is. */
+  private appBar: { name: string; lang: string | undefined; ctx: BuildContext; node: ReactNode } | undefined = undefined;
+
   buildAppBar(ctx: BuildContext): ReactNode {
+    const name = (this.shownPokemon ?? this.currentPokemon).name1 ?? '';
+    const known = this.appBar;
+    if (known && known.name === name && known.lang === PlatformUtil.lang && known.ctx === ctx) return known.node;
+    const node = this.newAppBar(name);
+    this.appBar = { name, lang: PlatformUtil.lang, ctx, node };
+    return node;
+  }
+
+  private newAppBar(name: string): ReactNode {
     return (
       <AppBar
         centerTitle
@@ -158,7 +198,7 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
             <button type="button" className="vel-detail-arrow" aria-label={i18n.get(T_PREVIOUS)} data-testid="detail-prev" onClick={() => this.step(-1)}>
               <IonIcon aria-hidden="true" icon={chevronBack} />
             </button>
-            <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={13} maxLines={2}>{(this.shownPokemon ?? this.currentPokemon).name1 ?? ''}</AutoSizeText>
+            <AutoSizeText className="vel-detail-name" maxFontSize={20} minFontSize={13} maxLines={2}>{name}</AutoSizeText>
             <button type="button" className="vel-detail-arrow" aria-label={i18n.get(T_NEXT)} data-testid="detail-next" onClick={() => this.step(1)}>
               <IonIcon aria-hidden="true" icon={chevronForward} />
             </button>
@@ -176,6 +216,22 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
       case 2: return <PokemonTrainingView pokemon={pokemon} reads={this.tabReads} />;
       default: return <PokemonDetailPglView pokemon={pokemon} battleType={this.widget.battleType} />;
     }
+  }
+
+  /**
+   * The selected tab's view, and the one a switch left while it is kept: out of the flow,
+   * not drawn, not laid out and out of reach, its element the one last built, so that
+   * React leaves its subtree alone until it goes.
+   */
+  private buildTabViews(pokemon: Pokemon): ReactNode[] {
+    const node = this.buildTab(this.tabIndex, pokemon);
+    this.shownView = { index: this.tabIndex, node };
+    const views = [<div key={this.tabIndex} className="vel-detail-tab-view">{node}</div>];
+    const left = this.leftView;
+    if (left && left.index !== this.tabIndex) {
+      views.push(<div key={left.index} className="vel-detail-tab-view vel-detail-tab-left" inert>{left.node}</div>);
+    }
+    return views;
   }
 
   buildBody(ctx: BuildContext): ReactNode {
@@ -203,7 +259,7 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
             );
           })}
         </div>
-        <div className="vel-detail-tab-view">{this.buildTab(this.tabIndex, pokemon)}</div>
+        {this.buildTabViews(pokemon)}
       </div>
     );
   }

@@ -89,13 +89,18 @@ export class PokemonDetailSkillViewState extends State<PokemonDetailSkillViewWid
     this.labels = offered.labels;
     for (const [label, key] of offered.keyByLabel) this.keyByLabel.set(label, key);
     const last = this.labels.at(-1);
-    if (last !== undefined) void this.onGameVersionChange(last);
+    if (last !== undefined) void this.select(last);
     else this.setState(() => { this.current = undefined; });
   }
 
-  /** Selects a version and loads it unless it is cached (a failed load is not cached, so it is tried again). */
+  /** The player's choice of a version (printed to the debug log). */
   onGameVersionChange(label: string): Promise<void> {
     debugPrint('choose => ' + label);
+    return this.select(label);
+  }
+
+  /** Selects a version and loads it unless it is cached (a failed load is not cached, so it is tried again). */
+  private select(label: string): Promise<void> {
     this.setState(() => { this.current = label; });
     const ck = this.cacheKey(label);
     if (ck === undefined || this.groupCache.has(ck)) return Promise.resolve();
@@ -246,7 +251,8 @@ export class PokemonSkillHeader extends AbstractListItem {
 }
 
 export class PokemonSkillListItem extends AbstractListItem {
-  constructor(readonly skill: PokemonSkill, readonly stillShown: () => boolean) { super(); }
+  /** `divider`: the colour of a line under the row (none when undefined). */
+  constructor(readonly skill: PokemonSkill, readonly stillShown: () => boolean, readonly divider?: string) { super(); }
 
   async _onTap(): Promise<void> {
     if (this.skill.skillId === undefined) return;
@@ -261,14 +267,16 @@ export class PokemonSkillListItem extends AbstractListItem {
     // the type's colour, darkened (lightened on dark cards) until the name reads
     const typeColor = ColorUtil.css(ColorUtil.readableOn(UIHelperData.queryAttrColor(typeName), ctx.theme.cardColor));
     // The columns' widths and the type's weight come from the style sheet; the text colour from the slice.
+    // Each cell is its fitted text itself, so that a row of a long learnset is few elements.
     return (
-      <div className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}>
+      <div
+        className="vel-skill-row" role="button" data-testid="skill-row" data-skill-id={s.skillId} onClick={() => { void this._onTap(); }}
+        style={this.divider === undefined ? undefined : { borderBottom: `0.5px solid ${this.divider}` }}
+      >
         {/* A cell's text shrinks to fit rather than break inside a word ("Champio/n"); the
             move's name may take two lines, the other cells one. */}
         {cells.map((c, i) => (
-          <span key={i} className="vel-skill-cell" style={i === 2 ? { color: typeColor } : undefined}>
-            <AutoSizeText maxFontSize={13} minFontSize={9} maxLines={i === 1 ? 2 : 1} ellipsis>{c}</AutoSizeText>
-          </span>
+          <AutoSizeText key={i} className="vel-skill-cell" style={i === 2 ? { color: typeColor } : undefined} maxFontSize={13} minFontSize={9} maxLines={i === 1 ? 2 : 1} ellipsis>{c}</AutoSizeText>
         ))}
       </div>
     );
@@ -301,9 +309,7 @@ export class SkillGroupRowItem extends AbstractListItem {
         data-count={this.count}
         style={{ background: ColorUtil.css(ThemeUtil.isDark(ctx) ? Colors.grey800 : ctx.theme.cardColor), color: ColorUtil.css(ctx.theme.textColor) }}
       >
-        <div style={{ borderBottom: this.isLast ? undefined : `0.5px solid ${line}` }}>
-          {new PokemonSkillListItem(this.skill, this.stillShown).getWidget(ctx)}
-        </div>
+        {new PokemonSkillListItem(this.skill, this.stillShown, this.isLast ? undefined : line).getWidget(ctx)}
       </div>
     );
   }

@@ -12,7 +12,7 @@ import { SvgIcon } from '../../../../../components/SvgIcon';
 import { statefulWidget } from '../../../../../components/StatefulHost';
 import { TrainingChooseDialog } from '../../../../../components/TrainingChooseDialog';
 import { UIHelper } from '../../../../../components/UIHelperWidgets';
-import { AssetImage } from '../../../../../components/UIHelperWidgets';
+import { AssetImage, itemImageSrc } from '../../../../../components/UIHelperWidgets';
 import { capturePng, showShareView } from '../../../../../components/ShareView';
 import { showErrorAlert, showSuccessAlert } from '../../../../../components/resultAlerts';
 import { i18n } from '../../../../../i18n/i18n';
@@ -133,6 +133,34 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
   }
 }
 
+/** The picture behind the Pokémon on a card. */
+const CARD_BACKGROUND = 'static/battle-report-pokemon-bg-1.png';
+/** The sets whose pictures are loaded ahead: those of the tab's first frames. */
+const CARDS_AHEAD = 3;
+/** The pictures loaded ahead for the last page that asked, held until they are shown. */
+let picturesAhead: HTMLImageElement[] = [];
+
+/**
+ * Loads and decodes the pictures of the first cards the tab shows for `answer` (the
+ * background and the items') while the page idles, so that its first frame draws them
+ * rather than asking for them once drawn and drawing the cards again when they come.
+ * Settles when all have loaded or failed (a failed one the card shows as it would).
+ */
+export function loadCardPicturesAhead(answer: Training[]): Promise<void> {
+  if (typeof Image !== 'function') return Promise.resolve();
+  const filter = new TrainingFilter();
+  filter.load(answer);
+  const srcs = new Set([CARD_BACKGROUND]);
+  for (const t of filter.listed.slice(0, CARDS_AHEAD)) {
+    for (const item of t.items) {
+      const src = itemImageSrc(item);
+      if (src) srcs.add(src);
+    }
+  }
+  picturesAhead = [...srcs].map((src) => Object.assign(new Image(), { src }));
+  return Promise.all(picturesAhead.map((img) => img.decode().catch(() => {}))).then(() => {});
+}
+
 /** A card's height before it has been laid out (most sets fill about this much). */
 const CARD_ESTIMATE = 560;
 
@@ -250,8 +278,9 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
     );
   }
 
+  /** The nodes with `sep` between them, as plain text: a card is many lines of parts, each separator an element more. */
   private joined(nodes: ReactNode[], sep: string): ReactNode[] {
-    return nodes.flatMap((n, i) => (i === 0 ? [n] : [<span key={`s${i}`}>{sep}</span>, n]));
+    return nodes.flatMap((n, i) => (i === 0 ? [n] : [sep, n]));
   }
 
   getNatureRow(): ReactNode {
@@ -338,7 +367,7 @@ export class __TrainingCardState extends State<TrainingCardWidget> {
             <div className="vel-training-gap" />
             <div style={{ display: 'flex', alignItems: 'flex-start' }}>
               <div style={{ position: 'relative', width: 100, height: 100, marginRight: 20, flex: '0 0 auto' }}>
-                <AssetImage src="static/battle-report-pokemon-bg-1.png" width={100} height={100} />
+                <AssetImage src={CARD_BACKGROUND} width={100} height={100} />
                 <div style={{ position: 'absolute', inset: 0 }}>{UIHelper.getPokemonImage(this.widget.pokemon.pokeId, { width: 100, height: 100 })}</div>
               </div>
               <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
