@@ -3,7 +3,7 @@
 // sorting by Speed with the index bar, and the interface in English and Japanese.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectPageErrors, lookPrefs, presetPrefs } from './helpers';
+import { collectPageErrors, lookPrefs, presetPrefs, shownResultRows } from './helpers';
 
 /** Starts the app (consent given before, optionally in another language) on the Pokédex tab. */
 async function openDex(page: Page, lang?: string): Promise<void> {
@@ -21,7 +21,7 @@ async function showDexTab(page: Page): Promise<void> {
 
 const dex = (page: Page) => page.locator('.vel-tab[data-tab="DataView"]');
 const searchInput = (page: Page) => page.getByTestId('dex-search-input');
-const firstPokemonRow = (page: Page) => dex(page).locator('[data-testid="pokemon-results"] .vel-pokemon-cell').first();
+const firstPokemonRow = (page: Page) => shownResultRows(dex(page)).first();
 
 async function openSearch(page: Page): Promise<void> {
   await page.getByTestId('dex-search-open').click();

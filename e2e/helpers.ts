@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app with the test hooks and waits until it has booted. */
 export async function openApp(page: Page): Promise<void> {
@@ -176,4 +176,13 @@ export async function dragResortRow(page: Page, from: number, to: number): Promi
   for (let i = 1; i <= 10; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + (b.y - a.y) * (i / 10));
   await page.waitForTimeout(100);
   await page.mouse.up();
+}
+
+/**
+ * The Pokédex search's result rows on screen (of `pokeId` when given). Rows a keystroke left
+ * without a record stay in the list, hidden, until the page is idle: they are not results.
+ */
+export function shownResultRows(scope: Page | Locator, pokeId?: string): Locator {
+  const id = pokeId === undefined ? '' : `[data-poke-id="${pokeId}"]`;
+  return scope.locator(`[data-testid="pokemon-results"] .vel-pokemon-cell${id}`).filter({ visible: true });
 }

@@ -4,7 +4,7 @@
 // English and Japanese, with the tab events it sends.
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectPageErrors, bootMain } from './helpers';
+import { bootMain, collectPageErrors, shownResultRows } from './helpers';
 import { drawnGroups } from './movesTab';
 import { cutTexts } from './lookAudit';
 
@@ -51,7 +51,7 @@ test('喷火龙 from the list: app bar, tabs, profile, abilities, base stats, ma
   await page.locator('.vel-bottom-nav').getByRole('tab').nth(1).click();
   await page.getByTestId('dex-search-open').click();
   await page.getByTestId('dex-search-input').pressSequentially('喷火龙');
-  await page.locator('[data-testid="pokemon-results"] .vel-pokemon-cell[data-poke-id="6"]').click();
+  await shownResultRows(page, '6').click();
 
   await expect(body(page)).toHaveAttribute('data-poke-id', '6');
   await expect(title(page)).toHaveText('喷火龙');

@@ -2,7 +2,7 @@
 // species names without boxes, and form words in the Japanese interface.
 
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, bootMain, lookPrefs } from './helpers';
+import { bootMain, collectPageErrors, lookPrefs, shownResultRows } from './helpers';
 
 async function openDex(page: Page, lang?: string): Promise<void> {
   await bootMain(page, { prefs: lookPrefs({ lang }) });
@@ -54,7 +54,7 @@ test('Zeraora shows as 捷拉奥拉, with no box characters', async ({ page }) =
   const errors = collectPageErrors(page);
   await openDex(page);
   await search(page, '捷拉');
-  const row = dex(page).locator('[data-testid="pokemon-results"] .vel-pokemon-cell[data-poke-id="807"]');
+  const row = shownResultRows(dex(page), '807');
   await expect(row).toContainText('捷拉奥拉');
   expect(await row.textContent()).not.toMatch(/[\uE000-\uF8FF]/);
   await page.screenshot({ path: test.info().outputPath('zeraora-zh.png') });
@@ -65,9 +65,9 @@ test('the Japanese interface shows form words such as ガラルのすがた', as
   const errors = collectPageErrors(page);
   await openDex(page, 'jp');
   await search(page, 'ニャース');
-  const galar = dex(page).locator('[data-testid="pokemon-results"] .vel-pokemon-cell[data-poke-id="52.2"]');
+  const galar = shownResultRows(dex(page), '52.2');
   await expect(galar).toContainText('ニャース(ガラルのすがた)');
-  await expect(dex(page).locator('[data-testid="pokemon-results"] .vel-pokemon-cell[data-poke-id="52.1"]')).toContainText('ニャース(アローラのすがた)');
+  await expect(shownResultRows(dex(page), '52.1')).toContainText('ニャース(アローラのすがた)');
   await page.screenshot({ path: test.info().outputPath('forms-jp.png') });
   expect(errors).toEqual([]);
 });
