@@ -22,7 +22,10 @@ describe('route groups', () => {
 
   it('takes every screen the route table loads into a group, but the Pokédex pages and the full-screen image', () => {
     const members = groupMembers(TABLE);
-    const loaded = [...TABLE.matchAll(/import\('\.\/([^']+)'\)/g)].map((m) => m[1]);
+    // A screen's module is loaded with the screen's name after it; other loads (what a screen
+    // reads ahead) are modules of their own.
+    const loaded = [...TABLE.matchAll(/import\('\.\/([^']+)'\)\s*,\s*'/g)].map((m) => m[1]);
+    expect(loaded.length).toBeGreaterThan(80);
     expect(loaded.filter((p) => !members.has(p)).every((p) => p.startsWith('views/data/') || p === 'components/FullscreenImageView')).toBe(true);
     const groups = new Map<string, string[]>();
     for (const { group, screens } of members.values()) groups.set(group, [...(groups.get(group) ?? []), ...screens]);
