@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { groupMembers, groupSource, loadGroups, routeGroupOf } from './routeGroups';
+import { COMPILE_WHOLE_HINT, compiledWhole, groupMembers, groupSource, loadGroups, routeGroupOf } from './routeGroups';
 
 const TABLE = readFileSync(new URL('../src/routes.ts', import.meta.url), 'utf8');
 
@@ -14,6 +14,10 @@ describe('route groups', () => {
     ['views/tool/teamPreview/TeamPreviewViews', 'screenshots'],
     ['views/miniprogram/MiniProgramView', 'web'],
     ['debug/TapDebugPage', 'settings'],
+    ['views/box/pokebox/PokeboxAddView', 'boxEditor'],
+    ['views/box/pokebox/PokeboxAddSkillCell', 'boxEditor'],
+    ['views/box/pokebox/PokeboxResortView', 'box'],
+    ['views/box/poketeam/PoketeamDetailView', 'box'],
     ['views/data/pokemon/detail/PokemonDetailView', undefined],
     ['components/FullscreenImageView', undefined],
   ])('%s belongs to %s', (path, group) => {
@@ -29,7 +33,7 @@ describe('route groups', () => {
     expect(loaded.filter((p) => !members.has(p)).every((p) => p.startsWith('views/data/') || p === 'components/FullscreenImageView')).toBe(true);
     const groups = new Map<string, string[]>();
     for (const { group, screens } of members.values()) groups.set(group, [...(groups.get(group) ?? []), ...screens]);
-    expect([...groups.keys()].sort()).toEqual(['account', 'ai', 'box', 'guides', 'pokopia', 'quest', 'referenceLists', 'screenshots',
+    expect([...groups.keys()].sort()).toEqual(['account', 'ai', 'box', 'boxEditor', 'guides', 'pokopia', 'quest', 'referenceLists', 'screenshots',
       'settings', 'share', 'tcg', 'teams', 'tools', 'web']);
     expect(groups.get('tools')).toEqual(expect.arrayContaining(['CapacityCalcView', 'SpeedLineView', 'BattleTermListView']));
     expect(groups.get('guides')).toEqual(expect.arrayContaining(['TmView', 'GalardexView', 'WildAreaImageView']));
@@ -73,5 +77,13 @@ describe('route groups', () => {
     ["const m = await import('../tool/eggGroup/EggGroupView');", undefined],
   ])('elsewhere routes %s through the group only when it takes just its screens', (code, expected) => {
     expect(loadGroups(code, 'views/aiChat/aiReplyCards.tsx', groupMembers(fixture), '/g/')).toBe(expected);
+  });
+
+  it.each([
+    [{ code: 'export const a = 1;\n' }, { code: `${COMPILE_WHOLE_HINT}\nexport const a = 1;\n` }],
+    [{ code: 'x();', map: { mappings: 'AAAA;AACA' } }, { code: `${COMPILE_WHOLE_HINT}\nx();`, map: { mappings: ';AAAA;AACA' } }],
+  ])('heads a chunk compiled whole with the hint on a line of its own, its source map a line lower: %j', (chunk, expected) => {
+    compiledWhole(chunk);
+    expect(chunk).toEqual(expected);
   });
 });

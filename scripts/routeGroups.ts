@@ -2,6 +2,7 @@
 // first opens one of them; every other screen the route table loads (the Pokédex's record
 // pages, the full-screen image) keeps a chunk of its own. A screen's group comes from its
 // path, the more specific folder first, so a new screen joins the group of its folder.
+// A group may be compiled whole as its chunk loads (`COMPILED_WHOLE`).
 
 import { readFileSync } from 'node:fs';
 import { posix } from 'node:path';
@@ -18,12 +19,31 @@ export const ROUTE_GROUPS: readonly (readonly [group: string, paths: readonly st
   ['tools', ['views/tool/']],
   ['account', ['views/account/']],
   ['ai', ['views/aiChat/']],
+  ['boxEditor', ['views/box/pokebox/PokeboxAdd']],
   ['box', ['views/box/']],
   ['settings', ['views/setting/', 'views/test/', 'debug/']],
   ['share', ['views/share/']],
   ['tcg', ['views/tcgpocket/']],
   ['web', ['views/web/', 'views/miniprogram/']],
 ];
+
+/**
+ * The groups whose chunk the JavaScript engine compiles whole while it loads (Chromium's
+ * explicit compile hint, a comment heading the chunk; other engines ignore it), instead
+ * of one function at a time as each first runs. For a screen loaded ahead in idle time
+ * that runs nearly all its code in its first frame (the box editor), so that its first
+ * opening does not stop to compile it.
+ */
+export const COMPILED_WHOLE: ReadonlySet<string> = new Set(['boxEditor']);
+
+/** The comment that has V8 compile every function of the file as it loads it. */
+export const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** A chunk's code headed by the compile hint, and its source map's lines moved down by one. */
+export function compiledWhole(chunk: { code: string; map?: { mappings: string } | null }): void {
+  chunk.code = `${COMPILE_WHOLE_HINT}\n${chunk.code}`;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+}
 
 // A screen's load in the route table: `screen(() => import('./path'), 'ScreenName'`.
 // SCREEN_MODULE_AND_NAME reads which module holds which screen; SCREEN_IMPORT_ARROW matches
@@ -123,6 +143,12 @@ export function routeGroupModules(src: URL): Plugin {
     },
     load(id) {
       return id.startsWith(groupPrefix) ? groupSource(members, id.slice(groupPrefix.length), srcDir) : null;
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.facadeModuleId?.startsWith(groupPrefix)) continue;
+        if (COMPILED_WHOLE.has(chunk.facadeModuleId.slice(groupPrefix.length))) compiledWhole(chunk);
+      }
     },
   };
 }

@@ -303,7 +303,7 @@ describe('lazy screens', () => {
 
   it('the screens fetched after the other tabs\' code are the heavy screens those tabs open', async () => {
     const loaded = await Promise.all(likelyLaterScreens().map((load) => load()));
-    const pages = ['/pokeboxAdd', '/pgl', '/paldeadex', '/tcgPocketView'] as const;
+    const pages = ['/pokeboxAdd', '/poketeamDetail', '/pgl', '/paldeadex', '/tcgPocketView'] as const;
     expect(new Set(loaded)).toEqual(new Set(await Promise.all(pages.map((p) => Routes.screenOf(p).preload()))));
   });
 });

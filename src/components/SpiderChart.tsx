@@ -120,11 +120,9 @@ export function SpiderChart(p: SpiderChartProps) {
             <polygon key={k} points={poly(ring)} fill={outline(30)} stroke={outline(35)} strokeWidth={0.5} />
           ))}
           <polygon className="vel-spider-values" points={poly(g.valuePoints)} fill={ColorUtil.css(p.fillColor)} stroke={outline(180)} strokeWidth={1.5} />
+          {/* Each point's white ring is its own stroke, painted over its fill as a second circle would be. */}
           {g.valuePoints.map((pt, i) => (
-            <g key={i}>
-              <circle cx={pt.x} cy={pt.y} r={3} fill={ColorUtil.css(p.pointColor)} />
-              <circle cx={pt.x} cy={pt.y} r={3} fill="none" stroke="#fff" strokeWidth={1.5} />
-            </g>
+            <circle key={i} cx={pt.x} cy={pt.y} r={3} fill={ColorUtil.css(p.pointColor)} stroke="#fff" strokeWidth={1.5} />
           ))}
           {g.labels.map((l, i) => (
             <text key={i} x={l.x} y={l.y} textAnchor={l.anchor} dominantBaseline="hanging" fontSize={p.labelFontSize} fill={labelColor}>{l.text}</text>

@@ -52,6 +52,14 @@ export function iconShapes(icon: string): IconShapes {
   return found;
 }
 
+/**
+ * Reads the icons now: a screen whose chunk is loaded ahead of its first opening (in idle
+ * time) calls this as its module loads, so that its first frame finds them read.
+ */
+export function readIconsAhead(...icons: string[]): void {
+  for (const icon of icons) iconShapes(icon);
+}
+
 export interface SvgIconProps {
   /** An icon of `ionicons/icons`. */
   icon: string;

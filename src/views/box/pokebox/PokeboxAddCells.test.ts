@@ -12,6 +12,10 @@ import { PokeboxAddSkillCellState } from './PokeboxAddSkillCell';
 import { PokeboxAddTagCellState, tagRefusal } from './PokeboxAddTagCell';
 import { PokeboxAddPokemonCellState, TERA_TYPE_IDS } from './PokeboxAddPokemonCell';
 import { Toast } from '../../../components/Overlays';
+import { createElement, Fragment, type ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { State } from '../../../components/State';
+import { buildAppTheme, type BuildContext } from '../../../utils/ThemeUtil';
 
 useEditorKit();
 
@@ -257,5 +261,27 @@ describe('tags', () => {
     cell._removeTag('x');
     cell._removeTag('rain');
     expect(s.pokebox.description).toBe('');
+  });
+});
+
+describe('the first frame', () => {
+  const ctx: BuildContext = { theme: buildAppTheme(), media: { width: 375, height: 812, textScale: 1, padding: { top: 0, right: 0, bottom: 0, left: 0 } } };
+  const drawn = (cell: State<object>) => renderToStaticMarkup(createElement(Fragment, null, cell.build(ctx) as ReactNode));
+
+  it.each([
+    ['species', () => new PokeboxAddPokemonCellState(), {}],
+    ['move slot', () => new PokeboxAddSkillCellState(), { index: 1 }],
+    ['tags', () => new PokeboxAddTagCellState(), {}],
+  ])('the %s cell draws in the editor\'s own commit, as it draws once set up', (_name, make, extra) => {
+    const { s } = openEditor(entryOf('445', { moves: [89, 14], description: 'fast,bulky' }));
+    const cell = make() as State<object>;
+    const widget = { editorState: s, ...extra };
+    expect(cell.buildsBeforeSetUp).toBe(true);
+    cell._render(widget);
+    const before = drawn(cell);
+    expect(before).toContain('data-testid');
+    cell._prepare(widget);
+    expect(cell.mounted).toBe(true);
+    expect(drawn(cell)).toBe(before);
   });
 });

@@ -13,7 +13,7 @@ import { accentColor } from '../../../components/VersionGroupSelector';
 import { ItemPickerDialog } from '../../../components/pickers/ItemPickerDialog';
 import { PokemonPickerDialog } from '../../../components/pickers/PokemonPickerDialog';
 import { StringPickerDialog } from '../../../components/pickers/StringPickerDialog';
-import { SvgIcon } from '../../../components/SvgIcon';
+import { readIconsAhead, SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import type { Pokebox } from '../../../models/Pokebox';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
@@ -31,6 +31,9 @@ import { T_ABILITY, T_ITEM, T_LEVEL, T_NATURE, T_POKEDEX, T_SELECT_ITEM, T_SELEC
 /** The Tera types of the picker: the 18 types in id order, then Stellar (101). */
 export const TERA_TYPE_IDS: readonly number[] = [...Array.from({ length: 18 }, (_, i) => i + 1), 101];
 
+// Read as the editor's chunk loads, ahead of its first opening.
+readIconsAhead(caretDown, eyeOutline, sparkles);
+
 /** An ability's name in the interface language (Chinese outside the three). */
 function abilityName(f: Feature | undefined): string | undefined {
   if (!f) return undefined;
@@ -42,6 +45,9 @@ function abilityName(f: Feature | undefined): string | undefined {
 }
 
 export class PokeboxAddPokemonCellState extends State<EditorCellWidget> {
+  // Its set-up changes nothing it draws: the cell arrives drawn in the editor's own commit.
+  override get buildsBeforeSetUp(): boolean { return true; }
+
   get pokebox(): Pokebox { return this.widget.editorState.pokebox; }
   get isChampionMode(): boolean { return this.widget.editorState.isChampionMode; }
 

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { arrowDown, arrowUp, handLeftOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../../components/BuildContext';
-import { SvgIcon } from '../../../components/SvgIcon';
+import { readIconsAhead, SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
 import {
@@ -16,6 +16,9 @@ import { ColorUtil, Colors, VelColors } from '../../../utils/VelColors';
 import { BLUE, RED, StatRadarChart } from '../../tool/calcWidgets';
 import type { PokeboxAddViewState } from './PokeboxAddView';
 import { T_ABILITY_POINTS, T_EV, T_IV, T_TOTAL } from '../../../i18n/texts/common';
+
+// Read as the editor's chunk loads, ahead of its first opening.
+readIconsAhead(arrowDown, arrowUp, handLeftOutline);
 
 /** The six stats and maxima (standard order) the editor's entry has in its mode and version group. */
 export function editorStats(editor: PokeboxAddViewState): StatValues {

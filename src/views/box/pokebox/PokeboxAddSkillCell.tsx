@@ -7,7 +7,7 @@ import { State } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
 import { UIHelper } from '../../../components/UIHelperWidgets';
 import { SkillPickerDialog } from '../../../components/pickers/SkillPickerDialog';
-import { SvgIcon } from '../../../components/SvgIcon';
+import { readIconsAhead, SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import { marksChampions } from '../../../models/Pokebox';
 import type { Skill } from '../../../models/Skill';
@@ -35,8 +35,14 @@ const SLOTS = ['skill1', 'skill2', 'skill3', 'skill4'] as const;
 /** The reference data's accuracy of a move that never misses. */
 const NEVER_MISSES = '必中';
 
+// Read as the editor's chunk loads, ahead of its first opening.
+readIconsAhead(addCircleOutline);
+
 export class PokeboxAddSkillCellState extends State<SkillCellWidget> {
   private _selectSkillId = 0;
+  // Its set-up changes nothing it draws: the cell arrives drawn in the editor's own commit.
+  override get buildsBeforeSetUp(): boolean { return true; }
+
 
   private get slot(): (typeof SLOTS)[number] | undefined { return SLOTS[this.widget.index]; }
 

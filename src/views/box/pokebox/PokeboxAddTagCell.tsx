@@ -7,7 +7,7 @@ import { closeCircle } from 'ionicons/icons';
 import { Toast } from '../../../components/Overlays';
 import { State } from '../../../components/State';
 import { statefulWidget } from '../../../components/StatefulHost';
-import { SvgIcon } from '../../../components/SvgIcon';
+import { readIconsAhead, SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import { Pokebox } from '../../../models/Pokebox';
 import { AdaptiveSize } from '../../../utils/AdaptiveSize';
@@ -18,6 +18,9 @@ import { T_CHINESE_TAGS_4_CHARS_ENGLISH, T_ENTER_TAG_AND_PRESS_ENTER, T_TAGS } f
 
 /** The longest joined tag text an entry keeps. */
 export const TAGS_MAX_LENGTH = 127;
+
+// Read as the editor's chunk loads, ahead of its first opening.
+readIconsAhead(closeCircle);
 
 /** Why a tag is refused (its message's text id), or undefined when it may be added; an empty text is neither. */
 export function tagRefusal(tags: readonly string[], text: string): number | 'empty' | undefined {
@@ -30,6 +33,9 @@ export function tagRefusal(tags: readonly string[], text: string): number | 'emp
 }
 
 export class PokeboxAddTagCellState extends State<EditorCellWidget> {
+  // Its set-up changes nothing it draws: the cell arrives drawn in the editor's own commit.
+  override get buildsBeforeSetUp(): boolean { return true; }
+
   /** The input field's text. */
   _controller = '';
 

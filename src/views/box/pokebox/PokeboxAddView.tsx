@@ -19,7 +19,7 @@ import { UsageRateChooseDialog } from '../../../components/UsageRateChooseDialog
 import { VersionGroupSelector, accentColor, showVersionGroupInfoDialog } from '../../../components/VersionGroupSelector';
 import { showClosableAlert } from '../../../components/pickers/AlertDialogs';
 import { InputDialog, MultilineInputDialog } from '../../../components/pickers/InputDialog';
-import { SvgIcon } from '../../../components/SvgIcon';
+import { readIconsAhead, SvgIcon } from '../../../components/SvgIcon';
 import { i18n } from '../../../i18n/i18n';
 import { CHAMPIONS_HP_IV, marksChampions, Pokebox } from '../../../models/Pokebox';
 import { Platform } from '../../../platform';
@@ -45,6 +45,9 @@ import { T_ARE_YOU_SURE_1107, T_BACK, T_CANCEL, T_CHAMPION, T_CLASSIC, T_CLOSE, 
 
 /** What the editor closes with after a deletion. */
 export const DELETED = 'deleted';
+
+// Read as the editor's chunk loads, ahead of its first opening.
+readIconsAhead(copyOutline, createOutline, ellipsisVertical, saveOutline, trashOutline);
 
 export interface PokeboxAddViewWidget {
   /** The entry to edit; absent for a new one. */
