@@ -142,6 +142,10 @@ for (const { lang, dark } of looks) {
     await page.evaluate(() => window.__velmoriaTest!.signOut());
     await page.evaluate(() => window.__velmoriaTest!.pushNamed('/loginRegister'));
     await expect(top(page).getByTestId('login-register-view')).toBeVisible();
+    // A box reload the Box tab began after the loads above (its migration check's) may still
+    // be on its way at the sign-out; it then says "not logged in" in a toast for a moment,
+    // over the form this check measures.
+    await expect(page.locator('ion-toast.vel-toast').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
     await check(page, info, `${tag}-login`);
     await page.goBack();
     await nav(page, 3);
