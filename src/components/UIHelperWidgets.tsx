@@ -124,24 +124,27 @@ const naturalSizes = new Map<string, { w: number; h: number }>();
 const heldAhead = new Map<string, readonly HTMLImageElement[]>();
 
 /**
- * Loads and decodes the pictures of the Pokémon `ids` ahead of a screen's first opening (in
- * idle time), so that the screen draws them sized at once from the page's own images rather
- * than fetching each and drawing it again once its size is known. Only the last set each
- * screen (`holder`) asked for is held. Settles when all have loaded or failed; a picture
- * that fails is left to the screen to show as missing.
+ * Loads and decodes the pictures `srcs` ahead of a screen's first opening (in idle time), so
+ * that the screen's first frame draws them from the page's own images. Only the last set each
+ * screen (`holder`) asked for is held. Settles when all have loaded or failed (`decoded` is
+ * called for each that loaded); a picture that fails is left to the screen to show as missing.
+ */
+export function loadImagesAhead(holder: string, srcs: Iterable<string>, decoded?: (src: string, img: HTMLImageElement) => void): Promise<void> {
+  if (typeof Image !== 'function') return Promise.resolve();
+  const images = [...srcs].map((src) => ({ src, img: Object.assign(new Image(), { src }) }));
+  heldAhead.set(holder, images.map((x) => x.img));
+  return Promise.all(images.map(({ src, img }) => img.decode().then(() => decoded?.(src, img), () => {}))).then(() => {});
+}
+
+/**
+ * The pictures of the Pokémon `ids`, loaded ahead (`loadImagesAhead`) with their natural
+ * sizes kept, so that the screen draws them sized at once rather than drawing each again
+ * once its size is known.
  */
 export function loadPokemonImagesAhead(holder: string, ids: readonly string[]): Promise<void> {
-  if (typeof Image !== 'function') return Promise.resolve();
-  const images = ids.map((id) => {
-    const src = pokemonImagePath(id);
-    const img = new Image();
-    img.src = src;
-    return { src, img };
-  });
-  heldAhead.set(holder, images.map((x) => x.img));
-  return Promise.all(images.map(({ src, img }) => img.decode().then(() => {
+  return loadImagesAhead(holder, ids.map(pokemonImagePath), (src, img) => {
     naturalSizes.set(src, { w: img.naturalWidth, h: img.naturalHeight });
-  }, () => {}))).then(() => {});
+  });
 }
 
 /**

@@ -21,7 +21,7 @@ import { ThemeUtil, type BuildContext } from '../../../../utils/ThemeUtil';
 import { ColorUtil, Colors } from '../../../../utils/VelColors';
 import { AutoSizeText } from '../../../../widget/AutoSizeText';
 import { warmUpDropDown } from '../../../../components/DropDownSettingListItem';
-import { iconShapes } from '../../../../components/SvgIcon';
+import { readIconsAhead } from '../../../../components/SvgIcon';
 import { accentColor } from '../../../../components/VersionGroupSelector';
 import { CARD_ICONS, loadCardPicturesAhead, PokemonTrainingView } from './training/PokemonTrainingView';
 import { PokemonDetailPglView } from './pgl/PokemonDetailPglView';
@@ -126,7 +126,7 @@ export class PokemonDetailViewState extends BaseViewState<PokemonDetailViewWidge
         .then(() => new Promise<void>((resolve) => { whenIdle(resolve); }))
         .then(() => {
           if (!this.mounted) return undefined;
-          for (const icon of [...Object.values(SORT_ICONS), ...Object.values(CARD_ICONS)]) iconShapes(icon);
+          readIconsAhead(...Object.values(SORT_ICONS), ...Object.values(CARD_ICONS));
           return Promise.all([warmUpDropDown(), trainings.value && loadCardPicturesAhead(trainings.value)]);
         });
       return [...started, warm];

@@ -12,7 +12,7 @@ import { SvgIcon } from '../../../../../components/SvgIcon';
 import { statefulWidget } from '../../../../../components/StatefulHost';
 import { TrainingChooseDialog } from '../../../../../components/TrainingChooseDialog';
 import { UIHelper } from '../../../../../components/UIHelperWidgets';
-import { AssetImage, itemImageSrc } from '../../../../../components/UIHelperWidgets';
+import { AssetImage, itemImageSrc, loadImagesAhead } from '../../../../../components/UIHelperWidgets';
 import { capturePng, showShareView } from '../../../../../components/ShareView';
 import { showErrorAlert, showSuccessAlert } from '../../../../../components/resultAlerts';
 import { i18n } from '../../../../../i18n/i18n';
@@ -137,9 +137,6 @@ export class PokemonTrainingViewState extends State<PokemonTrainingViewWidget> {
 const CARD_BACKGROUND = 'static/battle-report-pokemon-bg-1.png';
 /** The sets whose pictures are loaded ahead: those of the tab's first frames. */
 const CARDS_AHEAD = 3;
-/** The pictures loaded ahead for the last page that asked, held until they are shown. */
-let picturesAhead: HTMLImageElement[] = [];
-
 /**
  * Loads and decodes the pictures of the first cards the tab shows for `answer` (the
  * background and the items') while the page idles, so that its first frame draws them
@@ -147,7 +144,6 @@ let picturesAhead: HTMLImageElement[] = [];
  * Settles when all have loaded or failed (a failed one the card shows as it would).
  */
 export function loadCardPicturesAhead(answer: Training[]): Promise<void> {
-  if (typeof Image !== 'function') return Promise.resolve();
   const filter = new TrainingFilter();
   filter.load(answer);
   const srcs = new Set([CARD_BACKGROUND]);
@@ -157,8 +153,7 @@ export function loadCardPicturesAhead(answer: Training[]): Promise<void> {
       if (src) srcs.add(src);
     }
   }
-  picturesAhead = [...srcs].map((src) => Object.assign(new Image(), { src }));
-  return Promise.all(picturesAhead.map((img) => img.decode().catch(() => {}))).then(() => {});
+  return loadImagesAhead('training', srcs);
 }
 
 /** A card's height before it has been laid out (most sets fill about this much). */
