@@ -212,8 +212,8 @@ async function browserFigures(): Promise<void> {
     const context = await app.newProfile().launch({ initScript: CONSENT_SCRIPT });
     const page = await firstPage(context);
     await page.goto(app.url);
-    await page.locator('.vel-bottom-nav').getByRole('tab').nth(1).click({ timeout: 120_000 });
-    await page.getByTestId('dex-search-open').click();
+    await page.locator('.vel-bottom-nav').getByRole('tab').nth(1).tap({ timeout: 120_000 });
+    await page.getByTestId('dex-search-open').tap();
     await page.getByTestId('dex-search-input').waitFor();
 
     const type = (text: string, trivial = false) => page.evaluate(`(${KEYSTROKE})(${JSON.stringify([text, trivial])})`) as Promise<Keystroke>;

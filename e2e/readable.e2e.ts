@@ -134,7 +134,7 @@ for (const { lang, dark } of looks) {
     await check(page, info, `${tag}-ai-chat`);
 
     // The Box tab's loads after the reload are answered before the sign-out, which would
-    // cut them short (and put a "not logged in" toast over the login screen).
+    // cut them short.
     const boxLoaded = boxLoadsAnswered(page);
     await page.reload();
     await expect(page.locator('.vel-bottom-nav')).toBeVisible({ timeout: 45_000 });
@@ -142,9 +142,8 @@ for (const { lang, dark } of looks) {
     await page.evaluate(() => window.__velmoriaTest!.signOut());
     await page.evaluate(() => window.__velmoriaTest!.pushNamed('/loginRegister'));
     await expect(top(page).getByTestId('login-register-view')).toBeVisible();
-    // A box reload the Box tab began after the loads above (its migration check's) may still
-    // be on its way at the sign-out; it then says "not logged in" in a toast for a moment,
-    // over the form this check measures.
+    // No toast lies over the form this check measures (a box reload still on its way at the
+    // sign-out ends without a word).
     await expect(page.locator('ion-toast.vel-toast').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
     await check(page, info, `${tag}-login`);
     await page.goBack();

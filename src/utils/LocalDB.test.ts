@@ -115,6 +115,24 @@ describe('after the move to the cloud', () => {
     await expect(LocalDB.queryAllPoketeam(true)).rejects.toThrow('Service temporarily unavailable, please try again later');
   });
 
+  it.each([
+    ['signed out', () => UserService.clearUserData()],
+    ['signed in as someone else', async () => { await signInAs(kit.svc, { username: 'brock' }); }],
+  ])('a list read the player has %s of while it waited sends nothing more and says nothing', async (_name, meanwhile) => {
+    const migrated = vi.spyOn(MigrationManager, 'isMigrated').mockImplementation(async () => { await meanwhile(); return true; });
+    try {
+      for (const read of [() => LocalDB.queryAllPokebox(), () => LocalDB.queryAllPoketeam(false)]) {
+        await signInAs(kit.svc);
+        ToastBus.clearRecent();
+        const before = cloudRequests();
+        await expect(read()).rejects.toThrow('Not logged in');
+        expect([cloudRequests() - before, ToastBus.recent()]).toEqual([0, []]);
+      }
+    } finally {
+      migrated.mockRestore();
+    }
+  });
+
   it('fails the list reads with the list texts when the refusal carries no message', async () => {
     await signInAs(kit.svc);
     await goCloud();

@@ -11,6 +11,7 @@ import { PokeboxCloudService } from '../services/storage/PokeboxCloudService';
 import { PoketeamCloudService } from '../services/storage/PoketeamCloudService';
 import { LocalDBLegacy } from './LocalDBLegacy';
 import { MigrationManager } from './MigrationManager';
+import { UserService } from './UserService';
 import { T_FAILED_TO_LOAD_THE_TEAM } from '../i18n/texts/utils';
 import { T_FAILED_TO_LOAD_THE_POKEMON } from '../i18n/texts/common';
 import { isJsonObject } from '../models/fieldReaders';
@@ -72,8 +73,9 @@ export class LocalDB {
 
   /** Every entry; in the cloud, summary entries in the service's order. Fails when the cloud refuses. */
   static async queryAllPokebox(): Promise<Pokebox[]> {
+    const session = UserService.token;
     if (!(await LocalDB.cloud())) return LocalDBLegacy.queryAllPokebox();
-    const r = await PokeboxCloudService.getPokemons();
+    const r = await PokeboxCloudService.getPokemons({ session });
     if (!r.success) throw new Error(r.message ?? i18n.get(T_FAILED_TO_LOAD_THE_POKEMON));
     return (rowsOf(r.data) ?? []).filter(isJsonObject).map((row) => PokeboxCloudService.cloudJsonToPokebox(row, true));
   }
@@ -222,8 +224,9 @@ export class LocalDB {
 
   /** Every team; locally with its slots when `loadPokebox`, in the cloud with summary slots. */
   static async queryAllPoketeam(loadPokebox: boolean): Promise<Poketeam[]> {
+    const session = UserService.token;
     if (!(await LocalDB.cloud())) return LocalDBLegacy.queryAllPoketeam(loadPokebox);
-    const r = await PoketeamCloudService.getTeams();
+    const r = await PoketeamCloudService.getTeams({ session });
     if (!r.success) throw new Error(r.message ?? i18n.get(T_FAILED_TO_LOAD_THE_TEAM));
     return (rowsOf(r.data) ?? []).filter(isJsonObject).map((o) => PoketeamCloudService.cloudJsonToPoketeam(o));
   }

@@ -42,6 +42,12 @@ export interface SendOptions {
    * neither ends the session now held nor tells the player their login expired.
    */
   sentWith?: string;
+  /**
+   * The token of the session an operation of several requests began in. Once that session
+   * has ended (signed out, or in as someone else), its further requests are not sent and
+   * fail quietly: the player ended it, and another account's token must not carry them.
+   */
+  session?: string;
 }
 
 /** The code of an accepted request (the service also answers 200, or `success: true`). */
@@ -62,8 +68,8 @@ export class BaseCloudService {
     return `${AppConfig.cloudBaseUrl}/api`;
   }
 
-  static get(path: string, { queryParams, quiet }: { queryParams?: Record<string, string> } & SendOptions = {}): Promise<CloudResult> {
-    return BaseCloudService._send('GET', path, { queryParams, quiet });
+  static get(path: string, { queryParams, quiet, session }: { queryParams?: Record<string, string> } & SendOptions = {}): Promise<CloudResult> {
+    return BaseCloudService._send('GET', path, { queryParams, quiet, session });
   }
 
   static post(path: string, { body, quiet }: { body?: unknown } & SendOptions = {}): Promise<CloudResult> {
@@ -160,6 +166,10 @@ export class BaseCloudService {
     opts: { queryParams?: Record<string, string>; body?: unknown; logBody?: boolean } & SendOptions,
   ): Promise<CloudResult> {
     const token = BaseCloudService._getToken();
+    if (opts.session !== undefined && token !== opts.session) {
+      BaseCloudService._log(`${method} ${path}: the session it belongs to has ended, not sent`);
+      return { success: false, message: i18n.get(T_NOT_LOGGED_IN) };
+    }
     if (!token) {
       const text = i18n.get(T_NOT_LOGGED_IN);
       if (!opts.quiet) ToastBus.post(text);

@@ -35,11 +35,11 @@ export async function createOrFindThenResend(create: () => Promise<CloudResult>,
 }
 
 /** Reads every page of a list until the service has no more rows. */
-export async function readAllPages(path: string, pageSize: number): Promise<CloudResult> {
+export async function readAllPages(path: string, pageSize: number, { session }: Pick<SendOptions, 'session'> = {}): Promise<CloudResult> {
   const rows: unknown[] = [];
   let first: CloudResult | undefined;
   for (let page = 1; ; page++) {
-    const r = await BaseCloudService.get(path, { queryParams: { page: String(page), page_size: String(pageSize) } });
+    const r = await BaseCloudService.get(path, { queryParams: { page: String(page), page_size: String(pageSize) }, session });
     if (!r.success) return r;
     first ??= r;
     const pageRows = rowsOf(r.data) ?? [];
@@ -81,9 +81,9 @@ export class CloudCollection<T> {
     return BaseCloudService.get(`${this.path}/quota`);
   }
 
-  /** Every row of the account, all pages. */
-  list(): Promise<CloudResult> {
-    return readAllPages(this.path, this.pageSize);
+  /** Every row of the account, all pages (all in `session` when given, see `SendOptions`). */
+  list(opts: Pick<SendOptions, 'session'> = {}): Promise<CloudResult> {
+    return readAllPages(this.path, this.pageSize, opts);
   }
 
   /** From the cache while it holds the record; a record read from the service is cached. */

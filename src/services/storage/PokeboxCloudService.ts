@@ -71,8 +71,8 @@ export class PokeboxCloudService {
   }
 
   /** Every box row of the account (summary rows), all pages. */
-  static getPokemons(): Promise<CloudResult> {
-    return PokeboxCloudService.pokemons.list();
+  static getPokemons(opts: Pick<SendOptions, 'session'> = {}): Promise<CloudResult> {
+    return PokeboxCloudService.pokemons.list(opts);
   }
 
   static getPokemonByClientId(id: number, opts: SendOptions = {}): Promise<CloudResult> {

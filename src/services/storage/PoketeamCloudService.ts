@@ -37,8 +37,8 @@ export class PoketeamCloudService {
   }
 
   /** Every team of the account, all pages. */
-  static getTeams(): Promise<CloudResult> {
-    return PoketeamCloudService.teams.list();
+  static getTeams(opts: Pick<SendOptions, 'session'> = {}): Promise<CloudResult> {
+    return PoketeamCloudService.teams.list(opts);
   }
 
   static getTeamByClientId(id: number): Promise<CloudResult> {
